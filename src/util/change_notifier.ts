@@ -1,0 +1,41 @@
+export type VoidCallback = () => void;
+
+/** A model that tells its listeners when it changed. */
+export class ChangeNotifier {
+  private _listeners: VoidCallback[] = [];
+  private _disposed = false;
+
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: VoidCallback): void {
+    if (this._disposed) return;
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: VoidCallback): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  notifyListeners(): void {
+    if (this._disposed) return;
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners = [];
+  }
+}

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The dev server proxies the configuration server paths to the local stand-in.
+const serverTarget = process.env.CONFIG_SERVER_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    proxy: { '/dev/': { target: serverTarget, changeOrigin: true } },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: { '/dev/': { target: serverTarget, changeOrigin: true } },
+  },
+  build: { outDir: 'dist', sourcemap: true },
+});
