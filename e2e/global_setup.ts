@@ -1,13 +1,15 @@
-import { preview, type PreviewServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
-let server: PreviewServer | undefined;
+let server: ViteDevServer | undefined;
 
-// Serves the production build on a free loopback port for the browser tests.
+// Serves the app (with the simulated devices, which only development builds carry)
+// on a free loopback port for the browser tests.
 export async function setup(project: TestProject): Promise<void> {
-  server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
+  server = await createServer({ server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false }, logLevel: 'warn' });
+  await server.listen();
   const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
+  if (!url) throw new Error('dev server has no address');
   project.provide('appUrl', url);
 }
 
