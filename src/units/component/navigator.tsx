@@ -1,0 +1,200 @@
+import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import * as Dialog from '@radix-ui/react-dialog';
+import { useListenable } from '../../util/use_listenable';
+import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
+import { NavigatorState, type RouteEntry } from './navigator_state';
+
+export * from './navigator_state';
+
+/** The navigator of the app, provided by `NavigatorHost`. */
+export const Navigator = createContext<NavigatorState | null>(null);
+
+/** The entry a component is drawn in. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The navigator of the enclosing `NavigatorHost`. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(Navigator);
+  if (!nav) throw new Error('useNavigator outside a NavigatorHost');
+  return nav;
+}
+
+/** The stack entry the calling component belongs to, if any. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Connects the system back action to the navigator: the Android back button
+ * through the lifecycle port and, on the web, the browser's back through one
+ * history entry kept armed while something can be popped.
+ * `onRootBack` runs when back is pressed with only the home page left.
+ */
+export function bindSystemBack(nav: NavigatorState, onRootBack: () => void): () => void {
+  const removeBack = lifecyclePort().onBack(() => {
+    if (!nav.handleBack()) onRootBack();
+  });
+  if (typeof window === 'undefined' || !window.history) return removeBack;
+  let armed = false;
+  const arm = () => {
+    if (!armed && nav.canPop()) {
+      window.history.pushState({ navBackTrap: true }, '');
+      armed = true;
+    }
+  };
+  const onPopState = () => {
+    armed = false;
+    nav.handleBack();
+    arm();
+  };
+  window.addEventListener('popstate', onPopState);
+  nav.addListener(arm);
+  arm();
+  return () => {
+    removeBack();
+    window.removeEventListener('popstate', onPopState);
+    nav.removeListener(arm);
+  };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+const hostCss = `
+@keyframes nav-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
+@keyframes nav-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
+.nav-page-slideFromRight { background: #000; animation: nav-slide-in 250ms cubic-bezier(0.215, 0.61, 0.355, 1) both; }
+.nav-page-slideFromRight.nav-exiting { animation: nav-slide-out 250ms cubic-bezier(0.645, 0.045, 0.355, 1) both; pointer-events: none; }
+`;
+
+function PageView({ entry, exiting, covered }: { entry: RouteEntry; exiting: boolean; covered: boolean }) {
+  const cls = `nav-page nav-page-${entry.transition}${exiting ? ' nav-exiting' : ''}`;
+  return (
+    <div className={cls} style={fill} aria-hidden={covered || exiting} data-route={entry.name}>
+      <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntry; open: boolean }) {
+  return (
+    <Drawer.Root
+      open={open}
+      dismissible={entry.enableDrag}
+      onOpenChange={(o) => {
+        if (!o) nav.removeRoute(entry);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Drawer.Content
+          aria-describedby={undefined}
+          data-testid="bottom-sheet"
+          onPointerDownOutside={(e) => {
+            if (!entry.barrierDismissible) e.preventDefault();
+          }}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            maxHeight: entry.fullHeight ? '100%' : '56.25%',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Drawer.Title style={{ display: 'none' }}>sheet</Drawer.Title>
+          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) {
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(o) => {
+        if (!o) nav.removeRoute(entry);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Dialog.Content
+          aria-describedby={undefined}
+          data-testid="dialog"
+          onPointerDownOutside={(e) => {
+            if (!entry.barrierDismissible) e.preventDefault();
+          }}
+          style={{
+            position: 'fixed',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 'min(560px, calc(100% - 80px))',
+            maxHeight: 'calc(100% - 48px)',
+            overflow: 'auto',
+            background: '#fff',
+            borderRadius: 4,
+            boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+            outline: 'none',
+          }}
+        >
+          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * Draws the navigator's stack (pages, sheets, dialogs) and provides it to
+ * everything inside through `Navigator`. Binds the system back action unless
+ * `systemBack` is false.
+ */
+export function NavigatorHost({
+  navigator: nav,
+  systemBack = true,
+  onRootBack = () => void lifecyclePort().exitApp(),
+  children,
+}: {
+  navigator: NavigatorState;
+  systemBack?: boolean;
+  onRootBack?: () => void;
+  children?: ReactNode;
+}) {
+  useListenable(nav);
+  const rootBack = useRef(onRootBack);
+  useEffect(() => {
+    rootBack.current = onRootBack;
+  });
+  useEffect(() => (systemBack ? bindSystemBack(nav, () => rootBack.current()) : undefined), [nav, systemBack]);
+  const stack = nav.stack;
+  const exiting = new Set(nav.exiting);
+  const all = [...stack, ...nav.exiting].sort((a, b) => a.id - b.id);
+  let topPage: RouteEntry | undefined;
+  for (const e of stack) if (e.kind === 'page') topPage = e;
+  return (
+    <Navigator.Provider value={nav}>
+      <style>{hostCss}</style>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {all
+          .filter((e) => e.kind === 'page')
+          .map((e) => (
+            <PageView key={e.id} entry={e} exiting={exiting.has(e)} covered={!exiting.has(e) && e !== topPage} />
+          ))}
+      </div>
+      {all.map((e) =>
+        e.kind === 'sheet' ? (
+          <SheetView key={e.id} nav={nav} entry={e} open={!exiting.has(e)} />
+        ) : e.kind === 'dialog' && !exiting.has(e) ? (
+          <DialogView key={e.id} nav={nav} entry={e} />
+        ) : null,
+      )}
+      {children}
+    </Navigator.Provider>
+  );
+}
