@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startConfigServer, type RunningServer } from './config_server';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply data is read freely in tests
+const post = async (s: RunningServer, path: string, body: unknown, method = 'POST') => {
+  const res = await fetch(s.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body) : undefined });
+  return { status: res.status, reply: (await res.json()) as { code: number; msg: string; data: any } };
+};
+
+describe('config server stand-in', () => {
+  const dirs: string[] = [];
+  const servers: RunningServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+  const start = async (dataFile: string | null = null) => {
+    const s = await startConfigServer({ port: 0, dataFile });
+    servers.push(s);
+    return s;
+  };
+
+  it('keeps its records in the data file across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cfgsrv-'));
+    dirs.push(dir);
+    const file = join(dir, 'nested', 'server.json');
+    const a = await start(file);
+    const add = { configType: 1, phoneUuid: 'p', devUuid: 'd', configName: 'n', configJson: '[]', firmwareVersion: 'f' };
+    const { reply } = await post(a, '/dev/addConfig', add);
+    await a.close();
+    servers.length = 0;
+    const b = await start(file);
+    const list = await post(b, '/dev/queryConfigList', { phoneUuid: 'p', devUuid: 'd', configType: 1, pageNum: 1, pageSize: 50 });
+    expect(list.reply.data.configList).toEqual([reply.data]);
+    const next = await post(b, '/dev/addConfig', add);
+    expect(next.reply.data.id).toBeGreaterThan(reply.data.id);
+    expect(JSON.parse(readFileSync(file, 'utf8')).configs).toHaveLength(2);
+  });
+
+  it('starts empty from an unreadable data file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cfgsrv-'));
+    dirs.push(dir);
+    const file = join(dir, 'server.json');
+    writeFileSync(file, '{not json');
+    const s = await start(file);
+    expect(s.service.store.data.configs).toEqual([]);
+  });
+
+  it('pages the configuration list', async () => {
+    const s = await start();
+    for (let i = 0; i < 5; i++) {
+      await post(s, '/dev/addConfig', { configType: 2, phoneUuid: 'p', devUuid: 'd', configName: `c${i}`, configJson: '{}', firmwareVersion: '' });
+    }
+    const page = await post(s, '/dev/queryConfigList', { phoneUuid: 'p', devUuid: 'd', configType: 2, pageNum: 2, pageSize: 2 });
+    expect(page.reply.data).toMatchObject({ pageNum: 2, pageSize: 2, totalRows: 5 });
+    expect(page.reply.data.configList.map((c: { configName: string }) => c.configName)).toEqual(['c2', 'c3']);
+  });
+
+  it('marks one configuration of its kind as in use', async () => {
+    const s = await start();
+    const ids: number[] = [];
+    for (const t of [2, 2, 1]) {
+      ids.push((await post(s, '/dev/addConfig', { configType: t, phoneUuid: 'p', devUuid: 'd', configName: 'x', configJson: '{}', firmwareVersion: '' })).reply.data.id);
+    }
+    await post(s, '/dev/setConfig', { id: ids[2] });
+    await post(s, '/dev/setConfig', { id: ids[0] });
+    await post(s, '/dev/setConfig', { id: ids[1] });
+    const active = () => s.service.store.data.configs.map((c) => c.activation);
+    expect(active()).toEqual([0, 1, 1]);
+    await post(s, '/dev/setConfig', { id: -1, phoneUuid: 'p', devUuid: 'd', configType: 2 });
+    expect(active()).toEqual([0, 0, 1]);
+  });
+
+  it.each([
+    ['a missing field', '/dev/addConfig', { configType: 1, phoneUuid: 'p' }, 1],
+    ['a wrong type', '/dev/renameConfig', { id: 'x', configName: 'n' }, 1],
+    ['an unknown id', '/dev/delMacro', { id: 42 }, 2],
+    ['an unknown share code', '/dev/importShareConfig', { phoneUuid: 'p', devUuid: 'd', shareCode: 'ZZZZ' }, 3],
+    ['a body that is not an object', '/dev/register', [1], 1],
+  ])('answers %s with a failure code', async (_name, path, body, code) => {
+    const s = await start();
+    const r = await post(s, path, body);
+    expect(r.status).toBe(200);
+    expect(r.reply).toMatchObject({ code, data: null });
+  });
+
+  it('answers unknown paths with 404 and other methods with 405', async () => {
+    const s = await start();
+    expect((await post(s, '/dev/nothing', {})).status).toBe(404);
+    expect((await post(s, '/dev/userLogin', {}, 'GET')).status).toBe(405);
+  });
+
+  it('imports a shared macro code case-insensitively', async () => {
+    const s = await start();
+    const share = await post(s, '/dev/shareConfig', {
+      phoneUuid: 'p', devUuid: 'd', configName: 'm', configType: '3', firmwareVersion: 'f', deviceModel: 'X', zkmVersion: 57, configJson: '[]',
+    });
+    const r = await post(s, '/dev/importShareConfig', { phoneUuid: 'q', devUuid: 'e', shareCode: ` ${(share.reply.data as string).toLowerCase()} ` });
+    expect(r.reply.data).toMatchObject({ configType: 3, configName: 'm', configJson: '[]' });
+  });
+});

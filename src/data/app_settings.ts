@@ -1,0 +1,61 @@
+import { safeHttpUrl } from '../platform/external/external_port';
+
+/** Build-time settings: addresses and ids compiled into the app, each overridable by a VITE_ variable. */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** An http(s) address from the environment, else the fallback. */
+function httpSetting(name: string, fallback: string): string {
+  const v = env[name];
+  return v && safeHttpUrl(v) ? v.replace(/\/+$/, '') : fallback;
+}
+
+/** Runs against the local stand-ins (dev server or a VITE_SIM build). */
+export const usesStandIns = Boolean(import.meta.env.DEV) || env.VITE_SIM === '1';
+
+/**
+ * Base address of the configuration server (scheme, host and port, no path).
+ * Empty means the page's own origin, whose dev server proxies "/dev/" to the stand-in.
+ */
+export const configServerUrl: string = httpSetting('VITE_CONFIG_SERVER', usesStandIns ? '' : 'http://config.orvessa.example:8080');
+
+/** Milliseconds before a configuration-server request gives up. */
+export const configServerTimeoutMs: number = Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) > 0 ? Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) : 15_000;
+
+/** Application id of the crash reporter: ten lower-case hexadecimal digits. */
+export const crashReportAppId: string = /^[0-9a-f]{10}$/.test(env.VITE_CRASH_APP_ID ?? '') ? env.VITE_CRASH_APP_ID! : '5e1c0a7b93';
+
+const site = {
+  global: httpSetting('VITE_SITE_GLOBAL', 'https://www.orvessa.example'),
+  zh: httpSetting('VITE_SITE_ZH', 'https://cn.orvessa.example'),
+  ja: httpSetting('VITE_SITE_JA', 'https://jp.orvessa.example'),
+  ko: httpSetting('VITE_SITE_KO', 'https://kr.orvessa.example'),
+};
+
+/** Per-language addresses; `default` serves every language without its own entry. */
+export type AddressByLanguage = { readonly default: string } & Readonly<Record<string, string>>;
+
+export const help = {
+  support: {
+    zh: `${site.zh}/support/`,
+    ja: `${site.ja}/support/`,
+    ko: `${site.ko}/support/`,
+    default: `${site.global}/support/`,
+  } as AddressByLanguage,
+};
+
+export const legal = {
+  agreement: { zh: `${site.zh}/usercenter/user-agreement-zyvo/`, default: `${site.global}/account/user-agreement/` } as AddressByLanguage,
+  privacy: { zh: `${site.zh}/usercenter/privacy-zyvo/`, default: `${site.global}/account/privacy/` } as AddressByLanguage,
+};
+
+/** The after-sales service page, opened in the system's browser. */
+export const afterSales: AddressByLanguage = {
+  zh: `${site.zh}/support/repair/`,
+  default: `${site.global}/support/repair/`,
+};
+
+/** The address of a setting for a language code, compared as it stands. */
+export function addressFor(setting: AddressByLanguage, languageCode: string | null | undefined): string {
+  return (languageCode != null && Object.hasOwn(setting, languageCode) ? setting[languageCode] : undefined) ?? setting.default;
+}
