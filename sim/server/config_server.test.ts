@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startConfigServer, type RunningServer } from './config_server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply data is read freely in tests
 const post = async (s: RunningServer, path: string, body: unknown, method = 'POST') => {
   const res = await fetch(s.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body) : undefined });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply data is read freely in tests
   return { status: res.status, reply: (await res.json()) as { code: number; msg: string; data: any } };
 };
 
