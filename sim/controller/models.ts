@@ -1,0 +1,46 @@
+import { Device, modelMtu } from '../../src/define';
+
+/** Which GATT layout a controller offers. */
+export type GattLayout = 'ffe' | 'f530';
+
+export interface SimModel {
+  readonly device: Device;
+  /** Advertised names the simulated controllers of this model use. */
+  readonly advNames: readonly string[];
+  readonly layout: GattLayout;
+  /** Largest MTU the controller accepts. */
+  readonly maxMtu: number;
+  /** Feature version answered to 0x0B. */
+  readonly zkmVersion: number;
+  /** Firmware digits answered to 0xE2. */
+  readonly firmware: readonly [number, number, number];
+}
+
+const m = (
+  device: Device,
+  advNames: string[],
+  layout: GattLayout,
+  zkmVersion: number,
+  firmware: [number, number, number],
+): SimModel => ({ device, advNames, layout, maxMtu: modelMtu(device), zkmVersion, firmware });
+
+/** The simulated models; the names carry the keyword the scan sheet looks for. */
+export const simModels: Readonly<Partial<Record<Device, SimModel>>> = {
+  [Device.devSolvane]: m(Device.devSolvane, ['Solvane_3F2A'], 'ffe', 48, [0x01, 0x00, 0x12]),
+  [Device.devSolvaneS]: m(Device.devSolvaneS, ['SolvaneS_7C01'], 'ffe', 52, [0x01, 0x01, 0x05]),
+  [Device.devSolvane2Pro]: m(Device.devSolvane2Pro, ['Solvane2 Pro_51A0'], 'ffe', 54, [0x02, 0x00, 0x31]),
+  [Device.devSolvane3]: m(Device.devSolvane3, ['Solvane 3_9D22'], 'f530', 57, [0x03, 0x01, 0x07]),
+  [Device.devMarvek]: m(Device.devMarvek, ['Marvek_2210'], 'ffe', 54, [0x01, 0x02, 0x00]),
+  [Device.devSolvane2Lite]: m(Device.devSolvane2Lite, ['Solvane2_Lite_04B1'], 'ffe', 52, [0x02, 0x01, 0x10]),
+  [Device.devKx2SL]: m(Device.devKx2SL, ['Tempra2 SL_6E4D'], 'f530', 55, [0x01, 0x04, 0x02]),
+  [Device.devTEMPRA_ULT]: m(Device.devTEMPRA_ULT, ['TEMPRA ULT_18C3'], 'ffe', 52, [0x01, 0x03, 0x08]),
+  [Device.devMIRABEL]: m(Device.devMIRABEL, ['MIRABEL_A7F0'], 'ffe', 52, [0x01, 0x00, 0x21]),
+  [Device.devBastrel]: m(Device.devBastrel, ['Bastrel Pro_0C5E'], 'ffe', 40, [0x01, 0x40, 0x00]),
+  [Device.devBrisko2]: m(Device.devBrisko2, ['Gravok 2_B3A9'], 'f530', 97, [0x01, 0x05, 0x00]),
+};
+
+export function simModel(device: Device): SimModel {
+  const model = simModels[device];
+  if (!model) throw new Error(`No simulated controller for ${Device[device]}`);
+  return model;
+}

@@ -1,0 +1,96 @@
+import { portSlot } from '../port_slot';
+import { CapacitorBleCentral } from './capacitor_ble_central';
+import type { StreamSubscription } from '../../util/stream';
+
+/** Adapter state as the central reports it; 'unknown' until its first report. */
+export type AdapterState = 'unknown' | 'on' | 'off' | 'unavailable' | 'unauthorized';
+
+export type ConnectionState = 'connected' | 'disconnected';
+
+/** A peripheral as the central knows it. */
+export interface BleDevice {
+  readonly deviceId: string;
+  /** The advertised name, '' when it advertised none. */
+  readonly name: string;
+}
+
+export interface ScanResult {
+  readonly device: BleDevice;
+  /** Advertised local name ('' when absent). */
+  readonly advName: string;
+  readonly rssi: number;
+}
+
+export interface CharacteristicProperties {
+  readonly read: boolean;
+  readonly write: boolean;
+  readonly writeWithoutResponse: boolean;
+  readonly notify: boolean;
+  readonly indicate: boolean;
+}
+
+/** A characteristic handle: enough to address it on its device. */
+export interface BleCharacteristic {
+  readonly deviceId: string;
+  /** 128-bit identifiers, lower case. */
+  readonly serviceUuid: string;
+  readonly uuid: string;
+  readonly properties: CharacteristicProperties;
+}
+
+export interface BleService {
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+export interface ScanOptions {
+  /** Advertised-name keywords; a result passes when its name contains any of them. */
+  readonly withKeywords: readonly string[];
+  /** Services the app will use on a found device (browsers need them declared up front). */
+  readonly services?: readonly string[];
+}
+
+export interface ConnectOptions {
+  readonly timeoutMs: number;
+}
+
+/** Connect time-out of the link; the central never reconnects by itself. */
+export const connectTimeoutMs = 35_000;
+
+/**
+ * The Bluetooth LE central. It moves bytes and reports states; it parses nothing.
+ * Listener-style methods return a subscription; no stream replays a past value
+ * except `onAdapterState`, which hands a known state to a new listener.
+ */
+export interface BleCentralPort {
+  onAdapterState(listener: (state: AdapterState) => void, onError?: (error: unknown) => void): StreamSubscription;
+  /**
+   * Scan results: each report is the list of every result seen since the scan
+   * started (latest advertisement per device), in first-seen order.
+   */
+  onScanResults(listener: (results: ScanResult[]) => void, onError?: (error: unknown) => void): StreamSubscription;
+  /** Starts scanning until `stopScan`; resolves once the scan runs. */
+  startScan(options: ScanOptions): Promise<void>;
+  stopScan(): Promise<void>;
+  /** Resolves when connected; rejects on failure or after `timeoutMs`. */
+  connect(device: BleDevice, options: ConnectOptions): Promise<void>;
+  /** Connection-state changes of one device, from now on. */
+  onConnectionState(device: BleDevice, listener: (state: ConnectionState) => void): StreamSubscription;
+  /** Asks for an MTU; resolves with the MTU in force. */
+  requestMtu(device: BleDevice, mtu: number): Promise<number>;
+  discoverServices(device: BleDevice): Promise<BleService[]>;
+  write(characteristic: BleCharacteristic, value: readonly number[], withoutResponse: boolean): Promise<void>;
+  read(characteristic: BleCharacteristic): Promise<number[]>;
+  /** Switches notifications on (resolving once confirmed) and delivers every value. */
+  startNotifications(characteristic: BleCharacteristic, listener: (value: number[]) => void): Promise<StreamSubscription>;
+  disconnect(device: BleDevice): Promise<void>;
+}
+
+/** Expands a 16-bit assigned number to its 128-bit text, lower case. */
+export function uuid16(short: number): string {
+  return `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
+}
+
+const slot = portSlot<BleCentralPort>(() => new CapacitorBleCentral());
+export const bleCentralPort = slot.get;
+export const setBleCentralPort = slot.set;
