@@ -105,3 +105,11 @@ export function writeMask(bytes: number[], at: number, text: string): void {
   bytes[at + 2] = (v >>> 8) & 0xff;
   bytes[at + 3] = v & 0xff;
 }
+
+/** A block model asked to serialise for a generation it does not serve. */
+export class ProtocolError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProtocolError';
+  }
+}
