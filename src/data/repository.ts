@@ -1,0 +1,17 @@
+import type { AppLocale } from './app_locale';
+import { PreferencesService } from './preferences_service';
+
+/** The app-wide store object handed down the provider tree. */
+export class Repository {
+  constructor(readonly preferencesService: PreferencesService = new PreferencesService()) {
+    console.log('Repository: constructor');
+  }
+
+  getLocale(): Promise<AppLocale | null> {
+    return this.preferencesService.getLocale();
+  }
+
+  setLocale(locale: AppLocale | null): Promise<boolean> {
+    return this.preferencesService.setLocale(locale);
+  }
+}
