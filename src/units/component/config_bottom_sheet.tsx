@@ -1,0 +1,71 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { css } from '../theme/colors';
+import { insetsCss, type EdgeInsets } from './config_background';
+import { onKeyActivate } from './haptic_ink_well';
+import { useControlText } from './language';
+
+/** Which buttons a `ConfigBottomSheet` shows. */
+export enum ConfigBottomButtonType {
+  all = 'all',
+  ok = 'ok',
+  cancel = 'cancel',
+  none = 'none',
+}
+
+/** The padding every opener gives the panel. */
+export const sheetPadding: EdgeInsets = { left: 30, top: 16, right: 30, bottom: 36 };
+
+function SheetButton({ label, background, color, onTap, testId }: { label: string; background: number; color: number; onTap: () => void; testId: string }) {
+  const style: CSSProperties = { flex: 1, height: 40, borderRadius: 20, background: css(background), color: css(color), fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' };
+  return (
+    <div role="button" tabIndex={0} data-testid={testId} style={style} onClick={onTap} onKeyDown={onKeyActivate(onTap)}>
+      {label}
+    </div>
+  );
+}
+
+/**
+ * The white panel of every bottom sheet: title, content and a row of pill
+ * buttons. It never closes itself; its owner's callbacks do.
+ */
+export function ConfigBottomSheet({
+  onOk,
+  onCancel,
+  title,
+  cancelText,
+  okText,
+  content,
+  buttonType,
+  padding,
+}: {
+  onOk: () => void;
+  onCancel: () => void;
+  title: string;
+  cancelText?: string;
+  okText?: string;
+  content: ReactNode;
+  buttonType: ConfigBottomButtonType;
+  padding: EdgeInsets;
+}) {
+  const cancelLabel = useControlText('cancel');
+  const okLabel = useControlText('ok');
+  const showCancel = buttonType === ConfigBottomButtonType.all || buttonType === ConfigBottomButtonType.cancel;
+  const showOk = buttonType === ConfigBottomButtonType.all || buttonType === ConfigBottomButtonType.ok;
+  return (
+    <div
+      data-testid="config-bottom-sheet"
+      style={{ boxSizing: 'border-box', width: '100%', background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: insetsCss(padding), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <div style={{ color: css(0xff333333), fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{title}</div>
+      <div style={{ height: 20 }} />
+      {typeof content === 'string' ? <div style={{ color: css(0xff333333), fontSize: 14, textAlign: 'center' }}>{content}</div> : <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>}
+      <div style={{ height: 20 }} />
+      {buttonType !== ConfigBottomButtonType.none && (
+        <div style={{ display: 'flex', width: '100%', gap: showCancel && showOk ? 10 : 0 }}>
+          {showCancel && <SheetButton label={cancelText ?? cancelLabel} background={0xfff6f6f6} color={0xff666666} onTap={onCancel} testId="sheet-cancel" />}
+          {showOk && <SheetButton label={okText ?? okLabel} background={0xff131415} color={0xffffffff} onTap={onOk} testId="sheet-ok" />}
+        </div>
+      )}
+    </div>
+  );
+}

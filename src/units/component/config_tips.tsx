@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { css } from '../theme/colors';
+import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from './config_bottom_sheet';
+import { showModalBottomSheet, type NavigatorState, type RouteEntry } from './navigator_state';
+
+/**
+ * Opens a sheet and returns its future together with a closer of exactly that
+ * sheet (whatever was opened above it later).
+ */
+export function openSheet<T>(context: NavigatorState, build: (close: () => void) => ReactNode, isDismissible: boolean, isScrollControlled = false): Promise<T | undefined> {
+  const opened: { entry?: RouteEntry } = {};
+  const close = () => {
+    if (opened.entry) context.removeRoute(opened.entry);
+  };
+  const future = showModalBottomSheet<T>(context, () => build(close), { isDismissible, isScrollControlled });
+  opened.entry = context.top;
+  return future;
+}
+
+/** Options of `showConfigBottomAlert`. */
+export interface ConfigBottomAlertOptions {
+  buttonType?: ConfigBottomButtonType;
+  cancelText?: string;
+  isDismissible?: boolean;
+  okText?: string;
+  /** Absent: Cancel closes the sheet. */
+  onCancel?: () => void;
+}
+
+/**
+ * The app's standard alert sheet. OK only runs `onOk`; the sheet stays open
+ * unless `onOk` closes it. The future completes when the sheet closes.
+ */
+export function showConfigBottomAlert<T = unknown>(context: NavigatorState, onOk: () => void, content: ReactNode, title: string, options: ConfigBottomAlertOptions = {}): Promise<T | undefined> {
+  const { buttonType = ConfigBottomButtonType.all, cancelText, isDismissible = true, okText, onCancel } = options;
+  return openSheet<T>(
+    context,
+    (close) => <ConfigBottomSheet onOk={onOk} onCancel={onCancel ?? close} title={title} cancelText={cancelText} okText={okText} content={content} buttonType={buttonType} padding={sheetPadding} />,
+    isDismissible,
+  );
+}
+
+/** A help sheet with one OK button that closes it. */
+export function showConfigTips(context: NavigatorState, title: string, tips: string): Promise<unknown> {
+  const opened: { entry?: RouteEntry } = {};
+  const future = showConfigBottomAlert(context, () => opened.entry && context.removeRoute(opened.entry), tips, title, { buttonType: ConfigBottomButtonType.ok });
+  opened.entry = context.top;
+  return future;
+}
+
+/** Shows a share code with Cancel (closes) and OK (runs `onOk`). */
+export function showConfigShareCodeAlert(context: NavigatorState, onOk: () => void, code: string): Promise<unknown> {
+  return openSheet(
+    context,
+    (close) => (
+      <ConfigBottomSheet
+        onOk={onOk}
+        onCancel={close}
+        title="分享配置"
+        content={
+          <div data-testid="share-code" style={{ width: '100%', height: 50, background: css(0xfff6f6f6), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(0xff333333), fontSize: 14 }}>
+            {code}
+          </div>
+        }
+        buttonType={ConfigBottomButtonType.all}
+        padding={sheetPadding}
+      />
+    ),
+    true,
+  );
+}
+

@@ -1,0 +1,31 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { define } from '../../define';
+
+/** Starts the haptic click without waiting for it, then runs the action at once. */
+export function hapticTap(onTap: () => void): void {
+  void define.hapticFeedback().catch(() => undefined);
+  onTap();
+}
+
+/** Runs `onTap` on Enter or Space, as a native button would. */
+export function onKeyActivate(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+}
+
+const inkCss = '.haptic-ink:active { background-image: linear-gradient(rgba(0,0,0,0.12), rgba(0,0,0,0.12)); }';
+
+/** A tap surface that gives the haptic click before it acts. */
+export function HapticInkWell({ child, onTap, style, testId }: { child: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string }) {
+  const tap = () => hapticTap(onTap);
+  return (
+    <div className="haptic-ink" role="button" tabIndex={0} data-testid={testId} style={{ cursor: 'pointer', ...style }} onClick={tap} onKeyDown={onKeyActivate(tap)}>
+      <style>{inkCss}</style>
+      {child}
+    </div>
+  );
+}

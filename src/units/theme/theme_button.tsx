@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { HapticInkWell } from '../component/haptic_ink_well';
+import { accentColor, css } from './colors';
+
+/**
+ * The filled rounded button. `code` is what `onTap` receives, so one handler
+ * can serve every button of a dialog.
+ */
+export function ThemeButton<C>({
+  width,
+  height,
+  backgroundColor = accentColor,
+  textColor = 0xffffffff,
+  text,
+  fontSize,
+  onTap,
+  code,
+  radius,
+}: {
+  width?: number;
+  height: number;
+  backgroundColor?: number;
+  textColor?: number;
+  text: string;
+  fontSize: number;
+  onTap: (code: C) => void;
+  code: C;
+  radius: number;
+}) {
+  return (
+    <div style={{ borderRadius: radius, background: css(backgroundColor), overflow: 'hidden', width: width ?? '100%', display: width === undefined ? 'block' : 'inline-block' }}>
+      <HapticInkWell
+        onTap={() => onTap(code)}
+        child={
+          <div style={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(textColor), fontSize, textAlign: 'center' }}>{text}</div>
+        }
+      />
+    </div>
+  );
+}
+
+const textButtonCss = '.theme-text-button { background: transparent; border: none; padding: 0 8px; min-height: 36px; cursor: pointer; font: inherit; color: inherit; }\n.theme-text-button:active { background: #eceff1; }';
+
+/** The flat text button of app bars and rows; no haptic click. */
+export function ThemeTextButton({ child, onPressed }: { child: ReactNode; onPressed: () => void }) {
+  return (
+    <button type="button" className="theme-text-button" onClick={onPressed}>
+      <style>{textButtonCss}</style>
+      {child}
+    </button>
+  );
+}
+
+/** The white pill button with a centred text. */
+export function ThemeCircleIconButton({ width, height, text, fontSize, textColor, onTap }: { width: number; height: number; text: string; fontSize: number; textColor: number; onTap: () => void }) {
+  return (
+    <div style={{ width, height, borderRadius: height / 2, background: '#fff', overflow: 'hidden', display: 'inline-block' }}>
+      <HapticInkWell
+        onTap={onTap}
+        child={<div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize, color: css(textColor) }}>{text}</div>}
+      />
+    </div>
+  );
+}
+
+/** A centred grey caption. */
+export function TextTitle({ text }: { text: string }) {
+  return <div style={{ color: css(0xff747474), fontSize: 14, textAlign: 'center' }}>{text}</div>;
+}
+
