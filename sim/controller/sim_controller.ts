@@ -13,6 +13,7 @@ import {
 } from '../../src/units/ble/gatt_ids';
 import { simModel, type GattLayout } from './models';
 import { coreConversation } from './core_conversation';
+import { configConversation } from './config_conversation';
 import { commandFrame } from './frames';
 
 /**
@@ -170,7 +171,7 @@ export class SimController {
     serial++;
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
-    this.use(coreConversation);
+    this.use(coreConversation).use(configConversation);
   }
 
   /** Adds a conversation; conversations see frames in the order they were added. */

@@ -75,3 +75,43 @@ export function checkConfigLength(list: readonly number[]): number {
   console.log(`configLength:${len}`);
   return len;
 }
+
+/** The 88-byte block as the whole-block writer sees it. */
+interface Block88 {
+  pa: { triggerLeftDeadzoneStart: number; triggerRightDeadzoneStart: number };
+  toList(): number[];
+}
+
+/** Lowest trigger dead-zone start the controller is sent. */
+const minTriggerDeadzoneStart = 8;
+
+/**
+ * Writes a whole 88-byte block (`gamepadSet`) or 144/240-byte block
+ * (`gamepadSet30`) under the module lock; completes when the last packet is written.
+ */
+export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<void> {
+  const { gamepadSet, gamepadSet30 } = blocks;
+  if ((gamepadSet === undefined) === (gamepadSet30 === undefined)) {
+    return Promise.reject(new Error('writeDeviceConfig needs exactly one of gamepadSet and gamepadSet30'));
+  }
+  return gamepadsetLock.runExclusive(async () => {
+    let list: number[];
+    if (gamepadSet30) {
+      list = gamepadSet30.toList();
+    } else {
+      const pa = gamepadSet!.pa;
+      const left = pa.triggerLeftDeadzoneStart;
+      const right = pa.triggerRightDeadzoneStart;
+      pa.triggerLeftDeadzoneStart = Math.max(left, minTriggerDeadzoneStart);
+      pa.triggerRightDeadzoneStart = Math.max(right, minTriggerDeadzoneStart);
+      try {
+        list = gamepadSet!.toList();
+      } finally {
+        pa.triggerLeftDeadzoneStart = left;
+        pa.triggerRightDeadzoneStart = right;
+      }
+    }
+    console.log(`写入 -> [${list.join(', ')}]`);
+    await writePackets(model, configPackets(list));
+  });
+}

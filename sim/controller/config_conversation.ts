@@ -1,0 +1,154 @@
+import { Device, defaultBlocks, configBlockLengths, type DefaultBlockName } from '../../src/define';
+import { crcMatches, writeBlockCrc } from '../../src/units/crc16';
+import type { Conversation, SimController } from './sim_controller';
+import { checksumOk, commandFrame, packetFrame } from './frames';
+
+const readRequest = 0xd6;
+const uploadCommand = 0xd7;
+
+/** Acknowledgement status of an upload: stored, or refused. */
+export const uploadStored = 0;
+export const uploadRefused = 1;
+
+interface ConfigState {
+  block: number[];
+  /** Completed uploads, oldest first. */
+  uploads: number[][];
+  refused: number;
+}
+
+interface UploadState {
+  chunk: number;
+  length: number;
+  data: number[];
+  nextSeq: number;
+  failed: boolean;
+}
+
+/** The factory block a simulated model starts with, by model and feature version. */
+export function simDefaultBlockName(device: Device, zkmVersion: number): DefaultBlockName {
+  switch (device) {
+    case Device.devSolvane:
+      return 'D88';
+    case Device.devSolvane2Pro:
+    case Device.devSolvane3:
+      if (zkmVersion === 57) return 'D508';
+      if (zkmVersion === 54) return 'D280a';
+      if (zkmVersion === 53) return 'D240b';
+      return 'D240c';
+    case Device.devKx2SL:
+      return 'D484';
+    case Device.devTEMPRA_ULT:
+    case Device.devMIRABEL:
+    case Device.devBastrel:
+      return 'D240a';
+    case Device.devBrisko2:
+      if (zkmVersion > 96) return 'D456';
+      if (zkmVersion === 96) return 'D335';
+      return 'D280a';
+    case Device.devSolvaneS:
+    case Device.devSolvane2Lite:
+      return 'D240c';
+    default:
+      return 'D280b';
+  }
+}
+
+function configState(ctrl: SimController): ConfigState {
+  return ctrl.state<ConfigState>('config', () => ({
+    block: writeBlockCrc([...defaultBlocks[simDefaultBlockName(ctrl.model, ctrl.zkmVersion)]]),
+    uploads: [],
+    refused: 0,
+  }));
+}
+
+/** The block the controller holds. */
+export function configBlock(ctrl: SimController): number[] {
+  return [...configState(ctrl).block];
+}
+
+/** Replaces the held block (any generation); its checksum is made valid. */
+export function setConfigBlock(ctrl: SimController, block: readonly number[]): void {
+  configState(ctrl).block = writeBlockCrc(block.map((b) => b & 0xff));
+}
+
+/** Completed uploads and refused ones since the controller was made. */
+export function configUploads(ctrl: SimController): { stored: number[][]; refused: number } {
+  const s = configState(ctrl);
+  return { stored: s.uploads.map((b) => [...b]), refused: s.refused };
+}
+
+function packetLength(ctrl: SimController): number {
+  return Math.min(ctrl.mtu, ctrl.maxMtu) - 3;
+}
+
+function answerRead(ctrl: SimController): void {
+  const block = configState(ctrl).block;
+  const chunk = packetLength(ctrl) - 5;
+  for (let i = 0, seq = 1; i < block.length; i += chunk, seq++) {
+    ctrl.notify(packetFrame(readRequest, seq, block.slice(i, i + chunk)));
+  }
+}
+
+function finishUpload(ctrl: SimController, up: UploadState): void {
+  ctrl.resetState('configUpload');
+  const s = configState(ctrl);
+  const block = up.data.slice(0, up.length);
+  if (up.failed || !configBlockLengths.includes(up.length) || !crcMatches(block)) {
+    s.refused++;
+    ctrl.notify(commandFrame(uploadCommand, [uploadRefused]));
+    return;
+  }
+  s.block = block;
+  s.uploads.push([...block]);
+  ctrl.notify(commandFrame(uploadCommand, [uploadStored]));
+}
+
+function receivePacket(ctrl: SimController, f: number[]): void {
+  const seq = f[3];
+  const data = f.slice(4, -1);
+  if (seq === 1) {
+    // A first packet starts a fresh upload; its length comes from the block header.
+    const length = data.length >= 4 ? ((data[2] << 8) | data[3]) : 0;
+    const up: UploadState = { chunk: data.length, length, data: [], nextSeq: 1, failed: length === 0 || data.length === 0 };
+    ctrl.resetState('configUpload');
+    ctrl.state('configUpload', () => up);
+  }
+  const up = ctrl.state<UploadState | null>('configUpload', () => null);
+  if (!up) return;
+  const complete = up.data.length >= up.length;
+  if (complete) {
+    // Only the terminator may follow a block that filled its last packet.
+    const sumOk = checksumOk(f) && f[1] === 6 && data.length === 1 && data[0] === up.data.reduce((a, b) => (a + b) & 0xff, 0);
+    if (seq !== up.nextSeq || !sumOk) up.failed = true;
+    finishUpload(ctrl, up);
+    return;
+  }
+  if (!checksumOk(f) || seq !== up.nextSeq || (data.length !== up.chunk && up.data.length + data.length < up.length)) up.failed = true;
+  up.data.push(...data);
+  up.nextSeq = (seq + 1) & 0xff;
+  if (up.failed) {
+    finishUpload(ctrl, up);
+    return;
+  }
+  if (up.data.length >= up.length && up.length % up.chunk !== 0) finishUpload(ctrl, up);
+}
+
+/** Configuration read (0xD6) and upload (0xD7); the commit is the core's. */
+export const configConversation: Conversation = {
+  name: 'config',
+  onWrite(ctrl, f) {
+    if (f[0] === 0xa5 && f[2] === readRequest && checksumOk(f)) {
+      answerRead(ctrl);
+      return true;
+    }
+    if (f[0] === 0xa4 && f[2] === uploadCommand && f.length >= 5 && f[1] === f.length) {
+      receivePacket(ctrl, f);
+      return true;
+    }
+    return false;
+  },
+  onDisconnect(ctrl) {
+    ctrl.resetState('configUpload');
+  },
+};
