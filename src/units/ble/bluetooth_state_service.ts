@@ -1,0 +1,47 @@
+import { bleCentralPort, type AdapterState } from '../../platform/ble/ble_central_port';
+import { BroadcastStream, type StreamSubscription } from '../../util/stream';
+
+/** A view of a stream that hands each listener only values different from the one it got last. */
+export interface DistinctView<T> {
+  listen(onData: (value: T) => void): StreamSubscription;
+}
+
+/** The central's adapter state as a broadcast stream. */
+export class BluetoothStateService {
+  private static _instance: BluetoothStateService | undefined;
+
+  static get instance(): BluetoothStateService {
+    return (BluetoothStateService._instance ??= new BluetoothStateService());
+  }
+
+  /** The last state; 'unknown' before the central's first report. */
+  state: AdapterState = 'unknown';
+  readonly stateController = new BroadcastStream<AdapterState>();
+
+  private constructor() {
+    bleCentralPort().onAdapterState(
+      (state) => {
+        this.state = state;
+        console.log(`🔄 蓝牙状态更新: ${state}`);
+        this.stateController.add(state);
+      },
+      (error) => console.log(`❌ 蓝牙状态监听出错: ${String(error)}`),
+    );
+  }
+
+  get onBluetoothState(): DistinctView<AdapterState> {
+    const source = this.stateController;
+    return {
+      listen(onData) {
+        let has = false;
+        let last: AdapterState | undefined;
+        return source.listen((state) => {
+          if (has && last === state) return;
+          has = true;
+          last = state;
+          onData(state);
+        });
+      },
+    };
+  }
+}

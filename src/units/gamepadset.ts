@@ -1,0 +1,68 @@
+// The gamepadset module: device-setting writers, the commit, hex logging.
+// Other modules of the configuration core are re-exported below.
+import { define, Device, getCheckSum } from '../define';
+import type { BluetoothModel } from './ble/bluetooth_model';
+import { printHex } from './ble/hex_log';
+
+export { byte2Hex, printHex } from './ble/hex_log';
+
+/** What the writers need of the link. */
+export type GamepadLink = Pick<BluetoothModel, 'write'>;
+
+const bit = (b: boolean): number => (b ? 1 : 0);
+
+/** [header, L, ...body, sum]: L is the whole length, sum the low byte of the sum before it. */
+function frameOf(header: number, body: readonly number[]): number[] {
+  const f = [header, body.length + 3, ...body.map((b) => b & 0xff), 0];
+  f[f.length - 1] = getCheckSum(f);
+  return f;
+}
+
+/** The commit that follows every setting, macro and configuration upload. */
+export async function writeDevice(model: GamepadLink): Promise<void> {
+  const f = [0xa5, 0x05, 0x0e, 0x00, 0xb8];
+  console.log(`write device = [${f.join(', ')}]`);
+  await model.write(f);
+}
+
+/** Writes one setting frame, then starts the commit without waiting for it. */
+async function writeSetting(model: GamepadLink, f: number[], logHex: boolean): Promise<void> {
+  await model.write(f);
+  if (logHex) printHex(f);
+  writeDevice(model).catch((e: unknown) => console.log(`❌ commit failed: ${String(e)}`));
+}
+
+/** Step length 0 switches stepping off (32 is sent as the value). */
+export function writeStepLengthConfig(model: GamepadLink, stepLength: number, flag?: boolean): Promise<void> {
+  const value = stepLength === 0 ? 32 : stepLength;
+  const body = [0xf7, bit(stepLength !== 0), value & 0xff, (value >> 8) & 0xff];
+  if (flag !== undefined) body.push(bit(flag));
+  return writeSetting(model, frameOf(0xa5, body), true);
+}
+
+/** Base power, left and right trigger lock; optionally the low-power mode (0 lighting off, 1 vibration off). */
+export function writeBriCompConfig(model: GamepadLink, basePower: boolean, leftLock: boolean, rightLock: boolean, lowPower?: number): Promise<void> {
+  const body = [0xf8, bit(basePower), bit(leftLock), bit(rightLock)];
+  if (lowPower !== undefined) body.push(lowPower);
+  return writeSetting(model, frameOf(0xa5, body), false);
+}
+
+/** The three values of the charging-light effect; all 0 is off. */
+export function writeChargingLightEffectConfig(model: GamepadLink, effect: readonly number[]): Promise<void> {
+  return writeSetting(model, frameOf(0xa5, [0xdd, effect[0], effect[1], effect[2]]), false);
+}
+
+/** The report-rate level (low four bits). */
+export function writeDpiConfig(model: GamepadLink, level: number): Promise<void> {
+  const newer = [Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devKx2SL].includes(define.curDevice) && define.curZkmVersion > 52;
+  return writeSetting(model, frameOf(0xa5, [newer ? 0xf6 : 0xfc, level & 0x0f]), true);
+}
+
+/** The motion report rate, low byte first. */
+export function writeMotionDpiConfig(model: GamepadLink, rate: number): Promise<void> {
+  return writeSetting(model, frameOf(0xab, [0x05, 0x25, rate & 0xff, (rate >> 8) & 0xff]), true);
+}
+
+export function writeConnectModeConfig(model: GamepadLink, mode: number, subMode: number): Promise<void> {
+  return writeSetting(model, frameOf(0xa5, [0xe1, mode, subMode]), false);
+}
