@@ -66,3 +66,4 @@ export function writeMotionDpiConfig(model: GamepadLink, rate: number): Promise<
 export function writeConnectModeConfig(model: GamepadLink, mode: number, subMode: number): Promise<void> {
   return writeSetting(model, frameOf(0xa5, [0xe1, mode, subMode]), false);
 }
+export * from './write_pipeline';
