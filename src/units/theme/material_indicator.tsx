@@ -1,0 +1,83 @@
+import { accentColor, css } from './colors';
+
+/** Where the indicator bar sits. */
+export enum TabPosition {
+  top = 'top',
+  bottom = 'bottom',
+}
+
+export interface IndicatorRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The tab indicator: a short accent bar, top corners rounded 1, at the tab's bottom. */
+export class MaterialIndicator {
+  constructor(
+    readonly height = 2,
+    readonly tabBarWidth = 0,
+    readonly backgroundColor = 0x00000000,
+    readonly tabPosition = TabPosition.bottom,
+    readonly topRightRadius = 1,
+    readonly topLeftRadius = 1,
+    readonly bottomRightRadius = 0,
+    readonly bottomLeftRadius = 0,
+    readonly color = accentColor,
+    readonly horizontalPadding = 0,
+    readonly paintingStyle: 'fill' | 'stroke' = 'fill',
+    readonly strokeWidth = 2,
+  ) {}
+
+  /** The bar of a selected tab of size (w, h) at (x, y). */
+  barRect(x: number, y: number, w: number, h: number): IndicatorRect {
+    const p = this.horizontalPadding;
+    const top = this.tabPosition === TabPosition.bottom ? y + h - this.height : y;
+    return { left: x + p, top, width: w - 2 * p, height: this.height };
+  }
+}
+
+/** Draws `indicator` under a tab of the given size (place inside a relatively positioned tab). */
+export function _CustomPainter({ indicator, width, height }: { indicator: MaterialIndicator; width: number; height: number }) {
+  const r = indicator.barRect(0, 0, width, height);
+  return (
+    <div
+      data-testid="tab-indicator"
+      style={{
+        position: 'absolute',
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        background: css(indicator.color),
+        borderRadius: `${indicator.topLeftRadius}px ${indicator.topRightRadius}px ${indicator.bottomRightRadius}px ${indicator.bottomLeftRadius}px`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** The clip path of a triangle with its apex at the top centre. */
+export class TriangleClipper {
+  getClip(w: number, h: number): [number, number][] {
+    return [
+      [w / 2, 0],
+      [0, h],
+      [w, h],
+    ];
+  }
+  shouldReclip(): boolean {
+    return false;
+  }
+}
+
+/** A small white triangle pointing up. */
+export function TriangleClipWidget({ width, height }: { width: number; height: number }) {
+  const pts = new TriangleClipper().getClip(width, height);
+  return (
+    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} data-testid="triangle">
+      <polygon points={pts.map((p) => p.join(',')).join(' ')} fill="#ffffff" />
+    </svg>
+  );
+}
