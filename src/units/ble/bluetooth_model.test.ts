@@ -1,0 +1,309 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Device } from '../../define';
+import type { BleDevice } from '../../platform/ble/ble_central_port';
+import { SimCentral } from '../../../sim/controller/sim_central';
+import { SimController } from '../../../sim/controller/sim_controller';
+import { charAltWrite, charBattery, charFirmware, charWrite } from './gatt_ids';
+
+/** Fresh singletons over a fresh simulated central. */
+async function freshLink(central = new SimCentral()) {
+  vi.resetModules();
+  const port = await import('../../platform/ble/ble_central_port');
+  port.setBleCentralPort(central);
+  const { define } = await import('../../define');
+  const { BluetoothModel, LinkSetupError } = await import('./bluetooth_model');
+  const { BluetoothManagerCenter } = await import('./bluetooth_manager_center');
+  const { BluetoothStateService } = await import('./bluetooth_state_service');
+  BluetoothManagerCenter.init();
+  await settle();
+  return { central, define, model: BluetoothModel.instance, BluetoothManagerCenter, BluetoothStateService, LinkSetupError };
+}
+
+type Link = Awaited<ReturnType<typeof freshLink>>;
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const handle = (ctrl: SimController): BleDevice => ({ deviceId: ctrl.deviceId, name: ctrl.advName });
+
+/** Connects and resolves with the callback's flag. */
+function connect(link: Link, ctrl: SimController): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    link.model.connect(handle(ctrl), resolve).catch(reject);
+  });
+}
+
+function logLines(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    lines.push(a.map(String).join(' '));
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return { lines, restore: () => spy.mockRestore() };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('BluetoothModel set-up against the simulated controller', () => {
+  it.each([
+    ['FFE layout', Device.devSolvane2Pro, charWrite, true],
+    ['F530 layout with Device Information', Device.devSolvane3, charAltWrite, false],
+  ])('%s: finds the characteristics and broadcasts answers', async (_name, device, writeUuid, hasBattery) => {
+    logLines();
+    const link = await freshLink();
+    link.define.curDevice = device;
+    const ctrl = link.central.add(new SimController(device));
+    expect(await connect(link, ctrl)).toBe(true);
+    const m = link.model;
+    expect(m.connectionState).toBe('connected');
+    expect(m.writeCharacteristic?.uuid).toBe(writeUuid);
+    expect(m.firmwareCharacteristic?.uuid).toBe(charFirmware);
+    expect(m.batteryCharacteristic?.uuid).toBe(hasBattery ? charBattery : undefined);
+    expect(await m.readBattery()).toBe(hasBattery ? 80 : -1);
+    const answer = m.notifyCharacteristicStream.firstWhere((f) => f[2] === 0x0b);
+    await m.getZKMVer();
+    expect((await answer)[3]).toBe(ctrl.zkmVersion);
+    expect(ctrl.framesWith(0xa5, 0x0b)).toEqual([[0xa5, 0x04, 0x0b, 0xb4]]);
+  });
+
+  it.each([
+    [Device.devSolvane2Pro, 23, 20],
+    [Device.devMarvek, 51, 48],
+    [Device.devSolvane3, 75, 72],
+  ])('%s asks for MTU %i and carries %i-byte packets', async (device, mtu, packet) => {
+    logLines();
+    const link = await freshLink();
+    link.define.curDevice = device;
+    const ctrl = link.central.add(new SimController(device));
+    await connect(link, ctrl);
+    expect(ctrl.mtu).toBe(mtu);
+    expect(link.define.subpackageLength).toBe(packet);
+    await link.model.write(new Array(packet).fill(0xa4));
+    expect(ctrl.frameLog.at(-1)?.bytes.length).toBe(packet);
+    await expect(link.model.write(new Array(packet + 1).fill(0xa4))).rejects.toThrow(/MTU/);
+  });
+
+  it('a write issued at once waits for the set-up', async () => {
+    const log = logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    ctrl.linkTiming.connectionIntervalMs = 2;
+    const ready = connect(link, ctrl);
+    const written = link.model.getBattery();
+    await written;
+    expect(await ready).toBe(true);
+    const wait = log.lines.indexOf('等待初始化完成');
+    const done = log.lines.indexOf('完成 initGattServices');
+    expect(wait).toBeGreaterThanOrEqual(0);
+    expect(done).toBeGreaterThan(wait);
+    expect(log.lines.indexOf('写入')).toBeGreaterThan(done);
+    expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(1);
+  });
+
+  it('drops empty notifications and keeps the others in order', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    await connect(link, ctrl);
+    const got: number[][] = [];
+    link.model.notifyCharacteristicStream.listen((f) => got.push(f));
+    ctrl.notify([]);
+    ctrl.notify([1]);
+    ctrl.notify([0xa5, 0x00]);
+    await settle();
+    expect(got).toEqual([[1], [0xa5, 0x00]]);
+  });
+
+  it('broadcasts any notification unchanged and never throws', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane3));
+    link.define.curDevice = Device.devSolvane3;
+    await connect(link, ctrl);
+    const got: number[][] = [];
+    link.model.notifyCharacteristicStream.listen((f) => got.push(f));
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 80 }), { maxLength: 8 }), async (values) => {
+        got.length = 0;
+        for (const v of values) ctrl.notify(v);
+        await settle();
+        expect(got).toEqual(values.filter((v) => v.length > 0));
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('scanning', () => {
+  it('keeps only names with the keyword; a second keyword joins the scan', async () => {
+    const log = logLines();
+    const link = await freshLink();
+    for (const d of [Device.devSolvane, Device.devSolvane3, Device.devBrisko2, Device.devBastrel]) link.central.add(new SimController(d));
+    const first: string[][] = [];
+    link.model.scan('Solvane', (ds) => first.push(ds.map((d) => d.name)));
+    await settle();
+    expect(first.at(-1)).toEqual(['Solvane_3F2A', 'Solvane 3_9D22']);
+    const second: string[][] = [];
+    link.model.scan('Gravok', (ds) => second.push(ds.map((d) => d.name)));
+    await settle();
+    expect(link.central.scans.at(-1)).toEqual(['Solvane', 'Gravok']);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.every((names) => names.every((n) => n.includes('Gravok')))).toBe(true);
+    expect(log.lines).toContain('🚀 开始扫描: 关键词: [Solvane, Gravok]');
+    link.model.stopScan();
+    await settle();
+    expect(link.central.isScanning).toBe(false);
+  });
+
+  it('a result list without a match does not call back', async () => {
+    logLines();
+    const link = await freshLink();
+    link.central.add(new SimController(Device.devBastrel));
+    const found = vi.fn();
+    link.model.scan('Bastrel Pro_', () => undefined);
+    await settle();
+    link.model.scan('MIRABEL_', found);
+    await settle();
+    expect(found).not.toHaveBeenCalled();
+  });
+
+  it('does not scan before the adapter is on, and stops when it goes off', async () => {
+    const log = logLines();
+    const link = await freshLink(new SimCentral({ adapterState: 'unknown' }));
+    link.central.add(new SimController(Device.devSolvane));
+    const found = vi.fn();
+    link.model.scan('Solvane', found);
+    await settle();
+    expect(log.lines).toContain('❌ 蓝牙未开启，无法扫描');
+    expect(link.model.scanSubscription).toBeDefined();
+    expect(found).not.toHaveBeenCalled();
+    link.central.setAdapterState('on');
+    link.central.setAdapterState('on');
+    await settle();
+    link.model.scan('Solvane', found);
+    await settle();
+    expect(found).toHaveBeenCalled();
+    const stop = vi.spyOn(link.central, 'stopScan');
+    link.central.setAdapterState('off');
+    await settle();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(log.lines.filter((l) => l === '🔄 蓝牙状态更新: on')).toHaveLength(2);
+  });
+});
+
+describe('disconnect and reconnect', () => {
+  it('uses no handle of an earlier connection', async () => {
+    logLines();
+    const link = await freshLink();
+    const a = link.central.add(new SimController(Device.devSolvane2Pro));
+    const b = link.central.add(new SimController(Device.devSolvane3));
+    link.define.curDevice = Device.devSolvane2Pro;
+    await connect(link, a);
+    expect(await link.model.readBattery()).toBe(80);
+    await link.model.disconnect();
+    await settle();
+    expect(link.model.device).toBeUndefined();
+    link.define.curDevice = Device.devSolvane3;
+    await connect(link, b);
+    expect(link.model.batteryCharacteristic).toBeUndefined();
+    expect(await link.model.readBattery()).toBe(-1);
+    await link.model.getMTU();
+    expect(b.framesWith(0xa5, 0xe4)).toHaveLength(1);
+    expect(a.framesWith(0xa5, 0xe4)).toHaveLength(0);
+  });
+
+  it('a controller that drops the link leaves writes waiting for the next set-up', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    await connect(link, ctrl);
+    const states: string[] = [];
+    link.model.addListener(() => states.push(link.model.connectionState));
+    ctrl.disconnectNow();
+    await settle();
+    expect(states).toEqual(['disconnected']);
+    const pending = link.model.getBattery();
+    await settle();
+    expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(0);
+    await connect(link, ctrl);
+    await pending;
+    expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(1);
+  });
+
+  it('disconnect() ends a write waiting for the set-up', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    ctrl.linkTiming.connectionIntervalMs = 5;
+    const ready = connect(link, ctrl);
+    const pending = link.model.getBattery();
+    await link.model.disconnect();
+    await expect(pending).rejects.toThrow(link.LinkSetupError);
+    await expect(pending).rejects.toThrow(/Disconnected before the link was ready/);
+    await ready.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(0);
+  });
+
+  it('disconnect() without a device still drops the state and the completer', async () => {
+    logLines();
+    const link = await freshLink();
+    const before = link.model.initCompleter;
+    const notified = vi.fn();
+    link.model.addListener(notified);
+    await link.model.disconnect();
+    expect(link.model.connectionState).toBe('disconnected');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(link.model.initCompleter).not.toBe(before);
+  });
+});
+
+describe('set-up failures end in a clear error', () => {
+  it('a refused connect rejects the connect and the waiting writes', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    ctrl.failConnect = true;
+    const pending = link.model.getBattery();
+    await expect(link.model.connect(handle(ctrl), () => undefined)).rejects.toThrow(/refused/);
+    await expect(pending).rejects.toThrow(/Connecting to Solvane_3F2A failed/);
+  });
+
+  it('a connect without an answer times out after 35 s', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    ctrl.failConnect = 'silent';
+    vi.useFakeTimers();
+    const attempt = link.model.connect(handle(ctrl), () => undefined);
+    const outcome = attempt.then(
+      () => 'connected',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(34_999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatch(/timed out after 35000 ms/);
+  });
+
+  it.each([
+    ['a refused MTU request', (c: SimController) => (c.refuseMtu = true), /MTU request failed/],
+    ['a missing notify characteristic', (c: SimController) => (c.omitNotifyCharacteristic = true), /no notify characteristic/],
+  ])('%s calls back false, fails waiting writes and drops the link', async (_name, arm, message) => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    arm(ctrl);
+    const pending = link.model.getBattery();
+    expect(await connect(link, ctrl)).toBe(false);
+    await expect(pending).rejects.toThrow(message);
+    await settle();
+    expect(ctrl.connected).toBe(false);
+    expect(link.model.device).toBeUndefined();
+    expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(0);
+    // The next connection works.
+    ctrl.refuseMtu = ctrl.omitNotifyCharacteristic = false;
+    expect(await connect(link, ctrl)).toBe(true);
+  });
+});
