@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimCentral } from '../../../sim/controller/sim_central';
+import { bleCentralPort } from './ble_central_port';
+import { selectBleCentral, wantsSimCentral } from './select_central';
+
+describe('central selection', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('takes the simulated central where the browser has no Bluetooth', async () => {
+    expect(await wantsSimCentral()).toBe(true);
+    await selectBleCentral();
+    expect(bleCentralPort()).toBeInstanceOf(SimCentral);
+  });
+
+  it('keeps the real central where an adapter is available, unless ?sim=1', async () => {
+    vi.stubGlobal('navigator', { bluetooth: { getAvailability: async () => true } });
+    expect(await wantsSimCentral()).toBe(false);
+    vi.stubGlobal('location', { search: '?sim=1' });
+    expect(await wantsSimCentral()).toBe(true);
+  });
+});

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { setBleCentralPort } from './ble_central_port';
+
+type BluetoothProbe = { bluetooth?: { getAvailability?: () => Promise<boolean> } };
+
+/** True when the page asks for the simulated central (?sim=1) or the browser has no Bluetooth adapter. */
+export async function wantsSimCentral(): Promise<boolean> {
+  if (new URLSearchParams(globalThis.location?.search ?? '').get('sim') === '1') return true;
+  if (Capacitor.isNativePlatform()) return false;
+  const probe = (globalThis.navigator as (Navigator & BluetoothProbe) | undefined)?.bluetooth;
+  if (!probe?.getAvailability) return true;
+  try {
+    return !(await probe.getAvailability());
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Installs the simulated central in development and simulator builds when it is
+ * wanted; production builds keep the Capacitor central and drop the simulator.
+ */
+export async function selectBleCentral(): Promise<void> {
+  if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
+    if (!(await wantsSimCentral())) return;
+    const sim = await import('../../../sim/controller/sim_central');
+    setBleCentralPort(sim.createDefaultSimCentral());
+  }
+}
