@@ -13,24 +13,7 @@ import type { StreamSubscription } from '../../src/util/stream';
 import { Device } from '../../src/define';
 import { SimController } from './sim_controller';
 import { after } from './timing';
-
-type Listener<T> = (value: T) => void;
-
-function listen<T>(set: Set<Listener<T>>, listener: Listener<T>): StreamSubscription {
-  const entry: Listener<T> = (v) => listener(v);
-  set.add(entry);
-  return { cancel: () => set.delete(entry) };
-}
-
-function emit<T>(set: Set<Listener<T>>, value: T): void {
-  for (const l of [...set]) {
-    try {
-      l(value);
-    } catch (e) {
-      console.error(e);
-    }
-  }
-}
+import { fire as emit, subscribe as listen, type Listener } from '../../src/platform/ble/listener_set';
 
 export interface SimCentralOptions {
   adapterState?: AdapterState;

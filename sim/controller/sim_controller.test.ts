@@ -105,18 +105,18 @@ describe('SimController extension', () => {
     const echo: Conversation = {
       name: 'echo',
       onWrite(ctrl, frame) {
-        if (frame[2] !== 0x70) return false;
+        if (frame[2] !== 0x3c) return false;
         const s = ctrl.state('echo', () => ({ seen: 0 }));
         s.seen++;
-        ctrl.notify(commandFrame(0x70, [s.seen]));
+        ctrl.notify(commandFrame(0x3c, [s.seen]));
         return true;
       },
     };
     const ctrl = new SimController(Device.devSolvane3).use(echo);
     const link = await openSimLink(ctrl);
-    const reply = link.next(cmdIs(0x70));
-    await link.write(req(0x70, [1, 2]));
+    const reply = link.next(cmdIs(0x3c));
+    await link.write(req(0x3c, [1, 2]));
     expect((await reply)[3]).toBe(1);
-    expect(ctrl.framesWith(0xa5, 0x70)).toHaveLength(1);
+    expect(ctrl.framesWith(0xa5, 0x3c)).toHaveLength(1);
   });
 });

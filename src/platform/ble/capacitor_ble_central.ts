@@ -12,24 +12,7 @@ import type {
   ScanResult,
 } from './ble_central_port';
 import type { StreamSubscription } from '../../util/stream';
-
-type Listener<T> = (value: T) => void;
-
-function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): StreamSubscription {
-  const entry: Listener<T> = (v) => listener(v);
-  set.add(entry);
-  return { cancel: () => set.delete(entry) };
-}
-
-function fire<T>(set: Set<Listener<T>> | undefined, value: T): void {
-  for (const l of [...(set ?? [])]) {
-    try {
-      l(value);
-    } catch (e) {
-      console.error(e);
-    }
-  }
-}
+import { fire, subscribe, type Listener } from './listener_set';
 
 /** Whether this browser can scan without a chooser. */
 const hasLiveScan = (): boolean =>

@@ -1,0 +1,21 @@
+import type { StreamSubscription } from '../../util/stream';
+
+export type Listener<T> = (value: T) => void;
+
+/** Adds a listener to a set; cancelling removes that one entry. */
+export function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): StreamSubscription {
+  const entry: Listener<T> = (v) => listener(v);
+  set.add(entry);
+  return { cancel: () => set.delete(entry) };
+}
+
+/** Calls every listener; a throwing one never stops the others. */
+export function fire<T>(set: Set<Listener<T>> | undefined, value: T): void {
+  for (const l of [...(set ?? [])]) {
+    try {
+      l(value);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
