@@ -1,0 +1,24 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorHost, NavigatorState } from './navigator';
+import { ControlsLanguage, type LanguageCode } from './language';
+
+/** Mounts `home` as the home page of a fresh navigator (system back not bound). */
+export function renderWithNavigator(home: ReactNode, lang: LanguageCode | null = null) {
+  const nav = new NavigatorState({}, home);
+  const view = render(
+    <ControlsLanguage.Provider value={lang}>
+      <NavigatorHost navigator={nav} systemBack={false} />
+    </ControlsLanguage.Provider>,
+  );
+  return { nav, ...view };
+}
+
+/** Runs a navigator change inside act. */
+export function inAct<T>(fn: () => T): T {
+  let out!: T;
+  act(() => {
+    out = fn();
+  });
+  return out;
+}
