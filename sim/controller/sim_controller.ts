@@ -45,14 +45,14 @@ export interface FaultSpec {
   /** Matching frames to let through first; default 0. */
   readonly skip?: number;
   /** Which frames it applies to; default every frame. */
-  readonly match?: (frame: readonly number[]) => boolean;
+  readonly match?: (frame: number[]) => boolean;
 }
 
 interface ArmedFault {
   kind: FaultKind;
   count: number;
   skip: number;
-  match: (frame: readonly number[]) => boolean;
+  match: (frame: number[]) => boolean;
 }
 
 export interface SimCharacteristic {
@@ -334,7 +334,7 @@ export class SimController {
 
   private _takeFault(kinds: FaultKind[], frame: readonly number[]): FaultKind | undefined {
     for (const f of this._faults) {
-      if (!kinds.includes(f.kind) || !f.match(frame)) continue;
+      if (!kinds.includes(f.kind) || !f.match([...frame])) continue;
       if (f.skip > 0) {
         f.skip--;
         continue;
