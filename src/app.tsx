@@ -1,7 +1,151 @@
-export function App() {
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import type { AppLocale } from './data/app_locale';
+import { Repository } from './data/repository';
+import { BleGamepadSetProvider } from './units/base_gamepadset';
+import { BluetoothModel } from './units/ble/bluetooth_model';
+import { ControlsLanguage, type LanguageCode } from './units/component/language';
+import { PageMechanics } from './units/component/page_mechanics';
+import type { RouteBuilder } from './units/component/navigator';
+import { AppNavigator } from './vm/app_navigator';
+import { appL10nFor, AppL10nContext } from './vm/app_l10n';
+import {
+  BleGamepadSetProviderContext,
+  BluetoothModelContext,
+  DeviceInfoContext,
+  LazyProvider,
+  LocaleNotifierContext,
+  makeDeviceInfo,
+  RepositoryContext,
+  useWatchLocaleNotifier,
+} from './vm/app_providers';
+import { LocaleNotifier } from './vm/locale_notifier';
+import { TarnvikMain } from './screens/home/tarnvik_main';
+
+let _repository: Repository | undefined;
+/** The app-wide preference store object, made on first use. */
+export function repository(): Repository {
+  return (_repository ??= new Repository());
+}
+
+let _localeNotifier: LocaleNotifier | undefined;
+/** The app-wide locale, made on first use. */
+export function localeNotifier(): LocaleNotifier {
+  return (_localeNotifier ??= new LocaleNotifier(['S.delegate', 'AppLocalizations.delegate'], repository()));
+}
+
+const supported: readonly LanguageCode[] = ['en', 'ja', 'zh'];
+
+/** The supported language for a locale: its own when supported, else the system's, else English. */
+export function resolveLanguage(locale: AppLocale | null, systemLanguages: readonly string[] = navigator.languages ?? [navigator.language]): LanguageCode {
+  const wanted = locale ? [locale.languageCode] : systemLanguages.map((t) => t.split(/[-_]/)[0].toLowerCase());
+  return (wanted.find((l) => (supported as readonly string[]).includes(l)) as LanguageCode | undefined) ?? 'en';
+}
+
+/** The provider tree, in order; each later subsystem's provider takes its numbered place. */
+export function createProvider(builder: () => ReactNode): ReactNode {
+  return <ProviderTree builder={builder} />;
+}
+
+function ProviderTree({ builder }: { builder: () => ReactNode }) {
+  const [gamepadSet] = useState(() => new BleGamepadSetProvider());
   return (
-    <main className="app-root" data-testid="app-root">
-      <h1>ORVESSA Tarnvik</h1>
-    </main>
+    // 1 Repository, 2 LocaleNotifier, 3 DeviceInfoProvider (made on first read)
+    <RepositoryContext.Provider value={repository()}>
+      <LocaleNotifierContext.Provider value={localeNotifier()}>
+        <LazyProvider context={DeviceInfoContext} create={makeDeviceInfo}>
+          {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
+          <BluetoothModelContext.Provider value={BluetoothModel.instance}>
+            <BleGamepadSetProviderContext.Provider value={gamepadSet}>
+              {/* 6 Solvane3Provider, 7 KeyboardProvider and 8 KbPellazoMainVm go here, in this order. */}
+              <Builder build={builder} />
+            </BleGamepadSetProviderContext.Provider>
+          </BluetoothModelContext.Provider>
+        </LazyProvider>
+      </LocaleNotifierContext.Provider>
+    </RepositoryContext.Provider>
   );
 }
+
+function Builder({ build }: { build: () => ReactNode }) {
+  return <>{build()}</>;
+}
+
+/** Removes keyboard focus from a text field when the page is tapped outside it. */
+function LoadingAndUnfocus({ children }: { children: ReactNode }) {
+  const onPointerDown = (e: React.PointerEvent) => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body && !focused.contains(e.target as Node) && focused.matches('input, textarea, [contenteditable="true"]')) {
+      focused.blur();
+    }
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} onPointerDownCapture={onPointerDown}>
+      {children}
+    </div>
+  );
+}
+
+const themeCss = `
+html, body, #root { margin: 0; height: 100%; background: #000; }
+body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif; -webkit-tap-highlight-color: transparent; }
+hr { border: 0; border-top: 1px solid #f6f6f6; }
+`;
+
+/** The app object: texts and title by the notifier's locale, the page stack with its home and routes. */
+export function createApp(
+  notifier: LocaleNotifier,
+  home: ComponentType,
+  options: { routes?: Readonly<Record<string, RouteBuilder>>; wrap?: (page: ReactNode) => ReactNode } = {},
+): ReactNode {
+  return <AppObject notifier={notifier} home={home} routes={options.routes ?? {}} wrap={options.wrap ?? ((p) => p)} />;
+}
+
+function AppObject({ notifier, home: Home, routes, wrap }: { notifier: LocaleNotifier; home: ComponentType; routes: Readonly<Record<string, RouteBuilder>>; wrap: (page: ReactNode) => ReactNode }) {
+  const language = resolveLanguage(notifier.locale);
+  const texts = useMemo(() => ({ l10n: appL10nFor(language), languageCode: language }), [language]);
+  const [nav] = useState(() => new AppNavigator(routes, <Home />));
+  useEffect(() => {
+    document.title = texts.l10n.apptitle;
+    document.documentElement.lang = language;
+  }, [texts, language]);
+  useEffect(() => () => nav.dispose(), [nav]);
+  return (
+    <AppL10nContext.Provider value={texts}>
+      <ControlsLanguage.Provider value={language}>
+        <style>{themeCss}</style>
+        {wrap(
+          <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
+            <PageMechanics navigator={nav} />
+          </div>,
+        )}
+      </ControlsLanguage.Provider>
+    </AppL10nContext.Provider>
+  );
+}
+
+/** Pages of the named routes; the device screens replace these. */
+function RoutePlaceholder({ name }: { name: string }) {
+  return <div data-route-placeholder={name} style={{ position: 'absolute', inset: 0, background: '#131415' }} />;
+}
+
+export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  '/solvane_instructions': () => <RoutePlaceholder name="/solvane_instructions" />,
+  '/device_info': () => <RoutePlaceholder name="/device_info" />,
+};
+
+/** The main app: rebuilt whenever the locale changes. */
+export function MainApp() {
+  const notifier = useWatchLocaleNotifier();
+  return <>{createApp(notifier, TarnvikMain, { routes: appRoutes, wrap: (p) => <LoadingAndUnfocus>{p}</LoadingAndUnfocus> })}</>;
+}
+
+/** An app object over another home (the overlay windows), rebuilt whenever the locale changes. */
+export function OverlayApp({ home, wrap }: { home: ComponentType; wrap: (page: ReactNode) => ReactNode }) {
+  const notifier = useWatchLocaleNotifier();
+  return <>{createApp(notifier, home, { wrap })}</>;
+}
+
+export function App() {
+  return <>{createProvider(() => <MainApp />)}</>;
+}
+

@@ -1,12 +1,56 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
+import { createRoot, type RootOptions } from 'react-dom/client';
+import { App, createProvider, OverlayApp } from './app';
+import { crashReportAppId, help, legal } from './data/app_settings';
+import { crashPort, hasStack, reportUncaught, runGuarded } from './platform/crash/crash_port';
+import { installFramePolicy } from './screens/web/web_view';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+/** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
+const rootOptions: RootOptions = {
+  onUncaughtError: (error) => (hasStack(error) ? reportUncaught(error) : console.error(error)),
+  onCaughtError: (error) => (hasStack(error) ? reportUncaught(error) : console.error(error)),
+};
+
+function render(element: ReactNode, options: RootOptions = rootOptions): void {
+  const root = document.getElementById('root');
+  if (root) createRoot(root, options).render(<StrictMode>{element}</StrictMode>);
+}
+
+/** The ordinary start: the app inside the crash reporter's guard, then the reporter's own start. */
+export function main(): void {
+  runGuarded(async () => {
+    installFramePolicy([...Object.values(help.support), ...Object.values(legal.agreement), ...Object.values(legal.privacy)]);
+    render(<App />);
+    void crashPort()
+      .init(crashReportAppId)
+      .then((r) => console.log(`initResultInfo: ${r.success} , ${r.message}`));
+  });
+}
+
+/** Caps the system text scale at 1.0 (browsers scale by the root font size). */
+function TextScaleCap({ children }: { children?: ReactNode }) {
+  return <div style={{ fontSize: 'min(1rem, 16px)', position: 'fixed', inset: 0 }}>{children ?? <div style={{ width: 0, height: 0 }} />}</div>;
+}
+
+const emptyOverlay: ComponentType = () => null;
+
+/** The floating key-mapping overlay's start: the same provider tree around the overlay window. */
+export function overlayMain(home: ComponentType = emptyOverlay): void {
+  render(createProvider(() => <OverlayApp home={home} wrap={(p) => <TextScaleCap>{p}</TextScaleCap>} />), {});
+}
+
+/** The full-screen key preview's start: a bare page, no providers. */
+export function fullscreenOverlayMain(home: ComponentType = emptyOverlay): void {
+  const Home = home;
+  render(
+    <TextScaleCap>
+      <Home />
+    </TextScaleCap>,
+    {},
   );
 }
+
+const entry = new URLSearchParams(window.location.search).get('entry');
+if (entry === 'overlayMain') overlayMain();
+else if (entry === 'fullscreenOverlayMain') fullscreenOverlayMain();
+else main();

@@ -1,0 +1,23 @@
+import { appImage } from '../../assets/app/images';
+import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
+import { TarnvikSetting } from '../setting/tarnvik_setting';
+
+/** The header row of the home tabs: logo on the left, the way to the settings on the right. */
+export function HomeHead() {
+  const nav = useNavigator();
+  return (
+    <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <img src={appImage('assets/krestal_cofig_title.png')} width={170} height={35} alt="" />
+      <img
+        src={appImage('assets/krestal_cofig_setting.png')}
+        width={40}
+        height={40}
+        alt="settings"
+        role="button"
+        data-testid="home-settings"
+        style={{ cursor: 'pointer' }}
+        onClick={() => void nav.push(SlideFromRightPageRoute(<TarnvikSetting />))}
+      />
+    </div>
+  );
+}

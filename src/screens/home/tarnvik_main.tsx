@@ -1,0 +1,184 @@
+import { useEffect, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import type { DeviceInfoProvider } from '../../define';
+import { PreferencesService } from '../../data/preferences_service';
+import { deviceFactsPort, type DeviceFacts, type DeviceFactsPort } from '../../platform/device_facts/device_facts_port';
+import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
+import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
+import { AutolinkText } from '../../units/component/autolink_text';
+import { showDialog, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
+import { ThemeButton } from '../../units/theme/theme_button';
+import { bus } from '../../util/event_bus';
+import { useLazyDeviceInfo } from '../../vm/app_providers';
+import { useL10n } from '../../vm/app_l10n';
+import { OpenUrl } from '../web/open_url';
+import { TarnvikTabbar } from './tarnvik_tabbar';
+
+export const agreeKey = 'isAgree';
+export const agreeEvent = 'agree_event';
+
+/** What acceptance hands on besides the phone facts; set by the subsystems that need it. */
+export const onAgreeHooks = {
+  /** Hands the phone's identifier to the keypad configuration store. */
+  setPhoneIdentifier: (_androidId: string): void => undefined,
+};
+
+/** The root screen's work: the agreement gate and the phone facts. */
+export class TarnvikMainState {
+  static deviceInfoPlugin: DeviceFactsPort | undefined;
+  androidBuildData: Record<string, unknown> = {};
+  mounted = true;
+  private _dialog: RouteEntry | undefined;
+  private readonly prefs = new PreferencesService();
+
+  private _started = false;
+
+  constructor(
+    private readonly nav: NavigatorState,
+    private readonly deviceInfo: () => DeviceInfoProvider,
+  ) {}
+
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._checkAndInitPlatform();
+  }
+
+  async _checkAndInitPlatform(): Promise<void> {
+    if (!(await this.prefs.getBool(agreeKey))) void this.showAgreeDialog();
+    if (await this.prefs.getBool(agreeKey)) void this.initPlatformState();
+  }
+
+  showAgreeDialog(): Promise<unknown> {
+    const future = showDialog(this.nav, () => <AgreeDialog state={this} />, { barrierDismissible: false });
+    this._dialog = this.nav.top;
+    return future;
+  }
+
+  setAgree(): Promise<void> {
+    return this.prefs.setBool(agreeKey, true);
+  }
+
+  openLink(label: string, key: string): Promise<unknown> {
+    return this.nav.push(<OpenUrl title={label} urlKey={key} />);
+  }
+
+  /** Agree: store, start the scan centre and the facts, close, then announce once the store holds it. */
+  async agree(): Promise<void> {
+    const stored = this.setAgree();
+    BluetoothManagerCenter.init();
+    void this.initPlatformState();
+    if (this._dialog) this.nav.removeRoute(this._dialog);
+    try {
+      await stored;
+    } catch (e) {
+      console.log(e);
+    }
+    bus().emit(agreeEvent);
+  }
+
+  /** Refuse: nothing is stored; the app leaves. */
+  async refuse(): Promise<void> {
+    await lifecyclePort().exitApp();
+    // A browser tab cannot be closed by the page: leave the app's page instead.
+    if (!Capacitor.isNativePlatform()) window.location.replace('about:blank');
+  }
+
+  static _readAndroidBuildData(facts: DeviceFacts): Record<string, unknown> {
+    return {
+      'version.securityPatch': null,
+      'version.sdkInt': facts.sdkInt,
+      'version.release': null,
+      'version.previewSdkInt': null,
+      'version.incremental': null,
+      'version.codename': null,
+      'version.baseOS': null,
+      board: null,
+      bootloader: null,
+      brand: null,
+      device: null,
+      display: facts.display,
+      fingerprint: null,
+      hardware: null,
+      host: null,
+      id: null,
+      manufacturer: null,
+      model: facts.model,
+      product: null,
+      supported32BitAbis: [],
+      supported64BitAbis: [],
+      supportedAbis: [],
+      tags: null,
+      type: null,
+      isPhysicalDevice: facts.platform !== 'web',
+      androidId: facts.androidId,
+      systemFeatures: [],
+    };
+  }
+
+  /** Reads the phone's facts into the provider; a failure leaves everything as it was. */
+  async initPlatformState(): Promise<void> {
+    let data: Record<string, unknown>;
+    let version: string;
+    try {
+      const facts = await (TarnvikMainState.deviceInfoPlugin ??= deviceFactsPort()).read();
+      data = TarnvikMainState._readAndroidBuildData(facts);
+      version = facts.version;
+    } catch (e) {
+      console.log(e);
+      return;
+    }
+    if (!this.mounted) return;
+    this.androidBuildData = data;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    const info = this.deviceInfo();
+    info.update(version, text(data.model), text(data.androidId), text(data.display));
+    onAgreeHooks.setPhoneIdentifier(info.androidId);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
+
+function AgreeDialog({ state }: { state: TarnvikMainState }) {
+  const l10n = useL10n();
+  return (
+    <div data-testid="agree-dialog" style={{ padding: '24px 0 0' }}>
+      <div style={{ padding: '0 24px', fontSize: 18, fontWeight: 500, color: '#212121' }}>{l10n.policy_title}</div>
+      <div style={{ margin: 20, fontSize: 14, lineHeight: 1.5 }}>
+        <AutolinkText
+          text={l10n.policy_content + l10n.policy_locate + l10n.policy_agree}
+          style={{ color: '#747474' }}
+          linkStyle={{ color: '#2196f3' }}
+          onLinkTap={(label, key) => void state.openLink(label, key)}
+        />
+      </div>
+      <div style={{ margin: 20, display: 'flex', justifyContent: 'space-evenly' }}>
+        <span data-testid="agree-refuse">
+          <ThemeButton width={80} height={40} backgroundColor={0xfff6f6f6} textColor={0xff373737} text={l10n.refuse} fontSize={12} radius={5} code={0} onTap={() => void state.refuse()} />
+        </span>
+        <span data-testid="agree-accept">
+          <ThemeButton width={80} height={40} backgroundColor={0xfffc5800} textColor={0xfff6f6f6} text={l10n.agree} fontSize={12} radius={5} code={1} onTap={() => void state.agree()} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The home page: the tab bar, and on a first start the agreement over it. */
+export function TarnvikMain() {
+  const nav = useNavigator();
+  const deviceInfo = useLazyDeviceInfo();
+  const [state] = useState(() => new TarnvikMainState(nav, () => deviceInfo.value));
+  useEffect(() => {
+    state.mounted = true;
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
+      <TarnvikTabbar />
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { appImage } from '../../assets/app/images';
+import { accentColor, css } from '../../units/theme/colors';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { useListenable } from '../../util/use_listenable';
+import { useL10n, type AppL10n } from '../../vm/app_l10n';
+import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
+import { ConfigPage, ProductGuidePage, StorePage } from './placeholder_tabs';
+
+const grey = 0xff666666;
+const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+
+/** The selected home tab. */
+export class TarnvikTabbarState extends ChangeNotifier {
+  currentIndex = 1;
+  readonly pages: readonly ComponentType[] = [ProductGuidePage, ConfigPage, StorePage];
+
+  onTap(i: number): void {
+    this.currentIndex = i;
+    this.notifyListeners();
+  }
+}
+
+/** The home screen: the selected tab's page above the painted bottom bar. */
+export function TarnvikTabbar() {
+  const [state] = useState(() => new TarnvikTabbarState());
+  useListenable(state);
+  const Page = state.pages[state.currentIndex];
+  return (
+    <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <div style={{ position: 'absolute', inset: 0, paddingBottom: `calc(${bottomInset} + 60px)`, boxSizing: 'border-box' }}>
+        <Page key={state.currentIndex} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <CustomBottomNavBar currentIndex={state.currentIndex} onTap={(i) => state.onTap(i)} />
+      </div>
+    </div>
+  );
+}
+
+function BottomBarPainter() {
+  const ref = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState({ w: 390, h: 92 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0) setSize({ w: r.width, h: r.height });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return (
+    <svg ref={ref} width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
+      <path d={bottomBarOutline(size.w, size.h)} fill={css(0xff131415)} style={{ filter: 'drop-shadow(0 -4px 10px rgba(0,0,0,0.55))' }} />
+      <path d={bottomBarTopEdge(size.w)} fill="none" stroke="rgba(255,255,255,0.04)" strokeWidth={1} />
+    </svg>
+  );
+}
+
+const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;
+
+function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label: (l: AppL10n) => string; selected: boolean; onTap: () => void; testId: string }) {
+  const l10n = useL10n();
+  const src = appImage(icon);
+  return (
+    <div role="tab" aria-selected={selected} data-testid={testId} onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      {selected ? (
+        <span style={{ width: 24, height: 24, background: css(accentColor), mask: `url(${src}) center / contain no-repeat`, WebkitMask: `url(${src}) center / contain no-repeat` }} />
+      ) : (
+        <img src={src} width={24} height={24} alt="" />
+      )}
+      <span style={{ marginTop: 3, fontSize: 11, color: css(selected ? accentColor : grey) }}>{label(l10n)}</span>
+    </div>
+  );
+}
+
+function CenterNavLabel({ label, selected, onTap }: { label: (l: AppL10n) => string; selected: boolean; onTap: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 36 }}>
+      <span role="tab" aria-selected={selected} data-testid="tab-1" onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', fontSize: 11, color: css(selected ? accentColor : grey) }}>
+        {label(l10n)}
+      </span>
+    </div>
+  );
+}
+
+/** The painted bar with a raised centre button for the profiles tab. */
+export function CustomBottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (i: number) => void }) {
+  return (
+    <div role="tablist" style={{ position: 'relative', height: `calc(${bottomInset} + 92px)` }}>
+      <BottomBarPainter />
+      <div
+        data-testid="tab-center"
+        onClick={() => onTap(1)}
+        style={{ ...plainTap, position: 'absolute', top: 2, left: '50%', marginLeft: -32, width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 8px 22px rgba(0,0,0,0.45)' }}
+      >
+        <img src={appImage('assets/congfig_tabbar.png')} width={55} height={55} alt="" />
+      </div>
+      <div style={{ position: 'absolute', top: 32, left: 0, right: 0, bottom: bottomInset, display: 'flex', pointerEvents: 'none' }}>
+        <div style={{ flex: 1 }}>
+          <NavItem icon="assets/product_tabbar.png" label={(l) => l.productGuide} selected={currentIndex === 0} onTap={() => onTap(0)} testId="tab-0" />
+        </div>
+        <div style={{ flex: 1 }}>
+          <CenterNavLabel label={(l) => l.configuration} selected={currentIndex === 1} onTap={() => onTap(1)} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <NavItem icon="assets/store_tabbar.png" label={(l) => l.shop} selected={currentIndex === 2} onTap={() => onTap(2)} testId="tab-2" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+
+/** The settings row: a dark rounded box 60 high, texts on the left, `trailing` at the end; all of it takes taps. */
+export function SettingTile({ title, subtitle, trailing, onTap, testId }: { title: ReactNode; subtitle?: ReactNode | null; trailing: ReactNode; onTap: () => void; testId?: string }) {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ height: 60, marginBottom: 5, padding: '0 15px', background: '#202020', borderRadius: 10, display: 'flex', alignItems: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
+    >
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
+        {title}
+        {subtitle != null && (
+          <>
+            <div style={{ height: 2 }} />
+            {subtitle}
+          </>
+        )}
+      </div>
+      {trailing}
+    </div>
+  );
+}

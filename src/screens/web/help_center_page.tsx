@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { addressFor, help } from '../../data/app_settings';
+import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { useListenable } from '../../util/use_listenable';
+import { AppNavigator } from '../../vm/app_navigator';
+import { useL10n, useLanguageCode } from '../../vm/app_l10n';
+import { WebController, WebViewWidget } from './web_view';
+
+/** The help centre's state: the web view is made 260 ms after the first frame. */
+export class HelpCenterPageState extends ChangeNotifier {
+  _didInit = false;
+  _pageLoaded = false;
+  _url: string | undefined;
+  _controller: WebController | undefined;
+  mounted = true;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly close: () => void) {
+    super();
+  }
+
+  _helpCenterUrl(languageCode: string): string {
+    return addressFor(help.support, languageCode);
+  }
+
+  /** First dependency change only: pick the address, then make the view after the first frame and 260 ms. */
+  didChangeDependencies(languageCode: string, afterFrame: (run: () => void) => void = (run) => requestAnimationFrame(run)): void {
+    if (this._didInit) return;
+    this._didInit = true;
+    this._url = this._helpCenterUrl(languageCode);
+    afterFrame(() => {
+      if (!this.mounted) return;
+      this._timer = setTimeout(() => this._makeController(), 260);
+    });
+  }
+
+  private _makeController(): void {
+    if (!this.mounted || !this._url) return;
+    const c = new WebController();
+    c.setBackgroundColor('#000');
+    c.onPageFinished = () => {
+      if (!this._pageLoaded && this.mounted) {
+        this._pageLoaded = true;
+        this.notifyListeners();
+      }
+    };
+    c.loadRequest(this._url);
+    this._controller = c;
+    this.notifyListeners();
+  }
+
+  get showCover(): boolean {
+    return !this._controller || !this._pageLoaded;
+  }
+
+  /** False when the web view went back one step; true when the page may close. */
+  async _handleBack(): Promise<boolean> {
+    if (this._controller?.canGoBack()) {
+      this._controller.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  /** Back from the system or the app bar. */
+  async onBack(): Promise<void> {
+    if ((await this._handleBack()) && this.mounted) this.close();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    clearTimeout(this._timer);
+    super.dispose();
+  }
+}
+
+export function HelpCenterPage() {
+  const nav: NavigatorState = useNavigator();
+  const route = useRoute();
+  const l10n = useL10n();
+  const languageCode = useLanguageCode();
+  const [state] = useState(() => new HelpCenterPageState(() => route && nav.removeRoute(route)));
+  useListenable(state);
+  useEffect(() => state.didChangeDependencies(languageCode), [state, languageCode]);
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    if (!(nav instanceof AppNavigator) || !route) return;
+    return nav.setBackHandler(route, () => void state.onBack());
+  }, [nav, route, state]);
+  return (
+    <div data-testid="help-center" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#000' }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+          <span role="button" data-testid="page-back" onClick={() => void state.onBack()} style={{ marginLeft: 8, width: 40, fontSize: 28, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+            ‹
+          </span>
+          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16 }}>{l10n.helpCenter}</div>
+        </div>
+      </div>
+      <div style={{ flex: 1, position: 'relative', background: '#000' }}>
+        {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" />}
+        {state.showCover && (
+          <div data-testid="help-center-cover" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ width: 18, height: 18, boxSizing: 'border-box', border: '2px solid #fff', borderRightColor: 'transparent', borderRadius: '50%', animation: 'help-spin 0.8s linear infinite' }} />
+            <style>{'@keyframes help-spin { to { transform: rotate(360deg); } }'}</style>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { addressFor, legal } from '../../data/app_settings';
+import { useNavigator } from '../../units/component/navigator';
+import { useLanguageCode } from '../../vm/app_l10n';
+import { WebController, WebViewWidget } from './web_view';
+
+/** The legal page's state: its address is picked once, by key and language. */
+export class OpenUrlState {
+  readonly _controller = new WebController();
+  _didLoad = false;
+
+  constructor(readonly urlKey: string) {
+    this._controller.setBackgroundColor('#fff');
+  }
+
+  /** The user agreement for ":agreement", the privacy policy for anything else. */
+  addressFor(languageCode: string): string {
+    const setting = this.urlKey === ':agreement' ? legal.agreement : legal.privacy;
+    return addressFor(setting, languageCode === 'zh' ? 'zh' : 'default');
+  }
+
+  _loadUrl(languageCode: string): void {
+    this._controller.loadRequest(this.addressFor(languageCode));
+  }
+
+  didChangeDependencies(languageCode: string): void {
+    if (this._didLoad) return;
+    this._loadUrl(languageCode);
+    this._didLoad = true;
+  }
+}
+
+/** The user agreement or the privacy policy in a light page; back closes it at once. */
+export function OpenUrl({ title, urlKey }: { title: string; urlKey: string }) {
+  const nav = useNavigator();
+  const languageCode = useLanguageCode();
+  const [state] = useState(() => new OpenUrlState(urlKey));
+  useEffect(() => state.didChangeDependencies(languageCode), [state, languageCode]);
+  return (
+    <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: '#373737' }}>
+          <span role="button" data-testid="page-back" onClick={() => nav.pop()} style={{ marginLeft: 8, width: 40, fontSize: 28, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+            ‹
+          </span>
+          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        </div>
+      </div>
+      <div style={{ flex: 1 }}>
+        <WebViewWidget controller={state._controller} testId="open-url-frame" />
+      </div>
+    </div>
+  );
+}

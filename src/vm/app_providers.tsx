@@ -1,0 +1,81 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { DeviceInfoProvider } from '../define';
+import type { Repository } from '../data/repository';
+import type { BluetoothModel } from '../units/ble/bluetooth_model';
+import type { BleGamepadSetProvider } from '../units/base_gamepadset';
+import type { ChangeNotifier } from '../util/change_notifier';
+import { useListenable } from '../util/use_listenable';
+import type { LocaleNotifier } from './locale_notifier';
+
+/** A model made on its first read and disposed with the tree that made it. */
+export class LazyModel<T extends ChangeNotifier> {
+  private _value: T | undefined;
+  constructor(private readonly create: () => T) {}
+  get created(): boolean {
+    return this._value !== undefined;
+  }
+  get value(): T {
+    return (this._value ??= this.create());
+  }
+  dispose(): void {
+    this._value?.dispose();
+    this._value = undefined;
+  }
+}
+
+/** Provides a model made on first read; disposes it when the provider goes. */
+export function LazyProvider<T extends ChangeNotifier>({ context, create, children }: { context: React.Context<LazyModel<T> | null>; create: () => T; children: ReactNode }) {
+  const [lazy] = useState(() => new LazyModel(create));
+  useEffect(() => () => lazy.dispose(), [lazy]);
+  return <context.Provider value={lazy}>{children}</context.Provider>;
+}
+
+export const RepositoryContext = createContext<Repository | null>(null);
+export const LocaleNotifierContext = createContext<LocaleNotifier | null>(null);
+export const DeviceInfoContext = createContext<LazyModel<DeviceInfoProvider> | null>(null);
+
+function need<T>(v: T | null, name: string): T {
+  if (v === null) throw new Error(`${name} is not in the provider tree`);
+  return v;
+}
+
+export function useRepository(): Repository {
+  return need(useContext(RepositoryContext), 'Repository');
+}
+
+/** The locale notifier, read without listening. */
+export function useLocaleNotifier(): LocaleNotifier {
+  return need(useContext(LocaleNotifierContext), 'LocaleNotifier');
+}
+
+/** The locale notifier; the caller re-renders on every change. */
+export function useWatchLocaleNotifier(): LocaleNotifier {
+  return useListenable(useLocaleNotifier());
+}
+
+/** The phone's facts, made on first read. */
+export function useDeviceInfo(): DeviceInfoProvider {
+  return need(useContext(DeviceInfoContext), 'DeviceInfoProvider').value;
+}
+
+/** The holder of the phone's facts, for reading them later without making them now. */
+export function useLazyDeviceInfo(): LazyModel<DeviceInfoProvider> {
+  return need(useContext(DeviceInfoContext), 'DeviceInfoProvider');
+}
+
+export function makeDeviceInfo(): DeviceInfoProvider {
+  return new DeviceInfoProvider();
+}
+
+export const BluetoothModelContext = createContext<BluetoothModel | null>(null);
+export const BleGamepadSetProviderContext = createContext<BleGamepadSetProvider | null>(null);
+
+/** The link; re-renders the caller when it notifies. */
+export function useBluetoothModel(): BluetoothModel {
+  return useListenable(need(useContext(BluetoothModelContext), 'BluetoothModel'));
+}
+
+/** The block being edited; re-renders the caller when it notifies. */
+export function useBleGamepadSetProvider(): BleGamepadSetProvider {
+  return useListenable(need(useContext(BleGamepadSetProviderContext), 'BleGamepadSetProvider'));
+}
