@@ -1,0 +1,185 @@
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { css } from '../../../units/theme/colors';
+import { sliderFraction, sliderValueAt } from './slider_math';
+
+/** The white round thumb with its elevation-2 shadow (26 × 26). */
+export const thumbShadow = '0 1px 2.5px rgba(0,0,0,0.3), 0 1px 1px rgba(158,158,158,0.6)';
+
+export interface SliderLook {
+  trackHeight: number;
+  activeColor: number;
+  inactiveColor: number;
+  thumbColor?: number;
+  thumbRadius?: number;
+  /** Thumb shadow; absent = the standard elevation-2 shadow. */
+  thumbShadow?: string;
+}
+
+interface DragHandlers {
+  onDown?: (x: number, width: number) => void;
+  onStart: (v: number) => void;
+  onMove: (v: number) => void;
+  onEnd: () => void;
+}
+
+/** Pointer handling common to both sliders: values come from the track under the pointer. */
+function useTrackDrag(min: number, max: number, divisions: number | undefined, pad: number, enabled: boolean, h: DragHandlers) {
+  const box = useRef<HTMLDivElement>(null);
+  const [dragging, setDragging] = useState(false);
+  const valueAt = (clientX: number) => {
+    const r = box.current!.getBoundingClientRect();
+    return sliderValueAt(clientX - r.left, pad, r.width - 2 * pad, min, max, divisions);
+  };
+  const props = {
+    ref: box,
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      const r = box.current!.getBoundingClientRect();
+      h.onDown?.(e.clientX - r.left, r.width);
+      if (!enabled) return;
+      box.current!.setPointerCapture?.(e.pointerId);
+      setDragging(true);
+      h.onStart(valueAt(e.clientX));
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      if (!dragging) return;
+      h.onMove(valueAt(e.clientX));
+    },
+    onPointerUp: () => {
+      if (!dragging) return;
+      setDragging(false);
+      h.onEnd();
+    },
+    onPointerCancel: () => {
+      if (!dragging) return;
+      setDragging(false);
+      h.onEnd();
+    },
+  };
+  return { props, dragging };
+}
+
+function Thumb({ fraction, pad, look, testId, label, showLabel, ring }: { fraction: number; pad: number; look: SliderLook; testId: string; label?: string; showLabel: boolean; ring?: ReactNode }) {
+  const r = look.thumbRadius ?? 13;
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: `calc(${pad}px + (100% - ${2 * pad}px) * ${fraction} - ${r}px)`,
+    top: `calc(50% - ${r}px)`,
+    width: 2 * r,
+    height: 2 * r,
+    borderRadius: '50%',
+    background: css(look.thumbColor ?? 0xffffffff),
+    boxShadow: look.thumbShadow ?? thumbShadow,
+    pointerEvents: 'none',
+  };
+  return (
+    <div data-testid={testId} data-fraction={fraction} style={style}>
+      {ring}
+      {showLabel && label !== undefined && (
+        <div style={{ position: 'absolute', bottom: 2 * r + 6, left: '50%', transform: 'translateX(-50%)', background: css(0xfffc5800), color: '#fff', fontSize: 12, padding: '2px 6px', borderRadius: 10, whiteSpace: 'nowrap' }}>{label}</div>
+      )}
+    </div>
+  );
+}
+
+function Track({ from, to, pad, look }: { from: number; to: number; pad: number; look: SliderLook }) {
+  const h = look.trackHeight;
+  const base: CSSProperties = { position: 'absolute', top: `calc(50% - ${h / 2}px)`, height: h, borderRadius: h / 2 };
+  return (
+    <>
+      <div style={{ ...base, left: pad, right: pad, background: css(look.inactiveColor) }} />
+      <div style={{ ...base, left: `calc(${pad}px + (100% - ${2 * pad}px) * ${from})`, width: `calc((100% - ${2 * pad}px) * ${to - from})`, background: css(look.activeColor) }} />
+    </>
+  );
+}
+
+export interface BaseSliderProps extends SliderLook {
+  min: number;
+  max: number;
+  value: number;
+  divisions?: number;
+  label?: string;
+  height?: number;
+  testId?: string;
+  onChanged: (v: number) => void;
+  onChangeEnd?: (v: number) => void;
+}
+
+/** A one-thumb slider; it reports values and shows the owner's `value`. */
+export function BaseSlider(p: BaseSliderProps) {
+  const pad = p.thumbRadius ?? 13;
+  const last = useRef(p.value);
+  const change = (v: number) => {
+    last.current = v;
+    if (v !== p.value) p.onChanged(v);
+  };
+  const { props, dragging } = useTrackDrag(p.min, p.max, p.divisions, pad, true, {
+    onStart: change,
+    onMove: change,
+    onEnd: () => p.onChangeEnd?.(last.current),
+  });
+  const f = sliderFraction(p.value, p.min, p.max);
+  return (
+    <div {...props} data-testid={p.testId} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
+      <Track from={0} to={f} pad={pad} look={p} />
+      <Thumb fraction={f} pad={pad} look={p} testId={`${p.testId ?? 'slider'}-thumb`} label={p.label} showLabel={dragging} />
+    </div>
+  );
+}
+
+export interface RangeValues {
+  start: number;
+  end: number;
+}
+
+export interface BaseRangeSliderProps extends SliderLook {
+  min: number;
+  max: number;
+  values: RangeValues;
+  divisions?: number;
+  labels?: [string, string];
+  height?: number;
+  testId?: string;
+  enabled?: boolean;
+  /** Every touch-down on the area, with its x and the area's width. */
+  onPointerDown?: (x: number, width: number) => void;
+  thumbRing?: (thumb: 'start' | 'end') => ReactNode;
+  onChanged: (v: RangeValues) => void;
+  onChangeEnd?: (v: RangeValues) => void;
+}
+
+/** A two-thumb slider: a press takes the nearer thumb, which cannot pass the other. */
+export function BaseRangeSlider(p: BaseRangeSliderProps) {
+  const pad = p.thumbRadius ?? 13;
+  const enabled = p.enabled ?? true;
+  const thumb = useRef<'start' | 'end'>('start');
+  const last = useRef(p.values);
+  const move = (v: number) => {
+    const cur = p.values;
+    const next = thumb.current === 'start' ? { start: Math.min(v, cur.end), end: cur.end } : { start: cur.start, end: Math.max(v, cur.start) };
+    last.current = next;
+    if (next.start !== cur.start || next.end !== cur.end) p.onChanged(next);
+  };
+  const { props, dragging } = useTrackDrag(p.min, p.max, p.divisions, pad, enabled, {
+    onDown: p.onPointerDown,
+    onStart: (v) => {
+      const { start, end } = p.values;
+      const ds = Math.abs(v - start);
+      const de = Math.abs(v - end);
+      thumb.current = ds < de || (ds === de && v <= start) ? 'start' : 'end';
+      last.current = p.values;
+      move(v);
+    },
+    onMove: move,
+    onEnd: () => p.onChangeEnd?.(last.current),
+  });
+  const fs = sliderFraction(p.values.start, p.min, p.max);
+  const fe = sliderFraction(p.values.end, p.min, p.max);
+  const id = p.testId ?? 'range';
+  return (
+    <div {...props} data-testid={id} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
+      <Track from={fs} to={fe} pad={pad} look={p} />
+      <Thumb fraction={fs} pad={pad} look={p} testId={`${id}-start`} label={p.labels?.[0]} showLabel={dragging} ring={p.thumbRing?.('start')} />
+      <Thumb fraction={fe} pad={pad} look={p} testId={`${id}-end`} label={p.labels?.[1]} showLabel={dragging} ring={p.thumbRing?.('end')} />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { HapticInkWell } from '../../../units/component/haptic_ink_well';
+import { css } from '../../../units/theme/colors';
+import { ConfigTitleBar } from '../config_title_bar';
+import { ConfigCenterSliderState, centerSliderPaint, type ConfigCenterSliderFields } from './config_center_slider_state';
+import { AssetImage, minusImage, plusImage } from './slider_images';
+import type { Point } from '../curve/curve_math';
+
+/** The thin track, the bar from the centre to the thumb, the centre dot and the thumb. */
+export function CenterLessSliderPainter({ point, width, height }: { point: Point; width: number; height: number }) {
+  const p = centerSliderPaint(point, width, height);
+  return (
+    <svg data-testid="center-slider-paint" data-thumb-x={p.drawX} width={width} height={height} viewBox={`0 0 ${width} ${height}`} overflow="visible">
+      <defs>
+        <filter id="center-thumb-shadow" x="-50%" y="-50%" width="200%" height="200%">
+          <feDropShadow dx="0" dy="1" stdDeviation="1.5" floodColor="#9e9e9e" />
+        </filter>
+      </defs>
+      <line x1={0} y1={height / 2} x2={width} y2={height / 2} stroke={css(0x30bcbcbc)} strokeWidth={3} strokeLinecap="round" />
+      <line data-testid="center-bar" x1={p.thumbX} y1={p.y} x2={width / 2} y2={height / 2} stroke={css(p.barColor)} strokeWidth={3} strokeLinecap="round" />
+      <circle cx={p.drawX} cy={p.y} r={13} fill="#9e9e9e" filter="url(#center-thumb-shadow)" opacity={0.6} />
+      <circle cx={width / 2} cy={height / 2} r={2} fill="#000" />
+      <circle data-testid="center-thumb" cx={p.drawX} cy={p.y} r={13} fill="#fff" />
+    </svg>
+  );
+}
+
+export type ConfigCenterSliderProps = ConfigCenterSliderFields & { leftImage?: ReactNode; rightImage?: ReactNode; testId?: string };
+
+/** A signed value around a centre, with minus and plus (or the owner's pictures). */
+export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
+  // The working fields live until the owner rebuilds the row.
+  const s = useMemo(() => new ConfigCenterSliderState(props, typeof window === 'undefined' ? 360 : window.innerWidth), [props]);
+  const area = useRef<HTMLDivElement>(null);
+  const dragging = useRef(false);
+  const local = (e: PointerEvent): Point => {
+    const r = area.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const id = props.testId ?? 'center-slider';
+  const { width, height } = s.size;
+  return (
+    <div data-testid={id}>
+      <ConfigTitleBar title={props.title} tips={props.tips ?? ''} value={s.valueText} valueFontSize={14} />
+      <div style={{ height: 10 }} />
+      <div style={{ height: 60, padding: '0 10px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <HapticInkWell testId={`${id}-minus`} onTap={() => s.step(-1)} child={props.leftImage ?? <AssetImage name={minusImage} width={30} height={30} />} />
+        <div
+          ref={area}
+          data-testid={`${id}-area`}
+          style={{ width, height, touchAction: 'none', padding: '20px 10px', margin: '-20px -10px', boxSizing: 'content-box', backgroundClip: 'content-box' }}
+          onPointerDown={(e) => {
+            const p = local(e);
+            p.x -= 10;
+            if (!s.inArea(p)) return;
+            area.current!.setPointerCapture?.(e.pointerId);
+            dragging.current = true;
+            s.onDragStart(p);
+          }}
+          onPointerMove={(e) => {
+            if (!dragging.current) return;
+            const p = local(e);
+            p.x -= 10;
+            s.onDragUpdate(p);
+          }}
+          onPointerUp={() => {
+            if (!dragging.current) return;
+            dragging.current = false;
+            s.onDragEnd();
+          }}
+        >
+          <CenterLessSliderPainter point={s.point} width={width} height={height} />
+        </div>
+        <HapticInkWell testId={`${id}-plus`} onTap={() => s.step(1)} child={props.rightImage ?? <AssetImage name={plusImage} width={30} height={30} />} />
+      </div>
+      {props.leftTip !== undefined && props.rightTip !== undefined && (
+        <>
+          <div style={{ height: 8 }} />
+          <div data-testid={`${id}-tips-row`} style={{ display: 'flex', justifyContent: 'space-between', color: css(0xff333333), fontSize: 14 }}>
+            <span>{props.leftTip}</span>
+            <span>{props.rightTip}</span>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

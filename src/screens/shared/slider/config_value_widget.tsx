@@ -1,0 +1,70 @@
+import { useContext } from 'react';
+import { Navigator } from '../../../units/component/navigator';
+import { showConfigTips } from '../../../units/component/config_tips';
+import { accentColor, css } from '../../../units/theme/colors';
+import { BaseSlider } from './base_slider';
+import { ConfigValueWidgetState, type ConfigValueWidgetFields } from './config_value_widget_state';
+import { AssetImage, minusImage, plusImage } from './slider_images';
+import { useWidgetState } from './widget_state';
+
+export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string };
+
+/** The help icon of a title line: opens the help sheet with the row's title and text. */
+export function TipsIcon({ title, tips, testId }: { title: string; tips: string; testId?: string }) {
+  const nav = useContext(Navigator);
+  return (
+    <div data-testid={testId} role="button" onClick={() => nav && void showConfigTips(nav, title, tips)} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
+      <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
+    </div>
+  );
+}
+
+/** A plain tap area holding a 30 × 30 picture. */
+export function StepButton({ image, onTap, testId, opacity = 1 }: { image: string; onTap?: () => void; testId?: string; opacity?: number }) {
+  return (
+    <div data-testid={testId} role="button" aria-disabled={onTap === undefined} onClick={onTap} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+      <AssetImage name={image} width={30} height={30} />
+    </div>
+  );
+}
+
+/** The dark numeric row: optional title line over a panel of minus, slider and plus. */
+export function ConfigValueWidget(props: ConfigValueWidgetProps) {
+  const s = useWidgetState(props, (w) => new ConfigValueWidgetState(w));
+  const id = props.testId ?? 'value-row';
+  return (
+    <div data-testid={id} data-value={s.value}>
+      {props.title !== undefined && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ color: '#fff', fontSize: 14 }}>{props.title}</span>
+            {props.tips !== undefined && <TipsIcon title={props.title} tips={props.tips} testId={`${id}-tips`} />}
+            <div style={{ flex: 1 }} />
+            {props.showValue && (
+              <span data-testid={`${id}-text`} style={{ color: css(accentColor), fontSize: 14 }}>
+                {s.valueText}
+              </span>
+            )}
+          </div>
+          <div style={{ height: 10 }} />
+        </>
+      )}
+      <div style={{ height: 60, padding: '0 5px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center' }}>
+        <StepButton image={minusImage} onTap={() => s.minus()} testId={`${id}-minus`} />
+        <BaseSlider
+          min={s.sliderMin}
+          max={s.sliderMax}
+          divisions={s.divisions}
+          value={s.position}
+          trackHeight={3}
+          activeColor={accentColor}
+          inactiveColor={0xff333333}
+          testId={`${id}-slider`}
+          onChanged={(v) => s.onSliderChanged(v)}
+          onChangeEnd={(v) => s.onSliderChangeEnd(v)}
+        />
+        <StepButton image={plusImage} onTap={() => s.plus()} testId={`${id}-plus`} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { HapticInkWell } from '../../../units/component/haptic_ink_well';
+import { accentColor, css } from '../../../units/theme/colors';
+import { BaseSlider, BaseRangeSlider, type RangeValues } from './base_slider';
+import { cutToTenth, decimalText, rowDivisions } from './slider_math';
+import { WidgetState, useWidgetState } from './widget_state';
+
+export interface MoreLessSliderFields {
+  value: number;
+  min?: number;
+  max?: number;
+  step?: number;
+  onChanged: (v: number) => void;
+  onChangeEnd: (v: number) => void;
+}
+
+/** The minus/plus slider: min, max and step are read once, the value follows the owner. */
+export class MoreLessSliderState extends WidgetState<MoreLessSliderFields> {
+  value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+
+  constructor(widget: MoreLessSliderFields) {
+    super(widget);
+    this.value = widget.value;
+    this.min = widget.min ?? 0;
+    this.max = widget.max ?? 100;
+    this.step = widget.step ?? 1;
+  }
+
+  didUpdateWidget(): void {
+    this.value = this.widget.value;
+  }
+
+  get tenths(): boolean {
+    return this.step === 0.1;
+  }
+
+  get sliderMin(): number {
+    return this.tenths ? this.min * 10 : this.min;
+  }
+
+  get sliderMax(): number {
+    return this.tenths ? this.max * 10 : this.max;
+  }
+
+  get divisions(): number {
+    return rowDivisions(this.max, this.step);
+  }
+
+  get position(): number {
+    return this.tenths ? this.value : Math.min(this.value, this.max);
+  }
+
+  get valueText(): string {
+    return this.tenths ? decimalText(this.value / 10) : String(Math.round(this.value));
+  }
+
+  onSliderChanged(v: number): void {
+    this.setState(() => (this.value = cutToTenth(v)));
+    this.widget.onChanged(this.value);
+  }
+
+  onSliderChangeEnd(v: number): void {
+    this.setState(() => (this.value = cutToTenth(v)));
+    this.widget.onChangeEnd(this.value);
+  }
+
+  minus(): void {
+    this.setState(() => (this.value = Math.max(this.value - 1, this.sliderMin)));
+    this.widget.onChangeEnd(this.value);
+  }
+
+  plus(): void {
+    this.setState(() => (this.value = Math.min(this.value + 1, this.sliderMax)));
+    this.widget.onChangeEnd(this.value);
+  }
+}
+
+function SignBox({ sign, onTap, testId }: { sign: '−' | '+'; onTap: () => void; testId: string }) {
+  return (
+    <div style={{ width: 26, height: 26, borderRadius: 5, background: css(0xffdedede), overflow: 'hidden', flex: 'none' }}>
+      <HapticInkWell
+        testId={testId}
+        onTap={onTap}
+        child={
+          <svg width={26} height={26} viewBox="0 0 26 26">
+            <rect x={6} y={12} width={14} height={2} fill={css(0xff747474)} />
+            {sign === '+' && <rect x={12} y={6} width={2} height={14} fill={css(0xff747474)} />}
+          </svg>
+        }
+      />
+    </div>
+  );
+}
+
+/** The light-page slider with minus and plus buttons and the value written under it. */
+export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string }) {
+  const s = useWidgetState(props, (w) => new MoreLessSliderState(w));
+  const id = props.testId ?? 'more-less';
+  return (
+    <div data-testid={id} data-value={s.value} style={{ padding: '0 10px' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <SignBox sign="−" testId={`${id}-minus`} onTap={() => s.minus()} />
+        <div style={{ flex: 1, display: 'flex', padding: '0 10px' }}>
+          <BaseSlider
+            min={s.sliderMin}
+            max={s.sliderMax}
+            divisions={s.divisions}
+            value={s.position}
+            label={s.valueText}
+            trackHeight={3}
+            activeColor={accentColor}
+            inactiveColor={0xffeeeeee}
+            testId={`${id}-slider`}
+            onChanged={(v) => s.onSliderChanged(v)}
+            onChangeEnd={(v) => s.onSliderChangeEnd(v)}
+          />
+        </div>
+        <SignBox sign="+" testId={`${id}-plus`} onTap={() => s.plus()} />
+      </div>
+      <div style={{ height: 10 }} />
+      <div data-testid={`${id}-text`} style={{ fontSize: 12, textAlign: 'center' }}>
+        {s.valueText}
+      </div>
+    </div>
+  );
+}
+
+export interface ThemeRangeSliderProps {
+  min: number;
+  max: number;
+  values: RangeValues;
+  showValues: boolean;
+  inactiveColor: number;
+  activeColor: number;
+  trackHeight: number;
+  enabled: boolean;
+  onChanged: (v: RangeValues) => void;
+  onChangeEnd: (v: RangeValues, done: true) => void;
+  testId?: string;
+}
+
+/** The two-thumb slider with optional whole-number texts at its ends; it shows the owner's values. */
+export function ThemeRangeSlider(p: ThemeRangeSliderProps) {
+  const startText = String(Math.trunc(p.values.start));
+  const endText = String(Math.trunc(p.values.end));
+  const text = { color: css(0xff747474), fontSize: 12, textAlign: 'center' as const };
+  const id = p.testId ?? 'theme-range';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {p.showValues && (
+        <div data-testid={`${id}-start-text`} style={{ ...text, width: 50, padding: '0 10px', boxSizing: 'border-box' }}>
+          {startText}
+        </div>
+      )}
+      <BaseRangeSlider
+        min={p.min}
+        max={p.max}
+        divisions={100}
+        values={p.values}
+        labels={p.showValues ? [startText, endText] : undefined}
+        trackHeight={p.trackHeight}
+        activeColor={p.activeColor}
+        inactiveColor={p.inactiveColor}
+        enabled={p.enabled}
+        testId={id}
+        onChanged={(v) => p.enabled && p.onChanged(v)}
+        onChangeEnd={(v) => p.enabled && p.onChangeEnd(v, true)}
+      />
+      {p.showValues && (
+        <div data-testid={`${id}-end-text`} style={{ ...text, width: 50, margin: '0 10px' }}>
+          {endText}
+        </div>
+      )}
+    </div>
+  );
+}
