@@ -67,3 +67,4 @@ export function writeConnectModeConfig(model: GamepadLink, mode: number, subMode
   return writeSetting(model, frameOf(0xa5, [0xe1, mode, subMode]), false);
 }
 export * from './write_pipeline';
+export * from './macro_light_exports';

@@ -1,7 +1,7 @@
 import { Device, define, getCheckSum } from '../define';
 import { queueLightCmd, type LightQueueLink } from './light_queue';
 import { buildPackets, type ConfigLink } from './write_pipeline';
-import { printHex } from './gamepadset';
+import { printHex } from './ble/hex_log';
 
 export const lightCommand = 0x70;
 

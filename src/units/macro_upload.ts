@@ -2,7 +2,8 @@ import { define } from '../define';
 import { writeLen } from './config_header';
 import { boolField, intField, MacroFormatError, type MacroRow, readMacroJson } from './macro_row';
 import { buildPackets, writePackets, type ConfigLink } from './write_pipeline';
-import { printHex, writeDevice } from './gamepadset';
+import { printHex } from './ble/hex_log';
+import { writeDevice } from './gamepadset';
 
 /** What a macro upload needs of the link. */
 export type MacroLink = ConfigLink;

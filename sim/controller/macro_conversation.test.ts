@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Device, define } from '../../src/define';
+import { applicationMacro, stepMacroPayload } from '../../src/units/macro_def';
+import { MacroRow, writeMacroJson } from '../../src/units/macro_row';
+import { writeMacroConfig } from '../../src/units/macro_upload';
+import { readRecordedStep } from '../../src/units/transcribe_frame';
+import { frameMacroPayload } from '../../src/units/transcribe_frame_macro';
+import { checksumOk } from './frames';
+import { macroState, recordStep } from './macro_conversation';
+import { SimController } from './sim_controller';
+import { openSimLink, type SimLink } from './sim_link';
+
+const steps = (...codes: number[][]) =>
+  writeMacroJson(codes.map((c, i) => new MacroRow(i, '', c, [], 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)));
+const record = (runKey: number, macroJson: string) => ({ inUse: true, runKey, isRepeat: 1, repeatTime: 400, macroJson });
+const isAck = (f: readonly number[]) => f[2] === 0xd8;
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+let ctrl: SimController;
+let link: SimLink;
+
+async function open(device: Device, zkm: number): Promise<void> {
+  define.curDevice = device;
+  define.curZkmVersion = zkm;
+  ctrl = new SimController(device);
+  link = await openSimLink(ctrl);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await link?.close();
+  define.curDevice = Device.devNone;
+  define.curZkmVersion = 0;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('macro uploads against the simulated controller', () => {
+  it.each([
+    ['6-byte step macro', Device.devSolvane2Pro, 50, steps([0], [36, 40]), stepMacroPayload],
+    ['7-byte step macro', Device.devSolvane2Pro, 40, steps([40]), stepMacroPayload],
+    ['recorded macro on the Brisko 2', Device.devBrisko2, 97, steps([0], [1], [3], [4], [6], [7]), frameMacroPayload],
+  ])('%s: stored in its slot, acknowledged, then committed', async (_name, device, zkm, macroJson, payloadOf) => {
+    await open(device, zkm);
+    const ack = link.next(isAck);
+    await applicationMacro(link, record(24, macroJson));
+    expect((await ack).slice(0, 5)).toEqual([0xa5, 0x06, 0xd8, 1, 0]);
+    expect(macroState(ctrl).slots[1]).toEqual(payloadOf(record(24, macroJson)).slice(1));
+    await settle();
+    expect(ctrl.commits).toBe(1);
+  });
+
+  it('writes macro packets 4 ms apart', async () => {
+    vi.useFakeTimers();
+    await open(Device.devSolvane2Pro, 50);
+    const done = applicationMacro(link, record(23, steps([0], [1], [3])));
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    const at = ctrl.frameLog.filter((f) => f.bytes[2] === 0xd8).map((f) => f.at);
+    expect(at.length).toBeGreaterThan(1);
+    expect(at.slice(1).map((t, i) => t - at[i])).toEqual(at.slice(1).map(() => 4));
+  });
+
+  it('runs uploads one at a time in call order', async () => {
+    await open(Device.devSolvane2Pro, 50);
+    const long = steps(...Array.from({ length: 8 }, (_, i) => [i]));
+    await Promise.all([applicationMacro(link, record(23, long)), applicationMacro(link, record(26, steps([1])))]);
+    const slots = ctrl.frameLog.filter((f) => f.bytes[2] === 0xd8 && f.bytes[3] === 1).map((f) => f.bytes[4]);
+    const seqs = ctrl.frameLog.filter((f) => f.bytes[2] === 0xd8).map((f) => f.bytes[3]);
+    expect(slots).toEqual([0, 3]);
+    expect(seqs.indexOf(1, 1)).toBe(seqs.lastIndexOf(1));
+    expect(seqs.slice(0, seqs.lastIndexOf(1))).toEqual(seqs.slice(0, seqs.lastIndexOf(1)).map((_, i) => i + 1));
+  });
+
+  it('a lost acknowledgement does not hold up the next upload', async () => {
+    await open(Device.devSolvane2Pro, 50);
+    ctrl.injectFault({ kind: 'noAnswer', match: isAck });
+    await applicationMacro(link, record(23, steps([0])));
+    await settle();
+    expect(link.received.filter(isAck)).toHaveLength(0);
+    expect(macroState(ctrl).slots[0]).toBeDefined();
+    const ack = link.next(isAck);
+    await applicationMacro(link, { inUse: false, runKey: 23 });
+    expect((await ack).slice(3, 5)).toEqual([0, 0]);
+    expect(macroState(ctrl).slots[0]).toEqual(stepMacroPayload({ inUse: false, runKey: 23 }).slice(1));
+  });
+
+  it('a bad record sends nothing and frees the lock', async () => {
+    await open(Device.devSolvane2Pro, 50);
+    await expect(applicationMacro(link, record(23, '[1]'))).rejects.toThrow(/not a text/);
+    expect(ctrl.framesWith(0xa4, 0xd8)).toHaveLength(0);
+    await applicationMacro(link, record(23, steps([0])));
+    expect(macroState(ctrl).uploads).toBe(1);
+  });
+
+  it('a definition with a broken CRC is refused and the slot kept', async () => {
+    await open(Device.devSolvane2Pro, 50);
+    const payload = stepMacroPayload(record(25, steps([0])));
+    payload[1] ^= 0xff;
+    const ack = link.next(isAck);
+    await writeMacroConfig(link, payload);
+    expect((await ack).slice(3, 5)).toEqual([2, 1]);
+    expect(macroState(ctrl).slots[2]).toBeUndefined();
+  });
+});
+
+describe('recording on the simulated controller', () => {
+  it('answers the capacity query in bytes 7–8, low byte first', async () => {
+    await open(Device.devSolvane3, 57);
+    macroState(ctrl).capacity = 0x0a28;
+    const reply = link.next((f) => f[2] === 0xd3);
+    await link.write([0xa5, 0x04, 0xd3, 0x7c]);
+    const r = await reply;
+    expect([r[7], r[8], checksumOk(r)]).toEqual([0x28, 0x0a, true]);
+  });
+
+  it('reports captured steps with 0xFD while recording, with the hold of the step before', async () => {
+    vi.useFakeTimers();
+    await open(Device.devSolvane3, 57);
+    expect(recordStep(ctrl, 1)).toBe(false);
+    await link.write([0xa5, 0x0b, 0xfc, 0x01, 0x00, 0x01, 0x18, 0x02, 0x00, 0x25, 0xed]);
+    expect(macroState(ctrl).recording).toMatchObject({ slot: 1, runKey: 24, mode: 2, period: 37 });
+    recordStep(ctrl, 1 << 23);
+    await vi.advanceTimersByTimeAsync(200);
+    recordStep(ctrl, 0, 0x7f00_0000);
+    await vi.advanceTimersByTimeAsync(0);
+    const steps = link.received.filter((f) => f[2] === 0xfd).map((f) => readRecordedStep('en', f)!);
+    expect(steps.map((s) => [s.index, s.frame.keyText, s.previousTime])).toEqual([[0, 'M1', 0], [1, 'R→', 200]]);
+    await link.write([0xa5, 0x0b, 0xfc, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0xac]);
+    expect(recordStep(ctrl, 1)).toBe(false);
+  });
+
+  it('a dropped link ends the recording', async () => {
+    await open(Device.devSolvane3, 57);
+    await link.write([0xa5, 0x0b, 0xfc, 0x01, 0x00, 0x01, 0x18, 0x02, 0x00, 0x25, 0xed]);
+    ctrl.disconnectNow();
+    expect(macroState(ctrl).recording).toBeUndefined();
+  });
+});
