@@ -83,3 +83,19 @@ describe('tip and share-code sheets', () => {
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('tap outside', () => {
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('isDismissible %s leaves %i entries', async (isDismissible, depth) => {
+    const { nav } = renderWithNavigator(<p>home</p>);
+    inAct(() => void showConfigBottomAlert(nav, () => {}, 'text', 'Title', { isDismissible }));
+    await screen.findByTestId('config-bottom-sheet');
+    await new Promise((r) => setTimeout(r, 0));
+    fireEvent.pointerDown(document.body, { button: 0 });
+    fireEvent.click(document.body);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack).toHaveLength(depth);
+  });
+});
