@@ -117,16 +117,19 @@ describe('watching the connection', () => {
     sub.cancel();
   });
 
-  it('a disconnection empties the queue and ends the frame in flight', () => {
-    const sub = watchLightQueue(link);
+  it('a disconnection empties the queue and ends the frame in flight, watched or not', () => {
     [1, 2, 3].forEach((id) => queueLightCmd(frame(id), link));
     link.connectionState = 'disconnected';
     link.notifyListeners();
     expect(lightQueueStatus()).toEqual({ waiting: 0, sending: false });
     vi.advanceTimersByTime(5000);
     expect(link.firstBytes()).toEqual([1]);
-    sub.cancel();
+  });
+
+  it('a cancelled watch no longer acknowledges', () => {
+    watchLightQueue(link).cancel();
+    [1, 2].forEach((id) => queueLightCmd(frame(id), link));
     link.notifyCharacteristicStream.add([0xa5, 0x04, 0x70, 0x19]);
-    expect(link.hasListeners).toBe(false);
+    expect(link.firstBytes()).toEqual([1]);
   });
 });

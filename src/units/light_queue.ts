@@ -33,8 +33,9 @@ export function lightQueueStatus(): { waiting: number; sending: boolean } {
   return { waiting: _queue.length, sending: _isSending };
 }
 
-/** Appends a frame and sends it when nothing is in flight. */
+/** Appends a frame and sends it when nothing is in flight. The queue empties itself when the model's connection drops. */
 export function queueLightCmd(cmd: number[], model: LightQueueLink, isMounted: () => boolean = () => true, tag = ''): void {
+  watchConnection(model);
   _queue.push(new CmdBean(cmd, { model, mounted: isMounted }, 0));
   console.log(`${tag} lighttestbug 添加命令: ${_queue.length} , 发送中： ${_isSending}`);
   _trySendNext();
@@ -115,6 +116,23 @@ export function isLightAck(bytes: readonly number[]): boolean {
   return bytes.length >= 3 && bytes[0] === 0xa5 && bytes[2] === 0x70;
 }
 
+function onConnectionChange(link: Pick<LightQueueConnection, 'connectionState'>, tag: number | string): () => void {
+  return () => {
+    if (link.connectionState === 'connected') return;
+    clearCmdQueue(tag);
+    sendFinish(2);
+  };
+}
+
+const watched = new WeakSet<object>();
+
+function watchConnection(model: LightQueueLink): void {
+  const m = model as Partial<LightQueueConnection>;
+  if (watched.has(model) || typeof m.connectionState !== 'string' || typeof m.addListener !== 'function') return;
+  watched.add(model);
+  m.addListener(onConnectionChange(m as LightQueueConnection, 'disconnect'));
+}
+
 /**
  * Feeds the queue from a connection: every 0x70 answer finishes the frame in
  * flight; losing the connection empties the queue and ends the frame in flight.
@@ -123,11 +141,7 @@ export function watchLightQueue(link: LightQueueConnection, tag: number | string
   const sub = link.notifyCharacteristicStream.listen((v) => {
     if (isLightAck(v)) sendFinish(3);
   });
-  const onState = () => {
-    if (link.connectionState === 'connected') return;
-    clearCmdQueue(tag);
-    sendFinish(2);
-  };
+  const onState = onConnectionChange(link, tag);
   link.addListener(onState);
   return {
     cancel: () => {
