@@ -1,0 +1,71 @@
+// The class layer: an abstract class with one accessor per message and one implementation per language.
+// The accessors are made from the key set of the English table; each implementation hands in its texts.
+import type { LocalizationScope } from './localization_scope';
+import { messagesEn, type LocaleMessages, type MessageKey, type ParameterisedKey, type SimpleKey } from './messages_en';
+import type { AppliedMessage } from './message_lookup';
+
+/** Messages that only the class layer has. */
+export const classOnlyKeys = [
+  'config_protocol_updated',
+  'joystick_dir_trigger',
+  'joystick_dir_trigger_desc',
+  'offline',
+  'reconnect',
+  'sim_key',
+] as const;
+
+export type ClassOnlyKey = (typeof classOnlyKeys)[number];
+
+/** The texts one implementation hands in: a catalogue table plus the class-only messages. */
+export type AppLocalizationsTexts = LocaleMessages & { readonly [K in ClassOnlyKey]: string };
+
+/** The accessors of `AppLocalizations`: a text per simple key, a method per parameterised key. */
+export type ClassAccessors = { readonly [K in SimpleKey | ClassOnlyKey]: string } & {
+  readonly [K in ParameterisedKey]: LocaleMessages[K];
+};
+
+abstract class Accessors {
+  readonly #texts: AppLocalizationsTexts;
+
+  constructor(texts: AppLocalizationsTexts) {
+    this.#texts = texts;
+  }
+
+  static {
+    const keys: readonly (MessageKey | ClassOnlyKey)[] = [...(Object.keys(messagesEn) as MessageKey[]), ...classOnlyKeys];
+    for (const key of keys) {
+      const parameterised = typeof (messagesEn as Partial<Record<string, unknown>>)[key] === 'function';
+      Object.defineProperty(
+        this.prototype,
+        key,
+        parameterised
+          ? {
+              value(this: Accessors, ...args: unknown[]) {
+                return (this.#texts[key] as unknown as AppliedMessage)(...args);
+              },
+            }
+          : {
+              get(this: Accessors) {
+                return this.#texts[key];
+              },
+            },
+      );
+    }
+  }
+}
+
+const ClassBase = Accessors as unknown as abstract new (texts: AppLocalizationsTexts) => ClassAccessors;
+
+export abstract class AppLocalizations extends ClassBase {
+  protected constructor(
+    readonly localeName: string,
+    texts: AppLocalizationsTexts,
+  ) {
+    super(texts);
+  }
+
+  /** The `AppLocalizations` of the scope, or null. */
+  static of(scope: LocalizationScope | null | undefined): AppLocalizations | null {
+    return scope?.appLocalizations ?? null;
+  }
+}

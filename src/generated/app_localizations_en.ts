@@ -1,0 +1,20 @@
+import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { messagesEn } from './messages_en';
+
+const texts = {
+  ...messagesEn,
+  config_protocol_updated:
+    'The controller configuration protocol has been updated. Please update the app before editing configurations.',
+  joystick_dir_trigger: 'Joystick Dir Trigger',
+  joystick_dir_trigger_desc: 'Map joystick directions to key values',
+  offline: 'Offline',
+  reconnect: 'Reconnect',
+  sim_key: 'Sim Key',
+} as const satisfies AppLocalizationsTexts;
+
+/** The English texts of the class layer. */
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor(localeName = 'en') {
+    super(localeName, texts);
+  }
+}

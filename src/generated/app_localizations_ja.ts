@@ -1,0 +1,22 @@
+import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { messagesEn } from './messages_en';
+import { messagesJa } from './messages_ja';
+
+const texts = {
+  ...messagesJa,
+  // The Japanese table has no text of its own for this key.
+  overlay_tip_2: messagesEn.overlay_tip_2,
+  config_protocol_updated: 'コントローラー設定プロトコルが更新されました。設定を編集する前にアプリを更新してください。',
+  joystick_dir_trigger: 'スティック方向触発',
+  joystick_dir_trigger_desc: 'スティック方向をキー値に割り当て',
+  offline: '切断済',
+  reconnect: '再接続',
+  sim_key: 'キー模擬',
+} as const satisfies AppLocalizationsTexts;
+
+/** The Japanese texts of the class layer. */
+export class AppLocalizationsJa extends AppLocalizations {
+  constructor(localeName = 'ja') {
+    super(localeName, texts);
+  }
+}

@@ -1,0 +1,21 @@
+import { AppLocalizations, type AppLocalizationsTexts } from './app_localizations';
+import { messagesZh } from './messages_zh';
+
+const texts = {
+  ...messagesZh,
+  // The class layer says "nearby" (附近) where the keyed table says "accessory" (附件).
+  allowDiscoverNearbyDevices: '授权 “发现附近设备”',
+  config_protocol_updated: '检测到手柄配置协议已升级，请先更新 APP 后再编辑配置。',
+  joystick_dir_trigger: '摇杆定向触发',
+  joystick_dir_trigger_desc: '将摇杆模拟成键值',
+  offline: '已断连',
+  reconnect: '重新连接',
+  sim_key: '模拟按键',
+} as const satisfies AppLocalizationsTexts;
+
+/** The Chinese texts of the class layer. */
+export class AppLocalizationsZh extends AppLocalizations {
+  constructor(localeName = 'zh') {
+    super(localeName, texts);
+  }
+}
