@@ -111,6 +111,8 @@ describe('SlidableListView', () => {
     const { container } = render(<SlidableListView children={rows()} onAdd={() => {}} />);
     const [a, b] = [...container.querySelectorAll('[data-slidable]')];
     swipe(a, -120);
+    // The click that follows the drag's release keeps the row open.
+    fireEvent.click(a.firstElementChild!);
     expect(a.getAttribute('data-open')).toBe('true');
     swipe(b, -120);
     expect(a.getAttribute('data-open')).toBe('false');

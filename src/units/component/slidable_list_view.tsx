@@ -87,6 +87,7 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
   useListenable(group);
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; base: number; horizontal: boolean | null; id: number } | null>(null);
+  const dragged = useRef(false);
   const n = actionPane?.actions.length ?? 0;
   if (n === 0) return <>{child}</>;
   const extent = paneExtent(n);
@@ -96,6 +97,7 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
+    dragged.current = false;
     if (group.openKey !== null && group.openKey !== itemKey) group.closeAll();
     start.current = { x: e.clientX, y: e.clientY, base: isOpen ? extent : 0, horizontal: null, id: e.pointerId };
   };
@@ -109,7 +111,10 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
       s.horizontal = Math.abs(dx) > Math.abs(dy);
       if (s.horizontal) (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     }
-    if (s.horizontal) setDrag(clampOffset(s.base - dx, extent));
+    if (s.horizontal) {
+      dragged.current = true;
+      setDrag(clampOffset(s.base - dx, extent));
+    }
   };
   const onPointerEnd = () => {
     const s = start.current;
@@ -135,6 +140,12 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={(e) => {
+          // The click that ends a drag does nothing.
+          if (dragged.current) {
+            dragged.current = false;
+            e.stopPropagation();
+            return;
+          }
           // A tap on an open row's content closes it instead of acting.
           if (isOpen && !(e.target as Element).closest('[data-action]')) {
             e.stopPropagation();
