@@ -8,7 +8,6 @@ import {
   buildBlock,
   curveName,
   curveNameMapping,
-  Deadzone,
   place,
   pointBytes,
   pointsString,
@@ -16,10 +15,9 @@ import {
   readMapKeys,
   readPoints,
   requireSet,
-  SensorCurve,
   sliceRaw,
   writeCommonParams,
-  type CommonParams,
+  CommonParams,
   type CurvePoint,
   type ParamLayout,
 } from './gamepadset_280_records';
@@ -117,40 +115,17 @@ export class StickCurve {
 }
 
 /** The parameter part of a 280, 335 or 456-byte block. */
-export class GamepadParam280 implements CommonParams<StickCurve> {
-  triggerMode!: number;
-  triggerLeftDZ!: Deadzone;
-  triggerRightDZ!: Deadzone;
-  joystickCircleLimit!: number;
-  stickTurn!: number;
-  stickLeftCurve0!: StickCurve;
-  stickRightCurve0!: StickCurve;
-  stickLeftCurve1!: StickCurve;
-  stickRightCurve1!: StickCurve;
-  stickLeftCurve2!: StickCurve;
-  stickRightCurve2!: StickCurve;
-  sensorMode!: number;
-  sensorRightKeyBit!: number[];
-  sensorRightKey0!: number;
-  sensorRightKey1!: number;
-  sensorDir!: number;
-  sensorMin!: number;
-  gyroAutoCal!: number;
-  sensorRightCurve0!: SensorCurve;
-  sensorRightCurve1!: SensorCurve;
-  sensorRightCurve2!: SensorCurve;
+export class GamepadParam280 extends CommonParams<StickCurve> {
   private _sensorComp?: number;
   private _sensorRightJoyCurve?: StickCurve;
-  turboKey!: number[];
   private _turboSpeedIdx?: number;
   private _turboPeriodInHz?: number[];
-  motorMin!: number[];
-  motorMax!: number[];
   motorSpeedIdx!: number;
   private _steamJoyPubCfg?: SteamInputJoyPubCfgT;
   private _keyWheelCfg?: KeyWheelCfgT;
 
   constructor(list: ArrayLike<number>) {
+    super();
     switch (protocolType()) {
       case ProtocolType.v335:
         this._parseV335(list);

@@ -1,7 +1,7 @@
 import { define } from '../define';
 import { byte, requireLength, sliceBytes, writeLen } from './config_header';
 import { writeBlockCrc } from './crc16';
-import { KeyRemapT, noneKeyLabel } from './key_remap_t';
+import { gamePadKeyName, KeyRemapT } from './key_remap_t';
 
 // Record shapes and byte placement shared by the 280- and 484-family blocks.
 
@@ -120,41 +120,14 @@ export function pointsString(points: readonly CurvePoint[]): string {
   return text === '' ? text : text.slice(0, -2);
 }
 
-const curveKeyNames: Readonly<Record<number, string>> = {
-  0: 'A',
-  1: 'B',
-  3: 'X',
-  4: 'Y',
-  6: 'LB',
-  7: 'RB',
-  8: 'LT',
-  9: 'RT',
-  10: 'Select',
-  11: 'Start',
-  13: 'L3',
-  14: 'R3',
-  15: 'Capture',
-  16: '▲',
-  17: '▼',
-  18: '◀',
-  19: '▶',
-  23: 'M1',
-  24: 'M2',
-  25: 'M3',
-  26: 'M4',
-};
-const curveKeyNamesSwitch: Readonly<Record<number, string>> = { 6: 'L', 7: 'R', 8: 'ZL', 9: 'ZR', 10: '➖', 11: '➕' };
+// Codes that can select a curve; on Switch-style models Select and Start show as minus and plus.
+const curveKeyCodes = [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 23, 24, 25, 26];
+const switchSigns: Readonly<Record<number, string>> = { 10: '➖', 11: '➕' };
 
 /** Names of the button codes that can select a stick curve, in a locale ('en', 'zh', 'ja', …). */
 export function curveNameMapping(locale?: string | null): Map<number, string> {
-  const map = new Map<number, string>();
   const switchStyle = define.isSwitchModel;
-  for (const [code, text] of Object.entries(curveKeyNames)) {
-    const c = Number(code);
-    map.set(c, (switchStyle && curveKeyNamesSwitch[c]) || text);
-  }
-  map.set(2, noneKeyLabel(locale));
-  return new Map([...map.entries()].sort((a, b) => a[0] - b[0]));
+  return new Map(curveKeyCodes.map((c) => [c, (switchStyle && switchSigns[c]) || gamePadKeyName(locale, c)]));
 }
 
 /** Name of the button that selects a curve, or undefined when it has none. */
@@ -190,32 +163,32 @@ interface ListRecord {
   toList(): number[];
 }
 
-/** The fields every generation from 280 bytes on carries. */
-export interface CommonParams<C extends ListRecord> {
-  triggerMode: number;
-  triggerLeftDZ: Deadzone;
-  triggerRightDZ: Deadzone;
-  joystickCircleLimit: number;
-  stickTurn: number;
-  stickLeftCurve0: C;
-  stickRightCurve0: C;
-  stickLeftCurve1: C;
-  stickRightCurve1: C;
-  stickLeftCurve2: C;
-  stickRightCurve2: C;
-  sensorMode: number;
-  sensorRightKeyBit: number[];
-  sensorRightKey0: number;
-  sensorRightKey1: number;
-  sensorDir: number;
-  sensorMin: number;
-  gyroAutoCal: number;
-  sensorRightCurve0: SensorCurve;
-  sensorRightCurve1: SensorCurve;
-  sensorRightCurve2: SensorCurve;
-  turboKey: number[];
-  motorMin: number[];
-  motorMax: number[];
+/** The fields every generation from 280 bytes on carries, filled by `readCommonParams`. */
+export abstract class CommonParams<C extends ListRecord> {
+  triggerMode!: number;
+  triggerLeftDZ!: Deadzone;
+  triggerRightDZ!: Deadzone;
+  joystickCircleLimit!: number;
+  stickTurn!: number;
+  stickLeftCurve0!: C;
+  stickRightCurve0!: C;
+  stickLeftCurve1!: C;
+  stickRightCurve1!: C;
+  stickLeftCurve2!: C;
+  stickRightCurve2!: C;
+  sensorMode!: number;
+  sensorRightKeyBit!: number[];
+  sensorRightKey0!: number;
+  sensorRightKey1!: number;
+  sensorDir!: number;
+  sensorMin!: number;
+  gyroAutoCal!: number;
+  sensorRightCurve0!: SensorCurve;
+  sensorRightCurve1!: SensorCurve;
+  sensorRightCurve2!: SensorCurve;
+  turboKey!: number[];
+  motorMin!: number[];
+  motorMax!: number[];
 }
 
 const curveNames = ['stickLeftCurve0', 'stickRightCurve0', 'stickLeftCurve1', 'stickRightCurve1', 'stickLeftCurve2', 'stickRightCurve2'] as const;

@@ -6,17 +6,15 @@ import {
   buildBlock,
   curveName,
   curveNameMapping,
-  Deadzone,
   place,
   pointBytes,
   pointsString,
   readCommonParams,
   readMapKeys,
   readPoints,
-  SensorCurve,
   sliceRaw,
   writeCommonParams,
-  type CommonParams,
+  CommonParams,
   type CurvePoint,
   type ParamLayout,
 } from './gamepadset_280_records';
@@ -134,33 +132,9 @@ export class StickCurve {
 }
 
 /** The parameter part of a 484 or 508-byte block; the speed indexes are not kept. */
-export class GamepadParam484 implements CommonParams<StickCurve> {
-  triggerMode!: number;
-  triggerLeftDZ!: Deadzone;
-  triggerRightDZ!: Deadzone;
-  joystickCircleLimit!: number;
-  stickTurn!: number;
-  stickLeftCurve0!: StickCurve;
-  stickRightCurve0!: StickCurve;
-  stickLeftCurve1!: StickCurve;
-  stickRightCurve1!: StickCurve;
-  stickLeftCurve2!: StickCurve;
-  stickRightCurve2!: StickCurve;
-  sensorMode!: number;
-  sensorRightKeyBit!: number[];
-  sensorRightKey0!: number;
-  sensorRightKey1!: number;
-  sensorDir!: number;
-  sensorMin!: number;
-  gyroAutoCal!: number;
-  sensorRightCurve0!: SensorCurve;
-  sensorRightCurve1!: SensorCurve;
-  sensorRightCurve2!: SensorCurve;
-  turboKey!: number[];
-  motorMin!: number[];
-  motorMax!: number[];
-
+export class GamepadParam484 extends CommonParams<StickCurve> {
   constructor(list: ArrayLike<number>) {
+    super();
     const l = layout484Family();
     requireLength(list, l.paLength);
     readCommonParams(this, list, l, (slice) => new StickCurve(slice));
