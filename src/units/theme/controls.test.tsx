@@ -7,7 +7,7 @@ import { HapticInkWell } from '../component/haptic_ink_well';
 import { ConfigBackground } from '../component/config_background';
 import { ChoosingRadioRow } from '../component/choosing_radio_row';
 import { ThemeButton, ThemeTextButton } from './theme_button';
-import { ThemeCheckBox, ThemeRadio, checkboxPaint } from './theme_toggles';
+import { ThemeCheckBox, ThemeRadio, ThemeSwitch, checkboxPaint } from './theme_toggles';
 import { CircleButton, _initKeyMapping, circleButtonColor } from './circle_button';
 import { MaterialIndicator, TriangleClipper } from './material_indicator';
 
@@ -161,5 +161,21 @@ describe('indicator and triangle', () => {
       [0, 8],
       [8, 8],
     ]);
+  });
+});
+
+describe('ThemeSwitch', () => {
+  it('a tap reports the flipped value; a slide reports the side it was slid to', () => {
+    const onChanged = vi.fn();
+    render(<ThemeSwitch label="" value={false} onChanged={onChanged} />);
+    const sw = screen.getByRole('switch');
+    fireEvent.click(sw);
+    fireEvent.pointerDown(sw, { clientX: 0 });
+    fireEvent.pointerUp(sw, { clientX: 30 });
+    fireEvent.click(sw);
+    fireEvent.pointerDown(sw, { clientX: 30 });
+    fireEvent.pointerUp(sw, { clientX: 0 });
+    fireEvent.click(sw);
+    expect(onChanged.mock.calls).toEqual([[true], [true]]);
   });
 });

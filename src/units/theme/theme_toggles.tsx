@@ -116,13 +116,31 @@ export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, off
   const h = 31 * scale;
   const knob = 27 * scale;
   const tap = () => onChanged(!value);
+  const down = useRef<number | null>(null);
+  const slid = useRef(false);
   return (
     <div
       role="switch"
       aria-checked={value}
       aria-label={label}
       tabIndex={0}
-      onClick={tap}
+      onPointerDown={(e) => {
+        down.current = e.clientX;
+        slid.current = false;
+      }}
+      onPointerUp={(e) => {
+        // A slide of the thumb sets the side it was slid to.
+        const dx = down.current === null ? 0 : e.clientX - down.current;
+        down.current = null;
+        if (Math.abs(dx) > 8) {
+          slid.current = true;
+          if (dx > 0 !== value) onChanged(dx > 0);
+        }
+      }}
+      onClick={() => {
+        if (slid.current) slid.current = false;
+        else tap();
+      }}
       onKeyDown={onKeyActivate(tap)}
       style={{ position: 'relative', width: w, height: h, borderRadius: h / 2, background: css(value ? onColor : offColor), transition: 'background 200ms', cursor: 'pointer', flex: 'none' }}
     >
