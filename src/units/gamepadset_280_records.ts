@@ -1,6 +1,7 @@
 import { define } from '../define';
-import { byte, requireLength, sliceBytes, writeLen } from './config_header';
+import { byte, sliceBytes, writeLen } from './config_header';
 import { writeBlockCrc } from './crc16';
+import { Deadzone30 as Deadzone, StickCurve30 as SensorCurve } from './gamepadset_30';
 import { gamePadKeyName, KeyRemapT } from './key_remap_t';
 
 // Record shapes and byte placement shared by the 280- and 484-family blocks.
@@ -51,45 +52,8 @@ export function buildBlock(length: number, len: number, part: number[], paLength
   return writeBlockCrc(block);
 }
 
-/** Trigger dead zone: start = `center`, end = 100 − `side`, in percent. */
-export class Deadzone {
-  center: number;
-  side: number;
-
-  constructor(list: ArrayLike<number>) {
-    requireLength(list, 2);
-    this.center = list[0];
-    this.side = list[1];
-  }
-
-  toList(): number[] {
-    return [this.center, this.side];
-  }
-}
-
-/** Motion curve record of 8 bytes; bytes 6–7 are reserved and written 0. */
-export class SensorCurve {
-  modeb: number;
-  yDivx: number;
-  speedORpt1x: number;
-  smootORpt1y: number;
-  curveORpt2x: number;
-  res0ORpt2y: number;
-
-  constructor(list: ArrayLike<number>) {
-    requireLength(list, 6);
-    this.modeb = list[0];
-    this.yDivx = list[1];
-    this.speedORpt1x = list[2];
-    this.smootORpt1y = list[3];
-    this.curveORpt2x = list[4];
-    this.res0ORpt2y = list[5];
-  }
-
-  toList(): number[] {
-    return [this.modeb, this.yDivx, this.speedORpt1x, this.smootORpt1y, this.curveORpt2x, this.res0ORpt2y, 0, 0];
-  }
-}
+/** Trigger dead zone (start = `center`, end = 100 − `side`) and 8-byte motion curve: the older generations' records. */
+export { Deadzone, SensorCurve };
 
 /** One curve point: stick travel x and output y in percent; may be fractional. */
 export interface CurvePoint {
