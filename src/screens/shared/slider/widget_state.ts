@@ -10,6 +10,7 @@ import { useListenable } from '../../../util/use_listenable';
 export class WidgetState<W> extends ChangeNotifier {
   widget: W;
   mounted = false;
+  private _updating = false;
   private _postFrame: (() => void)[] = [];
 
   constructor(widget: W) {
@@ -19,7 +20,8 @@ export class WidgetState<W> extends ChangeNotifier {
 
   setState(fn?: () => void): void {
     fn?.();
-    this.notifyListeners();
+    // Inside the owner's rebuild the new fields are drawn anyway.
+    if (!this._updating) this.notifyListeners();
   }
 
   /** Takes the owner's new fields. */
@@ -27,7 +29,12 @@ export class WidgetState<W> extends ChangeNotifier {
     if (widget === this.widget) return;
     const old = this.widget;
     this.widget = widget;
-    this.didUpdateWidget(old);
+    this._updating = true;
+    try {
+      this.didUpdateWidget(old);
+    } finally {
+      this._updating = false;
+    }
   }
 
   didUpdateWidget(_old: W): void {}
@@ -54,14 +61,14 @@ export function useWidgetState<W, S extends WidgetState<W>>(widget: W, create: (
   state.updateWidget(widget);
   useListenable(state);
   useEffect(() => {
-    state.flushPostFrame();
-  });
-  useEffect(() => {
     state.mounted = true;
     return () => {
       state.mounted = false;
       state.disposeState();
     };
   }, [state]);
+  useEffect(() => {
+    state.flushPostFrame();
+  });
   return state;
 }

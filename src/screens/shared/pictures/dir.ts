@@ -1,0 +1,5 @@
+/** Which side a control shows. */
+export enum Dir {
+  left = 'left',
+  right = 'right',
+}
