@@ -95,7 +95,10 @@ export class BluetoothModel extends ChangeNotifier {
       await central.connect(device, { timeoutMs: connectTimeoutMs });
     } catch (error) {
       sub.cancel();
-      this._failSetup(new LinkSetupError(`Connecting to ${device.name || device.deviceId} failed: ${String(error)}`));
+      // Writers waiting for another controller's set-up are not this attempt's.
+      if (!this.device || this.device.deviceId === device.deviceId) {
+        this._failSetup(new LinkSetupError(`Connecting to ${device.name || device.deviceId} failed: ${String(error)}`));
+      }
       throw error;
     }
   }
