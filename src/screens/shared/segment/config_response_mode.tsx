@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { useL10n } from '../../../generated/localizations';
+import { css } from '../../../units/theme/colors';
+import { AssetImage } from '../slider/slider_images';
+import { WidgetState, useWidgetState } from '../slider/widget_state';
+
+export interface ConfigResponseModeFields {
+  title: string;
+  mode: number;
+  keyText: string;
+  modeLabels: readonly string[];
+  fallbackText: string;
+  onModeChanged: (mode: number) => void;
+  onKeysTap: (mode: number) => void;
+}
+
+/** The key box text of a mode: "No Buttons" for mode 0, else the keys cut to five characters. */
+export function responseModeKeyText(mode: number, keyText: string, fallbackText: string, noButtons: string): string {
+  if (mode === 0) return noButtons;
+  if (keyText === '') return fallbackText;
+  const chars = Array.from(keyText);
+  return chars.length <= 5 ? keyText : `${chars.slice(0, 5).join('')}...`;
+}
+
+export class ConfigResponseModeState extends WidgetState<ConfigResponseModeFields> {
+  mode: number;
+
+  constructor(widget: ConfigResponseModeFields) {
+    super(widget);
+    this.mode = widget.mode;
+  }
+
+  didUpdateWidget(): void {
+    this.mode = this.widget.mode;
+  }
+
+  /** The label of the selected mode; empty for a mode without an entry. */
+  get selectText(): string {
+    return this.widget.modeLabels[this.mode] ?? '';
+  }
+
+  /** An entry's value: the index of the first label equal to its text. */
+  entryValue(label: string): number {
+    return this.widget.modeLabels.indexOf(label);
+  }
+
+  choose(value: number): void {
+    if (value === this.mode) return;
+    this.widget.onModeChanged(value);
+    this.setState(() => (this.mode = value));
+  }
+
+  tapKeys(): void {
+    if (this.mode !== 0) this.widget.onKeysTap(this.mode);
+  }
+}
+
+/** A titled row with a drop-down of modes and a box of the mode's keys. */
+export function ConfigResponseMode(props: ConfigResponseModeFields) {
+  const s = useWidgetState(props, (w) => new ConfigResponseModeState(w));
+  const l10n = useL10n();
+  const [open, setOpen] = useState(false);
+  const zero = s.mode === 0;
+  return (
+    <div data-testid="response-mode" data-mode={s.mode}>
+      <div style={{ color: '#fff', fontSize: 14 }}>{props.title}</div>
+      <div style={{ height: 10 }} />
+      <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div role="button" data-testid="response-mode-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 14, cursor: 'pointer' }}>
+          {s.selectText}
+          <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
+        </div>
+        {open && (
+          <div role="menu" style={{ position: 'absolute', left: 24, top: 50, zIndex: 5, background: css(0xff333333), borderRadius: 10, padding: 4, minWidth: 140 }}>
+            {props.modeLabels.map((label, i) => {
+              const value = s.entryValue(label);
+              return (
+                <div
+                  key={i}
+                  role="menuitem"
+                  data-value={value}
+                  onClick={() => {
+                    setOpen(false);
+                    s.choose(value);
+                  }}
+                  style={{ height: 32, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+                >
+                  <div style={{ height: 28, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 14, borderRadius: 6, background: value === s.mode ? css(0xff202020) : undefined }}>{label}</div>
+                </div>
+              );
+            })}
+          </div>
+        )}
+        <div
+          role="button"
+          data-testid="response-mode-keys"
+          onClick={() => s.tapKeys()}
+          style={{
+            height: 40,
+            minWidth: 90,
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            borderRadius: 5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 14,
+            background: css(zero ? 0xff131314 : 0xff373737),
+            border: zero ? `1px solid ${css(0xff333333)}` : undefined,
+            color: zero ? css(0xff666666) : '#fff',
+            cursor: zero ? 'default' : 'pointer',
+          }}
+        >
+          {responseModeKeyText(s.mode, props.keyText, props.fallbackText, l10n.no_buttons)}
+        </div>
+      </div>
+    </div>
+  );
+}

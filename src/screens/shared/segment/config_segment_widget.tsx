@@ -1,0 +1,98 @@
+import { css } from '../../../units/theme/colors';
+import { WidgetState, useWidgetState } from '../slider/widget_state';
+
+export interface ConfigTabFields {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A chip's selected flag: from the owner at every rebuild, set by a tap. */
+export class ConfigTabState extends WidgetState<ConfigTabFields> {
+  selected: boolean;
+
+  constructor(widget: ConfigTabFields) {
+    super(widget);
+    this.selected = widget.selected;
+  }
+
+  didUpdateWidget(): void {
+    this.selected = this.widget.selected;
+  }
+
+  tap(): void {
+    if (this.selected) return;
+    this.setState(() => (this.selected = true));
+    this.widget.onTap();
+  }
+}
+
+/** One rounded tab chip. */
+export function ConfigTab(props: ConfigTabFields) {
+  const s = useWidgetState(props, (w) => new ConfigTabState(w));
+  const on = s.selected;
+  return (
+    <div
+      role="tab"
+      aria-selected={on}
+      data-testid="config-tab"
+      onClick={() => s.tap()}
+      style={{
+        height: '100%',
+        padding: '0 12px',
+        borderRadius: 12,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        whiteSpace: 'nowrap',
+        fontSize: 14,
+        cursor: 'pointer',
+        background: on ? 'linear-gradient(to right, #f6f6f6, #d7d7d7)' : undefined,
+        border: on ? undefined : `1px solid ${css(0xff333333)}`,
+        color: css(on ? 0xff131415 : 0xff666666),
+      }}
+    >
+      {props.label}
+    </div>
+  );
+}
+
+export interface ConfigSegmentWidgetFields {
+  labels: readonly string[];
+  selectedIndex: number;
+  onChanged: (index: number) => void;
+}
+
+export class ConfigSegmentWidgetState extends WidgetState<ConfigSegmentWidgetFields> {
+  selectedIndex: number;
+
+  constructor(widget: ConfigSegmentWidgetFields) {
+    super(widget);
+    this.selectedIndex = widget.selectedIndex;
+  }
+
+  didUpdateWidget(): void {
+    this.selectedIndex = this.widget.selectedIndex;
+  }
+
+  /** Records the tap without rebuilding; the owner passes the selection back. */
+  tap(i: number): void {
+    this.selectedIndex = i;
+    this.widget.onChanged(i);
+  }
+}
+
+/** A scrolling row of tab chips (0-based). */
+export function ConfigSegmentWidget(props: ConfigSegmentWidgetFields) {
+  const s = useWidgetState(props, (w) => new ConfigSegmentWidgetState(w));
+  return (
+    <div data-testid="config-segment" style={{ height: 40, padding: '0 15px', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
+      {props.labels.map((label, i) => (
+        <div key={i} style={{ minWidth: 60, padding: '0 4px', boxSizing: 'border-box', height: 40, flex: 'none' }}>
+          <ConfigTab label={label} selected={i === s.selectedIndex} onTap={() => s.tap(i)} />
+        </div>
+      ))}
+    </div>
+  );
+}
