@@ -104,10 +104,10 @@ function protocolOf(length: number): number | null {
   return configBlockLengths.includes(length) ? length : null;
 }
 
-function defaultBlockName(): DefaultBlockName {
-  const gen = protocolOf(define.curConfigProtocol);
-  const zkm = define.curZkmVersion;
-  switch (define.curDevice) {
+/** The factory block of a model, by its configuration generation (0 when unknown) and feature version. */
+export function defaultBlockNameFor(device: Device, configProtocol: number, zkm: number): DefaultBlockName {
+  const gen = protocolOf(configProtocol);
+  switch (device) {
     case Device.devSolvane:
       return 'D88';
     case Device.devSolvaneS:
@@ -204,7 +204,7 @@ export const define = {
   },
   /** The factory default block for the current model and generation, as a JSON array text. */
   get defaultConfig(): string {
-    return JSON.stringify(defaultBlocks[defaultBlockName()]);
+    return JSON.stringify(defaultBlocks[defaultBlockNameFor(define.curDevice, define.curConfigProtocol, define.curZkmVersion)]);
   },
 
   intToHex,

@@ -1,4 +1,4 @@
-import { Device, defaultBlocks, configBlockLengths, type DefaultBlockName } from '../../src/define';
+import { Device, defaultBlocks, defaultBlockNameFor, configBlockLengths, type DefaultBlockName } from '../../src/define';
 import { crcMatches, writeBlockCrc } from '../../src/units/crc16';
 import type { Conversation, SimController } from './sim_controller';
 import { checksumOk, commandFrame, packetFrame } from './frames';
@@ -27,31 +27,7 @@ interface UploadState {
 
 /** The factory block a simulated model starts with, by model and feature version. */
 export function simDefaultBlockName(device: Device, zkmVersion: number): DefaultBlockName {
-  switch (device) {
-    case Device.devSolvane:
-      return 'D88';
-    case Device.devSolvane2Pro:
-    case Device.devSolvane3:
-      if (zkmVersion === 57) return 'D508';
-      if (zkmVersion === 54) return 'D280a';
-      if (zkmVersion === 53) return 'D240b';
-      return 'D240c';
-    case Device.devKx2SL:
-      return 'D484';
-    case Device.devTEMPRA_ULT:
-    case Device.devMIRABEL:
-    case Device.devBastrel:
-      return 'D240a';
-    case Device.devBrisko2:
-      if (zkmVersion > 96) return 'D456';
-      if (zkmVersion === 96) return 'D335';
-      return 'D280a';
-    case Device.devSolvaneS:
-    case Device.devSolvane2Lite:
-      return 'D240c';
-    default:
-      return 'D280b';
-  }
+  return defaultBlockNameFor(device, 0, zkmVersion);
 }
 
 function configState(ctrl: SimController): ConfigState {
