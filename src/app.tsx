@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import type { AppLocale } from './data/app_locale';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } from './generated';
 import { Repository } from './data/repository';
 import { BleGamepadSetProvider } from './units/base_gamepadset';
 import { BluetoothModel } from './units/ble/bluetooth_model';
@@ -7,7 +7,7 @@ import { ControlsLanguage, type LanguageCode } from './units/component/language'
 import { PageMechanics } from './units/component/page_mechanics';
 import type { RouteBuilder } from './units/component/navigator';
 import { AppNavigator } from './vm/app_navigator';
-import { appL10nFor, AppL10nContext } from './vm/app_l10n';
+import { useL10n } from './vm/app_l10n';
 import {
   BleGamepadSetProviderContext,
   BluetoothModelContext,
@@ -30,15 +30,7 @@ export function repository(): Repository {
 let _localeNotifier: LocaleNotifier | undefined;
 /** The app-wide locale, made on first use. */
 export function localeNotifier(): LocaleNotifier {
-  return (_localeNotifier ??= new LocaleNotifier(['S.delegate', 'AppLocalizations.delegate'], repository()));
-}
-
-const supported: readonly LanguageCode[] = ['en', 'ja', 'zh'];
-
-/** The supported language for a locale: its own when supported, else the system's, else English. */
-export function resolveLanguage(locale: AppLocale | null, systemLanguages: readonly string[] = navigator.languages ?? [navigator.language]): LanguageCode {
-  const wanted = locale ? [locale.languageCode] : systemLanguages.map((t) => t.split(/[-_]/)[0].toLowerCase());
-  return (wanted.find((l) => (supported as readonly string[]).includes(l)) as LanguageCode | undefined) ?? 'en';
+  return (_localeNotifier ??= new LocaleNotifier([S.delegate, appLocalizationsDelegate], repository()));
 }
 
 /** The provider tree, in order; each later subsystem's provider takes its numbered place. */
@@ -101,17 +93,12 @@ export function createApp(
 }
 
 function AppObject({ notifier, home: Home, routes, wrap }: { notifier: LocaleNotifier; home: ComponentType; routes: Readonly<Record<string, RouteBuilder>>; wrap: (page: ReactNode) => ReactNode }) {
-  const language = resolveLanguage(notifier.locale);
-  const texts = useMemo(() => ({ l10n: appL10nFor(language), languageCode: language }), [language]);
+  const language = resolveLocale(notifier.locale).languageCode as LanguageCode;
   const [nav] = useState(() => new AppNavigator(routes, <Home />));
-  useEffect(() => {
-    document.title = texts.l10n.apptitle;
-    document.documentElement.lang = language;
-  }, [texts, language]);
-  useEffect(() => () => nav.dispose(), [nav]);
   return (
-    <AppL10nContext.Provider value={texts}>
+    <LocalizationsProvider locale={notifier.locale}>
       <ControlsLanguage.Provider value={language}>
+        <AppTitle language={language} />
         <style>{themeCss}</style>
         {wrap(
           <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
@@ -119,8 +106,18 @@ function AppObject({ notifier, home: Home, routes, wrap }: { notifier: LocaleNot
           </div>,
         )}
       </ControlsLanguage.Provider>
-    </AppL10nContext.Provider>
+    </LocalizationsProvider>
   );
+}
+
+/** The window title and document language follow the app's locale. */
+function AppTitle({ language }: { language: string }) {
+  const title = useL10n().apptitle;
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = language;
+  }, [title, language]);
+  return null;
 }
 
 /** Pages of the named routes; the device screens replace these. */

@@ -85,7 +85,7 @@ describe('LocaleAndLanguageUtils.getLanguageName', () => {
     ['in', null, 'Bahasa Indonesia'],
     ['xx', null, 'XX'],
   ])('%s-%s is %s', (lang, country, name) => {
-    expect(LocaleAndLanguageUtils.getLanguageName({ languageCode: lang, countryCode: country })).toBe(name);
+    expect(LocaleAndLanguageUtils.getLanguageName(makeLocale(lang, country))).toBe(name);
   });
 
   it('has 81 languages and 61 country variants', () => {

@@ -17,16 +17,28 @@ export class LazyModel<T extends ChangeNotifier> {
   get value(): T {
     return (this._value ??= this.create());
   }
+  /** Mounted providers of this holder. */
+  provided = 0;
   dispose(): void {
     this._value?.dispose();
     this._value = undefined;
+  }
+  disposeUnlessProvided(): void {
+    if (this.provided === 0) this.dispose();
   }
 }
 
 /** Provides a model made on first read; disposes it when the provider goes. */
 export function LazyProvider<T extends ChangeNotifier>({ context, create, children }: { context: React.Context<LazyModel<T> | null>; create: () => T; children: ReactNode }) {
   const [lazy] = useState(() => new LazyModel(create));
-  useEffect(() => () => lazy.dispose(), [lazy]);
+  useEffect(() => {
+    lazy.provided++;
+    return () => {
+      lazy.provided--;
+      // A remount right after the cleanup (development double effects) keeps the model.
+      queueMicrotask(() => lazy.disposeUnlessProvided());
+    };
+  }, [lazy]);
   return <context.Provider value={lazy}>{children}</context.Provider>;
 }
 

@@ -59,8 +59,15 @@ export class TarnvikMainState {
     return this.prefs.setBool(agreeKey, true);
   }
 
-  openLink(label: string, key: string): Promise<unknown> {
-    return this.nav.push(<OpenUrl title={label} urlKey={key} />);
+  /** Shows the legal page; the dialog gives way while it is open and comes back after it. */
+  async openLink(label: string, key: string): Promise<void> {
+    const dialog = this._dialog;
+    if (dialog) {
+      this._dialog = undefined;
+      this.nav.removeRoute(dialog);
+    }
+    await this.nav.push(<OpenUrl title={label} urlKey={key} />);
+    if (dialog && this.mounted) void this.showAgreeDialog();
   }
 
   /** Agree: store, start the scan centre and the facts, close, then announce once the store holds it. */

@@ -68,10 +68,12 @@ export class HelpCenterPageState extends ChangeNotifier {
     if ((await this._handleBack()) && this.mounted) this.close();
   }
 
-  override dispose(): void {
+  /** The page left the screen: nothing started afterwards rebuilds or closes it. */
+  unmount(): void {
     this.mounted = false;
     clearTimeout(this._timer);
-    super.dispose();
+    // Left before the view was made: a later mount starts the set-up afresh.
+    if (!this._controller) this._didInit = false;
   }
 }
 
@@ -82,8 +84,11 @@ export function HelpCenterPage() {
   const languageCode = useLanguageCode();
   const [state] = useState(() => new HelpCenterPageState(() => route && nav.removeRoute(route)));
   useListenable(state);
-  useEffect(() => state.didChangeDependencies(languageCode), [state, languageCode]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.mounted = true;
+    state.didChangeDependencies(languageCode);
+  }, [state, languageCode]);
+  useEffect(() => () => state.unmount(), [state]);
   useEffect(() => {
     if (!(nav instanceof AppNavigator) || !route) return;
     return nav.setBackHandler(route, () => void state.onBack());

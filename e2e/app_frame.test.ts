@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { AppLocalizationsJa } from '../src/generated';
+import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+
+const ja = new AppLocalizationsJa();
+
+describe('app frame in Chromium', () => {
+  let browser: Browser;
+  let page: Page | undefined;
+  let errors: string[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async (ctx) => {
+    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
+    await page?.context().close();
+    expect(errors).toEqual([]);
+  });
+
+  async function open(): Promise<Page> {
+    page = await phonePage(browser);
+    errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(appUrl('/'));
+    await page.getByTestId('home-tabs').waitFor();
+    return page;
+  }
+
+  async function agree(p: Page): Promise<void> {
+    await p.getByTestId('agree-dialog').waitFor();
+    await p.getByTestId('agree-accept').click();
+    await p.getByTestId('agree-dialog').waitFor({ state: 'detached' });
+  }
+
+  const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+  it('asks for the agreement on first start; refusing leaves the app and stores nothing', async () => {
+    const p = await open();
+    await p.getByTestId('agree-dialog').waitFor();
+    expect(await p.getByTestId('agree-dialog').textContent()).toContain('Orvessa Privacy Policy');
+    await p.getByTestId('agree-refuse').click();
+    await p.waitForURL('about:blank');
+    await p.goto(appUrl('/'));
+    await p.getByTestId('agree-dialog').waitFor();
+    expect(await stored(p, 'isAgree')).toBeNull();
+  });
+
+  it('agreeing stores "isAgree", shows the profiles tab, and is not asked again', async () => {
+    const p = await open();
+    await agree(p);
+    expect(await stored(p, 'isAgree')).toBe('true');
+    await p.getByTestId('tab-profiles').waitFor();
+    expect(await p.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+    await p.getByTestId('tab-2').click();
+    await p.getByTestId('tab-store').waitFor();
+    await p.getByTestId('tab-center').click();
+    await p.getByTestId('tab-profiles').waitFor();
+    await p.reload();
+    await p.getByTestId('home-tabs').waitFor();
+    await p.waitForTimeout(300);
+    expect(await p.getByTestId('agree-dialog').count()).toBe(0);
+  });
+
+  it('opens the agreement link in the legal page and returns to the dialog', async () => {
+    const p = await open();
+    await p.getByTestId('agree-dialog').locator('[data-link-key=":agreement"]').click();
+    await p.getByTestId('open-url').waitFor();
+    expect(await p.getByTestId('open-url').textContent()).toContain('《Orvessa User Agreement》');
+    const frame = p.getByTestId('open-url-frame');
+    expect(await frame.getAttribute('src')).toMatch(/^https:\/\/.*\/account\/user-agreement\/$/);
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    await p.getByTestId('open-url').getByTestId('page-back').click();
+    await p.getByTestId('open-url').waitFor({ state: 'detached' });
+    await p.getByTestId('agree-dialog').waitFor();
+  });
+
+  it('switches every visible text to Japanese and keeps it across a reload', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('settings-page').waitFor();
+    expect(await p.getByTestId('setting-language-name').textContent()).toBe('Auto');
+    await p.getByTestId('setting-language').click();
+    await p.getByTestId('lang-row-2').click();
+    await p.getByTestId('sheet-ok').click();
+    await p.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+    const settings = p.getByTestId('settings-page');
+    await expect.poll(() => settings.textContent()).toContain(ja.language_setting);
+    expect(await p.getByTestId('setting-language-name').textContent()).toBe('日本語');
+    for (const text of [ja.setting, ja.software_info, ja.software_and_system_info, ja.user_agreement_title, ja.policy_title, ja.after_sales_repair_report]) {
+      expect(await settings.textContent()).toContain(text);
+    }
+    expect(await stored(p, 'locale')).toBe('{"languageCode":"ja","countryCode":null,"scriptCode":null}');
+    await p.reload();
+    await p.getByTestId('home-tabs').waitFor();
+    await expect.poll(() => p.getByTestId('tab-0').textContent()).toBe(ja.productGuide);
+    expect(await p.getByTestId('tab-1').textContent()).toBe(ja.configuration);
+    expect(await p.getByTestId('tab-2').textContent()).toBe(ja.shop);
+    expect(await p.title()).toBe('ORVESSA Tarnvik');
+  });
+
+  it('cancel in the language sheet changes nothing', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('setting-language').click();
+    await p.getByTestId('lang-row-3').click();
+    await p.getByTestId('sheet-cancel').click();
+    await p.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+    expect(await p.getByTestId('setting-language-name').textContent()).toBe('Auto');
+    expect(await stored(p, 'locale')).toBeNull();
+  });
+
+  it('opens the settings and app information pages and closes them with the system back action', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('settings-page').waitFor();
+    await p.getByTestId('setting-software-info').click();
+    await p.getByTestId('app-info').waitFor();
+    await expect.poll(() => p.getByTestId('app-info').textContent()).toContain('App Version:');
+    await p.goBack();
+    await p.getByTestId('app-info').waitFor({ state: 'detached' });
+    await p.getByTestId('settings-page').waitFor();
+    await p.goBack();
+    await p.getByTestId('settings-page').waitFor({ state: 'detached' });
+    await p.getByTestId('home-tabs').waitFor();
+  });
+});
