@@ -1,4 +1,4 @@
-import { define } from '../define';
+import { Device, define } from '../define';
 import { byte } from './config_header';
 
 /** Target kinds of a key remap entry. */
@@ -222,3 +222,121 @@ const mouseAssets: Readonly<Record<number, string>> = {
 export function mouseKeyAssetName(code: number): string | undefined {
   return mouseAssets[code];
 }
+
+// Full keyboard labels, as the key-choice sheet and the key displays show them.
+const keyboardFullLabels: Record<number, string> = { ...keyboardLabels };
+delete keyboardFullLabels[227];
+Object.assign(keyboardFullLabels, {
+  42: 'Backspace',
+  45: '-',
+  46: '=',
+  47: '[',
+  48: ']',
+  49: '\\\\',
+  51: ';',
+  52: "'",
+  54: ',',
+  55: '.',
+  56: '/',
+  71: 'ScrollLock',
+  72: 'Pause',
+  73: 'Insert',
+  74: 'Home',
+  75: 'PageUp',
+  76: 'Delete',
+  78: 'PageDown',
+  83: 'NumLock',
+  84: 'Num/',
+  85: 'Num*',
+  86: 'Num-',
+  87: 'Num+',
+  88: 'NumEnter',
+  98: 'Num0',
+  99: 'Num.',
+  100: 'L·Ctrl',
+  101: 'L·shift',
+  103: 'L·Alt',
+  107: 'L·Win',
+  115: 'R·Ctrl',
+  131: 'R·shift',
+  163: 'R·Alt',
+  227: 'R·Win',
+});
+for (let i = 0; i < 9; i++) keyboardFullLabels[89 + i] = `Num${i + 1}`;
+
+/** Full label of a keyboard code ("L·Ctrl", "Backspace", …); the empty text for a code without one. */
+export function keyBoardFullKeyName(code: number): string {
+  return keyboardFullLabels[code] ?? '';
+}
+
+const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** The 64 keys of the key-remap sheet, 5 per row. */
+export const KeyboardKeyGridV1: readonly number[] = [53, ...range(30, 39), ...range(4, 29), 41, 43, 44, 57, 40, 80, 79, 82, 81, 70, ...range(58, 69), 100, 101, 103, 107, 77];
+
+/** All 103 keyboard codes in ascending order (key-choice sheet). */
+export const KeyboardKeyGridV2: readonly number[] = [...range(4, 49), ...range(51, 101), 103, 107, 115, 131, 163, 227];
+
+const basePositions = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
+const solvane3Positions = [27, 29, 22, 28];
+
+/** True on the models with only the M1/M2 back buttons among the key-map rows. */
+function onlyTwoBackKeys(): boolean {
+  return define.curDevice === Device.devSolvaneS || define.isSwitchModel;
+}
+
+/**
+ * The buttons of the key-map pages in their row order; a row index is an index
+ * into it. The models without M3/M4 list no rows for them.
+ */
+export function keyMapPositions(): number[] {
+  if (onlyTwoBackKeys()) return basePositions.filter((c) => c !== 25 && c !== 26);
+  if (define.curDevice === Device.devSolvane3) return [...basePositions, ...solvane3Positions];
+  return [...basePositions];
+}
+
+/** The own controller code of a key-map row, or undefined for a position outside the list (stick directions 100–103). */
+export function keyMapOwnCode(position: number, limit = Infinity): number | undefined {
+  if (!Number.isInteger(position) || position < 0 || position >= limit) return undefined;
+  return keyMapPositions()[position];
+}
+
+const face = [0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11];
+
+/** True where the controller offers Capture among its remap targets. */
+function offersCapture(): boolean {
+  return [Device.devSolvane2Pro, Device.devMarvek, Device.devBrisko2, Device.devSolvane3].includes(define.curDevice) || define.curZkmVersion > 53;
+}
+
+/** The controller grid of the key-remap sheet (4 columns, −1 blank), for the edited position. */
+export function gamepadKeyGridV1(position = -1): number[] {
+  if (onlyTwoBackKeys()) return [...face, 23, 24, -1, -1, 2, -1, -1, -1];
+  if (offersCapture()) {
+    const own = define.curDevice === Device.devSolvane3 && position >= 21 && position <= 24 ? [solvane3Positions[position - 21]] : [];
+    return [...face, 23, 24, 25, 26, 15, ...own, 2, -1, -1];
+  }
+  return [...face, 23, 24, 25, 26, 2, -1, -1, -1];
+}
+
+/** The controller grid of the key-choice sheet, with or without the M keys. */
+export function gamepadKeyGridV2(useMKeys: boolean): number[] {
+  return [...face, ...(useMKeys ? [23, 24, 25, 26] : []), 15, 2, -1, -1];
+}
+
+/** One entry of the mouse lists of the key sheets. */
+export interface MouseKeyItem {
+  label: string;
+  image: string;
+  code: number;
+}
+
+/** The mouse list of both key sheets, in their order. */
+export const MouseKeyItems: readonly MouseKeyItem[] = [
+  { label: '鼠标左键', image: 'icon_mouse_left', code: 240 },
+  { label: '鼠标右键', image: 'icon_mouse_right', code: 241 },
+  { label: '鼠标中键', image: 'icon_mouse_middle', code: 242 },
+  { label: '鼠标前侧键', image: 'icon_mouse_side_forward', code: 244 },
+  { label: '鼠标后侧键', image: 'icon_mouse_side_back', code: 243 },
+  { label: '鼠标滚轮向下', image: 'icon_mouse_wheel_down', code: 245 },
+  { label: '鼠标滚轮向上', image: 'icon_mouse_wheel_up', code: 246 },
+];

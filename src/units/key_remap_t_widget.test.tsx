@@ -23,6 +23,6 @@ describe('remapKeyWidget', () => {
 
   it('has a picture for every asset name the key rows use', () => {
     for (const n of ['key_menu1', 'key_m5', 'key_m6', 'key_m7']) for (const v of ['_w', '_h']) expect(keyAssets[`assets/images_new/${n}${v}.png`]).toBeTruthy();
-    expect(Object.keys(keyAssets).filter((k) => k.includes('icon_mouse')).length).toBe(7);
+    for (const v of ['_h', '_n']) expect(Object.keys(keyAssets).filter((k) => k.includes('icon_mouse') && k.endsWith(`${v}.png`)).length).toBe(7);
   });
 });
