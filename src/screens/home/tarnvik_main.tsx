@@ -87,9 +87,11 @@ export class TarnvikMainState {
   /** Refuse: nothing is stored; the app leaves. */
   async refuse(): Promise<void> {
     await lifecyclePort().exitApp();
-    // A browser tab cannot be closed by the page: leave the app's page instead.
-    if (!Capacitor.isNativePlatform()) window.location.replace('about:blank');
+    if (!Capacitor.isNativePlatform()) this.leavePage();
   }
+
+  /** A browser tab cannot be closed by the page: leave the app's page instead. */
+  leavePage = (): void => window.location.replace('about:blank');
 
   static _readAndroidBuildData(facts: DeviceFacts): Record<string, unknown> {
     return {
