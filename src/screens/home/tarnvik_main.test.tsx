@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DeviceInfoProvider } from '../../define';
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
 import { setDeviceFactsPort, type DeviceFacts } from '../../platform/device_facts/device_facts_port';
@@ -10,7 +10,7 @@ import { agreeEvent, TarnvikMainState } from './tarnvik_main';
 const facts: DeviceFacts = { model: 'Pixel 8', display: 'AP2A.240805', androidId: 'a1b2c3', version: '2.4.0', sdkInt: 34, platform: 'android' };
 
 let prefs: MemoryPreferences;
-let read: ReturnType<typeof vi.fn>;
+let read: Mock<() => Promise<DeviceFacts>>;
 let exits: number;
 let info: DeviceInfoProvider;
 let nav: NavigatorState;
