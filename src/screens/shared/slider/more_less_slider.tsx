@@ -1,79 +1,20 @@
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { accentColor, css } from '../../../units/theme/colors';
 import { BaseSlider, BaseRangeSlider, type RangeValues } from './base_slider';
-import { cutToTenth, decimalText, rowDivisions } from './slider_math';
-import { WidgetState, useWidgetState } from './widget_state';
+import { roundHalfAway } from '../curve/curve_math';
+import { StepSliderState, type StepSliderFields } from './step_slider_state';
+import { useWidgetState } from './widget_state';
 
-export interface MoreLessSliderFields {
-  value: number;
-  min?: number;
-  max?: number;
-  step?: number;
-  onChanged: (v: number) => void;
-  onChangeEnd: (v: number) => void;
-}
+export type MoreLessSliderFields = StepSliderFields;
 
-/** The minus/plus slider: min, max and step are read once, the value follows the owner. */
-export class MoreLessSliderState extends WidgetState<MoreLessSliderFields> {
-  value: number;
-  readonly min: number;
-  readonly max: number;
-  readonly step: number;
-
-  constructor(widget: MoreLessSliderFields) {
-    super(widget);
-    this.value = widget.value;
-    this.min = widget.min ?? 0;
-    this.max = widget.max ?? 100;
-    this.step = widget.step ?? 1;
-  }
-
+/** The light-page slider: the value follows the owner at every rebuild. */
+export class MoreLessSliderState extends StepSliderState<MoreLessSliderFields> {
   didUpdateWidget(): void {
     this.value = this.widget.value;
   }
 
-  get tenths(): boolean {
-    return this.step === 0.1;
-  }
-
-  get sliderMin(): number {
-    return this.tenths ? this.min * 10 : this.min;
-  }
-
-  get sliderMax(): number {
-    return this.tenths ? this.max * 10 : this.max;
-  }
-
-  get divisions(): number {
-    return rowDivisions(this.max, this.step);
-  }
-
-  get position(): number {
-    return this.tenths ? this.value : Math.min(this.value, this.max);
-  }
-
-  get valueText(): string {
-    return this.tenths ? decimalText(this.value / 10) : String(Math.round(this.value));
-  }
-
-  onSliderChanged(v: number): void {
-    this.setState(() => (this.value = cutToTenth(v)));
-    this.widget.onChanged(this.value);
-  }
-
-  onSliderChangeEnd(v: number): void {
-    this.setState(() => (this.value = cutToTenth(v)));
-    this.widget.onChangeEnd(this.value);
-  }
-
-  minus(): void {
-    this.setState(() => (this.value = Math.max(this.value - 1, this.sliderMin)));
-    this.widget.onChangeEnd(this.value);
-  }
-
-  plus(): void {
-    this.setState(() => (this.value = Math.min(this.value + 1, this.sliderMax)));
-    this.widget.onChangeEnd(this.value);
+  wholeText(v: number): string {
+    return String(roundHalfAway(v));
   }
 }
 
