@@ -1,0 +1,198 @@
+import { useL10n } from '../../../generated/localizations';
+import { openSheet } from '../../../units/component/config_tips';
+import type { NavigatorState } from '../../../units/component/navigator_state';
+import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode } from '../../../units/key_remap_t';
+import { ChangeNotifier } from '../../../util/change_notifier';
+import { useListenable } from '../../../util/use_listenable';
+import { KeyGrid, KeySheetButtons, KeySheetCell, KeySheetFrame, KeySheetHeader, MouseKeyList, sheetGamePadContent } from './key_sheet_parts';
+
+/** The mouse tab's label, the same in every language. */
+export const mouseTabLabel = '鼠标键位';
+
+const emptyRemap = () => new KeyRemapT([0, 0, 0, 0]);
+
+/**
+ * One mouse tap on `k`, in place: one mouse button at a time; tapping the
+ * chosen button again clears the target.
+ */
+export function mouseClick(k: KeyRemapT, code: number): void {
+  if (k.mapType !== 3 || k.mouseKeyList().length === 0) {
+    k.mapType = 3;
+    k.mapBuf = [0, 0, 0];
+  }
+  if (k.mapBuf[0] === code) {
+    k.mapType = 0;
+    k.mapBuf[0] = 0;
+  } else {
+    k.mapType = 3;
+    k.mapBuf[0] = code;
+  }
+  k.mapBuf[1] = 0;
+  k.mapBuf[2] = 0;
+}
+
+/**
+ * The key-remap sheet of one input: edits a working copy of its target and
+ * hands it back on OK only.
+ */
+export class ConfigKeySettingBottomSheet extends ChangeNotifier {
+  _keyRemapT!: KeyRemapT;
+  _complete!: (position: number, keyRemapT: KeyRemapT) => void;
+  tab = 1;
+  position = -1;
+  private _close: () => void = () => undefined;
+
+  /** Opens the sheet over `context`; returns at once. */
+  show(complete: (position: number, keyRemapT: KeyRemapT) => void, position: number, target: KeyRemapT, context: NavigatorState): void {
+    this.open(complete, position, target);
+    void openSheet(
+      context,
+      (close) => {
+        this._close = close;
+        return <ConfigKeySettingSheetBody sheet={this} />;
+      },
+      true,
+      true,
+    );
+  }
+
+  /** The state of a fresh opening, without a view. */
+  open(complete: (position: number, keyRemapT: KeyRemapT) => void, position: number, target: KeyRemapT): void {
+    this._keyRemapT = target.mapType === 0 ? emptyRemap() : new KeyRemapT(target.list);
+    this._complete = complete;
+    this.tab = 1;
+    this.position = position;
+  }
+
+  /** The edited button's own code, or undefined for a stick direction. */
+  get ownCode(): number | undefined {
+    return keyMapOwnCode(this.position);
+  }
+
+  get grid(): number[] {
+    return gamepadKeyGridV1(this.position);
+  }
+
+  refresh(fn?: () => void): void {
+    fn?.();
+    this.notifyListeners();
+  }
+
+  setTab(tab: number): void {
+    this.refresh(() => (this.tab = tab));
+  }
+
+  isGamePadSelected(code: number): boolean {
+    const k = this._keyRemapT;
+    return k.gamePadKeyList().includes(code) || (k.mapType === 0 && code === this.ownCode);
+  }
+
+  isKeyboardSelected(code: number): boolean {
+    return this._keyRemapT.keyboardKeyList().includes(code);
+  }
+
+  gamePadClick(position: number, code: number): void {
+    if (code === -1) return;
+    const k = this._keyRemapT;
+    if (k.gamePadKeyList().length === 0) {
+      k.mapType = 1;
+      k.mapBuf = [255, 255, 255];
+    }
+    const same = k.mapBuf.indexOf(code);
+    if (same >= 0) k.mapBuf[same] = 255;
+    else {
+      const free = k.mapBuf.indexOf(255);
+      if (free >= 0) k.mapBuf[free] = code;
+    }
+    const codes = k.gamePadKeyList();
+    const own = keyMapOwnCode(position);
+    if (codes.length === 0 || (codes.length === 1 && codes[0] === own)) {
+      k.mapType = 0;
+      k.mapBuf = [0, 0, 0];
+    }
+    this.refresh();
+  }
+
+  keyboardClick(code: number): void {
+    const k = this._keyRemapT;
+    if (k.keyboardKeyList().length === 0) {
+      k.mapType = 2;
+      k.mapBuf = [0, 0, 0];
+    }
+    if (code > 99) {
+      const bit = code - 99;
+      if (k.mapBuf[0] === bit) k.mapBuf[0] = 0;
+      else if (k.mapBuf[0] === 0) k.mapBuf[0] = bit;
+    } else if (k.mapBuf[1] === code) k.mapBuf[1] = 0;
+    else if (k.mapBuf[2] === code) k.mapBuf[2] = 0;
+    else if (k.mapBuf[1] === 0) k.mapBuf[1] = code;
+    else if (k.mapBuf[2] === 0) k.mapBuf[2] = code;
+    if (k.mapBuf.every((v) => v === 0)) {
+      k.mapType = 0;
+      k.mapBuf = [0, 0, 0];
+    }
+    this.refresh();
+  }
+
+  /** The mouse list's change: the changed target becomes the new working copy. */
+  onMouseChanged(changed: KeyRemapT): void {
+    this.refresh(() => (this._keyRemapT = new KeyRemapT(changed.list)));
+  }
+
+  mouseTap(code: number): void {
+    mouseClick(this._keyRemapT, code);
+    this.onMouseChanged(this._keyRemapT);
+  }
+
+  /** OK: hands the working copy back, then closes. */
+  ok(): void {
+    this._complete(this.position, this._keyRemapT);
+    this._close();
+  }
+
+  cancel(): void {
+    this._close();
+  }
+}
+
+/** One key cell of the key-remap sheet. */
+export function MappingButton({ position, code, selected, keyboard, onTap }: { position: number; code: number; selected: boolean; keyboard: boolean; onTap: (position: number, code: number) => void }) {
+  const l10n = useL10n();
+  const content = keyboard ? keyBoardKeyName(code) : sheetGamePadContent(code, selected, (c) => gamePadKeyName(l10n.localeName, c));
+  return <KeySheetCell code={code} selected={selected} keyboard={keyboard} content={content} onTap={() => onTap(position, code)} />;
+}
+
+/** The mouse-button list of the key-remap sheet, editing `keyRemapT` in place. */
+export function MouseKeyWidget({ keyRemapT, onChanged }: { keyRemapT: KeyRemapT; onChanged: (k: KeyRemapT) => void }) {
+  return (
+    <MouseKeyList
+      items={MouseKeyItems}
+      isSelected={(code) => keyRemapT.mouseKeyList().includes(code)}
+      onTap={(code) => {
+        mouseClick(keyRemapT, code);
+        onChanged(keyRemapT);
+      }}
+    />
+  );
+}
+
+function ConfigKeySettingSheetBody({ sheet }: { sheet: ConfigKeySettingBottomSheet }) {
+  useListenable(sheet);
+  const l10n = useL10n();
+  const p = sheet.position;
+  let body;
+  if (sheet.tab === 1) {
+    body = <KeyGrid columns={4} gap={5} cells={sheet.grid.map((code, i) => <MappingButton key={i} position={p} code={code} selected={sheet.isGamePadSelected(code)} keyboard={false} onTap={(pos, c) => sheet.gamePadClick(pos, c)} />)} />;
+  } else if (sheet.tab === 2) {
+    body = <KeyGrid columns={5} gap={3} scroll cells={KeyboardKeyGridV1.map((code) => <MappingButton key={code} position={p} code={code} selected={sheet.isKeyboardSelected(code)} keyboard onTap={(_, c) => sheet.keyboardClick(c)} />)} />;
+  } else {
+    body = <MouseKeyWidget keyRemapT={sheet._keyRemapT} onChanged={(k) => sheet.onMouseChanged(k)} />;
+  }
+  return (
+    <KeySheetFrame>
+      <KeySheetHeader title={l10n.game_pad_key} labels={[l10n.game_pad_key, l10n.keyboard_key, mouseTabLabel]} tab={sheet.tab} onTab={(t) => sheet.setTab(t)} />
+      {body}
+      <KeySheetButtons cancel={l10n.cancel} ok={l10n.ok} onCancel={() => sheet.cancel()} onOk={() => sheet.ok()} />
+    </KeySheetFrame>
+  );
+}
