@@ -71,6 +71,11 @@ export class ConfigService {
     return this.d.macros.find((m) => m.id === id);
   }
 
+  /** No configuration of this kind of the phone and device is in use any more. */
+  private clearActivation(phoneUuid: string, devUuid: string, configType: number): void {
+    for (const c of this.d.configs) if (c.phoneUuid === phoneUuid && c.devUuid === devUuid && c.configType === configType) c.activation = 0;
+  }
+
   private userId(phoneUuid: string): number {
     return this.d.users.find((u) => u.phoneUuid === phoneUuid)?.userId ?? 0;
   }
@@ -150,12 +155,12 @@ export class ConfigService {
         const phoneUuid = text(f, 'phoneUuid');
         const devUuid = text(f, 'devUuid');
         const configType = int(f, 'configType');
-        for (const c of this.d.configs) if (c.phoneUuid === phoneUuid && c.devUuid === devUuid && c.configType === configType) c.activation = 0;
+        this.clearActivation(phoneUuid, devUuid, configType);
         return this.changed(ok());
       }
       const c = this.config(id);
       if (!c) return notFound();
-      for (const o of this.d.configs) if (o.phoneUuid === c.phoneUuid && o.devUuid === c.devUuid && o.configType === c.configType) o.activation = 0;
+      this.clearActivation(c.phoneUuid, c.devUuid, c.configType);
       c.activation = 1;
       return this.changed(ok());
     },
