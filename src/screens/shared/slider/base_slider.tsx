@@ -58,7 +58,8 @@ function useTrackDrag(min: number, max: number, divisions: number | undefined, p
   return { props, dragging };
 }
 
-function Thumb({ fraction, pad, look, testId, label, showLabel, ring }: { fraction: number; pad: number; look: SliderLook; testId: string; label?: string; showLabel: boolean; ring?: ReactNode }) {
+/** The round white thumb (radius 13 unless given) with its shadow. */
+function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, showLabel, ring }: { fraction: number; pad: number; look: SliderLook; testId: string; label?: string; showLabel: boolean; ring?: ReactNode }) {
   const r = look.thumbRadius ?? 13;
   const style: CSSProperties = {
     position: 'absolute',
@@ -81,7 +82,8 @@ function Thumb({ fraction, pad, look, testId, label, showLabel, ring }: { fracti
   );
 }
 
-function Track({ from, to, pad, look }: { from: number; to: number; pad: number; look: SliderLook }) {
+/** The rounded track; active and inactive parts equally high. */
+function CustomTrackShape1({ from, to, pad, look }: { from: number; to: number; pad: number; look: SliderLook }) {
   const h = look.trackHeight;
   const base: CSSProperties = { position: 'absolute', top: `calc(50% - ${h / 2}px)`, height: h, borderRadius: h / 2 };
   return (
@@ -120,8 +122,8 @@ export function BaseSlider(p: BaseSliderProps) {
   const f = sliderFraction(p.value, p.min, p.max);
   return (
     <div {...props} data-testid={p.testId} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
-      <Track from={0} to={f} pad={pad} look={p} />
-      <Thumb fraction={f} pad={pad} look={p} testId={`${p.testId ?? 'slider'}-thumb`} label={p.label} showLabel={dragging} />
+      <CustomTrackShape1 from={0} to={f} pad={pad} look={p} />
+      <ParallelogramSliderThumbShape fraction={f} pad={pad} look={p} testId={`${p.testId ?? 'slider'}-thumb`} label={p.label} showLabel={dragging} />
     </div>
   );
 }
@@ -177,9 +179,9 @@ export function BaseRangeSlider(p: BaseRangeSliderProps) {
   const id = p.testId ?? 'range';
   return (
     <div {...props} data-testid={id} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
-      <Track from={fs} to={fe} pad={pad} look={p} />
-      <Thumb fraction={fs} pad={pad} look={p} testId={`${id}-start`} label={p.labels?.[0]} showLabel={dragging} ring={p.thumbRing?.('start')} />
-      <Thumb fraction={fe} pad={pad} look={p} testId={`${id}-end`} label={p.labels?.[1]} showLabel={dragging} ring={p.thumbRing?.('end')} />
+      <CustomTrackShape1 from={fs} to={fe} pad={pad} look={p} />
+      <ParallelogramSliderThumbShape fraction={fs} pad={pad} look={p} testId={`${id}-start`} label={p.labels?.[0]} showLabel={dragging} ring={p.thumbRing?.('start')} />
+      <ParallelogramSliderThumbShape fraction={fe} pad={pad} look={p} testId={`${id}-end`} label={p.labels?.[1]} showLabel={dragging} ring={p.thumbRing?.('end')} />
     </div>
   );
 }
