@@ -1,0 +1,40 @@
+import { bleCentralPort, type AdapterState } from '../ble/ble_central_port';
+import { setPermissionsPort } from './permissions_port';
+
+/** What the stand-in phone is told by the page address. */
+export interface StandInPhoneOptions {
+  /** ?perm=granted | denied (refused in the prompt) | forever (permanently denied); default: asked, then allowed. */
+  perm: string | null;
+  /** ?bt=off | unavailable | unauthorized: the simulated adapter's state. */
+  bt: string | null;
+}
+
+export function standInPhoneOptions(search: string): StandInPhoneOptions {
+  const q = new URLSearchParams(search);
+  return { perm: q.get('perm'), bt: q.get('bt') };
+}
+
+const adapterStates: readonly AdapterState[] = ['on', 'off', 'unavailable', 'unauthorized'];
+
+/**
+ * In development and simulator builds, where the page is not a phone, installs the
+ * stand-in phone's permissions and applies the address's adapter state to the
+ * simulated central. A test hook `window.__tarnvikStandIns` reaches both.
+ */
+export async function selectPermissions(): Promise<void> {
+  if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.isNativePlatform()) return;
+    const { StandInPermissions } = await import('./stand_in_permissions');
+    const options = standInPhoneOptions(globalThis.location?.search ?? '');
+    const permissions = new StandInPermissions();
+    if (options.perm === 'granted') permissions.setAll('granted');
+    else if (options.perm === 'denied') permissions.answer = 'deny';
+    else if (options.perm === 'forever') permissions.setAll('permanentlyDenied');
+    setPermissionsPort(permissions);
+    const central = bleCentralPort() as unknown as { setAdapterState?: (s: AdapterState) => void };
+    const bt = adapterStates.find((s) => s === options.bt);
+    if (bt && central.setAdapterState) central.setAdapterState(bt);
+    (globalThis as { __tarnvikStandIns?: unknown }).__tarnvikStandIns = { permissions, central };
+  }
+}

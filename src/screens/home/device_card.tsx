@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { define, Device } from '../../define';
+import { deviceImage } from '../../assets/devices/device_images';
+import type { AppLocalizations } from '../../generated';
+import { openSheet } from '../../units/component/config_tips';
+import { loadingOverlay } from '../../units/component/loading_overlay';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
+import type { BluetoothModel } from '../../units/ble/bluetooth_model';
+import { useListenable } from '../../util/use_listenable';
+import { useL10n } from '../../vm/app_l10n';
+import { useBluetoothModel } from '../../vm/app_providers';
+import { showDeviceBottomSheet } from '../other/device_sheet';
+import { deviceRouteButton, DeviceModelConfig } from './device';
+import { keypadLink, openDeviceScreen, type KeypadLink } from './device_entry_points';
+
+/** The device card's work; what it shows follows the current device and the two links at each build. */
+export class DeviceCardState {
+  private _list: RouteEntry | undefined;
+
+  constructor(
+    private readonly nav: NavigatorState,
+    private readonly model: BluetoothModel,
+    private readonly keypad: KeypadLink,
+    private readonly checkReady: () => Promise<boolean>,
+  ) {}
+
+  _isCurrentDeviceConnected(model: BluetoothModel = this.model, vm: KeypadLink = this.keypad): boolean {
+    if (define.curDevice === Device.devKeyboardPellazoV1) return vm.isConnect;
+    return model.connectionState === 'connected';
+  }
+
+  /** The empty face's picture was tapped. */
+  async onAddTap(): Promise<void> {
+    if (await this.checkReady()) this._showGamePadAddBottomSheet();
+  }
+
+  _showGamePadAddBottomSheet(): void {
+    void openSheet(this.nav, () => <DeviceList onClick={(d) => this._onClick(d)} />, true, true);
+    this._list = this.nav.top;
+  }
+
+  _onClick(device: Device): void {
+    if (this._list) this.nav.removeRoute(this._list);
+    this._list = undefined;
+    define.curDevice = device;
+    this._showScanResultDevice();
+  }
+
+  _showScanResultDevice(isNeedDisconnect = false): void {
+    loadingOverlay.dismiss();
+    if (!isNeedDisconnect) this._disconnectCurrentDevice();
+    void showDeviceBottomSheet(this.nav, isNeedDisconnect).then(() => {
+      if (!isNeedDisconnect) this._stopCurrentDeviceScan();
+    });
+  }
+
+  _disconnectCurrentDevice(): void {
+    if (define.curDevice === Device.devKeyboardPellazoV1) {
+      if (this.keypad.isConnect) this.keypad.disconnect();
+    } else if (this.model.connectionState === 'connected') {
+      void this.model.disconnect();
+    }
+  }
+
+  _stopCurrentDeviceScan(): void {
+    if (define.curDevice === Device.devKeyboardPellazoV1) this.keypad.stopScan();
+    else this.model.stopScan();
+  }
+
+  _openConfigPage(): Promise<void> {
+    return openDeviceScreen(this.nav, define.curDevice);
+  }
+}
+
+/** Name and picture of the connected model; a model the list lacks shows its catalogue name and picture. */
+export function connectedLook(l: AppLocalizations, device: Device = define.curDevice): { name: string; image: string } {
+  const m = DeviceModelConfig.getModelByDevice(device);
+  if (m.device === Device.devNone && device !== Device.devNone) return { name: define.deviceName, image: define.deviceImageName };
+  return { name: m.name(l), image: m.connectedImage };
+}
+
+function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
+  const l10n = useL10n();
+  return (
+    <div data-testid="device-list" style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: 700, display: 'flex', flexDirection: 'column', padding: '20px 15px 16px', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: 18, fontWeight: 700, color: '#131415', textAlign: 'center', marginBottom: 16 }}>{l10n.add_to_my_devices}</div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {DeviceModelConfig.deviceList.map((m) => deviceRouteButton(m.device, m.name(l10n), m.subtitle(l10n), m.image, onClick))}
+      </div>
+      <div style={{ fontSize: 12, color: '#999', textAlign: 'center', marginTop: 8 }}>{l10n.device_choose}</div>
+    </div>
+  );
+}
+
+const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;
+const shadow = () => <img src={deviceImage('assets/device_shadow.png')} width={180} height={12} alt="" />;
+
+/** The card in the middle of the profiles tab: add a device, or the connected model. */
+export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> }) {
+  const nav = useNavigator();
+  const model = useBluetoothModel();
+  const keypad = useListenable(keypadLink());
+  const l10n = useL10n();
+  const [state] = useState(() => new DeviceCardState(nav, model, keypad, () => checkReady()));
+  const face = state._isCurrentDeviceConnected(model, keypad) ? _buildConnectDevice(state, l10n) : _buildEmptyDevice(state, l10n);
+  return (
+    <div data-testid="device-card" style={{ flex: 1, minHeight: 0, borderRadius: 16, background: 'linear-gradient(180deg, #202125, #131415)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: '#fff', overflow: 'hidden' }}>
+      {face}
+    </div>
+  );
+}
+
+function _buildEmptyDevice(state: DeviceCardState, l: AppLocalizations) {
+  const tap = () => void state.onAddTap();
+  return (
+    <div data-testid="device-card-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ fontSize: 20, fontWeight: 700 }}>{l.noDevice}</div>
+      <div role="button" tabIndex={0} data-testid="device-card-add" onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ ...plainTap, position: 'relative', margin: '18px 0 10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={deviceImage('assets/gamepad_def.png')} width={220} alt="" style={{ opacity: 0.55 }} />
+        <div style={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src={deviceImage('assets/icon_add_device.png')} width={40} height={40} alt="" />
+          <div style={{ marginTop: 6, fontSize: 14, fontWeight: 600 }}>{l.addDevice}</div>
+        </div>
+        {shadow()}
+      </div>
+      <div style={{ fontSize: 14 }}>{l.tapToConnect}</div>
+      <div style={{ marginTop: 6, fontSize: 12, color: '#8a8a8a' }}>{l.makeSureBluetoothOn}</div>
+    </div>
+  );
+}
+
+function _buildConnectDevice(state: DeviceCardState, l: AppLocalizations) {
+  const look = connectedLook(l);
+  const picture = deviceImage(look.image);
+  const tapPicture = () => state._showScanResultDevice(true);
+  const start = () => void state._openConfigPage();
+  return (
+    <div data-testid="device-card-connected" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-testid="device-card-name" style={{ fontSize: 22, fontWeight: 700 }}>{look.name}</div>
+      <div role="button" tabIndex={0} data-testid="device-card-picture" onClick={tapPicture} onKeyDown={onKeyActivate(tapPicture)} style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {picture && <img src={picture} data-asset={look.image} width={240} alt="" />}
+      </div>
+      {shadow()}
+      <div role="button" tabIndex={0} data-testid="device-card-start" onClick={start} onKeyDown={onKeyActivate(start)} style={{ ...plainTap, marginTop: 18, padding: '0 28px', height: 44, borderRadius: 22, background: '#000', border: '1px solid #fff', color: '#fff', fontSize: 15, display: 'flex', alignItems: 'center' }}>
+        {l.startConfiguration}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+import { useEffect, type ReactNode } from 'react';
+import type { DeviceInfoProvider } from '../../define';
+import { deviceImage } from '../../assets/devices/device_images';
+import type { AppLocalizations } from '../../generated';
+import { PreferencesService } from '../../data/preferences_service';
+import type { AdapterState } from '../../platform/ble/ble_central_port';
+import { deviceFactsPort } from '../../platform/device_facts/device_facts_port';
+import { appResumePort } from '../../platform/lifecycle/app_resume';
+import { blePermissionsFor, permissionsPort } from '../../platform/permissions/permissions_port';
+import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
+import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
+import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
+import { openSheet } from '../../units/component/config_tips';
+import { loadingOverlay } from '../../units/component/loading_overlay';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
+import * as server from '../../units/server/server';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { bus } from '../../util/event_bus';
+import { useL10n } from '../../vm/app_l10n';
+import { useDeviceInfo } from '../../vm/app_providers';
+import { useListenable } from '../../util/use_listenable';
+import { HelpCenterPage } from '../web/help_center_page';
+import { DeviceCard } from './device_card';
+import { HomeHead } from './home_head';
+import { usePageState } from './use_page_state';
+
+export const agreeEvent = 'agree_event';
+
+/** How long the first adapter report is awaited when the state is not known yet. */
+const firstAdapterStateMs = 3000;
+
+/** The Profiles tab's work: adapter and permission checks, the dialogs and the login. */
+export class ConfigPageState extends ChangeNotifier {
+  isChecked = false;
+  isBleOn = false;
+  isPermissionGranted = false;
+  needLogin = true;
+  mounted = true;
+  private _started = false;
+  private _removeResume: (() => void) | undefined;
+  private readonly prefs = new PreferencesService();
+  private readonly _onAgreeEvent = () => void this._checkBleState();
+
+  constructor(
+    private readonly nav: NavigatorState,
+    /** The texts of the current language; the page keeps it current. */
+    public l10n: AppLocalizations,
+  ) {
+    super();
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.notifyListeners();
+  }
+
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    this._removeResume = appResumePort().onResume(() => void this._checkBleState());
+    void this._checkBleState();
+    bus().on(agreeEvent, this._onAgreeEvent);
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this._removeResume?.();
+    bus().off(agreeEvent, this._onAgreeEvent);
+    super.dispose();
+  }
+
+  /** The adapter's current state, waiting briefly for its first report. */
+  async _adapterState(): Promise<AdapterState> {
+    const service = BluetoothStateService.instance;
+    if (service.state !== 'unknown') return service.state;
+    return service.stateController.firstWhere((s) => s !== 'unknown', firstAdapterStateMs).catch(() => service.state);
+  }
+
+  async _checkBleState(): Promise<void> {
+    let bleOn = false;
+    let granted = false;
+    if (await this.prefs.getBool('isAgree')) {
+      BluetoothManagerCenter.init();
+      const state = await this._adapterState();
+      granted = await this.requestBlePermissions({ isRequest: false });
+      bleOn = state === 'on';
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isBleOn = bleOn;
+      this.isPermissionGranted = granted;
+      this.isChecked = true;
+    });
+  }
+
+  async requestBlePermissions({ isRequest = false }: { isRequest?: boolean } = {}): Promise<boolean> {
+    const sdkInt = (await deviceFactsPort().read()).sdkInt;
+    console.log(`Android SDK: ${sdkInt}`);
+    const set = blePermissionsFor(sdkInt);
+    const port = permissionsPort();
+    if (!isRequest) {
+      for (const p of set) if ((await port.status(p)) !== 'granted') return false;
+      return true;
+    }
+    for (const p of set) {
+      const s = await port.status(p);
+      if (s === 'permanentlyDenied' || s === 'restricted') {
+        if (this.mounted) this._showBlePermissionSettingsDialog();
+        return false;
+      }
+    }
+    const statuses = await port.request(set);
+    const ok = set.every((p) => statuses[p] === 'granted');
+    if (!ok && this.mounted) this._showBlePermissionSettingsDialog();
+    return ok;
+  }
+
+  async _ensureBluetoothReadyForRequest(): Promise<boolean> {
+    const state = await this._adapterState();
+    if (state === 'unauthorized') {
+      if (this.mounted) this.setState(() => ((this.isBleOn = false), (this.isPermissionGranted = false)));
+      return this.requestBlePermissions({ isRequest: true });
+    }
+    if (state === 'on') {
+      if (this.mounted) this.setState(() => (this.isBleOn = true));
+      return this.requestBlePermissions({ isRequest: true });
+    }
+    if (this.mounted) {
+      this.setState(() => (this.isBleOn = false));
+      this._showOpenBluetoothSettingsDialog();
+    }
+    return false;
+  }
+
+  /** The permission row's button. */
+  async onAuthorize(): Promise<void> {
+    const ok = await this._ensureBluetoothReadyForRequest();
+    if (this.mounted) this.setState(() => (this.isPermissionGranted = ok));
+  }
+
+  private _settingsAlert(testId: string, title: string, message: string, openSettings: () => Promise<boolean>): void {
+    const l = this.l10n;
+    void openSheet(
+      this.nav,
+      (close) => (
+        <div data-testid={testId}>
+          <ConfigBottomSheet
+            title={title}
+            content={message}
+            cancelText={l.setting}
+            okText={l.complete}
+            onOk={close}
+            onCancel={() => {
+              close();
+              void openSettings();
+            }}
+            buttonType={ConfigBottomButtonType.all}
+            padding={sheetPadding}
+          />
+        </div>
+      ),
+      true,
+    );
+  }
+
+  _showOpenBluetoothSettingsDialog(): void {
+    const l = this.l10n;
+    this._settingsAlert('bluetooth-dialog', l.enableBluetooth, l.makeSureBluetoothOn, () => permissionsPort().openBluetoothSettings());
+  }
+
+  _showBlePermissionSettingsDialog(): void {
+    const l = this.l10n;
+    this._settingsAlert('permission-dialog', l.goToAuthorize, l.allowDiscoverNearbyDevices, () => permissionsPort().openAppSettings());
+  }
+
+  /** Sends the login once per state, as soon as the phone's model, display and id are known. */
+  checkLogin(info: DeviceInfoProvider): void {
+    if (!this.needLogin || !info.model || !info.display || !info.androidId) return;
+    this.needLogin = false;
+    void server.userLogin(info.model, info.display, info.androidId, info.version, (reply) => this.userLoginResponse(reply));
+  }
+
+  userLoginResponse(reply: string): void {
+    let code: unknown;
+    try {
+      code = (JSON.parse(reply) as { code?: unknown }).code;
+    } catch {
+      code = undefined;
+    }
+    if (code === 0) return;
+    const l = this.l10n;
+    const messages: Record<string, string> = { '-10': l.server_error_timeout, '-11': l.server_error_connect_failed, '-12': l.server_error_connect_error, '-13': l.server_error_server };
+    loadingOverlay.showError(messages[String(code)] ?? l.error);
+  }
+}
+
+/** The permission card: the adapter row and the permission row. */
+export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted, onOpenBluetooth, onAuthorize }: { isChecked: boolean; isBleOn: boolean; isPermissionGranted: boolean; onOpenBluetooth: () => void; onAuthorize: () => void }) {
+  const l = useL10n();
+  const end = (ok: boolean, label: string, onTap: () => void, testId: string) =>
+    !isChecked ? null : ok ? (
+      <img src={deviceImage('assets/icon_agree.png')} width={20} height={20} alt="" data-testid={`${testId}-ok`} />
+    ) : (
+      <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: '1px solid #fff', borderRadius: 12, padding: '3px 10px', fontSize: 11, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+        {label}
+      </div>
+    );
+  const row = (icon: string, text: string, tail: ReactNode) => (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <img src={deviceImage(icon)} width={20} height={20} alt="" />
+      <span style={{ flex: 1, fontSize: 13 }}>{text}</span>
+      {tail}
+    </div>
+  );
+  return (
+    <div data-testid="permission-card" style={{ height: 95, borderRadius: 12, background: '#202020', color: '#fff', padding: '8px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', marginTop: 12 }}>
+      {row('assets/icon_blue.png', l.enableBluetooth, end(isBleOn, l.goToEnable, onOpenBluetooth, 'bluetooth-go'))}
+      {row('assets/icon_search.png', l.allowDiscoverNearbyDevices, end(isPermissionGranted, l.goToAuthorize, onAuthorize, 'permission-go'))}
+    </div>
+  );
+}
+
+/** The Profiles tab. */
+export function ConfigPage() {
+  const nav = useNavigator();
+  const l10n = useL10n();
+  const info = useListenable(useDeviceInfo());
+  const state = usePageState(() => new ConfigPageState(nav, l10n));
+  useEffect(() => {
+    state.l10n = l10n;
+  }, [state, l10n]);
+  useEffect(() => state.checkLogin(info), [state, info, info.model, info.display, info.androidId, info.version]);
+  const helpCenter = () => void nav.push(SlideFromRightPageRoute(<HelpCenterPage />));
+  return (
+    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <HomeHead />
+      <DeviceCard checkReady={() => state._ensureBluetoothReadyForRequest()} />
+      <ConfigPermissionWidget
+        isChecked={state.isChecked}
+        isBleOn={state.isBleOn}
+        isPermissionGranted={state.isPermissionGranted}
+        onOpenBluetooth={() => state._showOpenBluetoothSettingsDialog()}
+        onAuthorize={() => void state.onAuthorize()}
+      />
+      <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: 12, background: '#202020', marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, cursor: 'pointer' }}>
+        {l10n.helpCenter}
+      </div>
+    </div>
+  );
+}

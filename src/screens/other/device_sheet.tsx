@@ -1,0 +1,180 @@
+import { useEffect, type ReactNode } from 'react';
+import { define, Device } from '../../define';
+import { deviceImage } from '../../assets/devices/device_images';
+import type { AppLocalizations } from '../../generated';
+import type { BleDevice } from '../../platform/ble/ble_central_port';
+import { openSheet } from '../../units/component/config_tips';
+import { useNavigator, type NavigatorState } from '../../units/component/navigator';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import type { BluetoothModel } from '../../units/ble/bluetooth_model';
+import { useListenable } from '../../util/use_listenable';
+import { useLanguageCode, useL10n } from '../../vm/app_l10n';
+import { useBluetoothModel } from '../../vm/app_providers';
+import { keypadLink, type BlueDevice } from '../home/device_entry_points';
+import { usePageState } from '../home/use_page_state';
+import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
+
+/** The model card of the sheet. */
+export interface DeviceInfo {
+  readonly name: string;
+  readonly image: string;
+}
+
+export function deviceInfoTable(l: AppLocalizations): Partial<Record<Device, DeviceInfo>> {
+  return {
+    [Device.devKeyboardPellazoV1]: { name: l.pellazo_name, image: 'assets/kb_pellazo_v1.png' },
+    [Device.devSolvane3]: { name: l.device_solvane3_title, image: 'assets/dev_solvane3.png' },
+    [Device.devSolvane2Pro]: { name: l.device_solvane2_title, image: 'assets/dev_solvane_kx1_pro.png' },
+    [Device.devSolvane]: { name: l.device_solvane_title, image: 'assets/dev_solvane.png' },
+    [Device.devBastrel]: { name: l.device_bastrel_title, image: 'assets/dev_bastrel.png' },
+    [Device.devMIRABEL]: { name: l.device_mirabel_title, image: 'assets/dev_mirabel.png' },
+    [Device.devKx2SL]: { name: l.device_tempra2_title, image: 'assets/dev_kx2sl.png' },
+    [Device.devBrisko2]: { name: l.device_brisko2_title, image: 'assets/dev_brisko2.png' },
+  };
+}
+
+const connectFailedText: Readonly<Record<string, string>> = {
+  en: 'Connection failed. Tap to try again',
+  ja: '接続に失敗しました。タップして再試行',
+  zh: '连接失败，点击重试',
+};
+
+/** The status button's text. */
+export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations, languageCode: string): string {
+  if (state.isNeedDisconnect) return '断开连接';
+  if (state.connectFailed) return connectFailedText[languageCode] ?? connectFailedText.en;
+  switch (state.status) {
+    case DeviceConnectStatus.connected:
+      return l.connected;
+    case DeviceConnectStatus.connecting:
+      return l.connecting;
+    default:
+      return l.scanning;
+  }
+}
+
+const spinCss = '@keyframes device-sheet-spin { to { transform: rotate(360deg); } }';
+
+function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: DeviceBottomSheetState; items: () => readonly T[]; name: (d: T) => string; icon: string; iconSize: [number, number]; onPick: (d: T) => void }) {
+  const l10n = useL10n();
+  useListenable(state);
+  const list = items();
+  if (list.length === 0) return null;
+  return (
+    <div data-testid="found-devices" style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '20px 15px 24px' }}>
+      <div style={{ fontSize: 17, fontWeight: 700, color: '#131415', textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
+      <div style={{ height: 200, overflowY: 'auto' }}>
+        {list.map((d, i) => (
+          <div
+            key={i}
+            role="button"
+            tabIndex={0}
+            data-testid="found-device"
+            onClick={() => onPick(d)}
+            onKeyDown={onKeyActivate(() => onPick(d))}
+            style={{ height: 60, borderRadius: 10, background: '#f3f3f5', marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+          >
+            <span style={{ fontSize: 15, color: '#131415' }}>{name(d)}</span>
+            <img src={deviceImage(icon)} width={iconSize[0]} height={iconSize[1]} alt="" />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ControllerList({ state, close }: { state: DeviceBottomSheetState; close: (d: BleDevice) => void }) {
+  useEffect(() => {
+    const sub = state._scanChangedStream.listen((found) => state.mergeFound(found));
+    return () => sub.cancel();
+  }, [state]);
+  return <FoundList state={state} items={() => state.devices} name={(d) => d.name} icon="assets/images_new/icon_discover_gamepad.png" iconSize={[30, 30]} onPick={close} />;
+}
+
+function KeypadList({ state, close }: { state: DeviceBottomSheetState; close: (d: BlueDevice) => void }) {
+  useEffect(() => {
+    const sub = state._scanBySDKChangedStream.listen((found) => state.setState(() => (state.sdkDevices = found)));
+    return () => sub.cancel();
+  }, [state]);
+  const pick = (d: BlueDevice) => {
+    keypadLink().stopScan();
+    close(d);
+  };
+  return <FoundList state={state} items={() => state.sdkDevices} name={(d) => d.deviceName} icon="assets/images_new/icon_hitbox.png" iconSize={[30, 22]} onPick={pick} />;
+}
+
+/** Opens the found lists as second sheets on the navigator. */
+function listsOn(nav: NavigatorState): FoundListOpener {
+  const open = <T,>(build: (close: (d: T) => void) => ReactNode) => {
+    const entry: { close?: (d: T) => void } = {};
+    const future = openSheet<T>(nav, () => build((d) => entry.close?.(d)), true, true);
+    const top = nav.top;
+    entry.close = (d) => top && nav.removeRoute(top, d);
+    return future;
+  };
+  return {
+    controllers: (state) => open<BleDevice>((close) => <ControllerList state={state} close={close} />),
+    keypads: (state) => open<BlueDevice>((close) => <KeypadList state={state} close={close} />),
+  };
+}
+
+function DeviceInfoCard() {
+  const l10n = useL10n();
+  const info = deviceInfoTable(l10n)[define.curDevice];
+  if (!info) return null;
+  return (
+    <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: 20, background: 'linear-gradient(180deg, #2b2c30, #131415)', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>
+      <div style={{ color: '#fff', fontSize: 26, fontWeight: 700 }}>{info.name}</div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {deviceImage(info.image) && <img src={deviceImage(info.image)} alt="" style={{ width: 293, height: 197, objectFit: 'scale-down' }} />}
+      </div>
+      <div style={{ color: '#fff', fontSize: 14 }}>{l10n.turn_on_controller_tip}</div>
+      <div style={{ color: '#8a8a8a', fontSize: 12, marginTop: 4 }}>{l10n.enable_phone_bluetooth}</div>
+    </div>
+  );
+}
+
+function StatusButton({ state }: { state: DeviceBottomSheetState }) {
+  const l10n = useL10n();
+  const lang = useLanguageCode();
+  const solid = state.status === DeviceConnectStatus.connected || state.isNeedDisconnect || state.connectFailed;
+  const spinning = !state.isNeedDisconnect && state.status !== DeviceConnectStatus.connected && !state.connectFailed;
+  const tap = () => state.onStatusTap();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="device-sheet-status"
+      data-status={state.connectFailed ? 'failed' : state.status}
+      onClick={tap}
+      onKeyDown={onKeyActivate(tap)}
+      style={{ marginTop: 16, height: 60, borderRadius: 30, background: solid ? '#000' : 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+    >
+      <style>{spinCss}</style>
+      {spinning && <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', border: '2px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', animation: 'device-sheet-spin 0.8s linear infinite' }} />}
+      {state.isNeedDisconnect && <img src={deviceImage('assets/icon_disconnect.png')} width={24} height={24} alt="" />}
+      <span style={{ color: state.connectFailed ? '#ff8a65' : '#fff', fontWeight: 700, fontSize: 16 }}>{_getStatusText(state, l10n, lang)}</span>
+    </div>
+  );
+}
+
+/** The scan-and-connect sheet (scan form), or the current model with a disconnect button (disconnect form). */
+export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel }) {
+  const nav = useNavigator();
+  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypadLink(), listsOn(nav), close));
+  return (
+    <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '20px 15px 24px' }}>
+      <DeviceInfoCard />
+      <StatusButton state={state} />
+    </div>
+  );
+}
+
+function ModelBoundSheet({ isNeedDisconnect, close }: { isNeedDisconnect: boolean; close: () => void }) {
+  return <DeviceBottomSheet isNeedDisconnect={isNeedDisconnect} close={close} model={useBluetoothModel()} />;
+}
+
+/** Shows the sheet; the promise completes when it closes, however it is closed. */
+export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean): Promise<unknown> {
+  return openSheet(nav, (close) => <ModelBoundSheet isNeedDisconnect={isNeedDisconnect} close={close} />, true, true);
+}

@@ -1,0 +1,204 @@
+import { define, Device } from '../../define';
+import type { BleDevice } from '../../platform/ble/ble_central_port';
+import type { BluetoothModel } from '../../units/ble/bluetooth_model';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { BroadcastStream } from '../../util/stream';
+import { DEVICE_STATE_CONNECTED, type BlueDevice, type KeypadLink } from '../home/device_entry_points';
+import { foundForModel, refinedDevice, scanPlan } from './device_sheet_rules';
+
+export enum DeviceConnectStatus {
+  idle = 'idle',
+  scanning = 'scanning',
+  connecting = 'connecting',
+  connected = 'connected',
+}
+
+export function deviceConnectStatusText(status: DeviceConnectStatus): string {
+  return `DeviceConnectStatus.${status}`;
+}
+
+/** Where the sheet shows its list of found devices; resolves with the pick, undefined when dismissed. */
+export interface FoundListOpener {
+  controllers(state: DeviceBottomSheetState): Promise<BleDevice | undefined>;
+  keypads(state: DeviceBottomSheetState): Promise<BlueDevice | undefined>;
+}
+
+/** The scan-and-connect sheet's work: scan for the current model, offer what is found, connect. */
+export class DeviceBottomSheetState extends ChangeNotifier {
+  readonly scanController = new BroadcastStream<BleDevice[]>();
+  status = DeviceConnectStatus.idle;
+  readonly sdkScanController = new BroadcastStream<BlueDevice[]>();
+  isListShown = false;
+  devices: BleDevice[] = [];
+  sdkDevices: BlueDevice[] = [];
+  /** The last connection attempt failed or was refused; the status button then scans again. */
+  connectFailed = false;
+  mounted = true;
+  private _attempt = 0;
+  private _started = false;
+
+  constructor(
+    readonly isNeedDisconnect: boolean,
+    private readonly model: BluetoothModel,
+    private readonly keypad: KeypadLink,
+    private readonly lists: FoundListOpener,
+    /** Closes this sheet. */
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  get _scanChangedStream(): BroadcastStream<BleDevice[]> {
+    return this.scanController;
+  }
+
+  get _scanBySDKChangedStream(): BroadcastStream<BlueDevice[]> {
+    return this.sdkScanController;
+  }
+
+  setState(change: () => void = () => undefined): void {
+    change();
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** After the first frame: the scan form starts scanning. */
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    if (!this.isNeedDisconnect) this._startScanning();
+  }
+
+  _startScanning(): void {
+    const plan = scanPlan(define.curDevice);
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'keypad') {
+      this.keypad.initPellazoSdk();
+      this.startScanBySdk();
+      return;
+    }
+    this.startScan(plan.keyword);
+  }
+
+  startScan(keyword: string): void {
+    this.setState(() => (this.status = DeviceConnectStatus.scanning));
+    this.model.scan(keyword, (found) => this._onFound(found));
+  }
+
+  _onFound(found: BleDevice[]): void {
+    if (!this.mounted) return;
+    const list = foundForModel(define.curDevice, found);
+    this.scanController.add(list);
+    if (list.length > 0 && !this.isListShown) {
+      this.devices = list;
+      void this._showDeviceListBottomSheet();
+    }
+  }
+
+  /** Appends devices of a later result whose remote id the list does not hold yet. */
+  mergeFound(found: readonly BleDevice[]): void {
+    const ids = new Set(this.devices.map((d) => d.deviceId));
+    const added = found.filter((d) => !ids.has(d.deviceId) && ids.add(d.deviceId));
+    if (added.length > 0) this.setState(() => (this.devices = [...this.devices, ...added]));
+  }
+
+  async _showDeviceListBottomSheet(): Promise<void> {
+    this.isListShown = true;
+    const picked = await this.lists.controllers(this);
+    this.model.stopScan();
+    this.devices = [];
+    if (!this.mounted) return;
+    if (!picked) {
+      this.close();
+      return;
+    }
+    this._connect(picked);
+  }
+
+  _connect(device: BleDevice): void {
+    const attempt = ++this._attempt;
+    this.setState(() => {
+      this.connectFailed = false;
+      this.status = DeviceConnectStatus.connecting;
+    });
+    this.model
+      .connect(device, (connected) => {
+        if (connected) this._onConnected(device);
+        else this._onConnectFailed(attempt, 'the link was not set up');
+      })
+      .catch((error: unknown) => this._onConnectFailed(attempt, String(error)));
+  }
+
+  _onConnected(device: BleDevice): void {
+    if (!this.mounted) return;
+    define.curDevAdvName = device.name;
+    this.setState(() => (this.status = DeviceConnectStatus.connected));
+    define.curDevice = refinedDevice(define.curDevice, device.name);
+    this.close();
+  }
+
+  /** A failure of the attempt still in progress ends "Connecting" with a failure and a retry. */
+  _onConnectFailed(attempt: number, cause: string): void {
+    if (!this.mounted || attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
+    console.log(`❌ 连接失败: ${cause}`);
+    this.setState(() => {
+      this.connectFailed = true;
+      this.status = DeviceConnectStatus.idle;
+    });
+  }
+
+  startScanBySdk(): void {
+    this.keypad.scan((found) => {
+      if (!this.mounted) return;
+      this.sdkScanController.add(found);
+      if (found.length > 0 && !this.isListShown) {
+        this.sdkDevices = found;
+        void this._showDeviceListBottomSheetBySDK();
+      }
+    });
+  }
+
+  async _showDeviceListBottomSheetBySDK(): Promise<void> {
+    this.isListShown = true;
+    const picked = await this.lists.keypads(this);
+    if (!this.mounted) return;
+    if (!picked) {
+      this.close();
+      return;
+    }
+    this.setState(() => (this.status = DeviceConnectStatus.connecting));
+    this.keypad.connect(picked.macAddress, (state) => {
+      if (state !== DEVICE_STATE_CONNECTED || !this.mounted) return;
+      this.close();
+      this.status = DeviceConnectStatus.connected;
+      this.keypad.checkConnect();
+      define.curDevice = Device.devKeyboardPellazoV1;
+    });
+  }
+
+  /** The status button: disconnects in the disconnect form; scans again after a failed connection. */
+  onStatusTap(): void {
+    if (this.isNeedDisconnect) {
+      this._disconnectCurrentDevice();
+      this.close();
+      return;
+    }
+    if (!this.connectFailed) return;
+    this.setState(() => {
+      this.connectFailed = false;
+      this.isListShown = false;
+    });
+    this._startScanning();
+  }
+
+  _disconnectCurrentDevice(): void {
+    if (define.curDevice === Device.devKeyboardPellazoV1) this.keypad.disconnect();
+    else void this.model.disconnect();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.scanController.close();
+    this.sdkScanController.close();
+    super.dispose();
+  }
+}
