@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AppLocalizationsJa } from '../src/generated';
+import { inject } from 'vitest';
 import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webSites: { site: string; otherSite: string };
+  }
+}
 
 const ja = new AppLocalizationsJa();
 
@@ -71,11 +78,30 @@ describe('app frame in Chromium', () => {
     await p.getByTestId('open-url').waitFor();
     expect(await p.getByTestId('open-url').textContent()).toContain('《Orvessa User Agreement》');
     const frame = p.getByTestId('open-url-frame');
-    expect(await frame.getAttribute('src')).toMatch(/^https:\/\/.*\/account\/user-agreement\/$/);
+    expect(await frame.getAttribute('src')).toBe(`${inject('webSites').site}/account/user-agreement/`);
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     await p.getByTestId('open-url').getByTestId('page-back').click();
     await p.getByTestId('open-url').waitFor({ state: 'detached' });
     await p.getByTestId('agree-dialog').waitFor();
+  });
+
+  it('the legal page follows links on its own site but not to another site', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('setting-privacy').click();
+    const inner = p.frameLocator('[data-testid="open-url-frame"]');
+    await inner.locator('h1', { hasText: '/account/privacy/' }).waitFor();
+    await inner.locator('#same-site').click();
+    await inner.locator('h1', { hasText: '/account/next/' }).waitFor();
+    await inner.locator('#other-site').click();
+    await p.waitForTimeout(1000);
+    const urls = p.frames().map((f) => f.url());
+    expect(urls.some((u) => u.startsWith(inject('webSites').otherSite))).toBe(false);
+    expect(await p.getByTestId('open-url').count()).toBe(1);
+    expect(p.url()).toBe(appUrl('/'));
+    await p.getByTestId('open-url').getByTestId('page-back').click();
+    await p.getByTestId('open-url').waitFor({ state: 'detached' });
   });
 
   it('switches every visible text to Japanese and keeps it across a reload', async () => {

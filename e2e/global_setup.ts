@@ -1,9 +1,11 @@
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startConfigServer, type RunningServer } from '../sim/server/config_server';
+import { startWebSites, type WebSites } from '../sim/server/web_pages';
 
 let server: ViteDevServer | undefined;
 let configServer: RunningServer | undefined;
+let webSites: WebSites | undefined;
 
 // Serves the app (with the simulated devices, which only development builds carry)
 // on a free loopback port for the browser tests.
@@ -11,6 +13,10 @@ export async function setup(project: TestProject): Promise<void> {
   // The stand-in configuration server, in memory, behind the dev server's "/dev/" proxy.
   configServer = await startConfigServer({ port: 0 });
   process.env.CONFIG_SERVER_URL = configServer.url;
+  // The maker's web pages, served on loopback as the global site.
+  webSites = await startWebSites();
+  process.env.VITE_SITE_GLOBAL = webSites.site;
+  project.provide('webSites', { site: webSites.site, otherSite: webSites.otherSite });
   server = await createServer({ server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false }, logLevel: 'warn' });
   await server.listen();
   const url = server.resolvedUrls?.local[0];
@@ -21,4 +27,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   await configServer?.close();
+  await webSites?.close();
 }
