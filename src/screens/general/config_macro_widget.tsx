@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { useL10n } from '../../generated/localizations';
+import { ConfigBackground } from '../../units/component/config_background';
+import { HapticInkWell } from '../../units/component/haptic_ink_well';
+import { useControlsLanguage } from '../../units/component/language';
+import { useNavigator, useRoute } from '../../units/component/navigator';
+import { ThemeButton } from '../../units/theme/theme_button';
+import { ThemeCheckBox } from '../../units/theme/theme_toggles';
+import { accentColor, css } from '../../units/theme/colors';
+import type { MacroLink } from '../../units/macro_upload';
+import { useListenable } from '../../util/use_listenable';
+import { BoxCode } from '../shared/macro/box_code';
+import { MacroEditRow } from '../shared/macro/macro_edit_row';
+import type { MacroRecord } from '../shared/macro/macro_record';
+import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
+import { ConfigMacroWidgetState } from './config_macro_widget_state';
+
+/** The step-macro editor page; edits `macroMap` in place and pops with it. */
+export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroLink }) {
+  const l10n = useL10n();
+  const lang = useControlsLanguage();
+  const nav = useNavigator();
+  const route = useRoute() ?? undefined;
+  const [s] = useState(() => new ConfigMacroWidgetState(macroMap, { link, nav, route, l10n, lang }));
+  s.ctx = { link, nav, route, l10n, lang };
+  useListenable(s);
+  s.build();
+  useEffect(() => s.attach(), [s]);
+  const m = s.macroMap;
+  const mode = s.repeatMode;
+  return (
+    <div data-testid="config-macro-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f0f0f0' }}>
+      <div style={{ height: 56, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
+        <HapticInkWell testId="macro-back" onTap={() => void s.back()} child={<span style={{ fontSize: 22, color: css(0xff373737), padding: 8 }}>←</span>} />
+        <span style={{ color: '#000', fontSize: 18 }}>{l10n.solvane_newconfig_macro}</span>
+        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: 16, padding: 8 }}>{l10n.save}</span>} />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
+        <ConfigBackground
+          height={60}
+          padding={{ left: 10, right: 10, top: 10, bottom: 10 }}
+          child={
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 40 }}>
+              <HapticInkWell
+                testId="run-key"
+                onTap={() => s.onChangeRunKey()}
+                style={{ width: 70, height: 40, background: '#fff', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(0xff373737), fontSize: 14 }}
+                child={<span>{String(m.runKeyName ?? '')} ▾</span>}
+              />
+              <div style={{ flex: 1, height: 40, background: '#fff', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+                {s.repeatAsCheckBox ? (
+                  <ThemeCheckBox label={l10n.repeat} value={mode === 2} onChanged={(v) => s.onRepeatChecked(v)} />
+                ) : (
+                  <RepeatModeMenu title={s.repeatTitle} titles={[0, 1, 2, 3].map((v) => s.titleOf(v))} onPicked={(v) => s.onRepeatPicked(v)} />
+                )}
+                <span style={{ color: css(0xffdddddd) }}>|</span>
+                <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} child={<span style={{ color: css(0xff747474), fontSize: 12 }}>{`${String(m.repeatTime)} ms`}</span>} />
+              </div>
+            </div>
+          }
+        />
+        <div style={{ height: 10 }} />
+        <ConfigBackground
+          height={80 * s.macroRows.length + 90}
+          child={
+            <div data-testid="macro-steps">
+              <div style={{ height: 60, display: 'flex', alignItems: 'center', color: css(0xff747474), fontSize: 12 }}>
+                <div style={{ width: 60 }} />
+                <div style={{ flex: 1, textAlign: 'center' }}>{l10n.solvane_newconfig_macro_key}</div>
+                <div style={{ width: 80, textAlign: 'center' }}>{l10n.solvane_newconfig_macro_duration}</div>
+                <div style={{ width: 100, textAlign: 'center' }}>{l10n.solvane_newconfig_macro_interval}</div>
+              </div>
+              <div style={{ height: 1, background: css(0xffdedede) }} />
+              {s.macroRows.map((r, i) => (
+                <MacroEditRow
+                  key={i}
+                  index={i}
+                  keyText={r.keyText}
+                  duration={r.duration}
+                  interval={r.interval}
+                  showUpLine={r.showUpLine}
+                  showDownLine={r.showDownLine}
+                  showInterval={r.showInterval}
+                  showAdd={r.showAdd}
+                  onClose={(x) => s.closeClick(x)}
+                  onKey={(x) => s.keyClick(x)}
+                  onDuration={(x) => s.durationClick(x)}
+                  onInterval={(x) => s.intervalClick(x)}
+                  onAdd={(x) => s.addClick(x)}
+                />
+              ))}
+            </div>
+          }
+        />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+          <ThemeButton width={80} height={40} backgroundColor={0xfff6f6f6} textColor={0xff373737} text={l10n.reset} fontSize={12} radius={5} code={BoxCode.mbReset} onTap={() => s.reset()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { AssetImage } from '../../assets/ui/ui_images';
+import { useL10n } from '../../generated/localizations';
+import { HapticInkWell } from '../../units/component/haptic_ink_well';
+import { useControlsLanguage } from '../../units/component/language';
+import { useNavigator, useRoute } from '../../units/component/navigator';
+import { ThemeButton } from '../../units/theme/theme_button';
+import { accentColor, css } from '../../units/theme/colors';
+import { useListenable } from '../../util/use_listenable';
+import { ConfigRenameWidget } from '../shared/config_rename_widget';
+import { BoxCode } from '../shared/macro/box_code';
+import { MacroImage } from '../shared/macro/macro_images';
+import type { MacroEditorLink, MacroRecord } from '../shared/macro/macro_record';
+import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
+import { MacroEditItem, TranscribeFrameEditRow } from './frame_macros_config_widget_rows';
+import { DisplayMode, FrameMacrosConfigWidgetState } from './frame_macros_config_widget_state';
+
+/** The recorded-macro editor page; edits `macroMap` in place and pops with it. */
+export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroEditorLink }) {
+  const l10n = useL10n();
+  const lang = useControlsLanguage();
+  const nav = useNavigator();
+  const route = useRoute() ?? undefined;
+  const [s] = useState(() => new FrameMacrosConfigWidgetState(macroMap, { link, nav, route, l10n, lang }));
+  s.ctx = { link, nav, route, l10n, lang };
+  useListenable(s);
+  s.build();
+  const list = useRef<HTMLDivElement>(null);
+  s.jumpTpBottom = () => requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight }));
+  useEffect(() => {
+    s.attach();
+    return () => s.unsubscribe();
+  }, [s]);
+  const m = s.macroMap;
+  const classic = s.displayMode === DisplayMode.classics;
+  return (
+    <div data-testid="frame-macros-config-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#131415', color: '#fff' }}>
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
+        <HapticInkWell testId="macro-back" onTap={() => s.backWithAlert()} child={<AssetImage name="assets/images_new/arrow_back.png" width={30} height={30} />} />
+        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: 16, padding: 8 }}>{l10n.save}</span>} />
+      </div>
+      <div style={{ padding: '0 20px' }}>
+        <ConfigRenameWidget sheetTitle={l10n.menu_rename} hint={l10n.profile_name} name={String(m.macroName ?? '')} onRename={(n) => s.onRename(n)} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 20px 10px' }}>
+        <HapticInkWell
+          testId="run-key"
+          onTap={() => s.onChangeRunKey()}
+          style={{ width: 44, height: 44, borderRadius: 22, border: `1px solid ${css(accentColor)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(accentColor), fontSize: 14 }}
+          child={<span>{String(m.runKeyName ?? '')}</span>}
+        />
+        <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} style={{ background: '#202020', borderRadius: 8, padding: '6px 10px', fontSize: 12 }} child={<span>{`${l10n.solvane_newconfig_macro_interval} ${String(m.repeatTime)}ms`}</span>} />
+        <div style={{ background: '#202020', borderRadius: 8, padding: '6px 0' }}>
+          <RepeatModeMenu title={s.getRepeatTitle(s.repeatMode)} titles={[0, 1, 2, 3].map((v) => s.getRepeatTitle(v))} onPicked={(v) => s.onRepeatPicked(v)} />
+        </div>
+      </div>
+      <div ref={list} data-testid="macro-step-list" data-mode={s.displayMode} style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
+        {classic
+          ? s.setShowRowClassics().map((r, i) => (
+              <MacroEditItem
+                key={i}
+                index={i}
+                keyText={r.keyText}
+                duration={r.duration}
+                interval={r.interval}
+                showInterval={r.showInterval}
+                showAdd={r.showAdd}
+                onClose={(x) => s.closeClick(x)}
+                onKey={(x) => s.keyClick(x)}
+                onDuration={(x) => s.durationClick(x)}
+                onInterval={(x) => s.intervalClick(x)}
+                onAdd={(x) => s.addClick(x)}
+              />
+            ))
+          : s.setShowRowFrame().map((f, i) => (
+              <TranscribeFrameEditRow
+                key={i}
+                index={i}
+                keyText={f.keyText}
+                time={f.time}
+                showAdd
+                onClose={(x) => s.closeClick(x)}
+                onKey={(x) => s.keyClick(x)}
+                onDuration={(x) => s.durationClick(x)}
+                onAdd={(x) => s.addClick(x)}
+              />
+            ))}
+      </div>
+      <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flex: 'none' }}>
+        <ThemeButton width={80} height={36} text={l10n.reset} fontSize={12} radius={5} code={BoxCode.mbReset} onTap={() => s.resetWithAlert()} />
+        <HapticInkWell
+          testId="record"
+          onTap={() => void s.onRecord()}
+          style={{ display: 'flex', alignItems: 'center', gap: 6 }}
+          child={
+            <>
+              <MacroImage name={s.isTranscribing ? 'assets/images_new/stop_record.png' : 'assets/images_new/start_record.png'} size={24} />
+              <span style={{ fontSize: 14, color: css(s.isTranscribing ? accentColor : 0xffdedede) }}>{s.isTranscribing ? l10n.stop_transcribe : l10n.start_transcribe}</span>
+            </>
+          }
+        />
+        <HapticInkWell testId="view-switch" onTap={() => s.switchDisplayMode()} child={<MacroImage name={classic ? 'assets/images_new/view_headline.png' : 'assets/images_new/view_sidebar_rounded.png'} size={24} />} />
+      </div>
+    </div>
+  );
+}

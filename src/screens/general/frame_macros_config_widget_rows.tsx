@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { MacroImage } from '../shared/macro/macro_images';
+import { ConfigBackground } from '../../units/component/config_background';
+import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
+import { HapticInkWell } from '../../units/component/haptic_ink_well';
+import { ThemeTextButton } from '../../units/theme/theme_button';
+import { css } from '../../units/theme/colors';
+import { durationText, intervalText } from '../shared/macro/macro_record';
+import { RunKeyRow } from '../shared/macro/run_key_row';
+
+const numberBox = (index: number) => (
+  <div data-testid="row-number" style={{ minWidth: 24, height: 24, border: '1px solid #555', borderRadius: 4, color: '#ddd', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    {index + 1}
+  </div>
+);
+
+const grey = css(0xff747474);
+
+function KeyAndTime({ keyText, time, onKey, onTime }: { keyText: string; time: string; onKey: () => void; onTime: () => void }) {
+  return (
+    <ConfigBackground
+      height={40}
+      color={0xffffffff}
+      radius={20}
+      padding={{ left: 5, right: 10 }}
+      child={
+        <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
+          <div data-testid="row-key" style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'center' }}>
+            <ThemeTextButton onPressed={onKey} child={<span style={{ color: grey, fontSize: 12 }}>{keyText}</span>} />
+          </div>
+          <div data-testid="row-duration" style={{ width: 70, flex: 'none', textAlign: 'right' }}>
+            <ThemeTextButton onPressed={onTime} child={<span style={{ color: grey, fontSize: 12 }}>{time}</span>} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+const iconButton = (picture: string, onTap: () => void, testId: string) => (
+  <HapticInkWell testId={testId} onTap={onTap} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }} child={<MacroImage name={picture} size={20} />} />
+);
+
+export interface TranscribeFrameEditRowProps {
+  index: number;
+  keyText: string;
+  time: number;
+  showAdd: boolean;
+  onClose: (index: number) => void;
+  onKey: (index: number) => void;
+  onDuration: (index: number) => void;
+  onAdd: (index: number) => void;
+}
+
+/** One recorded frame: number, keys, hold time, add and delete. */
+export function TranscribeFrameEditRow(p: TranscribeFrameEditRowProps) {
+  const i = p.index;
+  return (
+    <div data-testid="frame-edit-row" data-index={i} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '5px 0' }}>
+      {numberBox(i)}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KeyAndTime keyText={p.keyText} time={durationText(p.time)} onKey={() => p.onKey(i)} onTime={() => p.onDuration(i)} />
+      </div>
+      {p.showAdd && iconButton('assets/images_new/macro_item_add.png', () => p.onAdd(i), 'row-add')}
+      {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close')}
+    </div>
+  );
+}
+
+export interface MacroEditItemProps {
+  index: number;
+  keyText: string;
+  duration: number;
+  interval: number;
+  showInterval: boolean;
+  showAdd: boolean;
+  onClose: (index: number) => void;
+  onKey: (index: number) => void;
+  onDuration: (index: number) => void;
+  onInterval: (index: number) => void;
+  onAdd: (index: number) => void;
+}
+
+/** One classic step of the recorded-macro editor: keys and duration, "+" below, delete and interval at the right. */
+export function MacroEditItem(p: MacroEditItemProps) {
+  const i = p.index;
+  return (
+    <div data-testid="macro-edit-item" data-index={i} style={{ display: 'flex', gap: 6, padding: '5px 0' }}>
+      <div style={{ paddingTop: 8 }}>{numberBox(i)}</div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+        <KeyAndTime keyText={p.keyText} time={durationText(p.duration)} onKey={() => p.onKey(i)} onTime={() => p.onDuration(i)} />
+        <div style={{ height: 30, display: 'flex', justifyContent: 'center' }}>
+          {p.showAdd && (
+            <HapticInkWell testId="row-add" onTap={() => p.onAdd(i)} style={{ width: 30, height: 30, borderRadius: 4, background: '#fff', color: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child="+" />
+          )}
+        </div>
+      </div>
+      <div style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 5 }}>
+        {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close')}
+        {p.showInterval && (
+          <HapticInkWell testId="row-interval" onTap={() => p.onInterval(i)} style={{ width: 80, height: 30, borderRadius: 15, background: '#fff', color: grey, fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child={intervalText(p.interval)} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The run-key sheet: a choice that starts as the current key and its name; OK hands it over. */
+export function RunKeySheet({ title, codes, runKey, runKeyName, onOk, onCancel }: { title: string; codes: readonly number[]; runKey: number; runKeyName: string; onOk: (code: number, name: string) => void; onCancel: () => void }) {
+  const [choice, setChoice] = useState({ code: runKey, name: runKeyName });
+  return (
+    <ConfigBottomSheet
+      title={title}
+      buttonType={ConfigBottomButtonType.all}
+      padding={sheetPadding}
+      onCancel={onCancel}
+      onOk={() => onOk(choice.code, choice.name)}
+      content={<RunKeyRow codes={codes} selected={choice.code} onTap={(code, name) => setChoice({ code, name })} />}
+    />
+  );
+}

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { CircleButton } from '../../../units/theme/circle_button';
+import { ThemeButton } from '../../../units/theme/theme_button';
+import { useControlText } from '../../../units/component/language';
+import { useListenable } from '../../../util/use_listenable';
+import { BoxCode } from './box_code';
+import { ChangeKeyDialogState, keyGridRows, showsCapture, type ChangeKeyDialogFields } from './change_key_dialog_state';
+
+const rowStyle = { display: 'flex', justifyContent: 'space-evenly', margin: '6px 0' } as const;
+
+/** Picks up to four keys for one macro step, one direction per stick and d-pad axis. */
+export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
+  const [state] = useState(() => new ChangeKeyDialogState(props));
+  state.widget = props;
+  useListenable(state);
+  const cancel = useControlText('cancel');
+  const ok = useControlText('ok');
+  const button = (code: number) => {
+    const b = state.buttonFor(code);
+    return <CircleButton key={code} slot={1} code={code} selectedCode={b.selectedCode} disabled={b.disabled} onTap={(slot, c, name) => state.keyClick(slot, c, name)} />;
+  };
+  return (
+    <div data-testid="change-key-dialog" style={{ padding: 16 }}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: 80, textAlign: 'center', fontSize: 16, color: '#373737' }}>{props.title}</div>
+      </div>
+      {keyGridRows.map((row, i) => (
+        <div key={i} style={rowStyle}>
+          {row.map(button)}
+        </div>
+      ))}
+      <div style={rowStyle}>{showsCapture() ? button(15) : null}</div>
+      <div style={{ ...rowStyle, marginTop: 12 }}>
+        {state.buttons.map((code) => (
+          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={12} radius={5} code={code} onTap={(c) => state.press(c)} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ThemeButton } from '../../../units/theme/theme_button';
+import { css } from '../../../units/theme/colors';
+import { useControlText } from '../../../units/component/language';
+import { useListenable } from '../../../util/use_listenable';
+import { BoxCode } from './box_code';
+import { ChangeTimeDialogState, type ChangeTimeDialogFields } from './change_time_dialog_state';
+
+export interface ChangeTimeDialogProps extends ChangeTimeDialogFields {
+  /** The owner's builder state setter; not used. */
+  setState?: unknown;
+}
+
+/** A heading, one field and Cancel/OK; reads a number (digits, 32000 at most) or a text. */
+export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
+  const [state] = useState(() => new ChangeTimeDialogState(props));
+  state.widget = props;
+  useListenable(state);
+  const cancel = useControlText('cancel');
+  const ok = useControlText('ok');
+  const input = useRef<HTMLInputElement>(null);
+  const before = useRef({ start: 0, end: 0 });
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && el === document.activeElement && el.value === state.text) el.setSelectionRange(state.cursor, state.cursor);
+  });
+  return (
+    <div data-testid="change-time-dialog" style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: 80, textAlign: 'center', fontSize: 16, color: '#373737' }}>{props.title}</div>
+      <div style={{ height: 25 }} />
+      <label style={{ width: '100%', position: 'relative' }}>
+        <span style={{ position: 'absolute', left: 15, top: state.text === '' ? 11 : -16, fontSize: state.text === '' ? 14 : 11, color: css(0xff747474), pointerEvents: 'none' }}>{props.label}</span>
+        <input
+          ref={input}
+          data-testid="change-time-field"
+          inputMode={state.numberMode ? 'numeric' : 'text'}
+          enterKeyHint="done"
+          value={state.text}
+          onSelect={(e) => {
+            before.current = { start: e.currentTarget.selectionStart ?? 0, end: e.currentTarget.selectionEnd ?? 0 };
+          }}
+          onKeyDown={(e) => {
+            before.current = { start: e.currentTarget.selectionStart ?? 0, end: e.currentTarget.selectionEnd ?? 0 };
+          }}
+          onChange={(e) => {
+            const el = e.currentTarget;
+            const end = el.selectionEnd ?? el.value.length;
+            state.onChanged({ text: el.value, start: end, end }, { text: state.text, ...before.current });
+          }}
+          style={{ boxSizing: 'border-box', width: '100%', height: 40, padding: '0 15px', background: css(0xfff6f6f6), border: `1px solid ${css(0xfff6f6f6)}`, borderRadius: 5, outline: 'none', textAlign: 'center', fontSize: 14 }}
+        />
+      </label>
+      <div style={{ height: 20 }} />
+      <div style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
+        {state.buttons.map((code) => (
+          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={12} radius={5} code={code} onTap={(c) => state.press(c)} />
+        ))}
+      </div>
+    </div>
+  );
+}
