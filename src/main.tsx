@@ -4,6 +4,8 @@ import { App, createProvider, OverlayApp } from './app';
 import { crashReportAppId, help, legal } from './data/app_settings';
 import { crashPort, hasStack, reportUncaught, runGuarded } from './platform/crash/crash_port';
 import { installFramePolicy } from './screens/web/web_view';
+import { selectBleCentral } from './platform/ble/select_central';
+import { selectPermissions } from './platform/permissions/select_permissions';
 
 /** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
 const rootOptions: RootOptions = {
@@ -20,6 +22,9 @@ function render(element: ReactNode, options: RootOptions = rootOptions): void {
 export function main(): void {
   runGuarded(async () => {
     installFramePolicy([...Object.values(help.support), ...Object.values(legal.agreement), ...Object.values(legal.privacy)]);
+    // The simulated central and the stand-in phone, where the page is no phone (development only).
+    await selectBleCentral();
+    await selectPermissions();
     render(<App />);
     void crashPort()
       .init(crashReportAppId)

@@ -5,7 +5,9 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n, type AppL10n } from '../../vm/app_l10n';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
-import { ConfigPage, ProductGuidePage, StorePage } from './placeholder_tabs';
+import { ProductGuidePage } from '../guide/product_guide_page';
+import { StorePage } from '../store/store_page';
+import { ConfigPage } from './profiles_tab';
 
 const grey = 0xff666666;
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';

@@ -1,0 +1,49 @@
+import { deviceImage } from '../../assets/devices/device_images';
+import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
+import { useL10n } from '../../vm/app_l10n';
+import { HomeHead } from '../home/home_head';
+import { ProductGuideDetailPage } from './guide_pages';
+import { ProductData, type ProductModel } from './product_data';
+
+function ProductCard({ product, image, name }: { product: ProductModel; image: string; name: string }) {
+  const nav = useNavigator();
+  const open = () => void nav.push(SlideFromRightPageRoute(<ProductGuideDetailPage product={product} />));
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="product-card"
+      data-testid="product-card"
+      onClick={open}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}
+      style={{ aspectRatio: '1.06', borderRadius: 10, background: 'linear-gradient(180deg, #2b2c30, #18191b)', boxShadow: '0 10px 18px rgba(0,0,0,0.26)', padding: '16px 15px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
+        <img src={deviceImage(image)} alt="" style={{ width: 115, maxHeight: '100%', objectFit: 'contain' }} />
+      </div>
+      <img src={deviceImage('assets/device_shadow.png')} width={116} alt="" style={{ marginTop: 10 }} />
+      <div style={{ marginTop: 10, color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.35, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</div>
+    </div>
+  );
+}
+
+const rippleCss = '.product-card:active { filter: brightness(1.25); }';
+
+/** The product-guide tab: a grid of the products. */
+export function ProductGuidePage() {
+  const l10n = useL10n();
+  return (
+    <div data-testid="tab-product-guide" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <style>{rippleCss}</style>
+      <HomeHead />
+      <div style={{ height: 10 }} />
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, paddingBottom: 24 }}>
+          {ProductData.productList.map((p, i) => (
+            <ProductCard key={i} product={p} image={p.image} name={p.name(l10n)} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
