@@ -19,6 +19,8 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('webSites', { site: webSites.site, otherSite: webSites.otherSite });
   server = await createServer({ server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false }, logLevel: 'warn' });
   await server.listen();
+  // Only the dev server's app takes its pages from there.
+  delete process.env.VITE_SITE_GLOBAL;
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('dev server has no address');
   project.provide('appUrl', url);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LocalizationsProvider } from '../../generated';
 import { makeLocale } from '../../data/app_locale';
+import { afterSales } from '../../data/app_settings';
 import { Repository } from '../../data/repository';
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
 import { setExternalPort } from '../../platform/external/external_port';
@@ -82,7 +83,7 @@ describe('settings page', () => {
     setExternalPort({ open });
     await mount();
     fireEvent.click(screen.getByTestId('setting-after-sales'));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.+\/support\/repair\/$/));
+    expect(open).toHaveBeenCalledWith(afterSales.default);
   });
 });
 

@@ -39,9 +39,7 @@ describe('WebController', () => {
   it('never lets a page of the app own origin lift its sandbox', () => {
     expect(sandboxFor('https://a.example/x', 'https://a.example')).not.toContain('allow-same-origin');
     expect(sandboxFor('https://b.example/x', 'https://a.example')).toContain('allow-same-origin');
-    for (const s of [sandboxFor('https://b.example/x', 'https://a.example')]) {
-      expect(s).not.toMatch(/allow-top-navigation|allow-popups/);
-    }
+    expect(sandboxFor('https://b.example/x', 'https://a.example')).not.toMatch(/allow-top-navigation|allow-popups/);
   });
 
   it('lets frames load only the app and the configured origins', () => {
