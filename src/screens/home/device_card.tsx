@@ -7,6 +7,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
+import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
@@ -15,7 +16,7 @@ import { deviceRouteButton, DeviceModelConfig } from './device';
 import { keypadLink, openDeviceScreen, type KeypadLink } from './device_entry_points';
 
 /** The device card's work; what it shows follows the current device and the two links at each build. */
-export class DeviceCardState {
+export class DeviceCardState extends ChangeNotifier {
   private _list: RouteEntry | undefined;
 
   constructor(
@@ -23,7 +24,9 @@ export class DeviceCardState {
     private readonly model: BluetoothModel,
     private readonly keypad: KeypadLink,
     private readonly checkReady: () => Promise<boolean>,
-  ) {}
+  ) {
+    super();
+  }
 
   _isCurrentDeviceConnected(model: BluetoothModel = this.model, vm: KeypadLink = this.keypad): boolean {
     if (define.curDevice === Device.devKeyboardPellazoV1) return vm.isConnect;
@@ -52,6 +55,8 @@ export class DeviceCardState {
     if (!isNeedDisconnect) this._disconnectCurrentDevice();
     void showDeviceBottomSheet(this.nav, isNeedDisconnect).then(() => {
       if (!isNeedDisconnect) this._stopCurrentDeviceScan();
+      // The sheet may have refined the current model after the link reported its connection.
+      this.notifyListeners();
     });
   }
 
@@ -103,6 +108,7 @@ export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> 
   const keypad = useListenable(keypadLink());
   const l10n = useL10n();
   const [state] = useState(() => new DeviceCardState(nav, model, keypad, () => checkReady()));
+  useListenable(state);
   const face = state._isCurrentDeviceConnected(model, keypad) ? _buildConnectDevice(state, l10n) : _buildEmptyDevice(state, l10n);
   return (
     <div data-testid="device-card" style={{ flex: 1, minHeight: 0, borderRadius: 16, background: 'linear-gradient(180deg, #202125, #131415)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: '#fff', overflow: 'hidden' }}>

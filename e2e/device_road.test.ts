@@ -1,0 +1,194 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+
+/** A one-page PDF of our own, with a correct cross-reference table. */
+function tinyPdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    null,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = 'BT /F1 18 Tf 40 100 Td (Manual page one) Tj ET';
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+type StandIns = { central: { peripherals: { model: number; failConnect: boolean | 'silent' }[] } };
+const SOLVANE3 = 4;
+
+describe('device road in Chromium', () => {
+  let browser: Browser;
+  let page: Page | undefined;
+  let errors: string[] = [];
+  let pdfServer: Server;
+  let pdfUrl = '';
+  const pdfRequests: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    pdfServer = createServer((req, res) => {
+      pdfRequests.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/pdf', 'access-control-allow-origin': '*' });
+      res.end(tinyPdf());
+    });
+    await new Promise<void>((r) => pdfServer.listen(0, '127.0.0.1', r));
+    pdfUrl = `http://127.0.0.1:${(pdfServer.address() as AddressInfo).port}/manual.pdf`;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => pdfServer?.close(r));
+  });
+  afterEach(async (ctx) => {
+    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
+    await page?.context().close();
+    expect(errors).toEqual([]);
+  });
+
+  /** Opens the app with the agreement already accepted and external opens recorded. */
+  async function open(query = ''): Promise<Page> {
+    page = await phonePage(browser);
+    errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.isAgree', 'true');
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto(appUrl(`/${query}`));
+    await page.getByTestId('tab-profiles').waitFor();
+    return page;
+  }
+
+  async function scanFor(p: Page, row: string): Promise<void> {
+    await p.getByTestId('device-card-add').click();
+    await p.getByTestId('device-list').waitFor();
+    await p.getByTestId(row).click();
+    await p.getByTestId('device-sheet').waitFor();
+  }
+
+  it('adds a Solvane 3: scan, found, connect, the connected card and its placeholder screen', async () => {
+    const p = await open();
+    await scanFor(p, 'device-row-devSolvane3');
+    expect(await p.getByTestId('device-sheet-status').textContent()).toContain('Scanning');
+    await p.getByTestId('found-devices').waitFor();
+    expect(await p.getByTestId('found-device').allTextContents()).toEqual(['Solvane 3_9D22']);
+    await p.getByTestId('found-device').click();
+    await p.getByTestId('device-card-connected').waitFor();
+    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+    expect(await p.getByTestId('device-card-name').textContent()).toBe('SOLVANE3');
+    expect(await p.getByTestId('device-card-picture').locator('img').getAttribute('data-asset')).toBe('assets/device/solvane3.png');
+    await p.getByTestId('device-card-start').click();
+    await p.getByTestId('device-screen-missing-solvane').waitFor();
+  });
+
+  it('the plain Solvane lists only its own names and becomes Solvane S when one of those is picked', async () => {
+    const p = await open('?perm=granted');
+    await scanFor(p, 'device-row-devSolvane');
+    await p.getByTestId('found-devices').waitFor();
+    await p.waitForTimeout(400);
+    expect((await p.getByTestId('found-device').allTextContents()).sort()).toEqual(['SolvaneS_7C01', 'Solvane_3F2A']);
+    await p.getByTestId('found-device').filter({ hasText: 'SolvaneS_7C01' }).click();
+    await p.getByTestId('device-card-connected').waitFor();
+    expect(await p.getByTestId('device-card-name').textContent()).toBe('Solvane S');
+  });
+
+  for (const [query, dialog, rowButton] of [
+    ['?perm=denied', 'permission-dialog', 'permission-go'],
+    ['?perm=forever', 'permission-dialog', 'permission-go'],
+    ['?bt=off', 'bluetooth-dialog', 'bluetooth-go'],
+  ] as const) {
+    it(`${query}: the card shows its button and adding a device shows ${dialog}, no device list`, async () => {
+      const p = await open(query);
+      await p.getByTestId('permission-card').getByTestId(rowButton).waitFor();
+      await p.getByTestId('device-card-add').click();
+      await p.getByTestId(dialog).waitFor();
+      expect(await p.getByTestId(dialog).textContent()).toContain('Setting');
+      expect(await p.getByTestId('device-list').count()).toBe(0);
+    });
+  }
+
+  it('a refused connection ends in a failure with a retry, never stuck at "Connecting"', async () => {
+    const p = await open('?perm=granted');
+    await p.evaluate((model) => {
+      const s = (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns;
+      for (const c of s.central.peripherals) if (c.model === model) c.failConnect = true;
+    }, SOLVANE3);
+    await scanFor(p, 'device-row-devSolvane3');
+    await p.getByTestId('found-device').click();
+    const status = p.getByTestId('device-sheet-status');
+    await p.locator('[data-testid="device-sheet-status"][data-status="failed"]').waitFor();
+    expect(await status.textContent()).toContain('Connection failed');
+    await p.evaluate((model) => {
+      const s = (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns;
+      for (const c of s.central.peripherals) if (c.model === model) c.failConnect = false;
+    }, SOLVANE3);
+    await status.click();
+    await p.getByTestId('found-device').click();
+    await p.getByTestId('device-card-connected').waitFor();
+  });
+
+  it('the guide tab opens a product manual as a PDF inside the app, loading pdf.js only then', async () => {
+    const p = await open();
+    const scripts: string[] = [];
+    p.on('request', (r) => scripts.push(r.url()));
+    await p.route('**/*.pdf', async (route) => route.fulfill({ response: await route.fetch({ url: pdfUrl }) }));
+    await p.getByTestId('tab-0').click();
+    await p.getByTestId('tab-product-guide').waitFor();
+    expect(await p.getByTestId('product-card').count()).toBe(13);
+    await p.getByTestId('product-card').nth(2).click();
+    await p.getByTestId('product-guide-detail').waitFor();
+    expect(scripts.some((u) => u.includes('pdfjs-dist'))).toBe(false);
+    await p.getByTestId('guide-manual').click();
+    await p.locator('[data-testid="pdf-viewer"][data-phase="ready"]').waitFor({ timeout: 30_000 });
+    expect(await p.getByTestId('pdf-viewer').getAttribute('data-pages')).toBe('1');
+    expect(await p.getByTestId('pdf-viewer').locator('canvas').count()).toBe(1);
+    expect(scripts.some((u) => u.includes('pdfjs-dist'))).toBe(true);
+    expect(scripts.some((u) => u.endsWith('/manuals/solvane3/solvane3_en.pdf'))).toBe(true);
+    expect(pdfRequests.length).toBeGreaterThan(0);
+  });
+
+  it('the guide page opens the tutorial and FAQ addresses outside the app', async () => {
+    const p = await open();
+    await p.getByTestId('tab-0').click();
+    await p.getByTestId('product-card').nth(7).click();
+    await p.getByTestId('guide-link').click();
+    await p.getByTestId('guide-section-label').nth(1).click();
+    await p.getByTestId('guide-link').click();
+    const opened = await p.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened.map((u) => new URL(u).pathname)).toEqual(['/products/solvane2pro/tutorial/', '/products/solvane2pro/faq/']);
+  });
+
+  it('the store opens a buy sheet whose buttons open the configured marketplace addresses', async () => {
+    const p = await open();
+    await p.getByTestId('tab-2').click();
+    await p.getByTestId('tab-store').waitFor();
+    expect(await p.getByTestId('store-row').count()).toBe(6);
+    await p.locator('[data-testid="store-banner"][data-shown="default"]').waitFor();
+    await p.getByTestId('store-row').nth(2).click();
+    await p.getByTestId('buy-sheet').waitFor();
+    await p.getByTestId('buy-jd').click();
+    await p.getByTestId('buy-tmall').click();
+    await p.getByTestId('buy-sheet').waitFor();
+    const opened = await p.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened).toEqual(['https://item.jd.example/100077283346.html', 'https://detail.tmall.example/item.htm?id=760318825417&spm=a1z10.store']);
+  });
+});
