@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Repository } from '../../data/repository';
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
@@ -7,6 +7,21 @@ import { LocaleNotifierContext } from '../../vm/app_providers';
 import { LocaleNotifier } from '../../vm/locale_notifier';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
 import { TarnvikTabbar } from './tarnvik_tabbar';
+
+// The tab pages themselves are tested with their own screens.
+const { tabPage } = vi.hoisted(() => ({
+  tabPage: (testId: string) => async () => {
+    const { HomeHead } = await import('./home_head');
+    return () => (
+      <div data-testid={testId}>
+        <HomeHead />
+      </div>
+    );
+  },
+}));
+vi.mock('../guide/product_guide_page', async () => ({ ProductGuidePage: await tabPage('tab-product-guide')() }));
+vi.mock('./profiles_tab', async () => ({ ConfigPage: await tabPage('tab-profiles')() }));
+vi.mock('../store/store_page', async () => ({ StorePage: await tabPage('tab-store')() }));
 
 describe('TarnvikTabbar', () => {
   it('opens on Profiles; centre button and label select it, side items their tabs', () => {
