@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceInfoProvider } from '../../define';
+import { AppLocalizationsEn, AppLocalizationsJa } from '../../generated';
+import { setDeviceFactsPort } from '../../platform/device_facts/device_facts_port';
+import { StandInPermissions } from '../../platform/permissions/stand_in_permissions';
+import { setPermissionsPort } from '../../platform/permissions/permissions_port';
+import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
+import { loadingOverlay } from '../../units/component/loading_overlay';
+import { NavigatorState } from '../../units/component/navigator';
+import * as server from '../../units/server/server';
+import { ConfigPageState } from './profiles_tab';
+
+let permissions: StandInPermissions;
+let nav: NavigatorState;
+
+function facts(sdkInt: number) {
+  setDeviceFactsPort({ read: async () => ({ model: 'm', display: 'd', androidId: 'id', version: '1', sdkInt, platform: 'android' }) });
+}
+
+beforeEach(() => {
+  permissions = new StandInPermissions();
+  setPermissionsPort(permissions);
+  setPreferencesPort(new MemoryPreferences());
+  nav = new NavigatorState({}, <div />);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  loadingOverlay.dismiss();
+});
+
+const sheets = () => nav.stack.filter((e) => e.kind === 'sheet').length;
+
+describe('profiles tab: permissions', () => {
+  it.each([
+    [30, ['bluetooth', 'locationWhenInUse']],
+    [31, ['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'locationWhenInUse']],
+  ])('SDK %s asks for exactly its set; the status check never prompts', async (sdk, set) => {
+    facts(sdk);
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    const asked = vi.spyOn(permissions, 'status');
+    expect(await state.requestBlePermissions()).toBe(false);
+    expect(permissions.requests).toEqual([]);
+    expect(asked.mock.calls.map((c) => c[0])).toEqual([set[0]]);
+    expect(await state.requestBlePermissions({ isRequest: true })).toBe(true);
+    expect(permissions.requests).toEqual([set]);
+    asked.mockClear();
+    expect(await state.requestBlePermissions()).toBe(true);
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(set);
+  });
+
+  it('a permanently denied permission shows the dialog at once without a prompt; a refusal shows it after the prompt', async () => {
+    facts(33);
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    permissions.setAll('permanentlyDenied', ['bluetoothConnect']);
+    expect(await state.requestBlePermissions({ isRequest: true })).toBe(false);
+    expect([permissions.requests.length, sheets()]).toEqual([0, 1]);
+    permissions.setAll('denied');
+    permissions.answer = 'deny';
+    expect(await state.requestBlePermissions({ isRequest: true })).toBe(false);
+    expect([permissions.requests.length, sheets()]).toEqual([1, 2]);
+  });
+
+  it('results that arrive after the tab was left change nothing', async () => {
+    facts(33);
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    state.dispose();
+    permissions.answer = 'deny';
+    expect(await state.requestBlePermissions({ isRequest: true })).toBe(false);
+    await state._checkBleState();
+    expect([state.isChecked, sheets()]).toEqual([false, 0]);
+  });
+});
+
+describe('profiles tab: login', () => {
+  it('is sent once, when model, display and id are all known, even with no app version', () => {
+    const login = vi.spyOn(server, 'userLogin').mockResolvedValue();
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    const info = new DeviceInfoProvider();
+    info.update('', 'Pixel', null, '14');
+    state.checkLogin(info);
+    expect(login).not.toHaveBeenCalled();
+    info.update('', 'Pixel', 'abc', '14');
+    state.checkLogin(info);
+    state.checkLogin(info);
+    expect(login.mock.calls.map((c) => c.slice(0, 4))).toEqual([['Pixel', '14', 'abc', '']]);
+  });
+
+  it.each([
+    [0, ''],
+    [-10, 'Request timed out!'],
+    [-13, 'Server exception'],
+    [-99, 'エラー'],
+  ])('reply code %s shows %j (Japanese texts)', (code, shown) => {
+    const state = new ConfigPageState(nav, new AppLocalizationsJa());
+    state.userLoginResponse(JSON.stringify({ code, msg: '', data: null }));
+    expect(loadingOverlay.error).toBe(shown);
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { define, Device } from '../../define';
+import type { BleDevice } from '../../platform/ble/ble_central_port';
+import type { BluetoothModel } from '../../units/ble/bluetooth_model';
+import { Completer } from '../../util/completer';
+import { keypadLink } from '../home/device_entry_points';
+import { DeviceBottomSheetState, DeviceConnectStatus } from './device_sheet_state';
+
+const dev = (deviceId: string, name: string): BleDevice => ({ deviceId, name });
+
+function fakeLink() {
+  const link = {
+    onFound: undefined as ((d: BleDevice[]) => void) | undefined,
+    onState: undefined as ((c: boolean) => void) | undefined,
+    connecting: new Completer<void>(),
+    scans: [] as string[],
+    stops: 0,
+    disconnects: 0,
+    scan(keyword: string, cb: (d: BleDevice[]) => void) {
+      link.scans.push(keyword);
+      link.onFound = cb;
+    },
+    stopScan() {
+      link.stops++;
+    },
+    connect(_d: BleDevice, cb: (c: boolean) => void) {
+      link.onState = cb;
+      link.connecting = new Completer<void>();
+      return link.connecting.future;
+    },
+    async disconnect() {
+      link.disconnects++;
+    },
+  };
+  return link;
+}
+
+function sheet(device: Device, isNeedDisconnect = false) {
+  define.curDevice = device;
+  const link = fakeLink();
+  const picks: Completer<BleDevice | undefined>[] = [];
+  const close = vi.fn();
+  const state = new DeviceBottomSheetState(isNeedDisconnect, link as unknown as BluetoothModel, keypadLink(), {
+    controllers: () => {
+      const c = new Completer<BleDevice | undefined>();
+      picks.push(c);
+      return c.future;
+    },
+    keypads: async () => undefined,
+  }, close);
+  state.initState();
+  return { state, link, picks, close };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  define.curDevice = Device.devNone;
+  define.curDevAdvName = '';
+});
+
+describe('scan-and-connect sheet', () => {
+  it('offers the first results once, grows by new remote ids only, and connects to the pick', async () => {
+    const { state, link, picks, close } = sheet(Device.devSolvane3);
+    expect([state.status, link.scans]).toEqual([DeviceConnectStatus.scanning, ['Solvane 3']]);
+    link.onFound!([dev('a', 'Solvane 3_A')]);
+    link.onFound!([dev('a', 'Solvane 3_A'), dev('b', 'Solvane 3_B')]);
+    expect(picks.length).toBe(1);
+    state.mergeFound([dev('a', 'Solvane 3_A'), dev('b', 'Solvane 3_B')]);
+    state.mergeFound([dev('c', 'Solvane 3_C'), dev('b', 'Solvane 3_B')]);
+    expect(state.devices.map((d) => d.deviceId)).toEqual(['a', 'b', 'c']);
+    picks[0].complete(dev('b', 'Solvane 3_B'));
+    await flush();
+    expect([link.stops, state.devices, state.status]).toEqual([1, [], DeviceConnectStatus.connecting]);
+    link.onState!(true);
+    expect([state.status, define.curDevAdvName, close.mock.calls.length]).toEqual([DeviceConnectStatus.connected, 'Solvane 3_B', 1]);
+  });
+
+  it('dismissing the list closes the sheet', async () => {
+    const { link, picks, close } = sheet(Device.devBrisko2);
+    link.onFound!([dev('a', 'Gravok 2_A')]);
+    picks[0].complete(undefined);
+    await flush();
+    expect([link.stops, close.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['refused by the device', (l: ReturnType<typeof fakeLink>) => l.connecting.completeError(new Error('refused'))],
+    ['set-up failed', (l: ReturnType<typeof fakeLink>) => l.onState!(false)],
+  ])('a connection %s ends "Connecting" with a failure; a tap scans again and can connect', async (_, fail) => {
+    const { state, link, picks, close } = sheet(Device.devSolvane);
+    link.onFound!([dev('s', 'SolvaneS_1')]);
+    picks[0].complete(dev('s', 'SolvaneS_1'));
+    await flush();
+    fail(link);
+    await flush();
+    expect([state.connectFailed, state.status, close.mock.calls.length]).toEqual([true, DeviceConnectStatus.idle, 0]);
+    state.onStatusTap();
+    expect([state.connectFailed, link.scans]).toEqual([false, ['Solvane', 'Solvane']]);
+    link.onFound!([dev('s', 'SolvaneS_1')]);
+    picks[1].complete(dev('s', 'SolvaneS_1'));
+    await flush();
+    link.onState!(true);
+    expect([define.curDevice, close.mock.calls.length]).toEqual([Device.devSolvaneS, 1]);
+  });
+
+  it('ignores callbacks after it was closed', async () => {
+    const { state, link, picks, close } = sheet(Device.devSolvane);
+    link.onFound!([dev('s', 'SolvaneS_1')]);
+    picks[0].complete(dev('s', 'SolvaneS_1'));
+    await flush();
+    state.dispose();
+    link.onState!(true);
+    expect([define.curDevice, define.curDevAdvName, close.mock.calls.length]).toEqual([Device.devSolvane, '', 0]);
+  });
+
+  it('the disconnect form scans nothing and its button disconnects even a link that is down', () => {
+    const { state, link, close } = sheet(Device.devSolvaneS, true);
+    expect(link.scans).toEqual([]);
+    state.onStatusTap();
+    expect([link.disconnects, close.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a model without keyword stays idle ("Scanning")', () => {
+    const { state, link } = sheet(Device.devMarvek);
+    expect([state.status, link.scans]).toEqual([DeviceConnectStatus.idle, []]);
+  });
+});
