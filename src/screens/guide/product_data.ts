@@ -19,7 +19,7 @@ const site: Record<Lang, string> = {
   ko: httpSetting('VITE_SITE_KO', 'https://kr.orvessa.example'),
 };
 /** The maker's file storage, where the PDF manuals lie. */
-const files = httpSetting('VITE_FILE_STORAGE', 'https://files.orvessa.example');
+export const files = httpSetting('VITE_FILE_STORAGE', 'https://files.orvessa.example');
 const onlineDoc = httpSetting('VITE_ONLINE_DOC', 'https://docs.orvessa.example');
 
 const support = (l: Lang) => `${site[l]}/support/`;

@@ -1,8 +1,5 @@
 import type { AppLocalizations } from '../../generated';
-import { safeHttpUrl } from '../../platform/external/external_port';
-
-const env = import.meta.env as Record<string, string | undefined>;
-const files = env.VITE_FILE_STORAGE && safeHttpUrl(env.VITE_FILE_STORAGE) ? env.VITE_FILE_STORAGE.replace(/\/+$/, '') : 'https://files.orvessa.example';
+import { files } from '../guide/product_data';
 
 /** The compiled-in shop addresses `store.<id>.jd` and `store.<id>.tmall`, opened exactly as they stand. */
 export const store: Readonly<Record<string, { jd: string; tmall: string }>> = {
