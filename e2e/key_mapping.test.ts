@@ -1,0 +1,87 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+
+describe('key mapping in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    errors.length = 0;
+    page = await phonePage(browser);
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(appUrl('/e2e/pages/key_mapping.html'));
+    await page.getByTestId('records').waitFor();
+  });
+  afterEach(async (ctx) => {
+    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
+    await page?.context().close();
+    expect(errors).toEqual([]);
+  });
+
+  const records = async () => JSON.parse((await page.getByTestId('records').textContent()) ?? '{}') as Record<string, { map: number[]; turbo: boolean; rate: number }>;
+  const openSheet = async (code: number) => {
+    await page.getByTestId(`row-${code}`).getByTestId('key-row-target').locator('button').click();
+    await page.getByTestId('key-sheet').waitFor();
+  };
+  const tab = (name: string) => page.getByTestId('key-sheet-tabs').getByRole('tab', { name });
+
+  it('remaps A to Ctrl+A, B to the right mouse button, and a cancelled sheet changes nothing', async () => {
+    await openSheet(0);
+    await expect.poll(() => page.getByTestId('key-cell-g0').locator('[data-selected]').getAttribute('data-selected')).toBe('true');
+    await tab('Keyboard').click();
+    await page.getByTestId('key-cell-k100').click();
+    await page.getByTestId('key-cell-k4').click();
+    await page.getByTestId('key-sheet-ok').click();
+    await page.getByTestId('key-sheet').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await records())['0'].map).toEqual([2, 1, 4, 0]);
+    await expect.poll(() => page.getByTestId('row-0').getByTestId('key-row-target').textContent()).toContain('Ctrl+A');
+
+    await openSheet(1);
+    await tab('鼠标键位').click();
+    await page.getByTestId('mouse-item-241').click();
+    await page.getByTestId('key-sheet-ok').click();
+    await expect.poll(async () => (await records())['1'].map).toEqual([3, 241, 0, 0]);
+
+    await openSheet(1);
+    await page.getByTestId('key-cell-g3').click();
+    await page.getByTestId('key-sheet-cancel').click();
+    await page.getByTestId('key-sheet').waitFor({ state: 'detached' });
+    expect((await records())['1'].map).toEqual([3, 241, 0, 0]);
+  });
+
+  it('sets turbo to burst with a rate from the rate sheet, then back to single', async () => {
+    const menu = page.getByTestId('row-0').getByTestId('turbo-menu');
+    await expect.poll(() => menu.textContent()).toContain('Single');
+    await menu.click();
+    await page.getByTestId('turbo-burst').click();
+    await expect.poll(() => page.getByTestId('turbo-rate-value').textContent()).toBe('15');
+    const slider = page.getByTestId('turbo-rate-slider');
+    // The sheet slides in: wait until the slider stands still.
+    let box = (await slider.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const prev = box;
+        box = (await slider.boundingBox())!;
+        return prev.y === box.y;
+      })
+      .toBe(true);
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('turbo-rate-value').textContent()).toBe('30');
+    await page.getByTestId('sheet-ok').click();
+    await expect.poll(async () => (await records())['0']).toEqual({ map: [0, 0, 0, 0], turbo: true, rate: 30 });
+    await expect.poll(() => menu.textContent()).toContain('30/s');
+
+    await menu.click();
+    await page.getByTestId('turbo-single').click();
+    await expect.poll(async () => (await records())['0']).toEqual({ map: [0, 0, 0, 0], turbo: false, rate: 0 });
+  });
+});
