@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Device, define } from '../src/define';
 import { stepMacroPayload } from '../src/units/macro_def';
@@ -52,10 +52,6 @@ describe('macro editors on the simulated controller', () => {
     await dialog.getByText('OK', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
   };
-
-  beforeEach(() => {
-    errors.length = 0;
-  });
 
   it('builds a two-step macro and tries it: exact 0xD8 packets, then the commit', async () => {
     await open('step');
