@@ -8,6 +8,7 @@ import { backKeyImages, buttonPicture } from '../../units/keybutton/button_pictu
 import { accentColor, css } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ChangeNotifier } from '../../util/change_notifier';
+import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps';
 import { useListenable } from '../../util/use_listenable';
 
 const solvane3Keys = [27, 29, 22, 28];
@@ -74,42 +75,13 @@ export class KeyboardMappingAlert extends ChangeNotifier {
 
   gamePadClick(rowIndex: number, code: number, refresh: Refresh = this.refresh): void {
     if (code === -1) return;
-    const k = this._keyRemapT;
-    if (k.gamePadKeyList().length === 0) {
-      k.mapType = 1;
-      k.mapBuf = [255, 255, 255];
-    }
-    const same = k.mapBuf.indexOf(code);
-    if (same >= 0) k.mapBuf[same] = 255;
-    else if (k.mapBuf.includes(255)) k.mapBuf[k.mapBuf.indexOf(255)] = code;
-    const codes = k.gamePadKeyList();
     const rows = alertRowList();
-    const own = rowIndex >= 0 && rowIndex < rows.length ? rows[rowIndex] : undefined;
-    if (codes.length === 0 || (codes.length === 1 && codes[0] === own)) {
-      k.mapType = 0;
-      k.mapBuf = [0, 0, 0];
-    }
+    remapGamePadTap(this._keyRemapT, code, rowIndex >= 0 && rowIndex < rows.length ? rows[rowIndex] : undefined);
     refresh(() => undefined);
   }
 
   keyboardClick(_rowIndex: number, code: number, refresh: Refresh = this.refresh): void {
-    const k = this._keyRemapT;
-    if (k.keyboardKeyList().length === 0) {
-      k.mapType = 2;
-      k.mapBuf = [0, 0, 0];
-    }
-    if (code >= 100) {
-      const bit = code - 99;
-      if (k.mapBuf[0] === bit) k.mapBuf[0] = 0;
-      else if (k.mapBuf[0] === 0) k.mapBuf[0] = bit;
-    } else if (k.mapBuf[1] === code) k.mapBuf[1] = 0;
-    else if (k.mapBuf[2] === code) k.mapBuf[2] = 0;
-    else if (k.mapBuf[1] === 0) k.mapBuf[1] = code;
-    else if (k.mapBuf[2] === 0) k.mapBuf[2] = code;
-    if (k.mapBuf.every((v) => v === 0)) {
-      k.mapType = 0;
-      k.mapBuf = [0, 0, 0];
-    }
+    remapKeyboardTap(this._keyRemapT, code);
     refresh(() => undefined);
   }
 

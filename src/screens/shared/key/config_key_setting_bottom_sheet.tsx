@@ -1,13 +1,9 @@
 import { useL10n } from '../../../generated/localizations';
-import { openSheet } from '../../../units/component/config_tips';
 import type { NavigatorState } from '../../../units/component/navigator_state';
 import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode } from '../../../units/key_remap_t';
-import { ChangeNotifier } from '../../../util/change_notifier';
 import { useListenable } from '../../../util/use_listenable';
-import { KeyGrid, KeySheetButtons, KeySheetCell, KeySheetFrame, KeySheetHeader, MouseKeyList, sheetGamePadContent } from './key_sheet_parts';
-
-/** The mouse tab's label, the same in every language. */
-export const mouseTabLabel = '鼠标键位';
+import { KeySheetModel, remapGamePadTap, remapKeyboardTap } from './key_remap_taps';
+import { KeyGrid, KeySheetCell, KeySheetScaffold, MouseKeyList, sheetGamePadContent } from './key_sheet_parts';
 
 const emptyRemap = () => new KeyRemapT([0, 0, 0, 0]);
 
@@ -35,25 +31,14 @@ export function mouseClick(k: KeyRemapT, code: number): void {
  * The key-remap sheet of one input: edits a working copy of its target and
  * hands it back on OK only.
  */
-export class ConfigKeySettingBottomSheet extends ChangeNotifier {
+export class ConfigKeySettingBottomSheet extends KeySheetModel {
   _keyRemapT!: KeyRemapT;
   _complete!: (position: number, keyRemapT: KeyRemapT) => void;
-  tab = 1;
-  position = -1;
-  private _close: () => void = () => undefined;
 
   /** Opens the sheet over `context`; returns at once. */
   show(complete: (position: number, keyRemapT: KeyRemapT) => void, position: number, target: KeyRemapT, context: NavigatorState): void {
     this.open(complete, position, target);
-    void openSheet(
-      context,
-      (close) => {
-        this._close = close;
-        return <ConfigKeySettingSheetBody sheet={this} />;
-      },
-      true,
-      true,
-    );
+    this.openView(context, <ConfigKeySettingSheetBody sheet={this} />);
   }
 
   /** The state of a fresh opening, without a view. */
@@ -73,15 +58,6 @@ export class ConfigKeySettingBottomSheet extends ChangeNotifier {
     return gamepadKeyGridV1(this.position);
   }
 
-  refresh(fn?: () => void): void {
-    fn?.();
-    this.notifyListeners();
-  }
-
-  setTab(tab: number): void {
-    this.refresh(() => (this.tab = tab));
-  }
-
   isGamePadSelected(code: number): boolean {
     const k = this._keyRemapT;
     return k.gamePadKeyList().includes(code) || (k.mapType === 0 && code === this.ownCode);
@@ -93,44 +69,12 @@ export class ConfigKeySettingBottomSheet extends ChangeNotifier {
 
   gamePadClick(position: number, code: number): void {
     if (code === -1) return;
-    const k = this._keyRemapT;
-    if (k.gamePadKeyList().length === 0) {
-      k.mapType = 1;
-      k.mapBuf = [255, 255, 255];
-    }
-    const same = k.mapBuf.indexOf(code);
-    if (same >= 0) k.mapBuf[same] = 255;
-    else {
-      const free = k.mapBuf.indexOf(255);
-      if (free >= 0) k.mapBuf[free] = code;
-    }
-    const codes = k.gamePadKeyList();
-    const own = keyMapOwnCode(position);
-    if (codes.length === 0 || (codes.length === 1 && codes[0] === own)) {
-      k.mapType = 0;
-      k.mapBuf = [0, 0, 0];
-    }
+    remapGamePadTap(this._keyRemapT, code, keyMapOwnCode(position));
     this.refresh();
   }
 
   keyboardClick(code: number): void {
-    const k = this._keyRemapT;
-    if (k.keyboardKeyList().length === 0) {
-      k.mapType = 2;
-      k.mapBuf = [0, 0, 0];
-    }
-    if (code > 99) {
-      const bit = code - 99;
-      if (k.mapBuf[0] === bit) k.mapBuf[0] = 0;
-      else if (k.mapBuf[0] === 0) k.mapBuf[0] = bit;
-    } else if (k.mapBuf[1] === code) k.mapBuf[1] = 0;
-    else if (k.mapBuf[2] === code) k.mapBuf[2] = 0;
-    else if (k.mapBuf[1] === 0) k.mapBuf[1] = code;
-    else if (k.mapBuf[2] === 0) k.mapBuf[2] = code;
-    if (k.mapBuf.every((v) => v === 0)) {
-      k.mapType = 0;
-      k.mapBuf = [0, 0, 0];
-    }
+    remapKeyboardTap(this._keyRemapT, code);
     this.refresh();
   }
 
@@ -150,9 +94,6 @@ export class ConfigKeySettingBottomSheet extends ChangeNotifier {
     this._close();
   }
 
-  cancel(): void {
-    this._close();
-  }
 }
 
 /** One key cell of the key-remap sheet. */
@@ -178,7 +119,6 @@ export function MouseKeyWidget({ keyRemapT, onChanged }: { keyRemapT: KeyRemapT;
 
 function ConfigKeySettingSheetBody({ sheet }: { sheet: ConfigKeySettingBottomSheet }) {
   useListenable(sheet);
-  const l10n = useL10n();
   const p = sheet.position;
   let body;
   if (sheet.tab === 1) {
@@ -188,11 +128,5 @@ function ConfigKeySettingSheetBody({ sheet }: { sheet: ConfigKeySettingBottomShe
   } else {
     body = <MouseKeyWidget keyRemapT={sheet._keyRemapT} onChanged={(k) => sheet.onMouseChanged(k)} />;
   }
-  return (
-    <KeySheetFrame>
-      <KeySheetHeader title={l10n.game_pad_key} labels={[l10n.game_pad_key, l10n.keyboard_key, mouseTabLabel]} tab={sheet.tab} onTab={(t) => sheet.setTab(t)} />
-      {body}
-      <KeySheetButtons cancel={l10n.cancel} ok={l10n.ok} onCancel={() => sheet.cancel()} onOk={() => sheet.ok()} />
-    </KeySheetFrame>
-  );
+  return <KeySheetScaffold sheet={sheet}>{body}</KeySheetScaffold>;
 }

@@ -1,11 +1,15 @@
 import { useL10n } from '../../../generated/localizations';
-import { openSheet } from '../../../units/component/config_tips';
 import type { NavigatorState } from '../../../units/component/navigator_state';
 import { KeyboardKeyGridV2, MouseKeyItems, gamePadKeyName, gamepadKeyGridV2, keyBoardFullKeyName, keyMapOwnCode } from '../../../units/key_remap_t';
-import { ChangeNotifier } from '../../../util/change_notifier';
+import { KeySheetModel } from './key_remap_taps';
 import { useListenable } from '../../../util/use_listenable';
-import { mouseTabLabel } from './config_key_setting_bottom_sheet';
-import { KeyGrid, KeySheetButtons, KeySheetCell, KeySheetFrame, KeySheetHeader, MouseKeyList, OneLineLabel, sheetGamePadContent } from './key_sheet_parts';
+import { KeyGrid, KeySheetCell, KeySheetScaffold, MouseKeyList, OneLineLabel, sheetGamePadContent } from './key_sheet_parts';
+
+/** The named options of the key-choice sheet. */
+export interface KeyChoiceOptions {
+  maxKeyboardNormalCount?: number;
+  useGamepadMKeys?: boolean;
+}
 
 export type KeyChoiceComplete = (position: number, keyType: number, keyList: number[]) => void;
 
@@ -22,7 +26,7 @@ export function _normalizeKeyList(list: readonly number[] | null | undefined): n
  * The key-choice sheet: a plain key list (type and three slots) with
  * per-caller limits of each kind, handed back on OK only.
  */
-export class ConfigKeySettingV2BottomSheet extends ChangeNotifier {
+export class ConfigKeySettingV2BottomSheet extends KeySheetModel {
   _keyType!: number;
   _keyList!: number[];
   _maxKeyboardNormalCount!: number;
@@ -30,33 +34,12 @@ export class ConfigKeySettingV2BottomSheet extends ChangeNotifier {
   _maxMouseKeyCount!: number;
   _useGamepadMKeys!: boolean;
   _complete!: KeyChoiceComplete;
-  tab = 1;
-  position = -1;
   hideWheel = false;
-  private _close: () => void = () => undefined;
 
   /** Opens the sheet over `context`; returns at once. */
-  show(
-    complete: KeyChoiceComplete,
-    hideWheel: boolean,
-    position: number,
-    keyList: readonly number[],
-    keyType: number,
-    maxGamepadKeyCount: number,
-    maxMouseKeyCount: number,
-    context: NavigatorState,
-    { maxKeyboardNormalCount = 2, useGamepadMKeys = true }: { maxKeyboardNormalCount?: number; useGamepadMKeys?: boolean } = {},
-  ): void {
-    this.open(complete, hideWheel, position, keyList, keyType, maxGamepadKeyCount, maxMouseKeyCount, { maxKeyboardNormalCount, useGamepadMKeys });
-    void openSheet(
-      context,
-      (close) => {
-        this._close = close;
-        return <ConfigKeySettingV2SheetBody sheet={this} />;
-      },
-      true,
-      true,
-    );
+  show(complete: KeyChoiceComplete, hideWheel: boolean, position: number, keyList: readonly number[], keyType: number, maxGamepadKeyCount: number, maxMouseKeyCount: number, context: NavigatorState, options: KeyChoiceOptions = {}): void {
+    this.open(complete, hideWheel, position, keyList, keyType, maxGamepadKeyCount, maxMouseKeyCount, options);
+    this.openView(context, <ConfigKeySettingV2SheetBody sheet={this} />);
   }
 
   /** The state of a fresh opening, without a view. */
@@ -68,7 +51,7 @@ export class ConfigKeySettingV2BottomSheet extends ChangeNotifier {
     keyType: number,
     maxGamepadKeyCount: number,
     maxMouseKeyCount: number,
-    { maxKeyboardNormalCount = 2, useGamepadMKeys = true }: { maxKeyboardNormalCount?: number; useGamepadMKeys?: boolean } = {},
+    { maxKeyboardNormalCount = 2, useGamepadMKeys = true }: KeyChoiceOptions = {},
   ): void {
     this._keyType = keyType;
     this._useGamepadMKeys = useGamepadMKeys;
@@ -118,15 +101,6 @@ export class ConfigKeySettingV2BottomSheet extends ChangeNotifier {
 
   get _keyboardNormalCount(): number {
     return (this._keyList[1] > 0 ? 1 : 0) + (this._keyList[2] > 0 ? 1 : 0);
-  }
-
-  refresh(fn?: () => void): void {
-    fn?.();
-    this.notifyListeners();
-  }
-
-  setTab(tab: number): void {
-    this.refresh(() => (this.tab = tab));
   }
 
   isGamePadSelected(code: number): boolean {
@@ -205,9 +179,6 @@ export class ConfigKeySettingV2BottomSheet extends ChangeNotifier {
     this._close();
   }
 
-  cancel(): void {
-    this._close();
-  }
 }
 
 /** One key cell of the key-choice sheet. */
@@ -219,7 +190,6 @@ export function ConfigKeySettingV2MappingButton({ position, code, selected, keyb
 
 function ConfigKeySettingV2SheetBody({ sheet }: { sheet: ConfigKeySettingV2BottomSheet }) {
   useListenable(sheet);
-  const l10n = useL10n();
   const p = sheet.position;
   let body;
   if (sheet.tab === 1) {
@@ -231,11 +201,5 @@ function ConfigKeySettingV2SheetBody({ sheet }: { sheet: ConfigKeySettingV2Botto
     const chosen = sheet._selectedMouseKeys;
     body = <MouseKeyList items={sheet.mouseItems} isSelected={(c) => chosen.includes(c)} onTap={(c) => sheet._mouseClick(c)} />;
   }
-  return (
-    <KeySheetFrame>
-      <KeySheetHeader title={l10n.game_pad_key} labels={[l10n.game_pad_key, l10n.keyboard_key, mouseTabLabel]} tab={sheet.tab} onTab={(t) => sheet.setTab(t)} />
-      {body}
-      <KeySheetButtons cancel={l10n.cancel} ok={l10n.ok} onCancel={() => sheet.cancel()} onOk={() => sheet.ok()} />
-    </KeySheetFrame>
-  );
+  return <KeySheetScaffold sheet={sheet}>{body}</KeySheetScaffold>;
 }

@@ -6,6 +6,11 @@ import type { MouseKeyItem } from '../../../units/key_remap_t';
 import { KeyImage, backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
 import { css } from '../../../units/theme/colors';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
+import { useL10n } from '../../../generated/localizations';
+import type { KeySheetModel } from './key_remap_taps';
+
+/** The mouse tab's label, the same in every language. */
+export const mouseTabLabel = '鼠标键位';
 
 /** Header of a key sheet: a plain title on the Mirabel controller, else the tab selector. */
 export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; labels: readonly string[]; tab: number; onTab: (tab: number) => void }) {
@@ -116,11 +121,14 @@ export function KeySheetButtons({ cancel, ok, onCancel, onOk }: { cancel: string
   );
 }
 
-/** The white sheet body with rounded top corners. */
-export function KeySheetFrame({ children }: { children: ReactNode }) {
+/** The white sheet with its header, the body of the shown tab, and Cancel and OK. */
+export function KeySheetScaffold({ sheet, children }: { sheet: KeySheetModel; children: ReactNode }) {
+  const l10n = useL10n();
   return (
     <div data-testid="key-sheet" style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}>
+      <KeySheetHeader title={l10n.game_pad_key} labels={[l10n.game_pad_key, l10n.keyboard_key, mouseTabLabel]} tab={sheet.tab} onTab={(t) => sheet.setTab(t)} />
       {children}
+      <KeySheetButtons cancel={l10n.cancel} ok={l10n.ok} onCancel={() => sheet.cancel()} onOk={() => sheet.ok()} />
     </div>
   );
 }
