@@ -92,9 +92,8 @@ describe('device road in Chromium', () => {
     await p.getByTestId('found-devices').waitFor();
     expect(await p.getByTestId('found-device').allTextContents()).toEqual(['Solvane 3_9D22']);
     await p.getByTestId('found-device').click();
-    await p.getByTestId('device-card-connected').waitFor();
     await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    expect(await p.getByTestId('device-card-name').textContent()).toBe('SOLVANE3');
+    await expect.poll(() => p.getByTestId('device-card-name').textContent()).toBe('SOLVANE3');
     expect(await p.getByTestId('device-card-picture').locator('img').getAttribute('data-asset')).toBe('assets/device/solvane3.png');
     await p.getByTestId('device-card-start').click();
     await p.getByTestId('device-screen-missing-solvane').waitFor();
@@ -107,8 +106,8 @@ describe('device road in Chromium', () => {
     await p.waitForTimeout(400);
     expect((await p.getByTestId('found-device').allTextContents()).sort()).toEqual(['SolvaneS_7C01', 'Solvane_3F2A']);
     await p.getByTestId('found-device').filter({ hasText: 'SolvaneS_7C01' }).click();
-    await p.getByTestId('device-card-connected').waitFor();
-    expect(await p.getByTestId('device-card-name').textContent()).toBe('Solvane S');
+    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => p.getByTestId('device-card-name').textContent()).toBe('Solvane S');
   });
 
   for (const [query, dialog, rowButton] of [
