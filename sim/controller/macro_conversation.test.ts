@@ -63,6 +63,21 @@ describe('macro uploads against the simulated controller', () => {
     expect(at.slice(1).map((t, i) => t - at[i])).toEqual(at.slice(1).map(() => 4));
   });
 
+  it.each([
+    // payload bytes at chunk 15, commands in order, gaps in ms between them
+    [29, [0xd8, 0xd8, 0x0e], [4, 4]],
+    [30, [0xd8, 0xd8, 0xd8, 0x0e], [4, 4, 0]],
+  ])('a %i-byte payload: 4 ms after every data packet, then the terminator if any, then the commit', async (len, commands, gaps) => {
+    vi.useFakeTimers();
+    await open(Device.devSolvane2Pro, 50);
+    const done = writeMacroConfig(link, new Array<number>(len).fill(0));
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    const frames = ctrl.frameLog.filter((f) => f.bytes[2] === 0xd8 || f.bytes[2] === 0x0e);
+    expect(frames.map((f) => f.bytes[2])).toEqual(commands);
+    expect(frames.slice(1).map((f, i) => f.at - frames[i].at)).toEqual(gaps);
+  });
+
   it('runs uploads one at a time in call order', async () => {
     await open(Device.devSolvane2Pro, 50);
     const long = steps(...Array.from({ length: 8 }, (_, i) => [i]));

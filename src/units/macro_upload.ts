@@ -1,7 +1,8 @@
 import { define } from '../define';
 import { writeLen } from './config_header';
 import { boolField, intField, MacroFormatError, type MacroRow, readMacroJson } from './macro_row';
-import { buildPackets, writePackets, type ConfigLink } from './write_pipeline';
+import { buildPackets, uploadLock, type ConfigLink } from './write_pipeline';
+import { delay } from '../util/completer';
 import { printHex } from './ble/hex_log';
 import { writeDevice } from './gamepadset';
 
@@ -78,14 +79,22 @@ export function macroPackets(payload: readonly number[]): number[][] {
 }
 
 /**
- * Writes a macro payload as 0xD8 packets, 4 ms apart, each write waited for;
- * then starts the commit without waiting for it. A failed write ends the upload.
+ * Writes a macro payload as 0xD8 packets, each write waited for and followed
+ * by a 4 ms pause, then the terminator when there is one; then starts the
+ * commit without waiting for it. A failed write ends the upload.
  */
 export async function writeMacroConfig(model: MacroLink, payload: readonly number[]): Promise<void> {
   printHex([...payload]);
   console.log(`长度为->${payload.length}`);
   const chunk = define.subpackageLength - 5;
-  console.log(`包数->${Math.trunc((payload.length + chunk - 1) / chunk)}`);
-  await writePackets(model, macroPackets(payload), macroPacketGapMs);
-  writeDevice(model).catch((e: unknown) => console.log('commit failed: ', e));
+  const count = Math.trunc((payload.length + chunk - 1) / chunk);
+  console.log(`包数->${count}`);
+  const packets = macroPackets(payload);
+  await uploadLock(model).runExclusive(async () => {
+    for (let i = 0; i < packets.length; i++) {
+      await model.write(packets[i]);
+      if (i < count) await delay(macroPacketGapMs);
+    }
+  });
+  writeDevice(model).catch((e: unknown) => console.log(`commit failed: ${String(e)}`));
 }
