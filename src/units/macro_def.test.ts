@@ -42,10 +42,7 @@ describe('step-macro payload', () => {
     const payload = stepMacroPayload(record([step([0])]));
     expect(payload).toEqual([0x01, ...hex('C5 72 00 16 00 01 18 01 00 32 90 01 00 00 00 01 C0 00 00 00 00 00')]);
     define.curDevice = Device.devTEMPRA_ULT; // chunk 43
-    const packets = macroPackets(payload);
-    expect(packets).toHaveLength(1);
-    expect(packets[0].slice(0, 6)).toEqual([0xa4, 0x1c, 0xd8, 0x01, 0x01, 0xc5]);
-    expect(packets[0].at(-1)).toBe(0x85);
+    expect(macroPackets(payload)).toEqual([hex('A4 1C D8 01 01 C5 72 00 16 00 01 18 01 00 32 90 01 00 00 00 01 C0 00 00 00 00 00 85')]);
   });
 
   it('reads back through GamepadDef', () => {
@@ -97,6 +94,14 @@ describe('step-macro payload', () => {
     itemLen(6);
     const def = stepMacroPayload(record([step([0], 32_767, 0)], { repeatTime: 524_287 })).slice(1);
     expect(def.slice(8, 12)).toEqual([0xff, 0xff, 0xf0, 0xff]);
+  });
+
+  it('leaves the items that len covers but the list lacks at zero', () => {
+    itemLen(7);
+    const def = new GamepadDef(new Array(24).fill(0));
+    def.len = 24;
+    def.map = stepMacroItems([step([0], 200, 0)], 7);
+    expect(changeGamepadDef(def).slice(10)).toEqual(hex('00 00 19 00 00 00 01  00 00 00 00 00 00 00'));
   });
 
   it('serialises only the items that len covers', () => {

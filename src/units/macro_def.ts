@@ -117,7 +117,8 @@ export function changeGamepadDef(def: GamepadDef): number[] {
   const bytes = new Array<number>(def.len).fill(0);
   const a = def.gpatt;
   writeMacroHeader(bytes, def.len, a.setting, a.key === 0 ? 5 : a.key, a.att, a.d);
-  for (let i = 0; Math.trunc((def.len - 10) / n) > i; i++) {
+  // Items beyond the list stay zero.
+  for (let i = 0; Math.trunc((def.len - 10) / n) > i && i < def.map.length; i++) {
     const m = def.map[i];
     const at = 10 + n * i;
     const key = m.key >>> 0;
