@@ -85,7 +85,7 @@ describe('light-command queue', () => {
     await vi.advanceTimersByTimeAsync(3000);
     process.off('unhandledRejection', unhandled);
     expect(link.firstBytes()).toEqual([1, 1, 1, 1, 1, 1, 2]);
-    expect(logged().some((l) => l.includes('发送命令失败') && l.includes('write refused'))).toBe(true);
+    expect(logged()).toContain('lighttestbug 发送命令失败: Error: write refused');
     expect(unhandled).not.toHaveBeenCalled();
   });
 
@@ -96,6 +96,24 @@ describe('light-command queue', () => {
     shown = false;
     vi.advanceTimersByTime(3000);
     expect(link.firstBytes()).toEqual([1, 2]);
+  });
+
+  it('logs what the queue does in its own words', () => {
+    writeLightConfigR3(link, [0], [{ toList: () => [1, 2, 3] }], 0, 255, 0);
+    writeApplyLightR3Common(link);
+    vi.advanceTimersByTime(500);
+    sendFinish(3);
+    clearCmdQueue(7);
+    const lines = logged();
+    for (const line of [
+      '2 lighttestbug 添加命令: 1 , 发送中： false',
+      '1 lighttestbug 添加命令: 1 , 发送中： true',
+      'lighttestbug 发送超时 开始重试：第 1 次 , 1',
+      'lighttestbug 发送完成：3 ，1: 页面被销毁 ,2: 断联: 3: 成功 ， 1',
+      'lighttestbug clearCmdQueue 清除命令: 7',
+    ]) {
+      expect(lines).toContain(line);
+    }
   });
 
   it('the writers queue the 14-LED frame and the apply command', () => {

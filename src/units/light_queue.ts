@@ -74,9 +74,9 @@ export function sendData(bean: CmdBean): void {
       sendData(bean);
     }, lightRetryMs);
     // A failed write is only logged: the frame's timer re-sends it or, at worst, drops it.
-    writeCmd(bean.context, bean.cmd).catch((e: unknown) => console.log('lighttestbug 发送命令失败: ', e));
+    writeCmd(bean.context, bean.cmd).catch((e: unknown) => console.log(`lighttestbug 发送命令失败: ${String(e)}`));
   } catch (e) {
-    console.log('lighttestbug 发送命令失败: ', e);
+    console.log(`lighttestbug 发送命令失败: ${String(e)}`);
     stopTimer();
     _isSending = false;
     _trySendNext();
