@@ -116,6 +116,28 @@ describe('BluetoothModel set-up against the simulated controller', () => {
     expect(got).toEqual([[1], [0xa5, 0x00]]);
   });
 
+  it('hands a value only to the listeners subscribed when it arrived, and never synchronously', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    await connect(link, ctrl);
+    const early: number[][] = [];
+    const late: number[][] = [];
+    const cancelled: number[][] = [];
+    link.model.notifyCharacteristicStream.listen((f) => early.push(f));
+    const gone = link.model.notifyCharacteristicStream.listen((f) => cancelled.push(f));
+    ctrl.notify([1]);
+    await Promise.resolve(); // the value has arrived, not yet been delivered
+    link.model.notifyCharacteristicStream.listen((f) => late.push(f));
+    gone.cancel();
+    expect(early).toEqual([]);
+    ctrl.notify([2]);
+    await settle();
+    expect(early).toEqual([[1], [2]]);
+    expect(late).toEqual([[2]]);
+    expect(cancelled).toEqual([]);
+  });
+
   it('broadcasts any notification unchanged and never throws', async () => {
     logLines();
     const link = await freshLink();

@@ -18,6 +18,32 @@ export class LinkSetupError extends Error {
   override name = 'LinkSetupError';
 }
 
+/**
+ * A broadcast stream that delivers each value asynchronously to the listeners
+ * subscribed when it was added; a later or cancelled listener does not get it.
+ */
+class AsyncBroadcastStream<T> extends BroadcastStream<T> {
+  override listen(onData: (value: T) => void): StreamSubscription {
+    let live = true;
+    const sub = super.listen((value) =>
+      queueMicrotask(() => {
+        if (!live) return;
+        try {
+          onData(value);
+        } catch (e) {
+          console.error(e);
+        }
+      }),
+    );
+    return {
+      cancel: () => {
+        live = false;
+        sub.cancel();
+      },
+    };
+  }
+}
+
 function freshCompleter(): Completer<void> {
   const c = new Completer<void>();
   // Nobody may be waiting when it fails.
@@ -42,7 +68,7 @@ export class BluetoothModel extends ChangeNotifier {
   scanSubscription: StreamSubscription | undefined;
   private _connectionState: ConnectionState = 'disconnected';
   initCompleter: Completer<void> = freshCompleter();
-  readonly notifyController = new BroadcastStream<number[]>();
+  readonly notifyController: BroadcastStream<number[]> = new AsyncBroadcastStream<number[]>();
 
   private _notifySubscription: StreamSubscription | undefined;
 
@@ -179,8 +205,7 @@ export class BluetoothModel extends ChangeNotifier {
     this._notifySubscription?.cancel();
     this._notifySubscription = await bleCentralPort().startNotifications(characteristic, (value) => {
       if (!value || value.length === 0) return;
-      const copy = Array.from(value);
-      queueMicrotask(() => this.notifyController.add(copy));
+      this.notifyController.add(Array.from(value));
     });
   }
 
