@@ -123,6 +123,7 @@ export class SimController {
   failConnect: boolean | 'silent' = false;
   refuseMtu = false;
   omitNotifyCharacteristic = false;
+  omitWriteCharacteristic = false;
 
   // What the controller knows about itself.
   battery = { level: 80, charging: false };
@@ -219,7 +220,7 @@ export class SimController {
         { uuid: charBattery, properties: props({ read: true, notify: true }) },
         { uuid: charFirmware, properties: props({ read: true }) },
       ];
-      return [{ uuid: serviceMain, characteristics: chars.filter((c) => !(this.omitNotifyCharacteristic && c.uuid === charNotify)) }];
+      return [{ uuid: serviceMain, characteristics: chars.filter((c) => this._offers(c.uuid)) }];
     }
     const alt: SimCharacteristic[] = [
       { uuid: charAltWrite, properties: props({ write: true }) },
@@ -227,10 +228,16 @@ export class SimController {
     ];
     return [
       { uuid: serviceDeviceInfo, characteristics: [{ uuid: charFirmware, properties: props({ read: true }) }] },
-      { uuid: serviceAlt, characteristics: alt.filter((c) => !(this.omitNotifyCharacteristic && c.uuid === charAltNotify)) },
+      { uuid: serviceAlt, characteristics: alt.filter((c) => this._offers(c.uuid)) },
       // A service the app does not use.
       { uuid: serviceBattery.replace('180f', '1801'), characteristics: [] },
     ];
+  }
+
+  /** Whether discovery reports this characteristic (the omit faults take the write or notify one away). */
+  private _offers(uuid: string): boolean {
+    if (this.omitNotifyCharacteristic && uuid === this.notifyUuid) return false;
+    return !(this.omitWriteCharacteristic && uuid === this.writeUuid);
   }
 
   /** Value of a readable characteristic. */

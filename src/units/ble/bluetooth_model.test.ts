@@ -310,6 +310,22 @@ describe('set-up failures end in a clear error', () => {
   });
 
   it.each([
+    ['FFE', Device.devSolvane2Pro],
+    ['F530', Device.devSolvane3],
+  ])('without a write characteristic (%s layout) the set-up completes and each write fails', async (_name, device) => {
+    logLines();
+    const link = await freshLink();
+    link.define.curDevice = device;
+    const ctrl = link.central.add(new SimController(device));
+    ctrl.omitWriteCharacteristic = true;
+    expect(await connect(link, ctrl)).toBe(true);
+    expect(link.model.writeCharacteristic).toBeUndefined();
+    expect(link.model.notifyCharacteristic?.uuid).toBe(ctrl.notifyUuid);
+    await expect(link.model.getBattery()).rejects.toThrow(/no write characteristic/);
+    expect(ctrl.frameLog).toEqual([]);
+  });
+
+  it.each([
     ['a refused MTU request', (c: SimController) => (c.refuseMtu = true), /MTU request failed/],
     ['a missing notify characteristic', (c: SimController) => (c.omitNotifyCharacteristic = true), /no notify characteristic/],
   ])('%s calls back false, fails waiting writes and drops the link', async (_name, arm, message) => {
