@@ -12,7 +12,7 @@ import { macroTickMs } from '../../units/macro_upload';
 import { readRecordedStep, TranscribeFrame } from '../../units/transcribe_frame';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { StreamSubscription } from '../../util/stream';
-import { BoxCode } from '../shared/macro/box_code';
+import { BoxCode } from '../home/box_code';
 import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
 import { openDialog, type Toast } from '../shared/macro/macro_dialogs';
 import {

@@ -5,7 +5,7 @@ import { NavigatorState } from '../../units/component/navigator_state';
 import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import { BroadcastStream } from '../../util/stream';
-import { BoxCode } from '../shared/macro/box_code';
+import { BoxCode } from '../home/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { ConfigMacroWidgetState } from './config_macro_widget_state';
 import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_macros_config_widget_state';

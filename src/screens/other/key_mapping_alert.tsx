@@ -8,6 +8,7 @@ import { backKeyImages, buttonPicture } from '../../units/keybutton/button_pictu
 import { accentColor, css } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ChangeNotifier } from '../../util/change_notifier';
+import { BoxCode } from '../home/box_code';
 import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps';
 import { useListenable } from '../../util/use_listenable';
 
@@ -179,14 +180,14 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
         {tab(l10n.keyboard_key, alert.keyboardTab, true)}
       </>
     );
-  const press = (code: 'cancel' | 'ok') => (code === 'ok' ? alert.ok() : alert.cancel());
+  const press = (code: BoxCode) => (code === BoxCode.mbOk ? alert.ok() : alert.cancel());
   return (
     <div data-testid="key-mapping-alert" style={{ background: '#fff', borderRadius: 20, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>{header}</div>
       {alert.keyboardTab ? KeyboardMappingAlert.keyboardKeyWidget(alert) : KeyboardMappingAlert.mapKeyWidget(alert)}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 15 }}>
-        <ThemeButton width={60} height={30} fontSize={12} radius={5} text={l10n.cancel} code="cancel" onTap={press} />
-        <ThemeButton width={60} height={30} fontSize={12} radius={5} text={l10n.ok} code="ok" onTap={press} />
+        <ThemeButton width={60} height={30} fontSize={12} radius={5} text={l10n.cancel} code={BoxCode.mbCancel} onTap={press} />
+        <ThemeButton width={60} height={30} fontSize={12} radius={5} text={l10n.ok} code={BoxCode.mbOk} onTap={press} />
       </div>
     </div>
   );
