@@ -254,6 +254,31 @@ describe('disconnect and reconnect', () => {
     expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(1);
   });
 
+  it('a drop during the set-up keeps the waiting writes, in order, for the next set-up', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    ctrl.linkTiming.connectionIntervalMs = 3;
+    const completer = link.model.initCompleter;
+    const dropOnce = () => {
+      if (link.model.connectionState !== 'connected') return;
+      link.model.removeListener(dropOnce);
+      ctrl.disconnectNow();
+    };
+    link.model.addListener(dropOnce);
+    const pending = [link.model.getBattery(), link.model.getZKMVer(), link.model.getMTU()];
+    await link.model.connect(handle(ctrl), () => undefined);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(link.model.connectionState).toBe('disconnected');
+    expect(link.model.device).toBeUndefined();
+    expect(link.model.initCompleter).toBe(completer);
+    expect(completer.isCompleted).toBe(false);
+    expect(ctrl.frameLog).toEqual([]);
+    expect(await connect(link, ctrl)).toBe(true);
+    await Promise.all(pending);
+    expect(ctrl.frameLog.map((f) => f.bytes[2])).toEqual([0x04, 0x0b, 0xe4]);
+  });
+
   it('disconnect() ends a write waiting for the set-up', async () => {
     logLines();
     const link = await freshLink();
