@@ -4,7 +4,10 @@ import { Device, define } from '../../../define';
 import { BoxCode } from '../../home/box_code';
 import { ChangeKeyDialogState } from './change_key_dialog_state';
 import { ChangeTimeDialogState } from './change_time_dialog_state';
-import { durationText, intervalText, parseWholeNumber, repeatModeOf, stepNumberText } from './macro_record';
+import { AppLocalizationsEn } from '../../../generated/app_localizations_en';
+import { AppLocalizationsJa } from '../../../generated/app_localizations_ja';
+import { AppLocalizationsZh } from '../../../generated/app_localizations_zh';
+import { durationText, getRepeatTitle, intervalText, parseWholeNumber, repeatModeOf, stepNumberText } from './macro_record';
 import { NumberInputLimit, type EditValue } from './number_input_limit';
 
 afterEach(() => {
@@ -145,6 +148,14 @@ describe('macro record helpers', () => {
     [undefined, 0],
   ])('repeat flag %s reads as mode %s', (v, mode) => {
     expect(repeatModeOf(v)).toBe(mode);
+  });
+
+  it.each([
+    ['en', new AppLocalizationsEn(), ['Long press', 'Tap', 'Long press to cycle', 'Tap to cycle']],
+    ['zh', new AppLocalizationsZh(), ['长按', '点按', '长按循环', '点按循环']],
+    ['ja', new AppLocalizationsJa(), ['長押し', 'タップ', '長押しでサイクル', 'タップでサイクル']],
+  ])('repeat-mode titles in %s', (_lang, l10n, titles) => {
+    expect([0, 1, 2, 3, 4].map((m) => getRepeatTitle(l10n, m))).toEqual([...titles, '']);
   });
 
   it('reads whole numbers strictly', () => {
