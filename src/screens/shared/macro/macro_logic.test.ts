@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../../define';
 import { BoxCode } from '../../home/box_code';
-import { ChangeKeyDialogState } from './change_key_dialog_state';
+import { ChangeKeyDialogState, keyGridRows, showsCapture } from './change_key_dialog_state';
 import { ChangeTimeDialogState } from './change_time_dialog_state';
 import { AppLocalizationsEn } from '../../../generated/app_localizations_en';
 import { AppLocalizationsJa } from '../../../generated/app_localizations_ja';
@@ -128,6 +128,31 @@ describe('ChangeKeyDialogState', () => {
     expect(s.names).toEqual(['L←', 'R↑', '▲', '◀']);
     s.keyClick(1, 36, 'R↑');
     expect(s.codes).toEqual([38, 16, 18]);
+  });
+
+  const grid = [38, 39, 40, 41, 46, 47, 49, 48, 34, 35, 36, 37, 42, 43, 45, 44, 6, 8, 7, 9, 16, 17, 18, 19, 0, 1, 3, 4, 13, 14, 10, 11];
+  it.each([
+    ['Solvane 3 at 54', Device.devSolvane3, 54, true],
+    ['Solvane 3 at 53', Device.devSolvane3, 53, false],
+    ['Solvane 2 Pro at 60', Device.devSolvane2Pro, 60, true],
+    ['Brisko 2 at 54', Device.devBrisko2, 54, true],
+    ['Marvek at 54', Device.devMarvek, 54, true],
+    ['Marvek at 40', Device.devMarvek, 40, false],
+    ['Bastrel at 99', Device.devBastrel, 99, false],
+    ['Solvane S at 99', Device.devSolvaneS, 99, false],
+  ])('offers the 32 keys, and Capture on %s: %s', (_n, device, zkm, capture) => {
+    define.curDevice = device;
+    define.curZkmVersion = zkm;
+    expect([...keyGridRows.flat(), ...(showsCapture() ? [15] : [])]).toEqual(capture ? [...grid, 15] : grid);
+  });
+
+  it('a step that holds four keys opens with them chosen; a tap removes one', () => {
+    const { s } = open([38, 36, 16, 18], ['L←', 'R↑', '▲', '◀']);
+    expect([38, 36, 16, 18].map((c) => s.buttonFor(c).selectedCode)).toEqual([38, 36, 16, 18]);
+    s.keyClick(1, 0, 'A');
+    expect(s.codes).toEqual([38, 36, 16, 18]);
+    s.keyClick(1, 16, '▲');
+    expect(s.names).toEqual(['L←', 'R↑', '◀']);
   });
 
   it('edits copies only, and hands them back with the button code', () => {
