@@ -61,9 +61,14 @@ describe('older light frames', () => {
   it('three colours at MTU 23 go as 0x70 packets', () => {
     define.curDevice = Device.devSolvane2Pro;
     const frames = lightConfigFrames(LightSelect.lightRight, 1, 255, 200, [red, red, red]);
-    expect(frames.map((f) => f.slice(0, 4))).toEqual([hex('A4 14 70 01'), hex('A4 08 70 02')]);
-    expect(frames.every(sumOk)).toBe(true);
-    expect([...frames[0].slice(4, -1), ...frames[1].slice(4, -1)]).toEqual(hex('00 00 00 02 01 00 0A C8 FF FF 00 00 FF 00 00 FF 00 00'));
+    expect(frames).toEqual([hex('A4 14 70 01 00 00 00 02 01 00 0A C8 FF FF 00 00 FF 00 00 FB'), hex('A4 08 70 02 FF 00 00 1D')]);
+  });
+
+  it('a body that fills its last packet is followed by the terminator', () => {
+    define.curDevice = Device.devSolvane2Pro;
+    const frames = lightConfigFrames(LightSelect.lightLeft, 1, 255, 200, Array(7).fill(red));
+    expect(frames.map((f) => f.length)).toEqual([20, 20, 5]);
+    expect(frames[2]).toEqual(hex('A4 05 70 03 1C'));
   });
 
   it.each([
