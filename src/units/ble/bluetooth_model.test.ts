@@ -179,6 +179,18 @@ describe('scanning', () => {
     expect(link.central.isScanning).toBe(false);
   });
 
+  it('prints the results it is handed and a failed stop, which it swallows', async () => {
+    const log = logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    link.model.scan('Solvane', () => undefined);
+    await settle();
+    expect(log.lines).toContain(`scan result: [ScanResult{deviceId: ${ctrl.deviceId}, advName: Solvane_3F2A, rssi: -50}]`);
+    vi.spyOn(link.central, 'stopScan').mockRejectedValue(new Error('busy'));
+    await expect(new link.BluetoothManagerCenter().stopScan()).resolves.toBeUndefined();
+    expect(log.lines).toContain('❌ Stop Scan Error: Error: busy');
+  });
+
   it('a result list without a match does not call back', async () => {
     logLines();
     const link = await freshLink();
