@@ -80,6 +80,7 @@ describe('step-macro payload', () => {
     ['a pause pair overflowing 16 bits', 7, record([step([0], 500_000, 100_000)]), /macro item 1/],
     ['a negative duration', 6, record([step([0], -80)]), /macro item 0: -10 ticks/],
     ['a repeat time beyond 16 bits of ticks', 6, record([], { repeatTime: 524_288 }), /repeat time 524288 ms/],
+    ['a macro longer than 16 bits of length', 6, record(Array.from({ length: 5462 }, () => step([0]))), /a macro of 65554 bytes/],
     ['a play mode outside 0–3', 6, record([], { isRepeat: 256 }), /play mode 256/],
     ['a run key that is not M1–M4', 6, record([], { runKey: 22 }), /run key 22/],
     ['a run key that is not an int', 6, { inUse: false, runKey: '23' }, /"runKey" is not an int/],

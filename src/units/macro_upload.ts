@@ -64,6 +64,7 @@ export function readMacroSettings(map: Record<string, unknown>): MacroSettings {
 /** Bytes 2–9 of both macro layouts: length, type 0, slot, run key, play mode, period (big-endian). */
 export function writeMacroHeader(bytes: number[], len: number, setting: number, key: number, att: number, d: number): void {
   if (d < 0 || d > 0xffff) throw new RangeError(`repeat period of ${d} ticks is outside 0–65535`);
+  if (len > 0xffff) throw new RangeError(`a macro of ${len} bytes is longer than its 16-bit length allows`);
   writeLen(bytes, len);
   bytes[4] = 0;
   bytes[5] = setting & 0xff;
