@@ -180,17 +180,14 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
       console.log('recorded step dropped: ', hexText(bytes));
       return;
     }
-    const hold = this._keptTime(step.previousTime);
     if (bytes[3] < this.maxSize - 2) {
       if (this.frameList.some((f) => f.index === step.index)) return;
-      const last = this.frameList.at(-1);
-      if (last) last.time = hold;
+      this._holdPrevious(step.previousTime);
       this.frameList.push(step.frame);
     } else {
       void this.stopTranscribe();
       this.toast(this.ctx.l10n.frame_marco_upper_limit);
-      const last = this.frameList.at(-1);
-      if (last) last.time = hold;
+      this._holdPrevious(step.previousTime);
     }
     this.macroRows = gamepadset.changeTranscribeFrameToDefMacro(this.frameList);
     this.macroMap.changed = true;
@@ -199,11 +196,13 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
     this.jumpTpBottom();
   }
 
-  /** A recorded hold kept within what a frame holds. */
-  private _keptTime(ms: number): number {
+  /** The last frame's hold, kept within what a frame holds. */
+  private _holdPrevious(ms: number): void {
+    const last = this.frameList.at(-1);
+    if (!last) return;
     const t = clampTime(ms, 0, stepTimeMaxMs);
     if (t.clamped) this.toast(pick(timeRangeText(0, stepTimeMaxMs), this.ctx.lang));
-    return t.value;
+    last.time = t.value;
   }
 
   async startTranscribe(): Promise<void> {

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '../../generated/app_localizations_en';
 import { NavigatorState } from '../../units/component/navigator_state';
 import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
+import { TranscribeFrame } from '../../units/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
 import { BoxCode } from '../home/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
@@ -199,6 +200,102 @@ describe('FrameMacrosConfigWidgetState', () => {
     await vi.waitFor(() => expect(uploads.at(-1)).toMatchObject({ inUse: false, runKey: 23 }));
   });
 
+  it('a known index with another hold time is ignored and leaves the previous time alone', async () => {
+    const { s, l } = open();
+    s.frameList = [];
+    await s.startTranscribe();
+    const bus = l.notifyCharacteristicStream;
+    bus.add(stepFrame(0, 1, 0));
+    bus.add(stepFrame(1, 2, 25));
+    bus.add(stepFrame(1, 2, 0xffff));
+    expect(s.frameList.map((f) => f.time)).toEqual([200, -1]);
+    expect(s.toast).not.toHaveBeenCalled();
+  });
+
+  it('the record button asks before replacing steps, and not once every step is deleted', async () => {
+    const { s, l, nav } = open(record({ id: -1 }));
+    const asked = s.onRecord();
+    await Promise.resolve();
+    const alert = nav.top!;
+    nav.removeRoute(alert);
+    await asked;
+    expect(s.isTranscribing).toBe(false);
+    const again = s.onRecord();
+    await Promise.resolve();
+    nav.removeRoute(nav.top!, true);
+    await again;
+    expect([s.isTranscribing, s.frameList.length, l.writes.at(-1)?.[3]]).toEqual([true, 0, 1]);
+    await s.onRecord();
+    expect(s.isTranscribing).toBe(false);
+
+    const fresh = open(record({ id: -1 }));
+    fresh.s.closeClick(0);
+    const top = fresh.nav.top;
+    await fresh.s.onRecord();
+    expect(fresh.nav.top).toBe(top);
+    expect(fresh.s.isTranscribing).toBe(true);
+  });
+
+  it('reset during a recording gives the single empty step and stops; nothing is uploaded', async () => {
+    const json = steps([0], [1]);
+    const { s, l, rec } = open(record({ macroJson: json }));
+    await s.startTranscribe();
+    uploads.length = 0;
+    s.reset();
+    await Promise.resolve();
+    expect(s.macroRows.map((r) => [r.index, r.keyText, r.duration, r.interval])).toEqual([[0, 'NIL', 200, 100]]);
+    expect(l.writes.at(-1)).toEqual(stopTranscribeCommand());
+    expect([rec.macroJson, rec.changed, uploads]).toEqual([json, false, []]);
+  });
+
+  it('frames beyond the capacity are cut only by the next classic edit', () => {
+    const { s } = open(record(), 5);
+    s.displayMode = DisplayMode.frame;
+    s.frameList = [0, 1, 4, 6, 7].map((c, i) => new TranscribeFrame(i, [c], [String(c)], String(c), 80));
+    s.updateMacroRow();
+    s.switchDisplayMode();
+    expect(s.frameList).toHaveLength(5);
+    s.onKeyDlgClose(0, BoxCode.mbOk, [3], ['X'], () => {});
+    expect(s.frameList.map((f) => f.keyIds)).toEqual([[3], [1], [4]]);
+  });
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('the repeat-time box in mode %i opens a sheet: %s', (mode, opens) => {
+    const { s, nav } = open(record({ isRepeat: mode }));
+    const top = nav.top;
+    s.onRepeatTime();
+    expect(nav.top !== top).toBe(opens);
+  });
+
+  it('saving pops a new macro at once and a stored one after 200 ms', async () => {
+    vi.useFakeTimers();
+    const fresh = open(record({ id: -1, macroName: 'New' }));
+    let popped = false;
+    void fresh.route.completer.future.then(() => (popped = true));
+    fresh.s.saveMacroConfig();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([popped, fresh.rec.changed]).toEqual([true, true]);
+
+    const stored = open(record({ id: 7 }));
+    popped = false;
+    void stored.route.completer.future.then(() => (popped = true));
+    stored.s.saveMacroConfig();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(popped).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(popped).toBe(true);
+    expect(uploads.at(-1)).toMatchObject({ inUse: false });
+
+    const unnamed = open(record({ id: -1, macroName: '' }));
+    unnamed.s.saveMacroConfig();
+    expect(unnamed.s.toast).toHaveBeenCalledWith(l10n.profile_name_error);
+    expect(unnamed.nav.stack).toContain(unnamed.route);
+  });
+
   it('while recording, edits only show the toast', async () => {
     const { s, rec } = open(record({ macroJson: steps([0]) }));
     await s.startTranscribe();
@@ -259,6 +356,47 @@ describe('ConfigMacroWidgetState', () => {
     const { s, rec } = open();
     s.onRepeatPicked(pick);
     expect(rec.isRepeat).toBe(stored);
+  });
+
+  it.each([
+    ['plain Solvane', Device.devSolvane, 0, true],
+    ['Bastrel with 7-byte items', Device.devBastrel, 0, true],
+    ['Solvane 2 Pro', Device.devSolvane2Pro, 0, false],
+    ['Solvane 2 Pro with 7-byte items', Device.devSolvane2Pro, 40, false],
+  ])('the repeat control on the %s is the check box: %s', (_n, device, zkm, box) => {
+    define.curDevice = device;
+    define.curZkmVersion = zkm;
+    const { s, rec } = open();
+    expect(s.repeatAsCheckBox).toBe(box);
+    s.onRepeatChecked(true);
+    expect(rec.isRepeat).toBe(2);
+    s.onRepeatChecked(false);
+    expect(rec.isRepeat).toBe(0);
+  });
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+    [true, true],
+  ])('the repeat-time button in mode %s opens the number dialog: %s', (mode, opens) => {
+    const { s, nav } = open(record({ isRepeat: mode }));
+    const top = nav.top;
+    s.onRepeatTime();
+    expect(nav.top !== top).toBe(opens);
+  });
+
+  it('deleting the last step takes the connector and the interval from the new last step', () => {
+    const { s, rec } = open(record({ macroJson: steps([0], [1], [3]) }));
+    s.closeClick(2);
+    expect(readMacroJson(rec.macroJson).map((r) => [r.showUpLine, r.showDownLine, r.showInterval])).toEqual([
+      [false, true, true],
+      [true, false, false],
+    ]);
+    s.closeClick(0);
+    s.closeClick(0);
+    expect(s.macroRows).toHaveLength(1);
   });
 
   it('times are whole numbers kept within what a step item holds', () => {
