@@ -143,4 +143,30 @@ describe('configuration road on the simulated controller', () => {
     setConfigBlock(ctrl, defaultBlocks.D508);
     expect((await readBlock(link)).length).toBe(508);
   });
+
+  it('acknowledges a block that fills its last packet only after the terminator', async () => {
+    const { ctrl, link } = await connect(Device.devSolvane);
+    // 240 bytes at MTU 23: sixteen full packets, then the terminator.
+    const block = writeBlockCrc([...defaultBlocks.D240c]);
+    const packets = configPackets(block);
+    expect(packets).toHaveLength(17);
+    for (const p of packets.slice(0, 16)) await link.write(p);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(link.received.filter((f) => f[2] === 0xd7)).toEqual([]);
+    const ack = ackOf(link);
+    await link.write(packets[16]);
+    expect(await ack).toEqual([0xa5, 0x05, 0xd7, 0x00, 0x81]);
+    expect(configBlock(ctrl)).toEqual(block);
+  });
+
+  it('answers a read in packets of the model’s packet length, the block length in bytes 6–7 of the first', async () => {
+    const { ctrl, link } = await connect(Device.devSolvane3);
+    setConfigBlock(ctrl, defaultBlocks.D508);
+    await readBlock(link);
+    const packets = ctrl.sentLog.filter((f) => f[0] === 0xa4 && f[2] === 0xd6);
+    expect(packets.map((p) => p[3])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(packets.map((p) => p[1])).toEqual([...Array(7).fill(72), 39 + 5]);
+    expect([packets[0][6], packets[0][7]]).toEqual([0x01, 0xfc]);
+  });
 });
+

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device, define } from '../define';
+import { Device, defaultBlocks, define, getCheckSum } from '../define';
+import { GamepadSet280 } from './gamepadset_280';
+import { GamepadSet484 } from './gamepadset_484';
+import { configPackets } from './write_pipeline';
 import { BaseGamepadset, BleGamepadSetProvider } from './base_gamepadset';
 import { DebounceWriteManager } from './debounce_write_manager';
 
@@ -31,6 +34,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   define.curDevice = Device.devNone;
+  define.curConfigProtocol = 0;
+  define.curMotorSpeedIdx = 0;
+  define.curTurboSpeedIdx = 0;
   vi.restoreAllMocks();
 });
 
@@ -125,5 +131,55 @@ describe('DebounceWriteManager', () => {
     m.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(writer.mock.calls).toEqual([[2]]);
+  });
+});
+
+describe('BaseGamepadset._generateCommands', () => {
+  it('a 335-byte block at MTU 75: five full packets, then the terminator with sequence 6', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    define.curDevice = Device.devBrisko2;
+    define.curConfigProtocol = 335;
+    const set = new GamepadSet280(defaultBlocks.D335);
+    const packets = set._generateCommands();
+    expect(packets.map((p) => p.length)).toEqual([72, 72, 72, 72, 72, 6]);
+    const head = [0xa4, 0x06, 0xd7, 0x06, getCheckSum(defaultBlocks.D335)];
+    expect(packets.at(-1)).toEqual([...head, getCheckSum(head)]);
+    expect(packets.slice(0, 5).flatMap((p) => p.slice(4, -1))).toEqual(defaultBlocks.D335);
+  });
+
+  it.each([
+    [0, 484],
+    [484, 484],
+    [508, 508],
+  ])('a 484-family block under generation %i is sent in the %i-byte layout', (protocol, length) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    define.curDevice = Device.devKx2SL;
+    define.curConfigProtocol = protocol;
+    const set = new GamepadSet484(new Array<number>(length).fill(0));
+    const packets = set._generateCommands();
+    expect(packets).toEqual(configPackets(set.toList()));
+    expect(packets.flatMap((p) => (p.length === 6 ? [] : p.slice(4, -1)))).toHaveLength(length);
+    if (length === 508) expect(packets.at(-1)!.length).toBe(39 + 5);
+  });
+
+  it('a failed packet ends the debounced upload there, and the error is logged and reported', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const written: number[] = [];
+    const link = {
+      write: async (p: number[]) => {
+        if (p[3] === 2) throw new Error('gone');
+        written.push(p[3]);
+      },
+    };
+    const set = new TestSet();
+    set.bytes = Array(60).fill(1); // four full packets, then the terminator
+    const reported = vi.fn();
+    set.manager.onError = reported;
+    await set.write(link);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(written).toEqual([1]);
+    expect(log).toHaveBeenCalledWith('DebounceWriteManager 写入错误: Error: gone');
+    expect(reported).toHaveBeenCalledOnce();
+    expect(set.manager.isWriting).toBe(false);
   });
 });

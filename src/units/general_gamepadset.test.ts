@@ -128,3 +128,64 @@ describe('GeneralGamepadSet reading', () => {
     );
   });
 });
+
+describe('GeneralGamepadSet key order and round trip', () => {
+  const ends = ['Modeb', 'YDivx', 'SpeedORpt1x', 'SmootORpt1y', 'CurveORpt2x', 'Res0ORpt2y'];
+  const curve = (name: string) => ends.map((e) => `${name}${e}`);
+  const middle = [
+    'motorRes',
+    'triggerMode',
+    'triggerLeftDZCenter',
+    'triggerLeftDZSide',
+    'triggerRightDZCenter',
+    'triggerRightDZSide',
+    'joystickCircleLimit',
+    'stickTurn',
+    'stickLeftDZCenter',
+    'stickLeftDZSide',
+    'stickRightDZCenter',
+    'stickRightDZSide',
+    ...curve('stickLeftCurve'),
+    ...curve('stickRightCurve'),
+    'sensorMode',
+    'sensorDir',
+    'sensorRightKey0',
+    'sensorRightKey1',
+    'sensorRightKeyBit',
+    ...curve('sensorRightCurve0'),
+    ...curve('sensorRightCurve1'),
+    ...curve('sensorRightCurve2'),
+    'sensorMin',
+    'sensorSwitch',
+    'res',
+    'turboSpeedIdx',
+  ];
+  const order144 = ['len', 'crc', 'map', 'motorSpeedIdx', 'motorMax', 'motorMin', ...middle, 'turboKey', 'res2'];
+  const order240 = ['len', 'crc', 'mapKeys', ...middle, 'motorSpeedIdx', 'motorMax', 'motorMin', 'res2', 'turboKey'];
+
+  it('any block gives its keys in the order of the JSON form and imports back to the same block', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(144, 240),
+        fc.boolean(),
+        fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 240, maxLength: 240 }),
+        fc.integer({ min: 0, max: 255 }),
+        fc.integer({ min: 0, max: 255 }),
+        (n, zkm52, bytes, motor, turbo) => {
+          setGlobals(n, zkm52 ? 52 : 54);
+          define.curMotorSpeedIdx = motor;
+          define.curTurboSpeedIdx = turbo;
+          const set = new GamepadSet30(bytes.slice(0, n));
+          const text = GeneralGamepadSet.toConfigJson(set);
+          expect(text).not.toMatch(/\s/);
+          const o = JSON.parse(text) as Record<string, unknown>;
+          expect(Object.keys(o)).toEqual(n === 144 ? order144 : order240);
+          expect((o.res2 as number[]).length).toBe(n === 144 ? 38 : 18);
+          expect(new GeneralGamepadSet(text).toGamepadSet30().toList()).toEqual(set.toList());
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
+

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Device, defaultBlocks, define } from '../define';
+import { Device, defaultBlocks, define, getCheckSum } from '../define';
 import { GamepadSet } from './gamepadset_88';
+import { GamepadSet30 } from './gamepadset_30';
 import { configPackets, gamepadsetLock, writeDeviceConfig } from './write_pipeline';
 
 afterEach(() => {
@@ -55,5 +56,39 @@ describe('writeDeviceConfig', () => {
     const macro = gamepadsetLock.runExclusive(async () => void order.push('m'));
     await Promise.all([first, macro, writeDeviceConfig(link, { gamepadSet: b })]);
     expect(order.join('')).toBe('aambb');
+  });
+
+  it('writes a 240-byte block whole at MTU 23: sixteen full packets, then the terminator', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    define.curDevice = Device.devSolvane;
+    define.curConfigProtocol = 240;
+    define.curMotorSpeedIdx = 51;
+    try {
+      const set = new GamepadSet30(defaultBlocks.D240a);
+      const link = recorder();
+      await writeDeviceConfig(link, { gamepadSet30: set });
+      expect(link.sent.map((p) => p.length)).toEqual([...Array(16).fill(20), 6]);
+      const head = [0xa4, 0x06, 0xd7, 17, getCheckSum(defaultBlocks.D240a)];
+      expect(link.sent.at(-1)).toEqual([...head, getCheckSum(head)]);
+      expect(link.sent.slice(0, 16).flatMap((p) => p.slice(4, -1))).toEqual(defaultBlocks.D240a);
+    } finally {
+      define.curConfigProtocol = 0;
+      define.curMotorSpeedIdx = 0;
+    }
+  });
+
+  it('ends the upload at a failed packet, fails the call and releases the lock', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    define.curDevice = Device.devSolvane;
+    const sent: number[][] = [];
+    const link = {
+      write: async (b: number[]) => {
+        if (b[3] === 3) throw new Error('link lost');
+        sent.push(b);
+      },
+    };
+    await expect(writeDeviceConfig(link, { gamepadSet: new GamepadSet(defaultBlocks.D88) })).rejects.toThrow('link lost');
+    expect(sent.map((p) => p[3])).toEqual([1, 2]);
+    expect(gamepadsetLock.isLocked()).toBe(false);
   });
 });
