@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Device, define } from '../../define';
+import { define } from '../../define';
 import type { AppLocalizations } from '../../generated/app_localizations';
 import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { pick, type LanguageCode } from '../../units/component/language';
@@ -31,6 +31,7 @@ import {
   type MacroRecord,
   type MacroSnapshot,
 } from '../shared/macro/macro_record';
+import { runKeyCodes } from './config_macro_widget_state';
 import { InputBottomSheet } from './input_bottom_sheet';
 import { RunKeySheet } from './frame_macros_config_widget_rows';
 
@@ -510,7 +511,7 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
   /** The run-key sheet; the choice starts as the current key with its name. */
   runKeyDlg(runKey: number): void {
     const { nav } = this.ctx;
-    const codes = define.curDevice === Device.devSolvaneS || define.isSwitchModel ? [23, 24] : [23, 24, 25, 26];
+    const codes = runKeyCodes();
     const opened: { entry?: RouteEntry } = {};
     const close = () => opened.entry && nav.removeRoute(opened.entry);
     void showModalBottomSheet(nav, () =>

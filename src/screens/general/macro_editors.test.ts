@@ -8,7 +8,7 @@ import { TranscribeFrame } from '../../units/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
 import { BoxCode } from '../home/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
-import { ConfigMacroWidgetState } from './config_macro_widget_state';
+import { ConfigMacroWidgetState, runKeyCodes } from './config_macro_widget_state';
 import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_macros_config_widget_state';
 
 const l10n = new AppLocalizationsEn();
@@ -406,6 +406,17 @@ describe('ConfigMacroWidgetState', () => {
     s.changeTime(0, '40000', true);
     expect([s.macroRows[0].duration, s.macroRows[0].interval]).toEqual([32760, 0]);
     expect(s.toast).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [Device.devSolvaneS, [23, 24]],
+    [Device.devTEMPRA_ULT, [23, 24]],
+    [Device.devMIRABEL, [23, 24]],
+    [Device.devSolvane, [23, 24, 25, 26]],
+    [Device.devSolvane3, [23, 24, 25, 26]],
+  ])('run keys offered on %s', (device, codes) => {
+    define.curDevice = device;
+    expect(runKeyCodes()).toEqual(codes);
   });
 
   it('the run key moves: the old slot is cleared first, the new one filled 200 ms later', async () => {
