@@ -149,7 +149,7 @@ export const messagesJa = {
   floating_window_permanently_denied: "フローティングウィンドウの権限が永久に拒否されました。設定で有効にしてください。",
   flow_light: "ツインフロー",
   frame_marco_need_stop: "編集・保存の前に記録を終了してください",
-  frame_marco_upper_limit: "ステップ数が上限を超えました",
+  frame_marco_upper_limit: "マクロステップは上限になりました",
   full_background_perm: "バックグラウンド実行権限",
   gameControllerWithScreen: "ディスプレイ搭載プロコントローラー",
   game_pad_key: "コントローラー",

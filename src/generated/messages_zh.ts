@@ -148,7 +148,7 @@ export const messagesZh = {
   floating_window_permanently_denied: "悬浮窗权限已被永久拒绝，请在设置中开启。",
   flow_light: "双生光流",
   frame_marco_need_stop: "请先结束录制再编辑和保存",
-  frame_marco_upper_limit: "步骤数已超出上限",
+  frame_marco_upper_limit: "宏步数已经超出限制",
   full_background_perm: "后台运行权限",
   gameControllerWithScreen: "带屏幕专业手柄",
   game_pad_key: "手柄",

@@ -183,6 +183,14 @@ describe('macro record helpers', () => {
     expect([0, 1, 2, 3, 4].map((m) => getRepeatTitle(l10n, m))).toEqual([...titles, '']);
   });
 
+  it.each([
+    [new AppLocalizationsEn(), 'The number of steps has exceeded the limit'],
+    [new AppLocalizationsZh(), '宏步数已经超出限制'],
+    [new AppLocalizationsJa(), 'マクロステップは上限になりました'],
+  ])('the step-limit message (%#)', (l10n, text) => {
+    expect(l10n.frame_marco_upper_limit).toBe(text);
+  });
+
   it('reads whole numbers strictly', () => {
     expect(['12', '-5', '0', ' 1', '1.5', '1e3', '', '+3', '99999999999999999'].map(parseWholeNumber)).toEqual([12, -5, 0, null, null, null, null, null, null]);
   });
