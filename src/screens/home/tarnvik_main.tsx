@@ -13,6 +13,7 @@ import { useLazyDeviceInfo } from '../../vm/app_providers';
 import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
+import { BoxCode } from './box_code';
 
 export const agreeKey = 'isAgree';
 export const agreeEvent = 'agree_event';
@@ -165,10 +166,10 @@ function AgreeDialog({ state }: { state: TarnvikMainState }) {
       </div>
       <div style={{ margin: 20, display: 'flex', justifyContent: 'space-evenly' }}>
         <span data-testid="agree-refuse">
-          <ThemeButton width={80} height={40} backgroundColor={0xfff6f6f6} textColor={0xff373737} text={l10n.refuse} fontSize={12} radius={5} code={0} onTap={() => void state.refuse()} />
+          <ThemeButton width={80} height={40} backgroundColor={0xfff6f6f6} textColor={0xff373737} text={l10n.refuse} fontSize={12} radius={5} code={BoxCode.mbCancel} onTap={() => void state.refuse()} />
         </span>
         <span data-testid="agree-accept">
-          <ThemeButton width={80} height={40} backgroundColor={0xfffc5800} textColor={0xfff6f6f6} text={l10n.agree} fontSize={12} radius={5} code={1} onTap={() => void state.agree()} />
+          <ThemeButton width={80} height={40} backgroundColor={0xfffc5800} textColor={0xfff6f6f6} text={l10n.agree} fontSize={12} radius={5} code={BoxCode.mbOk} onTap={() => void state.agree()} />
         </span>
       </div>
     </div>

@@ -10,6 +10,7 @@ import { ThemeButton, ThemeTextButton } from './theme_button';
 import { ThemeCheckBox, ThemeRadio, ThemeSwitch, checkboxPaint } from './theme_toggles';
 import { CircleButton, _initKeyMapping, circleButtonColor } from './circle_button';
 import { MaterialIndicator, TriangleClipper } from './material_indicator';
+import { BoxCode } from '../../screens/home/box_code';
 
 let clicks = 0;
 let prefs: MemoryPreferences;
@@ -50,13 +51,13 @@ describe('haptic taps', () => {
     const onTap = vi.fn();
     render(
       <>
-        <ThemeButton width={60} height={30} text="Cancel" fontSize={12} radius={5} code="mbCancel" onTap={onTap} />
-        <ThemeButton width={60} height={30} text="OK" fontSize={12} radius={5} code="mbOk" onTap={onTap} />
+        <ThemeButton width={60} height={30} text="Cancel" fontSize={12} radius={5} code={BoxCode.mbCancel} onTap={onTap} />
+        <ThemeButton width={60} height={30} text="OK" fontSize={12} radius={5} code={BoxCode.mbOk} onTap={onTap} />
       </>,
     );
     fireEvent.click(screen.getByText('OK'));
     fireEvent.click(screen.getByText('Cancel'));
-    expect(onTap.mock.calls).toEqual([['mbOk'], ['mbCancel']]);
+    expect(onTap.mock.calls).toEqual([[BoxCode.mbOk], [BoxCode.mbCancel]]);
     const ok = screen.getByText('OK');
     expect(ok.style.color).toBe('rgb(255, 255, 255)');
     expect((ok.closest('[style*="border-radius"]') as HTMLElement).style.background).toBe('rgb(252, 88, 0)');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { BoxCode } from '../../screens/home/box_code';
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { accentColor, css } from './colors';
 
@@ -6,7 +7,7 @@ import { accentColor, css } from './colors';
  * The filled rounded button. `code` is what `onTap` receives, so one handler
  * can serve every button of a dialog.
  */
-export function ThemeButton<C>({
+export function ThemeButton({
   width,
   height,
   backgroundColor = accentColor,
@@ -23,8 +24,8 @@ export function ThemeButton<C>({
   textColor?: number;
   text: string;
   fontSize: number;
-  onTap: (code: C) => void;
-  code: C;
+  onTap: (code: BoxCode) => void;
+  code: BoxCode;
   radius: number;
 }) {
   return (

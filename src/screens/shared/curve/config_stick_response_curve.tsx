@@ -8,6 +8,7 @@ import { ConfigStickSlider } from '../segment/config_stick_slider';
 import { CurveEditor } from './curve_editor';
 import { ConfigStickResponseCurveState, curvePresets, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
 import { useMemo } from 'react';
+import { BoxCode } from '../../home/box_code';
 
 const caption = { color: css(0xff666666), fontSize: 12 };
 
@@ -55,7 +56,7 @@ export function ConfigStickResponseCurve(props: ConfigStickResponseCurveFields) 
         <span>{props.isStick ? l10n.stick : l10n.sensor}</span>
         <span>{l10n.input}</span>
       </div>
-      <ThemeButton height={40} backgroundColor={0xff202020} textColor={0xffff5353} text={l10n.reset_curve} fontSize={14} radius={20} code="mbOk" onTap={() => s.resetCurve()} />
+      <ThemeButton height={40} backgroundColor={0xff202020} textColor={0xffff5353} text={l10n.reset_curve} fontSize={14} radius={20} code={BoxCode.mbOk} onTap={() => s.resetCurve()} />
       {selectIndex !== 4 && (
         <div style={{ marginTop: 20 }}>
           <ConfigValueWidget
