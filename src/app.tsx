@@ -3,7 +3,6 @@ import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } fro
 import { Repository } from './data/repository';
 import { BleGamepadSetProvider } from './units/base_gamepadset';
 import { BluetoothModel } from './units/ble/bluetooth_model';
-import { ControlsLanguage, type LanguageCode } from './units/component/language';
 import { PageMechanics } from './units/component/page_mechanics';
 import type { RouteBuilder } from './units/component/navigator';
 import { AppNavigator } from './vm/app_navigator';
@@ -93,19 +92,17 @@ export function createApp(
 }
 
 function AppObject({ notifier, home: Home, routes, wrap }: { notifier: LocaleNotifier; home: ComponentType; routes: Readonly<Record<string, RouteBuilder>>; wrap: (page: ReactNode) => ReactNode }) {
-  const language = resolveLocale(notifier.locale).languageCode as LanguageCode;
+  const language = resolveLocale(notifier.locale).languageCode;
   const [nav] = useState(() => new AppNavigator(routes, <Home />));
   return (
     <LocalizationsProvider locale={notifier.locale}>
-      <ControlsLanguage.Provider value={language}>
-        <AppTitle language={language} />
-        <style>{themeCss}</style>
-        {wrap(
-          <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
-            <PageMechanics navigator={nav} />
-          </div>,
-        )}
-      </ControlsLanguage.Provider>
+      <AppTitle language={language} />
+      <style>{themeCss}</style>
+      {wrap(
+        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
+          <PageMechanics navigator={nav} />
+        </div>,
+      )}
     </LocalizationsProvider>
   );
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { setExternalPort } from '../../platform/external/external_port';
-import { englishVerLow, openUrl, showContentDialog, showVerLowDialog } from './component';
+import { addressFor, help } from '../../data/app_settings';
+import { openUrl, showContentDialog, showVerLowDialog } from './component';
 import { inAct, renderWithNavigator } from './test_harness';
 
 const opened: string[] = [];
@@ -43,14 +44,15 @@ describe('dialogs', () => {
 
   it('the firmware dialog ignores a tap outside; its OK closes it; its address opens outside', async () => {
     const { nav } = renderWithNavigator(<p>home</p>);
-    const done = inAct(() => showVerLowDialog(nav, '27', englishVerLow('https://example.com/support/')));
+    const done = inAct(() => showVerLowDialog(nav, '27'));
     const body = await screen.findByTestId('dialog');
+    expect(screen.getByText('Upgrade')).toBeTruthy();
     expect(body.textContent).toContain('Your controller firmware version is V27.');
     expect(body.textContent).toContain('update the controller firmware to V28 or higher');
     await tapOutside();
     expect(nav.stack).toHaveLength(2);
     fireEvent.click(screen.getByRole('link'));
-    await vi.waitFor(() => expect(opened).toEqual(['https://example.com/support/']));
+    await vi.waitFor(() => expect(opened).toEqual([addressFor(help.support, 'en')]));
     fireEvent.click(screen.getByText('OK'));
     await done;
     expect(nav.stack).toHaveLength(1);
@@ -64,5 +66,6 @@ describe('dialogs', () => {
     inAct(() => void showVerLowDialog(nav, '25'));
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(ok)).toBeTruthy();
+    expect(screen.getByTestId('dialog').textContent).toContain(addressFor(help.support, lang));
   });
 });

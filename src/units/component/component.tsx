@@ -1,8 +1,9 @@
 import { externalPort, safeHttpUrl } from '../../platform/external/external_port';
+import { BoxCode } from '../../screens/home/box_code';
 import { css } from '../theme/colors';
 import { ThemeButton } from '../theme/theme_button';
 import { AutolinkText } from './autolink_text';
-import { controlTexts, useControlsLanguage, type LanguageCode } from './language';
+import { useL10n } from '../../generated';
 import { showDialog, useNavigator, useRoute, type NavigatorState } from './navigator';
 
 /** The minimum firmware version the editor needs, as the message names it. */
@@ -33,24 +34,15 @@ export async function showContentDialog(context: NavigatorState, title: string, 
   ));
 }
 
-/** The firmware message in a language: version, minimum, then the support address. */
-export type VerLowMessage = (version: string, minimum: string, lang: LanguageCode) => string;
-
-/** The English message, used when no catalogue message is given. */
-export function englishVerLow(supportAddress: string): VerLowMessage {
-  return (v, m) =>
-    `Your controller firmware version is V${v}. Modifying the configuration with this version APP may cause compatibility issues. For your experience, please download the PC update tool from the official website and update the controller firmware to V${m} or higher. \n\nPC update tool and firmware download address: ${supportAddress}`;
-}
-
-function VerLowBody({ firmwareVersion, verLow }: { firmwareVersion: string; verLow: VerLowMessage }) {
-  const lang = useControlsLanguage();
+function VerLowBody({ firmwareVersion }: { firmwareVersion: string }) {
+  const l10n = useL10n();
   const nav = useNavigator();
   const route = useRoute();
   return (
     <div>
-      <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{controlTexts.solvane_upgrade[lang]}</div>
+      <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{l10n.solvane_upgrade}</div>
       <div style={{ padding: 20 }}>
-        <AutolinkText text={verLow(firmwareVersion, minFirmwareVersion, lang)} style={{ color: css(0xff747474) }} linkStyle={{ color: css(0xff2196f3) }} onWebTap={(url) => void openUrl(url)} />
+        <AutolinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(0xff747474) }} linkStyle={{ color: css(0xff2196f3) }} onWebTap={(url) => void openUrl(url)} />
       </div>
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
         <ThemeButton
@@ -60,8 +52,8 @@ function VerLowBody({ firmwareVersion, verLow }: { firmwareVersion: string; verL
           textColor={0xfff6f6f6}
           fontSize={12}
           radius={5}
-          text={controlTexts.ok[lang]}
-          code="mbOk"
+          text={l10n.ok}
+          code={BoxCode.mbOk}
           onTap={() => (route ? nav.removeRoute(route) : nav.pop())}
         />
       </div>
@@ -70,6 +62,6 @@ function VerLowBody({ firmwareVersion, verLow }: { firmwareVersion: string; verL
 }
 
 /** Tells the player the firmware is too old; only its OK (or the back action) closes it. */
-export async function showVerLowDialog(context: NavigatorState, firmwareVersion: string, verLow: VerLowMessage = englishVerLow('')): Promise<void> {
-  await showDialog(context, () => <VerLowBody firmwareVersion={firmwareVersion} verLow={verLow} />, { barrierDismissible: false });
+export async function showVerLowDialog(context: NavigatorState, firmwareVersion: string): Promise<void> {
+  await showDialog(context, () => <VerLowBody firmwareVersion={firmwareVersion} />, { barrierDismissible: false });
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { useL10n, useLocalizationScope, type AppLocalizations } from '../../generated';
 
 /** The app's three languages. */
 export type LanguageCode = 'en' | 'ja' | 'zh';
@@ -10,32 +10,28 @@ export interface Texts3 {
   zh: string;
 }
 
-/**
- * The language the controls draw their own texts in; null when the tree
- * carries none (the controls then use English).
- */
-export const ControlsLanguage = createContext<LanguageCode | null>(null);
-
+/** The language of the tree's localisation scope; English outside every scope. */
 export function useControlsLanguage(): LanguageCode {
-  return useContext(ControlsLanguage) ?? 'en';
+  const code = useLocalizationScope()?.locale.languageCode;
+  return code === 'ja' || code === 'zh' ? code : 'en';
 }
 
 export function pick(texts: Texts3, lang: LanguageCode): string {
   return texts[lang];
 }
 
-/** The texts the shared controls show themselves. */
+/** Texts the controls show that have no catalogue key. */
 export const controlTexts = {
-  cancel: { en: 'Cancel', ja: 'キャンセル', zh: '取消' },
-  ok: { en: 'OK', ja: '確認', zh: '确定' },
-  // English until the catalogue layer provides the other two.
-  uniform_modification: { en: 'Modify all', ja: 'Modify all', zh: 'Modify all' },
-  solvane_upgrade: { en: 'Upgrade', ja: 'ファームウェアのアップデート', zh: '固件升级' },
   offline: { en: 'Offline', ja: '切断済', zh: '已断连' },
   reconnect: { en: 'Reconnect', ja: '再接続', zh: '重新连接' },
 } satisfies Record<string, Texts3>;
 
-/** Texts of a control in the tree's language. */
-export function useControlText(key: keyof typeof controlTexts): string {
-  return pick(controlTexts[key], useControlsLanguage());
+/** Catalogue keys the controls read through `useControlText`. */
+type CatalogueKey = 'cancel' | 'ok' | 'uniform_modification' | 'solvane_upgrade';
+
+/** A control's text in the tree's language: from the catalogue when it has a key. */
+export function useControlText(key: keyof typeof controlTexts | CatalogueKey): string {
+  const l10n: AppLocalizations = useL10n();
+  const lang = useControlsLanguage();
+  return key === 'offline' || key === 'reconnect' ? pick(controlTexts[key], lang) : l10n[key];
 }
