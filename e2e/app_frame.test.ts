@@ -72,6 +72,15 @@ describe('app frame in Chromium', () => {
     expect(await p.getByTestId('agree-dialog').count()).toBe(0);
   });
 
+  it('tints the icon of the selected side tab with the accent colour and leaves the other unchanged', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('tab-0').click();
+    const mask = await p.getByTestId('tab-0-tinted').evaluate((el) => getComputedStyle(el).webkitMaskImage || getComputedStyle(el).maskImage);
+    expect(mask).toMatch(/^url\(/);
+    expect(await p.getByTestId('tab-2-tinted').count()).toBe(0);
+  });
+
   it('opens the agreement link in the legal page and returns to the dialog', async () => {
     const p = await open();
     await p.getByTestId('agree-dialog').locator('[data-link-key=":agreement"]').click();

@@ -62,6 +62,11 @@ function BottomBarPainter() {
   );
 }
 
+/** The icon as a mask (source-in tint); the address is quoted, as inlined pictures carry quotes and blanks. */
+export function iconMask(src: string): string {
+  return `url("${src.replace(/["\\]/g, '\\$&')}") center / contain no-repeat`;
+}
+
 const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;
 
 function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label: (l: AppL10n) => string; selected: boolean; onTap: () => void; testId: string }) {
@@ -70,7 +75,7 @@ function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label
   return (
     <div role="tab" aria-selected={selected} data-testid={testId} onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       {selected ? (
-        <span style={{ width: 24, height: 24, background: css(accentColor), mask: `url(${src}) center / contain no-repeat`, WebkitMask: `url(${src}) center / contain no-repeat` }} />
+        <span data-testid={`${testId}-tinted`} style={{ width: 24, height: 24, background: css(accentColor), mask: iconMask(src), WebkitMask: iconMask(src) }} />
       ) : (
         <img src={src} width={24} height={24} alt="" />
       )}
