@@ -3,23 +3,23 @@ import { define } from '../../define';
 import { gamePadKeyName } from '../key_remap_t';
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { MaterialIcon, TkIcon, TkIcons } from '../component/icons';
-import { useControlsLanguage, type LanguageCode } from '../component/language';
+import { useL10n } from '../../generated';
 import { accentColor, css } from './colors';
 
 const tableCodes = [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 23, 24, 25, 26, 32, ...Array.from({ length: 16 }, (_, i) => 34 + i)];
 const stickLabels = ['R←', 'R→', 'R↑', 'R↓', 'L←', 'L→', 'L↑', 'L↓', 'R↖', 'R↗', 'R↙', 'R↘', 'L↖', 'L↗', 'L↙', 'L↘'];
 
-/** The key button's own label table, by the language and the current model's layout. */
-export function _initKeyMapping(lang: LanguageCode): Map<number, string> {
+/** The key button's own label table: `keyC` for the empty codes, the rest by the current model's layout. */
+export function _initKeyMapping(keyC: string): Map<number, string> {
   const table = new Map<number, string>();
   const sw = define.isSwitchModel;
   for (const code of tableCodes) {
     let label: string;
-    if (code === 32) label = gamePadKeyName(lang, 2);
+    if (code === 2 || code === 32) label = keyC;
     else if (code >= 34) label = stickLabels[code - 34];
     else if (sw && code === 10) label = '➖';
     else if (sw && code === 11) label = '➕';
-    else label = gamePadKeyName(lang, code);
+    else label = gamePadKeyName(null, code);
     table.set(code, label);
   }
   return table;
@@ -35,10 +35,10 @@ export function circleButtonColor(code: number, selectedCode: number, disabled: 
 
 /** The small round key of the key-choice grids. */
 export function CircleButton({ slot, disabled, code, selectedCode, onTap }: { slot: number; disabled: boolean; code: number; selectedCode: number; onTap: (slot: number, code: number, name: string) => void }) {
-  const lang = useControlsLanguage();
+  const keyC = useL10n().key_C;
   const device = define.curDevice;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const labels = useMemo(() => _initKeyMapping(lang), [lang, device]);
+  const labels = useMemo(() => _initKeyMapping(keyC), [keyC, device]);
   if (code === -1) return <div style={{ width: 36, height: 36, flex: 'none' }} />;
   const color = css(circleButtonColor(code, selectedCode, disabled));
   const sw = define.isSwitchModel;

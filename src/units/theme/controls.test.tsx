@@ -11,6 +11,7 @@ import { ThemeCheckBox, ThemeRadio, ThemeSwitch, checkboxPaint } from './theme_t
 import { CircleButton, _initKeyMapping, circleButtonColor } from './circle_button';
 import { MaterialIndicator, TriangleClipper } from './material_indicator';
 import { BoxCode } from '../../screens/home/box_code';
+import { LocalizationsProvider } from '../../generated';
 
 let clicks = 0;
 let prefs: MemoryPreferences;
@@ -113,13 +114,35 @@ describe('CircleButton', () => {
     [Device.devNone, 32, 'NIL'],
   ])('on %s code %i reads %s', (device, code, label) => {
     define.curDevice = device;
-    expect(_initKeyMapping('en').get(code)).toBe(label);
+    expect(_initKeyMapping('NIL').get(code)).toBe(label);
   });
 
-  it('codes 2 and 32 read 空 in Japanese and Chinese; no entry for 22 or 27 to 29', () => {
-    const t = _initKeyMapping('zh');
-    expect([t.get(2), t.get(32), _initKeyMapping('ja').get(2)]).toEqual(['空', '空', '空']);
+  it('has no entry for 22 or 27 to 29', () => {
+    const t = _initKeyMapping('NIL');
     expect([22, 27, 28, 29].map((c) => t.has(c))).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    [null, 'NIL'],
+    ['en', 'NIL'],
+    ['ja', '空'],
+    ['zh', '空'],
+  ] as const)('in %s codes 2 and 32 read and report %s', (lang, name) => {
+    define.curDevice = Device.devNone;
+    const onTap = vi.fn();
+    const keys = (
+      <>
+        <CircleButton slot={0} disabled={false} code={2} selectedCode={-1} onTap={onTap} />
+        <CircleButton slot={1} disabled={false} code={32} selectedCode={-1} onTap={onTap} />
+      </>
+    );
+    const { container } = render(lang === null ? keys : <LocalizationsProvider locale={{ languageCode: lang }}>{keys}</LocalizationsProvider>);
+    expect(screen.getAllByText(name)).toHaveLength(2);
+    container.querySelectorAll('[role=button]').forEach((b) => fireEvent.click(b));
+    expect(onTap.mock.calls).toEqual([
+      [0, 2, name],
+      [1, 32, name],
+    ]);
   });
 
   it.each([
