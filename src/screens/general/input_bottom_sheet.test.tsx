@@ -4,9 +4,10 @@ import { showModalBottomSheet } from '../../units/component/navigator';
 import { inAct, renderWithNavigator } from '../../units/component/test_harness';
 import { InputBottomSheet, type InputBottomSheetProps } from './input_bottom_sheet';
 import { limitLength } from './input_bottom_sheet_state';
+import type { LanguageCode } from '../../units/component/language';
 
-function open(props: Partial<InputBottomSheetProps> = {}) {
-  const h = renderWithNavigator(<p>home</p>);
+function open(props: Partial<InputBottomSheetProps> = {}, lang: LanguageCode | null = null) {
+  const h = renderWithNavigator(<p>home</p>, lang);
   const onConfirm = vi.fn();
   const onConfirmAll = vi.fn();
   const future = inAct(() =>
@@ -63,6 +64,19 @@ describe('InputBottomSheet', () => {
     fireEvent.click(screen.getByTestId('sheet-ok'));
     expect(onConfirmAll).toHaveBeenCalledWith('200', expected);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('InputBottomSheet texts', () => {
+  it.each([
+    [null, 'Modify all', 'Cancel', 'OK'],
+    ['ja', 'すべて変更', 'キャンセル', '確認'],
+    ['zh', '统一修改', '取消', '确定'],
+  ] as const)('in %s the switch reads %s and the buttons %s / %s', async (lang, modifyAll, cancel, ok) => {
+    open({ showModifyAll: true, maxLength: 0 }, lang);
+    expect(await screen.findByText(modifyAll)).toBeTruthy();
+    expect(screen.getByTestId('sheet-cancel').textContent).toBe(cancel);
+    expect(screen.getByTestId('sheet-ok').textContent).toBe(ok);
   });
 });
 
