@@ -17,8 +17,21 @@ export async function setup(project: TestProject): Promise<void> {
   webSites = await startWebSites();
   process.env.VITE_SITE_GLOBAL = webSites.site;
   project.provide('webSites', { site: webSites.site, otherSite: webSites.otherSite });
-  server = await createServer({ server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false }, logLevel: 'warn' });
+  server = await createServer({
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      strictPort: false,
+      hmr: false,
+      // Transform the app and the test pages before the first browser asks for them.
+      warmup: { clientFiles: ['./src/main.tsx', './e2e/pages/*.tsx'] },
+    },
+    logLevel: 'warn',
+  });
   await server.listen();
+  // Wait for the dependency optimiser so no page reloads half-way through a test.
+  await fetch(new URL('/src/main.tsx', server.resolvedUrls?.local[0] ?? 'http://127.0.0.1/')).catch(() => undefined);
+  await server.waitForRequestsIdle?.();
   // Only the dev server's app takes its pages from there.
   delete process.env.VITE_SITE_GLOBAL;
   const url = server.resolvedUrls?.local[0];
