@@ -36,10 +36,11 @@ export function StickGridBackground({ point1, point2, refPoint1, refPoint2 }: { 
   );
 }
 
-/** Pointer plumbing of a grid: press selects, moves drag, release ends. */
+/** Pointer plumbing of a grid: press selects, moves drag, the release of a drag ends it. */
 export function GridSurface({ drag, xScale, width, onMove, onEnd, children, testId }: { drag: GridDragState; xScale: number; width: number; onMove: (index: number, p: Point) => void; onEnd: () => void; children: ReactNode; testId: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const active = useRef(false);
+  const moved = useRef(false);
   const local = (e: PointerEvent): Point => {
     const r = ref.current!.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
@@ -53,10 +54,12 @@ export function GridSurface({ drag, xScale, width, onMove, onEnd, children, test
         onPointerDown={(e) => {
           ref.current!.setPointerCapture?.(e.pointerId);
           active.current = true;
+          moved.current = false;
           drag.judgeZone(local(e), false, xScale);
         }}
         onPointerMove={(e) => {
           if (!active.current) return;
+          moved.current = true;
           const l = local(e);
           drag.judgeZone(l, true, xScale);
           const i = drag.touchInfo.selectIndex;
@@ -66,6 +69,8 @@ export function GridSurface({ drag, xScale, width, onMove, onEnd, children, test
         onPointerUp={() => {
           if (!active.current) return;
           active.current = false;
+          // A press that never moved is no drag: the point stays selected.
+          if (!moved.current) return;
           drag.release();
           onEnd();
         }}
