@@ -4,6 +4,12 @@ export type VoidCallback = () => void;
 export class ChangeNotifier {
   private _listeners: VoidCallback[] = [];
   private _disposed = false;
+  private _version = 0;
+
+  /** Counts the notifications so far; a view that subscribes late still sees that it missed one. */
+  get changeVersion(): number {
+    return this._version;
+  }
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -25,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._version++;
     for (const l of [...this._listeners]) {
       try {
         l();

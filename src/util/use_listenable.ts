@@ -1,20 +1,16 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-/** Re-renders the calling component whenever the model notifies. */
+/** Re-renders the calling component whenever the model notifies, also for a notification between render and subscription. */
 export function useListenable<T extends ChangeNotifier>(model: T): T {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const l = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(l);
-      return () => model.removeListener(l);
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
     },
     [model],
   );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  const version = () => model.changeVersion;
+  useSyncExternalStore(subscribe, version, version);
   return model;
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
 import { NetworkPdfViewer } from '../../platform/pdf/pdf_viewer';
 import { externalPort } from '../../platform/external/external_port';
@@ -50,6 +50,8 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
   const locale = { languageCode: useLanguageCode() };
   const nav = useNavigator();
   const [sectionIndex, setSectionIndex] = useState(1);
+  // One list per language: the selector measures its labels again whenever the list changes.
+  const labels = useMemo(() => [l10n.officialTutorial, l10n.faq], [l10n.officialTutorial, l10n.faq]);
   const name = product.name(l10n);
   const manualUrl = product.guideUrlForLocale(locale);
   const row = sectionIndex === 1 ? { text: l10n.goToWebsiteForTutorials, url: product.getCourseUrl(locale) } : { text: l10n.goToWebsiteForFAQ, url: product.getFaqUrl(locale) };
@@ -64,7 +66,7 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
         </div>
         <ConfigStickSlider
           selected={sectionIndex}
-          labels={[l10n.officialTutorial, l10n.faq]}
+          labels={labels}
           backgroundColor={0xff202020}
           unselectedColor={0xff8a8a8a}
           indicatorColor={accent}
