@@ -13,7 +13,7 @@ import { BoxCode } from '../home/box_code';
 import { MacroEditRow } from '../shared/macro/macro_edit_row';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
-import { ConfigMacroWidgetState } from './config_macro_widget_state';
+import { ConfigMacroWidgetState } from './config_macros_state';
 
 /** The step-macro editor page; edits `macroMap` in place and pops with it. */
 export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroLink }) {

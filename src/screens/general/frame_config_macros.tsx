@@ -12,8 +12,8 @@ import { BoxCode } from '../home/box_code';
 import { MacroImage } from '../shared/macro/macro_images';
 import type { MacroEditorLink, MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
-import { MacroEditItem, TranscribeFrameEditRow } from './frame_macros_config_widget_rows';
-import { DisplayMode, FrameMacrosConfigWidgetState } from './frame_macros_config_widget_state';
+import { MacroEditItem, TranscribeFrameEditRow } from './frame_config_macros_rows';
+import { DisplayMode, FrameMacrosConfigWidgetState } from './frame_config_macros_state';
 
 /** The recorded-macro editor page; edits `macroMap` in place and pops with it. */
 export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroEditorLink }) {

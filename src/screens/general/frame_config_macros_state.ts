@@ -31,9 +31,9 @@ import {
   type MacroRecord,
   type MacroSnapshot,
 } from '../shared/macro/macro_record';
-import { runKeyCodes } from './config_macro_widget_state';
+import { runKeyCodes } from './config_macros_state';
 import { InputBottomSheet } from './input_bottom_sheet';
-import { RunKeySheet } from './frame_macros_config_widget_rows';
+import { RunKeySheet } from './frame_config_macros_rows';
 
 export enum DisplayMode {
   classics = 'classics',

@@ -8,8 +8,8 @@ import { TranscribeFrame } from '../../units/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
 import { BoxCode } from '../home/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
-import { ConfigMacroWidgetState, runKeyCodes } from './config_macro_widget_state';
-import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_macros_config_widget_state';
+import { ConfigMacroWidgetState, runKeyCodes } from './config_macros_state';
+import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_config_macros_state';
 
 const l10n = new AppLocalizationsEn();
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
