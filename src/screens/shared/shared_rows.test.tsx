@@ -77,4 +77,16 @@ describe('ConfigDisconnectedPage', () => {
     fireEvent.click(screen.getByTestId('reconnect'));
     expect(nav.stack).toHaveLength(1);
   });
+
+  it.each([
+    [null, 'Offline', 'Reconnect'],
+    ['en', 'Offline', 'Reconnect'],
+    ['ja', '切断済', '再接続'],
+    ['zh', '已断连', '重新连接'],
+  ] as const)('in %s reads %s and %s', (lang, offline, reconnect) => {
+    const { nav } = renderWithNavigator(<p>home</p>, lang);
+    inAct(() => void nav.push(<ConfigDisconnectedPage />));
+    expect(screen.getByText(offline)).toBeTruthy();
+    expect(screen.getByText(reconnect)).toBeTruthy();
+  });
 });
