@@ -43,6 +43,9 @@ describe('app frame in Chromium', () => {
     await p.getByTestId('agree-dialog').waitFor({ state: 'detached' });
   }
 
+  /** The browser's back; it may only move a frame, so no page load is awaited. */
+  const browserBack = (p: Page) => p.evaluate(() => history.back());
+
   const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
   it('asks for the agreement on first start; refusing leaves the app and stores nothing', async () => {
@@ -111,6 +114,41 @@ describe('app frame in Chromium', () => {
     expect(p.url()).toBe(appUrl('/'));
     await p.getByTestId('open-url').getByTestId('page-back').click();
     await p.getByTestId('open-url').waitFor({ state: 'detached' });
+  });
+
+  it('after a link inside the legal page the system back closes the page, and the next one the settings', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('setting-privacy').click();
+    const inner = p.frameLocator('[data-testid="open-url-frame"]');
+    await inner.locator('h1', { hasText: '/account/privacy/' }).waitFor();
+    await inner.locator('#same-site').click();
+    await inner.locator('h1', { hasText: '/account/next/' }).waitFor();
+    await browserBack(p);
+    await p.getByTestId('open-url').waitFor({ state: 'detached' });
+    await p.getByTestId('settings-page').waitFor();
+    await browserBack(p);
+    await p.getByTestId('settings-page').waitFor({ state: 'detached' });
+    expect(p.url()).toBe(appUrl('/'));
+  });
+
+  it('the help centre walks back through its pages with the system back, then closes, staying in the app', async () => {
+    const p = await open();
+    await agree(p);
+    await p.getByTestId('help-center-card').click();
+    const inner = p.frameLocator('[data-testid="help-center-frame"]');
+    await inner.locator('h1', { hasText: '/support/' }).waitFor();
+    await p.getByTestId('help-center-cover').waitFor({ state: 'detached' });
+    await inner.locator('#same-site').click();
+    await inner.locator('h1', { hasText: '/account/next/' }).waitFor();
+    await browserBack(p);
+    await inner.locator('h1', { hasText: '/support/' }).waitFor();
+    expect(await p.getByTestId('help-center').count()).toBe(1);
+    await browserBack(p);
+    await p.getByTestId('help-center').waitFor({ state: 'detached' });
+    await p.getByTestId('tab-profiles').waitFor();
+    expect(p.url()).toBe(appUrl('/'));
   });
 
   it('switches every visible text to Japanese and keeps it across a reload', async () => {

@@ -9,8 +9,16 @@ export class OpenUrlState {
   readonly _controller = new WebController();
   _didLoad = false;
 
-  constructor(readonly urlKey: string) {
+  constructor(
+    readonly urlKey: string,
+    /** Puts a new back entry above the frame's own ones (the browser's history on the web). */
+    private readonly keepBack: () => void = () => window.history.pushState({ navBackTrap: true }, ''),
+  ) {
     this._controller.setBackgroundColor('#fff');
+    // After a link inside the page, the system back still closes the page, not the frame's history.
+    this._controller.onPageFinished = () => {
+      if (this._controller.canGoBack()) this.keepBack();
+    };
   }
 
   /** The user agreement for ":agreement", the privacy policy for anything else. */

@@ -22,18 +22,30 @@ describe('WebController', () => {
     const c = new WebController();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     c.loadRequest('https://a.example/');
-    c.pageLoaded();
+    c.pageLoaded(2);
     expect(c.canGoBack()).toBe(false);
-    c.pageLoaded();
-    c.pageLoaded();
+    c.pageLoaded(3);
+    c.pageLoaded(4);
     expect(c.canGoBack()).toBe(true);
     c.goBack();
-    c.pageLoaded();
+    c.pageLoaded(4);
     c.goBack();
-    c.pageLoaded();
+    c.pageLoaded(4);
     expect(c.canGoBack()).toBe(false);
     expect(back).toHaveBeenCalledTimes(2);
     back.mockRestore();
+  });
+
+  it('counts a page that came without a new history entry as a step back (the browser back in the frame)', () => {
+    const c = new WebController();
+    c.loadRequest('https://a.example/');
+    c.pageLoaded(2);
+    c.pageLoaded(3);
+    c.pageLoaded(4);
+    c.pageLoaded(4);
+    expect(c.canGoBack()).toBe(true);
+    c.pageLoaded(4);
+    expect(c.canGoBack()).toBe(false);
   });
 
   it('never lets a page of the app own origin lift its sandbox', () => {
@@ -50,6 +62,17 @@ describe('WebController', () => {
 });
 
 describe('OpenUrlState', () => {
+  it('puts a back entry above every page reached inside it, so that back closes the page', () => {
+    let kept = 0;
+    const s = new OpenUrlState(':policy', () => void kept++);
+    s.didChangeDependencies('en');
+    s._controller.pageLoaded(2);
+    expect(kept).toBe(0);
+    s._controller.pageLoaded(3);
+    s._controller.pageLoaded(5);
+    expect(kept).toBe(2);
+  });
+
   it.each([
     [':agreement', 'zh', legal.agreement.zh],
     [':agreement', 'ja', legal.agreement.default],
@@ -111,13 +134,13 @@ describe('HelpCenterPageState', () => {
     s.didChangeDependencies('en', now);
     vi.advanceTimersByTime(260);
     const c = s._controller!;
-    c.pageLoaded();
-    c.pageLoaded();
-    c.pageLoaded();
+    c.pageLoaded(2);
+    c.pageLoaded(3);
+    c.pageLoaded(4);
     const steps: number[] = [];
     for (let i = 0; i < 3; i++) {
       await s.onBack();
-      if (back.mock.calls.length > i) c.pageLoaded();
+      if (back.mock.calls.length > i) c.pageLoaded(4);
       steps.push(closed);
     }
     expect(steps).toEqual([0, 0, 1]);

@@ -13,6 +13,7 @@ export class WebController extends ChangeNotifier {
   onPageFinished: ((url: string) => void) | null = null;
   private _depth = -1;
   private _goingBack = false;
+  private _historyLength = 0;
 
   setBackgroundColor(color: string): void {
     this.backgroundColor = color;
@@ -40,14 +41,15 @@ export class WebController extends ChangeNotifier {
     window.history.back();
   }
 
-  /** The frame finished a page. */
-  pageLoaded(): void {
-    if (this._goingBack) {
-      this._goingBack = false;
-      this._depth = Math.max(0, this._depth - 1);
-    } else {
-      this._depth++;
-    }
+  /**
+   * The frame finished a page. A page that came without adding to the window's
+   * history is a step back through it (the browser's own back on the web).
+   */
+  pageLoaded(historyLength: number = window.history.length): void {
+    const steppedBack = this._goingBack || (this._depth >= 0 && historyLength <= this._historyLength);
+    this._goingBack = false;
+    this._depth = steppedBack ? Math.max(0, this._depth - 1) : this._depth + 1;
+    this._historyLength = historyLength;
     if (this.url) this.onPageFinished?.(this.url);
   }
 }
