@@ -169,6 +169,7 @@ describe('device road in Chromium', () => {
     const p = await open();
     await p.getByTestId('tab-0').click();
     await p.getByTestId('product-card').nth(7).click();
+    await p.getByTestId('guide-section-indicator').waitFor();
     await p.getByTestId('guide-link').click();
     await p.getByTestId('guide-section-label').nth(1).click();
     await p.getByTestId('guide-link').click();
