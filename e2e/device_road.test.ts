@@ -183,6 +183,11 @@ describe('device road in Chromium', () => {
     await p.getByTestId('tab-store').waitFor();
     expect(await p.getByTestId('store-row').count()).toBe(6);
     await p.locator('[data-testid="store-banner"][data-shown="default"]').waitFor();
+    expect(await p.getByTestId('store-shadow').count()).toBe(0);
+    await p.getByTestId('store-list').evaluate((el) => el.scrollTo(0, 1));
+    await p.getByTestId('store-shadow').waitFor();
+    await p.getByTestId('store-list').evaluate((el) => el.scrollTo(0, 0));
+    await p.getByTestId('store-shadow').waitFor({ state: 'detached' });
     await p.getByTestId('store-row').nth(2).click();
     await p.getByTestId('buy-sheet').waitFor();
     await p.getByTestId('buy-jd').click();
