@@ -53,7 +53,7 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
   );
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <style>{'.input-sheet-field::placeholder { color: rgba(51,51,51,0.5); }'}</style>
+      <style href="input-sheet" precedence="default">{'.input-sheet-field::placeholder { color: rgba(51,51,51,0.5); }'}</style>
       {suffix !== undefined ? (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {field}

@@ -24,7 +24,7 @@ export function HapticInkWell({ child, onTap, style, testId }: { child: ReactNod
   const tap = () => hapticTap(onTap);
   return (
     <div className="haptic-ink" role="button" tabIndex={0} data-testid={testId} style={{ cursor: 'pointer', ...style }} onClick={tap} onKeyDown={onKeyActivate(tap)}>
-      <style>{inkCss}</style>
+      <style href="haptic-ink-well" precedence="default">{inkCss}</style>
       {child}
     </div>
   );

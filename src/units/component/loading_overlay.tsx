@@ -64,7 +64,7 @@ export function LoadingOverlayHost({ model = loadingOverlay }: { model?: Loading
       role={model.error ? 'alert' : 'progressbar'}
       style={{ position: 'fixed', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
     >
-      <style>{spinCss}</style>
+      <style href="loading-overlay" precedence="default">{spinCss}</style>
       <div style={{ background: 'rgba(0,0,0,0.8)', color: '#fff', borderRadius: 5, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: 15 }}>
         {model.error ? (
           <span>{model.error}</span>

@@ -46,7 +46,7 @@ const textButtonCss = '.theme-text-button { background: transparent; border: non
 export function ThemeTextButton({ child, onPressed }: { child: ReactNode; onPressed: () => void }) {
   return (
     <button type="button" className="theme-text-button" onClick={onPressed}>
-      <style>{textButtonCss}</style>
+      <style href="theme-text-button" precedence="default">{textButtonCss}</style>
       {child}
     </button>
   );
