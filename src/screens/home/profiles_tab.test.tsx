@@ -8,6 +8,10 @@ import { MemoryPreferences, setPreferencesPort } from '../../platform/preference
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { NavigatorState } from '../../units/component/navigator';
 import * as server from '../../units/server/server';
+import { setAppResumePort } from '../../platform/lifecycle/app_resume';
+import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
+import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
+import { bus } from '../../util/event_bus';
 import { ConfigPageState } from './profiles_tab';
 
 let permissions: StandInPermissions;
@@ -68,6 +72,46 @@ describe('profiles tab: permissions', () => {
     expect(await state.requestBlePermissions({ isRequest: true })).toBe(false);
     await state._checkBleState();
     expect([state.isChecked, sheets()]).toEqual([false, 0]);
+  });
+});
+
+describe('profiles tab: readiness check', () => {
+  it('before the agreement ends checked with both rows off and Bluetooth untouched; agreeing and resuming check again', async () => {
+    facts(33);
+    const resume: (() => void)[] = [];
+    setAppResumePort({ onResume: (h) => (resume.push(h), () => resume.splice(resume.indexOf(h), 1)) });
+    const init = vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
+    const adapter = BluetoothStateService.instance;
+    adapter.state = 'on';
+    permissions.setAll('granted');
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    const flags = () => [state.isChecked, state.isBleOn, state.isPermissionGranted];
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.initState();
+    await settle();
+    expect([flags(), init.mock.calls.length]).toEqual([[true, false, false], 0]);
+
+    // The agreement stores "isAgree" before it announces itself.
+    const prefs = new MemoryPreferences();
+    await prefs.set('isAgree', 'true');
+    setPreferencesPort(prefs);
+    adapter.state = 'on';
+    bus().emit('agree_event');
+    await settle();
+    expect([flags(), init.mock.calls.length]).toEqual([[true, true, true], 1]);
+
+    // Back from the system settings with the adapter off.
+    adapter.state = 'off';
+    resume.forEach((h) => h());
+    await settle();
+    expect(flags()).toEqual([true, false, true]);
+
+    state.dispose();
+    expect(resume).toHaveLength(0);
+    adapter.state = 'on';
+    bus().emit('agree_event');
+    await settle();
+    expect(flags()).toEqual([true, false, true]);
   });
 });
 
