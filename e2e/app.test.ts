@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserSession } from './browser';
 
 describe('app in Chromium', () => {
-  let browser: Browser;
-  let page: Page | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async (ctx) => {
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
-  });
+  const session = browserSession();
 
   it('boots at phone size', async () => {
-    page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl('/'));
+    const page = await session.open('/');
     await page.getByTestId('app-root').waitFor();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
-    expect(errors).toEqual([]);
   });
 });

@@ -1,28 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession } from './browser';
 
 describe('shared controls in Chromium', () => {
-  let browser: Browser;
+  const session = browserSession();
   let page: Page;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    errors.length = 0;
-    page = await phonePage(browser);
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl('/e2e/pages/controls.html'));
+    page = await session.open('/e2e/pages/controls.html');
     await page.getByTestId('open-alert').waitFor();
-  });
-  afterEach(async (ctx) => {
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
-    expect(errors).toEqual([]);
   });
 
   const log = () => page.getByTestId('log').textContent();

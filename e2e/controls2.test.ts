@@ -1,28 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserSession } from './browser';
 
 describe('numeric and curve controls in Chromium', () => {
-  let browser: Browser;
+  const session = browserSession();
   let page: Page;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    errors.length = 0;
-    page = await phonePage(browser);
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl('/e2e/pages/controls2.html'));
+    page = await session.open('/e2e/pages/controls2.html');
     await page.getByTestId('curve-editor').waitFor();
-  });
-  afterEach(async (ctx) => {
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
-    expect(errors).toEqual([]);
   });
 
   const log = () => page.evaluate(() => window.controlsLog.join('\n'));

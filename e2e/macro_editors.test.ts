@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { Device, define } from '../src/define';
 import { stepMacroPayload } from '../src/units/macro_def';
 import { MacroRow, writeMacroJson } from '../src/units/macro_row';
 import { macroPackets } from '../src/units/macro_upload';
-import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+import { browserSession } from './browser';
 
 interface MacroSimWindow {
   macroSim: {
@@ -17,28 +17,15 @@ interface MacroSimWindow {
 }
 
 describe('macro editors on the simulated controller', () => {
-  let browser: Browser;
+  const session = browserSession();
   let page: Page;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async (ctx) => {
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
+  afterEach(() => {
     define.curDevice = Device.devNone;
     define.curZkmVersion = 0;
-    expect(errors).toEqual([]);
   });
 
   async function open(editor: 'step' | 'frame') {
-    errors.length = 0;
-    page = await phonePage(browser);
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl(`/e2e/pages/macro_editors.html?editor=${editor}`));
+    page = await session.open(`/e2e/pages/macro_editors.html?editor=${editor}`);
     await expect.poll(log).toContain('connected true');
     await page.getByTestId('open-editor').click();
   }
