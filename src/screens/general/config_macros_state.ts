@@ -7,7 +7,7 @@ import { showToast } from '../../units/component/toast';
 import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import type { MacroLink } from '../../units/macro_upload';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
 import { BoxCode } from '../home/box_code';
 import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
 import { ChangeTimeDialog } from '../shared/macro/change_time_dialog';
@@ -20,12 +20,8 @@ import {
   macroTexts,
   parseWholeNumber,
   repeatModeOf,
-  restoreRecord,
-  snapshotRecord,
   stepTimeMaxMs,
   timeRangeText,
-  type MacroRecord,
-  type MacroSnapshot,
 } from '../shared/macro/macro_record';
 import { InputBottomSheet } from './input_bottom_sheet';
 
@@ -53,37 +49,10 @@ export function repeatModeForPick(v: number): number {
 }
 
 /** The step-macro editor's state: its step list and every action of the page. */
-export class ConfigMacroWidgetState extends ChangeNotifier {
+export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorContext> {
   macroRows: MacroRow[] = [];
   firstBuild = true;
   toast: Toast = showToast;
-  private readonly _snapshot: MacroSnapshot;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _leaving = false;
-  private _attached = false;
-  private _gone = false;
-
-  constructor(
-    readonly macroMap: MacroRecord,
-    public ctx: MacroEditorContext,
-  ) {
-    super();
-    this._snapshot = snapshotRecord(macroMap);
-  }
-
-  /** The page is on screen: its removal from the navigator disposes the state. */
-  attach(): void {
-    if (!this._attached) {
-      this._attached = true;
-      void this.ctx.route?.completer.future.then(() => this.dispose());
-    }
-  }
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this._gone) this.notifyListeners();
-  }
-
   /** The first build fills the step list. */
   build(): void {
     if (!this.firstBuild) return;
@@ -360,37 +329,14 @@ export class ConfigMacroWidgetState extends ChangeNotifier {
     this._close();
   }
 
-  private _discardEdits(): void {
-    restoreRecord(this.macroMap, this._snapshot);
-    this.macroMap.changed = false;
-  }
-
-  private _close(): void {
-    this._leaving = true;
-    const { nav, route } = this.ctx;
-    if (route) nav.removeRoute(route, this.macroMap);
-    else this.dispose();
-  }
-
-  private _after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this._gone) fn();
-    }, ms);
-    this._timers.add(t);
-  }
-
   /** The page is gone; removed by the system back it clears the slot and drops the edits. */
-  dispose(): void {
+  override dispose(): void {
     if (this._gone) return;
     if (!this._leaving) {
       this._leaving = true;
       void this.applicateSetting({ inUse: false });
       this._discardEdits();
     }
-    this._gone = true;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    super.dispose();
+    this._endPage();
   }
 }

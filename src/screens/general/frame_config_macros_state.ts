@@ -10,7 +10,7 @@ import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import { macroTickMs } from '../../units/macro_upload';
 import { readRecordedStep, TranscribeFrame } from '../../units/transcribe_frame';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
 import type { StreamSubscription } from '../../util/stream';
 import { BoxCode } from '../home/box_code';
 import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
@@ -23,13 +23,10 @@ import {
   parseWholeNumber,
   repeatModeOf,
   repeatTimeMaxMs,
-  restoreRecord,
-  snapshotRecord,
   stepTimeMaxMs,
   timeRangeText,
   type MacroEditorLink,
   type MacroRecord,
-  type MacroSnapshot,
 } from '../shared/macro/macro_record';
 import { runKeyCodes } from './config_macros_state';
 import { InputBottomSheet } from './input_bottom_sheet';
@@ -78,7 +75,7 @@ export function readMaxSize(bytes: readonly number[]): number | null {
 const hexText = (bytes: readonly number[]) => bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(' ');
 
 /** The recorded-macro editor's state: both forms of the steps, the recording and every action. */
-export class FrameMacrosConfigWidgetState extends ChangeNotifier {
+export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacroEditorContext> {
   firstBuild = true;
   notifySubscription: StreamSubscription | undefined;
   isTranscribing = false;
@@ -90,37 +87,12 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
   toast: Toast = showToast;
   /** Scrolls the list to its end; set by the page. */
   jumpTpBottom: () => void = () => {};
-  private readonly _snapshot: MacroSnapshot;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _queried = false;
-  private _leaving = false;
-  private _attached = false;
-  private _gone = false;
-
-  constructor(
-    readonly macroMap: MacroRecord,
-    public ctx: FrameMacroEditorContext,
-  ) {
-    super();
-    this._snapshot = snapshotRecord(macroMap);
-  }
 
   /** The page is on screen: its removal from the navigator disposes the state. */
-  attach(): void {
-    if (!this._attached) {
-      this._attached = true;
-      void this.ctx.route?.completer.future.then(() => this.dispose());
-    }
+  override attach(): void {
+    super.attach();
     this.subscribeCharacteristic();
-  }
-
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this._gone) this.notifyListeners();
-  }
-
-  get mounted(): boolean {
-    return !this._gone;
   }
 
   build(): void {
@@ -586,11 +558,6 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
     this._close();
   }
 
-  private _discardEdits(): void {
-    restoreRecord(this.macroMap, this._snapshot);
-    this.macroMap.changed = false;
-  }
-
   resetWithAlert(): void {
     const { nav, l10n } = this.ctx;
     const opened: { entry?: RouteEntry } = {};
@@ -632,23 +599,8 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
     return this.frameList;
   }
 
-  private _close(): void {
-    this._leaving = true;
-    const { nav, route } = this.ctx;
-    if (route) nav.removeRoute(route, this.macroMap);
-    else this.dispose();
-  }
-
-  private _after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this._gone) fn();
-    }, ms);
-    this._timers.add(t);
-  }
-
   /** The page is gone. Removed by the system back, it stops a recording, clears the slot and drops the edits. */
-  dispose(): void {
+  override dispose(): void {
     if (this._gone) return;
     if (!this._leaving) {
       this._leaving = true;
@@ -658,9 +610,6 @@ export class FrameMacrosConfigWidgetState extends ChangeNotifier {
       this._discardEdits();
     } else if (this.isTranscribing) void this.stopTranscribe();
     this.unsubscribe();
-    this._gone = true;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    super.dispose();
+    this._endPage();
   }
 }
