@@ -248,8 +248,8 @@ export class SimController {
   }
 
   /** Arms a fault; it stays armed until it has hit `count` frames. */
-  injectFault(spec: FaultSpec): void {
-    this._faults.push({ kind: spec.kind, count: spec.count ?? 1, skip: spec.skip ?? 0, match: spec.match ?? (() => true) });
+  injectFault(fault: FaultSpec): void {
+    this._faults.push({ kind: fault.kind, count: fault.count ?? 1, skip: fault.skip ?? 0, match: fault.match ?? (() => true) });
   }
 
   clearFaults(): void {

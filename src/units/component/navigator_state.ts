@@ -92,7 +92,7 @@ export class NavigatorState extends ChangeNotifier {
     return this._stack.length > 1;
   }
 
-  /** Pushes a page, a named route (with `args`) or a route spec. */
+  /** Pushes a page, a named route (with `args`) or a route description. */
   push<T = unknown>(target: ReactNode | string | RouteSpec, args?: unknown): Promise<T | undefined> {
     const entry = this._entryFor(target, args);
     this._stack.push(entry);
