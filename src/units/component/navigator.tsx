@@ -64,7 +64,8 @@ const hostCss = `
 @keyframes nav-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
 @keyframes nav-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
 .nav-page-slideFromRight { background: #000; animation: nav-slide-in 250ms cubic-bezier(0.215, 0.61, 0.355, 1) both; }
-.nav-page-slideFromRight.nav-exiting { animation: nav-slide-out 250ms cubic-bezier(0.645, 0.045, 0.355, 1) both; pointer-events: none; }
+/* closing runs the opening curve backwards */
+.nav-page-slideFromRight.nav-exiting { animation: nav-slide-out 250ms cubic-bezier(0.645, 0, 0.785, 0.39) both; pointer-events: none; }
 `;
 
 function PageView({ entry, exiting, covered }: { entry: RouteEntry; exiting: boolean; covered: boolean }) {
