@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AppLocalizationsJa } from '../src/generated';
-import { inject } from 'vitest';
-import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+import { appUrl, browserSession } from './browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,26 +12,10 @@ declare module 'vitest' {
 const ja = new AppLocalizationsJa();
 
 describe('app frame in Chromium', () => {
-  let browser: Browser;
-  let page: Page | undefined;
-  let errors: string[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async (ctx) => {
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
-    expect(errors).toEqual([]);
-  });
+  const session = browserSession();
 
   async function open(): Promise<Page> {
-    page = await phonePage(browser);
-    errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(appUrl('/'));
+    const page = await session.open('/');
     await page.getByTestId('home-tabs').waitFor();
     return page;
   }

@@ -49,8 +49,8 @@ export interface BrowserSession {
   readonly page: Page;
   /** Uncaught page errors of the running test; each test ends by expecting none. */
   readonly errors: string[];
-  /** Opens a new phone-sized page at the app path. */
-  open(path: string): Promise<Page>;
+  /** Opens a new phone-sized page at the app path; `prepare` runs before the page loads. */
+  open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
 }
 
 /**
@@ -81,12 +81,13 @@ export function browserSession(): BrowserSession {
       return current;
     },
     errors,
-    async open(path: string): Promise<Page> {
+    async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
       if (!browser) throw new Error('the browser is not running');
       errors.length = 0;
       const page = await phonePage(browser);
       page.on('pageerror', (e) => errors.push(String(e)));
       current = page;
+      await prepare?.(page);
       await page.goto(appUrl(path));
       return page;
     },

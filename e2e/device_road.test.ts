@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phonePage, screenshotOnFailure } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSession } from './browser';
 
 /** A one-page PDF of our own, with a correct cross-reference table. */
 function tinyPdf(): Buffer {
@@ -32,15 +32,12 @@ type StandIns = { central: { peripherals: { model: number; failConnect: boolean 
 const SOLVANE3 = 4;
 
 describe('device road in Chromium', () => {
-  let browser: Browser;
-  let page: Page | undefined;
-  let errors: string[] = [];
+  const session = browserSession();
   let pdfServer: Server;
   let pdfUrl = '';
   const pdfRequests: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     pdfServer = createServer((req, res) => {
       pdfRequests.push(req.url ?? '');
       res.writeHead(200, { 'content-type': 'application/pdf', 'access-control-allow-origin': '*' });
@@ -50,21 +47,13 @@ describe('device road in Chromium', () => {
     pdfUrl = `http://127.0.0.1:${(pdfServer.address() as AddressInfo).port}/manual.pdf`;
   });
   afterAll(async () => {
-    await browser?.close();
     await new Promise((r) => pdfServer?.close(r));
-  });
-  afterEach(async (ctx) => {
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
-    expect(errors).toEqual([]);
   });
 
   /** Opens the app with the agreement already accepted and external opens recorded. */
   async function open(query = ''): Promise<Page> {
-    page = await phonePage(browser);
-    errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.addInitScript(() => {
+    const page = await session.open(`/${query}`, (p) =>
+      p.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.isAgree', 'true');
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -72,8 +61,8 @@ describe('device road in Chromium', () => {
         opened.push(String(url));
         return null;
       };
-    });
-    await page.goto(appUrl(`/${query}`));
+      }),
+    );
     await page.getByTestId('tab-profiles').waitFor();
     return page;
   }
