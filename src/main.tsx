@@ -6,6 +6,7 @@ import { crashPort, hasStack, reportUncaught, runGuarded } from './platform/cras
 import { installFramePolicy } from './screens/web/web_view';
 import { selectBleCentral } from './platform/ble/select_central';
 import { selectPermissions } from './platform/permissions/select_permissions';
+import { selectKeypad } from './keyboard_pellazo/select_keypad';
 
 /** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
 const rootOptions: RootOptions = {
@@ -25,6 +26,7 @@ export function main(): void {
     // The simulated central and the stand-in phone, where the page is no phone (development only).
     await selectBleCentral();
     await selectPermissions();
+    await selectKeypad();
     render(<App />);
     void crashPort()
       .init(crashReportAppId)

@@ -59,3 +59,11 @@ export const afterSales: AddressByLanguage = {
 export function addressFor(setting: AddressByLanguage, languageCode: string | null | undefined): string {
   return (languageCode != null && Object.hasOwn(setting, languageCode) ? setting[languageCode] : undefined) ?? setting.default;
 }
+
+/**
+ * Vendor prefix of keypad MAC addresses (three upper-case hex pairs joined by ":");
+ * a keypad whose read-back MAC does not begin with it is not accepted.
+ */
+export const keypadMacVendorPrefix: string = /^[0-9A-F]{2}(:[0-9A-F]{2}){2}$/.test((env.VITE_KEYPAD_MAC_VENDOR_PREFIX ?? '').toUpperCase())
+  ? env.VITE_KEYPAD_MAC_VENDOR_PREFIX!.toUpperCase()
+  : '2E:5C:91';

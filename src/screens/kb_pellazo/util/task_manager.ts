@@ -1,0 +1,162 @@
+import { logger } from '../../../util/logger_util';
+
+/** What a queued command waits for: an event (for writes, with its write kind), or its own call's completion. */
+export type TaskAnswer = { readonly event: string; readonly kind?: number } | { readonly call: true };
+
+/** What arrived: an event (with the write kind of a write success), or the completion of a command's call. */
+export type TaskReply = { readonly event: string; readonly kind?: number } | { readonly callOf: TaskBean };
+
+/** One queued command. */
+export class TaskBean {
+  constructor(
+    readonly tag: string,
+    readonly task: () => void,
+    /** Absent: any answer completes it. */
+    readonly answer?: TaskAnswer,
+  ) {}
+
+  /** True when `reply` is this command's answer. */
+  matches(reply: TaskReply | undefined): boolean {
+    const want = this.answer;
+    if (!want) return true;
+    if (!reply) return false;
+    if ('call' in want) return 'callOf' in reply && reply.callOf === this;
+    return 'event' in reply && reply.event === want.event && (want.kind === undefined || reply.kind === want.kind);
+  }
+}
+
+/** Milliseconds a command waits for its answer before it is re-sent. */
+export const taskTimeoutMs = 3000;
+/** Re-sends of one command before it is dropped (6 issues in all). */
+export const taskMaxRetries = 5;
+
+/**
+ * The keypad's command queue: one command in flight, re-sent after 3 s without its
+ * answer, dropped after the fifth re-send; the next one goes out when the answer
+ * arrives or the command is dropped.
+ */
+export class TaskManager {
+  private static _instance: TaskManager | undefined;
+
+  static getInstance(): TaskManager {
+    return (TaskManager._instance ??= new TaskManager());
+  }
+
+  queue: TaskBean[] = [];
+  isBusy = false;
+  retryCount = 0;
+  timeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  onStart: (() => void) | undefined;
+  onAllDone: (() => void) | undefined;
+  private _inFlight: TaskBean | undefined;
+
+  /** The command in flight, if any. */
+  get inFlight(): TaskBean | undefined {
+    return this._inFlight;
+  }
+
+  /** Queues one command; returns it so that its call's completion can name it. */
+  send(tag: string, task: () => void, answer?: TaskAnswer): TaskBean {
+    if (this.queue.length === 0 && !this.isBusy) this._call(this.onStart, 'onStart');
+    const bean = new TaskBean(tag, task, answer);
+    logger.d(`keypad queue: send ${tag}`);
+    this.queue.push(bean);
+    this._processQueue();
+    return bean;
+  }
+
+  /**
+   * Reports an answer. It completes the command in flight only when it is that
+   * command's answer; any other answer is logged and leaves the command and its
+   * timer as they are. With nothing in flight the queue goes on (or reports done).
+   * Returns whether a command was completed.
+   */
+  receive(tag: string, reply?: TaskReply): boolean {
+    const bean = this._inFlight;
+    if (this.isBusy && bean && !bean.matches(reply)) {
+      logger.w(`keypad queue: ${tag} is not the answer to ${bean.tag}; ignored`);
+      return false;
+    }
+    const completed = this.isBusy;
+    this.isBusy = false;
+    this.retryCount = 0;
+    this._inFlight = undefined;
+    this._cancelTimer();
+    this._processQueue();
+    return completed;
+  }
+
+  /** Replaces both state callbacks; leaving one out clears it. */
+  setCommandStateCallback(onStart?: () => void, onAllDone?: () => void): void {
+    this.onStart = onStart;
+    this.onAllDone = onAllDone;
+  }
+
+  /**
+   * Forgets every command (waiting and in flight) when the link goes down, and
+   * reports the queue done when there was work.
+   */
+  clear(reason: string): void {
+    const hadWork = this.isBusy || this.queue.length > 0;
+    this.queue = [];
+    this.isBusy = false;
+    this.retryCount = 0;
+    this._inFlight = undefined;
+    this._cancelTimer();
+    if (hadWork) {
+      logger.i(`keypad queue: cleared (${reason})`);
+      this._call(this.onAllDone, 'onAllDone');
+    }
+  }
+
+  private _processQueue(): void {
+    if (this.isBusy) return;
+    const next = this.queue.shift();
+    if (next) {
+      this.isBusy = true;
+      this._inFlight = next;
+      this._executeTask(next);
+    } else {
+      this._call(this.onAllDone, 'onAllDone');
+    }
+  }
+
+  private _executeTask(bean: TaskBean): void {
+    // The timer starts first, so an answer given during the call itself cancels it.
+    this._cancelTimer();
+    this.timeoutTimer = setTimeout(() => this._onTimeout(bean), taskTimeoutMs);
+    try {
+      bean.task();
+    } catch (e) {
+      logger.e(`keypad queue: ${bean.tag} failed to start`, e);
+    }
+  }
+
+  private _onTimeout(bean: TaskBean): void {
+    this.timeoutTimer = undefined;
+    if (this._inFlight !== bean) return;
+    if (this.retryCount >= taskMaxRetries) {
+      logger.w(`keypad queue: ${bean.tag} dropped after ${taskMaxRetries} re-sends`);
+      this.retryCount = 0;
+      this.isBusy = false;
+      this._inFlight = undefined;
+      this._processQueue();
+    } else {
+      this.retryCount++;
+      this._executeTask(bean);
+    }
+  }
+
+  private _cancelTimer(): void {
+    if (this.timeoutTimer !== undefined) clearTimeout(this.timeoutTimer);
+    this.timeoutTimer = undefined;
+  }
+
+  private _call(callback: (() => void) | undefined, name: string): void {
+    try {
+      callback?.();
+    } catch (e) {
+      logger.e(`keypad queue: ${name} threw`, e);
+    }
+  }
+}
