@@ -34,7 +34,7 @@ export function NetworkPdfViewer({ url }: { url: string }) {
           canvas.style.display = 'block';
           canvas.dataset.page = String(n);
           el.appendChild(canvas);
-          await page.render({ canvas, viewport }).promise;
+          await page.render({ canvasContext: canvas.getContext('2d')!, viewport }).promise;
         }
         if (!cancelled) setPhase({ kind: 'ready', pages: doc.numPages });
       } catch (e) {
