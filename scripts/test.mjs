@@ -7,6 +7,7 @@ const steps = [
   ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['android sync', bin('cap'), ['sync', 'android']],
 ];
 
 let failedStep = null;

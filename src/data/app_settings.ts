@@ -1,4 +1,5 @@
 import { safeHttpUrl } from '../platform/external/external_port';
+import { defaultConfigServerUrl } from './native_settings';
 
 /** Build-time settings: addresses and ids compiled into the app, each overridable by a VITE_ variable. */
 
@@ -17,7 +18,7 @@ export const usesStandIns = Boolean(import.meta.env.DEV) || env.VITE_SIM === '1'
  * Base address of the configuration server (scheme, host and port, no path).
  * Empty means the page's own origin, whose dev server proxies "/dev/" to the stand-in.
  */
-export const configServerUrl: string = httpSetting('VITE_CONFIG_SERVER', usesStandIns ? '' : 'http://config.orvessa.example:8080');
+export const configServerUrl: string = httpSetting('VITE_CONFIG_SERVER', usesStandIns ? '' : defaultConfigServerUrl);
 
 /** Milliseconds before a configuration-server request gives up. */
 export const configServerTimeoutMs: number = Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) > 0 ? Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) : 15_000;

@@ -95,10 +95,11 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
 
 /** A product manual, a network PDF shown in the app. */
 export function ProductGuidePdfPage({ title, url }: { title: string; url: string }) {
+  const l10n = useL10n();
   return (
     <GuideScaffold title={title} testId="product-guide-pdf">
       <div style={{ flex: 1, position: 'relative', background: '#fff' }}>
-        <NetworkPdfViewer url={url} />
+        <NetworkPdfViewer url={url} texts={{ loading: l10n.loading, failed: l10n.manual_load_failed, retry: l10n.manual_retry }} />
       </div>
     </GuideScaffold>
   );

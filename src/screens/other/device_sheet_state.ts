@@ -4,7 +4,7 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { BroadcastStream } from '../../util/stream';
 import { DEVICE_STATE_CONNECTED, type BlueDevice, type KeypadLink } from '../home/device_entry_points';
-import { foundForModel, refinedDevice, scanPlan } from './device_sheet_rules';
+import { foundForModel, onePerDevice, refinedDevice, scanPlan } from './device_sheet_rules';
 
 export enum DeviceConnectStatus {
   idle = 'idle',
@@ -81,12 +81,26 @@ export class DeviceBottomSheetState extends ChangeNotifier {
 
   startScan(keyword: string): void {
     this.setState(() => (this.status = DeviceConnectStatus.scanning));
-    this.model.scan(keyword, (found) => this._onFound(found));
+    this.model.scan(
+      keyword,
+      (found) => this._onFound(found),
+      (error) => this._onScanFailed(error),
+    );
+  }
+
+  /** A scan that could not run (a browser's chooser cancelled or refused) ends in the retry state. */
+  _onScanFailed(error: unknown): void {
+    if (!this.mounted || this.isListShown || this.status !== DeviceConnectStatus.scanning) return;
+    console.log(`❌ Scan failed: ${String(error)}`);
+    this.setState(() => {
+      this.connectFailed = true;
+      this.status = DeviceConnectStatus.idle;
+    });
   }
 
   _onFound(found: BleDevice[]): void {
     if (!this.mounted) return;
-    const list = foundForModel(define.curDevice, found);
+    const list = foundForModel(define.curDevice, onePerDevice(found));
     this.scanController.add(list);
     if (list.length > 0 && !this.isListShown) {
       this.devices = list;
@@ -96,9 +110,8 @@ export class DeviceBottomSheetState extends ChangeNotifier {
 
   /** Appends devices of a later result whose remote id the list does not hold yet. */
   mergeFound(found: readonly BleDevice[]): void {
-    const ids = new Set(this.devices.map((d) => d.deviceId));
-    const added = found.filter((d) => !ids.has(d.deviceId) && ids.add(d.deviceId));
-    if (added.length > 0) this.setState(() => (this.devices = [...this.devices, ...added]));
+    const merged = onePerDevice([...this.devices, ...found]);
+    if (merged.length > this.devices.length) this.setState(() => (this.devices = merged));
   }
 
   async _showDeviceListBottomSheet(): Promise<void> {
