@@ -9,7 +9,7 @@ import { ThemeCheckBox } from '../../units/theme/theme_toggles';
 import { accentColor, css } from '../../units/theme/colors';
 import type { MacroLink } from '../../units/macro_upload';
 import { useListenable } from '../../util/use_listenable';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import { MacroEditRow } from '../shared/macro/macro_edit_row';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';

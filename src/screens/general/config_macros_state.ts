@@ -8,7 +8,7 @@ import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import type { MacroLink } from '../../units/macro_upload';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
 import { ChangeTimeDialog } from '../shared/macro/change_time_dialog';
 import { openDialog, type Toast } from '../shared/macro/macro_dialogs';

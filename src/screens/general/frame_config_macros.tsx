@@ -8,7 +8,7 @@ import { ThemeButton } from '../../units/theme/theme_button';
 import { accentColor, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import { MacroImage } from '../shared/macro/macro_images';
 import type { MacroEditorLink, MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';

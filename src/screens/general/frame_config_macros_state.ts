@@ -12,7 +12,7 @@ import { macroTickMs } from '../../units/macro_upload';
 import { readRecordedStep, TranscribeFrame } from '../../units/transcribe_frame';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
 import type { StreamSubscription } from '../../util/stream';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
 import { openDialog, type Toast } from '../shared/macro/macro_dialogs';
 import {

@@ -13,7 +13,7 @@ import { useLazyDeviceInfo } from '../../vm/app_providers';
 import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
-import { BoxCode } from './box_code';
+import { BoxCode } from '../../units/component/box_code';
 
 export const agreeKey = 'isAgree';
 export const agreeEvent = 'agree_event';

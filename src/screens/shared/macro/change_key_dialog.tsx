@@ -3,7 +3,7 @@ import { CircleButton } from '../../../units/theme/circle_button';
 import { ThemeButton } from '../../../units/theme/theme_button';
 import { useControlText } from '../../../units/component/language';
 import { useListenable } from '../../../util/use_listenable';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 import { ChangeKeyDialogState, keyGridRows, showsCapture, type ChangeKeyDialogFields } from './change_key_dialog_state';
 
 const rowStyle = { display: 'flex', justifyContent: 'space-evenly', margin: '6px 0' } as const;

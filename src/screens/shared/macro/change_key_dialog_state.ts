@@ -1,6 +1,6 @@
 import { Device, define } from '../../../define';
 import { ChangeNotifier } from '../../../util/change_notifier';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 
 export interface ChangeKeyDialogFields {
   title: string;

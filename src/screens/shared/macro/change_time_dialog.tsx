@@ -3,7 +3,7 @@ import { ThemeButton } from '../../../units/theme/theme_button';
 import { css } from '../../../units/theme/colors';
 import { useControlText } from '../../../units/component/language';
 import { useListenable } from '../../../util/use_listenable';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 import { ChangeTimeDialogState, type ChangeTimeDialogFields } from './change_time_dialog_state';
 
 export interface ChangeTimeDialogProps extends ChangeTimeDialogFields {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../util/change_notifier';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 import { NumberInputLimit, type EditValue } from './number_input_limit';
 
 /** The number keyboard (digits only) selects number mode; any other keyboard, text mode. */

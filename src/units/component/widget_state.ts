@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ChangeNotifier } from '../../../util/change_notifier';
-import { useListenable } from '../../../util/use_listenable';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { useListenable } from '../../util/use_listenable';
 
 /**
  * State of a stateful control: `widget` holds the owner's latest fields,
