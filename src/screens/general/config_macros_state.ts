@@ -24,6 +24,7 @@ import {
   timeRangeText,
 } from '../shared/macro/macro_record';
 import { InputBottomSheet } from './input_bottom_sheet';
+import { log } from '../../util/logger_util';
 
 /** Where the step-macro editor lives: the link, its navigator and page route, and its texts. */
 export interface MacroEditorContext {
@@ -73,7 +74,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     try {
       this.macroRows = readMacroJson(json);
     } catch (e) {
-      console.log('macro steps unreadable: ', e);
+      log.debug('macro steps unreadable: ', e);
       this.macroRows = [this.newStep(0, false, true)];
       return;
     }
@@ -121,7 +122,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     try {
       await gamepadset.applicationMacro(this.ctx.link, map);
     } catch (e) {
-      console.log('macro upload failed: ', e);
+      log.debug('macro upload failed: ', e);
     }
   }
 
@@ -268,7 +269,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
 
   /** Clears the old run key's slot at once; 200 ms later the macro moves to the new key. */
   dialogClick(k: number, n: string, dialog?: { close: () => void; isOpen: () => boolean }): void {
-    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => console.log('macro upload failed: ', e));
+    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
     this._after(runKeyChangeDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = k;

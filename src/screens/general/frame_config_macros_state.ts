@@ -31,6 +31,7 @@ import {
 import { runKeyCodes } from './config_macros_state';
 import { InputBottomSheet } from './input_bottom_sheet';
 import { RunKeySheet } from './frame_config_macros_rows';
+import { log } from '../../util/logger_util';
 
 export enum DisplayMode {
   classics = 'classics',
@@ -136,7 +137,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
         return;
       case 0xd3: {
         const size = readMaxSize(bytes);
-        if (size === null) console.log('capacity reply too short: ', hexText(bytes));
+        if (size === null) log.debug('capacity reply too short: ', hexText(bytes));
         else this.maxSize = size;
         return;
       }
@@ -150,7 +151,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     gamepadset.printHex(bytes);
     const step = readRecordedStep(this.ctx.lang, bytes);
     if (!step) {
-      console.log('recorded step dropped: ', hexText(bytes));
+      log.debug('recorded step dropped: ', hexText(bytes));
       return;
     }
     if (bytes[3] < this.maxSize - 2) {
@@ -195,7 +196,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       await this.ctx.link.write(bytes);
       return true;
     } catch (e) {
-      console.log('write failed: ', e);
+      log.debug('write failed: ', e);
       return false;
     }
   }
@@ -234,7 +235,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       try {
         rows = readMacroJson(json);
       } catch (e) {
-        console.log('macro steps unreadable: ', e);
+        log.debug('macro steps unreadable: ', e);
       }
     }
     if (rows === null) this.macroRows.push(this._emptyRow());
@@ -275,7 +276,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     try {
       await gamepadset.applicationFrameMacro(this.ctx.link, map, this.ctx.lang);
     } catch (e) {
-      console.log('macro upload failed: ', e);
+      log.debug('macro upload failed: ', e);
     } finally {
       loadingOverlay.dismiss();
     }
@@ -501,7 +502,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   dialogClick(runKey: number, runKeyName: string, close: () => void = () => {}): void {
     if (runKey !== this.macroMap.runKey) {
-      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => console.log('macro upload failed: ', e));
+      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
     }
     this._after(frameEditorDelayMs, () => {
       this.macroMap.changed = true;

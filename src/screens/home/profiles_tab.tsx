@@ -24,6 +24,7 @@ import { HelpCenterPage } from '../web/help_center_page';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
 import { usePageState } from './use_page_state';
+import { log } from '../../util/logger_util';
 
 export const agreeEvent = 'agree_event';
 
@@ -96,7 +97,7 @@ export class ConfigPageState extends ChangeNotifier {
 
   async requestBlePermissions({ isRequest = false }: { isRequest?: boolean } = {}): Promise<boolean> {
     const sdkInt = (await deviceFactsPort().read()).sdkInt;
-    console.log(`Android SDK: ${sdkInt}`);
+    log.debug(`Android SDK: ${sdkInt}`);
     const set = blePermissionsFor(sdkInt);
     const port = permissionsPort();
     if (!isRequest) {

@@ -14,6 +14,7 @@ import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
 import { BoxCode } from '../../units/component/box_code';
+import { log } from '../../util/logger_util';
 
 export const agreeKey = 'isAgree';
 export const agreeEvent = 'agree_event';
@@ -80,7 +81,7 @@ export class TarnvikMainState {
     try {
       await stored;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
     }
     bus().emit(agreeEvent);
   }
@@ -135,7 +136,7 @@ export class TarnvikMainState {
       data = TarnvikMainState._readAndroidBuildData(facts);
       version = facts.version;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return;
     }
     if (!this.mounted) return;

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { BroadcastStream } from '../../util/stream';
 import { DEVICE_STATE_CONNECTED, type BlueDevice, type KeypadLink } from '../home/device_entry_points';
 import { foundForModel, refinedDevice, scanPlan } from './device_sheet_rules';
+import { log } from '../../util/logger_util';
 
 export enum DeviceConnectStatus {
   idle = 'idle',
@@ -139,7 +140,7 @@ export class DeviceBottomSheetState extends ChangeNotifier {
   /** A failure of the attempt still in progress ends "Connecting" with a failure and a retry. */
   _onConnectFailed(attempt: number, cause: string): void {
     if (!this.mounted || attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
-    console.log(`❌ 连接失败: ${cause}`);
+    log.debug(`❌ 连接失败: ${cause}`);
     this.setState(() => {
       this.connectFailed = true;
       this.status = DeviceConnectStatus.idle;
