@@ -15,6 +15,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import * as server from '../../units/server/server';
+import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
@@ -183,16 +184,9 @@ export class ConfigPageState extends ChangeNotifier {
   }
 
   userLoginResponse(reply: string): void {
-    let code: unknown;
-    try {
-      code = (JSON.parse(reply) as { code?: unknown }).code;
-    } catch {
-      code = undefined;
-    }
+    const code = replyCode(reply);
     if (code === 0) return;
-    const l = this.l10n;
-    const messages: Record<string, string> = { '-10': l.server_error_timeout, '-11': l.server_error_connect_failed, '-12': l.server_error_connect_error, '-13': l.server_error_server };
-    loadingOverlay.showError(messages[String(code)] ?? l.error);
+    loadingOverlay.showError(serverErrorMessage(code, this.l10n));
   }
 }
 
