@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useL10n } from '../../generated/localizations';
 import { ConfigBackground } from '../../units/component/config_background';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
-import { useControlsLanguage } from '../../units/component/language';
+import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../units/theme/theme_toggles';
@@ -18,7 +18,7 @@ import { ConfigMacroWidgetState } from './config_macros_state';
 /** The step-macro editor page; edits `macroMap` in place and pops with it. */
 export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroLink }) {
   const l10n = useL10n();
-  const lang = useControlsLanguage();
+  const lang = languageOf(l10n);
   const nav = useNavigator();
   const route = useRoute() ?? undefined;
   const [s] = useState(() => new ConfigMacroWidgetState(macroMap, { link, nav, route, l10n, lang }));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
-import { useControlsLanguage } from '../../units/component/language';
+import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { accentColor, css } from '../../units/theme/colors';
@@ -18,7 +18,7 @@ import { DisplayMode, FrameMacrosConfigWidgetState } from './frame_config_macros
 /** The recorded-macro editor page; edits `macroMap` in place and pops with it. */
 export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroEditorLink }) {
   const l10n = useL10n();
-  const lang = useControlsLanguage();
+  const lang = languageOf(l10n);
   const nav = useNavigator();
   const route = useRoute() ?? undefined;
   const [s] = useState(() => new FrameMacrosConfigWidgetState(macroMap, { link, nav, route, l10n, lang }));
