@@ -16,7 +16,6 @@ import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
-import { ChangeNotifier } from '../../util/change_notifier';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { useDeviceInfo } from '../../vm/app_providers';
@@ -24,7 +23,7 @@ import { useListenable } from '../../util/use_listenable';
 import { HelpCenterPage } from '../web/help_center_page';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
-import { usePageState } from './use_page_state';
+import { PageState, usePageState } from '../../units/component/page_state';
 import { log } from '../../util/logger_util';
 
 export const agreeEvent = 'agree_event';
@@ -33,14 +32,12 @@ export const agreeEvent = 'agree_event';
 const firstAdapterStateMs = 3000;
 
 /** The Profiles tab's work: adapter and permission checks, the dialogs and the login. */
-export class ConfigPageState extends ChangeNotifier {
+export class ConfigPageState extends PageState {
   isChecked = false;
   isBleOn = false;
   isPermissionGranted = false;
   needLogin = true;
-  mounted = true;
   private _started = false;
-  private _removeResume: (() => void) | undefined;
   private readonly prefs = new PreferencesService();
   private readonly _onAgreeEvent = () => void this._checkBleState();
 
@@ -52,24 +49,13 @@ export class ConfigPageState extends ChangeNotifier {
     super();
   }
 
-  setState(change: () => void): void {
-    change();
-    if (this.mounted) this.notifyListeners();
-  }
-
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this._removeResume = appResumePort().onResume(() => void this._checkBleState());
+    this.own(appResumePort().onResume(() => void this._checkBleState()));
     void this._checkBleState();
     bus().on(agreeEvent, this._onAgreeEvent);
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this._removeResume?.();
-    bus().off(agreeEvent, this._onAgreeEvent);
-    super.dispose();
+    this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
   }
 
   /** The adapter's current state, waiting briefly for its first report. */

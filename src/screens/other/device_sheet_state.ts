@@ -1,7 +1,7 @@
 import { define, Device } from '../../define';
 import type { BleDevice } from '../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { BroadcastStream } from '../../util/stream';
 import { DEVICE_STATE_CONNECTED, type BlueDevice, type KeypadLink } from '../home/device_entry_points';
 import { foundForModel, refinedDevice, scanPlan } from './device_sheet_rules';
@@ -25,7 +25,7 @@ export interface FoundListOpener {
 }
 
 /** The scan-and-connect sheet's work: scan for the current model, offer what is found, connect. */
-export class DeviceBottomSheetState extends ChangeNotifier {
+export class DeviceBottomSheetState extends PageState {
   readonly scanController = new BroadcastStream<BleDevice[]>();
   status = DeviceConnectStatus.idle;
   readonly sdkScanController = new BroadcastStream<BlueDevice[]>();
@@ -34,7 +34,6 @@ export class DeviceBottomSheetState extends ChangeNotifier {
   sdkDevices: BlueDevice[] = [];
   /** The last connection attempt failed or was refused; the status button then scans again. */
   connectFailed = false;
-  mounted = true;
   private _attempt = 0;
   private _started = false;
 
@@ -55,11 +54,6 @@ export class DeviceBottomSheetState extends ChangeNotifier {
 
   get _scanBySDKChangedStream(): BroadcastStream<BlueDevice[]> {
     return this.sdkScanController;
-  }
-
-  setState(change: () => void = () => undefined): void {
-    change();
-    if (this.mounted) this.notifyListeners();
   }
 
   /** After the first frame: the scan form starts scanning. */
@@ -197,9 +191,8 @@ export class DeviceBottomSheetState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.scanController.close();
     this.sdkScanController.close();
-    super.dispose();
   }
 }
