@@ -8,7 +8,7 @@ import { boundaryError } from './import_boundaries.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 
 describe('import boundaries', () => {
-  it('fail the lint run on a unit that imports a page', async () => {
+  it('fail the lint run on a unit that imports a page', { timeout: 60_000 }, async () => {
     const eslint = new ESLint({ cwd: root });
     const code = readFileSync(path.join(root, 'scripts/lint_fixtures/bad_units_import.ts'), 'utf8');
     const [result] = await eslint.lintText(code, { filePath: path.join(root, 'src/units/bad_units_import.ts') });

@@ -270,7 +270,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
   /** Clears the old run key's slot at once; 200 ms later the macro moves to the new key. */
   dialogClick(k: number, n: string, dialog?: { close: () => void; isOpen: () => boolean }): void {
     void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
-    this._after(runKeyChangeDelayMs, () => {
+    this.after(runKeyChangeDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = k;
       this.macroMap.runKeyName = n;
@@ -338,6 +338,6 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
       void this.applicateSetting({ inUse: false });
       this._discardEdits();
     }
-    this._endPage();
+    super.dispose();
   }
 }

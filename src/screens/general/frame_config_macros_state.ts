@@ -241,7 +241,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     if (rows === null) this.macroRows.push(this._emptyRow());
     else this.macroRows = rows;
     this.frameList = gamepadset.changeDefMacroToTranscribeFrame(this.ctx.lang, this.macroRows);
-    if (rows !== null) this._after(frameEditorDelayMs, () => void this.applicateSetting());
+    if (rows !== null) this.after(frameEditorDelayMs, () => void this.applicateSetting());
   }
 
   /** Frames that fit the controller; unknown until the capacity reply arrives. */
@@ -390,7 +390,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       return null;
     }
     if (n < minStepTimeMs) {
-      this._after(500, () => this.toast(pick(macroTexts.minTime8, this.ctx.lang)));
+      this.after(500, () => this.toast(pick(macroTexts.minTime8, this.ctx.lang)));
       return minStepTimeMs;
     }
     if (n > max) {
@@ -504,7 +504,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     if (runKey !== this.macroMap.runKey) {
       void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
     }
-    this._after(frameEditorDelayMs, () => {
+    this.after(frameEditorDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = runKey;
       this.macroMap.runKeyName = runKeyName;
@@ -531,7 +531,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     this.updateMacroRow();
     void this.applicateSetting({ inUse: false });
     this._leaving = true;
-    this._after(frameEditorDelayMs, () => this._close());
+    this.after(frameEditorDelayMs, () => this._close());
   }
 
   onRename(name: string): void {
@@ -611,6 +611,6 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       this._discardEdits();
     } else if (this.isTranscribing) void this.stopTranscribe();
     this.unsubscribe();
-    this._endPage();
+    super.dispose();
   }
 }

@@ -7,7 +7,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
@@ -16,7 +16,7 @@ import { deviceRouteButton, DeviceModelConfig } from './device';
 import { keypadLink, openDeviceScreen, type KeypadLink } from './device_entry_points';
 
 /** The device card's work; what it shows follows the current device and the two links at each build. */
-export class DeviceCardState extends ChangeNotifier {
+export class DeviceCardState extends PageState {
   private _list: RouteEntry | undefined;
 
   constructor(

@@ -49,7 +49,7 @@ export class ConfigPageState extends PageState {
     super();
   }
 
-  initState(): void {
+  override initState(): void {
     if (this._started) return;
     this._started = true;
     this.own(appResumePort().onResume(() => void this._checkBleState()));

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import type { DeviceInfoProvider } from '../../define';
 import { PreferencesService } from '../../data/preferences_service';
@@ -7,6 +6,7 @@ import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import { AutolinkText } from '../../units/component/autolink_text';
 import { showDialog, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
+import { PageState, usePageState } from '../../units/component/page_state';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { bus } from '../../util/event_bus';
 import { useLazyDeviceInfo } from '../../vm/app_providers';
@@ -26,10 +26,9 @@ export const onAgreeHooks = {
 };
 
 /** The root screen's work: the agreement gate and the phone facts. */
-export class TarnvikMainState {
+export class TarnvikMainState extends PageState {
   static deviceInfoPlugin: DeviceFactsPort | undefined;
   androidBuildData: Record<string, unknown> = {};
-  mounted = true;
   private _dialog: RouteEntry | undefined;
   private readonly prefs = new PreferencesService();
 
@@ -38,9 +37,11 @@ export class TarnvikMainState {
   constructor(
     private readonly nav: NavigatorState,
     private readonly deviceInfo: () => DeviceInfoProvider,
-  ) {}
+  ) {
+    super();
+  }
 
-  initState(): void {
+  override initState(): void {
     if (this._started) return;
     this._started = true;
     void this._checkAndInitPlatform();
@@ -146,10 +147,6 @@ export class TarnvikMainState {
     info.update(version, text(data.model), text(data.androidId), text(data.display));
     onAgreeHooks.setPhoneIdentifier(info.androidId);
   }
-
-  dispose(): void {
-    this.mounted = false;
-  }
 }
 
 function AgreeDialog({ state }: { state: TarnvikMainState }) {
@@ -181,12 +178,7 @@ function AgreeDialog({ state }: { state: TarnvikMainState }) {
 export function TarnvikMain() {
   const nav = useNavigator();
   const deviceInfo = useLazyDeviceInfo();
-  const [state] = useState(() => new TarnvikMainState(nav, () => deviceInfo.value));
-  useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  usePageState(() => new TarnvikMainState(nav, () => deviceInfo.value));
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
       <TarnvikTabbar />

@@ -57,7 +57,7 @@ export class DeviceBottomSheetState extends PageState {
   }
 
   /** After the first frame: the scan form starts scanning. */
-  initState(): void {
+  override initState(): void {
     if (this._started) return;
     this._started = true;
     if (!this.isNeedDisconnect) this._startScanning();
