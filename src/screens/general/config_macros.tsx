@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../generated/localizations';
 import { ConfigBackground } from '../../units/component/config_background';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
@@ -9,6 +9,7 @@ import { ThemeCheckBox } from '../../units/theme/theme_toggles';
 import { accentColor, css } from '../../units/theme/colors';
 import type { MacroLink } from '../../units/macro_upload';
 import { useListenable } from '../../util/use_listenable';
+import { macroSheetsOn } from './macro_sheets';
 import { BoxCode } from '../../units/component/box_code';
 import { MacroEditRow } from '../shared/macro/macro_edit_row';
 import type { MacroRecord } from '../shared/macro/macro_record';
@@ -21,8 +22,9 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
   const lang = languageOf(l10n);
   const nav = useNavigator();
   const route = useRoute() ?? undefined;
-  const [s] = useState(() => new ConfigMacroWidgetState(macroMap, { link, nav, route, l10n, lang }));
-  s.ctx = { link, nav, route, l10n, lang };
+  const sheets = useMemo(() => macroSheetsOn(nav), [nav]);
+  const [s] = useState(() => new ConfigMacroWidgetState(macroMap, { link, nav, route, l10n, lang, sheets }));
+  s.ctx = { link, nav, route, l10n, lang, sheets };
   useListenable(s);
   s.build();
   useEffect(() => s.attach(), [s]);

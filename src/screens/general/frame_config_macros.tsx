@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { accentColor, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
+import { macroSheetsOn } from './macro_sheets';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
 import { BoxCode } from '../../units/component/box_code';
 import { MacroImage } from '../shared/macro/macro_images';
@@ -21,8 +22,9 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
   const lang = languageOf(l10n);
   const nav = useNavigator();
   const route = useRoute() ?? undefined;
-  const [s] = useState(() => new FrameMacrosConfigWidgetState(macroMap, { link, nav, route, l10n, lang }));
-  s.ctx = { link, nav, route, l10n, lang };
+  const sheets = useMemo(() => macroSheetsOn(nav), [nav]);
+  const [s] = useState(() => new FrameMacrosConfigWidgetState(macroMap, { link, nav, route, l10n, lang, sheets }));
+  s.ctx = { link, nav, route, l10n, lang, sheets };
   useListenable(s);
   s.build();
   const list = useRef<HTMLDivElement>(null);
