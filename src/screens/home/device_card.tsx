@@ -15,6 +15,16 @@ import { showDeviceBottomSheet } from '../other/device_sheet';
 import { deviceRouteButton, DeviceModelConfig } from './device';
 import { keypadLink, openDeviceScreen, type KeypadLink } from './device_entry_points';
 
+/** The device card's sheets; the page hands in the one on its navigator. */
+export interface DeviceCardSheets {
+  /** The list of models to add; resolves when it closes. */
+  deviceList(onClick: (device: Device) => void): Promise<unknown>;
+}
+
+export function deviceCardSheetsOn(nav: NavigatorState): DeviceCardSheets {
+  return { deviceList: (onClick) => openSheet(nav, () => <DeviceList onClick={onClick} />, true, true) };
+}
+
 /** The device card's work; what it shows follows the current device and the two links at each build. */
 export class DeviceCardState extends PageState {
   private _list: RouteEntry | undefined;
@@ -24,6 +34,7 @@ export class DeviceCardState extends PageState {
     private readonly model: BluetoothModel,
     private readonly keypad: KeypadLink,
     private readonly checkReady: () => Promise<boolean>,
+    private readonly sheets: DeviceCardSheets = deviceCardSheetsOn(nav),
   ) {
     super();
   }
@@ -39,7 +50,7 @@ export class DeviceCardState extends PageState {
   }
 
   _showGamePadAddBottomSheet(): void {
-    void openSheet(this.nav, () => <DeviceList onClick={(d) => this._onClick(d)} />, true, true);
+    void this.sheets.deviceList((d) => this._onClick(d));
     this._list = this.nav.top;
   }
 

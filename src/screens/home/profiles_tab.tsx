@@ -31,6 +31,48 @@ export const agreeEvent = 'agree_event';
 /** How long the first adapter report is awaited when the state is not known yet. */
 const firstAdapterStateMs = 3000;
 
+/** A sheet that offers the phone's settings: "Settings" opens them, the other button only closes. */
+export interface SettingsAlert {
+  testId: string;
+  title: string;
+  message: string;
+  cancelText: string;
+  okText: string;
+  openSettings: () => Promise<boolean>;
+}
+
+/** The Profiles tab's sheets; the page hands in the one on its navigator. */
+export interface ProfilesSheets {
+  settingsAlert(alert: SettingsAlert): void;
+}
+
+export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
+  return {
+    settingsAlert: ({ testId, title, message, cancelText, okText, openSettings }) =>
+      void openSheet(
+        nav,
+        (close) => (
+          <div data-testid={testId}>
+            <ConfigBottomSheet
+              title={title}
+              content={message}
+              cancelText={cancelText}
+              okText={okText}
+              onOk={close}
+              onCancel={() => {
+                close();
+                void openSettings();
+              }}
+              buttonType={ConfigBottomButtonType.all}
+              padding={sheetPadding}
+            />
+          </div>
+        ),
+        true,
+      ),
+  };
+}
+
 /** The Profiles tab's work: adapter and permission checks, the dialogs and the login. */
 export class ConfigPageState extends PageState {
   isChecked = false;
@@ -42,9 +84,10 @@ export class ConfigPageState extends PageState {
   private readonly _onAgreeEvent = () => void this._checkBleState();
 
   constructor(
-    private readonly nav: NavigatorState,
+    nav: NavigatorState,
     /** The texts of the current language; the page keeps it current. */
     public l10n: AppLocalizations,
+    private readonly sheets: ProfilesSheets = profilesSheetsOn(nav),
   ) {
     super();
   }
@@ -128,28 +171,7 @@ export class ConfigPageState extends PageState {
   }
 
   private _settingsAlert(testId: string, title: string, message: string, openSettings: () => Promise<boolean>): void {
-    const l = this.l10n;
-    void openSheet(
-      this.nav,
-      (close) => (
-        <div data-testid={testId}>
-          <ConfigBottomSheet
-            title={title}
-            content={message}
-            cancelText={l.setting}
-            okText={l.complete}
-            onOk={close}
-            onCancel={() => {
-              close();
-              void openSettings();
-            }}
-            buttonType={ConfigBottomButtonType.all}
-            padding={sheetPadding}
-          />
-        </div>
-      ),
-      true,
-    );
+    this.sheets.settingsAlert({ testId, title, message, cancelText: this.l10n.setting, okText: this.l10n.complete, openSettings });
   }
 
   _showOpenBluetoothSettingsDialog(): void {

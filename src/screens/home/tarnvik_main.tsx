@@ -25,6 +25,21 @@ export const onAgreeHooks = {
   setPhoneIdentifier: (_androidId: string): void => undefined,
 };
 
+/** What the root screen shows over itself; the page hands in the one on its navigator. */
+export interface HomeDialogs {
+  /** The agreement dialog; resolves when it closes. */
+  agreement(state: TarnvikMainState): Promise<unknown>;
+  /** A legal page; resolves when it is left. */
+  legalPage(title: string, urlKey: string): Promise<unknown>;
+}
+
+export function homeDialogsOn(nav: NavigatorState): HomeDialogs {
+  return {
+    agreement: (state) => showDialog(nav, () => <AgreeDialog state={state} />, { barrierDismissible: false }),
+    legalPage: (title, urlKey) => nav.push(<OpenUrl title={title} urlKey={urlKey} />),
+  };
+}
+
 /** The root screen's work: the agreement gate and the phone facts. */
 export class TarnvikMainState extends PageState {
   static deviceInfoPlugin: DeviceFactsPort | undefined;
@@ -37,6 +52,7 @@ export class TarnvikMainState extends PageState {
   constructor(
     private readonly nav: NavigatorState,
     private readonly deviceInfo: () => DeviceInfoProvider,
+    private readonly dialogs: HomeDialogs = homeDialogsOn(nav),
   ) {
     super();
   }
@@ -53,7 +69,7 @@ export class TarnvikMainState extends PageState {
   }
 
   showAgreeDialog(): Promise<unknown> {
-    const future = showDialog(this.nav, () => <AgreeDialog state={this} />, { barrierDismissible: false });
+    const future = this.dialogs.agreement(this);
     this._dialog = this.nav.top;
     return future;
   }
@@ -69,7 +85,7 @@ export class TarnvikMainState extends PageState {
       this._dialog = undefined;
       this.nav.removeRoute(dialog);
     }
-    await this.nav.push(<OpenUrl title={label} urlKey={key} />);
+    await this.dialogs.legalPage(label, key);
     if (dialog && this.mounted) void this.showAgreeDialog();
   }
 
