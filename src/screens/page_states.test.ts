@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../generated/app_localizations_en';
 import { Repository } from '../data/repository';
 import type { BluetoothModel } from '../units/ble/bluetooth_model';
@@ -44,6 +44,12 @@ const states: [string, () => PageState][] = [
   ['macro editor', () => new ConfigMacroWidgetState(record(), { link: macroLink(), nav: nav(), l10n, lang: 'en' })],
   ['recorded-macro editor', () => new FrameMacrosConfigWidgetState(record(), { link: macroLink(), nav: nav(), l10n, lang: 'en' })],
 ];
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(gamepadset, 'applicationMacro').mockResolvedValue(undefined);
+  vi.spyOn(gamepadset, 'applicationFrameMacro').mockResolvedValue(undefined);
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -91,9 +97,6 @@ describe('page-state life cycle', () => {
   describe.each(states)('%s', (_name, make) => {
     it.each(cases)('%s reaches nothing', (_case, act) => {
       vi.useFakeTimers();
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      vi.spyOn(gamepadset, 'applicationMacro').mockResolvedValue(undefined);
-      vi.spyOn(gamepadset, 'applicationFrameMacro').mockResolvedValue(undefined);
       const s = make();
       expect(s).toBeInstanceOf(PageState);
       s.mounted = true;
