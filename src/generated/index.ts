@@ -1,4 +1,7 @@
 // The text catalogue: both lookup layers, the locale helpers and the React localisation scope.
+// Written and kept by hand (no generator runs): edit these files directly.
+// Screens and controls read the class layer (AppLocalizations) through useL10n only; the keyed layer (S)
+// is loaded beside it on every locale change and shares its message tables.
 export { AppLocalizations, classOnlyKeys, type AppLocalizationsTexts, type ClassOnlyKey } from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
 export { AppLocalizationsJa } from './app_localizations_ja';

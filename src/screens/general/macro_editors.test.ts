@@ -6,7 +6,7 @@ import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import { TranscribeFrame } from '../../units/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { ConfigMacroWidgetState, runKeyCodes } from './config_macros_state';
 import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_config_macros_state';

@@ -7,15 +7,16 @@ import { SlideFromRightPageRoute, useNavigator } from '../../units/component/nav
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { ConfigStickSlider } from '../shared/segment/config_stick_slider';
 import type { ProductModel } from './product_data';
+import { log } from '../../util/logger_util';
 
 const accent = 0xfffc5800;
 
 /** Opens an address outside the app; a refusal is only logged. */
 export async function openOutside(url: string): Promise<void> {
   try {
-    if (!(await externalPort().open(url))) console.log(`打开失败: ${url}`);
+    if (!(await externalPort().open(url))) log.debug(`打开失败: ${url}`);
   } catch (e) {
-    console.log(`打开失败: ${url} ${String(e)}`);
+    log.debug(`打开失败: ${url} ${String(e)}`);
   }
 }
 

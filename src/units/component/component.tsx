@@ -1,5 +1,5 @@
 import { externalPort, safeHttpUrl } from '../../platform/external/external_port';
-import { BoxCode } from '../../screens/home/box_code';
+import { BoxCode } from './box_code';
 import { css } from '../theme/colors';
 import { ThemeButton } from '../theme/theme_button';
 import { AutolinkText } from './autolink_text';

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import config from '../../capacitor.config';
-import { defaultConfigServerUrl, nativeAppId, nativeAppName } from '../data/native_settings';
+import config from '../capacitor.config';
+import { defaultConfigServerUrl, nativeAppId, nativeAppName } from '../src/data/native_settings';
 
 const project = (path: string) => join(process.cwd(), 'android', path);
 const read = (path: string) => readFileSync(project(`app/src/main/${path}`), 'utf8');
