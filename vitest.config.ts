@@ -22,7 +22,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./e2e/global_setup.ts'],
-          testTimeout: 60_000,
+          // Actions and waits on the page fail within seconds (e2e/browser.ts), naming their locator.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 5_000 } },
           hookTimeout: 120_000,
           fileParallelism: false,
         },

@@ -92,8 +92,7 @@ describe('device road in Chromium', () => {
     const p = await open('?perm=granted');
     await scanFor(p, 'device-row-devSolvane');
     await p.getByTestId('found-devices').waitFor();
-    await p.waitForTimeout(400);
-    expect((await p.getByTestId('found-device').allTextContents()).sort()).toEqual(['SolvaneS_7C01', 'Solvane_3F2A']);
+    await expect.poll(async () => (await p.getByTestId('found-device').allTextContents()).sort()).toEqual(['SolvaneS_7C01', 'Solvane_3F2A']);
     await p.getByTestId('found-device').filter({ hasText: 'SolvaneS_7C01' }).click();
     await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => p.getByTestId('device-card-name').textContent()).toBe('Solvane S');
