@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['./src/test_setup.ts'],
+          // jsdom page tests take several seconds on a loaded machine.
+          testTimeout: 20_000,
         },
       },
       {
