@@ -15,5 +15,5 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/dev/': { target: serverTarget, changeOrigin: true } },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', sourcemap: false },
 });

@@ -22,6 +22,10 @@ export const configServerUrl: string = httpSetting('VITE_CONFIG_SERVER', usesSta
 /** Milliseconds before a configuration-server request gives up. */
 export const configServerTimeoutMs: number = Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) > 0 ? Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) : 15_000;
 
+/** Bytes above which a configuration-server reply is dropped unread (real replies stay far below). */
+export const configServerMaxReplyBytes: number =
+  Number(env.VITE_CONFIG_SERVER_MAX_REPLY_BYTES) > 0 ? Number(env.VITE_CONFIG_SERVER_MAX_REPLY_BYTES) : 8 * 1024 * 1024;
+
 /** Application id of the crash reporter: ten lower-case hexadecimal digits. */
 export const crashReportAppId: string = /^[0-9a-f]{10}$/.test(env.VITE_CRASH_APP_ID ?? '') ? env.VITE_CRASH_APP_ID! : '5e1c0a7b93';
 
