@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pagePolicyPlugin } from './build/page_policy';
+import { pagePolicyPlugin } from './build/page_policy.mjs';
 
 // The dev server proxies the configuration server paths to the local stand-in.
 const serverTarget = process.env.CONFIG_SERVER_URL ?? 'http://127.0.0.1:8787';
