@@ -64,7 +64,7 @@ for (const target of pages) {
   const per = (a: number, b: number, n: number) => ((b - a) / n / 1024).toFixed(2);
   console.log(
     `${target.name} (${mode.name}): heap ${kib(first)} KiB after the first open/close, ${kib(last)} KiB after ${cycles} ` +
-      `(${per(first, last, cycles - 1)} KiB per cycle; ${per(warmed, last, cycles - warm)} KiB per cycle after the first ${warm}, once compiled code has settled)`,
+      `(${per(first, last, cycles - 1)} KiB per cycle; ${per(warmed, last, cycles - warm)} KiB per cycle after the first ${warm})`,
   );
   await context.close();
 }
