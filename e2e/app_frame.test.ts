@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AppLocalizationsJa } from '../src/generated';
+import { AppLocalizationsJa } from '../src/generated/app_localizations_ja';
 import { appUrl, browserSession, pageSettled } from './browser';
 
 declare module 'vitest' {

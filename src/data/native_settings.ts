@@ -1,3 +1,5 @@
+import defaults from './address_defaults.json';
+
 /**
  * Settings the Android packaging reads as well as the app (plain values, no build-time variables).
  */
@@ -9,4 +11,4 @@ export const nativeAppId = 'example.tarnvik.companion';
 export const nativeAppName = 'Tarnvik';
 
 /** The configuration server's address when no VITE_CONFIG_SERVER is given. */
-export const defaultConfigServerUrl = 'http://config.orvessa.example:8080';
+export const defaultConfigServerUrl: string = defaults.VITE_CONFIG_SERVER;

@@ -48,7 +48,7 @@ export function NetworkPdfViewer({ url, texts }: { url: string; texts: PdfViewer
     const task = (async () => {
       const pdfjs = await loadPdfJs();
       if (cancelled) return undefined;
-      const loading = pdfjs.getDocument({ url });
+      const loading = pdfjs.getDocument({ url, isEvalSupported: false });
       loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         if (!cancelled && total > 0) setPhase({ kind: 'loading', fraction: Math.min(1, loaded / total) });
       };

@@ -20,11 +20,13 @@ import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { useDeviceInfo } from '../../vm/app_providers';
 import { useListenable } from '../../util/use_listenable';
-import { HelpCenterPage } from '../web/help_center_page';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
 import { PageState, usePageState } from '../../units/component/page_state';
 import { log } from '../../util/logger_util';
+import { lazyComponent } from '../shared/lazy_component';
+
+const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
 
 export const agreeEvent = 'agree_event';
 
