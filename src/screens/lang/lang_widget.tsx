@@ -1,3 +1,4 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useState } from 'react';
 import { appImage } from '../../assets/app/images';
 import { makeLocale, type AppLocale } from '../../data/app_locale';
@@ -48,7 +49,7 @@ export function LangWidget({ onChanged }: { onChanged: (locale: AppLocale | null
           aria-selected={i === state.lastIndex}
           data-testid={`lang-row-${i}`}
           onClick={() => state.tap(i)}
-          style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '1px solid #dedede', color: '#373737', fontSize: 14, cursor: 'pointer' }}
+          style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.line)}`, color: css(Colors.keyGrey), fontSize: TextSize.body, cursor: 'pointer' }}
         >
           <span>{name}</span>
           {i === state.lastIndex && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useReducer } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { showModalBottomSheet, useNavigator, type NavigatorState } from '../../units/component/navigator';
@@ -28,7 +29,7 @@ export function ConfigRenameWidget({ sheetTitle, hint, name, onRename }: { sheet
         })
       }
     >
-      <span style={{ color: '#fff', fontSize: 20, whiteSpace: 'pre' }}>{name}</span>
+      <span style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'pre' }}>{name}</span>
       <span style={{ width: 5 }} />
       <AssetImage name="assets/images_new/macro_edit_name.png" width={20} height={20} style={{ display: 'inline-block' }} />
     </div>

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useEffect, useState } from 'react';
 import { addressFor, legal } from '../../data/app_settings';
 import { useNavigator } from '../../units/component/navigator';
@@ -14,7 +15,7 @@ export class OpenUrlState {
     /** Puts a new back entry above the frame's own ones (the browser's history on the web). */
     private readonly keepBack: () => void = () => window.history.pushState({ navBackTrap: true }, ''),
   ) {
-    this._controller.setBackgroundColor('#fff');
+    this._controller.setBackgroundColor(css(Colors.white));
     // After a link inside the page, the system back still closes the page, not the frame's history.
     this._controller.onPageFinished = () => {
       if (this._controller.canGoBack()) this.keepBack();
@@ -45,13 +46,13 @@ export function OpenUrl({ title, urlKey }: { title: string; urlKey: string }) {
   const [state] = useState(() => new OpenUrlState(urlKey));
   useEffect(() => state.didChangeDependencies(languageCode), [state, languageCode]);
   return (
-    <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: '#373737' }}>
-          <span role="button" data-testid="page-back" onClick={() => nav.pop()} style={{ marginLeft: 8, width: 40, fontSize: 28, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+    <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.white) }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.keyGrey) }}>
+          <span role="button" data-testid="page-back" onClick={() => nav.pop()} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
             ‹
           </span>
-          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: TextSize.large, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
         </div>
       </div>
       <div style={{ flex: 1 }}>

@@ -1,6 +1,6 @@
 import { externalPort, safeHttpUrl } from '../../platform/external/external_port';
 import { BoxCode } from '../../screens/home/box_code';
-import { css } from '../theme/colors';
+import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { ThemeButton } from '../theme/theme_button';
 import { AutolinkText } from './autolink_text';
 import { useL10n } from '../../generated';
@@ -26,9 +26,9 @@ export async function openUrl(url: string): Promise<void> {
 export async function showContentDialog(context: NavigatorState, title: string, content: string): Promise<void> {
   await showDialog(context, () => (
     <div>
-      <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{title}</div>
+      <div style={{ padding: '24px 24px 0', fontSize: TextSize.title, fontWeight: 500, color: css(Colors.textDialog) }}>{title}</div>
       <div style={{ padding: '12px 24px 24px' }}>
-        <div style={{ width: '100%', fontSize: 12 }}>{content}</div>
+        <div style={{ width: '100%', fontSize: TextSize.caption }}>{content}</div>
       </div>
     </div>
   ));
@@ -40,18 +40,18 @@ function VerLowBody({ firmwareVersion }: { firmwareVersion: string }) {
   const route = useRoute();
   return (
     <div>
-      <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{l10n.solvane_upgrade}</div>
+      <div style={{ padding: '24px 24px 0', fontSize: TextSize.title, fontWeight: 500, color: css(Colors.textDialog) }}>{l10n.solvane_upgrade}</div>
       <div style={{ padding: 20 }}>
-        <AutolinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(0xff747474) }} linkStyle={{ color: css(0xff2196f3) }} onWebTap={(url) => void openUrl(url)} />
+        <AutolinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(Colors.greyText) }} linkStyle={{ color: css(Colors.link) }} onWebTap={(url) => void openUrl(url)} />
       </div>
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
         <ThemeButton
           width={80}
           height={40}
-          backgroundColor={0xfffc5800}
-          textColor={0xfff6f6f6}
-          fontSize={12}
-          radius={5}
+          backgroundColor={Colors.accent}
+          textColor={Colors.surface}
+          fontSize={TextSize.caption}
+          radius={Radii.small}
           text={l10n.ok}
           code={BoxCode.mbOk}
           onTap={() => (route ? nav.removeRoute(route) : nav.pop())}

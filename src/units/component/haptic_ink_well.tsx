@@ -1,3 +1,4 @@
+import { Colors, css } from '../theme/colors';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { define } from '../../define';
 
@@ -17,7 +18,7 @@ export function onKeyActivate(onTap: () => void) {
   };
 }
 
-const inkCss = '.haptic-ink:active { background-image: linear-gradient(rgba(0,0,0,0.12), rgba(0,0,0,0.12)); }';
+const inkCss = `.haptic-ink:active { background-image: linear-gradient(${css(Colors.ink12)}, ${css(Colors.ink12)}); }`;
 
 /** A tap surface that gives the haptic click before it acts. */
 export function HapticInkWell({ child, onTap, style, testId }: { child: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string }) {

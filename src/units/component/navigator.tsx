@@ -1,3 +1,4 @@
+import { Colors, css, Radii } from '../theme/colors';
 import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
@@ -63,7 +64,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden'
 const hostCss = `
 @keyframes nav-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
 @keyframes nav-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
-.nav-page-slideFromRight { background: #000; animation: nav-slide-in 250ms cubic-bezier(0.215, 0.61, 0.355, 1) both; }
+.nav-page-slideFromRight { background: ${css(Colors.black)}; animation: nav-slide-in 250ms cubic-bezier(0.215, 0.61, 0.355, 1) both; }
 /* closing runs the opening curve backwards */
 .nav-page-slideFromRight.nav-exiting { animation: nav-slide-out 250ms cubic-bezier(0.645, 0, 0.785, 0.39) both; pointer-events: none; }
 `;
@@ -87,7 +88,7 @@ function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntr
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Drawer.Content
           aria-describedby={undefined}
           data-testid="bottom-sheet"
@@ -123,7 +124,7 @@ function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) 
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Dialog.Content
           aria-describedby={undefined}
           data-testid="dialog"
@@ -138,9 +139,9 @@ function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) 
             width: 'min(560px, calc(100% - 80px))',
             maxHeight: 'calc(100% - 48px)',
             overflow: 'auto',
-            background: '#fff',
-            borderRadius: 4,
-            boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+            background: css(Colors.white),
+            borderRadius: Radii.tag,
+            boxShadow: `0 11px 15px ${css(Colors.shadow20)}`,
             outline: 'none',
           }}
         >

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useListenable } from '../../util/use_listenable';
-import { accentColor, css } from '../theme/colors';
+import { accentColor, css, Colors, TextSize } from '../theme/colors';
 import {
   RefreshController,
   RefreshStatus,
@@ -184,12 +184,12 @@ function RefreshHeader({ controller }: { controller: RefreshController }) {
   return (
     <div data-testid="refresh-header" data-status={status} style={{ height: stretch, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: 'height 150ms' }}>
       {status === RefreshStatus.completed || status === RefreshStatus.failed ? (
-        <span style={{ color: '#999', fontSize: 13 }}>{status === RefreshStatus.completed ? '✓' : '✕'}</span>
+        <span style={{ color: css(Colors.hintLight), fontSize: TextSize.small }}>{status === RefreshStatus.completed ? '✓' : '✕'}</span>
       ) : (
         <svg width={30} height={Math.max(30, stretch - 10)} viewBox={`0 0 30 ${Math.max(30, stretch - 10)}`}>
-          <path d={`M15 2 a13 13 0 1 1 -0.01 0 Z`} fill="#9e9e9e" />
+          <path d={`M15 2 a13 13 0 1 1 -0.01 0 Z`} fill={css(Colors.knobGrey)} />
           <g transform="translate(7.5 7.5)" style={status === RefreshStatus.refreshing ? { animation: 'loading-spin 1s linear infinite', transformOrigin: '7.5px 7.5px' } : undefined}>
-            <path d="M12.5 7.5 a5 5 0 1 1 -1.5 -3.5 M11 1.5 v3 h-3" fill="none" stroke="#fff" strokeWidth={1.6} strokeLinecap="round" />
+            <path d="M12.5 7.5 a5 5 0 1 1 -1.5 -3.5 M11 1.5 v3 h-3" fill="none" stroke={css(Colors.white)} strokeWidth={1.6} strokeLinecap="round" />
           </g>
         </svg>
       )}

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../theme/colors';
 import { Toaster, toast } from 'sonner';
 
 /** Shows a short message near the bottom of the screen for about two seconds. */
@@ -14,11 +15,11 @@ export function ToastHost() {
       toastOptions={{
         unstyled: true,
         style: {
-          background: 'rgba(0,0,0,0.8)',
-          color: '#fff',
-          fontSize: 14,
+          background: css(Colors.toastBackground),
+          color: css(Colors.white),
+          fontSize: TextSize.body,
           padding: '10px 16px',
-          borderRadius: 20,
+          borderRadius: Radii.sheet,
           margin: '0 auto',
           maxWidth: 300,
           textAlign: 'center',

@@ -1,4 +1,4 @@
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { WidgetState, useWidgetState } from '../slider/widget_state';
 
 export interface ConfigTabFields {
@@ -40,17 +40,17 @@ export function ConfigTab(props: ConfigTabFields) {
       style={{
         height: '100%',
         padding: '0 12px',
-        borderRadius: 12,
+        borderRadius: Radii.tile,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         whiteSpace: 'nowrap',
-        fontSize: 14,
+        fontSize: TextSize.body,
         cursor: 'pointer',
-        background: on ? 'linear-gradient(to right, #f6f6f6, #d7d7d7)' : undefined,
-        border: on ? undefined : `1px solid ${css(0xff333333)}`,
-        color: css(on ? 0xff131415 : 0xff666666),
+        background: on ? `linear-gradient(to right, ${css(Colors.surface)}, ${css(Colors.segmentEdge)})` : undefined,
+        border: on ? undefined : `1px solid ${css(Colors.ink)}`,
+        color: css(on ? Colors.night : Colors.inkSoft),
       }}
     >
       {props.label}

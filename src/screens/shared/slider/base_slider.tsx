@@ -1,9 +1,9 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { sliderFraction, sliderValueAt } from './slider_math';
 
 /** The white round thumb with its elevation-2 shadow (26 × 26). */
-export const thumbShadow = '0 1px 2.5px rgba(0,0,0,0.3), 0 1px 1px rgba(158,158,158,0.6)';
+export const thumbShadow = `0 1px 2.5px ${css(Colors.shadow30)}, 0 1px 1px ${css(Colors.knobShadow)}`;
 
 export interface SliderLook {
   trackHeight: number;
@@ -68,7 +68,7 @@ function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, sho
     width: 2 * r,
     height: 2 * r,
     borderRadius: '50%',
-    background: css(look.thumbColor ?? 0xffffffff),
+    background: css(look.thumbColor ?? Colors.white),
     boxShadow: look.thumbShadow ?? thumbShadow,
     pointerEvents: 'none',
   };
@@ -76,7 +76,7 @@ function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, sho
     <div data-testid={testId} data-fraction={fraction} style={style}>
       {ring}
       {showLabel && label !== undefined && (
-        <div style={{ position: 'absolute', bottom: 2 * r + 6, left: '50%', transform: 'translateX(-50%)', background: css(0xfffc5800), color: '#fff', fontSize: 12, padding: '2px 6px', borderRadius: 10, whiteSpace: 'nowrap' }}>{label}</div>
+        <div style={{ position: 'absolute', bottom: 2 * r + 6, left: '50%', transform: 'translateX(-50%)', background: css(Colors.accent), color: css(Colors.white), fontSize: TextSize.caption, padding: '2px 6px', borderRadius: Radii.card, whiteSpace: 'nowrap' }}>{label}</div>
       )}
     </div>
   );

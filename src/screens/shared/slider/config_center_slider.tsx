@@ -1,6 +1,6 @@
 import { useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigTitleBar } from '../config_title_bar';
 import { ConfigCenterSliderState, centerSliderPaint, type ConfigCenterSliderFields } from './config_center_slider_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
@@ -13,14 +13,14 @@ export function CenterLessSliderPainter({ point, width, height }: { point: Point
     <svg data-testid="center-slider-paint" data-thumb-x={p.drawX} width={width} height={height} viewBox={`0 0 ${width} ${height}`} overflow="visible">
       <defs>
         <filter id="center-thumb-shadow" x="-50%" y="-50%" width="200%" height="200%">
-          <feDropShadow dx="0" dy="1" stdDeviation="1.5" floodColor="#9e9e9e" />
+          <feDropShadow dx="0" dy="1" stdDeviation="1.5" floodColor={css(Colors.knobGrey)} />
         </filter>
       </defs>
-      <line x1={0} y1={height / 2} x2={width} y2={height / 2} stroke={css(0x30bcbcbc)} strokeWidth={3} strokeLinecap="round" />
+      <line x1={0} y1={height / 2} x2={width} y2={height / 2} stroke={css(Colors.sectorGreyFaint)} strokeWidth={3} strokeLinecap="round" />
       <line data-testid="center-bar" x1={p.thumbX} y1={p.y} x2={width / 2} y2={height / 2} stroke={css(p.barColor)} strokeWidth={3} strokeLinecap="round" />
-      <circle cx={p.drawX} cy={p.y} r={13} fill="#9e9e9e" filter="url(#center-thumb-shadow)" opacity={0.6} />
-      <circle cx={width / 2} cy={height / 2} r={2} fill="#000" />
-      <circle data-testid="center-thumb" cx={p.drawX} cy={p.y} r={13} fill="#fff" />
+      <circle cx={p.drawX} cy={p.y} r={13} fill={css(Colors.knobGrey)} filter="url(#center-thumb-shadow)" opacity={0.6} />
+      <circle cx={width / 2} cy={height / 2} r={2} fill={css(Colors.black)} />
+      <circle data-testid="center-thumb" cx={p.drawX} cy={p.y} r={13} fill={css(Colors.white)} />
     </svg>
   );
 }
@@ -43,7 +43,7 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
     <div data-testid={id}>
       <ConfigTitleBar title={props.title} tips={props.tips ?? ''} value={s.valueText} valueFontSize={14} />
       <div style={{ height: 10 }} />
-      <div style={{ height: 60, padding: '0 10px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div style={{ height: 60, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <HapticInkWell testId={`${id}-minus`} onTap={() => s.step(-1)} child={props.leftImage ?? <AssetImage name={minusImage} width={30} height={30} />} />
         <div
           ref={area}
@@ -76,7 +76,7 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
       {props.leftTip !== undefined && props.rightTip !== undefined && (
         <>
           <div style={{ height: 8 }} />
-          <div data-testid={`${id}-tips-row`} style={{ display: 'flex', justifyContent: 'space-between', color: css(0xff333333), fontSize: 14 }}>
+          <div data-testid={`${id}-tips-row`} style={{ display: 'flex', justifyContent: 'space-between', color: css(Colors.ink), fontSize: TextSize.body }}>
             <span>{props.leftTip}</span>
             <span>{props.rightTip}</span>
           </div>

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Navigator } from '../../../units/component/navigator';
 import { showConfigTips } from '../../../units/component/config_tips';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { BaseSlider } from './base_slider';
 import { ConfigValueWidgetState, type ConfigValueWidgetFields } from './config_value_widget_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
@@ -37,11 +37,11 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
       {props.title !== undefined && (
         <>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ color: '#fff', fontSize: 14 }}>{props.title}</span>
+            <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</span>
             {props.tips !== undefined && <TipsIcon title={props.title} tips={props.tips} testId={`${id}-tips`} />}
             <div style={{ flex: 1 }} />
             {props.showValue && (
-              <span data-testid={`${id}-text`} style={{ color: css(accentColor), fontSize: 14 }}>
+              <span data-testid={`${id}-text`} style={{ color: css(accentColor), fontSize: TextSize.body }}>
                 {s.valueText}
               </span>
             )}
@@ -49,7 +49,7 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           <div style={{ height: 10 }} />
         </>
       )}
-      <div style={{ height: 60, padding: '0 5px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: 60, padding: '0 5px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
         <StepButton image={minusImage} onTap={() => s.minus()} testId={`${id}-minus`} />
         <BaseSlider
           min={s.sliderMin}
@@ -58,7 +58,7 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           value={s.position}
           trackHeight={3}
           activeColor={accentColor}
-          inactiveColor={0xff333333}
+          inactiveColor={Colors.ink}
           testId={`${id}-slider`}
           onChanged={(v) => s.onSliderChanged(v)}
           onChangeEnd={(v) => s.onSliderChangeEnd(v)}
