@@ -81,6 +81,8 @@ const themeCss = `
 html, body, #root { margin: 0; height: 100%; background: ${css(Colors.black)}; }
 body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif; -webkit-tap-highlight-color: transparent; }
 hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
+/* Japanese and Chinese break by their own rules: no line starts with a prolonged-sound mark or a small kana */
+:lang(ja), :lang(zh) { line-break: strict; word-break: normal; }
 `;
 
 /** The app object: texts and title by the notifier's locale, the page stack with its home and routes. */

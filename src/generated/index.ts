@@ -1,5 +1,5 @@
 // The text catalogue: both lookup layers, the locale helpers and the React localisation scope.
-export { AppLocalizations, classOnlyKeys, type AppLocalizationsTexts, type ClassOnlyKey } from './app_localizations';
+export { AppLocalizations, classOnlyKeys, controlNameKeys, type AppLocalizationsTexts, type ClassOnlyKey, type ControlNameKey } from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
 export { AppLocalizationsJa } from './app_localizations_ja';
 export { AppLocalizationsZh } from './app_localizations_zh';

@@ -6,6 +6,7 @@ import { externalPort } from '../../platform/external/external_port';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { ConfigStickSlider } from '../shared/segment/config_stick_slider';
 import type { ProductModel } from './product_data';
 
@@ -27,7 +28,8 @@ function GuideBar({ title }: { title: string }) {
   return (
     <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-        <div role="button" tabIndex={0} aria-label="back" data-testid="page-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ margin: 13, width: 30, height: 30, borderRadius: Radii.button, background: css(Colors.white08), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={back} onKeyDown={onKeyActivate(back)} style={{ margin: 13, width: 30, height: 30, borderRadius: Radii.button, background: css(Colors.white08), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <TouchTargetStyle />
           <img src={deviceImage('assets/nav_back.png')} width={30} height={30} alt="" />
         </div>
         <div style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>

@@ -1,3 +1,4 @@
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { deviceImage } from '../../assets/devices/device_images';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
@@ -16,7 +17,7 @@ function ProductCard({ product, image, name }: { product: ProductModel; image: s
       className="product-card"
       data-testid="product-card"
       onClick={open}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}
+      onKeyDown={onKeyActivate(open)}
       style={{ aspectRatio: '1.06', borderRadius: Radii.card, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.guideCardEnd)})`, boxShadow: `0 10px 18px ${css(Colors.shadow26)}`, padding: '16px 15px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>

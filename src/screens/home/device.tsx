@@ -59,8 +59,8 @@ export function deviceRouteButton(device: Device, title: string, subtitle: strin
       style={{ height: 100, borderRadius: Radii.tile, background: css(Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 12px 0 18px', marginBottom: 10, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night) }}>{title}</div>
-        <div style={{ marginTop: 4, fontSize: TextSize.caption, color: css(Colors.inkSoft), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
+        <div data-testid="device-row-name" style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div data-testid="device-row-tagline" style={{ marginTop: 4, fontSize: TextSize.caption, color: css(Colors.inkSoft), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
       </div>
       <div style={{ width: 100, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(image) && <img src={deviceImage(image)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }} />}

@@ -144,7 +144,7 @@ function _buildConnectDevice(state: DeviceCardState, l: AppLocalizations) {
   const start = () => void state._openConfigPage();
   return (
     <div data-testid="device-card-connected" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div data-testid="device-card-name" style={{ fontSize: TextSize.display, fontWeight: 700 }}>{look.name}</div>
+      <div data-testid="device-card-name" style={{ fontSize: TextSize.display, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{look.name}</div>
       <div role="button" tabIndex={0} data-testid="device-card-picture" onClick={tapPicture} onKeyDown={onKeyActivate(tapPicture)} style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {picture && <img src={picture} data-asset={look.image} width={240} alt="" />}
       </div>

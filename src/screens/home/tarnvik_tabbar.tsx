@@ -3,6 +3,7 @@ import { appImage } from '../../assets/app/images';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n, type AppL10n } from '../../vm/app_l10n';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
 import { ProductGuidePage } from '../guide/product_guide_page';
@@ -73,7 +74,7 @@ function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label
   const l10n = useL10n();
   const src = appImage(icon);
   return (
-    <div role="tab" aria-selected={selected} data-testid={testId} onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div role="tab" aria-selected={selected} tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       {selected ? (
         <span data-testid={`${testId}-tinted`} style={{ width: 24, height: 24, background: css(accentColor), mask: iconMask(src), WebkitMask: iconMask(src) }} />
       ) : (
@@ -88,7 +89,7 @@ function CenterNavLabel({ label, selected, onTap }: { label: (l: AppL10n) => str
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 36 }}>
-      <span role="tab" aria-selected={selected} data-testid="tab-1" onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>
+      <span role="tab" aria-selected={selected} tabIndex={0} data-testid="tab-1" onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>
         {label(l10n)}
       </span>
     </div>

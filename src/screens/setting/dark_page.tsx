@@ -2,6 +2,8 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ReactNode } from 'react';
 import { appImage } from '../../assets/app/images';
 import { useNavigator } from '../../units/component/navigator';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { useL10n } from '../../generated';
 
 export const darkPageColor = css(Colors.night);
 
@@ -16,11 +18,14 @@ export function DarkPage({ title, testId, children }: { title: string; testId?: 
             src={appImage('assets/images_new/arrow_back.png')}
             width={30}
             height={30}
-            alt="back"
+            alt={useL10n().name_back}
             role="button"
+            tabIndex={0}
             data-testid="page-back"
-            style={{ marginLeft: 12, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            // the hit area grows to 44 × 44 around the 30 × 30 arrow; the margins keep it in place
+            style={{ padding: 7, margin: '-7px -7px -7px 5px', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
             onClick={() => nav.pop()}
+            onKeyDown={onKeyActivate(() => nav.pop())}
           />
           <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{title}</div>
         </div>

@@ -1,3 +1,4 @@
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, Radii } from '../../units/theme/colors';
 import type { ReactNode } from 'react';
 
@@ -6,8 +7,10 @@ export function SettingTile({ title, subtitle, trailing, onTap, testId }: { titl
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid={testId}
       onClick={onTap}
+      onKeyDown={onKeyActivate(onTap)}
       style={{ height: 60, marginBottom: 5, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>

@@ -1,6 +1,7 @@
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useControlText } from '../../units/component/language';
 import { useNavigator } from '../../units/component/navigator';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 
 /** Shown instead of a configuration page while the controller is offline; "Reconnect" returns home. */
@@ -16,6 +17,7 @@ export function ConfigDisconnectedPage() {
         tabIndex={0}
         data-testid="reconnect"
         onClick={() => nav.popToFirst()}
+        onKeyDown={onKeyActivate(() => nav.popToFirst())}
         style={{ position: 'absolute', right: 29, bottom: 118, width: 200, height: 132, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', cursor: 'pointer' }}
       >
         <AssetImage name="assets/icon_disconnect.png" width={40} height={40} />

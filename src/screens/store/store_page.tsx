@@ -1,3 +1,4 @@
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useState } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
@@ -46,12 +47,12 @@ function RoundedTrapezoidBanner({ width, height }: { width: number; height: numb
 function _buildStoreItem(store: StoreModel, l: AppLocalizations, width: number, onTap: () => void, index: number) {
   const bw = width * 0.57;
   return (
-    <div key={index} role="button" tabIndex={0} data-testid="store-row" onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()} style={{ position: 'relative', height: 80, marginBottom: 15, borderRadius: Radii.card, overflow: 'hidden', background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`, cursor: 'pointer' }}>
+    <div key={index} role="button" tabIndex={0} data-testid="store-row" onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ position: 'relative', height: 80, marginBottom: 15, borderRadius: Radii.card, overflow: 'hidden', background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`, cursor: 'pointer' }}>
       <RoundedTrapezoidBanner width={bw} height={80} />
       <img src={deviceImage(store.storeImage)} alt="" style={{ position: 'absolute', left: 25, top: 7, height: 30, opacity: 0.35 }} />
       <div style={{ position: 'absolute', left: 17, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <div style={{ color: css(Colors.white), fontSize: TextSize.heading, fontWeight: 700 }}>{store.name(l)}</div>
-        <div style={{ color: css(Colors.white), fontSize: TextSize.caption, width: 136, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{store.subtitle(l)}</div>
+        <div data-testid="store-row-name" style={{ color: css(Colors.white), fontSize: TextSize.heading, fontWeight: 700, maxWidth: bw - 41 - 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.name(l)}</div>
+        <div data-testid="store-row-tagline" style={{ color: css(Colors.white), fontSize: TextSize.caption, width: 136, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{store.subtitle(l)}</div>
       </div>
       <img src={deviceImage('assets/icon_shop.png')} width={65} height={47} alt="" style={{ position: 'absolute', left: bw - 41, top: 19 }} />
       <img src={deviceImage(store.deviceImage)} alt="" style={{ position: 'absolute', right: 26, top: 9, width: 80, height: 55, objectFit: 'contain' }} />

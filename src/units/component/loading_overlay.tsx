@@ -66,7 +66,7 @@ export function LoadingOverlayHost({ model = loadingOverlay }: { model?: Loading
       style={{ position: 'fixed', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
     >
       <style href="loading-overlay" precedence="default">{spinCss}</style>
-      <div style={{ background: css(Colors.toastBackground), color: css(Colors.white), borderRadius: Radii.small, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: TextSize.medium }}>
+      <div style={{ background: css(Colors.loadingBox), color: css(Colors.white), borderRadius: Radii.small, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: TextSize.medium }}>
         {model.error ? (
           <span>{model.error}</span>
         ) : (

@@ -29,7 +29,8 @@ export function useRoute(): RouteEntry | null {
 /**
  * Connects the system back action to the navigator: the Android back button
  * through the lifecycle port and, on the web, the browser's back through one
- * history entry kept armed while something can be popped.
+ * history entry kept armed while something can be popped. Escape (a desktop
+ * browser's back key) takes the same road; with only the home page left it does nothing.
  * `onRootBack` runs when back is pressed with only the home page left.
  */
 export function bindSystemBack(nav: NavigatorState, onRootBack: () => void): () => void {
@@ -49,12 +50,20 @@ export function bindSystemBack(nav: NavigatorState, onRootBack: () => void): () 
     nav.handleBack();
     arm();
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.repeat || e.isComposing || !nav.canPop()) return;
+    e.preventDefault();
+    if (armed) window.history.back();
+    else nav.handleBack();
+  };
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
   nav.addListener(arm);
   arm();
   return () => {
     removeBack();
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
     nav.removeListener(arm);
   };
 }
@@ -92,6 +101,7 @@ function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntr
         <Drawer.Content
           aria-describedby={undefined}
           data-testid="bottom-sheet"
+          onEscapeKeyDown={(e) => e.preventDefault()}
           onPointerDownOutside={(e) => {
             if (!entry.barrierDismissible) e.preventDefault();
           }}
@@ -115,6 +125,12 @@ function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntr
   );
 }
 
+/** A dialog that opens by itself takes the focus on its own box (no ring on its first link); Tab moves on from there. */
+function focusDialogItself(e: Event): void {
+  e.preventDefault();
+  (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
 function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) {
   return (
     <Dialog.Root
@@ -128,6 +144,8 @@ function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) 
         <Dialog.Content
           aria-describedby={undefined}
           data-testid="dialog"
+          onEscapeKeyDown={(e) => e.preventDefault()}
+          onOpenAutoFocus={focusDialogItself}
           onPointerDownOutside={(e) => {
             if (!entry.barrierDismissible) e.preventDefault();
           }}

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useListenable } from '../../util/use_listenable';
+import { useL10n } from '../../generated';
+import { onKeyActivate } from './haptic_ink_well';
 import { accentColor, css, Colors, TextSize } from '../theme/colors';
 import {
   RefreshController,
@@ -31,10 +33,12 @@ export interface SlidableActionButtonProps {
 
 /** A square action button with its type's picture and fill. */
 export function SlidableActionButton({ type, onTap, width, height, borderRadius }: SlidableActionButtonProps) {
+  const l10n = useL10n();
+  const names: Record<SlidableActionType, string> = { [SlidableActionType.edit]: l10n.menu_edit, [SlidableActionType.share]: l10n.menu_share, [SlidableActionType.delete]: l10n.menu_del };
   return (
     <div
       role="button"
-      aria-label={type}
+      aria-label={names[type]}
       tabIndex={0}
       data-action={type}
       className="haptic-ink"
@@ -42,6 +46,7 @@ export function SlidableActionButton({ type, onTap, width, height, borderRadius 
         e.stopPropagation();
         onTap();
       }}
+      onKeyDown={onKeyActivate(onTap)}
       style={{ width, height, borderRadius: radiusCss(borderRadius), background: css(actionFills[type]), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
     >
       <AssetImage name={actionPictures[type]} width={20} height={20} />
@@ -233,8 +238,9 @@ export function SlidableListView(props: SlidableListViewProps) {
   useEffect(() => () => refresh.dispose(), [refresh]);
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<{ x: number; y: number } | null>(null);
+  const l10n = useL10n();
   const addRow = (
-    <div key="__add" role="button" aria-label="add" data-testid="list-add" onClick={onAdd} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <div key="__add" role="button" tabIndex={0} aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} onKeyDown={onAdd && onKeyActivate(onAdd)} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <AssetImage name="assets/images_new/gamepad_config_add.png" width={15} height={15} />
     </div>
   );

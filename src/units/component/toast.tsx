@@ -15,7 +15,9 @@ export function ToastHost() {
       toastOptions={{
         unstyled: true,
         style: {
-          background: css(Colors.toastBackground),
+          background: css(Colors.toast),
+          boxShadow: `0 2px 8px ${css(Colors.shadow30)}`,
+          opacity: 1,
           color: css(Colors.white),
           fontSize: TextSize.body,
           padding: '10px 16px',

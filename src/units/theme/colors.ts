@@ -110,8 +110,10 @@ export const Colors = {
   shadow20: 0x33000000,
   /** Dialog title (87 % black). */
   textDialog: 0xde000000,
-  /** Toast and loading box (80 % black). */
-  toastBackground: 0xcc000000,
+  /** Toast box: opaque, so the text under it never shows through. */
+  toast: 0xff2a2a2a,
+  /** Loading box (80 % black). */
+  loadingBox: 0xcc000000,
   /** Scrim under sheets and dialogs (54 % black). */
   scrim: 0x8a000000,
   /** Scrim, 55 % black. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../../units/component/config_bottom_sheet';
 import { openSheet } from '../../../units/component/config_tips';
-import { HapticInkWell } from '../../../units/component/haptic_ink_well';
+import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useNavigator } from '../../../units/component/navigator';
 import type { NavigatorState } from '../../../units/component/navigator_state';
 import { ProtocolType, protocolType } from '../../../units/config_header';
@@ -167,9 +167,11 @@ function TurboMenu({ s }: { s: ConfigKeySettingState }) {
     <div style={{ position: 'relative', width: 90, marginLeft: 10, flex: 'none' }}>
       <div
         role="button"
+        tabIndex={0}
         data-testid="turbo-menu"
         aria-disabled={disabled}
         onClick={() => !disabled && setOpen(!open)}
+        onKeyDown={onKeyActivate(() => !disabled && setOpen(!open))}
         style={{ ...darkCard, justifyContent: 'center', gap: 2, cursor: disabled ? 'default' : 'pointer' }}
       >
         {rate < 1 ? <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{l10n.single_shot}</span> : <span style={{ color: css(accentColor), fontSize: TextSize.body }}>{`${rate}/s`}</span>}

@@ -1,3 +1,4 @@
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import type { AppLocalizations } from '../../../generated/app_localizations';
 import { useL10n } from '../../../generated/localizations';
 import { useNavigator } from '../../../units/component/navigator';
@@ -112,7 +113,7 @@ function _KeyboardSimulateItem({ direction, isLeft, isTrigger, percentage, l10n,
       <div style={{ flex: 1, minWidth: 0 }}>
         {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
       </div>
-      <div role="button" data-testid={`simulate-key-${direction}`} onClick={onTap} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
+      <div role="button" tabIndex={0} data-testid={`simulate-key-${direction}`} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
         <ConfigKeyRemapValue mapType={keyType} keys={keyList} keyCode={-1} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
@@ -66,7 +67,7 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</div>
       <div style={{ height: 10 }} />
       <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div role="button" data-testid="response-mode-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} data-testid="response-mode-button" onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
           {s.selectText}
           <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
         </div>
@@ -93,8 +94,10 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
         )}
         <div
           role="button"
+          tabIndex={0}
           data-testid="response-mode-keys"
           onClick={() => s.tapKeys()}
+          onKeyDown={onKeyActivate(() => s.tapKeys())}
           style={{
             height: 40,
             minWidth: 90,

@@ -1,5 +1,6 @@
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 
 export interface ConfigTabFields {
   label: string;
@@ -35,8 +36,10 @@ export function ConfigTab(props: ConfigTabFields) {
     <div
       role="tab"
       aria-selected={on}
+      tabIndex={0}
       data-testid="config-tab"
       onClick={() => s.tap()}
+      onKeyDown={onKeyActivate(() => s.tap())}
       style={{
         height: '100%',
         padding: '0 12px',
@@ -87,7 +90,7 @@ export class ConfigSegmentWidgetState extends WidgetState<ConfigSegmentWidgetFie
 export function ConfigSegmentWidget(props: ConfigSegmentWidgetFields) {
   const s = useWidgetState(props, (w) => new ConfigSegmentWidgetState(w));
   return (
-    <div data-testid="config-segment" style={{ height: 40, padding: '0 15px', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
+    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '0 15px', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
       {props.labels.map((label, i) => (
         <div key={i} style={{ minWidth: 60, padding: '0 4px', boxSizing: 'border-box', height: 40, flex: 'none' }}>
           <ConfigTab label={label} selected={i === s.selectedIndex} onTap={() => s.tap(i)} />

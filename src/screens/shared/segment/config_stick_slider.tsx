@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import type { EdgeInsets } from '../../../units/component/config_background';
 import { insetsCss } from '../../../units/component/config_background';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useWidgetState } from '../slider/widget_state';
 import { ConfigStickSliderState } from './config_stick_slider_state';
 import { MeasureSize } from './measure_size';
@@ -31,15 +32,17 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
   const box: CSSProperties = props.decoration ?? { background: css(props.backgroundColor), borderRadius: Radii.card };
   return (
     <div data-testid={id} data-selected={s.selectedIndex} data-offset={s.offsetX} style={{ position: 'relative', height, margin: insetsCss(props.margin), boxSizing: 'border-box', ...box }}>
-      <div style={{ display: 'flex', height: '100%' }}>
+      <div role="tablist" style={{ display: 'flex', height: '100%' }}>
         {labels.map((label, k) => {
           const on = k + 1 === s.selectedIndex;
           const text = (
             <div
               role="tab"
               aria-selected={on}
+              tabIndex={0}
               data-testid={`${id}-label`}
               onClick={() => s.onTap(k + 1)}
+              onKeyDown={onKeyActivate(() => s.onTap(k + 1))}
               style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.body, color: css(on ? props.selectedColor : props.unselectedColor), fontWeight: on ? 'bold' : 'normal', cursor: 'pointer' }}
             >
               {label}

@@ -1,4 +1,6 @@
-import { useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useL10n } from '../../../generated';
+import { sliderKeyValue } from './slider_math';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigTitleBar } from '../config_title_bar';
@@ -39,15 +41,33 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
   };
   const id = props.testId ?? 'center-slider';
   const { width, height } = s.size;
+  const l10n = useL10n();
+  // a key drags the thumb one per cent of the span (Home and End to the ends)
+  const onKey = (e: KeyboardEvent) => {
+    const to = sliderKeyValue(e.key, s.point.x, 0, 100);
+    if (to === undefined) return;
+    e.preventDefault();
+    const at = { x: (to * width) / 100, y: 0 };
+    s.onDragStart(at);
+    s.onDragUpdate(at);
+    s.onDragEnd();
+  };
   return (
     <div data-testid={id}>
       <ConfigTitleBar title={props.title} tips={props.tips ?? ''} value={s.valueText} valueFontSize={14} />
       <div style={{ height: 10 }} />
       <div style={{ height: 60, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <HapticInkWell testId={`${id}-minus`} onTap={() => s.step(-1)} child={props.leftImage ?? <AssetImage name={minusImage} width={30} height={30} />} />
+        <HapticInkWell testId={`${id}-minus`} label={l10n.name_decrease} touch onTap={() => s.step(-1)} child={props.leftImage ?? <AssetImage name={minusImage} width={30} height={30} />} />
         <div
           ref={area}
           data-testid={`${id}-area`}
+          role="slider"
+          tabIndex={0}
+          aria-label={props.title}
+          aria-valuemin={s.min}
+          aria-valuemax={s.max}
+          aria-valuenow={s.current}
+          onKeyDown={onKey}
           style={{ width, height, touchAction: 'none', padding: '20px 10px', margin: '-20px -10px', boxSizing: 'content-box', backgroundClip: 'content-box' }}
           onPointerDown={(e) => {
             const p = local(e);
@@ -71,7 +91,7 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
         >
           <CenterLessSliderPainter point={s.point} width={width} height={height} />
         </div>
-        <HapticInkWell testId={`${id}-plus`} onTap={() => s.step(1)} child={props.rightImage ?? <AssetImage name={plusImage} width={30} height={30} />} />
+        <HapticInkWell testId={`${id}-plus`} label={l10n.name_increase} touch onTap={() => s.step(1)} child={props.rightImage ?? <AssetImage name={plusImage} width={30} height={30} />} />
       </div>
       {props.leftTip !== undefined && props.rightTip !== undefined && (
         <>

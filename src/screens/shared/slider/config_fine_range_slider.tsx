@@ -38,6 +38,7 @@ export function ConfigFineRangeSlider(props: ConfigFineRangeSliderFields & { tes
           activeColor={accentColor}
           inactiveColor={Colors.ink}
           testId={`${id}-slider`}
+          name={props.title}
           onPointerDown={(x, width) => s._selectNearestThumb(x, width)}
           thumbRing={(t) => (s.selectedThumb === (t === 'start' ? ConfigFineRangeThumb.start : ConfigFineRangeThumb.end) ? <SelectedRing /> : null)}
           onChanged={(r) => s._handleChanged(r)}

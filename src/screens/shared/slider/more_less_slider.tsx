@@ -1,3 +1,4 @@
+import { useL10n } from '../../../generated';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { BaseSlider, BaseRangeSlider, type RangeValues } from './base_slider';
@@ -19,10 +20,14 @@ export class MoreLessSliderState extends StepSliderState<MoreLessSliderFields> {
 }
 
 function SignBox({ sign, onTap, testId }: { sign: '−' | '+'; onTap: () => void; testId: string }) {
+  const l10n = useL10n();
   return (
-    <div style={{ width: 26, height: 26, borderRadius: Radii.small, background: css(Colors.line), overflow: 'hidden', flex: 'none' }}>
+    <div style={{ width: 26, height: 26, borderRadius: Radii.small, background: css(Colors.line), flex: 'none' }}>
       <HapticInkWell
         testId={testId}
+        label={sign === '+' ? l10n.name_increase : l10n.name_decrease}
+        touch
+        style={{ width: 26, height: 26, borderRadius: Radii.small }}
         onTap={onTap}
         child={
           <svg width={26} height={26} viewBox="0 0 26 26">
@@ -36,7 +41,7 @@ function SignBox({ sign, onTap, testId }: { sign: '−' | '+'; onTap: () => void
 }
 
 /** The light-page slider with minus and plus buttons and the value written under it. */
-export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string }) {
+export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string; name?: string }) {
   const s = useWidgetState(props, (w) => new MoreLessSliderState(w));
   const id = props.testId ?? 'more-less';
   return (
@@ -54,6 +59,7 @@ export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string }
             activeColor={accentColor}
             inactiveColor={Colors.divider}
             testId={`${id}-slider`}
+            name={props.name}
             onChanged={(v) => s.onSliderChanged(v)}
             onChangeEnd={(v) => s.onSliderChangeEnd(v)}
           />
