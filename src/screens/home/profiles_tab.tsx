@@ -1,3 +1,4 @@
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useEffect, type ReactNode } from 'react';
 import type { DeviceInfoProvider } from '../../define';
@@ -203,7 +204,8 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     !isChecked ? null : ok ? (
       <img src={deviceImage('assets/icon_agree.png')} width={20} height={20} alt="" data-testid={`${testId}-ok`} />
     ) : (
-      <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <div role="button" tabIndex={0} data-testid={testId} className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+        <TouchTargetStyle />
         {label}
       </div>
     );

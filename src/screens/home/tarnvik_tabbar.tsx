@@ -1,3 +1,4 @@
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { appImage } from '../../assets/app/images';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
@@ -89,7 +90,8 @@ function CenterNavLabel({ label, selected, onTap }: { label: (l: AppL10n) => str
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 36 }}>
-      <span role="tab" aria-selected={selected} tabIndex={0} data-testid="tab-1" onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>
+      <span role="tab" aria-selected={selected} tabIndex={0} data-testid="tab-1" className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>
+        <TouchTargetStyle />
         {label(l10n)}
       </span>
     </div>

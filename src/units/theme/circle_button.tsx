@@ -49,8 +49,10 @@ export function CircleButton({ slot, disabled, code, selectedCode, onTap }: { sl
   else if (code >= 16 && code <= 19) content = <TkIcon glyph={TkIcons.up + (code - 16)} size={20} color={color} />;
   else content = <span style={{ fontSize: TextSize.body, color, textAlign: 'center' }}>{labels.get(code) ?? ''}</span>;
   return (
-    <div style={{ borderRadius: Radii.pill, background: css(Colors.surface), overflow: 'hidden', display: 'inline-block', flex: 'none' }} data-code={code}>
+    <div style={{ borderRadius: Radii.pill, background: css(Colors.surface), display: 'inline-block', flex: 'none' }} data-code={code}>
       <HapticInkWell
+        touch
+        style={{ borderRadius: Radii.pill }}
         onTap={() => {
           if (!disabled) onTap(slot, code, labels.get(code) ?? '');
         }}

@@ -29,8 +29,10 @@ export function ThemeButton({
   radius: number;
 }) {
   return (
-    <div style={{ borderRadius: radius, background: css(backgroundColor), overflow: 'hidden', width: width ?? '100%', display: width === undefined ? 'block' : 'inline-block' }}>
+    <div style={{ borderRadius: radius, background: css(backgroundColor), width: width ?? '100%', display: width === undefined ? 'block' : 'inline-block' }}>
       <HapticInkWell
+        touch
+        style={{ borderRadius: radius }}
         onTap={() => onTap(code)}
         child={
           <div style={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(textColor), fontSize, textAlign: 'center' }}>{text}</div>
@@ -55,8 +57,10 @@ export function ThemeTextButton({ child, onPressed }: { child: ReactNode; onPres
 /** The white pill button with a centred text. */
 export function ThemeCircleIconButton({ width, height, text, fontSize, textColor, onTap }: { width: number; height: number; text: string; fontSize: number; textColor: number; onTap: () => void }) {
   return (
-    <div style={{ width, height, borderRadius: height / 2, background: css(Colors.white), overflow: 'hidden', display: 'inline-block' }}>
+    <div style={{ width, height, borderRadius: height / 2, background: css(Colors.white), display: 'inline-block' }}>
       <HapticInkWell
+        touch
+        style={{ borderRadius: height / 2 }}
         onTap={onTap}
         child={<div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize, color: css(textColor) }}>{text}</div>}
       />

@@ -1,3 +1,4 @@
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
@@ -67,7 +68,8 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</div>
       <div style={{ height: 10 }} />
       <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div role="button" tabIndex={0} data-testid="response-mode-button" onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} data-testid="response-mode-button" className={touchTarget} onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+          <TouchTargetStyle />
           {s.selectText}
           <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
         </div>
@@ -95,6 +97,7 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
         <div
           role="button"
           tabIndex={0}
+          className={touchTarget}
           data-testid="response-mode-keys"
           onClick={() => s.tapKeys()}
           onKeyDown={onKeyActivate(() => s.tapKeys())}

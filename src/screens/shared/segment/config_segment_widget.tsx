@@ -1,3 +1,4 @@
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { WidgetState, useWidgetState } from '../slider/widget_state';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
@@ -37,6 +38,7 @@ export function ConfigTab(props: ConfigTabFields) {
       role="tab"
       aria-selected={on}
       tabIndex={0}
+      className={touchTarget}
       data-testid="config-tab"
       onClick={() => s.tap()}
       onKeyDown={onKeyActivate(() => s.tap())}
@@ -56,6 +58,7 @@ export function ConfigTab(props: ConfigTabFields) {
         color: css(on ? Colors.night : Colors.inkSoft),
       }}
     >
+      <TouchTargetStyle />
       {props.label}
     </div>
   );
@@ -86,11 +89,11 @@ export class ConfigSegmentWidgetState extends WidgetState<ConfigSegmentWidgetFie
   }
 }
 
-/** A scrolling row of tab chips (0-based). */
+/** A scrolling row of tab chips (0-based); 2 px above and below (taken back by the margins) keep the chips' 44 px hit areas inside the scroller's clip. */
 export function ConfigSegmentWidget(props: ConfigSegmentWidgetFields) {
   const s = useWidgetState(props, (w) => new ConfigSegmentWidgetState(w));
   return (
-    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '0 15px', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
+    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '2px 15px', margin: '-2px 0', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
       {props.labels.map((label, i) => (
         <div key={i} style={{ minWidth: 60, padding: '0 4px', boxSizing: 'border-box', height: 40, flex: 'none' }}>
           <ConfigTab label={label} selected={i === s.selectedIndex} onTap={() => s.tap(i)} />

@@ -1,3 +1,4 @@
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import type { CSSProperties } from 'react';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import type { EdgeInsets } from '../../../units/component/config_background';
@@ -40,11 +41,13 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
               role="tab"
               aria-selected={on}
               tabIndex={0}
+              className={touchTarget}
               data-testid={`${id}-label`}
               onClick={() => s.onTap(k + 1)}
               onKeyDown={onKeyActivate(() => s.onTap(k + 1))}
               style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.body, color: css(on ? props.selectedColor : props.unselectedColor), fontWeight: on ? 'bold' : 'normal', cursor: 'pointer' }}
             >
+              <TouchTargetStyle />
               {label}
             </div>
           );
