@@ -53,6 +53,7 @@ describe('accessibility in Chromium', () => {
   async function openApp(options: { agreed?: boolean; locale?: string } = {}): Promise<Page> {
     const page = await session.open('/', (p) =>
       p.addInitScript(({ agreed, locale }) => {
+        if (window !== window.top) return; // the sandboxed web pages have no storage
         if (agreed) localStorage.setItem('CapacitorStorage.isAgree', 'true');
         if (locale) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: locale, countryCode: null, scriptCode: null }));
       }, { agreed: options.agreed ?? true, locale: options.locale }),
@@ -114,6 +115,34 @@ describe('accessibility in Chromium', () => {
       await expectAccessible(p);
     });
   }
+
+  it('the toast is opaque', async () => {
+    const p = await session.open('/e2e/pages/controls.html');
+    await p.getByTestId('toast').click();
+    const toast = p.locator('[data-sonner-toast]').filter({ hasText: 'Saved' });
+    await toast.waitFor();
+    await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+  });
+
+  it('the back arrows of the legal and guide pages have 44 px hit areas and names', async () => {
+    const p = await openApp({ locale: 'zh' });
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('setting-privacy').click();
+    await p.getByTestId('open-url').waitFor();
+    expect(await controlProblems(p)).toEqual([]);
+    expect(await p.getByTestId('open-url').getByTestId('page-back').getAttribute('aria-label')).toBe('返回');
+    await p.keyboard.press('Escape');
+    await p.getByTestId('open-url').waitFor({ state: 'detached' });
+    expect(await controlProblems(p)).toEqual([]);
+    await p.keyboard.press('Escape');
+    await p.getByTestId('settings-page').waitFor({ state: 'detached' });
+    await p.getByTestId('tab-0').click();
+    await p.getByTestId('product-card').nth(2).click();
+    await p.getByTestId('product-guide-detail').waitFor();
+    expect(await controlProblems(p)).toEqual([]);
+    expect(await axeViolations(p)).toEqual([]);
+  });
 
   it('arrow keys move a slider through the same reports as a drag', async () => {
     const p = await session.open('/e2e/pages/controls2.html');
@@ -192,15 +221,26 @@ describe('accessibility in Chromium', () => {
         }
         return starts;
       }, selector);
-    const storeStarts = await lineStarts('[data-testid="store-row-tagline"]');
-    expect(storeStarts.length).toBeGreaterThan(0);
-    expect(storeStarts).not.toContain('ー');
+    expect(await lineStarts('[data-testid="store-row-tagline"]')).not.toContain('ー');
+    // a tagline that fills its first line exactly before the mark
+    const crafted = await p.getByTestId('store-row-tagline').first().evaluate((el) => {
+      el.textContent = 'ア';
+      const one = el.getBoundingClientRect().width > 0 ? document.createRange() : null;
+      one?.selectNodeContents(el);
+      const w = one?.getBoundingClientRect().width ?? 12;
+      el.textContent = `${'ア'.repeat(Math.floor(el.clientWidth / w))}ーアア`;
+      return el.textContent;
+    });
+    expect(crafted).toContain('ー');
+    const starts = await lineStarts('[data-testid="store-row-tagline"]');
+    expect(starts.length).toBeGreaterThan(1);
+    expect(starts).not.toContain('ー');
     const names = await p.getByTestId('store-row-name').evaluateAll((els) =>
       els.map((el) => ({ fits: el.scrollWidth <= el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis', right: el.getBoundingClientRect().right, shop: el.parentElement!.parentElement!.querySelector('img[width="65"]')!.getBoundingClientRect().left })),
     );
     for (const n of names) {
       expect(n.fits).toBe(true);
-      expect(n.right).toBeLessThanOrEqual(n.shop + 41);
+      expect(n.right).toBeLessThanOrEqual(n.shop + 0.5);
     }
     await p.getByTestId('tab-1').click();
     await p.getByTestId('device-card-add').click();
