@@ -19,7 +19,9 @@ export function onKeyActivate(onTap: () => void) {
   };
 }
 
-const inkCss = `.haptic-ink:active { background-image: linear-gradient(${css(Colors.ink12)}, ${css(Colors.ink12)}); }`;
+// the ink keeps the corners of the shape around it, which no longer has to clip it (that would clip the grown hit area too)
+const inkCss = `.haptic-ink { border-radius: inherit; }
+.haptic-ink:active { background-image: linear-gradient(${css(Colors.ink12)}, ${css(Colors.ink12)}); }`;
 
 /** A tap surface that gives the haptic click before it acts. */
 export function HapticInkWell({ child, onTap, style, testId, label, touch = false }: { child: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string; label?: string; touch?: boolean }) {

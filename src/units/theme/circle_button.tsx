@@ -52,7 +52,6 @@ export function CircleButton({ slot, disabled, code, selectedCode, onTap }: { sl
     <div style={{ borderRadius: Radii.pill, background: css(Colors.surface), display: 'inline-block', flex: 'none' }} data-code={code}>
       <HapticInkWell
         touch
-        style={{ borderRadius: Radii.pill }}
         onTap={() => {
           if (!disabled) onTap(slot, code, labels.get(code) ?? '');
         }}

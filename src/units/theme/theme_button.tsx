@@ -32,7 +32,6 @@ export function ThemeButton({
     <div style={{ borderRadius: radius, background: css(backgroundColor), width: width ?? '100%', display: width === undefined ? 'block' : 'inline-block' }}>
       <HapticInkWell
         touch
-        style={{ borderRadius: radius }}
         onTap={() => onTap(code)}
         child={
           <div style={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(textColor), fontSize, textAlign: 'center' }}>{text}</div>
@@ -60,7 +59,6 @@ export function ThemeCircleIconButton({ width, height, text, fontSize, textColor
     <div style={{ width, height, borderRadius: height / 2, background: css(Colors.white), display: 'inline-block' }}>
       <HapticInkWell
         touch
-        style={{ borderRadius: height / 2 }}
         onTap={onTap}
         child={<div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize, color: css(textColor) }}>{text}</div>}
       />

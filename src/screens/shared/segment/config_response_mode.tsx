@@ -62,6 +62,10 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
   const s = useWidgetState(props, (w) => new ConfigResponseModeState(w));
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
+  const choose = (value: number) => {
+    setOpen(false);
+    s.choose(value);
+  };
   const zero = s.mode === 0;
   return (
     <div data-testid="response-mode" data-mode={s.mode}>
@@ -81,11 +85,10 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
                 <div
                   key={i}
                   role="menuitem"
+                  tabIndex={0}
                   data-value={value}
-                  onClick={() => {
-                    setOpen(false);
-                    s.choose(value);
-                  }}
+                  onClick={() => choose(value)}
+                  onKeyDown={onKeyActivate(() => choose(value))}
                   style={{ height: 32, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
                 >
                   <div style={{ height: 28, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: value === s.mode ? css(Colors.panel) : undefined }}>{label}</div>
