@@ -10,6 +10,13 @@ const texts = {
   offline: 'Offline',
   reconnect: 'Reconnect',
   sim_key: 'Sim Key',
+  name_add: 'Add',
+  name_back: 'Back',
+  name_decrease: 'Decrease',
+  name_increase: 'Increase',
+  name_max: 'maximum',
+  name_min: 'minimum',
+  name_tips: 'Tips',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */
