@@ -24,6 +24,8 @@ export interface UploadSpec {
   readonly ackStatus: (bytes: number[]) => number | undefined;
   /** Pause after each packet, in ms. */
   readonly gapMs?: number;
+  /** How many of the first packets the pause follows; default all. */
+  readonly gapCount?: number;
   /** Overrides the acknowledgement time-out setting. */
   readonly ackTimeoutMs?: number;
 }
@@ -39,9 +41,10 @@ export function uploadAcknowledged(link: ProtocolLink, spec: UploadSpec): Promis
     const ack = expectReply(link, spec.what, spec.ackStatus);
     const loss = watchLoss(link, spec.what);
     try {
-      for (const p of spec.packets) {
-        await Promise.race([link.write([...p]), loss.lost]);
-        if (spec.gapMs) await Promise.race([delay(spec.gapMs), loss.lost]);
+      const gaps = spec.gapCount ?? spec.packets.length;
+      for (let i = 0; i < spec.packets.length; i++) {
+        await Promise.race([link.write([...spec.packets[i]]), loss.lost]);
+        if (spec.gapMs && i < gaps) await Promise.race([delay(spec.gapMs), loss.lost]);
       }
       const status = await ack.wait(spec.ackTimeoutMs);
       if (status !== 0) throw new UploadRefusedError(spec.what, status);
