@@ -191,7 +191,6 @@ export const define = {
     return protocolOf(define.curConfigProtocol) !== null;
   },
   get macrosItemLen(): number {
-    console.log(`现在的机型：${deviceText(define.curDevice)}`);
     if (define.curDevice === Device.devBastrel) {
       // Firmware text is hex digits: only two trailing decimal digits give a number.
       const tail = define.curFirmwareVersion.slice(-2);

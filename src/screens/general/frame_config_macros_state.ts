@@ -6,7 +6,7 @@ import { pick, type LanguageCode } from '../../units/component/language';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { showModalBottomSheet, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
+import * as gamepadset from '../../units/macro_light_exports';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import { macroTickMs } from '../../units/macro_upload';
 import { readRecordedStep, TranscribeFrame } from '../../units/transcribe_frame';
