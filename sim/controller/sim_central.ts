@@ -208,9 +208,11 @@ export class SimCentral implements BleCentralPort {
   }
 
   private _state(ctrl: SimController, state: ConnectionState): void {
+    // Only the listeners of the moment hear it: a connect made after a drop does not get the drop.
     const set = this._stateListeners.get(ctrl.deviceId);
+    const now = new Set(set ?? []);
     after(0, () => {
-      if (set) emit(set, state);
+      if (set) emit(new Set([...now].filter((l) => set.has(l))), state);
     });
   }
 

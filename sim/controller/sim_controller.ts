@@ -148,6 +148,8 @@ export class SimController {
   input: InputState = { buttons: 0, lx: 0, ly: 0, rx: 0, ry: 0, lt: 0, rt: 0 };
   commits = 0;
   resets = 0;
+  /** Answers every whole configuration or macro upload with status 1 and keeps nothing. */
+  refuseUploads = false;
 
   readonly frameLog: LoggedFrame[] = [];
   /** Every frame the controller sent (after fault injection), oldest first. */

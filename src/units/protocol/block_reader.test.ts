@@ -43,7 +43,7 @@ describe('BlockReader', () => {
     ['data beyond the length', () => packetsOf(writeBlockCrc([0, 0, 0, 80, ...block88.slice(4)]), 15)],
     ['a packet beyond the last one', (p: number[][]) => [...p.slice(0, -1), packetFrame(0xd6, p.length + 1, [0]), p.at(-1)!]],
     ['a short middle packet', (p: number[][]) => p.map((x, i) => (i === 1 ? packetFrame(0xd6, 2, x.slice(4, -2)) : x))],
-    ['a wrong CRC', (p: number[][]) => packetsOf([block88[0] ^ 1, ...block88.slice(1)], 15)],
+    ['a wrong CRC', () => packetsOf([block88[0] ^ 1, ...block88.slice(1)], 15)],
     ['a repeat with other data', (p: number[][]) => [...p.slice(0, 3), packetFrame(0xd6, 2, new Array<number>(15).fill(7)), ...p.slice(3)]],
   ])('refuses the run on %s, in one log line, and hands on no block', (_n, spoil) => {
     const events = feedAll(spoil(packetsOf(block88, 15)));
