@@ -77,8 +77,10 @@ export interface SimControllerOptions {
   /** Defaults to the model's first name. */
   advName?: string;
   layout?: GattLayout;
-  /** Delay of each write and each notification, in ms. */
+  /** Length of a connection interval, in ms. */
   connectionIntervalMs?: number;
+  /** Writes without response that fit one connection interval. */
+  writesPerInterval?: number;
   deviceId?: string;
 }
 
@@ -116,7 +118,11 @@ export class SimController {
   maxMtu: number;
   /** MTU in force on the current link. */
   mtu = 23;
-  linkTiming: { connectionIntervalMs: number };
+  /**
+   * A phone's link: a write with response costs a round trip (two connection
+   * intervals); up to `writesPerInterval` writes without response share one interval.
+   */
+  linkTiming: { connectionIntervalMs: number; writesPerInterval: number };
 
   // Failure paths of the link set-up.
   /** true: the connect attempt is refused; 'silent': it never answers (the central times out). */
@@ -172,7 +178,7 @@ export class SimController {
     this.maxMtu = entry.maxMtu;
     this.zkmVersion = entry.zkmVersion;
     this.firmware = [...entry.firmware];
-    this.linkTiming = { connectionIntervalMs: options.connectionIntervalMs ?? 0 };
+    this.linkTiming = { connectionIntervalMs: options.connectionIntervalMs ?? 0, writesPerInterval: options.writesPerInterval ?? (entry.maxMtu <= 23 ? 4 : 6) };
     serial++;
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
