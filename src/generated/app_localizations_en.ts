@@ -10,6 +10,7 @@ const texts = {
   offline: 'Offline',
   reconnect: 'Reconnect',
   sim_key: 'Sim Key',
+  upload_not_saved: 'The controller did not save the change. Please try again.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

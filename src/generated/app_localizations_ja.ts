@@ -12,6 +12,7 @@ const texts = {
   offline: '切断済',
   reconnect: '再接続',
   sim_key: 'キー模擬',
+  upload_not_saved: 'コントローラーに変更が保存されませんでした。もう一度お試しください。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

@@ -11,6 +11,7 @@ const texts = {
   offline: '已断连',
   reconnect: '重新连接',
   sim_key: '模拟按键',
+  upload_not_saved: '手柄未保存本次修改，请重试。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */
