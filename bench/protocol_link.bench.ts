@@ -39,7 +39,7 @@ async function measure(device: Device, block: number[], parse: (b: number[]) => 
     const model = parse(got.block);
     read += performance.now() - t0;
     t0 = performance.now();
-    await uploadConfig(link, model.toList());
+    await uploadConfig(link, model.toList(), define.subpackageLength - 5);
     upload += performance.now() - t0;
   }
   await link.close();

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { define } from '../define';
 import { packetize } from './protocol/frame';
 import { cmd } from './protocol/core';
-import { uploadConfig } from './protocol/config';
+import { applyConfig, uploadConfig } from './protocol/config';
 import type { ProtocolLink } from './protocol/link';
 
 import { uploadLock } from './protocol/upload';
@@ -24,6 +24,19 @@ export const configUploadCommand = cmd.configUpload;
  */
 export function buildPackets(command: number, payload: readonly number[], chunk = define.subpackageLength - 5): number[][] {
   return packetize(command, payload, chunk, command === configUploadCommand);
+}
+
+/** The data bytes of one packet on the current model's link. */
+export function packetChunk(): number {
+  return define.subpackageLength - 5;
+}
+
+/**
+ * Applies a stored configuration block on the current model's link: upload,
+ * acknowledged; 800 ms; commit, acknowledged.
+ */
+export function applyDeviceConfig(link: ConfigLink, block: readonly number[], afterUploadMs?: number): Promise<void> {
+  return applyConfig(link, block, packetChunk(), afterUploadMs);
 }
 
 /** The upload packets of a configuration block. */
@@ -92,6 +105,6 @@ export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Bloc
       }
     }
     console.log(`写入 -> [${list.join(', ')}]`);
-    await uploadConfig(model, list);
+    await uploadConfig(model, list, packetChunk());
   });
 }

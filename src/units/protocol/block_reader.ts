@@ -1,7 +1,7 @@
 // Puts a configuration read (0xD6 packets) back together and hands on only
 // whole, checked blocks.
-import { crcMatches } from '../crc16';
-import { protocolTypeOf, type ProtocolType } from '../config_header';
+import { crcMatches } from './crc16';
+import { protocolTypeOf, type ProtocolType } from './generation';
 import { checkFrame } from './frame';
 import { cmd, requests } from './core';
 import { BlockReadError } from './errors';

@@ -1,6 +1,5 @@
 // Configuration upload (0xD7) and the commit that makes it stick.
 import { delay } from '../../util/completer';
-import { define } from '../../define';
 import { cmd, commitAckStatus, configAckStatus, requests } from './core';
 import { packetize } from './frame';
 import type { ProtocolLink } from './link';
@@ -8,18 +7,13 @@ import { uploadAcknowledged } from './upload';
 import { expectReply } from './reply';
 import { UploadRefusedError } from './errors';
 
-/** The data bytes of one packet on the current model's link. */
-export function packetChunk(): number {
-  return define.subpackageLength - 5;
-}
-
-/** The 0xD7 packets of a block, with the terminator when the last packet is full. */
-export function configPackets(block: readonly number[], chunk = packetChunk()): number[][] {
+/** The 0xD7 packets of a block in chunks of `chunk` bytes, with the terminator when the last packet is full. */
+export function configPackets(block: readonly number[], chunk: number): number[][] {
   return packetize(cmd.configUpload, block, chunk, true);
 }
 
 /** Uploads a block and resolves when the controller stored it (acknowledgement status 0). */
-export function uploadConfig(link: ProtocolLink, block: readonly number[], chunk = packetChunk()): Promise<void> {
+export function uploadConfig(link: ProtocolLink, block: readonly number[], chunk: number): Promise<void> {
   return uploadAcknowledged(link, { what: 'configuration upload', packets: configPackets(block, chunk), ackStatus: configAckStatus });
 }
 
@@ -40,8 +34,8 @@ export async function commitAcknowledged(link: ProtocolLink): Promise<void> {
 export const commitHandshake = { afterUploadMs: 800 };
 
 /** Applies a block: upload, acknowledged; the handshake's wait; commit, acknowledged. */
-export async function applyConfig(link: ProtocolLink, block: readonly number[], afterUploadMs = commitHandshake.afterUploadMs): Promise<void> {
-  await uploadConfig(link, block);
+export async function applyConfig(link: ProtocolLink, block: readonly number[], chunk: number, afterUploadMs = commitHandshake.afterUploadMs): Promise<void> {
+  await uploadConfig(link, block, chunk);
   if (afterUploadMs > 0) await delay(afterUploadMs);
   await commitAcknowledged(link);
 }

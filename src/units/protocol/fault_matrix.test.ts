@@ -12,13 +12,12 @@ import { LightSelect, writeLightConfig } from '../light_frame';
 import { applicationMacro } from '../macro_def';
 import { MacroRow, writeMacroJson } from '../macro_row';
 import { applicationFrameMacro } from '../transcribe_frame_macro';
-import { writeDeviceConfig } from '../write_pipeline';
+import { applyDeviceConfig, writeDeviceConfig } from '../write_pipeline';
 import { SimCentral } from '../../../sim/controller/sim_central';
 import { SimController } from '../../../sim/controller/sim_controller';
 import { configBlock, configUploads } from '../../../sim/controller/config_conversation';
 import { macroState } from '../../../sim/controller/macro_conversation';
 import { lightState } from '../../../sim/controller/light_conversation';
-import { applyConfig } from './config';
 import { AckTimeoutError, LinkLostError, UploadRefusedError } from './errors';
 import { protocolSettings } from './settings';
 
@@ -138,7 +137,7 @@ const writers: Writer[] = [
     command: 0xd7,
     ackAtEnd: true,
     hasStatus: true,
-    run: (model, v) => applyConfig(model, block280(v).toList(), 5),
+    run: (model, v) => applyDeviceConfig(model, block280(v).toList(), 5),
     kept: configKept,
   },
 ];
