@@ -1,10 +1,12 @@
 // Faults of the earlier code, each case failing on the old behaviour.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
-import { ProtocolError } from '../config_header';
+import { ProtocolError, ProtocolType } from '../config_header';
+import { GamepadConfigConverterV335 } from '../gamepad_config_converter';
+import { GamepadSet484 } from '../gamepadset_484';
 import { ConfigJsonError, GeneralGamepadSet, markNonIntegral } from '../general_gamepadset';
 import { GamepadSet30 } from '../gamepadset_30';
-import { StickCurve } from '../gamepadset_280';
+import { GamepadSet280, layout456, StickCurve } from '../gamepadset_280';
 import { Joy2keyT } from '../joy2key_t';
 import { KeyWheelCfgT } from '../key_wheel_cfg_t';
 import { isLightAck } from '../light_queue';
@@ -28,6 +30,8 @@ afterEach(() => {
   define.curDevice = Device.devNone;
   define.curConfigProtocol = 0;
   define.curZkmVersion = 0;
+  define.curMotorSpeedIdx = 0;
+  define.curTurboSpeedIdx = 0;
 });
 
 describe('recorded steps: the sum is always checked, the length against what arrived', () => {
@@ -130,5 +134,34 @@ describe('record serialisers mask to bytes like the blocks', () => {
     ['the 280 curve', () => Object.assign(new StickCurve([0, 0, 10, 10, 95, 95]), { modeb: 257 }).toList().slice(0, 1), [1]],
   ])('%s', (_n, list, expected) => {
     expect(list()).toEqual(expected);
+  });
+});
+
+describe('the generation is a parameter of parse and serialisation', () => {
+  it.each([
+    ['456 in the 280 family', () => new GamepadSet280([...defaultBlocks.D456], ProtocolType.v456).toList(ProtocolType.v456), defaultBlocks.D456],
+    ['508 in the 484 family', () => new GamepadSet484([...defaultBlocks.D508], ProtocolType.v508).toList(ProtocolType.v508), defaultBlocks.D508],
+  ])('%s round-trips while the connected generation is another, which stays untouched', (_n, roundTrip, block) => {
+    define.curConfigProtocol = 88;
+    define.curMotorSpeedIdx = block === defaultBlocks.D456 ? block[4 + layout456.motorSpeedIdx] : 34;
+    define.curTurboSpeedIdx = block === defaultBlocks.D508 ? 1 : 0;
+    const out = roundTrip();
+    expect(out.length).toBe(block.length);
+    expect(define.curConfigProtocol).toBe(88);
+  });
+
+  it('converting 335 to 456 never sets the global generation', () => {
+    define.curConfigProtocol = 335;
+    const src = new GamepadSet280([...defaultBlocks.D335]);
+    let value = 335;
+    const sets: number[] = [];
+    Object.defineProperty(define, 'curConfigProtocol', { configurable: true, enumerable: true, get: () => value, set: (v: number) => void (sets.push(v), (value = v)) });
+    try {
+      const out = GamepadConfigConverterV335.convert335To456(src);
+      expect(out.toList(ProtocolType.v456)).toHaveLength(456);
+      expect(sets).toEqual([]);
+    } finally {
+      Object.defineProperty(define, 'curConfigProtocol', { configurable: true, enumerable: true, writable: true, value });
+    }
   });
 });
