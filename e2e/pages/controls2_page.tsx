@@ -181,7 +181,7 @@ function CurveSection({ set, link }: { set: GamepadSet280; link: SimLink }) {
       <button data-testid="curve-motion" onClick={() => setIsStick(!isStick)}>
         motion curve
       </button>
-      <ConfigStickResponseCurve gamepadSet={set} isStick={isStick} isLeft={true} curveIndex={0} model={{ write: (bytes) => link.write(bytes) }} />
+      <ConfigStickResponseCurve gamepadSet={set} isStick={isStick} isLeft={true} curveIndex={0} model={link} />
     </Section>
   );
 }

@@ -12,6 +12,7 @@ export const classOnlyKeys = [
   'offline',
   'reconnect',
   'sim_key',
+  'upload_not_saved',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

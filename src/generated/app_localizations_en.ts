@@ -17,6 +17,7 @@ const texts = {
   name_max: 'maximum',
   name_min: 'minimum',
   name_tips: 'Tips',
+  upload_not_saved: 'The controller did not save the change. Please try again.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

@@ -19,6 +19,7 @@ const texts = {
   name_max: '最大値',
   name_min: '最小値',
   name_tips: 'ヒント',
+  upload_not_saved: 'コントローラーに変更が保存されませんでした。もう一度お試しください。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

@@ -18,6 +18,7 @@ const texts = {
   name_max: '最大值',
   name_min: '最小值',
   name_tips: '提示',
+  upload_not_saved: '手柄未保存本次修改，请重试。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

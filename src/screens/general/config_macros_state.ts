@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
+import * as gamepadset from '../../units/macro_light_exports';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import type { MacroLink } from '../../units/macro_upload';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';

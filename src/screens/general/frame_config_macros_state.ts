@@ -4,7 +4,7 @@ import { pick, type LanguageCode } from '../../units/component/language';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
+import * as gamepadset from '../../units/macro_light_exports';
 import type { MacroRow } from '../../units/macro_row';
 import { readRecordedStep, type TranscribeFrame } from '../../units/transcribe_frame';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';

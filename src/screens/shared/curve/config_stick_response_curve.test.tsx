@@ -1,3 +1,4 @@
+import { ackingLink } from '../../../../sim/controller/acking_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Device, defaultBlocks, define } from '../../../define';
@@ -16,7 +17,7 @@ afterEach(() => {
 function mount(isStick: boolean) {
   const set = new GamepadSet280([...defaultBlocks.D456]);
   const write = vi.spyOn(set, 'write').mockResolvedValue();
-  const model = { write: async () => {} };
+  const model = ackingLink();
   const ui = (curveIndex: number) => (
     <Navigator.Provider value={new NavigatorState({}, null)}>
       <ConfigStickResponseCurve gamepadSet={set} isStick={isStick} isLeft={true} curveIndex={curveIndex} model={model} />
