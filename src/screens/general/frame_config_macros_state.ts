@@ -208,7 +208,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     try {
       await gamepadset.applicationFrameMacro(this.ctx.link, map, this.ctx.lang);
     } catch (e) {
-      log.debug('macro upload failed: ', e);
+      this._uploadFailed(e);
     } finally {
       loadingOverlay.dismiss();
     }
@@ -375,7 +375,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   dialogClick(runKey: number, runKeyName: string, close: () => void = () => {}): void {
     if (runKey !== this.macroMap.runKey) {
-      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
+      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => this._uploadFailed(e));
     }
     this.after(frameEditorDelayMs, () => {
       this.macroMap.changed = true;

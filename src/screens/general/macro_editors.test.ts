@@ -311,6 +311,21 @@ describe('FrameMacrosConfigWidgetState', () => {
   });
 });
 
+describe('a macro upload the controller did not take', () => {
+  it.each([
+    ['step-macro editor', (rec: MacroRecord) => new ConfigMacroWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+    ['recorded-macro editor', (rec: MacroRecord) => new FrameMacrosConfigWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+  ])('the %s tells the player', async (_n, make) => {
+    vi.spyOn(gamepadset, 'applicationMacro').mockRejectedValue(new Error('refused'));
+    vi.spyOn(gamepadset, 'applicationFrameMacro').mockRejectedValue(new Error('refused'));
+    const s = make(record({ macroJson: steps([0]) }));
+    opened.push(s);
+    s.toast = vi.fn();
+    await s.applicateSetting();
+    expect(s.toast).toHaveBeenCalledWith(l10n.upload_not_saved);
+  });
+});
+
 describe('ConfigMacroWidgetState', () => {
   function open(rec = record()) {
     const l = link();
