@@ -23,7 +23,13 @@ export class FormatError extends Error {
 
 /** One byte of a value: low 8 bits, anything not a number gives 0. */
 export function byte(value: number): number {
-  return Number(value) & 0xff;
+  if (typeof value === 'number') return value & 0xff;
+  // Outside data can hold anything, even an object that has no number form.
+  try {
+    return Number(value) & 0xff;
+  } catch {
+    return 0;
+  }
 }
 
 /** Fails with a RangeError when the block is shorter than its generation. */
