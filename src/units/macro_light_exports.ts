@@ -1,9 +1,9 @@
 // The macro and light operations the macro editors call, by their module-level names.
 export { printHex } from './ble/hex_log';
-export { applicationMacro, changeGamepadDef } from './macro_def';
-export { writeMacroConfig } from './macro_upload';
-export { applicationFrameMacro } from './transcribe_frame_macro';
-export { changeDefMacroToTranscribeFrame, changeTranscribeFrameToDefMacro } from './transcribe_frame';
+export { applicationMacro, changeGamepadDef } from './macro/macro_def';
+export { writeMacroConfig } from './macro/macro_upload';
+export { applicationFrameMacro } from './macro/transcribe_frame_macro';
+export { changeDefMacroToTranscribeFrame, changeTranscribeFrameToDefMacro } from './macro/transcribe_frame';
 export {
   changeLightColorList,
   encodeLedIdBit,
@@ -11,5 +11,5 @@ export {
   writeApplyLightR3Common,
   writeLightConfig,
   writeLightConfigR3,
-} from './light_frame';
-export { clearCmdQueue, sendData, sendFinish, watchLightQueue, writeCmd } from './light_queue';
+} from './light/light_frame';
+export { clearCmdQueue, sendData, sendFinish, watchLightQueue, writeCmd } from './light/light_queue';
