@@ -65,18 +65,27 @@ for (const entry of fs.readdirSync(root)) if (CODE.test(entry)) files.push(path.
 const SPEC = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\.(?:mock|doMock|unmock|importActual)\s*(?:<[^>]*>)?\s*\(\s*|\brequire\s*\(\s*)(['"])(\.\.?\/[^'"\n]*)\2/g;
 const rel = (p) => path.relative(root, p).split(path.sep).join('/');
 
+const EXTS = ['', '.ts', '.tsx', '.d.ts', '.mts', '.js', '.mjs', '/index.ts', '/index.tsx'];
+const exists = (p) => EXTS.some((e) => fs.existsSync(path.join(root, p.replace(/\?.*$/, '') + e)));
+
 let changed = 0;
 for (const file of files) {
   const here = rel(file);
   const before = oldPlaceOf.get(here) ?? here;
   const text = fs.readFileSync(file, 'utf8');
   const next = text.replace(SPEC, (all, lead, quote, spec) => {
+    // An import that already reaches a file from here stays (so a second run changes nothing).
+    if (!moved.has(noExt(rel(path.resolve(file, '..', spec)))) && exists(rel(path.resolve(file, '..', spec)))) return all;
     const ext = spec.match(CODE)?.[0] ?? '';
     const target = rel(path.resolve(root, path.dirname(before), spec));
     const to = moved.get(noExt(target));
     if (!to && before === here) return all;
     let out = path.posix.relative(path.posix.dirname(here), to ? to + ext : target);
     if (!out.startsWith('.')) out = `./${out}`;
+    if (!exists(path.posix.join(path.posix.dirname(here), out))) {
+      console.warn(`${here}: ${spec} reaches no file; left as it is`);
+      return all;
+    }
     return `${lead}${quote}${out}${quote}`;
   });
   if (next !== text) {
