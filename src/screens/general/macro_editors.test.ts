@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
 import { AppLocalizationsEn } from '../../generated/app_localizations_en';
 import { NavigatorState } from '../../units/component/navigator_state';
-import * as gamepadset from '../../units/macro_light_exports';
+import * as macroDef from '../../units/macro/macro_def';
+import * as frameMacro from '../../units/macro/transcribe_frame_macro';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro/macro_row';
 import { TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
@@ -34,8 +35,8 @@ const opened: { dispose(): void }[] = [];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   uploads = [];
-  vi.spyOn(gamepadset, 'applicationMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
-  vi.spyOn(gamepadset, 'applicationFrameMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
+  vi.spyOn(macroDef, 'applicationMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
+  vi.spyOn(frameMacro, 'applicationFrameMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
 });
 afterEach(() => {
   for (const s of opened.splice(0)) s.dispose();
