@@ -18,6 +18,7 @@ import {
   type CurvePoint,
   type ParamLayout,
 } from './gamepadset_280_records';
+import { log } from '../../util/logger_util';
 
 export { Deadzone, SensorCurve, type CurvePoint } from './gamepadset_280_records';
 
@@ -152,7 +153,7 @@ export class GamepadSet484 extends BaseGamepadset {
     requireLength(list, l.blockLength);
     this.len = readLen(list);
     // The list itself, not a text: the console formats it only when shown.
-    console.log('gamepad list', list);
+    log.debug('gamepad list', list);
     this.pa = new GamepadParam484(sliceRaw(list, 4, l.paLength), generation);
     this.mapKeys = readMapKeys(list, 4 + l.paLength);
   }

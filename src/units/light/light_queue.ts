@@ -1,6 +1,7 @@
 import type { StreamSubscription } from '../../util/stream';
 import type { ConfigLink } from '../write/write_pipeline';
 import { checkCommandFrame } from '../protocol/frame';
+import { log } from '../../util/logger_util';
 
 const lightAckCommand = 0x70;
 
@@ -40,7 +41,7 @@ export function lightQueueStatus(): { waiting: number; sending: boolean } {
 export function queueLightCmd(cmd: number[], model: LightQueueLink, isMounted: () => boolean = () => true, tag = ''): void {
   watchConnection(model);
   _queue.push(new CmdBean(cmd, { model, mounted: isMounted }, 0));
-  console.log(`${tag} lighttestbug 添加命令: ${_queue.length} , 发送中： ${_isSending}`);
+  log.debug(`${tag} lighttestbug 添加命令: ${_queue.length} , 发送中： ${_isSending}`);
   _trySendNext();
 }
 
@@ -64,7 +65,7 @@ function stopTimer(): void {
 export function sendData(bean: CmdBean): void {
   try {
     if (bean.retryCount > lightMaxRetries) {
-      console.log('lighttestbug 发送超时，重试5次失败 ');
+      log.debug('lighttestbug 发送超时，重试5次失败 ');
       stopTimer();
       _isSending = false;
       _trySendNext();
@@ -73,13 +74,13 @@ export function sendData(bean: CmdBean): void {
     _retryTimer = setTimeout(() => {
       _retryTimer = undefined;
       bean.retryCount++;
-      console.log(`lighttestbug 发送超时 开始重试：第 ${bean.retryCount} 次 , ${_queue.length}`);
+      log.debug(`lighttestbug 发送超时 开始重试：第 ${bean.retryCount} 次 , ${_queue.length}`);
       sendData(bean);
     }, lightRetryMs);
     // A failed write is only logged: the frame's timer re-sends it or, at worst, drops it.
-    writeCmd(bean.context, bean.cmd).catch((e: unknown) => console.log(`lighttestbug 发送命令失败: ${String(e)}`));
+    writeCmd(bean.context, bean.cmd).catch((e: unknown) => log.debug(`lighttestbug 发送命令失败: ${String(e)}`));
   } catch (e) {
-    console.log(`lighttestbug 发送命令失败: ${String(e)}`);
+    log.debug(`lighttestbug 发送命令失败: ${String(e)}`);
     stopTimer();
     _isSending = false;
     _trySendNext();
@@ -94,7 +95,7 @@ export async function writeCmd(context: LightQueueContext, bytes: number[]): Pro
 
 /** Ends the frame in flight (1 screen gone, 2 disconnected, 3 acknowledged) and sends the next. */
 export function sendFinish(reason: number): void {
-  console.log(`lighttestbug 发送完成：${reason} ，1: 页面被销毁 ,2: 断联: 3: 成功 ， ${_queue.length}`);
+  log.debug(`lighttestbug 发送完成：${reason} ，1: 页面被销毁 ,2: 断联: 3: 成功 ， ${_queue.length}`);
   _isSending = false;
   stopTimer();
   _trySendNext();
@@ -103,7 +104,7 @@ export function sendFinish(reason: number): void {
 /** Drops every waiting frame; the frame in flight keeps going. */
 export function clearCmdQueue(tag: number | string = ''): void {
   _queue.length = 0;
-  console.log(`lighttestbug clearCmdQueue 清除命令: ${tag}`);
+  log.debug(`lighttestbug clearCmdQueue 清除命令: ${tag}`);
 }
 
 /** What the queue watches of the connection. */

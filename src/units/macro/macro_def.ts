@@ -5,6 +5,7 @@ import type { MacroRow } from './macro_row';
 import { macroTickMs, readMacroSettings, ticks, writeMacroConfig, writeMacroHeader, type MacroLink } from './macro_upload';
 import { applicationFrameMacro } from './transcribe_frame_macro';
 import { gamepadsetLock } from '../write/write_pipeline';
+import { log } from '../../util/logger_util';
 
 /** Definition header. */
 export class GamepadAtt {
@@ -67,7 +68,7 @@ function stepKeys(codes: readonly number[]): StepKeys {
   let directions = 0;
   let stick = 0;
   for (const code of codes) {
-    console.log(`key -> ${code}`);
+    log.debug(`key -> ${code}`);
     if (!Number.isInteger(code) || code < 0 || code > lastStickCode) continue;
     if (code < firstStickCode) buttons |= 1n << BigInt(code);
     else {
@@ -87,12 +88,12 @@ export function stepMacroItems(rows: readonly MacroRow[], itemLen: number): Game
   for (const row of rows) {
     const k = stepKeys(row.mapList);
     if (itemLen === 6) {
-      console.log('新协议');
+      log.debug('新协议');
       items.push(item(0, ticks(row.duration), Number((k.buttons | (BigInt(k.directions) << 24n)) & 0xffffffffn)));
       if (row.interval !== 0) items.push(item(0, ticks(row.interval), 0));
       continue;
     }
-    console.log('老协议');
+    log.debug('老协议');
     const main =
       k.buttons !== 0n ? item(0, ticks(row.duration), Number(k.buttons & 0xffffffffn)) : item(stickItem, ticks(row.duration), k.stick);
     items.push(main);
@@ -148,7 +149,7 @@ export function stepMacroPayload(map: Record<string, unknown>): number[] {
   let items: GamepadDefMap[];
   if (s.inUse) items = stepMacroItems(s.rows, itemLen);
   else {
-    console.log('关闭宏');
+    log.debug('关闭宏');
     items = [item(0, 0, 0)];
   }
   const total = itemLen * items.length + 10;

@@ -5,6 +5,7 @@ import { uploadAcknowledged } from '../protocol/upload';
 import { macroAckStatus } from '../protocol/macro';
 import { printHex } from '../ble/hex_log';
 import { writeDevice } from '../gamepadset';
+import { log } from '../../util/logger_util';
 
 /** What a macro upload needs of the link. */
 export type MacroLink = ConfigLink;
@@ -88,9 +89,9 @@ export function macroPackets(payload: readonly number[]): number[][] {
  */
 export async function writeMacroConfig(model: MacroLink, payload: readonly number[]): Promise<void> {
   printHex([...payload]);
-  console.log(`长度为->${payload.length}`);
+  log.debug(`长度为->${payload.length}`);
   const packets = macroPackets(payload);
-  console.log(`包数->${packets.length}`);
+  log.debug(`包数->${packets.length}`);
   const slot = payload[0] ?? 0;
   const dataPackets = packets.length - (packets.at(-1)?.length === 5 && payload.length > 0 ? 1 : 0);
   await uploadAcknowledged(model, {
@@ -100,5 +101,5 @@ export async function writeMacroConfig(model: MacroLink, payload: readonly numbe
     gapCount: dataPackets,
     ackStatus: (bytes) => macroAckStatus(bytes, slot),
   });
-  writeDevice(model).catch((e: unknown) => console.log(`commit failed: ${String(e)}`));
+  writeDevice(model).catch((e: unknown) => log.debug(`commit failed: ${String(e)}`));
 }

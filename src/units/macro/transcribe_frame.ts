@@ -3,6 +3,7 @@ import { gamePadKeyName, noneKeyLabel } from '../keys/key_remap_t';
 import { MacroRow } from './macro_row';
 import { macroTickMs, ticks } from './macro_upload';
 import { parseRecordedStep } from '../protocol/macro';
+import { log } from '../../util/logger_util';
 
 /** Language of the labels: a locale text such as 'en', 'zh' or 'ja'; English when absent. */
 export type LabelLocale = string | null | undefined;
@@ -106,7 +107,7 @@ export class TranscribeFrame {
     const names = TranscribeFrame.getNameMapping(locale);
     for (const code of frame.keyIds) {
       const name = names.get(code);
-      if (name === undefined) console.log(`no label for key ${code}`);
+      if (name === undefined) log.debug(`no label for key ${code}`);
       else frame.keyNameList.push(name);
     }
     frame.keyText = frame.keyIds.length === 0 ? noKeyText(locale) : frame.keyNameList.join('+');

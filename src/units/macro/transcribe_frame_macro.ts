@@ -3,6 +3,7 @@ import { writeBlockCrc } from '../protocol/crc16';
 import { readMacroSettings, writeMacroConfig, writeMacroHeader, type MacroLink } from './macro_upload';
 import { changeDefMacroToTranscribeFrame, TranscribeFrame, type LabelLocale } from './transcribe_frame';
 import { gamepadsetLock } from '../write/write_pipeline';
+import { log } from '../../util/logger_util';
 
 /** Bytes of one frame in a frame-macro block. */
 export const frameCmdLength = 10;
@@ -16,10 +17,10 @@ export function frameMacroPayload(map: Record<string, unknown>, locale?: LabelLo
   let frames: TranscribeFrame[];
   if (s.inUse) frames = changeDefMacroToTranscribeFrame(locale, s.rows);
   else {
-    console.log('关闭宏');
+    log.debug('关闭宏');
     frames = [TranscribeFrame.fromConfigData(locale, new Array<number>(frameCmdLength).fill(0))];
   }
-  console.log(`帧数:${frames.length}`);
+  log.debug(`帧数:${frames.length}`);
   const len = frameCmdLength * frames.length + 10;
   const block = new Array<number>(len).fill(0);
   const key = s.inUse ? s.runKey : define.curDevice === Device.devBrisko2 ? 0 : 5;

@@ -1,4 +1,5 @@
 import { Mutex } from 'async-mutex';
+import { log } from '../../util/logger_util';
 
 /** Where a failed debounced write ends up after its log line. */
 export type WriteErrorHandler = (error: unknown) => void;
@@ -54,7 +55,7 @@ export class DebounceWriteManager<T> {
         if (data !== undefined) await this.writer(data);
       });
     } catch (e) {
-      console.log(`DebounceWriteManager 写入错误: ${String(e)}`);
+      log.debug(`DebounceWriteManager 写入错误: ${String(e)}`);
       this.onError(e);
     } finally {
       this.isWriting = false;

@@ -7,6 +7,7 @@ import type { ProtocolLink } from '../protocol/link';
 
 import { uploadLock } from '../protocol/upload';
 import { delay } from '../../util/completer';
+import { log, logs, LogLevel } from '../../util/logger_util';
 
 export { uploadLock };
 
@@ -65,7 +66,7 @@ export const gamepadsetLock = new Mutex();
 export function checkConfigLength(list: readonly number[]): number {
   let len = list.length;
   if (len > 0 && list[len - 1] === -1) len = list.indexOf(-1);
-  console.log(`configLength:${len}`);
+  log.debug(`configLength:${len}`);
   return len;
 }
 
@@ -104,7 +105,7 @@ export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Bloc
         pa.triggerRightDeadzoneStart = right;
       }
     }
-    console.log(`写入 -> [${list.join(', ')}]`);
+    if (logs(LogLevel.debug)) log.debug(`写入 -> [${list.join(', ')}]`);
     await uploadConfig(model, list, packetChunk());
   });
 }
