@@ -3,6 +3,7 @@ import { useNavigator } from '../../units/component/navigator';
 import { useLanguageCode } from '../../vm/app_l10n';
 import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { darkPageColor } from '../setting/dark_page';
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ProfileRecord } from './profile_record';
 
 /** The pages the device root screen and its configuration tab look up, by slot. */
@@ -51,7 +52,7 @@ const notYet: Readonly<Record<string, string>> = {
 
 function NotYetText() {
   const lang = useLanguageCode();
-  return <div style={{ padding: 40, textAlign: 'center', color: '#bbb', fontSize: 15 }}>{notYet[lang] ?? notYet.en}</div>;
+  return <div style={{ padding: 40, textAlign: 'center', color: css(Colors.placeholderText), fontSize: TextSize.medium }}>{notYet[lang] ?? notYet.en}</div>;
 }
 
 /** Stands in for a tab page that is not installed yet. */
@@ -67,10 +68,10 @@ function PlaceholderTab({ slot }: { slot: DevicePageSlot }) {
 function PlaceholderEditor({ slot, record }: { slot: DevicePageSlot; record: ProfileRecord }) {
   const nav = useNavigator();
   return (
-    <div data-testid={`device-page-missing-${slot}`} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: '#fff' }}>
+    <div data-testid={`device-page-missing-${slot}`} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 12, paddingLeft: 12 }}>
         <AppBarBackWidget onTap={() => nav.pop({ ...record, changed: false })} />
-        <div style={{ fontSize: 18 }}>{record.configName}</div>
+        <div style={{ fontSize: TextSize.heading }}>{record.configName}</div>
       </div>
       <NotYetText />
     </div>

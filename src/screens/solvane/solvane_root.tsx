@@ -6,7 +6,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
-import { accentColor, css } from '../../units/theme/colors';
+import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { registerDeviceScreen } from '../home/device_entry_points';
@@ -15,16 +15,17 @@ import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { devicePage } from './device_pages';
 import { useSolvane3Provider } from './solvane3_provider';
 import { SolvaneScreenState, type SolvaneTab } from './solvane_root_state';
+import { SolvaneDeviceConfig1s } from './solvane_tab_config_1s';
 
 const headerHeight = 442;
 const toolbarHeight = 56;
 const dimmed = 0.382;
-const pageColor = '#131415';
+const pageColor = css(Colors.night);
 
 function tabPage(tab: SolvaneTab) {
   switch (tab) {
     case 'configs':
-      return <div data-testid="config-tab-pending" />;
+      return <SolvaneDeviceConfig1s />;
     case 'lights':
       return devicePage('lights');
     case 'brisko2Lights':
@@ -62,7 +63,7 @@ export function SolvaneScreen() {
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
   return (
-    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: '#fff', opacity: state.connected ? 1 : dimmed, overflowY: 'auto' }}>
+    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), opacity: state.connected ? 1 : dimmed, overflowY: 'auto' }}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: toolbarHeight, display: 'flex', alignItems: 'center', paddingLeft: 12, background: pageColor }}>
         <AppBarBackWidget onTap={() => state.onBack()} />
       </div>
@@ -84,7 +85,7 @@ export function SolvaneScreen() {
             <Battery level={light.battery} />
           </div>
         )}
-        <div data-testid="solvane-name" style={{ marginTop: 8, fontSize: 18, fontWeight: 700 }}>
+        <div data-testid="solvane-name" style={{ marginTop: 8, fontSize: TextSize.heading, fontWeight: 700 }}>
           {define.curDevAdvName}
         </div>
       </div>
@@ -100,10 +101,10 @@ export function SolvaneScreen() {
               data-tab={state.tabs[i]}
               onClick={() => state.selectTab(i)}
               onKeyDown={onKeyActivate(() => state.selectTab(i))}
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: on ? 700 : 400, fontSize: 15 }}
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: on ? 700 : 400, fontSize: TextSize.medium }}
             >
               <span>{label}</span>
-              <span style={{ marginTop: 6, height: 3, alignSelf: 'stretch', marginLeft: inset, marginRight: inset, borderRadius: 2, background: on ? css(accentColor) : 'transparent' }} />
+              <span style={{ marginTop: 6, height: 3, alignSelf: 'stretch', marginLeft: inset, marginRight: inset, borderRadius: Radii.hairline, background: on ? css(Colors.accent) : 'transparent' }} />
             </div>
           );
         })}

@@ -2,7 +2,7 @@ import { define, Device, intToHex } from '../../define';
 import type { AppLocalizations } from '../../generated';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
-import { parseRootReply, type RootReply } from '../../units/device_replies';
+import { parseRootReply, type RootReply } from '../../units/protocol/screen_replies';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import type { Solvane3Provider } from './solvane3_provider';

@@ -3,13 +3,14 @@ import type { AppLocalizations } from '../../generated';
 import type { BleGamepadSetProvider } from '../../units/base_gamepadset';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
-import { parseTabReply } from '../../units/device_replies';
+import { parseTabReply } from '../../units/protocol/screen_replies';
 import { GamepadConfigConverter, GamepadConfigConverterV335 } from '../../units/gamepad_config_converter';
 import * as gamepadset from '../../units/gamepadset';
 import { GamepadSet } from '../../units/gamepadset_88';
 import { GamepadSet30 } from '../../units/gamepadset_30';
 import { GamepadSet280 } from '../../units/gamepadset_280';
 import { GamepadSet484 } from '../../units/gamepadset_484';
+import { ProtocolType } from '../../units/protocol/generation';
 import { comparableBlock, decodeConfigJson, listText, neutraliseBlock, sameBlock } from '../../units/profile_block';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
@@ -410,23 +411,23 @@ export class SolvaneDeviceConfig1sState extends PageState {
     }
     const link = this.deps.link;
     let written: Promise<void>;
+    const debounced = (set: GamepadSet280 | GamepadSet484): Promise<void> => {
+      // A debounced upload that fails reports here, after `write` has returned.
+      this.own(set.writeFailures.listen((e) => this._uploadFailed(e)));
+      this.commitPending = true;
+      return set.write(link, this.deps.gamepadSetProvider);
+    };
     try {
       switch (protocol) {
         case 280:
         case 335:
-        case 456: {
-          const set = new GamepadSet280(list);
-          this.commitPending = true;
-          written = set.write(link, this.deps.gamepadSetProvider);
+        case 456:
+          written = debounced(new GamepadSet280(list));
           break;
-        }
         case 484:
-        case 508: {
-          const set = new GamepadSet484(list);
-          this.commitPending = true;
-          written = set.write(link, this.deps.gamepadSetProvider);
+        case 508:
+          written = debounced(new GamepadSet484(list));
           break;
-        }
         case 144:
         case 240: {
           const set = new GamepadSet30(list);
@@ -448,9 +449,16 @@ export class SolvaneDeviceConfig1sState extends PageState {
     try {
       await written;
     } catch (e) {
-      console.log(`❌ configuration upload failed: ${String(e)}`);
+      this._uploadFailed(e);
     }
     return true;
+  }
+
+  /** The controller did not store the block: nothing is committed for it. */
+  private _uploadFailed(e: unknown): void {
+    console.log(`❌ configuration upload failed: ${String(e)}`);
+    this.commitPending = false;
+    if (this.mounted) this.deps.ui.toast(this.l10n.upload_not_saved);
   }
 
   /** The edit action: the entry's block (converted where the controller needs it) in its editor. */
@@ -488,10 +496,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
   private _convert(l: number[]): number[] | undefined {
     try {
       if (this._brisko2 && l.length === 335) {
-        return GamepadConfigConverterV335.convert335To456(new GamepadSet280(l)).toList();
+        return GamepadConfigConverterV335.convert335To456(new GamepadSet280(l, ProtocolType.v335)).toList(ProtocolType.v456);
       }
       if (define.curDevice === Device.devSolvane3 && (l.length === 280 || l.length === 335)) {
-        return GamepadConfigConverter.convert280To508(new GamepadSet280(l)).toList();
+        const from = l.length === 280 ? ProtocolType.v280 : ProtocolType.v335;
+        return GamepadConfigConverter.convert280To508(new GamepadSet280(l, from)).toList(ProtocolType.v508);
       }
     } catch (e) {
       console.log(`profile not convertible: ${String(e)}`);

@@ -1,17 +1,12 @@
 // The replies the device root screen and its configuration tab act on, each
-// checked (header, length byte, sum, enough bytes) before it is read.
-import { getCheckSum } from '../define';
+// a checked command frame (header, length byte, sum) with enough bytes for its reading.
+import { cmd } from './core';
+import { checkFrame } from './frame';
 
-/** The payload of a checked command frame [A5, L, command, payload…, sum], or undefined. */
-function commandPayload(bytes: ArrayLike<number>): { command: number; payload: number[] } | undefined {
-  const n = bytes.length;
-  if (n < 4 || bytes[0] !== 0xa5 || bytes[1] !== n) return undefined;
-  for (let i = 0; i < n; i++) {
-    const v = bytes[i];
-    if (!Number.isInteger(v) || v < 0 || v > 0xff) return undefined;
-  }
-  if (getCheckSum(Array.prototype.slice.call(bytes, 0, n - 1) as number[]) !== bytes[n - 1]) return undefined;
-  return { command: bytes[2], payload: Array.prototype.slice.call(bytes, 3, n - 1) as number[] };
+/** The command and payload of a checked command frame, or undefined. */
+function commandPayload(bytes: ArrayLike<number>): { command: number; payload: readonly number[] } | undefined {
+  const f = checkFrame(bytes);
+  return f?.kind === 'command' ? f : undefined;
 }
 
 export type RootReply =
@@ -32,17 +27,17 @@ export function parseRootReply(bytes: ArrayLike<number>): RootReply | undefined 
   if (!f) return undefined;
   const p = f.payload;
   switch (f.command) {
-    case 0x04:
+    case cmd.battery:
       return p.length >= 2 ? { kind: 'battery', level: p[0], charging: p[1] === 1 } : undefined;
-    case 0x0b:
+    case cmd.zkmVersion:
       return p.length >= 1 ? { kind: 'zkmVersion', version: p[0] } : undefined;
-    case 0xe1:
+    case cmd.connectModel:
       return p.length >= 2 ? { kind: 'connectMode', mode: p[0], subMode: p[1] } : undefined;
-    case 0xe2:
-      return p.length >= 2 ? { kind: 'firmware', digits: p } : undefined;
-    case 0xe4:
+    case cmd.firmware:
+      return p.length >= 2 ? { kind: 'firmware', digits: [...p] } : undefined;
+    case cmd.mtu:
       return p.length >= 1 ? { kind: 'mtu', mtu: p[0] } : undefined;
-    case 0xef:
+    case cmd.deviceUuid:
       return p.length >= 8 ? { kind: 'deviceId', id: p.slice(0, 8).map(hex2).join('') } : undefined;
     default:
       return undefined;
@@ -56,11 +51,11 @@ export function parseTabReply(bytes: ArrayLike<number>): TabReply | undefined {
   const f = commandPayload(bytes);
   if (!f) return undefined;
   switch (f.command) {
-    case 0xd4:
+    case cmd.inputModel:
       return { kind: 'inputMode' };
-    case 0x0e:
+    case cmd.commit:
       return f.payload.length >= 1 ? { kind: 'commitAck', status: f.payload[0] } : undefined;
-    case 0xd7:
+    case cmd.configUpload:
       return f.payload.length >= 1 ? { kind: 'uploadAck', status: f.payload[0] } : undefined;
     default:
       return undefined;
