@@ -63,7 +63,7 @@ export function SolvaneScreen() {
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
   return (
-    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), opacity: state.connected ? 1 : dimmed, overflowY: 'auto' }}>
+    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), opacity: state.connected ? 1 : dimmed, overflowY: 'auto', isolation: 'isolate' }}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: toolbarHeight, display: 'flex', alignItems: 'center', paddingLeft: 12, background: pageColor }}>
         <AppBarBackWidget onTap={() => state.onBack()} />
       </div>
