@@ -1,5 +1,5 @@
 // Cost of one recorded step in the recorded-macro editor, by the number of steps before it:
-// in Chromium on the production build (notification → list drawn and laid out, both views), and of the
+// in Chromium on the production build (notification → list committed, and → laid out; both views), and of the
 // step model alone in Node (frame appended, rows and their JSON text brought up to date).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,29 +50,37 @@ const browser = await chromium.launch({ executablePath, headless: true, args });
 // A recording holds at most the capacity less 2 steps: 254 at the largest capacity (256).
 const steps = 254;
 const points = [10, 100, steps];
-const runsPerView = 12;
+const runsPerView = 10;
 for (const view of ['classic rows', 'frames']) {
-  const runs: number[][] = [];
+  const runs: { committed: number[]; laidOut: number[] }[] = [];
   for (let r = 0; r < runsPerView; r++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(new URL('bench/pages/macro_recording.html', url).toString());
     await page.getByTestId('bench-home').waitFor({ state: 'attached' });
-    await page.evaluate(() => (window as unknown as { macroBench: { open(): void } }).macroBench.open());
-    await page.getByTestId('frame-macros-config-widget').waitFor();
-    await page.getByTestId('record').click();
-    await page.getByTestId('sheet-ok').click();
-    await page.getByText('End recording').waitFor();
-    if (view === 'frames') {
-      await page.getByTestId('view-switch').click();
-      await page.locator('[data-testid="macro-step-list"][data-mode="frame"]').waitFor();
+    // A first recording warms the page's code up; the second is measured.
+    for (const measured of [false, true]) {
+      await page.evaluate(() => (window as unknown as { macroBench: { open(): void } }).macroBench.open());
+      await page.getByTestId('frame-macros-config-widget').waitFor();
+      await page.getByTestId('record').click();
+      await page.getByTestId('sheet-ok').click();
+      await page.getByText('End recording').waitFor();
+      if (view === 'frames') {
+        await page.getByTestId('view-switch').click();
+        await page.locator('[data-testid="macro-step-list"][data-mode="frame"]').waitFor();
+      }
+      const costs = await page.evaluate((n) => (window as unknown as { macroBench: { record(n: number): (typeof runs)[number] } }).macroBench.record(n), steps);
+      if (measured) runs.push(costs);
+      await page.evaluate(() => (window as unknown as { macroBench: { close(): void } }).macroBench.close());
+      await page.getByTestId('frame-macros-config-widget').waitFor({ state: 'detached' });
     }
-    runs.push(await page.evaluate((n) => (window as unknown as { macroBench: { record(n: number): number[] } }).macroBench.record(n), steps));
     await context.close();
   }
-  // The first runs warm the browser up.
-  const kept = runs.slice(2);
-  console.log(`editor page (Chromium), ${view}, per recorded step: ` + points.map((n) => `${n} steps ${us(median(kept.map((c) => near(c, n))))}`).join(', '));
+  const kept = runs;
+  for (const part of ['committed', 'laidOut'] as const) {
+    const what = part === 'committed' ? 'to the list committed' : 'to the list laid out';
+    console.log(`editor page (Chromium), ${view}, ${what}, per recorded step: ` + points.map((n) => `${n} steps ${us(median(kept.map((c) => near(c[part], n))))}`).join(', '));
+  }
 }
 await browser.close();
 await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

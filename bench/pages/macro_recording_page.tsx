@@ -1,6 +1,6 @@
 // Bench-only page: the recorded-macro editor on a link that answers at once. `window.macroBench.record(n)`
 // feeds n recorded-step notifications one after another and gives, for each, the time from the
-// notification to the list drawn and laid out (React commits synchronously under flushSync).
+// notification to the list committed (React commits synchronously under flushSync) and to it laid out.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Device, define } from '../../src/define';
@@ -35,18 +35,20 @@ Object.assign(window, {
       void nav.push(<FrameMacrosConfigWidget macroMap={macroMap} link={link} />);
     },
     close: () => nav.pop(),
-    record: (n: number): number[] => {
+    record: (n: number): { committed: number[]; laidOut: number[] } => {
       const list = document.querySelector<HTMLElement>('[data-testid="macro-step-list"]');
-      const costs: number[] = [];
+      const committed: number[] = [];
+      const laidOut: number[] = [];
       for (let i = 0; i < n; i++) {
         // Every other step presses nothing, as a release between presses does.
         const frame = stepFrame(i, i % 2 === 0 ? 1 << buttons[(i / 2) % buttons.length] : 0, 5 + (i % 7));
         const t0 = performance.now();
         flushSync(() => notify.add(frame));
+        committed.push(performance.now() - t0);
         void list?.scrollHeight;
-        costs.push(performance.now() - t0);
+        laidOut.push(performance.now() - t0);
       }
-      return costs;
+      return { committed, laidOut };
     },
   },
 });
