@@ -42,7 +42,9 @@ const us = (ms: number) => `${(ms * 1000).toFixed(0).padStart(6)} µs`;
 // The page in Chromium.
 const outDir = mkdtempSync(join(tmpdir(), 'macro-bench-'));
 await build({ logLevel: 'warn', build: { outDir, sourcemap: false, emptyOutDir: true, rollupOptions: { input: 'bench/pages/macro_recording.html' } } });
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+// Cross-origin isolated, so that the page's clock reads to a few microseconds rather than to 0.1 ms.
+const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', headers: isolated } });
 const url = server.resolvedUrls?.local[0];
 const executablePath = findChromium();
 if (!url || !executablePath) throw new Error('no preview address or no Chromium');
@@ -60,6 +62,7 @@ for (const view of ['classic rows', 'frames']) {
     const page = await context.newPage();
     await page.goto(new URL('bench/pages/macro_recording.html', url).toString());
     await page.getByTestId('bench-home').waitFor({ state: 'attached' });
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not cross-origin isolated');
     // A first recording warms the page's code up; the second is measured.
     for (const measured of [false, true]) {
       await page.evaluate(() => (window as unknown as { macroBench: { open(): void } }).macroBench.open());
