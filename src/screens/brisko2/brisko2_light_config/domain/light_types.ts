@@ -25,7 +25,7 @@ function english(): AppLocalizations {
   return (_english ??= new AppLocalizationsEn());
 }
 
-function enumeration<const K extends string>(members: Record<K, [number, SimpleKey]>, fallback: K) {
+function enumeration<const K extends string>(members: Record<K, [number, SimpleKey]>, fallback: NoInfer<K>) {
   const byName = {} as Record<K, LightEnumMember>;
   for (const name of Object.keys(members) as K[]) byName[name] = new LightEnumMember(name, members[name][0], members[name][1]);
   const values = Object.values(byName) as LightEnumMember[];
