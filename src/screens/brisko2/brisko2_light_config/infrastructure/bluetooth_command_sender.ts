@@ -1,4 +1,4 @@
-import { getCheckSum } from '../../../../define';
+import { checkCommandFrame } from '../../../../units/protocol/frame';
 import type { BroadcastStream, StreamSubscription } from '../../../../util/stream';
 import { log } from '../../../../util/logger_util';
 import { lightCommand } from './brisko2_command_adapter';
@@ -12,8 +12,7 @@ export interface LightLink {
 
 /** A well-formed controller frame (0xA5, its own length, good sum) with command byte 0x70. */
 export function isLightAcknowledgement(frame: readonly number[]): boolean {
-  if (frame.length < 4 || frame[0] !== 0xa5 || frame[1] !== frame.length || frame[2] !== lightCommand) return false;
-  return getCheckSum(frame.slice(0, -1)) === frame[frame.length - 1];
+  return checkCommandFrame(frame, lightCommand) !== undefined;
 }
 
 /** Writes light frames: queued ones wait for the controller's acknowledgement, direct ones do not. */
