@@ -20,6 +20,7 @@ export type LogoSlot = 'xboxColor' | 'switchColor' | 'psColor';
 /** The edit page of one light mode: every change previewed on the controller through the view model. */
 export class Brisko2LightModeEditPageState extends PageState {
   readonly _originalConfig: LightConfig;
+  private _started = false;
 
   constructor(
     config: LightConfig,
@@ -34,11 +35,16 @@ export class Brisko2LightModeEditPageState extends PageState {
     const listener = () => this.setState();
     this.viewModel.addListener(listener);
     this.own(() => this.viewModel.removeListener(listener));
-    this.viewModel.startEditing(this._originalConfig);
+    // The first drawing came before the editing started.
+    this.setState(() => {
+      this.viewModel.startEditing(this._originalConfig);
+      this._started = true;
+    });
   }
 
+  /** The configuration on screen; none (a progress indicator) until this page has started editing. */
   get config(): LightConfig | undefined {
-    return this.viewModel.editingConfig;
+    return this._started ? this.viewModel.editingConfig : undefined;
   }
 
   get selectedLedIndex(): number {
