@@ -77,6 +77,11 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     expect(await state('breathing').textContent()).toBe('Applied');
     expect(await row('constant').getAttribute('data-applied')).toBe('false');
     await expect.poll(shown).toEqual(Array(6).fill([0x02, 0x01, 0x80, 0xff, 0xff, 0x58, 0x0d]));
+
+    // "Applied" does nothing: no edit page after the next drawn frames.
+    await state('breathing').click();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.getByTestId('brisko2-light-edit').count()).toBe(0);
   });
 
   it('edits Response: Customize, bead 3 hue, Contract, Brightness; Save shows "Saved"', async () => {

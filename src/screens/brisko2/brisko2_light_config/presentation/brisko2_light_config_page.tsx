@@ -41,7 +41,8 @@ function ModeRow({ s, type }: { s: Brisko2LightConfigPageState; type: LightModeT
     >
       <span style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.greyText) }}>{type.getDisplayName(l10n)}</span>
       {applied ? (
-        <span data-testid="light-row-state" style={{ fontSize: TextSize.body, color: css(Colors.white) }}>
+        // "Applied" does nothing when tapped; it opens no edit page either.
+        <span data-testid="light-row-state" onClick={(e) => e.stopPropagation()} style={{ fontSize: TextSize.body, color: css(Colors.white), padding: '8px 0 8px 8px' }}>
           {l10n.applied}
         </span>
       ) : (
