@@ -45,38 +45,46 @@ export interface LightConfigPagePorts {
 /** The Lights tab: six mode rows, the applied one marked; apply with one tap, edit on a push. */
 export class Brisko2LightConfigPageState extends PageState {
   readonly rows: readonly LightModeType[] = LightModeType.values;
-  private readonly _module: LightModule;
+  private _module: LightModule | undefined;
 
   constructor(
-    link: LightLink,
-    phone: PhoneFacts,
+    private readonly link: LightLink,
+    private readonly phone: PhoneFacts,
     private readonly ports: LightConfigPagePorts,
-    server?: LightConfigServer,
+    private readonly server?: LightConfigServer,
   ) {
     super();
-    this._module = buildLightModule(link, phone, server);
-    this.own(() => this._module.commandSender.dispose());
-    this.own(() => this._module.viewModel.dispose());
+  }
+
+  /** The module, built once when the page is first shown (a page made but never shown builds nothing). */
+  private get _built(): LightModule {
+    if (!this._module) {
+      const m = (this._module = buildLightModule(this.link, this.phone, this.server));
+      this.own(() => m.commandSender.dispose());
+      this.own(() => m.viewModel.dispose());
+      const listener = () => this.setState();
+      m.viewModel.addListener(listener);
+      this.own(() => m.viewModel.removeListener(listener));
+    }
+    return this._module;
   }
 
   get _viewModel(): LightConfigViewModel {
-    return this._module.viewModel;
+    return this._built.viewModel;
   }
 
   get _commandSender(): BluetoothCommandSender {
-    return this._module.commandSender;
+    return this._built.commandSender;
   }
 
+  /** Builds the module and puts the applied configuration on the controller; a second mount changes nothing. */
   override initState(): void {
-    const vm = this._viewModel;
-    const listener = () => this.setState();
-    vm.addListener(listener);
-    this.own(() => vm.removeListener(listener));
-    void vm.initialize();
+    if (this._module || this.disposed) return;
+    void this._viewModel.initialize();
   }
 
   isApplied(type: LightModeType): boolean {
-    return this._viewModel.currentConfig?.mode.type === type;
+    return this._module?.viewModel.currentConfig?.mode.type === type;
   }
 
   /** "Tap Apply" on a row; an applied row does nothing. */

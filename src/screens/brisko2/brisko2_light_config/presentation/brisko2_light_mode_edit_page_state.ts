@@ -31,7 +31,9 @@ export class Brisko2LightModeEditPageState extends PageState {
     this._originalConfig = config;
   }
 
+  /** Starts editing; a second mount of the same page changes nothing. */
   override initState(): void {
+    if (this._started || this.disposed) return;
     const listener = () => this.setState();
     this.viewModel.addListener(listener);
     this.own(() => this.viewModel.removeListener(listener));
