@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { browserSession } from './browser';
+import { browserSession, untilSettled } from './browser';
 
 type Bead = number[] | null;
 declare global {
@@ -125,6 +125,21 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     await sheet('sheet-ok');
     await page.getByTestId('brisko2-light-edit').waitFor({ state: 'detached' });
     await expect.poll(shown).toEqual(staticBeads);
+  });
+
+  it('the more icon slides a row open to its edit button, closing any other open row', async () => {
+    await openTab();
+    const slidable = (name: string) => page.locator(`[data-slidable="${name}"]`);
+    await row('breathing').getByTestId('light-row-more').click();
+    await expect.poll(() => slidable('breathing').getAttribute('data-open')).toBe('true');
+    await row('flashing').getByTestId('light-row-more').click();
+    await expect.poll(() => slidable('flashing').getAttribute('data-open')).toBe('true');
+    expect(await slidable('breathing').getAttribute('data-open')).toBe('false');
+    const edit = slidable('flashing').locator('[data-action="edit"]');
+    await untilSettled(edit);
+    await edit.click();
+    await session.settled('brisko2-light-edit');
+    await page.getByRole('switch', { name: 'Flicker' }).waitFor();
   });
 
   it('the lights switch turns the lights off and hides the sections', async () => {
