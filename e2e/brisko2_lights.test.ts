@@ -152,6 +152,30 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     expect(await page.getByText('HOME Light').count()).toBe(0);
   });
 
+  it('in the app: a connected Brisko 2\'s root screen shows the Lights tab, and its lighting follows it', async () => {
+    page = await session.open('/?perm=granted', (p) => p.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true')));
+    await page.getByTestId('device-card-add').click();
+    await session.settled('device-list');
+    await page.getByTestId('device-row-devBrisko2').click();
+    await page.getByTestId('found-device').first().click();
+    await page.getByTestId('device-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('device-card-start').click();
+    await session.settled('solvane-root');
+    await page.getByTestId('solvane-tabs').getByRole('tab', { name: 'Lights' }).click();
+    await expect.poll(() => row('constant').getAttribute('data-applied')).toBe('true');
+    const simShown = () =>
+      page.evaluate(() => {
+        type Bag = { shown: ({ mode: number; rgb: number[] } | undefined)[] };
+        type Peripheral = { model: number; state(key: string, init: () => unknown): Bag };
+        const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: Peripheral[] } } }).__tarnvikStandIns;
+        const c = s.central.peripherals.find((x) => x.model === 11)!;
+        return c.state('brisko2Light', () => ({ shown: [] })).shown.map((b) => b && [b.mode, ...b.rgb]);
+      });
+    await expect.poll(simShown).toEqual(staticBeads.map((b) => [b[0], ...b.slice(4)]));
+    await state('breathing').click();
+    await expect.poll(simShown).toEqual(Array(6).fill([0x02, 0xff, 0x58, 0x0d]));
+  });
+
   it('shows mode names, section titles and both alerts in Japanese', async () => {
     await openTab('ja');
     expect(await row('response').textContent()).toContain('リアクティブ');
