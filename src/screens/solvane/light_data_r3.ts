@@ -74,13 +74,70 @@ export function readWith<T>(read: () => T): ReadResult<T> {
   }
 }
 
-/** Decodes a JSON text; a text that is not JSON is an error result. */
+/** The members' order in the text of each object read by `parseJsonText` (plain objects put numeric names first, ascending). */
+const memberOrder = new WeakMap<object, string[]>();
+
+/** The member names of an object in the order its text gave them. */
+export function membersInOrder(o: object): string[] {
+  return memberOrder.get(o) ?? Object.keys(o);
+}
+
+/** Decodes a JSON text, remembering each object's member order; a text that is not JSON is an error result. */
 export function parseJsonText(text: string): ReadResult<unknown> {
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    const value = JSON.parse(text) as unknown;
+    recordOrder(text);
+    return { ok: true, value: attachOrder(value) };
   } catch (e) {
     return { ok: false, error: `not JSON: ${String(e)}` };
   }
+}
+
+// Member names of every object, in text order, collected by one scan of a text JSON.parse accepted.
+let scanned: string[][] = [];
+
+function recordOrder(text: string): void {
+  scanned = [];
+  const stack: Array<string[] | null> = [];
+  const token = /"(?:[^"\\]|\\.)*"|[{}[\]:]/g;
+  let pendingName: string | undefined;
+  for (let m = token.exec(text); m; m = token.exec(text)) {
+    const t = m[0];
+    if (t === '{') {
+      const names: string[] = [];
+      scanned.push(names);
+      stack.push(names);
+    } else if (t === '[') stack.push(null);
+    else if (t === '}' || t === ']') stack.pop();
+    else if (t === ':') {
+      const top = stack[stack.length - 1];
+      if (top && pendingName !== undefined) top.push(pendingName);
+    } else pendingName = JSON.parse(t) as string;
+  }
+}
+
+function countObjects(v: unknown): number {
+  if (Array.isArray(v)) return v.reduce((n: number, x) => n + countObjects(x), 0);
+  if (typeof v === 'object' && v !== null) return 1 + Object.values(v).reduce((n: number, x) => n + countObjects(x), 0);
+  return 0;
+}
+
+/** Gives each parsed object, in the same pre-order as the scan, its member order. */
+function attachOrder(value: unknown): unknown {
+  // Repeated member names hide objects the scan saw: keep the plain order then.
+  if (countObjects(value) !== scanned.length) return value;
+  let i = 0;
+  const walk = (v: unknown) => {
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (typeof v === 'object' && v !== null) {
+      const names = scanned[i++];
+      if (names) memberOrder.set(v, [...new Set(names)]);
+      for (const k of membersInOrder(v)) walk((v as JsonMap)[k]);
+    }
+  };
+  walk(value);
+  scanned = [];
+  return value;
 }
 
 export const effectModes: readonly LightEffectModeR3[] = [0, 1, 2, 3, 4, 5, 6, 7];
@@ -468,7 +525,8 @@ export function jsonText(v: unknown): string {
 function readColourMap(value: unknown): Map<number, LightColorSolvane3[]> {
   const o = asMap(value, '"lightColorMap"');
   const map = new Map<number, LightColorSolvane3[]>();
-  for (const [name, list] of Object.entries(o)) {
+  for (const name of membersInOrder(o)) {
+    const list = o[name];
     const led = /^[0-9]{1,2}$/.test(name) ? Number(name) : NaN;
     if (!(led >= 1 && led <= ledCount)) {
       log.debug(`lightColorMap: member "${name}" is not an LED 1–14 and is left out`);
