@@ -9,7 +9,7 @@ import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
 import { parseRootReply } from '../../src/units/protocol/screen_replies';
 import { LightDataR3 } from '../../src/screens/solvane/light_data_r3';
 import { useSolvane3Provider } from '../../src/screens/solvane/solvane3_provider';
-import { lightState } from '../../sim/controller/light_conversation';
+import { lightState, setSimLights } from '../../sim/controller/light_conversation';
 import { SimCentral } from '../../sim/controller/sim_central';
 import { SimController } from '../../sim/controller/sim_controller';
 
@@ -39,6 +39,8 @@ Object.assign(window, {
     setBattery: (level: number, charging: boolean) => {
       ctrl.battery = { level, charging };
     },
+    /** Lights on or off and the logo colours the controller starts with. */
+    setLights: (start: { enabled?: boolean; logo?: number[][] }) => setSimLights(ctrl, start),
   },
 });
 
