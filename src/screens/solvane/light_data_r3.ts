@@ -248,11 +248,13 @@ export class LightZone {
 const defaultSwitch = 0xffff3b3b;
 const defaultPs = 0xff146eff;
 const defaultXbox = 0xff16ff54;
+/** The hue/saturation slider's colour before the player chooses one. */
+export const defaultSliderArgb = 0xff030dff;
 
 /** An ARGB value from JSON: a whole number 0..2³²−1, else the fallback. */
 function argbOr(o: JsonMap, key: string, fallback: number): Color {
   const v = o[key];
-  if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xffffffff) return Color.fromArgb(v);
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 2 ** 32 - 1) return Color.fromArgb(v);
   if (v !== undefined && v !== null) log.debug(`"${key}" is not an ARGB value, the default colour is used: ${String(v)}`);
   return Color.fromArgb(fallback);
 }

@@ -20,6 +20,7 @@ import {
   colorModes,
   copyList,
   defaultLedRgb,
+  defaultSliderArgb,
   defaultTableOrder,
   ledSweepOrder,
   roundHalfAway,
@@ -83,7 +84,7 @@ export class Solvane3Provider extends ChangeNotifier {
   battery: number | undefined;
   isCharging = false;
   private _lightData: LightDataR3 | undefined;
-  sliderColor: Color = Color.fromArgb(0xff030dff);
+  sliderColor: Color = Color.fromArgb(defaultSliderArgb);
   quickColorId = -1;
   readonly notifySubscriptions = new Map<string, StreamSubscription>();
   readonly connectSubscriptions = new Map<string, StreamSubscription | undefined>();
