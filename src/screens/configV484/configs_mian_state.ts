@@ -82,6 +82,7 @@ export class ConfigsMain484State extends PageState {
     this.gamepadSet = blockFromConfigJson(deps.map.configJson);
     // the tab pages read the provider from their first build on
     if (this.gamepadSet) deps.provider.currentSet = this.gamepadSet;
+    this.didChangeDependencies();
   }
 
   get map(): Record<string, unknown> {
@@ -98,7 +99,6 @@ export class ConfigsMain484State extends PageState {
   }
 
   override initState(): void {
-    this.didChangeDependencies();
     if (!this.gamepadSet) {
       this.deps.ui.toast(this.deps.l10n().profile_error);
       this._pop(false);
