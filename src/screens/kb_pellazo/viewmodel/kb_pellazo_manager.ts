@@ -38,6 +38,8 @@ export interface KbPellazoManagerOptions {
   plugin?: KeyboardPellazo;
   tasks?: TaskManager;
   vendorPrefix?: string;
+  /** The configuration store that learns the keypad's firmware version. */
+  config?: HitboxConfigManager;
 }
 
 /**
@@ -63,6 +65,7 @@ export class KbPellazoManager {
 
   private readonly _tasks: TaskManager;
   private readonly _vendorPrefix: string;
+  private readonly _config: HitboxConfigManager | undefined;
   /** True from a connection's device information to its first good MAC read-back. */
   private _identifying = false;
   private _macRereads = 0;
@@ -72,6 +75,7 @@ export class KbPellazoManager {
     this.plugin = options.plugin ?? new KeyboardPellazo();
     this._tasks = options.tasks ?? TaskManager.getInstance();
     this._vendorPrefix = options.vendorPrefix ?? keypadMacVendorPrefix;
+    this._config = options.config;
     this._init();
   }
 
@@ -321,7 +325,7 @@ export class KbPellazoManager {
       case PellazoEvent.deviceInfo: {
         const info = BlueDeviceInfo.fromJson(d);
         this.deviceInfo = info;
-        HitboxConfigManager.getInstance().firmwareVer = info.version;
+        (this._config ?? HitboxConfigManager.getInstance()).firmwareVer = info.version;
         this._identifying = true;
         this._macRereads = 0;
         this._each((l) => l.onDeviceInfo(info));
