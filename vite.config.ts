@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pagePolicyPlugin } from './build/page_policy.mjs';
 
 // The dev server proxies the configuration server paths to the local stand-in.
 const serverTarget = process.env.CONFIG_SERVER_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pagePolicyPlugin()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
@@ -15,5 +16,5 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/dev/': { target: serverTarget, changeOrigin: true } },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', sourcemap: false },
 });

@@ -10,9 +10,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['./src/test_setup.ts'],
+          // jsdom page tests take several seconds on a loaded machine.
+          testTimeout: 20_000,
         },
       },
       {
@@ -22,7 +24,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./e2e/global_setup.ts'],
-          testTimeout: 60_000,
+          // Actions and waits on the page fail within seconds (e2e/browser.ts), naming their locator.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 5_000 } },
           hookTimeout: 120_000,
           fileParallelism: false,
         },

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AppLocalizationsJa } from '../src/generated';
-import { appUrl, browserSession } from './browser';
+import { AppLocalizationsJa } from '../src/generated/app_localizations_ja';
+import { appUrl, browserSession, pageSettled } from './browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -53,8 +53,9 @@ describe('app frame in Chromium', () => {
     await p.getByTestId('tab-center').click();
     await p.getByTestId('tab-profiles').waitFor();
     await p.reload();
-    await p.getByTestId('home-tabs').waitFor();
-    await p.waitForTimeout(300);
+    // The card's permission rows fill in once the stored agreement has been read.
+    await p.getByTestId('permission-card').locator('[data-testid^="bluetooth-go"]').waitFor();
+    await pageSettled(p);
     expect(await p.getByTestId('agree-dialog').count()).toBe(0);
   });
 
@@ -89,8 +90,14 @@ describe('app frame in Chromium', () => {
     await inner.locator('h1', { hasText: '/account/privacy/' }).waitFor();
     await inner.locator('#same-site').click();
     await inner.locator('h1', { hasText: '/account/next/' }).waitFor();
+    // The frame policy refuses the other site; the page hears of it as a policy violation.
+    await p.evaluate(() => {
+      const w = window as unknown as { __blocked?: string };
+      document.addEventListener('securitypolicyviolation', (e) => (w.__blocked = e.blockedURI), { once: true });
+    });
     await inner.locator('#other-site').click();
-    await p.waitForTimeout(1000);
+    const blocked = await p.waitForFunction(() => (window as unknown as { __blocked?: string }).__blocked);
+    expect(await blocked.jsonValue()).toContain(inject('webSites').otherSite);
     const urls = p.frames().map((f) => f.url());
     expect(urls.some((u) => u.startsWith(inject('webSites').otherSite))).toBe(false);
     expect(await p.getByTestId('open-url').count()).toBe(1);

@@ -1,14 +1,19 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumProblem, findChromium } from '../scripts/chromium.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
   }
 }
+
+/** How long an action or a wait on a locator may take before it fails, naming the locator. */
+export const ACTION_TIMEOUT_MS = 5_000;
+/** How long a page load may take (the dev server transforms modules on first use). */
+export const NAVIGATION_TIMEOUT_MS = 30_000;
 
 export function appUrl(path = '/'): string {
   return new URL(path, inject('appUrl')).toString();
@@ -17,7 +22,7 @@ export function appUrl(path = '/'): string {
 /** Launches Debian's Chromium headless; Playwright gives every launch a fresh profile folder. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error(chromiumProblem() ?? 'No Chromium found');
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
@@ -30,10 +35,52 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });
 }
 
-/** A phone-sized page. */
+/** A phone-sized page whose actions and waits fail after a few seconds. */
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
   return context.newPage();
+}
+
+/**
+ * Waits until `target` is visible and has come to rest: no finite animation or
+ * transition runs on it, its ancestors or its content, and its box has not moved
+ * for a few frames. This is what a player waits for before tapping a sheet that
+ * slides in or a page that slides over another.
+ */
+export async function untilSettled(target: Locator, timeout = ACTION_TIMEOUT_MS): Promise<void> {
+  const started = Date.now();
+  await target.waitFor({ state: 'visible', timeout });
+  const left = Math.max(0, timeout - (Date.now() - started));
+  const still = await target.evaluate(async (el, ms) => {
+    const finite = (a: Animation) => a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0));
+    const moving = () => {
+      for (let e: Element | null = el.parentElement; e; e = e.parentElement) if (e.getAnimations().some(finite)) return true;
+      return el.getAnimations({ subtree: true }).some(finite);
+    };
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const end = performance.now() + ms;
+    let last = '';
+    let calm = 0;
+    while (performance.now() < end) {
+      await frame();
+      const r = el.getBoundingClientRect();
+      const box = `${r.x},${r.y},${r.width},${r.height}`;
+      calm = box === last && !moving() ? calm + 1 : 0;
+      last = box;
+      if (calm >= 3) return true;
+    }
+    return false;
+  }, left);
+  if (!still) throw new Error(`${String(target)} did not come to rest within ${timeout} ms`);
+}
+
+/** Waits for the page's load, its web fonts, and its top element to come to rest. */
+export async function pageSettled(page: Page, timeout = ACTION_TIMEOUT_MS): Promise<void> {
+  await page.waitForLoadState('load', { timeout: NAVIGATION_TIMEOUT_MS });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await untilSettled(page.locator('body'), timeout);
 }
 
 /** Saves a screenshot named after the test when it failed. */
@@ -51,6 +98,8 @@ export interface BrowserSession {
   readonly errors: string[];
   /** Opens a new phone-sized page at the app path; `prepare` runs before the page loads. */
   open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
+  /** Waits until the element of `testId` (or a locator) is visible and at rest, e.g. a sheet that has slid in; returns its locator. */
+  settled(target: string | Locator, timeout?: number): Promise<Locator>;
 }
 
 /**
@@ -90,6 +139,11 @@ export function browserSession(): BrowserSession {
       await prepare?.(page);
       await page.goto(appUrl(path));
       return page;
+    },
+    async settled(target: string | Locator, timeout?: number): Promise<Locator> {
+      const locator = typeof target === 'string' ? this.page.getByTestId(target) : target;
+      await untilSettled(locator, timeout);
+      return locator;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSession } from './browser';
+import { browserSession, untilSettled } from './browser';
 
 describe('shared controls in Chromium', () => {
   const session = browserSession();
@@ -43,7 +43,7 @@ describe('shared controls in Chromium', () => {
     await expect.poll(() => rowA.getAttribute('data-open')).toBe('true');
     const pane = rowA.getByTestId('slidable-pane');
     await expect.poll(async () => (await pane.boundingBox())?.width).toBe(170);
-    await page.waitForTimeout(300);
+    await untilSettled(pane);
     await rowA.locator('[data-action="share"]').click();
     await expect.poll(log).toContain('share Profile 1');
 

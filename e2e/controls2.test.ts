@@ -80,7 +80,8 @@ describe('numeric and curve controls in Chromium', () => {
   it('dragging a curve point moves it under the finger and gives one debounced write', async () => {
     const chart = page.getByTestId('curve-editor');
     const before = await page.evaluate(() => window.stickCurvePoints());
-    // The first emission only normalises the block.
+    // The first emission only normalises the block: a debounce period (400 ms) passes without a write.
+    // Proving that nothing happens takes time; it is the only kind of fixed wait kept in these tests.
     await page.waitForTimeout(600);
     expect(await uploads()).toBe(0);
     const b = await box(chart);
@@ -98,6 +99,7 @@ describe('numeric and curve controls in Chromium', () => {
     expect(after.filter((_, k) => k !== i)).toEqual(before.filter((_, k) => k !== i));
     expect(await uploads()).toBe(0);
     await expect.poll(uploads, { timeout: 5000 }).toBe(1);
+    // ...and no second write follows within two debounce periods.
     await page.waitForTimeout(800);
     expect(await uploads()).toBe(1);
   });

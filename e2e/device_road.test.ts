@@ -2,31 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { tinyPdf } from '../sim/server/web_pages';
 import { browserSession } from './browser';
-
-/** A one-page PDF of our own, with a correct cross-reference table. */
-function tinyPdf(): Buffer {
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    null,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  const stream = 'BT /F1 18 Tf 40 100 Td (Manual page one) Tj ET';
-  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 type StandIns = { central: { peripherals: { model: number; failConnect: boolean | 'silent' }[] } };
 const SOLVANE3 = 4;
@@ -92,8 +69,7 @@ describe('device road in Chromium', () => {
     const p = await open('?perm=granted');
     await scanFor(p, 'device-row-devSolvane');
     await p.getByTestId('found-devices').waitFor();
-    await p.waitForTimeout(400);
-    expect((await p.getByTestId('found-device').allTextContents()).sort()).toEqual(['SolvaneS_7C01', 'Solvane_3F2A']);
+    await expect.poll(async () => (await p.getByTestId('found-device').allTextContents()).sort()).toEqual(['SolvaneS_7C01', 'Solvane_3F2A']);
     await p.getByTestId('found-device').filter({ hasText: 'SolvaneS_7C01' }).click();
     await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => p.getByTestId('device-card-name').textContent()).toBe('Solvane S');
@@ -171,7 +147,8 @@ describe('device road in Chromium', () => {
     await p.getByTestId('tab-2').click();
     await p.getByTestId('tab-store').waitFor();
     expect(await p.getByTestId('store-row').count()).toBe(6);
-    await p.locator('[data-testid="store-banner"][data-shown="default"]').waitFor();
+    // The banner comes from the stand-in file storage.
+    await p.locator('[data-testid="store-banner"][data-shown="network"]').waitFor();
     expect(await p.getByTestId('store-shadow').count()).toBe(0);
     await p.getByTestId('store-list').evaluate((el) => el.scrollTo(0, 1));
     await p.getByTestId('store-shadow').waitFor();

@@ -1,7 +1,7 @@
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startConfigServer, type RunningServer } from '../sim/server/config_server';
-import { startWebSites, type WebSites } from '../sim/server/web_pages';
+import { standInSiteSettings, startWebSites, type WebSites } from '../sim/server/web_pages';
 
 let server: ViteDevServer | undefined;
 let configServer: RunningServer | undefined;
@@ -13,9 +13,10 @@ export async function setup(project: TestProject): Promise<void> {
   // The stand-in configuration server, in memory, behind the dev server's "/dev/" proxy.
   configServer = await startConfigServer({ port: 0 });
   process.env.CONFIG_SERVER_URL = configServer.url;
-  // The maker's web pages, served on loopback as the global site.
+  // The maker's web pages on loopback, behind the same site settings as under npm start.
   webSites = await startWebSites();
-  process.env.VITE_SITE_GLOBAL = webSites.site;
+  const siteSettings = standInSiteSettings(webSites);
+  Object.assign(process.env, siteSettings);
   project.provide('webSites', { site: webSites.site, otherSite: webSites.otherSite });
   server = await createServer({
     server: {
@@ -33,7 +34,7 @@ export async function setup(project: TestProject): Promise<void> {
   await fetch(new URL('/src/main.tsx', server.resolvedUrls?.local[0] ?? 'http://127.0.0.1/')).catch(() => undefined);
   await server.waitForRequestsIdle?.();
   // Only the dev server's app takes its pages from there.
-  delete process.env.VITE_SITE_GLOBAL;
+  for (const name of Object.keys(siteSettings)) delete process.env[name];
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('dev server has no address');
   project.provide('appUrl', url);

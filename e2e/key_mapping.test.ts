@@ -13,7 +13,7 @@ describe('key mapping in Chromium', () => {
   const records = async () => JSON.parse((await page.getByTestId('records').textContent()) ?? '{}') as Record<string, { map: number[]; turbo: boolean; rate: number }>;
   const openSheet = async (code: number) => {
     await page.getByTestId(`row-${code}`).getByTestId('key-row-target').locator('button').click();
-    await page.getByTestId('key-sheet').waitFor();
+    await session.settled('key-sheet');
   };
   const tab = (name: string) => page.getByTestId('key-sheet-tabs').getByRole('tab', { name });
 
@@ -47,16 +47,9 @@ describe('key mapping in Chromium', () => {
     await menu.click();
     await page.getByTestId('turbo-burst').click();
     await expect.poll(() => page.getByTestId('turbo-rate-value').textContent()).toBe('15');
-    const slider = page.getByTestId('turbo-rate-slider');
-    // The sheet slides in: wait until the slider stands still.
-    let box = (await slider.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const prev = box;
-        box = (await slider.boundingBox())!;
-        return prev.y === box.y;
-      })
-      .toBe(true);
+    // A tap on the track once the sheet has slid in and stands still.
+    const slider = await session.settled('turbo-rate-slider');
+    const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.up();

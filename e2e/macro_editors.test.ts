@@ -70,6 +70,7 @@ describe('macro editors on the simulated controller', () => {
     expect((await sim<number[][]>('commands(0xfc)'))[0]).toEqual([0xa5, 0x0b, 0xfc, 1, 0, 1, 24, 2, 0, 37, 0xed]);
     for (const buttons of [1 << 0, 1 << 1, 1 << 3]) {
       await page.evaluate((b) => (window as unknown as MacroSimWindow).macroSim.record(b), buttons);
+      // Each press lasts a moment, as a player's does: the frames carry their hold times.
       await page.waitForTimeout(60);
     }
     await page.getByTestId('record').click();

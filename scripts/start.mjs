@@ -1,23 +1,40 @@
-// Starts the local stand-in configuration server and the app's dev server
-// on the simulated controller.
+// npm start: the stand-ins (configuration server, the maker's web pages) and the app's
+// dev server on the simulated controller, whose site settings point at the stand-ins.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const children = [];
-const serverPort = process.env.CONFIG_SERVER_PORT ?? '8787';
-if (existsSync('sim/server/main.ts')) {
-  children.push(spawn('node_modules/.bin/tsx', ['sim/server/main.ts', '--port', serverPort], { stdio: 'inherit' }));
-}
-children.push(
-  spawn('node_modules/.bin/vite', ['--host', '127.0.0.1'], {
-    stdio: 'inherit',
-    env: { ...process.env, CONFIG_SERVER_URL: `http://127.0.0.1:${serverPort}` },
-  }),
-);
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  process.exitCode = code;
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => { if (code) { console.error('a service stopped'); stop(); } });
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+const standIns = spawn(process.execPath, ['--import', 'tsx', 'sim/server/main.ts'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+children.push(standIns);
+
+const ready = await new Promise((resolve) => {
+  standIns.once('message', resolve);
+  standIns.once('exit', () => resolve(null));
+});
+if (!ready) {
+  // The stand-ins have said why in one line.
+  stop(1);
+} else {
+  const vite = spawn('node_modules/.bin/vite', ['--host', '127.0.0.1'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...ready.siteSettings, CONFIG_SERVER_URL: ready.configServer },
+  });
+  children.push(vite);
+  for (const c of children) {
+    c.on('exit', (code) => {
+      if (!stopping) {
+        console.error(`${c === vite ? 'the dev server' : 'the stand-ins'} stopped${code ? ` (exit ${code})` : ''}`);
+        stop(code || 1);
+      }
+    });
+  }
+}

@@ -1,35 +1,56 @@
-// Type check, lint, production build, then every test (unit and browser).
+// npm test: type check, lint, production build, then every unit and browser test.
+// npm test -- FILE… (or any vitest filter) runs only those tests and skips the build steps;
+// a browser test then fails on its own when no Chromium can be driven.
+// Without a usable Chromium the unit tests still run and the browser step fails, naming what to install.
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './chromium.mjs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumProblem } from './chromium.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
-const steps = [
-  ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
-  ['lint', bin('eslint'), ['.', '--max-warnings=0']],
-  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-];
+const args = process.argv.slice(2);
+const filtered = args.some((a) => !a.startsWith('-'));
 
-let failedStep = null;
-for (const [label, cmd, args] of steps) {
-  console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
-  if (r.status !== 0) {
-    failedStep = label;
-    console.error(`${label} failed`);
-    break;
+const summary = (passed, failed, skipped) => console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+
+if (!filtered) {
+  const steps = [
+    ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+    ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+    ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+    ['android sync', bin('cap'), ['sync', 'android']],
+  ];
+  for (const [label, cmd, stepArgs] of steps) {
+    console.log(`\n== ${label}`);
+    const r = spawnSync(cmd, stepArgs, { stdio: 'inherit' });
+    if (r.status !== 0) {
+      console.error(`${label} failed`);
+      summary(0, 1, 0);
+      process.exit(1);
+    }
   }
 }
 
-if (!findChromium()) {
-  console.error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
-  failedStep ??= 'chromium';
+const problem = chromiumProblem();
+if (!problem || filtered) {
+  console.log('\n== tests');
+  const r = spawnSync(bin('vitest'), ['run', ...args], { stdio: 'inherit' });
+  process.exit(r.status ?? 1);
 }
 
-if (failedStep) {
-  console.log(`\n0 passed, 1 failed, 0 skipped`);
-  process.exit(1);
+// No browser: the unit tests alone, then the browser step counted as one failure.
+console.log('\n== unit tests (no browser tests: no Chromium)');
+const dir = mkdtempSync(join(tmpdir(), 'tarnvik-test-'));
+const file = join(dir, 'summary.json');
+const r = spawnSync(bin('vitest'), ['run', '--project', 'unit', ...args], { stdio: 'inherit', env: { ...process.env, TEST_SUMMARY_FILE: file } });
+let counts = { passed: 0, failed: r.status === 0 ? 0 : 1, skipped: 0 };
+try {
+  counts = JSON.parse(readFileSync(file, 'utf8'));
+} catch {
+  // vitest ended before its reporter wrote; the exit status counts above
 }
-
-console.log('\n== tests');
-const r = spawnSync(bin('vitest'), ['run', ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+rmSync(dir, { recursive: true, force: true });
+console.error(`\n== browser tests failed: ${problem}`);
+summary(counts.passed, counts.failed + 1, counts.skipped);
+process.exit(1);

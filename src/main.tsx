@@ -1,6 +1,8 @@
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
-import { App, createProvider, OverlayApp } from './app';
+import { App, createProvider, localeNotifier, OverlayApp } from './app';
+import { resolveLocale } from './generated/localizations';
+import { loadLanguageTables } from './generated/language_tables';
 import { crashReportAppId, help, legal } from './data/app_settings';
 import { crashPort, hasStack, reportUncaught, runGuarded } from './platform/crash/crash_port';
 import { installFramePolicy } from './screens/web/web_view';
@@ -27,6 +29,9 @@ export function main(): void {
     await selectBleCentral();
     await selectPermissions();
     await selectKeypad();
+    // Only the texts of the language in use come before the first page.
+    await localeNotifier().loaded;
+    await loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode);
     render(<App />);
     void crashPort()
       .init(crashReportAppId)

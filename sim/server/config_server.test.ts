@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startConfigServer, type RunningServer } from './config_server';
@@ -41,13 +41,48 @@ describe('config server stand-in', () => {
     expect(JSON.parse(readFileSync(file, 'utf8')).configs).toHaveLength(2);
   });
 
-  it('starts empty from an unreadable data file', async () => {
+  const add = { configType: 1, phoneUuid: 'p', devUuid: 'd', configName: 'n', configJson: '[]', firmwareVersion: 'f' };
+  const list = { phoneUuid: 'p', devUuid: 'd', configType: 1, pageNum: 1, pageSize: 50 };
+
+  it.each([
+    ['corrupt', '{not json'],
+    ['truncated', '{"nextId":3,"users":[],"configs":[{"id":1,"phoneUuid":"p"'],
+    ['empty', ''],
+    ['not an object', '[1,2]'],
+  ])('keeps a %s data file aside, says so, and writes a fresh one', async (_, content) => {
     const dir = mkdtempSync(join(tmpdir(), 'cfgsrv-'));
     dirs.push(dir);
     const file = join(dir, 'server.json');
-    writeFileSync(file, '{not json');
+    writeFileSync(file, content);
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     const s = await start(file);
-    expect(s.service.store.data.configs).toEqual([]);
+    vi.restoreAllMocks();
+    const aside = s.service.store.movedAside;
+    expect(aside).toMatch(/server\.json\.unreadable-\d{4}-/);
+    expect(readFileSync(aside!, 'utf8')).toBe(content);
+    expect(lines.some((l) => l.includes(file) && l.includes(aside!))).toBe(true);
+    const { reply } = await post(s, '/dev/addConfig', add);
+    expect(JSON.parse(readFileSync(file, 'utf8')).configs).toEqual([reply.data]);
+    expect(readdirSync(dir).sort()).toEqual(['server.json', aside!.slice(dir.length + 1)].sort());
+  });
+
+  it('skips stored entries that are not records and hands out ids above the highest stored one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cfgsrv-'));
+    dirs.push(dir);
+    const file = join(dir, 'server.json');
+    const good = { id: 7, phoneUuid: 'p', userId: 0, devUuid: 'd', configName: 'ok', configJson: '[]', configType: 1, activation: 0, firmwareVersion: 'f', zkmVersion: null };
+    writeFileSync(file, JSON.stringify({ nextId: 2, users: 'x', configs: [good, null, 5, { id: 'x' }, { ...good, id: 8, configJson: 3 }], macros: [[]] }));
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    const s = await start(file);
+    vi.restoreAllMocks();
+    expect(s.service.store.movedAside).toBeNull();
+    expect(lines.filter((l) => l.includes('skipped'))).toHaveLength(3);
+    const found = await post(s, '/dev/queryConfigList', list);
+    expect(found.status).toBe(200);
+    expect(found.reply.data.configList).toEqual([good]);
+    expect((await post(s, '/dev/addConfig', add)).reply.data.id).toBe(8);
   });
 
   it('pages the configuration list', async () => {

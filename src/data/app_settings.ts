@@ -1,4 +1,5 @@
 import { safeHttpUrl } from '../platform/external/external_port';
+import { addressDefaults } from './address_defaults';
 
 /** Build-time settings: addresses and ids compiled into the app, each overridable by a VITE_ variable. */
 
@@ -17,19 +18,23 @@ export const usesStandIns = Boolean(import.meta.env.DEV) || env.VITE_SIM === '1'
  * Base address of the configuration server (scheme, host and port, no path).
  * Empty means the page's own origin, whose dev server proxies "/dev/" to the stand-in.
  */
-export const configServerUrl: string = httpSetting('VITE_CONFIG_SERVER', usesStandIns ? '' : 'http://config.orvessa.example:8080');
+export const configServerUrl: string = httpSetting('VITE_CONFIG_SERVER', usesStandIns ? '' : addressDefaults.VITE_CONFIG_SERVER);
 
 /** Milliseconds before a configuration-server request gives up. */
 export const configServerTimeoutMs: number = Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) > 0 ? Number(env.VITE_CONFIG_SERVER_TIMEOUT_MS) : 15_000;
+
+/** Bytes above which a configuration-server reply is dropped unread (real replies stay far below). */
+export const configServerMaxReplyBytes: number =
+  Number(env.VITE_CONFIG_SERVER_MAX_REPLY_BYTES) > 0 ? Number(env.VITE_CONFIG_SERVER_MAX_REPLY_BYTES) : 8 * 1024 * 1024;
 
 /** Application id of the crash reporter: ten lower-case hexadecimal digits. */
 export const crashReportAppId: string = /^[0-9a-f]{10}$/.test(env.VITE_CRASH_APP_ID ?? '') ? env.VITE_CRASH_APP_ID! : '5e1c0a7b93';
 
 const site = {
-  global: httpSetting('VITE_SITE_GLOBAL', 'https://www.orvessa.example'),
-  zh: httpSetting('VITE_SITE_ZH', 'https://cn.orvessa.example'),
-  ja: httpSetting('VITE_SITE_JA', 'https://jp.orvessa.example'),
-  ko: httpSetting('VITE_SITE_KO', 'https://kr.orvessa.example'),
+  global: httpSetting('VITE_SITE_GLOBAL', addressDefaults.VITE_SITE_GLOBAL),
+  zh: httpSetting('VITE_SITE_ZH', addressDefaults.VITE_SITE_ZH),
+  ja: httpSetting('VITE_SITE_JA', addressDefaults.VITE_SITE_JA),
+  ko: httpSetting('VITE_SITE_KO', addressDefaults.VITE_SITE_KO),
 };
 
 /** Per-language addresses; `default` serves every language without its own entry. */

@@ -1,5 +1,6 @@
 import { preferencesPort } from '../platform/preferences/preferences_port';
 import { makeLocale, type AppLocale } from './app_locale';
+import { log } from '../util/logger_util';
 
 const localeKey = 'locale';
 
@@ -27,7 +28,7 @@ export class PreferencesService {
       }
       return true;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return false;
     }
   }

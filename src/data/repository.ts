@@ -1,10 +1,11 @@
 import type { AppLocale } from './app_locale';
 import { PreferencesService } from './preferences_service';
+import { log } from '../util/logger_util';
 
 /** The app-wide store object handed down the provider tree. */
 export class Repository {
   constructor(readonly preferencesService: PreferencesService = new PreferencesService()) {
-    console.log('Repository: constructor');
+    log.debug('Repository: constructor');
   }
 
   getLocale(): Promise<AppLocale | null> {

@@ -1,8 +1,6 @@
 // Picks the class-layer implementation for a locale, and the delegate that loads it into a scope.
 import type { AppLocalizations } from './app_localizations';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsZh } from './app_localizations_zh';
+import { languageTables } from './language_tables';
 import { localeToString, normalizedLanguageCode, type Locale } from './locale';
 import type { LocalizationsDelegate } from './localization_scope';
 
@@ -14,16 +12,15 @@ export class LocalizationsError extends Error {
   override name = 'LocalizationsError';
 }
 
-/** The implementation for the locale's language; throws `LocalizationsError` for any other language. */
+/**
+ * The implementation for the locale's language; throws `LocalizationsError` for any other language and
+ * while the language's tables are not loaded (`loadLanguageTables`).
+ */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (normalizedLanguageCode(locale)) {
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'ja':
-      return new AppLocalizationsJa();
-    case 'zh':
-      return new AppLocalizationsZh();
-  }
+  const language = normalizedLanguageCode(locale);
+  const tables = (appLocalizationsLanguages as readonly string[]).includes(language) ? languageTables(language) : undefined;
+  if (tables) return tables.appLocalizations();
+  if ((appLocalizationsLanguages as readonly string[]).includes(language)) throw new LocalizationsError(`the texts of "${language}" are not loaded yet`);
   throw new LocalizationsError(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
       'This is most likely a fault of the tool that generated these localisations; please report it.',

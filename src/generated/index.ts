@@ -1,8 +1,10 @@
 // The text catalogue: both lookup layers, the locale helpers and the React localisation scope.
+// Written and kept by hand (no generator runs): edit these files directly.
+// Screens and controls read the class layer (AppLocalizations) through useL10n only; the keyed layer (S)
+// is loaded beside it on every locale change and shares its message tables.
 export { AppLocalizations, classOnlyKeys, type AppLocalizationsTexts, type ClassOnlyKey } from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
-export { AppLocalizationsJa } from './app_localizations_ja';
-export { AppLocalizationsZh } from './app_localizations_zh';
+// The Japanese and Chinese tables load on first use (language_tables): import them from their own files.
 export { appLocalizationsDelegate, lookupAppLocalizations, LocalizationsError } from './app_localizations_lookup';
 export { AppLocalizationDelegate, S } from './l10n';
 export { localeFromTag, localeToString, sameLocale, type Locale } from './locale';

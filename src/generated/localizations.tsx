@@ -1,10 +1,11 @@
 // The localisation scope of the React tree: a provider that loads both layers for a locale, and the hooks
 // through which screens read them.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsDelegate } from './app_localizations_lookup';
 import { S } from './l10n';
+import { languageTables, loadLanguageTables, subscribeLanguageTables } from './language_tables';
 import { localeFromTag, normalizedLanguageCode, type Locale } from './locale';
 import type { LocalizationScope } from './localization_scope';
 
@@ -42,14 +43,25 @@ export interface LocalizationsProviderProps {
   readonly children?: ReactNode;
 }
 
-/** Makes the texts of the resolved locale available to everything below; reloads when it changes. */
+/**
+ * Makes the texts of the resolved locale available to everything below; reloads when it changes. A
+ * language whose tables are not loaded yet is loaded first, the previous texts staying meanwhile.
+ */
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
   const { languageCode, scriptCode, countryCode } = resolveLocale(locale);
+  const ready = useSyncExternalStore(subscribeLanguageTables, () => languageTables(languageCode) !== undefined);
+  useEffect(() => {
+    if (!ready) void loadLanguageTables(languageCode);
+  }, [ready, languageCode]);
   const scope = useMemo(
-    () => loadLocalizationScope({ languageCode, scriptCode, countryCode }),
-    [languageCode, scriptCode, countryCode],
+    () => (ready ? loadLocalizationScope({ languageCode, scriptCode, countryCode }) : null),
+    [ready, languageCode, scriptCode, countryCode],
   );
-  return <LocalizationScopeContext.Provider value={scope}>{children}</LocalizationScopeContext.Provider>;
+  const [shown, setShown] = useState(scope);
+  if (scope && scope !== shown) setShown(scope);
+  const current = scope ?? shown;
+  if (!current) return null;
+  return <LocalizationScopeContext.Provider value={current}>{children}</LocalizationScopeContext.Provider>;
 }
 
 /** The nearest localisation scope, or null outside every provider. */

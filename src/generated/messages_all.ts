@@ -1,29 +1,18 @@
 // The registry of the three message tables.
 import * as intl from './intl';
+import { languageTables } from './language_tables';
 import type { MessageLookupByLibrary } from './message_lookup';
-import * as messages_en from './messages_en';
-import * as messages_ja from './messages_ja';
-import * as messages_zh from './messages_zh';
 
-/** Loader per locale name; every table is part of the app, so each loader completes at once. */
+/** Loader per locale name; each completes at once, as a table is loaded (language_tables) before its locale is used. */
 export const _deferredLibraries: ReadonlyMap<string, () => boolean> = new Map([
   ['en', () => true],
   ['ja', () => true],
   ['zh', () => true],
 ]);
 
-/** The table registered for exactly this name, or null. */
+/** The table registered for exactly this name, or null (also while it is not loaded). */
 export function _findExact(name: string): MessageLookupByLibrary | null {
-  switch (name) {
-    case 'en':
-      return messages_en.messages;
-    case 'ja':
-      return messages_ja.messages;
-    case 'zh':
-      return messages_zh.messages;
-    default:
-      return null;
-  }
+  return _deferredLibraries.has(name) ? (languageTables(name)?.messages ?? null) : null;
 }
 
 /** Whether a table exists for exactly this name; false also when looking it up fails. */

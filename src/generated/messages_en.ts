@@ -251,6 +251,8 @@ export const messagesEn = {
   macro_config: "Macros",
   macro_recommend: "Recommended macro",
   makeSureBluetoothOn: "Please ensure Bluetooth is on",
+  manual_load_failed: "The manual could not be loaded. Check your network connection and try again.",
+  manual_retry: "Retry",
   mapping: "Mapping",
   max_limit_reached: "Max Limit Reached",
   menu_del: "Delete",

@@ -252,6 +252,8 @@ export const messagesJa = {
   macro_config: "マクロ",
   macro_recommend: "おすすめマクロ",
   makeSureBluetoothOn: "Bluetoothをオンにしてください",
+  manual_load_failed: "マニュアルを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。",
+  manual_retry: "再試行",
   mapping: "マッピング",
   max_limit_reached: "上限に達しました",
   menu_del: "削除",

@@ -251,6 +251,8 @@ export const messagesZh = {
   macro_config: "宏",
   macro_recommend: "推荐宏",
   makeSureBluetoothOn: "请确保蓝牙已开启",
+  manual_load_failed: "说明书加载失败，请检查网络连接后重试。",
+  manual_retry: "重试",
   mapping: "映射",
   max_limit_reached: "已达上限",
   menu_del: "删除",

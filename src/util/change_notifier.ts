@@ -1,3 +1,5 @@
+import { log } from './logger_util';
+
 export type VoidCallback = () => void;
 
 /** A model that tells its listeners when it changed. */
@@ -36,7 +38,7 @@ export class ChangeNotifier {
       try {
         l();
       } catch (e) {
-        console.error(e);
+        log.error(e);
       }
     }
   }

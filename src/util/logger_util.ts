@@ -1,3 +1,43 @@
+/** How much the app prints: lines below the threshold are dropped. */
+export enum LogLevel {
+  debug = 0,
+  info = 1,
+  warn = 2,
+  error = 3,
+  off = 4,
+}
+
+let _threshold = LogLevel.debug;
+
+export function setLogLevel(level: LogLevel): void {
+  _threshold = level;
+}
+
+export function logLevel(): LogLevel {
+  return _threshold;
+}
+
+/** Whether a line of `level` is printed; callers check it before building a costly text. */
+export function logs(level: LogLevel): boolean {
+  return level >= _threshold;
+}
+
+// console is looked up at each call so that a test's spy sees the line.
+function print(level: LogLevel, args: unknown[]): void {
+  if (!logs(level)) return;
+  if (level === LogLevel.error) console.error(...args);
+  else if (level === LogLevel.warn) console.warn(...args);
+  else console.log(...args);
+}
+
+/** The one app log: every printed line goes through here. */
+export const log = {
+  debug: (...args: unknown[]) => print(LogLevel.debug, args),
+  info: (...args: unknown[]) => print(LogLevel.info, args),
+  warn: (...args: unknown[]) => print(LogLevel.warn, args),
+  error: (...args: unknown[]) => print(LogLevel.error, args),
+};
+
 /** Filter of the app logger: passes no event. */
 export class LoggerFilter {
   shouldLog(): boolean {
@@ -5,19 +45,17 @@ export class LoggerFilter {
   }
 }
 
-type LogFn = (...args: unknown[]) => void;
-
-/** The app logger. Its filter passes nothing, so nothing is printed or stored. */
+/** The app logger: the same log behind a filter that passes nothing, so nothing is printed or stored. */
 export class Logger {
   constructor(private readonly filter: LoggerFilter = new LoggerFilter()) {}
-  private _log(fn: LogFn, args: unknown[]): void {
-    if (this.filter.shouldLog()) fn(...args);
+  private _log(level: LogLevel, args: unknown[]): void {
+    if (this.filter.shouldLog()) print(level, args);
   }
-  t = (...a: unknown[]) => this._log(console.debug, a);
-  d = (...a: unknown[]) => this._log(console.debug, a);
-  i = (...a: unknown[]) => this._log(console.info, a);
-  w = (...a: unknown[]) => this._log(console.warn, a);
-  e = (...a: unknown[]) => this._log(console.error, a);
+  t = (...a: unknown[]) => this._log(LogLevel.debug, a);
+  d = (...a: unknown[]) => this._log(LogLevel.debug, a);
+  i = (...a: unknown[]) => this._log(LogLevel.info, a);
+  w = (...a: unknown[]) => this._log(LogLevel.warn, a);
+  e = (...a: unknown[]) => this._log(LogLevel.error, a);
 }
 
 let _logger: Logger | undefined;

@@ -1,3 +1,5 @@
+import { log } from './logger_util';
+
 /** A cancellable subscription to a stream. */
 export interface StreamSubscription {
   cancel(): void;
@@ -28,7 +30,7 @@ export class BroadcastStream<T> {
       try {
         l(value);
       } catch (e) {
-        console.error(e);
+        log.error(e);
       }
     }
   }

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../util/change_notifier';
 import { makeLocale, sameLocale, type AppLocale } from '../data/app_locale';
 import { LocaleAndLanguageUtils } from '../data/locale_and_language_utils';
 import type { Repository } from '../data/repository';
+import { log } from '../util/logger_util';
 
 /** The app locale: null follows the system's. */
 export class LocaleNotifier extends ChangeNotifier {
@@ -22,7 +23,7 @@ export class LocaleNotifier extends ChangeNotifier {
           this.notifyListeners();
         }
       },
-      (e: unknown) => console.log(e),
+      (e: unknown) => log.debug(e),
     );
   }
 

@@ -48,6 +48,8 @@ export interface ScanOptions {
   readonly withKeywords: readonly string[];
   /** Services the app will use on a found device (browsers need them declared up front). */
   readonly services?: readonly string[];
+  /** The keyword a browser's device chooser filters by: the current model's (default: the last one). */
+  readonly chooserKeyword?: string;
 }
 
 export interface ConnectOptions {
@@ -69,7 +71,7 @@ export interface BleCentralPort {
    * started (latest advertisement per device), in first-seen order.
    */
   onScanResults(listener: (results: ScanResult[]) => void, onError?: (error: unknown) => void): StreamSubscription;
-  /** Starts scanning until `stopScan`; resolves once the scan runs. */
+  /** Starts scanning until `stopScan`; resolves once the scan runs (a browser: once a device is picked), rejects when it cannot. */
   startScan(options: ScanOptions): Promise<void>;
   stopScan(): Promise<void>;
   /** Resolves when connected; rejects on failure or after `timeoutMs`. */

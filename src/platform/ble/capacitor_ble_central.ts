@@ -14,10 +14,6 @@ import type {
 import type { StreamSubscription } from '../../util/stream';
 import { fire, subscribe, type Listener } from './listener_set';
 
-/** Whether this browser can scan without a chooser. */
-const hasLiveScan = (): boolean =>
-  typeof (navigator as Navigator & { bluetooth?: { requestLEScan?: unknown } }).bluetooth?.requestLEScan === 'function';
-
 const bytesOf = (view: DataView): number[] => Array.from(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 
 /**
@@ -96,28 +92,30 @@ export class CapacitorBleCentral implements BleCentralPort {
     fire(this._scanListeners, [...this._seen]);
   }
 
+  /**
+   * On a phone: a live scan. In a browser: the one device chooser Web Bluetooth offers,
+   * filtered by the current model's keyword, declaring every service the link uses;
+   * a cancelled or refused chooser rejects.
+   */
   async startScan(options: ScanOptions): Promise<void> {
     await this._ready();
     this._seen = [];
     const optionalServices = [...(options.services ?? [])];
     const keywords = options.withKeywords;
-    const liveScan = !this._web || hasLiveScan();
-    try {
-      if (liveScan) {
-        await BleClient.requestLEScan({ optionalServices, allowDuplicates: false }, (r) => this._found(r, keywords));
-      } else {
-        // Browsers without live scanning offer one chooser, filtered by the newest keyword.
-        const device = await BleClient.requestDevice({ namePrefix: keywords[keywords.length - 1], optionalServices });
-        this._found({ device, localName: device.name, rssi: 0 } as PluginScanResult, keywords);
-      }
-    } catch (e) {
-      fire(this._scanErrors, e);
+    if (!this._web) {
+      await BleClient.requestLEScan({ optionalServices, allowDuplicates: false }, (r) => this._found(r, keywords));
+      return;
     }
+    const namePrefix = options.chooserKeyword ?? keywords[keywords.length - 1];
+    const device = await BleClient.requestDevice({ ...(namePrefix ? { namePrefix } : {}), optionalServices });
+    this._found({ device, localName: device.name, rssi: 0 } as PluginScanResult, keywords);
   }
 
   async stopScan(): Promise<void> {
+    // A browser's chooser has closed by the time its pick is known: nothing runs.
+    if (this._web) return;
     await this._ready();
-    if (!this._web || hasLiveScan()) await BleClient.stopLEScan();
+    await BleClient.stopLEScan();
   }
 
   async connect(device: BleDevice, options: ConnectOptions): Promise<void> {
@@ -139,7 +137,8 @@ export class CapacitorBleCentral implements BleCentralPort {
   }
 
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
-    // The plug-in asks Android for the largest MTU itself and has no request on the web.
+    // The plug-in asks Android for the largest MTU itself. A browser reports none:
+    // the link then uses the one asked for, the smallest the model's writes need.
     if (this._web) return mtu;
     return BleClient.getMtu(device.deviceId);
   }

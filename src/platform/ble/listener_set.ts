@@ -1,4 +1,5 @@
 import type { StreamSubscription } from '../../util/stream';
+import { log } from '../../util/logger_util';
 
 export type Listener<T> = (value: T) => void;
 
@@ -15,7 +16,7 @@ export function fire<T>(set: Set<Listener<T>> | undefined, value: T): void {
     try {
       l(value);
     } catch (e) {
-      console.error(e);
+      log.error(e);
     }
   }
 }

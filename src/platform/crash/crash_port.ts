@@ -1,4 +1,5 @@
 import { portSlot } from '../port_slot';
+import { log } from '../../util/logger_util';
 
 export interface CrashInitResult {
   success: boolean;
@@ -27,7 +28,7 @@ export class LocalCrashReporter implements CrashReportPort {
   record(error: unknown): void {
     this.records.push({ error, at: Date.now() });
     if (this.records.length > 50) this.records.shift();
-    console.error('[crash]', error);
+    log.error('[crash]', error);
   }
 }
 
@@ -40,7 +41,7 @@ export function reportUncaught(error: unknown): void {
   try {
     crashPort().record(error);
   } catch (e) {
-    console.error(e);
+    log.error(e);
   }
 }
 

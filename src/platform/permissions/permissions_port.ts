@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { portSlot } from '../port_slot';
+import { CapacitorPermissions } from './capacitor_permissions';
 
 /** The run-time permissions the Bluetooth road asks for. */
 export type AppPermission = 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'locationWhenInUse';
@@ -21,31 +22,6 @@ export interface PermissionsPort {
   openAppSettings(): Promise<boolean>;
   /** Opens the system's Bluetooth settings. */
   openBluetoothSettings(): Promise<boolean>;
-}
-
-/** The native side of the permissions plug-in (Android). */
-interface NativePermissionsPlugin {
-  checkPermission(options: { permission: AppPermission }): Promise<{ status: PermissionStatus }>;
-  requestPermissions(options: { permissions: AppPermission[] }): Promise<{ statuses: Record<string, PermissionStatus> }>;
-  openAppSettings(): Promise<void>;
-  openBluetoothSettings(): Promise<void>;
-}
-
-const NativePermissions = registerPlugin<NativePermissionsPlugin>('TarnvikPermissions');
-
-export class CapacitorPermissions implements PermissionsPort {
-  async status(permission: AppPermission): Promise<PermissionStatus> {
-    return (await NativePermissions.checkPermission({ permission })).status;
-  }
-  async request(permissions: readonly AppPermission[]): Promise<Record<string, PermissionStatus>> {
-    return (await NativePermissions.requestPermissions({ permissions: [...permissions] })).statuses;
-  }
-  async openAppSettings(): Promise<boolean> {
-    return NativePermissions.openAppSettings().then(() => true, () => false);
-  }
-  async openBluetoothSettings(): Promise<boolean> {
-    return NativePermissions.openBluetoothSettings().then(() => true, () => false);
-  }
 }
 
 /** A browser asks for Bluetooth when a device is picked; nothing is due beforehand. */

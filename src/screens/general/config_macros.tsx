@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../generated/localizations';
 import { ConfigBackground } from '../../units/component/config_background';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
-import { useControlsLanguage } from '../../units/component/language';
+import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../units/theme/theme_toggles';
 import { accentColor, css } from '../../units/theme/colors';
 import type { MacroLink } from '../../units/macro_upload';
 import { useListenable } from '../../util/use_listenable';
-import { BoxCode } from '../home/box_code';
+import { macroSheetsOn } from './macro_sheets';
+import { BoxCode } from '../../units/component/box_code';
 import { MacroEditRow } from '../shared/macro/macro_edit_row';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
@@ -18,11 +19,12 @@ import { ConfigMacroWidgetState } from './config_macros_state';
 /** The step-macro editor page; edits `macroMap` in place and pops with it. */
 export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroLink }) {
   const l10n = useL10n();
-  const lang = useControlsLanguage();
+  const lang = languageOf(l10n);
   const nav = useNavigator();
   const route = useRoute() ?? undefined;
-  const [s] = useState(() => new ConfigMacroWidgetState(macroMap, { link, nav, route, l10n, lang }));
-  s.ctx = { link, nav, route, l10n, lang };
+  const sheets = useMemo(() => macroSheetsOn(nav), [nav]);
+  const [s] = useState(() => new ConfigMacroWidgetState(macroMap, { link, nav, route, l10n, lang, sheets }));
+  s.ctx = { link, nav, route, l10n, lang, sheets };
   useListenable(s);
   s.build();
   useEffect(() => s.attach(), [s]);

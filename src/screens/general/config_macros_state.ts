@@ -1,18 +1,14 @@
-import { createElement } from 'react';
 import { Device, define } from '../../define';
 import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
-import { showModalBottomSheet, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
+import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
 import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import type { MacroLink } from '../../units/macro_upload';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
-import { BoxCode } from '../home/box_code';
-import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
-import { ChangeTimeDialog } from '../shared/macro/change_time_dialog';
-import { openDialog, type Toast } from '../shared/macro/macro_dialogs';
-import { RunKeyRow } from '../shared/macro/run_key_row';
+import { BoxCode } from '../../units/component/box_code';
+import type { Toast } from '../shared/macro/macro_dialogs';
 import {
   clampTime,
   getRepeatTitle,
@@ -23,7 +19,8 @@ import {
   stepTimeMaxMs,
   timeRangeText,
 } from '../shared/macro/macro_record';
-import { InputBottomSheet } from './input_bottom_sheet';
+import { macroSheetsOn, type MacroSheets, type OpenDialog } from './macro_sheets';
+import { log } from '../../util/logger_util';
 
 /** Where the step-macro editor lives: the link, its navigator and page route, and its texts. */
 export interface MacroEditorContext {
@@ -32,6 +29,8 @@ export interface MacroEditorContext {
   route?: RouteEntry;
   l10n: AppLocalizations;
   lang: LanguageCode;
+  /** The dialogs and sheets; those on `nav` when absent. */
+  sheets?: MacroSheets;
 }
 
 /** Delay between clearing the old run key's slot and filling the new one. */
@@ -53,6 +52,10 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
   macroRows: MacroRow[] = [];
   firstBuild = true;
   toast: Toast = showToast;
+
+  private get _sheets(): MacroSheets {
+    return this.ctx.sheets ?? macroSheetsOn(this.ctx.nav);
+  }
   /** The first build fills the step list. */
   build(): void {
     if (!this.firstBuild) return;
@@ -73,7 +76,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     try {
       this.macroRows = readMacroJson(json);
     } catch (e) {
-      console.log('macro steps unreadable: ', e);
+      log.debug('macro steps unreadable: ', e);
       this.macroRows = [this.newStep(0, false, true)];
       return;
     }
@@ -121,7 +124,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     try {
       await gamepadset.applicationMacro(this.ctx.link, map);
     } catch (e) {
-      console.log('macro upload failed: ', e);
+      log.debug('macro upload failed: ', e);
     }
   }
 
@@ -150,14 +153,8 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
   keyClick(i: number): void {
     const row = this.macroRows[i];
     if (!row) return;
-    const d = openDialog(this.ctx.nav, () =>
-      createElement(ChangeKeyDialog, {
-        title: this.ctx.l10n.solvane_newconfig_macro_key,
-        index: i,
-        mapList: row.mapList,
-        keyNameList: row.keyNameList,
-        onClose: (index, code, codes, names) => this.onKeyDlgClose(index, code, codes, names, d.close),
-      }),
+    this._sheets.keyDialog({ title: this.ctx.l10n.solvane_newconfig_macro_key, index: i, mapList: row.mapList, keyNameList: row.keyNameList }, (index, code, codes, names, close) =>
+      this.onKeyDlgClose(index, code, codes, names, close),
     );
   }
 
@@ -188,21 +185,16 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     const row = this.macroRows[i];
     if (!row) return;
     const l10n = this.ctx.l10n;
-    void showModalBottomSheet(
-      this.ctx.nav,
-      () =>
-        createElement(InputBottomSheet, {
-          title: isDuration ? l10n.solvane_newconfig_macro_duration : l10n.solvane_newconfig_macro_interval,
-          text: String(isDuration ? row.duration : row.interval),
-          hint: 'ms',
-          suffix: 'ms',
-          width: 140,
-          maxLength: 0,
-          showModifyAll: false,
-          onConfirm: (text: string) => this.changeTime(i, text, isDuration),
-        }),
-      { isScrollControlled: true, isDismissible: false },
-    );
+    this._sheets.inputSheet({
+      title: isDuration ? l10n.solvane_newconfig_macro_duration : l10n.solvane_newconfig_macro_interval,
+      text: String(isDuration ? row.duration : row.interval),
+      hint: 'ms',
+      suffix: 'ms',
+      width: 140,
+      maxLength: 0,
+      showModifyAll: false,
+      onConfirm: (text: string) => this.changeTime(i, text, isDuration),
+    });
   }
 
   /** Stores a typed time: a whole number, kept within what the frame field holds. */
@@ -236,15 +228,9 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
   onRepeatTime(): void {
     const mode = this.repeatMode;
     if (mode !== 2 && mode !== 3) return;
-    const d = openDialog(this.ctx.nav, () =>
-      createElement(ChangeTimeDialog, {
-        id: 0,
-        title: String(this.macroMap.runKeyName ?? ''),
-        initialValue: intOf(this.macroMap, 'repeatTime'),
-        label: 'ms',
-        keyboardType: 'number',
-        onNumber: (_id, code, _flag, value) => this.onRepeatTimeClose(code, value, d.close),
-      }),
+    this._sheets.valueDialog(
+      { id: 0, title: String(this.macroMap.runKeyName ?? ''), initialValue: intOf(this.macroMap, 'repeatTime'), label: 'ms', keyboardType: 'number' },
+      { number: (code, value, close) => this.onRepeatTimeClose(code, value, close) },
     );
   }
 
@@ -259,17 +245,13 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
 
   /** Opens the run-key dialog. */
   onChangeRunKey(): void {
-    const d = openDialog(this.ctx.nav, () => this.runKeyDlg(() => d));
-  }
-
-  runKeyDlg(dialog: () => { close: () => void; isOpen: () => boolean }) {
-    return createElement(RunKeyRow, { codes: runKeyCodes(), selected: intOf(this.macroMap, 'runKey', 23), onTap: (k: number, n: string) => this.dialogClick(k, n, dialog()) });
+    this._sheets.runKeyDialog(runKeyCodes(), () => intOf(this.macroMap, 'runKey', 23), (k, n, dialog) => this.dialogClick(k, n, dialog));
   }
 
   /** Clears the old run key's slot at once; 200 ms later the macro moves to the new key. */
-  dialogClick(k: number, n: string, dialog?: { close: () => void; isOpen: () => boolean }): void {
-    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => console.log('macro upload failed: ', e));
-    this._after(runKeyChangeDelayMs, () => {
+  dialogClick(k: number, n: string, dialog?: OpenDialog): void {
+    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
+    this.after(runKeyChangeDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = k;
       this.macroMap.runKeyName = n;
@@ -292,15 +274,9 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
       this._close();
       return;
     }
-    const d = openDialog(this.ctx.nav, () =>
-      createElement(ChangeTimeDialog, {
-        id: 0,
-        title: this.ctx.l10n.save,
-        initialValue: 0,
-        label: this.ctx.l10n.profile_name,
-        keyboardType: 'text',
-        onText: (code, _id, text) => this.saveName(code, text, d.close),
-      }),
+    this._sheets.valueDialog(
+      { id: 0, title: this.ctx.l10n.save, initialValue: 0, label: this.ctx.l10n.profile_name, keyboardType: 'text' },
+      { text: (code, text, close) => this.saveName(code, text, close) },
     );
   }
 
@@ -337,6 +313,6 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
       void this.applicateSetting({ inUse: false });
       this._discardEdits();
     }
-    this._endPage();
+    super.dispose();
   }
 }

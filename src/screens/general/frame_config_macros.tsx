@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
-import { useControlsLanguage } from '../../units/component/language';
+import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { accentColor, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
+import { macroSheetsOn } from './macro_sheets';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import { MacroImage } from '../shared/macro/macro_images';
 import type { MacroEditorLink, MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
@@ -18,11 +19,12 @@ import { DisplayMode, FrameMacrosConfigWidgetState } from './frame_config_macros
 /** The recorded-macro editor page; edits `macroMap` in place and pops with it. */
 export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroEditorLink }) {
   const l10n = useL10n();
-  const lang = useControlsLanguage();
+  const lang = languageOf(l10n);
   const nav = useNavigator();
   const route = useRoute() ?? undefined;
-  const [s] = useState(() => new FrameMacrosConfigWidgetState(macroMap, { link, nav, route, l10n, lang }));
-  s.ctx = { link, nav, route, l10n, lang };
+  const sheets = useMemo(() => macroSheetsOn(nav), [nav]);
+  const [s] = useState(() => new FrameMacrosConfigWidgetState(macroMap, { link, nav, route, l10n, lang, sheets }));
+  s.ctx = { link, nav, route, l10n, lang, sheets };
   useListenable(s);
   s.build();
   const list = useRef<HTMLDivElement>(null);

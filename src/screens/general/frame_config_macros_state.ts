@@ -1,20 +1,15 @@
-import { createElement } from 'react';
 import { define } from '../../define';
 import type { AppLocalizations } from '../../generated/app_localizations';
-import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { pick, type LanguageCode } from '../../units/component/language';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { showModalBottomSheet, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
+import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
 import * as gamepadset from '../../units/gamepadset';
-import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
-import { macroTickMs } from '../../units/macro_upload';
-import { readRecordedStep, TranscribeFrame } from '../../units/transcribe_frame';
+import type { MacroRow } from '../../units/macro_row';
+import { readRecordedStep, type TranscribeFrame } from '../../units/transcribe_frame';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
-import type { StreamSubscription } from '../../util/stream';
-import { BoxCode } from '../home/box_code';
-import { ChangeKeyDialog } from '../shared/macro/change_key_dialog';
-import { openDialog, type Toast } from '../shared/macro/macro_dialogs';
+import { BoxCode } from '../../units/component/box_code';
+import type { Toast } from '../shared/macro/macro_dialogs';
 import {
   clampTime,
   getRepeatTitle,
@@ -29,13 +24,13 @@ import {
   type MacroRecord,
 } from '../shared/macro/macro_record';
 import { runKeyCodes } from './config_macros_state';
-import { InputBottomSheet } from './input_bottom_sheet';
-import { RunKeySheet } from './frame_config_macros_rows';
+import { hexText, MacroRecordingSession } from './frame_macro_recording';
+import { macroSheetsOn, type MacroSheets } from './macro_sheets';
+import { DisplayMode, MacroStepList } from './macro_step_list';
+import { log } from '../../util/logger_util';
 
-export enum DisplayMode {
-  classics = 'classics',
-  frame = 'frame',
-}
+export { DisplayMode } from './macro_step_list';
+export { maxSizeQuery, maxStepCapacity, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_macro_recording';
 
 /** Where the recorded-macro editor lives. */
 export interface FrameMacroEditorContext {
@@ -44,50 +39,58 @@ export interface FrameMacroEditorContext {
   route?: RouteEntry;
   l10n: AppLocalizations;
   lang: LanguageCode;
+  /** The dialogs and sheets; those on `nav` when absent. */
+  sheets?: MacroSheets;
 }
 
 /** Shortest step time, in ms. */
 export const minStepTimeMs = 8;
-export const maxStepCapacity = 256;
 /** Delay of the upload after loading, of the pop after saving a stored macro, and of a run-key change. */
 export const frameEditorDelayMs = 200;
 
-const withSum = (bytes: number[]): number[] => [...bytes, define.getCheckSum(bytes)];
-
-/** The capacity query. */
-export const maxSizeQuery = (): number[] => withSum([0xa5, 0x04, 0xd3]);
-
-/** The recording start command for a run key, repeat mode and repeat time (ms). */
-export function startTranscribeCommand(runKey: number, isRepeat: number, repeatTime: number): number[] {
-  const t = Math.min(0xffff, Math.max(0, Math.trunc(repeatTime / macroTickMs)));
-  return withSum([0xa5, 0x0b, 0xfc, 0x01, 0x00, (runKey - 23) & 0xff, runKey & 0xff, isRepeat & 0xff, (t >> 8) & 0xff, t & 0xff]);
-}
-
-export const stopTranscribeCommand = (): number[] => withSum([0xa5, 0x0b, 0xfc, 0, 0, 0, 0, 0, 0, 0]);
-
-/** The step capacity of a capacity reply (bytes 7–8, low first, ÷ 10, at most 256); null when too short. */
-export function readMaxSize(bytes: readonly number[]): number | null {
-  if (bytes.length < 9) return null;
-  const cap = (bytes[7] & 0xff) | ((bytes[8] & 0xff) << 8);
-  return Math.min(maxStepCapacity, Math.trunc(cap / 10));
-}
-
-const hexText = (bytes: readonly number[]) => bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(' ');
-
-/** The recorded-macro editor's state: both forms of the steps, the recording and every action. */
+/** The recorded-macro editor's page: its actions over the recording session and the step list, the dialogs, the upload and leaving. */
 export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacroEditorContext> {
   firstBuild = true;
-  notifySubscription: StreamSubscription | undefined;
-  isTranscribing = false;
-  displayMode = DisplayMode.classics;
-  maxSize = 0;
-  frameList: TranscribeFrame[] = [];
-  macroRows: MacroRow[] = [];
-  lastFrameText = '';
+  readonly recording = new MacroRecordingSession(
+    () => this.ctx.link,
+    (bytes) => this.parsingData(bytes),
+  );
+  readonly steps = new MacroStepList(() => this.ctx.l10n.key_C);
   toast: Toast = showToast;
   /** Scrolls the list to its end; set by the page. */
   jumpTpBottom: () => void = () => {};
-  private _queried = false;
+
+  get isTranscribing(): boolean {
+    return this.recording.isTranscribing;
+  }
+  set isTranscribing(on: boolean) {
+    this.recording.isTranscribing = on;
+  }
+  get maxSize(): number {
+    return this.recording.maxSize;
+  }
+  get displayMode(): DisplayMode {
+    return this.steps.displayMode;
+  }
+  set displayMode(mode: DisplayMode) {
+    this.steps.displayMode = mode;
+  }
+  get frameList(): TranscribeFrame[] {
+    return this.steps.frameList;
+  }
+  set frameList(frames: TranscribeFrame[]) {
+    this.steps.frameList = frames;
+  }
+  get macroRows(): MacroRow[] {
+    return this.steps.macroRows;
+  }
+  set macroRows(rows: MacroRow[]) {
+    this.steps.macroRows = rows;
+  }
+
+  private get _sheets(): MacroSheets {
+    return this.ctx.sheets ?? macroSheetsOn(this.ctx.nav);
+  }
 
   /** The page is on screen: its removal from the navigator disposes the state. */
   override attach(): void {
@@ -103,46 +106,17 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   /** Listens to the controller and asks for the capacity once. */
   subscribeCharacteristic(): void {
-    if (this._gone || this.notifySubscription) return;
-    this.lastFrameText = '';
-    this.notifySubscription = this.ctx.link.notifyCharacteristicStream.listen((v) => this.onNotify(v));
-    if (!this._queried) {
-      this._queried = true;
-      void this.getMaxSize();
-    }
+    if (this._gone) return;
+    this.recording.listen();
   }
 
   /** Stops listening (the page left the screen, for now or for good). */
   unsubscribe(): void {
-    this.notifySubscription?.cancel();
-    this.notifySubscription = undefined;
-  }
-
-  async getMaxSize(): Promise<void> {
-    await this._write(maxSizeQuery());
+    this.recording.stopListening();
   }
 
   onNotify(bytes: number[]): void {
-    switch (bytes[2]) {
-      case 0xfd: {
-        const text = hexText(bytes);
-        if (text === this.lastFrameText) return;
-        this.lastFrameText = text;
-        this.parsingData(bytes);
-        return;
-      }
-      case 0xd8:
-        gamepadset.printHex(bytes);
-        return;
-      case 0xd3: {
-        const size = readMaxSize(bytes);
-        if (size === null) console.log('capacity reply too short: ', hexText(bytes));
-        else this.maxSize = size;
-        return;
-      }
-      default:
-        return;
-    }
+    this.recording.onNotify(bytes);
   }
 
   /** One recorded-step notification; a short or malformed one is dropped. */
@@ -150,54 +124,41 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     gamepadset.printHex(bytes);
     const step = readRecordedStep(this.ctx.lang, bytes);
     if (!step) {
-      console.log('recorded step dropped: ', hexText(bytes));
+      log.debug('recorded step dropped: ', hexText(bytes));
       return;
     }
     if (bytes[3] < this.maxSize - 2) {
       if (this.frameList.some((f) => f.index === step.index)) return;
       this._holdPrevious(step.previousTime);
-      this.frameList.push(step.frame);
+      this.steps.addRecorded(step.frame);
     } else {
       void this.stopTranscribe();
       this.toast(this.ctx.l10n.frame_marco_upper_limit);
       this._holdPrevious(step.previousTime);
     }
-    this.macroRows = gamepadset.changeTranscribeFrameToDefMacro(this.frameList);
     this.macroMap.changed = true;
-    this.macroMap.macroJson = writeMacroJson(this.macroRows);
+    this.macroMap.macroJson = this.steps.rowsFromFrames();
     this.setState();
     this.jumpTpBottom();
   }
 
   /** The last frame's hold, kept within what a frame holds. */
   private _holdPrevious(ms: number): void {
-    const last = this.frameList.at(-1);
-    if (!last) return;
+    if (!this.steps.hasLastFrame) return;
     const t = clampTime(ms, 0, stepTimeMaxMs);
     if (t.clamped) this.toast(pick(timeRangeText(0, stepTimeMaxMs), this.ctx.lang));
-    last.time = t.value;
+    this.steps.setLastHold(t.value);
   }
 
   async startTranscribe(): Promise<void> {
     const m = this.macroMap;
-    const ok = await this._write(startTranscribeCommand(intOf(m, 'runKey', 23), repeatModeOf(m.isRepeat), intOf(m, 'repeatTime')));
+    const ok = await this.recording.start(intOf(m, 'runKey', 23), repeatModeOf(m.isRepeat), intOf(m, 'repeatTime'));
     if (ok && !this._gone) this.setState(() => (this.isTranscribing = true));
   }
 
   async stopTranscribe(): Promise<void> {
-    await this._write(stopTranscribeCommand());
-    this.isTranscribing = false;
+    await this.recording.stop();
     if (!this._gone) this.setState();
-  }
-
-  private async _write(bytes: number[]): Promise<boolean> {
-    try {
-      await this.ctx.link.write(bytes);
-      return true;
-    } catch (e) {
-      console.log('write failed: ', e);
-      return false;
-    }
   }
 
   /** The record button. */
@@ -208,39 +169,20 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     }
     if (this.frameList.length > 0) {
       if (!(await this.showCleanDialog())) return;
-      this.frameList = [];
-      this.macroRows = [];
+      this.steps.clear();
     }
     await this.startTranscribe();
   }
 
   /** Asks before a recording replaces the steps; true = go on. */
   async showCleanDialog(): Promise<boolean> {
-    const { nav, l10n } = this.ctx;
-    const opened: { entry?: RouteEntry } = {};
-    const future = showConfigBottomAlert<boolean>(nav, () => opened.entry && nav.removeRoute(opened.entry, true), l10n.macro_clean_tip, l10n.tip);
-    opened.entry = nav.top;
-    return (await future) === true;
-  }
-
-  private _emptyRow(): MacroRow {
-    return new MacroRow(this.macroRows.length, this.ctx.l10n.key_C, [], [], 200, 100, false, false, false, true);
+    const { l10n } = this.ctx;
+    const answer = await this._sheets.alert<boolean>(l10n.macro_clean_tip, l10n.tip, (close) => close(true));
+    return answer === true;
   }
 
   initMacroRow(reset: boolean): void {
-    const json = this.macroMap.macroJson;
-    let rows: MacroRow[] | null = null;
-    if (!reset && typeof json === 'string' && json !== '') {
-      try {
-        rows = readMacroJson(json);
-      } catch (e) {
-        console.log('macro steps unreadable: ', e);
-      }
-    }
-    if (rows === null) this.macroRows.push(this._emptyRow());
-    else this.macroRows = rows;
-    this.frameList = gamepadset.changeDefMacroToTranscribeFrame(this.ctx.lang, this.macroRows);
-    if (rows !== null) this._after(frameEditorDelayMs, () => void this.applicateSetting());
+    if (this.steps.load(this.macroMap.macroJson, reset, this.ctx.lang)) this.after(frameEditorDelayMs, () => void this.applicateSetting());
   }
 
   /** Frames that fit the controller; unknown until the capacity reply arrives. */
@@ -249,19 +191,10 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
   }
 
   updateMacroRow(): void {
-    const lang = this.ctx.lang;
-    if (this.displayMode === DisplayMode.classics) {
-      this.frameList = gamepadset.changeDefMacroToTranscribeFrame(lang, this.macroRows);
-      // Without a capacity reply nothing is cut.
-      if (this.maxSize > 0 && this.frameList.length > this._frameLimit) {
-        this.frameList = this.frameList.slice(0, this._frameLimit);
-        this.macroRows = gamepadset.changeTranscribeFrameToDefMacro(this.frameList);
-      }
-    } else {
-      this.macroRows = gamepadset.changeTranscribeFrameToDefMacro(this.frameList);
-    }
+    // Without a capacity reply nothing is cut.
+    const json = this.steps.sync(this.ctx.lang, this.maxSize > 0 ? this._frameLimit : null);
     this.macroMap.changed = true;
-    this.macroMap.macroJson = writeMacroJson(this.macroRows);
+    this.macroMap.macroJson = json;
   }
 
   /** Uploads the record's macro, or clears its slot, behind the loading overlay; failures are printed. */
@@ -275,7 +208,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     try {
       await gamepadset.applicationFrameMacro(this.ctx.link, map, this.ctx.lang);
     } catch (e) {
-      console.log('macro upload failed: ', e);
+      log.debug('macro upload failed: ', e);
     } finally {
       loadingOverlay.dismiss();
     }
@@ -293,52 +226,29 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     this.setState();
   }
 
-  private get _listLength(): number {
-    return this.displayMode === DisplayMode.classics ? this.macroRows.length : this.frameList.length;
-  }
-
   addClick(index: number): void {
     if (this._busy()) return;
     if (this.frameList.length >= this.maxSize - 2) {
       this.toast(this.ctx.l10n.frame_marco_upper_limit);
       return;
     }
-    const nil = this.ctx.l10n.key_C;
-    if (this.displayMode === DisplayMode.classics) {
-      const row = this.macroRows[index];
-      if (!row) return;
-      row.showDownLine = true;
-      row.showInterval = true;
-      const last = index + 1 === this.macroRows.length;
-      this.macroRows.splice(index + 1, 0, new MacroRow(index + 1, nil, [], [], 200, -1, true, !last, !last, true));
-    } else {
-      const lastIndex = this.frameList.at(-1)?.index ?? -1;
-      this.frameList.splice(index + 1, 0, new TranscribeFrame(lastIndex + 1, [], [], nil, 200));
-    }
+    if (this.displayMode === DisplayMode.classics && !this.macroRows[index]) return;
+    this.steps.insertAfter(index);
     this.updateMacroRow();
     this.setState();
   }
 
   closeClick(index: number): void {
-    if (this._busy() || index < 0 || index >= this._listLength) return;
-    if (this.displayMode === DisplayMode.classics) this.macroRows.splice(index, 1);
-    else this.frameList.splice(index, 1);
+    if (this._busy() || !this.steps.has(index)) return;
+    this.steps.remove(index);
     this._changed();
   }
 
   keyClick(index: number): void {
-    if (this._busy() || index < 0 || index >= this._listLength) return;
-    const classic = this.displayMode === DisplayMode.classics;
-    const codes = classic ? this.macroRows[index].mapList : this.frameList[index].keyIds;
-    const names = classic ? this.macroRows[index].keyNameList : this.frameList[index].keyNameList;
-    const d = openDialog(this.ctx.nav, () =>
-      createElement(ChangeKeyDialog, {
-        title: this.ctx.l10n.solvane_newconfig_macro_key,
-        index,
-        mapList: codes,
-        keyNameList: names,
-        onClose: (i, code, c, n) => this.onKeyDlgClose(i, code, c, n, d.close),
-      }),
+    if (this._busy() || !this.steps.has(index)) return;
+    const { codes, names } = this.steps.keysAt(index);
+    this._sheets.keyDialog({ title: this.ctx.l10n.solvane_newconfig_macro_key, index, mapList: codes, keyNameList: names }, (i, code, c, n, close) =>
+      this.onKeyDlgClose(i, code, c, n, close),
     );
   }
 
@@ -347,14 +257,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       close();
       return;
     }
-    const keyText = codes.length > 0 ? names.join('+') : this.ctx.l10n.key_C;
-    if (this.displayMode === DisplayMode.classics) {
-      const row = this.macroRows[index];
-      if (row) Object.assign(row, { keyText, mapList: codes, keyNameList: names });
-    } else {
-      const f = this.frameList[index];
-      if (f) Object.assign(f, { keyText, keyIds: codes, keyNameList: names });
-    }
+    this.steps.setKeys(index, codes, names);
     this.updateMacroRow();
     void this.applicateSetting();
     close();
@@ -362,23 +265,19 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
   }
 
   durationClick(index: number): void {
-    if (this._busy() || index < 0 || index >= this._listLength) return;
-    const value = this.displayMode === DisplayMode.classics ? this.macroRows[index].duration : this.frameList[index].time;
+    if (this._busy() || !this.steps.has(index)) return;
+    const value = this.steps.timeAt(index, true);
     this._timeSheet(this.ctx.l10n.solvane_newconfig_macro_duration, value, (text, all) => this.onTimeText(index, all, text, true));
   }
 
   intervalClick(index: number): void {
-    if (this._busy() || index < 0 || index >= this._listLength) return;
-    const value = this.displayMode === DisplayMode.classics ? this.macroRows[index].interval : this.frameList[index].time;
+    if (this._busy() || !this.steps.has(index)) return;
+    const value = this.steps.timeAt(index, false);
     this._timeSheet(this.ctx.l10n.solvane_newconfig_macro_interval, value, (text, all) => this.onTimeText(index, all, text, false));
   }
 
   private _timeSheet(title: string, value: number, onConfirmAll: (text: string, all: boolean) => void): void {
-    void showModalBottomSheet(
-      this.ctx.nav,
-      () => createElement(InputBottomSheet, { title, text: String(value), hint: 'ms', suffix: 'ms', width: 140, maxLength: 0, showModifyAll: true, onConfirmAll }),
-      { isScrollControlled: true, isDismissible: false },
-    );
+    this._sheets.inputSheet({ title, text: String(value), hint: 'ms', suffix: 'ms', width: 140, maxLength: 0, showModifyAll: true, onConfirmAll });
   }
 
   /** A typed time: a whole number, at least 8 ms and no longer than a frame holds. */
@@ -389,7 +288,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       return null;
     }
     if (n < minStepTimeMs) {
-      this._after(500, () => this.toast(pick(macroTexts.minTime8, this.ctx.lang)));
+      this.after(500, () => this.toast(pick(macroTexts.minTime8, this.ctx.lang)));
       return minStepTimeMs;
     }
     if (n > max) {
@@ -417,16 +316,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
   }
 
   changeTime(index: number, all: boolean, value: number, isDuration: boolean): void {
-    if (this.displayMode === DisplayMode.classics) {
-      const rows = all ? this.macroRows : this.macroRows.slice(index, index + 1);
-      for (const r of rows) {
-        if (isDuration) r.duration = value;
-        else r.interval = value;
-      }
-    } else if (isDuration) {
-      const frames = all ? this.frameList : this.frameList.slice(index, index + 1);
-      for (const f of frames) f.time = value;
-    }
+    this.steps.changeTime(index, all, value, isDuration);
   }
 
   get repeatMode(): number {
@@ -448,24 +338,19 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     if (this._busy()) return;
     const mode = this.repeatMode;
     if (mode !== 2 && mode !== 3) return;
-    void showModalBottomSheet(
-      this.ctx.nav,
-      () =>
-        createElement(InputBottomSheet, {
-          title: String(this.macroMap.runKeyName ?? ''),
-          text: String(this.macroMap.repeatTime ?? ''),
-          hint: 'ms',
-          suffix: 'ms',
-          width: 140,
-          maxLength: 0,
-          showModifyAll: false,
-          onConfirm: (text: string) => {
-            const value = this._readTime(text, repeatTimeMaxMs);
-            if (value !== null) this.onRepeatTimeClose(value);
-          },
-        }),
-      { isScrollControlled: true, isDismissible: false },
-    );
+    this._sheets.inputSheet({
+      title: String(this.macroMap.runKeyName ?? ''),
+      text: String(this.macroMap.repeatTime ?? ''),
+      hint: 'ms',
+      suffix: 'ms',
+      width: 140,
+      maxLength: 0,
+      showModifyAll: false,
+      onConfirm: (text: string) => {
+        const value = this._readTime(text, repeatTimeMaxMs);
+        if (value !== null) this.onRepeatTimeClose(value);
+      },
+    });
   }
 
   onRepeatTimeClose(value: number): void {
@@ -482,28 +367,17 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   /** The run-key sheet; the choice starts as the current key with its name. */
   runKeyDlg(runKey: number): void {
-    const { nav } = this.ctx;
-    const codes = runKeyCodes();
-    const opened: { entry?: RouteEntry } = {};
-    const close = () => opened.entry && nav.removeRoute(opened.entry);
-    void showModalBottomSheet(nav, () =>
-      createElement(RunKeySheet, {
-        title: pick(macroTexts.changeRunKey, this.ctx.lang),
-        codes,
-        runKey,
-        runKeyName: String(this.macroMap.runKeyName ?? ''),
-        onCancel: close,
-        onOk: (choice: number, name: string) => this.dialogClick(choice, name, close),
-      }),
+    this._sheets.runKeySheet(
+      { title: pick(macroTexts.changeRunKey, this.ctx.lang), codes: runKeyCodes(), runKey, runKeyName: String(this.macroMap.runKeyName ?? '') },
+      (choice, name, close) => this.dialogClick(choice, name, close),
     );
-    opened.entry = nav.top;
   }
 
   dialogClick(runKey: number, runKeyName: string, close: () => void = () => {}): void {
     if (runKey !== this.macroMap.runKey) {
-      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => console.log('macro upload failed: ', e));
+      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
     }
-    this._after(frameEditorDelayMs, () => {
+    this.after(frameEditorDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = runKey;
       this.macroMap.runKeyName = runKeyName;
@@ -530,7 +404,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     this.updateMacroRow();
     void this.applicateSetting({ inUse: false });
     this._leaving = true;
-    this._after(frameEditorDelayMs, () => this._close());
+    this.after(frameEditorDelayMs, () => this._close());
   }
 
   onRename(name: string): void {
@@ -540,13 +414,11 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   /** The title bar's arrow: asks, then stops a recording, clears the slot and leaves the record as it was. */
   backWithAlert(): void {
-    const { nav, l10n } = this.ctx;
-    const opened: { entry?: RouteEntry } = {};
-    void showConfigBottomAlert(nav, () => {
-      if (opened.entry) nav.removeRoute(opened.entry);
+    const { l10n } = this.ctx;
+    void this._sheets.alert(l10n.return_loses_changes, l10n.unsaved_macro_config, (close) => {
+      close();
       void this.leaveWithoutSaving();
-    }, l10n.return_loses_changes, l10n.unsaved_macro_config);
-    opened.entry = nav.top;
+    });
   }
 
   async leaveWithoutSaving(): Promise<void> {
@@ -559,44 +431,32 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
   }
 
   resetWithAlert(): void {
-    const { nav, l10n } = this.ctx;
-    const opened: { entry?: RouteEntry } = {};
-    void showConfigBottomAlert(nav, () => {
-      if (opened.entry) nav.removeRoute(opened.entry);
+    const { l10n } = this.ctx;
+    void this._sheets.alert(l10n.reset_macro_config_tip, l10n.reset_macro_config, (close) => {
+      close();
       this.reset();
-    }, l10n.reset_macro_config_tip, l10n.reset_macro_config);
-    opened.entry = nav.top;
+    });
   }
 
   reset(): void {
-    this.frameList = [];
-    this.macroRows = [];
+    this.steps.clear();
     this.initMacroRow(true);
     if (this.isTranscribing) void this.stopTranscribe();
     this.setState();
   }
 
   switchDisplayMode(): void {
-    this.setState(() => {
-      this.displayMode = this.displayMode === DisplayMode.classics ? DisplayMode.frame : DisplayMode.classics;
-    });
+    this.setState(() => this.steps.switchDisplayMode());
   }
 
   /** The classic rows as listed: the last one without its pause and connector. */
   setShowRowClassics(): MacroRow[] {
-    const last = this.macroRows.at(-1);
-    if (last) {
-      last.showInterval = false;
-      last.showDownLine = false;
-    }
-    return this.macroRows;
+    return this.steps.shownRows();
   }
 
   /** The frames as listed: the last one is left out while its time is unknown or it holds more than 5 keys. */
   setShowRowFrame(): TranscribeFrame[] {
-    const last = this.frameList.at(-1);
-    if (last && (last.time === -1 || last.keyIds.length > 5)) return this.frameList.slice(0, -1);
-    return this.frameList;
+    return this.steps.shownFrames();
   }
 
   /** The page is gone. Removed by the system back, it stops a recording, clears the slot and drops the edits. */
@@ -610,6 +470,6 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       this._discardEdits();
     } else if (this.isTranscribing) void this.stopTranscribe();
     this.unsubscribe();
-    this._endPage();
+    super.dispose();
   }
 }

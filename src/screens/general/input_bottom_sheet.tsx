@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { useL10n } from '../../generated';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
 import { useNavigator, useRoute } from '../../units/component/navigator';
-import { useControlText } from '../../units/component/language';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
@@ -34,7 +34,8 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
   useListenable(state);
   const nav = useNavigator();
   const route = useRoute();
-  const modifyAllLabel = useControlText('uniform_modification');
+  const l10n = useL10n();
+  const modifyAllLabel = l10n.uniform_modification;
   const keyboard = useKeyboardInset();
   const close = () => {
     if (route) nav.removeRoute(route);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
@@ -28,7 +28,7 @@ export interface InputBottomSheetFields {
 }
 
 /** The text-input sheet's state: the field's text and the "Modify all" flag. */
-export class InputBottomSheetState extends ChangeNotifier {
+export class InputBottomSheetState extends PageState {
   text: string;
   modifyAll = false;
 
@@ -37,10 +37,6 @@ export class InputBottomSheetState extends ChangeNotifier {
     this.text = limitLength('', widget.text, widget.maxLength);
   }
 
-  setState(fn: () => void): void {
-    fn();
-    this.notifyListeners();
-  }
 
   /** The field changed (typing or pasting). */
   onChanged(value: string): void {

@@ -6,7 +6,7 @@ import * as gamepadset from '../../units/gamepadset';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import { TranscribeFrame } from '../../units/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { ConfigMacroWidgetState, runKeyCodes } from './config_macros_state';
 import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_config_macros_state';
@@ -29,6 +29,8 @@ function stepFrame(index: number, buttons: number, holdTicks: number): number[] 
 }
 
 let uploads: Record<string, unknown>[];
+/** Every editor a test opened; disposed after it so no timer of one test fires in the next. */
+const opened: { dispose(): void }[] = [];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   uploads = [];
@@ -36,6 +38,7 @@ beforeEach(() => {
   vi.spyOn(gamepadset, 'applicationFrameMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
 });
 afterEach(() => {
+  for (const s of opened.splice(0)) s.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
   define.curDevice = Device.devNone;
@@ -78,6 +81,7 @@ describe('FrameMacrosConfigWidgetState', () => {
     s.build();
     s.attach();
     if (size > 0) l.notifyCharacteristicStream.add([0xa5, 0x0a, 0xd3, 0, 0, 0, 0, (size * 10) & 0xff, (size * 10) >> 8, 0]);
+    opened.push(s);
     return { s, l, nav, route, rec };
   }
 
@@ -316,6 +320,7 @@ describe('ConfigMacroWidgetState', () => {
     s.toast = vi.fn();
     s.attach();
     s.build();
+    opened.push(s);
     return { s, nav, route, rec };
   }
 

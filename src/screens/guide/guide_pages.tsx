@@ -7,15 +7,16 @@ import { SlideFromRightPageRoute, useNavigator } from '../../units/component/nav
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { ConfigStickSlider } from '../shared/segment/config_stick_slider';
 import type { ProductModel } from './product_data';
+import { log } from '../../util/logger_util';
 
 const accent = 0xfffc5800;
 
 /** Opens an address outside the app; a refusal is only logged. */
 export async function openOutside(url: string): Promise<void> {
   try {
-    if (!(await externalPort().open(url))) console.log(`打开失败: ${url}`);
+    if (!(await externalPort().open(url))) log.debug(`打开失败: ${url}`);
   } catch (e) {
-    console.log(`打开失败: ${url} ${String(e)}`);
+    log.debug(`打开失败: ${url} ${String(e)}`);
   }
 }
 
@@ -95,10 +96,11 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
 
 /** A product manual, a network PDF shown in the app. */
 export function ProductGuidePdfPage({ title, url }: { title: string; url: string }) {
+  const l10n = useL10n();
   return (
     <GuideScaffold title={title} testId="product-guide-pdf">
       <div style={{ flex: 1, position: 'relative', background: '#fff' }}>
-        <NetworkPdfViewer url={url} />
+        <NetworkPdfViewer url={url} texts={{ loading: l10n.loading, failed: l10n.manual_load_failed, retry: l10n.manual_retry }} />
       </div>
     </GuideScaffold>
   );

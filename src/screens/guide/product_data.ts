@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../generated';
+import { addressDefaults } from '../../data/address_defaults';
 import { safeHttpUrl } from '../../platform/external/external_port';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -13,14 +14,14 @@ export type Lang = 'zh' | 'en' | 'ja' | 'ko';
 export type UrlMap = Readonly<Record<Lang, string>>;
 
 const site: Record<Lang, string> = {
-  zh: httpSetting('VITE_SITE_ZH', 'https://cn.orvessa.example'),
-  en: httpSetting('VITE_SITE_GLOBAL', 'https://www.orvessa.example'),
-  ja: httpSetting('VITE_SITE_JA', 'https://jp.orvessa.example'),
-  ko: httpSetting('VITE_SITE_KO', 'https://kr.orvessa.example'),
+  zh: httpSetting('VITE_SITE_ZH', addressDefaults.VITE_SITE_ZH),
+  en: httpSetting('VITE_SITE_GLOBAL', addressDefaults.VITE_SITE_GLOBAL),
+  ja: httpSetting('VITE_SITE_JA', addressDefaults.VITE_SITE_JA),
+  ko: httpSetting('VITE_SITE_KO', addressDefaults.VITE_SITE_KO),
 };
 /** The maker's file storage, where the PDF manuals lie. */
-export const files = httpSetting('VITE_FILE_STORAGE', 'https://files.orvessa.example');
-const onlineDoc = httpSetting('VITE_ONLINE_DOC', 'https://docs.orvessa.example');
+export const files = httpSetting('VITE_FILE_STORAGE', addressDefaults.VITE_FILE_STORAGE);
+const onlineDoc = httpSetting('VITE_ONLINE_DOC', addressDefaults.VITE_ONLINE_DOC);
 
 const support = (l: Lang) => `${site[l]}/support/`;
 

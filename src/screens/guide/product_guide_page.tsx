@@ -2,8 +2,10 @@ import { deviceImage } from '../../assets/devices/device_images';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { useL10n } from '../../vm/app_l10n';
 import { HomeHead } from '../home/home_head';
-import { ProductGuideDetailPage } from './guide_pages';
 import { ProductData, type ProductModel } from './product_data';
+import { lazyComponent } from '../shared/lazy_component';
+
+const ProductGuideDetailPage = lazyComponent(() => import('./guide_pages').then((m) => m.ProductGuideDetailPage));
 
 function ProductCard({ product, image, name }: { product: ProductModel; image: string; name: string }) {
   const nav = useNavigator();

@@ -7,7 +7,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
@@ -15,8 +15,18 @@ import { showDeviceBottomSheet } from '../other/device_sheet';
 import { deviceRouteButton, DeviceModelConfig } from './device';
 import { keypadLink, openDeviceScreen, type KeypadLink } from './device_entry_points';
 
+/** The device card's sheets; the page hands in the one on its navigator. */
+export interface DeviceCardSheets {
+  /** The list of models to add; resolves when it closes. */
+  deviceList(onClick: (device: Device) => void): Promise<unknown>;
+}
+
+export function deviceCardSheetsOn(nav: NavigatorState): DeviceCardSheets {
+  return { deviceList: (onClick) => openSheet(nav, () => <DeviceList onClick={onClick} />, true, true) };
+}
+
 /** The device card's work; what it shows follows the current device and the two links at each build. */
-export class DeviceCardState extends ChangeNotifier {
+export class DeviceCardState extends PageState {
   private _list: RouteEntry | undefined;
 
   constructor(
@@ -24,6 +34,7 @@ export class DeviceCardState extends ChangeNotifier {
     private readonly model: BluetoothModel,
     private readonly keypad: KeypadLink,
     private readonly checkReady: () => Promise<boolean>,
+    private readonly sheets: DeviceCardSheets = deviceCardSheetsOn(nav),
   ) {
     super();
   }
@@ -39,7 +50,7 @@ export class DeviceCardState extends ChangeNotifier {
   }
 
   _showGamePadAddBottomSheet(): void {
-    void openSheet(this.nav, () => <DeviceList onClick={(d) => this._onClick(d)} />, true, true);
+    void this.sheets.deviceList((d) => this._onClick(d));
     this._list = this.nav.top;
   }
 

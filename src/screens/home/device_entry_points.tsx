@@ -4,6 +4,7 @@ import type { NavigatorState } from '../../units/component/navigator';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { useLanguageCode } from '../../vm/app_l10n';
 import { DarkPage } from '../setting/dark_page';
+import { log } from '../../util/logger_util';
 
 /** A keypad found by the keypad plug-in's scan. */
 export interface BlueDevice {
@@ -31,7 +32,7 @@ class AbsentKeypadLink extends ChangeNotifier implements KeypadLink {
   readonly isConnect = false;
   initPellazoSdk(): void {}
   scan(): void {
-    console.log('keypad link not installed: no keypad scan');
+    log.debug('keypad link not installed: no keypad scan');
   }
   stopScan(): void {}
   connect(): void {}

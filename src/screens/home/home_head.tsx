@@ -1,6 +1,8 @@
 import { appImage } from '../../assets/app/images';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
-import { TarnvikSetting } from '../setting/tarnvik_setting';
+import { lazyComponent } from '../shared/lazy_component';
+
+const TarnvikSetting = lazyComponent(() => import('../setting/tarnvik_setting').then((m) => m.TarnvikSetting));
 
 /** The header row of the home tabs: logo on the left, the way to the settings on the right. */
 export function HomeHead() {

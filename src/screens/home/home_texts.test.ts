@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsJa, AppLocalizationsZh, type AppLocalizations } from '../../generated';
+import { AppLocalizationsEn, type AppLocalizations } from '../../generated';
+import { AppLocalizationsJa } from '../../generated/app_localizations_ja';
+import { AppLocalizationsZh } from '../../generated/app_localizations_zh';
 
 type Key = keyof AppLocalizations & string;
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoProvider } from '../../define';
-import { AppLocalizationsEn, AppLocalizationsJa } from '../../generated';
+import { AppLocalizationsEn } from '../../generated';
+import { AppLocalizationsJa } from '../../generated/app_localizations_ja';
 import { setDeviceFactsPort } from '../../platform/device_facts/device_facts_port';
 import { StandInPermissions } from '../../platform/permissions/stand_in_permissions';
 import { setPermissionsPort } from '../../platform/permissions/permissions_port';

@@ -15,59 +15,92 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import * as server from '../../units/server/server';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { useDeviceInfo } from '../../vm/app_providers';
 import { useListenable } from '../../util/use_listenable';
-import { HelpCenterPage } from '../web/help_center_page';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
-import { usePageState } from './use_page_state';
+import { PageState, usePageState } from '../../units/component/page_state';
+import { log } from '../../util/logger_util';
+import { lazyComponent } from '../shared/lazy_component';
+
+const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
 
 export const agreeEvent = 'agree_event';
 
 /** How long the first adapter report is awaited when the state is not known yet. */
 const firstAdapterStateMs = 3000;
 
+/** A sheet that offers the phone's settings: "Settings" opens them, the other button only closes. */
+export interface SettingsAlert {
+  testId: string;
+  title: string;
+  message: string;
+  cancelText: string;
+  okText: string;
+  openSettings: () => Promise<boolean>;
+}
+
+/** The Profiles tab's sheets; the page hands in the one on its navigator. */
+export interface ProfilesSheets {
+  settingsAlert(alert: SettingsAlert): void;
+}
+
+export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
+  return {
+    settingsAlert: ({ testId, title, message, cancelText, okText, openSettings }) =>
+      void openSheet(
+        nav,
+        (close) => (
+          <div data-testid={testId}>
+            <ConfigBottomSheet
+              title={title}
+              content={message}
+              cancelText={cancelText}
+              okText={okText}
+              onOk={close}
+              onCancel={() => {
+                close();
+                void openSettings();
+              }}
+              buttonType={ConfigBottomButtonType.all}
+              padding={sheetPadding}
+            />
+          </div>
+        ),
+        true,
+      ),
+  };
+}
+
 /** The Profiles tab's work: adapter and permission checks, the dialogs and the login. */
-export class ConfigPageState extends ChangeNotifier {
+export class ConfigPageState extends PageState {
   isChecked = false;
   isBleOn = false;
   isPermissionGranted = false;
   needLogin = true;
-  mounted = true;
   private _started = false;
-  private _removeResume: (() => void) | undefined;
   private readonly prefs = new PreferencesService();
   private readonly _onAgreeEvent = () => void this._checkBleState();
 
   constructor(
-    private readonly nav: NavigatorState,
+    nav: NavigatorState,
     /** The texts of the current language; the page keeps it current. */
     public l10n: AppLocalizations,
+    private readonly sheets: ProfilesSheets = profilesSheetsOn(nav),
   ) {
     super();
   }
 
-  setState(change: () => void): void {
-    change();
-    if (this.mounted) this.notifyListeners();
-  }
-
-  initState(): void {
+  override initState(): void {
     if (this._started) return;
     this._started = true;
-    this._removeResume = appResumePort().onResume(() => void this._checkBleState());
+    this.own(appResumePort().onResume(() => void this._checkBleState()));
     void this._checkBleState();
     bus().on(agreeEvent, this._onAgreeEvent);
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this._removeResume?.();
-    bus().off(agreeEvent, this._onAgreeEvent);
-    super.dispose();
+    this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
   }
 
   /** The adapter's current state, waiting briefly for its first report. */
@@ -96,7 +129,7 @@ export class ConfigPageState extends ChangeNotifier {
 
   async requestBlePermissions({ isRequest = false }: { isRequest?: boolean } = {}): Promise<boolean> {
     const sdkInt = (await deviceFactsPort().read()).sdkInt;
-    console.log(`Android SDK: ${sdkInt}`);
+    log.debug(`Android SDK: ${sdkInt}`);
     const set = blePermissionsFor(sdkInt);
     const port = permissionsPort();
     if (!isRequest) {
@@ -140,28 +173,7 @@ export class ConfigPageState extends ChangeNotifier {
   }
 
   private _settingsAlert(testId: string, title: string, message: string, openSettings: () => Promise<boolean>): void {
-    const l = this.l10n;
-    void openSheet(
-      this.nav,
-      (close) => (
-        <div data-testid={testId}>
-          <ConfigBottomSheet
-            title={title}
-            content={message}
-            cancelText={l.setting}
-            okText={l.complete}
-            onOk={close}
-            onCancel={() => {
-              close();
-              void openSettings();
-            }}
-            buttonType={ConfigBottomButtonType.all}
-            padding={sheetPadding}
-          />
-        </div>
-      ),
-      true,
-    );
+    this.sheets.settingsAlert({ testId, title, message, cancelText: this.l10n.setting, okText: this.l10n.complete, openSettings });
   }
 
   _showOpenBluetoothSettingsDialog(): void {
@@ -182,16 +194,9 @@ export class ConfigPageState extends ChangeNotifier {
   }
 
   userLoginResponse(reply: string): void {
-    let code: unknown;
-    try {
-      code = (JSON.parse(reply) as { code?: unknown }).code;
-    } catch {
-      code = undefined;
-    }
+    const code = replyCode(reply);
     if (code === 0) return;
-    const l = this.l10n;
-    const messages: Record<string, string> = { '-10': l.server_error_timeout, '-11': l.server_error_connect_failed, '-12': l.server_error_connect_error, '-13': l.server_error_server };
-    loadingOverlay.showError(messages[String(code)] ?? l.error);
+    loadingOverlay.showError(serverErrorMessage(code, this.l10n));
   }
 }
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import type { DeviceInfoProvider } from '../../define';
 import { PreferencesService } from '../../data/preferences_service';
@@ -7,13 +6,15 @@ import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import { AutolinkText } from '../../units/component/autolink_text';
 import { showDialog, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
+import { PageState, usePageState } from '../../units/component/page_state';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { bus } from '../../util/event_bus';
 import { useLazyDeviceInfo } from '../../vm/app_providers';
 import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
-import { BoxCode } from './box_code';
+import { BoxCode } from '../../units/component/box_code';
+import { log } from '../../util/logger_util';
 
 export const agreeKey = 'isAgree';
 export const agreeEvent = 'agree_event';
@@ -24,11 +25,25 @@ export const onAgreeHooks = {
   setPhoneIdentifier: (_androidId: string): void => undefined,
 };
 
+/** What the root screen shows over itself; the page hands in the one on its navigator. */
+export interface HomeDialogs {
+  /** The agreement dialog; resolves when it closes. */
+  agreement(state: TarnvikMainState): Promise<unknown>;
+  /** A legal page; resolves when it is left. */
+  legalPage(title: string, urlKey: string): Promise<unknown>;
+}
+
+export function homeDialogsOn(nav: NavigatorState): HomeDialogs {
+  return {
+    agreement: (state) => showDialog(nav, () => <AgreeDialog state={state} />, { barrierDismissible: false }),
+    legalPage: (title, urlKey) => nav.push(<OpenUrl title={title} urlKey={urlKey} />),
+  };
+}
+
 /** The root screen's work: the agreement gate and the phone facts. */
-export class TarnvikMainState {
+export class TarnvikMainState extends PageState {
   static deviceInfoPlugin: DeviceFactsPort | undefined;
   androidBuildData: Record<string, unknown> = {};
-  mounted = true;
   private _dialog: RouteEntry | undefined;
   private readonly prefs = new PreferencesService();
 
@@ -37,9 +52,12 @@ export class TarnvikMainState {
   constructor(
     private readonly nav: NavigatorState,
     private readonly deviceInfo: () => DeviceInfoProvider,
-  ) {}
+    private readonly dialogs: HomeDialogs = homeDialogsOn(nav),
+  ) {
+    super();
+  }
 
-  initState(): void {
+  override initState(): void {
     if (this._started) return;
     this._started = true;
     void this._checkAndInitPlatform();
@@ -51,7 +69,7 @@ export class TarnvikMainState {
   }
 
   showAgreeDialog(): Promise<unknown> {
-    const future = showDialog(this.nav, () => <AgreeDialog state={this} />, { barrierDismissible: false });
+    const future = this.dialogs.agreement(this);
     this._dialog = this.nav.top;
     return future;
   }
@@ -67,7 +85,7 @@ export class TarnvikMainState {
       this._dialog = undefined;
       this.nav.removeRoute(dialog);
     }
-    await this.nav.push(<OpenUrl title={label} urlKey={key} />);
+    await this.dialogs.legalPage(label, key);
     if (dialog && this.mounted) void this.showAgreeDialog();
   }
 
@@ -80,7 +98,7 @@ export class TarnvikMainState {
     try {
       await stored;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
     }
     bus().emit(agreeEvent);
   }
@@ -135,7 +153,7 @@ export class TarnvikMainState {
       data = TarnvikMainState._readAndroidBuildData(facts);
       version = facts.version;
     } catch (e) {
-      console.log(e);
+      log.debug(e);
       return;
     }
     if (!this.mounted) return;
@@ -144,10 +162,6 @@ export class TarnvikMainState {
     const info = this.deviceInfo();
     info.update(version, text(data.model), text(data.androidId), text(data.display));
     onAgreeHooks.setPhoneIdentifier(info.androidId);
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 }
 
@@ -180,12 +194,7 @@ function AgreeDialog({ state }: { state: TarnvikMainState }) {
 export function TarnvikMain() {
   const nav = useNavigator();
   const deviceInfo = useLazyDeviceInfo();
-  const [state] = useState(() => new TarnvikMainState(nav, () => deviceInfo.value));
-  useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  usePageState(() => new TarnvikMainState(nav, () => deviceInfo.value));
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
       <TarnvikTabbar />

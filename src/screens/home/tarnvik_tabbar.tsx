@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { appImage } from '../../assets/app/images';
 import { accentColor, css } from '../../units/theme/colors';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n, type AppL10n } from '../../vm/app_l10n';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
@@ -13,13 +13,12 @@ const grey = 0xff666666;
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 
 /** The selected home tab. */
-export class TarnvikTabbarState extends ChangeNotifier {
+export class TarnvikTabbarState extends PageState {
   currentIndex = 1;
   readonly pages: readonly ComponentType[] = [ProductGuidePage, ConfigPage, StorePage];
 
   onTap(i: number): void {
-    this.currentIndex = i;
-    this.notifyListeners();
+    this.setState(() => (this.currentIndex = i));
   }
 }
 

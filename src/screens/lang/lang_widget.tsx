@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { appImage } from '../../assets/app/images';
 import { makeLocale, type AppLocale } from '../../data/app_locale';
 import { LocaleAndLanguageUtils } from '../../data/locale_and_language_utils';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useLocaleNotifier } from '../../vm/app_providers';
 import { useL10n } from '../../vm/app_l10n';
 import type { LocaleNotifier } from '../../vm/locale_notifier';
 
 /** The language list: Auto, then the supported languages; the marked row follows taps only. */
-export class LangWidgetState extends ChangeNotifier {
+export class LangWidgetState extends PageState {
   readonly languageMap: readonly [AppLocale | null, string][];
   lastIndex: number;
 

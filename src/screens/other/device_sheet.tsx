@@ -11,7 +11,7 @@ import { useListenable } from '../../util/use_listenable';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { keypadLink, type BlueDevice } from '../home/device_entry_points';
-import { usePageState } from '../home/use_page_state';
+import { usePageState } from '../../units/component/page_state';
 import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
 
 /** The model card of the sheet. */

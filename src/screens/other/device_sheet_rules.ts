@@ -27,6 +27,15 @@ export function foundForModel<T extends { readonly name: string }>(device: Devic
   return found.filter((d) => !d.name.includes('Solvane2')).filter((d) => !d.name.includes('Solvane 3'));
 }
 
+/**
+ * One row per device, at its first place: a name that contains several keywords of
+ * the scan arrives once for each of them.
+ */
+export function onePerDevice<T extends { readonly deviceId: string }>(found: readonly T[]): T[] {
+  const ids = new Set<string>();
+  return found.filter((d) => !ids.has(d.deviceId) && ids.add(d.deviceId));
+}
+
 /** The current model once a device of that advertised name is connected. */
 export function refinedDevice(device: Device, advName: string): Device {
   return device === Device.devSolvane && advName.includes('SolvaneS_') ? Device.devSolvaneS : device;

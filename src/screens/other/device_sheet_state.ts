@@ -1,10 +1,11 @@
 import { define, Device } from '../../define';
 import type { BleDevice } from '../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { BroadcastStream } from '../../util/stream';
 import { DEVICE_STATE_CONNECTED, type BlueDevice, type KeypadLink } from '../home/device_entry_points';
-import { foundForModel, refinedDevice, scanPlan } from './device_sheet_rules';
+import { foundForModel, onePerDevice, refinedDevice, scanPlan } from './device_sheet_rules';
+import { log } from '../../util/logger_util';
 
 export enum DeviceConnectStatus {
   idle = 'idle',
@@ -24,7 +25,7 @@ export interface FoundListOpener {
 }
 
 /** The scan-and-connect sheet's work: scan for the current model, offer what is found, connect. */
-export class DeviceBottomSheetState extends ChangeNotifier {
+export class DeviceBottomSheetState extends PageState {
   readonly scanController = new BroadcastStream<BleDevice[]>();
   status = DeviceConnectStatus.idle;
   readonly sdkScanController = new BroadcastStream<BlueDevice[]>();
@@ -33,7 +34,6 @@ export class DeviceBottomSheetState extends ChangeNotifier {
   sdkDevices: BlueDevice[] = [];
   /** The last connection attempt failed or was refused; the status button then scans again. */
   connectFailed = false;
-  mounted = true;
   private _attempt = 0;
   private _started = false;
 
@@ -56,13 +56,8 @@ export class DeviceBottomSheetState extends ChangeNotifier {
     return this.sdkScanController;
   }
 
-  setState(change: () => void = () => undefined): void {
-    change();
-    if (this.mounted) this.notifyListeners();
-  }
-
   /** After the first frame: the scan form starts scanning. */
-  initState(): void {
+  override initState(): void {
     if (this._started) return;
     this._started = true;
     if (!this.isNeedDisconnect) this._startScanning();
@@ -81,12 +76,26 @@ export class DeviceBottomSheetState extends ChangeNotifier {
 
   startScan(keyword: string): void {
     this.setState(() => (this.status = DeviceConnectStatus.scanning));
-    this.model.scan(keyword, (found) => this._onFound(found));
+    this.model.scan(
+      keyword,
+      (found) => this._onFound(found),
+      (error) => this._onScanFailed(error),
+    );
+  }
+
+  /** A scan that could not run (a browser's chooser cancelled or refused) ends in the retry state. */
+  _onScanFailed(error: unknown): void {
+    if (!this.mounted || this.isListShown || this.status !== DeviceConnectStatus.scanning) return;
+    log.debug(`❌ Scan failed: ${String(error)}`);
+    this.setState(() => {
+      this.connectFailed = true;
+      this.status = DeviceConnectStatus.idle;
+    });
   }
 
   _onFound(found: BleDevice[]): void {
     if (!this.mounted) return;
-    const list = foundForModel(define.curDevice, found);
+    const list = foundForModel(define.curDevice, onePerDevice(found));
     this.scanController.add(list);
     if (list.length > 0 && !this.isListShown) {
       this.devices = list;
@@ -96,9 +105,8 @@ export class DeviceBottomSheetState extends ChangeNotifier {
 
   /** Appends devices of a later result whose remote id the list does not hold yet. */
   mergeFound(found: readonly BleDevice[]): void {
-    const ids = new Set(this.devices.map((d) => d.deviceId));
-    const added = found.filter((d) => !ids.has(d.deviceId) && ids.add(d.deviceId));
-    if (added.length > 0) this.setState(() => (this.devices = [...this.devices, ...added]));
+    const merged = onePerDevice([...this.devices, ...found]);
+    if (merged.length > this.devices.length) this.setState(() => (this.devices = merged));
   }
 
   async _showDeviceListBottomSheet(): Promise<void> {
@@ -139,7 +147,7 @@ export class DeviceBottomSheetState extends ChangeNotifier {
   /** A failure of the attempt still in progress ends "Connecting" with a failure and a retry. */
   _onConnectFailed(attempt: number, cause: string): void {
     if (!this.mounted || attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
-    console.log(`❌ 连接失败: ${cause}`);
+    log.debug(`❌ 连接失败: ${cause}`);
     this.setState(() => {
       this.connectFailed = true;
       this.status = DeviceConnectStatus.idle;
@@ -196,9 +204,8 @@ export class DeviceBottomSheetState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.scanController.close();
     this.sdkScanController.close();
-    super.dispose();
   }
 }

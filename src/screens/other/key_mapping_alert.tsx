@@ -8,7 +8,7 @@ import { backKeyImages, buttonPicture } from '../../units/keybutton/button_pictu
 import { accentColor, css } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { BoxCode } from '../home/box_code';
+import { BoxCode } from '../../units/component/box_code';
 import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps';
 import { useListenable } from '../../util/use_listenable';
 

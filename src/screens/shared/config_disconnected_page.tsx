@@ -1,13 +1,14 @@
 import { AssetImage } from '../../assets/ui/ui_images';
-import { useControlText } from '../../units/component/language';
+import { useL10n } from '../../generated';
 import { useNavigator } from '../../units/component/navigator';
 import { accentColor, css } from '../../units/theme/colors';
 
 /** Shown instead of a configuration page while the controller is offline; "Reconnect" returns home. */
 export function ConfigDisconnectedPage() {
   const nav = useNavigator();
-  const offline = useControlText('offline');
-  const reconnect = useControlText('reconnect');
+  const l10n = useL10n();
+  const offline = l10n.offline;
+  const reconnect = l10n.reconnect;
   return (
     <div data-testid="config-disconnected" style={{ position: 'relative', width: '100%', height: '100%', background: css(0xff131415), overflow: 'hidden' }}>
       <AssetImage name="assets/def_disconnet.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />

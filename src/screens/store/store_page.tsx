@@ -5,8 +5,10 @@ import { openSheet } from '../../units/component/config_tips';
 import { useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { HomeHead } from '../home/home_head';
-import { BuyBottomSheet } from './buy_bottom_sheet';
+import { lazyComponent } from '../shared/lazy_component';
 import { _buildRoundedPolygonPath, bannerUrlFor, storeBanner, StoreData, type StoreModel } from './store_data';
+
+const BuyBottomSheet = lazyComponent(() => import('./buy_bottom_sheet').then((m) => m.BuyBottomSheet));
 
 /** The store page's state: the banner addresses and the list's last scroll offset. */
 export class StorePageState {

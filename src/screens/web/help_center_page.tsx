@@ -1,20 +1,19 @@
 import { useEffect, useState } from 'react';
 import { addressFor, help } from '../../data/app_settings';
 import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
-import { ChangeNotifier } from '../../util/change_notifier';
+import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { AppNavigator } from '../../vm/app_navigator';
 import { useL10n, useLanguageCode } from '../../vm/app_l10n';
 import { WebController, WebViewWidget } from './web_view';
 
 /** The help centre's state: the web view is made 260 ms after the first frame. */
-export class HelpCenterPageState extends ChangeNotifier {
+export class HelpCenterPageState extends PageState {
   _didInit = false;
   _pageLoaded = false;
   _url: string | undefined;
   _controller: WebController | undefined;
-  mounted = true;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelTimer: (() => void) | undefined;
 
   constructor(private readonly close: () => void) {
     super();
@@ -31,7 +30,7 @@ export class HelpCenterPageState extends ChangeNotifier {
     this._url = this._helpCenterUrl(languageCode);
     afterFrame(() => {
       if (!this.mounted) return;
-      this._timer = setTimeout(() => this._makeController(), 260);
+      this._cancelTimer = this.after(260, () => this._makeController());
     });
   }
 
@@ -71,7 +70,7 @@ export class HelpCenterPageState extends ChangeNotifier {
   /** The page left the screen: nothing started afterwards rebuilds or closes it. */
   unmount(): void {
     this.mounted = false;
-    clearTimeout(this._timer);
+    this._cancelTimer?.();
     // Left before the view was made: a later mount starts the set-up afresh.
     if (!this._controller) this._didInit = false;
   }

@@ -45,7 +45,8 @@ export class BluetoothManagerCenter {
     return this.scanController;
   }
 
-  async scan(): Promise<void> {
+  /** Scans for every keyword; `current` is the one a browser's chooser asks for. Rejects when the scan cannot start. */
+  async scan(current?: string): Promise<void> {
     if (this.stateService.state !== 'on') {
       console.log('❌ 蓝牙未开启，无法扫描');
       return;
@@ -66,9 +67,10 @@ export class BluetoothManagerCenter {
     );
     console.log(`🚀 开始扫描: 关键词: [${this.keywords.join(', ')}]`);
     try {
-      await central.startScan({ withKeywords: [...this.keywords], services: linkServices });
+      await central.startScan({ withKeywords: [...this.keywords], services: linkServices, chooserKeyword: current });
     } catch (error) {
       console.log(`❌ Scan Error: ${String(error)}`);
+      throw error;
     }
   }
 

@@ -90,7 +90,8 @@ export class BluetoothModel extends ChangeNotifier {
     return this.notifyController;
   }
 
-  scan(keyword: string, onFound: (devices: BleDevice[]) => void): void {
+  /** Scans for a keyword; `onFailed` hears a scan that could not start (a browser's chooser cancelled). */
+  scan(keyword: string, onFound: (devices: BleDevice[]) => void, onFailed?: (error: unknown) => void): void {
     const center = new BluetoothManagerCenter();
     if (!center.keywords.includes(keyword)) center.keywords.push(keyword);
     this.scanSubscription?.cancel();
@@ -100,7 +101,7 @@ export class BluetoothModel extends ChangeNotifier {
       const devices = results.filter((r) => r.advName.includes(keyword)).map((r) => r.device);
       if (devices.length > 0) onFound(devices);
     });
-    void center.scan();
+    center.scan(keyword).catch((error: unknown) => onFailed?.(error));
   }
 
   stopScan(): void {

@@ -58,6 +58,14 @@ describe('dialogs', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('links only the support address, never an address in the controller version text', async () => {
+    const { nav } = renderWithNavigator(<p>home</p>);
+    inAct(() => void showVerLowDialog(nav, '27 https://evil.example/x www.evil.example'));
+    const body = await screen.findByTestId('dialog');
+    expect(body.textContent).toContain('V27 https://evil.example/x www.evil.example.');
+    expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual([addressFor(help.support, 'en')]);
+  });
+
   it.each([
     ['ja', 'ファームウェアのアップデート', '確認'],
     ['zh', '固件升级', '确定'],

@@ -1,8 +1,9 @@
+import type { CSSProperties } from 'react';
 import { externalPort, safeHttpUrl } from '../../platform/external/external_port';
-import { BoxCode } from '../../screens/home/box_code';
+import { BoxCode } from './box_code';
+import { help } from '../../data/app_settings';
 import { css } from '../theme/colors';
 import { ThemeButton } from '../theme/theme_button';
-import { AutolinkText } from './autolink_text';
 import { useL10n } from '../../generated';
 import { showDialog, useNavigator, useRoute, type NavigatorState } from './navigator';
 
@@ -34,6 +35,40 @@ export async function showContentDialog(context: NavigatorState, title: string, 
   ));
 }
 
+/**
+ * Text whose only links are the support addresses of the settings; everything else,
+ * the controller's version text included, stays plain.
+ */
+function SupportLinkText({ text, style, linkStyle }: { text: string; style: CSSProperties; linkStyle: CSSProperties }) {
+  const addresses = [...new Set(Object.values(help.support))].sort((a, b) => b.length - a.length);
+  const pieces: { text: string; link: boolean }[] = [];
+  let rest = text;
+  for (;;) {
+    const hits = addresses.map((a) => [rest.indexOf(a), a] as const).filter(([at]) => at >= 0);
+    if (!hits.length) break;
+    const [at, address] = hits.reduce((best, h) => (h[0] < best[0] ? h : best));
+    if (at > 0) pieces.push({ text: rest.slice(0, at), link: false });
+    pieces.push({ text: address, link: true });
+    rest = rest.slice(at + address.length);
+  }
+  if (rest) pieces.push({ text: rest, link: false });
+  return (
+    <span style={{ whiteSpace: 'pre-wrap' }}>
+      {pieces.map((p, i) =>
+        p.link ? (
+          <span key={i} role="link" tabIndex={0} style={{ ...linkStyle, cursor: 'pointer' }} onClick={() => void openUrl(p.text)}>
+            {p.text}
+          </span>
+        ) : (
+          <span key={i} style={style}>
+            {p.text}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
+
 function VerLowBody({ firmwareVersion }: { firmwareVersion: string }) {
   const l10n = useL10n();
   const nav = useNavigator();
@@ -42,7 +77,7 @@ function VerLowBody({ firmwareVersion }: { firmwareVersion: string }) {
     <div>
       <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{l10n.solvane_upgrade}</div>
       <div style={{ padding: 20 }}>
-        <AutolinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(0xff747474) }} linkStyle={{ color: css(0xff2196f3) }} onWebTap={(url) => void openUrl(url)} />
+        <SupportLinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(0xff747474) }} linkStyle={{ color: css(0xff2196f3) }} />
       </div>
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
         <ThemeButton

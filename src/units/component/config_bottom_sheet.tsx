@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useL10n } from '../../generated';
 import { css } from '../theme/colors';
 import { insetsCss, type EdgeInsets } from './config_background';
 import { onKeyActivate } from './haptic_ink_well';
-import { useControlText } from './language';
 
 /** Which buttons a `ConfigBottomSheet` shows. */
 export enum ConfigBottomButtonType {
@@ -47,8 +47,9 @@ export function ConfigBottomSheet({
   buttonType: ConfigBottomButtonType;
   padding: EdgeInsets;
 }) {
-  const cancelLabel = useControlText('cancel');
-  const okLabel = useControlText('ok');
+  const l10n = useL10n();
+  const cancelLabel = l10n.cancel;
+  const okLabel = l10n.ok;
   const showCancel = buttonType === ConfigBottomButtonType.all || buttonType === ConfigBottomButtonType.cancel;
   const showOk = buttonType === ConfigBottomButtonType.all || buttonType === ConfigBottomButtonType.ok;
   return (

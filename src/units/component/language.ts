@@ -1,4 +1,4 @@
-import { useL10n, useLocalizationScope, type AppLocalizations } from '../../generated';
+import type { AppLocalizations } from '../../generated';
 
 /** The app's three languages. */
 export type LanguageCode = 'en' | 'ja' | 'zh';
@@ -10,28 +10,12 @@ export interface Texts3 {
   zh: string;
 }
 
-/** The language of the tree's localisation scope; English outside every scope. */
-export function useControlsLanguage(): LanguageCode {
-  const code = useLocalizationScope()?.locale.languageCode;
-  return code === 'ja' || code === 'zh' ? code : 'en';
-}
-
 export function pick(texts: Texts3, lang: LanguageCode): string {
   return texts[lang];
 }
 
-/** Texts the controls show that have no catalogue key. */
-export const controlTexts = {
-  offline: { en: 'Offline', ja: '切断済', zh: '已断连' },
-  reconnect: { en: 'Reconnect', ja: '再接続', zh: '重新连接' },
-} satisfies Record<string, Texts3>;
-
-/** Catalogue keys the controls read through `useControlText`. */
-type CatalogueKey = 'cancel' | 'ok' | 'uniform_modification' | 'solvane_upgrade';
-
-/** A control's text in the tree's language: from the catalogue when it has a key. */
-export function useControlText(key: keyof typeof controlTexts | CatalogueKey): string {
-  const l10n: AppLocalizations = useL10n();
-  const lang = useControlsLanguage();
-  return key === 'offline' || key === 'reconnect' ? pick(controlTexts[key], lang) : l10n[key];
+/** The language of a set of texts; English for any other. */
+export function languageOf(l10n: AppLocalizations): LanguageCode {
+  const code = l10n.localeName.split(/[-_]/)[0];
+  return code === 'ja' || code === 'zh' ? code : 'en';
 }

@@ -1,6 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
-import * as Dialog from '@radix-ui/react-dialog';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../util/use_listenable';
 import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { NavigatorState, type RouteEntry } from './navigator_state';
@@ -77,78 +75,13 @@ function PageView({ entry, exiting, covered }: { entry: RouteEntry; exiting: boo
   );
 }
 
-function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntry; open: boolean }) {
-  return (
-    <Drawer.Root
-      open={open}
-      dismissible={entry.enableDrag}
-      onOpenChange={(o) => {
-        if (!o) nav.removeRoute(entry);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
-        <Drawer.Content
-          aria-describedby={undefined}
-          data-testid="bottom-sheet"
-          onPointerDownOutside={(e) => {
-            if (!entry.barrierDismissible) e.preventDefault();
-          }}
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            maxHeight: entry.fullHeight ? '100%' : '56.25%',
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          <Drawer.Title style={{ display: 'none' }}>sheet</Drawer.Title>
-          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
+type Overlays = typeof import('./navigator_overlays');
+let overlays: Overlays | undefined;
+let overlaysLoading: Promise<Overlays> | undefined;
 
-function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) {
-  return (
-    <Dialog.Root
-      open
-      onOpenChange={(o) => {
-        if (!o) nav.removeRoute(entry);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
-        <Dialog.Content
-          aria-describedby={undefined}
-          data-testid="dialog"
-          onPointerDownOutside={(e) => {
-            if (!entry.barrierDismissible) e.preventDefault();
-          }}
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: 'min(560px, calc(100% - 80px))',
-            maxHeight: 'calc(100% - 48px)',
-            overflow: 'auto',
-            background: '#fff',
-            borderRadius: 4,
-            boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
-            outline: 'none',
-          }}
-        >
-          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+/** Loads the sheet and dialog views with their libraries, once, on the first sheet or dialog. */
+export function loadNavigatorOverlays(): Promise<Overlays> {
+  return (overlaysLoading ??= import('./navigator_overlays').then((m) => (overlays = m)));
 }
 
 /**
@@ -178,6 +111,12 @@ export function NavigatorHost({
   const all = [...stack, ...nav.exiting].sort((a, b) => a.id - b.id);
   let topPage: RouteEntry | undefined;
   for (const e of stack) if (e.kind === 'page') topPage = e;
+  const needsOverlays = all.some((e) => e.kind !== 'page');
+  const [, setOverlaysReady] = useState(overlays !== undefined);
+  useEffect(() => {
+    if (needsOverlays && !overlays) void loadNavigatorOverlays().then(() => setOverlaysReady(true));
+  }, [needsOverlays]);
+  const views = overlays;
   return (
     <Navigator.Provider value={nav}>
       <style>{hostCss}</style>
@@ -188,13 +127,14 @@ export function NavigatorHost({
             <PageView key={e.id} entry={e} exiting={exiting.has(e)} covered={!exiting.has(e) && e !== topPage} />
           ))}
       </div>
-      {all.map((e) =>
-        e.kind === 'sheet' ? (
-          <SheetView key={e.id} nav={nav} entry={e} open={!exiting.has(e)} />
-        ) : e.kind === 'dialog' && !exiting.has(e) ? (
-          <DialogView key={e.id} nav={nav} entry={e} />
-        ) : null,
-      )}
+      {views &&
+        all.map((e) =>
+          e.kind === 'sheet' ? (
+            <views.SheetView key={e.id} nav={nav} entry={e} open={!exiting.has(e)} />
+          ) : e.kind === 'dialog' && !exiting.has(e) ? (
+            <views.DialogView key={e.id} nav={nav} entry={e} />
+          ) : null,
+        )}
       {children}
     </Navigator.Provider>
   );

@@ -1,30 +1,52 @@
-import { Toaster, toast } from 'sonner';
+import { useEffect, useSyncExternalStore } from 'react';
+
+type ToastModule = typeof import('./toast_view');
+let view: ToastModule | undefined;
+let loading: Promise<ToastModule> | undefined;
+let hostMounted = false;
+const waiting: [string, number][] = [];
+const listeners = new Set<() => void>();
+
+/** Loads the toast library once, on the first toast. */
+export function loadToastView(): Promise<ToastModule> {
+  return (loading ??= import('./toast_view').then((m) => {
+    view = m;
+    for (const l of listeners) l();
+    return m;
+  }));
+}
+
+function flush(): void {
+  if (!view || !hostMounted) return;
+  for (const [message, duration] of waiting.splice(0)) view.toast(message, { duration });
+}
 
 /** Shows a short message near the bottom of the screen for about two seconds. */
 export function showToast(message: string, durationMs = 2000): void {
-  toast(message, { duration: durationMs });
+  waiting.push([message, durationMs]);
+  if (view && hostMounted) flush();
+  else void loadToastView();
 }
 
-/** Where toasts are drawn; mount once near the root. */
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+
+/** Where toasts are drawn; mount once near the root. The library comes with the first toast. */
 export function ToastHost() {
-  return (
-    <Toaster
-      position="bottom-center"
-      offset={80}
-      toastOptions={{
-        unstyled: true,
-        style: {
-          background: 'rgba(0,0,0,0.8)',
-          color: '#fff',
-          fontSize: 14,
-          padding: '10px 16px',
-          borderRadius: 20,
-          margin: '0 auto',
-          maxWidth: 300,
-          textAlign: 'center',
-          width: 'fit-content',
-        },
-      }}
-    />
-  );
+  const loaded = useSyncExternalStore(subscribe, () => view);
+  if (!loaded) return null;
+  return <LoadedToastHost View={loaded.ToastView} />;
+}
+
+function LoadedToastHost({ View }: { View: ToastModule['ToastView'] }) {
+  useEffect(() => {
+    hostMounted = true;
+    flush();
+    return () => {
+      hostMounted = false;
+    };
+  }, []);
+  return <View />;
 }

@@ -1,5 +1,5 @@
 import { Device, define } from '../../define';
-import { WidgetState, useWidgetState } from '../../screens/shared/slider/widget_state';
+import { WidgetState, useWidgetState } from '../component/widget_state';
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { css } from '../theme/colors';
 import { KeyImage } from './button_picture';

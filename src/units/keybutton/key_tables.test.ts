@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Device, define } from '../../define';
 import { KeyboardKeyGridV1, KeyboardKeyGridV2, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, gamepadKeyGridV2, keyBoardFullKeyName, keyBoardKeyName, keyMapOwnCode, keyMapPositions } from '../key_remap_t';
-import { AppLocalizationsEn, AppLocalizationsJa, AppLocalizationsZh } from '../../generated';
+import { AppLocalizationsEn } from '../../generated';
+import { AppLocalizationsJa } from '../../generated/app_localizations_ja';
+import { AppLocalizationsZh } from '../../generated/app_localizations_zh';
 
 afterEach(() => {
   define.curDevice = Device.devNone;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Device, define } from '../../define';
-import { Dir } from '../../screens/shared/pictures/dir';
+import { Dir } from '../component/dir';
 import { keyAssets } from '../../assets/keys/key_assets';
 import { KeyButton } from './key_button';
 import { KeyButtonComponent, KeyLinearComponent, thumbKnobOffset, triggerFillWidth, KeyThumbComponent } from './keybutton';

@@ -1,6 +1,6 @@
 // Pictures of the button test: keys, trigger bars, sticks, d-pad and face buttons.
 import { useState, type CSSProperties } from 'react';
-import { Dir } from '../../screens/shared/pictures/dir';
+import { Dir } from '../component/dir';
 import { accentColor, css } from '../theme/colors';
 import { KeyImage } from './button_picture';
 

@@ -187,6 +187,87 @@ describe('server client failures', () => {
   });
 });
 
+describe('server client against an unfriendly server', () => {
+  let other: Server;
+  let hostile: Server;
+  let otherSeen: string[] = [];
+  let hostileUrl = '';
+  const big = JSON.stringify({ code: 0, msg: '', data: 'x'.repeat(4096) });
+  beforeAll(async () => {
+    other = createServer((req, res) => {
+      otherSeen.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"code":0}');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    hostile = createServer((req, res) => {
+      const kind = (req.url ?? '').split('/')[1];
+      const redirect = /^r(\d{3})$/.exec(kind);
+      if (redirect) {
+        res.writeHead(Number(redirect[1]), { Location: `${otherUrl}/dev/register` });
+        return res.end();
+      }
+      if (kind === 'bigdeclared') {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(big) });
+        return res.end(big);
+      }
+      if (kind === 'bigchunked') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        for (let i = 0; i < 8; i++) res.write(big.slice(i * 600, (i + 1) * 600));
+        return res.end(big.slice(4800));
+      }
+      if (kind === 'drip') {
+        // Headers at once, then a byte every 40 ms: the whole body takes far past the time-out.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const text = '{"code":0,"msg":"' + ' '.repeat(40) + '"}';
+        let i = 0;
+        const t = setInterval(() => {
+          if (res.destroyed || i >= text.length) {
+            clearInterval(t);
+            return res.end();
+          }
+          res.write(text[i++]);
+        }, 40);
+        return;
+      }
+      res.writeHead(404);
+      res.end();
+    });
+    await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r));
+    hostileUrl = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    for (const s of [other, hostile]) {
+      s.closeAllConnections();
+      s.close();
+    }
+  });
+
+  it.each([
+    ['r301', -11],
+    ['r302', -11],
+    ['r307', -11],
+    ['r308', -11],
+    ['bigdeclared', -12],
+    ['bigchunked', -12],
+    ['drip', -10],
+  ])('%s ends in code %i', async (kind, code) => {
+    otherSeen = [];
+    server.setHttpClient(new server.HttpClient(300, 2048));
+    server.setBaseUrl(`${hostileUrl}/${kind}`);
+    const got = await call((cb) => server.addConfig(1, 'phone-1', 'dev-1', 'Mine', '[1,2,3]', 'v57', cb));
+    expect(reply(got).code).toBe(code);
+    expect(otherSeen).toEqual([]);
+  });
+
+  it('takes a reply just under the limit', async () => {
+    server.setHttpClient(new server.HttpClient(2000, Buffer.byteLength(big)));
+    server.setBaseUrl(`${hostileUrl}/bigchunked`);
+    expect(reply(await call((cb) => server.devRegister('d', cb))).code).toBe(0);
+  });
+});
+
 describe('replyText', () => {
   it('turns any status and body into a reply object with an integer code and a text msg', () => {
     const bodies = fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify({ code: v, msg: v, data: v })));

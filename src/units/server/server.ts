@@ -1,4 +1,4 @@
-import { configServerTimeoutMs, configServerUrl } from '../../data/app_settings';
+import { configServerMaxReplyBytes, configServerTimeoutMs, configServerUrl } from '../../data/app_settings';
 import { define, deviceWord } from '../../define';
 import { reportUncaught } from '../../platform/crash/crash_port';
 
@@ -59,15 +59,23 @@ export function replyText(status: number, body: string): string {
 
 class TimeoutError extends Error {}
 class ClientError extends Error {}
+class OversizeError extends Error {}
 
 export interface HttpReply {
   status: number;
   body: string;
 }
 
-/** The one HTTP client: POST with a time-out over the whole transfer. */
+/**
+ * The one HTTP client: POST with a time-out over the whole transfer, body included.
+ * Redirects are never followed (the body would go on to wherever the reply points),
+ * and a body above `maxReplyBytes` is dropped unread.
+ */
 export class HttpClient {
-  constructor(public timeoutMs: number = configServerTimeoutMs) {}
+  constructor(
+    public timeoutMs: number = configServerTimeoutMs,
+    public maxReplyBytes: number = configServerMaxReplyBytes,
+  ) {}
 
   async post(url: string, body: string, contentType: string): Promise<HttpReply> {
     const abort = new AbortController();
@@ -77,14 +85,48 @@ export class HttpClient {
       abort.abort();
     }, this.timeoutMs);
     try {
-      const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body, signal: abort.signal });
-      return { status: res.status, body: await res.text() };
+      const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body, signal: abort.signal, redirect: 'error' });
+      if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) throw new ClientError(`redirect [${res.status}] not followed`);
+      return { status: res.status, body: await this.readBody(res, abort) };
     } catch (e) {
+      if (e instanceof OversizeError) throw e;
       if (timedOut) throw new TimeoutError('request timed out');
+      if (e instanceof ClientError) throw e;
       throw new ClientError(e instanceof Error ? (e.cause instanceof Error ? `${e.message}: ${e.cause.message}` : e.message) : '');
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The body as text, read piece by piece so an oversized one ends the transfer early. */
+  private async readBody(res: Response, abort: AbortController): Promise<string> {
+    const declared = Number(res.headers.get('Content-Length'));
+    if (declared > this.maxReplyBytes) {
+      abort.abort();
+      throw new OversizeError(`reply of ${declared} bytes is too large`);
+    }
+    if (!res.body) return '';
+    const reader = res.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > this.maxReplyBytes) {
+        abort.abort();
+        await reader.cancel().catch(() => undefined);
+        throw new OversizeError(`reply above ${this.maxReplyBytes} bytes is too large`);
+      }
+      chunks.push(value);
+    }
+    const all = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) {
+      all.set(c, at);
+      at += c.byteLength;
+    }
+    return new TextDecoder().decode(all);
   }
 }
 
@@ -117,7 +159,10 @@ export async function postRequest(
     reply = replyText(res.status, res.body);
     ok = res.status === 200;
   } catch (e) {
-    if (e instanceof TimeoutError) {
+    if (e instanceof OversizeError) {
+      console.log(`[POST] ${e.message}`);
+      reply = abnormalReply(e.message);
+    } else if (e instanceof TimeoutError) {
       console.log('[POST] time-out');
       reply = timeoutReply();
     } else if (e instanceof ClientError) {

@@ -10,7 +10,7 @@ import { ThemeButton, ThemeTextButton } from './theme_button';
 import { ThemeCheckBox, ThemeRadio, ThemeSwitch, checkboxPaint } from './theme_toggles';
 import { CircleButton, _initKeyMapping, circleButtonColor } from './circle_button';
 import { MaterialIndicator, TriangleClipper } from './material_indicator';
-import { BoxCode } from '../../screens/home/box_code';
+import { BoxCode } from '../component/box_code';
 import { LocalizationsProvider } from '../../generated';
 
 let clicks = 0;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BoxCode } from '../../screens/home/box_code';
+import type { BoxCode } from '../component/box_code';
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { accentColor, css } from './colors';
 

@@ -3,7 +3,7 @@ import { css } from '../../../units/theme/colors';
 import { clamp } from '../curve/curve_math';
 import { BaseSlider } from '../slider/base_slider';
 import { AssetImage, minusImage, plusImage } from '../slider/slider_images';
-import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 import { colorFromHsv, hsvFromColor } from './hsv';
 
 export enum ColorSliderType {

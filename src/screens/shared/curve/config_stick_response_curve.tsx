@@ -3,12 +3,12 @@ import { ThemeButton } from '../../../units/theme/theme_button';
 import { ConfigFineRangeSlider } from '../slider/config_fine_range_slider';
 import { ConfigValueWidget } from '../slider/config_value_widget';
 import { useL10n } from '../../../generated/localizations';
-import { useWidgetState } from '../slider/widget_state';
+import { useWidgetState } from '../../../units/component/widget_state';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
 import { CurveEditor } from './curve_editor';
 import { ConfigStickResponseCurveState, curvePresets, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
 import { useMemo } from 'react';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 
 const caption = { color: css(0xff666666), fontSize: 12 };
 

@@ -1,7 +1,7 @@
 import type { BleGamepadSetProvider } from '../../../units/base_gamepadset';
 import type { GamepadParam280, GamepadSet280, StickCurve } from '../../../units/gamepadset_280';
 import type { ConfigLink } from '../../../units/write_pipeline';
-import { WidgetState } from '../slider/widget_state';
+import { WidgetState } from '../../../units/component/widget_state';
 import { buildLinearCurvePoints, clamp, roundHalfAway, unscaleCurvePoints, type Point } from './curve_math';
 
 export interface ConfigStickResponseCurveFields {

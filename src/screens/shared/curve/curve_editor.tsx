@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { css } from '../../../units/theme/colors';
-import { useWidgetState } from '../slider/widget_state';
+import { useWidgetState } from '../../../units/component/widget_state';
 import { chartGeometry, getScreenPos, type CurveWindow, type Point } from './curve_math';
 import { CurveEditorState, type CurveEditorFields, type Size } from './curve_editor_state';
 

@@ -1,4 +1,4 @@
-import { WidgetState } from '../slider/widget_state';
+import { WidgetState } from '../../../units/component/widget_state';
 import {
   callbackPoints,
   closestInnerPoint,

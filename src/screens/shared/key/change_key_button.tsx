@@ -6,7 +6,7 @@ import { backKeyImages, buttonPicture } from '../../../units/keybutton/button_pi
 import { ThemeTextButton } from '../../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../../units/theme/theme_toggles';
 import { accentColor, css } from '../../../units/theme/colors';
-import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 
 /** The controller codes a key row can name. */
 export const keyRowCodes: readonly number[] = [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 22, 23, 24, 25, 26, 27, 28, 29];

@@ -14,7 +14,7 @@ import { accentColor, css } from '../../../units/theme/colors';
 import { ChangeNotifier } from '../../../util/change_notifier';
 import { useListenable } from '../../../util/use_listenable';
 import { BaseSlider } from '../slider/base_slider';
-import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 import { keyRowLabels, noTurboCodes, type OnMapping } from './change_key_button';
 
 export interface ConfigKeySettingFields {

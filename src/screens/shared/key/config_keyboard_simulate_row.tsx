@@ -6,7 +6,7 @@ import { KeyImage } from '../../../units/keybutton/button_picture';
 import { accentColor, css } from '../../../units/theme/colors';
 import { ConfigTitleBar } from '../config_title_bar';
 import { ConfigValueWidget } from '../slider/config_value_widget';
-import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 import { ConfigKeyRemapValue } from './config_key_remap_value';
 import { ConfigKeySettingV2BottomSheet } from './config_key_setting_v2_bottom_sheet';
 

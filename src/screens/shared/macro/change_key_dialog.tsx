@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { useL10n } from '../../../generated';
 import { CircleButton } from '../../../units/theme/circle_button';
 import { ThemeButton } from '../../../units/theme/theme_button';
-import { useControlText } from '../../../units/component/language';
 import { useListenable } from '../../../util/use_listenable';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 import { ChangeKeyDialogState, keyGridRows, showsCapture, type ChangeKeyDialogFields } from './change_key_dialog_state';
 
 const rowStyle = { display: 'flex', justifyContent: 'space-evenly', margin: '6px 0' } as const;
@@ -13,8 +13,9 @@ export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
   const [state] = useState(() => new ChangeKeyDialogState(props));
   state.widget = props;
   useListenable(state);
-  const cancel = useControlText('cancel');
-  const ok = useControlText('ok');
+  const l10n = useL10n();
+  const cancel = l10n.cancel;
+  const ok = l10n.ok;
   const button = (code: number) => {
     const b = state.buttonFor(code);
     return <CircleButton key={code} slot={1} code={code} selectedCode={b.selectedCode} disabled={b.disabled} onTap={(slot, c, name) => state.keyClick(slot, c, name)} />;

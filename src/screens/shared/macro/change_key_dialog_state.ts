@@ -1,6 +1,6 @@
 import { Device, define } from '../../../define';
-import { ChangeNotifier } from '../../../util/change_notifier';
-import { BoxCode } from '../../home/box_code';
+import { PageState } from '../../../units/component/page_state';
+import { BoxCode } from '../../../units/component/box_code';
 
 export interface ChangeKeyDialogFields {
   title: string;
@@ -45,7 +45,7 @@ function groupOf(code: number): Group | null {
 }
 
 /** State of the macro key-choice dialog: working copies of the step's keys. */
-export class ChangeKeyDialogState extends ChangeNotifier {
+export class ChangeKeyDialogState extends PageState {
   readonly codes: number[];
   readonly names: string[];
   readonly buttons = [BoxCode.mbCancel, BoxCode.mbOk] as const;

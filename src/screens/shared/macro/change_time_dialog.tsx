@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../generated';
 import { ThemeButton } from '../../../units/theme/theme_button';
 import { css } from '../../../units/theme/colors';
-import { useControlText } from '../../../units/component/language';
 import { useListenable } from '../../../util/use_listenable';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 import { ChangeTimeDialogState, type ChangeTimeDialogFields } from './change_time_dialog_state';
 
 export interface ChangeTimeDialogProps extends ChangeTimeDialogFields {
@@ -16,8 +16,9 @@ export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
   const [state] = useState(() => new ChangeTimeDialogState(props));
   state.widget = props;
   useListenable(state);
-  const cancel = useControlText('cancel');
-  const ok = useControlText('ok');
+  const l10n = useL10n();
+  const cancel = l10n.cancel;
+  const ok = l10n.ok;
   const input = useRef<HTMLInputElement>(null);
   const before = useRef({ start: 0, end: 0 });
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../util/change_notifier';
-import { BoxCode } from '../../home/box_code';
+import { PageState } from '../../../units/component/page_state';
+import { BoxCode } from '../../../units/component/box_code';
 import { NumberInputLimit, type EditValue } from './number_input_limit';
 
 /** The number keyboard (digits only) selects number mode; any other keyboard, text mode. */
@@ -19,7 +19,7 @@ export interface ChangeTimeDialogFields {
 export const repeatTimeLimit = new NumberInputLimit('0123456789', 32000);
 
 /** State of the number/text dialog: the field's text; the dialog never closes itself. */
-export class ChangeTimeDialogState extends ChangeNotifier {
+export class ChangeTimeDialogState extends PageState {
   readonly flag = false;
   text = '';
   cursor = 0;
@@ -33,10 +33,6 @@ export class ChangeTimeDialogState extends ChangeNotifier {
     return this.widget.keyboardType === 'number';
   }
 
-  setState(fn: () => void): void {
-    fn();
-    this.notifyListeners();
-  }
 
   /** The field changed; in number mode the edit passes the formatter first. */
   onChanged(next: EditValue, old: EditValue = { text: this.text, start: this.cursor, end: this.cursor }): void {

@@ -1,5 +1,5 @@
 import type { NavigatorState, RouteEntry } from '../../../units/component/navigator_state';
-import { ChangeNotifier } from '../../../util/change_notifier';
+import { PageState } from '../../../units/component/page_state';
 import { restoreRecord, snapshotRecord, type MacroRecord, type MacroSnapshot } from './macro_record';
 
 /** Where a macro editor page lives: its navigator and its own page route. */
@@ -8,15 +8,10 @@ export interface MacroPageContext {
   route?: RouteEntry;
 }
 
-/**
- * The page side shared by both macro editors: the record as it was when the page opened,
- * the page's timers, and leaving the page.
- */
-export abstract class MacroEditorPageState<C extends MacroPageContext> extends ChangeNotifier {
+/** The page side shared by both macro editors: the record as it was when the page opened, and leaving the page. */
+export abstract class MacroEditorPageState<C extends MacroPageContext> extends PageState {
   protected readonly _snapshot: MacroSnapshot;
-  protected readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   protected _leaving = false;
-  protected _gone = false;
   private _attached = false;
 
   constructor(
@@ -34,13 +29,9 @@ export abstract class MacroEditorPageState<C extends MacroPageContext> extends C
     void this.ctx.route?.completer.future.then(() => this.dispose());
   }
 
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this._gone) this.notifyListeners();
-  }
-
-  get mounted(): boolean {
-    return !this._gone;
+  /** The page has been disposed. */
+  protected get _gone(): boolean {
+    return this.disposed;
   }
 
   /** Puts the record back as it was when the page opened. */
@@ -54,22 +45,5 @@ export abstract class MacroEditorPageState<C extends MacroPageContext> extends C
     const { nav, route } = this.ctx;
     if (route) nav.removeRoute(route, this.macroMap);
     else this.dispose();
-  }
-
-  /** Runs fn after ms unless the page is gone by then. */
-  protected _after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this._gone) fn();
-    }, ms);
-    this._timers.add(t);
-  }
-
-  /** Ends the page's life: its timers stop and nothing is notified any more. */
-  protected _endPage(): void {
-    this._gone = true;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    super.dispose();
   }
 }

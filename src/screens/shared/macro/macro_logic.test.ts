@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../../define';
-import { BoxCode } from '../../home/box_code';
+import { BoxCode } from '../../../units/component/box_code';
 import { ChangeKeyDialogState, keyGridRows, showsCapture } from './change_key_dialog_state';
 import { ChangeTimeDialogState } from './change_time_dialog_state';
 import { AppLocalizationsEn } from '../../../generated/app_localizations_en';

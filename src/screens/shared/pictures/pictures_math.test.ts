@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Dir } from './dir';
+import { Dir } from '../../../units/component/dir';
 import { arcPath, deadzoneShape, litTriggerPositions, motionGrid, triggerMarkAngle } from './pictures_math';
 
 describe('lit trigger marks', () => {

@@ -1,5 +1,5 @@
 import { roundHalfAway } from '../curve/curve_math';
-import { Dir } from './dir';
+import { Dir } from '../../../units/component/dir';
 
 /** Positions k (0..15) of the lit marks of a trigger range in per cent; none when start passes end. */
 export function litTriggerPositions(start: number, end: number): number[] {

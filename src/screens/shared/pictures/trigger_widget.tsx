@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ConfigBackground } from '../../../units/component/config_background';
 import { css } from '../../../units/theme/colors';
 import { AssetImage } from '../slider/slider_images';
-import { Dir } from './dir';
+import { Dir } from '../../../units/component/dir';
 import { arcPath, litTriggerPositions, triggerDial, triggerMarkAngle } from './pictures_math';
 
-export { Dir } from './dir';
+export { Dir } from '../../../units/component/dir';
 
 interface DialLook {
   ringColor: number;

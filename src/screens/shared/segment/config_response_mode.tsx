@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
 import { css } from '../../../units/theme/colors';
 import { AssetImage } from '../slider/slider_images';
-import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 
 export interface ConfigResponseModeFields {
   title: string;

@@ -1,5 +1,5 @@
 import { css } from '../../../units/theme/colors';
-import { WidgetState, useWidgetState } from '../slider/widget_state';
+import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 
 export interface ConfigTabFields {
   label: string;

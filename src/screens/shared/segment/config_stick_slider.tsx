@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { css } from '../../../units/theme/colors';
 import type { EdgeInsets } from '../../../units/component/config_background';
 import { insetsCss } from '../../../units/component/config_background';
-import { useWidgetState } from '../slider/widget_state';
+import { useWidgetState } from '../../../units/component/widget_state';
 import { ConfigStickSliderState } from './config_stick_slider_state';
 import { MeasureSize } from './measure_size';
 

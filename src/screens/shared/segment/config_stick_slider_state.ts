@@ -1,4 +1,4 @@
-import { WidgetState } from '../slider/widget_state';
+import { WidgetState } from '../../../units/component/widget_state';
 import type { Size } from './measure_size';
 
 export interface ConfigStickSliderFields {

@@ -4,7 +4,7 @@ import { BaseRangeSlider } from './base_slider';
 import { StepButton } from './config_value_widget';
 import { ConfigFineRangeSliderState, ConfigFineRangeThumb, type ConfigFineRangeSliderFields } from './config_fine_range_slider_state';
 import { minusImage, plusImage } from './slider_images';
-import { useWidgetState } from './widget_state';
+import { useWidgetState } from '../../../units/component/widget_state';
 
 export { ConfigFineRangeThumb } from './config_fine_range_slider_state';
 

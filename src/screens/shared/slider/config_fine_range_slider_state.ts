@@ -1,6 +1,6 @@
 import { clamp, roundHalfAway } from '../curve/curve_math';
 import type { RangeValues } from './base_slider';
-import { WidgetState } from './widget_state';
+import { WidgetState } from '../../../units/component/widget_state';
 
 export enum ConfigFineRangeThumb {
   start = 'start',

@@ -5,7 +5,7 @@ import { accentColor, css } from '../../../units/theme/colors';
 import { BaseSlider } from './base_slider';
 import { ConfigValueWidgetState, type ConfigValueWidgetFields } from './config_value_widget_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
-import { useWidgetState } from './widget_state';
+import { useWidgetState } from '../../../units/component/widget_state';
 
 export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string };
 

@@ -3,7 +3,7 @@ import { accentColor, css } from '../../../units/theme/colors';
 import { BaseSlider, BaseRangeSlider, type RangeValues } from './base_slider';
 import { roundHalfAway } from '../curve/curve_math';
 import { StepSliderState, type StepSliderFields } from './step_slider_state';
-import { useWidgetState } from './widget_state';
+import { useWidgetState } from '../../../units/component/widget_state';
 
 export type MoreLessSliderFields = StepSliderFields;
 

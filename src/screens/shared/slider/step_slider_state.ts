@@ -1,4 +1,4 @@
-import { WidgetState } from './widget_state';
+import { WidgetState } from '../../../units/component/widget_state';
 import { cutToTenth, decimalText, rowDivisions } from './slider_math';
 
 export interface StepSliderFields {

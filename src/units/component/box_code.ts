@@ -1,4 +1,4 @@
-export { Dir } from '../shared/pictures/dir';
+export { Dir } from './dir';
 
 /** The result a dialog button hands to the dialog's close callback. */
 export enum BoxCode {

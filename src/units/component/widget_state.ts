@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ChangeNotifier } from '../../../util/change_notifier';
-import { useListenable } from '../../../util/use_listenable';
+import { useListenable } from '../../util/use_listenable';
+import { PageState, useHostedState } from './page_state';
 
 /**
  * State of a stateful control: `widget` holds the owner's latest fields,
  * `setState` re-renders. `didUpdateWidget` runs during the owner's rebuild
  * and changes fields directly (the rebuild follows anyway).
  */
-export class WidgetState<W> extends ChangeNotifier {
+export class WidgetState<W> extends PageState {
   widget: W;
-  mounted = false;
+  protected override readonly mountedBeforeHost = false;
   private _updating = false;
   private _postFrame: (() => void)[] = [];
 
@@ -18,10 +18,9 @@ export class WidgetState<W> extends ChangeNotifier {
     this.widget = widget;
   }
 
-  setState(fn?: () => void): void {
-    fn?.();
-    // Inside the owner's rebuild the new fields are drawn anyway.
-    if (!this._updating) this.notifyListeners();
+  // Inside the owner's rebuild the new fields are drawn anyway.
+  protected override _live(): boolean {
+    return !this._updating;
   }
 
   /** Takes the owner's new fields. */
@@ -51,8 +50,6 @@ export class WidgetState<W> extends ChangeNotifier {
     for (const fn of list) fn();
   }
 
-  /** Timers and subscriptions end here. */
-  disposeState(): void {}
 }
 
 /** Creates the state once, hands it the owner's fields at every render and re-renders on `setState`. */
@@ -60,13 +57,7 @@ export function useWidgetState<W, S extends WidgetState<W>>(widget: W, create: (
   const [state] = useState(() => create(widget));
   state.updateWidget(widget);
   useListenable(state);
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-      state.disposeState();
-    };
-  }, [state]);
+  useHostedState(state);
   useEffect(() => {
     state.flushPostFrame();
   });

@@ -1,0 +1,5 @@
+package example.tarnvik.companion;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import { defaultConfigServerUrl, nativeAppId, nativeAppName } from '../src/data/native_settings';
+
+const project = (path: string) => join(process.cwd(), 'android', path);
+const read = (path: string) => readFileSync(project(`app/src/main/${path}`), 'utf8');
+const xml = (text: string) => new DOMParser().parseFromString(text, 'application/xml');
+const androidNs = 'http://schemas.android.com/apk/res/android';
+
+/** Each declared permission with its attributes (android: names without prefix). */
+function permissions(): Map<string, Record<string, string>> {
+  const out = new Map<string, Record<string, string>>();
+  for (const el of Array.from(xml(read('AndroidManifest.xml')).getElementsByTagName('uses-permission'))) {
+    const attrs: Record<string, string> = {};
+    for (const a of Array.from(el.attributes)) if (a.namespaceURI === androidNs && a.localName !== 'name') attrs[a.localName] = a.value;
+    out.set(el.getAttributeNS(androidNs, 'name')!.replace('android.permission.', ''), attrs);
+  }
+  return out;
+}
+
+describe('Android project', () => {
+  it('declares the permissions the Bluetooth road and the server need, by SDK level', () => {
+    expect(Object.fromEntries(permissions())).toEqual({
+      INTERNET: {},
+      BLUETOOTH_SCAN: { usesPermissionFlags: 'neverForLocation' },
+      BLUETOOTH_CONNECT: {},
+      BLUETOOTH: { maxSdkVersion: '30' },
+      BLUETOOTH_ADMIN: { maxSdkVersion: '30' },
+      ACCESS_FINE_LOCATION: { maxSdkVersion: '30' },
+      ACCESS_COARSE_LOCATION: { maxSdkVersion: '30' },
+    });
+  });
+
+  it('allows plain http only to the configuration server of the settings', () => {
+    const app = xml(read('AndroidManifest.xml')).getElementsByTagName('application')[0];
+    expect(app.getAttributeNS(androidNs, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const doc = xml(read('res/xml/network_security_config.xml'));
+    expect(doc.getElementsByTagName('base-config')[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const cleartext = Array.from(doc.getElementsByTagName('domain-config')).filter((d) => d.getAttribute('cleartextTrafficPermitted') === 'true');
+    const hosts = cleartext.flatMap((d) => Array.from(d.getElementsByTagName('domain')).map((e) => e.textContent?.trim()));
+    const server = new URL(defaultConfigServerUrl);
+    expect(hosts).toEqual(server.protocol === 'http:' ? [server.hostname] : []);
+  });
+
+  it('packages the web build with native HTTP under the id and name of the settings', () => {
+    expect(config).toMatchObject({
+      appId: nativeAppId,
+      appName: nativeAppName,
+      webDir: 'dist',
+      plugins: { CapacitorHttp: { enabled: true } },
+      android: { adjustMarginsForEdgeToEdge: 'auto' },
+    });
+    expect(read('res/values/strings.xml')).toContain(`<string name="app_name">${nativeAppName}</string>`);
+    expect(readFileSync(project('app/build.gradle'), 'utf8')).toContain(`applicationId "${nativeAppId}"`);
+    // Written by `cap sync`, which `npm test` runs before the tests.
+    const synced = project('app/src/main/assets/capacitor.config.json');
+    if (existsSync(synced)) expect(JSON.parse(readFileSync(synced, 'utf8'))).toEqual(JSON.parse(JSON.stringify(config)));
+  });
+});

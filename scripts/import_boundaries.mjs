@@ -1,0 +1,70 @@
+// Who may import whom: a lint rule over the relative imports of the app.
+// A layer imports only layers below it:
+//   src/util, src/platform   nothing of the app (platform may use util)
+//   src/units                never src/screens, src/vm or the app shell
+//   src/screens, src/vm      pages and view models on top
+//   sim/                     only development selectors (select_*) and tests
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** [layer folder, folders it may not import, or 'only' with the folders it may import]. */
+export const BOUNDARIES = [
+  { from: 'src/util/', only: ['src/util/'] },
+  { from: 'src/platform/', only: ['src/platform/', 'src/util/'] },
+  { from: 'src/units/', deny: ['src/screens/', 'src/vm/', 'src/app', 'src/main'] },
+];
+
+const SIM = 'sim/';
+
+function isTestOrSelector(rel) {
+  const base = path.basename(rel);
+  return base.startsWith('select_') || /\.test\.tsx?$/.test(base) || rel.startsWith('e2e/') || rel.startsWith('bench/');
+}
+
+/** The app-relative target of `source` imported from `file`, or null for a package. */
+function target(file, source) {
+  if (!source.startsWith('.')) return null;
+  const rel = path.relative(root, path.resolve(path.dirname(file), source)).split(path.sep).join('/');
+  return rel.replace(/\.[cm]?[jt]sx?$/, '');
+}
+
+const inside = (rel, folder) => (folder.endsWith('/') ? rel.startsWith(folder) : rel === folder);
+
+/** Why `file` may not import `source`, or null when it may. */
+export function boundaryError(file, source) {
+  const to = target(file, source);
+  if (to === null) return null;
+  const from = path.relative(root, file).split(path.sep).join('/');
+  if (inside(to, SIM) && !inside(from, SIM) && !isTestOrSelector(from)) {
+    return `${from} may not import ${to}: sim/ is for development selectors (select_*) and tests only`;
+  }
+  for (const b of BOUNDARIES) {
+    if (!from.startsWith(b.from)) continue;
+    if (b.only && !b.only.some((f) => inside(to, f)) && !(inside(to, SIM) && isTestOrSelector(from))) {
+      return `${from} may not import ${to}: ${b.from} imports only ${b.only.join(', ')}`;
+    }
+    if (b.deny?.some((f) => inside(to, f))) return `${from} may not import ${to}: ${b.from} sits below it`;
+  }
+  return null;
+}
+
+const rule = {
+  meta: { type: 'problem', schema: [], docs: { description: 'Keeps the layers of the app apart' } },
+  create(context) {
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string') return;
+      const message = boundaryError(context.filename, source);
+      if (message) context.report({ node: node.source, message });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export default { rules: { layers: rule } };

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { boundaryError } from './import_boundaries.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+describe('import boundaries', () => {
+  it('fail the lint run on a unit that imports a page', { timeout: 60_000 }, async () => {
+    const eslint = new ESLint({ cwd: root });
+    const code = readFileSync(path.join(root, 'scripts/lint_fixtures/bad_units_import.ts'), 'utf8');
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'src/units/bad_units_import.ts') });
+    const layers = result.messages.filter((m) => m.ruleId === 'boundaries/layers');
+    expect(layers).toHaveLength(1);
+    expect(layers[0].message).toContain('src/units/bad_units_import.ts may not import src/screens/home/tarnvik_main');
+    expect(result.errorCount).toBe(1);
+  });
+
+  it.each([
+    ['src/util/stream.ts', '../units/crc16', false],
+    ['src/util/stream.ts', './change_notifier', true],
+    ['src/util/stream.ts', 'react', true],
+    ['src/platform/ble/ble_central_port.ts', '../../util/stream', true],
+    ['src/platform/ble/ble_central_port.ts', '../../define', false],
+    ['src/platform/ble/ble_central_port.ts', '../../../sim/controller/sim_central', false],
+    ['src/platform/ble/select_central.ts', '../../../sim/controller/sim_central', true],
+    ['src/units/component/component.tsx', '../../screens/home/tarnvik_main', false],
+    ['src/units/component/component.tsx', '../../vm/app_l10n', false],
+    ['src/units/component/component.tsx', '../../app', false],
+    ['src/units/component/component.tsx', './box_code', true],
+    ['src/units/ble/bluetooth_model.ts', '../../../sim/controller/sim_central', false],
+    ['src/units/ble/bluetooth_model.test.ts', '../../../sim/controller/sim_central', true],
+    ['src/screens/home/tarnvik_main.tsx', '../../units/component/box_code', true],
+    ['src/screens/home/tarnvik_main.tsx', '../../../sim/server/config_server', false],
+    ['e2e/home.test.ts', '../sim/server/config_server', true],
+  ])('%s importing %s is allowed: %s', (file, source, allowed) => {
+    expect(boundaryError(path.join(root, file), source) === null).toBe(allowed);
+  });
+});

@@ -1,0 +1,80 @@
+// The sheet and dialog views of the navigator, with their libraries: loaded on the first sheet or dialog.
+import { Drawer } from 'vaul';
+import * as Dialog from '@radix-ui/react-dialog';
+import { RouteContext } from './navigator';
+import type { NavigatorState, RouteEntry } from './navigator_state';
+
+export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntry; open: boolean }) {
+  return (
+    <Drawer.Root
+      open={open}
+      dismissible={entry.enableDrag}
+      onOpenChange={(o) => {
+        if (!o) nav.removeRoute(entry);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Drawer.Content
+          aria-describedby={undefined}
+          data-testid="bottom-sheet"
+          onPointerDownOutside={(e) => {
+            if (!entry.barrierDismissible) e.preventDefault();
+          }}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            maxHeight: entry.fullHeight ? '100%' : '56.25%',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Drawer.Title style={{ display: 'none' }}>sheet</Drawer.Title>
+          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+export function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) {
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(o) => {
+        if (!o) nav.removeRoute(entry);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Dialog.Content
+          aria-describedby={undefined}
+          data-testid="dialog"
+          onPointerDownOutside={(e) => {
+            if (!entry.barrierDismissible) e.preventDefault();
+          }}
+          style={{
+            position: 'fixed',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 'min(560px, calc(100% - 80px))',
+            maxHeight: 'calc(100% - 48px)',
+            overflow: 'auto',
+            background: '#fff',
+            borderRadius: 4,
+            boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+            outline: 'none',
+          }}
+        >
+          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
