@@ -11,6 +11,7 @@ import {
   BleGamepadSetProviderContext,
   BluetoothModelContext,
   DeviceInfoContext,
+  KbPellazoMainVmContext,
   LazyProvider,
   LocaleNotifierContext,
   makeDeviceInfo,
@@ -19,6 +20,12 @@ import {
 } from './vm/app_providers';
 import { LocaleNotifier } from './vm/locale_notifier';
 import { TarnvikMain } from './screens/home/tarnvik_main';
+import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
+
+/** The keypad connection view model; it registers as keypad listener when made. */
+function makeKbPellazoMainVm(): KbPellazoMainVm {
+  return new KbPellazoMainVm();
+}
 
 let _repository: Repository | undefined;
 /** The app-wide preference store object, made on first use. */
@@ -47,8 +54,11 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider, 7 KeyboardProvider and 8 KbPellazoMainVm go here, in this order. */}
-              <Builder build={builder} />
+              {/* 6 Solvane3Provider and 7 KeyboardProvider go here, in this order, before 8. */}
+              {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
+              <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
+                <Builder build={builder} />
+              </LazyProvider>
             </BleGamepadSetProviderContext.Provider>
           </BluetoothModelContext.Provider>
         </LazyProvider>
