@@ -20,6 +20,14 @@ export default tseslint.config(
     },
   },
   {
+    // The protocol room builds on the ports and utilities only.
+    files: ['src/units/protocol/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./(util|platform)/)', message: 'The protocol room imports only src/util and src/platform.' }] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

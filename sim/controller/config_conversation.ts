@@ -70,7 +70,7 @@ function finishUpload(ctrl: SimController, up: UploadState): void {
   ctrl.resetState('configUpload');
   const s = configState(ctrl);
   const block = up.data.slice(0, up.length);
-  if (up.failed || !configBlockLengths.includes(up.length) || !crcMatches(block)) {
+  if (up.failed || ctrl.refuseUploads || !configBlockLengths.includes(up.length) || !crcMatches(block)) {
     s.refused++;
     ctrl.notify(commandFrame(uploadCommand, [uploadRefused]));
     return;

@@ -5,7 +5,7 @@ import type { BluetoothModel } from '../units/ble/bluetooth_model';
 import { NavigatorState } from '../units/component/navigator_state';
 import { PageState } from '../units/component/page_state';
 import { WidgetState } from '../units/component/widget_state';
-import * as gamepadset from '../units/gamepadset';
+import * as gamepadset from '../units/macro_light_exports';
 import { BroadcastStream } from '../util/stream';
 import { LocaleNotifier } from '../vm/locale_notifier';
 import { ConfigMacroWidgetState } from './general/config_macros_state';

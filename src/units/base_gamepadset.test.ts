@@ -5,6 +5,7 @@ import { GamepadSet484 } from './gamepadset_484';
 import { configPackets } from './write_pipeline';
 import { BaseGamepadset, BleGamepadSetProvider } from './base_gamepadset';
 import { DebounceWriteManager } from './debounce_write_manager';
+import { ackingLink } from '../../sim/controller/acking_link';
 
 /** A block whose bytes are whatever the test puts in. */
 class TestSet extends BaseGamepadset {
@@ -18,13 +19,13 @@ class TestSet extends BaseGamepadset {
 /** A link whose writes take `ms` each and are recorded when they end. */
 function slowLink(ms: number) {
   const log: { at: number; packet: number[] }[] = [];
-  return {
-    log,
-    write: async (packet: number[]) => {
+  return Object.assign(
+    ackingLink(async (packet: number[]) => {
       if (ms > 0) await new Promise((r) => setTimeout(r, ms));
       log.push({ at: Date.now(), packet });
-    },
-  };
+    }),
+    { log },
+  );
 }
 
 beforeEach(() => {
@@ -165,12 +166,10 @@ describe('BaseGamepadset._generateCommands', () => {
   it('a failed packet ends the debounced upload there, and the error is logged and reported', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const written: number[] = [];
-    const link = {
-      write: async (p: number[]) => {
-        if (p[3] === 2) throw new Error('gone');
-        written.push(p[3]);
-      },
-    };
+    const link = ackingLink(async (p: number[]) => {
+      if (p[3] === 2) throw new Error('gone');
+      written.push(p[3]);
+    });
     const set = new TestSet();
     set.bytes = Array(60).fill(1); // four full packets, then the terminator
     const reported = vi.fn();

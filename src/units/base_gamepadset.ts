@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../util/change_notifier';
-import { DebounceWriteManager } from './debounce_write_manager';
-import { configPackets, writePackets, type ConfigLink } from './write_pipeline';
+import { DebounceWriteManager, reportUncaught } from './debounce_write_manager';
+import { BroadcastStream } from '../util/stream';
+import { configAckStatus } from './protocol/core';
+import { uploadAcknowledged } from './protocol/upload';
+import { configPackets, type ConfigLink } from './write_pipeline';
 
 /** The block the generation-280 and generation-484 pages are editing. */
 export class BleGamepadSetProvider extends ChangeNotifier {
@@ -19,9 +22,14 @@ export class BleGamepadSetProvider extends ChangeNotifier {
 export abstract class BaseGamepadset {
   model: ConfigLink | undefined;
   protected readonly _writeManager: DebounceWriteManager<number[][]>;
+  /** Failed debounced uploads, for the page that edits this block to show. */
+  readonly writeFailures = new BroadcastStream<unknown>();
 
   constructor() {
-    this._writeManager = new DebounceWriteManager<number[][]>((packets) => this._sendCommands(packets), 400);
+    this._writeManager = new DebounceWriteManager<number[][]>((packets) => this._sendCommands(packets), 400, (error) => {
+      if (this.writeFailures.hasListener) this.writeFailures.add(error);
+      else reportUncaught(error);
+    });
   }
 
   abstract toList(): number[];
@@ -41,11 +49,11 @@ export abstract class BaseGamepadset {
     return configPackets(this.toList());
   }
 
-  /** Writes the packets in order on the model's link; nothing without a model. */
+  /** Uploads the packets on the model's link and waits for the controller to store them; nothing without a model. */
   async _sendCommands(packets: number[][]): Promise<void> {
     const model = this.model;
     if (!model) return;
-    await writePackets(model, packets);
+    await uploadAcknowledged(model, { what: 'configuration upload', packets, ackStatus: configAckStatus });
   }
 
   /** Cancels a pending write. */

@@ -1,38 +1,7 @@
 import { define } from '../define';
 
-/** Configuration generations, named by their block length in bytes. */
-export enum ProtocolType {
-  v88 = 'v88',
-  v144 = 'v144',
-  v240 = 'v240',
-  v280 = 'v280',
-  v335 = 'v335',
-  v456 = 'v456',
-  v484 = 'v484',
-  v508 = 'v508',
-}
-
-/** The generations in order. */
-export const protocolTypes: readonly ProtocolType[] = [
-  ProtocolType.v88,
-  ProtocolType.v144,
-  ProtocolType.v240,
-  ProtocolType.v280,
-  ProtocolType.v335,
-  ProtocolType.v456,
-  ProtocolType.v484,
-  ProtocolType.v508,
-];
-
-/** Block length of a generation. */
-export function protocolLength(type: ProtocolType): number {
-  return Number(type.slice(1));
-}
-
-/** The generation of a block length, or undefined. */
-export function protocolTypeOf(length: number): ProtocolType | undefined {
-  return protocolTypes.find((t) => protocolLength(t) === length);
-}
+export { ProtocolType, protocolLength, protocolTypeOf, protocolTypes } from './protocol/generation';
+import { ProtocolType, protocolTypeOf } from './protocol/generation';
 
 /** "ProtocolType." followed by the value's name. */
 export function protocolTypeText(type: ProtocolType): string {
@@ -54,7 +23,13 @@ export class FormatError extends Error {
 
 /** One byte of a value: low 8 bits, anything not a number gives 0. */
 export function byte(value: number): number {
-  return Number(value) & 0xff;
+  if (typeof value === 'number') return value & 0xff;
+  // Outside data can hold anything, even an object that has no number form.
+  try {
+    return Number(value) & 0xff;
+  } catch {
+    return 0;
+  }
 }
 
 /** Fails with a RangeError when the block is shorter than its generation. */

@@ -3,7 +3,7 @@ import { Mutex } from 'async-mutex';
 /** Where a failed debounced write ends up after its log line. */
 export type WriteErrorHandler = (error: unknown) => void;
 
-const reportUncaught: WriteErrorHandler = (error) => {
+export const reportUncaught: WriteErrorHandler = (error) => {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (report) report(error);
 };

@@ -67,9 +67,8 @@ describe('GamepadConfigConverter.convert280To508', () => {
     setGlobals(508, 1, 1);
     const seen: number[][] = [];
     const log = vi.mocked(console.log);
-    log.mockImplementation((text: string) => {
-      const m = /^gamepad list \[(.*)\]$/.exec(text);
-      if (m) seen.push(m[1].split(', ').map(Number));
+    log.mockImplementation((text: string, list?: number[]) => {
+      if (text === 'gamepad list' && list) seen.push([...list]);
     });
     GamepadConfigConverter.convert280To508(src);
     const built = seen[0];

@@ -1,5 +1,4 @@
-import { define } from '../define';
-import { byte } from './config_header';
+import { byte, ProtocolType } from './config_header';
 import { GamepadSet280, layout456, stockJoyCurve456, stockSteamJoyPubCfg, type StickCurve as StickCurve280 } from './gamepadset_280';
 import { GamepadSet484, layout508 } from './gamepadset_484';
 import { buildBlock, firstCurveAt, place, writeCommonParams, type SensorCurve } from './gamepadset_280_records';
@@ -10,8 +9,8 @@ const stickCurveNames = ['stickLeftCurve0', 'stickRightCurve0', 'stickLeftCurve1
 /** Carries a 280-byte configuration over to the 508-byte generation. */
 export class GamepadConfigConverter {
   /**
-   * The 508-byte block of a model parsed in the 280-byte layout, parsed under
-   * the current generation. The block carries the model's own speed indexes.
+   * The 508-byte block of a model parsed in the 280-byte layout, parsed as a
+   * 508-byte block. The block carries the model's own speed indexes.
    */
   static convert280To508(set: GamepadSet280): GamepadSet484 {
     const pa = set.pa;
@@ -23,7 +22,7 @@ export class GamepadConfigConverter {
     });
     part[l.turboSpeedIdx!] = byte(turboSpeedIdx);
     part[l.motorSpeedIdx] = byte(pa.motorSpeedIdx);
-    return new GamepadSet484(buildBlock(l.blockLength, l.blockLength, part, l.paLength, set.mapKeys));
+    return new GamepadSet484(buildBlock(l.blockLength, l.blockLength, part, l.paLength, set.mapKeys), ProtocolType.v508);
   }
 
   /**
@@ -51,19 +50,11 @@ export class GamepadConfigConverter {
 /** Carries a 335-byte configuration over to the 456-byte generation. */
 export class GamepadConfigConverterV335 {
   /**
-   * The 456-byte model of a model parsed in the 335 or 456-byte layout. The
-   * current generation is 456 while the result is parsed, and is restored
-   * afterwards, also on failure.
+   * The 456-byte model of a model parsed in the 335 or 456-byte layout, parsed
+   * as a 456-byte block; the current generation is left alone.
    */
   static convert335To456(set: GamepadSet280): GamepadSet280 {
-    const saved = define.curConfigProtocol;
-    try {
-      const list = GamepadConfigConverterV335._buildV456List(set);
-      define.curConfigProtocol = 456;
-      return new GamepadSet280(list);
-    } finally {
-      define.curConfigProtocol = saved;
-    }
+    return new GamepadSet280(GamepadConfigConverterV335._buildV456List(set), ProtocolType.v456);
   }
 
   static _buildV456List(set: GamepadSet280): number[] {

@@ -1,6 +1,6 @@
 // The gamepadset module: device-setting writers, the commit, hex logging.
-// Other modules of the configuration core are re-exported below.
-import { define, Device, getCheckSum } from '../define';
+import { define, Device } from '../define';
+import { commandFrame, motionFrame } from './protocol/frame';
 import type { BluetoothModel } from './ble/bluetooth_model';
 import { printHex } from './ble/hex_log';
 
@@ -11,11 +11,9 @@ export type GamepadLink = Pick<BluetoothModel, 'write'>;
 
 const bit = (b: boolean): number => (b ? 1 : 0);
 
-/** [header, L, ...body, sum]: L is the whole length, sum the low byte of the sum before it. */
+/** [header, L, ...body, sum] through the one frame builder; body starts with the command (0xA5) or 0x05 and the sub-command (0xAB). */
 function frameOf(header: number, body: readonly number[]): number[] {
-  const f = [header, body.length + 3, ...body.map((b) => b & 0xff), 0];
-  f[f.length - 1] = getCheckSum(f);
-  return f;
+  return header === 0xab ? motionFrame(body[1], body.slice(2)) : commandFrame(body[0], body.slice(1));
 }
 
 /** The commit that follows every setting, macro and configuration upload. */
@@ -66,5 +64,3 @@ export function writeMotionDpiConfig(model: GamepadLink, rate: number): Promise<
 export function writeConnectModeConfig(model: GamepadLink, mode: number, subMode: number): Promise<void> {
   return writeSetting(model, frameOf(0xa5, [0xe1, mode, subMode]), false);
 }
-export * from './write_pipeline';
-export * from './macro_light_exports';

@@ -61,8 +61,8 @@ export const layout456: ParamLayout = {
 };
 
 /** The layout the current generation selects: 335, 456, otherwise 280 bytes. */
-export function layout280Family(): ParamLayout {
-  switch (protocolType()) {
+export function layout280Family(generation: ProtocolType | undefined = protocolType()): ParamLayout {
+  switch (generation) {
     case ProtocolType.v335:
       return layout335;
     case ProtocolType.v456:
@@ -98,7 +98,7 @@ export class StickCurve {
   }
 
   toList(): number[] {
-    return [this.modeb, this.keyPos, ...pointBytes(this.points)];
+    return [byte(this.modeb), byte(this.keyPos), ...pointBytes(this.points).map(byte)];
   }
 
   getNameMapping(locale?: string | null): Map<number, string> {
@@ -124,9 +124,9 @@ export class GamepadParam280 extends CommonParams<StickCurve> {
   private _steamJoyPubCfg?: SteamInputJoyPubCfgT;
   private _keyWheelCfg?: KeyWheelCfgT;
 
-  constructor(list: ArrayLike<number>) {
+  constructor(list: ArrayLike<number>, generation: ProtocolType | undefined = protocolType()) {
     super();
-    switch (protocolType()) {
+    switch (generation) {
       case ProtocolType.v335:
         this._parseV335(list);
         break;
@@ -217,13 +217,14 @@ export class GamepadSet280 extends BaseGamepadset {
   pa: GamepadParam280;
   mapKeys: KeyRemapT[];
 
-  constructor(list: ArrayLike<number>) {
+  /** Parses the block in the layout of `generation`, by default the connected controller's. */
+  constructor(list: ArrayLike<number>, generation: ProtocolType | undefined = protocolType()) {
     super();
-    const block = GamepadSet280._normalizeList(list);
-    const n = GamepadSet280._paLength;
+    const block = GamepadSet280._normalizeList(list, generation);
+    const n = layout280Family(generation).paLength;
     requireLength(block, n + 132);
     this.len = readLen(block);
-    this.pa = new GamepadParam280(sliceRaw(block, 4, n));
+    this.pa = new GamepadParam280(sliceRaw(block, 4, n), generation);
     this.mapKeys = readMapKeys(block, 4 + n);
   }
 
@@ -237,8 +238,8 @@ export class GamepadSet280 extends BaseGamepadset {
    * field by field to its 456-byte positions; the fields it lacks get the values
    * of a fresh block. Any other list is returned as it is.
    */
-  static _normalizeList(list: ArrayLike<number>): ArrayLike<number> {
-    if (protocolType() !== ProtocolType.v456 || list?.length !== layout335.blockLength) return list;
+  static _normalizeList(list: ArrayLike<number>, generation: ProtocolType | undefined = protocolType()): ArrayLike<number> {
+    if (generation !== ProtocolType.v456 || list?.length !== layout335.blockLength) return list;
     const from = layout335;
     const to = layout456;
     const out = new Array<number>(to.blockLength).fill(0);
@@ -260,8 +261,9 @@ export class GamepadSet280 extends BaseGamepadset {
     return out;
   }
 
-  toList(): number[] {
-    switch (protocolType()) {
+  /** The block in the layout of `generation`, by default the connected controller's. */
+  toList(generation: ProtocolType | undefined = protocolType()): number[] {
+    switch (generation) {
       case ProtocolType.v335:
         return this._toListV335();
       case ProtocolType.v456:
@@ -290,7 +292,6 @@ export class GamepadSet280 extends BaseGamepadset {
   _toListV456(): number[] {
     const part = this._paListV456();
     const steam = this.pa.steamJoyPubCfg.toList();
-    console.log(`pa.steamJoyPubCfg.toList()==============[${steam.join(', ')}]`);
     place(part, layout456.steamJoyPubCfg!, SteamInputJoyPubCfgT.length, steam);
     place(part, layout456.keyWheelCfg!, KeyWheelCfgT.length, this.pa.keyWheelCfg.toList());
     return this._block(layout456, part);

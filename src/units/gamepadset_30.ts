@@ -128,9 +128,8 @@ export class GamepadParam30 {
   sensorSwitch = '0';
   turboKey = '0';
 
-  constructor(params: ArrayLike<number>) {
+  constructor(params: ArrayLike<number>, type: ProtocolType | undefined = protocolType()) {
     requireLength(params, paramLength);
-    const type = protocolType();
     let maxSet = false;
     if (type === ProtocolType.v144 || (type === ProtocolType.v240 && define.curZkmVersion === vibrationAtFrontZkmVersion)) {
       this.motorMax = byte(params[motorMaxFront]);
@@ -190,11 +189,11 @@ export class GamepadSet30 {
   mapKeys: KeyRemapT[];
 
   /** RangeError when the list is shorter than the current generation's block. */
-  constructor(block: ArrayLike<number>) {
-    const is144 = protocolType() === ProtocolType.v144;
+  constructor(block: ArrayLike<number>, generation: ProtocolType | undefined = protocolType()) {
+    const is144 = generation === ProtocolType.v144;
     requireLength(block, is144 ? 144 : 240);
     this.len = readLen(block);
-    this.pa = new GamepadParam30(sliceBytes(block, paramStart, paramLength));
+    this.pa = new GamepadParam30(sliceBytes(block, paramStart, paramLength), generation);
     if (is144) {
       this.map = sliceBytes(block, mapStart, 32);
       this.mapKeys = [];
@@ -209,8 +208,7 @@ export class GamepadSet30 {
    * when the generation is not 144 or 240 or the key map does not fit it;
    * FormatError for a bad mask text.
    */
-  toList(): number[] {
-    const type = protocolType();
+  toList(type: ProtocolType | undefined = protocolType()): number[] {
     if (type !== ProtocolType.v144 && type !== ProtocolType.v240) {
       throw new ProtocolError(`GamepadSet30 cannot write ${type ? protocolTypeText(type) : 'an unknown generation'}`);
     }

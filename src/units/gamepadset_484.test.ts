@@ -107,7 +107,7 @@ describe('GamepadSet484 layouts', () => {
   it('prints the list it is built from', () => {
     const log = vi.mocked(console.log);
     new GamepadSet484(defaultBlocks.D484);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^gamepad list \[208, 164, 1, 228, /));
+    expect(log).toHaveBeenCalledWith('gamepad list', defaultBlocks.D484);
   });
 });
 

@@ -44,8 +44,7 @@ export const layout508: ParamLayout = {
 };
 
 /** The layout the current generation selects: 484 bytes for none or 484, otherwise 508. */
-export function layout484Family(): ParamLayout {
-  const t = protocolType();
+export function layout484Family(t: ProtocolType | undefined = protocolType()): ParamLayout {
   return t === undefined || t === ProtocolType.v484 ? layout484 : layout508;
 }
 
@@ -80,8 +79,7 @@ export class StickCurve {
   joy2key3: Joy2keyT;
   private readonly _pointCount: number;
 
-  constructor(list: ArrayLike<number>) {
-    const t = protocolType();
+  constructor(list: ArrayLike<number>, t: ProtocolType | undefined = protocolType()) {
     const count = t === undefined || t === ProtocolType.v484 ? 4 : 6;
     requireLength(list, 36 + 2 * count);
     this._pointCount = count;
@@ -133,11 +131,11 @@ export class StickCurve {
 
 /** The parameter part of a 484 or 508-byte block; the speed indexes are not kept. */
 export class GamepadParam484 extends CommonParams<StickCurve> {
-  constructor(list: ArrayLike<number>) {
+  constructor(list: ArrayLike<number>, generation: ProtocolType | undefined = protocolType()) {
     super();
-    const l = layout484Family();
+    const l = layout484Family(generation);
     requireLength(list, l.paLength);
-    readCommonParams(this, list, l, (slice) => new StickCurve(slice));
+    readCommonParams(this, list, l, (slice) => new StickCurve(slice, generation));
   }
 }
 
@@ -147,18 +145,21 @@ export class GamepadSet484 extends BaseGamepadset {
   pa: GamepadParam484;
   mapKeys: KeyRemapT[];
 
-  constructor(list: ArrayLike<number>) {
+  /** Parses the block in the layout of `generation`, by default the connected controller's. */
+  constructor(list: ArrayLike<number>, generation: ProtocolType | undefined = protocolType()) {
     super();
-    const l = layout484Family();
+    const l = layout484Family(generation);
     requireLength(list, l.blockLength);
     this.len = readLen(list);
-    console.log(`gamepad list [${Array.from(list).join(', ')}]`);
-    this.pa = new GamepadParam484(sliceRaw(list, 4, l.paLength));
+    // The list itself, not a text: the console formats it only when shown.
+    console.log('gamepad list', list);
+    this.pa = new GamepadParam484(sliceRaw(list, 4, l.paLength), generation);
     this.mapKeys = readMapKeys(list, 4 + l.paLength);
   }
 
-  toList(): number[] {
-    const l = layout484Family();
+  /** The block in the layout of `generation`, by default the connected controller's. */
+  toList(generation: ProtocolType | undefined = protocolType()): number[] {
+    const l = layout484Family(generation);
     return l === layout484 ? this._toListV484() : this._toListV508();
   }
 

@@ -1,5 +1,5 @@
 import { define } from '../define';
-import { byte, readLen, readMask, writeLen, writeMask } from './config_header';
+import { byte, ProtocolError, protocolType, protocolTypeOf, protocolTypeText, readLen, readMask, writeLen, writeMask, type ProtocolType } from './config_header';
 import { writeBlockCrc } from './crc16';
 import { GamepadSet30, motorMaxFront, motorMaxGroup, motorMinGroup, motorSpeedBack, motorSpeedFront, turboSpeedAt, vibrationAtFrontZkmVersion } from './gamepadset_30';
 import { KeyRemapT } from './key_remap_t';
@@ -63,13 +63,63 @@ const sensorMinAt = 64;
 
 type Json = Record<string, unknown>;
 
-/** Non-integral number literals become strings, so that 144.0 is not taken for an integer. */
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/**
+ * Non-integral number literals become strings, so that 144.0 is not taken
+ * for an integer. One pass over the text: strings are copied as they stand,
+ * an unterminated one to the end (the parse then fails).
+ */
+export function markNonIntegral(text: string): string {
+  const out: string[] = [];
+  let copied = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // A string: skip to its closing quote.
+      i++;
+      while (i < n && text.charCodeAt(i) !== 34) i += text.charCodeAt(i) === 92 ? 2 : 1;
+      i++;
+      continue;
+    }
+    if (c !== 45 && !isDigit(c)) {
+      i++;
+      continue;
+    }
+    const start = i;
+    if (c === 45) i++;
+    while (i < n && isDigit(text.charCodeAt(i))) i++;
+    let fractional = false;
+    if (text.charCodeAt(i) === 46 && isDigit(text.charCodeAt(i + 1))) {
+      fractional = true;
+      i++;
+      while (i < n && isDigit(text.charCodeAt(i))) i++;
+    }
+    const e = text.charCodeAt(i);
+    if (e === 101 || e === 69) {
+      let j = i + 1;
+      if (text.charCodeAt(j) === 43 || text.charCodeAt(j) === 45) j++;
+      if (isDigit(text.charCodeAt(j))) {
+        fractional = true;
+        i = j;
+        while (i < n && isDigit(text.charCodeAt(i))) i++;
+      }
+    }
+    if (i === start + 1 && c === 45) continue;
+    if (fractional) {
+      out.push(text.slice(copied, start), JSON.stringify(`\u0000${text.slice(start, i)}`));
+      copied = i;
+    }
+  }
+  out.push(text.slice(copied));
+  return out.join('');
+}
+
 function decode(text: string): unknown {
-  const marked = text.replace(/"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g, (tok) =>
-    tok.startsWith('"') || !/[.eE]/.test(tok) ? tok : JSON.stringify(`\u0000${tok}`),
-  );
   try {
-    return JSON.parse(marked);
+    return JSON.parse(markNonIntegral(text));
   } catch {
     throw new ConfigJsonError('configuration text is not JSON');
   }
@@ -186,12 +236,17 @@ export class GeneralGamepadSet {
   }
 
   /**
-   * A block model of the fields. ConfigJsonError without a key map,
-   * FormatError for a mask text that is not hexadecimal.
+   * A block model of the fields, laid out for `generation` (by default the
+   * connected controller's). ConfigJsonError without a key map, ProtocolError
+   * when the key map's generation is not `generation`, FormatError for a mask
+   * text that is not hexadecimal.
    */
-  toGamepadSet30(): GamepadSet30 {
+  toGamepadSet30(generation: ProtocolType | undefined = protocolType()): GamepadSet30 {
     const n = this.mapKeys.length > 0 ? 240 : 144;
     if (n === 144 && this.map === undefined) throw new ConfigJsonError('the configuration has no key map');
+    if (protocolTypeOf(n) !== generation) {
+      throw new ProtocolError(`key map of a ${n}-byte configuration does not fit ${generation ? protocolTypeText(generation) : 'an unknown generation'}`);
+    }
     const b = new Array<number>(n).fill(0);
     writeLen(b, this.len);
     const p = new Array<number>(108).fill(0);
@@ -212,6 +267,6 @@ export class GeneralGamepadSet {
     b.splice(4, 108, ...p);
     if (n === 144) b.splice(112, 32, ...this.map!.map(byte));
     else this.mapKeys.forEach((k, i) => b.splice(112 + 4 * i, 4, ...k.list));
-    return new GamepadSet30(writeBlockCrc(b));
+    return new GamepadSet30(writeBlockCrc(b), generation);
   }
 }

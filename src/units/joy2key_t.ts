@@ -1,4 +1,4 @@
-import { requireLength, sliceBytes } from './config_header';
+import { byte, requireLength, sliceBytes } from './config_header';
 import { KeyRemapT } from './key_remap_t';
 
 /** A stick direction trigger: the action fires at `percentage` of stick travel. */
@@ -17,6 +17,6 @@ export class Joy2keyT {
   /** Six bytes; the code bytes are written as held, also for an empty action. */
   toList(): number[] {
     const k = this.keyRemapT;
-    return [this.percentage, this.res, k.mapType, k.mapBuf[0], k.mapBuf[1], k.mapBuf[2]];
+    return [this.percentage, this.res, k.mapType, k.mapBuf[0], k.mapBuf[1], k.mapBuf[2]].map(byte);
   }
 }

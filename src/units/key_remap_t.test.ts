@@ -27,6 +27,10 @@ describe('KeyRemapT', () => {
     expect(k.mouseKeyList()).toEqual(mouse);
   });
 
+  it('a value with no number form reads as 0', () => {
+    expect(new KeyRemapT([2, { toString: '' }, Symbol('x'), 3] as unknown as number[]).list).toEqual([2, 0, 0, 3]);
+  });
+
   it('any four values give four bytes back', () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(fc.integer(), fc.anything()), { maxLength: 6 }), (b) => {

@@ -2,12 +2,13 @@ import { Fragment, type ReactNode } from 'react';
 import { keyAssets } from '../assets/keys/key_assets';
 import { KeyImage, backKeyImages, buttonPicture } from './keybutton/button_picture';
 import { KeyRemapT, gamePadKeyName, keyBoardKeyName, mouseKeyAssetName } from './key_remap_t';
+import { Colors, css } from './theme/colors';
 
 /** Key pictures by the asset name the code uses. */
 export { keyAssets };
 
-export const accentColor = '#FC5800';
-export const unchangedColor = '#373737';
+export const accentColor = css(Colors.accent);
+export const unchangedColor = css(Colors.keyGrey);
 
 const row: React.CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 
@@ -33,7 +34,7 @@ function Picture({ name, size }: { name: string; size: number }): ReactNode {
 export function gamePadMapKeyWidget(locale: string | null | undefined, ownCode: number, code: number): ReactNode {
   const self = code === ownCode;
   return buttonPicture(code, {
-    color: self ? 0xff373737 : 0xfffc5800,
+    color: self ? Colors.keyGrey : Colors.accent,
     images: backKeyImages('assets/images_new/', self ? '_w' : '_h'),
     label: (c) => gamePadKeyName(locale, c),
   });

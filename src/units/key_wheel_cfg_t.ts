@@ -1,4 +1,4 @@
-import { requireLength, sliceBytes } from './config_header';
+import { byte, requireLength, sliceBytes } from './config_header';
 import { place } from './gamepadset_280_records';
 import { KeyRemapT } from './key_remap_t';
 
@@ -35,6 +35,6 @@ export class KeyWheelCfgT {
     for (let i = 0; i < 4; i++) {
       for (let j = 0; j < 4; j++) place(out, 2 + 16 * i + 4 * j, 4, this.mSlot[i]?.[j]?.list ?? []);
     }
-    return out;
+    return out.map(byte);
   }
 }

@@ -1,3 +1,4 @@
+import { ackingLink } from '../../sim/controller/acking_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define, getCheckSum } from '../define';
 import {
@@ -117,7 +118,7 @@ describe('older light frames', () => {
     define.curDevice = Device.devSolvane2Pro;
     const written: number[][] = [];
     const model = { write: vi.fn(async (b: number[]) => { written.push(b); throw new Error('gone'); }) };
-    await expect(writeLightConfig(model, LightSelect.lightLeft, 1, 0, 0, [red, red, red])).rejects.toThrow('gone');
+    await expect(writeLightConfig(Object.assign(ackingLink(), model), LightSelect.lightLeft, 1, 0, 0, [red, red, red])).rejects.toThrow('gone');
     expect(written).toHaveLength(1);
   });
 });

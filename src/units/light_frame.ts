@@ -1,5 +1,7 @@
 import { Device, define, getCheckSum } from '../define';
-import { queueLightCmd, type LightQueueLink } from './light_queue';
+import { isLightAck, queueLightCmd, type LightQueueLink } from './light_queue';
+import { expectReply } from './protocol/reply';
+import { uploadLock } from './protocol/upload';
 import { buildPackets, type ConfigLink } from './write_pipeline';
 import { printHex } from './ble/hex_log';
 
@@ -104,7 +106,26 @@ export async function writeLightConfig(
   colours: readonly LightColor[],
   lightIds?: readonly number[],
 ): Promise<void> {
-  for (const f of lightConfigFrames(side, mode, speed, brightness, colours, lightIds)) await model.write(f);
+  await sendLightFrames(model, lightConfigFrames(side, mode, speed, brightness, colours, lightIds));
+}
+
+/**
+ * Writes light frames or packets one at a time under the connection's upload
+ * lock, each resolved only by the controller's checked acknowledgement; a
+ * lost acknowledgement (time-out), a failed write or the link's loss fail it.
+ */
+export function sendLightFrames(model: ConfigLink, frames: readonly number[][]): Promise<void> {
+  return uploadLock(model).runExclusive(async () => {
+    for (const f of frames) {
+      const ack = expectReply(model, 'light frame', (b) => (isLightAck(b) ? true : undefined));
+      try {
+        await model.write(f);
+        await ack.wait();
+      } finally {
+        ack.cancel();
+      }
+    }
+  });
 }
 
 /** The 14-LED frame: LED mask by id, effect, speed and brightness (clamped to bytes), then the colours. */
@@ -120,7 +141,17 @@ export function lightConfigR3Frame(ids: readonly number[], colours: readonly Lig
   return frame;
 }
 
-/** Queues one 14-LED light frame on the acknowledged light queue. */
+/**
+ * The 14-LED frame as it goes out: one frame when it fits one packet of the
+ * model's link, else its body as 0x70 packets like the other light frames.
+ */
+export function lightConfigR3Frames(ids: readonly number[], colours: readonly LightColorBytes[], effect: number, brightness: number, speed: number): number[][] {
+  const frame = lightConfigR3Frame(ids, colours, effect, brightness, speed);
+  if (frame.length <= define.subpackageLength) return [frame];
+  return buildPackets(lightCommand, frame.slice(3, -1));
+}
+
+/** Queues one 14-LED light frame (or its packets, in order) on the acknowledged light queue. */
 export function writeLightConfigR3(
   model: LightQueueLink,
   ids: readonly number[],
@@ -130,9 +161,10 @@ export function writeLightConfigR3(
   speed: number,
   isMounted?: () => boolean,
 ): void {
-  const frame = lightConfigR3Frame(ids, colours, effect, brightness, speed);
-  printHex(frame);
-  queueLightCmd(frame, model, isMounted, '2');
+  for (const frame of lightConfigR3Frames(ids, colours, effect, brightness, speed)) {
+    printHex(frame);
+    queueLightCmd(frame, model, isMounted, '2');
+  }
 }
 
 /** The apply command, A5 04 70 19. */

@@ -1,5 +1,8 @@
 import type { StreamSubscription } from '../util/stream';
 import type { ConfigLink } from './write_pipeline';
+import { checkCommandFrame } from './protocol/frame';
+
+const lightAckCommand = 0x70;
 
 /** What the light queue writes to. */
 export type LightQueueLink = ConfigLink;
@@ -111,9 +114,9 @@ export interface LightQueueConnection {
   removeListener(listener: () => void): void;
 }
 
-/** A 0x70 answer of the controller: the acknowledgement of the frame in flight. */
+/** A checked 0x70 answer of the controller: the acknowledgement of the frame in flight. */
 export function isLightAck(bytes: readonly number[]): boolean {
-  return bytes.length >= 3 && bytes[0] === 0xa5 && bytes[2] === 0x70;
+  return checkCommandFrame(bytes, lightAckCommand) !== undefined;
 }
 
 function onConnectionChange(link: Pick<LightQueueConnection, 'connectionState'>, tag: number | string): () => void {

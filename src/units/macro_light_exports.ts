@@ -1,4 +1,5 @@
-// The macro and light names of the gamepadset module.
+// The macro and light operations the macro editors call, by their module-level names.
+export { printHex } from './ble/hex_log';
 export { applicationMacro, changeGamepadDef } from './macro_def';
 export { writeMacroConfig } from './macro_upload';
 export { applicationFrameMacro } from './transcribe_frame_macro';

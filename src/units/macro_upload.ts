@@ -1,8 +1,8 @@
-import { define } from '../define';
 import { writeLen } from './config_header';
 import { boolField, intField, MacroFormatError, type MacroRow, readMacroJson } from './macro_row';
-import { buildPackets, uploadLock, type ConfigLink } from './write_pipeline';
-import { delay } from '../util/completer';
+import { buildPackets, type ConfigLink } from './write_pipeline';
+import { uploadAcknowledged } from './protocol/upload';
+import { macroAckStatus } from './protocol/macro';
 import { printHex } from './ble/hex_log';
 import { writeDevice } from './gamepadset';
 
@@ -80,22 +80,25 @@ export function macroPackets(payload: readonly number[]): number[][] {
 }
 
 /**
- * Writes a macro payload as 0xD8 packets, each write waited for and followed
- * by a 4 ms pause, then the terminator when there is one; then starts the
- * commit without waiting for it. A failed write ends the upload.
+ * Uploads a macro payload (slot byte first) as 0xD8 packets, each write
+ * waited for and followed by a 4 ms pause, then the terminator when there is
+ * one; resolves when the controller stored it (status 0), then starts the
+ * commit without waiting for it. A refusal, a lost or late acknowledgement,
+ * a failed write or the link's loss fail it and nothing is committed.
  */
 export async function writeMacroConfig(model: MacroLink, payload: readonly number[]): Promise<void> {
   printHex([...payload]);
   console.log(`长度为->${payload.length}`);
-  const chunk = define.subpackageLength - 5;
-  const count = Math.trunc((payload.length + chunk - 1) / chunk);
-  console.log(`包数->${count}`);
   const packets = macroPackets(payload);
-  await uploadLock(model).runExclusive(async () => {
-    for (let i = 0; i < packets.length; i++) {
-      await model.write(packets[i]);
-      if (i < count) await delay(macroPacketGapMs);
-    }
+  console.log(`包数->${packets.length}`);
+  const slot = payload[0] ?? 0;
+  const dataPackets = packets.length - (packets.at(-1)?.length === 5 && payload.length > 0 ? 1 : 0);
+  await uploadAcknowledged(model, {
+    what: 'macro upload',
+    packets,
+    gapMs: macroPacketGapMs,
+    gapCount: dataPackets,
+    ackStatus: (bytes) => macroAckStatus(bytes, slot),
   });
   writeDevice(model).catch((e: unknown) => console.log(`commit failed: ${String(e)}`));
 }

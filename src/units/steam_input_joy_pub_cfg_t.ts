@@ -31,7 +31,7 @@ export class SteamDpadCellT {
   }
 
   toList(): number[] {
-    return [this.kind, this.p[0], this.p[1], this.p[2], this.p[3]];
+    return [this.kind, this.p[0], this.p[1], this.p[2], this.p[3]].map(byte);
   }
 }
 
@@ -127,6 +127,6 @@ export class SteamInputJoyPubCfgT {
     out[56] = this.dpadWheelMinStep;
     place(out, 57, 4, this.lCardinalDeadzone);
     place(out, 61, 4, this.rCardinalDeadzone);
-    return out;
+    return out.map(byte);
   }
 }

@@ -2,6 +2,7 @@ import { define } from '../define';
 import { gamePadKeyName, noneKeyLabel } from './key_remap_t';
 import { MacroRow } from './macro_row';
 import { macroTickMs, ticks } from './macro_upload';
+import { parseRecordedStep } from './protocol/macro';
 
 /** Language of the labels: a locale text such as 'en', 'zh' or 'ja'; English when absent. */
 export type LabelLocale = string | null | undefined;
@@ -184,29 +185,18 @@ export interface RecordedStep {
   previousTime: number;
 }
 
-/** Bytes of a recorded-step notification: header, length, 0xFD, index (2), payload (10), previous hold (2). */
-export const recordedStepLength = 17;
+/** Bytes of a recorded-step notification: header, length, 0xFD, index (2), payload (10), previous hold (2), sum. */
+export const recordedStepLength = 18;
 
 /**
  * Reads a recorded-step notification [A5, L, FD, index lo, hi, payload ×10,
- * hold lo, hi, …]. Anything shorter, not a recorded step, cut short (L
- * beyond the bytes received) or with a wrong checksum (when L covers exactly
- * the bytes received) gives null.
+ * hold lo, hi, sum]. Anything that is not a checked frame (length byte equal
+ * to the bytes received, matching sum) of a whole recorded step gives null.
  */
 export function readRecordedStep(locale: LabelLocale, bytes: ArrayLike<number>): RecordedStep | null {
-  if (!bytes || bytes.length < recordedStepLength) return null;
-  const b = (i: number) => bytes[i];
-  for (let i = 0; i < bytes.length; i++) {
-    const v = b(i);
-    if (!Number.isInteger(v) || v < 0 || v > 255) return null;
-  }
-  if (b(0) !== 0xa5 || b(2) !== 0xfd || b(1) > bytes.length) return null;
-  if (b(1) === bytes.length && bytes.length > recordedStepLength) {
-    let sum = 0;
-    for (let i = 0; i < bytes.length - 1; i++) sum = (sum + b(i)) & 0xff;
-    if (sum !== b(bytes.length - 1)) return null;
-  }
-  const frame = TranscribeFrame.fromConfigData(locale, Array.from({ length: 10 }, (_, i) => b(5 + i)));
-  frame.index = b(3) | (b(4) << 8);
-  return { index: frame.index, frame, previousTime: (b(15) | (b(16) << 8)) * macroTickMs };
+  const step = parseRecordedStep(bytes);
+  if (!step) return null;
+  const frame = TranscribeFrame.fromConfigData(locale, step.payload);
+  frame.index = step.index;
+  return { index: frame.index, frame, previousTime: step.previousTicks * macroTickMs };
 }

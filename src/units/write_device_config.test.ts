@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks, define, getCheckSum } from '../define';
 import { GamepadSet } from './gamepadset_88';
 import { GamepadSet30 } from './gamepadset_30';
+import { ackingLink } from '../../sim/controller/acking_link';
 import { configPackets, gamepadsetLock, writeDeviceConfig } from './write_pipeline';
 
 afterEach(() => {
@@ -9,10 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const recorder = () => {
-  const sent: number[][] = [];
-  return { sent, write: async (b: number[]) => void sent.push(b) };
-};
+const recorder = () => ackingLink();
 
 describe('writeDeviceConfig', () => {
   it('sends trigger dead-zone starts of at least 8 and leaves the model as it was', async () => {
@@ -46,7 +44,7 @@ describe('writeDeviceConfig', () => {
   it('queues calls in order under the module lock', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const order: string[] = [];
-    const link = { write: async (b: number[]) => void (await Promise.resolve(), order.push(`${b[4] === 0xaa ? 'b' : 'a'}`)) };
+    const link = ackingLink(async (b: number[]) => void (await Promise.resolve(), order.push(`${b[4] === 0xaa ? 'b' : 'a'}`)));
     define.curDevice = Device.devSolvane;
     const a = new GamepadSet(defaultBlocks.D88);
     const b = new GamepadSet(defaultBlocks.D88);
@@ -81,12 +79,10 @@ describe('writeDeviceConfig', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     define.curDevice = Device.devSolvane;
     const sent: number[][] = [];
-    const link = {
-      write: async (b: number[]) => {
-        if (b[3] === 3) throw new Error('link lost');
-        sent.push(b);
-      },
-    };
+    const link = ackingLink(async (b: number[]) => {
+      if (b[3] === 3) throw new Error('link lost');
+      sent.push(b);
+    });
     await expect(writeDeviceConfig(link, { gamepadSet: new GamepadSet(defaultBlocks.D88) })).rejects.toThrow('link lost');
     expect(sent.map((p) => p[3])).toEqual([1, 2]);
     expect(gamepadsetLock.isLocked()).toBe(false);

@@ -1,38 +1,42 @@
 import { Mutex } from 'async-mutex';
-import { define, getCheckSum } from '../define';
+import { define } from '../define';
+import { packetize } from './protocol/frame';
+import { cmd } from './protocol/core';
+import { applyConfig, uploadConfig } from './protocol/config';
+import type { ProtocolLink } from './protocol/link';
+
+import { uploadLock } from './protocol/upload';
 import { delay } from '../util/completer';
 
-/** What the writers need of the link. */
-export interface ConfigLink {
-  write(bytes: number[]): Promise<void>;
-}
+export { uploadLock };
 
-export const configUploadCommand = 0xd7;
+/** What the writers need of the link: frames out, the acknowledgements in, its loss. */
+export type ConfigLink = ProtocolLink;
+
+export const configUploadCommand = cmd.configUpload;
 
 /**
  * Cuts a payload into packets [0xA4, L, command, seq from 1, chunk, sum].
  * When the payload is a whole multiple of the chunk a terminator follows:
  * [0xA4, 0x06, 0xD7, n + 1, payload sum, sum] for a configuration upload,
- * [0xA4, 0x05, command, n + 1, sum] for the other commands.
+ * [0xA4, 0x05, command, n + 1, sum] for the other commands. More than 255
+ * packets are refused.
  */
 export function buildPackets(command: number, payload: readonly number[], chunk = define.subpackageLength - 5): number[][] {
-  const packets: number[][] = [];
-  const n = Math.trunc((payload.length + chunk - 1) / chunk);
-  for (let i = 0; i < n; i++) {
-    const part = payload.slice(i * chunk, Math.min((i + 1) * chunk, payload.length));
-    const p = [0xa4, part.length + 5, command & 0xff, (i + 1) & 0xff, ...part.map((b) => b & 0xff)];
-    p.push(getCheckSum(p));
-    packets.push(p);
-  }
-  if (Math.trunc(payload.length / chunk) === n) {
-    const t =
-      command === configUploadCommand
-        ? [0xa4, 0x06, command, (n + 1) & 0xff, getCheckSum(payload)]
-        : [0xa4, 0x05, command & 0xff, (n + 1) & 0xff];
-    t.push(getCheckSum(t));
-    packets.push(t);
-  }
-  return packets;
+  return packetize(command, payload, chunk, command === configUploadCommand);
+}
+
+/** The data bytes of one packet on the current model's link. */
+export function packetChunk(): number {
+  return define.subpackageLength - 5;
+}
+
+/**
+ * Applies a stored configuration block on the current model's link: upload,
+ * acknowledged; 800 ms; commit, acknowledged.
+ */
+export function applyDeviceConfig(link: ConfigLink, block: readonly number[], afterUploadMs?: number): Promise<void> {
+  return applyConfig(link, block, packetChunk(), afterUploadMs);
 }
 
 /** The upload packets of a configuration block. */
@@ -40,26 +44,12 @@ export function configPackets(block: readonly number[]): number[][] {
   return buildPackets(configUploadCommand, block);
 }
 
-/** The module lock: whole-block writes and macro uploads never overlap. Not re-entrant. */
-export const gamepadsetLock = new Mutex();
-
-const linkLocks = new WeakMap<object, Mutex>();
-
-/** One upload at a time per connection, whichever block or writer it comes from. */
-export function uploadLock(link: object): Mutex {
-  let lock = linkLocks.get(link);
-  if (!lock) {
-    lock = new Mutex();
-    linkLocks.set(link, lock);
-  }
-  return lock;
-}
-
 /**
  * Writes packets in order under the connection's upload lock, each write
- * waited for; a failed write ends the upload there. gapMs pauses between packets.
+ * waited for, without waiting for an answer; a failed write ends it there.
+ * The writers use `uploadAcknowledged` instead.
  */
-export function writePackets(link: ConfigLink, packets: readonly number[][], gapMs = 0): Promise<void> {
+export function writePackets(link: Pick<ConfigLink, 'write'>, packets: readonly number[][], gapMs = 0): Promise<void> {
   return uploadLock(link).runExclusive(async () => {
     for (let i = 0; i < packets.length; i++) {
       if (i > 0 && gapMs > 0) await delay(gapMs);
@@ -67,6 +57,9 @@ export function writePackets(link: ConfigLink, packets: readonly number[][], gap
     }
   });
 }
+
+/** The module lock: whole-block writes and macro uploads never overlap. Not re-entrant. */
+export const gamepadsetLock = new Mutex();
 
 /** Length of a stored block: up to the first −1 when padded with −1, else the list length. */
 export function checkConfigLength(list: readonly number[]): number {
@@ -87,7 +80,7 @@ const minTriggerDeadzoneStart = 8;
 
 /**
  * Writes a whole 88-byte block (`gamepadSet`) or 144/240-byte block
- * (`gamepadSet30`) under the module lock; completes when the last packet is written.
+ * (`gamepadSet30`) under the module lock; resolves when the controller acknowledged it with status 0.
  */
 export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<void> {
   const { gamepadSet, gamepadSet30 } = blocks;
@@ -112,6 +105,6 @@ export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Bloc
       }
     }
     console.log(`写入 -> [${list.join(', ')}]`);
-    await writePackets(model, configPackets(list));
+    await uploadConfig(model, list, packetChunk());
   });
 }

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
+import * as gamepadset from '../../units/macro_light_exports';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import type { MacroLink } from '../../units/macro_upload';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
@@ -124,7 +124,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     try {
       await gamepadset.applicationMacro(this.ctx.link, map);
     } catch (e) {
-      log.debug('macro upload failed: ', e);
+      this._uploadFailed(e);
     }
   }
 
@@ -250,7 +250,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
 
   /** Clears the old run key's slot at once; 200 ms later the macro moves to the new key. */
   dialogClick(k: number, n: string, dialog?: OpenDialog): void {
-    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
+    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => this._uploadFailed(e));
     this.after(runKeyChangeDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = k;

@@ -4,7 +4,7 @@ import { pick, type LanguageCode } from '../../units/component/language';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
+import * as gamepadset from '../../units/macro_light_exports';
 import type { MacroRow } from '../../units/macro_row';
 import { readRecordedStep, type TranscribeFrame } from '../../units/transcribe_frame';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
@@ -208,7 +208,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     try {
       await gamepadset.applicationFrameMacro(this.ctx.link, map, this.ctx.lang);
     } catch (e) {
-      log.debug('macro upload failed: ', e);
+      this._uploadFailed(e);
     } finally {
       loadingOverlay.dismiss();
     }
@@ -375,7 +375,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   dialogClick(runKey: number, runKeyName: string, close: () => void = () => {}): void {
     if (runKey !== this.macroMap.runKey) {
-      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
+      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => this._uploadFailed(e));
     }
     this.after(frameEditorDelayMs, () => {
       this.macroMap.changed = true;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
 import { AppLocalizationsEn } from '../../generated/app_localizations_en';
 import { NavigatorState } from '../../units/component/navigator_state';
-import * as gamepadset from '../../units/gamepadset';
+import * as gamepadset from '../../units/macro_light_exports';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
 import { TranscribeFrame } from '../../units/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
@@ -308,6 +308,21 @@ describe('FrameMacrosConfigWidgetState', () => {
     expect(s.macroRows).toHaveLength(1);
     expect(rec.changed).toBe(false);
     expect(s.toast).toHaveBeenCalledWith(l10n.frame_marco_need_stop);
+  });
+});
+
+describe('a macro upload the controller did not take', () => {
+  it.each([
+    ['step-macro editor', (rec: MacroRecord) => new ConfigMacroWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+    ['recorded-macro editor', (rec: MacroRecord) => new FrameMacrosConfigWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+  ])('the %s tells the player', async (_n, make) => {
+    vi.spyOn(gamepadset, 'applicationMacro').mockRejectedValue(new Error('refused'));
+    vi.spyOn(gamepadset, 'applicationFrameMacro').mockRejectedValue(new Error('refused'));
+    const s = make(record({ macroJson: steps([0]) }));
+    opened.push(s);
+    s.toast = vi.fn();
+    await s.applicateSetting();
+    expect(s.toast).toHaveBeenCalledWith(l10n.upload_not_saved);
   });
 });
 

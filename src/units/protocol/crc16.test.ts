@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { crc16Modbus, crcMatches, writeBlockCrc } from './crc16';
-import { defaultBlocks } from '../define';
+import { defaultBlocks } from '../../define';
 
 describe('crc16Modbus', () => {
   it('gives the standard check value of "123456789"', () => {
