@@ -21,7 +21,11 @@ import {
 } from './vm/app_providers';
 import { LocaleNotifier } from './vm/locale_notifier';
 import { TarnvikMain } from './screens/home/tarnvik_main';
+import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/solvane3_provider';
+import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
+
+installSolvaneScreen();
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {
@@ -47,6 +51,7 @@ export function createProvider(builder: () => ReactNode): ReactNode {
 
 function ProviderTree({ builder }: { builder: () => ReactNode }) {
   const [gamepadSet] = useState(() => new BleGamepadSetProvider());
+  const [solvane3] = useState(() => new Solvane3Provider());
   return (
     // 1 Repository, 2 LocaleNotifier, 3 DeviceInfoProvider (made on first read)
     <RepositoryContext.Provider value={repository()}>
@@ -55,11 +60,13 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider and 7 KeyboardProvider go here, in this order, before 8. */}
-              {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
-              <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
-                <Builder build={builder} />
-              </LazyProvider>
+              {/* 6 Solvane3Provider; 7 KeyboardProvider goes here, before 8. */}
+              <Solvane3ProviderContext.Provider value={solvane3}>
+                {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
+                <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
+                  <Builder build={builder} />
+                </LazyProvider>
+              </Solvane3ProviderContext.Provider>
             </BleGamepadSetProviderContext.Provider>
           </BluetoothModelContext.Provider>
         </LazyProvider>
