@@ -481,6 +481,16 @@ describe('editing', () => {
     }
   });
 
+  it('a tab disposed while its editor is about to open ends the overlay and opens nothing', async () => {
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), []);
+    f.state.onRowTap(f.state.profiles[0]);
+    expect(f.overlay.at(-1)).toBe('show');
+    f.state.dispose();
+    await vi.advanceTimersByTimeAsync(configTabTiming.editorAfterOverlayMs);
+    expect(f.overlay.at(-1)).toBe('dismiss');
+    expect(f.editors).toEqual([]);
+  });
+
   it('another model with a profile of another length is refused', async () => {
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D240c', 2))]);
     await f.state.toEditPage(1);
