@@ -28,6 +28,12 @@ export default tseslint.config(
     },
   },
   {
+    // Units print through the one log (src/util/logger_util.ts).
+    files: ['src/units/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -2,11 +2,11 @@
 // per generation on the simulated link with a phone's timing, beside the app's own
 // time for the same work on a link without delays; and the JSON number-marking pass.
 import { Device, defaultBlocks, define } from '../src/define';
-import { GamepadSet } from '../src/units/gamepadset_88';
-import { GamepadSet30 } from '../src/units/gamepadset_30';
-import { GamepadSet280 } from '../src/units/gamepadset_280';
-import { GamepadSet484 } from '../src/units/gamepadset_484';
-import { markNonIntegral } from '../src/units/general_gamepadset';
+import { GamepadSet } from '../src/units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../src/units/blocks/gamepadset_30';
+import { GamepadSet280 } from '../src/units/blocks/gamepadset_280';
+import { GamepadSet484 } from '../src/units/blocks/gamepadset_484';
+import { markNonIntegral } from '../src/units/blocks/general_gamepadset';
 import { readConfigBlock } from '../src/units/protocol/block_reader';
 import { uploadConfig } from '../src/units/protocol/config';
 import { SimController } from '../sim/controller/sim_controller';

@@ -2,7 +2,7 @@ import { Colors, css } from './units/theme/colors';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } from './generated';
 import { Repository } from './data/repository';
-import { BleGamepadSetProvider } from './units/base_gamepadset';
+import { BleGamepadSetProvider } from './units/blocks/base_gamepadset';
 import { BluetoothModel } from './units/ble/bluetooth_model';
 import { PageMechanics } from './units/component/page_mechanics';
 import type { RouteBuilder } from './units/component/navigator';

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Device, defaultBlocks, define } from '../../src/define';
 import { PageMechanics } from '../../src/units/component/page_mechanics';
 import { NavigatorState } from '../../src/units/component/navigator';
-import { GamepadSet280 } from '../../src/units/gamepadset_280';
+import { GamepadSet280 } from '../../src/units/blocks/gamepadset_280';
 import { SimController } from '../../sim/controller/sim_controller';
 import { configUploads, setConfigBlock } from '../../sim/controller/config_conversation';
 import { openSimLink, type SimLink } from '../../sim/controller/sim_link';

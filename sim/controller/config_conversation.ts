@@ -1,5 +1,5 @@
 import { Device, defaultBlocks, defaultBlockNameFor, configBlockLengths, type DefaultBlockName } from '../../src/define';
-import { crcMatches, writeBlockCrc } from '../../src/units/crc16';
+import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
 import type { Conversation, SimController } from './sim_controller';
 import { checksumOk, commandFrame, packetFrame } from './frames';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks } from '../../src/define';
-import { crcMatches } from '../../src/units/crc16';
+import { crcMatches } from '../../src/units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlockRaw } from './config_conversation';
 import { applySimGenerations } from './dev_params';
 import { SimCentral } from './sim_central';

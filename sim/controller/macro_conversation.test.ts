@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../src/define';
-import { applicationMacro, stepMacroPayload } from '../../src/units/macro_def';
-import { MacroRow, writeMacroJson } from '../../src/units/macro_row';
-import { writeMacroConfig } from '../../src/units/macro_upload';
-import { readRecordedStep } from '../../src/units/transcribe_frame';
-import { frameMacroPayload } from '../../src/units/transcribe_frame_macro';
+import { applicationMacro, stepMacroPayload } from '../../src/units/macro/macro_def';
+import { MacroRow, writeMacroJson } from '../../src/units/macro/macro_row';
+import { writeMacroConfig } from '../../src/units/macro/macro_upload';
+import { readRecordedStep } from '../../src/units/macro/transcribe_frame';
+import { frameMacroPayload } from '../../src/units/macro/transcribe_frame_macro';
 import { checksumOk } from './frames';
-import { writeBlockCrc } from '../../src/units/crc16';
+import { writeBlockCrc } from '../../src/units/protocol/crc16';
 import { AckTimeoutError, UploadRefusedError } from '../../src/units/protocol/errors';
 import { protocolSettings } from '../../src/units/protocol/settings';
 import { macroState, recordStep } from './macro_conversation';

@@ -1,4 +1,4 @@
-import { crcMatches } from '../../src/units/crc16';
+import { crcMatches } from '../../src/units/protocol/crc16';
 import type { Conversation, SimController } from './sim_controller';
 import { checksumOk, commandFrame } from './frames';
 

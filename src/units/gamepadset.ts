@@ -3,6 +3,7 @@ import { define, Device } from '../define';
 import { commandFrame, motionFrame } from './protocol/frame';
 import type { BluetoothModel } from './ble/bluetooth_model';
 import { printHex } from './ble/hex_log';
+import { log, logs, LogLevel } from '../util/logger_util';
 
 export { byte2Hex, printHex } from './ble/hex_log';
 
@@ -19,7 +20,7 @@ function frameOf(header: number, body: readonly number[]): number[] {
 /** The commit that follows every setting, macro and configuration upload. */
 export async function writeDevice(model: GamepadLink): Promise<void> {
   const f = [0xa5, 0x05, 0x0e, 0x00, 0xb8];
-  console.log(`write device = [${f.join(', ')}]`);
+  if (logs(LogLevel.debug)) log.debug(`write device = [${f.join(', ')}]`);
   await model.write(f);
 }
 
@@ -27,7 +28,7 @@ export async function writeDevice(model: GamepadLink): Promise<void> {
 async function writeSetting(model: GamepadLink, f: number[], logHex: boolean): Promise<void> {
   await model.write(f);
   if (logHex) printHex(f);
-  writeDevice(model).catch((e: unknown) => console.log(`❌ commit failed: ${String(e)}`));
+  writeDevice(model).catch((e: unknown) => log.debug(`❌ commit failed: ${String(e)}`));
 }
 
 /** Step length 0 switches stepping off (32 is sent as the value). */

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../units/theme/theme_toggles';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
-import type { MacroLink } from '../../units/macro_upload';
+import type { MacroLink } from '../../units/macro/macro_upload';
 import { useListenable } from '../../util/use_listenable';
 import { macroSheetsOn } from './macro_sheets';
 import { BoxCode } from '../../units/component/box_code';

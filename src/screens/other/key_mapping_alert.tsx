@@ -3,7 +3,7 @@ import { Device, define } from '../../define';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions } from '../../units/key_remap_t';
+import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions } from '../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../units/keybutton/button_picture';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';

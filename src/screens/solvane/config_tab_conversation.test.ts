@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { define, defaultBlocks, Device, type DefaultBlockName } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
-import { writeBlockCrc } from '../../units/crc16';
-import { GamepadSet } from '../../units/gamepadset_88';
-import { GamepadSet30 } from '../../units/gamepadset_30';
-import { GamepadSet280 } from '../../units/gamepadset_280';
-import { GamepadSet484 } from '../../units/gamepadset_484';
+import { writeBlockCrc } from '../../units/protocol/crc16';
+import { GamepadSet } from '../../units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
+import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
+import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { BlockReader } from '../../units/protocol/block_reader';
 import { requests } from '../../units/protocol/core';
 import { packetFrame } from '../../units/protocol/frame';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { watchLightQueue } from '../../units/light_queue';
+import { watchLightQueue } from '../../units/light/light_queue';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { StreamSubscription } from '../../util/stream';
 import { useListenable } from '../../util/use_listenable';

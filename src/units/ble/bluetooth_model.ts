@@ -14,6 +14,7 @@ import { gattRoles } from './gatt_ids';
 import { printHex } from './hex_log';
 import { cmd, requests } from '../protocol/core';
 import { protocolSettings } from '../protocol/settings';
+import { log, logs, LogLevel } from '../../util/logger_util';
 
 /** The error of a set-up that cannot complete; waiting writes end with it. */
 export class LinkSetupError extends Error {
@@ -33,7 +34,7 @@ class AsyncBroadcastStream<T> extends BroadcastStream<T> {
         try {
           onData(value);
         } catch (e) {
-          console.error(e);
+          log.error(e);
         }
       }),
     );
@@ -100,7 +101,7 @@ export class BluetoothModel extends ChangeNotifier {
       try {
         l();
       } catch (e) {
-        console.error(e);
+        log.error(e);
       }
     }
   }
@@ -117,7 +118,7 @@ export class BluetoothModel extends ChangeNotifier {
     this.scanSubscription?.cancel();
     this.scanSubscription = center.scanResultStream.listen((results) => {
       if (results.length === 0) return;
-      console.log(`scan result: ${scanResultsText(results)}`);
+      if (logs(LogLevel.debug)) log.debug(`scan result: ${scanResultsText(results)}`);
       const devices = results.filter((r) => r.advName.includes(keyword)).map((r) => r.device);
       if (devices.length > 0) onFound(devices);
     });
@@ -158,7 +159,7 @@ export class BluetoothModel extends ChangeNotifier {
       try {
         await bleCentralPort().requestMtu(device, define.mtu);
       } catch (error) {
-        console.log(`❌ MTU request failed: ${String(error)}`);
+        log.debug(`❌ MTU request failed: ${String(error)}`);
         if (this.device !== device) return;
         this._abandon(device, new LinkSetupError(`MTU request failed: ${String(error)}`));
         callback(false);
@@ -178,7 +179,7 @@ export class BluetoothModel extends ChangeNotifier {
     }
     this.connectionState = state;
     if (!this.initCompleter.isCompleted) {
-      console.log('等待初始化完成');
+      log.debug('等待初始化完成');
       try {
         await this.initCompleter.future;
       } catch {
@@ -210,7 +211,7 @@ export class BluetoothModel extends ChangeNotifier {
       if (!this.notifyCharacteristic) throw new LinkSetupError('The controller offers no notify characteristic');
       await this.onCharacteristicChanged(this.notifyCharacteristic);
     } catch (error) {
-      console.error('❌ initGattServices:', error);
+      log.error('❌ initGattServices:', error);
       // A set-up overtaken by a disconnection leaves the writers waiting for the next one.
       if (this.device === device) {
         this._abandon(device, error instanceof LinkSetupError ? error : new LinkSetupError(`GATT set-up failed: ${String(error)}`));
@@ -218,7 +219,7 @@ export class BluetoothModel extends ChangeNotifier {
       return;
     }
     if (this.device !== device || this.initCompleter !== completer) return;
-    console.log('完成 initGattServices');
+    log.debug('完成 initGattServices');
     if (!completer.isCompleted) completer.complete();
   }
 
@@ -240,10 +241,10 @@ export class BluetoothModel extends ChangeNotifier {
 
   async write(bytes: number[]): Promise<void> {
     if (!this.initCompleter.isCompleted) {
-      console.log('等待初始化完成');
+      log.debug('等待初始化完成');
       await this._waitForSetup();
     }
-    console.log('写入');
+    log.debug('写入');
     printHex(bytes);
     const c = this.writeCharacteristic;
     if (!c) throw new Error('The controller offers no write characteristic');
@@ -277,7 +278,7 @@ export class BluetoothModel extends ChangeNotifier {
     this._failSetup(error);
     bleCentralPort()
       .disconnect(device)
-      .catch((e: unknown) => console.log(`❌ disconnect failed: ${String(e)}`));
+      .catch((e: unknown) => log.debug(`❌ disconnect failed: ${String(e)}`));
   }
 
   private _failSetup(error: LinkSetupError): void {
@@ -293,7 +294,7 @@ export class BluetoothModel extends ChangeNotifier {
   // One-shot requests; each answer carries the request's command byte.
 
   getBattery(): Promise<void> {
-    console.log('getBattery');
+    log.debug('getBattery');
     return this.write(requests.battery());
   }
 
@@ -373,7 +374,7 @@ export class BluetoothModel extends ChangeNotifier {
 
   testModeSwitch(on: boolean): Promise<void> {
     const frame = requests.testMode(on);
-    console.log(`cmd: [${frame.join(', ')}]`);
+    if (logs(LogLevel.debug)) log.debug(`cmd: [${frame.join(', ')}]`);
     return this.write(frame);
   }
 }

@@ -3,14 +3,14 @@ import { Colors, css } from '../theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { NavigatorState, type RouteEntry } from './navigator_state';
+import { RouteContext } from './route_context';
 
 export * from './navigator_state';
 
 /** The navigator of the app, provided by `NavigatorHost`. */
 export const Navigator = createContext<NavigatorState | null>(null);
 
-/** The entry a component is drawn in. */
-export const RouteContext = createContext<RouteEntry | null>(null);
+export { RouteContext };
 
 /** The navigator of the enclosing `NavigatorHost`. */
 export function useNavigator(): NavigatorState {

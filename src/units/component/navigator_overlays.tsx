@@ -1,7 +1,7 @@
 // The sheet and dialog views of the navigator, with their libraries: loaded on the first sheet or dialog.
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
-import { RouteContext } from './navigator';
+import { RouteContext } from './route_context';
 import { Colors, css, Radii } from '../theme/colors';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 

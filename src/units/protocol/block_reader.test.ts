@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
-import { writeBlockCrc } from '../crc16';
-import { ProtocolType } from '../config_header';
+import { writeBlockCrc } from './crc16';
+import { ProtocolType } from '../blocks/config_header';
 import { configBlock, setConfigBlock } from '../../../sim/controller/config_conversation';
 import { packetFrame } from './frame';
 import { BlockReader, readConfigBlock } from './block_reader';

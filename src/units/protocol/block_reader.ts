@@ -8,6 +8,7 @@ import { BlockReadError } from './errors';
 import type { ProtocolLink } from './link';
 import { expectReply } from './reply';
 import { protocolSettings } from './settings';
+import { log } from '../../util/logger_util';
 
 export interface ReadBlock {
   readonly block: number[];
@@ -96,7 +97,7 @@ export class BlockReader {
 
   private _refuse(reason: string): BlockReaderEvent {
     this._refused = true;
-    console.log(`configuration block refused: ${reason}`);
+    log.debug(`configuration block refused: ${reason}`);
     return { kind: 'refused', reason };
   }
 }

@@ -1,21 +1,21 @@
 // Faults of the earlier code, each case failing on the old behaviour.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
-import { ProtocolError, ProtocolType } from '../config_header';
-import { GamepadConfigConverterV335 } from '../gamepad_config_converter';
-import { GamepadSet484 } from '../gamepadset_484';
-import { ConfigJsonError, GeneralGamepadSet, markNonIntegral } from '../general_gamepadset';
-import { GamepadSet30 } from '../gamepadset_30';
-import { GamepadSet280, layout456, StickCurve } from '../gamepadset_280';
-import { Joy2keyT } from '../joy2key_t';
-import { KeyWheelCfgT } from '../key_wheel_cfg_t';
-import { isLightAck } from '../light_queue';
-import { lightConfigR3Frames } from '../light_frame';
-import { stepMacroPayload } from '../macro_def';
-import { MacroRow, writeMacroJson } from '../macro_row';
-import { macroPackets } from '../macro_upload';
-import { SteamInputJoyPubCfgT } from '../steam_input_joy_pub_cfg_t';
-import { readRecordedStep } from '../transcribe_frame';
+import { ProtocolError, ProtocolType } from '../blocks/config_header';
+import { GamepadConfigConverterV335 } from '../blocks/gamepad_config_converter';
+import { GamepadSet484 } from '../blocks/gamepadset_484';
+import { ConfigJsonError, GeneralGamepadSet, markNonIntegral } from '../blocks/general_gamepadset';
+import { GamepadSet30 } from '../blocks/gamepadset_30';
+import { GamepadSet280, layout456, StickCurve } from '../blocks/gamepadset_280';
+import { Joy2keyT } from '../blocks/joy2key_t';
+import { KeyWheelCfgT } from '../blocks/key_wheel_cfg_t';
+import { isLightAck } from '../light/light_queue';
+import { lightConfigR3Frames } from '../light/light_frame';
+import { stepMacroPayload } from '../macro/macro_def';
+import { MacroRow, writeMacroJson } from '../macro/macro_row';
+import { macroPackets } from '../macro/macro_upload';
+import { SteamInputJoyPubCfgT } from '../blocks/steam_input_joy_pub_cfg_t';
+import { readRecordedStep } from '../macro/transcribe_frame';
 import { checkFrame, commandFrame, PacketLimitError } from './frame';
 import { parseCapacityReply } from './macro';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { define } from '../../define';
-import { gamePadKeyName } from '../key_remap_t';
+import { gamePadKeyName } from '../keys/key_remap_t';
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { MaterialIcon, TkIcon, TkIcons } from '../component/icons';
 import { useL10n } from '../../generated';

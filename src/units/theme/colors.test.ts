@@ -6,7 +6,7 @@ import { Colors, css } from './colors';
 const srcRoot = join(__dirname, '..', '..');
 
 // Drawn pictures keep their own colours; bit masks are not colours; the platform ports import nothing of the app.
-const allowed = [/^assets\//, /_images\.tsx$/, /^units\/theme\/colors\.ts$/, /^platform\//, /^units\/macro_def\.ts$/, /^units\/config_header\.ts$/];
+const allowed = [/^assets\//, /_images\.tsx$/, /^units\/theme\/colors\.ts$/, /^platform\//, /^units\/macro\/macro_def\.ts$/, /^units\/blocks\/config_header\.ts$/];
 
 const drawsColours = /\.tsx$|^screens\/|^units\/(theme|component|keybutton)\/|^app\.tsx$/;
 

@@ -2,7 +2,7 @@ import { ackingLink } from '../../../../sim/controller/acking_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Device, defaultBlocks, define } from '../../../define';
-import { GamepadSet280 } from '../../../units/gamepadset_280';
+import { GamepadSet280 } from '../../../units/blocks/gamepadset_280';
 import { Navigator, NavigatorState } from '../../../units/component/navigator';
 import * as toast from '../../../units/component/toast';
 import { ConfigStickResponseCurve } from './config_stick_response_curve';

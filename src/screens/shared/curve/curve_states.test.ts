@@ -1,7 +1,7 @@
 import { ackingLink } from '../../../../sim/controller/acking_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks, define } from '../../../define';
-import { GamepadSet280 } from '../../../units/gamepadset_280';
+import { GamepadSet280 } from '../../../units/blocks/gamepadset_280';
 import { CurveEditorState, type CurveEditorFields } from './curve_editor_state';
 import { ConfigStickResponseCurveState, repairAxis, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
 import type { Point } from './curve_math';

@@ -1,7 +1,7 @@
 import { useL10n } from '../../../generated/localizations';
-import type { KeyRemapT } from '../../../units/key_remap_t';
-import { gamePadKeyName } from '../../../units/key_remap_t';
-import { remapKeyWidget } from '../../../units/key_remap_t_widget';
+import type { KeyRemapT } from '../../../units/keys/key_remap_t';
+import { gamePadKeyName } from '../../../units/keys/key_remap_t';
+import { remapKeyWidget } from '../../../units/keys/key_remap_t_widget';
 import { backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
 import { ThemeTextButton } from '../../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../../units/theme/theme_toggles';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../../generated/localizations';
-import { gamePadKeyName, keyBoardFullKeyName, mouseKeyLabels } from '../../../units/key_remap_t';
+import { gamePadKeyName, keyBoardFullKeyName, mouseKeyLabels } from '../../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
 import { accentColor, css, Colors, TextSize } from '../../../units/theme/colors';
 

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Device, define } from '../../../define';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
-import type { MouseKeyItem } from '../../../units/key_remap_t';
+import type { MouseKeyItem } from '../../../units/keys/key_remap_t';
 import { KeyImage, backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
