@@ -7,7 +7,7 @@ import { GamepadSet } from '../../units/blocks/gamepadset_88';
 import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
-import { speedIndexBytes } from '../../units/profile_block';
+import { speedIndexBytes } from '../../units/blocks/profile_block';
 import { BroadcastStream } from '../../util/stream';
 import type { ProfileRecord } from './profile_record';
 import {

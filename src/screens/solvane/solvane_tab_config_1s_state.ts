@@ -11,7 +11,7 @@ import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { ProtocolType } from '../../units/protocol/generation';
-import { comparableBlock, decodeConfigJson, listText, neutraliseBlock, sameBlock } from '../../units/profile_block';
+import { comparableBlock, decodeConfigJson, listText, neutraliseBlock, sameBlock } from '../../units/blocks/profile_block';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { checkConfigLength, writeDeviceConfig, type ConfigLink } from '../../units/write/write_pipeline';
