@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { watchLightQueue } from '../../units/light/light_queue';
+import { watchLightQueue, type LightQueueConnection } from '../../units/light/light_queue';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { StreamSubscription } from '../../util/stream';
 import { useListenable } from '../../util/use_listenable';
@@ -26,7 +25,7 @@ export class Solvane3Provider extends ChangeNotifier {
    * Replaces the subscriptions held under the root screen's key: light-frame
    * acknowledgements finish the frame in flight; a lost connection clears the light queue.
    */
-  initBleReadSteam(model: BluetoothModel): void {
+  initBleReadSteam(model: LightQueueConnection): void {
     this._subscriptions.get(rootScreenKey)?.cancel();
     this._subscriptions.set(rootScreenKey, watchLightQueue(model, rootScreenKey));
   }

@@ -32,7 +32,7 @@ describe('any bytes, any text', () => {
   it('the root screen and the tab take any notification without throwing', () => {
     const ok = () => Promise.resolve();
     const root = new SolvaneScreenState({
-      model: { notifyCharacteristicStream: new BroadcastStream(), connectionState: 'connected', getDeviceUUID: ok, getConnectModel: ok, getZKMVer: ok, getMTU: ok, readFirmware: ok, getBattery: ok },
+      model: { notifyCharacteristicStream: new BroadcastStream(), connectionState: 'connected', addListener: () => {}, removeListener: () => {}, getDeviceUUID: ok, getConnectModel: ok, getZKMVer: ok, getMTU: ok, readFirmware: ok, getBattery: ok },
       light: new Solvane3Provider(),
       l10n: () => en,
       register: () => undefined,
@@ -114,8 +114,8 @@ describe('Solvane3Provider', () => {
     const stream = new BroadcastStream<number[]>();
     const listeners = new Set<() => void>();
     const model = { notifyCharacteristicStream: stream, connectionState: 'connected', addListener: (l: () => void) => listeners.add(l), removeListener: (l: () => void) => listeners.delete(l) };
-    p.initBleReadSteam(model as never);
-    p.initBleReadSteam(model as never);
+    p.initBleReadSteam(model);
+    p.initBleReadSteam(model);
     expect(listeners.size).toBe(1);
     expect(stream.hasListener).toBe(true);
     p.releaseBleReadSteam();

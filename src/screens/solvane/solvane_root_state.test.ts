@@ -24,6 +24,8 @@ function fixture(device: Device) {
   const model: RootLink & { connectionState: string } = {
     notifyCharacteristicStream: stream,
     connectionState: 'connected',
+    addListener: () => undefined,
+    removeListener: () => undefined,
     getDeviceUUID: req('uuid'),
     getConnectModel: req('connectModel'),
     getZKMVer: req('zkm'),
