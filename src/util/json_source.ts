@@ -22,6 +22,9 @@ export type JsonSourceValue = null | boolean | number | string | JsonDouble | Js
 export type JsonSourceObject = { [key: string]: JsonSourceValue };
 
 const maxDepth = 256;
+// eslint-disable-next-line no-control-regex -- JSON strings may not hold raw control characters
+const stringPattern = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 class Reader {
   i = 0;
@@ -103,15 +106,16 @@ class Reader {
   }
 
   string(): string {
-    // eslint-disable-next-line no-control-regex -- JSON strings may not hold raw control characters
-    const m = /^"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(this.s.slice(this.i));
+    stringPattern.lastIndex = this.i;
+    const m = stringPattern.exec(this.s);
     if (!m) return this.fail('bad string');
     this.i += m[0].length;
     return JSON.parse(m[0]) as string;
   }
 
   number(): number | JsonDouble {
-    const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.s.slice(this.i, this.i + 400));
+    numberPattern.lastIndex = this.i;
+    const m = numberPattern.exec(this.s);
     if (!m) return this.fail('bad number');
     this.i += m[0].length;
     const value = Number(m[0]);
