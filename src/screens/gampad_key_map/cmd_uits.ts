@@ -1,9 +1,10 @@
+import { getCheckSum } from '../../define';
+import { maxKeyMappingFrameEntries } from '../../units/key_mapping_frame_check';
 import type { Parsable } from '../../units/parsable';
 import { log } from '../../util/logger_util';
 import type { KeyBoardData } from './keyboard_data';
 
-/** The length byte holds 9 + 8 × entries, so a frame carries at most 30 entries. */
-export const maxKeyMappingEntries = 30;
+export const maxKeyMappingEntries = maxKeyMappingFrameEntries;
 
 export const keyMappingTooManyMessage = `A layout holds at most ${maxKeyMappingEntries} keys and sticks.`;
 
@@ -42,10 +43,9 @@ export class CmdUits implements Parsable {
     }
     const out = [0xab, 0, 0x08, 0x04, ...this._packScreenInfo(), ...entries.flat()];
     out[1] = (out.length + 1) & 0xff;
-    let sum = 0;
-    for (const b of out) sum += b;
-    out.push(sum & 0xff);
-    return out.map((b) => b & 0xff);
+    const frame = out.map((b) => b & 0xff);
+    frame.push(getCheckSum(frame));
+    return frame;
   }
 
   private get _short(): number {
