@@ -12,13 +12,14 @@ export const keyMappingToHome = 'KEY_MAPPING_ISO_LATE_HOME';
 /** One engine's named port: its receive port under its own name, and the peer's send port once found. */
 class IsolatePort {
   readonly receivePort: ReceivePort;
+  private readonly _ports = namedPortsPort();
   private _peer: SendPort | null = null;
 
   constructor(
     own: string,
     private readonly _peerName: string,
   ) {
-    this.receivePort = namedPortsPort().register(own);
+    this.receivePort = this._ports.register(own);
   }
 
   get messageStream(): BroadcastStream<PortEnvelope> {
@@ -26,7 +27,7 @@ class IsolatePort {
   }
 
   protected _lookUpPeer(): void {
-    this._peer ??= namedPortsPort().lookup(this._peerName);
+    this._peer ??= this._ports.lookup(this._peerName);
   }
 
   /** Sends to the peer; before the peer has registered, the registry keeps the message for it. */
@@ -35,7 +36,7 @@ class IsolatePort {
     if (this._peer) this._peer.send(data);
     else {
       log.debug(`${this._peerName} is not registered yet; the message waits for it`);
-      namedPortsPort().post(this._peerName, data);
+      this._ports.post(this._peerName, data);
     }
   }
 }
