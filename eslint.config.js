@@ -20,6 +20,20 @@ export default tseslint.config(
     },
   },
   {
+    // The protocol room builds on the ports and utilities only.
+    files: ['src/units/protocol/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./(util|platform)/)', message: 'The protocol room imports only src/util and src/platform.' }] }],
+    },
+  },
+  {
+    // Units print through the one log (src/util/logger_util.ts).
+    files: ['src/units/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

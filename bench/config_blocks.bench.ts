@@ -1,10 +1,10 @@
 // Parse and serialise times per configuration generation, and upload time on the simulated link.
 import { Device, defaultBlocks, define } from '../src/define';
-import { GamepadSet } from '../src/units/gamepadset_88';
-import { GamepadSet30 } from '../src/units/gamepadset_30';
-import { GamepadSet280 } from '../src/units/gamepadset_280';
-import { GamepadSet484 } from '../src/units/gamepadset_484';
-import { configPackets, writePackets } from '../src/units/write_pipeline';
+import { GamepadSet } from '../src/units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../src/units/blocks/gamepadset_30';
+import { GamepadSet280 } from '../src/units/blocks/gamepadset_280';
+import { GamepadSet484 } from '../src/units/blocks/gamepadset_484';
+import { configPackets, writePackets } from '../src/units/write/write_pipeline';
 import { SimController } from '../sim/controller/sim_controller';
 import { openSimLink } from '../sim/controller/sim_link';
 

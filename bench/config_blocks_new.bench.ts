@@ -1,8 +1,8 @@
 // Converter and normalisation times of the 280 and 484 families, and their uploads on the simulated link.
 import { Device, defaultBlocks, define } from '../src/define';
-import { GamepadSet280 } from '../src/units/gamepadset_280';
-import { GamepadConfigConverter, GamepadConfigConverterV335 } from '../src/units/gamepad_config_converter';
-import { configPackets, writePackets } from '../src/units/write_pipeline';
+import { GamepadSet280 } from '../src/units/blocks/gamepadset_280';
+import { GamepadConfigConverter, GamepadConfigConverterV335 } from '../src/units/blocks/gamepad_config_converter';
+import { configPackets, writePackets } from '../src/units/write/write_pipeline';
 import { SimController } from '../sim/controller/sim_controller';
 import { openSimLink } from '../sim/controller/sim_link';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Device, define } from '../src/define';
-import { stepMacroPayload } from '../src/units/macro_def';
-import { MacroRow, writeMacroJson } from '../src/units/macro_row';
-import { macroPackets } from '../src/units/macro_upload';
+import { stepMacroPayload } from '../src/units/macro/macro_def';
+import { MacroRow, writeMacroJson } from '../src/units/macro/macro_row';
+import { macroPackets } from '../src/units/macro/macro_upload';
 import { browserSession } from './browser';
 
 interface MacroSimWindow {

@@ -4,6 +4,9 @@
 //   src/units                never src/screens, src/vm or the app shell
 //   src/screens, src/vm      pages and view models on top
 //   sim/                     only development selectors (select_*) and tests
+// Inside src/units the rooms keep their own order (ROOMS; test files may reach across rooms):
+//   protocol < ble, write < blocks, keys < light, macro; server stands alone;
+//   the shared controls (theme, component, keybutton) carry no controller bytes.
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -16,6 +19,22 @@ export const BOUNDARIES = [
 ];
 
 const SIM = 'sim/';
+
+const UNITS = 'src/units/';
+const CONTROLS = ['theme/', 'component/', 'keybutton/'];
+const BYTES = ['protocol/', 'ble/', 'write/', 'blocks/', 'macro/', 'light/', 'server/', 'gamepadset'];
+
+/** [room under src/units, the rooms (or top-level modules) its code may not import]. */
+export const ROOMS = [
+  { room: 'ble/', deny: ['blocks/', 'keys/', 'macro/', 'light/', 'write/', 'server/', 'gamepadset', ...CONTROLS] },
+  { room: 'write/', deny: ['blocks/', 'keys/', 'macro/', 'light/', 'server/', 'ble/', 'gamepadset', ...CONTROLS] },
+  { room: 'blocks/', deny: ['macro/', 'light/', 'server/', 'ble/', 'gamepadset', ...CONTROLS] },
+  { room: 'keys/', deny: ['macro/', 'light/', 'write/', 'server/', 'ble/', 'protocol/', 'gamepadset'] },
+  { room: 'light/', deny: ['blocks/', 'keys/', 'macro/', 'server/', ...CONTROLS] },
+  { room: 'macro/', deny: ['light/', 'server/', ...CONTROLS] },
+  { room: 'server/', deny: [...BYTES.filter((r) => r !== 'server/'), 'keys/', ...CONTROLS] },
+  ...CONTROLS.map((room) => ({ room, deny: BYTES })),
+];
 
 function isTestOrSelector(rel) {
   const base = path.basename(rel);
@@ -45,6 +64,11 @@ export function boundaryError(file, source) {
       return `${from} may not import ${to}: ${b.from} imports only ${b.only.join(', ')}`;
     }
     if (b.deny?.some((f) => inside(to, f))) return `${from} may not import ${to}: ${b.from} sits below it`;
+  }
+  if (from.startsWith(UNITS) && !/\.test\.tsx?$/.test(from)) {
+    const room = ROOMS.find((r) => from.startsWith(UNITS + r.room));
+    const hit = room?.deny.find((f) => inside(to, UNITS + f));
+    if (hit) return `${from} may not import ${to}: the ${room.room} room does not use ${UNITS}${hit}`;
   }
   return null;
 }

@@ -19,7 +19,7 @@ describe('import boundaries', () => {
   });
 
   it.each([
-    ['src/util/stream.ts', '../units/crc16', false],
+    ['src/util/stream.ts', '../units/protocol/crc16', false],
     ['src/util/stream.ts', './change_notifier', true],
     ['src/util/stream.ts', 'react', true],
     ['src/platform/ble/ble_central_port.ts', '../../util/stream', true],
@@ -35,6 +35,14 @@ describe('import boundaries', () => {
     ['src/screens/home/tarnvik_main.tsx', '../../units/component/box_code', true],
     ['src/screens/home/tarnvik_main.tsx', '../../../sim/server/config_server', false],
     ['e2e/home.test.ts', '../sim/server/config_server', true],
+    ['src/units/write/write_pipeline.ts', '../blocks/gamepadset_30', false],
+    ['src/units/write/write_device_config.test.ts', '../blocks/gamepadset_30', true],
+    ['src/units/blocks/gamepadset_280.ts', '../keys/key_remap_t', true],
+    ['src/units/blocks/gamepadset_280.ts', '../macro/macro_def', false],
+    ['src/units/macro/macro_upload.ts', '../gamepadset', true],
+    ['src/units/ble/bluetooth_model.ts', '../gamepadset', false],
+    ['src/units/theme/circle_button.tsx', '../keys/key_remap_t', true],
+    ['src/units/theme/circle_button.tsx', '../protocol/frame', false],
   ])('%s importing %s is allowed: %s', (file, source, allowed) => {
     expect(boundaryError(path.join(root, file), source) === null).toBe(allowed);
   });

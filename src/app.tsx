@@ -1,7 +1,8 @@
+import { Colors, css } from './units/theme/colors';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } from './generated';
 import { Repository } from './data/repository';
-import { BleGamepadSetProvider } from './units/base_gamepadset';
+import { BleGamepadSetProvider } from './units/blocks/base_gamepadset';
 import { BluetoothModel } from './units/ble/bluetooth_model';
 import { PageMechanics } from './units/component/page_mechanics';
 import type { RouteBuilder } from './units/component/navigator';
@@ -77,9 +78,11 @@ function LoadingAndUnfocus({ children }: { children: ReactNode }) {
 }
 
 const themeCss = `
-html, body, #root { margin: 0; height: 100%; background: #000; }
+html, body, #root { margin: 0; height: 100%; background: ${css(Colors.black)}; }
 body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif; -webkit-tap-highlight-color: transparent; }
-hr { border: 0; border-top: 1px solid #f6f6f6; }
+hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
+/* Japanese and Chinese break by their own rules: no line starts with a prolonged-sound mark or a small kana */
+:lang(ja), :lang(zh) { line-break: strict; word-break: normal; }
 `;
 
 /** The app object: texts and title by the notifier's locale, the page stack with its home and routes. */
@@ -99,7 +102,7 @@ function AppObject({ notifier, home: Home, routes, wrap }: { notifier: LocaleNot
       <AppTitle language={language} />
       <style>{themeCss}</style>
       {wrap(
-        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
+        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: css(Colors.black) }}>
           <PageMechanics navigator={nav} />
         </div>,
       )}
@@ -119,7 +122,7 @@ function AppTitle({ language }: { language: string }) {
 
 /** Pages of the named routes; the device screens replace these. */
 function RoutePlaceholder({ name }: { name: string }) {
-  return <div data-route-placeholder={name} style={{ position: 'absolute', inset: 0, background: '#131415' }} />;
+  return <div data-route-placeholder={name} style={{ position: 'absolute', inset: 0, background: css(Colors.night) }} />;
 }
 
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {

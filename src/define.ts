@@ -1,7 +1,6 @@
 import { ChangeNotifier } from './util/change_notifier';
 import { preferencesPort } from './platform/preferences/preferences_port';
 import { hapticsPort } from './platform/haptics/haptics_port';
-import { log } from './util/logger_util';
 
 /** The supported controller models; the index drives every per-model table. */
 export enum Device {
@@ -192,7 +191,6 @@ export const define = {
     return protocolOf(define.curConfigProtocol) !== null;
   },
   get macrosItemLen(): number {
-    log.debug(`现在的机型：${deviceText(define.curDevice)}`);
     if (define.curDevice === Device.devBastrel) {
       // Firmware text is hex digits: only two trailing decimal digits give a number.
       const tail = define.curFirmwareVersion.slice(-2);

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Device, defaultBlocks, define } from '../../src/define';
 import { PageMechanics } from '../../src/units/component/page_mechanics';
 import { NavigatorState } from '../../src/units/component/navigator';
-import { GamepadSet280 } from '../../src/units/gamepadset_280';
+import { GamepadSet280 } from '../../src/units/blocks/gamepadset_280';
 import { SimController } from '../../sim/controller/sim_controller';
 import { configUploads, setConfigBlock } from '../../sim/controller/config_conversation';
 import { openSimLink, type SimLink } from '../../sim/controller/sim_link';
@@ -114,7 +114,7 @@ function Rows() {
       </Section>
       <Section id="light">
         <div style={{ background: '#fff', padding: 8 }}>
-          <MoreLessSlider testId="more-less" value={light} onChanged={setLight} onChangeEnd={setLight} />
+          <MoreLessSlider testId="more-less" name="Light" value={light} onChanged={setLight} onChangeEnd={setLight} />
           <TriggerWidget side={Dir.right} values={{ start: 0, end: 50 }} image="assets/right_stick.png" />
           <BesselGrid curve={30} deadZone={40} xLabel="Input" yLabel="Output" cornerLabel="Sensor" />
           <StickDeadzoneWidget center={20} side={5} />
@@ -181,7 +181,7 @@ function CurveSection({ set, link }: { set: GamepadSet280; link: SimLink }) {
       <button data-testid="curve-motion" onClick={() => setIsStick(!isStick)}>
         motion curve
       </button>
-      <ConfigStickResponseCurve gamepadSet={set} isStick={isStick} isLeft={true} curveIndex={0} model={{ write: (bytes) => link.write(bytes) }} />
+      <ConfigStickResponseCurve gamepadSet={set} isStick={isStick} isLeft={true} curveIndex={0} model={link} />
     </Section>
   );
 }

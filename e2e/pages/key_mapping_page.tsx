@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { define } from '../../src/define';
 import { PageMechanics } from '../../src/units/component/page_mechanics';
 import { NavigatorState, useNavigator } from '../../src/units/component/navigator';
-import { KeyRemapT, keyMapPositions } from '../../src/units/key_remap_t';
+import { KeyRemapT, keyMapPositions } from '../../src/units/keys/key_remap_t';
 import { ConfigKeySetting } from '../../src/screens/shared/key/config_key_setting';
 import { ConfigKeySettingBottomSheet } from '../../src/screens/shared/key/config_key_setting_bottom_sheet';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks, define } from '../../src/define';
-import { crcMatches, writeBlockCrc } from '../../src/units/crc16';
-import { GamepadSet } from '../../src/units/gamepadset_88';
-import { GamepadSet30 } from '../../src/units/gamepadset_30';
-import { BaseGamepadset } from '../../src/units/base_gamepadset';
-import { buildPackets, configPackets, writeDeviceConfig } from '../../src/units/write_pipeline';
+import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
+import { GamepadSet } from '../../src/units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../../src/units/blocks/gamepadset_30';
+import { BaseGamepadset } from '../../src/units/blocks/base_gamepadset';
+import { buildPackets, configPackets, writeDeviceConfig } from '../../src/units/write/write_pipeline';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 import { configBlock, configConversation, configUploads, setConfigBlock } from './config_conversation';

@@ -1,5 +1,5 @@
 import { Device, defaultBlocks, defaultBlockNameFor, configBlockLengths, type DefaultBlockName } from '../../src/define';
-import { crcMatches, writeBlockCrc } from '../../src/units/crc16';
+import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
 import type { Conversation, SimController } from './sim_controller';
 import { checksumOk, commandFrame, packetFrame } from './frames';
 
@@ -70,7 +70,7 @@ function finishUpload(ctrl: SimController, up: UploadState): void {
   ctrl.resetState('configUpload');
   const s = configState(ctrl);
   const block = up.data.slice(0, up.length);
-  if (up.failed || !configBlockLengths.includes(up.length) || !crcMatches(block)) {
+  if (up.failed || ctrl.refuseUploads || !configBlockLengths.includes(up.length) || !crcMatches(block)) {
     s.refused++;
     ctrl.notify(commandFrame(uploadCommand, [uploadRefused]));
     return;

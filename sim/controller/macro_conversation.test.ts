@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../src/define';
-import { applicationMacro, stepMacroPayload } from '../../src/units/macro_def';
-import { MacroRow, writeMacroJson } from '../../src/units/macro_row';
-import { writeMacroConfig } from '../../src/units/macro_upload';
-import { readRecordedStep } from '../../src/units/transcribe_frame';
-import { frameMacroPayload } from '../../src/units/transcribe_frame_macro';
+import { applicationMacro, stepMacroPayload } from '../../src/units/macro/macro_def';
+import { MacroRow, writeMacroJson } from '../../src/units/macro/macro_row';
+import { writeMacroConfig } from '../../src/units/macro/macro_upload';
+import { readRecordedStep } from '../../src/units/macro/transcribe_frame';
+import { frameMacroPayload } from '../../src/units/macro/transcribe_frame_macro';
 import { checksumOk } from './frames';
+import { writeBlockCrc } from '../../src/units/protocol/crc16';
+import { AckTimeoutError, UploadRefusedError } from '../../src/units/protocol/errors';
+import { protocolSettings } from '../../src/units/protocol/settings';
 import { macroState, recordStep } from './macro_conversation';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
@@ -30,6 +33,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  protocolSettings.ackTimeoutMs = 3000;
   await link?.close();
   define.curDevice = Device.devNone;
   define.curZkmVersion = 0;
@@ -70,7 +74,8 @@ describe('macro uploads against the simulated controller', () => {
   ])('a %i-byte payload: 4 ms after every data packet, then the terminator if any, then the commit', async (len, commands, gaps) => {
     vi.useFakeTimers();
     await open(Device.devSolvane2Pro, 50);
-    const done = writeMacroConfig(link, new Array<number>(len).fill(0));
+    const payload = [0, ...writeBlockCrc([0, 0, 0, len - 1, ...new Array<number>(len - 5).fill(0)])];
+    const done = writeMacroConfig(link, payload);
     await vi.advanceTimersByTimeAsync(100);
     await done;
     const frames = ctrl.frameLog.filter((f) => f.bytes[2] === 0xd8 || f.bytes[2] === 0x0e);
@@ -89,10 +94,11 @@ describe('macro uploads against the simulated controller', () => {
     expect(seqs.slice(0, seqs.lastIndexOf(1))).toEqual(seqs.slice(0, seqs.lastIndexOf(1)).map((_, i) => i + 1));
   });
 
-  it('a lost acknowledgement does not hold up the next upload', async () => {
+  it('a lost acknowledgement fails the upload in time and does not hold up the next one', async () => {
     await open(Device.devSolvane2Pro, 50);
     ctrl.injectFault({ kind: 'noAnswer', match: isAck });
-    await applicationMacro(link, record(23, steps([0])));
+    protocolSettings.ackTimeoutMs = 50;
+    await expect(applicationMacro(link, record(23, steps([0])))).rejects.toBeInstanceOf(AckTimeoutError);
     await settle();
     expect(link.received.filter(isAck)).toHaveLength(0);
     expect(macroState(ctrl).slots[0]).toBeDefined();
@@ -115,8 +121,10 @@ describe('macro uploads against the simulated controller', () => {
     const payload = stepMacroPayload(record(25, steps([0])));
     payload[1] ^= 0xff;
     const ack = link.next(isAck);
-    await writeMacroConfig(link, payload);
+    await expect(writeMacroConfig(link, payload)).rejects.toThrow(new UploadRefusedError('macro upload', 1));
     expect((await ack).slice(3, 5)).toEqual([2, 1]);
+    await settle();
+    expect(ctrl.commits).toBe(0);
     expect(macroState(ctrl).slots[2]).toBeUndefined();
   });
 });

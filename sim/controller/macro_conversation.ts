@@ -1,4 +1,4 @@
-import { crcMatches } from '../../src/units/crc16';
+import { crcMatches } from '../../src/units/protocol/crc16';
 import type { Conversation, SimController } from './sim_controller';
 import { checksumOk, commandFrame } from './frames';
 
@@ -91,7 +91,7 @@ function packet(ctrl: SimController, f: number[]): void {
   s.uploads++;
   const slot = t.data[0];
   const def = t.data.slice(1, 1 + len);
-  const ok = slot < macroSlotCount && len >= 10 && crcMatches(def);
+  const ok = !ctrl.refuseUploads && slot < macroSlotCount && len >= 10 && crcMatches(def);
   if (ok) s.slots[slot] = def;
   ctrl.notify(commandFrame(0xd8, [slot, ok ? 0 : 1]));
 }

@@ -146,10 +146,10 @@ export class SimCentral implements BleCentralPort {
     }
     if (value.length > ctrl.mtu - 3) throw new Error(`Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
     const bytes = value.map((b) => b & 0xff);
-    // The link carries one write per connection interval, in order.
+    // Writes go in order; one with response waits for its round trip, those without share an interval.
     const prev = this._writeChains.get(ctrl.deviceId) ?? Promise.resolve();
     const done = prev.then(async () => {
-      await this._tick(ctrl);
+      await this._writeSlot(ctrl, withoutResponse);
       if (!ctrl.connected) throw new Error('Device disconnected');
       ctrl.receive(ch.uuid, bytes, withoutResponse);
     });
@@ -208,10 +208,27 @@ export class SimCentral implements BleCentralPort {
   }
 
   private _state(ctrl: SimController, state: ConnectionState): void {
+    // Only the listeners of the moment hear it: a connect made after a drop does not get the drop.
     const set = this._stateListeners.get(ctrl.deviceId);
+    const now = new Set(set ?? []);
     after(0, () => {
-      if (set) emit(set, state);
+      if (set) emit(new Set([...now].filter((l) => set.has(l))), state);
     });
+  }
+
+  private readonly _sharedWrites = new Map<string, number>();
+
+  private async _writeSlot(ctrl: SimController, withoutResponse: boolean): Promise<void> {
+    if (!withoutResponse) {
+      this._sharedWrites.set(ctrl.deviceId, 0);
+      await this._tick(ctrl);
+      await this._tick(ctrl);
+      return;
+    }
+    const used = this._sharedWrites.get(ctrl.deviceId) ?? 0;
+    const limit = Math.max(1, ctrl.linkTiming.writesPerInterval);
+    this._sharedWrites.set(ctrl.deviceId, (used + 1) % limit);
+    if (used === 0) await this._tick(ctrl);
   }
 
   private _tick(ctrl: SimController): Promise<void> {

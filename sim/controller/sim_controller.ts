@@ -77,8 +77,10 @@ export interface SimControllerOptions {
   /** Defaults to the model's first name. */
   advName?: string;
   layout?: GattLayout;
-  /** Delay of each write and each notification, in ms. */
+  /** Length of a connection interval, in ms. */
   connectionIntervalMs?: number;
+  /** Writes without response that fit one connection interval. */
+  writesPerInterval?: number;
   deviceId?: string;
 }
 
@@ -116,7 +118,11 @@ export class SimController {
   maxMtu: number;
   /** MTU in force on the current link. */
   mtu = 23;
-  linkTiming: { connectionIntervalMs: number };
+  /**
+   * A phone's link: a write with response costs a round trip (two connection
+   * intervals); up to `writesPerInterval` writes without response share one interval.
+   */
+  linkTiming: { connectionIntervalMs: number; writesPerInterval: number };
 
   // Failure paths of the link set-up.
   /** true: the connect attempt is refused; 'silent': it never answers (the central times out). */
@@ -148,6 +154,8 @@ export class SimController {
   input: InputState = { buttons: 0, lx: 0, ly: 0, rx: 0, ry: 0, lt: 0, rt: 0 };
   commits = 0;
   resets = 0;
+  /** Answers every whole configuration or macro upload with status 1 and keeps nothing. */
+  refuseUploads = false;
 
   readonly frameLog: LoggedFrame[] = [];
   /** Every frame the controller sent (after fault injection), oldest first. */
@@ -170,7 +178,7 @@ export class SimController {
     this.maxMtu = entry.maxMtu;
     this.zkmVersion = entry.zkmVersion;
     this.firmware = [...entry.firmware];
-    this.linkTiming = { connectionIntervalMs: options.connectionIntervalMs ?? 0 };
+    this.linkTiming = { connectionIntervalMs: options.connectionIntervalMs ?? 0, writesPerInterval: options.writesPerInterval ?? (entry.maxMtu <= 23 ? 4 : 6) };
     serial++;
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];

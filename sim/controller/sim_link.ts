@@ -1,4 +1,5 @@
 import type { BleCharacteristic, BleDevice } from '../../src/platform/ble/ble_central_port';
+import { BroadcastStream, type StreamSubscription } from '../../src/util/stream';
 import { SimCentral } from './sim_central';
 import type { SimController } from './sim_controller';
 
@@ -9,6 +10,10 @@ export interface SimLink {
   /** Every notification received so far. */
   readonly received: number[][];
   write(frame: readonly number[]): Promise<void>;
+  /** Every notification, as the app's link hands them on. */
+  readonly notifyCharacteristicStream: BroadcastStream<number[]>;
+  /** Calls back when this link drops. */
+  onLinkLost(onLost: () => void): StreamSubscription;
   /** The next notification (from now on) that passes `test`. */
   next(test?: (frame: number[]) => boolean): Promise<number[]>;
   close(): Promise<void>;
@@ -27,9 +32,11 @@ export async function openSimLink(ctrl: SimController, central: SimCentral = new
   };
   const write = find(ctrl.writeUuid);
   const received: number[][] = [];
+  const stream = new BroadcastStream<number[]>();
   const waiters: Array<{ test: (f: number[]) => boolean; resolve: (f: number[]) => void }> = [];
   await central.startNotifications(find(ctrl.notifyUuid), (v) => {
     received.push(v);
+    stream.add([...v]);
     for (const w of [...waiters]) {
       if (!w.test(v)) continue;
       waiters.splice(waiters.indexOf(w), 1);
@@ -41,6 +48,11 @@ export async function openSimLink(ctrl: SimController, central: SimCentral = new
     device,
     received,
     write: (frame) => central.write(write, frame, !write.properties.write),
+    notifyCharacteristicStream: stream,
+    onLinkLost: (onLost) =>
+      central.onConnectionState(device, (state) => {
+        if (state !== 'connected') onLost();
+      }),
     next: (test = () => true) => new Promise((resolve) => waiters.push({ test, resolve })),
     close: () => central.disconnect(device),
   };

@@ -12,15 +12,21 @@ export const classOnlyKeys = [
   'offline',
   'reconnect',
   'sim_key',
+  'upload_not_saved',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];
 
+/** Names of icon-only controls for assistive technology (never shown as text). */
+export const controlNameKeys = ['name_add', 'name_back', 'name_decrease', 'name_increase', 'name_max', 'name_min', 'name_tips'] as const;
+
+export type ControlNameKey = (typeof controlNameKeys)[number];
+
 /** The texts one implementation hands in: a catalogue table plus the class-only messages. */
-export type AppLocalizationsTexts = LocaleMessages & { readonly [K in ClassOnlyKey]: string };
+export type AppLocalizationsTexts = LocaleMessages & { readonly [K in ClassOnlyKey | ControlNameKey]: string };
 
 /** The accessors of `AppLocalizations`: a text per simple key, a method per parameterised key. */
-export type ClassAccessors = { readonly [K in SimpleKey | ClassOnlyKey]: string } & {
+export type ClassAccessors = { readonly [K in SimpleKey | ClassOnlyKey | ControlNameKey]: string } & {
   readonly [K in ParameterisedKey]: LocaleMessages[K];
 };
 
@@ -32,7 +38,7 @@ abstract class Accessors {
   }
 
   static {
-    const keys: readonly (MessageKey | ClassOnlyKey)[] = [...(Object.keys(messagesEn) as MessageKey[]), ...classOnlyKeys];
+    const keys: readonly (MessageKey | ClassOnlyKey | ControlNameKey)[] = [...(Object.keys(messagesEn) as MessageKey[]), ...classOnlyKeys, ...controlNameKeys];
     for (const key of keys) {
       const parameterised = typeof (messagesEn as Partial<Record<string, unknown>>)[key] === 'function';
       Object.defineProperty(

@@ -10,6 +10,14 @@ const texts = {
   offline: 'Offline',
   reconnect: 'Reconnect',
   sim_key: 'Sim Key',
+  name_add: 'Add',
+  name_back: 'Back',
+  name_decrease: 'Decrease',
+  name_increase: 'Increase',
+  name_max: 'maximum',
+  name_min: 'minimum',
+  name_tips: 'Tips',
+  upload_not_saved: 'The controller did not save the change. Please try again.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

@@ -12,6 +12,14 @@ const texts = {
   offline: '切断済',
   reconnect: '再接続',
   sim_key: 'キー模擬',
+  name_add: '追加',
+  name_back: '戻る',
+  name_decrease: '減らす',
+  name_increase: '増やす',
+  name_max: '最大値',
+  name_min: '最小値',
+  name_tips: 'ヒント',
+  upload_not_saved: 'コントローラーに変更が保存されませんでした。もう一度お試しください。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

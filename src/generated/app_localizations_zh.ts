@@ -11,6 +11,14 @@ const texts = {
   offline: '已断连',
   reconnect: '重新连接',
   sim_key: '模拟按键',
+  name_add: '添加',
+  name_back: '返回',
+  name_decrease: '减少',
+  name_increase: '增加',
+  name_max: '最大值',
+  name_min: '最小值',
+  name_tips: '提示',
+  upload_not_saved: '手柄未保存本次修改，请重试。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

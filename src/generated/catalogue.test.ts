@@ -240,7 +240,7 @@ describe('class layer', () => {
     expect(l10n.localeName).toBe(locale);
   });
 
-  it('has six messages that the keyed layer lacks', () => {
+  it('has seven messages that the keyed layer lacks', () => {
     const en = new AppLocalizationsEn();
     const ja = new AppLocalizationsJa();
     const zh = new AppLocalizationsZh();
@@ -255,6 +255,7 @@ describe('class layer', () => {
       ['Offline', '切断済', '已断连'],
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],
+      ['The controller did not save the change. Please try again.', 'コントローラーに変更が保存されませんでした。もう一度お試しください。', '手柄未保存本次修改，请重试。'],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });

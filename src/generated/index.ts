@@ -2,7 +2,7 @@
 // Written and kept by hand (no generator runs): edit these files directly.
 // Screens and controls read the class layer (AppLocalizations) through useL10n only; the keyed layer (S)
 // is loaded beside it on every locale change and shares its message tables.
-export { AppLocalizations, classOnlyKeys, type AppLocalizationsTexts, type ClassOnlyKey } from './app_localizations';
+export { AppLocalizations, classOnlyKeys, controlNameKeys, type AppLocalizationsTexts, type ClassOnlyKey, type ControlNameKey } from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
 // The Japanese and Chinese tables load on first use (language_tables): import them from their own files.
 export { appLocalizationsDelegate, lookupAppLocalizations, LocalizationsError } from './app_localizations_lookup';

@@ -5,7 +5,8 @@ import type { BluetoothModel } from '../units/ble/bluetooth_model';
 import { NavigatorState } from '../units/component/navigator_state';
 import { PageState } from '../units/component/page_state';
 import { WidgetState } from '../units/component/widget_state';
-import * as gamepadset from '../units/gamepadset';
+import * as macroDef from '../units/macro/macro_def';
+import * as frameMacro from '../units/macro/transcribe_frame_macro';
 import { BroadcastStream } from '../util/stream';
 import { LocaleNotifier } from '../vm/locale_notifier';
 import { ConfigMacroWidgetState } from './general/config_macros_state';
@@ -47,8 +48,8 @@ const states: [string, () => PageState][] = [
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(gamepadset, 'applicationMacro').mockResolvedValue(undefined);
-  vi.spyOn(gamepadset, 'applicationFrameMacro').mockResolvedValue(undefined);
+  vi.spyOn(macroDef, 'applicationMacro').mockResolvedValue(undefined);
+  vi.spyOn(frameMacro, 'applicationFrameMacro').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

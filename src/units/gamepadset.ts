@@ -1,8 +1,9 @@
 // The gamepadset module: device-setting writers, the commit, hex logging.
-// Other modules of the configuration core are re-exported below.
-import { define, Device, getCheckSum } from '../define';
+import { define, Device } from '../define';
+import { commandFrame, motionFrame } from './protocol/frame';
 import type { BluetoothModel } from './ble/bluetooth_model';
 import { printHex } from './ble/hex_log';
+import { log, logs, LogLevel } from '../util/logger_util';
 
 export { byte2Hex, printHex } from './ble/hex_log';
 
@@ -11,17 +12,15 @@ export type GamepadLink = Pick<BluetoothModel, 'write'>;
 
 const bit = (b: boolean): number => (b ? 1 : 0);
 
-/** [header, L, ...body, sum]: L is the whole length, sum the low byte of the sum before it. */
+/** [header, L, ...body, sum] through the one frame builder; body starts with the command (0xA5) or 0x05 and the sub-command (0xAB). */
 function frameOf(header: number, body: readonly number[]): number[] {
-  const f = [header, body.length + 3, ...body.map((b) => b & 0xff), 0];
-  f[f.length - 1] = getCheckSum(f);
-  return f;
+  return header === 0xab ? motionFrame(body[1], body.slice(2)) : commandFrame(body[0], body.slice(1));
 }
 
 /** The commit that follows every setting, macro and configuration upload. */
 export async function writeDevice(model: GamepadLink): Promise<void> {
   const f = [0xa5, 0x05, 0x0e, 0x00, 0xb8];
-  console.log(`write device = [${f.join(', ')}]`);
+  if (logs(LogLevel.debug)) log.debug(`write device = [${f.join(', ')}]`);
   await model.write(f);
 }
 
@@ -29,7 +28,7 @@ export async function writeDevice(model: GamepadLink): Promise<void> {
 async function writeSetting(model: GamepadLink, f: number[], logHex: boolean): Promise<void> {
   await model.write(f);
   if (logHex) printHex(f);
-  writeDevice(model).catch((e: unknown) => console.log(`❌ commit failed: ${String(e)}`));
+  writeDevice(model).catch((e: unknown) => log.debug(`❌ commit failed: ${String(e)}`));
 }
 
 /** Step length 0 switches stepping off (32 is sent as the value). */
@@ -66,5 +65,3 @@ export function writeMotionDpiConfig(model: GamepadLink, rate: number): Promise<
 export function writeConnectModeConfig(model: GamepadLink, mode: number, subMode: number): Promise<void> {
   return writeSetting(model, frameOf(0xa5, [0xe1, mode, subMode]), false);
 }
-export * from './write_pipeline';
-export * from './macro_light_exports';

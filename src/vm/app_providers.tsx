@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { DeviceInfoProvider } from '../define';
 import type { Repository } from '../data/repository';
 import type { BluetoothModel } from '../units/ble/bluetooth_model';
-import type { BleGamepadSetProvider } from '../units/base_gamepadset';
+import type { BleGamepadSetProvider } from '../units/blocks/base_gamepadset';
 import type { ChangeNotifier } from '../util/change_notifier';
 import { useListenable } from '../util/use_listenable';
 import type { LocaleNotifier } from './locale_notifier';

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useState } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { BatteryPictureState, batteryAsset } from './battery_state';
@@ -10,7 +11,7 @@ export function Battery({ level }: { level?: number }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="battery">
       <AssetImage name={asset} width={24} height={24} />
-      <span style={{ color: '#000', fontSize: 12 }}>{`${level}%`}</span>
+      <span style={{ color: css(Colors.black), fontSize: TextSize.caption }}>{`${level}%`}</span>
     </div>
   );
 }

@@ -6,8 +6,8 @@ import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../units/theme/theme_toggles';
-import { accentColor, css } from '../../units/theme/colors';
-import type { MacroLink } from '../../units/macro_upload';
+import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
+import type { MacroLink } from '../../units/macro/macro_upload';
 import { useListenable } from '../../util/use_listenable';
 import { macroSheetsOn } from './macro_sheets';
 import { BoxCode } from '../../units/component/box_code';
@@ -31,11 +31,11 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
   const m = s.macroMap;
   const mode = s.repeatMode;
   return (
-    <div data-testid="config-macro-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f0f0f0' }}>
-      <div style={{ height: 56, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
-        <HapticInkWell testId="macro-back" onTap={() => void s.back()} child={<span style={{ fontSize: 22, color: css(0xff373737), padding: 8 }}>←</span>} />
-        <span style={{ color: '#000', fontSize: 18 }}>{l10n.solvane_newconfig_macro}</span>
-        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: 16, padding: 8 }}>{l10n.save}</span>} />
+    <div data-testid="config-macro-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.pageLight) }}>
+      <div style={{ height: 56, background: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
+        <HapticInkWell testId="macro-back" onTap={() => void s.back()} child={<span style={{ fontSize: TextSize.display, color: css(Colors.keyGrey), padding: 8 }}>←</span>} />
+        <span style={{ color: css(Colors.black), fontSize: TextSize.heading }}>{l10n.solvane_newconfig_macro}</span>
+        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         <ConfigBackground
@@ -46,17 +46,17 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
               <HapticInkWell
                 testId="run-key"
                 onTap={() => s.onChangeRunKey()}
-                style={{ width: 70, height: 40, background: '#fff', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(0xff373737), fontSize: 14 }}
+                style={{ width: 70, height: 40, background: css(Colors.white), borderRadius: Radii.field, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.keyGrey), fontSize: TextSize.body }}
                 child={<span>{String(m.runKeyName ?? '')} ▾</span>}
               />
-              <div style={{ flex: 1, height: 40, background: '#fff', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+              <div style={{ flex: 1, height: 40, background: css(Colors.white), borderRadius: Radii.field, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
                 {s.repeatAsCheckBox ? (
                   <ThemeCheckBox label={l10n.repeat} value={mode === 2} onChanged={(v) => s.onRepeatChecked(v)} />
                 ) : (
                   <RepeatModeMenu title={s.repeatTitle} titles={[0, 1, 2, 3].map((v) => s.titleOf(v))} onPicked={(v) => s.onRepeatPicked(v)} />
                 )}
-                <span style={{ color: css(0xffdddddd) }}>|</span>
-                <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} child={<span style={{ color: css(0xff747474), fontSize: 12 }}>{`${String(m.repeatTime)} ms`}</span>} />
+                <span style={{ color: css(Colors.mist) }}>|</span>
+                <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} child={<span style={{ color: css(Colors.greyText), fontSize: TextSize.caption }}>{`${String(m.repeatTime)} ms`}</span>} />
               </div>
             </div>
           }
@@ -66,13 +66,13 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
           height={80 * s.macroRows.length + 90}
           child={
             <div data-testid="macro-steps">
-              <div style={{ height: 60, display: 'flex', alignItems: 'center', color: css(0xff747474), fontSize: 12 }}>
+              <div style={{ height: 60, display: 'flex', alignItems: 'center', color: css(Colors.greyText), fontSize: TextSize.caption }}>
                 <div style={{ width: 60 }} />
                 <div style={{ flex: 1, textAlign: 'center' }}>{l10n.solvane_newconfig_macro_key}</div>
                 <div style={{ width: 80, textAlign: 'center' }}>{l10n.solvane_newconfig_macro_duration}</div>
                 <div style={{ width: 100, textAlign: 'center' }}>{l10n.solvane_newconfig_macro_interval}</div>
               </div>
-              <div style={{ height: 1, background: css(0xffdedede) }} />
+              <div style={{ height: 1, background: css(Colors.line) }} />
               {s.macroRows.map((r, i) => (
                 <MacroEditRow
                   key={i}
@@ -95,7 +95,7 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
           }
         />
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-          <ThemeButton width={80} height={40} backgroundColor={0xfff6f6f6} textColor={0xff373737} text={l10n.reset} fontSize={12} radius={5} code={BoxCode.mbReset} onTap={() => s.reset()} />
+          <ThemeButton width={80} height={40} backgroundColor={Colors.surface} textColor={Colors.keyGrey} text={l10n.reset} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbReset} onTap={() => s.reset()} />
         </div>
       </div>
     </div>

@@ -3,9 +3,9 @@ import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
-import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
-import type { MacroLink } from '../../units/macro_upload';
+import { applicationMacro } from '../../units/macro/macro_def';
+import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro/macro_row';
+import type { MacroLink } from '../../units/macro/macro_upload';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
 import { BoxCode } from '../../units/component/box_code';
 import type { Toast } from '../shared/macro/macro_dialogs';
@@ -122,9 +122,9 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     const m = this.macroMap;
     const map = { inUse, runKey: m.runKey, isRepeat: repeatModeOf(m.isRepeat), repeatTime: m.repeatTime, macroJson: m.macroJson };
     try {
-      await gamepadset.applicationMacro(this.ctx.link, map);
+      await applicationMacro(this.ctx.link, map);
     } catch (e) {
-      log.debug('macro upload failed: ', e);
+      this._uploadFailed(e);
     }
   }
 
@@ -250,7 +250,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
 
   /** Clears the old run key's slot at once; 200 ms later the macro moves to the new key. */
   dialogClick(k: number, n: string, dialog?: OpenDialog): void {
-    void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
+    void applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => this._uploadFailed(e));
     this.after(runKeyChangeDelayMs, () => {
       this.macroMap.changed = true;
       this.macroMap.runKey = k;

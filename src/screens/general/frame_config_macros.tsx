@@ -5,7 +5,7 @@ import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { ThemeButton } from '../../units/theme/theme_button';
-import { accentColor, css } from '../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { macroSheetsOn } from './macro_sheets';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
@@ -36,10 +36,10 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
   const m = s.macroMap;
   const classic = s.displayMode === DisplayMode.classics;
   return (
-    <div data-testid="frame-macros-config-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#131415', color: '#fff' }}>
+    <div data-testid="frame-macros-config-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.night), color: css(Colors.white) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
         <HapticInkWell testId="macro-back" onTap={() => s.backWithAlert()} child={<AssetImage name="assets/images_new/arrow_back.png" width={30} height={30} />} />
-        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: 16, padding: 8 }}>{l10n.save}</span>} />
+        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>} />
       </div>
       <div style={{ padding: '0 20px' }}>
         <ConfigRenameWidget sheetTitle={l10n.menu_rename} hint={l10n.profile_name} name={String(m.macroName ?? '')} onRename={(n) => s.onRename(n)} />
@@ -48,11 +48,11 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
         <HapticInkWell
           testId="run-key"
           onTap={() => s.onChangeRunKey()}
-          style={{ width: 44, height: 44, borderRadius: 22, border: `1px solid ${css(accentColor)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(accentColor), fontSize: 14 }}
+          style={{ width: 44, height: 44, borderRadius: 22, border: `1px solid ${css(accentColor)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(accentColor), fontSize: TextSize.body }}
           child={<span>{String(m.runKeyName ?? '')}</span>}
         />
-        <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} style={{ background: '#202020', borderRadius: 8, padding: '6px 10px', fontSize: 12 }} child={<span>{`${l10n.solvane_newconfig_macro_interval} ${String(m.repeatTime)}ms`}</span>} />
-        <div style={{ background: '#202020', borderRadius: 8, padding: '6px 0' }}>
+        <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} style={{ background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 10px', fontSize: TextSize.caption }} child={<span>{`${l10n.solvane_newconfig_macro_interval} ${String(m.repeatTime)}ms`}</span>} />
+        <div style={{ background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 0' }}>
           <RepeatModeMenu title={s.getRepeatTitle(s.repeatMode)} titles={[0, 1, 2, 3].map((v) => s.getRepeatTitle(v))} onPicked={(v) => s.onRepeatPicked(v)} />
         </div>
       </div>
@@ -89,7 +89,7 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
             ))}
       </div>
       <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flex: 'none' }}>
-        <ThemeButton width={80} height={36} text={l10n.reset} fontSize={12} radius={5} code={BoxCode.mbReset} onTap={() => s.resetWithAlert()} />
+        <ThemeButton width={80} height={36} text={l10n.reset} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbReset} onTap={() => s.resetWithAlert()} />
         <HapticInkWell
           testId="record"
           onTap={() => void s.onRecord()}
@@ -97,7 +97,7 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
           child={
             <>
               <MacroImage name={s.isTranscribing ? 'assets/images_new/stop_record.png' : 'assets/images_new/start_record.png'} size={24} />
-              <span style={{ fontSize: 14, color: css(s.isTranscribing ? accentColor : 0xffdedede) }}>{s.isTranscribing ? l10n.stop_transcribe : l10n.start_transcribe}</span>
+              <span style={{ fontSize: TextSize.body, color: css(s.isTranscribing ? accentColor : Colors.line) }}>{s.isTranscribing ? l10n.stop_transcribe : l10n.start_transcribe}</span>
             </>
           }
         />

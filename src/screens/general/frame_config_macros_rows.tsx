@@ -4,32 +4,32 @@ import { ConfigBackground } from '../../units/component/config_background';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { ThemeTextButton } from '../../units/theme/theme_button';
-import { css } from '../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { durationText, intervalText } from '../shared/macro/macro_record';
 import { RunKeyRow } from '../shared/macro/run_key_row';
 
 const numberBox = (index: number) => (
-  <div data-testid="row-number" style={{ minWidth: 24, height: 24, border: '1px solid #555', borderRadius: 4, color: '#ddd', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+  <div data-testid="row-number" style={{ minWidth: 24, height: 24, border: `1px solid ${css(Colors.frameGrey)}`, borderRadius: Radii.tag, color: css(Colors.mist), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
     {index + 1}
   </div>
 );
 
-const grey = css(0xff747474);
+const grey = css(Colors.greyText);
 
 function KeyAndTime({ keyText, time, onKey, onTime }: { keyText: string; time: string; onKey: () => void; onTime: () => void }) {
   return (
     <ConfigBackground
       height={40}
-      color={0xffffffff}
-      radius={20}
+      color={Colors.white}
+      radius={Radii.sheet}
       padding={{ left: 5, right: 10 }}
       child={
         <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
           <div data-testid="row-key" style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'center' }}>
-            <ThemeTextButton onPressed={onKey} child={<span style={{ color: grey, fontSize: 12 }}>{keyText}</span>} />
+            <ThemeTextButton onPressed={onKey} child={<span style={{ color: grey, fontSize: TextSize.caption }}>{keyText}</span>} />
           </div>
           <div data-testid="row-duration" style={{ width: 70, flex: 'none', textAlign: 'right' }}>
-            <ThemeTextButton onPressed={onTime} child={<span style={{ color: grey, fontSize: 12 }}>{time}</span>} />
+            <ThemeTextButton onPressed={onTime} child={<span style={{ color: grey, fontSize: TextSize.caption }}>{time}</span>} />
           </div>
         </div>
       }
@@ -91,14 +91,14 @@ export function MacroEditItem(p: MacroEditItemProps) {
         <KeyAndTime keyText={p.keyText} time={durationText(p.duration)} onKey={() => p.onKey(i)} onTime={() => p.onDuration(i)} />
         <div style={{ height: 30, display: 'flex', justifyContent: 'center' }}>
           {p.showAdd && (
-            <HapticInkWell testId="row-add" onTap={() => p.onAdd(i)} style={{ width: 30, height: 30, borderRadius: 4, background: '#fff', color: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child="+" />
+            <HapticInkWell testId="row-add" onTap={() => p.onAdd(i)} style={{ width: 30, height: 30, borderRadius: Radii.tag, background: css(Colors.white), color: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child="+" />
           )}
         </div>
       </div>
       <div style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 5 }}>
         {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close')}
         {p.showInterval && (
-          <HapticInkWell testId="row-interval" onTap={() => p.onInterval(i)} style={{ width: 80, height: 30, borderRadius: 15, background: '#fff', color: grey, fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child={intervalText(p.interval)} />
+          <HapticInkWell testId="row-interval" onTap={() => p.onInterval(i)} style={{ width: 80, height: 30, borderRadius: Radii.button, background: css(Colors.white), color: grey, fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child={intervalText(p.interval)} />
         )}
       </div>
     </div>

@@ -4,9 +4,11 @@ import { pick, type LanguageCode } from '../../units/component/language';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
 import { showToast } from '../../units/component/toast';
-import * as gamepadset from '../../units/gamepadset';
-import type { MacroRow } from '../../units/macro_row';
-import { readRecordedStep, type TranscribeFrame } from '../../units/transcribe_frame';
+import { printHex } from '../../units/ble/hex_log';
+import { applicationMacro } from '../../units/macro/macro_def';
+import { applicationFrameMacro } from '../../units/macro/transcribe_frame_macro';
+import type { MacroRow } from '../../units/macro/macro_row';
+import { readRecordedStep, type TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
 import { BoxCode } from '../../units/component/box_code';
 import type { Toast } from '../shared/macro/macro_dialogs';
@@ -121,7 +123,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   /** One recorded-step notification; a short or malformed one is dropped. */
   parsingData(bytes: number[]): void {
-    gamepadset.printHex(bytes);
+    printHex(bytes);
     const step = readRecordedStep(this.ctx.lang, bytes);
     if (!step) {
       log.debug('recorded step dropped: ', hexText(bytes));
@@ -206,9 +208,9 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
   private async _upload(map: MacroRecord): Promise<void> {
     loadingOverlay.show(this.ctx.l10n.writing);
     try {
-      await gamepadset.applicationFrameMacro(this.ctx.link, map, this.ctx.lang);
+      await applicationFrameMacro(this.ctx.link, map, this.ctx.lang);
     } catch (e) {
-      log.debug('macro upload failed: ', e);
+      this._uploadFailed(e);
     } finally {
       loadingOverlay.dismiss();
     }
@@ -375,7 +377,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
 
   dialogClick(runKey: number, runKeyName: string, close: () => void = () => {}): void {
     if (runKey !== this.macroMap.runKey) {
-      void gamepadset.applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => log.debug('macro upload failed: ', e));
+      void applicationMacro(this.ctx.link, { inUse: false, runKey: this.macroMap.runKey }).catch((e: unknown) => this._uploadFailed(e));
     }
     this.after(frameEditorDelayMs, () => {
       this.macroMap.changed = true;

@@ -1,5 +1,5 @@
 import { define } from '../../define';
-import { macroTickMs } from '../../units/macro_upload';
+import { macroTickMs } from '../../units/macro/macro_upload';
 import { printHex } from '../../units/ble/hex_log';
 import { log } from '../../util/logger_util';
 import type { StreamSubscription } from '../../util/stream';

@@ -3,7 +3,7 @@ import { useL10n } from '../../generated';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
 import { useNavigator, useRoute } from '../../units/component/navigator';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
-import { css } from '../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { InputBottomSheetState, type InputBottomSheetFields } from './input_bottom_sheet_state';
 
@@ -49,17 +49,17 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
       value={state.text}
       placeholder={hint}
       onChange={(e) => state.onChanged(e.target.value)}
-      style={{ boxSizing: 'border-box', width, height: 40, background: css(0xfff6f6f6), borderRadius: 10, border: 'none', outline: 'none', padding: '10px 0 0 10px', fontSize: 14, textAlign: 'center', color: css(0xff333333), caretColor: css(0xfffc5800) }}
+      style={{ boxSizing: 'border-box', width, height: 40, background: css(Colors.surface), borderRadius: Radii.card, border: 'none', outline: 'none', padding: '10px 0 0 10px', fontSize: TextSize.body, textAlign: 'center', color: css(Colors.ink), caretColor: css(Colors.accent) }}
     />
   );
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <style href="input-sheet" precedence="default">{'.input-sheet-field::placeholder { color: rgba(51,51,51,0.5); }'}</style>
+      <style href="input-sheet" precedence="default">{`.input-sheet-field::placeholder { color: ${css(Colors.placeholderInk)}; }`}</style>
       {suffix !== undefined ? (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {field}
           <div style={{ width: 8 }} />
-          <span style={{ color: css(0xff666666), fontSize: 12 }}>{suffix}</span>
+          <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.caption }}>{suffix}</span>
         </div>
       ) : (
         field
@@ -68,9 +68,9 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
         <>
           <div style={{ height: 12 }} />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ color: css(0xff666666), fontSize: 14 }}>{modifyAllLabel}</span>
+            <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{modifyAllLabel}</span>
             <div style={{ width: 100 }} />
-            <SlimSwitch value={state.modifyAll} onChanged={() => state.onModifyAllChanged()} scale={0.7} offColor={0xffbdbdbd} label={modifyAllLabel} />
+            <SlimSwitch value={state.modifyAll} onChanged={() => state.onModifyAllChanged()} scale={0.7} offColor={Colors.switchOff} label={modifyAllLabel} />
           </div>
         </>
       )}

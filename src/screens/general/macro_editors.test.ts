@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
 import { AppLocalizationsEn } from '../../generated/app_localizations_en';
 import { NavigatorState } from '../../units/component/navigator_state';
-import * as gamepadset from '../../units/gamepadset';
-import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
-import { TranscribeFrame } from '../../units/transcribe_frame';
+import * as macroDef from '../../units/macro/macro_def';
+import * as frameMacro from '../../units/macro/transcribe_frame_macro';
+import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro/macro_row';
+import { TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { BroadcastStream } from '../../util/stream';
 import { BoxCode } from '../../units/component/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
@@ -34,8 +35,8 @@ const opened: { dispose(): void }[] = [];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   uploads = [];
-  vi.spyOn(gamepadset, 'applicationMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
-  vi.spyOn(gamepadset, 'applicationFrameMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
+  vi.spyOn(macroDef, 'applicationMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
+  vi.spyOn(frameMacro, 'applicationFrameMacro').mockImplementation(async (_l, map) => void uploads.push({ ...map }));
 });
 afterEach(() => {
   for (const s of opened.splice(0)) s.dispose();
@@ -308,6 +309,21 @@ describe('FrameMacrosConfigWidgetState', () => {
     expect(s.macroRows).toHaveLength(1);
     expect(rec.changed).toBe(false);
     expect(s.toast).toHaveBeenCalledWith(l10n.frame_marco_need_stop);
+  });
+});
+
+describe('a macro upload the controller did not take', () => {
+  it.each([
+    ['step-macro editor', (rec: MacroRecord) => new ConfigMacroWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+    ['recorded-macro editor', (rec: MacroRecord) => new FrameMacrosConfigWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+  ])('the %s tells the player', async (_n, make) => {
+    vi.spyOn(macroDef, 'applicationMacro').mockRejectedValue(new Error('refused'));
+    vi.spyOn(frameMacro, 'applicationFrameMacro').mockRejectedValue(new Error('refused'));
+    const s = make(record({ macroJson: steps([0]) }));
+    opened.push(s);
+    s.toast = vi.fn();
+    await s.applicateSetting();
+    expect(s.toast).toHaveBeenCalledWith(l10n.upload_not_saved);
   });
 });
 

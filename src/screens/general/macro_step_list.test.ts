@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readMacroJson } from '../../units/macro_row';
-import { TranscribeFrame } from '../../units/transcribe_frame';
+import { readMacroJson } from '../../units/macro/macro_row';
+import { TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { DisplayMode, MacroStepList } from './macro_step_list';
 
 const frames = (n: number) => Array.from({ length: n }, (_, i) => new TranscribeFrame(i, [i], [String(i)], String(i), 80));

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../../units/component/language';
-import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro_row';
-import { changeDefMacroToTranscribeFrame, changeTranscribeFrameToDefMacro, TranscribeFrame } from '../../units/transcribe_frame';
+import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro/macro_row';
+import { changeDefMacroToTranscribeFrame, changeTranscribeFrameToDefMacro, TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { log } from '../../util/logger_util';
 
 export enum DisplayMode {

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useMemo, useState, type ReactNode } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
 import { NetworkPdfViewer } from '../../platform/pdf/pdf_viewer';
@@ -5,11 +6,12 @@ import { externalPort } from '../../platform/external/external_port';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { ConfigStickSlider } from '../shared/segment/config_stick_slider';
 import type { ProductModel } from './product_data';
 import { log } from '../../util/logger_util';
 
-const accent = 0xfffc5800;
+const accent = Colors.accent;
 
 /** Opens an address outside the app; a refusal is only logged. */
 export async function openOutside(url: string): Promise<void> {
@@ -25,12 +27,13 @@ function GuideBar({ title }: { title: string }) {
   const nav = useNavigator();
   const back = () => nav.pop();
   return (
-    <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: '#000' }}>
+    <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-        <div role="button" tabIndex={0} aria-label="back" data-testid="page-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ margin: 13, width: 30, height: 30, borderRadius: 15, background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={back} onKeyDown={onKeyActivate(back)} style={{ margin: 13, width: 30, height: 30, borderRadius: Radii.button, background: css(Colors.white08), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <TouchTargetStyle />
           <img src={deviceImage('assets/nav_back.png')} width={30} height={30} alt="" />
         </div>
-        <div style={{ color: '#fff', fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
       </div>
     </div>
   );
@@ -38,7 +41,7 @@ function GuideBar({ title }: { title: string }) {
 
 function GuideScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', flexDirection: 'column' }}>
       <GuideBar title={title} />
       <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
@@ -61,19 +64,19 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
   return (
     <GuideScaffold title={name} testId="product-guide-detail">
       <div style={{ flex: 1, overflowY: 'auto', padding: '10px 15px 0' }}>
-        <div style={{ height: 216, borderRadius: 10, background: 'linear-gradient(180deg, #2b2c30, #131415)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ height: 216, borderRadius: Radii.card, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <img src={deviceImage(product.image)} width={240} alt="" />
           <img src={deviceImage('assets/product_detail_shadow.png')} width={221} alt="" />
         </div>
         <ConfigStickSlider
           selected={sectionIndex}
           labels={labels}
-          backgroundColor={0xff202020}
-          unselectedColor={0xff8a8a8a}
+          backgroundColor={Colors.panel}
+          unselectedColor={Colors.hint}
           indicatorColor={accent}
           showDividers={false}
           dividerWidth={0.4}
-          selectedColor={0xffffffff}
+          selectedColor={Colors.white}
           margin={{ left: 0, top: 10, right: 0, bottom: 10 }}
           height={60}
           indicatorWidth={34}
@@ -81,13 +84,13 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
           testId="guide-section"
         />
         <div style={{ paddingBottom: 20 }}>
-          <div role="button" tabIndex={0} data-testid="guide-link" data-url={row.url} onClick={openRow} onKeyDown={onKeyActivate(openRow)} style={{ height: 50, borderRadius: 10, background: '#202020', padding: '0 26px', marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
-            <span style={{ color: '#fff', fontSize: 14 }}>{row.text}</span>
+          <div role="button" tabIndex={0} data-testid="guide-link" data-url={row.url} onClick={openRow} onKeyDown={onKeyActivate(openRow)} style={{ height: 50, borderRadius: Radii.card, background: css(Colors.panel), padding: '0 26px', marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
+            <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{row.text}</span>
             <img src={deviceImage('assets/icon_product_next.png')} width={14} height={14} alt="" />
           </div>
         </div>
       </div>
-      <div role="button" tabIndex={0} data-testid="guide-manual" onClick={openManual} onKeyDown={onKeyActivate(openManual)} style={{ flex: '0 0 auto', height: 'calc(60px + env(safe-area-inset-bottom, 0px))', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', background: '#0c0c0d', color: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} data-testid="guide-manual" onClick={openManual} onKeyDown={onKeyActivate(openManual)} style={{ flex: '0 0 auto', height: 'calc(60px + env(safe-area-inset-bottom, 0px))', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', background: css(Colors.manualCard), color: css(Colors.white), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         {l10n.productManual}
       </div>
     </GuideScaffold>
@@ -99,7 +102,7 @@ export function ProductGuidePdfPage({ title, url }: { title: string; url: string
   const l10n = useL10n();
   return (
     <GuideScaffold title={title} testId="product-guide-pdf">
-      <div style={{ flex: 1, position: 'relative', background: '#fff' }}>
+      <div style={{ flex: 1, position: 'relative', background: css(Colors.white) }}>
         <NetworkPdfViewer url={url} texts={{ loading: l10n.loading, failed: l10n.manual_load_failed, retry: l10n.manual_retry }} />
       </div>
     </GuideScaffold>

@@ -1,3 +1,5 @@
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { deviceImage } from '../../assets/devices/device_images';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { useL10n } from '../../vm/app_l10n';
@@ -17,14 +19,14 @@ function ProductCard({ product, image, name }: { product: ProductModel; image: s
       className="product-card"
       data-testid="product-card"
       onClick={open}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}
-      style={{ aspectRatio: '1.06', borderRadius: 10, background: 'linear-gradient(180deg, #2b2c30, #18191b)', boxShadow: '0 10px 18px rgba(0,0,0,0.26)', padding: '16px 15px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' }}
+      onKeyDown={onKeyActivate(open)}
+      style={{ aspectRatio: '1.06', borderRadius: Radii.card, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.guideCardEnd)})`, boxShadow: `0 10px 18px ${css(Colors.shadow26)}`, padding: '16px 15px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <img src={deviceImage(image)} alt="" style={{ width: 115, maxHeight: '100%', objectFit: 'contain' }} />
       </div>
       <img src={deviceImage('assets/device_shadow.png')} width={116} alt="" style={{ marginTop: 10 }} />
-      <div style={{ marginTop: 10, color: '#fff', fontSize: 10, fontWeight: 700, lineHeight: 1.35, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</div>
+      <div style={{ marginTop: 10, color: css(Colors.white), fontSize: TextSize.micro, fontWeight: 700, lineHeight: 1.35, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</div>
     </div>
   );
 }
@@ -35,7 +37,7 @@ const rippleCss = '.product-card:active { filter: brightness(1.25); }';
 export function ProductGuidePage() {
   const l10n = useL10n();
   return (
-    <div data-testid="tab-product-guide" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="tab-product-guide" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <style>{rippleCss}</style>
       <HomeHead />
       <div style={{ height: 10 }} />

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { Device } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
 import type { AppLocalizations } from '../../generated';
@@ -55,11 +56,11 @@ export function deviceRouteButton(device: Device, title: string, subtitle: strin
       data-testid={`device-row-${Device[device]}`}
       onClick={tap}
       onKeyDown={onKeyActivate(tap)}
-      style={{ height: 100, borderRadius: 12, background: '#f3f3f5', display: 'flex', alignItems: 'center', padding: '0 12px 0 18px', marginBottom: 10, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{ height: 100, borderRadius: Radii.tile, background: css(Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 12px 0 18px', marginBottom: 10, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 17, fontWeight: 700, color: '#131415' }}>{title}</div>
-        <div style={{ marginTop: 4, fontSize: 12, color: '#666', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
+        <div data-testid="device-row-name" style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div data-testid="device-row-tagline" style={{ marginTop: 4, fontSize: TextSize.caption, color: css(Colors.inkSoft), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
       </div>
       <div style={{ width: 100, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(image) && <img src={deviceImage(image)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }} />}

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useState } from 'react';
 import { define, Device } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
@@ -99,12 +100,12 @@ export function connectedLook(l: AppLocalizations, device: Device = define.curDe
 function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
   const l10n = useL10n();
   return (
-    <div data-testid="device-list" style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: 700, display: 'flex', flexDirection: 'column', padding: '20px 15px 16px', boxSizing: 'border-box' }}>
-      <div style={{ fontSize: 18, fontWeight: 700, color: '#131415', textAlign: 'center', marginBottom: 16 }}>{l10n.add_to_my_devices}</div>
+    <div data-testid="device-list" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, maxHeight: 700, display: 'flex', flexDirection: 'column', padding: '20px 15px 16px', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>{l10n.add_to_my_devices}</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {DeviceModelConfig.deviceList.map((m) => deviceRouteButton(m.device, m.name(l10n), m.subtitle(l10n), m.image, onClick))}
       </div>
-      <div style={{ fontSize: 12, color: '#999', textAlign: 'center', marginTop: 8 }}>{l10n.device_choose}</div>
+      <div style={{ fontSize: TextSize.caption, color: css(Colors.hintLight), textAlign: 'center', marginTop: 8 }}>{l10n.device_choose}</div>
     </div>
   );
 }
@@ -122,7 +123,7 @@ export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> 
   useListenable(state);
   const face = state._isCurrentDeviceConnected(model, keypad) ? _buildConnectDevice(state, l10n) : _buildEmptyDevice(state, l10n);
   return (
-    <div data-testid="device-card" style={{ flex: 1, minHeight: 0, borderRadius: 16, background: 'linear-gradient(180deg, #202125, #131415)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: '#fff', overflow: 'hidden' }}>
+    <div data-testid="device-card" style={{ flex: 1, minHeight: 0, borderRadius: Radii.panel, background: `linear-gradient(180deg, ${css(Colors.deviceCardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: css(Colors.white), overflow: 'hidden' }}>
       {face}
     </div>
   );
@@ -132,17 +133,17 @@ function _buildEmptyDevice(state: DeviceCardState, l: AppLocalizations) {
   const tap = () => void state.onAddTap();
   return (
     <div data-testid="device-card-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ fontSize: 20, fontWeight: 700 }}>{l.noDevice}</div>
+      <div style={{ fontSize: TextSize.title, fontWeight: 700 }}>{l.noDevice}</div>
       <div role="button" tabIndex={0} data-testid="device-card-add" onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ ...plainTap, position: 'relative', margin: '18px 0 10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={deviceImage('assets/gamepad_def.png')} width={220} alt="" style={{ opacity: 0.55 }} />
         <div style={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={deviceImage('assets/icon_add_device.png')} width={40} height={40} alt="" />
-          <div style={{ marginTop: 6, fontSize: 14, fontWeight: 600 }}>{l.addDevice}</div>
+          <div style={{ marginTop: 6, fontSize: TextSize.body, fontWeight: 600 }}>{l.addDevice}</div>
         </div>
         {shadow()}
       </div>
-      <div style={{ fontSize: 14 }}>{l.tapToConnect}</div>
-      <div style={{ marginTop: 6, fontSize: 12, color: '#8a8a8a' }}>{l.makeSureBluetoothOn}</div>
+      <div style={{ fontSize: TextSize.body }}>{l.tapToConnect}</div>
+      <div style={{ marginTop: 6, fontSize: TextSize.caption, color: css(Colors.hint) }}>{l.makeSureBluetoothOn}</div>
     </div>
   );
 }
@@ -154,12 +155,12 @@ function _buildConnectDevice(state: DeviceCardState, l: AppLocalizations) {
   const start = () => void state._openConfigPage();
   return (
     <div data-testid="device-card-connected" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div data-testid="device-card-name" style={{ fontSize: 22, fontWeight: 700 }}>{look.name}</div>
+      <div data-testid="device-card-name" style={{ fontSize: TextSize.display, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{look.name}</div>
       <div role="button" tabIndex={0} data-testid="device-card-picture" onClick={tapPicture} onKeyDown={onKeyActivate(tapPicture)} style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {picture && <img src={picture} data-asset={look.image} width={240} alt="" />}
       </div>
       {shadow()}
-      <div role="button" tabIndex={0} data-testid="device-card-start" onClick={start} onKeyDown={onKeyActivate(start)} style={{ ...plainTap, marginTop: 18, padding: '0 28px', height: 44, borderRadius: 22, background: '#000', border: '1px solid #fff', color: '#fff', fontSize: 15, display: 'flex', alignItems: 'center' }}>
+      <div role="button" tabIndex={0} data-testid="device-card-start" onClick={start} onKeyDown={onKeyActivate(start)} style={{ ...plainTap, marginTop: 18, padding: '0 28px', height: 44, borderRadius: 22, background: css(Colors.black), border: `1px solid ${css(Colors.white)}`, color: css(Colors.white), fontSize: TextSize.medium, display: 'flex', alignItems: 'center' }}>
         {l.startConfiguration}
       </div>
     </div>

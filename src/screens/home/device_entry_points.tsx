@@ -1,3 +1,4 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ReactNode } from 'react';
 import { Device } from '../../define';
 import type { NavigatorState } from '../../units/component/navigator';
@@ -76,7 +77,7 @@ function ScreenNotAvailable({ kind }: { kind: DeviceScreenKind }) {
   const lang = useLanguageCode();
   return (
     <DarkPage title="" testId={`device-screen-missing-${kind}`}>
-      <div style={{ padding: 40, textAlign: 'center', color: '#bbb', fontSize: 15 }}>{notYet[lang] ?? notYet.en}</div>
+      <div style={{ padding: 40, textAlign: 'center', color: css(Colors.placeholderText), fontSize: TextSize.medium }}>{notYet[lang] ?? notYet.en}</div>
     </DarkPage>
   );
 }

@@ -1,6 +1,8 @@
 import { appImage } from '../../assets/app/images';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { lazyComponent } from '../shared/lazy_component';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { useL10n } from '../../generated';
 
 const TarnvikSetting = lazyComponent(() => import('../setting/tarnvik_setting').then((m) => m.TarnvikSetting));
 
@@ -14,11 +16,14 @@ export function HomeHead() {
         src={appImage('assets/krestal_cofig_setting.png')}
         width={40}
         height={40}
-        alt="settings"
+        alt={useL10n().setting}
         role="button"
+        tabIndex={0}
         data-testid="home-settings"
-        style={{ cursor: 'pointer' }}
+        // a 44 × 44 hit area around the 40 × 40 picture; the margins keep it in place
+        style={{ cursor: 'pointer', padding: 2, margin: -2 }}
         onClick={() => void nav.push(SlideFromRightPageRoute(<TarnvikSetting />))}
+        onKeyDown={onKeyActivate(() => void nav.push(SlideFromRightPageRoute(<TarnvikSetting />)))}
       />
     </div>
   );

@@ -1,3 +1,5 @@
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useEffect, type ReactNode } from 'react';
 import type { DeviceInfoProvider } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
@@ -207,19 +209,20 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     !isChecked ? null : ok ? (
       <img src={deviceImage('assets/icon_agree.png')} width={20} height={20} alt="" data-testid={`${testId}-ok`} />
     ) : (
-      <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: '1px solid #fff', borderRadius: 12, padding: '3px 10px', fontSize: 11, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <div role="button" tabIndex={0} data-testid={testId} className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+        <TouchTargetStyle />
         {label}
       </div>
     );
   const row = (icon: string, text: string, tail: ReactNode) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
       <img src={deviceImage(icon)} width={20} height={20} alt="" />
-      <span style={{ flex: 1, fontSize: 13 }}>{text}</span>
+      <span style={{ flex: 1, fontSize: TextSize.small }}>{text}</span>
       {tail}
     </div>
   );
   return (
-    <div data-testid="permission-card" style={{ height: 95, borderRadius: 12, background: '#202020', color: '#fff', padding: '8px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', marginTop: 12 }}>
+    <div data-testid="permission-card" style={{ height: 95, borderRadius: Radii.tile, background: css(Colors.panel), color: css(Colors.white), padding: '8px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', marginTop: 12 }}>
       {row('assets/icon_blue.png', l.enableBluetooth, end(isBleOn, l.goToEnable, onOpenBluetooth, 'bluetooth-go'))}
       {row('assets/icon_search.png', l.allowDiscoverNearbyDevices, end(isPermissionGranted, l.goToAuthorize, onAuthorize, 'permission-go'))}
     </div>
@@ -238,7 +241,7 @@ export function ConfigPage() {
   useEffect(() => state.checkLogin(info), [state, info, info.model, info.display, info.androidId, info.version]);
   const helpCenter = () => void nav.push(SlideFromRightPageRoute(<HelpCenterPage />));
   return (
-    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <HomeHead />
       <DeviceCard checkReady={() => state._ensureBluetoothReadyForRequest()} />
       <ConfigPermissionWidget
@@ -248,7 +251,7 @@ export function ConfigPage() {
         onOpenBluetooth={() => state._showOpenBluetoothSettingsDialog()}
         onAuthorize={() => void state.onAuthorize()}
       />
-      <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: 12, background: '#202020', marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
         {l10n.helpCenter}
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { Capacitor } from '@capacitor/core';
 import type { DeviceInfoProvider } from '../../define';
 import { PreferencesService } from '../../data/preferences_service';
@@ -169,21 +170,21 @@ function AgreeDialog({ state }: { state: TarnvikMainState }) {
   const l10n = useL10n();
   return (
     <div data-testid="agree-dialog" style={{ padding: '24px 0 0' }}>
-      <div style={{ padding: '0 24px', fontSize: 18, fontWeight: 500, color: '#212121' }}>{l10n.policy_title}</div>
-      <div style={{ margin: 20, fontSize: 14, lineHeight: 1.5 }}>
+      <div style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
+      <div style={{ margin: 20, fontSize: TextSize.body, lineHeight: 1.5 }}>
         <AutolinkText
           text={l10n.policy_content + l10n.policy_locate + l10n.policy_agree}
-          style={{ color: '#747474' }}
-          linkStyle={{ color: '#2196f3' }}
+          style={{ color: css(Colors.greyText) }}
+          linkStyle={{ color: css(Colors.link) }}
           onLinkTap={(label, key) => void state.openLink(label, key)}
         />
       </div>
       <div style={{ margin: 20, display: 'flex', justifyContent: 'space-evenly' }}>
         <span data-testid="agree-refuse">
-          <ThemeButton width={80} height={40} backgroundColor={0xfff6f6f6} textColor={0xff373737} text={l10n.refuse} fontSize={12} radius={5} code={BoxCode.mbCancel} onTap={() => void state.refuse()} />
+          <ThemeButton width={80} height={40} backgroundColor={Colors.surface} textColor={Colors.keyGrey} text={l10n.refuse} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbCancel} onTap={() => void state.refuse()} />
         </span>
         <span data-testid="agree-accept">
-          <ThemeButton width={80} height={40} backgroundColor={0xfffc5800} textColor={0xfff6f6f6} text={l10n.agree} fontSize={12} radius={5} code={BoxCode.mbOk} onTap={() => void state.agree()} />
+          <ThemeButton width={80} height={40} backgroundColor={Colors.accent} textColor={Colors.surface} text={l10n.agree} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbOk} onTap={() => void state.agree()} />
         </span>
       </div>
     </div>
@@ -196,7 +197,7 @@ export function TarnvikMain() {
   const deviceInfo = useLazyDeviceInfo();
   usePageState(() => new TarnvikMainState(nav, () => deviceInfo.value));
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(Colors.black) }}>
       <TarnvikTabbar />
     </div>
   );

@@ -1,15 +1,17 @@
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { appImage } from '../../assets/app/images';
-import { accentColor, css } from '../../units/theme/colors';
+import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n, type AppL10n } from '../../vm/app_l10n';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
 import { ProductGuidePage } from '../guide/product_guide_page';
 import { StorePage } from '../store/store_page';
 import { ConfigPage } from './profiles_tab';
 
-const grey = 0xff666666;
+const grey = Colors.inkSoft;
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
 
 /** The selected home tab. */
@@ -28,7 +30,7 @@ export function TarnvikTabbar() {
   useListenable(state);
   const Page = state.pages[state.currentIndex];
   return (
-    <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, background: css(Colors.black) }}>
       <div style={{ position: 'absolute', inset: 0, paddingBottom: `calc(${bottomInset} + 60px)`, boxSizing: 'border-box' }}>
         <Page key={state.currentIndex} />
       </div>
@@ -55,8 +57,8 @@ function BottomBarPainter() {
   }, []);
   return (
     <svg ref={ref} width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
-      <path d={bottomBarOutline(size.w, size.h)} fill={css(0xff131415)} style={{ filter: 'drop-shadow(0 -4px 10px rgba(0,0,0,0.55))' }} />
-      <path d={bottomBarTopEdge(size.w)} fill="none" stroke="rgba(255,255,255,0.04)" strokeWidth={1} />
+      <path d={bottomBarOutline(size.w, size.h)} fill={css(Colors.night)} style={{ filter: `drop-shadow(0 -4px 10px ${css(Colors.scrim55)})` }} />
+      <path d={bottomBarTopEdge(size.w)} fill="none" stroke={css(Colors.white04)} strokeWidth={1} />
     </svg>
   );
 }
@@ -72,13 +74,13 @@ function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label
   const l10n = useL10n();
   const src = appImage(icon);
   return (
-    <div role="tab" aria-selected={selected} data-testid={testId} onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div role="tab" aria-selected={selected} tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       {selected ? (
         <span data-testid={`${testId}-tinted`} style={{ width: 24, height: 24, background: css(accentColor), mask: iconMask(src), WebkitMask: iconMask(src) }} />
       ) : (
         <img src={src} width={24} height={24} alt="" />
       )}
-      <span style={{ marginTop: 3, fontSize: 11, color: css(selected ? accentColor : grey) }}>{label(l10n)}</span>
+      <span style={{ marginTop: 3, fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>{label(l10n)}</span>
     </div>
   );
 }
@@ -87,7 +89,8 @@ function CenterNavLabel({ label, selected, onTap }: { label: (l: AppL10n) => str
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 36 }}>
-      <span role="tab" aria-selected={selected} data-testid="tab-1" onClick={onTap} style={{ ...plainTap, pointerEvents: 'auto', fontSize: 11, color: css(selected ? accentColor : grey) }}>
+      <span role="tab" aria-selected={selected} tabIndex={0} data-testid="tab-1" className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>
+        <TouchTargetStyle />
         {label(l10n)}
       </span>
     </div>
@@ -102,7 +105,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: { currentIndex: numb
       <div
         data-testid="tab-center"
         onClick={() => onTap(1)}
-        style={{ ...plainTap, position: 'absolute', top: 2, left: '50%', marginLeft: -32, width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 8px 22px rgba(0,0,0,0.45)' }}
+        style={{ ...plainTap, position: 'absolute', top: 2, left: '50%', marginLeft: -32, width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0 8px 22px ${css(Colors.shadow45)}` }}
       >
         <img src={appImage('assets/congfig_tabbar.png')} width={55} height={55} alt="" />
       </div>

@@ -1,3 +1,5 @@
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useState } from 'react';
 import { appImage } from '../../assets/app/images';
 import { makeLocale, type AppLocale } from '../../data/app_locale';
@@ -40,15 +42,17 @@ export function LangWidget({ onChanged }: { onChanged: (locale: AppLocale | null
   const [state] = useState(() => new LangWidgetState(localeNotifier, l10n.auto, onChanged));
   useListenable(state);
   return (
-    <div data-testid="lang-list" style={{ margin: 5, width: '100%' }}>
+    <div role="listbox" data-testid="lang-list" style={{ margin: 5, width: '100%' }}>
       {state.languageMap.map(([, name], i) => (
         <div
           key={i}
           role="option"
           aria-selected={i === state.lastIndex}
+          tabIndex={0}
           data-testid={`lang-row-${i}`}
           onClick={() => state.tap(i)}
-          style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '1px solid #dedede', color: '#373737', fontSize: 14, cursor: 'pointer' }}
+          onKeyDown={onKeyActivate(() => state.tap(i))}
+          style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.line)}`, color: css(Colors.keyGrey), fontSize: TextSize.body, cursor: 'pointer' }}
         >
           <span>{name}</span>
           {i === state.lastIndex && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}

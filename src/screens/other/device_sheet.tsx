@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useEffect, type ReactNode } from 'react';
 import { define, Device } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
@@ -61,8 +62,8 @@ function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: D
   const list = items();
   if (list.length === 0) return null;
   return (
-    <div data-testid="found-devices" style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '20px 15px 24px' }}>
-      <div style={{ fontSize: 17, fontWeight: 700, color: '#131415', textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
+    <div data-testid="found-devices" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
+      <div style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
       <div style={{ height: 200, overflowY: 'auto' }}>
         {list.map((d, i) => (
           <div
@@ -72,9 +73,9 @@ function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: D
             data-testid="found-device"
             onClick={() => onPick(d)}
             onKeyDown={onKeyActivate(() => onPick(d))}
-            style={{ height: 60, borderRadius: 10, background: '#f3f3f5', marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+            style={{ height: 60, borderRadius: Radii.card, background: css(Colors.rowLight), marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
           >
-            <span style={{ fontSize: 15, color: '#131415' }}>{name(d)}</span>
+            <span style={{ fontSize: TextSize.medium, color: css(Colors.night) }}>{name(d)}</span>
             <img src={deviceImage(icon)} width={iconSize[0]} height={iconSize[1]} alt="" />
           </div>
         ))}
@@ -123,13 +124,13 @@ function DeviceInfoCard() {
   const info = deviceInfoTable(l10n)[define.curDevice];
   if (!info) return null;
   return (
-    <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: 20, background: 'linear-gradient(180deg, #2b2c30, #131415)', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>
-      <div style={{ color: '#fff', fontSize: 26, fontWeight: 700 }}>{info.name}</div>
+    <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: Radii.sheet, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>
+      <div style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>{info.name}</div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(info.image) && <img src={deviceImage(info.image)} alt="" style={{ width: 293, height: 197, objectFit: 'scale-down' }} />}
       </div>
-      <div style={{ color: '#fff', fontSize: 14 }}>{l10n.turn_on_controller_tip}</div>
-      <div style={{ color: '#8a8a8a', fontSize: 12, marginTop: 4 }}>{l10n.enable_phone_bluetooth}</div>
+      <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.turn_on_controller_tip}</div>
+      <div style={{ color: css(Colors.hint), fontSize: TextSize.caption, marginTop: 4 }}>{l10n.enable_phone_bluetooth}</div>
     </div>
   );
 }
@@ -148,12 +149,12 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
       data-status={state.connectFailed ? 'failed' : state.status}
       onClick={tap}
       onKeyDown={onKeyActivate(tap)}
-      style={{ marginTop: 16, height: 60, borderRadius: 30, background: solid ? '#000' : 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+      style={{ marginTop: 16, height: 60, borderRadius: 30, background: solid ? css(Colors.black) : css(Colors.scrim50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
     >
       <style>{spinCss}</style>
-      {spinning && <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', border: '2px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', animation: 'device-sheet-spin 0.8s linear infinite' }} />}
+      {spinning && <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', border: `2px solid ${css(Colors.white35)}`, borderTopColor: css(Colors.white), animation: 'device-sheet-spin 0.8s linear infinite' }} />}
       {state.isNeedDisconnect && <img src={deviceImage('assets/icon_disconnect.png')} width={24} height={24} alt="" />}
-      <span style={{ color: state.connectFailed ? '#ff8a65' : '#fff', fontWeight: 700, fontSize: 16 }}>{_getStatusText(state, l10n, lang)}</span>
+      <span style={{ color: state.connectFailed ? css(Colors.failure) : css(Colors.white), fontWeight: 700, fontSize: TextSize.large }}>{_getStatusText(state, l10n, lang)}</span>
     </div>
   );
 }
@@ -163,7 +164,7 @@ export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDi
   const nav = useNavigator();
   const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypadLink(), listsOn(nav), close));
   return (
-    <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '20px 15px 24px' }}>
+    <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
       <DeviceInfoCard />
       <StatusButton state={state} />
     </div>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
-import { KeyRemapT } from '../../units/key_remap_t';
+import { KeyRemapT } from '../../units/keys/key_remap_t';
 import { KeyboardMappingAlert, alertGamePadGrid, alertRowList } from './key_mapping_alert';
 
 afterEach(() => {

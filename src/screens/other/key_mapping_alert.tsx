@@ -3,9 +3,9 @@ import { Device, define } from '../../define';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions } from '../../units/key_remap_t';
+import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions } from '../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../units/keybutton/button_picture';
-import { accentColor, css } from '../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { BoxCode } from '../../units/component/box_code';
@@ -131,14 +131,14 @@ export function MappingButton({ rowIndex, code, selected, keyboard, refresh, onT
   const l10n = useL10n();
   const cell: CSSProperties = { aspectRatio: '1.25', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   if (code === -1) return <div style={{ ...cell, minWidth: 50 }} />;
-  const color = selected ? accentColor : 0xff373737;
+  const color = selected ? accentColor : Colors.keyGrey;
   const content = keyboard ? (
-    <span style={{ color: css(color), fontSize: 14 }}>{keyBoardKeyName(code)}</span>
+    <span style={{ color: css(color), fontSize: TextSize.body }}>{keyBoardKeyName(code)}</span>
   ) : (
     buttonPicture(code, { color, images: backKeyImages('assets/images_new/', selected ? '_h' : '_m'), label: (c) => gamePadKeyName(l10n.localeName, c) })
   );
   return (
-    <div style={{ ...cell, background: css(0xfff6f6f6), borderRadius: keyboard ? 5 : 18, overflow: 'hidden' }}>
+    <div style={{ ...cell, background: css(Colors.surface), borderRadius: keyboard ? 5 : 18, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`alert-cell-${keyboard ? 'k' : 'g'}${code}`}
         onTap={() => onTap(rowIndex, code, refresh)}
@@ -163,7 +163,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
       style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       child={
         <>
-          <span style={{ color: on ? css(accentColor) : '#000', fontSize: 16, lineHeight: '30px' }}>{label}</span>
+          <span style={{ color: on ? css(accentColor) : css(Colors.black), fontSize: TextSize.large, lineHeight: '30px' }}>{label}</span>
           <div style={{ width: 30, height: 3, background: on ? css(accentColor) : 'transparent' }} />
         </>
       }
@@ -171,7 +171,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   );
   const header =
     define.curDevice === Device.devMIRABEL ? (
-      <span data-testid="alert-title" style={{ color: alert.keyboardTab ? '#000' : css(accentColor), fontSize: 16 }}>
+      <span data-testid="alert-title" style={{ color: alert.keyboardTab ? css(Colors.black) : css(accentColor), fontSize: TextSize.large }}>
         {l10n.game_pad_key}
       </span>
     ) : (
@@ -182,12 +182,12 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
     );
   const press = (code: BoxCode) => (code === BoxCode.mbOk ? alert.ok() : alert.cancel());
   return (
-    <div data-testid="key-mapping-alert" style={{ background: '#fff', borderRadius: 20, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
+    <div data-testid="key-mapping-alert" style={{ background: css(Colors.white), borderRadius: Radii.sheet, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>{header}</div>
       {alert.keyboardTab ? KeyboardMappingAlert.keyboardKeyWidget(alert) : KeyboardMappingAlert.mapKeyWidget(alert)}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 15 }}>
-        <ThemeButton width={60} height={30} fontSize={12} radius={5} text={l10n.cancel} code={BoxCode.mbCancel} onTap={press} />
-        <ThemeButton width={60} height={30} fontSize={12} radius={5} text={l10n.ok} code={BoxCode.mbOk} onTap={press} />
+        <ThemeButton width={60} height={30} fontSize={TextSize.caption} radius={Radii.small} text={l10n.cancel} code={BoxCode.mbCancel} onTap={press} />
+        <ThemeButton width={60} height={30} fontSize={TextSize.caption} radius={Radii.small} text={l10n.ok} code={BoxCode.mbOk} onTap={press} />
       </div>
     </div>
   );

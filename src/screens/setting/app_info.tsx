@@ -1,3 +1,4 @@
+import { TextSize } from '../../units/theme/colors';
 import { useState } from 'react';
 import type { DeviceInfoProvider } from '../../define';
 import { useDeviceInfo } from '../../vm/app_providers';
@@ -19,8 +20,8 @@ export function AppInfo() {
       <div style={{ padding: '0 15px' }}>
         {rows.map(([label, value]) => (
           <div key={label} style={{ height: 60, marginBottom: 5, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={{ fontSize: 14 }}>{label}</span>
-            <span style={{ fontSize: 12 }}>{value}</span>
+            <span style={{ fontSize: TextSize.body }}>{label}</span>
+            <span style={{ fontSize: TextSize.caption }}>{value}</span>
           </div>
         ))}
       </div>

@@ -1,27 +1,33 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ReactNode } from 'react';
 import { appImage } from '../../assets/app/images';
 import { useNavigator } from '../../units/component/navigator';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { useL10n } from '../../generated';
 
-export const darkPageColor = '#131415';
+export const darkPageColor = css(Colors.night);
 
 /** The app's dark page: a flat app bar with a back arrow that closes the page. */
 export function DarkPage({ title, testId, children }: { title: string; testId?: string; children: ReactNode }) {
   const nav = useNavigator();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: darkPageColor }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
           <img
             src={appImage('assets/images_new/arrow_back.png')}
             width={30}
             height={30}
-            alt="back"
+            alt={useL10n().name_back}
             role="button"
+            tabIndex={0}
             data-testid="page-back"
-            style={{ marginLeft: 12, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            // the hit area grows to 44 × 44 around the 30 × 30 arrow; the margins keep it in place
+            style={{ padding: 7, margin: '-7px -7px -7px 5px', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
             onClick={() => nav.pop()}
+            onKeyDown={onKeyActivate(() => nav.pop())}
           />
-          <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: 18, fontWeight: 500 }}>{title}</div>
+          <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{title}</div>
         </div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>

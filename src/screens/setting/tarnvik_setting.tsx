@@ -1,3 +1,4 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useState } from 'react';
 import { appImage } from '../../assets/app/images';
 import { addressFor, afterSales } from '../../data/app_settings';
@@ -15,8 +16,8 @@ import { AppInfo } from './app_info';
 import { DarkPage } from './dark_page';
 import { SettingTile } from './setting_tile';
 
-export const titleStyle = { color: '#fff', fontSize: 14 } as const;
-export const subtitleStyle = { color: '#666666', fontSize: 10 } as const;
+export const titleStyle = { color: css(Colors.white), fontSize: TextSize.body } as const;
+export const subtitleStyle = { color: css(Colors.inkSoft), fontSize: TextSize.micro } as const;
 
 /** The settings page's actions. */
 export class TarnvikSettingState {
@@ -73,7 +74,7 @@ export function TarnvikSetting() {
           title={text(l10n.language_setting)}
           trailing={
             <span style={{ display: 'flex', alignItems: 'center' }}>
-              <span data-testid="setting-language-name" style={{ color: '#fff', fontSize: 12 }}>
+              <span data-testid="setting-language-name" style={{ color: css(Colors.white), fontSize: TextSize.caption }}>
                 {localeNotifier.getLanguageName(l10n)}
               </span>
               {arrow}

@@ -1,7 +1,8 @@
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useL10n } from '../../generated';
 import { useNavigator } from '../../units/component/navigator';
-import { accentColor, css } from '../../units/theme/colors';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 
 /** Shown instead of a configuration page while the controller is offline; "Reconnect" returns home. */
 export function ConfigDisconnectedPage() {
@@ -10,22 +11,23 @@ export function ConfigDisconnectedPage() {
   const offline = l10n.offline;
   const reconnect = l10n.reconnect;
   return (
-    <div data-testid="config-disconnected" style={{ position: 'relative', width: '100%', height: '100%', background: css(0xff131415), overflow: 'hidden' }}>
+    <div data-testid="config-disconnected" style={{ position: 'relative', width: '100%', height: '100%', background: css(Colors.night), overflow: 'hidden' }}>
       <AssetImage name="assets/def_disconnet.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
       <div
         role="button"
         tabIndex={0}
         data-testid="reconnect"
         onClick={() => nav.popToFirst()}
+        onKeyDown={onKeyActivate(() => nav.popToFirst())}
         style={{ position: 'absolute', right: 29, bottom: 118, width: 200, height: 132, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', cursor: 'pointer' }}
       >
         <AssetImage name="assets/icon_disconnect.png" width={40} height={40} />
         <div style={{ height: 10 }} />
-        <span style={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>{offline}</span>
+        <span style={{ color: css(Colors.white), fontSize: TextSize.title, fontWeight: 700 }}>{offline}</span>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
           <AssetImage name="assets/icon_right.png" width={48} height={48} />
           <div style={{ width: 6 }} />
-          <span style={{ color: css(accentColor), fontSize: 24, fontWeight: 700 }}>{reconnect}</span>
+          <span style={{ color: css(accentColor), fontSize: TextSize.hero, fontWeight: 700 }}>{reconnect}</span>
         </div>
       </div>
     </div>

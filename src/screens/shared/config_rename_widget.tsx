@@ -1,7 +1,9 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useReducer } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { showModalBottomSheet, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { InputBottomSheet } from '../general/input_bottom_sheet';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
 
 /** Opens the rename sheet (16 characters at most); `onRename` gets the confirmed text. */
 export function showRenameSheet(nav: NavigatorState, sheetTitle: string, hint: string, name: string, onRename: (name: string) => void): Promise<unknown> {
@@ -15,20 +17,21 @@ export function showRenameSheet(nav: NavigatorState, sheetTitle: string, hint: s
 export function ConfigRenameWidget({ sheetTitle, hint, name, onRename }: { sheetTitle: string; hint: string; name: string; onRename: (name: string) => void }) {
   const nav = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const open = () =>
+    void showRenameSheet(nav, sheetTitle, hint, name, (text) => {
+      onRename(text);
+      rebuild();
+    });
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid="config-rename"
       style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
-      onClick={() =>
-        void showRenameSheet(nav, sheetTitle, hint, name, (text) => {
-          onRename(text);
-          rebuild();
-        })
-      }
+      onClick={open}
+      onKeyDown={onKeyActivate(open)}
     >
-      <span style={{ color: '#fff', fontSize: 20, whiteSpace: 'pre' }}>{name}</span>
+      <span style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'pre' }}>{name}</span>
       <span style={{ width: 5 }} />
       <AssetImage name="assets/images_new/macro_edit_name.png" width={20} height={20} style={{ display: 'inline-block' }} />
     </div>

@@ -1,3 +1,5 @@
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useState } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
 import type { AppLocalizations } from '../../generated';
@@ -34,9 +36,9 @@ function RoundedTrapezoidBanner({ width, height }: { width: number; height: numb
     <svg width={width} height={height} style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden>
       <defs>
         <linearGradient id="store-banner" x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stopColor="#9a3702" />
-          <stop offset="0.41" stopColor="#fc5800" />
-          <stop offset="1" stopColor="#fc5800" />
+          <stop offset="0" stopColor={css(Colors.accentDeep)} />
+          <stop offset="0.41" stopColor={css(Colors.accent)} />
+          <stop offset="1" stopColor={css(Colors.accent)} />
         </linearGradient>
       </defs>
       <path d={d} fill="url(#store-banner)" />
@@ -47,12 +49,12 @@ function RoundedTrapezoidBanner({ width, height }: { width: number; height: numb
 function _buildStoreItem(store: StoreModel, l: AppLocalizations, width: number, onTap: () => void, index: number) {
   const bw = width * 0.57;
   return (
-    <div key={index} role="button" tabIndex={0} data-testid="store-row" onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()} style={{ position: 'relative', height: 80, marginBottom: 15, borderRadius: 10, overflow: 'hidden', background: 'linear-gradient(135deg, #2b2c30, #141416)', cursor: 'pointer' }}>
+    <div key={index} role="button" tabIndex={0} data-testid="store-row" onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ position: 'relative', height: 80, marginBottom: 15, borderRadius: Radii.card, overflow: 'hidden', background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`, cursor: 'pointer' }}>
       <RoundedTrapezoidBanner width={bw} height={80} />
       <img src={deviceImage(store.storeImage)} alt="" style={{ position: 'absolute', left: 25, top: 7, height: 30, opacity: 0.35 }} />
       <div style={{ position: 'absolute', left: 17, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <div style={{ color: '#fff', fontSize: 18, fontWeight: 700 }}>{store.name(l)}</div>
-        <div style={{ color: '#fff', fontSize: 12, width: 136, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{store.subtitle(l)}</div>
+        <div data-testid="store-row-name" style={{ color: css(Colors.white), fontSize: TextSize.heading, fontWeight: 700, maxWidth: bw - 41 - 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.name(l)}</div>
+        <div data-testid="store-row-tagline" style={{ color: css(Colors.white), fontSize: TextSize.caption, width: 136, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{store.subtitle(l)}</div>
       </div>
       <img src={deviceImage('assets/icon_shop.png')} width={65} height={47} alt="" style={{ position: 'absolute', left: bw - 41, top: 19 }} />
       <img src={deviceImage(store.deviceImage)} alt="" style={{ position: 'absolute', right: 26, top: 9, width: 80, height: 55, objectFit: 'contain' }} />
@@ -67,7 +69,7 @@ function Banner({ url }: { url: string }) {
   const fallback = deviceImage('assets/def_banner.png');
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
-    <div data-testid="store-banner" data-banner-url={url} data-shown={failed === url || loaded !== url ? 'default' : 'network'} style={{ position: 'relative', height: 176, borderRadius: 10, overflow: 'hidden' }}>
+    <div data-testid="store-banner" data-banner-url={url} data-shown={failed === url || loaded !== url ? 'default' : 'network'} style={{ position: 'relative', height: 176, borderRadius: Radii.card, overflow: 'hidden' }}>
       {loaded !== url && <img src={fallback} alt="" style={cover} />}
       {failed !== url && <img src={url} alt="" style={{ ...cover, visibility: loaded === url ? 'visible' : 'hidden' }} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />}
     </div>
@@ -83,7 +85,7 @@ export function StorePage() {
   const [offset, setOffset] = useState(0);
   const [width, setWidth] = useState(360);
   return (
-    <div data-testid="tab-store" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="tab-store" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <HomeHead />
       <div style={{ height: 10 }} />
       <Banner url={bannerUrlFor(state.bannerUrls, lang)} />

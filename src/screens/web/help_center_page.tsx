@@ -1,5 +1,8 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useEffect, useState } from 'react';
 import { addressFor, help } from '../../data/app_settings';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
 import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
@@ -37,7 +40,7 @@ export class HelpCenterPageState extends PageState {
   private _makeController(): void {
     if (!this.mounted || !this._url) return;
     const c = new WebController();
-    c.setBackgroundColor('#000');
+    c.setBackgroundColor(css(Colors.black));
     c.onPageFinished = () => {
       if (!this._pageLoaded && this.mounted) {
         this._pageLoaded = true;
@@ -93,20 +96,21 @@ export function HelpCenterPage() {
     return nav.setBackHandler(route, () => void state.onBack());
   }, [nav, route, state]);
   return (
-    <div data-testid="help-center" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#000' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
-          <span role="button" data-testid="page-back" onClick={() => void state.onBack()} style={{ marginLeft: 8, width: 40, fontSize: 28, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+    <div data-testid="help-center" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.white) }}>
+          <span role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => void state.onBack()} onKeyDown={onKeyActivate(() => void state.onBack())} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
             ‹
+            <TouchTargetStyle />
           </span>
-          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16 }}>{l10n.helpCenter}</div>
+          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: TextSize.large }}>{l10n.helpCenter}</div>
         </div>
       </div>
-      <div style={{ flex: 1, position: 'relative', background: '#000' }}>
+      <div style={{ flex: 1, position: 'relative', background: css(Colors.black) }}>
         {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" />}
         {state.showCover && (
-          <div data-testid="help-center-cover" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ width: 18, height: 18, boxSizing: 'border-box', border: '2px solid #fff', borderRightColor: 'transparent', borderRadius: '50%', animation: 'help-spin 0.8s linear infinite' }} />
+          <div data-testid="help-center-cover" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ width: 18, height: 18, boxSizing: 'border-box', border: `2px solid ${css(Colors.white)}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'help-spin 0.8s linear infinite' }} />
             <style>{'@keyframes help-spin { to { transform: rotate(360deg); } }'}</style>
           </div>
         )}

@@ -1,7 +1,10 @@
+import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useEffect, useState } from 'react';
 import { addressFor, legal } from '../../data/app_settings';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useNavigator } from '../../units/component/navigator';
-import { useLanguageCode } from '../../vm/app_l10n';
+import { useL10n, useLanguageCode } from '../../vm/app_l10n';
 import { WebController, WebViewWidget } from './web_view';
 
 /** The legal page's state: its address is picked once, by key and language. */
@@ -14,7 +17,7 @@ export class OpenUrlState {
     /** Puts a new back entry above the frame's own ones (the browser's history on the web). */
     private readonly keepBack: () => void = () => window.history.pushState({ navBackTrap: true }, ''),
   ) {
-    this._controller.setBackgroundColor('#fff');
+    this._controller.setBackgroundColor(css(Colors.white));
     // After a link inside the page, the system back still closes the page, not the frame's history.
     this._controller.onPageFinished = () => {
       if (this._controller.canGoBack()) this.keepBack();
@@ -45,13 +48,14 @@ export function OpenUrl({ title, urlKey }: { title: string; urlKey: string }) {
   const [state] = useState(() => new OpenUrlState(urlKey));
   useEffect(() => state.didChangeDependencies(languageCode), [state, languageCode]);
   return (
-    <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: '#373737' }}>
-          <span role="button" data-testid="page-back" onClick={() => nav.pop()} style={{ marginLeft: 8, width: 40, fontSize: 28, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+    <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.white) }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.keyGrey) }}>
+          <span role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => nav.pop()} onKeyDown={onKeyActivate(() => nav.pop())} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
             ‹
+            <TouchTargetStyle />
           </span>
-          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: TextSize.large, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
         </div>
       </div>
       <div style={{ flex: 1 }}>

@@ -1,3 +1,4 @@
+import { Colors, css } from '../../units/theme/colors';
 import { useEffect, useRef } from 'react';
 import { safeHttpUrl } from '../../platform/external/external_port';
 import { ChangeNotifier } from '../../util/change_notifier';
@@ -9,7 +10,7 @@ import { useListenable } from '../../util/use_listenable';
  */
 export class WebController extends ChangeNotifier {
   url: string | null = null;
-  backgroundColor = '#fff';
+  backgroundColor = css(Colors.white);
   onPageFinished: ((url: string) => void) | null = null;
   private _depth = -1;
   private _goingBack = false;

@@ -2,6 +2,7 @@ import { bleCentralPort, type ScanResult } from '../../platform/ble/ble_central_
 import { BroadcastStream, type StreamSubscription } from '../../util/stream';
 import { BluetoothStateService } from './bluetooth_state_service';
 import { linkServices } from './gatt_ids';
+import { log } from '../../util/logger_util';
 
 const internal = Symbol('BluetoothManagerCenter._internal');
 
@@ -23,7 +24,7 @@ export class BluetoothManagerCenter {
 
   /** Makes sure the centre (and the adapter-state service) exists. */
   static init(): void {
-    console.log('🔄 初始化蓝牙管理中心');
+    log.debug('🔄 初始化蓝牙管理中心');
     BluetoothManagerCenter._getInstance();
   }
 
@@ -48,7 +49,7 @@ export class BluetoothManagerCenter {
   /** Scans for every keyword; `current` is the one a browser's chooser asks for. Rejects when the scan cannot start. */
   async scan(current?: string): Promise<void> {
     if (this.stateService.state !== 'on') {
-      console.log('❌ 蓝牙未开启，无法扫描');
+      log.debug('❌ 蓝牙未开启，无法扫描');
       return;
     }
     await this.stopScan();
@@ -63,13 +64,13 @@ export class BluetoothManagerCenter {
         }
         if (matched.length > 0) this.scanController.add(matched);
       },
-      (error) => console.log(`❌ Scan Error: ${String(error)}`),
+      (error) => log.debug(`❌ Scan Error: ${String(error)}`),
     );
-    console.log(`🚀 开始扫描: 关键词: [${this.keywords.join(', ')}]`);
+    log.debug(`🚀 开始扫描: 关键词: [${this.keywords.join(', ')}]`);
     try {
       await central.startScan({ withKeywords: [...this.keywords], services: linkServices, chooserKeyword: current });
     } catch (error) {
-      console.log(`❌ Scan Error: ${String(error)}`);
+      log.debug(`❌ Scan Error: ${String(error)}`);
       throw error;
     }
   }
@@ -80,7 +81,7 @@ export class BluetoothManagerCenter {
       this.scanSubscription?.cancel();
       this.scanSubscription = undefined;
     } catch (error) {
-      console.log(`❌ Stop Scan Error: ${String(error)}`);
+      log.debug(`❌ Stop Scan Error: ${String(error)}`);
     }
   }
 }

@@ -320,6 +320,28 @@ describe('disconnect and reconnect', () => {
 });
 
 describe('set-up failures end in a clear error', () => {
+  it('a write never waits longer than the set-up time-out; the loss of the link is announced', async () => {
+    logLines();
+    const link = await freshLink();
+    const { protocolSettings } = await import('../protocol/settings');
+    protocolSettings.setupTimeoutMs = 1000;
+    vi.useFakeTimers();
+    const pending = link.model.getBattery().then(
+      () => 'sent',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toBe('The link was not ready within 1000 ms; the frame was not sent');
+    vi.useRealTimers();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    await connect(link, ctrl);
+    const lost = vi.fn();
+    link.model.onLinkLost(lost);
+    ctrl.disconnectNow();
+    await settle();
+    expect(lost).toHaveBeenCalledOnce();
+  });
+
   it('a refused connect rejects the connect and the waiting writes', async () => {
     logLines();
     const link = await freshLink();

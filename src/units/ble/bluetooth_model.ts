@@ -12,6 +12,9 @@ import { BroadcastStream, type StreamSubscription } from '../../util/stream';
 import { BluetoothManagerCenter, scanResultsText } from './bluetooth_manager_center';
 import { gattRoles } from './gatt_ids';
 import { printHex } from './hex_log';
+import { cmd, requests } from '../protocol/core';
+import { protocolSettings } from '../protocol/settings';
+import { log, logs, LogLevel } from '../../util/logger_util';
 
 /** The error of a set-up that cannot complete; waiting writes end with it. */
 export class LinkSetupError extends Error {
@@ -31,7 +34,7 @@ class AsyncBroadcastStream<T> extends BroadcastStream<T> {
         try {
           onData(value);
         } catch (e) {
-          console.error(e);
+          log.error(e);
         }
       }),
     );
@@ -71,6 +74,7 @@ export class BluetoothModel extends ChangeNotifier {
   readonly notifyController: BroadcastStream<number[]> = new AsyncBroadcastStream<number[]>();
 
   private _notifySubscription: StreamSubscription | undefined;
+  private readonly _lostListeners = new Set<() => void>();
 
   private constructor() {
     super();
@@ -85,6 +89,23 @@ export class BluetoothModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Calls back each time the connection drops or is closed. */
+  onLinkLost(onLost: () => void): StreamSubscription {
+    const entry = () => onLost();
+    this._lostListeners.add(entry);
+    return { cancel: () => this._lostListeners.delete(entry) };
+  }
+
+  private _linkLost(): void {
+    for (const l of [...this._lostListeners]) {
+      try {
+        l();
+      } catch (e) {
+        log.error(e);
+      }
+    }
+  }
+
   /** Every non-empty notification of the controller, delivered asynchronously. */
   get notifyCharacteristicStream(): BroadcastStream<number[]> {
     return this.notifyController;
@@ -97,7 +118,7 @@ export class BluetoothModel extends ChangeNotifier {
     this.scanSubscription?.cancel();
     this.scanSubscription = center.scanResultStream.listen((results) => {
       if (results.length === 0) return;
-      console.log(`scan result: ${scanResultsText(results)}`);
+      if (logs(LogLevel.debug)) log.debug(`scan result: ${scanResultsText(results)}`);
       const devices = results.filter((r) => r.advName.includes(keyword)).map((r) => r.device);
       if (devices.length > 0) onFound(devices);
     });
@@ -138,7 +159,7 @@ export class BluetoothModel extends ChangeNotifier {
       try {
         await bleCentralPort().requestMtu(device, define.mtu);
       } catch (error) {
-        console.log(`❌ MTU request failed: ${String(error)}`);
+        log.debug(`❌ MTU request failed: ${String(error)}`);
         if (this.device !== device) return;
         this._abandon(device, new LinkSetupError(`MTU request failed: ${String(error)}`));
         callback(false);
@@ -154,10 +175,11 @@ export class BluetoothModel extends ChangeNotifier {
         this._notifySubscription = undefined;
       }
       if (this.initCompleter.isCompleted) this.initCompleter = freshCompleter();
+      this._linkLost();
     }
     this.connectionState = state;
     if (!this.initCompleter.isCompleted) {
-      console.log('等待初始化完成');
+      log.debug('等待初始化完成');
       try {
         await this.initCompleter.future;
       } catch {
@@ -189,7 +211,7 @@ export class BluetoothModel extends ChangeNotifier {
       if (!this.notifyCharacteristic) throw new LinkSetupError('The controller offers no notify characteristic');
       await this.onCharacteristicChanged(this.notifyCharacteristic);
     } catch (error) {
-      console.error('❌ initGattServices:', error);
+      log.error('❌ initGattServices:', error);
       // A set-up overtaken by a disconnection leaves the writers waiting for the next one.
       if (this.device === device) {
         this._abandon(device, error instanceof LinkSetupError ? error : new LinkSetupError(`GATT set-up failed: ${String(error)}`));
@@ -197,7 +219,7 @@ export class BluetoothModel extends ChangeNotifier {
       return;
     }
     if (this.device !== device || this.initCompleter !== completer) return;
-    console.log('完成 initGattServices');
+    log.debug('完成 initGattServices');
     if (!completer.isCompleted) completer.complete();
   }
 
@@ -212,20 +234,31 @@ export class BluetoothModel extends ChangeNotifier {
 
   async disconnect(): Promise<void> {
     this.connectionState = 'disconnected';
+    this._linkLost();
     this._replaceCompleter(new LinkSetupError('Disconnected before the link was ready; the frame was not sent'));
     if (this.device) await bleCentralPort().disconnect(this.device);
   }
 
   async write(bytes: number[]): Promise<void> {
     if (!this.initCompleter.isCompleted) {
-      console.log('等待初始化完成');
-      await this.initCompleter.future;
+      log.debug('等待初始化完成');
+      await this._waitForSetup();
     }
-    console.log('写入');
+    log.debug('写入');
     printHex(bytes);
     const c = this.writeCharacteristic;
     if (!c) throw new Error('The controller offers no write characteristic');
     await bleCentralPort().write(c, bytes, c.properties.writeWithoutResponse);
+  }
+
+  /** The current set-up, bounded by the set-up time-out setting. */
+  private _waitForSetup(): Promise<void> {
+    const ms = protocolSettings.setupTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new LinkSetupError(`The link was not ready within ${ms} ms; the frame was not sent`)), ms);
+    });
+    return Promise.race([this.initCompleter.future, timeout]).finally(() => clearTimeout(timer));
   }
 
   /** The battery level in percent, or −1 without a battery characteristic. */
@@ -245,7 +278,7 @@ export class BluetoothModel extends ChangeNotifier {
     this._failSetup(error);
     bleCentralPort()
       .disconnect(device)
-      .catch((e: unknown) => console.log(`❌ disconnect failed: ${String(e)}`));
+      .catch((e: unknown) => log.debug(`❌ disconnect failed: ${String(e)}`));
   }
 
   private _failSetup(error: LinkSetupError): void {
@@ -258,97 +291,90 @@ export class BluetoothModel extends ChangeNotifier {
     if (!old.isCompleted) old.completeError(error);
   }
 
-  private _send(header: number, body: readonly number[]): Promise<void> {
-    // [header, L, ...body, sum], L the whole length.
-    const f = [header, body.length + 3, ...body, 0];
-    f[f.length - 1] = this.getCheckSum(f);
-    return this.write(f);
-  }
-
   // One-shot requests; each answer carries the request's command byte.
 
   getBattery(): Promise<void> {
-    console.log('getBattery');
-    return this._send(0xa5, [0x04]);
+    log.debug('getBattery');
+    return this.write(requests.battery());
   }
 
   getZKMVer(): Promise<void> {
-    return this._send(0xa5, [0x0b]);
+    return this.write(requests.zkmVersion());
   }
 
   readFirmware(): Promise<void> {
-    return this._send(0xa5, [0xe2]);
+    return this.write(requests.firmware());
   }
 
   getMTU(): Promise<void> {
-    return this._send(0xa5, [0xe4]);
+    return this.write(requests.mtu());
   }
 
   getDeviceUUID(): Promise<void> {
-    return this._send(0xa5, [0xef, 0, 0, 0, 0, 0, 0, 0, 0]);
+    return this.write(requests.deviceUuid());
   }
 
   getDeviceConfig(): Promise<void> {
-    return this._send(0xa5, [0xd6]);
+    return this.write(requests.configRead());
   }
 
   getInputModel(): Promise<void> {
-    return this._send(0xa5, [0xd4]);
+    return this.write(requests.inputModel());
   }
 
   getConnectModel(): Promise<void> {
-    return this._send(0xa5, [0xe1]);
+    return this.write(requests.connectModel());
   }
 
   getChargingLightEffect(): Promise<void> {
-    return this._send(0xa5, [0xdd]);
+    return this.write(requests.chargingLight());
   }
 
   getDpi(): Promise<void> {
     const d = define.curDevice;
     const zkm = define.curZkmVersion;
     if ([Device.devSolvane2Pro, Device.devSolvane3, Device.devKx2SL, Device.devMarvek, Device.devBrisko2].includes(d) && zkm > 53) {
-      return this._send(0xa5, [0xf6]);
+      return this.write(requests.dpi(cmd.dpiNew, false));
     }
     if ([Device.devSolvane2Pro, Device.devSolvane3, Device.devMarvek, Device.devBrisko2].includes(d) && zkm > 52) {
-      return this._send(0xa5, [0xf6, 0x80]);
+      return this.write(requests.dpi(cmd.dpiNew, true));
     }
-    return this._send(0xa5, [0xfc, 0x80]);
+    return this.write(requests.dpi(cmd.dpiOld, true));
   }
 
   getStepLength(): Promise<void> {
-    return this._send(0xa5, [0xf7]);
+    return this.write(requests.stepLength());
   }
 
   getBriCompConfig(): Promise<void> {
-    return this._send(0xa5, [0xf8]);
+    return this.write(requests.briComp());
   }
 
   getMotionList(): Promise<void> {
-    return this._send(0xab, [0x05, 0x26]);
+    return this.write(requests.motionList());
   }
 
   getMotionDpi(): Promise<void> {
-    return this._send(0xab, [0x05, 0x25]);
+    return this.write(requests.motionDpi());
   }
 
   /** Factory reset. */
   reset(): Promise<void> {
-    return this._send(0xa5, [0x1a, 0x00]);
+    return this.write(requests.reset());
   }
 
   /** Target 0 the sticks, 1 the motion sensor. */
   startCalibration(target: number): Promise<void> {
-    return this._send(0xa5, [0x1b, target & 0xff, 0x01]);
+    return this.write(requests.calibration(target, true));
   }
 
   stopCalibration(target: number): Promise<void> {
-    return this._send(0xa5, [0x1b, target & 0xff, 0x00]);
+    return this.write(requests.calibration(target, false));
   }
 
   testModeSwitch(on: boolean): Promise<void> {
-    const cmd = on ? [0xa5, 0x05, 0xd2, 0x01, 0x7d] : [0xa5, 0x05, 0xd2, 0x00, 0x7c];
-    console.log(`cmd: [${cmd.join(', ')}]`);
-    return this.write(cmd);
+    const frame = requests.testMode(on);
+    if (logs(LogLevel.debug)) log.debug(`cmd: [${frame.join(', ')}]`);
+    return this.write(frame);
   }
 }

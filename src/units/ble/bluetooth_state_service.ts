@@ -1,5 +1,6 @@
 import { bleCentralPort, type AdapterState } from '../../platform/ble/ble_central_port';
 import { BroadcastStream, type StreamSubscription } from '../../util/stream';
+import { log } from '../../util/logger_util';
 
 /** A view of a stream that hands each listener only values different from the one it got last. */
 export interface DistinctView<T> {
@@ -22,10 +23,10 @@ export class BluetoothStateService {
     bleCentralPort().onAdapterState(
       (state) => {
         this.state = state;
-        console.log(`🔄 蓝牙状态更新: ${state}`);
+        log.debug(`🔄 蓝牙状态更新: ${state}`);
         this.stateController.add(state);
       },
-      (error) => console.log(`❌ 蓝牙状态监听出错: ${String(error)}`),
+      (error) => log.debug(`❌ 蓝牙状态监听出错: ${String(error)}`),
     );
   }
 

@@ -1,4 +1,5 @@
 import { intToHex } from '../../define';
+import { log, logs, LogLevel } from '../../util/logger_util';
 
 /** Each byte as upper-case hex, at least two digits. */
 export function byte2Hex(list: readonly number[]): string[] {
@@ -7,5 +8,5 @@ export function byte2Hex(list: readonly number[]): string[] {
 
 /** Prints the bytes as one line: [A5, 04, 04, AD]. */
 export function printHex(list: readonly number[]): void {
-  console.log(`[${byte2Hex(list).join(', ')}]`);
+  if (logs(LogLevel.debug)) log.debug(`[${byte2Hex(list).join(', ')}]`);
 }

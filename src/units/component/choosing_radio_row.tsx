@@ -1,4 +1,4 @@
-import { css, greyText } from '../theme/colors';
+import { css, greyText, TextSize } from '../theme/colors';
 import { ThemeRadio } from '../theme/theme_toggles';
 
 /** A titled row of two radios (options 0 and 1). */
@@ -6,7 +6,7 @@ export function ChoosingRadioRow({ title, selected, label0, label1, onChanged }:
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 10 }} />
-      <div style={{ width: 80, color: css(greyText), fontSize: 12, flex: 'none' }}>{title}</div>
+      <div style={{ width: 80, color: css(greyText), fontSize: TextSize.caption, flex: 'none' }}>{title}</div>
       <div style={{ width: 1, height: 16, background: css(greyText), flex: 'none' }} />
       <div style={{ width: 10 }} />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly' }}>

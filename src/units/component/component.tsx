@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { externalPort, safeHttpUrl } from '../../platform/external/external_port';
 import { BoxCode } from './box_code';
 import { help } from '../../data/app_settings';
-import { css } from '../theme/colors';
+import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { ThemeButton } from '../theme/theme_button';
 import { useL10n } from '../../generated';
 import { showDialog, useNavigator, useRoute, type NavigatorState } from './navigator';
@@ -27,9 +27,9 @@ export async function openUrl(url: string): Promise<void> {
 export async function showContentDialog(context: NavigatorState, title: string, content: string): Promise<void> {
   await showDialog(context, () => (
     <div>
-      <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{title}</div>
+      <div style={{ padding: '24px 24px 0', fontSize: TextSize.title, fontWeight: 500, color: css(Colors.textDialog) }}>{title}</div>
       <div style={{ padding: '12px 24px 24px' }}>
-        <div style={{ width: '100%', fontSize: 12 }}>{content}</div>
+        <div style={{ width: '100%', fontSize: TextSize.caption }}>{content}</div>
       </div>
     </div>
   ));
@@ -75,18 +75,18 @@ function VerLowBody({ firmwareVersion }: { firmwareVersion: string }) {
   const route = useRoute();
   return (
     <div>
-      <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{l10n.solvane_upgrade}</div>
+      <div style={{ padding: '24px 24px 0', fontSize: TextSize.title, fontWeight: 500, color: css(Colors.textDialog) }}>{l10n.solvane_upgrade}</div>
       <div style={{ padding: 20 }}>
-        <SupportLinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(0xff747474) }} linkStyle={{ color: css(0xff2196f3) }} />
+        <SupportLinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(Colors.greyText) }} linkStyle={{ color: css(Colors.link) }} />
       </div>
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
         <ThemeButton
           width={80}
           height={40}
-          backgroundColor={0xfffc5800}
-          textColor={0xfff6f6f6}
-          fontSize={12}
-          radius={5}
+          backgroundColor={Colors.accent}
+          textColor={Colors.surface}
+          fontSize={TextSize.caption}
+          radius={Radii.small}
           text={l10n.ok}
           code={BoxCode.mbOk}
           onTap={() => (route ? nav.removeRoute(route) : nav.pop())}

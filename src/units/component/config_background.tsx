@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { css } from '../theme/colors';
+import { css, Colors } from '../theme/colors';
 
 export interface EdgeInsets {
   left?: number;
@@ -18,7 +18,7 @@ export function insetsCss(e: EdgeInsets | undefined): string | undefined {
 export function ConfigBackground({
   height,
   width,
-  color = 0xfff6f6f6,
+  color = Colors.surface,
   margin,
   padding,
   radius,

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../generated';
-import { css } from '../theme/colors';
+import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { insetsCss, type EdgeInsets } from './config_background';
 import { onKeyActivate } from './haptic_ink_well';
 
@@ -16,7 +16,7 @@ export enum ConfigBottomButtonType {
 export const sheetPadding: EdgeInsets = { left: 30, top: 16, right: 30, bottom: 36 };
 
 function SheetButton({ label, background, color, onTap, testId }: { label: string; background: number; color: number; onTap: () => void; testId: string }) {
-  const style: CSSProperties = { flex: 1, height: 40, borderRadius: 20, background: css(background), color: css(color), fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' };
+  const style: CSSProperties = { flex: 1, height: 40, borderRadius: Radii.sheet, background: css(background), color: css(color), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' };
   return (
     <div role="button" tabIndex={0} data-testid={testId} style={style} onClick={onTap} onKeyDown={onKeyActivate(onTap)}>
       {label}
@@ -55,16 +55,16 @@ export function ConfigBottomSheet({
   return (
     <div
       data-testid="config-bottom-sheet"
-      style={{ boxSizing: 'border-box', width: '100%', background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: insetsCss(padding), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ boxSizing: 'border-box', width: '100%', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: insetsCss(padding), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div style={{ color: css(0xff333333), fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{title}</div>
+      <div style={{ color: css(Colors.ink), fontSize: TextSize.title, fontWeight: 700, textAlign: 'center' }}>{title}</div>
       <div style={{ height: 20 }} />
-      {typeof content === 'string' ? <div style={{ color: css(0xff333333), fontSize: 14, textAlign: 'center' }}>{content}</div> : <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>}
+      {typeof content === 'string' ? <div style={{ color: css(Colors.ink), fontSize: TextSize.body, textAlign: 'center' }}>{content}</div> : <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>}
       <div style={{ height: 20 }} />
       {buttonType !== ConfigBottomButtonType.none && (
         <div style={{ display: 'flex', width: '100%', gap: showCancel && showOk ? 10 : 0 }}>
-          {showCancel && <SheetButton label={cancelText ?? cancelLabel} background={0xfff6f6f6} color={0xff666666} onTap={onCancel} testId="sheet-cancel" />}
-          {showOk && <SheetButton label={okText ?? okLabel} background={0xff131415} color={0xffffffff} onTap={onOk} testId="sheet-ok" />}
+          {showCancel && <SheetButton label={cancelText ?? cancelLabel} background={Colors.surface} color={Colors.inkSoft} onTap={onCancel} testId="sheet-cancel" />}
+          {showOk && <SheetButton label={okText ?? okLabel} background={Colors.night} color={Colors.white} onTap={onOk} testId="sheet-ok" />}
         </div>
       )}
     </div>

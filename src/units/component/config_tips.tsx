@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { css } from '../theme/colors';
+import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from './config_bottom_sheet';
 import { showModalBottomSheet, type NavigatorState, type RouteEntry } from './navigator_state';
 
@@ -58,7 +58,7 @@ export function showConfigShareCodeAlert(context: NavigatorState, onOk: () => vo
         onCancel={close}
         title="分享配置"
         content={
-          <div data-testid="share-code" style={{ width: '100%', height: 50, background: css(0xfff6f6f6), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(0xff333333), fontSize: 14 }}>
+          <div data-testid="share-code" style={{ width: '100%', height: 50, background: css(Colors.surface), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.ink), fontSize: TextSize.body }}>
             {code}
           </div>
         }

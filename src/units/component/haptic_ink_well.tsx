@@ -1,5 +1,7 @@
+import { Colors, css } from '../theme/colors';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { define } from '../../define';
+import { TouchTargetStyle, touchTarget } from './touch_target';
 
 /** Starts the haptic click without waiting for it, then runs the action at once. */
 export function hapticTap(onTap: () => void): void {
@@ -17,14 +19,17 @@ export function onKeyActivate(onTap: () => void) {
   };
 }
 
-const inkCss = '.haptic-ink:active { background-image: linear-gradient(rgba(0,0,0,0.12), rgba(0,0,0,0.12)); }';
+// the ink keeps the corners of the shape around it, which no longer has to clip it (that would clip the grown hit area too)
+const inkCss = `.haptic-ink { border-radius: inherit; }
+.haptic-ink:active { background-image: linear-gradient(${css(Colors.ink12)}, ${css(Colors.ink12)}); }`;
 
 /** A tap surface that gives the haptic click before it acts. */
-export function HapticInkWell({ child, onTap, style, testId }: { child: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string }) {
+export function HapticInkWell({ child, onTap, style, testId, label, touch = false }: { child: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string; label?: string; touch?: boolean }) {
   const tap = () => hapticTap(onTap);
   return (
-    <div className="haptic-ink" role="button" tabIndex={0} data-testid={testId} style={{ cursor: 'pointer', ...style }} onClick={tap} onKeyDown={onKeyActivate(tap)}>
+    <div className={touch ? `haptic-ink ${touchTarget}` : 'haptic-ink'} role="button" tabIndex={0} aria-label={label} data-testid={testId} style={{ cursor: 'pointer', ...style }} onClick={tap} onKeyDown={onKeyActivate(tap)}>
       <style href="haptic-ink-well" precedence="default">{inkCss}</style>
+      {touch && <TouchTargetStyle />}
       {child}
     </div>
   );

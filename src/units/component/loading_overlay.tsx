@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../theme/colors';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
 
@@ -65,12 +66,12 @@ export function LoadingOverlayHost({ model = loadingOverlay }: { model?: Loading
       style={{ position: 'fixed', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
     >
       <style href="loading-overlay" precedence="default">{spinCss}</style>
-      <div style={{ background: 'rgba(0,0,0,0.8)', color: '#fff', borderRadius: 5, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: 15 }}>
+      <div style={{ background: css(Colors.loadingBox), color: css(Colors.white), borderRadius: Radii.small, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: TextSize.medium }}>
         {model.error ? (
           <span>{model.error}</span>
         ) : (
           <>
-            <div style={{ width: 40, height: 40, margin: '0 auto', border: '3px solid rgba(255,255,255,0.3)', borderTopColor: '#fff', borderRadius: '50%', animation: 'loading-spin 1s linear infinite' }} />
+            <div style={{ width: 40, height: 40, margin: '0 auto', border: `3px solid ${css(Colors.white30)}`, borderTopColor: css(Colors.white), borderRadius: '50%', animation: 'loading-spin 1s linear infinite' }} />
             {model.status && <div style={{ marginTop: 10 }}>{model.status}</div>}
           </>
         )}

@@ -97,6 +97,30 @@ describe('system back', () => {
     expect(nav.stack).toHaveLength(1);
     unbind();
   });
+
+  it('Escape takes the browser back road; held, at home or after unbinding it does nothing', () => {
+    const nav = new NavigatorState({}, <p>home</p>);
+    let rootBacks = 0;
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    const unbind = bindSystemBack(nav, () => rootBacks++);
+    const escape = (init: KeyboardEventInit = {}) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, ...init })));
+    void nav.push(<p>one</p>);
+    void nav.push(<p>two</p>);
+    escape({ repeat: true });
+    expect(nav.stack).toHaveLength(3);
+    escape();
+    expect(nav.stack).toHaveLength(2);
+    escape();
+    escape();
+    expect(nav.stack).toHaveLength(1);
+    expect(rootBacks).toBe(0);
+    expect(back).toHaveBeenCalledTimes(2);
+    unbind();
+    void nav.push(<p>three</p>);
+    escape();
+    expect(nav.stack).toHaveLength(2);
+    back.mockRestore();
+  });
 });
 
 function Home() {

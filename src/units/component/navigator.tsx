@@ -1,15 +1,16 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Colors, css } from '../theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { NavigatorState, type RouteEntry } from './navigator_state';
+import { RouteContext } from './route_context';
 
 export * from './navigator_state';
 
 /** The navigator of the app, provided by `NavigatorHost`. */
 export const Navigator = createContext<NavigatorState | null>(null);
 
-/** The entry a component is drawn in. */
-export const RouteContext = createContext<RouteEntry | null>(null);
+export { RouteContext };
 
 /** The navigator of the enclosing `NavigatorHost`. */
 export function useNavigator(): NavigatorState {
@@ -26,7 +27,8 @@ export function useRoute(): RouteEntry | null {
 /**
  * Connects the system back action to the navigator: the Android back button
  * through the lifecycle port and, on the web, the browser's back through one
- * history entry kept armed while something can be popped.
+ * history entry kept armed while something can be popped. Escape (a desktop
+ * browser's back key) takes the same road; with only the home page left it does nothing.
  * `onRootBack` runs when back is pressed with only the home page left.
  */
 export function bindSystemBack(nav: NavigatorState, onRootBack: () => void): () => void {
@@ -46,12 +48,20 @@ export function bindSystemBack(nav: NavigatorState, onRootBack: () => void): () 
     nav.handleBack();
     arm();
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.repeat || e.isComposing || !nav.canPop()) return;
+    e.preventDefault();
+    if (armed) window.history.back();
+    else nav.handleBack();
+  };
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
   nav.addListener(arm);
   arm();
   return () => {
     removeBack();
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
     nav.removeListener(arm);
   };
 }
@@ -61,7 +71,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden'
 const hostCss = `
 @keyframes nav-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
 @keyframes nav-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
-.nav-page-slideFromRight { background: #000; animation: nav-slide-in 250ms cubic-bezier(0.215, 0.61, 0.355, 1) both; }
+.nav-page-slideFromRight { background: ${css(Colors.black)}; animation: nav-slide-in 250ms cubic-bezier(0.215, 0.61, 0.355, 1) both; }
 /* closing runs the opening curve backwards */
 .nav-page-slideFromRight.nav-exiting { animation: nav-slide-out 250ms cubic-bezier(0.645, 0, 0.785, 0.39) both; pointer-events: none; }
 `;

@@ -1,7 +1,8 @@
 // The sheet and dialog views of the navigator, with their libraries: loaded on the first sheet or dialog.
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
-import { RouteContext } from './navigator';
+import { RouteContext } from './route_context';
+import { Colors, css, Radii } from '../theme/colors';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 
 export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntry; open: boolean }) {
@@ -14,10 +15,11 @@ export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: Ro
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Drawer.Content
           aria-describedby={undefined}
           data-testid="bottom-sheet"
+          onEscapeKeyDown={(e) => e.preventDefault()}
           onPointerDownOutside={(e) => {
             if (!entry.barrierDismissible) e.preventDefault();
           }}
@@ -41,6 +43,12 @@ export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: Ro
   );
 }
 
+/** A dialog that opens by itself takes the focus on its own box (no ring on its first link); Tab moves on from there. */
+function focusDialogItself(e: Event): void {
+  e.preventDefault();
+  (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
 export function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEntry }) {
   return (
     <Dialog.Root
@@ -50,10 +58,12 @@ export function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEn
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Dialog.Content
           aria-describedby={undefined}
           data-testid="dialog"
+          onEscapeKeyDown={(e) => e.preventDefault()}
+          onOpenAutoFocus={focusDialogItself}
           onPointerDownOutside={(e) => {
             if (!entry.barrierDismissible) e.preventDefault();
           }}
@@ -65,9 +75,9 @@ export function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEn
             width: 'min(560px, calc(100% - 80px))',
             maxHeight: 'calc(100% - 48px)',
             overflow: 'auto',
-            background: '#fff',
-            borderRadius: 4,
-            boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+            background: css(Colors.white),
+            borderRadius: Radii.tag,
+            boxShadow: `0 11px 15px ${css(Colors.shadow20)}`,
             outline: 'none',
           }}
         >

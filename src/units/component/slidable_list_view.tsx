@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useListenable } from '../../util/use_listenable';
-import { accentColor, css } from '../theme/colors';
+import { useL10n } from '../../generated';
+import { onKeyActivate } from './haptic_ink_well';
+import { accentColor, css, Colors, TextSize } from '../theme/colors';
 import {
   RefreshController,
   RefreshStatus,
@@ -31,10 +33,12 @@ export interface SlidableActionButtonProps {
 
 /** A square action button with its type's picture and fill. */
 export function SlidableActionButton({ type, onTap, width, height, borderRadius }: SlidableActionButtonProps) {
+  const l10n = useL10n();
+  const names: Record<SlidableActionType, string> = { [SlidableActionType.edit]: l10n.menu_edit, [SlidableActionType.share]: l10n.menu_share, [SlidableActionType.delete]: l10n.menu_del };
   return (
     <div
       role="button"
-      aria-label={type}
+      aria-label={names[type]}
       tabIndex={0}
       data-action={type}
       className="haptic-ink"
@@ -42,6 +46,7 @@ export function SlidableActionButton({ type, onTap, width, height, borderRadius 
         e.stopPropagation();
         onTap();
       }}
+      onKeyDown={onKeyActivate(onTap)}
       style={{ width, height, borderRadius: radiusCss(borderRadius), background: css(actionFills[type]), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
     >
       <AssetImage name={actionPictures[type]} width={20} height={20} />
@@ -184,12 +189,12 @@ function RefreshHeader({ controller }: { controller: RefreshController }) {
   return (
     <div data-testid="refresh-header" data-status={status} style={{ height: stretch, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: 'height 150ms' }}>
       {status === RefreshStatus.completed || status === RefreshStatus.failed ? (
-        <span style={{ color: '#999', fontSize: 13 }}>{status === RefreshStatus.completed ? '✓' : '✕'}</span>
+        <span style={{ color: css(Colors.hintLight), fontSize: TextSize.small }}>{status === RefreshStatus.completed ? '✓' : '✕'}</span>
       ) : (
         <svg width={30} height={Math.max(30, stretch - 10)} viewBox={`0 0 30 ${Math.max(30, stretch - 10)}`}>
-          <path d={`M15 2 a13 13 0 1 1 -0.01 0 Z`} fill="#9e9e9e" />
+          <path d={`M15 2 a13 13 0 1 1 -0.01 0 Z`} fill={css(Colors.knobGrey)} />
           <g transform="translate(7.5 7.5)" style={status === RefreshStatus.refreshing ? { animation: 'loading-spin 1s linear infinite', transformOrigin: '7.5px 7.5px' } : undefined}>
-            <path d="M12.5 7.5 a5 5 0 1 1 -1.5 -3.5 M11 1.5 v3 h-3" fill="none" stroke="#fff" strokeWidth={1.6} strokeLinecap="round" />
+            <path d="M12.5 7.5 a5 5 0 1 1 -1.5 -3.5 M11 1.5 v3 h-3" fill="none" stroke={css(Colors.white)} strokeWidth={1.6} strokeLinecap="round" />
           </g>
         </svg>
       )}
@@ -233,8 +238,9 @@ export function SlidableListView(props: SlidableListViewProps) {
   useEffect(() => () => refresh.dispose(), [refresh]);
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<{ x: number; y: number } | null>(null);
+  const l10n = useL10n();
   const addRow = (
-    <div key="__add" role="button" aria-label="add" data-testid="list-add" onClick={onAdd} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <div key="__add" role="button" tabIndex={0} aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} onKeyDown={onAdd && onKeyActivate(onAdd)} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <AssetImage name="assets/images_new/gamepad_config_add.png" width={15} height={15} />
     </div>
   );

@@ -1,3 +1,4 @@
+import { Colors } from '../theme/colors';
 import { ChangeNotifier } from '../../util/change_notifier';
 
 /** The kind of an action button. */
@@ -19,9 +20,9 @@ export const actionPictures: Record<SlidableActionType, string> = {
 };
 
 export const actionFills: Record<SlidableActionType, number> = {
-  [SlidableActionType.edit]: 0xfffc5800,
-  [SlidableActionType.share]: 0xff333333,
-  [SlidableActionType.delete]: 0xff666666,
+  [SlidableActionType.edit]: Colors.accent,
+  [SlidableActionType.share]: Colors.ink,
+  [SlidableActionType.delete]: Colors.inkSoft,
 };
 
 /** Corner radii: top-left, top-right, bottom-right, bottom-left. */

@@ -1,5 +1,6 @@
 // The toast library and its host, loaded on the first toast.
 import { Toaster, toast } from 'sonner';
+import { Colors, css, TextSize, Radii } from '../theme/colors';
 
 export { toast };
 
@@ -11,11 +12,13 @@ export function ToastView() {
       toastOptions={{
         unstyled: true,
         style: {
-          background: 'rgba(0,0,0,0.8)',
-          color: '#fff',
-          fontSize: 14,
+          background: css(Colors.toast),
+          boxShadow: `0 2px 8px ${css(Colors.shadow30)}`,
+          opacity: 1,
+          color: css(Colors.white),
+          fontSize: TextSize.body,
           padding: '10px 16px',
-          borderRadius: 20,
+          borderRadius: Radii.sheet,
           margin: '0 auto',
           maxWidth: 300,
           textAlign: 'center',

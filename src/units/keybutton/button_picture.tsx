@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { define } from '../../define';
 import { MaterialIcon, TkIcon, TkIcons } from '../component/icons';
 import { keyAssetUrl } from '../../assets/keys/key_assets';
-import { css } from '../theme/colors';
+import { css, TextSize } from '../theme/colors';
 
 /** Colours and images of one use of the button picture. */
 export interface ButtonPictureUse {
@@ -50,5 +50,5 @@ export function buttonPicture(code: number, use: ButtonPictureUse): ReactNode {
   const back = backKeys.indexOf(code);
   if (back >= 0) return <KeyImage name={use.images[back]} />;
   const oneLine = use.oneLine ? { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'clip' } : {};
-  return <span style={{ color, fontSize: 14, ...oneLine }}>{use.label(code)}</span>;
+  return <span style={{ color, fontSize: TextSize.body, ...oneLine }}>{use.label(code)}</span>;
 }

@@ -1,7 +1,7 @@
 import { Device, define } from '../../define';
 import { WidgetState, useWidgetState } from '../component/widget_state';
 import { HapticInkWell } from '../component/haptic_ink_well';
-import { css } from '../theme/colors';
+import { css, Colors, TextSize } from '../theme/colors';
 import { KeyImage } from './button_picture';
 
 const pictures: Record<string, string> = { Select: 'key_selector', Start: 'key_start', Capture: 'key_capture' };
@@ -38,11 +38,11 @@ export function KeyButton(props: KeyButtonFields) {
   const on = s.selected;
   const picture = pictures[props.label];
   return (
-    <div style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', background: css(on ? 0xff333333 : 0xfff6f6f6) }} data-testid={`key-chip-${props.label}`} data-selected={on}>
+    <div style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', background: css(on ? Colors.ink : Colors.surface) }} data-testid={`key-chip-${props.label}`} data-selected={on}>
       <HapticInkWell
         onTap={() => s.tap()}
         style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        child={picture ? <KeyImage name={`assets/images_new/${picture}${on ? '_h' : '_n'}.png`} size={24} /> : <span style={{ fontSize: 14, color: on ? '#fff' : css(0xff666666) }}>{props.label}</span>}
+        child={picture ? <KeyImage name={`assets/images_new/${picture}${on ? '_h' : '_n'}.png`} size={24} /> : <span style={{ fontSize: TextSize.body, color: on ? css(Colors.white) : css(Colors.inkSoft) }}>{props.label}</span>}
       />
     </div>
   );

@@ -1,6 +1,7 @@
 import { configServerMaxReplyBytes, configServerTimeoutMs, configServerUrl } from '../../data/app_settings';
 import { define, deviceWord } from '../../define';
 import { reportUncaught } from '../../platform/crash/crash_port';
+import { log } from '../../util/logger_util';
 
 /** Receives the reply of one request as JSON text {code, msg, ...}, for success and failure alike. */
 export type ServerCallback = (reply: string) => void;
@@ -149,8 +150,8 @@ export async function postRequest(
   url: string,
   contentType: string = jsonContentType,
 ): Promise<void> {
-  console.log(`[POST] ${url}`);
-  if (import.meta.env.DEV) console.log(`[POST] data: ${JSON.stringify(data)}`);
+  log.debug(`[POST] ${url}`);
+  if (import.meta.env.DEV) log.debug(`[POST] data: ${JSON.stringify(data)}`);
   let reply: string;
   let ok = false;
   try {
@@ -160,16 +161,16 @@ export async function postRequest(
     ok = res.status === 200;
   } catch (e) {
     if (e instanceof OversizeError) {
-      console.log(`[POST] ${e.message}`);
+      log.debug(`[POST] ${e.message}`);
       reply = abnormalReply(e.message);
     } else if (e instanceof TimeoutError) {
-      console.log('[POST] time-out');
+      log.debug('[POST] time-out');
       reply = timeoutReply();
     } else if (e instanceof ClientError) {
-      console.log(`[POST] ${e.message}`);
+      log.debug(`[POST] ${e.message}`);
       reply = networkReply(e.message);
     } else {
-      console.log(`[POST] Unknown error: \n${String(e)}`);
+      log.debug(`[POST] Unknown error: \n${String(e)}`);
       reply = unknownReply(String(e));
     }
   }
@@ -200,7 +201,7 @@ export function devRegister(devUuid: string, callback: ServerCallback): Promise<
 
 export function queryConfigList(configType: number, phoneUuid: string, devUuid: string, callback: ServerCallback): Promise<void> {
   const data = { phoneUuid, devUuid, pageNum: 1, pageSize: 50, configType };
-  if (import.meta.env.DEV) console.log(data);
+  if (import.meta.env.DEV) log.debug(data);
   return post('/dev/queryConfigList', data, callback);
 }
 

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { define } from '../../define';
-import { gamePadKeyName } from '../key_remap_t';
+import { gamePadKeyName } from '../keys/key_remap_t';
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { MaterialIcon, TkIcon, TkIcons } from '../component/icons';
 import { useL10n } from '../../generated';
-import { accentColor, css } from './colors';
+import { accentColor, css, Colors, TextSize, Radii } from './colors';
 
 const tableCodes = [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 23, 24, 25, 26, 32, ...Array.from({ length: 16 }, (_, i) => 34 + i)];
 const stickLabels = ['R←', 'R→', 'R↑', 'R↓', 'L←', 'L→', 'L↑', 'L↓', 'R↖', 'R↗', 'R↙', 'R↘', 'L↖', 'L↗', 'L↙', 'L↘'];
@@ -29,8 +29,8 @@ export function _initKeyMapping(keyC: string): Map<number, string> {
 export function circleButtonColor(code: number, selectedCode: number, disabled: boolean): number {
   if (selectedCode === code) return accentColor;
   const greys = code === 15 || (code >= 16 && code <= 19) || (code >= 34 && code <= 49);
-  if (greys && disabled) return 0xffdddddd;
-  return 0xff373737;
+  if (greys && disabled) return Colors.mist;
+  return Colors.keyGrey;
 }
 
 /** The small round key of the key-choice grids. */
@@ -47,10 +47,11 @@ export function CircleButton({ slot, disabled, code, selectedCode, onTap }: { sl
     content = sw ? <MaterialIcon name={code === 10 ? 'remove' : 'add'} size={20} color={color} /> : <span style={{ paddingRight: 4, display: 'flex' }}><TkIcon glyph={code === 10 ? TkIcons.select : TkIcons.start} size={12} color={color} /></span>;
   } else if (code === 15) content = <MaterialIcon name="camera_alt_outlined" size={20} color={color} />;
   else if (code >= 16 && code <= 19) content = <TkIcon glyph={TkIcons.up + (code - 16)} size={20} color={color} />;
-  else content = <span style={{ fontSize: 14, color, textAlign: 'center' }}>{labels.get(code) ?? ''}</span>;
+  else content = <span style={{ fontSize: TextSize.body, color, textAlign: 'center' }}>{labels.get(code) ?? ''}</span>;
   return (
-    <div style={{ borderRadius: 18, background: css(0xfff6f6f6), overflow: 'hidden', display: 'inline-block', flex: 'none' }} data-code={code}>
+    <div style={{ borderRadius: Radii.pill, background: css(Colors.surface), display: 'inline-block', flex: 'none' }} data-code={code}>
       <HapticInkWell
+        touch
         onTap={() => {
           if (!disabled) onTap(slot, code, labels.get(code) ?? '');
         }}

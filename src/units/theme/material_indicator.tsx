@@ -1,4 +1,4 @@
-import { accentColor, css } from './colors';
+import { accentColor, css, Colors } from './colors';
 
 /** Where the indicator bar sits. */
 export enum TabPosition {
@@ -18,7 +18,7 @@ export class MaterialIndicator {
   constructor(
     readonly height = 2,
     readonly tabBarWidth = 0,
-    readonly backgroundColor = 0x00000000,
+    readonly backgroundColor = Colors.transparent,
     readonly tabPosition = TabPosition.bottom,
     readonly topRightRadius = 1,
     readonly topLeftRadius = 1,
@@ -77,7 +77,7 @@ export function TriangleClipWidget({ width, height }: { width: number; height: n
   const pts = new TriangleClipper().getClip(width, height);
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} data-testid="triangle">
-      <polygon points={pts.map((p) => p.join(',')).join(' ')} fill="#ffffff" />
+      <polygon points={pts.map((p) => p.join(',')).join(' ')} fill={css(Colors.white)} />
     </svg>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BoxCode } from '../component/box_code';
 import { HapticInkWell } from '../component/haptic_ink_well';
-import { accentColor, css } from './colors';
+import { accentColor, css, Colors, TextSize } from './colors';
 
 /**
  * The filled rounded button. `code` is what `onTap` receives, so one handler
@@ -11,7 +11,7 @@ export function ThemeButton({
   width,
   height,
   backgroundColor = accentColor,
-  textColor = 0xffffffff,
+  textColor = Colors.white,
   text,
   fontSize,
   onTap,
@@ -29,8 +29,9 @@ export function ThemeButton({
   radius: number;
 }) {
   return (
-    <div style={{ borderRadius: radius, background: css(backgroundColor), overflow: 'hidden', width: width ?? '100%', display: width === undefined ? 'block' : 'inline-block' }}>
+    <div style={{ borderRadius: radius, background: css(backgroundColor), width: width ?? '100%', display: width === undefined ? 'block' : 'inline-block' }}>
       <HapticInkWell
+        touch
         onTap={() => onTap(code)}
         child={
           <div style={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(textColor), fontSize, textAlign: 'center' }}>{text}</div>
@@ -40,7 +41,7 @@ export function ThemeButton({
   );
 }
 
-const textButtonCss = '.theme-text-button { background: transparent; border: none; padding: 0 8px; min-height: 36px; cursor: pointer; font: inherit; color: inherit; }\n.theme-text-button:active { background: #eceff1; }';
+const textButtonCss = `.theme-text-button { background: transparent; border: none; padding: 0 8px; min-height: 36px; cursor: pointer; font: inherit; color: inherit; }\n.theme-text-button:active { background: ${css(Colors.pressed)}; }`;
 
 /** The flat text button of app bars and rows; no haptic click. */
 export function ThemeTextButton({ child, onPressed }: { child: ReactNode; onPressed: () => void }) {
@@ -55,8 +56,9 @@ export function ThemeTextButton({ child, onPressed }: { child: ReactNode; onPres
 /** The white pill button with a centred text. */
 export function ThemeCircleIconButton({ width, height, text, fontSize, textColor, onTap }: { width: number; height: number; text: string; fontSize: number; textColor: number; onTap: () => void }) {
   return (
-    <div style={{ width, height, borderRadius: height / 2, background: '#fff', overflow: 'hidden', display: 'inline-block' }}>
+    <div style={{ width, height, borderRadius: height / 2, background: css(Colors.white), display: 'inline-block' }}>
       <HapticInkWell
+        touch
         onTap={onTap}
         child={<div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize, color: css(textColor) }}>{text}</div>}
       />
@@ -66,6 +68,6 @@ export function ThemeCircleIconButton({ width, height, text, fontSize, textColor
 
 /** A centred grey caption. */
 export function TextTitle({ text }: { text: string }) {
-  return <div style={{ color: css(0xff747474), fontSize: 14, textAlign: 'center' }}>{text}</div>;
+  return <div style={{ color: css(Colors.greyText), fontSize: TextSize.body, textAlign: 'center' }}>{text}</div>;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { accentColor, css, greyText, lerpColor } from './colors';
+import { accentColor, css, greyText, lerpColor, Colors, TextSize } from './colors';
 import { onKeyActivate } from '../component/haptic_ink_well';
 
 /** Direction and position of a toggle's animation. */
@@ -34,7 +34,7 @@ export function checkboxPaint(a: ToggleAnimation, value: boolean, previousValue:
   const inset = 1 - 2 * Math.abs(t - 0.5);
   const side = 18 - 2 * inset;
   const centre: [number, number] = [side, side - 4];
-  if (t <= 0.5) return { centre, radius: 10, fill: 0xffffffff, ring: lerpColor(greyText, accentColor, p), visible: true };
+  if (t <= 0.5) return { centre, radius: 10, fill: Colors.white, ring: lerpColor(greyText, accentColor, p), visible: true };
   return { centre, radius: 11, fill: accentColor, ring: null, visible: !atRestZero };
 }
 
@@ -65,7 +65,7 @@ function useToggleAnimation(on: boolean, ms = 200): ToggleAnimation {
   return anim;
 }
 
-const labelStyle = { color: css(greyText), fontSize: 12, textAlign: 'start' as const, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
+const labelStyle = { color: css(greyText), fontSize: TextSize.caption, textAlign: 'start' as const, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
 
 /** The app's round check box with its label on the left. */
 export function ThemeCheckBox({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
@@ -101,7 +101,7 @@ export function ThemeRadio({ value, groupValue, onChanged, label, color = accent
       <span style={{ ...labelStyle, margin: '0 10px' }}>{label}</span>
       <div role="radio" aria-checked={selected} aria-label={label} tabIndex={0} onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ width: 20, height: 20, cursor: 'pointer', flex: 'none' }}>
         <svg width={20} height={20} viewBox="0 0 20 20" overflow="visible">
-          <circle cx={10} cy={10} r={10} fill="#fff" />
+          <circle cx={10} cy={10} r={10} fill={css(Colors.white)} />
           <circle cx={10} cy={10} r={10} fill="none" stroke={blended} strokeWidth={2} />
           {!atRestZero && <circle cx={10} cy={10} r={10} fill={blended} />}
         </svg>
@@ -111,7 +111,7 @@ export function ThemeRadio({ value, groupValue, onChanged, label, color = accent
 }
 
 /** A slim sliding switch with a round thumb, drawn at `scale`. */
-export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, offColor = 0xff333333, label }: { value: boolean; onChanged: (v: boolean) => void; scale: number; onColor?: number; offColor?: number; label?: string }) {
+export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, offColor = Colors.ink, label }: { value: boolean; onChanged: (v: boolean) => void; scale: number; onColor?: number; offColor?: number; label?: string }) {
   const w = 51 * scale;
   const h = 31 * scale;
   const knob = 27 * scale;
@@ -144,7 +144,7 @@ export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, off
       onKeyDown={onKeyActivate(tap)}
       style={{ position: 'relative', width: w, height: h, borderRadius: h / 2, background: css(value ? onColor : offColor), transition: 'background 200ms', cursor: 'pointer', flex: 'none' }}
     >
-      <div style={{ position: 'absolute', top: (h - knob) / 2, left: value ? w - knob - (h - knob) / 2 : (h - knob) / 2, width: knob, height: knob, borderRadius: '50%', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', transition: 'left 200ms' }} />
+      <div style={{ position: 'absolute', top: (h - knob) / 2, left: value ? w - knob - (h - knob) / 2 : (h - knob) / 2, width: knob, height: knob, borderRadius: '50%', background: css(Colors.white), boxShadow: `0 1px 3px ${css(Colors.shadow30)}`, transition: 'left 200ms' }} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
+import { useL10n } from '../../../generated';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, Radii } from '../../../units/theme/colors';
 import { clamp } from '../curve/curve_math';
 import { BaseSlider } from '../slider/base_slider';
 import { AssetImage, minusImage, plusImage } from '../slider/slider_images';
@@ -68,19 +69,20 @@ export class ColorSliderState extends WidgetState<ColorSliderFields> {
   }
 }
 
-const hueStops = ['#ff0000', '#ffff00', '#00ff00', '#00ffff', '#0000ff', '#ff00ff', '#ff0000'];
+const hueStops = [css(Colors.hueRed), css(Colors.hueYellow), css(Colors.hueGreen), css(Colors.hueCyan), css(Colors.hueBlue), css(Colors.hueMagenta), css(Colors.hueRed)];
 
 /** A gradient bar with a slider over it and minus and plus steps. */
 export function ColorSlider(props: ColorSliderFields & { testId?: string }) {
   const s = useWidgetState(props, (w) => new ColorSliderState(w));
   const id = props.testId ?? 'color-slider';
-  const gradient = s.isHue ? `linear-gradient(to right, ${hueStops.join(', ')})` : `linear-gradient(to right, #ffffff, ${css(colorFromHsv({ hue: s.hue, saturation: 1, value: 1 }))})`;
+  const l10n = useL10n();
+  const gradient = s.isHue ? `linear-gradient(to right, ${hueStops.join(', ')})` : `linear-gradient(to right, ${css(Colors.white)}, ${css(colorFromHsv({ hue: s.hue, saturation: 1, value: 1 }))})`;
   return (
     <div data-testid={id} data-color={s.current.toString(16)} style={{ display: 'flex', alignItems: 'center' }}>
-      <HapticInkWell testId={`${id}-minus`} onTap={() => s.step(-1)} child={<AssetImage name={minusImage} width={30} height={30} />} />
+      <HapticInkWell testId={`${id}-minus`} label={l10n.name_decrease} touch onTap={() => s.step(-1)} child={<AssetImage name={minusImage} width={30} height={30} />} />
       <div style={{ width: 15 }} />
       <div style={{ position: 'relative', flex: 1, height: 15, margin: '2px 0', display: 'flex' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 5, height: 4, borderRadius: 2, background: gradient }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 5, height: 4, borderRadius: Radii.hairline, background: gradient }} />
         <BaseSlider
           min={s.isHue ? 0 : 0.01}
           max={s.isHue ? 360 : 1}
@@ -88,17 +90,18 @@ export function ColorSlider(props: ColorSliderFields & { testId?: string }) {
           height={15}
           trackHeight={0}
           activeColor={s.current}
-          inactiveColor={0x00000000}
+          inactiveColor={Colors.transparent}
           thumbColor={s.current}
           thumbRadius={10}
-          thumbShadow="0 1px 2px rgba(0,0,0,0.35)"
+          thumbShadow={`0 1px 2px ${css(Colors.shadow35)}`}
           testId={`${id}-slider`}
+          name={s.isHue ? l10n.hue : l10n.saturation}
           onChanged={(v) => (s.isHue ? s._onHueChanged(v) : s._onSaturationChanged(v))}
           onChangeEnd={() => s._notifyColorChanged()}
         />
       </div>
       <div style={{ width: 15 }} />
-      <HapticInkWell testId={`${id}-plus`} onTap={() => s.step(1)} child={<AssetImage name={plusImage} width={30} height={30} />} />
+      <HapticInkWell testId={`${id}-plus`} label={l10n.name_increase} touch onTap={() => s.step(1)} child={<AssetImage name={plusImage} width={30} height={30} />} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { Colors } from '../../../units/theme/colors';
 /** A colour in the HSV model: hue in degrees 0..360, saturation and value 0..1. */
 export interface Hsv {
   hue: number;
@@ -37,5 +38,5 @@ export function colorFromHsv({ hue, saturation, value }: Hsv): number {
   else if (h < 5) rgb = [x, 0, c];
   else rgb = [c, 0, x];
   const [r, g, b] = rgb.map((v) => Math.round((v + m) * 255) & 0xff);
-  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  return (Colors.black | (r << 16) | (g << 8) | b) >>> 0;
 }

@@ -1,8 +1,10 @@
+import { ackingLink } from '../../../../sim/controller/acking_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Device, defaultBlocks, define } from '../../../define';
-import { GamepadSet280 } from '../../../units/gamepadset_280';
+import { GamepadSet280 } from '../../../units/blocks/gamepadset_280';
 import { Navigator, NavigatorState } from '../../../units/component/navigator';
+import * as toast from '../../../units/component/toast';
 import { ConfigStickResponseCurve } from './config_stick_response_curve';
 
 beforeEach(() => {
@@ -16,14 +18,14 @@ afterEach(() => {
 function mount(isStick: boolean) {
   const set = new GamepadSet280([...defaultBlocks.D456]);
   const write = vi.spyOn(set, 'write').mockResolvedValue();
-  const model = { write: async () => {} };
+  const model = ackingLink();
   const ui = (curveIndex: number) => (
     <Navigator.Provider value={new NavigatorState({}, null)}>
       <ConfigStickResponseCurve gamepadSet={set} isStick={isStick} isLeft={true} curveIndex={curveIndex} model={model} />
     </Navigator.Provider>
   );
   const r = render(ui(0));
-  return { set, write, rerender: (i: number) => r.rerender(ui(i)) };
+  return { set, write, rerender: (i: number) => r.rerender(ui(i)), unmount: () => r.unmount() };
 }
 
 describe('ConfigStickResponseCurve', () => {
@@ -51,5 +53,14 @@ describe('ConfigStickResponseCurve', () => {
     rerender(1);
     rerender(0);
     expect(write).not.toHaveBeenCalled();
+  });
+
+  it('an upload the controller refused shows the not-saved toast; after unmount nothing listens', () => {
+    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+    const { set, unmount } = mount(true);
+    set.writeFailures.add(new Error('refused'));
+    expect(shown).toHaveBeenCalledWith('The controller did not save the change. Please try again.');
+    unmount();
+    expect(set.writeFailures.hasListener).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ThemeButton } from '../../../units/theme/theme_button';
 import { ConfigFineRangeSlider } from '../slider/config_fine_range_slider';
 import { ConfigValueWidget } from '../slider/config_value_widget';
@@ -7,27 +7,33 @@ import { useWidgetState } from '../../../units/component/widget_state';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
 import { CurveEditor } from './curve_editor';
 import { ConfigStickResponseCurveState, curvePresets, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { showToast } from '../../../units/component/toast';
 import { BoxCode } from '../../../units/component/box_code';
 
-const caption = { color: css(0xff666666), fontSize: 12 };
+const caption = { color: css(Colors.inkSoft), fontSize: TextSize.caption };
 
 /** Edits one stick or motion response curve of the block and writes the block after each change. */
 export function ConfigStickResponseCurve(props: ConfigStickResponseCurveFields) {
   const s = useWidgetState(props, (w) => new ConfigStickResponseCurveState(w));
   const l10n = useL10n();
   const presetLabels = useMemo(() => curvePresets.map((p) => l10n[p.label]), [l10n]);
+  // An upload the controller did not take is told to the player, not dropped.
+  useEffect(() => {
+    const sub = props.gamepadSet.writeFailures.listen(() => showToast(l10n.upload_not_saved));
+    return () => sub.cancel();
+  }, [props.gamepadSet, l10n]);
   const selectIndex = s.selectIndex;
   return (
     <div data-testid="stick-response-curve" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ color: '#fff', fontSize: 14 }}>{l10n.stick_response_curve_title}</div>
+      <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.stick_response_curve_title}</div>
       {!props.isStick && (
         <ConfigStickSlider
           testId="curve-preset"
           selected={selectIndex}
           labels={presetLabels}
-          backgroundColor={0xff131415}
-          unselectedColor={0xff666666}
+          backgroundColor={Colors.night}
+          unselectedColor={Colors.inkSoft}
           indicatorColor={accentColor}
           showDividers={true}
           dividerWidth={0.5}
@@ -56,7 +62,7 @@ export function ConfigStickResponseCurve(props: ConfigStickResponseCurveFields) 
         <span>{props.isStick ? l10n.stick : l10n.sensor}</span>
         <span>{l10n.input}</span>
       </div>
-      <ThemeButton height={40} backgroundColor={0xff202020} textColor={0xffff5353} text={l10n.reset_curve} fontSize={14} radius={20} code={BoxCode.mbOk} onTap={() => s.resetCurve()} />
+      <ThemeButton height={40} backgroundColor={Colors.panel} textColor={Colors.danger} text={l10n.reset_curve} fontSize={TextSize.body} radius={Radii.sheet} code={BoxCode.mbOk} onTap={() => s.resetCurve()} />
       {selectIndex !== 4 && (
         <div style={{ marginTop: 20 }}>
           <ConfigValueWidget

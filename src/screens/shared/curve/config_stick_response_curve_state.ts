@@ -1,6 +1,6 @@
-import type { BleGamepadSetProvider } from '../../../units/base_gamepadset';
-import type { GamepadParam280, GamepadSet280, StickCurve } from '../../../units/gamepadset_280';
-import type { ConfigLink } from '../../../units/write_pipeline';
+import type { BleGamepadSetProvider } from '../../../units/blocks/base_gamepadset';
+import type { GamepadParam280, GamepadSet280, StickCurve } from '../../../units/blocks/gamepadset_280';
+import type { ConfigLink } from '../../../units/write/write_pipeline';
 import { WidgetState } from '../../../units/component/widget_state';
 import { buildLinearCurvePoints, clamp, roundHalfAway, unscaleCurvePoints, type Point } from './curve_math';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { css } from '../../../units/theme/colors';
+import { css, Colors } from '../../../units/theme/colors';
 import { useWidgetState } from '../../../units/component/widget_state';
 import { chartGeometry, getScreenPos, type CurveWindow, type Point } from './curve_math';
 import { CurveEditorState, type CurveEditorFields, type Size } from './curve_editor_state';
@@ -36,16 +36,16 @@ export function ChartPainter(p: ChartPainterProps) {
           <clipPath id={clipId}>
             <rect x={g.window.x} y={g.window.y} width={g.window.w} height={g.window.h} />
           </clipPath>
-          <g clipPath={`url(#${clipId})`} stroke={css(0xff333333)} strokeWidth={0.75}>
+          <g clipPath={`url(#${clipId})`} stroke={css(Colors.ink)} strokeWidth={0.75}>
             {g.hatchXs.map((x) => (
               <line key={x} x1={x} y1={g.window.y + g.window.h} x2={x} y2={g.window.y} />
             ))}
           </g>
         </>
       )}
-      {screen.length > 0 && <path data-testid="curve-path" d={d} fill="none" stroke="#fff" strokeWidth={1} />}
+      {screen.length > 0 && <path data-testid="curve-path" d={d} fill="none" stroke={css(Colors.white)} strokeWidth={1} />}
       {handles.map(({ s, i }) => (
-        <circle key={i} data-testid="curve-handle" data-index={i} cx={s.x} cy={s.y} r={5} fill="#fff" />
+        <circle key={i} data-testid="curve-handle" data-index={i} cx={s.x} cy={s.y} r={5} fill={css(Colors.white)} />
       ))}
       {g.masks.map((m, i) => (
         <rect key={i} data-testid="curve-mask" x={m.x} y={m.y} width={m.w} height={m.h} fill={css(m.color)} />

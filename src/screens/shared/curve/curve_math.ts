@@ -1,3 +1,4 @@
+import { Colors } from '../../../units/theme/colors';
 // Response-curve arithmetic of the curve chart. Three spaces: logical (0..100
 // inside the window), effective (0..100 in the whole square, what the block
 // stores) and screen (the chart's box, y downwards).
@@ -173,8 +174,8 @@ export interface ChartGeometry {
   masks: FilledRect[];
 }
 
-export const inputMaskColor = 0xff333333;
-export const outputMaskColor = 0x4dfc5800;
+export const inputMaskColor = Colors.ink;
+export const outputMaskColor = Colors.accentGlow;
 
 export function chartGeometry(w: CurveWindow, width: number, height: number): ChartGeometry {
   const left = (w.xMin / 100) * width;

@@ -1,6 +1,7 @@
+import { ackingLink } from '../../../../sim/controller/acking_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks, define } from '../../../define';
-import { GamepadSet280 } from '../../../units/gamepadset_280';
+import { GamepadSet280 } from '../../../units/blocks/gamepadset_280';
 import { CurveEditorState, type CurveEditorFields } from './curve_editor_state';
 import { ConfigStickResponseCurveState, repairAxis, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
 import type { Point } from './curve_math';
@@ -83,7 +84,7 @@ function block456(): GamepadSet280 {
 function editor(over: Partial<ConfigStickResponseCurveFields> = {}) {
   const set = over.gamepadSet ?? block456();
   const write = vi.spyOn(set, 'write').mockResolvedValue();
-  const s = new ConfigStickResponseCurveState({ gamepadSet: set, isStick: true, isLeft: true, curveIndex: 0, model: { write: async () => {} }, ...over });
+  const s = new ConfigStickResponseCurveState({ gamepadSet: set, isStick: true, isLeft: true, curveIndex: 0, model: ackingLink(), ...over });
   return { s, set, write };
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { css } from '../../../units/theme/colors';
+import { css, Colors } from '../../../units/theme/colors';
 import type { Point } from './curve_math';
 import { GridSurface, lines } from './stick_curve_grid';
 import { GridDragState, gridHeight, gridScreen, judgeInnerIndex, limitInner } from './stick_curve_grid_state';
@@ -11,11 +11,11 @@ export function StickGridBackground({ first, last, inner }: { first: Point; last
   const W = 320;
   const F = gridScreen(first, W);
   const L = gridScreen(last, W);
-  const tint = css(0x30fc5800);
+  const tint = css(Colors.accentTint);
   return (
     <svg data-testid="kx1-grid" width={W} height={H} viewBox={`0 0 ${W} ${H}`}>
-      <rect x={0} y={0} width={W} height={H} rx={8} fill={css(0xff131415)} />
-      <g stroke={css(0xff333333)} strokeWidth={1}>
+      <rect x={0} y={0} width={W} height={H} rx={8} fill={css(Colors.night)} />
+      <g stroke={css(Colors.ink)} strokeWidth={1}>
         {Array.from({ length: W / 10 + 1 }, (_, k) => (
           <line key={k} x1={10 * k} y1={0} x2={10 * k} y2={H} />
         ))}
@@ -24,11 +24,11 @@ export function StickGridBackground({ first, last, inner }: { first: Point; last
       {F.y < H && <rect data-testid="kx1-band" x={0} y={F.y} width={W} height={H - F.y} fill={tint} />}
       {L.x < W && <rect data-testid="kx1-band" x={L.x} y={0} width={W - L.x} height={H} fill={tint} />}
       {L.y > 0 && <rect data-testid="kx1-band" x={0} y={0} width={W} height={L.y} fill={tint} />}
-      <path d={lines([first, ...inner, last], W)} fill="none" stroke="#fff" strokeWidth={3} />
+      <path d={lines([first, ...inner, last], W)} fill="none" stroke={css(Colors.white)} strokeWidth={3} />
       {inner.map((p, i) => (
         <g key={i} data-testid="kx1-point">
-          <circle cx={gridScreen(p, W).x} cy={gridScreen(p, W).y} r={8} fill="#fff" />
-          <circle cx={gridScreen(p, W).x} cy={gridScreen(p, W).y} r={6} fill={css(0xfffc5800)} />
+          <circle cx={gridScreen(p, W).x} cy={gridScreen(p, W).y} r={8} fill={css(Colors.white)} />
+          <circle cx={gridScreen(p, W).x} cy={gridScreen(p, W).y} r={6} fill={css(Colors.accent)} />
         </g>
       ))}
     </svg>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
-import { css } from '../../../units/theme/colors';
+import { css, Colors } from '../../../units/theme/colors';
 import type { Point } from './curve_math';
 import { GridDragState, gridHeight, gridMovePoint, gridScreen, judgeTwoPointIndex, limitTwoPoint } from './stick_curve_grid_state';
 
@@ -12,11 +12,11 @@ export function lines(pts: readonly Point[], width: number): string {
 /** The general grid's picture. */
 export function StickGridBackground({ point1, point2, refPoint1, refPoint2 }: { point1: Point; point2: Point; refPoint1: Point; refPoint2: Point }) {
   const W = 300;
-  const grid = '#dedede';
+  const grid = css(Colors.line);
   const pts = [{ x: 0, y: 0 }, point1, point2, { x: 100, y: 100 }];
   return (
     <svg data-testid="stick-grid" width={W} height={H} viewBox={`0 0 ${W} ${H}`} overflow="visible">
-      <rect x={0} y={0} width={W} height={H} rx={8} fill="#fff" />
+      <rect x={0} y={0} width={W} height={H} rx={8} fill={css(Colors.white)} />
       <g stroke={grid} strokeWidth={1.1}>
         {Array.from({ length: H / 10 + 1 }, (_, k) => (
           <line key={`h${k}`} x1={0} y1={10 * k} x2={W} y2={10 * k} />
@@ -27,10 +27,10 @@ export function StickGridBackground({ point1, point2, refPoint1, refPoint2 }: { 
       </g>
       <line x1={0} y1={H} x2={W + 5} y2={H} stroke={grid} strokeWidth={3} />
       <line x1={0} y1={-5} x2={0} y2={H + 1} stroke={grid} strokeWidth={3} />
-      <path d={lines([{ x: 0, y: 0 }, refPoint1, refPoint2, { x: 100, y: 100 }], W)} fill="none" stroke={css(0x60dedede)} strokeWidth={3} />
-      <path data-testid="stick-grid-curve" d={lines(pts, W)} fill="none" stroke={css(0xfffdcdb5)} strokeWidth={3} />
+      <path d={lines([{ x: 0, y: 0 }, refPoint1, refPoint2, { x: 100, y: 100 }], W)} fill="none" stroke={css(Colors.lineFaint)} strokeWidth={3} />
+      <path data-testid="stick-grid-curve" d={lines(pts, W)} fill="none" stroke={css(Colors.accentPale)} strokeWidth={3} />
       {[point1, point2].map((p, i) => (
-        <circle key={i} data-testid="stick-grid-point" cx={gridScreen(p, W).x} cy={gridScreen(p, W).y} r={8} fill={css(0xfffdcdb5)} />
+        <circle key={i} data-testid="stick-grid-point" cx={gridScreen(p, W).x} cy={gridScreen(p, W).y} r={8} fill={css(Colors.accentPale)} />
       ))}
     </svg>
   );

@@ -1,11 +1,11 @@
 import { useL10n } from '../../../generated/localizations';
-import type { KeyRemapT } from '../../../units/key_remap_t';
-import { gamePadKeyName } from '../../../units/key_remap_t';
-import { remapKeyWidget } from '../../../units/key_remap_t_widget';
+import type { KeyRemapT } from '../../../units/keys/key_remap_t';
+import { gamePadKeyName } from '../../../units/keys/key_remap_t';
+import { remapKeyWidget } from '../../../units/keys/key_remap_t_widget';
 import { backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
 import { ThemeTextButton } from '../../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../../units/theme/theme_toggles';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 
 /** The controller codes a key row can name. */
@@ -57,7 +57,7 @@ export class ChangeKeyButtonState extends WidgetState<ChangeKeyButtonFields> {
   }
 }
 
-const card = { height: 40, borderRadius: 5, display: 'flex', alignItems: 'center' } as const;
+const card = { height: 40, borderRadius: Radii.small, display: 'flex', alignItems: 'center' } as const;
 
 /** One row of the general key-map page: own button, mapping target and turbo check box. */
 export function ChangeKeyButton(props: ChangeKeyButtonFields & { testId?: string }) {
@@ -65,17 +65,17 @@ export function ChangeKeyButton(props: ChangeKeyButtonFields & { testId?: string
   const s = useWidgetState(props, (w) => new ChangeKeyButtonState(w, l10n.localeName));
   const { keyCode, mappedCode, keyRemapT } = props;
   const same = mappedCode === keyCode;
-  const target = remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ?? buttonPicture(mappedCode, { color: same ? 0xff373737 : accentColor, images: backKeyImages('assets/images_new/', same ? '_m' : '_h'), label: s.label });
+  const target = remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ?? buttonPicture(mappedCode, { color: same ? Colors.keyGrey : accentColor, images: backKeyImages('assets/images_new/', same ? '_m' : '_h'), label: s.label });
   return (
     <div data-testid={props.testId ?? 'change-key-button'} style={{ display: 'flex', alignItems: 'center', padding: '5px 0' }}>
       <div style={{ ...card, width: 40, flex: 'none', justifyContent: 'center', background: css(accentColor) }}>
-        {buttonPicture(keyCode, { color: 0xfff6f6f6, images: backKeyImages('assets/', '_w', 'key_menu'), label: s.label })}
+        {buttonPicture(keyCode, { color: Colors.surface, images: backKeyImages('assets/', '_w', 'key_menu'), label: s.label })}
       </div>
-      <div style={{ ...card, flex: 1, marginLeft: 10, background: '#fff', minWidth: 0 }} data-testid="key-row-target">
+      <div style={{ ...card, flex: 1, marginLeft: 10, background: css(Colors.white), minWidth: 0 }} data-testid="key-row-target">
         <ThemeTextButton
           onPressed={() => s.tapMapping()}
           child={
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: css(0xffdddddd), fontSize: 14 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: css(Colors.mist), fontSize: TextSize.body }}>
               <span>{l10n.solvane_newconfig_key_mapping}</span>
               <span>|</span>
               <div style={{ width: 105, display: 'flex', justifyContent: 'center' }}>{target}</div>
@@ -84,7 +84,7 @@ export function ChangeKeyButton(props: ChangeKeyButtonFields & { testId?: string
         />
       </div>
       {s.showTurbo && (
-        <div style={{ ...card, width: 90, flex: 'none', marginLeft: 10, background: '#fff', justifyContent: 'center' }} data-testid="key-row-turbo">
+        <div style={{ ...card, width: 90, flex: 'none', marginLeft: 10, background: css(Colors.white), justifyContent: 'center' }} data-testid="key-row-turbo">
           <ThemeCheckBox label={l10n.solvane_newconfig_key_turbo} value={props.turbo === true} onChanged={(v) => s.toggleTurbo(v)} />
         </div>
       )}

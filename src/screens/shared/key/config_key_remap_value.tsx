@@ -1,8 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../../generated/localizations';
-import { gamePadKeyName, keyBoardFullKeyName, mouseKeyLabels } from '../../../units/key_remap_t';
+import { gamePadKeyName, keyBoardFullKeyName, mouseKeyLabels } from '../../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize } from '../../../units/theme/colors';
 
 /** The codes a mapping shows, by its type (controller, keyboard with modifier bits, mouse). */
 export function remapValueCodes(mapType: number, keys: readonly number[]): number[] {
@@ -42,18 +42,18 @@ export function ConfigKeyRemapValue({ mapType, keys, keyCode, emptyText, emptyCo
   const codes = remapValueCodes(mapType, keys);
   const text = (t: string) => <span style={{ color: css(color), fontSize, ...oneLine }}>{t}</span>;
   const items: ReactNode[] = codes.map((c) => {
-    if (mapType === 1) return buttonPicture(c, { color: c === keyCode ? 0xff373737 : accentColor, images: backKeyImages('assets/images_new/', '_h'), label: (k) => gamePadKeyName(l10n.localeName, k), oneLine: true });
+    if (mapType === 1) return buttonPicture(c, { color: c === keyCode ? Colors.keyGrey : accentColor, images: backKeyImages('assets/images_new/', '_h'), label: (k) => gamePadKeyName(l10n.localeName, k), oneLine: true });
     if (mapType === 2) return text(keyBoardFullKeyName(c));
     return text(ConfigKeyRemapValue.mouseKeyName(c));
   });
   return (
     <div data-testid="key-remap-value" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, overflow: 'hidden' }}>
       {items.length === 0 ? (
-        <span style={{ color: css(emptyColor), fontSize: 14, ...oneLine }}>{emptyText}</span>
+        <span style={{ color: css(emptyColor), fontSize: TextSize.body, ...oneLine }}>{emptyText}</span>
       ) : (
         items.map((item, i) => (
           <Fragment key={i}>
-            {i > 0 && <span style={{ color: css(accentColor), fontSize: 14 }}>+</span>}
+            {i > 0 && <span style={{ color: css(accentColor), fontSize: TextSize.body }}>+</span>}
             {item}
           </Fragment>
         ))

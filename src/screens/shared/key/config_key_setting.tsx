@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../../units/component/config_bottom_sheet';
 import { openSheet } from '../../../units/component/config_tips';
-import { HapticInkWell } from '../../../units/component/haptic_ink_well';
+import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useNavigator } from '../../../units/component/navigator';
 import type { NavigatorState } from '../../../units/component/navigator_state';
-import { ProtocolType, protocolType } from '../../../units/config_header';
-import type { KeyRemapT } from '../../../units/key_remap_t';
-import { remapKeyWidget } from '../../../units/key_remap_t_widget';
+import { ProtocolType, protocolType } from '../../../units/blocks/config_header';
+import type { KeyRemapT } from '../../../units/keys/key_remap_t';
+import { remapKeyWidget } from '../../../units/keys/key_remap_t_widget';
 import { KeyImage, backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
 import { ThemeTextButton } from '../../../units/theme/theme_button';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ChangeNotifier } from '../../../util/change_notifier';
 import { useListenable } from '../../../util/use_listenable';
 import { BaseSlider } from '../slider/base_slider';
@@ -132,15 +132,15 @@ function TurboRateSlider({ model }: { model: TurboRateModel }) {
   useListenable(model);
   return (
     <div style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <BaseSlider testId="turbo-rate-slider" min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={0xfff6f6f6} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
-      <span data-testid="turbo-rate-value" style={{ marginLeft: 10, color: css(accentColor), fontSize: 14, minWidth: 20 }}>
+      <BaseSlider testId="turbo-rate-slider" min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={Colors.surface} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
+      <span data-testid="turbo-rate-value" style={{ marginLeft: 10, color: css(accentColor), fontSize: TextSize.body, minWidth: 20 }}>
         {model.value}
       </span>
     </div>
   );
 }
 
-const darkCard = { height: 40, borderRadius: 5, background: css(0xff202020), display: 'flex', alignItems: 'center' } as const;
+const darkCard = { height: 40, borderRadius: Radii.small, background: css(Colors.panel), display: 'flex', alignItems: 'center' } as const;
 
 function TurboMenu({ s }: { s: ConfigKeySettingState }) {
   const l10n = useL10n();
@@ -158,7 +158,7 @@ function TurboMenu({ s }: { s: ConfigKeySettingState }) {
           if (value === 0) s.chooseSingle();
           else s.showConfigBottomTurb(nav);
         }}
-        style={{ height: 32, padding: '0 12px', display: 'flex', alignItems: 'center', color: '#fff', fontSize: 14, borderRadius: 6, background: current ? css(0xff202020) : 'transparent' }}
+        style={{ height: 32, padding: '0 12px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: current ? css(Colors.panel) : 'transparent' }}
         child={text}
       />
     );
@@ -167,16 +167,18 @@ function TurboMenu({ s }: { s: ConfigKeySettingState }) {
     <div style={{ position: 'relative', width: 90, marginLeft: 10, flex: 'none' }}>
       <div
         role="button"
+        tabIndex={0}
         data-testid="turbo-menu"
         aria-disabled={disabled}
         onClick={() => !disabled && setOpen(!open)}
+        onKeyDown={onKeyActivate(() => !disabled && setOpen(!open))}
         style={{ ...darkCard, justifyContent: 'center', gap: 2, cursor: disabled ? 'default' : 'pointer' }}
       >
-        {rate < 1 ? <span style={{ color: css(0xff666666), fontSize: 14 }}>{l10n.single_shot}</span> : <span style={{ color: css(accentColor), fontSize: 14 }}>{`${rate}/s`}</span>}
+        {rate < 1 ? <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{l10n.single_shot}</span> : <span style={{ color: css(accentColor), fontSize: TextSize.body }}>{`${rate}/s`}</span>}
         <KeyImage name="assets/images_new/turbo_down.png" size={20} />
       </div>
       {open && (
-        <div data-testid="turbo-popup" style={{ position: 'absolute', top: 42, right: 0, zIndex: 10, background: css(0xff333333), borderRadius: 8, padding: 4, minWidth: 90 }}>
+        <div data-testid="turbo-popup" style={{ position: 'absolute', top: 42, right: 0, zIndex: 10, background: css(Colors.ink), borderRadius: Radii.field, padding: 4, minWidth: 90 }}>
           {item(0, l10n.single_shot)}
           {item(1, l10n.burst_short)}
         </div>
@@ -192,17 +194,17 @@ export function ConfigKeySetting(props: ConfigKeySettingFields & { testId?: stri
   s._initKeyMapping(l10n.localeName);
   const { keyCode, mappedCode, keyRemapT, isWheelKey } = props;
   const same = mappedCode === keyCode;
-  const targetColor = same ? (isWheelKey ? 0xffdddddd : 0xffffffff) : accentColor;
+  const targetColor = same ? (isWheelKey ? Colors.mist : Colors.white) : accentColor;
   const target = remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ?? buttonPicture(mappedCode, { color: targetColor, images: backKeyImages('assets/images_new/', same ? '_w' : '_h'), label: s.label });
   const form = s.turboForm;
   return (
     <div data-testid={props.testId ?? 'config-key-setting'} data-wheel={isWheelKey} style={{ display: 'flex', alignItems: 'center', padding: '5px 0', opacity: isWheelKey ? 0.2 : 1 }}>
-      <div style={{ ...darkCard, width: 40, flex: 'none', justifyContent: 'center' }}>{buttonPicture(keyCode, { color: 0xff666666, images: backKeyImages('assets/', '_m', 'key_menu'), label: s.label })}</div>
+      <div style={{ ...darkCard, width: 40, flex: 'none', justifyContent: 'center' }}>{buttonPicture(keyCode, { color: Colors.inkSoft, images: backKeyImages('assets/', '_m', 'key_menu'), label: s.label })}</div>
       <div style={{ ...darkCard, flex: 1, marginLeft: 10, minWidth: 0 }} data-testid="key-row-target">
         <ThemeTextButton
           onPressed={() => s.tapMapping()}
           child={
-            <div style={{ display: 'flex', alignItems: 'center', color: css(0xff666666), fontSize: 14, width: '100%' }}>
+            <div style={{ display: 'flex', alignItems: 'center', color: css(Colors.inkSoft), fontSize: TextSize.body, width: '100%' }}>
               <span>{l10n.solvane_newconfig_key_mapping}</span>
               <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 105 }}>{target}</div>
             </div>
@@ -217,7 +219,7 @@ export function ConfigKeySetting(props: ConfigKeySettingFields & { testId?: stri
           style={{ ...darkCard, width: 90, flex: 'none', marginLeft: 10, justifyContent: 'center', gap: 5 }}
           child={
             <>
-              <span style={{ color: css(0xff666666), fontSize: 14 }}>{l10n.solvane_newconfig_key_turbo}</span>
+              <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{l10n.solvane_newconfig_key_turbo}</span>
               <KeyImage name={props.turbo ? 'assets/images_new/auto_fire_h.png' : 'assets/images_new/auto_fire_n.png'} size={10} />
             </>
           }

@@ -1,6 +1,6 @@
 import { useL10n } from '../../../generated/localizations';
 import type { NavigatorState } from '../../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode } from '../../../units/key_remap_t';
+import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode } from '../../../units/keys/key_remap_t';
 import { useListenable } from '../../../util/use_listenable';
 import { KeySheetModel, remapGamePadTap, remapKeyboardTap } from './key_remap_taps';
 import { KeyGrid, KeySheetCell, KeySheetScaffold, MouseKeyList, sheetGamePadContent } from './key_sheet_parts';

@@ -1,6 +1,6 @@
 import { useL10n } from '../../../generated/localizations';
 import type { NavigatorState } from '../../../units/component/navigator_state';
-import { KeyboardKeyGridV2, MouseKeyItems, gamePadKeyName, gamepadKeyGridV2, keyBoardFullKeyName, keyMapOwnCode } from '../../../units/key_remap_t';
+import { KeyboardKeyGridV2, MouseKeyItems, gamePadKeyName, gamepadKeyGridV2, keyBoardFullKeyName, keyMapOwnCode } from '../../../units/keys/key_remap_t';
 import { KeySheetModel } from './key_remap_taps';
 import { useListenable } from '../../../util/use_listenable';
 import { KeyGrid, KeySheetCell, KeySheetScaffold, MouseKeyList, OneLineLabel, sheetGamePadContent } from './key_sheet_parts';

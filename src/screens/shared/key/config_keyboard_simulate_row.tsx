@@ -1,9 +1,10 @@
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import type { AppLocalizations } from '../../../generated/app_localizations';
 import { useL10n } from '../../../generated/localizations';
 import { useNavigator } from '../../../units/component/navigator';
 import type { NavigatorState } from '../../../units/component/navigator_state';
 import { KeyImage } from '../../../units/keybutton/button_picture';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigTitleBar } from '../config_title_bar';
 import { ConfigValueWidget } from '../slider/config_value_widget';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
@@ -102,18 +103,18 @@ export class ConfigKeyboardSimulateRowState extends WidgetState<ConfigKeyboardSi
 
 function _KeyboardSimulateItem({ direction, isLeft, isTrigger, percentage, l10n, onTap, onPercentage, keyType, keyList }: { direction: number; isLeft: boolean; isTrigger: boolean; percentage: number; l10n: AppLocalizations; onTap: () => void; onPercentage: (v: number) => void; keyType: number; keyList: readonly number[] }) {
   return (
-    <div data-testid={`simulate-item-${direction}`} style={{ height: 60, marginBottom: 10, padding: '0 10px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div data-testid={`simulate-item-${direction}`} style={{ height: 60, marginBottom: 10, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
         <div style={{ transform: `rotate(${(direction - 100) * 90}deg)` }}>
           <KeyImage name="assets/images_new/stick_type_dir.png" size={40} />
         </div>
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 'bold', fontSize: 14 }}>{isLeft ? 'L' : 'R'}</span>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontWeight: 'bold', fontSize: TextSize.body }}>{isLeft ? 'L' : 'R'}</span>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
       </div>
-      <div role="button" data-testid={`simulate-key-${direction}`} onClick={onTap} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(0xff373737), borderRadius: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
-        <ConfigKeyRemapValue mapType={keyType} keys={keyList} keyCode={-1} emptyText={l10n.key_C} emptyColor={0xffdedede} color={accentColor} fontSize={14} />
+      <div role="button" tabIndex={0} data-testid={`simulate-key-${direction}`} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
+        <ConfigKeyRemapValue mapType={keyType} keys={keyList} keyCode={-1} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { openSheet } from '../../../units/component/config_tips';
 import type { NavigatorState } from '../../../units/component/navigator_state';
-import type { KeyRemapT } from '../../../units/key_remap_t';
+import type { KeyRemapT } from '../../../units/keys/key_remap_t';
 import { ChangeNotifier } from '../../../util/change_notifier';
 
 /**

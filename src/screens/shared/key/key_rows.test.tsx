@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Device, define } from '../../../define';
 import { renderWithNavigator } from '../../../units/component/test_harness';
-import { KeyRemapT } from '../../../units/key_remap_t';
+import { KeyRemapT } from '../../../units/keys/key_remap_t';
 import { ChangeKeyButton } from './change_key_button';
 import { ConfigKeyRemapValue, remapValueCodes } from './config_key_remap_value';
 import { ConfigKeySetting, ConfigKeySettingState, type ConfigKeySettingFields } from './config_key_setting';

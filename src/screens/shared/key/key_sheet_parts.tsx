@@ -2,9 +2,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Device, define } from '../../../define';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
-import type { MouseKeyItem } from '../../../units/key_remap_t';
+import type { MouseKeyItem } from '../../../units/keys/key_remap_t';
 import { KeyImage, backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
 import { useL10n } from '../../../generated/localizations';
 import type { KeySheetModel } from './key_remap_taps';
@@ -15,7 +15,7 @@ export const mouseTabLabel = '鼠标键位';
 /** Header of a key sheet: a plain title on the Mirabel controller, else the tab selector. */
 export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; labels: readonly string[]; tab: number; onTab: (tab: number) => void }) {
   if (define.curDevice === Device.devMIRABEL) {
-    return <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, fontWeight: 'bold', color: css(0xff333333) }}>{title}</div>;
+    return <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
   }
   return (
     <ConfigStickSlider
@@ -24,14 +24,14 @@ export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; l
       selected={tab}
       height={60}
       indicatorWidth={34}
-      backgroundColor={0xffffffff}
-      unselectedColor={0xff666666}
-      selectedColor={0xff333333}
-      indicatorColor={0xff333333}
+      backgroundColor={Colors.white}
+      unselectedColor={Colors.inkSoft}
+      selectedColor={Colors.ink}
+      indicatorColor={Colors.ink}
       showDividers={false}
       dividerWidth={0.5}
       onChanged={onTab}
-      decoration={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, borderBottom: `1px solid ${css(0xfff6f6f6)}` }}
+      decoration={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, borderBottom: `1px solid ${css(Colors.surface)}` }}
     />
   );
 }
@@ -49,7 +49,7 @@ export function KeyGrid({ columns, gap, cells, scroll }: { columns: number; gap:
 
 /** Content of a controller cell of the key sheets: white when selected, grey otherwise. */
 export function sheetGamePadContent(code: number, selected: boolean, label: (code: number) => string): ReactNode {
-  return buttonPicture(code, { color: selected ? 0xffffffff : 0xff666666, images: backKeyImages('assets/images_new/', selected ? '_w' : '_m'), label });
+  return buttonPicture(code, { color: selected ? Colors.white : Colors.inkSoft, images: backKeyImages('assets/images_new/', selected ? '_w' : '_m'), label });
 }
 
 /** One key cell of a key sheet; code −1 is a blank cell that takes no taps. */
@@ -57,13 +57,13 @@ export function KeySheetCell({ code, selected, keyboard, content, onTap }: { cod
   const shape: CSSProperties = { aspectRatio: '1.25', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   if (code === -1) return <div style={{ ...shape, minWidth: 50 }} />;
   return (
-    <div style={{ ...shape, background: css(selected ? 0xff333333 : 0xfff6f6f6), borderRadius: keyboard ? 5 : 25, overflow: 'hidden' }}>
+    <div style={{ ...shape, background: css(selected ? Colors.ink : Colors.surface), borderRadius: keyboard ? 5 : 25, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`key-cell-${keyboard ? 'k' : 'g'}${code}`}
         onTap={onTap}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
-          <div data-selected={selected} style={{ width: 50, height: keyboard ? 36 : 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(selected ? 0xffffffff : 0xff666666), fontSize: 14, overflow: 'hidden' }}>
+          <div data-selected={selected} style={{ width: 50, height: keyboard ? 36 : 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(selected ? Colors.white : Colors.inkSoft), fontSize: TextSize.body, overflow: 'hidden' }}>
             {content}
           </div>
         }
@@ -75,7 +75,7 @@ export function KeySheetCell({ code, selected, keyboard, content, onTap }: { cod
 /** A keyboard label on one line, scaled down when it is wider than the cell. */
 export function OneLineLabel({ text }: { text: string }) {
   const scale = text.length > 5 ? Math.max(0.5, 5 / text.length) : 1;
-  return <span style={{ whiteSpace: 'nowrap', fontSize: 14 * scale }}>{text}</span>;
+  return <span style={{ whiteSpace: 'nowrap', fontSize: TextSize.body * scale }}>{text}</span>;
 }
 
 /** The mouse picture of a list entry. */
@@ -94,11 +94,11 @@ export function MouseKeyList({ items, isSelected, onTap }: { items: readonly Mou
             key={item.code}
             testId={`mouse-item-${item.code}`}
             onTap={() => onTap(item.code)}
-            style={{ flex: 'none', height: 60, padding: '0 24px', borderRadius: 10, background: css(selected ? 0xff131415 : 0xfff6f6f6), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+            style={{ flex: 'none', height: 60, padding: '0 24px', borderRadius: Radii.card, background: css(selected ? Colors.night : Colors.surface), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
             child={
               <>
                 <MouseStateImage image={item.image} selected={selected} />
-                <span data-selected={selected} style={{ fontSize: 14, color: css(selected ? 0xffffffff : 0xff333333) }}>
+                <span data-selected={selected} style={{ fontSize: TextSize.body, color: css(selected ? Colors.white : Colors.ink) }}>
                   {item.label}
                 </span>
               </>
@@ -112,11 +112,11 @@ export function MouseKeyList({ items, isSelected, onTap }: { items: readonly Mou
 
 /** Cancel and OK of the key sheets. */
 export function KeySheetButtons({ cancel, ok, onCancel, onOk }: { cancel: string; ok: string; onCancel: () => void; onOk: () => void }) {
-  const button = (fill: number, color: number): CSSProperties => ({ flex: 1, height: 40, borderRadius: 20, background: css(fill), color: css(color), fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+  const button = (fill: number, color: number): CSSProperties => ({ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(fill), color: css(color), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center' });
   return (
     <div style={{ display: 'flex', gap: 10, padding: '20px 20px 10px' }}>
-      <HapticInkWell testId="key-sheet-cancel" onTap={onCancel} style={button(0xfff6f6f6, 0xff666666)} child={cancel} />
-      <HapticInkWell testId="key-sheet-ok" onTap={onOk} style={button(0xff333333, 0xffffffff)} child={ok} />
+      <HapticInkWell testId="key-sheet-cancel" onTap={onCancel} style={button(Colors.surface, Colors.inkSoft)} child={cancel} />
+      <HapticInkWell testId="key-sheet-ok" onTap={onOk} style={button(Colors.ink, Colors.white)} child={ok} />
     </div>
   );
 }
@@ -125,7 +125,7 @@ export function KeySheetButtons({ cancel, ok, onCancel, onOk }: { cancel: string
 export function KeySheetScaffold({ sheet, children }: { sheet: KeySheetModel; children: ReactNode }) {
   const l10n = useL10n();
   return (
-    <div data-testid="key-sheet" style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}>
+    <div data-testid="key-sheet" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, overflow: 'hidden' }}>
       <KeySheetHeader title={l10n.game_pad_key} labels={[l10n.game_pad_key, l10n.keyboard_key, mouseTabLabel]} tab={sheet.tab} onTab={(t) => sheet.setTab(t)} />
       {children}
       <KeySheetButtons cancel={l10n.cancel} ok={l10n.ok} onCancel={() => sheet.cancel()} onOk={() => sheet.ok()} />

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Device, define } from '../../../define';
 import { inAct, renderWithNavigator } from '../../../units/component/test_harness';
-import { KeyRemapT } from '../../../units/key_remap_t';
+import { KeyRemapT } from '../../../units/keys/key_remap_t';
 import { KeyboardMappingAlert } from '../../other/key_mapping_alert';
 import { ConfigKeySettingBottomSheet } from './config_key_setting_bottom_sheet';
 import { ConfigKeySettingV2BottomSheet } from './config_key_setting_v2_bottom_sheet';

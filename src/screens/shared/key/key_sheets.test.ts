@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../../define';
-import { KeyRemapT } from '../../../units/key_remap_t';
+import { KeyRemapT } from '../../../units/keys/key_remap_t';
 import { ConfigKeySettingBottomSheet, mouseClick } from './config_key_setting_bottom_sheet';
 import { ConfigKeySettingV2BottomSheet, _normalizeKeyList } from './config_key_setting_v2_bottom_sheet';
 

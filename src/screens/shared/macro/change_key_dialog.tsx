@@ -1,3 +1,4 @@
+import { Colors, css, TextSize, Radii } from '../../../units/theme/colors';
 import { useState } from 'react';
 import { useL10n } from '../../../generated';
 import { CircleButton } from '../../../units/theme/circle_button';
@@ -23,7 +24,7 @@ export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
   return (
     <div data-testid="change-key-dialog" style={{ padding: 16 }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: 80, textAlign: 'center', fontSize: 16, color: '#373737' }}>{props.title}</div>
+        <div style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
       </div>
       {keyGridRows.map((row, i) => (
         <div key={i} style={rowStyle}>
@@ -33,7 +34,7 @@ export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
       <div style={rowStyle}>{showsCapture() ? button(15) : null}</div>
       <div style={{ ...rowStyle, marginTop: 12 }}>
         {state.buttons.map((code) => (
-          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={12} radius={5} code={code} onTap={(c) => state.press(c)} />
+          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={TextSize.caption} radius={Radii.small} code={code} onTap={(c) => state.press(c)} />
         ))}
       </div>
     </div>

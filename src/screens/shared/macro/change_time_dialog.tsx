@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../generated';
 import { ThemeButton } from '../../../units/theme/theme_button';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { useListenable } from '../../../util/use_listenable';
 import { BoxCode } from '../../../units/component/box_code';
 import { ChangeTimeDialogState, type ChangeTimeDialogFields } from './change_time_dialog_state';
@@ -27,10 +27,10 @@ export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
   });
   return (
     <div data-testid="change-time-dialog" style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: 80, textAlign: 'center', fontSize: 16, color: '#373737' }}>{props.title}</div>
+      <div style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
       <div style={{ height: 25 }} />
       <label style={{ width: '100%', position: 'relative' }}>
-        <span style={{ position: 'absolute', left: 15, top: state.text === '' ? 11 : -16, fontSize: state.text === '' ? 14 : 11, color: css(0xff747474), pointerEvents: 'none' }}>{props.label}</span>
+        <span style={{ position: 'absolute', left: 15, top: state.text === '' ? 11 : -16, fontSize: state.text === '' ? 14 : 11, color: css(Colors.greyText), pointerEvents: 'none' }}>{props.label}</span>
         <input
           ref={input}
           data-testid="change-time-field"
@@ -48,13 +48,13 @@ export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
             const end = el.selectionEnd ?? el.value.length;
             state.onChanged({ text: el.value, start: end, end }, { text: state.text, ...before.current });
           }}
-          style={{ boxSizing: 'border-box', width: '100%', height: 40, padding: '0 15px', background: css(0xfff6f6f6), border: `1px solid ${css(0xfff6f6f6)}`, borderRadius: 5, outline: 'none', textAlign: 'center', fontSize: 14 }}
+          style={{ boxSizing: 'border-box', width: '100%', height: 40, padding: '0 15px', background: css(Colors.surface), border: `1px solid ${css(Colors.surface)}`, borderRadius: Radii.small, outline: 'none', textAlign: 'center', fontSize: TextSize.body }}
         />
       </label>
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
         {state.buttons.map((code) => (
-          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={12} radius={5} code={code} onTap={(c) => state.press(c)} />
+          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={TextSize.caption} radius={Radii.small} code={code} onTap={(c) => state.press(c)} />
         ))}
       </div>
     </div>

@@ -1,11 +1,14 @@
 import type { NavigatorState, RouteEntry } from '../../../units/component/navigator_state';
 import { PageState } from '../../../units/component/page_state';
+import type { AppLocalizations } from '../../../generated/app_localizations';
+import { log } from '../../../util/logger_util';
 import { restoreRecord, snapshotRecord, type MacroRecord, type MacroSnapshot } from './macro_record';
 
 /** Where a macro editor page lives: its navigator and its own page route. */
 export interface MacroPageContext {
   nav: NavigatorState;
   route?: RouteEntry;
+  l10n: AppLocalizations;
 }
 
 /** The page side shared by both macro editors: the record as it was when the page opened, and leaving the page. */
@@ -27,6 +30,14 @@ export abstract class MacroEditorPageState<C extends MacroPageContext> extends P
     if (this._attached) return;
     this._attached = true;
     void this.ctx.route?.completer.future.then(() => this.dispose());
+  }
+
+  abstract toast: (message: string) => void;
+
+  /** An upload the controller did not take: printed, and told to the player. */
+  protected _uploadFailed(e: unknown): void {
+    log.debug('macro upload failed: ', e);
+    this.toast(this.ctx.l10n.upload_not_saved);
   }
 
   /** The page has been disposed. */

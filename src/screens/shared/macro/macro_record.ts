@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../generated/app_localizations';
 import type { Texts3 } from '../../../units/component/language';
-import { macroTickMs } from '../../../units/macro_upload';
+import { macroTickMs } from '../../../units/macro/macro_upload';
 import type { BroadcastStream } from '../../../util/stream';
 
 /** A macro record as the macro tab hands it to the editors: id, macroName, macroJson, runKey, runKeyName, isRepeat, repeatTime, inUse, changed. */

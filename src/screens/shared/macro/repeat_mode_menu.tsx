@@ -1,27 +1,30 @@
 import { useState } from 'react';
-import { HapticInkWell } from '../../../units/component/haptic_ink_well';
-import { css } from '../../../units/theme/colors';
+import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 
 /** The current repeat mode with a drop-down of the four modes, divided, in order 0–3. */
 export function RepeatModeMenu({ title, titles, onPicked }: { title: string; titles: readonly string[]; onPicked: (mode: number) => void }) {
   const [open, setOpen] = useState(false);
+  const pick = (v: number) => {
+    setOpen(false);
+    onPicked(v);
+  };
   return (
     <div style={{ position: 'relative' }}>
-      <HapticInkWell testId="repeat-mode" onTap={() => setOpen(!open)} child={<span style={{ color: css(0xff747474), fontSize: 12, padding: '0 6px' }}>{title} ▾</span>} />
+      <HapticInkWell testId="repeat-mode" onTap={() => setOpen(!open)} child={<span style={{ color: css(Colors.greyText), fontSize: TextSize.caption, padding: '0 6px' }}>{title} ▾</span>} />
       {open && (
         <>
           <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div data-testid="repeat-mode-menu" style={{ position: 'absolute', top: 30, left: 0, zIndex: 11, background: '#fff', borderRadius: 6, boxShadow: '0 4px 12px rgba(0,0,0,0.2)', minWidth: 160 }}>
+          <div role="menu" data-testid="repeat-mode-menu" style={{ position: 'absolute', top: 30, left: 0, zIndex: 11, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 160 }}>
             {titles.map((t, v) => (
               <div
                 key={v}
                 role="menuitem"
+                tabIndex={0}
                 data-mode={v}
-                onClick={() => {
-                  setOpen(false);
-                  onPicked(v);
-                }}
-                style={{ padding: '10px 14px', fontSize: 14, color: '#333', borderTop: v > 0 ? '1px solid #eee' : undefined, cursor: 'pointer' }}
+                onClick={() => pick(v)}
+                onKeyDown={onKeyActivate(() => pick(v))}
+                style={{ padding: '10px 14px', fontSize: TextSize.body, color: css(Colors.ink), borderTop: v > 0 ? `1px solid ${css(Colors.divider)}` : undefined, cursor: 'pointer' }}
               >
                 {t}
               </div>

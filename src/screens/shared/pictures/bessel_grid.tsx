@@ -1,4 +1,4 @@
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize } from '../../../units/theme/colors';
 import { motionGrid } from './pictures_math';
 
 interface GridLook {
@@ -28,7 +28,7 @@ export function MotionGridBackground({ curve, deadZone, look }: { curve: number;
       </g>
       <line x1={20} y1={H - 20} x2={W - 15} y2={H - 20} stroke={stroke} strokeWidth={3} />
       <line x1={20} y1={15} x2={20} y2={H - 19} stroke={stroke} strokeWidth={3} />
-      <rect data-testid="motion-band" x={20} y={g.top} width={W - 40} height={H - 20 - g.top} fill={css(0x30fc5800)} />
+      <rect data-testid="motion-band" x={20} y={g.top} width={W - 40} height={H - 20 - g.top} fill={css(Colors.accentTint)} />
       <path data-testid="motion-curve" d={`M${g.start.x} ${g.start.y} C${g.c1.x} ${g.c1.y} ${g.c2.x} ${g.c2.y} ${g.end.x} ${g.end.y}`} fill="none" stroke={css(look.curve)} strokeWidth={3} />
     </svg>
   );
@@ -45,7 +45,7 @@ export interface BesselGridProps {
 }
 
 function Grid(p: BesselGridProps & { look: GridLook }) {
-  const text = { position: 'absolute' as const, fontSize: 12, color: css(p.look.text) };
+  const text = { position: 'absolute' as const, fontSize: TextSize.caption, color: css(p.look.text) };
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: W, height: H }}>
@@ -60,10 +60,10 @@ function Grid(p: BesselGridProps & { look: GridLook }) {
 
 /** The light motion-curve grid. */
 export function BesselGrid(p: BesselGridProps) {
-  return <Grid {...p} look={{ card: 0xffffffff, grid: 0xffdedede, curve: 0xfffdcdb5, text: 0xff747474 }} />;
+  return <Grid {...p} look={{ card: Colors.white, grid: Colors.line, curve: Colors.accentPale, text: Colors.greyText }} />;
 }
 
 /** The dark motion-curve grid of the configuration pages. */
 export function ConfigBesselGrid(p: BesselGridProps) {
-  return <Grid {...p} look={{ card: 0xff131415, grid: 0xff333333, curve: 0xffffffff, text: 0xff666666 }} />;
+  return <Grid {...p} look={{ card: Colors.night, grid: Colors.ink, curve: Colors.white, text: Colors.inkSoft }} />;
 }

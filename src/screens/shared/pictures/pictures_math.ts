@@ -1,3 +1,4 @@
+import { Colors } from '../../../units/theme/colors';
 import { roundHalfAway } from '../curve/curve_math';
 import { Dir } from '../../../units/component/dir';
 
@@ -64,8 +65,8 @@ export interface DeadzoneShape {
 export type DeadzoneFamily = 'general' | 'shared';
 
 const deadzoneColors = {
-  general: { positive: 0x50bcbcbc, other: 0x50fc5800, dot: 0xff373737, scale: 1 },
-  shared: { positive: 0xff666666, other: 0xfffc5800, dot: 0xff333333, scale: 0.7 },
+  general: { positive: Colors.sectorGrey, other: Colors.accentShade, dot: Colors.keyGrey, scale: 1 },
+  shared: { positive: Colors.inkSoft, other: Colors.accent, dot: Colors.ink, scale: 0.7 },
 } as const;
 
 /** Ring, centre disc and dot of a dead-zone picture w wide. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ConfigBackground } from '../../../units/component/config_background';
-import { css } from '../../../units/theme/colors';
+import { css, Colors } from '../../../units/theme/colors';
 import { deadzoneShape, type DeadzoneFamily } from './pictures_math';
 
 function DeadzonePainter({ family, center, side }: { family: DeadzoneFamily; center: number; side: number }) {
@@ -36,9 +36,9 @@ function Disc({ color, painter }: { color: number; painter: ReactNode }) {
 }
 
 export function StickDeadzoneWidget({ center, side }: { center: number; side: number }) {
-  return <Disc color={0xffffffff} painter={<StickDeadzonePainter center={center} side={side} />} />;
+  return <Disc color={Colors.white} painter={<StickDeadzonePainter center={center} side={side} />} />;
 }
 
 export function Kx1ProStickDeadzoneWidget({ center, side }: { center: number; side: number }) {
-  return <Disc color={0xff333333} painter={<Kx1ProStickDeadzonePainter center={center} side={side} />} />;
+  return <Disc color={Colors.ink} painter={<Kx1ProStickDeadzonePainter center={center} side={side} />} />;
 }

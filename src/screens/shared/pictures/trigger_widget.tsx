@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ConfigBackground } from '../../../units/component/config_background';
-import { css } from '../../../units/theme/colors';
+import { css, Colors } from '../../../units/theme/colors';
 import { AssetImage } from '../slider/slider_images';
 import { Dir } from '../../../units/component/dir';
 import { arcPath, litTriggerPositions, triggerDial, triggerMarkAngle } from './pictures_math';
@@ -25,7 +25,7 @@ function TriggerDialSvg({ side, start, end, look, size, testId }: { side: Dir; s
         <path key={k} data-testid="trigger-tick" d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), look.tickSweep)} fill="none" stroke={css(look.tickColor)} strokeWidth={look.tickWidth} strokeLinecap="round" />
       ))}
       {lit.map((k) => (
-        <path key={k} data-testid="trigger-lit" data-k={k} d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), 0.08)} fill="none" stroke={css(0xfffc5800)} strokeWidth={4} strokeLinecap="round" />
+        <path key={k} data-testid="trigger-lit" data-k={k} d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), 0.08)} fill="none" stroke={css(Colors.accent)} strokeWidth={4} strokeLinecap="round" />
       ))}
     </svg>
   );
@@ -36,8 +36,8 @@ export interface TriggerRange {
   end: number;
 }
 
-const lightLook: DialLook = { ringColor: 0xffdddddd, tickSweep: 0.02, tickWidth: 4, tickColor: 0xffdddddd };
-const darkLook: DialLook = { ringColor: 0x33000000, tickSweep: 0.05, tickWidth: 1, tickColor: 0xffffffff };
+const lightLook: DialLook = { ringColor: Colors.mist, tickSweep: 0.02, tickWidth: 4, tickColor: Colors.mist };
+const darkLook: DialLook = { ringColor: Colors.shadow20, tickSweep: 0.05, tickWidth: 1, tickColor: Colors.white };
 
 /** The light dial of a trigger's range. */
 export function TriggerRangePainter({ side, values, size = 200 }: { side: Dir; values: TriggerRange; size?: number }) {
@@ -63,10 +63,10 @@ function TriggerStack({ side, image, card, dial }: { side: Dir; image: string; c
 
 /** The general trigger picture: a white dial with the range lit and the trigger on top. */
 export function TriggerWidget({ side, values, image }: { side: Dir; values: TriggerRange; image: string }) {
-  return <TriggerStack side={side} image={image} card={0xffffffff} dial={<TriggerRangePainter side={side} values={values} />} />;
+  return <TriggerStack side={side} image={image} card={Colors.white} dial={<TriggerRangePainter side={side} values={values} />} />;
 }
 
 /** The dark trigger picture of the configuration pages. */
 export function ConfigTriggerWidget({ side, range, image }: { side: Dir; range: TriggerRange; image: string }) {
-  return <TriggerStack side={side} image={image} card={0xff202020} dial={<ConfigTriggerRangePainter side={side} range={range} />} />;
+  return <TriggerStack side={side} image={image} card={Colors.panel} dial={<ConfigTriggerRangePainter side={side} range={range} />} />;
 }

@@ -1,4 +1,4 @@
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { SlimSwitch } from '../../../units/theme/theme_toggles';
 
 export interface ConfigAxialInversionProps {
@@ -12,9 +12,9 @@ export interface ConfigAxialInversionProps {
 
 function Panel({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
   return (
-    <div style={{ flex: 1, height: 60, padding: '0 15px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ color: css(0xff666666), fontSize: 14 }}>{label}</span>
-      <SlimSwitch value={value} onChanged={onChanged} scale={0.8} onColor={0xfffc5800} offColor={0xff333333} label={label} />
+    <div style={{ flex: 1, height: 60, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{label}</span>
+      <SlimSwitch value={value} onChanged={onChanged} scale={0.8} onColor={Colors.accent} offColor={Colors.ink} label={label} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { AssetImage } from '../slider/slider_images';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 
@@ -60,32 +62,36 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
   const s = useWidgetState(props, (w) => new ConfigResponseModeState(w));
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
+  const choose = (value: number) => {
+    setOpen(false);
+    s.choose(value);
+  };
   const zero = s.mode === 0;
   return (
     <div data-testid="response-mode" data-mode={s.mode}>
-      <div style={{ color: '#fff', fontSize: 14 }}>{props.title}</div>
+      <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</div>
       <div style={{ height: 10 }} />
-      <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div role="button" data-testid="response-mode-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: '#fff', fontSize: 14, cursor: 'pointer' }}>
+      <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div role="button" tabIndex={0} data-testid="response-mode-button" className={touchTarget} onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+          <TouchTargetStyle />
           {s.selectText}
           <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
         </div>
         {open && (
-          <div role="menu" style={{ position: 'absolute', left: 24, top: 50, zIndex: 5, background: css(0xff333333), borderRadius: 10, padding: 4, minWidth: 140 }}>
+          <div role="menu" style={{ position: 'absolute', left: 24, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 140 }}>
             {props.modeLabels.map((label, i) => {
               const value = s.entryValue(label);
               return (
                 <div
                   key={i}
                   role="menuitem"
+                  tabIndex={0}
                   data-value={value}
-                  onClick={() => {
-                    setOpen(false);
-                    s.choose(value);
-                  }}
+                  onClick={() => choose(value)}
+                  onKeyDown={onKeyActivate(() => choose(value))}
                   style={{ height: 32, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
                 >
-                  <div style={{ height: 28, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 14, borderRadius: 6, background: value === s.mode ? css(0xff202020) : undefined }}>{label}</div>
+                  <div style={{ height: 28, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: value === s.mode ? css(Colors.panel) : undefined }}>{label}</div>
                 </div>
               );
             })}
@@ -93,21 +99,24 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
         )}
         <div
           role="button"
+          tabIndex={0}
+          className={touchTarget}
           data-testid="response-mode-keys"
           onClick={() => s.tapKeys()}
+          onKeyDown={onKeyActivate(() => s.tapKeys())}
           style={{
             height: 40,
             minWidth: 90,
             padding: '0 8px',
             boxSizing: 'border-box',
-            borderRadius: 5,
+            borderRadius: Radii.small,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 14,
-            background: css(zero ? 0xff131314 : 0xff373737),
-            border: zero ? `1px solid ${css(0xff333333)}` : undefined,
-            color: zero ? css(0xff666666) : '#fff',
+            fontSize: TextSize.body,
+            background: css(zero ? Colors.nightDeep : Colors.keyGrey),
+            border: zero ? `1px solid ${css(Colors.ink)}` : undefined,
+            color: zero ? css(Colors.inkSoft) : css(Colors.white),
             cursor: zero ? 'default' : 'pointer',
           }}
         >

@@ -1,5 +1,7 @@
-import { css } from '../../../units/theme/colors';
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 
 export interface ConfigTabFields {
   label: string;
@@ -35,24 +37,28 @@ export function ConfigTab(props: ConfigTabFields) {
     <div
       role="tab"
       aria-selected={on}
+      tabIndex={0}
+      className={touchTarget}
       data-testid="config-tab"
       onClick={() => s.tap()}
+      onKeyDown={onKeyActivate(() => s.tap())}
       style={{
         height: '100%',
         padding: '0 12px',
-        borderRadius: 12,
+        borderRadius: Radii.tile,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         whiteSpace: 'nowrap',
-        fontSize: 14,
+        fontSize: TextSize.body,
         cursor: 'pointer',
-        background: on ? 'linear-gradient(to right, #f6f6f6, #d7d7d7)' : undefined,
-        border: on ? undefined : `1px solid ${css(0xff333333)}`,
-        color: css(on ? 0xff131415 : 0xff666666),
+        background: on ? `linear-gradient(to right, ${css(Colors.surface)}, ${css(Colors.segmentEdge)})` : undefined,
+        border: on ? undefined : `1px solid ${css(Colors.ink)}`,
+        color: css(on ? Colors.night : Colors.inkSoft),
       }}
     >
+      <TouchTargetStyle />
       {props.label}
     </div>
   );
@@ -83,11 +89,11 @@ export class ConfigSegmentWidgetState extends WidgetState<ConfigSegmentWidgetFie
   }
 }
 
-/** A scrolling row of tab chips (0-based). */
+/** A scrolling row of tab chips (0-based); 2 px above and below (taken back by the margins) keep the chips' 44 px hit areas inside the scroller's clip. */
 export function ConfigSegmentWidget(props: ConfigSegmentWidgetFields) {
   const s = useWidgetState(props, (w) => new ConfigSegmentWidgetState(w));
   return (
-    <div data-testid="config-segment" style={{ height: 40, padding: '0 15px', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
+    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '2px 15px', margin: '-2px 0', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
       {props.labels.map((label, i) => (
         <div key={i} style={{ minWidth: 60, padding: '0 4px', boxSizing: 'border-box', height: 40, flex: 'none' }}>
           <ConfigTab label={label} selected={i === s.selectedIndex} onTap={() => s.tap(i)} />

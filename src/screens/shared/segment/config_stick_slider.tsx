@@ -1,7 +1,9 @@
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import type { CSSProperties } from 'react';
-import { css } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import type { EdgeInsets } from '../../../units/component/config_background';
 import { insetsCss } from '../../../units/component/config_background';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useWidgetState } from '../../../units/component/widget_state';
 import { ConfigStickSliderState } from './config_stick_slider_state';
 import { MeasureSize } from './measure_size';
@@ -28,20 +30,24 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
   const s = useWidgetState(props, (w) => new ConfigStickSliderState(w));
   const { labels, height } = props;
   const id = props.testId ?? 'stick-slider';
-  const box: CSSProperties = props.decoration ?? { background: css(props.backgroundColor), borderRadius: 10 };
+  const box: CSSProperties = props.decoration ?? { background: css(props.backgroundColor), borderRadius: Radii.card };
   return (
     <div data-testid={id} data-selected={s.selectedIndex} data-offset={s.offsetX} style={{ position: 'relative', height, margin: insetsCss(props.margin), boxSizing: 'border-box', ...box }}>
-      <div style={{ display: 'flex', height: '100%' }}>
+      <div role="tablist" style={{ display: 'flex', height: '100%' }}>
         {labels.map((label, k) => {
           const on = k + 1 === s.selectedIndex;
           const text = (
             <div
               role="tab"
               aria-selected={on}
+              tabIndex={0}
+              className={touchTarget}
               data-testid={`${id}-label`}
               onClick={() => s.onTap(k + 1)}
-              style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: css(on ? props.selectedColor : props.unselectedColor), fontWeight: on ? 'bold' : 'normal', cursor: 'pointer' }}
+              onKeyDown={onKeyActivate(() => s.onTap(k + 1))}
+              style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.body, color: css(on ? props.selectedColor : props.unselectedColor), fontWeight: on ? 'bold' : 'normal', cursor: 'pointer' }}
             >
+              <TouchTargetStyle />
               {label}
             </div>
           );
@@ -57,7 +63,7 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
         labels.slice(1).map((_, k) => (
           <div
             key={k}
-            style={{ position: 'absolute', left: `${((k + 1) / labels.length) * 100}%`, top: height * 0.3, width: props.dividerWidth, height: height * 0.4, background: css(0xff202020), pointerEvents: 'none' }}
+            style={{ position: 'absolute', left: `${((k + 1) / labels.length) * 100}%`, top: height * 0.3, width: props.dividerWidth, height: height * 0.4, background: css(Colors.panel), pointerEvents: 'none' }}
           />
         ))}
       {s.offsetX > 0 && <div data-testid={`${id}-indicator`} style={{ position: 'absolute', bottom: 0, left: s.offsetX, width: props.indicatorWidth, height: 2, background: css(props.indicatorColor), transition: 'left 300ms' }} />}

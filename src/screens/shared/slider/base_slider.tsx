@@ -1,9 +1,10 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { css } from '../../../units/theme/colors';
-import { sliderFraction, sliderValueAt } from './slider_math';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
+import { sliderFraction, sliderKeyValue, sliderValueAt } from './slider_math';
+import { useL10n } from '../../../generated';
 
 /** The white round thumb with its elevation-2 shadow (26 × 26). */
-export const thumbShadow = '0 1px 2.5px rgba(0,0,0,0.3), 0 1px 1px rgba(158,158,158,0.6)';
+export const thumbShadow = `0 1px 2.5px ${css(Colors.shadow30)}, 0 1px 1px ${css(Colors.knobShadow)}`;
 
 export interface SliderLook {
   trackHeight: number;
@@ -59,7 +60,7 @@ function useTrackDrag(min: number, max: number, divisions: number | undefined, p
 }
 
 /** The round white thumb (radius 13 unless given) with its shadow. */
-function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, showLabel, ring }: { fraction: number; pad: number; look: SliderLook; testId: string; label?: string; showLabel: boolean; ring?: ReactNode }) {
+function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, showLabel, ring, slider }: { fraction: number; pad: number; look: SliderLook; testId: string; label?: string; showLabel: boolean; ring?: ReactNode; slider?: SliderAria }) {
   const r = look.thumbRadius ?? 13;
   const style: CSSProperties = {
     position: 'absolute',
@@ -68,18 +69,51 @@ function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, sho
     width: 2 * r,
     height: 2 * r,
     borderRadius: '50%',
-    background: css(look.thumbColor ?? 0xffffffff),
+    background: css(look.thumbColor ?? Colors.white),
     boxShadow: look.thumbShadow ?? thumbShadow,
     pointerEvents: 'none',
   };
   return (
-    <div data-testid={testId} data-fraction={fraction} style={style}>
+    <div data-testid={testId} data-fraction={fraction} style={style} {...slider}>
       {ring}
       {showLabel && label !== undefined && (
-        <div style={{ position: 'absolute', bottom: 2 * r + 6, left: '50%', transform: 'translateX(-50%)', background: css(0xfffc5800), color: '#fff', fontSize: 12, padding: '2px 6px', borderRadius: 10, whiteSpace: 'nowrap' }}>{label}</div>
+        <div style={{ position: 'absolute', bottom: 2 * r + 6, left: '50%', transform: 'translateX(-50%)', background: css(Colors.accent), color: css(Colors.white), fontSize: TextSize.caption, padding: '2px 6px', borderRadius: Radii.card, whiteSpace: 'nowrap' }}>{label}</div>
       )}
     </div>
   );
+}
+
+/** What a slider tells assistive technology, and its keys. */
+interface SliderAria {
+  role: 'slider';
+  tabIndex: 0;
+  'aria-label'?: string;
+  'aria-valuemin': number;
+  'aria-valuemax': number;
+  'aria-valuenow': number;
+  'aria-valuetext'?: string;
+  'aria-disabled'?: boolean;
+  onKeyDown: (e: KeyboardEvent) => void;
+}
+
+/** Slider semantics for a value on min..max; a key that moves it reports the new value through `moveTo`. */
+function sliderAria(name: string | undefined, value: number, min: number, max: number, divisions: number | undefined, valueText: string | undefined, moveTo: (v: number) => void, enabled = true): SliderAria {
+  return {
+    role: 'slider',
+    tabIndex: 0,
+    'aria-label': name,
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': value,
+    'aria-valuetext': valueText,
+    'aria-disabled': enabled ? undefined : true,
+    onKeyDown: (e) => {
+      const v = enabled ? sliderKeyValue(e.key, value, min, max, divisions) : undefined;
+      if (v === undefined) return;
+      e.preventDefault();
+      moveTo(v);
+    },
+  };
 }
 
 /** The rounded track; active and inactive parts equally high. */
@@ -100,6 +134,8 @@ export interface BaseSliderProps extends SliderLook {
   value: number;
   divisions?: number;
   label?: string;
+  /** The slider's name for assistive technology (the row's title). */
+  name?: string;
   height?: number;
   testId?: string;
   onChanged: (v: number) => void;
@@ -121,7 +157,19 @@ export function BaseSlider(p: BaseSliderProps) {
   });
   const f = sliderFraction(p.value, p.min, p.max);
   return (
-    <div {...props} data-testid={p.testId} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
+    <div
+      {...props}
+      {...sliderAria(p.name, p.value, p.min, p.max, p.divisions, p.label, (v) => {
+        // a key is a drag of one step: start, move, end
+        change(v);
+        p.onChangeEnd?.(v);
+      })}
+      data-testid={p.testId}
+      data-min={p.min}
+      data-max={p.max}
+      data-pad={pad}
+      style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}
+    >
       <CustomTrackShape1 from={0} to={f} pad={pad} look={p} />
       <ParallelogramSliderThumbShape fraction={f} pad={pad} look={p} testId={`${p.testId ?? 'slider'}-thumb`} label={p.label} showLabel={dragging} />
     </div>
@@ -139,6 +187,8 @@ export interface BaseRangeSliderProps extends SliderLook {
   values: RangeValues;
   divisions?: number;
   labels?: [string, string];
+  /** The slider's name for assistive technology; each thumb adds its end ("minimum", "maximum"). */
+  name?: string;
   height?: number;
   testId?: string;
   enabled?: boolean;
@@ -177,11 +227,21 @@ export function BaseRangeSlider(p: BaseRangeSliderProps) {
   const fs = sliderFraction(p.values.start, p.min, p.max);
   const fe = sliderFraction(p.values.end, p.min, p.max);
   const id = p.testId ?? 'range';
+  const l10n = useL10n();
+  const thumbName = (end: string) => (p.name ? `${p.name} ${end}` : end);
+  const thumbAria = (which: 'start' | 'end', i: 0 | 1) =>
+    sliderAria(thumbName(i === 0 ? l10n.name_min : l10n.name_max), p.values[which], p.min, p.max, p.divisions, p.labels?.[i], (v) => {
+      // a key is a drag of one step on this thumb
+      thumb.current = which;
+      last.current = p.values;
+      move(v);
+      p.onChangeEnd?.(last.current);
+    }, enabled);
   return (
     <div {...props} data-testid={id} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
       <CustomTrackShape1 from={fs} to={fe} pad={pad} look={p} />
-      <ParallelogramSliderThumbShape fraction={fs} pad={pad} look={p} testId={`${id}-start`} label={p.labels?.[0]} showLabel={dragging} ring={p.thumbRing?.('start')} />
-      <ParallelogramSliderThumbShape fraction={fe} pad={pad} look={p} testId={`${id}-end`} label={p.labels?.[1]} showLabel={dragging} ring={p.thumbRing?.('end')} />
+      <ParallelogramSliderThumbShape fraction={fs} pad={pad} look={p} testId={`${id}-start`} label={p.labels?.[0]} showLabel={dragging} ring={p.thumbRing?.('start')} slider={thumbAria('start', 0)} />
+      <ParallelogramSliderThumbShape fraction={fe} pad={pad} look={p} testId={`${id}-end`} label={p.labels?.[1]} showLabel={dragging} ring={p.thumbRing?.('end')} slider={thumbAria('end', 1)} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { Colors } from '../../../units/theme/colors';
 import { clamp } from '../curve/curve_math';
 import type { Point } from '../curve/curve_math';
 
@@ -104,5 +105,5 @@ export function centerSliderPaint(point: Point, w: number, h: number): CenterSli
   const x = (w * point.x) / 100;
   const y = h - (h * point.y) / 100;
   const drawX = x >= w - 13 ? w - 11 : x === 0 ? 9 : x;
-  return { thumbX: x, drawX, y, barColor: w / 2 > x ? 0xfffc5800 : 0x80bcbcbc };
+  return { thumbX: x, drawX, y, barColor: w / 2 > x ? Colors.accent : Colors.sectorGreyHalf };
 }

@@ -1,5 +1,5 @@
 import { ConfigTitleBar } from '../config_title_bar';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, Radii } from '../../../units/theme/colors';
 import { BaseRangeSlider } from './base_slider';
 import { StepButton } from './config_value_widget';
 import { ConfigFineRangeSliderState, ConfigFineRangeThumb, type ConfigFineRangeSliderFields } from './config_fine_range_slider_state';
@@ -27,7 +27,7 @@ export function ConfigFineRangeSlider(props: ConfigFineRangeSliderFields & { tes
     <div data-testid={id} data-start={s._values.start} data-end={s._values.end} data-selected={s.selectedThumb ?? ''}>
       <ConfigTitleBar title={props.title} tips={props.tips} value={s.valueText} valueFontSize={14} />
       <div style={{ height: 10 }} />
-      <div style={{ height: 60, padding: '0 5px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: 60, padding: '0 5px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
         <StepButton image={minusImage} testId={`${id}-minus`} opacity={dec ? 1 : 0.45} onTap={dec ? () => s._changeSelectedValue(-props.step) : undefined} />
         <BaseRangeSlider
           min={props.min}
@@ -36,8 +36,9 @@ export function ConfigFineRangeSlider(props: ConfigFineRangeSliderFields & { tes
           values={s._values}
           trackHeight={2}
           activeColor={accentColor}
-          inactiveColor={0xff333333}
+          inactiveColor={Colors.ink}
           testId={`${id}-slider`}
+          name={props.title}
           onPointerDown={(x, width) => s._selectNearestThumb(x, width)}
           thumbRing={(t) => (s.selectedThumb === (t === 'start' ? ConfigFineRangeThumb.start : ConfigFineRangeThumb.end) ? <SelectedRing /> : null)}
           onChanged={(r) => s._handleChanged(r)}

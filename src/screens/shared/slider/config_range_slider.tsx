@@ -1,4 +1,4 @@
-import { css } from '../../../units/theme/colors';
+import { css, Colors, Radii } from '../../../units/theme/colors';
 import { ConfigTitleBar } from '../config_title_bar';
 import type { RangeValues } from './base_slider';
 import { ThemeRangeSlider } from './more_less_slider';
@@ -29,14 +29,14 @@ export function ConfigRangeSlider(p: ConfigRangeSliderProps) {
     <div data-testid={id}>
       <ConfigTitleBar title={p.title} tips={p.tips ?? ''} value={rangeRowText(p.start, p.end)} valueFontSize={14} />
       <div style={{ height: 10 }} />
-      <div style={{ height: 60, padding: '0 15px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: 60, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1 }}>
           <ThemeRangeSlider
             min={p.min}
             max={p.max}
             values={{ start: p.start, end: p.end }}
             showValues={false}
-            inactiveColor={0xff333333}
+            inactiveColor={Colors.ink}
             activeColor={p.activeColor}
             trackHeight={4}
             enabled={p.enabled}

@@ -1,7 +1,10 @@
 import { useContext } from 'react';
 import { Navigator } from '../../../units/component/navigator';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
+import { useL10n } from '../../../generated';
 import { showConfigTips } from '../../../units/component/config_tips';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { BaseSlider } from './base_slider';
 import { ConfigValueWidgetState, type ConfigValueWidgetFields } from './config_value_widget_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
@@ -12,8 +15,10 @@ export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string
 /** The help icon of a title line: opens the help sheet with the row's title and text. */
 export function TipsIcon({ title, tips, testId }: { title: string; tips: string; testId?: string }) {
   const nav = useContext(Navigator);
+  const open = () => nav && void showConfigTips(nav, title, tips);
   return (
-    <div data-testid={testId} role="button" onClick={() => nav && void showConfigTips(nav, title, tips)} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
+    <div data-testid={testId} role="button" tabIndex={0} aria-label={useL10n().name_tips} className={touchTarget} onClick={open} onKeyDown={onKeyActivate(open)} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
+      <TouchTargetStyle />
       <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
     </div>
   );
@@ -21,8 +26,10 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
 
 /** A plain tap area holding a 30 × 30 picture. */
 export function StepButton({ image, onTap, testId, opacity = 1 }: { image: string; onTap?: () => void; testId?: string; opacity?: number }) {
+  const l10n = useL10n();
   return (
-    <div data-testid={testId} role="button" aria-disabled={onTap === undefined} onClick={onTap} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+    <div data-testid={testId} role="button" tabIndex={0} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} onKeyDown={onTap && onKeyActivate(onTap)} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+      <TouchTargetStyle />
       <AssetImage name={image} width={30} height={30} />
     </div>
   );
@@ -37,11 +44,11 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
       {props.title !== undefined && (
         <>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ color: '#fff', fontSize: 14 }}>{props.title}</span>
+            <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</span>
             {props.tips !== undefined && <TipsIcon title={props.title} tips={props.tips} testId={`${id}-tips`} />}
             <div style={{ flex: 1 }} />
             {props.showValue && (
-              <span data-testid={`${id}-text`} style={{ color: css(accentColor), fontSize: 14 }}>
+              <span data-testid={`${id}-text`} style={{ color: css(accentColor), fontSize: TextSize.body }}>
                 {s.valueText}
               </span>
             )}
@@ -49,7 +56,7 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           <div style={{ height: 10 }} />
         </>
       )}
-      <div style={{ height: 60, padding: '0 5px', background: css(0xff202020), borderRadius: 10, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: 60, padding: '0 5px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
         <StepButton image={minusImage} onTap={() => s.minus()} testId={`${id}-minus`} />
         <BaseSlider
           min={s.sliderMin}
@@ -58,8 +65,9 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           value={s.position}
           trackHeight={3}
           activeColor={accentColor}
-          inactiveColor={0xff333333}
+          inactiveColor={Colors.ink}
           testId={`${id}-slider`}
+          name={props.title}
           onChanged={(v) => s.onSliderChanged(v)}
           onChangeEnd={(v) => s.onSliderChangeEnd(v)}
         />

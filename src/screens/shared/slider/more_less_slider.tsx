@@ -1,5 +1,6 @@
+import { useL10n } from '../../../generated';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
-import { accentColor, css } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { BaseSlider, BaseRangeSlider, type RangeValues } from './base_slider';
 import { roundHalfAway } from '../curve/curve_math';
 import { StepSliderState, type StepSliderFields } from './step_slider_state';
@@ -19,15 +20,19 @@ export class MoreLessSliderState extends StepSliderState<MoreLessSliderFields> {
 }
 
 function SignBox({ sign, onTap, testId }: { sign: '−' | '+'; onTap: () => void; testId: string }) {
+  const l10n = useL10n();
   return (
-    <div style={{ width: 26, height: 26, borderRadius: 5, background: css(0xffdedede), overflow: 'hidden', flex: 'none' }}>
+    <div style={{ width: 26, height: 26, borderRadius: Radii.small, background: css(Colors.line), flex: 'none' }}>
       <HapticInkWell
         testId={testId}
+        label={sign === '+' ? l10n.name_increase : l10n.name_decrease}
+        touch
+        style={{ width: 26, height: 26, borderRadius: Radii.small }}
         onTap={onTap}
         child={
           <svg width={26} height={26} viewBox="0 0 26 26">
-            <rect x={6} y={12} width={14} height={2} fill={css(0xff747474)} />
-            {sign === '+' && <rect x={12} y={6} width={2} height={14} fill={css(0xff747474)} />}
+            <rect x={6} y={12} width={14} height={2} fill={css(Colors.greyText)} />
+            {sign === '+' && <rect x={12} y={6} width={2} height={14} fill={css(Colors.greyText)} />}
           </svg>
         }
       />
@@ -36,7 +41,7 @@ function SignBox({ sign, onTap, testId }: { sign: '−' | '+'; onTap: () => void
 }
 
 /** The light-page slider with minus and plus buttons and the value written under it. */
-export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string }) {
+export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string; name?: string }) {
   const s = useWidgetState(props, (w) => new MoreLessSliderState(w));
   const id = props.testId ?? 'more-less';
   return (
@@ -52,8 +57,9 @@ export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string }
             label={s.valueText}
             trackHeight={3}
             activeColor={accentColor}
-            inactiveColor={0xffeeeeee}
+            inactiveColor={Colors.divider}
             testId={`${id}-slider`}
+            name={props.name}
             onChanged={(v) => s.onSliderChanged(v)}
             onChangeEnd={(v) => s.onSliderChangeEnd(v)}
           />
@@ -61,7 +67,7 @@ export function MoreLessSlider(props: MoreLessSliderFields & { testId?: string }
         <SignBox sign="+" testId={`${id}-plus`} onTap={() => s.plus()} />
       </div>
       <div style={{ height: 10 }} />
-      <div data-testid={`${id}-text`} style={{ fontSize: 12, textAlign: 'center' }}>
+      <div data-testid={`${id}-text`} style={{ fontSize: TextSize.caption, textAlign: 'center' }}>
         {s.valueText}
       </div>
     </div>
@@ -86,7 +92,7 @@ export interface ThemeRangeSliderProps {
 export function ThemeRangeSlider(p: ThemeRangeSliderProps) {
   const startText = String(Math.trunc(p.values.start));
   const endText = String(Math.trunc(p.values.end));
-  const text = { color: css(0xff747474), fontSize: 12, textAlign: 'center' as const };
+  const text = { color: css(Colors.greyText), fontSize: TextSize.caption, textAlign: 'center' as const };
   const id = p.testId ?? 'theme-range';
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -29,3 +29,21 @@ export function decimalText(v: number): string {
 export function rowDivisions(max: number, step: number): number {
   return Math.trunc(max / step);
 }
+
+/**
+ * Where a key moves a slider standing at `value`: arrows one stop (one division, or a
+ * hundredth of the span without divisions), Page Up/Down ten stops, Home/End the ends;
+ * undefined for any other key.
+ */
+export function sliderKeyValue(key: string, value: number, min: number, max: number, divisions?: number): number | undefined {
+  if (max <= min) return undefined;
+  const stops = divisions !== undefined && divisions > 0 ? divisions : 100;
+  const step = (max - min) / stops;
+  const moves: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 10, PageDown: -10 };
+  if (key === 'Home') return min;
+  if (key === 'End') return max;
+  const by = moves[key];
+  if (by === undefined) return undefined;
+  const stop = clamp(Math.round((value - min) / step) + by, 0, stops);
+  return min + (stop * (max - min)) / stops;
+}

@@ -1,0 +1,34 @@
+/** The controller answered an upload with a status other than 0. */
+export class UploadRefusedError extends Error {
+  override name = 'UploadRefusedError';
+  constructor(
+    readonly what: string,
+    readonly status: number,
+  ) {
+    super(`The controller refused the ${what} (status ${status})`);
+  }
+}
+
+/** No acknowledgement (or reply) came in time. */
+export class AckTimeoutError extends Error {
+  override name = 'AckTimeoutError';
+  constructor(
+    readonly what: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`The controller did not answer the ${what} within ${timeoutMs} ms`);
+  }
+}
+
+/** The link dropped while a request or upload was under way. */
+export class LinkLostError extends Error {
+  override name = 'LinkLostError';
+  constructor(readonly what: string) {
+    super(`The link to the controller dropped during the ${what}`);
+  }
+}
+
+/** A configuration read that gave no whole, checked block. */
+export class BlockReadError extends Error {
+  override name = 'BlockReadError';
+}

@@ -1,0 +1,282 @@
+// Every writer that waits for the controller, against every fault of the link,
+// on the app's own link (BluetoothModel) over the simulated controller.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultBlocks, Device, define } from '../../define';
+import { setBleCentralPort } from '../../platform/ble/ble_central_port';
+import { BluetoothModel, LinkSetupError } from '../ble/bluetooth_model';
+import { writeBlockCrc } from './crc16';
+import { GamepadSet } from '../blocks/gamepadset_88';
+import { GamepadSet280 } from '../blocks/gamepadset_280';
+import { GamepadSet484 } from '../blocks/gamepadset_484';
+import { LightSelect, writeLightConfig } from '../light/light_frame';
+import { applicationMacro } from '../macro/macro_def';
+import { MacroRow, writeMacroJson } from '../macro/macro_row';
+import { applicationFrameMacro } from '../macro/transcribe_frame_macro';
+import { applyDeviceConfig, writeDeviceConfig } from '../write/write_pipeline';
+import { SimCentral } from '../../../sim/controller/sim_central';
+import { SimController } from '../../../sim/controller/sim_controller';
+import { configBlock, configUploads } from '../../../sim/controller/config_conversation';
+import { macroState } from '../../../sim/controller/macro_conversation';
+import { lightState } from '../../../sim/controller/light_conversation';
+import { AckTimeoutError, LinkLostError, UploadRefusedError } from './errors';
+import { protocolSettings } from './settings';
+
+interface Writer {
+  name: string;
+  device: Device;
+  zkm: number;
+  protocol: number;
+  /** The command byte of its packets or frames. */
+  command: number;
+  /** Whether the controller answers only the whole upload (not each packet). */
+  ackAtEnd: boolean;
+  /** Whether its answer carries a status. */
+  hasStatus: boolean;
+  run(model: BluetoothModel, variant: number): Promise<void>;
+  /** What the controller holds of this writer's uploads. */
+  kept(ctrl: SimController): string;
+}
+
+const steps = (n: number, first: number) =>
+  writeMacroJson(Array.from({ length: n }, (_, i) => new MacroRow(i, '', [(first + i) % 20], [], 200, 100, i > 0, i < n - 1, i < n - 1, true)));
+const macro = (variant: number) => ({ inUse: true, runKey: 24, isRepeat: 1, repeatTime: 400, macroJson: steps(4, variant) });
+const configKept = (ctrl: SimController) => JSON.stringify([configUploads(ctrl).stored.length, configBlock(ctrl)]);
+
+function block280(variant: number): GamepadSet280 {
+  const b = [...defaultBlocks.D280a];
+  b[20] = variant;
+  return new GamepadSet280(writeBlockCrc(b));
+}
+
+const writers: Writer[] = [
+  {
+    name: '88-byte whole-block writer',
+    device: Device.devSolvane,
+    zkm: 40,
+    protocol: 88,
+    command: 0xd7,
+    ackAtEnd: true,
+    hasStatus: true,
+    run: (model, v) => {
+      const set = new GamepadSet(defaultBlocks.D88);
+      set.pa.triggerLeftDeadzoneStart = 10 + v;
+      return writeDeviceConfig(model, { gamepadSet: set });
+    },
+    kept: configKept,
+  },
+  {
+    name: '280-byte debounced writer',
+    device: Device.devSolvane2Pro,
+    zkm: 50,
+    protocol: 280,
+    command: 0xd7,
+    ackAtEnd: true,
+    hasStatus: true,
+    run: (model, v) => {
+      const set = block280(v);
+      set.model = model;
+      return set._sendCommands(set._generateCommands());
+    },
+    kept: configKept,
+  },
+  {
+    name: '508-byte debounced writer',
+    device: Device.devBrisko2,
+    zkm: 97,
+    protocol: 508,
+    command: 0xd7,
+    ackAtEnd: true,
+    hasStatus: true,
+    run: (model, v) => {
+      const b = [...defaultBlocks.D508];
+      b[30] = v;
+      const set = new GamepadSet484(writeBlockCrc(b));
+      set.model = model;
+      return set._sendCommands(set._generateCommands());
+    },
+    kept: configKept,
+  },
+  {
+    name: 'step macro',
+    device: Device.devSolvane2Pro,
+    zkm: 50,
+    protocol: 280,
+    command: 0xd8,
+    ackAtEnd: true,
+    hasStatus: true,
+    run: (model, v) => applicationMacro(model, macro(v)),
+    kept: (ctrl) => JSON.stringify(macroState(ctrl).slots[1] ?? null),
+  },
+  {
+    name: 'recorded macro',
+    device: Device.devBrisko2,
+    zkm: 97,
+    protocol: 508,
+    command: 0xd8,
+    ackAtEnd: true,
+    hasStatus: true,
+    run: (model, v) => applicationFrameMacro(model, macro(v)),
+    kept: (ctrl) => JSON.stringify(macroState(ctrl).slots[1] ?? null),
+  },
+  {
+    name: 'light frame in packets',
+    device: Device.devSolvane2Pro,
+    zkm: 50,
+    protocol: 280,
+    command: 0x70,
+    ackAtEnd: false,
+    hasStatus: false,
+    run: (model, v) => writeLightConfig(model, LightSelect.lightLeft, 1, 100, 50 + v, [{ r: v, g: 2, b: 3 }, { r: 4, g: 5, b: 6 }, { r: 7, g: 8, b: 9 }]),
+    kept: (ctrl) => JSON.stringify(lightState(ctrl).bodies),
+  },
+  {
+    name: 'shared-profile apply (upload, commit)',
+    device: Device.devSolvane2Pro,
+    zkm: 50,
+    protocol: 280,
+    command: 0xd7,
+    ackAtEnd: true,
+    hasStatus: true,
+    run: (model, v) => applyDeviceConfig(model, block280(v).toList(), 5),
+    kept: configKept,
+  },
+];
+
+type Outcome = 'timeout' | 'refused' | 'lost' | 'setup';
+
+interface Fault {
+  name: string;
+  /** Arms the fault; `packets` matches this writer's packets, `n` how many it sends. */
+  arm(ctx: { ctrl: SimController; writer: Writer; isPacket: (f: number[]) => boolean; isAck: (f: number[]) => boolean; n: number; reconnect: () => Promise<void> }): void | Promise<void>;
+  outcome: Outcome;
+  /** Whether the controller keeps the upload, given the writer. */
+  keeps: (w: Writer) => boolean;
+  /** Whether the link must be brought back up before the next upload. */
+  reconnect: boolean;
+  applies?: (w: Writer) => boolean;
+}
+
+const faults: Fault[] = [
+  { name: 'acknowledgement lost', arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind: 'noAnswer', match: isAck }), outcome: 'timeout', keeps: (w) => w.ackAtEnd, reconnect: false },
+  { name: 'acknowledgement corrupted', arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind: 'corruptChecksum', match: isAck }), outcome: 'timeout', keeps: (w) => w.ackAtEnd, reconnect: false },
+  { name: 'acknowledgement truncated', arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind: 'truncate', match: isAck }), outcome: 'timeout', keeps: (w) => w.ackAtEnd, reconnect: false },
+  { name: 'status 1', arm: ({ ctrl }) => void (ctrl.refuseUploads = true), outcome: 'refused', keeps: () => false, reconnect: false, applies: (w) => w.hasStatus },
+  { name: 'disconnect on the first packet', arm: ({ ctrl, isPacket }) => ctrl.injectFault({ kind: 'disconnect', match: isPacket }), outcome: 'lost', keeps: () => false, reconnect: true },
+  {
+    name: 'disconnect on a middle packet',
+    arm: ({ ctrl, isPacket, n }) => ctrl.injectFault({ kind: 'disconnect', skip: Math.trunc(n / 2), match: isPacket }),
+    outcome: 'lost',
+    keeps: () => false,
+    reconnect: true,
+  },
+  { name: 'disconnect on the last packet', arm: ({ ctrl, isPacket, n }) => ctrl.injectFault({ kind: 'disconnect', skip: n - 1, match: isPacket }), outcome: 'lost', keeps: () => false, reconnect: true },
+  {
+    name: 'drop between packets, then reconnect',
+    arm: ({ ctrl, isPacket, reconnect }) => {
+      const receive = ctrl.receive.bind(ctrl);
+      let seen = 0;
+      ctrl.receive = (c, bytes, wr) => {
+        receive(c, bytes, wr);
+        if (isPacket([...bytes]) && ++seen === 1) {
+          ctrl.receive = receive;
+          ctrl.disconnectNow();
+          void reconnect();
+        }
+      };
+    },
+    outcome: 'lost',
+    keeps: () => false,
+    reconnect: false,
+  },
+  { name: 'refused connect', arm: async ({ ctrl }) => void (ctrl.failConnect = true), outcome: 'setup', keeps: () => false, reconnect: true },
+];
+
+const errorOf: Record<Outcome, (e: unknown) => boolean> = {
+  timeout: (e) => e instanceof AckTimeoutError,
+  refused: (e) => e instanceof UploadRefusedError && e.status === 1 && /status 1/.test(e.message),
+  lost: (e) => e instanceof LinkLostError || /disconnected|not connected/i.test(String(e)),
+  setup: (e) => e instanceof LinkSetupError,
+};
+
+/** Packets each writer sends at its model's MTU, counted on a clean run. */
+const packetCounts = new Map<string, number>();
+
+let central: SimCentral;
+let ctrl: SimController;
+const model = BluetoothModel.instance;
+const saved = { ...protocolSettings };
+
+function connect(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, (ok) => (ok ? resolve() : reject(new Error('set-up failed')))).catch(reject);
+  });
+}
+
+beforeAll(() => {
+  protocolSettings.ackTimeoutMs = 150;
+  protocolSettings.setupTimeoutMs = 1000;
+});
+afterAll(() => Object.assign(protocolSettings, saved));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(async () => {
+  if (model.connectionState === 'connected') await model.disconnect();
+  await new Promise((r) => setTimeout(r, 0));
+  vi.restoreAllMocks();
+  define.curDevice = Device.devNone;
+  define.curZkmVersion = 0;
+  define.curConfigProtocol = 0;
+});
+
+async function openWriter(w: Writer): Promise<void> {
+  define.curDevice = w.device;
+  define.curZkmVersion = w.zkm;
+  define.curConfigProtocol = w.protocol;
+  central = new SimCentral();
+  setBleCentralPort(central);
+  ctrl = central.add(new SimController(w.device));
+  ctrl.zkmVersion = w.zkm;
+  await connect();
+}
+
+describe.each(writers)('$name', (w) => {
+  const isPacket = (f: number[]) => (f[0] === 0xa4 || f[0] === 0xa5) && f[2] === w.command && !(w.command === 0x70 && f.length === 4);
+  const isAck = (f: number[]) => f[0] === 0xa5 && f[2] === w.command;
+
+  it('succeeds on a clean link and is kept', async () => {
+    await openWriter(w);
+    const before = w.kept(ctrl);
+    await w.run(model, 1);
+    expect(w.kept(ctrl)).not.toBe(before);
+    packetCounts.set(w.name, ctrl.frameLog.filter((f) => isPacket([...f.bytes])).length);
+  });
+
+  it.each(faults.filter((f) => f.applies?.(w) ?? true))('$name → fails in bounded time, the next upload succeeds', async (fault) => {
+    await openWriter(w);
+    const n = packetCounts.get(w.name) ?? 1;
+    if (fault.name === 'refused connect') await model.disconnect();
+    const before = w.kept(ctrl);
+    await fault.arm({ ctrl, writer: w, isPacket, isAck, n, reconnect: connect });
+    const started = Date.now();
+    const upload = w.run(model, 2);
+    if (fault.name === 'refused connect') connect().catch(() => undefined);
+    const error = await upload.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error, String(error)).toSatisfy(errorOf[fault.outcome]);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(w.kept(ctrl) !== before).toBe(fault.keeps(w));
+
+    ctrl.clearFaults();
+    ctrl.refuseUploads = false;
+    ctrl.failConnect = false;
+    if (fault.reconnect || model.connectionState !== 'connected') await connect();
+    await new Promise((r) => setTimeout(r, 0));
+    const kept = w.kept(ctrl);
+    await w.run(model, 3);
+    expect(w.kept(ctrl)).not.toBe(kept);
+  });
+});
