@@ -1,5 +1,5 @@
-import { getCheckSum } from '../../define';
-import { maxKeyMappingFrameEntries } from '../../units/key_mapping_frame_check';
+import { sum8 } from '../../units/protocol/frame';
+import { maxKeyMappingFrameEntries } from '../../units/protocol/key_mapping';
 import type { Parsable } from '../../units/parsable';
 import { log } from '../../util/logger_util';
 import type { KeyBoardData } from './keyboard_data';
@@ -44,7 +44,7 @@ export class CmdUits implements Parsable {
     const out = [0xab, 0, 0x08, 0x04, ...this._packScreenInfo(), ...entries.flat()];
     out[1] = (out.length + 1) & 0xff;
     const frame = out.map((b) => b & 0xff);
-    frame.push(getCheckSum(frame));
+    frame.push(sum8(frame));
     return frame;
   }
 

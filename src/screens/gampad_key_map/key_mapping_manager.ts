@@ -1,7 +1,7 @@
 import { OverlayAlignment, OverlayPosition, OverlayWindow } from '../../overlay_window/overlay_window';
 import { hapticsPort } from '../../platform/haptics/haptics_port';
 import type { PortEnvelope, PortMessage } from '../../platform/named_ports/named_ports_port';
-import { keyMappingFrameProblem } from '../../units/key_mapping_frame_check';
+import { keyMappingFrameProblem } from '../../units/protocol/key_mapping';
 import { log } from '../../util/logger_util';
 import { HomePort, keyMappingOverlayPortName, keyMappingToHome, keyMappingToOverlay } from './isolate_ports';
 import { KeyMappingEnum, keyMappingEnumOf } from './keyboard_data';

@@ -1,4 +1,6 @@
-import { getCheckSum } from '../define';
+import { motionHeader, sum8 } from './frame';
+
+// The key-mapping frame [AB, L, 08, 04, screen word, 8 bytes per entry…, sum] carries a game's whole layout.
 
 /** Entries a key-mapping frame can carry: its length byte holds 9 + 8 × entries. */
 export const maxKeyMappingFrameEntries = 30;
@@ -14,9 +16,9 @@ export function keyMappingFrameProblem(bytes: unknown): string | null {
   const n = (bytes.length - 9) / 8;
   if (!Number.isInteger(n) || n < 0) return `length ${bytes.length} is not 9 + 8 × entries`;
   if (n > maxKeyMappingFrameEntries) return `${n} entries, at most ${maxKeyMappingFrameEntries}`;
-  if (bytes[0] !== 0xab || bytes[2] !== 0x08 || bytes[3] !== 0x04) return 'not a key-mapping frame';
+  if (bytes[0] !== motionHeader || bytes[2] !== 0x08 || bytes[3] !== 0x04) return 'not a key-mapping frame';
   if (bytes[1] !== bytes.length) return `length byte ${bytes[1]} for ${bytes.length} bytes`;
-  if (bytes[bytes.length - 1] !== getCheckSum(bytes.slice(0, -1))) return 'bad sum';
+  if (bytes[bytes.length - 1] !== sum8(bytes, bytes.length - 1)) return 'bad sum';
   return null;
 }
 
