@@ -38,6 +38,9 @@ export interface NamedPortsPort {
   post(name: string, message: PortMessage): void;
 }
 
+// The in-page registry serves wherever the windows are frames of one page. A native build whose
+// windows run in engines of their own needs a native registry that checks messages the same way
+// and names the sending engine and the names it holds on every delivery.
 const slot = portSlot<NamedPortsPort>(() => pageNamedPorts());
 export const namedPortsPort = slot.get;
 export const setNamedPortsPort = slot.set;
