@@ -16,6 +16,7 @@ import { coreConversation } from './core_conversation';
 import { configConversation } from './config_conversation';
 import { macroConversation } from './macro_conversation';
 import { lightConversation } from './light_conversation';
+import { keyMappingConversation } from './key_mapping_conversation';
 import { commandFrame } from './frames';
 
 /**
@@ -183,7 +184,7 @@ export class SimController {
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
-    this.use(macroConversation).use(coreConversation).use(configConversation).use(lightConversation);
+    this.use(macroConversation).use(coreConversation).use(configConversation).use(lightConversation).use(keyMappingConversation);
   }
 
   /** Adds a conversation; conversations see frames in the order they were added. */
