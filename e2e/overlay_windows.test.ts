@@ -101,4 +101,19 @@ describe('overlay windows on the stand-in', () => {
     await expect.poll(() => lines(overlay)).toMatch(/touch down \d+ 1\n(touch move \d+ 1\n)+touch up \d+ 1/);
     await expect.poll(() => box('overlay-window')).toEqual({ x: 40, y: 185, width: 40, height: 40 });
   });
+
+  it('shares the layout file between the window engines, and keeps a damaged file aside', async () => {
+    await open('?engine=e2e');
+    await home((w) => w.home.manager.showLogoOverlay({ packageName: 'com.example.game' }));
+    const overlay = await engineFrame('overlay');
+    const preview = await engineFrame('preview');
+    type Docs = { engine: { save(p: string, b: string[]): Promise<boolean>; load(p: string): Promise<string[]>; documents: { readText(p: string): Promise<string | null>; writeText(p: string, t: string): Promise<void> } } };
+    expect(await overlay.evaluate(() => (window as unknown as Docs).engine.save('com.example.game', ['a', 'lt', 'ls']))).toBe(true);
+    expect(await preview.evaluate(() => (window as unknown as Docs).engine.load('com.example.game'))).toEqual(['a', 'lt', 'ls']);
+    await preview.evaluate(() => (window as unknown as Docs).engine.documents.writeText('keyboard_configs.json', '{"com.example.game": [oops'));
+    expect(await overlay.evaluate(() => (window as unknown as Docs).engine.load('com.example.game'))).toEqual([]);
+    expect(await overlay.evaluate(() => (window as unknown as Docs).engine.save('com.example.other', ['b']))).toBe(true);
+    expect(await preview.evaluate(() => (window as unknown as Docs).engine.documents.readText('keyboard_configs.json.bak'))).toBe('{"com.example.game": [oops');
+    expect(await preview.evaluate(() => (window as unknown as Docs).engine.load('com.example.other'))).toEqual(['b']);
+  });
 });

@@ -8,6 +8,8 @@ import { OverlayWindow } from '../../src/overlay_window/overlay_window';
 import { CmdUits } from '../../src/screens/gampad_key_map/cmd_uits';
 import { WindowPort, keyMappingHomePortName, keyMappingToHome } from '../../src/screens/gampad_key_map/isolate_ports';
 import { GamepadButton, KeyBoardData, KeyMappingEnum } from '../../src/screens/gampad_key_map/keyboard_data';
+import { KeyboardConfigStorage } from '../../src/screens/gampad_key_map/keyboard_config_storage';
+import { documentsPort } from '../../src/platform/documents/documents_port';
 
 const role = new URLSearchParams(location.search).get('role') ?? 'overlay';
 const out = document.querySelector('[data-testid=engine-log]')!;
@@ -53,6 +55,14 @@ const engine = {
   touches(enable: boolean): Promise<boolean | null> {
     return OverlayWindow.setTouchEventCallback(enable);
   },
+  /** Saves a layout of the given controls for a game. */
+  save(packageName: string, buttons: string[]): Promise<boolean> {
+    return KeyboardConfigStorage.saveConfig(false, buttons.map((b) => KeyBoardData.fromGamepadButton(GamepadButton.byName(b)!)), packageName);
+  },
+  async load(packageName: string): Promise<string[]> {
+    return (await KeyboardConfigStorage.loadConfig(packageName)).map((k) => k.gamepadButton?.name ?? '?');
+  },
+  documents: documentsPort(),
 };
 
 if (role === 'overlay') {
