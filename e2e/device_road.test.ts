@@ -51,7 +51,7 @@ describe('device road in Chromium', () => {
     await p.getByTestId('device-sheet').waitFor();
   }
 
-  it('adds a Solvane 3: scan, found, connect, the connected card and its placeholder screen', async () => {
+  it('adds a Solvane 3: scan, found, connect, the connected card and its root screen', async () => {
     const p = await open();
     await scanFor(p, 'device-row-devSolvane3');
     expect(await p.getByTestId('device-sheet-status').textContent()).toContain('Scanning');
@@ -62,7 +62,7 @@ describe('device road in Chromium', () => {
     await expect.poll(() => p.getByTestId('device-card-name').textContent()).toBe('SOLVANE3');
     expect(await p.getByTestId('device-card-picture').locator('img').getAttribute('data-asset')).toBe('assets/device/solvane3.png');
     await p.getByTestId('device-card-start').click();
-    await p.getByTestId('device-screen-missing-solvane').waitFor();
+    await p.getByTestId('solvane-root').waitFor();
   });
 
   it('the plain Solvane lists only its own names and becomes Solvane S when one of those is picked', async () => {

@@ -20,6 +20,10 @@ import {
 } from './vm/app_providers';
 import { LocaleNotifier } from './vm/locale_notifier';
 import { TarnvikMain } from './screens/home/tarnvik_main';
+import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/solvane3_provider';
+import { installSolvaneScreen } from './screens/solvane/solvane_root';
+
+installSolvaneScreen();
 
 let _repository: Repository | undefined;
 /** The app-wide preference store object, made on first use. */
@@ -40,6 +44,7 @@ export function createProvider(builder: () => ReactNode): ReactNode {
 
 function ProviderTree({ builder }: { builder: () => ReactNode }) {
   const [gamepadSet] = useState(() => new BleGamepadSetProvider());
+  const [solvane3] = useState(() => new Solvane3Provider());
   return (
     // 1 Repository, 2 LocaleNotifier, 3 DeviceInfoProvider (made on first read)
     <RepositoryContext.Provider value={repository()}>
@@ -48,8 +53,10 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider, 7 KeyboardProvider and 8 KbPellazoMainVm go here, in this order. */}
-              <Builder build={builder} />
+              {/* 6 Solvane3Provider; 7 KeyboardProvider and 8 KbPellazoMainVm go here, in this order. */}
+              <Solvane3ProviderContext.Provider value={solvane3}>
+                <Builder build={builder} />
+              </Solvane3ProviderContext.Provider>
             </BleGamepadSetProviderContext.Provider>
           </BluetoothModelContext.Provider>
         </LazyProvider>

@@ -48,6 +48,38 @@ export function setConfigBlock(ctrl: SimController, block: readonly number[]): v
   configState(ctrl).block = writeBlockCrc(block.map((b) => b & 0xff));
 }
 
+/**
+ * Replaces the held block keeping bytes 0–1 as given (or set to `crc`, high
+ * byte first): a block whose checksum is wrong, or 0 0, for refused-read tests.
+ */
+export function setConfigBlockRaw(ctrl: SimController, block: readonly number[], crc?: number): void {
+  const b = block.map((v) => v & 0xff);
+  if (crc !== undefined) {
+    b[0] = (crc >> 8) & 0xff;
+    b[1] = crc & 0xff;
+  }
+  configState(ctrl).block = b;
+}
+
+/** Sends the held block as a read run nobody asked for, as if another page had asked. */
+export function sendConfigRead(ctrl: SimController): void {
+  answerRead(ctrl);
+}
+
+/**
+ * Sets a model's feature version and gives it the factory block of another
+ * generation (for example the Brisko 2 at feature version 96 with 335 bytes).
+ * False when no factory block of that length exists.
+ */
+export function setSimGeneration(ctrl: SimController, zkmVersion: number, generation: number): boolean {
+  const preferred = defaultBlockNameFor(ctrl.model, generation, zkmVersion);
+  const name = defaultBlocks[preferred].length === generation ? preferred : (Object.keys(defaultBlocks) as DefaultBlockName[]).find((n) => defaultBlocks[n].length === generation);
+  if (!name) return false;
+  ctrl.zkmVersion = zkmVersion;
+  setConfigBlock(ctrl, defaultBlocks[name]);
+  return true;
+}
+
 /** Completed uploads and refused ones since the controller was made. */
 export function configUploads(ctrl: SimController): { stored: number[][]; refused: number } {
   const s = configState(ctrl);

@@ -24,6 +24,10 @@ export async function selectBleCentral(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     if (!(await wantsSimCentral())) return;
     const sim = await import('../../../sim/controller/sim_central');
-    setBleCentralPort(sim.createDefaultSimCentral());
+    const central = sim.createDefaultSimCentral();
+    // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
+    const { applySimGenerations } = await import('../../../sim/controller/dev_params');
+    applySimGenerations(central, globalThis.location?.search ?? '');
+    setBleCentralPort(central);
   }
 }

@@ -235,7 +235,17 @@ export function SlidableListView(props: SlidableListViewProps) {
   const { onAdd, onRefresh, itemSpacing = 10, enablePullDown = true, addItemHeight = 60 } = props;
   const [group] = useState(() => new SlidableGroup());
   const [refresh] = useState(() => new RefreshController());
-  useEffect(() => () => refresh.dispose(), [refresh]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A remount right after the cleanup (development double effects) keeps the controller.
+      queueMicrotask(() => {
+        if (!mounted.current) refresh.dispose();
+      });
+    };
+  }, [refresh]);
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<{ x: number; y: number } | null>(null);
   const l10n = useL10n();

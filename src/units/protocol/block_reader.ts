@@ -38,6 +38,9 @@ export class BlockReader {
   private _have = 0;
   private _refused = false;
 
+  /** `maxLength`: the longest block a run may announce; longer ones are refused at packet 1. */
+  constructor(private readonly maxLength = Number.POSITIVE_INFINITY) {}
+
   get running(): boolean {
     return this._length > 0 && !this._refused;
   }
@@ -67,7 +70,7 @@ export class BlockReader {
     this.reset();
     if (data.length < headerLength) return this._refuse(`first packet carries ${data.length} bytes, too few for a header`);
     const length = (data[2] << 8) | data[3];
-    if (length < headerLength) return this._refuse(`block length ${length}`);
+    if (length < headerLength || length > this.maxLength) return this._refuse(`block length ${length}`);
     this._length = length;
     this._chunk = Math.min(data.length, length);
     this._parts = new Array<readonly number[] | undefined>(Math.ceil(length / this._chunk)).fill(undefined);

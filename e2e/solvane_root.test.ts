@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { defaultBlocks } from '../src/define';
+import { messagesJa } from '../src/generated/messages_ja';
+import { browserSession } from './browser';
+
+type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
+type StandIns = { central: { peripherals: SimPeripheral[] } };
+const SOLVANE2PRO = 3;
+const BRISKO2 = 11;
+
+/** The Solvane 2 Pro's factory block with byte 18 (a stick-curve point, kept as it is) set to `mark`. */
+function profile280(mark: number): string {
+  const b = [...defaultBlocks.D280a];
+  b[18] = mark;
+  return JSON.stringify(b);
+}
+
+describe('device root screen and configuration tab in Chromium', () => {
+  const session = browserSession();
+
+  async function open(lang?: string): Promise<Page> {
+    const page = await session.open('/?perm=granted', (p) =>
+      p.addInitScript((l) => {
+        localStorage.setItem('CapacitorStorage.isAgree', 'true');
+        if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
+      }, lang ?? ''),
+    );
+    await page.getByTestId('tab-profiles').waitFor();
+    return page;
+  }
+
+  /** Adds the model from the device card and connects to the first controller found. */
+  async function connect(p: Page, row: string): Promise<void> {
+    await p.getByTestId('device-card-add').click();
+    await session.settled('device-list');
+    await p.getByTestId(row).click();
+    await p.getByTestId('found-device').first().click();
+    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+    await p.getByTestId('device-card-connected').waitFor();
+  }
+
+  /** "Start Configuration": the root screen, and the phone and controller ids its first list query sends. */
+  async function start(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
+    const query = p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList'));
+    await p.getByTestId('device-card-start').click();
+    await session.settled('solvane-root');
+    const body = JSON.parse((await query).postData() ?? '{}') as { phoneUuid: string; devUuid: string };
+    return body;
+  }
+
+  async function store(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
+    return p.evaluate(
+      async ({ ids, configName, configJson, firmwareVersion }) => {
+        const res = await fetch('/dev/addConfig', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ configType: 1, ...ids, configName, configJson, firmwareVersion }),
+        });
+        return ((await res.json()) as { data: { id: number } }).data.id;
+      },
+      { ids, configName, configJson, firmwareVersion },
+    );
+  }
+
+  const rows = (p: Page) => p.getByTestId('profile-row');
+  const inUse = (p: Page) => p.locator('[data-testid="profile-row"][data-in-use="true"]');
+  const rowNamed = (p: Page, name: string) => rows(p).filter({ hasText: name });
+
+  /** Pulls the list down once the last pull's indicator is gone. */
+  async function pull(p: Page): Promise<void> {
+    await p.getByTestId('refresh-header').waitFor({ state: 'detached' });
+    const list = p.getByTestId('slidable-list');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await p.mouse.move(x, box.y + 5);
+    await p.mouse.down();
+    await p.mouse.move(x, box.y + 260, { steps: 12 });
+    await p.mouse.up();
+  }
+
+  async function onPeripheral(p: Page, model: number, action: 'disconnect' | 'mapping'): Promise<void> {
+    await p.evaluate(
+      ({ model, action }) => {
+        const s = (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns;
+        for (const c of s.central.peripherals) {
+          if (c.model !== model) continue;
+          if (action === 'disconnect') c.disconnectNow();
+          else c.connectSubMode = 3;
+        }
+      },
+      { model, action },
+    );
+  }
+
+  it('a Solvane 2 Pro: picture, name, tabs, Untitled applied; apply, delete, refresh, edit and back; the link drops and comes back', async () => {
+    const p = await open();
+    await connect(p, 'device-row-devSolvane2Pro');
+    const ids = await start(p);
+    expect(await p.getByTestId('solvane-header').locator('img[data-asset]').getAttribute('data-asset')).toBe('assets/images_new/setting_solvane_kx1_pro.png');
+    expect(await p.getByTestId('solvane-name').textContent()).toBe('Solvane2 Pro_51A0');
+    expect(await p.getByTestId('solvane-tabs').getByRole('tab').allTextContents()).toEqual(['Configs', 'Lights', 'Macros']);
+    await inUse(p).waitFor();
+    expect(await inUse(p).textContent()).toContain('Untitled');
+    expect(await inUse(p).getByTestId('profile-apply').textContent()).toBe('Applied');
+
+    const firstId = await store(p, ids, 'First', profile280(31), '020031');
+    await store(p, ids, 'Second', profile280(32), '020031');
+    await pull(p);
+    await rowNamed(p, 'Second').waitFor();
+    expect(await rows(p).allTextContents()).toEqual(['UntitledApplied', 'FirstTap Apply', 'SecondTap Apply']);
+
+    await rowNamed(p, 'Second').getByTestId('profile-apply').click();
+    await session.settled('config-bottom-sheet');
+    expect(await p.getByTestId('apply-sheet-text').textContent()).toBe('After applying it will overwrite the current onboard configuration, confirm?');
+    await p.getByTestId('sheet-ok').click();
+    await p.getByTestId('config-bottom-sheet').waitFor({ state: 'detached' });
+    // Upload, acknowledgement, commit, acknowledgement, a fresh read: the applied row moves to the front.
+    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
+    expect(await rows(p).allTextContents()).toEqual(['SecondApplied', 'FirstTap Apply']);
+
+    const first = p.locator(`[data-slidable="${firstId}"]`);
+    await first.getByTestId('profile-more').click();
+    await session.settled(first.locator('[data-action="delete"]'));
+    await first.locator('[data-action="delete"]').click();
+    await expect.poll(() => rows(p).count()).toBe(1);
+    await pull(p);
+    await p.locator('[data-testid="refresh-header"][data-status="completed"]').waitFor();
+    expect(await rows(p).allTextContents()).toEqual(['SecondApplied']);
+
+    await inUse(p).getByTestId('profile-apply').click();
+    await session.settled('device-page-missing-editor280');
+    await p.getByTestId('device-page-missing-editor280').getByRole('button', { name: 'back' }).click();
+    await p.getByTestId('device-page-missing-editor280').waitFor({ state: 'detached' });
+    // The pre-edit block goes back and is committed; the row stays applied.
+    await p.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
+
+    await onPeripheral(p, SOLVANE2PRO, 'disconnect');
+    await p.locator('[data-testid="solvane-root"][data-connected="false"]').waitFor();
+    expect(await p.getByTestId('solvane-root').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.382');
+    await p.getByTestId('config-tab').waitFor({ state: 'detached' });
+    expect(await p.getByTestId('solvane-tabs').getByRole('tab').count()).toBe(3);
+
+    await p.getByTestId('solvane-root').getByRole('button', { name: 'back' }).click();
+    await p.getByTestId('solvane-root').waitFor({ state: 'detached' });
+    await connect(p, 'device-row-devSolvane2Pro');
+    await start(p);
+    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
+  });
+
+  it('a Brisko 2 in mapping sub-mode shows only Lights and Mapping', async () => {
+    const p = await open();
+    await onPeripheral(p, BRISKO2, 'mapping');
+    await connect(p, 'device-row-devBrisko2');
+    await p.getByTestId('device-card-start').click();
+    await session.settled('solvane-root');
+    await expect.poll(() => p.getByTestId('solvane-tabs').getByRole('tab').allTextContents()).toEqual(['Lights', 'Mapping']);
+    expect(await p.getByTestId('config-tab').count()).toBe(0);
+  });
+
+  it('a failed list query shows the server message and leaves the rows', async () => {
+    const p = await open();
+    await connect(p, 'device-row-devSolvane2Pro');
+    const ids = await start(p);
+    await store(p, ids, 'Kept', profile280(40), '020031');
+    await pull(p);
+    await rowNamed(p, 'Kept').waitFor();
+    await p.route('**/dev/queryConfigList', (route) => route.abort());
+    await pull(p);
+    await p.getByTestId('loading-overlay').filter({ hasText: 'Network request failed!' }).waitFor();
+    expect(await rows(p).allTextContents()).toEqual(['UntitledApplied', 'KeptTap Apply']);
+  });
+
+  it('in Japanese: the tab labels, Untitled, the apply sheet and the firmware note', async () => {
+    const p = await open('ja');
+    await connect(p, 'device-row-devSolvane2Pro');
+    const ids = await start(p);
+    expect(await p.getByTestId('solvane-tabs').getByRole('tab').allTextContents()).toEqual(['設定', 'ライト', 'マクロ']);
+    await inUse(p).waitFor();
+    expect(await inUse(p).textContent()).toBe('無題適用中');
+    await store(p, ids, 'Old', profile280(50), '010000');
+    await pull(p);
+    await rowNamed(p, 'Old').getByTestId('profile-apply').click();
+    await session.settled('config-bottom-sheet');
+    const text = await p.getByTestId('apply-sheet-text').textContent();
+    expect(text).toBe(`${messagesJa.overlay_tip}\n\n${messagesJa.config_firmwareVersion_tip}`);
+  });
+});

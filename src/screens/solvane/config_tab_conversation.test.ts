@@ -1,0 +1,231 @@
+// The configuration tab against the simulated controller: bytes as the controller sees them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { define, defaultBlocks, Device, type DefaultBlockName } from '../../define';
+import { AppLocalizationsEn } from '../../generated';
+import { writeBlockCrc } from '../../units/protocol/crc16';
+import { GamepadSet } from '../../units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
+import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
+import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
+import { BlockReader } from '../../units/protocol/block_reader';
+import { requests } from '../../units/protocol/core';
+import { packetFrame } from '../../units/protocol/frame';
+import { BroadcastStream } from '../../util/stream';
+import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from '../../../sim/controller/config_conversation';
+import { SimController } from '../../../sim/controller/sim_controller';
+import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from './solvane_tab_config_1s_state';
+
+const en = new AppLocalizationsEn();
+
+/** A factory block with byte `at` set to `mark`, as the model of its generation writes it (speed indexes of the controller). */
+function marked(name: DefaultBlockName, at: number, mark: number): number[] {
+  const b = [...defaultBlocks[name]];
+  b[at] = mark;
+  const saved = define.curConfigProtocol;
+  define.curConfigProtocol = b.length;
+  try {
+    if (b.length === 88) return new GamepadSet(b).toList();
+    if (b.length === 144 || b.length === 240) return new GamepadSet30(b).toList();
+    if (b.length === 280 || b.length === 335 || b.length === 456) return new GamepadSet280(b).toList();
+    return new GamepadSet484(b).toList();
+  } finally {
+    define.curConfigProtocol = saved;
+  }
+}
+
+let link: SimLink | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await link?.close();
+  link = undefined;
+  vi.restoreAllMocks();
+  define.curDevice = Device.devNone;
+  define.curConfigProtocol = 0;
+  define.curDevUuid = '';
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partial<Pick<SimLink, 'onLinkLost'>>, list: () => unknown[]) {
+  const toasts: string[] = [];
+  const server: ProfileServer = {
+    queryConfigList: (_t, _p, _d, cb) => queueMicrotask(() => cb(JSON.stringify({ code: 0, msg: '', data: { configList: list() } }))),
+    addConfig: () => undefined,
+    renameConfig: () => undefined,
+    changeConfig: () => undefined,
+    delConfig: () => undefined,
+  };
+  const ui: ConfigTabUi = {
+    toast: (m) => toasts.push(m),
+    showLoading: () => {},
+    dismissLoading: () => {},
+    showError: () => {},
+    confirm: (_t, _x, ok) => ok(() => {}),
+    openEditor: async () => undefined,
+  };
+  const state = new SolvaneDeviceConfig1sState({
+    link: { ...l, write: (b: number[]) => l.write(b), getInputModel: () => l.write(requests.inputModel()), getDeviceConfig: () => l.write(requests.configRead()) },
+    reader: () => new BlockReader(508),
+    ui,
+    l10n: () => en,
+    languageCode: () => 'en',
+    phoneId: () => 'phone',
+    server,
+  });
+  return { state, toasts };
+}
+
+const profile = (id: number, block: number[]) => ({ id, configType: 1, activation: 0, configName: `P${id}`, configJson: JSON.stringify(block), firmwareVersion: '' });
+
+async function open(device: Device, zkm: number, generation?: number) {
+  const ctrl = new SimController(device);
+  if (generation !== undefined) setSimGeneration(ctrl, zkm, generation);
+  else ctrl.zkmVersion = zkm;
+  define.curDevice = device;
+  define.curZkmVersion = zkm;
+  define.curDevUuid = '0102030405060708';
+  link = await openSimLink(ctrl);
+  return ctrl;
+}
+
+describe('apply from a fresh tab, per family, against the simulated controller', () => {
+  it.each<[string, Device, number, DefaultBlockName, number | undefined, number]>([
+    ['88', Device.devSolvane, 48, 'D88', undefined, 40],
+    ['144', Device.devSolvaneS, 52, 'D144a', 144, 40],
+    ['240 (last packet full: terminator)', Device.devSolvaneS, 52, 'D240c', undefined, 40],
+    ['280', Device.devSolvane2Pro, 54, 'D280a', undefined, 18],
+    ['335 (the Brisko 2 at feature version 96)', Device.devBrisko2, 96, 'D335', 335, 18],
+    ['456', Device.devBrisko2, 97, 'D456', undefined, 18],
+    ['508', Device.devSolvane3, 57, 'D508', undefined, 20],
+  ])('%s bytes: read, match, apply, acknowledgement, commit, acknowledgement, re-read, applied', async (_n, device, zkm, name, generation, at) => {
+    vi.useFakeTimers();
+    const ctrl = await open(device, zkm, generation);
+    const onboard = marked(name, at, 7);
+    const other = marked(name, at, 9);
+    setConfigBlock(ctrl, onboard);
+    const { state } = tabOn(link!, () => [profile(1, onboard), profile(2, other)]);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(define.curConfigProtocol).toBe(onboard.length);
+    expect(state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    const before = ctrl.frameLog.length;
+    state.onRowTap(state.profiles[1]);
+    const debounced = onboard.length >= 280;
+    await vi.advanceTimersByTimeAsync(debounced ? 400 : 0);
+    const written = ctrl.frameLog.slice(before).map((f) => [...f.bytes]);
+    const packets = written.filter((f) => f[0] === 0xa4 && f[2] === 0xd7);
+    const chunk = define.subpackageLength - 5;
+    const full = onboard.length % chunk === 0;
+    expect(packets).toHaveLength(Math.ceil(onboard.length / chunk) + (full ? 1 : 0));
+    if (full) expect(packets.at(-1)!.slice(0, 4)).toEqual([0xa4, 0x06, 0xd7, packets.length]);
+    expect(configUploads(ctrl).stored).toHaveLength(1);
+    expect(configBlock(ctrl)[at]).toBe(9);
+    // The commit 800 ms after the acknowledgement, the read 500 ms after the commit's (0 ms on the Brisko 2).
+    const brisko = device === Device.devBrisko2;
+    await vi.advanceTimersByTimeAsync(brisko ? 1 : 799);
+    expect(ctrl.commits).toBe(brisko ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.commits).toBe(1);
+    await vi.advanceTimersByTimeAsync(brisko ? 1 : 499);
+    expect(ctrl.framesWith(0xa5, 0xd6)).toHaveLength(brisko ? 2 : 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.framesWith(0xa5, 0xd6)).toHaveLength(2);
+    expect(state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+      [2, true],
+      [1, false],
+    ]);
+    state.dispose();
+  });
+});
+
+describe('reads that fail their checks are never parsed or written back', () => {
+  it.each<[string, (ctrl: SimController, next: number[]) => void]>([
+    ['(control) an intact run', (ctrl, next) => setConfigBlock(ctrl, next)],
+    ['a corrupted packet', (ctrl, next) => {
+      setConfigBlock(ctrl, next);
+      ctrl.injectFault({ kind: 'corruptChecksum', skip: 3, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
+    }],
+    ['a wrong CRC', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0x1234)],
+    ['CRC bytes 0 0', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0)],
+    ['a truncated run', (ctrl, next) => {
+      setConfigBlock(ctrl, next);
+      ctrl.injectFault({ kind: 'noAnswer', count: 5, skip: 10, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
+    }],
+    ['a truncated packet', (ctrl, next) => {
+      setConfigBlock(ctrl, next);
+      ctrl.injectFault({ kind: 'truncate', skip: 2, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
+    }],
+  ])('%s: the rows and the onboard text stay, nothing is written', async (name, spoil) => {
+    vi.useFakeTimers();
+    const ctrl = await open(Device.devSolvane2Pro, 54);
+    const onboard = marked('D280a', 18, 7);
+    setConfigBlock(ctrl, onboard);
+    const { state } = tabOn(link!, () => [profile(1, onboard), profile(2, marked('D280a', 18, 9))]);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(250);
+    const text = state.onboardText;
+    const rows = JSON.stringify(state.profiles);
+    spoil(ctrl, marked('D280a', 18, 9));
+    const before = ctrl.frameLog.length;
+    sendConfigRead(ctrl);
+    await vi.advanceTimersByTimeAsync(2000);
+    const intact = name.startsWith('(control)');
+    expect(state.onboardText === text).toBe(!intact);
+    expect(JSON.stringify(state.profiles) === rows).toBe(!intact);
+    expect(ctrl.frameLog.slice(before)).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe("the block reader on this tab's reads", () => {
+  const packets = (block: readonly number[], chunk: number) => {
+    const out: number[][] = [];
+    for (let i = 0, s = 1; i < block.length; i += chunk, s++) out.push(packetFrame(0xd6, s, block.slice(i, i + chunk)));
+    return out;
+  };
+  /** Feeds the frames to a started tab (its first read already parsed) and answers what its onboard block became. */
+  function feed(protocol: number, frames: number[][]) {
+    const stream = new BroadcastStream<number[]>();
+    const fake = { write: async () => {}, notifyCharacteristicStream: stream };
+    define.curDevice = Device.devSolvane3;
+    define.curConfigProtocol = protocol;
+    const { state } = tabOn(fake, () => []);
+    state.initState();
+    for (const f of frames) state.onNotification(f);
+    const parsed = state.onboardText === '' ? undefined : (JSON.parse(state.onboardText) as number[]);
+    state.dispose();
+    return parsed;
+  }
+  const b240 = writeBlockCrc([...defaultBlocks.D240c]);
+  const b508 = writeBlockCrc([...defaultBlocks.D508]);
+  const b280 = writeBlockCrc([...defaultBlocks.D280a]);
+  const neutral = (b: number[]) => b.slice(2, 80);
+
+  it.each<[string, number, number[][], number[] | undefined]>([
+    ['packets of 20 (15 data bytes), the last exactly full', 240, packets(b240, 15), b240],
+    ['packets of 48 (43 data bytes)', 280, packets(b280, 43), b280],
+    ['packets of 72 (67 data bytes), packet 8 carries 39', 508, packets(b508, 67), b508],
+    ['a missing packet', 508, packets(b508, 67).filter((_, i) => i !== 3), undefined],
+    ['a corrupted packet', 508, packets(b508, 67).map((p, i) => (i === 2 ? [...p.slice(0, 6), p[6] ^ 1, ...p.slice(7)] : p)), undefined],
+    ['a duplicated packet (same data)', 508, packets(b508, 67).flatMap((p, i) => (i === 4 ? [p, p] : [p])), b508],
+    ['a duplicated packet with other data', 508, packets(b508, 67).flatMap((p, i) => (i === 4 ? [packetFrame(0xd6, 5, p.slice(4, -1).map((v) => v ^ 1)), p] : [p])), undefined],
+    ['a packet beyond the block', 508, [...packets(b508, 67).slice(0, 7), packetFrame(0xd6, 9, [1, 2]), packets(b508, 67)[7]], undefined],
+    ['a packet at sequence 0', 508, [packets(b508, 67)[0], packetFrame(0xd6, 0, [1]), ...packets(b508, 67).slice(1)], undefined],
+    ['a wrong CRC', 508, packets([b508[0] ^ 1, ...b508.slice(1)], 67), undefined],
+    ['CRC bytes 0 0', 508, packets([0, 0, ...b508.slice(2)], 67), undefined],
+    ['a length above 508', 508, packets(writeBlockCrc([0, 0, 2, 8, ...new Array<number>(516).fill(0)]), 67), undefined],
+    ['a length of 0', 508, [packetFrame(0xd6, 1, [0x12, 0x34, 0, 0, 1, 2])], undefined],
+    ['two runs back to back', 508, [...packets(b508, 67), ...packets(writeBlockCrc([...defaultBlocks.D508].map((v, i) => (i === 40 ? 3 : v))), 67)], writeBlockCrc([...defaultBlocks.D508].map((v, i) => (i === 40 ? 3 : v)))],
+    ['a second run starting half-way through the first', 508, [...packets(b508, 67).slice(0, 4), ...packets(b508, 67)], b508],
+    ['frames of 5 bytes or fewer, empty frames, a wrong length byte', 508, [[], [0xa4], [0xa4, 5, 0xd6, 1, 0x80], [0xa4, 9, 0xd6, 1, 0, 0, 0, 0, 0, 0]], undefined],
+  ])('%s', (_name, protocol, frames, expected) => {
+    const got = feed(protocol, frames);
+    if (expected === undefined) expect(got).toBeUndefined();
+    else expect(got && neutral(got)).toEqual(neutral(expected));
+  });
+});
