@@ -6,6 +6,7 @@ import { bleCentralPort } from '../../src/platform/ble/ble_central_port';
 import { selectBleCentral } from '../../src/platform/ble/select_central';
 import { selectOverlayService } from '../../src/platform/overlay_window/select_overlay';
 import { KeyMappingManager } from '../../src/screens/gampad_key_map/key_mapping_manager';
+import { relayKeyMappingFrame } from '../../src/screens/gampad_key_map/key_mapping_relay';
 import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
 import type { SimCentral } from '../../sim/controller/sim_central';
 import { keyMappingState } from '../../sim/controller/key_mapping_conversation';
@@ -26,10 +27,7 @@ manager.onWriteBytes = (bytes) => {
   written.push(bytes);
   say(`write ${bytes.length}`);
   if (BluetoothModel.instance.connectionState === 'connected') {
-    BluetoothModel.instance.write(bytes).then(
-      () => say(`written ${bytes.length}`),
-      (e: unknown) => say(`write failed ${String(e)}`),
-    );
+    void relayKeyMappingFrame(bytes).then((r) => say(r.ok ? `written ${bytes.length}` : `write failed ${r.message}`));
   }
 };
 
