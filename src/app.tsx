@@ -22,8 +22,11 @@ import { LocaleNotifier } from './vm/locale_notifier';
 import { TarnvikMain } from './screens/home/tarnvik_main';
 import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/solvane3_provider';
 import { installSolvaneScreen } from './screens/solvane/solvane_root';
+import { registerDevicePage } from './screens/solvane/device_pages';
+import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 
 installSolvaneScreen();
+registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
 
 let _repository: Repository | undefined;
 /** The app-wide preference store object, made on first use. */

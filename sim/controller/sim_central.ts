@@ -146,6 +146,7 @@ export class SimCentral implements BleCentralPort {
     }
     if (value.length > ctrl.mtu - 3) throw new Error(`Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
     const bytes = value.map((b) => b & 0xff);
+    if (ctrl.failsWrite(bytes)) throw new Error('GATT write failed');
     // Writes go in order; one with response waits for its round trip, those without share an interval.
     const prev = this._writeChains.get(ctrl.deviceId) ?? Promise.resolve();
     const done = prev.then(async () => {

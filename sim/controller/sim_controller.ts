@@ -16,6 +16,7 @@ import { coreConversation } from './core_conversation';
 import { configConversation } from './config_conversation';
 import { macroConversation } from './macro_conversation';
 import { lightConversation } from './light_conversation';
+import { brisko2LightConversation } from './brisko2_light_conversation';
 import { keyMappingConversation } from './key_mapping_conversation';
 import { commandFrame } from './frames';
 
@@ -38,8 +39,11 @@ export interface LoggedFrame {
   readonly withoutResponse: boolean;
 }
 
-/** Faults applied to the controller's outgoing notifications, or to a written frame ('disconnect'). */
-export type FaultKind = 'noAnswer' | 'corruptChecksum' | 'truncate' | 'disconnect';
+/**
+ * Faults applied to the controller's outgoing notifications, or to a written frame ('disconnect'; 'writeFails':
+ * the central's write rejects it and the controller never sees it).
+ */
+export type FaultKind = 'noAnswer' | 'corruptChecksum' | 'truncate' | 'disconnect' | 'writeFails';
 
 export interface FaultSpec {
   readonly kind: FaultKind;
@@ -184,7 +188,9 @@ export class SimController {
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
-    this.use(macroConversation).use(coreConversation).use(configConversation).use(lightConversation).use(keyMappingConversation);
+    this.use(macroConversation).use(coreConversation).use(configConversation);
+    if (model === Device.devBrisko2) this.use(brisko2LightConversation);
+    this.use(lightConversation).use(keyMappingConversation);
   }
 
   /** Adds a conversation; conversations see frames in the order they were added. */
@@ -312,6 +318,11 @@ export class SimController {
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     for (const c of this._conversations) c.onDisconnect?.(this);
+  }
+
+  /** Whether an armed 'writeFails' fault rejects this write. */
+  failsWrite(bytes: readonly number[]): boolean {
+    return this._takeFault(['writeFails'], bytes) === 'writeFails';
   }
 
   /** A frame arrives on a writable characteristic. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
@@ -13,8 +13,13 @@ import { BoxCode } from '../../units/component/box_code';
 import { MacroImage } from '../shared/macro/macro_images';
 import type { MacroEditorLink, MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
-import { MacroEditItem, TranscribeFrameEditRow } from './frame_config_macros_rows';
+import type { MacroRow } from '../../units/macro/macro_row';
+import type { TranscribeFrame } from '../../units/macro/transcribe_frame';
+import { MacroEditItem, StepBlocks, StepViews, TranscribeFrameEditRow } from './frame_config_macros_rows';
 import { DisplayMode, FrameMacrosConfigWidgetState } from './frame_config_macros_state';
+
+const classicView = (r: MacroRow) => ({ keyText: r.keyText, duration: r.duration, interval: r.interval, showInterval: r.showInterval, showAdd: r.showAdd });
+const frameView = (f: TranscribeFrame) => ({ keyText: f.keyText, time: f.time });
 
 /** The recorded-macro editor page; edits `macroMap` in place and pops with it. */
 export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRecord; link: MacroEditorLink }) {
@@ -27,6 +32,24 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
   s.ctx = { link, nav, route, l10n, lang, sheets };
   useListenable(s);
   s.build();
+  // One set of row handlers for the page's life, so that a row whose own data is unchanged is not drawn again.
+  const rowActions = useMemo(
+    () => ({
+      onClose: (i: number) => s.closeClick(i),
+      onKey: (i: number) => s.keyClick(i),
+      onDuration: (i: number) => s.durationClick(i),
+      onInterval: (i: number) => s.intervalClick(i),
+      onAdd: (i: number) => s.addClick(i),
+    }),
+    [s],
+  );
+  const [classicViews] = useState(() => new StepViews(classicView));
+  const [frameViews] = useState(() => new StepViews(frameView));
+  const classicRow = useCallback((v: ReturnType<typeof classicView>, i: number) => <MacroEditItem key={i} index={i} {...v} {...rowActions} />, [rowActions]);
+  const frameRow = useCallback(
+    (v: ReturnType<typeof frameView>, i: number) => <TranscribeFrameEditRow key={i} index={i} {...v} showAdd onClose={rowActions.onClose} onKey={rowActions.onKey} onDuration={rowActions.onDuration} onAdd={rowActions.onAdd} />,
+    [rowActions],
+  );
   const list = useRef<HTMLDivElement>(null);
   s.jumpTpBottom = () => requestAnimationFrame(() => list.current?.scrollTo({ top: list.current.scrollHeight }));
   useEffect(() => {
@@ -57,36 +80,7 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
         </div>
       </div>
       <div ref={list} data-testid="macro-step-list" data-mode={s.displayMode} style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
-        {classic
-          ? s.setShowRowClassics().map((r, i) => (
-              <MacroEditItem
-                key={i}
-                index={i}
-                keyText={r.keyText}
-                duration={r.duration}
-                interval={r.interval}
-                showInterval={r.showInterval}
-                showAdd={r.showAdd}
-                onClose={(x) => s.closeClick(x)}
-                onKey={(x) => s.keyClick(x)}
-                onDuration={(x) => s.durationClick(x)}
-                onInterval={(x) => s.intervalClick(x)}
-                onAdd={(x) => s.addClick(x)}
-              />
-            ))
-          : s.setShowRowFrame().map((f, i) => (
-              <TranscribeFrameEditRow
-                key={i}
-                index={i}
-                keyText={f.keyText}
-                time={f.time}
-                showAdd
-                onClose={(x) => s.closeClick(x)}
-                onKey={(x) => s.keyClick(x)}
-                onDuration={(x) => s.durationClick(x)}
-                onAdd={(x) => s.addClick(x)}
-              />
-            ))}
+        {classic ? <StepBlocks views={classicViews.of(s.setShowRowClassics())} row={classicRow} /> : <StepBlocks views={frameViews.of(s.setShowRowFrame())} row={frameRow} />}
       </div>
       <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flex: 'none' }}>
         <ThemeButton width={80} height={36} text={l10n.reset} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbReset} onTap={() => s.resetWithAlert()} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { MacroImage } from '../shared/macro/macro_images';
 import { ConfigBackground } from '../../units/component/config_background';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
@@ -52,8 +52,8 @@ export interface TranscribeFrameEditRowProps {
   onAdd: (index: number) => void;
 }
 
-/** One recorded frame: number, keys, hold time, add and delete. */
-export function TranscribeFrameEditRow(p: TranscribeFrameEditRowProps) {
+/** One recorded frame: number, keys, hold time, add and delete. Drawn again only when its own props change. */
+export const TranscribeFrameEditRow = memo(function TranscribeFrameEditRow(p: TranscribeFrameEditRowProps) {
   const i = p.index;
   return (
     <div data-testid="frame-edit-row" data-index={i} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '5px 0' }}>
@@ -65,7 +65,7 @@ export function TranscribeFrameEditRow(p: TranscribeFrameEditRowProps) {
       {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close')}
     </div>
   );
-}
+});
 
 export interface MacroEditItemProps {
   index: number;
@@ -81,8 +81,8 @@ export interface MacroEditItemProps {
   onAdd: (index: number) => void;
 }
 
-/** One classic step of the recorded-macro editor: keys and duration, "+" below, delete and interval at the right. */
-export function MacroEditItem(p: MacroEditItemProps) {
+/** One classic step of the recorded-macro editor: keys and duration, "+" below, delete and interval at the right. Drawn again only when its own props change. */
+export const MacroEditItem = memo(function MacroEditItem(p: MacroEditItemProps) {
   const i = p.index;
   return (
     <div data-testid="macro-edit-item" data-index={i} style={{ display: 'flex', gap: 6, padding: '5px 0' }}>
@@ -103,6 +103,54 @@ export function MacroEditItem(p: MacroEditItemProps) {
       </div>
     </div>
   );
+});
+
+/** Steps listed per block of rows: a block whose rows show what they showed last time is not drawn again. */
+export const stepBlockSize = 16;
+
+/**
+ * What the listed steps show, one plain object per step, kept from one drawing to the next for every
+ * step that shows the same: the blocks compare them by identity.
+ */
+export class StepViews<T, V extends object> {
+  private _views: V[] = [];
+
+  constructor(private readonly view: (item: T) => V) {}
+
+  of(items: readonly T[]): V[] {
+    const before = this._views;
+    this._views = items.map((item, i) => {
+      const v = this.view(item);
+      const old = before[i] as V | undefined;
+      return old && (Object.keys(v) as (keyof V)[]).every((k) => old[k] === v[k]) ? old : v;
+    });
+    return this._views;
+  }
+}
+
+interface RowBlockProps {
+  start: number;
+  views: readonly object[];
+  row: (view: never, index: number) => ReactNode;
+}
+
+const RowBlock = memo(
+  function RowBlock({ start, views, row }: RowBlockProps) {
+    return <>{views.map((v, k) => row(v as never, start + k))}</>;
+  },
+  (a, b) => a.start === b.start && a.row === b.row && a.views.length === b.views.length && a.views.every((v, k) => v === b.views[k]),
+);
+
+/**
+ * The rows of the listed steps, drawn block by block: one more step draws its own block only, so its cost
+ * does not grow with the steps before it. The rows stay direct children of the list.
+ */
+export function StepBlocks<V extends object>({ views, row }: { views: readonly V[]; row: (view: V, index: number) => ReactNode }) {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < views.length; start += stepBlockSize) {
+    blocks.push(<RowBlock key={start} start={start} views={views.slice(start, start + stepBlockSize)} row={row as RowBlockProps['row']} />);
+  }
+  return <>{blocks}</>;
 }
 
 /** The run-key sheet: a choice that starts as the current key and its name; OK hands it over. */

@@ -130,7 +130,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       return;
     }
     if (bytes[3] < this.maxSize - 2) {
-      if (this.frameList.some((f) => f.index === step.index)) return;
+      if (this.steps.hasIndex(step.index)) return;
       this._holdPrevious(step.previousTime);
       this.steps.addRecorded(step.frame);
     } else {

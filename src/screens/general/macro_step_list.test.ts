@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readMacroJson } from '../../units/macro/macro_row';
-import { TranscribeFrame } from '../../units/macro/transcribe_frame';
+import { readMacroJson, writeMacroJson } from '../../units/macro/macro_row';
+import { changeTranscribeFrameToDefMacro, TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { DisplayMode, MacroStepList } from './macro_step_list';
 
 const frames = (n: number) => Array.from({ length: n }, (_, i) => new TranscribeFrame(i, [i], [String(i)], String(i), 80));
@@ -45,5 +45,35 @@ describe('MacroStepList', () => {
     list.frameList.push(new TranscribeFrame(2, [1], ['B'], 'B', -1));
     expect(list.shownFrames()).toHaveLength(2);
     expect(list.addRecorded(new TranscribeFrame(1, [1], ['B'], 'B', 5))).toBe(false);
+  });
+
+  it('recorded frames folded in one by one give the rows and text of the whole list made anew, through edits and the list view', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return Math.floor(seed / 2 ** 15) % n;
+    };
+    for (const mode of [DisplayMode.classics, DisplayMode.frame]) {
+      const list = new MacroStepList(() => 'NIL');
+      list.displayMode = mode;
+      list.clear();
+      for (let i = 0; i < 300; i++) {
+        const r = next(20);
+        if (r === 0) list.setKeys(next(list.length), [3], ['D']);
+        else if (r === 1) list.changeTime(next(list.length), false, 16 + next(50), true);
+        else if (r === 2) list.shownRows();
+        else {
+          list.setLastHold(8 * next(30));
+          // Mostly new steps, some known ones; every third presses nothing, a pause.
+          if (r > 3) list.addRecorded(new TranscribeFrame(i, r % 3 === 0 ? [] : [r], r % 3 === 0 ? [] : [String(r)], r % 3 === 0 ? 'NIL' : String(r), -1));
+          else list.addRecorded(new TranscribeFrame(Math.max(0, i - 2), [1], ['1'], '1', -1));
+        }
+        const json = list.rowsFromFrames();
+        const whole = changeTranscribeFrameToDefMacro(list.frameList);
+        expect(json).toBe(writeMacroJson(whole));
+        expect(list.macroRows.map((row) => row.toJson())).toEqual(whole.map((row) => row.toJson()));
+      }
+      expect(list.frameList.length).toBeGreaterThan(200);
+    }
   });
 });

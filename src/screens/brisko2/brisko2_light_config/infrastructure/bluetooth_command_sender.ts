@@ -1,0 +1,59 @@
+import { checkCommandFrame } from '../../../../units/protocol/frame';
+import type { BroadcastStream, StreamSubscription } from '../../../../util/stream';
+import { log } from '../../../../util/logger_util';
+import { lightCommand } from './brisko2_command_adapter';
+import { CommandQueue } from './command_queue';
+
+/** What the sender needs of the controller link. */
+export interface LightLink {
+  write(bytes: number[]): Promise<void>;
+  readonly notifyCharacteristicStream: BroadcastStream<number[]>;
+}
+
+/** A well-formed controller frame (0xA5, its own length, good sum) with command byte 0x70. */
+export function isLightAcknowledgement(frame: readonly number[]): boolean {
+  return checkCommandFrame(frame, lightCommand) !== undefined;
+}
+
+/** Writes light frames: queued ones wait for the controller's acknowledgement, direct ones do not. */
+export class BluetoothCommandSender {
+  private readonly _commandQueue: CommandQueue;
+  private readonly _subscription: StreamSubscription;
+
+  constructor(private readonly _link: LightLink) {
+    this._commandQueue = new CommandQueue((frame) => this._writeCommand(frame));
+    this._subscription = _link.notifyCharacteristicStream.listen((value) => this._handleDeviceResponse(value));
+  }
+
+  /** The queue, for tests and diagnostics. */
+  get queue(): CommandQueue {
+    return this._commandQueue;
+  }
+
+  /** Queues the frames; completes once they are queued. */
+  async sendCommands(frames: number[][]): Promise<void> {
+    this._commandQueue.enqueueAll(frames);
+  }
+
+  /** Writes one frame now, outside the queue; fails when the write fails. */
+  sendCommandDirectly(frame: number[]): Promise<void> {
+    return this._link.write(frame);
+  }
+
+  dispose(): void {
+    this._subscription.cancel();
+    this._commandQueue.dispose();
+  }
+
+  private _handleDeviceResponse(value: unknown): void {
+    try {
+      if (Array.isArray(value) && isLightAcknowledgement(value)) this._commandQueue.notifySuccess();
+    } catch (e) {
+      log.debug(`Brisko2Light: notification not handled: ${String(e)}`);
+    }
+  }
+
+  private _writeCommand(frame: number[]): Promise<void> {
+    return this._link.write(frame);
+  }
+}
