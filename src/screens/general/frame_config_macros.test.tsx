@@ -40,7 +40,7 @@ describe('recorded-macro editor list', () => {
     const link = {
       notifyCharacteristicStream: notify,
       // The capacity query: the most the editor takes.
-      write: async (bytes: number[]) => void (bytes[2] === 0xd3 && queueMicrotask(() => notify.add([0xa5, 0x0a, 0xd3, 0, 0, 0, 0, 0x00, 0x0a, 0]))),
+      write: async (bytes: number[]) => void (bytes[2] === 0xd3 && queueMicrotask(() => notify.add([0xa5, 0x0a, 0xd3, 0, 0, 0, 0, 0x00, 0x0a, 0x8c]))),
     };
     const macroMap = { id: -1, macroName: 'm', macroJson: '', runKey: 24, runKeyName: 'M2', isRepeat: 0, repeatTime: 300, inUse: false, changed: false };
     const nav = new NavigatorState({}, <div />);

@@ -1,30 +1,27 @@
-import { define } from '../../define';
 import { macroTickMs } from '../../units/macro/macro_upload';
 import { printHex } from '../../units/ble/hex_log';
+import { cmd } from '../../units/protocol/core';
+import { checkFrame } from '../../units/protocol/frame';
+import { capacityQuery, maxStepCapacity, parseCapacityReply, recordingCommand } from '../../units/protocol/macro';
 import { log } from '../../util/logger_util';
 import type { StreamSubscription } from '../../util/stream';
 import type { MacroEditorLink } from '../shared/macro/macro_record';
 
-export const maxStepCapacity = 256;
-
-const withSum = (bytes: number[]): number[] => [...bytes, define.getCheckSum(bytes)];
+export { maxStepCapacity };
 
 /** The capacity query. */
-export const maxSizeQuery = (): number[] => withSum([0xa5, 0x04, 0xd3]);
+export const maxSizeQuery = (): number[] => capacityQuery();
 
 /** The recording start command for a run key, repeat mode and repeat time (ms). */
 export function startTranscribeCommand(runKey: number, isRepeat: number, repeatTime: number): number[] {
-  const t = Math.min(0xffff, Math.max(0, Math.trunc(repeatTime / macroTickMs)));
-  return withSum([0xa5, 0x0b, 0xfc, 0x01, 0x00, (runKey - 23) & 0xff, runKey & 0xff, isRepeat & 0xff, (t >> 8) & 0xff, t & 0xff]);
+  return recordingCommand({ slot: (runKey - 23) & 0xff, runKey: runKey & 0xff, mode: isRepeat & 0xff, periodTicks: repeatTime / macroTickMs });
 }
 
-export const stopTranscribeCommand = (): number[] => withSum([0xa5, 0x0b, 0xfc, 0, 0, 0, 0, 0, 0, 0]);
+export const stopTranscribeCommand = (): number[] => recordingCommand(undefined);
 
-/** The step capacity of a capacity reply (bytes 7–8, low first, ÷ 10, at most 256); null when too short. */
+/** The step capacity of a checked capacity reply; null for anything else. */
 export function readMaxSize(bytes: readonly number[]): number | null {
-  if (bytes.length < 9) return null;
-  const cap = (bytes[7] & 0xff) | ((bytes[8] & 0xff) << 8);
-  return Math.min(maxStepCapacity, Math.trunc(cap / 10));
+  return parseCapacityReply(bytes) ?? null;
 }
 
 export const hexText = (bytes: readonly number[]) => bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(' ');
@@ -63,20 +60,25 @@ export class MacroRecordingSession {
   }
 
   onNotify(bytes: number[]): void {
-    switch (bytes[2]) {
-      case 0xfd: {
+    const frame = checkFrame(bytes);
+    if (frame?.kind !== 'command') {
+      if (bytes.length > 2 && bytes[2] === cmd.recordedStep) log.debug('recorded step dropped: ', hexText(bytes));
+      return;
+    }
+    switch (frame.command) {
+      case cmd.recordedStep: {
         const text = hexText(bytes);
         if (text === this.lastFrameText) return;
         this.lastFrameText = text;
         this.onStep(bytes);
         return;
       }
-      case 0xd8:
+      case cmd.macroUpload:
         printHex(bytes);
         return;
-      case 0xd3: {
+      case cmd.capacity: {
         const size = readMaxSize(bytes);
-        if (size === null) log.debug('capacity reply too short: ', hexText(bytes));
+        if (size === null) log.debug('capacity reply refused: ', hexText(bytes));
         else this.maxSize = size;
         return;
       }

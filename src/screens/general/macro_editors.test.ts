@@ -23,6 +23,12 @@ function link() {
 const steps = (...codes: number[][]) => writeMacroJson(codes.map((c, i) => new MacroRow(i, c.join('+') || 'NIL', c, c.map(String), 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)));
 const record = (over: MacroRecord = {}): MacroRecord => ({ id: 5, macroName: 'm', macroJson: '', runKey: 23, runKeyName: 'M1', isRepeat: 0, repeatTime: 100, inUse: false, changed: false, ...over });
 
+/** A capacity reply as the controller sends it: the capacity in bytes 7–8, low first. */
+function capacityReply(capacity: number): number[] {
+  const body = [0xa5, 0x0a, 0xd3, 0, 0, 0, 0, capacity & 0xff, (capacity >> 8) & 0xff];
+  return [...body, define.getCheckSum(body)];
+}
+
 /** A recorded-step notification as the controller sends it. */
 function stepFrame(index: number, buttons: number, holdTicks: number): number[] {
   const body = [0xa5, 0x12, 0xfd, index & 0xff, index >> 8, 0, 0, buttons & 0xff, (buttons >> 8) & 0xff, 0, 0, 0, 0, 0, 0, holdTicks & 0xff, holdTicks >> 8];
@@ -66,9 +72,13 @@ describe('recorded-macro frames', () => {
     [[0xf4, 0x01], 50],
     [[0xb8, 0x0b], 256],
     [[0x13, 0x00], 1],
-  ])('capacity bytes %j give %i steps; a short reply gives none', (cap, size) => {
-    expect(readMaxSize([0xa5, 0x0a, 0xd3, 0, 0, 0, 0, ...cap, 0])).toBe(size);
+  ])('capacity bytes %j give %i steps; a short, unsummed or overlong reply gives none', (cap, size) => {
+    const reply = capacityReply(cap[0] | (cap[1] << 8));
+    expect(readMaxSize(reply)).toBe(size);
     expect(readMaxSize([0xa5, 0x05, 0xd3, 0, 0])).toBeNull();
+    // a wrong sum or a length byte that disagrees with what arrived is refused
+    expect(readMaxSize([...reply.slice(0, -1), (reply[9] + 1) & 0xff])).toBeNull();
+    expect(readMaxSize([...reply, 0])).toBeNull();
   });
 });
 
@@ -81,7 +91,7 @@ describe('FrameMacrosConfigWidgetState', () => {
     s.toast = vi.fn();
     s.build();
     s.attach();
-    if (size > 0) l.notifyCharacteristicStream.add([0xa5, 0x0a, 0xd3, 0, 0, 0, 0, (size * 10) & 0xff, (size * 10) >> 8, 0]);
+    if (size > 0) l.notifyCharacteristicStream.add(capacityReply(size * 10));
     opened.push(s);
     return { s, l, nav, route, rec };
   }
