@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Device } from '../../src/define';
 import { CmdUits } from '../../src/screens/gampad_key_map/cmd_uits';
 import { GamepadButton, KeyBoardData } from '../../src/screens/gampad_key_map/keyboard_data';
@@ -44,6 +44,39 @@ describe('key-mapping frames on the simulated Brisko 2', () => {
     await settle();
     expect(keyMappingState(ctrl).kept).toEqual([]);
     expect(keyMappingState(ctrl).refused).toEqual([]);
+    await link.close();
+  });
+
+  it('takes a frame longer than one packet as one long write, one round trip per MTU - 5 bytes', async () => {
+    const ctrl = new SimController(Device.devBrisko2, { connectionIntervalMs: 10 });
+    const link = await openSimLink(ctrl);
+    expect(ctrl.mtu).toBe(75);
+    const full = frame(Array.from({ length: 30 }, (_, i) => GamepadButton.values[2 + (i % 18)]));
+    expect(full).toHaveLength(249);
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const writing = link.write(full).then(() => (done = true));
+      // ceil(249 / 70) = 4 round trips of two intervals each
+      await vi.advanceTimersByTimeAsync(70);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      await writing;
+      expect(keyMappingState(ctrl).layout!.entries).toHaveLength(30);
+      expect(ctrl.frameLog.filter((l) => l.bytes[0] === 0xab).map((l) => l.bytes.length)).toEqual([249]);
+    } finally {
+      vi.useRealTimers();
+    }
+    await link.close();
+  });
+
+  it('refuses a write without response longer than MTU - 3, as before', async () => {
+    const ctrl = new SimController(Device.devSolvane2Pro, { connectionIntervalMs: 1 });
+    const link = await openSimLink(ctrl);
+    const write = (await link.central.discoverServices(link.device)).flatMap((s) => s.characteristics).find((c) => c.uuid === ctrl.writeUuid)!;
+    expect(write.properties.writeWithoutResponse).toBe(true);
+    await expect(link.central.write(write, Array(ctrl.mtu - 2).fill(0), true)).rejects.toThrow(/exceeds MTU/);
+    await expect(link.central.write(write, Array(ctrl.mtu - 3).fill(0), true)).resolves.toBeUndefined();
     await link.close();
   });
 });

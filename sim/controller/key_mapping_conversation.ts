@@ -26,12 +26,8 @@ export interface KeyMappingState {
   refused: number[][];
 }
 
-const states = new WeakMap<SimController, KeyMappingState>();
-
 export function keyMappingState(ctrl: SimController): KeyMappingState {
-  let s = states.get(ctrl);
-  if (!s) states.set(ctrl, (s = { layout: null, kept: [], refused: [] }));
-  return s;
+  return ctrl.state<KeyMappingState>('keyMapping', () => ({ layout: null, kept: [], refused: [] }));
 }
 
 const u16 = (f: readonly number[], at: number) => f[at] | (f[at + 1] << 8);
