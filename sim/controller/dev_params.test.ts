@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks } from '../../src/define';
 import { crcMatches } from '../../src/units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlockRaw } from './config_conversation';
-import { applySimGenerations } from './dev_params';
-import { SimCentral } from './sim_central';
+import { applySimDrift, applySimGenerations } from './dev_params';
+import { createDefaultSimCentral, SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 
@@ -42,5 +42,15 @@ describe('simulated controller: generations, raw blocks and unasked reads', () =
     expect(run.map((f) => f[3])).toEqual(Array.from({ length: run.length }, (_, i) => i + 1));
     expect(run.flatMap((f) => f.slice(4, -1))).toEqual(configBlock(ctrl));
     expect(ctrl.framesWith(0xa5, 0xd6)).toEqual([]);
+  });
+});
+
+describe('?simdrift', () => {
+  it('only "1" makes the sticks circle while test mode is on', () => {
+    const central = createDefaultSimCentral();
+    expect(applySimDrift(central, '?simdrift=0')).toBe(false);
+    expect(central.peripherals.every((c) => !c.driftSticks)).toBe(true);
+    expect(applySimDrift(central, '?simdrift=1')).toBe(true);
+    expect(central.peripherals.every((c) => c.driftSticks)).toBe(true);
   });
 });

@@ -26,3 +26,10 @@ export function applySimGenerations(central: SimCentral, search: string): string
   }
   return applied;
 }
+
+/** `?simdrift=1`: every simulated controller's sticks circle slowly while button-test mode is on. */
+export function applySimDrift(central: SimCentral, search: string): boolean {
+  const on = new URLSearchParams(search).get('simdrift') === '1';
+  for (const c of central.peripherals) c.driftSticks = on;
+  return on;
+}

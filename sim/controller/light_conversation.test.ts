@@ -5,7 +5,9 @@ import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
 import { BluetoothManagerCenter } from '../../src/units/ble/bluetooth_manager_center';
 import { LightSelect, lightConfigFrames, writeApplyLightR3Common, writeLightConfig, writeLightConfigR3 } from '../../src/units/light/light_frame';
 import { clearCmdQueue, lightQueueStatus, sendFinish, watchLightQueue } from '../../src/units/light/light_queue';
-import { lightAck, lightState } from './light_conversation';
+import { lightAck, lightState, setSimLights, sideCommitted } from './light_conversation';
+import { writeDevice } from '../../src/units/gamepadset';
+import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery } from '../../src/units/light/light_frame';
 import { SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
 import { openSimLink } from './sim_link';
@@ -40,6 +42,50 @@ describe('light frames on the simulated controller', () => {
     expect(s.bodies).toEqual([lightConfigFrames(LightSelect.lightRight, 2, 0, 255, [red, red, red]).flatMap((p) => p.slice(4, -1))]);
     await link.close();
   });
+});
+
+describe('the controller\'s light state', () => {
+  it('keeps the last left and right commands of the older models and whether a commit followed', async () => {
+    define.curDevice = Device.devSolvane2Pro;
+    const ctrl = new SimController(Device.devSolvane2Pro);
+    const link = await openSimLink(ctrl);
+    await writeLightConfig(link, LightSelect.lightLeft, 1, 0, 255, [red]);
+    await writeDevice(link);
+    await writeLightConfig(link, LightSelect.lightRight, 2, 0, 255, [red, red, red]);
+    await new Promise((r) => setTimeout(r, 10));
+    const s = lightState(ctrl);
+    expect([s.sides.left?.content.slice(0, 5), s.sides.right?.content.slice(0, 5)]).toEqual([
+      [0, 0, 0, 1, 1],
+      [0, 0, 0, 2, 2],
+    ]);
+    expect([sideCommitted(ctrl, 'left'), sideCommitted(ctrl, 'right')]).toEqual([true, false]);
+    await link.close();
+  });
+
+  it.each([Device.devSolvane, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devMarvek])(
+    'model %i: on/off and logo sets stay unanswered; the queries answer from the state, all-zero colours included',
+    async (device) => {
+      define.curDevice = device;
+      const ctrl = new SimController(device);
+      setSimLights(ctrl, { enabled: false, logo: [[0, 0, 0], [0, 0, 0], [0, 0, 0]] });
+      const link = await openSimLink(ctrl);
+      await link.write([...lightEnabledQuery]);
+      await link.write([...logoColorQuery]);
+      await link.write(lightEnabledFrame(true));
+      await link.write(logoColorFrame([1, 2, 3], [4, 5, 6], [7, 8, 9]));
+      await link.write([0xa5, 0x05, 0x73, 0x02, 0x00]); // bad sum: ignored
+      await link.write([...lightEnabledQuery]);
+      await link.write([...logoColorQuery]);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(link.received.map((f) => f.map((b) => b.toString(16).padStart(2, '0')).join(' '))).toEqual([
+        'a5 05 73 02 1f',
+        'a5 0d f5 00 00 00 00 00 00 00 00 00 a7',
+        'a5 05 73 00 1d',
+        'a5 0d f5 01 02 03 04 05 06 07 08 09 d4',
+      ]);
+      await link.close();
+    },
+  );
 });
 
 describe('the light queue over the link', () => {

@@ -156,6 +156,9 @@ export class SimController {
   calibrating = [false, false];
   testMode = false;
   testReportIntervalMs = 100;
+  /** Development only: the sticks circle slowly while test mode is on. */
+  driftSticks = false;
+  private _driftStep = 0;
   input: InputState = { buttons: 0, lx: 0, ly: 0, rx: 0, ry: 0, lt: 0, rt: 0 };
   commits = 0;
   resets = 0;
@@ -345,13 +348,22 @@ export class SimController {
     this._testTimer = undefined;
     if (!on || !this._sink) return;
     this.notify(this.inputReport());
-    this._testTimer = setInterval(() => this.notify(this.inputReport()), this.testReportIntervalMs);
+    this._testTimer = setInterval(() => {
+      if (this.driftSticks) this._drift();
+      this.notify(this.inputReport());
+    }, this.testReportIntervalMs);
   }
 
   /** Changes the pressed keys and axes; reported at once while test mode is on. */
   setInput(change: Partial<InputState>): void {
     Object.assign(this.input, change);
     if (this.testMode) this.notify(this.inputReport());
+  }
+
+  private _drift(): void {
+    const a = (this._driftStep++ % 120) * ((2 * Math.PI) / 120);
+    const r = 9000;
+    Object.assign(this.input, { lx: Math.round(r * Math.cos(a)), ly: Math.round(r * Math.sin(a)), rx: Math.round(r * Math.sin(a)), ry: Math.round(r * Math.cos(a)) });
   }
 
   /** [A5 12 02 buttons(4, big-endian) LX LY RX RY (signed 16-bit big-endian) LT RT sum]. */

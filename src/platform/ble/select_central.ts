@@ -26,8 +26,10 @@ export async function selectBleCentral(): Promise<void> {
     const sim = await import('../../../sim/controller/sim_central');
     const central = sim.createDefaultSimCentral();
     // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
-    const { applySimGenerations } = await import('../../../sim/controller/dev_params');
+    const { applySimGenerations, applySimDrift } = await import('../../../sim/controller/dev_params');
     applySimGenerations(central, globalThis.location?.search ?? '');
+    // ?simdrift=1 lets the simulated sticks circle while button-test mode is on.
+    applySimDrift(central, globalThis.location?.search ?? '');
     setBleCentralPort(central);
   }
 }

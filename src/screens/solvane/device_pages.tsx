@@ -5,6 +5,7 @@ import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { darkPageColor } from '../setting/dark_page';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ProfileRecord } from './profile_record';
+import { ConfigsMain484Widget } from '../configV484/configs_mian';
 
 /** The pages the device root screen and its configuration tab look up, by slot. */
 export interface DevicePageSlots {
@@ -92,3 +93,5 @@ export function deviceEditor(slot: EditorSlot, record: ProfileRecord): ReactNode
   const build = pages[slot];
   return build ? build(record) : <PlaceholderEditor slot={slot} record={record} />;
 }
+
+registerDevicePage('editor484', (record) => <ConfigsMain484Widget map={record as unknown as Record<string, unknown>} />);

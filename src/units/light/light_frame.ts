@@ -1,6 +1,7 @@
 import { Device, define, getCheckSum } from '../../define';
 import { isLightAck, queueLightCmd, type LightQueueLink } from './light_queue';
 import { expectReply } from '../protocol/reply';
+import { checkCommandFrame, commandFrame } from '../protocol/frame';
 import { uploadLock } from '../protocol/upload';
 import { buildPackets, type ConfigLink } from '../write/write_pipeline';
 import { printHex } from '../ble/hex_log';
@@ -174,4 +175,34 @@ export const applyLightFrame: readonly number[] = [0xa5, 0x04, lightCommand, 0x1
 export function writeApplyLightR3Common(model: LightQueueLink, isMounted?: () => boolean): void {
   printHex([...applyLightFrame]);
   queueLightCmd([...applyLightFrame], model, isMounted, '1');
+}
+
+export const lightSwitchCommand = 0x73;
+export const logoColorCommand = 0xf5;
+
+/** The light on/off frame: A5 05 73 00 sum on, A5 05 73 02 sum off. */
+export function lightEnabledFrame(on: boolean): number[] {
+  return commandFrame(lightSwitchCommand, [on ? 0x00 : 0x02]);
+}
+
+/** The logo-colour frame: Switch, PS and Xbox r g b, each clamped to a byte. */
+export function logoColorFrame(switchRgb: readonly number[], psRgb: readonly number[], xboxRgb: readonly number[]): number[] {
+  return commandFrame(logoColorCommand, [...switchRgb, ...psRgb, ...xboxRgb].map(clampByte));
+}
+
+/** The queries A5 04 73 1C and A5 04 F5 9E. */
+export const lightEnabledQuery: readonly number[] = commandFrame(lightSwitchCommand);
+export const logoColorQuery: readonly number[] = commandFrame(logoColorCommand);
+
+/** The checked on/off answer: false for 0x02 (off), true for any other state; undefined for any other frame. */
+export function readLightEnabledReply(bytes: readonly number[]): boolean | undefined {
+  const f = checkCommandFrame(bytes, lightSwitchCommand);
+  return f && f.payload.length === 1 ? f.payload[0] !== 0x02 : undefined;
+}
+
+/** The checked logo-colour answer as [Switch, PS, Xbox] r g b triples; undefined for any other frame. */
+export function readLogoColorReply(bytes: readonly number[]): number[][] | undefined {
+  const f = checkCommandFrame(bytes, logoColorCommand);
+  if (!f || f.payload.length !== 9) return undefined;
+  return [f.payload.slice(0, 3), f.payload.slice(3, 6), f.payload.slice(6, 9)];
 }

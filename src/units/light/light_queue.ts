@@ -137,20 +137,37 @@ function watchConnection(model: LightQueueLink): void {
   m.addListener(onConnectionChange(m as LightQueueConnection, 'disconnect'));
 }
 
+/** Ends the frame in flight on each checked 0x70 answer; `onAck` hears each one first. */
+export function watchLightAcks(link: Pick<LightQueueConnection, 'notifyCharacteristicStream'>, onAck?: (bytes: number[]) => void): StreamSubscription {
+  return link.notifyCharacteristicStream.listen((v) => {
+    if (!isLightAck(v)) return;
+    onAck?.(v);
+    sendFinish(3);
+  });
+}
+
+/** Any state but connected empties the queue and ends the frame in flight; `onLost` hears it after. */
+export function watchLightConnection(link: Pick<LightQueueConnection, 'connectionState' | 'addListener' | 'removeListener'>, tag: number | string, onLost?: () => void): StreamSubscription {
+  const clear = onConnectionChange(link, tag);
+  const onState = () => {
+    clear();
+    if (link.connectionState !== 'connected') onLost?.();
+  };
+  link.addListener(onState);
+  return { cancel: () => link.removeListener(onState) };
+}
+
 /**
- * Feeds the queue from a connection: every 0x70 answer finishes the frame in
- * flight; losing the connection empties the queue and ends the frame in flight.
+ * Feeds the queue from a connection: every checked 0x70 answer finishes the
+ * frame in flight; losing the connection empties the queue and ends the frame in flight.
  */
 export function watchLightQueue(link: LightQueueConnection, tag: number | string = 'disconnect'): StreamSubscription {
-  const sub = link.notifyCharacteristicStream.listen((v) => {
-    if (isLightAck(v)) sendFinish(3);
-  });
-  const onState = onConnectionChange(link, tag);
-  link.addListener(onState);
+  const acks = watchLightAcks(link);
+  const state = watchLightConnection(link, tag);
   return {
     cancel: () => {
-      sub.cancel();
-      link.removeListener(onState);
+      acks.cancel();
+      state.cancel();
     },
   };
 }

@@ -27,8 +27,8 @@ describe('theme tokens', () => {
       const text = readFileSync(file, 'utf8');
       const literals: string[] = text.match(/['"`][^'"`\n]*(#[0-9a-fA-F]{3,8}\b|rgba?\()[^'"`\n]*['"`]/g) ?? [];
       // 0xAARRGGBB numbers: in React files and the shared controls (the record and frame code uses 32-bit masks).
-      // Records (bean/, domain/) keep light colours as stored data, not as colours they draw.
-      if (drawsColours.test(rel) && !/\/(bean|domain)\//.test(rel)) literals.push(...(text.match(/\b0x[0-9a-fA-F]{8}\b/g) ?? []));
+      // Records (bean/, domain/, the 14-LED light records) keep light colours as stored data, not as colours they draw.
+      if (drawsColours.test(rel) && !/\/(bean|domain)\/|^screens\/solvane\/light_data_r3\.ts$/.test(rel)) literals.push(...(text.match(/\b0x[0-9a-fA-F]{8}\b/g) ?? []));
       for (const l of literals) found.push(`${rel}: ${l}`);
     }
     expect(found).toEqual([]);
