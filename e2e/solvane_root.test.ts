@@ -19,8 +19,8 @@ function profile280(mark: number): string {
 describe('device root screen and configuration tab in Chromium', () => {
   const session = browserSession();
 
-  async function open(lang?: string): Promise<Page> {
-    const page = await session.open('/?perm=granted', (p) =>
+  async function open(lang?: string, query = ''): Promise<Page> {
+    const page = await session.open(`/?perm=granted${query}`, (p) =>
       p.addInitScript((l) => {
         localStorage.setItem('CapacitorStorage.isAgree', 'true');
         if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
@@ -157,6 +157,15 @@ describe('device root screen and configuration tab in Chromium', () => {
     await session.settled('solvane-root');
     await expect.poll(() => p.getByTestId('solvane-tabs').getByRole('tab').allTextContents()).toEqual(['Lights', 'Mapping']);
     expect(await p.getByTestId('config-tab').count()).toBe(0);
+  });
+
+  it('?simgen gives the Brisko 2 a 335-byte block: the four tabs, and the read is parsed', async () => {
+    const p = await open(undefined, '&simgen=Brisko2:96:335');
+    await connect(p, 'device-row-devBrisko2');
+    await start(p);
+    expect(await p.getByTestId('solvane-tabs').getByRole('tab').allTextContents()).toEqual(['Configs', 'Lights', 'Macros', 'Mapping']);
+    await p.locator('[data-testid="config-tab"][data-onboard="read"][data-generation="335"]').waitFor();
+    expect(await inUse(p).textContent()).toBe('UntitledApplied');
   });
 
   it('a failed list query shows the server message and leaves the rows', async () => {

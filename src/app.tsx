@@ -12,6 +12,7 @@ import {
   BleGamepadSetProviderContext,
   BluetoothModelContext,
   DeviceInfoContext,
+  KbPellazoMainVmContext,
   LazyProvider,
   LocaleNotifierContext,
   makeDeviceInfo,
@@ -24,9 +25,15 @@ import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/sol
 import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
+import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
+
+/** The keypad connection view model; it registers as keypad listener when made. */
+function makeKbPellazoMainVm(): KbPellazoMainVm {
+  return new KbPellazoMainVm();
+}
 
 let _repository: Repository | undefined;
 /** The app-wide preference store object, made on first use. */
@@ -56,9 +63,12 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider; 7 KeyboardProvider and 8 KbPellazoMainVm go here, in this order. */}
+              {/* 6 Solvane3Provider; 7 KeyboardProvider goes here, before 8. */}
               <Solvane3ProviderContext.Provider value={solvane3}>
-                <Builder build={builder} />
+                {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
+                <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
+                  <Builder build={builder} />
+                </LazyProvider>
               </Solvane3ProviderContext.Provider>
             </BleGamepadSetProviderContext.Provider>
           </BluetoothModelContext.Provider>

@@ -75,3 +75,46 @@ describe('the simulated keypad', () => {
     expect(sim.callsOf('connect')).toEqual([{ method: 'connect', args: { macAddress: defaultSimKeypadDevices()[0].macAddress } }]);
   });
 });
+
+describe('the simulated keypad\'s light and SOCD frames', () => {
+  const pad = (b: number[]) => [...b, ...new Array(20 - b.length).fill(0)];
+  const empty = pad([0xa5, 0x04, 0x00, 0xa9]);
+
+  it('applies well-formed frames, refuses a wrong length or sum, and notes the empty pack after each', async () => {
+    const { k } = await linked();
+    const frames = [
+      [0xa5, 0x05, 0xf2, 0x04, 0xa0],
+      [0xa5, 0x05, 0xf3, 0xfe, 0x9b],
+      [0xa5, 0x08, 0xf4, 0x17, 0x0d, 0x03, 0xff, 0xc7],
+      [0xa5, 0x08, 0xf5, 0x01, 0xff, 0xff, 0xff, 0xa0],
+      [0xa5, 0x0a, 0xf6, 0x01, 0x00, 0x84, 0xeb, 0xff, 0x3b, 0x4f],
+      [0xa5, 0x05, 0xf7, 0x02, 0xa3],
+      [0xa5, 0x05, 0xf7, 0x03, 0x00],
+      [0xa5, 0x06, 0xf2, 0x05, 0x00, 0xa2],
+    ];
+    for (const f of frames) {
+      await k.writeDeviceCustomData(pad(f));
+      if (f[2] !== 0xf5) await k.writeDeviceCustomData(empty);
+    }
+    expect(sim.light).toEqual({
+      mode: 4,
+      brightness: 254,
+      normal: { direction: { color: 0x030dff, speed: 1 }, fight: { color: 0x030dff, speed: 1 }, mapping: { color: 0x030dff, speed: 1 } },
+      tap: { direction: 0xffffff },
+      charging: new Map([[16, { units: 66, endColor: 0xffeb3b }]]),
+    });
+    expect(sim.socdType).toBe(2);
+    expect(sim.customFrames.map((f) => [f.command, f.accepted, f.followedByEmptyPack])).toEqual([
+      [0xf2, true, true],
+      [0xf3, true, true],
+      [0xf4, true, true],
+      [0xf5, true, false],
+      [0xf6, true, true],
+      [0xf7, true, true],
+      [0xf7, false, true],
+      [0xf2, false, true],
+    ]);
+    await k.writeDeviceCustomData(pad([0xa5, 0x0a, 0xf6, 0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0xa6]));
+    expect(sim.light.charging.size).toBe(0);
+  });
+});

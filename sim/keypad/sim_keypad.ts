@@ -42,6 +42,78 @@ type Fault =
   | { type: 'fail'; method: string; count: number }
   | { type: 'null'; method: string; count: number };
 
+/** One light area's normal colour (0xRRGGBB) and breathing speed. */
+export interface SimAreaColor {
+  color: number;
+  speed: number;
+}
+
+/** One charging key: its duration in 10 ms units and its end colour (0xRRGGBB). */
+export interface SimChargingKey {
+  units: number;
+  endColor: number;
+}
+
+/** The keypad's light state, as its light frames set it. */
+export interface SimLightState {
+  /** The last mode code; undefined until one is set. */
+  mode: number | undefined;
+  /** The last brightness value 0..255. */
+  brightness: number | undefined;
+  normal: { direction?: SimAreaColor; fight?: SimAreaColor; mapping?: SimAreaColor };
+  tap: { direction?: number; fight?: number };
+  /** By key value; a key cleared (duration 0 and colour 0) is removed. */
+  charging: Map<number, SimChargingKey>;
+}
+
+/** A custom-data frame other than the empty pack, as the keypad took it. */
+export interface SimCustomFrame {
+  bytes: number[];
+  command: number;
+  /** False when its length or sum was wrong: the keypad ignored it. */
+  accepted: boolean;
+  /** The next custom-data write was the empty pack. */
+  followedByEmptyPack: boolean;
+}
+
+export function emptySimLightState(): SimLightState {
+  return { mode: undefined, brightness: undefined, normal: {}, tap: {}, charging: new Map() };
+}
+
+/** Frame lengths by custom-data command. */
+const customFrameLengths: ReadonlyMap<number, number> = new Map([
+  [0x55, 4],
+  [0xf2, 5],
+  [0xf3, 5],
+  [0xf4, 8],
+  [0xf5, 8],
+  [0xf6, 10],
+  [0xf7, 5],
+]);
+
+/** Key values of the charging-key bits: [byte, mask, key]. */
+const chargingKeyBits: readonly (readonly [number, number, number])[] = [
+  [0, 0x01, 16],
+  [0, 0x02, 14],
+  [0, 0x04, 13],
+  [0, 0x08, 15],
+  [0, 0x10, 1],
+  [0, 0x20, 3],
+  [0, 0x40, 4],
+  [0, 0x80, 2],
+  [1, 0x01, 8],
+  [1, 0x02, 6],
+  [1, 0x04, 5],
+  [1, 0x08, 7],
+  [1, 0x10, 107],
+  [1, 0x20, 106],
+  [1, 0x40, 105],
+  [1, 0x80, 104],
+  [2, 0x01, 103],
+];
+
+const isEmptyPack = (f: readonly number[]) => f[0] === 0xa5 && f[1] === 0x04 && f[2] === 0x00 && f[3] === 0xa9 && f.slice(4).every((b) => b === 0);
+
 /** The link states the simulated keypad sends. */
 export const SimLinkState = { disconnected: 1000, connected: 1004 } as const;
 
@@ -106,6 +178,11 @@ export class SimKeypad extends KeyboardPellazoPlatform {
   turboSecond: number[] = turboKeys.map(() => 0);
   turboInterval = 200;
   macros: MacroData[] = [];
+  light: SimLightState = emptySimLightState();
+  /** The SOCD rule of the last good SOCD frame; 0 (default) from the factory. */
+  socdType = 0;
+  /** Every custom-data frame but the empty pack, in order. */
+  readonly customFrames: SimCustomFrame[] = [];
 
   private _faults: Fault[] = [];
   private _malformed: MalformedEvent[] = [];
@@ -326,6 +403,7 @@ export class SimKeypad extends KeyboardPellazoPlatform {
         if (!isNumberList(map.list)) return ok(false);
         const frame = [...map.list];
         this.frames.push(frame);
+        this._takeCustomFrame(frame);
         if (this._isMacRequest(frame)) {
           this.customArea[12] = 0xa5;
           macBytes(this.linked.macAddress).forEach((b, i) => (this.customArea[13 + i] = b));
@@ -399,6 +477,73 @@ export class SimKeypad extends KeyboardPellazoPlatform {
     this.turboSecond = turboKeys.map(() => 0);
     this.turboInterval = 200;
     this.macros = Array.from({ length: macroSlots }, (_, i) => new MacroData([], i, 0, 0, 0));
+    this.light = emptySimLightState();
+    this.socdType = 0;
+  }
+
+  /** The frames the keypad refused. */
+  get refusedFrames(): SimCustomFrame[] {
+    return this.customFrames.filter((f) => !f.accepted);
+  }
+
+  /** Records a custom-data frame and applies it when its length and sum are right. */
+  private _takeCustomFrame(frame: number[]): void {
+    if (isEmptyPack(frame)) {
+      const last = this.customFrames.at(-1);
+      if (last) last.followedByEmptyPack = true;
+      return;
+    }
+    const command = frame[2];
+    const length = customFrameLengths.get(command);
+    const accepted =
+      frame[0] === 0xa5 &&
+      length !== undefined &&
+      frame[1] === length &&
+      frame.length >= length &&
+      frame.every((b) => Number.isInteger(b) && b >= 0 && b <= 0xff) &&
+      frame[length - 1] === getCheckSum(frame.slice(0, length - 1)) &&
+      frame.slice(length).every((b) => b === 0);
+    this.customFrames.push({ bytes: [...frame], command, accepted, followedByEmptyPack: false });
+    if (accepted) this._applyCustomFrame(command, frame.slice(3, (length as number) - 1));
+  }
+
+  private _applyCustomFrame(command: number, p: number[]): void {
+    const rgb = (g: number, r: number, b: number) => (r << 16) | (g << 8) | b;
+    const light = this.light;
+    switch (command) {
+      case 0xf2:
+        light.mode = p[0];
+        return;
+      case 0xf3:
+        light.brightness = p[0];
+        return;
+      case 0xf4: {
+        const area: SimAreaColor = { color: rgb(p[1], p[2], p[3]), speed: (p[0] >> 4) & 0x07 };
+        if (p[0] & 0x01) light.normal.direction = { ...area };
+        if (p[0] & 0x02) light.normal.fight = { ...area };
+        if (p[0] & 0x04) light.normal.mapping = { ...area };
+        return;
+      }
+      case 0xf5: {
+        const color = rgb(p[1], p[2], p[3]);
+        if (p[0] & 0x01) light.tap.direction = color;
+        if (p[0] & 0x02) light.tap.fight = color;
+        return;
+      }
+      case 0xf6: {
+        const units = p[2] >> 1;
+        const endColor = rgb(p[3], p[4], p[5]);
+        for (const [byte, mask, key] of chargingKeyBits) {
+          if (!(p[byte] & mask)) continue;
+          if (units === 0 && endColor === 0) light.charging.delete(key);
+          else light.charging.set(key, { units, endColor });
+        }
+        return;
+      }
+      case 0xf7:
+        this.socdType = p[0];
+        return;
+    }
   }
 
   private _feature() {

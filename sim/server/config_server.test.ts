@@ -135,6 +135,8 @@ describe('config server stand-in', () => {
       phoneUuid: 'p', devUuid: 'd', configName: 'm', configType: '3', firmwareVersion: 'f', deviceModel: 'X', zkmVersion: 57, configJson: '[]',
     });
     const r = await post(s, '/dev/importShareConfig', { phoneUuid: 'q', devUuid: 'e', shareCode: ` ${(share.reply.data as string).toLowerCase()} ` });
-    expect(r.reply.data).toMatchObject({ configType: 3, configName: 'm', configJson: '[]' });
+    expect(r.reply.data).toEqual({
+      id: -1, userId: 0, phoneUuid: 'p', devUuid: 'd', configName: 'm', configJson: '[]', configType: 3, activation: 0, firmwareVersion: 'f', deviceModel: 'X', zkmVersion: 57,
+    });
   });
 });

@@ -194,8 +194,9 @@ export class ConfigService {
       const code = text(f, 'shareCode').trim().toUpperCase();
       const s = this.d.shares.find((x) => x.shareCode === code);
       if (!s) return badShareCode();
+      // The shared configuration in the shape of an added record; it is stored nowhere yet (id -1).
       const { shareCode: _code, ...shared } = s;
-      return ok({ ...shared, configType: Number(s.configType) });
+      return ok({ id: -1, userId: this.userId(s.phoneUuid), ...shared, configType: Number(s.configType), activation: 0 });
     },
     '/dev/queryMacroList': (f) => {
       const phoneUuid = text(f, 'phoneUuid');

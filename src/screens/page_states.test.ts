@@ -13,7 +13,7 @@ import { ConfigMacroWidgetState } from './general/config_macros_state';
 import { FrameMacrosConfigWidgetState } from './general/frame_config_macros_state';
 import { InputBottomSheetState } from './general/input_bottom_sheet_state';
 import { DeviceCardState } from './home/device_card';
-import { keypadLink } from './home/device_entry_points';
+import { FakeKeypadLink } from './home/keypad_link_fake';
 import { ConfigPageState } from './home/profiles_tab';
 import { TarnvikMainState } from './home/tarnvik_main';
 import { TarnvikTabbarState } from './home/tarnvik_tabbar';
@@ -35,8 +35,8 @@ const states: [string, () => PageState][] = [
   ['Profiles tab', () => new ConfigPageState(nav(), l10n)],
   ['home page', () => new TarnvikMainState(nav(), () => ({}) as never)],
   ['tab bar', () => new TarnvikTabbarState()],
-  ['device card', () => new DeviceCardState(nav(), model, keypadLink(), async () => false)],
-  ['device sheet', () => new DeviceBottomSheetState(false, model, keypadLink(), { controllers: async () => undefined, keypads: async () => undefined }, () => undefined)],
+  ['device card', () => new DeviceCardState(nav(), model, new FakeKeypadLink(), async () => false)],
+  ['device sheet', () => new DeviceBottomSheetState(false, model, new FakeKeypadLink(), { controllers: async () => undefined, keypads: async () => undefined }, () => undefined)],
   ['help centre', () => new HelpCenterPageState(() => undefined)],
   ['language list', () => new LangWidgetState(new LocaleNotifier([], new Repository()), 'Auto', () => undefined)],
   ['text sheet', () => new InputBottomSheetState({ text: '', maxLength: 0, showModifyAll: false })],

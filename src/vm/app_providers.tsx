@@ -5,6 +5,7 @@ import type { BluetoothModel } from '../units/ble/bluetooth_model';
 import type { BleGamepadSetProvider } from '../units/blocks/base_gamepadset';
 import type { ChangeNotifier } from '../util/change_notifier';
 import { useListenable } from '../util/use_listenable';
+import type { KbPellazoMainVm } from '../screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import type { LocaleNotifier } from './locale_notifier';
 
 /** A model made on its first read and disposed with the tree that made it. */
@@ -28,17 +29,30 @@ export class LazyModel<T extends ChangeNotifier> {
   }
 }
 
-/** Provides a model made on first read; disposes it when the provider goes. */
-export function LazyProvider<T extends ChangeNotifier>({ context, create, children }: { context: React.Context<LazyModel<T> | null>; create: () => T; children: ReactNode }) {
-  const [lazy] = useState(() => new LazyModel(create));
+/** The models kept for the app's life, one per context. */
+const appLifeModels = new WeakMap<object, LazyModel<ChangeNotifier>>();
+
+function appLifeModel<T extends ChangeNotifier>(context: React.Context<LazyModel<T> | null>, create: () => T): LazyModel<T> {
+  let lazy = appLifeModels.get(context) as LazyModel<T> | undefined;
+  if (!lazy) appLifeModels.set(context, (lazy = new LazyModel(create)));
+  return lazy;
+}
+
+/**
+ * Provides a model made on first read; disposes it when the provider goes, unless `keep`:
+ * then it is one model for the app's life, kept through any unmount and remount.
+ */
+export function LazyProvider<T extends ChangeNotifier>({ context, create, keep = false, children }: { context: React.Context<LazyModel<T> | null>; create: () => T; keep?: boolean; children: ReactNode }) {
+  const [lazy] = useState(() => (keep ? appLifeModel(context, create) : new LazyModel(create)));
   useEffect(() => {
+    if (keep) return;
     lazy.provided++;
     return () => {
       lazy.provided--;
       // A remount right after the cleanup (development double effects) keeps the model.
       queueMicrotask(() => lazy.disposeUnlessProvided());
     };
-  }, [lazy]);
+  }, [lazy, keep]);
   return <context.Provider value={lazy}>{children}</context.Provider>;
 }
 
@@ -85,6 +99,13 @@ export const BleGamepadSetProviderContext = createContext<BleGamepadSetProvider 
 /** The link; re-renders the caller when it notifies. */
 export function useBluetoothModel(): BluetoothModel {
   return useListenable(need(useContext(BluetoothModelContext), 'BluetoothModel'));
+}
+
+export const KbPellazoMainVmContext = createContext<LazyModel<KbPellazoMainVm> | null>(null);
+
+/** The keypad connection, made on first read; re-renders the caller when it notifies. */
+export function useKbPellazoMainVm(): KbPellazoMainVm {
+  return useListenable(need(useContext(KbPellazoMainVmContext), 'KbPellazoMainVm').value);
 }
 
 /** The block being edited; re-renders the caller when it notifies. */

@@ -3,7 +3,7 @@ import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import type { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { protocolTypeOf, ProtocolType } from '../../units/blocks/config_header';
 import { BlockReader } from '../../units/protocol/block_reader';
-import { decodeConfigJson } from '../../units/profile_block';
+import { decodeConfigJson } from '../../units/blocks/profile_block';
 import type { ConfigLink } from '../../units/write/write_pipeline';
 import { define, Device } from '../../define';
 import type { AppLocalizations } from '../../generated';

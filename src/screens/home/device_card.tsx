@@ -11,10 +11,10 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
-import { useBluetoothModel } from '../../vm/app_providers';
+import { useBluetoothModel, useKbPellazoMainVm } from '../../vm/app_providers';
 import { showDeviceBottomSheet } from '../other/device_sheet';
 import { deviceRouteButton, DeviceModelConfig } from './device';
-import { keypadLink, openDeviceScreen, type KeypadLink } from './device_entry_points';
+import { openDeviceScreen, type KeypadLink } from './device_entry_points';
 
 /** The device card's sheets; the page hands in the one on its navigator. */
 export interface DeviceCardSheets {
@@ -117,7 +117,7 @@ const shadow = () => <img src={deviceImage('assets/device_shadow.png')} width={1
 export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> }) {
   const nav = useNavigator();
   const model = useBluetoothModel();
-  const keypad = useListenable(keypadLink());
+  const keypad = useKbPellazoMainVm();
   const l10n = useL10n();
   const [state] = useState(() => new DeviceCardState(nav, model, keypad, () => checkReady()));
   useListenable(state);

@@ -2,51 +2,23 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ReactNode } from 'react';
 import { Device } from '../../define';
 import type { NavigatorState } from '../../units/component/navigator';
-import { ChangeNotifier } from '../../util/change_notifier';
+import type { ChangeNotifier } from '../../util/change_notifier';
+import type { BlueDevice } from '../kb_pellazo/bean/event_bean';
 import { useLanguageCode } from '../../vm/app_l10n';
 import { DarkPage } from '../setting/dark_page';
-import { log } from '../../util/logger_util';
 
-/** A keypad found by the keypad plug-in's scan. */
-export interface BlueDevice {
-  readonly deviceName: string;
-  readonly macAddress: string;
-}
+export type { BlueDevice } from '../kb_pellazo/bean/event_bean';
+export { DEVICE_STATE_CONNECTED } from '../kb_pellazo/bean/i_pellazo_receive_listener';
 
-/** What the device road uses of the keypad's main view model. */
+/** What the device road uses of the keypad connection view model (`KbPellazoMainVm`). */
 export interface KeypadLink extends ChangeNotifier {
   readonly isConnect: boolean;
-  /** Asks the plug-in to get ready; before every keypad scan. */
-  initPellazoSdk(): void;
   scan(callback: (devices: BlueDevice[]) => void): void;
   stopScan(): void;
+  /** The callback hears 1004 when the keypad is identified, another state when the attempt failed. */
   connect(macAddress: string, callback: (state: number) => void): void;
   checkConnect(): void;
   disconnect(): void;
-}
-
-/** The keypad's connected state value. */
-export const DEVICE_STATE_CONNECTED = 1004;
-
-/** Until the keypad's link is installed: never connected, and its scan finds nothing. */
-class AbsentKeypadLink extends ChangeNotifier implements KeypadLink {
-  readonly isConnect = false;
-  initPellazoSdk(): void {}
-  scan(): void {
-    log.debug('keypad link not installed: no keypad scan');
-  }
-  stopScan(): void {}
-  connect(): void {}
-  checkConnect(): void {}
-  disconnect(): void {}
-}
-
-let _keypad: KeypadLink | undefined;
-export function keypadLink(): KeypadLink {
-  return (_keypad ??= new AbsentKeypadLink());
-}
-export function setKeypadLink(link: KeypadLink): void {
-  _keypad = link;
 }
 
 /** The screens the device card opens, by kind. */

@@ -6,6 +6,7 @@ import { setLifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { NavigatorState } from '../../units/component/navigator';
 import { bus } from '../../util/event_bus';
 import { agreeEvent, TarnvikMainState } from './tarnvik_main';
+import { HitboxConfigManager } from '../kb_pellazo/util/hitbox_config_manager';
 
 const facts: DeviceFacts = { model: 'Pixel 8', display: 'AP2A.240805', androidId: 'a1b2c3', version: '2.4.0', sdkInt: 34, platform: 'android' };
 
@@ -70,6 +71,7 @@ describe('agreement gate', () => {
     await settle();
     expect(dialogs()).toHaveLength(0);
     expect(info.androidId).toBe('a1b2c3');
+    expect(HitboxConfigManager.getInstance().phoneUUID).toBe('a1b2c3');
   });
 
   it('refuse stores nothing and leaves the app; the next start asks again', async () => {

@@ -15,6 +15,7 @@ import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
 import { BoxCode } from '../../units/component/box_code';
+import { HitboxConfigManager } from '../kb_pellazo/util/hitbox_config_manager';
 import { log } from '../../util/logger_util';
 
 export const agreeKey = 'isAgree';
@@ -23,7 +24,9 @@ export const agreeEvent = 'agree_event';
 /** What acceptance hands on besides the phone facts; set by the subsystems that need it. */
 export const onAgreeHooks = {
   /** Hands the phone's identifier to the keypad configuration store. */
-  setPhoneIdentifier: (_androidId: string): void => undefined,
+  setPhoneIdentifier: (androidId: string): void => {
+    HitboxConfigManager.getInstance().phoneUUID = androidId;
+  },
 };
 
 /** What the root screen shows over itself; the page hands in the one on its navigator. */

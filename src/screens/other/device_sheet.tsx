@@ -10,8 +10,8 @@ import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { useListenable } from '../../util/use_listenable';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
-import { useBluetoothModel } from '../../vm/app_providers';
-import { keypadLink, type BlueDevice } from '../home/device_entry_points';
+import { useBluetoothModel, useKbPellazoMainVm } from '../../vm/app_providers';
+import type { BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
 import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
 
@@ -98,7 +98,7 @@ function KeypadList({ state, close }: { state: DeviceBottomSheetState; close: (d
     return () => sub.cancel();
   }, [state]);
   const pick = (d: BlueDevice) => {
-    keypadLink().stopScan();
+    state.keypad.stopScan();
     close(d);
   };
   return <FoundList state={state} items={() => state.sdkDevices} name={(d) => d.deviceName} icon="assets/images_new/icon_hitbox.png" iconSize={[30, 22]} onPick={pick} />;
@@ -162,7 +162,8 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
 /** The scan-and-connect sheet (scan form), or the current model with a disconnect button (disconnect form). */
 export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel }) {
   const nav = useNavigator();
-  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypadLink(), listsOn(nav), close));
+  const keypad = useKbPellazoMainVm();
+  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close));
   return (
     <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
       <DeviceInfoCard />

@@ -17,7 +17,7 @@ async function sheetAfter(earlier: Device[], current: Device, names: [Device, st
   const { BluetoothModel } = await import('../../units/ble/bluetooth_model');
   const { BluetoothManagerCenter } = await import('../../units/ble/bluetooth_manager_center');
   const { DeviceBottomSheetState } = await import('./device_sheet_state');
-  const { keypadLink } = await import('../home/device_entry_points');
+  const { FakeKeypadLink } = await import('../home/keypad_link_fake');
   const { scanPlan } = await import('./device_sheet_rules');
   BluetoothManagerCenter.init();
   await settle();
@@ -28,7 +28,7 @@ async function sheetAfter(earlier: Device[], current: Device, names: [Device, st
   }
   define.curDevice = current;
   const lists: BleDevice[][] = [];
-  const state = new DeviceBottomSheetState(false, BluetoothModel.instance, keypadLink(), {
+  const state = new DeviceBottomSheetState(false, BluetoothModel.instance, new FakeKeypadLink(), {
     controllers: (s) => {
       lists.push(s.devices);
       s.scanController.listen((found) => s.mergeFound(found));
@@ -101,14 +101,14 @@ async function webLink() {
   const { BluetoothManagerCenter } = await import('../../units/ble/bluetooth_manager_center');
   const { linkServices } = await import('../../units/ble/gatt_ids');
   const { DeviceBottomSheetState, DeviceConnectStatus } = await import('./device_sheet_state');
-  const { keypadLink } = await import('../home/device_entry_points');
+  const { FakeKeypadLink } = await import('../home/keypad_link_fake');
   BluetoothManagerCenter.init();
   await vi.waitFor(() => expect(BluetoothManagerCenter._getInstance().stateService.state).toBe('on'));
   const listed: string[][] = [];
   /** Opens the sheet for a model; a found list is dismissed at once (the sheet closes). */
   const open = (model: Device) => {
     define.curDevice = model;
-    const state = new DeviceBottomSheetState(false, BluetoothModel.instance, keypadLink(), {
+    const state = new DeviceBottomSheetState(false, BluetoothModel.instance, new FakeKeypadLink(), {
       controllers: async (s) => {
         listed.push(s.devices.map((d) => d.name));
         return undefined;

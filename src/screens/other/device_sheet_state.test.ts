@@ -3,7 +3,7 @@ import { define, Device } from '../../define';
 import type { BleDevice } from '../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { Completer } from '../../util/completer';
-import { keypadLink } from '../home/device_entry_points';
+import { FakeKeypadLink } from '../home/keypad_link_fake';
 import { DeviceBottomSheetState, DeviceConnectStatus } from './device_sheet_state';
 
 const dev = (deviceId: string, name: string): BleDevice => ({ deviceId, name });
@@ -40,7 +40,7 @@ function sheet(device: Device, isNeedDisconnect = false) {
   const link = fakeLink();
   const picks: Completer<BleDevice | undefined>[] = [];
   const close = vi.fn();
-  const state = new DeviceBottomSheetState(isNeedDisconnect, link as unknown as BluetoothModel, keypadLink(), {
+  const state = new DeviceBottomSheetState(isNeedDisconnect, link as unknown as BluetoothModel, new FakeKeypadLink(), {
     controllers: () => {
       const c = new Completer<BleDevice | undefined>();
       picks.push(c);

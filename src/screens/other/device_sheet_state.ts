@@ -6,6 +6,7 @@ import { BroadcastStream } from '../../util/stream';
 import { DEVICE_STATE_CONNECTED, type BlueDevice, type KeypadLink } from '../home/device_entry_points';
 import { foundForModel, onePerDevice, refinedDevice, scanPlan } from './device_sheet_rules';
 import { log } from '../../util/logger_util';
+import { KbPellazoManager } from '../kb_pellazo/viewmodel/kb_pellazo_manager';
 
 export enum DeviceConnectStatus {
   idle = 'idle',
@@ -40,10 +41,12 @@ export class DeviceBottomSheetState extends PageState {
   constructor(
     readonly isNeedDisconnect: boolean,
     private readonly model: BluetoothModel,
-    private readonly keypad: KeypadLink,
+    readonly keypad: KeypadLink,
     private readonly lists: FoundListOpener,
     /** Closes this sheet. */
     private readonly close: () => void,
+    /** The keypad link manager, which readies the plug-in before each keypad scan. */
+    private readonly keypadSdk: () => { initPellazoSdk(): void } = () => KbPellazoManager.getInstance(),
   ) {
     super();
   }
@@ -67,7 +70,7 @@ export class DeviceBottomSheetState extends PageState {
     const plan = scanPlan(define.curDevice);
     if (plan.kind === 'none') return;
     if (plan.kind === 'keypad') {
-      this.keypad.initPellazoSdk();
+      this.keypadSdk().initPellazoSdk();
       this.startScanBySdk();
       return;
     }
@@ -173,9 +176,18 @@ export class DeviceBottomSheetState extends PageState {
       this.close();
       return;
     }
-    this.setState(() => (this.status = DeviceConnectStatus.connecting));
+    const attempt = ++this._attempt;
+    this.setState(() => {
+      this.connectFailed = false;
+      this.status = DeviceConnectStatus.connecting;
+    });
     this.keypad.connect(picked.macAddress, (state) => {
-      if (state !== DEVICE_STATE_CONNECTED || !this.mounted) return;
+      // A call after the sheet closed, or for an earlier attempt, is ignored.
+      if (!this.mounted || attempt !== this._attempt) return;
+      if (state !== DEVICE_STATE_CONNECTED) {
+        this._onConnectFailed(attempt, `keypad link state ${state}`);
+        return;
+      }
       this.close();
       this.status = DeviceConnectStatus.connected;
       this.keypad.checkConnect();

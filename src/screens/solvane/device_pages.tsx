@@ -82,10 +82,24 @@ function PlaceholderEditor({ slot, record }: { slot: DevicePageSlot; record: Pro
 type PageSlot = 'lights' | 'brisko2Lights' | 'brisko2Mapping' | 'macros' | 'settings';
 type EditorSlot = 'editorGeneral' | 'editor280' | 'editor484';
 
+/** Stands in for a whole page that is not installed yet: a back arrow and the note. */
+function PlaceholderPage({ slot }: { slot: DevicePageSlot }) {
+  const nav = useNavigator();
+  return (
+    <div data-testid={`device-page-missing-${slot}`} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white) }}>
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12 }}>
+        <AppBarBackWidget onTap={() => nav.pop()} />
+      </div>
+      <NotYetText />
+    </div>
+  );
+}
+
 /** The page of a slot, or its placeholder. */
 export function devicePage(slot: PageSlot): ReactNode {
   const build = pages[slot];
-  return build ? build() : <PlaceholderTab slot={slot} />;
+  if (build) return build();
+  return slot === 'settings' ? <PlaceholderPage slot={slot} /> : <PlaceholderTab slot={slot} />;
 }
 
 /** The editor of a slot for a record, or the placeholder editor. */

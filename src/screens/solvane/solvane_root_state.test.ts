@@ -24,6 +24,9 @@ function fixture(device: Device) {
   const model: RootLink & { connectionState: string } = {
     notifyCharacteristicStream: stream,
     connectionState: 'connected',
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    device: { deviceId: 'sim', name: 'Solvane 3' },
     getDeviceUUID: req('uuid'),
     getConnectModel: req('connectModel'),
     getZKMVer: req('zkm'),

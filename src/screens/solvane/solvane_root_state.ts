@@ -38,7 +38,7 @@ export function tabLabel(tab: SolvaneTab, l10n: AppLocalizations): string {
 /** What the root screen uses of the link. */
 export type RootLink = Pick<
   BluetoothModel,
-  'notifyCharacteristicStream' | 'connectionState' | 'getDeviceUUID' | 'getConnectModel' | 'getZKMVer' | 'getMTU' | 'readFirmware' | 'getBattery'
+  'notifyCharacteristicStream' | 'connectionState' | 'addListener' | 'removeListener' | 'device' | 'getDeviceUUID' | 'getConnectModel' | 'getZKMVer' | 'getMTU' | 'readFirmware' | 'getBattery'
 >;
 
 export interface SolvaneRootDeps {
@@ -86,8 +86,7 @@ export class SolvaneScreenState extends PageState {
   }
 
   override initState(): void {
-    // The model's type says BluetoothModel; tests hand in a stand-in with the same members.
-    this.deps.light.initBleReadSteam(this.deps.model as BluetoothModel);
+    this.deps.light.initBleReadSteam(this.deps.model);
     this.own(
       this.deps.model.notifyCharacteristicStream.listen((bytes) => {
         try {

@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { configBlockLengths } from '../../define';
+import { configBlockLengths, define } from '../../define';
 import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
@@ -112,7 +112,7 @@ export function SolvaneDeviceConfig1s() {
   );
   const rows = state.profiles;
   return (
-    <div data-testid="config-tab" data-onboard={state.onboardText === '' ? 'none' : 'read'} style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}>
+    <div data-testid="config-tab" data-onboard={state.onboardText === '' ? 'none' : 'read'} data-generation={define.curConfigProtocol} style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}>
       <SlidableListView
         itemCount={rows.length}
         itemSpacing={10}

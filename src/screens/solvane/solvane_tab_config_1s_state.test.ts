@@ -7,7 +7,7 @@ import { GamepadSet } from '../../units/blocks/gamepadset_88';
 import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
-import { speedIndexBytes } from '../../units/profile_block';
+import { speedIndexBytes } from '../../units/blocks/profile_block';
 import { BroadcastStream } from '../../util/stream';
 import type { ProfileRecord } from './profile_record';
 import {
@@ -479,6 +479,16 @@ describe('editing', () => {
       expect(f.state.profiles.find((p) => p.id === 1)!.configJson).toBe(r.configJson);
       expect(f.calls.map((c) => c.path)).toEqual(['list']);
     }
+  });
+
+  it('a tab disposed while its editor is about to open ends the overlay and opens nothing', async () => {
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), []);
+    f.state.onRowTap(f.state.profiles[0]);
+    expect(f.overlay.at(-1)).toBe('show');
+    f.state.dispose();
+    await vi.advanceTimersByTimeAsync(configTabTiming.editorAfterOverlayMs);
+    expect(f.overlay.at(-1)).toBe('dismiss');
+    expect(f.editors).toEqual([]);
   });
 
   it('another model with a profile of another length is refused', async () => {

@@ -11,11 +11,12 @@ import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { ProtocolType } from '../../units/protocol/generation';
-import { comparableBlock, decodeConfigJson, listText, neutraliseBlock, sameBlock } from '../../units/profile_block';
+import { comparableBlock, decodeConfigJson, listText, neutraliseBlock, sameBlock } from '../../units/blocks/profile_block';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { checkConfigLength, writeDeviceConfig, type ConfigLink } from '../../units/write/write_pipeline';
 import { preferencesPort } from '../../platform/preferences/preferences_port';
+import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
 
@@ -524,11 +525,10 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this.preEditText = this.onboardText;
     this.deps.ui.showLoading();
     this._cancelSubscription();
-    await new Promise<void>((resolve) => {
-      this.after(configTabTiming.editorAfterOverlayMs, resolve);
-    });
-    if (!this.mounted) return;
+    await delay(configTabTiming.editorAfterOverlayMs);
+    // The overlay ends even when the tab went away meanwhile.
     this.deps.ui.dismissLoading();
+    if (!this.mounted) return;
     const popped = await this.deps.ui.openEditor(editorSlotFor(define.curConfigProtocol), record);
     const returned = asProfileRecord(popped);
     this.after(configTabTiming.resubscribeAfterEditorMs, () => {

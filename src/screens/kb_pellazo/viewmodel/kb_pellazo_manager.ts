@@ -16,6 +16,7 @@ import {
 } from '../bean/event_bean';
 import { DEVICE_STATE_CONNECTED, type IPellazoReceiveListener } from '../bean/i_pellazo_receive_listener';
 import { JsonReadError, asObject, parseJsonText, toInt, toIntList, type Json } from '../bean/json_read';
+import { HitboxConfigManager } from '../util/hitbox_config_manager';
 import { TaskManager, type TaskAnswer } from '../util/task_manager';
 
 /** Re-reads of a failing MAC read-back allowed per identification before the keypad is let go. */
@@ -37,6 +38,8 @@ export interface KbPellazoManagerOptions {
   plugin?: KeyboardPellazo;
   tasks?: TaskManager;
   vendorPrefix?: string;
+  /** The configuration store that learns the keypad's firmware version. */
+  config?: HitboxConfigManager;
 }
 
 /**
@@ -62,6 +65,7 @@ export class KbPellazoManager {
 
   private readonly _tasks: TaskManager;
   private readonly _vendorPrefix: string;
+  private readonly _config: HitboxConfigManager | undefined;
   /** True from a connection's device information to its first good MAC read-back. */
   private _identifying = false;
   private _macRereads = 0;
@@ -71,6 +75,7 @@ export class KbPellazoManager {
     this.plugin = options.plugin ?? new KeyboardPellazo();
     this._tasks = options.tasks ?? TaskManager.getInstance();
     this._vendorPrefix = options.vendorPrefix ?? keypadMacVendorPrefix;
+    this._config = options.config;
     this._init();
   }
 
@@ -162,10 +167,9 @@ export class KbPellazoManager {
     this._queue('writeDeviceMacEmptyData', this._write(WriteKind.customData), () => this.plugin.writeDeviceCustomData(empty));
   }
 
+  /** The lists are read when the queue reaches the command, so later edits of them are included. */
   writeDeviceKeyChangeData(before: readonly number[], after: readonly number[]): void {
-    const b = [...before];
-    const a = [...after];
-    this._queue('writeDeviceKeyChangeData', this._write(WriteKind.keyChange), () => this.plugin.writeDeviceKeyChangeData(b, a));
+    this._queue('writeDeviceKeyChangeData', this._write(WriteKind.keyChange), () => this.plugin.writeDeviceKeyChangeData([...before], [...after]));
   }
 
   /** Turbo rate to interval: 20 → 50 ms, 10 → 100 ms, any other → 200 ms. */
@@ -173,11 +177,10 @@ export class KbPellazoManager {
     return turboSpeed === 20 ? 50 : turboSpeed === 10 ? 100 : 200;
   }
 
+  /** The lists are read when the queue reaches the command, as for the key change. */
   writeDeviceTurboData(flags: readonly number[], second: readonly number[], turboSpeed: number): void {
-    const f = [...flags];
-    const s = [...second];
     const interval = KbPellazoManager.turboInterval(turboSpeed);
-    this._queue('writeDeviceTurboData', this._write(WriteKind.turbo), () => this.plugin.writeDeviceTurboData(f, s, interval));
+    this._queue('writeDeviceTurboData', this._write(WriteKind.turbo), () => this.plugin.writeDeviceTurboData([...flags], [...second], interval));
   }
 
   writeDeviceMacroData(json: string): void {
@@ -322,7 +325,7 @@ export class KbPellazoManager {
       case PellazoEvent.deviceInfo: {
         const info = BlueDeviceInfo.fromJson(d);
         this.deviceInfo = info;
-        // The keypad configuration store's firmware version = info.version (wired with the store).
+        (this._config ?? HitboxConfigManager.getInstance()).firmwareVer = info.version;
         this._identifying = true;
         this._macRereads = 0;
         this._each((l) => l.onDeviceInfo(info));

@@ -1,0 +1,314 @@
+import { define } from '../../../define';
+import { preferencesPort, type PreferencesPort } from '../../../platform/preferences/preferences_port';
+import * as server from '../../../units/server/server';
+import { logger } from '../../../util/logger_util';
+import {
+  AddNetConfigResp,
+  KeyNetConfigBean,
+  NetShareCodeResp,
+  QueryAllKeyNetConfigResp,
+  QueryAllLightNetConfigResp,
+} from '../bean/key_config_bean';
+import { asObject, parseJsonText, reqInt } from '../bean/json_read';
+import { SingleLightNetConfig } from '../bean/light_config_bean';
+
+export const keyConfigIdListKey = 'kb_pellazo_key_config_id_list';
+export const keyConfigKeyPrefix = 'kb_pellazo_key_config_';
+export const lightConfigIdListKey = 'kb_pellazo_light_config_id_list';
+export const lightConfigKeyPrefix = 'kb_pellazo_light_config_';
+export const presetLightSelectKey = 'kb_pellazo_preset_light_select';
+
+/** Server configuration types. */
+export const CONFIG_TYPE_KEY = 1;
+export const CONFIG_TYPE_LIGHT = 2;
+
+/** An identity the server needs was read before it was set. */
+export class UnsetIdentityError extends Error {
+  override name = 'UnsetIdentityError';
+}
+
+/** A stored configuration document exists but does not read; its id stays in the list. */
+export class UnreadableConfigError extends Error {
+  override name = 'UnreadableConfigError';
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`stored configuration ${key} does not read: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+const decimalId = /^-?\d{1,15}$/;
+
+export interface HitboxConfigManagerOptions {
+  prefs?: () => PreferencesPort;
+}
+
+/**
+ * The keypad's configuration store: the three identities the server needs, the
+ * phone copies in the preference store and the server calls as futures.
+ */
+export class HitboxConfigManager {
+  private static _instance: HitboxConfigManager | undefined;
+
+  static getInstance(): HitboxConfigManager {
+    return (HitboxConfigManager._instance ??= new HitboxConfigManager());
+  }
+
+  private _phoneUUID: string | undefined;
+  private _devUUID: string | undefined;
+  private _firmwareVer: string | undefined;
+  private readonly _prefs: () => PreferencesPort;
+
+  constructor(options: HitboxConfigManagerOptions = {}) {
+    this._prefs = options.prefs ?? preferencesPort;
+  }
+
+  get phoneUUID(): string {
+    return need(this._phoneUUID, 'phone identifier');
+  }
+
+  set phoneUUID(value: string) {
+    this._phoneUUID = value;
+  }
+
+  /** The keypad identity (its MAC address), set by `onGetDeviceUUID`. */
+  get devUUID(): string {
+    return need(this._devUUID, 'keypad identifier');
+  }
+
+  get firmwareVer(): string {
+    return need(this._firmwareVer, 'keypad firmware version');
+  }
+
+  /** Written on each device information report of the keypad. */
+  set firmwareVer(value: string) {
+    this._firmwareVer = value;
+  }
+
+  // Phone copies.
+
+  getKeyConfigIdListLocal(): Promise<number[]> {
+    return this._getIdList(keyConfigIdListKey);
+  }
+
+  setKeyConfigIdListLocal(ids: readonly number[]): Promise<void> {
+    return this._setIdList(keyConfigIdListKey, ids);
+  }
+
+  /** Absent when nothing is stored; rejects with `UnreadableConfigError` when the document does not read. */
+  getKeyConfigLocal(id: number): Promise<KeyNetConfigBean | undefined> {
+    return this._getDocument(keyConfigKeyPrefix + id, KeyNetConfigBean.fromJson);
+  }
+
+  setKeyConfigLocal(id: number, json: string): Promise<void> {
+    return this._prefs().set(keyConfigKeyPrefix + id, json);
+  }
+
+  removeKeyConfigLocal(id: number): Promise<void> {
+    return this._prefs().remove(keyConfigKeyPrefix + id);
+  }
+
+  getLightConfigIdListLocal(): Promise<number[]> {
+    return this._getIdList(lightConfigIdListKey);
+  }
+
+  setLightConfigIdListLocal(ids: readonly number[]): Promise<void> {
+    return this._setIdList(lightConfigIdListKey, ids);
+  }
+
+  getLightConfigLocal(id: number): Promise<SingleLightNetConfig | undefined> {
+    return this._getDocument(lightConfigKeyPrefix + id, SingleLightNetConfig.fromJson);
+  }
+
+  setLightConfigLocal(id: number, json: string): Promise<void> {
+    return this._prefs().set(lightConfigKeyPrefix + id, json);
+  }
+
+  removeLightConfigLocal(id: number): Promise<void> {
+    return this._prefs().remove(lightConfigKeyPrefix + id);
+  }
+
+  /** The chosen preset; absent until first chosen or when the stored value is no integer. */
+  async getPresetLightConfigSelect(): Promise<number | undefined> {
+    const text = await this._prefs().get(presetLightSelectKey);
+    if (text === null) return undefined;
+    if (!decimalId.test(text)) {
+      logger.w(`stored light preset ${JSON.stringify(text)} is not an integer`);
+      return undefined;
+    }
+    return Number(text);
+  }
+
+  setPresetLightConfigSelect(preset: number): Promise<void> {
+    return this._prefs().set(presetLightSelectKey, String(Math.trunc(preset)));
+  }
+
+  // Server calls.
+
+  /** Makes `mac` the keypad identity of later calls and registers the keypad; completes with the raw reply. */
+  onGetDeviceUUID(mac: string): Promise<string> {
+    this._devUUID = mac;
+    return this._call((settle) => server.devRegister(mac, (r) => settle(() => r)));
+  }
+
+  async queryAllKeyNetConfigListNet(): Promise<QueryAllKeyNetConfigResp> {
+    const phone = this.phoneUUID;
+    const dev = this.devUUID;
+    return this._call((settle) => server.queryConfigList(CONFIG_TYPE_KEY, phone, dev, (r) => settle(() => QueryAllKeyNetConfigResp.fromJson(decode(r)))));
+  }
+
+  async queryAllLightNetConfigListNet(): Promise<QueryAllLightNetConfigResp> {
+    const phone = this.phoneUUID;
+    const dev = this.devUUID;
+    return this._call((settle) => server.queryConfigList(CONFIG_TYPE_LIGHT, phone, dev, (r) => settle(() => QueryAllLightNetConfigResp.fromJson(decode(r)))));
+  }
+
+  /** `configJson` is the text of the configuration proper, never of its envelope. */
+  async addConfigNet(configType: number, configName: string, configJson: string): Promise<AddNetConfigResp> {
+    const phone = this.phoneUUID;
+    const dev = this.devUUID;
+    const firmware = this.firmwareVer;
+    return this._call((settle) =>
+      server.addConfig(configType, phone, dev, configName, configJson, firmware, (r) => settle(() => AddNetConfigResp.fromJson(decode(r)))),
+    );
+  }
+
+  /** [id, configJson, raw reply], whatever the server answered. */
+  async changeConfigNet(id: number, configJson: string): Promise<[string, string, string]> {
+    // The keypad's own firmware version; the controllers' global one only before a keypad reported.
+    const firmware = this._firmwareVer ?? define.curFirmwareVersion;
+    return this._call<[string, string, string]>((settle) =>
+      server.changeConfig(id, configJson, firmware, (i, json, reply) => settle(() => [String(i), json, reply])),
+    );
+  }
+
+  /** [id, raw reply], whatever the server answered. */
+  async delConfigNet(id: number): Promise<[string, string]> {
+    return this._call<[string, string]>((settle) => server.delConfig(id, (i, reply) => settle(() => [String(i), reply])));
+  }
+
+  /** `configType` is "1" for keys, "2" for lights. */
+  async generateShareCode(configName: string, configType: string, configJson: string): Promise<NetShareCodeResp> {
+    const phone = this.phoneUUID;
+    const dev = this.devUUID;
+    const firmware = this.firmwareVer;
+    return this._call((settle) =>
+      server.createShareCode(phone, dev, configName, configType, configJson, firmware, (r) => settle(() => NetShareCodeResp.fromJson(decode(r)))),
+    );
+  }
+
+  getKeyShareConfig(shareCode: string): Promise<KeyNetConfigBean | undefined> {
+    return this._import(shareCode, KeyNetConfigBean.fromJson);
+  }
+
+  getLightShareConfig(shareCode: string): Promise<SingleLightNetConfig | undefined> {
+    return this._import(shareCode, SingleLightNetConfig.fromJson);
+  }
+
+  /** A configuration only when the reply's code is 0 and its data reads as the record; else absent. */
+  private async _import<T>(shareCode: string, read: (json: unknown) => T): Promise<T | undefined> {
+    try {
+      const phone = this.phoneUUID;
+      const dev = this.devUUID;
+      return await this._call<T>((settle) =>
+        server.importShareCode(phone, dev, shareCode, (r) =>
+          settle(() => {
+            const reply = asObject(decode(r), 'import reply');
+            const code = reqInt(reply, 'code');
+            if (code !== 0) throw new Error(`import refused with code ${code}`);
+            AddNetConfigResp.fromJson(reply);
+            return read(reply.data);
+          }),
+        ),
+      );
+    } catch (e) {
+      logger.w('import error: ', e);
+      return undefined;
+    }
+  }
+
+  /**
+   * Sends one request; its callback settles the future with what `read` makes of the reply (or its
+   * error). Never hangs: a request that ends without calling back fails; the callback never throws.
+   */
+  private _call<T>(send: (settle: (read: () => T) => void) => Promise<void>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let done = false;
+      const settle = (read: () => T) => {
+        if (done) return;
+        done = true;
+        try {
+          resolve(read());
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      };
+      let sent: Promise<void>;
+      try {
+        sent = send(settle);
+      } catch (e) {
+        sent = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+      sent.then(
+        () => {
+          if (!done) {
+            done = true;
+            reject(new Error('the request ended without a reply'));
+          }
+        },
+        (e: unknown) => {
+          if (!done) {
+            done = true;
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        },
+      );
+    });
+  }
+
+  /** Every element that is a decimal integer, in order; others are skipped and logged. */
+  private async _getIdList(key: string): Promise<number[]> {
+    const text = await this._prefs().get(key);
+    if (text === null) return [];
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = undefined;
+    }
+    if (!Array.isArray(list)) {
+      logger.w(`stored id list ${key} is not a list; read as empty`);
+      return [];
+    }
+    const ids: number[] = [];
+    for (const e of list) {
+      if (typeof e === 'string' && decimalId.test(e)) ids.push(Number(e));
+      else logger.w(`stored id list ${key}: element ${JSON.stringify(e)} is not a decimal integer; skipped`);
+    }
+    return ids;
+  }
+
+  private _setIdList(key: string, ids: readonly number[]): Promise<void> {
+    return this._prefs().set(key, JSON.stringify(ids.map((id) => String(Math.trunc(id)))));
+  }
+
+  private async _getDocument<T>(key: string, read: (json: unknown) => T): Promise<T | undefined> {
+    const text = await this._prefs().get(key);
+    if (text === null) return undefined;
+    try {
+      return read(parseJsonText(text, key));
+    } catch (e) {
+      throw new UnreadableConfigError(key, e);
+    }
+  }
+}
+
+function need(value: string | undefined, what: string): string {
+  if (value === undefined) throw new UnsetIdentityError(`the ${what} is not set yet`);
+  return value;
+}
+
+function decode(reply: string): unknown {
+  return parseJsonText(reply, 'reply');
+}
