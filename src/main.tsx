@@ -9,6 +9,7 @@ import { installFramePolicy } from './screens/web/web_view';
 import { selectBleCentral } from './platform/ble/select_central';
 import { selectPermissions } from './platform/permissions/select_permissions';
 import { selectKeypad } from './keyboard_pellazo/select_keypad';
+import { selectOverlayService } from './platform/overlay_window/select_overlay';
 
 /** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
 const rootOptions: RootOptions = {
@@ -29,6 +30,7 @@ export function main(): void {
     await selectBleCentral();
     await selectPermissions();
     await selectKeypad();
+    await selectOverlayService();
     // Only the texts of the language in use come before the first page.
     await localeNotifier().loaded;
     await loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode);
@@ -48,17 +50,21 @@ const emptyOverlay: ComponentType = () => null;
 
 /** The floating key-mapping overlay's start: the same provider tree around the overlay window. */
 export function overlayMain(home: ComponentType = emptyOverlay): void {
-  render(createProvider(() => <OverlayApp home={home} wrap={(p) => <TextScaleCap>{p}</TextScaleCap>} />), {});
+  void selectOverlayService().then(() =>
+    render(createProvider(() => <OverlayApp home={home} wrap={(p) => <TextScaleCap>{p}</TextScaleCap>} />), {}),
+  );
 }
 
 /** The full-screen key preview's start: a bare page, no providers. */
 export function fullscreenOverlayMain(home: ComponentType = emptyOverlay): void {
   const Home = home;
-  render(
-    <TextScaleCap>
-      <Home />
-    </TextScaleCap>,
-    {},
+  void selectOverlayService().then(() =>
+    render(
+      <TextScaleCap>
+        <Home />
+      </TextScaleCap>,
+      {},
+    ),
   );
 }
 

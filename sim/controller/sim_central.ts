@@ -22,6 +22,9 @@ export interface SimCentralOptions {
 }
 
 /** A Bluetooth LE central over simulated controllers in range. */
+/** Longest value one write, long or not, may carry. */
+const maxAttributeLength = 512;
+
 export class SimCentral implements BleCentralPort {
   readonly peripherals: SimController[] = [];
   advertisingDelayMs: number;
@@ -144,13 +147,18 @@ export class SimCentral implements BleCentralPort {
     if (withoutResponse ? !c.properties.writeWithoutResponse : !c.properties.write) {
       throw new Error(`Characteristic ${ch.uuid} does not allow this write`);
     }
-    if (value.length > ctrl.mtu - 3) throw new Error(`Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
+    // On a characteristic written only with response (the f530 layout), a write longer than MTU - 3 goes out
+    // as a long (prepared) write: one round trip per MTU - 5 bytes. Elsewhere it is refused.
+    const long = value.length > ctrl.mtu - 3;
+    if (long && (withoutResponse || c.properties.writeWithoutResponse)) throw new Error(`Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
+    if (value.length > maxAttributeLength) throw new Error(`Write of ${value.length} bytes exceeds ${maxAttributeLength}`);
+    const roundTrips = long ? Math.ceil(value.length / (ctrl.mtu - 5)) : 1;
     const bytes = value.map((b) => b & 0xff);
     if (ctrl.failsWrite(bytes)) throw new Error('GATT write failed');
     // Writes go in order; one with response waits for its round trip, those without share an interval.
     const prev = this._writeChains.get(ctrl.deviceId) ?? Promise.resolve();
     const done = prev.then(async () => {
-      await this._writeSlot(ctrl, withoutResponse);
+      for (let i = 0; i < roundTrips; i++) await this._writeSlot(ctrl, withoutResponse);
       if (!ctrl.connected) throw new Error('Device disconnected');
       ctrl.receive(ch.uuid, bytes, withoutResponse);
     });

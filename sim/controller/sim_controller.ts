@@ -17,6 +17,7 @@ import { configConversation } from './config_conversation';
 import { macroConversation } from './macro_conversation';
 import { lightConversation } from './light_conversation';
 import { brisko2LightConversation } from './brisko2_light_conversation';
+import { keyMappingConversation } from './key_mapping_conversation';
 import { commandFrame } from './frames';
 
 /**
@@ -192,7 +193,7 @@ export class SimController {
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
     this.use(macroConversation).use(coreConversation).use(configConversation);
     if (model === Device.devBrisko2) this.use(brisko2LightConversation);
-    this.use(lightConversation);
+    this.use(lightConversation).use(keyMappingConversation);
   }
 
   /** Adds a conversation; conversations see frames in the order they were added. */

@@ -82,7 +82,13 @@ describe('BluetoothModel set-up against the simulated controller', () => {
     expect(link.define.subpackageLength).toBe(packet);
     await link.model.write(new Array(packet).fill(0xa4));
     expect(ctrl.frameLog.at(-1)?.bytes.length).toBe(packet);
-    await expect(link.model.write(new Array(packet + 1).fill(0xa4))).rejects.toThrow(/MTU/);
+    if (ctrl.layout === 'f530') {
+      // written only with response: a longer write is one long (prepared) write
+      await link.model.write(new Array(packet + 1).fill(0xa4));
+      expect(ctrl.frameLog.at(-1)?.bytes.length).toBe(packet + 1);
+    } else {
+      await expect(link.model.write(new Array(packet + 1).fill(0xa4))).rejects.toThrow(/MTU/);
+    }
   });
 
   it('a write issued at once waits for the set-up', async () => {
