@@ -36,6 +36,8 @@ describe('Brisko 2 Lights tab in Chromium', () => {
   }
 
   async function openEdit(name: string) {
+    // an edit page still sliding out is gone first
+    await page.getByTestId('brisko2-light-edit').waitFor({ state: 'detached' });
     await row(name).click();
     await session.settled('brisko2-light-edit');
   }
@@ -101,6 +103,8 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     await expect.poll(async () => (await shown()).map((b) => b?.[3])).toEqual(Array(6).fill(0x7f));
     await page.getByTestId('light-save').click();
     await page.locator('[data-sonner-toast]').filter({ hasText: 'Saved' }).waitFor();
+    // the edit page has slid out before the list is used again
+    await page.getByTestId('brisko2-light-edit').waitFor({ state: 'detached' });
     await session.settled('brisko2-lights');
     // Static stays applied, so the controller shows it again.
     await expect.poll(shown).toEqual(staticBeads);
