@@ -62,7 +62,7 @@ for (const dir of ['src', 'sim', 'e2e', 'bench', 'scripts', 'build']) {
 for (const entry of fs.readdirSync(root)) if (CODE.test(entry)) files.push(path.join(root, entry));
 
 // from '…', import('…'), import '…', vi.mock('…'), require('…'): relative module texts only.
-const SPEC = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\.(?:mock|doMock|unmock|importActual)\s*(?:<[^>]*>)?\s*\(\s*|\brequire\s*\(\s*)(['"])(\.\.?\/[^'"\n]*)\2/g;
+const IMPORT_PATH = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\.(?:mock|doMock|unmock|importActual)\s*(?:<[^>]*>)?\s*\(\s*|\brequire\s*\(\s*)(['"])(\.\.?\/[^'"\n]*)\2/g;
 const rel = (p) => path.relative(root, p).split(path.sep).join('/');
 
 const EXTS = ['', '.ts', '.tsx', '.d.ts', '.mts', '.js', '.mjs', '/index.ts', '/index.tsx'];
@@ -73,17 +73,17 @@ for (const file of files) {
   const here = rel(file);
   const before = oldPlaceOf.get(here) ?? here;
   const text = fs.readFileSync(file, 'utf8');
-  const next = text.replace(SPEC, (all, lead, quote, spec) => {
+  const next = text.replace(IMPORT_PATH, (all, lead, quote, importPath) => {
     // An import that already reaches a file from here stays (so a second run changes nothing).
-    if (!moved.has(noExt(rel(path.resolve(file, '..', spec)))) && exists(rel(path.resolve(file, '..', spec)))) return all;
-    const ext = spec.match(CODE)?.[0] ?? '';
-    const target = rel(path.resolve(root, path.dirname(before), spec));
+    if (!moved.has(noExt(rel(path.resolve(file, '..', importPath)))) && exists(rel(path.resolve(file, '..', importPath)))) return all;
+    const ext = importPath.match(CODE)?.[0] ?? '';
+    const target = rel(path.resolve(root, path.dirname(before), importPath));
     const to = moved.get(noExt(target));
     if (!to && before === here) return all;
     let out = path.posix.relative(path.posix.dirname(here), to ? to + ext : target);
     if (!out.startsWith('.')) out = `./${out}`;
     if (!exists(path.posix.join(path.posix.dirname(here), out))) {
-      console.warn(`${here}: ${spec} reaches no file; left as it is`);
+      console.warn(`${here}: ${importPath} reaches no file; left as it is`);
       return all;
     }
     return `${lead}${quote}${out}${quote}`;

@@ -36,18 +36,18 @@ export interface UploadSpec {
  * ≠ 0, no acknowledgement in time, a failed write or the link's loss fail it
  * at once; the lock is released either way.
  */
-export function uploadAcknowledged(link: ProtocolLink, spec: UploadSpec): Promise<void> {
+export function uploadAcknowledged(link: ProtocolLink, plan: UploadSpec): Promise<void> {
   return uploadLock(link).runExclusive(async () => {
-    const ack = expectReply(link, spec.what, spec.ackStatus);
-    const loss = watchLoss(link, spec.what);
+    const ack = expectReply(link, plan.what, plan.ackStatus);
+    const loss = watchLoss(link, plan.what);
     try {
-      const gaps = spec.gapCount ?? spec.packets.length;
-      for (let i = 0; i < spec.packets.length; i++) {
-        await Promise.race([link.write([...spec.packets[i]]), loss.lost]);
-        if (spec.gapMs && i < gaps) await Promise.race([delay(spec.gapMs), loss.lost]);
+      const gaps = plan.gapCount ?? plan.packets.length;
+      for (let i = 0; i < plan.packets.length; i++) {
+        await Promise.race([link.write([...plan.packets[i]]), loss.lost]);
+        if (plan.gapMs && i < gaps) await Promise.race([delay(plan.gapMs), loss.lost]);
       }
-      const status = await ack.wait(spec.ackTimeoutMs);
-      if (status !== 0) throw new UploadRefusedError(spec.what, status);
+      const status = await ack.wait(plan.ackTimeoutMs);
+      if (status !== 0) throw new UploadRefusedError(plan.what, status);
     } finally {
       ack.cancel();
       loss.cancel();
