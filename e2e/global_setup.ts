@@ -24,8 +24,11 @@ export async function setup(project: TestProject): Promise<void> {
       host: '127.0.0.1',
       strictPort: false,
       hmr: false,
-      // Transform the app and the test pages before the first browser asks for them.
-      warmup: { clientFiles: ['./src/main.tsx', './e2e/pages/*.tsx'] },
+      // Transform the app, the parts it loads on first use (sheets, dialogs, toasts, pages) and the
+      // test pages before the first browser asks for them.
+      warmup: {
+        clientFiles: ['./src/main.tsx', './src/units/component/navigator_overlays.tsx', './src/units/component/toast_view.tsx', './src/screens/**/*.tsx', './e2e/pages/*.tsx'],
+      },
     },
     logLevel: 'warn',
   });
