@@ -2,65 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { messagesJa as ja } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
+import { connectModel, heldBlock, inUseProfile, openAgreed, setSimInput, startConfiguration } from './controller_road';
 
-type SimPeripheral = {
-  model: number;
-  testMode: boolean;
-  setInput(change: Record<string, number>): void;
-  state(key: string, make: () => unknown): { block: number[]; uploads: number[][] } | null;
-};
-type StandIns = { central: { peripherals: SimPeripheral[] } };
 const KX2SL = 7;
 
 describe('484-family profile editor in Chromium', () => {
   const session = browserSession();
 
-  async function open(lang?: string): Promise<Page> {
-    const page = await session.open('/?perm=granted', (p) =>
-      p.addInitScript((l) => {
-        localStorage.setItem('CapacitorStorage.isAgree', 'true');
-        if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
-      }, lang ?? ''),
-    );
-    await page.getByTestId('tab-profiles').waitFor();
-    return page;
-  }
+  const open = (lang?: string) => openAgreed(session, { lang });
 
   /** Connects the model's first controller, "Start Configuration", then edit of the profile in use. */
   async function editInUse(p: Page, row: string): Promise<void> {
-    await p.getByTestId('device-card-add').click();
-    await session.settled('device-list');
-    await p.getByTestId(row).click();
-    await p.getByTestId('found-device').first().click();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-    await p.getByTestId('device-card-start').click();
-    await session.settled('solvane-root');
-    const inUse = p.locator('[data-testid="profile-row"][data-in-use="true"]');
+    await connectModel(session, p, row);
+    await startConfiguration(session, p);
+    const inUse = inUseProfile(p);
     await inUse.waitFor();
     await inUse.getByTestId('profile-apply').click();
     await session.settled('configs-main-484');
     await p.getByTestId('config-stick-v484').locator('[data-testid="response-mode"]').waitFor();
-  }
-
-  /** The block the simulated controller holds and how many uploads it stored. */
-  function held(p: Page, model: number): Promise<{ block: number[]; uploads: number }> {
-    return p.evaluate((model) => {
-      const s = (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns;
-      const c = s.central.peripherals.find((x) => x.model === model)!;
-      const st = c.state('config', () => null)!;
-      return { block: [...st.block], uploads: st.uploads.length };
-    }, model);
-  }
-
-  function onController(p: Page, model: number, change: Record<string, number>): Promise<void> {
-    return p.evaluate(
-      ({ model, change }) => {
-        const s = (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns;
-        s.central.peripherals.find((x) => x.model === model)!.setInput(change);
-      },
-      { model, change },
-    );
   }
 
   const tabs = (p: Page) => p.getByTestId('configs-main-484').getByTestId('config-segment').getByRole('tab');
@@ -128,7 +87,7 @@ describe('484-family profile editor in Chromium', () => {
     await expect.poll(() => up.getByTestId('trigger-row-100-key').textContent()).not.toBe('NIL');
 
     await chooseStick(p, 'Right Stick');
-    await onController(p, KX2SL, { rx: 16384, ry: -16384 });
+    await setSimInput(p, KX2SL, { rx: 16384, ry: -16384 });
     await expect.poll(() => page.getByTestId('centre-gain-title').textContent()).toContain('(16384,-16384)');
     const dot = page.getByTestId('stick-dot');
     expect(Math.round(parseFloat((await dot.evaluate((e) => (e as HTMLElement).style.left)) || '0'))).toBe(97);
@@ -149,7 +108,7 @@ describe('484-family profile editor in Chromium', () => {
     // The Configs tab applies the saved block: the controller holds the edits.
     await expect
       .poll(async () => {
-        const b = (await held(p, KX2SL)).block;
+        const b = (await heldBlock(p, KX2SL)).block;
         return [b[103], b[122], ...b.slice(124, 128), b[58 + 4], b[58 + 5]];
       }, { timeout: 10_000 })
       .toEqual([6, 35, 1, 0, 1, 255, 30, 30]);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { defaultBlocks } from '../src/define';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
+import { connectModel, inUseProfile, openAgreed, startConfiguration } from './controller_road';
 
 type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
 type StandIns = { central: { peripherals: SimPeripheral[] } };
@@ -19,32 +20,13 @@ function profile280(mark: number): string {
 describe('device root screen and configuration tab in Chromium', () => {
   const session = browserSession();
 
-  async function open(lang?: string, query = ''): Promise<Page> {
-    const page = await session.open(`/?perm=granted${query}`, (p) =>
-      p.addInitScript((l) => {
-        localStorage.setItem('CapacitorStorage.isAgree', 'true');
-        if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
-      }, lang ?? ''),
-    );
-    await page.getByTestId('tab-profiles').waitFor();
-    return page;
-  }
-
-  /** Adds the model from the device card and connects to the first controller found. */
-  async function connect(p: Page, row: string): Promise<void> {
-    await p.getByTestId('device-card-add').click();
-    await session.settled('device-list');
-    await p.getByTestId(row).click();
-    await p.getByTestId('found-device').first().click();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-  }
+  const open = (lang?: string, query = '') => openAgreed(session, { lang, query });
+  const connect = (p: Page, row: string) => connectModel(session, p, row);
 
   /** "Start Configuration": the root screen, and the phone and controller ids its first list query sends. */
   async function start(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
     const query = p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList'));
-    await p.getByTestId('device-card-start').click();
-    await session.settled('solvane-root');
+    await startConfiguration(session, p);
     const body = JSON.parse((await query).postData() ?? '{}') as { phoneUuid: string; devUuid: string };
     return body;
   }
@@ -64,7 +46,7 @@ describe('device root screen and configuration tab in Chromium', () => {
   }
 
   const rows = (p: Page) => p.getByTestId('profile-row');
-  const inUse = (p: Page) => p.locator('[data-testid="profile-row"][data-in-use="true"]');
+  const inUse = inUseProfile;
   const rowNamed = (p: Page, name: string) => rows(p).filter({ hasText: name });
 
   /** Pulls the list down once the last pull's indicator is gone. */
