@@ -4,7 +4,7 @@ import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showContentDialog } from '../../units/component/component';
 import { Dir } from '../../units/component/dir';
 import { useL10n } from '../../generated';
-import { accentColor, css, Colors, Radii } from '../../units/theme/colors';
+import { accentColor, css, Colors, Radii, TextSize } from '../../units/theme/colors';
 import { ThemeSwitch } from '../../units/theme/theme_toggles';
 import { TextTitle } from '../../units/theme/theme_button';
 import { ConfigTriggerWidget } from '../shared/pictures/trigger_widget';
@@ -20,7 +20,7 @@ function DeviceTrigger(props: DeviceTriggerFields) {
   const left = props.side === 'left';
   const range = s.range;
   return (
-    <div data-testid={`device-${props.side}-trigger`} data-center={s.dz.center} data-side={s.dz.side} style={{ height: 350, marginTop: 20, padding: 15, boxSizing: 'border-box', background: css(Colors.nightDeep), borderRadius: Radii.card }}>
+    <div data-testid={`device-${props.side}-trigger`} data-center={s.dz.center} data-side={s.dz.side} style={{ minHeight: 350, marginTop: 20, padding: 15, boxSizing: 'border-box', background: css(Colors.nightDeep), borderRadius: Radii.card }}>
       {left && <div style={{ height: 20 }} />}
       <div style={{ display: 'flex', justifyContent: left ? 'flex-end' : 'flex-start' }}>
         <ConfigTriggerWidget side={left ? Dir.left : Dir.right} range={range} image={left ? 'assets/left_stick.png' : 'assets/right_stick.png'} />
@@ -57,7 +57,7 @@ function DeviceFastTrigger(props: DeviceFastTriggerFields) {
   const l10n = useL10n();
   const nav = useNavigator();
   return (
-    <div data-testid="device-fast-trigger" style={{ height: 50, marginTop: 20, padding: '0 10px', background: css(Colors.white), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+    <div data-testid="device-fast-trigger" style={{ height: 50, marginTop: 20, padding: '0 8px', background: css(Colors.white), borderRadius: Radii.card, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', fontSize: TextSize.caption }}>
       <TextTitle text={l10n.solvane_newconfig_trigger_fast} />
       <HapticInkWell testId="fast-trigger-help" label={l10n.name_tips} onTap={() => void showContentDialog(nav, l10n.solvane_newconfig_trigger_fast, l10n.discrip_fast_trigger)} style={{ padding: 6 }} child={<HelpMark />} />
       <div style={{ flex: 1 }} />
