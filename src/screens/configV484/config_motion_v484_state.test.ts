@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '../../generated';
 import { AppLocalizationsZh } from '../../generated/app_localizations_zh';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { ConfigValueWidgetState } from '../shared/slider/config_value_widget_state';
+import { responseModeKeyText } from '../shared/segment/config_response_mode';
 import { DeviceAxisState, DeviceReversalState, DeviceSwitchState, MotionValueState, motionKeyChips, motionKeyString, motionRows } from './config_motion_v484_state';
 
 const en = new AppLocalizationsEn();
@@ -70,6 +71,13 @@ describe('Motion: activation keys', () => {
     ['switch-style labels', bits(6, 7, 8, 9, 10, 11), true, '➕/➖/ZR/ZL/R/L'],
     ['Capture and the d-pad', bits(15, 16, 19), false, '▶/▲/Capture'],
   ])('key text: %s', (_n, mask, sw, text) => expect(motionKeyString(mask, en, sw)).toBe(text));
+
+  it.each([
+    [2, 'M1/LB/A', 'M1/LB...'],
+    [1, 'LB/A', 'LB/A'],
+    [1, '', 'key'],
+    [0, 'M1/LB/A', 'No Buttons'],
+  ])('the mode row in mode %i shows %j as %j', (mode, text, shown) => expect(responseModeKeyText(mode, text, en.trigger_key, en.no_buttons)).toBe(shown));
 
   it('key text in Chinese: the fallback and NIL', () => {
     const zh = new AppLocalizationsZh();
