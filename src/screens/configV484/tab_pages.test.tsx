@@ -73,6 +73,18 @@ describe('484 tab pages on bad input', () => {
     expect(v.queryByTestId('device-reversal')).toBeNull();
   });
 
+  it.each([
+    [Device.devTEMPRA_ULT, 57, false],
+    [Device.devSolvane2Pro, 52, false],
+    [Device.devKx2SL, 0, true],
+  ])('Vibrate on model %i at feature version %i: shown %s', (device, zkm, shown) => {
+    define.curDevice = device;
+    define.curZkmVersion = zkm;
+    define.curConfigProtocol = 508;
+    const v = mount(pages[3][1], new GamepadSet484([...defaultBlocks.D508]));
+    expect(v.queryByTestId('device-motor-max') !== null).toBe(shown);
+  });
+
   it('Vibrate under a preset: the menu names it and the sliders cannot move', () => {
     define.curConfigProtocol = 508;
     const set = new GamepadSet484([...defaultBlocks.D508]);
