@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { messagesJa as ja } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, heldBlock, inUseProfile, openAgreed, setSimInput, startConfiguration } from './controller_road';
+import { editInUse484, heldBlock, openAgreed, setSimInput } from './controller_road';
 
 const KX2SL = 7;
 
@@ -11,16 +11,7 @@ describe('484-family profile editor in Chromium', () => {
 
   const open = (lang?: string) => openAgreed(session, { lang });
 
-  /** Connects the model's first controller, "Start Configuration", then edit of the profile in use. */
-  async function editInUse(p: Page, row: string): Promise<void> {
-    await connectModel(session, p, row);
-    await startConfiguration(session, p);
-    const inUse = inUseProfile(p);
-    await inUse.waitFor();
-    await inUse.getByTestId('profile-apply').click();
-    await session.settled('configs-main-484');
-    await p.getByTestId('config-stick-v484').locator('[data-testid="response-mode"]').waitFor();
-  }
+  const editInUse = (p: Page, row: string) => editInUse484(session, p, row);
 
   const tabs = (p: Page) => p.getByTestId('configs-main-484').getByTestId('config-segment').getByRole('tab');
 

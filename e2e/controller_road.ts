@@ -44,6 +44,17 @@ export async function startConfiguration(session: BrowserSession, p: Page): Prom
 /** The in-use row of the configuration tab. */
 export const inUseProfile = (p: Page) => p.locator('[data-testid="profile-row"][data-in-use="true"]');
 
+/** Connects the model of `row`, "Start Configuration", then opens the profile in use in the 484-family editor, at rest on its Sticks tab. */
+export async function editInUse484(session: BrowserSession, p: Page, row: string): Promise<void> {
+  await connectModel(session, p, row);
+  await startConfiguration(session, p);
+  const inUse = inUseProfile(p);
+  await inUse.waitFor();
+  await inUse.getByTestId('profile-apply').click();
+  await session.settled('configs-main-484');
+  await p.getByTestId('config-stick-v484').locator('[data-testid="response-mode"]').waitFor();
+}
+
 /** The block a simulated controller of `model` holds and the uploads it stored. */
 export function heldBlock(p: Page, model: number): Promise<{ block: number[]; uploads: number[][] }> {
   return p.evaluate((model) => {

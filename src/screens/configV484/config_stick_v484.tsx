@@ -6,7 +6,6 @@ import { useListenable } from '../../util/use_listenable';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { useLanguageCode } from '../../vm/app_l10n';
 import { css, Colors, TextSize, Radii } from '../../units/theme/colors';
-import { ConfigStickSlider } from '../shared/segment/config_stick_slider';
 import { ConfigResponseMode } from '../shared/segment/config_response_mode';
 import { ConfigAxialInversion } from '../shared/segment/config_axial_inversion';
 import { Kx1ProStickDeadzoneWidget } from '../shared/pictures/stick_deadzone_widget';
@@ -25,6 +24,7 @@ import { StickCurveGridWidget } from './stick_curve_grid_widget';
 import { ConfigStickView } from './config_stick_view';
 import { TriggleKeyButton } from './triggle_key_button';
 import { V484Image } from './v484_images';
+import { V484Selector } from './v484_selector';
 import { nilKeyName } from './stick_texts';
 
 /** The key dialog's grid: A, B, X, Y, the d-pad, LB, LT, RB, RT, L3, R3, Select, Start, M1–M4. */
@@ -190,20 +190,7 @@ export function ConfigStickV484Widget() {
     <div data-testid="config-stick-v484" data-stick={s._stickIndex} style={{ paddingBottom: 20 }}>
       <div style={{ height: 40 }} />
       <div style={{ padding: '0 15px' }}>
-        <ConfigStickSlider
-          testId="stick-choice"
-          selected={s._stickIndex + 1}
-          labels={[l10n.left_thumbstick, l10n.solvane_newconfig_motion_right_thumbstick]}
-          backgroundColor={Colors.panel}
-          unselectedColor={Colors.inkSoft}
-          indicatorColor={Colors.accent}
-          showDividers={false}
-          dividerWidth={0}
-          selectedColor={Colors.white}
-          height={60}
-          indicatorWidth={34}
-          onChanged={(n) => s.chooseStick(n)}
-        />
+        <V484Selector testId="stick-choice" selected={s._stickIndex + 1} labels={[l10n.left_thumbstick, l10n.solvane_newconfig_motion_right_thumbstick]} onChanged={(n) => s.chooseStick(n)} />
       </div>
       <div style={{ height: 10 }} />
       <StickColumn s={s} l10n={l10n} nav={nav} model={model} />

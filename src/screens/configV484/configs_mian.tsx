@@ -16,6 +16,10 @@ import { darkPageColor } from '../setting/dark_page';
 import type { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { ConfigsMain484State, tabLabel, type ConfigsMainUi, type TabKey } from './configs_mian_state';
 import { ConfigStickV484Widget } from './config_stick_v484';
+import { ConfigMotionV484Widget } from './config_motion_v484';
+import { ConfigTriggerV484Widget } from './config_trigger_v484';
+import { ConfigMapkeyV484Widget } from './config_mapkey_v484';
+import { ConfigOtherV484Widget } from './config_other_v484';
 
 /** The editor's leave question on a navigator; OK closes it and runs `onOk`. */
 export function askLeaveOn(nav: NavigatorState, l10n: () => AppLocalizations): (onOk: () => void) => void {
@@ -35,9 +39,18 @@ export function askLeaveOn(nav: NavigatorState, l10n: () => AppLocalizations): (
 }
 
 function tabView(key: TabKey): ReactNode {
-  // Motion, Triggers, Keymaps and Vibrate come with their own pages.
-  if (key === 'stick') return <ConfigStickV484Widget />;
-  return <div data-testid={`config-tab-${key}`} />;
+  switch (key) {
+    case 'motion':
+      return <ConfigMotionV484Widget />;
+    case 'stick':
+      return <ConfigStickV484Widget />;
+    case 'trigger':
+      return <ConfigTriggerV484Widget />;
+    case 'key':
+      return <ConfigMapkeyV484Widget />;
+    default:
+      return <ConfigOtherV484Widget />;
+  }
 }
 
 /** The profile editor of the 484 and 508-byte generations. */
