@@ -5,6 +5,7 @@ import { renderWithNavigator, inAct } from '../../units/component/test_harness';
 import { ConfigMotionWidget } from './config_motion';
 import { ConfigMapkeyWidget } from './config_mapkey';
 import { ConfigOtherWidget } from './config_other';
+import { ConfigStickWidget } from './config_stick';
 import { generalDeps, type GeneralLength } from './general_fixtures';
 
 afterEach(() => {
@@ -56,6 +57,22 @@ describe('general pages in jsdom', () => {
     inAct(() => fireEvent.click(within(grid.querySelector<HTMLElement>('[data-code="3"]')!).getByRole('button')));
     expect(screen.queryByTestId('mapkey-grid')).toBeNull();
     expect([g.sets.gamepadSet30!.map[1], g.write.mock.calls.length]).toEqual([3, 1]);
+  });
+
+  it('minus and plus write once per press: the right stick\'s centre dead zone, the motion ratio in tenths', () => {
+    define.curDevice = Device.devSolvaneS;
+    const { g, p } = props(240, { 18: 10, 45: 10 });
+    renderWithNavigator(
+      <>
+        <ConfigStickWidget {...p} />
+        <ConfigMotionWidget {...p} />
+      </>,
+    );
+    inAct(() => fireEvent.click(screen.getByTestId('stick-center-slider-plus')));
+    expect([g.sets.gamepadSet30!.pa.stickRightDZ.center, g.write.mock.calls.length]).toEqual([11, 1]);
+    expect(screen.getByTestId('motion-ratio-text').textContent).toBe('1.0');
+    inAct(() => fireEvent.click(screen.getByTestId('motion-ratio-plus')));
+    expect([g.sets.gamepadSet30!.pa.sensorRightCurve0.yDivx, screen.getByTestId('motion-ratio-text').textContent, g.write.mock.calls.length]).toEqual([11, '1.1', 2]);
   });
 
   it('the Vibrate page is empty on a model without the motor setting', () => {
