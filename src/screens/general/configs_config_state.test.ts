@@ -193,6 +193,15 @@ describe('listening and parsingData', () => {
     expect(set.pa.sensorMode).toBe(1);
   });
 
+  it('the model keeps writing the layout it was read with, whatever generation a later read named', async () => {
+    const { s, writes } = editor(record(240), 240);
+    define.curConfigProtocol = 144;
+    s.parsingData(block(144));
+    await s.write();
+    const sent = writes.mock.calls.at(-1)![1].gamepadSet30!.toList();
+    expect([sent.length, sent[3]]).toEqual([240, 240]);
+  });
+
   it('a command frame rebuilds the page and changes nothing', async () => {
     const { s, stream } = editor(record(240), 240);
     await vi.advanceTimersByTimeAsync(200);

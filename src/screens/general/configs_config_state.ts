@@ -11,7 +11,7 @@ import { BlockReader } from '../../units/protocol/block_reader';
 import type { ConfigLink } from '../../units/write/write_pipeline';
 import { log } from '../../util/logger_util';
 import type { ProfileRecord } from '../solvane/profile_record';
-import { newerGeneralModel, wholeBlockWriter, type GeneralSets, type WholeBlockWrite } from './general_sets';
+import { newerGeneralModel, serialise, wholeBlockWriter, type GeneralSets, type WholeBlockWrite } from './general_sets';
 
 /** The block lengths of the general family. */
 export const generalLengths: readonly number[] = [88, 144, 240];
@@ -207,8 +207,7 @@ export class ConfigsConfigWidgetState extends PageState {
 
   /** The serialised model as JSON text. */
   private _json(): string {
-    const s = this.sets!;
-    return JSON.stringify(s.gamepadSet30 ? s.gamepadSet30.toList() : s.gamepadSet!.toList());
+    return JSON.stringify(serialise(this.sets!));
   }
 
   /** Save: a stored profile closes at once; a new one asks for its name first. */

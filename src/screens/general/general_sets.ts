@@ -1,7 +1,7 @@
 import type { GamepadSet } from '../../units/blocks/gamepadset_88';
 import type { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { writeDeviceConfig, type ConfigLink } from '../../units/write/write_pipeline';
-import { parseMask } from '../../units/blocks/config_header';
+import { parseMask, ProtocolType } from '../../units/blocks/config_header';
 import { define, Device } from '../../define';
 import { log } from '../../util/logger_util';
 
@@ -30,13 +30,26 @@ export function wholeBlockWriter(link: () => ConfigLink | undefined, sets: Gener
     const l = link();
     if (!l) return;
     try {
-      if (sets.gamepadSet30) await writeDeviceConfig(l, { gamepadSet30: sets.gamepadSet30 });
+      const set30 = sets.gamepadSet30;
+      if (set30) await writeDeviceConfig(l, { gamepadSet30: { toList: () => set30.toList(generationOf(set30)) } });
       else if (sets.gamepadSet) await writeDeviceConfig(l, { gamepadSet: sets.gamepadSet });
     } catch (e) {
       log.debug(`general block write failed: ${String(e)}`);
       onFailure(e);
     }
   };
+}
+
+/** The layout a 144/240-byte model was read with: its key map tells them apart. */
+export function generationOf(set30: GamepadSet30): ProtocolType.v144 | ProtocolType.v240 {
+  return set30.mapKeys.length > 0 ? ProtocolType.v240 : ProtocolType.v144;
+}
+
+/** The whole block of the model, in the layout it was read with. */
+export function serialise(sets: GeneralSets): number[] {
+  if (sets.gamepadSet30) return sets.gamepadSet30.toList(generationOf(sets.gamepadSet30));
+  if (sets.gamepadSet) return sets.gamepadSet.toList();
+  throw new Error('no block model');
 }
 
 /** A 32-bit key mask held as lower-case hexadecimal text; unreadable text counts as 0. */
