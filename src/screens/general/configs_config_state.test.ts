@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { define, defaultBlocks, Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
@@ -200,6 +201,23 @@ describe('listening and parsingData', () => {
     await s.write();
     const sent = writes.mock.calls.at(-1)![1].gamepadSet30!.toList();
     expect([sent.length, sent[3]]).toEqual([240, 240]);
+  });
+
+  it('any notification bytes: nothing thrown, the model unchanged', async () => {
+    const { s, stream } = editor(record(240), 240);
+    await vi.advanceTimersByTimeAsync(200);
+    const before = s.sets!.gamepadSet30!.toList();
+    const frame = fc.oneof(
+      fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 80 }),
+      fc.tuple(fc.integer({ min: 0, max: 255 }), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 60 })).map(([seq, data]) => packetFrame(0xd6, seq, data)),
+      fc.array(fc.integer({ min: -300, max: 300 }), { maxLength: 20 }),
+    );
+    fc.assert(
+      fc.property(fc.array(frame, { maxLength: 20 }), (frames) => {
+        for (const f of frames) stream.add(f);
+      }),
+    );
+    expect(s.sets!.gamepadSet30!.toList()).toEqual(before);
   });
 
   it('a command frame rebuilds the page and changes nothing', async () => {
