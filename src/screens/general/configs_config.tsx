@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../util/use_listenable';
 import { useHostedState } from '../../units/component/page_state';
 import { useNavigator, useRoute } from '../../units/component/navigator';
@@ -66,6 +66,9 @@ export function ConfigsConfigWidget({ record }: { record: ProfileRecord }) {
     if (!(nav instanceof AppNavigator) || !route) return;
     return nav.setBackHandler(route, () => s.back());
   }, [nav, route, s]);
+  const body = useRef<HTMLDivElement>(null);
+  // each tab starts at its top
+  useEffect(() => body.current?.scrollTo?.(0, 0), [s.tabIndex]);
   const sets = s.sets;
   const pageProps: GeneralPageProps | undefined = sets && { gamepadSet30: sets.gamepadSet30, gamepadSet: sets.gamepadSet, write: s.write };
   return (
@@ -82,7 +85,7 @@ export function ConfigsConfigWidget({ record }: { record: ProfileRecord }) {
         {pageProps && <ConfigSegmentWidget labels={s.tabKeys.map((k) => generalTabLabel(k, l10n))} selectedIndex={s.tabIndex} onChanged={(i) => s.chooseTab(i)} />}
         <div style={{ height: 8 }} />
       </div>
-      <div data-testid="editor-tab-body" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+      <div ref={body} data-testid="editor-tab-body" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {pageProps &&
           s.tabKeys.map((k, i) => (
             <div key={k} data-tab={k} style={{ display: i === s.tabIndex ? 'block' : 'none' }}>
