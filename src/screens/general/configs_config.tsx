@@ -68,7 +68,9 @@ export function ConfigsConfigWidget({ record }: { record: ProfileRecord }) {
   }, [nav, route, s]);
   const body = useRef<HTMLDivElement>(null);
   // each tab starts at its top
-  useEffect(() => body.current?.scrollTo?.(0, 0), [s.tabIndex]);
+  useEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+  }, [s.tabIndex]);
   const sets = s.sets;
   const pageProps: GeneralPageProps | undefined = sets && { gamepadSet30: sets.gamepadSet30, gamepadSet: sets.gamepadSet, write: s.write };
   return (

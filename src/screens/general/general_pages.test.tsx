@@ -6,6 +6,8 @@ import { ConfigMotionWidget } from './config_motion';
 import { ConfigMapkeyWidget } from './config_mapkey';
 import { ConfigOtherWidget } from './config_other';
 import { ConfigStickWidget } from './config_stick';
+import { ConfigsConfigWidget } from './configs_config';
+import { generalBlock } from './general_fixtures';
 import { generalDeps, type GeneralLength } from './general_fixtures';
 
 afterEach(() => {
@@ -73,6 +75,19 @@ describe('general pages in jsdom', () => {
     expect(screen.getByTestId('motion-ratio-text').textContent).toBe('1.0');
     inAct(() => fireEvent.click(screen.getByTestId('motion-ratio-plus')));
     expect([g.sets.gamepadSet30!.pa.sensorRightCurve0.yDivx, screen.getByTestId('motion-ratio-text').textContent, g.write.mock.calls.length]).toEqual([11, '1.1', 2]);
+  });
+
+  it('the editor draws its tabs and switches pages by tapping them', () => {
+    define.curDevice = Device.devSolvane;
+    define.curConfigProtocol = 88;
+    const record = { id: 2, configName: 'P', configJson: JSON.stringify(generalBlock(88)), changed: false, activation: 0 };
+    renderWithNavigator(<ConfigsConfigWidget record={record} />);
+    const tabs = within(screen.getByTestId('config-segment')).getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Motion', 'Sticks', 'Triggers', 'Keymaps']);
+    const shown = () => [...screen.getByTestId('editor-tab-body').children].filter((c) => (c as HTMLElement).style.display !== 'none').map((c) => c.getAttribute('data-tab'));
+    expect(shown()).toEqual(['motion']);
+    inAct(() => fireEvent.click(tabs[3]));
+    expect(shown()).toEqual(['key']);
   });
 
   it('the Vibrate page is empty on a model without the motor setting', () => {
