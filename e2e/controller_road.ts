@@ -25,12 +25,16 @@ export async function openAgreed(session: BrowserSession, opts: { lang?: string;
   return page;
 }
 
-/** Adds the model of the scan sheet's `row` (e.g. `device-row-devSolvane2Pro`) from the device card and connects the first controller found. */
-export async function connectModel(session: BrowserSession, p: Page, row: string): Promise<void> {
+/**
+ * Adds the model of the scan sheet's `row` (e.g. `device-row-devSolvane2Pro`) from the device card and connects
+ * the first controller found, or the first whose name holds `found` (the Solvane row also finds a Solvane S).
+ */
+export async function connectModel(session: BrowserSession, p: Page, row: string, found?: string): Promise<void> {
   await p.getByTestId('device-card-add').click();
   await session.settled('device-list');
   await p.getByTestId(row).click();
-  await p.getByTestId('found-device').first().click();
+  const devices = p.getByTestId('found-device');
+  await (found === undefined ? devices : devices.filter({ hasText: found })).first().click();
   await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
   await p.getByTestId('device-card-connected').waitFor();
 }

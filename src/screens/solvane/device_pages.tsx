@@ -6,6 +6,7 @@ import { darkPageColor } from '../setting/dark_page';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ProfileRecord } from './profile_record';
 import { ConfigsMain484Widget } from '../configV484/configs_mian';
+import { ConfigsConfigWidget } from '../general/configs_config';
 
 /** The pages the device root screen and its configuration tab look up, by slot. */
 export interface DevicePageSlots {
@@ -109,3 +110,4 @@ export function deviceEditor(slot: EditorSlot, record: ProfileRecord): ReactNode
 }
 
 registerDevicePage('editor484', (record) => <ConfigsMain484Widget map={record as unknown as Record<string, unknown>} />);
+registerDevicePage('editorGeneral', (record) => <ConfigsConfigWidget record={record} />);
