@@ -72,3 +72,60 @@ export function addressFor(setting: AddressByLanguage, languageCode: string | nu
 export const keypadMacVendorPrefix: string = /^[0-9A-F]{2}(:[0-9A-F]{2}){2}$/.test((env.VITE_KEYPAD_MAC_VENDOR_PREFIX ?? '').toUpperCase())
   ? env.VITE_KEYPAD_MAC_VENDOR_PREFIX!.toUpperCase()
   : '2E:5C:91';
+
+const fileStorage = httpSetting('VITE_FILE_STORAGE', addressDefaults.VITE_FILE_STORAGE);
+const manualDoc = (name: string) => `${fileStorage}/manuals/${name}.pdf`;
+
+/** The manual's language columns; `other` serves every code without its own column. */
+export type ManualColumn = 'en' | 'zh' | 'ja' | 'ko' | 'de' | 'es' | 'fr' | 'it' | 'other';
+
+/**
+ * The manual of each model (by its `Device` name) and language column, one setting per filled cell;
+ * an empty cell falls back to the model's `en` cell.
+ */
+export const manualTable: Readonly<Record<string, Readonly<Partial<Record<ManualColumn, string>>>>> = {
+  devSolvane: { en: manualDoc('solvane_en'), zh: manualDoc('solvane_zh'), ja: manualDoc('solvane_ja'), ko: manualDoc('solvane_ko') },
+  devSolvaneS: {
+    en: manualDoc('solvane_s_en'),
+    zh: manualDoc('solvane_s_zh'),
+    ja: manualDoc('solvane_s_ja'),
+    ko: manualDoc('solvane_s_ko'),
+    de: manualDoc('solvane_en'),
+    es: manualDoc('solvane_en'),
+    fr: manualDoc('solvane_en'),
+    it: manualDoc('solvane_en'),
+    other: manualDoc('solvane_en'),
+  },
+  devSolvane2Pro: { en: manualDoc('solvane2_en'), zh: manualDoc('solvane2_zh'), ja: manualDoc('solvane2_ja'), ko: manualDoc('solvane2_ko') },
+  devSolvane3: { en: manualDoc('solvane3_en'), zh: manualDoc('solvane3_zh'), ja: manualDoc('solvane3_ja') },
+  devKx2SL: { en: manualDoc('tempra2_en'), zh: manualDoc('tempra2_zh'), ja: manualDoc('tempra2_ja') },
+  devBastrel: {
+    en: manualDoc('bastrel_pro_en'),
+    zh: manualDoc('bastrel_pro_zh'),
+    ja: manualDoc('bastrel_pro_ja'),
+    ko: manualDoc('bastrel_pro_ko'),
+    de: manualDoc('bastrel_pro_de'),
+    es: manualDoc('bastrel_pro_es'),
+    fr: manualDoc('bastrel_pro_fr'),
+    it: manualDoc('bastrel_pro_it'),
+    other: manualDoc('bastrel_pro_en_2'),
+  },
+  devBrisko2: {
+    en: manualDoc('brisko2_1'),
+    zh: manualDoc('brisko2_2'),
+    ja: manualDoc('brisko2_3'),
+    ko: manualDoc('brisko2_3'),
+    de: manualDoc('brisko2_1'),
+    es: manualDoc('brisko2_1'),
+    fr: manualDoc('brisko2_1'),
+    it: manualDoc('brisko2_1'),
+    other: manualDoc('brisko2_1'),
+  },
+  devKeyboardPellazoV1: { en: manualDoc('pellazo_zh'), zh: manualDoc('pellazo_zh') },
+};
+
+/** The website filing number shown at the foot of the device information, and the filing site it opens. */
+export const websiteFiling = {
+  number: env.VITE_FILING_NUMBER ?? '沪ICP备00000000号-1',
+  address: httpSetting('VITE_FILING_SITE', 'https://beian.miit.gov.cn/'),
+};
