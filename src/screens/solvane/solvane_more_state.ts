@@ -142,13 +142,19 @@ export class SolvaneMoreState extends PageState {
     }
   }
 
+  /** Resolves true after `ms`, or false as soon as the page is gone. */
   private _wait(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
-      if (this.disposed) return resolve(false);
-      const cancel = this.own(() => resolve(false));
+      let settled = false;
+      const settle = (v: boolean) => {
+        if (settled) return;
+        settled = true;
+        resolve(v);
+      };
+      const forget = this.own(() => settle(false));
       this.after(ms, () => {
-        cancel();
-        resolve(!this.disposed);
+        settle(!this.disposed);
+        forget();
       });
     });
   }
