@@ -14,12 +14,9 @@ function fakeLink() {
   const stream = new BroadcastStream<number[]>();
   const log: string[] = [];
   const req = (name: string) => async () => void log.push(name);
-  const link: SettingsLink & { state: string } = {
+  const link = {
     notifyCharacteristicStream: stream,
-    state: 'connected',
-    get connectionState() {
-      return this.state as SettingsLink['connectionState'];
-    },
+    connectionState: 'connected',
     write: async (b: number[]) => void log.push(hex(b)),
     disconnect: req('disconnect'),
     getInputModel: req('input'),
@@ -31,7 +28,7 @@ function fakeLink() {
     getMotionList: req('motionList'),
     getChargingLightEffect: req('charging'),
     reset: req('reset'),
-  } as unknown as SettingsLink & { state: string };
+  } as unknown as SettingsLink;
   return { link, log, notify: (f: number[]) => stream.add(f) };
 }
 
