@@ -68,7 +68,7 @@ export function BastrelProScreen() {
   const back = () => s.showExitDialog();
   const tabs = [t.device_config, t.macro_config];
   return (
-    <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), opacity: s.connected ? 1 : dimmed, overflowY: 'auto' }}>
+    <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), opacity: s.connected ? 1 : dimmed, overflowY: 'auto', isolation: 'isolate' }}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}>
         <div role="button" tabIndex={0} aria-label={t.name_back} data-testid="bastrel-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ width: 30, height: 30, cursor: 'pointer', filter: 'invert(1)' }}>
           <img src={bastrelBack} width={30} height={30} alt="" />

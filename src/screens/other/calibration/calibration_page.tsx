@@ -18,7 +18,9 @@ export function CalibrationFrame({ title, testId, onBack, children }: { title: s
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', paddingLeft: 12 }}>
-          <AppBarBackWidget onTap={onBack} />
+          <div data-testid="calibration-back">
+            <AppBarBackWidget onTap={onBack} />
+          </div>
           <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{title}</div>
         </div>
       </div>
