@@ -29,6 +29,9 @@ export const bastrelTiming = { deviceIdAfterMs: 500, batteryEveryMs: 600_000 };
 export class BastrelProState extends PageState {
   /** −1 until inserted, then the last level read (−1 again from a controller without a battery characteristic). */
   battery = -1;
+  /** A development remount runs the start-up once only. */
+  private _started = false;
+  private _subscribed = false;
 
   constructor(private readonly deps: BastrelDeps) {
     super();
@@ -49,12 +52,16 @@ export class BastrelProState extends PageState {
 
   /** Inserted: battery 0 and the 600 s battery timer. */
   override initState(): void {
+    if (this._started) return;
+    this._started = true;
     this.battery = 0;
     this.every(bastrelTiming.batteryEveryMs, () => void this.getBatteryParam());
   }
 
   /** After the first frame: the subscription, and 500 ms later the identifier request. */
   afterFirstFrame(): void {
+    if (this._subscribed) return;
+    this._subscribed = true;
     this.own(
       this.deps.model.notifyCharacteristicStream.listen((bytes) => {
         try {

@@ -83,6 +83,9 @@ export class SolvaneMoreState extends PageState {
   /** A factory reset has been sent and its answer is awaited. */
   resetting = false;
   private _resetTimer?: () => void;
+  /** A development remount runs the start-up once only. */
+  private _started = false;
+  private _requested = false;
 
   constructor(
     private readonly link: SettingsLink,
@@ -101,6 +104,8 @@ export class SolvaneMoreState extends PageState {
   }
 
   override initState(): void {
+    if (this._started) return;
+    this._started = true;
     this.own(
       this.link.notifyCharacteristicStream.listen((bytes) => {
         try {
@@ -118,6 +123,8 @@ export class SolvaneMoreState extends PageState {
 
   /** After the first frame: the opening requests, each written before the next wait; they stop when the page is gone. */
   async openingRequests(): Promise<void> {
+    if (this._requested) return;
+    this._requested = true;
     const d = define.curDevice;
     const zkm = define.curZkmVersion;
     const l = this.link;

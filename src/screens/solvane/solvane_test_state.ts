@@ -38,6 +38,7 @@ export class SolvaneTestState extends PageState {
 
   /** After the first frame: the key-test mode, then the subscription. */
   override initState(): void {
+    if (this._testModeOn) return;
     this._testModeOn = true;
     this._send(() => this.link.testModeSwitch(true));
     this.own(

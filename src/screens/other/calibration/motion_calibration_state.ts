@@ -17,6 +17,7 @@ export class MotionCalibrationState extends PageState {
   /** A failure answer of the current attempt has been handled. */
   failureHandled = false;
   private readonly _replies = new CalibrationReplyFilter();
+  private _started = false;
 
   constructor(
     private readonly link: CalibrationLink,
@@ -26,6 +27,8 @@ export class MotionCalibrationState extends PageState {
   }
 
   override initState(): void {
+    if (this._started) return;
+    this._started = true;
     this.own(
       this.link.notifyCharacteristicStream.listen((bytes) => {
         try {

@@ -17,6 +17,7 @@ export class StickCalibrationState extends PageState {
   failed = false;
   leaving = false;
   private readonly _replies = new CalibrationReplyFilter();
+  private _started = false;
 
   constructor(
     private readonly link: CalibrationLink,
@@ -26,6 +27,8 @@ export class StickCalibrationState extends PageState {
   }
 
   override initState(): void {
+    if (this._started) return;
+    this._started = true;
     this.own(
       this.link.notifyCharacteristicStream.listen((bytes) => {
         try {
