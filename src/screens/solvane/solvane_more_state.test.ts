@@ -213,6 +213,27 @@ describe('actions', () => {
   });
 });
 
+describe('each action writes its frame, then the commit', () => {
+  const C = 'A5 05 0E 00 B8';
+  it.each([
+    ['connection mode "Mapping" on the Brisko 2', Device.devBrisko2, 96, [commandFrame(0xe1, [2, 6])], MoreRow.connectMode, 2, ['A5 06 E1 02 03 91', C]],
+    ['connection mode "PS" on the Kx2 SL sends 4', Device.devKx2SL, 54, [commandFrame(0xe1, [1, 6])], MoreRow.connectMode, 1, ['A5 06 E1 01 04 91', C]],
+    ['motion polling rate 400 Hz', Device.devBrisko2, 96, [motionFrame(0x25, [0xc8, 0]), motionFrame(0x26, [0xc8, 0, 0x90, 0x01])], MoreRow.motionRate, 1, ['AB 07 05 25 90 01 6D', C]],
+    ['low power "Turn off vibration" with the locks as read', Device.devSolvane2Pro, 54, [commandFrame(0xf8, [1, 0, 1, 0])], MoreRow.lowPower, 1, ['A5 08 F8 01 00 01 01 A8', C]],
+    ['base power: the 7-byte frame', Device.devBrisko2, 96, [commandFrame(0xf8, [0, 0, 0, 1])], MoreRow.basePower, undefined, ['A5 07 F8 01 00 00 A5', C]],
+    ['charging light off sends zeros', Device.devBrisko2, 97, [commandFrame(0xdd, [9, 8, 7])], MoreRow.chargingLight, undefined, ['A5 07 DD 00 00 00 89', C]],
+  ] as [string, Device, number, number[][], (typeof MoreRow)[keyof typeof MoreRow], number | undefined, string[]][])('%s', async (_n, device, zkm, replies, row, option, frames) => {
+    const { s, log, sheets, notify } = page(device, zkm);
+    for (const r of replies) notify(r);
+    await vi.advanceTimersByTimeAsync(0);
+    log.length = 0;
+    s.tap(row);
+    if (option !== undefined) sheets[0].choose(option);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(frames);
+  });
+});
+
 describe('factory reset', () => {
   it('on the Brisko 2 clears the stored lights only after the reply, then disconnects and goes home', async () => {
     const { s, log, seen, notify, resetOk } = page(Device.devBrisko2, 97);
