@@ -15,7 +15,7 @@ import { registerDeviceScreen } from '../home/device_entry_points';
 import { Battery } from '../general/battery';
 import { devicePage } from '../solvane/device_pages';
 import { SolvaneDeviceConfig1s } from '../solvane/solvane_tab_config_1s';
-import { bastrelImage } from './bastrel_images';
+import { devicePageImage } from '../../assets/device_pages/device_page_images';
 import { BastrelProMoreWidget } from './bastrel_pro_more';
 import { BastrelProState } from './bastrel_pro_root_state';
 
@@ -70,12 +70,12 @@ export function BastrelProScreen() {
   return (
     <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), opacity: s.connected ? 1 : dimmed, overflowY: 'auto', isolation: 'isolate' }}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}>
-        <div role="button" tabIndex={0} aria-label={t.name_back} data-testid="bastrel-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ width: 30, height: 30, cursor: 'pointer', filter: 'invert(1)' }}>
-          <img src={bastrelBack} width={30} height={30} alt="" />
+        <div role="button" tabIndex={0} aria-label={t.name_back} data-testid="bastrel-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ width: 30, height: 30, cursor: 'pointer' }}>
+          <img src={devicePageImage('assets/images_new/arrow_back_dark.png')} width={30} height={30} alt="" />
         </div>
       </div>
       <div data-testid="bastrel-header" style={{ height: 362, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={bastrelImage('assets/images_new/gamepad_top_bg.png')} width={305} height={245} alt="" style={{ position: 'absolute', top: 20 }} />
+        <img src={devicePageImage('assets/images_new/gamepad_top_bg.png')} width={305} height={245} alt="" style={{ position: 'absolute', top: 20 }} />
         {picture && <img src={picture} data-asset={define.deviceImageName} height={280} alt="" style={{ position: 'relative', maxWidth: '90%', objectFit: 'contain' }} />}
         <div style={{ position: 'absolute', bottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Battery level={s.batteryShown} />
@@ -84,7 +84,7 @@ export function BastrelProScreen() {
           </div>
         </div>
         <div role="button" tabIndex={0} aria-label="settings" data-testid="bastrel-gear" onClick={gear} onKeyDown={onKeyActivate(gear)} style={{ position: 'absolute', bottom: 4, cursor: 'pointer' }}>
-          <img src={bastrelImage('assets/images_new/gamepad_setting.png')} width={48} height={48} alt="" />
+          <img src={devicePageImage('assets/images_new/gamepad_setting.png')} width={48} height={48} alt="" />
         </div>
       </div>
       <div role="tablist" data-testid="bastrel-tabs" style={{ position: 'sticky', top: 56, zIndex: 2, display: 'flex', height: 44, background: css(Colors.white) }}>
@@ -121,8 +121,6 @@ export function BastrelProScreen() {
     </div>
   );
 }
-
-const bastrelBack = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30"><path d="M18 7 L10 15 L18 23" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>')}`;
 
 /** Makes the device card open this screen for the Bastrel. */
 export function installBastrelScreen(): void {

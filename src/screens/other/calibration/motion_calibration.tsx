@@ -6,7 +6,7 @@ import { usePageState } from '../../../units/component/page_state';
 import { accentColor, Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { useBluetoothModel } from '../../../vm/app_providers';
 import { calibrationDialog } from './calibration_dialogs';
-import { calibrationImage } from './calibration_images';
+import { devicePageImage } from '../../../assets/device_pages/device_page_images';
 import { CalibrationFrame } from './calibration_page';
 import { MotionCalibrationState, MotionStep, type MotionStepValue } from './motion_calibration_state';
 
@@ -54,7 +54,7 @@ export function MotionCalibration() {
   return (
     <CalibrationFrame title={t.motion_calibration} testId="motion-calibration" onBack={() => s.back()}>
       <style>{'@keyframes calibration-turn { to { transform: rotate(360deg); } }'}</style>
-      <img src={calibrationImage('assets/gif_tuoluoyi.gif')} data-asset="assets/gif_tuoluoyi.gif" width={240} height={180} alt="" />
+      <img src={devicePageImage('assets/gif_tuoluoyi.gif')} data-asset="assets/gif_tuoluoyi.gif" width={240} height={180} alt="" />
       <div style={{ fontSize: TextSize.body, textAlign: 'center' }}>
         {t.motion_calibration_tip1}
         <span style={{ color: css(accentColor) }}>{t.motion_calibration_tip2}</span>

@@ -6,7 +6,7 @@ import { usePageState } from '../../../units/component/page_state';
 import { accentColor, Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { useBluetoothModel } from '../../../vm/app_providers';
 import { calibrationDialog } from './calibration_dialogs';
-import { calibrationImage } from './calibration_images';
+import { devicePageImage } from '../../../assets/device_pages/device_page_images';
 import { CalibrationFrame } from './calibration_page';
 import { StickCalibrationState } from './stick_calibration_state';
 
@@ -32,10 +32,10 @@ export function StickCalibration() {
   const stop = () => s.stop();
   return (
     <CalibrationFrame title={t.stick_calibration} testId="stick-calibration" onBack={() => s.back()}>
-      <img src={calibrationImage('assets/gif_yaogan.gif')} data-asset="assets/gif_yaogan.gif" width={240} height={180} alt="" />
+      <img src={devicePageImage('assets/gif_yaogan.gif')} data-asset="assets/gif_yaogan.gif" width={240} height={180} alt="" />
       <div style={{ fontSize: TextSize.body, textAlign: 'center' }}>{t.stick_calibration_tip2}</div>
       <div style={{ fontSize: TextSize.body, textAlign: 'center', color: css(accentColor), marginTop: 6 }}>{t.stick_calibration_tip3}</div>
-      <img src={calibrationImage('assets/gif_banji.gif')} data-asset="assets/gif_banji.gif" width={240} height={120} alt="" style={{ marginTop: 20 }} />
+      <img src={devicePageImage('assets/gif_banji.gif')} data-asset="assets/gif_banji.gif" width={240} height={120} alt="" style={{ marginTop: 20 }} />
       <div style={{ fontSize: TextSize.body, textAlign: 'center' }}>{t.stick_calibration_tip4}</div>
       <div style={{ fontSize: TextSize.body, textAlign: 'center', color: css(accentColor), marginTop: 6 }}>{t.stick_calibration_tip5}</div>
       <div
