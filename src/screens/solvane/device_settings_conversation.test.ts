@@ -23,12 +23,12 @@ const commit = 'A5 05 0E 00 B8';
 let ctrl: SimController;
 let model: BluetoothModel;
 
-async function connect(device: Device, setup: (c: SimController) => void = () => undefined) {
+async function connect(device: Device, setup: (c: SimController) => void = () => undefined, options: { noBattery?: boolean } = {}) {
   const central = new SimCentral();
   setBleCentralPort(central);
   BluetoothManagerCenter.init();
   define.curDevice = device;
-  ctrl = central.add(new SimController(device));
+  ctrl = central.add(new SimController(device, options));
   setup(ctrl);
   define.curZkmVersion = ctrl.zkmVersion;
   model = BluetoothModel.instance;
@@ -198,5 +198,17 @@ describe('calibration and the key test on a simulated Solvane 3', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(ctrl.framesWith(0xa5, 0xd2).map(hex)).toEqual(['A5 05 D2 01 7D', 'A5 05 D2 00 7C']);
     expect(ctrl.testMode).toBe(false);
+  });
+});
+
+describe('the battery of a simulated Bastrel', () => {
+  it.each([
+    [{}, 80],
+    [{ noBattery: true }, -1],
+  ])('%j reads %i', async (options, level) => {
+    await connect(Device.devBastrel, () => undefined, options);
+    const read = model.readBattery();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await read).toBe(level);
   });
 });
