@@ -111,7 +111,7 @@ function ValueTrailing({ value }: { value: string }) {
 function SwitchTrailing({ on, onTap }: { on: boolean; onTap: () => void }) {
   return (
     // the row takes the tap itself; the switch must not toggle twice
-    <div onClick={(e) => e.stopPropagation()} data-testid="row-switch" data-on={on}>
+    <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} data-testid="row-switch" data-on={on}>
       <SlimSwitch value={on} onChanged={onTap} scale={0.8} />
     </div>
   );
