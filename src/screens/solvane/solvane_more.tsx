@@ -108,52 +108,58 @@ function ValueTrailing({ value }: { value: string }) {
   );
 }
 
-function SwitchTrailing({ on, onTap }: { on: boolean; onTap: () => void }) {
+function SwitchTrailing({ on, onTap, label }: { on: boolean; onTap: () => void; label: string }) {
   return (
     // the row takes the tap itself; the switch must not toggle twice
     <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} data-testid="row-switch" data-on={on}>
-      <SlimSwitch value={on} onChanged={onTap} scale={0.8} />
+      <SlimSwitch value={on} onChanged={onTap} scale={0.8} label={label} />
     </div>
   );
 }
 
 /** Title, sub-title and trailing control of a row. */
 function rowParts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations, tap: () => void): { title: string; subtitle?: string; trailing: ReactNode } {
-  const sw = (on: boolean) => <SwitchTrailing on={on} onTap={tap} />;
+  const parts = rowTexts(row, s, t);
+  const trailing = parts.on !== undefined ? <SwitchTrailing on={parts.on} onTap={tap} label={parts.title} /> : parts.value !== undefined ? <ValueTrailing value={parts.value} /> : <Arrow />;
+  return { title: parts.title, subtitle: parts.subtitle, trailing };
+}
+
+/** Title, sub-title, and the value text or the switch state of a row. */
+function rowTexts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations): { title: string; subtitle?: string; value?: string; on?: boolean } {
   switch (row) {
     case MoreRow.buttonTest:
-      return { title: t.solvane_test, subtitle: t.solvane_test_desc, trailing: <Arrow /> };
+      return { title: t.solvane_test, subtitle: t.solvane_test_desc };
     case MoreRow.connectMode:
-      return { title: t.connect_mode_chose, subtitle: define.curDevice === Device.devBrisko2 ? t.connect_mode_chose_tip_mapping : t.connect_mode_chose_tip, trailing: <ValueTrailing value={subModeLabel(s.subMode)} /> };
+      return { title: t.connect_mode_chose, subtitle: define.curDevice === Device.devBrisko2 ? t.connect_mode_chose_tip_mapping : t.connect_mode_chose_tip, value: subModeLabel(s.subMode) };
     case MoreRow.stepAccuracy:
-      return { title: t.step_accuracy_setting, subtitle: t.step_accuracy_setting_tip, trailing: <ValueTrailing value={s.stepAccuracy === undefined ? '' : s.stepAccuracy === 0 ? t.auto_adaption : String(s.stepAccuracy)} /> };
+      return { title: t.step_accuracy_setting, subtitle: t.step_accuracy_setting_tip, value: s.stepAccuracy === undefined ? '' : s.stepAccuracy === 0 ? t.auto_adaption : String(s.stepAccuracy) };
     case MoreRow.pollingRate:
-      return { title: t.dpi_setting, subtitle: t.dpi_des, trailing: <ValueTrailing value={pollingLabel(s.pollingLevel)} /> };
+      return { title: t.dpi_setting, subtitle: t.dpi_des, value: pollingLabel(s.pollingLevel) };
     case MoreRow.motionRate:
-      return { title: t.motion_dpi_setting, subtitle: t.motion_dpi_des, trailing: <ValueTrailing value={`${s.motionRate}hz`} /> };
+      return { title: t.motion_dpi_setting, subtitle: t.motion_dpi_des, value: `${s.motionRate}hz` };
     case MoreRow.lowPower:
-      return { title: t.low_power_setting, subtitle: t.low_power_sub_title, trailing: <ValueTrailing value={s.lowPowerMode === 0 ? t.turn_off_light : s.lowPowerMode === 1 ? t.turn_off_vibrator : ''} /> };
+      return { title: t.low_power_setting, subtitle: t.low_power_sub_title, value: s.lowPowerMode === 0 ? t.turn_off_light : s.lowPowerMode === 1 ? t.turn_off_vibrator : '' };
     case MoreRow.leftStickToDpad:
-      return { title: t.left_joystick_mapping_cross_key, trailing: sw(s.leftStickToDpad) };
+      return { title: t.left_joystick_mapping_cross_key, on: s.leftStickToDpad };
     case MoreRow.basePower:
-      return { title: t.intelligent_start_stop, trailing: sw(s.basePower) };
+      return { title: t.intelligent_start_stop, on: s.basePower };
     case MoreRow.chargingLight:
-      return { title: '手柄充电灯效开关', trailing: sw(s.chargingLight) };
+      return { title: '手柄充电灯效开关', on: s.chargingLight };
     case MoreRow.leftTriggerLock:
-      return { title: t.left_trigger_intelligent_lock, trailing: sw(s.leftTriggerLock) };
+      return { title: t.left_trigger_intelligent_lock, on: s.leftTriggerLock };
     case MoreRow.rightTriggerLock:
-      return { title: t.right_trigger_intelligent_lock, trailing: sw(s.rightTriggerLock) };
+      return { title: t.right_trigger_intelligent_lock, on: s.rightTriggerLock };
     case MoreRow.calibration:
-      return { title: t.solvane_calibration, subtitle: t.solvane_calibration_desc, trailing: <Arrow /> };
+      return { title: t.solvane_calibration, subtitle: t.solvane_calibration_desc };
     case MoreRow.instructions:
-      return { title: t.solvane_instructions, subtitle: t.solvane_instructions_desc, trailing: <Arrow /> };
+      return { title: t.solvane_instructions, subtitle: t.solvane_instructions_desc };
     case MoreRow.information:
-      return { title: t.solvane_information, subtitle: t.solvane_information_desc, trailing: <Arrow /> };
+      return { title: t.solvane_information, subtitle: t.solvane_information_desc };
     case MoreRow.vibration:
-      return { title: t.vibrate_fee_back, subtitle: t.vibrate_fee_back_tip, trailing: sw(s.vibrate) };
+      return { title: t.vibrate_fee_back, subtitle: t.vibrate_fee_back_tip, on: s.vibrate };
     case MoreRow.afterSales:
     default:
-      return { title: t.after_sales_repair_report, trailing: <Arrow /> };
+      return { title: t.after_sales_repair_report };
   }
 }
 
