@@ -39,10 +39,10 @@ export async function connectModel(session: BrowserSession, p: Page, row: string
   await p.getByTestId('device-card-connected').waitFor();
 }
 
-/** "Start Configuration" on the connected card; resolves once the device root screen is at rest. */
-export async function startConfiguration(session: BrowserSession, p: Page): Promise<void> {
+/** "Start Configuration" on the connected card; resolves once the device root screen (or `root`) is at rest. */
+export async function startConfiguration(session: BrowserSession, p: Page, root = 'solvane-root'): Promise<void> {
   await p.getByTestId('device-card-start').click();
-  await session.settled('solvane-root');
+  await session.settled(root);
 }
 
 /** The in-use row of the configuration tab. */
@@ -87,4 +87,27 @@ export function dropSimLink(p: Page, model: number): Promise<void> {
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
     for (const c of s.central.peripherals) if (c.model === model) c.disconnectNow();
   }, model);
+}
+
+/** Sets fields of every simulated controller of `model` (learned settings, calibration scripts, …) through the stand-ins' hook. */
+export function setSimFields(p: Page, model: number, fields: Record<string, unknown>): Promise<void> {
+  return p.evaluate(
+    ({ model, fields }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+      for (const c of s.central.peripherals) if (c.model === model) Object.assign(c, fields);
+    },
+    { model, fields },
+  );
+}
+
+/** A field of the first simulated controller of `model`, as it stands now. */
+export function simField<T>(p: Page, model: number, field: string): Promise<T> {
+  return p.evaluate(
+    ({ model, field }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+      const c = s.central.peripherals.find((x) => x.model === model) as unknown as Record<string, unknown> | undefined;
+      return c?.[field];
+    },
+    { model, field },
+  ) as Promise<T>;
 }

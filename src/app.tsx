@@ -26,9 +26,15 @@ import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
+import { SolvaneMoreWidget } from './screens/solvane/solvane_more';
+import { installBastrelScreen } from './screens/bastrel_pro/bastrel_pro_root';
+import { SolvaneInstructions } from './screens/solvane/solvane_instructions';
+import { DeviceInfo } from './screens/general/device_info';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
+registerDevicePage('settings', () => <SolvaneMoreWidget />);
+installBastrelScreen();
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {
@@ -140,14 +146,9 @@ function AppTitle({ language }: { language: string }) {
   return null;
 }
 
-/** Pages of the named routes; the device screens replace these. */
-function RoutePlaceholder({ name }: { name: string }) {
-  return <div data-route-placeholder={name} style={{ position: 'absolute', inset: 0, background: css(Colors.night) }} />;
-}
-
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/solvane_instructions': () => <RoutePlaceholder name="/solvane_instructions" />,
-  '/device_info': () => <RoutePlaceholder name="/device_info" />,
+  '/solvane_instructions': () => <SolvaneInstructions />,
+  '/device_info': () => <DeviceInfo />,
 };
 
 /** The main app: rebuilt whenever the locale changes. */

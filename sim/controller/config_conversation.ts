@@ -80,6 +80,14 @@ export function setSimGeneration(ctrl: SimController, zkmVersion: number, genera
   return true;
 }
 
+/** A factory reset: the factory block of the generation the controller holds (uploads stay counted). */
+export function restoreFactoryBlock(ctrl: SimController): void {
+  const held = configState(ctrl).block.length;
+  const preferred = defaultBlockNameFor(ctrl.model, held, ctrl.zkmVersion);
+  const name = defaultBlocks[preferred].length === held ? preferred : simDefaultBlockName(ctrl.model, ctrl.zkmVersion);
+  setConfigBlock(ctrl, defaultBlocks[name]);
+}
+
 /** Completed uploads and refused ones since the controller was made. */
 export function configUploads(ctrl: SimController): { stored: number[][]; refused: number } {
   const s = configState(ctrl);

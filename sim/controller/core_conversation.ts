@@ -1,5 +1,6 @@
 import type { Conversation, SimController } from './sim_controller';
 import { checksumOk, commandFrame, motionFrame } from './frames';
+import { restoreFactoryBlock } from './config_conversation';
 
 const word = (v: number) => [v & 0xff, (v >> 8) & 0xff];
 
@@ -62,14 +63,13 @@ export const coreConversation: Conversation = {
         return true;
       case 0x1a:
         ctrl.resets++;
+        ctrl.restoreFactorySettings();
+        restoreFactoryBlock(ctrl);
         n(commandFrame(0x1a, [0]));
         return true;
-      case 0x1b: {
-        const target = f[3] === 1 ? 1 : 0;
-        ctrl.calibrating[target] = f[4] === 1;
-        n(commandFrame(0x1b, [target, ctrl.calibrationResult[target], f[4]]));
+      case 0x1b:
+        calibration(ctrl, f);
         return true;
-      }
       case 0xd2:
         ctrl.setTestMode(f[3] === 1);
         return true;
@@ -99,4 +99,21 @@ function motion(ctrl: SimController, f: number[]): boolean {
     return true;
   }
   return false;
+}
+
+/** A calibration start takes the next scripted answer of its target; a stop answers result 0. */
+function calibration(ctrl: SimController, f: number[]): void {
+  const target = f[3] === 1 ? 1 : 0;
+  const start = f[4] === 1;
+  ctrl.calibrating[target] = start;
+  const attempt = start ? ctrl.calibrationScript[target].shift() : undefined;
+  if (!attempt) {
+    ctrl.notify(commandFrame(0x1b, [target, start ? ctrl.calibrationResult[target] : 0, f[4]]));
+    return;
+  }
+  const answer = commandFrame(0x1b, [target, attempt.result, 1]);
+  ctrl.schedule(attempt.delayMs ?? 0, () => {
+    ctrl.notify(answer);
+    if (attempt.twice) ctrl.notify(answer);
+  });
 }

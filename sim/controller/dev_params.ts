@@ -33,3 +33,30 @@ export function applySimDrift(central: SimCentral, search: string): boolean {
   for (const c of central.peripherals) c.driftSticks = on;
   return on;
 }
+
+/** The learned settings `simset` may give, by their short names. */
+const settingKeys = { input: 'inputMode', motion: 'motionHidden', mode: 'connectMode', sub: 'connectSubMode' } as const;
+
+/**
+ * `?simset=Solvane3:input=6:mode=1:sub=6,Brisko2:motion=3`: input mode, motion flag, connection
+ * mode and sub-mode of simulated models (each a byte), so every settings row can be tried.
+ */
+export function applySimSettings(central: SimCentral, search: string): string[] {
+  const value = new URLSearchParams(search).get('simset');
+  if (!value) return [];
+  const applied: string[] = [];
+  for (const item of value.split(',')) {
+    const [name, ...pairs] = item.trim().split(':');
+    const device = (Device as unknown as Record<string, number | undefined>)[`dev${(name ?? '').replace(/^dev/, '')}`];
+    if (device === undefined) continue;
+    const change: Partial<Record<(typeof settingKeys)[keyof typeof settingKeys], number>> = {};
+    for (const pair of pairs) {
+      const m = /^(input|motion|mode|sub)=(\d{1,3})$/.exec(pair);
+      if (m && Number(m[2]) <= 255) change[settingKeys[m[1] as keyof typeof settingKeys]] = Number(m[2]);
+    }
+    if (Object.keys(change).length === 0) continue;
+    for (const c of central.peripherals) if (c.model === device) Object.assign(c, change);
+    applied.push(`${Device[device]}:${Object.entries(change).map(([k, v]) => `${k}=${v}`).join(':')}`);
+  }
+  return applied;
+}

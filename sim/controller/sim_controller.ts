@@ -87,6 +87,15 @@ export interface SimControllerOptions {
   /** Writes without response that fit one connection interval. */
   writesPerInterval?: number;
   deviceId?: string;
+  /** A controller that offers no battery characteristic (the battery read gives −1). */
+  noBattery?: boolean;
+}
+
+/** How the controller answers one calibration start: its result byte, after `delayMs`, optionally twice. */
+export interface CalibrationAttempt {
+  result: number;
+  delayMs?: number;
+  twice?: boolean;
 }
 
 export interface InputState {
@@ -153,6 +162,10 @@ export class SimController {
   motionRates: number[] = [125, 200, 500, 1000];
   /** Result byte of each calibration target's answer. */
   calibrationResult = [0, 0];
+  /** Per target, the answers of the next calibration starts, first first; an empty script answers `calibrationResult` at once. */
+  calibrationScript: [CalibrationAttempt[], CalibrationAttempt[]] = [[], []];
+  /** No battery characteristic is offered. */
+  omitBatteryCharacteristic = false;
   calibrating = [false, false];
   testMode = false;
   testReportIntervalMs = 100;
@@ -189,6 +202,7 @@ export class SimController {
     this.linkTiming = { connectionIntervalMs: options.connectionIntervalMs ?? 0, writesPerInterval: options.writesPerInterval ?? (entry.maxMtu <= 23 ? 4 : 6) };
     serial++;
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
+    this.omitBatteryCharacteristic = options.noBattery ?? false;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
     this.use(macroConversation).use(coreConversation).use(configConversation);
@@ -254,6 +268,7 @@ export class SimController {
 
   /** Whether discovery reports this characteristic (the omit faults take the write or notify one away). */
   private _offers(uuid: string): boolean {
+    if (this.omitBatteryCharacteristic && uuid === charBattery) return false;
     if (this.omitNotifyCharacteristic && uuid === this.notifyUuid) return false;
     return !(this.omitWriteCharacteristic && uuid === this.writeUuid);
   }
@@ -352,6 +367,20 @@ export class SimController {
       if (this.driftSticks) this._drift();
       this.notify(this.inputReport());
     }, this.testReportIntervalMs);
+  }
+
+  /** The settings a factory reset brings back. */
+  restoreFactorySettings(): void {
+    this.chargingLight = [0, 0, 0];
+    this.dpiLevel = 0;
+    this.stepLength = { enabled: 0, value: 32, flag: 0 };
+    this.briComp = [0, 0, 0, 0];
+    this.motionRate = 200;
+  }
+
+  /** Runs `fn` after `ms` with the link's timers (dropped when the link goes down). */
+  schedule(ms: number, fn: () => void): void {
+    this._later(ms, fn);
   }
 
   /** Changes the pressed keys and axes; reported at once while test mode is on. */

@@ -72,3 +72,62 @@ export function addressFor(setting: AddressByLanguage, languageCode: string | nu
 export const keypadMacVendorPrefix: string = /^[0-9A-F]{2}(:[0-9A-F]{2}){2}$/.test((env.VITE_KEYPAD_MAC_VENDOR_PREFIX ?? '').toUpperCase())
   ? env.VITE_KEYPAD_MAC_VENDOR_PREFIX!.toUpperCase()
   : '2E:5C:91';
+
+const fileStorage = httpSetting('VITE_FILE_STORAGE', addressDefaults.VITE_FILE_STORAGE);
+/** A manual in the file storage: its product id and a two-letter name of the copy (usually the language). */
+const manualDoc = (id: string, copy: string) => `${fileStorage}/manuals/${id}/${id}_${copy}.pdf`;
+
+/** The manual's language columns; `other` serves every code without its own column. */
+export type ManualColumn = 'en' | 'zh' | 'ja' | 'ko' | 'de' | 'es' | 'fr' | 'it' | 'other';
+
+/**
+ * The manual of each model (by its `Device` name) and language column, one setting per filled cell;
+ * an empty cell falls back to the model's `en` cell.
+ */
+export const manualTable: Readonly<Record<string, Readonly<Partial<Record<ManualColumn, string>>>>> = {
+  devSolvane: { en: manualDoc('solvane', 'en'), zh: manualDoc('solvane', 'zh'), ja: manualDoc('solvane', 'ja'), ko: manualDoc('solvane', 'ko') },
+  devSolvaneS: {
+    en: manualDoc('solvanes', 'en'),
+    zh: manualDoc('solvanes', 'zh'),
+    ja: manualDoc('solvanes', 'ja'),
+    ko: manualDoc('solvanes', 'ko'),
+    de: manualDoc('solvane', 'en'),
+    es: manualDoc('solvane', 'en'),
+    fr: manualDoc('solvane', 'en'),
+    it: manualDoc('solvane', 'en'),
+    other: manualDoc('solvane', 'en'),
+  },
+  devSolvane2Pro: { en: manualDoc('solvane2', 'en'), zh: manualDoc('solvane2', 'zh'), ja: manualDoc('solvane2', 'ja'), ko: manualDoc('solvane2', 'ko') },
+  devSolvane3: { en: manualDoc('solvane3', 'en'), zh: manualDoc('solvane3', 'zh'), ja: manualDoc('solvane3', 'ja') },
+  devKx2SL: { en: manualDoc('tempra2', 'en'), zh: manualDoc('tempra2', 'zh'), ja: manualDoc('tempra2', 'ja') },
+  devBastrel: {
+    en: manualDoc('bastrelpro', 'en'),
+    zh: manualDoc('bastrelpro', 'zh'),
+    ja: manualDoc('bastrelpro', 'ja'),
+    ko: manualDoc('bastrelpro', 'ko'),
+    de: manualDoc('bastrelpro', 'de'),
+    es: manualDoc('bastrelpro', 'es'),
+    fr: manualDoc('bastrelpro', 'fr'),
+    it: manualDoc('bastrelpro', 'it'),
+    other: manualDoc('bastrelpro', 'us'),
+  },
+  devBrisko2: {
+    en: manualDoc('brisko2', 'en'),
+    zh: manualDoc('brisko2', 'zh'),
+    ja: manualDoc('brisko2', 'ja'),
+    ko: manualDoc('brisko2', 'ja'),
+    de: manualDoc('brisko2', 'en'),
+    es: manualDoc('brisko2', 'en'),
+    fr: manualDoc('brisko2', 'en'),
+    it: manualDoc('brisko2', 'en'),
+    other: manualDoc('brisko2', 'en'),
+  },
+  devKeyboardPellazoV1: { en: manualDoc('pellazo', 'zh'), zh: manualDoc('pellazo', 'zh') },
+};
+
+/** The website filing number shown at the foot of the device information, and the filing site it opens. */
+export const websiteFiling = {
+  number: env.VITE_FILING_NUMBER ?? '沪ICP备00000000号-1',
+  // the filing authority's own site, not one of the maker's: not pointed at the stand-in
+  address: safeHttpUrl(env.VITE_FILING_SITE ?? '') ? env.VITE_FILING_SITE! : 'https://beian.miit.gov.cn/',
+};

@@ -150,6 +150,8 @@ export const Colors = {
   hueYellow: 0xffffff00,
   /** Hue wheel stop. */
   hueGreen: 0xff00ff00,
+  /** A finished calibration. */
+  calibrationGreen: 0xff3cbe00,
   /** Hue wheel stop. */
   hueCyan: 0xff00ffff,
   /** Hue wheel stop. */

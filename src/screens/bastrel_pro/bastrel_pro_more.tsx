@@ -1,0 +1,54 @@
+import { appImage } from '../../assets/app/images';
+import { useL10n } from '../../generated';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
+import { Colors, css, TextSize } from '../../units/theme/colors';
+import { SolvaneTest } from '../solvane/solvane_test';
+
+/** The Bastrel's MORE page: button test, manual and information. */
+export function BastrelProMoreWidget() {
+  const nav = useNavigator();
+  const t = useL10n();
+  const rows: [string, string, string, () => void][] = [
+    ['test', t.solvane_test, t.solvane_test_desc, () => void nav.push(SlideFromRightPageRoute(<SolvaneTest />))],
+    ['instructions', t.solvane_instructions, t.solvane_instructions_desc, () => void nav.push('/solvane_instructions')],
+    ['information', t.solvane_information, t.solvane_information_desc, () => void nav.push('/device_info')],
+  ];
+  const back = () => nav.pop();
+  return (
+    <div data-testid="bastrel-more" style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
+        <img
+          src={appImage('assets/images_new/arrow_back.png')}
+          width={30}
+          height={30}
+          alt={t.name_back}
+          role="button"
+          tabIndex={0}
+          data-testid="page-back"
+          style={{ marginLeft: 12, cursor: 'pointer', filter: 'invert(1)' }}
+          onClick={back}
+          onKeyDown={onKeyActivate(back)}
+        />
+        <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{t.more}</div>
+      </div>
+      {rows.map(([key, title, sub, onTap]) => (
+        <div
+          key={key}
+          role="button"
+          tabIndex={0}
+          data-testid={`bastrel-more-${key}`}
+          onClick={onTap}
+          onKeyDown={onKeyActivate(onTap)}
+          style={{ display: 'flex', alignItems: 'center', padding: '14px 20px', borderBottom: `1px solid ${css(Colors.line)}`, cursor: 'pointer' }}
+        >
+          <div style={{ flex: 1 }}>
+            <div style={{ fontSize: TextSize.medium }}>{title}</div>
+            <div style={{ fontSize: TextSize.caption, color: css(Colors.greyText), marginTop: 4 }}>{sub}</div>
+          </div>
+          <img src={appImage('assets/images_new/arrow_right.png')} width={16} height={16} alt="" style={{ filter: 'invert(0.6)' }} />
+        </div>
+      ))}
+    </div>
+  );
+}

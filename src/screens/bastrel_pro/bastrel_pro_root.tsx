@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import { deviceImage } from '../../assets/devices/device_images';
+import { define } from '../../define';
+import { useL10n } from '../../generated';
+import { showConfigBottomAlert } from '../../units/component/config_tips';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { loadingOverlay } from '../../units/component/loading_overlay';
+import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/component/navigator';
+import { usePageState } from '../../units/component/page_state';
+import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
+import { useListenable } from '../../util/use_listenable';
+import { AppNavigator } from '../../vm/app_navigator';
+import { useBluetoothModel } from '../../vm/app_providers';
+import { registerDeviceScreen } from '../home/device_entry_points';
+import { Battery } from '../general/battery';
+import { devicePage } from '../solvane/device_pages';
+import { SolvaneDeviceConfig1s } from '../solvane/solvane_tab_config_1s';
+import { devicePageImage } from '../../assets/device_pages/device_page_images';
+import { BastrelProMoreWidget } from './bastrel_pro_more';
+import { BastrelProState } from './bastrel_pro_root_state';
+
+const dimmed = 0.382;
+
+/** The Bastrel Pro's root screen: a light header over the Configs and Macros tabs. */
+export function BastrelProScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const model = useBluetoothModel();
+  useListenable(model);
+  const t = useL10n();
+  const tRef = useRef(t);
+  tRef.current = t;
+  const s = usePageState(
+    () =>
+      new BastrelProState({
+        model,
+        l10n: () => tRef.current,
+        showError: (m) => loadingOverlay.showError(m),
+        dismissLoading: () => loadingOverlay.dismiss(),
+        openMore: () => void nav.push(SlideFromRightPageRoute(<BastrelProMoreWidget />)),
+        askDisconnect: (onOk) => {
+          let entry = nav.top;
+          void showConfigBottomAlert(
+            nav,
+            () => {
+              if (entry) nav.removeRoute(entry);
+              onOk();
+            },
+            tRef.current.device_disconnect,
+            tRef.current.tip,
+          );
+          entry = nav.top;
+        },
+        pop: (result) => {
+          if (route) nav.removeRoute(route, result);
+          else nav.pop(result);
+        },
+      }),
+  );
+  useEffect(() => s.afterFirstFrame(), [s]);
+  useEffect(() => {
+    if (!(nav instanceof AppNavigator) || !route) return;
+    return nav.setBackHandler(route, () => s.showExitDialog());
+  }, [nav, route, s]);
+  const [tab, setTab] = useState(0);
+  const picture = deviceImage(define.deviceImageName);
+  const gear = () => s.onGear();
+  const back = () => s.showExitDialog();
+  const tabs = [t.device_config, t.macro_config];
+  return (
+    <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), opacity: s.connected ? 1 : dimmed, overflowY: 'auto', isolation: 'isolate' }}>
+      <div style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}>
+        <div role="button" tabIndex={0} aria-label={t.name_back} data-testid="bastrel-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ width: 30, height: 30, cursor: 'pointer' }}>
+          <img src={devicePageImage('assets/images_new/arrow_back_dark.png')} width={30} height={30} alt="" />
+        </div>
+      </div>
+      <div data-testid="bastrel-header" style={{ height: 362, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={devicePageImage('assets/images_new/gamepad_top_bg.png')} width={305} height={245} alt="" style={{ position: 'absolute', top: 20 }} />
+        {picture && <img src={picture} data-asset={define.deviceImageName} height={280} alt="" style={{ position: 'relative', maxWidth: '90%', objectFit: 'contain' }} />}
+        <div style={{ position: 'absolute', bottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Battery level={s.batteryShown} />
+          <div data-testid="bastrel-name" style={{ fontWeight: 700, fontSize: TextSize.medium }}>
+            {define.curDevAdvName}
+          </div>
+        </div>
+        <div role="button" tabIndex={0} aria-label="settings" data-testid="bastrel-gear" onClick={gear} onKeyDown={onKeyActivate(gear)} style={{ position: 'absolute', bottom: 4, cursor: 'pointer' }}>
+          <img src={devicePageImage('assets/images_new/gamepad_setting.png')} width={48} height={48} alt="" />
+        </div>
+      </div>
+      <div role="tablist" data-testid="bastrel-tabs" style={{ position: 'sticky', top: 56, zIndex: 2, display: 'flex', height: 44, background: css(Colors.white) }}>
+        {tabs.map((label, i) => (
+          <div
+            key={label}
+            role="tab"
+            aria-selected={i === tab}
+            tabIndex={0}
+            data-tab={i === 0 ? 'configs' : 'macros'}
+            onClick={() => setTab(i)}
+            onKeyDown={onKeyActivate(() => setTab(i))}
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: i === tab ? 700 : 400, fontSize: TextSize.medium }}
+          >
+            <span>{label}</span>
+            <span style={{ marginTop: 6, height: 3, width: 40, borderRadius: Radii.hairline, background: i === tab ? css(Colors.accent) : 'transparent' }} />
+          </div>
+        ))}
+      </div>
+      <div data-testid="bastrel-pages">
+        {s.pagesShown ? (
+          <>
+            <div data-tab-page="configs" role="tabpanel" style={{ display: tab === 0 ? 'block' : 'none' }}>
+              <SolvaneDeviceConfig1s />
+            </div>
+            <div data-tab-page="macros" role="tabpanel" style={{ display: tab === 1 ? 'block' : 'none' }}>
+              {devicePage('macros')}
+            </div>
+          </>
+        ) : (
+          <div style={{ height: 1 }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Makes the device card open this screen for the Bastrel. */
+export function installBastrelScreen(): void {
+  registerDeviceScreen('bastrel', () => <BastrelProScreen />);
+}

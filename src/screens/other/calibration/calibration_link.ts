@@ -1,0 +1,32 @@
+import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
+import { calibrationResult } from '../../../units/protocol/device_settings';
+
+/** What the calibration pages use of the link. */
+export type CalibrationLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'startCalibration' | 'stopCalibration'>;
+
+/** Calibration targets. */
+export const CalibrationTarget = { sticks: 0, motion: 1 } as const;
+
+/**
+ * The results of the calibration answers: a notification equal to the one just before it
+ * (of any kind) is dropped, and `forget` lets the answer to a retry through again.
+ */
+export class CalibrationReplyFilter {
+  private _last: number[] | undefined;
+
+  /** Byte 4 of a fresh calibration answer, or undefined. */
+  take(bytes: ArrayLike<number>): number | undefined {
+    const frame = Array.from(bytes);
+    const last = this._last;
+    this._last = frame;
+    if (last && last.length === frame.length && last.every((b, i) => b === frame[i])) return undefined;
+    return calibrationResult(frame);
+  }
+
+  forget(): void {
+    this._last = undefined;
+  }
+}
+
+/** The 200 ms waits of the calibration pages. */
+export const calibrationTiming = { startMs: 200, failureCheckMs: 200, closeMs: 200 };

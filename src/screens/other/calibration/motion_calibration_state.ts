@@ -1,0 +1,76 @@
+import { PageState } from '../../../units/component/page_state';
+import { CalibrationReplyFilter, CalibrationTarget, type CalibrationLink } from './calibration_link';
+
+/** Steps of the motion page. */
+export const MotionStep = { idle: 0, calibrating: 1, succeeded: 2, failed: 3 } as const;
+export type MotionStepValue = (typeof MotionStep)[keyof typeof MotionStep];
+
+export interface MotionCalibrationUi {
+  /** The exit question; `onOk` runs on OK after the dialog has closed. */
+  showExit(onOk: () => void): void;
+  close(): void;
+}
+
+/** The motion page: each tap on its button starts a calibration of the motion sensor. */
+export class MotionCalibrationState extends PageState {
+  step: MotionStepValue = MotionStep.idle;
+  /** A failure answer of the current attempt has been handled. */
+  failureHandled = false;
+  private readonly _replies = new CalibrationReplyFilter();
+  private _started = false;
+
+  constructor(
+    private readonly link: CalibrationLink,
+    private readonly ui: MotionCalibrationUi,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (this._started) return;
+    this._started = true;
+    this.own(
+      this.link.notifyCharacteristicStream.listen((bytes) => {
+        try {
+          this.onNotification(bytes);
+        } catch (e) {
+          console.log(`motion calibration: notification not handled: ${String(e)}`);
+        }
+      }),
+    );
+  }
+
+  /** The button: a new attempt, unless one is running. */
+  start(): void {
+    if (this.step === MotionStep.calibrating) return;
+    this.setState(() => {
+      this.step = MotionStep.calibrating;
+      this.failureHandled = false;
+    });
+    this._replies.forget();
+    this._send(() => this.link.startCalibration(CalibrationTarget.motion));
+  }
+
+  onNotification(bytes: ArrayLike<number>): void {
+    const result = this._replies.take(bytes);
+    if (result === 4) {
+      this.setState(() => (this.step = MotionStep.succeeded));
+    } else if (result === 3 && !this.failureHandled) {
+      this.setState(() => {
+        this.failureHandled = true;
+        this.step = MotionStep.failed;
+      });
+    }
+  }
+
+  back(): void {
+    this.ui.showExit(() => {
+      this._send(() => this.link.stopCalibration(CalibrationTarget.motion));
+      this.ui.close();
+    });
+  }
+
+  private _send(w: () => Promise<void>): void {
+    w().catch((e: unknown) => console.log(`motion calibration: write failed: ${String(e)}`));
+  }
+}

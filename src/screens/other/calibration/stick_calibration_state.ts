@@ -1,0 +1,88 @@
+import { PageState } from '../../../units/component/page_state';
+import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, type CalibrationLink } from './calibration_link';
+
+export interface StickCalibrationUi {
+  /** The success dialog; `onClosed` runs when it has closed. */
+  showSuccess(onClosed: () => void): void;
+  /** The failure dialog; its OK closes the dialog and the page. */
+  showFailure(): void;
+  /** The exit question; `onOk` runs on OK after the dialog has closed. */
+  showExit(onOk: () => void): void;
+  close(): void;
+}
+
+/** The stick page: starts the sticks' calibration 200 ms after opening and shows its result. */
+export class StickCalibrationState extends PageState {
+  success = false;
+  failed = false;
+  leaving = false;
+  private readonly _replies = new CalibrationReplyFilter();
+  private _started = false;
+
+  constructor(
+    private readonly link: CalibrationLink,
+    private readonly ui: StickCalibrationUi,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (this._started) return;
+    this._started = true;
+    this.own(
+      this.link.notifyCharacteristicStream.listen((bytes) => {
+        try {
+          this.onNotification(bytes);
+        } catch (e) {
+          console.log(`stick calibration: notification not handled: ${String(e)}`);
+        }
+      }),
+    );
+    this.after(calibrationTiming.startMs, () => {
+      this._replies.forget();
+      this._send(() => this.link.startCalibration(CalibrationTarget.sticks));
+    });
+  }
+
+  onNotification(bytes: ArrayLike<number>): void {
+    const result = this._replies.take(bytes);
+    if (result === 5) {
+      this.success = true;
+      if (!this.leaving) this.ui.showSuccess(() => this.after(calibrationTiming.closeMs, () => this.ui.close()));
+    } else if (result === 4) {
+      this.after(calibrationTiming.failureCheckMs, () => this._fail());
+    } else if (result === 6) {
+      this._fail();
+    }
+  }
+
+  private _fail(): void {
+    if (this.success || this.failed) return;
+    this.failed = true;
+    if (!this.leaving) this.ui.showFailure();
+  }
+
+  /** "End calibration": only the stop command; the answer decides. */
+  stop(): void {
+    this._send(() => this.link.stopCalibration(CalibrationTarget.sticks));
+  }
+
+  /** The back arrow and the system back. */
+  back(): void {
+    if (this.leaving) return;
+    this.ui.showExit(() => {
+      this.leaving = true;
+      this._send(() => this.link.stopCalibration(CalibrationTarget.sticks));
+      this.ui.close();
+    });
+  }
+
+  private _send(w: () => Promise<void>): void {
+    w().catch((e: unknown) => console.log(`stick calibration: write failed: ${String(e)}`));
+  }
+
+  override dispose(): void {
+    this.leaving = true;
+    super.dispose();
+  }
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { calibrationResult, parseKeyTestReport, parseSettingsReply } from './device_settings';
+import { commandFrame, motionFrame } from './frame';
+
+describe('settings replies', () => {
+  it.each([
+    ['reset done', commandFrame(0x1a, [0]), { kind: 'resetDone' }],
+    ['reset not done', commandFrame(0x1a, [1]), undefined],
+    ['input mode', commandFrame(0xd4, [6, 3]), { kind: 'inputMode', mode: 6, motionFlag: 3 }],
+    ['charging light', commandFrame(0xdd, [252, 88, 0]), { kind: 'chargingLight', effect: [252, 88, 0] }],
+    ['connection mode', commandFrame(0xe1, [2, 6]), { kind: 'connectMode', devMode: 2, subMode: 6 }],
+    ['report rate F6', commandFrame(0xf6, [0x80, 3]), { kind: 'pollingLevel', level: 3 }],
+    ['report rate FC', commandFrame(0xfc, [0x80, 1]), { kind: 'pollingLevel', level: 1 }],
+    ['step length 0x0140 with the exchange flag', commandFrame(0xf7, [1, 0x40, 0x01, 1]), { kind: 'stepLength', enabled: true, value: 320, leftStickToDpad: true }],
+    ['step length off reads adaptive', commandFrame(0xf7, [0, 32, 0, 0]), { kind: 'stepLength', enabled: false, value: 0, leftStickToDpad: false }],
+    ['base power and locks, 7 bytes: no low-power mode', commandFrame(0xf8, [1, 0, 1]), { kind: 'briComp', basePower: true, leftLock: false, rightLock: true, lowPower: undefined }],
+    ['base power and locks with low-power mode', commandFrame(0xf8, [0, 1, 0, 1]), { kind: 'briComp', basePower: false, leftLock: true, rightLock: false, lowPower: 1 }],
+    ['motion rate', motionFrame(0x25, [0xe8, 0x03]), { kind: 'motionRate', hz: 1000 }],
+    ['motion list [AB 09 05 26 C8 00 90 01 sum]', motionFrame(0x26, [0xc8, 0, 0x90, 0x01]), { kind: 'motionRates', rates: [200, 400] }],
+    ['motion list of odd length stops at the last whole pair', motionFrame(0x26, [0xc8, 0, 0x90]), { kind: 'motionRates', rates: [200] }],
+  ])('%s', (_n, frame, expected) => {
+    expect(parseSettingsReply(frame)).toEqual(expected);
+  });
+
+  it.each([
+    ['too short for its op', commandFrame(0xf7, [1, 2])],
+    ['charging light of 6 bytes', commandFrame(0xdd, [1, 2])],
+    ['wrong sum', [...commandFrame(0xe1, [2, 6]).slice(0, -1), 0]],
+    ['length byte not the length', [0xa5, 0x07, 0xe1, 2, 6, 0x95]],
+    ['motion rate without its two bytes', motionFrame(0x25, [1])],
+    ['other op', commandFrame(0x04, [50, 0])],
+  ])('drops %s', (_n, frame) => {
+    expect(parseSettingsReply(frame)).toBeUndefined();
+  });
+});
+
+describe('calibration answers', () => {
+  it('reads byte 4 of a checked 7-byte 0x1B frame only', () => {
+    expect(calibrationResult(commandFrame(0x1b, [1, 4, 1]))).toBe(4);
+    expect(calibrationResult(commandFrame(0x1b, [1, 4, 1, 0]))).toBeUndefined();
+    expect(calibrationResult(commandFrame(0x1c, [1, 4, 1]))).toBeUndefined();
+    expect(calibrationResult([0xa5, 0x07, 0x1b, 1, 4, 1, 0])).toBeUndefined();
+  });
+});
+
+describe('key-test reports', () => {
+  const report = (extra: number[] = []) => commandFrame(0x02, [0, 1, 0, 1, 0x01, 0x90, 0xff, 0x38, 0, 0, 0, 0, 7, 255, ...extra]);
+  it('reads the mask, signed axes and triggers of a checked report, also a longer one', () => {
+    for (const f of [report(), report([9, 9])]) {
+      expect(parseKeyTestReport(f)).toEqual({ buttons: 0x00010001, leftX: 400, leftY: -200, rightX: 0, rightY: 0, leftTrigger: 7, rightTrigger: 255 });
+    }
+  });
+  it('drops a short report, a bad sum and a 0x02 frame of another header', () => {
+    expect(parseKeyTestReport(commandFrame(0x02, [0, 0, 0, 1]))).toBeUndefined();
+    expect(parseKeyTestReport([...report().slice(0, -1), 0])).toBeUndefined();
+    expect(parseKeyTestReport([0xab, ...report().slice(1)])).toBeUndefined();
+  });
+});
