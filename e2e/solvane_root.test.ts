@@ -113,8 +113,10 @@ describe('device root screen and configuration tab in Chromium', () => {
     await inUse(p).getByTestId('profile-apply').click();
     await session.settled('configs-main-280');
     await p.getByTestId('configs-main-280').getByRole('button', { name: 'back' }).click();
-    await (await session.settled('config-bottom-sheet')).getByTestId('sheet-ok').click();
+    const question = await session.settled('config-bottom-sheet');
+    await question.getByTestId('sheet-ok').click();
     await p.getByTestId('configs-main-280').waitFor({ state: 'detached' });
+    await question.waitFor({ state: 'detached' });
     // The pre-edit block goes back and is committed; the row stays applied.
     await p.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
