@@ -111,9 +111,12 @@ describe('device root screen and configuration tab in Chromium', () => {
     expect(await rows(p).allTextContents()).toEqual(['SecondApplied']);
 
     await inUse(p).getByTestId('profile-apply').click();
-    await session.settled('device-page-missing-editor280');
-    await p.getByTestId('device-page-missing-editor280').getByRole('button', { name: 'back' }).click();
-    await p.getByTestId('device-page-missing-editor280').waitFor({ state: 'detached' });
+    await session.settled('configs-main-280');
+    await p.getByTestId('configs-main-280').getByRole('button', { name: 'back' }).click();
+    const question = await session.settled('config-bottom-sheet');
+    await question.getByTestId('sheet-ok').click();
+    await p.getByTestId('configs-main-280').waitFor({ state: 'detached' });
+    await question.waitFor({ state: 'detached' });
     // The pre-edit block goes back and is committed; the row stays applied.
     await p.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');

@@ -7,6 +7,7 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ProfileRecord } from './profile_record';
 import { ConfigsMain484Widget } from '../configV484/configs_mian';
 import { ConfigsConfigWidget } from '../general/configs_config';
+import { ConfigsMain280Widget } from '../configV280/configs_mian';
 
 /** The pages the device root screen and its configuration tab look up, by slot. */
 export interface DevicePageSlots {
@@ -109,5 +110,6 @@ export function deviceEditor(slot: EditorSlot, record: ProfileRecord): ReactNode
   return build ? build(record) : <PlaceholderEditor slot={slot} record={record} />;
 }
 
+registerDevicePage('editor280', (record) => <ConfigsMain280Widget map={record as unknown as Record<string, unknown>} />);
 registerDevicePage('editor484', (record) => <ConfigsMain484Widget map={record as unknown as Record<string, unknown>} />);
 registerDevicePage('editorGeneral', (record) => <ConfigsConfigWidget record={record} />);

@@ -5,14 +5,15 @@ import { GamepadSet484 } from './gamepadset_484';
 import { configPackets } from '../write/write_pipeline';
 import { BaseGamepadset, BleGamepadSetProvider } from './base_gamepadset';
 import { DebounceWriteManager } from '../write/debounce_write_manager';
+import { configWriteQueue, type QueuedUpload } from '../write/config_write_queue';
 import { ackingLink } from '../../../sim/controller/acking_link';
 
 /** A block whose bytes are whatever the test puts in. */
 class TestSet extends BaseGamepadset {
   bytes: number[] = Array(29).fill(0); // two packets, no terminator
   toList = () => [...this.bytes];
-  get manager(): DebounceWriteManager<number[][]> {
-    return this._writeManager;
+  get manager(): DebounceWriteManager<QueuedUpload> {
+    return this._writeQueue!.manager;
   }
 }
 
@@ -75,16 +76,52 @@ describe('BaseGamepadset.write', () => {
     expect(set.manager.isWriting).toBe(false);
   });
 
-  it('never interleaves the packets of two blocks on one link', async () => {
+  it('one queue per link: a write from another block replaces the pending list and restarts the 400 ms', async () => {
+    const link = slowLink(0);
+    const current = new TestSet();
+    const older = new TestSet();
+    current.bytes.fill(1);
+    older.bytes.fill(2);
+    await current.write(link);
+    await vi.advanceTimersByTimeAsync(300);
+    await older.write(link);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(link.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(link.log.map((e) => `${e.packet[4]}:${e.packet[3]}`)).toEqual(['2:1', '2:2']);
+    // another link keeps its own queue
+    const other = slowLink(0);
+    await current.write(other);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(other.log).toHaveLength(2);
+  });
+
+  it('never interleaves two uploads on one link: a write during an upload goes after it', async () => {
     const link = slowLink(50);
     const a = new TestSet();
     const b = new TestSet();
     b.bytes.fill(1);
     await a.write(link);
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(410); // a's upload runs
     await b.write(link);
     await vi.advanceTimersByTimeAsync(2000);
     expect(link.log.map((e) => `${e.packet[4]}:${e.packet[3]}`)).toEqual(['0:1', '0:2', '1:1', '1:2']);
+  });
+
+  it('disposeWriter drops only the block’s own pending write', async () => {
+    const link = slowLink(0);
+    const old = new TestSet();
+    const fresh = new TestSet();
+    fresh.bytes.fill(5);
+    await old.write(link);
+    old.disposeWriter();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(link.log).toEqual([]);
+    await fresh.write(link);
+    old.disposeWriter();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(link.log.map((e) => e.packet[4])).toEqual([5, 5]);
+    expect(configWriteQueue(link).pendingOwner).toBeUndefined();
   });
 
   it('sets the provider’s current block and notifies', async () => {
@@ -115,7 +152,7 @@ describe('DebounceWriteManager', () => {
     m.update(1);
     await vi.advanceTimersByTimeAsync(400);
     expect(log).toHaveBeenCalledWith('DebounceWriteManager 写入错误: Error: link lost');
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'link lost' }));
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'link lost' }), 1);
     expect(m.isWriting).toBe(false);
     m.update(2);
     await vi.advanceTimersByTimeAsync(400);
@@ -173,7 +210,7 @@ describe('BaseGamepadset._generateCommands', () => {
     const set = new TestSet();
     set.bytes = Array(60).fill(1); // four full packets, then the terminator
     const reported = vi.fn();
-    set.manager.onError = reported;
+    set.writeFailures.listen(reported);
     await set.write(link);
     await vi.advanceTimersByTimeAsync(400);
     expect(written).toEqual([1]);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../util/change_notifier';
-import { DebounceWriteManager, reportUncaught } from '../write/debounce_write_manager';
+import { reportUncaught } from '../write/debounce_write_manager';
+import { configWriteQueue, type ConfigWriteQueue } from '../write/config_write_queue';
 import { BroadcastStream } from '../../util/stream';
 import { configAckStatus } from '../protocol/core';
 import { uploadAcknowledged } from '../protocol/upload';
@@ -17,31 +18,38 @@ export class BleGamepadSetProvider extends ChangeNotifier {
 
 /**
  * Base of the blocks written through the debounced pipeline. A subclass
- * gives `toList`, the block serialised for the current generation.
+ * gives `toList`, the block serialised for the current generation. The
+ * writes of every block on one connection share that connection's queue.
  */
 export abstract class BaseGamepadset {
   model: ConfigLink | undefined;
-  protected readonly _writeManager: DebounceWriteManager<number[][]>;
   /** Failed debounced uploads, for the page that edits this block to show. */
   readonly writeFailures = new BroadcastStream<unknown>();
 
-  constructor() {
-    this._writeManager = new DebounceWriteManager<number[][]>((packets) => this._sendCommands(packets), 400, (error) => {
-      if (this.writeFailures.hasListener) this.writeFailures.add(error);
-      else reportUncaught(error);
-    });
-  }
-
   abstract toList(): number[];
+
+  /** The write queue of the connection this block last wrote on. */
+  get _writeQueue(): ConfigWriteQueue | undefined {
+    return this.model ? configWriteQueue(this.model) : undefined;
+  }
 
   /**
    * Makes this the block being edited and writes it 400 ms after the last
-   * change; completes at once.
+   * write on the connection, replacing whatever list waits there; completes
+   * at once.
    */
   async write(model: ConfigLink, provider?: BleGamepadSetProvider): Promise<void> {
     this.model = model;
     provider?.setCurrent(this);
-    this._writeManager.update(this._generateCommands());
+    configWriteQueue(model).update({
+      owner: this,
+      packets: this._generateCommands(),
+      send: (packets) => this._sendCommands(packets, model),
+      failed: (error) => {
+        if (this.writeFailures.hasListener) this.writeFailures.add(error);
+        else reportUncaught(error);
+      },
+    });
   }
 
   /** The upload packets of this block as it stands. */
@@ -49,15 +57,14 @@ export abstract class BaseGamepadset {
     return configPackets(this.toList());
   }
 
-  /** Uploads the packets on the model's link and waits for the controller to store them; nothing without a model. */
-  async _sendCommands(packets: number[][]): Promise<void> {
-    const model = this.model;
+  /** Uploads the packets on `model` (by default the last link written on) and waits for the controller to store them; nothing without a link. */
+  async _sendCommands(packets: number[][], model: ConfigLink | undefined = this.model): Promise<void> {
     if (!model) return;
     await uploadAcknowledged(model, { what: 'configuration upload', packets, ackStatus: configAckStatus });
   }
 
-  /** Cancels a pending write. */
+  /** Drops this block's write while it still waits; another block's pending write stays. */
   disposeWriter(): void {
-    this._writeManager.dispose();
+    this._writeQueue?.drop(this);
   }
 }

@@ -1,10 +1,10 @@
 import { Mutex } from 'async-mutex';
 import { log } from '../../util/logger_util';
 
-/** Where a failed debounced write ends up after its log line. */
-export type WriteErrorHandler = (error: unknown) => void;
+/** Where a failed debounced write ends up after its log line; `data` is what failed to go out. */
+export type WriteErrorHandler<T = unknown> = (error: unknown, data: T) => void;
 
-export const reportUncaught: WriteErrorHandler = (error) => {
+export const reportUncaught = (error: unknown): void => {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (report) report(error);
 };
@@ -21,9 +21,9 @@ export class DebounceWriteManager<T> {
   isWriting = false;
   readonly delay: number;
   readonly writer: (data: T) => Promise<void>;
-  onError: WriteErrorHandler;
+  onError: WriteErrorHandler<T>;
 
-  constructor(writer: (data: T) => Promise<void>, delay = 400, onError: WriteErrorHandler = reportUncaught) {
+  constructor(writer: (data: T) => Promise<void>, delay = 400, onError: WriteErrorHandler<T> = reportUncaught) {
     this.writer = writer;
     this.delay = delay;
     this.onError = onError;
@@ -48,15 +48,16 @@ export class DebounceWriteManager<T> {
   private async _writeStep(): Promise<void> {
     if (this.isWriting || this.pending === undefined) return;
     this.isWriting = true;
+    let data: T | undefined;
     try {
       await this.lock.runExclusive(async () => {
-        const data = this.pending;
+        data = this.pending;
         this.pending = undefined;
         if (data !== undefined) await this.writer(data);
       });
     } catch (e) {
       log.debug(`DebounceWriteManager 写入错误: ${String(e)}`);
-      this.onError(e);
+      this.onError(e, data as T);
     } finally {
       this.isWriting = false;
     }

@@ -71,9 +71,11 @@ export class ConfigKeySettingState extends WidgetState<ConfigKeySettingFields> {
   /** Which turbo control the row shows. */
   get turboForm(): 'menu' | 'toggle' | 'none' {
     const p = protocolType();
-    if ((p === ProtocolType.v335 || p === ProtocolType.v456) && this.showTubro) return 'menu';
     const t = this.widget.turbo;
-    if (t === null || t === undefined || !this.showTubro) return 'none';
+    const hasState = t !== null && t !== undefined;
+    // a row with neither a turbo state nor a rate callback has nothing for a menu to change
+    if ((p === ProtocolType.v335 || p === ProtocolType.v456) && this.showTubro && (hasState || this.widget.onTurboCount)) return 'menu';
+    if (!hasState || !this.showTubro) return 'none';
     return 'toggle';
   }
 

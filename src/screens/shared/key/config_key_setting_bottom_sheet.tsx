@@ -1,6 +1,6 @@
 import { useL10n } from '../../../generated/localizations';
 import type { NavigatorState } from '../../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode } from '../../../units/keys/key_remap_t';
+import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode, keyMapPositions } from '../../../units/keys/key_remap_t';
 import { useListenable } from '../../../util/use_listenable';
 import { KeySheetModel, remapGamePadTap, remapKeyboardTap } from './key_remap_taps';
 import { KeyGrid, KeySheetCell, KeySheetScaffold, MouseKeyList, sheetGamePadContent } from './key_sheet_parts';
@@ -34,10 +34,21 @@ export function mouseClick(k: KeyRemapT, code: number): void {
 export class ConfigKeySettingBottomSheet extends KeySheetModel {
   _keyRemapT!: KeyRemapT;
   _complete!: (position: number, keyRemapT: KeyRemapT) => void;
+  /** The own code given by `showForKey`; undefined when the row index chose it. */
+  private _givenOwnCode: number | undefined;
 
   /** Opens the sheet over `context`; returns at once. */
   show(complete: (position: number, keyRemapT: KeyRemapT) => void, position: number, target: KeyRemapT, context: NavigatorState): void {
     this.open(complete, position, target);
+    this.openView(context, <ConfigKeySettingSheetBody sheet={this} />);
+  }
+
+  /**
+   * Opens the sheet for the button whose own code is `ownCode`, wherever the
+   * row list places it; OK hands back (own code, edited record).
+   */
+  showForKey(complete: (ownCode: number, keyRemapT: KeyRemapT) => void, ownCode: number, target: KeyRemapT, context: NavigatorState): void {
+    this.openForKey(complete, ownCode, target);
     this.openView(context, <ConfigKeySettingSheetBody sheet={this} />);
   }
 
@@ -47,11 +58,18 @@ export class ConfigKeySettingBottomSheet extends KeySheetModel {
     this._complete = complete;
     this.tab = 1;
     this.position = position;
+    this._givenOwnCode = undefined;
+  }
+
+  /** `showForKey` without a view. */
+  openForKey(complete: (ownCode: number, keyRemapT: KeyRemapT) => void, ownCode: number, target: KeyRemapT): void {
+    this.open((_, k) => complete(ownCode, k), keyMapPositions().indexOf(ownCode), target);
+    this._givenOwnCode = ownCode;
   }
 
   /** The edited button's own code, or undefined for a stick direction. */
   get ownCode(): number | undefined {
-    return keyMapOwnCode(this.position);
+    return this._givenOwnCode ?? keyMapOwnCode(this.position);
   }
 
   get grid(): number[] {
@@ -69,7 +87,7 @@ export class ConfigKeySettingBottomSheet extends KeySheetModel {
 
   gamePadClick(position: number, code: number): void {
     if (code === -1) return;
-    remapGamePadTap(this._keyRemapT, code, keyMapOwnCode(position));
+    remapGamePadTap(this._keyRemapT, code, position === this.position ? this.ownCode : keyMapOwnCode(position));
     this.refresh();
   }
 

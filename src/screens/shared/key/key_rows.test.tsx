@@ -59,13 +59,18 @@ describe('key-map row with turbo', () => {
   it.each([
     [0, 0, true, 'toggle'],
     [0, 0, null, 'none'],
-    [0, 335, null, 'menu'],
+    [0, 335, null, 'none'],
     [0, 456, false, 'menu'],
     [11, 456, true, 'none'],
     [22, 280, true, 'none'],
   ])('mapped %i on a %i-byte block, turbo %j: %s', (mapped, block, turbo, form) => {
     define.curConfigProtocol = block;
     expect(new ConfigKeySettingState(keySetting({ mappedCode: mapped, turbo })).turboForm).toBe(form);
+  });
+
+  it('with no turbo state the menu shows only for a caller that takes the rate', () => {
+    define.curConfigProtocol = 335;
+    expect(new ConfigKeySettingState(keySetting({ turbo: null, onTurboCount: vi.fn() })).turboForm).toBe('menu');
   });
 
   it('starts the rate sheet at the owner rate or 15, and reports single and burst', () => {

@@ -155,3 +155,32 @@ describe('key-choice sheet', () => {
     expect(_normalizeKeyList(undefined)).toEqual([0, 0, 0]);
   });
 });
+
+describe('key-remap sheet opened by the button’s own code', () => {
+  const rows = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
+  it.each([
+    ['Solvane S', Device.devSolvaneS, rows],
+    ['a Switch-style model', Device.devMIRABEL, rows],
+    ['Solvane 3', Device.devSolvane3, [...rows, 27, 29, 22, 28]],
+  ])('%s: every row of the 280 key map finds its own button and is handed back by code', (_n, device, codes) => {
+    define.curDevice = device;
+    for (const code of codes) {
+      const sheet = new ConfigKeySettingBottomSheet();
+      const complete = vi.fn();
+      sheet.openForKey(complete, code, new KeyRemapT([0, 0, 0, 0]));
+      expect(sheet.ownCode).toBe(code);
+      // the own button tapped alone leaves the row unmapped
+      sheet.gamePadClick(sheet.position, code);
+      sheet.ok();
+      expect(complete).toHaveBeenCalledWith(code, expect.objectContaining({ mapType: 0 }));
+    }
+  });
+
+  it('the Solvane 3’s M5 row shows M5 in its grid', () => {
+    define.curDevice = Device.devSolvane3;
+    const sheet = new ConfigKeySettingBottomSheet();
+    sheet.openForKey(vi.fn(), 27, new KeyRemapT([0, 0, 0, 0]));
+    expect(sheet.grid).toContain(27);
+    expect(sheet.isGamePadSelected(27)).toBe(true);
+  });
+});

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { useL10n } from '../../generated';
+import { useNavigator } from '../../units/component/navigator';
+import { ConfigKeySettingBottomSheet } from '../shared/key/config_key_setting_bottom_sheet';
+import { ConfigKeySetting } from '../shared/key/config_key_setting';
+import { ThemeButton } from '../../units/theme/theme_button';
+import { BoxCode } from '../../units/component/box_code';
+import { css, Colors, Radii, TextSize } from '../../units/theme/colors';
+import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
+import { currentSet280, useTab280Deps } from './tab_280';
+
+/** The Keymaps tab: one row per remappable button, its turbo control and "Reset Button". */
+export function ConfigMapkeyV280Widget() {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const deps = useTab280Deps();
+  const [s] = useState(() => new ConfigMapkeyV280State(deps));
+  const [sheet] = useState(() => new ConfigKeySettingBottomSheet());
+  const [, rebuild] = useState(0);
+  const set = currentSet280(deps);
+  s.build();
+  if (!set) return <div data-testid="config-mapkey-v280" />;
+  const changed = (done: boolean) => done && rebuild((n) => n + 1);
+  const turbo = s.hasTurbo;
+  return (
+    <div data-testid="config-mapkey-v280">
+      <div style={{ padding: '0 15px' }}>
+        <div style={{ color: css(Colors.white), fontSize: TextSize.body, margin: '15px 0 5px' }}>{l10n.button_prop}</div>
+        {s.rowInputs(set).map((r) => (
+          <ConfigKeySetting
+            key={r.position}
+            testId={`key-row-${r.position}`}
+            index={r.index}
+            keyCode={r.position}
+            mappedCode={r.position}
+            keyRemapT={r.keyRemapT}
+            turbo={r.turbo ?? null}
+            isWheelKey={r.isWheelKey}
+            turboCount={r.turboCount}
+            onMapping={(_i, position, _c, { keyRemapT }) => sheet.showForKey((code, k) => changed(s.mappingComplete(code, k)), position, keyRemapT, nav)}
+            onTurboToggle={turbo ? (i, on) => changed(s.turboClick(i, on)) : null}
+            onTurboCount={turbo ? (position, i, on, count) => changed(s.turboCountClick(position, i, on, count)) : null}
+          />
+        ))}
+      </div>
+      <div data-testid="reset-button" style={{ position: 'sticky', bottom: 0, padding: '10px 15px', background: css(Colors.night) }}>
+        <ThemeButton width={Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 30)} height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_button} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => changed(s.reStoreClick())} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+// The 280-family editor and its tabs against the simulated controller: bytes as the controller stores them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { define, Device } from '../../define';
+import { AppLocalizationsEn } from '../../generated';
+import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
+import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
+import { protocolTypeOf } from '../../units/blocks/config_header';
+import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from '../../../sim/controller/config_conversation';
+import { SimController } from '../../../sim/controller/sim_controller';
+import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { ConfigsMain280State } from './configs_mian_state';
+import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
+import { ConfigTriggerV280State } from './config_trigger_v280_state';
+import { ConfigOtherV280State, motorIndex } from './config_other_v280_state';
+import { KeyRemapT } from '../../units/keys/key_remap_t';
+
+const en = new AppLocalizationsEn();
+let link: SimLink | undefined;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await link?.close();
+  link = undefined;
+  vi.restoreAllMocks();
+  define.curDevice = Device.devNone;
+  define.curConfigProtocol = 0;
+  define.curZkmVersion = 0;
+});
+
+/** Opens the editor on an Untitled profile of the controller's own block and runs its first frame. */
+async function open(device: Device, zkm: number, generation?: number) {
+  vi.useFakeTimers();
+  const ctrl = new SimController(device);
+  ctrl.zkmVersion = zkm;
+  if (generation) setSimGeneration(ctrl, zkm, generation);
+  define.curDevice = device;
+  define.curZkmVersion = zkm;
+  link = await openSimLink(ctrl);
+  const onboard = configBlock(ctrl);
+  define.curConfigProtocol = onboard.length;
+  const provider = new BleGamepadSetProvider();
+  const l = link;
+  const map: Record<string, unknown> = { id: -1, configName: 'Untitled', configJson: JSON.stringify(onboard), changed: false };
+  const editor = new ConfigsMain280State({ map, provider, link: () => l, ui: { toast: () => {}, pop: () => {}, askLeave: () => {} }, l10n: () => en, connected: () => true });
+  editor.initState();
+  editor.setConfig();
+  const deps = { provider, link: () => l };
+  return { ctrl, editor, provider, onboard, deps };
+}
+
+const uploads = (ctrl: SimController) => configUploads(ctrl).stored;
+const decode = (block: number[]) => new GamepadSet280(block, protocolTypeOf(block.length));
+
+describe.each([
+  ['Solvane 2 Pro', Device.devSolvane2Pro, 54, undefined, 280],
+  ['Brisko 2 at 96', Device.devBrisko2, 96, 335, 335],
+  ['Brisko 2 at 97', Device.devBrisko2, 97, undefined, 456],
+] as const)('%s', (_n, device, zkm, generation, len) => {
+  it('opening uploads the opened block once, 400 ms after the first frame', async () => {
+    const { ctrl, onboard } = await open(device, zkm, generation);
+    expect(onboard).toHaveLength(len);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(uploads(ctrl)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(uploads(ctrl)).toEqual([decode(onboard).toList()]);
+  });
+
+  it('an edit on each tab, made quickly, reaches the controller as one upload carrying every field', async () => {
+    const { ctrl, deps } = await open(device, zkm, generation);
+    await vi.advanceTimersByTimeAsync(800);
+    const keys = new ConfigMapkeyV280State(deps);
+    keys.mappingComplete(0, new KeyRemapT([1, 1, 255, 255]));
+    if (len === 280) keys.turboClick(keys.rows.indexOf(3), true);
+    else keys.turboCountClick(3, keys.rows.indexOf(3), true, 12);
+    new ConfigTriggerV280State(deps).release('left', 20, 90);
+    const vib = new ConfigOtherV280State(deps, undefined);
+    vib.release(0, 30, 120);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(uploads(ctrl)).toHaveLength(2);
+    const got = decode(uploads(ctrl)[1]);
+    expect(got.mapKeys[0].list).toEqual([1, 1, 255, 255]);
+    expect(got.pa.turboKey).toEqual([0, 0, 0, 8]);
+    if (len !== 280) expect(got.pa.turboPeriodInHz[3]).toBe(12);
+    expect([got.pa.triggerLeftDZ.center, got.pa.triggerLeftDZ.side]).toEqual([20, 10]);
+    expect([got.pa.motorMin[motorIndex(0)], got.pa.motorMax[motorIndex(0)]]).toEqual([30, 120]);
+    expect(configBlock(ctrl)).toEqual(uploads(ctrl)[1]);
+  });
+
+  it('an unasked read replaces the model and drops its pending write; a corrupted packet or a wrong CRC leaves both untouched', async () => {
+    const { ctrl, editor, deps } = await open(device, zkm, generation);
+    await vi.advanceTimersByTimeAsync(800);
+    const held = editor.gamepadSet;
+    const read = configBlock(ctrl);
+    read[5] = 33; // left trigger centre
+    setConfigBlock(ctrl, read);
+    ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
+    sendConfigRead(ctrl);
+    await vi.advanceTimersByTimeAsync(50);
+    setConfigBlockRaw(ctrl, read, 0x1234);
+    sendConfigRead(ctrl);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(editor.gamepadSet).toBe(held);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(uploads(ctrl)).toHaveLength(1);
+
+    new ConfigTriggerV280State(deps).release('right', 10, 80); // pending when the read comes
+    setConfigBlock(ctrl, read);
+    sendConfigRead(ctrl);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(editor.gamepadSet).not.toBe(held);
+    expect(editor.gamepadSet!.pa.triggerLeftDZ.center).toBe(33);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(uploads(ctrl)).toHaveLength(1);
+    // the next edit goes out on the read block
+    new ConfigTriggerV280State(deps).fastTrigger('left', true);
+    await vi.advanceTimersByTimeAsync(800);
+    const last = decode(uploads(ctrl).at(-1)!);
+    expect([last.pa.triggerLeftDZ.center, last.pa.triggerMode & 1]).toEqual([33, 1]);
+  });
+});

@@ -1,0 +1,48 @@
+import { DebounceWriteManager, reportUncaught } from './debounce_write_manager';
+
+/** One block's upload waiting on a connection: whose it is, its packets, how it goes out and where a failure goes. */
+export interface QueuedUpload {
+  readonly owner: object;
+  readonly packets: number[][];
+  send(packets: number[][]): Promise<void>;
+  failed(error: unknown): void;
+}
+
+/**
+ * The debounced configuration writes of one connection: whichever block
+ * writes, its packets replace the list pending on the connection and restart
+ * the 400 ms; one upload at a time.
+ */
+export class ConfigWriteQueue {
+  readonly manager = new DebounceWriteManager<QueuedUpload>(
+    (u) => u.send(u.packets),
+    400,
+    (error, u) => (u ? u.failed(error) : reportUncaught(error)),
+  );
+
+  update(upload: QueuedUpload): void {
+    this.manager.update(upload);
+  }
+
+  /** Drops the pending list when `owner` wrote it; another block's stays. */
+  drop(owner: object): void {
+    if (this.manager.pending?.owner === owner) this.manager.dispose();
+  }
+
+  /** Who wrote the list waiting to go out. */
+  get pendingOwner(): object | undefined {
+    return this.manager.pending?.owner;
+  }
+}
+
+const queues = new WeakMap<object, ConfigWriteQueue>();
+
+/** The write queue of the connection `link`. */
+export function configWriteQueue(link: object): ConfigWriteQueue {
+  let q = queues.get(link);
+  if (!q) {
+    q = new ConfigWriteQueue();
+    queues.set(link, q);
+  }
+  return q;
+}
