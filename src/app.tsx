@@ -26,6 +26,7 @@ import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
+import { KeyboardProviderContext, makeKeyboardProvider } from './screens/gampad_key_map/keyboard_provider_context';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
@@ -63,11 +64,14 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider; 7 KeyboardProvider goes here, before 8. */}
+              {/* 6 Solvane3Provider */}
               <Solvane3ProviderContext.Provider value={solvane3}>
-                {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
-                <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
-                  <Builder build={builder} />
+                {/* 7 KeyboardProvider: a fresh one per engine, made on first read (only the overlay engine reads it) */}
+                <LazyProvider context={KeyboardProviderContext} create={makeKeyboardProvider}>
+                  {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
+                  <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
+                    <Builder build={builder} />
+                  </LazyProvider>
                 </LazyProvider>
               </Solvane3ProviderContext.Provider>
             </BleGamepadSetProviderContext.Provider>
