@@ -30,6 +30,7 @@ import { SolvaneMoreWidget } from './screens/solvane/solvane_more';
 import { installBastrelScreen } from './screens/bastrel_pro/bastrel_pro_root';
 import { SolvaneInstructions } from './screens/solvane/solvane_instructions';
 import { DeviceInfo } from './screens/general/device_info';
+import { KeyboardProviderContext, makeKeyboardProvider } from './screens/gampad_key_map/keyboard_provider_context';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
@@ -69,11 +70,14 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider; 7 KeyboardProvider goes here, before 8. */}
+              {/* 6 Solvane3Provider */}
               <Solvane3ProviderContext.Provider value={solvane3}>
-                {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
-                <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
-                  <Builder build={builder} />
+                {/* 7 KeyboardProvider: a fresh one per engine, made on first read (only the overlay engine reads it) */}
+                <LazyProvider context={KeyboardProviderContext} create={makeKeyboardProvider}>
+                  {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
+                  <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
+                    <Builder build={builder} />
+                  </LazyProvider>
                 </LazyProvider>
               </Solvane3ProviderContext.Provider>
             </BleGamepadSetProviderContext.Provider>

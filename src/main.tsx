@@ -10,6 +10,10 @@ import { selectBleCentral } from './platform/ble/select_central';
 import { selectPermissions } from './platform/permissions/select_permissions';
 import { selectKeypad } from './keyboard_pellazo/select_keypad';
 import { selectOverlayService } from './platform/overlay_window/select_overlay';
+import { KeyMappingWindow } from './screens/gampad_key_map/key_mapping_window';
+import { GampadKeyPreview } from './screens/gampad_key_map/gampad_key_preview';
+import { selectKeyMappingLauncher } from './screens/gampad_key_map/select_key_mapping_launcher';
+import { LocalizationsProvider } from './generated';
 
 /** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
 const rootOptions: RootOptions = {
@@ -31,6 +35,7 @@ export function main(): void {
     await selectPermissions();
     await selectKeypad();
     await selectOverlayService();
+    await selectKeyMappingLauncher();
     // Only the texts of the language in use come before the first page.
     await localeNotifier().loaded;
     await loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode);
@@ -46,23 +51,23 @@ function TextScaleCap({ children }: { children?: ReactNode }) {
   return <div style={{ fontSize: 'min(1rem, 16px)', position: 'fixed', inset: 0 }}>{children ?? <div style={{ width: 0, height: 0 }} />}</div>;
 }
 
-const emptyOverlay: ComponentType = () => null;
-
 /** The floating key-mapping overlay's start: the same provider tree around the overlay window. */
-export function overlayMain(home: ComponentType = emptyOverlay): void {
+export function overlayMain(home: ComponentType = KeyMappingWindow): void {
   void selectOverlayService().then(() =>
     render(createProvider(() => <OverlayApp home={home} wrap={(p) => <TextScaleCap>{p}</TextScaleCap>} />), {}),
   );
 }
 
-/** The full-screen key preview's start: a bare page, no providers. */
-export function fullscreenOverlayMain(home: ComponentType = emptyOverlay): void {
+/** The full-screen key preview's start: a bare page, no providers, English (United States) only. */
+export function fullscreenOverlayMain(home: ComponentType = GampadKeyPreview): void {
   const Home = home;
   void selectOverlayService().then(() =>
     render(
-      <TextScaleCap>
-        <Home />
-      </TextScaleCap>,
+      <LocalizationsProvider locale={{ languageCode: 'en', countryCode: 'US' }}>
+        <TextScaleCap>
+          <Home />
+        </TextScaleCap>
+      </LocalizationsProvider>,
       {},
     ),
   );

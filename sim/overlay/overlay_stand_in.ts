@@ -50,6 +50,9 @@ class EngineEndpoint implements OverlayServicePort {
   methodHandler: ((method: string, args: unknown) => void) | null = null;
   readonly eventListeners = new Set<(e: unknown) => void>();
   realm: Window | null = null;
+  /** Messages that came before the engine set its handler; handed over when it does (as a channel buffer would). */
+  pending: string[] = [];
+  static readonly maxPending = 16;
 
   constructor(
     private readonly _service: OverlayStandIn,
@@ -64,6 +67,13 @@ class EngineEndpoint implements OverlayServicePort {
   }
   setMessageHandler(handler: ((message: unknown) => unknown) | null): void {
     this.messageHandler = handler;
+    if (!handler || this.pending.length === 0) return;
+    // Each waiting message arrives later as an event of its own, as over a channel.
+    setTimeout(() => {
+      const waiting = this.pending;
+      this.pending = [];
+      for (const text of waiting) void this.messageHandler?.(this.clone(JSON.parse(text)));
+    }, 0);
   }
   setMethodCallHandler(handler: ((method: string, args: unknown) => void) | null): void {
     this.methodHandler = handler;
@@ -256,6 +266,7 @@ export class OverlayStandIn {
     if (!f) return false;
     this._full = null;
     this.fullscreen.messageHandler = null;
+    this.fullscreen.pending = [];
     this.fullscreen.methodHandler = null;
     this.fullscreen.realm = null;
     f.remove();
@@ -284,7 +295,12 @@ export class OverlayStandIn {
     this.log.push({ engine: from.name, kind: 'message', args: JSON.parse(text) });
     let reply: unknown = null;
     for (const to of this._engines()) {
-      if (to === from || !to.messageHandler) continue;
+      if (to === from) continue;
+      if (!to.messageHandler) {
+        // An engine still starting gets the message once it listens.
+        if (to !== this.main && to.pending.push(text) > EngineEndpoint.maxPending) to.pending.shift();
+        continue;
+      }
       const r = await to.messageHandler(to.clone(JSON.parse(text)));
       if (reply === null) reply = r === undefined ? null : from.clone(r);
     }

@@ -139,6 +139,8 @@ export const Colors = {
   white35: 0x59ffffff,
   /** Spinner track on dark. */
   white30: 0x4dffffff,
+  /** Dim labels and disabled keys over the game. */
+  white20: 0x33ffffff,
   white08: 0x14ffffff,
   /** Hairline on the tab bar. */
   white04: 0x0affffff,
