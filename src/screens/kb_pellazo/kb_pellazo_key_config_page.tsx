@@ -3,7 +3,6 @@ import { useL10n, type AppLocalizations } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { useNavigator, useRoute } from '../../units/component/navigator';
-import { usePageState } from '../../units/component/page_state';
 import { showToast } from '../../units/component/toast';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import { Colors, TextSize, css } from '../../units/theme/colors';
@@ -18,6 +17,7 @@ import { KbGlyph, KbImage } from './view/kb_pellazo_images';
 import { KeyMacroSelectorWidget, KeyMappingSelectorWidget, openSelectorSheet, type MacroSheetResult } from './view/key_selector_sheets';
 import { KbPellazoKeyConfigVm, shownSocd, shownTurboSpeed, socdMenuOrder, turboSpeeds } from './viewmodel/kb_pellazo_key_config_vm';
 import { KeypadTitleBar, dimmed } from './view/keypad_page_parts';
+import { useMountedModel } from './view/use_mounted_model';
 import type { KeyMapping } from './bean/key_config_bean';
 
 const socdPictures: Record<number, string> = {
@@ -154,7 +154,7 @@ export function KbPellazoKeyConfigPage({ bean }: { bean: KeyNetConfigBean }) {
   const l10n = useL10n();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const s = usePageState(
+  const s = useMountedModel(
     () =>
       new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), {
         confirm: (title, message) => KbExtension.showConfigModifyDialog(nav, title, message),
@@ -166,19 +166,27 @@ export function KbPellazoKeyConfigPage({ bean }: { bean: KeyNetConfigBean }) {
         l10n: () => l10nRef.current,
       }),
   );
-  const vm = useListenable(s.vm);
   useEffect(() => {
-    if (!(nav instanceof AppNavigator) || !route) return;
+    if (!s || !(nav instanceof AppNavigator) || !route) return;
     return nav.setBackHandler(route, () => void s.exit());
   }, [nav, route, s]);
   return (
     <div data-testid="key-config-page" style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
-      <KeypadTitleBar onBack={() => void s.exit()}>
-        <ThemeTextButton onPressed={() => vm.resetDeviceConfig()} child={<span data-testid="key-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.reset}</span>} />
-        <ThemeTextButton onPressed={() => void s.save()} child={<span data-testid="key-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.save}</span>} />
+      <KeypadTitleBar onBack={() => void s?.exit()}>
+        <ThemeTextButton onPressed={() => s?.vm.resetDeviceConfig()} child={<span data-testid="key-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.reset}</span>} />
+        <ThemeTextButton onPressed={() => void s?.save()} child={<span data-testid="key-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.save}</span>} />
       </KeypadTitleBar>
+      {s && <EditorBody s={s} />}
+    </div>
+  );
+}
+
+function EditorBody({ s }: { s: KbPellazoKeyConfigPageState }) {
+  useListenable(s.vm);
+  return (
+    <>
       <Body s={s} menus={s.menus} />
       <CustomWidthMenuRoute controller={s.menus} />
-    </div>
+    </>
   );
 }

@@ -1,32 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/component/navigator';
 import { showToast } from '../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
-import { useListenable } from '../../util/use_listenable';
+import { useMountedModel } from './view/use_mounted_model';
 import { KbExtension } from './util/kb_extension';
 import { KeyBoardMock } from './view/key_board_mock';
 import { KeypadEntryRow, KeypadTitleBar, dimmed } from './view/keypad_page_parts';
 import { KbPellazoSettingInfoVm } from './viewmodel/kb_pellazo_setting_info_vm';
 import { KbPellazoSettingKeyVm } from './viewmodel/kb_pellazo_setting_key_vm';
 import { KbPellazoSettingVm } from './viewmodel/kb_pellazo_setting_vm';
-
-/** A view model made once per mounted page and disposed when the page goes (a remount at once keeps it). */
-function useOwnedVm<T extends { dispose(): void }>(create: () => T): T {
-  const [vm] = useState(create);
-  useEffect(() => {
-    let alive = true;
-    return () => {
-      alive = false;
-      queueMicrotask(() => {
-        if (!alive) vm.dispose();
-      });
-    };
-  }, [vm]);
-  return vm;
-}
 
 function usePageCloser(): () => void {
   const nav = useNavigator();
@@ -44,7 +29,7 @@ export function KbPellazoSettingPage() {
   const l10n = useL10n();
   const nav = useNavigator();
   const close = usePageCloser();
-  const vm = useListenable(useOwnedVm(() => new KbPellazoSettingVm()));
+  const vm = useMountedModel(() => new KbPellazoSettingVm());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +40,7 @@ export function KbPellazoSettingPage() {
   }, []);
   const reset = async () => {
     const answer = await KbExtension.showConfigModifyDialog(nav, l10n.pellazo_config_confirm_title, l10n.pellazo_setting_reset_factory_confirm);
-    if (answer !== true) return;
+    if (answer !== true || !vm) return;
     loadingOverlay.show();
     const ok = await vm.resetFactory();
     if (!mounted.current) return;
@@ -65,7 +50,7 @@ export function KbPellazoSettingPage() {
   return (
     <div data-testid="kb-setting-page" style={page}>
       <KeypadTitleBar title={l10n.pellazo_setting_title} onBack={close} />
-      <div data-testid="kb-setting-body" data-connected={vm.isConnect} style={{ flex: 1, overflowY: 'auto', padding: '16px 20px', ...dimmed(vm.isConnect) }}>
+      <div data-testid="kb-setting-body" data-connected={vm?.isConnect} style={{ flex: 1, overflowY: 'auto', padding: '16px 20px', ...dimmed(vm?.isConnect ?? true) }}>
         <KeypadEntryRow testId="kb-setting-key-test" title={l10n.solvane_test} subtitle={l10n.pellazo_setting_key_test_desc} onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingKeyTestPage />))} />
         <KeypadEntryRow testId="kb-setting-instructions" title={l10n.solvane_instructions} subtitle={l10n.solvane_instructions_desc} onTap={() => void nav.push('/solvane_instructions')} />
         <KeypadEntryRow testId="kb-setting-info" title={l10n.solvane_information} subtitle={l10n.solvane_information_desc} onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingInfoPage />))} />
@@ -88,7 +73,7 @@ export function KbPellazoSettingPage() {
 export function KbPellazoSettingInfoPage() {
   const l10n = useL10n();
   const close = usePageCloser();
-  const vm = useListenable(useOwnedVm(() => new KbPellazoSettingInfoVm()));
+  const vm = useMountedModel(() => new KbPellazoSettingInfoVm());
   const row = (label: string, value: string, testId: string) => (
     <div data-testid={testId} style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.panel)}` }}>
       <span style={{ color: css(Colors.white), fontSize: TextSize.large }}>{label}</span>
@@ -100,10 +85,10 @@ export function KbPellazoSettingInfoPage() {
   return (
     <div data-testid="kb-setting-info-page" style={page}>
       <KeypadTitleBar title={l10n.pellazo_setting_device_info} onBack={close} />
-      <div data-testid="kb-setting-info-body" data-connected={vm.isConnect} style={{ padding: '10px 20px', ...dimmed(vm.isConnect) }}>
-        {row(l10n.pellazo_setting_device_info_name, vm.deviceName, 'info-name')}
-        {row(l10n.pellazo_setting_device_info_mac, vm.mac, 'info-mac')}
-        {row(l10n.info_firmware, vm.firmwareVersion, 'info-firmware')}
+      <div data-testid="kb-setting-info-body" data-connected={vm?.isConnect} style={{ padding: '10px 20px', ...dimmed(vm?.isConnect ?? true) }}>
+        {vm && row(l10n.pellazo_setting_device_info_name, vm.deviceName, 'info-name')}
+        {vm && row(l10n.pellazo_setting_device_info_mac, vm.mac, 'info-mac')}
+        {vm && row(l10n.info_firmware, vm.firmwareVersion, 'info-firmware')}
       </div>
     </div>
   );
@@ -113,14 +98,16 @@ export function KbPellazoSettingInfoPage() {
 export function KbPellazoSettingKeyTestPage() {
   const l10n = useL10n();
   const close = usePageCloser();
-  const vm = useListenable(useOwnedVm(() => new KbPellazoSettingKeyVm()));
+  const vm = useMountedModel(() => new KbPellazoSettingKeyVm());
   return (
     <div data-testid="kb-key-test-page" style={page}>
       <KeypadTitleBar title={l10n.solvane_test} onBack={close} />
       <div style={{ height: 36 }} />
-      <div data-testid="kb-key-test-body" data-connected={vm.isConnected} data-version={vm.changeVersion} style={dimmed(vm.isConnected)}>
-        <KeyBoardMock map={vm.keyMap} />
-      </div>
+      {vm && (
+        <div data-testid="kb-key-test-body" data-connected={vm.isConnected} style={dimmed(vm.isConnected)}>
+          <KeyBoardMock map={vm.keyMap} />
+        </div>
+      )}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { showToast } from '../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
 import { EventBus } from '../../util/event_bus';
 import { logger } from '../../util/logger_util';
-import { useListenable } from '../../util/use_listenable';
+import { useMountedModel } from './view/use_mounted_model';
 import type { KeyNetConfigBean } from './bean/key_config_bean';
 import { KbPellazoKeyConfigPage } from './kb_pellazo_key_config_page';
 import { KbImage } from './view/kb_pellazo_images';
@@ -127,10 +127,7 @@ function openImportSheet(nav: NavigatorState, title: string, confirms: string): 
 
 /** The list of the keypad's key configurations: apply, add, import, and by swiping edit, share, delete. */
 export function PellazoDeviceConfig({ createVm = () => new KbPellazoTabKeyConfigVm() }: { createVm?: () => KbPellazoTabKeyConfigVm }) {
-  const l10n = useL10n();
-  const nav = useNavigator();
-  const [vm] = useState(createVm);
-  useListenable(vm);
+  const vm = useMountedModel(createVm);
   const [closeKey, setCloseKey] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -140,11 +137,15 @@ export function PellazoDeviceConfig({ createVm = () => new KbPellazoTabKeyConfig
     return () => {
       mounted.current = false;
       EventBus.instance.off(EVENT_NAME_SWITCH_HITBOX_TAB);
-      queueMicrotask(() => {
-        if (!mounted.current) vm.dispose();
-      });
     };
-  }, [vm]);
+  }, []);
+  if (!vm) return <div data-testid="key-config-tab-loading" style={{ height: '100%' }} />;
+  return <KeyConfigList vm={vm} mounted={mounted} closeKey={closeKey} closeRows={() => setCloseKey((k) => k + 1)} />;
+}
+
+function KeyConfigList({ vm, mounted, closeKey, closeRows }: { vm: KbPellazoTabKeyConfigVm; mounted: { current: boolean }; closeKey: number; closeRows: () => void }) {
+  const l10n = useL10n();
+  const nav = useNavigator();
 
   const edit = async (bean: KeyNetConfigBean) => {
     const id = await nav.push<number>(SlideFromRightPageRoute(<KbPellazoKeyConfigPage bean={bean} />));
@@ -190,8 +191,8 @@ export function PellazoDeviceConfig({ createVm = () => new KbPellazoTabKeyConfig
   const list = vm.keyConfigList;
   const actions = (bean: KeyNetConfigBean): SlidableActionButtonProps[] => {
     const a: SlidableActionButtonProps[] = [
-      { type: SlidableActionType.edit, onTap: () => (setCloseKey((k) => k + 1), void edit(bean)), width: 50, height: 60, borderRadius: [0, 0, 0, 0] },
-      { type: SlidableActionType.share, onTap: () => (setCloseKey((k) => k + 1), void share(bean)), width: 50, height: 60, borderRadius: [0, 0, 0, 0] },
+      { type: SlidableActionType.edit, onTap: () => (closeRows(), void edit(bean)), width: 50, height: 60, borderRadius: [0, 0, 0, 0] },
+      { type: SlidableActionType.share, onTap: () => (closeRows(), void share(bean)), width: 50, height: 60, borderRadius: [0, 0, 0, 0] },
     ];
     if (!vm.isApplied(bean)) a.push({ type: SlidableActionType.delete, onTap: () => void del(bean.id), width: 50, height: 60, borderRadius: [0, 10, 10, 0] });
     return a;
