@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './browser';
+import { openAgreed, scanForKeypads as scanKeypads } from './keypad_road';
 
 type SimKeypadHandle = {
   addDevice(d: { deviceName: string; macAddress: string; rssi: number }): void;
@@ -12,30 +13,12 @@ type StandIns = { keypad: SimKeypadHandle };
 describe('connecting the keypad from the home screen in Chromium', () => {
   const session = browserSession();
 
-  /** Opens the app with the agreement accepted, optionally in Japanese. */
-  async function open(lang?: 'ja'): Promise<Page> {
-    const page = await session.open('/?perm=granted', (p) =>
-      p.addInitScript((l) => {
-        localStorage.setItem('CapacitorStorage.isAgree', 'true');
-        if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
-      }, lang),
-    );
-    await page.getByTestId('tab-profiles').waitFor();
-    return page;
-  }
-
-  /** Adds the Pellazo from the device list and waits for the scan sheet's list of keypads. */
-  async function scanForKeypads(p: Page): Promise<void> {
-    await p.getByTestId('device-card-add').click();
-    await p.getByTestId('device-list').waitFor();
-    await p.getByTestId('device-row-devKeyboardPellazoV1').click();
-    await p.getByTestId('device-sheet').waitFor();
-    await session.settled('found-devices');
-  }
+  const open = (lang?: 'ja') => openAgreed(session, { lang });
+  const scanForKeypads = (p: Page) => scanKeypads(session, p);
 
   const found = (p: Page) => p.getByTestId('found-device');
 
-  it('lists the two keypads, connects the picked one, opens its placeholder, and disconnects from the card', async () => {
+  it('lists the two keypads, connects the picked one, opens its root page, and disconnects from the card', async () => {
     const p = await open();
     await scanForKeypads(p);
     await expect.poll(async () => (await found(p).allTextContents()).sort()).toEqual(['Pellazo Hitbox', 'Pellazo Hitbox Mini']);
@@ -47,8 +30,9 @@ describe('connecting the keypad from the home screen in Chromium', () => {
     expect(linked).toMatch(/:31$/);
 
     await p.getByTestId('device-card-start').click();
-    await p.getByTestId('device-screen-missing-keypad').waitFor();
-    await p.getByTestId('device-screen-missing-keypad').getByTestId('page-back').click();
+    await session.settled('kb-pellazo-root');
+    await p.getByTestId('kb-pellazo-root').getByTestId('page-back').click();
+    await p.getByTestId('kb-pellazo-root').waitFor({ state: 'detached' });
     await p.getByTestId('device-card-picture').click();
     await session.settled(p.locator('[data-testid="device-sheet"][data-form="disconnect"]'));
     await p.getByTestId('device-sheet-status').click();

@@ -1,46 +1,27 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SimKeypad, defaultSimKeypadDevices, simKeypadKeys } from '../../../sim/keypad/sim_keypad';
-import { startConfigServer, type RunningServer } from '../../../sim/server/config_server';
+import { defaultSimKeypadDevices, simKeypadKeys } from '../../../sim/keypad/sim_keypad';
+import type { RunningServer } from '../../../sim/server/config_server';
+import { startKeypadRig, until, type KeypadRig } from '../../../sim/keypad/keypad_rig';
 import { define, Device } from '../../define';
-import { KeyboardPellazoPlatform } from '../../keyboard_pellazo/keyboard_pellazo_platform_interface';
 import { MemoryPreferences } from '../../platform/preferences/preferences_port';
-import * as server from '../../units/server/server';
 import { KeyConfigBean, KeyConfigType, KeyMacro, SingleKeyConfig } from './bean/key_config_bean';
 import { ChargingKeyBean, COLOR_MODE_ALL_AREAS, CONFIG_MODE_CHARGING, LIGHT_MODE_BREATHING, newLightConfigTemplate } from './bean/light_config_bean';
 import { HitboxConfigManager } from './util/hitbox_config_manager';
 import { HitboxKeySenderManager } from './util/hitbox_key_sender_manager';
-import { HitboxLightSenderManager } from './util/hitbox_light_sender_manager';
-import { TaskManager } from './util/task_manager';
 import { BasePellazoViewModel } from './viewmodel/base_pellazo_view_mode';
-import { KbPellazoMainVm } from './viewmodel/kb_pellazo_main_vm';
-import { KbPellazoManager } from './viewmodel/kb_pellazo_manager';
 
+let rig: KeypadRig;
 let stand: RunningServer;
 let requests: { path: string; body: string }[] = [];
-let sims: SimKeypad[] = [];
 
 beforeAll(async () => {
-  stand = await startConfigServer({ port: 0 });
-  stand.server.prependListener('request', (req) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => requests.push({ path: req.url ?? '', body }));
-  });
-  server.setBaseUrl(stand.url);
+  rig = await startKeypadRig();
+  stand = rig.stand;
+  requests = rig.requests;
 });
-afterAll(() => stand.close());
-afterEach(() => {
-  for (const s of sims) s.dispose();
-  sims = [];
-  requests = [];
-});
-
-/** Waits until `test` holds, turning the event loop (the stand-in server answers over loopback). */
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!test()) throw new Error(`never happened: ${what}`);
-}
+afterAll(() => rig.close());
+afterEach(() => rig.reset());
 
 const [keypad] = defaultSimKeypadDevices();
 const pad = (b: number[]) => [...b, ...new Array(20 - b.length).fill(0)];
@@ -65,30 +46,7 @@ class ReportsToSender extends BasePellazoViewModel {
   }
 }
 
-/** The whole keypad side on a simulated keypad and the stand-in server, connected from a scan. */
-async function connected() {
-  const sim = new SimKeypad({ answerDelayMs: 0, testModeDelayMs: 0, scanIntervalMs: 50 });
-  sims.push(sim);
-  KeyboardPellazoPlatform.instance = sim;
-  const tasks = new TaskManager();
-  const config = new HitboxConfigManager({ prefs: () => new MemoryPreferences() });
-  const m = new KbPellazoManager({ tasks, config });
-  config.phoneUUID = 'phone-conversation';
-  const sender = new HitboxKeySenderManager(() => m);
-  const lights = new HitboxLightSenderManager(() => m);
-  const vm = new KbPellazoMainVm({ manager: m, config, sender, showError: (t) => errors.push(t) });
-  const errors: string[] = [];
-  const states: number[] = [];
-  let found: string[] = [];
-  m.initPellazoSdk();
-  vm.scan((d) => (found = d.map((x) => x.deviceName)));
-  await until(() => found.length > 0, 'a scan report');
-  vm.stopScan();
-  vm.connect(keypad.macAddress, (s) => states.push(s));
-  await until(() => states.length > 0 && requests.some((r) => r.path === '/dev/register'), 'identification and registration');
-  const idle = () => tasks.inFlight === undefined;
-  return { sim, m, vm, config, sender, lights, states, found, errors, idle };
-}
+const connected = () => rig.connected();
 
 describe('keypad conversation', () => {
   it('scan, pick, connect, feature read, MAC request and read-back, empty pack, registration', async () => {

@@ -160,6 +160,10 @@ export const Colors = {
   hueBlue: 0xff0000ff,
   /** Hue wheel stop. */
   hueMagenta: 0xffff00ff,
+  /** Keypad pages: drop-down bars and key boxes. */
+  keypadBar: 0xff363636,
+  /** Keypad pages: the applied row's gradient end. */
+  keypadAppliedEnd: 0xff0f0f0f,
 
 } as const;
 

@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from './json_read';
 import { SingleLightNetConfig } from './light_config_bean';
+import { netEnvelopeToJson } from './net_envelope';
 
 /** The keypad's key values. */
 export const PellazoKey = {
@@ -275,18 +276,7 @@ export class KeyNetConfigBean {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      phoneUuid: this.phoneUuid,
-      userId: this.userId,
-      devUuid: this.devUuid,
-      configName: this.configName,
-      configJson: this.configJson.toJson(),
-      configType: this.configType,
-      activation: this.activation,
-      firmwareVersion: this.firmwareVersion,
-      zkmVersion: this.zkmVersion,
-    };
+    return netEnvelopeToJson(this);
   }
 
   toString(): string {

@@ -1,4 +1,5 @@
 import { anyValue, asObject, objectOrText, reqBool, reqInt, reqObj, reqStr, type Json, type JsonObject } from './json_read';
+import { netEnvelopeToJson } from './net_envelope';
 
 export const CONFIG_MODE_NORMAL = 1001;
 export const CONFIG_MODE_CHARGING = 1002;
@@ -213,18 +214,7 @@ export class SingleLightNetConfig {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      phoneUuid: this.phoneUuid,
-      userId: this.userId,
-      devUuid: this.devUuid,
-      configName: this.configName,
-      configJson: this.configJson.toJson(),
-      configType: this.configType,
-      activation: this.activation,
-      firmwareVersion: this.firmwareVersion,
-      zkmVersion: this.zkmVersion,
-    };
+    return netEnvelopeToJson(this);
   }
 
   toString(): string {

@@ -1,6 +1,7 @@
 import { define } from '../../../define';
 import { preferencesPort, type PreferencesPort } from '../../../platform/preferences/preferences_port';
 import * as server from '../../../units/server/server';
+import { replyCode } from '../../../units/server/server_error';
 import { logger } from '../../../util/logger_util';
 import {
   AddNetConfigResp,
@@ -35,6 +36,26 @@ export class UnreadableConfigError extends Error {
     cause: unknown,
   ) {
     super(`stored configuration ${key} does not read: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** A reply that is not the record asked for; `code` is its code (-12 when the text is no reply). */
+export class ServerReplyError extends Error {
+  override name = 'ServerReplyError';
+  constructor(
+    readonly code: number,
+    cause: unknown,
+  ) {
+    super(`reply with code ${code} does not read: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** Reads a reply; a reply that does not read fails with its code. */
+function readReply<T>(reply: string, read: (json: unknown) => T): T {
+  try {
+    return read(decode(reply));
+  } catch (e) {
+    throw new ServerReplyError(replyCode(reply), e);
   }
 }
 
@@ -170,7 +191,7 @@ export class HitboxConfigManager {
     const dev = this.devUUID;
     const firmware = this.firmwareVer;
     return this._call((settle) =>
-      server.addConfig(configType, phone, dev, configName, configJson, firmware, (r) => settle(() => AddNetConfigResp.fromJson(decode(r)))),
+      server.addConfig(configType, phone, dev, configName, configJson, firmware, (r) => settle(() => readReply(r, AddNetConfigResp.fromJson))),
     );
   }
 

@@ -1,0 +1,192 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useL10n, type AppLocalizations } from '../../generated';
+import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { loadingOverlay } from '../../units/component/loading_overlay';
+import { useNavigator, useRoute } from '../../units/component/navigator';
+import { showToast } from '../../units/component/toast';
+import { ThemeTextButton } from '../../units/theme/theme_button';
+import { Colors, TextSize, css } from '../../units/theme/colors';
+import { useListenable } from '../../util/use_listenable';
+import { AppNavigator } from '../../vm/app_navigator';
+import { KeyConfigType, type KeyNetConfigBean, type SingleKeyConfig } from './bean/key_config_bean';
+import { KbPellazoKeyConfigPageState } from './kb_pellazo_key_config_page_state';
+import { KbExtension } from './util/kb_extension';
+import { AdaptiveTextFieldPage } from './view/adaptive_text_field_page';
+import { CustomWidthMenuRoute, anchorOf, type MenuController } from './view/custom_width_menu_route';
+import { KbGlyph, KbImage } from './view/kb_pellazo_images';
+import { KeyMacroSelectorWidget, KeyMappingSelectorWidget, openSelectorSheet, type MacroSheetResult } from './view/key_selector_sheets';
+import { KbPellazoKeyConfigVm, shownSocd, shownTurboSpeed, socdMenuOrder, turboSpeeds } from './viewmodel/kb_pellazo_key_config_vm';
+import { KeypadTitleBar, dimmed } from './view/keypad_page_parts';
+import { useMountedModel } from './view/use_mounted_model';
+import type { KeyMapping } from './bean/key_config_bean';
+
+const socdPictures: Record<number, string> = {
+  0: 'assets/key_socd_default.png',
+  1: 'assets/key_socd_up.png',
+  2: 'assets/key_socd_back_cover.png',
+  3: 'assets/key_socd_front_cover.png',
+};
+
+export function socdName(l10n: AppLocalizations, v: number): string {
+  switch (shownSocd(v)) {
+    case 1:
+      return l10n.pellazo_key_config_socd_up;
+    case 2:
+      return l10n.pellazo_key_config_socd_back_cover;
+    case 3:
+      return l10n.pellazo_key_config_socd_front_cover;
+    default:
+      return l10n.solvane_newconfig_stick_curve_default;
+  }
+}
+
+const menuRowHeight = 44;
+
+function MenuRow({ label, picture, current, check, onTap, testId }: { label: string; picture?: string; current: boolean; check?: boolean; onTap: () => void; testId: string }) {
+  return (
+    <div role="menuitem" tabIndex={0} data-testid={testId} data-current={current} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
+      {picture && <KbGlyph name={picture} size={20} color={css(current ? Colors.accent : Colors.white)} />}
+      <span style={{ flex: 1 }}>{label}</span>
+      {check && <KbImage name="assets/key_turbo_speed_check.png" width={18} height={18} />}
+    </div>
+  );
+}
+
+function DropDown({ text, testId, onOpen }: { text: string; testId: string; onOpen: (el: HTMLElement) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const open = () => ref.current && onOpen(ref.current);
+  return (
+    <div ref={ref} role="button" tabIndex={0} data-testid={testId} onClick={open} onKeyDown={onKeyActivate(open)} style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
+      <span style={{ flex: 1 }}>{text}</span>
+      <KbImage name="assets/images_new/arrow_down.png" width={16} height={16} />
+    </div>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return <div style={{ color: css(Colors.white), fontSize: TextSize.large, fontWeight: 600, margin: '18px 0 10px' }}>{children}</div>;
+}
+
+function KeyRow({ s, keyConfig }: { s: KbPellazoKeyConfigPageState; keyConfig: SingleKeyConfig }) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  const vm = s.vm;
+  const typeRef = useRef<HTMLDivElement>(null);
+  const turbo = keyConfig.keyConfigType === KeyConfigType.keyTurbo;
+  const openMapping = async () => {
+    if (keyConfig.keyConfigType === KeyConfigType.keyTurbo) {
+      showToast('连发不能设置改键');
+      return;
+    }
+    if (keyConfig.keyConfigType === KeyConfigType.keyMacro) {
+      const r = await openSelectorSheet<MacroSheetResult>(nav, (done) => <KeyMacroSelectorWidget config={keyConfig} onDone={done} />);
+      if (r && r[0]) vm.setKeyMarco(keyConfig, r[0], r[1]);
+      return;
+    }
+    const m = await openSelectorSheet<KeyMapping | undefined>(nav, (done) => <KeyMappingSelectorWidget targetKeyName={keyConfig.targetKeyName} onDone={done} />);
+    if (m) vm.setKeyMapping(keyConfig, m);
+  };
+  const openType = async () => {
+    if (!typeRef.current) return;
+    const t = await s.menus.open<KeyConfigType>(anchorOf(typeRef.current), keyConfig.supportConfigType.length * menuRowHeight, (done) =>
+      keyConfig.supportConfigType.map((type) => <MenuRow key={type} testId={`type-${type}`} label={KbExtension.getKeyTypeName(l10n, type)} current={type === keyConfig.keyConfigType} onTap={() => done(type)} />),
+    );
+    if (t) vm.setKeySelectType(keyConfig, t);
+  };
+  return (
+    <div data-testid="key-row" data-key={keyConfig.srcKeyName} data-type={keyConfig.keyConfigType} style={{ display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 10px', marginBottom: 8, ...KbExtension.radiusBg }}>
+      <div style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
+        <KbGlyph name={KbExtension.getKeyMappingImage(keyConfig.srcKeyName)} size={26} color={css(Colors.inkSoft)} />
+      </div>
+      <div role="button" tabIndex={0} data-testid="mapping-cell" onClick={() => void openMapping()} onKeyDown={onKeyActivate(() => void openMapping())} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+        <span style={{ color: css(Colors.hintLight), fontSize: TextSize.small, flex: 'none' }}>{l10n.solvane_newconfig_key_mapping}</span>
+        <div style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}>{KbExtension.getTargetKeyImg(keyConfig)}</div>
+      </div>
+      {keyConfig.supportConfigType.length > 1 && (
+        <div ref={typeRef} role="button" tabIndex={0} data-testid="type-cell" onClick={() => void openType()} onKeyDown={onKeyActivate(() => void openType())} style={{ width: 92, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, cursor: 'pointer', color: css(turbo ? Colors.white : Colors.hintLight), fontSize: TextSize.body }}>
+          <span>{KbExtension.getKeyTypeName(l10n, keyConfig.keyConfigType)}</span>
+          <KbImage name="assets/images_new/arrow_down.png" width={14} height={14} style={{ opacity: turbo ? 1 : 0.6 }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Body({ s, menus }: { s: KbPellazoKeyConfigPageState; menus: MenuController }) {
+  const l10n = useL10n();
+  const vm = s.vm;
+  const openSocd = async (el: HTMLElement) => {
+    const v = await menus.open<number>(anchorOf(el), socdMenuOrder.length * menuRowHeight, (done) =>
+      socdMenuOrder.map((value) => <MenuRow key={value} testId={`socd-${value}`} label={socdName(l10n, value)} picture={socdPictures[value]} current={value === shownSocd(vm.socdType)} onTap={() => done(value)} />),
+    );
+    if (v !== undefined) vm.setSocdType(v);
+  };
+  const openTurbo = async (el: HTMLElement) => {
+    const v = await menus.open<number>(anchorOf(el), turboSpeeds.length * menuRowHeight, (done) =>
+      turboSpeeds.map((speed) => <MenuRow key={speed} testId={`turbo-${speed}`} label={`${speed}/s`} current={speed === vm.turboSpeed} check={speed === vm.turboSpeed} onTap={() => done(speed)} />),
+    );
+    if (v !== undefined) vm.setKeyTurboRate(v);
+  };
+  return (
+    <div data-testid="key-config-body" data-connected={vm.isConnected} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...dimmed(vm.isConnected) }}>
+      <div style={{ padding: '10px 20px' }}>
+        <AdaptiveTextFieldPage text={vm.configName} onChanged={(t) => vm.setConfigName(t)} />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 30px' }}>
+        <KbImage name="assets/kb_pellazo_key.png" width="100%" height={200} />
+        <Heading>{l10n.pellazo_key_config_socd}</Heading>
+        <DropDown testId="socd-dropdown" text={socdName(l10n, vm.socdType)} onOpen={(el) => void openSocd(el)} />
+        <Heading>{l10n.pellazo_key_config_turbo_rate}</Heading>
+        <DropDown testId="turbo-dropdown" text={`${shownTurboSpeed(vm.turboSpeed)}/s`} onOpen={(el) => void openTurbo(el)} />
+        <Heading>{l10n.button_prop}</Heading>
+        {vm.singleKeyConfigList.map((k, i) => (
+          <KeyRow key={`${i}-${k.srcKeyValue}`} s={s} keyConfig={k} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The key configuration editor: every edit goes to the keypad at once; Save stores, back asks. */
+export function KbPellazoKeyConfigPage({ bean }: { bean: KeyNetConfigBean }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const s = useMountedModel(
+    () =>
+      new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), {
+        confirm: (title, message) => KbExtension.showConfigModifyDialog(nav, title, message),
+        close: (id) => {
+          if (!route) nav.pop(id);
+          else nav.removeRoute(route, id);
+        },
+        showFailure: (text) => loadingOverlay.showError(text),
+        l10n: () => l10nRef.current,
+      }),
+  );
+  useEffect(() => {
+    if (!s || !(nav instanceof AppNavigator) || !route) return;
+    return nav.setBackHandler(route, () => void s.exit());
+  }, [nav, route, s]);
+  return (
+    <div data-testid="key-config-page" style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+      <KeypadTitleBar onBack={() => void s?.exit()}>
+        <ThemeTextButton onPressed={() => s?.vm.resetDeviceConfig()} child={<span data-testid="key-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.reset}</span>} />
+        <ThemeTextButton onPressed={() => void s?.save()} child={<span data-testid="key-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.save}</span>} />
+      </KeypadTitleBar>
+      {s && <EditorBody s={s} />}
+    </div>
+  );
+}
+
+function EditorBody({ s }: { s: KbPellazoKeyConfigPageState }) {
+  useListenable(s.vm);
+  return (
+    <>
+      <Body s={s} menus={s.menus} />
+      <CustomWidthMenuRoute controller={s.menus} />
+    </>
+  );
+}

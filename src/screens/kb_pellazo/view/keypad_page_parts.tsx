@@ -1,0 +1,53 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { appImage } from '../../../assets/app/images';
+import { useL10n } from '../../../generated';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
+import { KbImage } from './kb_pellazo_images';
+
+/** The opacity of a keypad page while the keypad is not connected. */
+export const disconnectedOpacity = 0.382;
+
+/** A body drawn dim and deaf to touches while the keypad is not connected. */
+export function dimmed(connected: boolean): CSSProperties {
+  return connected ? {} : { opacity: disconnectedOpacity, pointerEvents: 'none' };
+}
+
+/** The dark title bar of the keypad pages: back arrow, title, and actions at the right. */
+export function KeypadTitleBar({ title, onBack, children }: { title?: string; onBack: () => void; children?: ReactNode }) {
+  const l10n = useL10n();
+  return (
+    <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: css(Colors.night) }}>
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', padding: '0 8px 0 12px' }}>
+        <img
+          src={appImage('assets/images_new/arrow_back.png')}
+          width={30}
+          height={30}
+          alt={l10n.name_back}
+          role="button"
+          tabIndex={0}
+          data-testid="page-back"
+          style={{ padding: 7, margin: -7, cursor: 'pointer' }}
+          onClick={onBack}
+          onKeyDown={onKeyActivate(onBack)}
+        />
+        {title !== undefined && <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.title, color: css(Colors.white), pointerEvents: 'none' }}>{title}</div>}
+        <div style={{ flex: 1 }} />
+        <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+/** A rounded dark row: title over subtitle, forward arrow at the right; the whole row acts. */
+export function KeypadEntryRow({ title, subtitle, onTap, testId }: { title: string; subtitle: string; onTap: () => void; testId: string }) {
+  return (
+    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', borderRadius: Radii.card, background: css(Colors.panel), cursor: 'pointer', marginBottom: 12 }}>
+      <div style={{ flex: 1 }}>
+        <div style={{ color: css(Colors.white), fontSize: TextSize.large }}>{title}</div>
+        <div style={{ color: css(Colors.hintLight), fontSize: TextSize.small, marginTop: 4 }}>{subtitle}</div>
+      </div>
+      <KbImage name="assets/images_new/arrow_forward.png" width={16} height={16} />
+    </div>
+  );
+}
