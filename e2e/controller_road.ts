@@ -8,6 +8,7 @@ export interface SimPeripheralView {
   model: number;
   testMode: boolean;
   connectSubMode: number;
+  firmware: number[];
   disconnectNow(): void;
   setInput(change: Record<string, number>): void;
   state(key: string, make: () => unknown): { block: number[]; uploads: number[][] } | null;
@@ -71,5 +72,27 @@ export function dropSimLink(p: Page, model: number): Promise<void> {
   return p.evaluate((model) => {
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
     for (const c of s.central.peripherals) if (c.model === model) c.disconnectNow();
+  }, model);
+}
+
+/** Gives every simulated controller of `model` these firmware digits (three bytes), as read at the next connection. */
+export function setSimFirmware(p: Page, model: number, digits: [number, number, number]): Promise<void> {
+  return p.evaluate(
+    ({ model, digits }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+      for (const c of s.central.peripherals) if (c.model === model) c.firmware = [...digits];
+    },
+    { model, digits },
+  );
+}
+
+/** The macro slots (M1–M4) the connected simulated controller of `model` holds: each definition as last stored, or null. */
+export function heldMacroSlots(p: Page, model: number): Promise<(number[] | null)[]> {
+  return p.evaluate((model) => {
+    const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+    const c = s.central.peripherals.find((x) => x.model === model);
+    const st = c?.state('macro', () => null) as unknown as { slots: (number[] | undefined)[] } | null;
+    if (!st) throw new Error(`no simulated controller of model ${model} holds macros`);
+    return st.slots.map((d) => (d ? [...d] : null));
   }, model);
 }
