@@ -96,3 +96,23 @@ export function heldMacroSlots(p: Page, model: number): Promise<(number[] | null
     return st.slots.map((d) => (d ? [...d] : null));
   }, model);
 }
+
+/** The phone and controller ids the configuration tab sends with its first list query; call before `startConfiguration`. */
+export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
+  return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
+}
+
+/** Stores a profile on the stand-in server for these ids, as another phone session would; resolves with its id. */
+export function storeProfile(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
+  return p.evaluate(
+    async ({ ids, configName, configJson, firmwareVersion }) => {
+      const res = await fetch('/dev/addConfig', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ configType: 1, ...ids, configName, configJson, firmwareVersion }),
+      });
+      return ((await res.json()) as { data: { id: number } }).data.id;
+    },
+    { ids, configName, configJson, firmwareVersion },
+  );
+}

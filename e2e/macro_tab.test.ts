@@ -137,6 +137,8 @@ describe('macro tab in Chromium', () => {
     expect(await p.getByTestId('config-bottom-sheet').textContent()).toContain(messagesJa.select_config_addition_method);
     await sheetButton(p, messagesJa.import_config);
     expect(await (await session.settled('input-sheet-field')).getAttribute('placeholder')).toBe(messagesJa.config_share_code);
+    await typeInSheet(p, '  ');
+    await p.locator('[data-sonner-toast]').filter({ hasText: messagesJa.enter_share_code }).waitFor();
     await typeInSheet(p, 'ZZZZZZZZ');
     await p.getByTestId('loading-overlay').filter({ hasText: messagesJa.error }).waitFor();
     await idle(p);
