@@ -14,7 +14,6 @@ import { FrameMacrosConfigWidget } from '../general/frame_config_macros';
 import type { AppLocalizations } from '../../generated';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { openAddSheet, openInputSheet, openRunKeySheet, openShareCodeSheet } from './share_sheets';
-import { groupedForDisplay } from './solvane_tab_macro_records';
 import { SolvaneMacroConfigState, type MacroTabUi } from './solvane_tab_macro_state';
 
 /** The tab's sheets, overlay, toasts and editor pages on a navigator. */
@@ -59,7 +58,7 @@ export function SolvaneMacroConfig() {
         phoneId: () => info.androidId,
       }),
   );
-  const rows = groupedForDisplay(state.list);
+  const rows = state.setMacroConfig();
   return (
     <div data-testid="macro-tab" style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}>
       <SlidableListView

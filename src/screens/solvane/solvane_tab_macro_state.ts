@@ -14,6 +14,7 @@ import { macroTexts, repeatTimeMaxMs, timeRangeText, parseWholeNumber } from '..
 import { runKeyCodes } from '../general/config_macros_state';
 import {
   acceptedRepeatTime,
+  groupedForDisplay,
   inUseHolder,
   macroEntryOf,
   macroListOf,
@@ -148,6 +149,11 @@ export class SolvaneMacroConfigState extends PageState {
     void this.queryMacroList();
   }
 
+  /** The rows as drawn: the records in use first, then the others. */
+  setMacroConfig(): MacroEntry[] {
+    return groupedForDisplay(this.list);
+  }
+
   private _find(id: number): MacroEntry | undefined {
     return this.list.find((r) => r.id === id);
   }
@@ -245,7 +251,11 @@ export class SolvaneMacroConfigState extends PageState {
 
   /** The run-key badge: the run-key sheet. */
   onChangeRunKey(id: number, runKey: number): void {
-    if (!this._find(id)) return;
+    if (this._find(id)) this.runKeyDlg(id, runKey);
+  }
+
+  /** The run-key sheet: M1–M4, or M1 and M2 on the models that have only those. */
+  runKeyDlg(id: number, runKey: number): void {
     this.ui.runKeySheet(runKeyCodes(), runKey, (choice, close) => this.dialogClick(id, choice, close));
   }
 
