@@ -14,6 +14,7 @@ import {
   type MacroEditRecord,
   type MacroEntry,
 } from './solvane_tab_macro_records';
+import { ackingLink } from '../../../sim/controller/acking_link';
 import { SolvaneMacroConfigState, type MacroServer, type MacroTabUi, type MacroUploader } from './solvane_tab_macro_state';
 
 const en = new AppLocalizationsEn();
@@ -200,6 +201,34 @@ describe('uploads', () => {
       'dismiss @1200',
       'dismiss @1200',
     ]);
+  });
+
+  it('through a link: each upload is committed twice, then 300 ms, then 200 ms before the next record', async () => {
+    define.curDevice = Device.devSolvane2Pro;
+    define.curZkmVersion = 54;
+    const link = ackingLink();
+    const at: [number, number][] = [];
+    const t0 = Date.now();
+    const write = link.write.bind(link);
+    link.write = async (b) => {
+      at.push([b[0] === 0xa5 && b[2] === 0x0e ? 0x0e : b[2], Date.now() - t0]);
+      await write(b);
+    };
+    const replies: ((t: string) => void)[] = [];
+    const srv = { queryMacroList: (_p: string, _d: string, cb: (t: string) => void) => (replies.push(cb), Promise.resolve()) } as unknown as MacroServer;
+    const ui = { showLoading: () => undefined, dismissLoading: () => undefined, error: () => undefined } as unknown as MacroTabUi;
+    const state = new SolvaneMacroConfigState({ link, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'p', server: srv });
+    const done = state.queryMacroList();
+    replies[0](ok({ macroList: [entry(1, { inUse: true }), entry(2, { inUse: true, runKey: 24 })].map(server) }));
+    await vi.runAllTimersAsync();
+    await done;
+    const commits = at.filter(([c]) => c === 0x0e).map(([, t]) => t);
+    const firstPackets = at.filter(([c], i) => c === 0xd8 && (i === 0 || at[i - 1][0] !== 0xd8)).map(([, t]) => t);
+    expect(commits).toHaveLength(4);
+    expect(firstPackets).toHaveLength(2);
+    expect(firstPackets[0]).toBe(100);
+    // The second record starts 300 ms after its predecessor's commits and 200 ms more.
+    expect(firstPackets[1] - commits[1]).toBe(500);
   });
 
   it('a failing upload ends the overlay with "Error" and the re-send goes on', async () => {
