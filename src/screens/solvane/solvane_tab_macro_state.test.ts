@@ -188,7 +188,7 @@ describe('uploads', () => {
     await vi.runAllTimersAsync();
     await done;
     const at = (e: string) => e.replace(/@(\d+)/, (_m, t: string) => `@${Number(t) - t0}`);
-    // Step macros below 53; each upload takes 50 ms here.
+    // Step macros below 53; each upload takes 50 ms here. The tab hides only the overlay it showed.
     expect(f.events.map(at)).toEqual([
       'show Writing... @100',
       'step 1 true @100',
@@ -198,8 +198,6 @@ describe('uploads', () => {
       'step 3 true @650',
       'commit @700',
       'dismiss @1000',
-      'dismiss @1200',
-      'dismiss @1200',
     ]);
   });
 

@@ -158,6 +158,21 @@ export class SolvaneMacroConfigState extends PageState {
     return this.list.find((r) => r.id === id);
   }
 
+  /** Whether the loading overlay on screen is this tab's (the other tabs share it). */
+  private _overlayShown = false;
+
+  private _showLoading(status?: string): void {
+    this._overlayShown = true;
+    this.ui.showLoading(status);
+  }
+
+  /** Hides the overlay only when this tab showed it. */
+  private _dismissLoading(): void {
+    if (!this._overlayShown) return;
+    this._overlayShown = false;
+    this.ui.dismissLoading();
+  }
+
   private _failed(code: number): void {
     this.ui.error(serverErrorMessage(code, this.l10n));
   }
@@ -192,7 +207,7 @@ export class SolvaneMacroConfigState extends PageState {
     this.list = list;
     this.setState();
     await this.reSendMacro();
-    this.ui.dismissLoading();
+    this._dismissLoading();
     this.setState();
   }
 
@@ -200,13 +215,13 @@ export class SolvaneMacroConfigState extends PageState {
   async applicateMacro(record: MacroEntry): Promise<void> {
     const map: Record<string, unknown> = { ...record };
     const link = this.deps.link;
-    this.ui.showLoading(this.l10n.writing);
+    this._showLoading(this.l10n.writing);
     try {
       if (define.curZkmVersion < frameMacroZkmVersion) await this._uploader.step(link, map);
       else await this._uploader.frame(link, map);
       await this._uploader.commit(link);
       await delay(macroTabTiming.afterCommitMs);
-      this.ui.dismissLoading();
+      this._dismissLoading();
     } catch (e) {
       console.log(`❌ macro upload failed: ${String(e)}`);
       this.ui.error(this.l10n.error);
@@ -222,7 +237,7 @@ export class SolvaneMacroConfigState extends PageState {
       await this.applicateMacro(r);
       await delay(macroTabTiming.reSendGapMs);
     }
-    this.ui.dismissLoading();
+    this._dismissLoading();
   }
 
   /** The in-use switch; false when refused (another record in use holds the key). */
@@ -396,7 +411,7 @@ export class SolvaneMacroConfigState extends PageState {
   /** What an editor handed back: re-send when unchanged, else stored (as a new record when its key clashes). */
   async pageRet(r: MacroEditRecord): Promise<void> {
     if (!this.mounted) return;
-    this.ui.showLoading();
+    this._showLoading();
     if (!r.changed) {
       await this.reSendMacro();
       return;
@@ -436,7 +451,7 @@ export class SolvaneMacroConfigState extends PageState {
     if (!this.mounted) return;
     const code = replyCode(reply);
     if (code !== 0) return this._failed(code);
-    this.ui.showLoading();
+    this._showLoading();
     void this.queryMacroList();
   }
 
