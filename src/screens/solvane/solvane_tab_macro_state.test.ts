@@ -171,11 +171,15 @@ describe('list entries', () => {
     expect(f.uploads).toEqual([]);
   });
 
-  it('an empty list re-sends nothing', async () => {
+  it('an empty list re-sends nothing and leaves an overlay another tab shows', async () => {
     const f = fixture();
-    await f.load([]);
+    const done = f.state.queryMacroList();
+    f.last('queryMacroList').reply(ok({ macroList: [] }));
+    await vi.runAllTimersAsync();
+    await done;
     expect(f.state.list).toEqual([]);
     expect(f.uploads).toEqual([]);
+    expect(f.events).toEqual([]);
   });
 });
 
