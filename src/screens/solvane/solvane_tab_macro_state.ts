@@ -224,7 +224,9 @@ export class SolvaneMacroConfigState extends PageState {
       this._dismissLoading();
     } catch (e) {
       console.log(`❌ macro upload failed: ${String(e)}`);
-      this.ui.error(this.l10n.error);
+      // A tab gone with its link only ends its overlay.
+      if (this.disposed) this._dismissLoading();
+      else this.ui.error(this.l10n.error);
     }
   }
 
