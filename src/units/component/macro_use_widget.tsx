@@ -1,4 +1,5 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { define, Device } from '../../define';
 import { useL10n, type AppLocalizations } from '../../generated';
@@ -73,16 +74,22 @@ function MoreIcon({ inUse }: { inUse: boolean }) {
 
 function ModeMenu({ mode, inUse, onPicked }: { mode: number; inUse: boolean; onPicked: (v: number) => void }) {
   const l10n = useL10n();
-  const [open, setOpen] = useState(false);
+  // The menu hangs below its title, outside the sliding row that clips its content.
+  const [at, setAt] = useState<{ top: number; left: number } | null>(null);
+  const trigger = useRef<HTMLDivElement>(null);
   const pick = (v: number) => {
-    setOpen(false);
+    setAt(null);
     onPicked(v);
   };
+  const toggle = () => {
+    const r = trigger.current?.getBoundingClientRect();
+    setAt(at || !r ? null : { top: r.bottom + 4, left: r.left });
+  };
   return (
-    <div style={{ position: 'relative' }}>
+    <div ref={trigger}>
       <HapticInkWell
         testId="macro-repeat-mode"
-        onTap={() => setOpen(!open)}
+        onTap={toggle}
         child={
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 6px', color: css(inUse ? Colors.white : Colors.inkSoft), fontSize: TextSize.caption, whiteSpace: 'nowrap' }}>
             {getRepeatTitle(l10n, mode)}
@@ -90,27 +97,29 @@ function ModeMenu({ mode, inUse, onPicked }: { mode: number; inUse: boolean; onP
           </span>
         }
       />
-      {open && (
-        <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div role="menu" data-testid="macro-repeat-menu" style={{ position: 'absolute', top: 30, left: 0, zIndex: 11, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 170, overflow: 'hidden' }}>
-            {[0, 1, 2, 3].map((v) => (
-              <div
-                key={v}
-                role="menuitem"
-                tabIndex={0}
-                data-mode={v}
-                aria-current={v === mode}
-                onClick={() => pick(v)}
-                onKeyDown={onKeyActivate(() => pick(v))}
-                style={{ padding: '10px 14px', fontSize: TextSize.body, color: css(Colors.ink), background: css(v === mode ? Colors.surface : Colors.white), cursor: 'pointer' }}
-              >
-                {getRepeatTitle(l10n, v)}
-              </div>
-            ))}
-          </div>
-        </>
-      )}
+      {at &&
+        createPortal(
+          <>
+            <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }} onClick={() => setAt(null)} />
+            <div role="menu" data-testid="macro-repeat-menu" style={{ position: 'fixed', top: at.top, left: at.left, zIndex: 1001, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 170, overflow: 'hidden' }}>
+              {[0, 1, 2, 3].map((v) => (
+                <div
+                  key={v}
+                  role="menuitem"
+                  tabIndex={0}
+                  data-mode={v}
+                  aria-current={v === mode}
+                  onClick={() => pick(v)}
+                  onKeyDown={onKeyActivate(() => pick(v))}
+                  style={{ padding: '10px 14px', fontSize: TextSize.body, color: css(Colors.ink), background: css(v === mode ? Colors.surface : Colors.white), cursor: 'pointer' }}
+                >
+                  {getRepeatTitle(l10n, v)}
+                </div>
+              ))}
+            </div>
+          </>,
+          document.body,
+        )}
     </div>
   );
 }
