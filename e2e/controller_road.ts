@@ -8,6 +8,7 @@ export interface SimPeripheralView {
   model: number;
   testMode: boolean;
   connectSubMode: number;
+  firmware: number[];
   disconnectNow(): void;
   setInput(change: Record<string, number>): void;
   state(key: string, make: () => unknown): { block: number[]; uploads: number[][] } | null;
@@ -110,4 +111,46 @@ export function simField<T>(p: Page, model: number, field: string): Promise<T> {
     },
     { model, field },
   ) as Promise<T>;
+}
+
+/** Gives every simulated controller of `model` these firmware digits (three bytes), as read at the next connection. */
+export function setSimFirmware(p: Page, model: number, digits: [number, number, number]): Promise<void> {
+  return p.evaluate(
+    ({ model, digits }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+      for (const c of s.central.peripherals) if (c.model === model) c.firmware = [...digits];
+    },
+    { model, digits },
+  );
+}
+
+/** The macro slots (M1–M4) the connected simulated controller of `model` holds: each definition as last stored, or null. */
+export function heldMacroSlots(p: Page, model: number): Promise<(number[] | null)[]> {
+  return p.evaluate((model) => {
+    const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+    const c = s.central.peripherals.find((x) => x.model === model);
+    const st = c?.state('macro', () => null) as unknown as { slots: (number[] | undefined)[] } | null;
+    if (!st) throw new Error(`no simulated controller of model ${model} holds macros`);
+    return st.slots.map((d) => (d ? [...d] : null));
+  }, model);
+}
+
+/** The phone and controller ids the configuration tab sends with its first list query; call before `startConfiguration`. */
+export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
+  return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
+}
+
+/** Stores a profile on the stand-in server for these ids, as another phone session would; resolves with its id. */
+export function storeProfile(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
+  return p.evaluate(
+    async ({ ids, configName, configJson, firmwareVersion }) => {
+      const res = await fetch('/dev/addConfig', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ configType: 1, ...ids, configName, configJson, firmwareVersion }),
+      });
+      return ((await res.json()) as { data: { id: number } }).data.id;
+    },
+    { ids, configName, configJson, firmwareVersion },
+  );
 }

@@ -24,6 +24,7 @@ import { TarnvikMain } from './screens/home/tarnvik_main';
 import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/solvane3_provider';
 import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
+import { SolvaneMacroConfig } from './screens/solvane/solvane_tab_macro';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import { SolvaneMoreWidget } from './screens/solvane/solvane_more';
@@ -38,6 +39,7 @@ installKeypadScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
 registerDevicePage('settings', () => <SolvaneMoreWidget />);
 installBastrelScreen();
+registerDevicePage('macros', () => <SolvaneMacroConfig />);
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {

@@ -241,7 +241,8 @@ export class ConfigService {
       const i = this.d.macros.findIndex((m) => m.id === id);
       if (i < 0) return notFound();
       this.d.macros.splice(i, 1);
-      return this.changed(ok());
+      // The app removes a macro from its list only on data true.
+      return this.changed(ok(true));
     },
   };
 }

@@ -25,6 +25,8 @@ const sources: Record<string, string> = {
   'assets/images_new/slider_edit.png': svg(20, 20, '<path d="M4 14 L4 16 L6 16 L15 7 L13 5 Z" fill="#fff"/><rect x="4" y="17.5" width="12" height="1.2" fill="#fff"/>'),
   'assets/images_new/slider_share.png': svg(20, 20, '<circle cx="15" cy="5" r="2.2" fill="#fff"/><circle cx="5" cy="10" r="2.2" fill="#fff"/><circle cx="15" cy="15" r="2.2" fill="#fff"/><path d="M15 5 L5 10 L15 15" fill="none" stroke="#fff" stroke-width="1.4"/>'),
   'assets/images_new/slider_del.png': svg(20, 20, '<path d="M5 6 H15 L14 17 H6 Z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M3.5 6 H16.5 M8 3.5 H12" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>'),
+  'assets/images_new/slide_item_more_h.png': svg(20, 6, '<circle cx="3" cy="3" r="2.2" fill="#fff"/><circle cx="10" cy="3" r="2.2" fill="#fff"/><circle cx="17" cy="3" r="2.2" fill="#fff"/>'),
+  'assets/images_new/slide_item_more_n.png': svg(20, 6, '<circle cx="3" cy="3" r="2.2" fill="#666"/><circle cx="10" cy="3" r="2.2" fill="#666"/><circle cx="17" cy="3" r="2.2" fill="#666"/>'),
   'assets/images_new/gamepad_config_add.png': svg(15, 15, '<path d="M7.5 1 V14 M1 7.5 H14" stroke="#fc5800" stroke-width="2" stroke-linecap="round"/>'),
   'assets/battery_100_2.png': battery('#4caf50', 1),
   'assets/battery_50_2.png': battery('#ff9800', 0.5),

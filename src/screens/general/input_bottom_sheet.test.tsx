@@ -38,6 +38,13 @@ describe('InputBottomSheet', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('stays open when the receiver refuses the text', async () => {
+    const { nav } = open({ onConfirm: () => false });
+    await type('12a');
+    fireEvent.click(screen.getByTestId('sheet-ok'));
+    expect(nav.stack).toHaveLength(2);
+  });
+
   it('cuts a paste over the limit to its first 16 characters', async () => {
     const { onConfirm } = open();
     await type('abcdefghijklmnopqrst');

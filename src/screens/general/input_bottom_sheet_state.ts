@@ -23,7 +23,8 @@ export interface InputBottomSheetFields {
   text: string;
   maxLength: number;
   showModifyAll: boolean;
-  onConfirm?: (text: string) => void;
+  /** Returning false keeps the sheet open (the text was not accepted). */
+  onConfirm?: (text: string) => void | boolean;
   onConfirmAll?: (text: string, modifyAll: boolean) => void;
 }
 
@@ -51,12 +52,12 @@ export class InputBottomSheetState extends PageState {
     });
   }
 
-  /** OK: hands the text over and closes; an empty field does nothing. */
+  /** OK: hands the text over and closes, unless the receiver refused it; an empty field does nothing. */
   confirm(close: () => void): void {
     const text = this.text;
     if (text === '') return;
     if (this.widget.showModifyAll) this.widget.onConfirmAll?.(text, this.modifyAll);
-    else this.widget.onConfirm?.(text);
+    else if (this.widget.onConfirm?.(text) === false) return;
     close();
   }
 }

@@ -12,7 +12,11 @@ import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { useL10n, useLanguageCode } from '../../vm/app_l10n';
 import { BleGamepadSetProviderContext, useBluetoothModel, useDeviceInfo } from '../../vm/app_providers';
 import { deviceEditor } from './device_pages';
-import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry } from './solvane_tab_config_1s_state';
+import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry, type ProfileSharingUi } from './solvane_tab_config_1s_state';
+import { openAddSheet, openInputSheet, openShareCodeSheet } from './share_sheets';
+import { showVerLowDialog } from '../../units/component/component';
+import { clipboardPort } from '../../platform/clipboard/clipboard_port';
+import type { AppLocalizations } from '../../generated';
 
 /** The longest block a configuration read may announce. */
 const maxBlockLength = Math.max(...configBlockLengths);
@@ -33,6 +37,17 @@ export function configTabUiOn(nav: NavigatorState): ConfigTabUi {
       opened.entry = nav.top;
     },
     openEditor: (slot, record) => nav.push(SlideFromRightPageRoute(deviceEditor(slot, record))),
+  };
+}
+
+/** The sheets of adding, importing and sharing profiles on a navigator. */
+export function profileSharingUiOn(nav: NavigatorState, l10n: () => AppLocalizations): ProfileSharingUi {
+  return {
+    addSheet: (onNew, onImport) => openAddSheet(nav, l10n(), true, onNew, onImport),
+    firmwareTooOld: (fw) => void showVerLowDialog(nav, fw),
+    inputSheet: (sheet) => openInputSheet(nav, sheet),
+    shareCodeSheet: (code, onOk) => openShareCodeSheet(nav, code, onOk),
+    copy: (text) => clipboardPort().write(text),
   };
 }
 
@@ -108,6 +123,7 @@ export function SolvaneDeviceConfig1s() {
         languageCode: () => refs.lang,
         phoneId: () => info.androidId,
         gamepadSetProvider: provider,
+        sharing: { ui: profileSharingUiOn(nav, () => refs.l10n) },
       }),
   );
   const rows = state.profiles;
@@ -117,7 +133,7 @@ export function SolvaneDeviceConfig1s() {
         itemCount={rows.length}
         itemSpacing={10}
         onRefresh={() => state.getInternetConfigList()}
-        onAdd={() => undefined}
+        onAdd={() => state._showAddConfigBottomSheet()}
         itemBuilder={(i) => {
           const e = rows[i];
           const key = `${e.id}`;
@@ -126,7 +142,7 @@ export function SolvaneDeviceConfig1s() {
             key,
             () => void (e.id === -1 ? state.onRowTap(e) : state.toEditPage(e.id)),
             !e.onUse,
-            { onDelete: () => state.deleteProfile(e.id), onShare: () => undefined, showShare: true },
+            { onDelete: () => state.deleteProfile(e.id), onShare: () => state.shareCode(e.id), showShare: true },
           );
         }}
       />

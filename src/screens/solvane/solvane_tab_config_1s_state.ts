@@ -19,6 +19,7 @@ import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
+import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
 
 /** A profile of the list: a server entry, or the Untitled entry (id −1). */
 export interface ProfileEntry {
@@ -65,6 +66,23 @@ export interface ConfigTabUi {
   openEditor(slot: EditorSlot, record: ProfileRecord): Promise<unknown>;
 }
 
+/** The sheets of adding, importing and sharing profiles. */
+export interface ProfileSharingUi {
+  /** "Add Config"; each choice gets the closer of the sheet. */
+  addSheet(onNew: (close: () => void) => void, onImport: (close: () => void) => void): void;
+  firmwareTooOld(firmwareVersion: string): void;
+  /** A one-line input sheet; `onConfirm` returning false keeps it open. */
+  inputSheet(sheet: { title: string; hint: string; text: string; width: number; onConfirm: (text: string) => boolean }): void;
+  shareCodeSheet(code: string, onOk: (close: () => void) => void): void;
+  copy(text: string): Promise<void>;
+}
+
+/** The share calls of the configuration server. */
+export interface ProfileShareServer {
+  createShareCode: typeof server.createShareCode;
+  importShareCode: typeof server.importShareCode;
+}
+
 export interface ConfigTabDeps {
   readonly link: TabLink;
   readonly reader: () => ConfigBlockReader;
@@ -75,6 +93,8 @@ export interface ConfigTabDeps {
   readonly phoneId: () => string;
   readonly server?: ProfileServer;
   readonly gamepadSetProvider?: BleGamepadSetProvider;
+  /** Adding, importing and sharing; without it the add row and the share action do nothing. */
+  readonly sharing?: { readonly ui: ProfileSharingUi; readonly server?: ProfileShareServer };
 }
 
 /** Waits of the tab, in ms. */
@@ -652,6 +672,102 @@ export class SolvaneDeviceConfig1sState extends PageState {
       this.profiles.map((p) => p.configName),
       this.deps.languageCode(),
     );
+  }
+
+  /** The add row: New Config or Import config. */
+  _showAddConfigBottomSheet(): void {
+    const sharing = this.deps.sharing;
+    if (!sharing) return;
+    sharing.ui.addSheet(
+      (close) => this.onNewConfig(close),
+      (close) => {
+        close();
+        this.importConfigAlert();
+      },
+    );
+  }
+
+  /** New Config: nothing while the firmware is unknown, the firmware-too-old dialog, the editor, or the protocol-update toast. */
+  onNewConfig(close: () => void): void {
+    const sharing = this.deps.sharing;
+    switch (newConfigAction()) {
+      case 'none':
+        return;
+      case 'firmwareTooOld':
+        close();
+        sharing?.ui.firmwareTooOld(define.curFirmwareVersion);
+        return;
+      case 'editor':
+        void this.navigatorToConfigSetting({ changed: false, id: -1, activation: 0, configName: this._getNewConfigName(), configJson: '' });
+        close();
+        return;
+      case 'protocolUpdate':
+        close();
+        this.deps.ui.toast(this.l10n.config_protocol_updated);
+    }
+  }
+
+  /** The import sheet: the pasted code, trimmed; a blank one keeps the sheet open. */
+  importConfigAlert(): void {
+    this.deps.sharing?.ui.inputSheet({
+      title: this.l10n.import_config,
+      hint: this.l10n.config_share_code,
+      text: '',
+      width: 311,
+      onConfirm: (text) => {
+        const code = text.trim();
+        if (code === '') {
+          this.deps.ui.toast(this.l10n.enter_share_code);
+          return false;
+        }
+        this.importConfig(code);
+        return true;
+      },
+    });
+  }
+
+  private get _shareServer(): ProfileShareServer {
+    return this.deps.sharing?.server ?? server;
+  }
+
+  importConfig(code: string): void {
+    void this._shareServer.importShareCode(this.deps.phoneId(), define.curDevUuid, code, (r) => this.importConfigResponse(r));
+  }
+
+  /** A shared profile is stored (never applied) only when it passes every check. */
+  importConfigResponse(reply: string): void {
+    if (!this.mounted) return;
+    const { code, data } = readReply(reply);
+    if (code !== 0) return this._failed(code);
+    const checked = checkProfileImport(data);
+    if (!checked.ok) {
+      this.deps.ui.showError(this.l10n[checked.error]);
+      return;
+    }
+    this._server.addConfig(1, this.deps.phoneId(), define.curDevUuid, checked.configName, checked.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
+  }
+
+  /** The share action of a row: a share code for the profile, shown with its copy button. */
+  shareCode(id: number): void {
+    const sharing = this.deps.sharing;
+    const entry = this.profiles.find((p) => p.id === id);
+    if (!sharing || !entry) return;
+    const text = profileShareText(entry.configJson);
+    void this._shareServer.createShareCode(this.deps.phoneId(), define.curDevUuid, entry.configName, '1', text, define.curFirmwareVersion, (reply) => {
+      if (!this.mounted) return;
+      const { code, data } = readReply(reply);
+      if (code !== 0 || typeof data !== 'string' || data === '') return this._failed(code === 0 ? -12 : code);
+      sharing.ui.shareCodeSheet(data, (close) => {
+        sharing.ui
+          .copy(data)
+          .then(() => this.deps.ui.toast(this.l10n.share_code_copy_in_clipboard))
+          .catch((e: unknown) => {
+            console.log(`share code not copied: ${String(e)}`);
+            this.deps.ui.toast(this.l10n.error);
+          });
+        close();
+      });
+    });
   }
 
   override dispose(): void {

@@ -13,6 +13,7 @@ import {
   actionFills,
   actionPictures,
   clampOffset,
+  columnPaneExtent,
   createActionButtonSpecs,
   paneExtent,
   settleOffset,
@@ -55,10 +56,10 @@ export function SlidableActionButton({ type, onTap, width, height, borderRadius 
 }
 
 /** A row of action buttons; nothing when there are none. */
-export function SlidableActionPane({ actions, spacing = 0 }: { actions: SlidableActionButtonProps[]; layout?: SlidableActionLayout; spacing?: number }) {
+export function SlidableActionPane({ actions, layout = SlidableActionLayout.row, spacing = 0 }: { actions: SlidableActionButtonProps[]; layout?: SlidableActionLayout; spacing?: number }) {
   if (actions.length === 0) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: spacing, flex: 'none' }}>
+    <div style={{ display: 'flex', flexDirection: layout === SlidableActionLayout.column ? 'column' : 'row', alignItems: 'center', gap: spacing, flex: 'none' }}>
       {actions.map((a, i) => (
         <SlidableActionButton key={i} {...a} />
       ))}
@@ -87,7 +88,7 @@ export function useSlidable(): SlidableHandle | null {
 const ownGroup = new SlidableGroup();
 
 /** A row that slides toward its start to reveal its action pane. */
-export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode; actionPane?: { actions: SlidableActionButtonProps[] }; itemKey: string }) {
+export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode; actionPane?: { actions: SlidableActionButtonProps[]; layout?: SlidableActionLayout }; itemKey: string }) {
   const group = useContext(GroupContext) ?? ownGroup;
   useListenable(group);
   const [drag, setDrag] = useState<number | null>(null);
@@ -95,7 +96,8 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
   const dragged = useRef(false);
   const n = actionPane?.actions.length ?? 0;
   if (n === 0) return <>{child}</>;
-  const extent = paneExtent(n);
+  const column = actionPane?.layout === SlidableActionLayout.column;
+  const extent = column ? columnPaneExtent : paneExtent(n);
   const isOpen = group.openKey === itemKey;
   const offset = drag ?? (isOpen ? extent : 0);
   const handle: SlidableHandle = { openEndActionPane: () => group.open(itemKey), close: () => group.close(itemKey) };
@@ -163,9 +165,9 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
           data-testid="slidable-pane"
           style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: extent, transform: `translateX(${extent - offset}px)`, transition: drag === null ? 'transform 200ms ease-out' : 'none', display: 'flex', alignItems: 'center' }}
         >
-          <div style={{ width: extent, height: 50, display: 'flex', alignItems: 'center' }}>
+          <div style={{ width: extent, height: column ? '100%' : 50, display: 'flex', alignItems: 'center' }}>
             <div style={{ width: 5, height: 5, margin: 5, borderRadius: '50%', background: css(accentColor), flex: 'none' }} />
-            <SlidableActionPane actions={actionPane!.actions} layout={SlidableActionLayout.row} spacing={0} />
+            <SlidableActionPane actions={actionPane!.actions} layout={column ? SlidableActionLayout.column : SlidableActionLayout.row} spacing={column ? 4 : 0} />
           </div>
         </div>
       </div>

@@ -11,7 +11,12 @@ export enum SlidableActionType {
 /** How a pane arranges its buttons. */
 export enum SlidableActionLayout {
   row = 'row',
+  /** The buttons stacked in a pane 70 wide (the macro rows). */
+  column = 'column',
 }
+
+/** Width of a column pane. */
+export const columnPaneExtent = 70;
 
 export const actionPictures: Record<SlidableActionType, string> = {
   [SlidableActionType.edit]: 'assets/images_new/slider_edit.png',

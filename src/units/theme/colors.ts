@@ -86,6 +86,8 @@ export const Colors = {
   nightDeep: 0xff131314,
   /** End of the buy card gradient. */
   buyCardEnd: 0xff0f0f10,
+  /** End of the gradient of a macro row in use. */
+  macroCardEnd: 0xff0f0f0f,
   /** Manual card. */
   manualCard: 0xff0c0c0d,
   /** Dark end of an accent gradient. */

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { messagesJa } from '../src/generated/messages_ja';
+import { browserSession } from './browser';
+import { connectModel, heldMacroSlots, openAgreed, startConfiguration } from './controller_road';
+
+const SOLVANE2PRO = 3;
+
+describe('macro tab in Chromium', () => {
+  const session = browserSession();
+
+  /** Connects the model of `row`, starts configuring and opens the Macros tab once its first list has come. */
+  async function macroTab(row: string, lang?: string): Promise<Page> {
+    const p = await openAgreed(session, { lang });
+    await connectModel(session, p, row);
+    const list = p.waitForResponse((r) => r.url().endsWith('/dev/queryMacroList'));
+    await startConfiguration(session, p);
+    await p.locator('[role="tab"][data-tab="macros"]').click();
+    await p.getByTestId('macro-tab').waitFor();
+    await list;
+    await idle(p);
+    return p;
+  }
+
+  /** The loading overlay is gone (uploads and reloads done). */
+  const idle = (p: Page) => p.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+  const addRow = (p: Page) => p.getByTestId('macro-tab').getByTestId('list-add');
+  const items = (p: Page) => p.getByTestId('macro-item');
+  const item = (p: Page, name: string) => items(p).filter({ has: p.getByTestId('macro-name').getByText(name, { exact: true }) });
+
+  async function sheetButton(p: Page, label: string): Promise<void> {
+    const sheet = await session.settled('config-bottom-sheet');
+    await sheet.getByText(label, { exact: true }).click();
+  }
+
+  async function typeInSheet(p: Page, text: string): Promise<void> {
+    const field = await session.settled('input-sheet-field');
+    await field.fill(text);
+    await p.getByTestId('sheet-ok').click();
+  }
+
+  async function action(row: Locator, kind: 'edit' | 'share' | 'delete'): Promise<void> {
+    await row.getByTestId('macro-more').click();
+    await session.settled(row.locator(`[data-action="${kind}"]`));
+    await row.locator(`[data-action="${kind}"]`).click();
+  }
+
+  it('a Solvane 2 Pro: new macro in the recorded-macro editor, in use, Tap to cycle at 250 ms, share, import, delete', async () => {
+    const p = await macroTab('device-row-devSolvane2Pro');
+    await addRow(p).click();
+    await session.settled('config-bottom-sheet');
+    expect(await p.getByTestId('sheet-cancel').textContent()).toBe('Import config');
+    await sheetButton(p, 'New Config');
+    await session.settled('frame-macros-config-widget');
+    await p.getByTestId('macro-save').click();
+    await p.getByTestId('frame-macros-config-widget').waitFor({ state: 'detached' });
+    await item(p, 'Custom Macro 1').waitFor();
+    await idle(p);
+    expect(await item(p, 'Custom Macro 1').getAttribute('data-in-use')).toBe('false');
+
+    await item(p, 'Custom Macro 1').getByRole('switch').click();
+    await expect.poll(() => item(p, 'Custom Macro 1').getAttribute('data-in-use')).toBe('true');
+    await idle(p);
+    await expect.poll(async () => (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[6]).toBe(23);
+
+    await item(p, 'Custom Macro 1').getByTestId('macro-repeat-mode').click();
+    await p.getByTestId('macro-repeat-menu').getByText('Tap to cycle', { exact: true }).click();
+    await expect.poll(() => item(p, 'Custom Macro 1').getAttribute('data-mode')).toBe('3');
+    await idle(p);
+    await item(p, 'Custom Macro 1').getByTestId('macro-repeat-time').click();
+    await typeInSheet(p, '250');
+    await expect.poll(() => item(p, 'Custom Macro 1').getByTestId('macro-repeat-time').textContent()).toBe('250ms');
+    await idle(p);
+    // The slot holds mode 3 and 250 ms as 31 ticks of 8 ms.
+    await expect.poll(async () => (await heldMacroSlots(p, SOLVANE2PRO))[0]?.slice(6, 10)).toEqual([23, 3, 0, 31]);
+
+    await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await action(item(p, 'Custom Macro 1'), 'share');
+    const code = (await (await session.settled('share-code')).textContent())!.trim();
+    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    await p.getByTestId('sheet-ok').click();
+    await p.locator('[data-sonner-toast]').filter({ hasText: 'The configuration code has been copied to the clipboard.' }).waitFor();
+    expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    await addRow(p).click();
+    await sheetButton(p, 'Import config');
+    expect(await (await session.settled('input-sheet-field')).getAttribute('placeholder')).toBe('Enter/paste config share code');
+    await typeInSheet(p, ` ${code} `);
+    await expect.poll(() => items(p).count()).toBe(2);
+    await idle(p);
+    expect(await items(p).evaluateAll((els) => els.map((e) => [e.querySelector('[data-testid="macro-name"]')?.textContent, e.getAttribute('data-in-use')]))).toEqual([
+      ['Custom Macro 1', 'true'],
+      ['Custom Macro 1', 'false'],
+    ]);
+
+    await action(items(p).and(p.locator('[data-in-use="true"]')), 'delete');
+    await expect.poll(() => items(p).count()).toBe(1);
+    await idle(p);
+    expect(await items(p).first().getAttribute('data-in-use')).toBe('false');
+    // The deleted macro's slot is emptied (switched off: run-key byte 5).
+    await expect.poll(async () => (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[6]).toBe(5);
+  });
+
+  it('a plain Solvane: New Config only, the step editor, and the Repeat check box', async () => {
+    const p = await macroTab('device-row-devSolvane');
+    await addRow(p).click();
+    await session.settled('config-bottom-sheet');
+    expect(await p.getByTestId('sheet-cancel').count()).toBe(0);
+    await sheetButton(p, 'New Config');
+    await session.settled('config-macro-widget');
+    await p.getByTestId('macro-save').click();
+    // A new step macro is named when it is saved.
+    const dialog = await session.settled('change-time-dialog');
+    await dialog.getByTestId('change-time-field').fill('Plain');
+    await dialog.getByText('OK', { exact: true }).click();
+    await p.getByTestId('config-macro-widget').waitFor({ state: 'detached' });
+    await item(p, 'Plain').waitFor();
+    await idle(p);
+    const row = item(p, 'Plain');
+    expect(await row.getByTestId('macro-repeat-mode').count()).toBe(0);
+    const box = row.getByRole('checkbox', { name: 'Repeat' });
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await box.click();
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    expect(await row.getAttribute('data-mode')).toBe('2');
+    await row.getByTestId('macro-row').click();
+    await session.settled('config-macro-widget');
+    await p.getByTestId('macro-back').click();
+    await p.getByTestId('config-macro-widget').waitFor({ state: 'detached' });
+    await idle(p);
+  });
+
+  it('in Japanese: the add sheet, the import hint, an error and the next free macro name', async () => {
+    const p = await macroTab('device-row-devSolvane2Pro', 'ja');
+    await addRow(p).click();
+    await session.settled('config-bottom-sheet');
+    expect(await p.getByTestId('config-bottom-sheet').textContent()).toContain(messagesJa.select_config_addition_method);
+    await sheetButton(p, messagesJa.import_config);
+    expect(await (await session.settled('input-sheet-field')).getAttribute('placeholder')).toBe(messagesJa.config_share_code);
+    await typeInSheet(p, '  ');
+    await p.locator('[data-sonner-toast]').filter({ hasText: messagesJa.enter_share_code }).waitFor();
+    await typeInSheet(p, 'ZZZZZZZZ');
+    await p.getByTestId('loading-overlay').filter({ hasText: messagesJa.error }).waitFor();
+    await idle(p);
+    await addRow(p).click();
+    await sheetButton(p, messagesJa.new_config);
+    await session.settled('frame-macros-config-widget');
+    await p.getByTestId('macro-save').click();
+    await item(p, 'カスタムマクロ 1').waitFor();
+  });
+});
