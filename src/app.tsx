@@ -25,11 +25,13 @@ import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/sol
 import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
+import { Brisko2TabKeymap } from './screens/brisko2/brisko2_tab_keymap';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import { KeyboardProviderContext, makeKeyboardProvider } from './screens/gampad_key_map/keyboard_provider_context';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
+registerDevicePage('brisko2Mapping', () => <Brisko2TabKeymap />);
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {

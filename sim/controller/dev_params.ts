@@ -33,3 +33,11 @@ export function applySimDrift(central: SimCentral, search: string): boolean {
   for (const c of central.peripherals) c.driftSticks = on;
   return on;
 }
+
+/** `?simsubmode=3`: every simulated Brisko 2 starts in that connection sub-mode (3 = Mapping). */
+export function applySimSubMode(central: SimCentral, search: string): number | null {
+  const v = new URLSearchParams(search).get('simsubmode');
+  if (v === null || !/^\d{1,3}$/.test(v) || Number(v) > 255) return null;
+  for (const c of central.peripherals) if (c.model === Device.devBrisko2) c.connectSubMode = Number(v);
+  return Number(v);
+}

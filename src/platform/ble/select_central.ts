@@ -26,10 +26,12 @@ export async function selectBleCentral(): Promise<void> {
     const sim = await import('../../../sim/controller/sim_central');
     const central = sim.createDefaultSimCentral();
     // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
-    const { applySimGenerations, applySimDrift } = await import('../../../sim/controller/dev_params');
+    const { applySimGenerations, applySimDrift, applySimSubMode } = await import('../../../sim/controller/dev_params');
     applySimGenerations(central, globalThis.location?.search ?? '');
     // ?simdrift=1 lets the simulated sticks circle while button-test mode is on.
     applySimDrift(central, globalThis.location?.search ?? '');
+    // ?simsubmode=3 starts the simulated Brisko 2 in the Mapping sub-mode.
+    applySimSubMode(central, globalThis.location?.search ?? '');
     setBleCentralPort(central);
   }
 }
