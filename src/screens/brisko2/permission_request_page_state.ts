@@ -13,6 +13,8 @@ export type PermissionToast = 'permission_denied' | 'floating_window_permanently
 export class PermissionRequestPageState extends PageState {
   batteryGranted = false;
   overlayGranted = false;
+  /** Counts the grants seen by requests; a check that started before one is stale. */
+  private _grants = 0;
 
   constructor(
     private readonly _permissions: OverlayPermissionsPort,
@@ -36,10 +38,13 @@ export class PermissionRequestPageState extends PageState {
         return false;
       }
     };
+    const seen = this._grants;
     const [battery, overlay] = [await granted('ignoreBatteryOptimizations'), await granted('systemAlertWindow')];
+    // A grant seen meanwhile stands over what this older read says.
+    const stale = seen !== this._grants;
     this.setState(() => {
-      this.batteryGranted = battery;
-      this.overlayGranted = overlay;
+      this.batteryGranted = battery || (stale && this.batteryGranted);
+      this.overlayGranted = overlay || (stale && this.overlayGranted);
     });
   }
 
@@ -51,7 +56,7 @@ export class PermissionRequestPageState extends PageState {
       log.warn('permission page: overlay request failed', e);
       return this._toast('permission_request_failed');
     }
-    if (s === 'granted') this.setState(() => (this.overlayGranted = true));
+    if (s === 'granted') this.setState(() => ((this.overlayGranted = true), this._grants++));
     else if (s === 'denied') this._toast('permission_denied');
     else if (s === 'permanentlyDenied') this._toast('floating_window_permanently_denied');
   }
@@ -71,7 +76,7 @@ export class PermissionRequestPageState extends PageState {
     }
     if (this.disposed) return;
     if (s === 'granted') {
-      this.setState(() => (this.batteryGranted = true));
+      this.setState(() => ((this.batteryGranted = true), this._grants++));
       this._toast('battery_optimization_granted');
     } else if (s === 'denied') this._toast('permission_denied');
     else if (s === 'permanentlyDenied') this._toast('battery_optimization_permanently_denied');
