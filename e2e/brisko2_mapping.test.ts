@@ -22,8 +22,8 @@ describe('the Brisko 2 Mapping tab', () => {
   const editor = (): FrameLocator => page.frameLocator('[data-testid=overlay-window]');
 
   /** The device root screen of a connected Brisko 2 in `subMode`, on its Mapping tab. */
-  async function mappingTab(opts: { lang?: string; subMode?: number; query?: string } = {}): Promise<void> {
-    page = await openAgreed(session, { lang: opts.lang, query: `&simsubmode=${opts.subMode ?? 3}${opts.query ?? ''}` });
+  async function mappingTab(opts: { lang?: string; subMode?: number; query?: string; preferences?: Record<string, string> } = {}): Promise<void> {
+    page = await openAgreed(session, { lang: opts.lang, query: `&simsubmode=${opts.subMode ?? 3}${opts.query ?? ''}`, preferences: opts.preferences });
     await connectModel(session, page, 'device-row-devBrisko2');
     await startConfiguration(session, page);
     // the tabs follow the sub-mode the controller reports: Lights and Mapping in Mapping mode
@@ -102,13 +102,37 @@ describe('the Brisko 2 Mapping tab', () => {
   });
 
   it('in another sub-mode offers to switch it and opens the device settings; ten games reach the limit', async () => {
-    await mappingTab({ subMode: 0, query: '&mapperm=granted' });
-    const names = ['Dungeon Tactics', 'legend of Ember', 'Pixel Golf', 'Skyline Racer'];
-    await addGame('dun', names[0]);
-    await page.getByTestId('mapping-game').click();
+    const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify({ name: `Game ${i}`, packageName: `com.example.g${i}`, versionName: '1', versionCode: 1, icon: null }));
+    await mappingTab({ subMode: 0, query: '&mapperm=granted', preferences: { saved_game_list: JSON.stringify(ten) } });
+    await expect.poll(() => page.getByTestId('mapping-game').count()).toBe(10);
+    await page.getByTestId('mapping-add').click();
+    await page.getByText('Max Limit Reached').waitFor();
+    expect(await page.getByTestId('add-game-sheet').count()).toBe(0);
+    await page.getByTestId('mapping-game').first().click();
     await session.settled('config-bottom-sheet');
     await page.getByText('Switch Conn Mode?').waitFor();
     await page.getByTestId('sheet-ok').click();
+    await page.getByTestId('config-bottom-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-testid="device-page-missing-settings"], [data-testid="solvane-more"]').count()).toBe(1);
+  });
+
+  it('speaks Chinese: the tab, the permission page and the sheet; a permission granted in the system settings shows on return', async () => {
+    await mappingTab({ lang: 'zh' });
+    await expect.poll(() => page.getByTestId('mapping-permission-row').textContent()).toBe('映射前请先申请权限');
+    await page.getByTestId('mapping-add').click();
+    await session.settled('add-game-sheet');
+    expect(await page.getByTestId('add-game-sheet').textContent()).toContain('手动添加游戏');
+    expect(await page.getByTestId('add-game-search').getAttribute('placeholder')).toBe('搜索应用');
+    await page.getByTestId('add-game-search').fill('zzz');
+    await page.getByTestId('add-game-none').waitFor();
+    await page.getByTestId('add-game-cancel').click();
+    await page.getByTestId('add-game-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('mapping-permission-row').click();
+    await session.settled('permission-page');
+    expect(await page.getByTestId('permission-page').textContent()).toContain('手游映射');
+    expect(await page.getByTestId('perm-battery').textContent()).toBe('后台运行权限申请权限');
+    await run((s) => s.overlayPermissions.grantInSettings('systemAlertWindow'));
+    await expect.poll(() => page.getByTestId('perm-overlay').getAttribute('data-granted')).toBe('true');
+    expect(await page.getByTestId('perm-overlay').textContent()).toBe('悬浮窗权限');
   });
 });
