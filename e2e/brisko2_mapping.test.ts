@@ -113,7 +113,9 @@ describe('the Brisko 2 Mapping tab', () => {
     await page.getByText('Switch Conn Mode?').waitFor();
     await page.getByTestId('sheet-ok').click();
     await page.getByTestId('config-bottom-sheet').waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('[data-testid="device-page-missing-settings"], [data-testid="solvane-more"]').count()).toBe(1);
+    // the device settings page (whatever the settings slot holds) now covers the root screen
+    await expect.poll(() => page.locator('.nav-page[aria-hidden="false"] [data-testid="solvane-root"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.nav-page[aria-hidden="true"] [data-testid="solvane-root"]').count()).toBe(1);
   });
 
   it('speaks Chinese: the tab, the permission page and the sheet; a permission granted in the system settings shows on return', async () => {
