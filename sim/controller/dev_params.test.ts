@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks } from '../../src/define';
 import { crcMatches } from '../../src/units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlockRaw } from './config_conversation';
-import { applySimDrift, applySimGenerations } from './dev_params';
+import { applySimDrift, applySimGenerations, applySimSubMode } from './dev_params';
 import { createDefaultSimCentral, SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
@@ -26,6 +26,18 @@ describe('simulated controller: generations, raw blocks and unasked reads', () =
     expect(crcMatches(configBlock(brisko))).toBe(true);
     expect(configBlock(solvane3).length).toBe(144);
     expect(applySimGenerations(central, '')).toEqual([]);
+  });
+
+  it.each([
+    ['?simsubmode=3', 3, 3],
+    ['?simsubmode=x', null, 0],
+    ['?simsubmode=300', null, 0],
+    ['', null, 0],
+  ])('%s starts the Brisko 2 (only) in sub-mode %s', (search, applied, subMode) => {
+    const central = new SimCentral();
+    const brisko = central.add(new SimController(Device.devBrisko2));
+    const other = central.add(new SimController(Device.devSolvane3));
+    expect([applySimSubMode(central, search), brisko.connectSubMode, other.connectSubMode]).toEqual([applied, subMode, 0]);
   });
 
   it('a raw block keeps the CRC it is given, and a read run can be sent unasked', async () => {
