@@ -14,13 +14,21 @@ export interface SimPeripheralView {
   state(key: string, make: () => unknown): { block: number[]; uploads: number[][] } | null;
 }
 
-/** Opens the app with the agreement taken, Bluetooth granted and, when given, a language; `query` is appended to the address (e.g. `&simgen=…`). */
-export async function openAgreed(session: BrowserSession, opts: { lang?: string; query?: string } = {}): Promise<Page> {
+/**
+ * Opens the app with the agreement taken, Bluetooth granted and, when given, a language; `query` is appended to the
+ * address (e.g. `&simgen=…`); `preferences` are stored before the app starts (key → stored text).
+ */
+export async function openAgreed(session: BrowserSession, opts: { lang?: string; query?: string; preferences?: Record<string, string> } = {}): Promise<Page> {
   const page = await session.open(`/?perm=granted${opts.query ?? ''}`, (p) =>
-    p.addInitScript((l) => {
-      localStorage.setItem('CapacitorStorage.isAgree', 'true');
-      if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
-    }, opts.lang ?? ''),
+    p.addInitScript(
+      ({ l, prefs }) => {
+        localStorage.setItem('CapacitorStorage.isAgree', 'true');
+        if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
+        // once, by the app's own page (not again by the overlay windows' frames)
+        if (window.top === window) for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      },
+      { l: opts.lang ?? '', prefs: opts.preferences ?? {} },
+    ),
   );
   await page.getByTestId('tab-profiles').waitFor();
   return page;

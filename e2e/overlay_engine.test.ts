@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { browserSession } from './browser';
-import { connectModel, openAgreed, type SimPeripheralView } from './controller_road';
+import { connectModel, openAgreed, setSimInput, type SimPeripheralView } from './controller_road';
 
 const game = 'com.example.game';
 
@@ -91,8 +91,9 @@ describe('the key-mapping overlay over a game', () => {
     await editor().getByTestId('check-box').filter({ hasText: 'Combo' }).click();
     await expect.poll(() => editor().getByTestId('combo-second').textContent()).toBe('?');
     await expect.poll(() => run((s) => s.keyMapping.combinations)).toEqual([true]);
-    await run((s) => s.keyMapping.keyEvent(2));
+    await setSimInput(page, 11, { buttons: 1 << 3 });
     await expect.poll(() => editor().getByTestId('combo-second').textContent()).toBe('X');
+    await setSimInput(page, 11, { buttons: 0 });
     await editor().getByTestId('setting-save').click();
     await expect.poll(() => run((s) => s.keyMapping.combinations)).toEqual([true, false]);
     await expect.poll(() => editor().getByTestId('placed-a').first().textContent()).toBe('A+X');

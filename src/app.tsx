@@ -26,6 +26,7 @@ import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { SolvaneMacroConfig } from './screens/solvane/solvane_tab_macro';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
+import { Brisko2TabKeymap } from './screens/brisko2/brisko2_tab_keymap';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import { SolvaneMoreWidget } from './screens/solvane/solvane_more';
 import { installBastrelScreen } from './screens/bastrel_pro/bastrel_pro_root';
@@ -40,6 +41,7 @@ registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
 registerDevicePage('settings', () => <SolvaneMoreWidget />);
 installBastrelScreen();
 registerDevicePage('macros', () => <SolvaneMacroConfig />);
+registerDevicePage('brisko2Mapping', () => <Brisko2TabKeymap />);
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {

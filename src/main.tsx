@@ -12,6 +12,7 @@ import { selectKeypad } from './keyboard_pellazo/select_keypad';
 import { selectOverlayService } from './platform/overlay_window/select_overlay';
 import { KeyMappingWindow } from './screens/gampad_key_map/key_mapping_window';
 import { GampadKeyPreview } from './screens/gampad_key_map/gampad_key_preview';
+import { selectInstalledApps } from './platform/installed_apps/select_installed_apps';
 import { selectKeyMappingLauncher } from './screens/gampad_key_map/select_key_mapping_launcher';
 import { LocalizationsProvider } from './generated';
 
@@ -36,6 +37,7 @@ export function main(): void {
     await selectKeypad();
     await selectOverlayService();
     await selectKeyMappingLauncher();
+    await selectInstalledApps();
     // Only the texts of the language in use come before the first page.
     await localeNotifier().loaded;
     await loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode);

@@ -1,12 +1,13 @@
 // A stand-in of the main app's part in key mapping, for trying the overlay from a development
 // page before any page launches it: it initialises the key-mapping manager, shows the logo for
 // a package with the page's sizes, relays the overlay's frames to the connected controller,
-// forwards key presses as "keyEvent" messages and switches the controller's key test when the
-// overlay asks. Development and simulator builds only.
+// forwards the controller's key presses (and any given by hand) as "keyEvent" messages and
+// switches the controller's key test when the overlay asks. Development and simulator builds only.
 import { OverlayWindow } from '../../src/overlay_window/overlay_window';
 import { KeyMappingManager } from '../../src/screens/gampad_key_map/key_mapping_manager';
 import { relayKeyMappingFrame } from '../../src/screens/gampad_key_map/key_mapping_relay';
 import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
+import { keyIndexOfMask, parseMappingTabReply } from '../../src/units/protocol/mapping_replies';
 import { documentsPort } from '../../src/platform/documents/documents_port';
 import { keyboardConfigFileName } from '../../src/screens/gampad_key_map/keyboard_config_storage';
 
@@ -29,6 +30,12 @@ export function createKeyMappingLauncher(win: Window): KeyMappingLauncher {
   const listenCombination = () => {
     if (listening) return;
     listening = true;
+    // A single key pressed on the controller during its key test goes to the overlay.
+    link.notifyCharacteristicStream.listen((bytes) => {
+      const r = parseMappingTabReply(bytes);
+      const index = r?.kind === 'keys' ? keyIndexOfMask(r.mask) : null;
+      if (index !== null) void OverlayWindow.shareData({ name: 'keyEvent', value: index });
+    });
     OverlayWindow.overlayEventListener.listen((e) => {
       let data: unknown;
       try {

@@ -58,8 +58,26 @@ describe('overlay-window stand-in', () => {
     expect(await s.overlay.invokeMethod('shareOverlayData', { data: '{"name":"combination","open":true}' })).toBe(true);
     s.corruptNextEvent = true;
     await s.overlay.invokeMethod('shareOverlayData', { data: '{"a":1}' });
-    expect(events).toEqual([{ data: '{"name":"combination","open":true}' }, { data: '{"a":1{not json' }]);
+    expect(events).toEqual([
+      { data: '{"name":"combination","open":true}', engine: 'overlay' },
+      { data: '{"a":1{not json', engine: 'overlay' },
+    ]);
     expect(s.log.filter((e) => e.kind === 'event').map((e) => e.engine)).toEqual(['overlay', 'overlay']);
+  });
+
+  it('keeps messages for an engine that has not listened yet and hands them over later, one event each', async () => {
+    s.overlay.realm = window;
+    await show(40, 40);
+    await s.main.sendMessage({ name: 'early', n: 1 });
+    await s.main.sendMessage({ name: 'early', n: 2 });
+    const got: unknown[] = [];
+    s.overlay.setMessageHandler((m) => got.push(m));
+    expect(got).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toEqual([
+      { name: 'early', n: 1 },
+      { name: 'early', n: 2 },
+    ]);
   });
 
   it('fails a call once, or never completes it, on request', async () => {

@@ -278,7 +278,8 @@ export class OverlayStandIn {
     const data = this.corruptNextEvent ? `${args.data.slice(0, -1)}{not json` : args.data;
     this.corruptNextEvent = false;
     this.log.push({ engine: from.name, kind: 'event', args: { data } });
-    for (const l of [...this.main.eventListeners]) l(this.main.clone({ data }));
+    // The event names the engine that shared it, so the main app can tell the overlay engine's.
+    for (const l of [...this.main.eventListeners]) l(this.main.clone({ data, engine: from.name }));
     return true;
   }
 

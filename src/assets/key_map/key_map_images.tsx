@@ -54,6 +54,8 @@ const sources: Record<string, string> = {
   'assets/images_new/slide_dec.png': svg(20, 20, `<circle cx="10" cy="10" r="9" fill="none" stroke="${white}" stroke-width="1.4"/><path d="M6 10 H14" stroke="${white}" stroke-width="1.6" stroke-linecap="round"/>`),
   'assets/images_new/slide_add.png': svg(20, 20, `<circle cx="10" cy="10" r="9" fill="none" stroke="${white}" stroke-width="1.4"/><path d="M6 10 H14 M10 6 V14" stroke="${white}" stroke-width="1.6" stroke-linecap="round"/>`),
   'assets/images_new/vector.png': svg(40, 40, `<circle cx="20" cy="20" r="19" fill="#1b1b1d"/><circle cx="20" cy="20" r="17" fill="none" stroke="${accent}" stroke-width="2"/><path d="M11 23 Q11 15 16 15 H24 Q29 15 29 23 Q29 27 26 26 L23 22 H17 L14 26 Q11 27 11 23 Z" fill="${white}"/>`),
+  'assets/images_new/keymap_permisson_h.png': svg(22, 22, `<circle cx="11" cy="11" r="10" fill="#36b37e"/><path d="M6.5 11.5 L9.5 14.5 L15.5 8" fill="none" stroke="${white}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'assets/images_new/alert_arrow_n.png': svg(20, 20, `<circle cx="10" cy="10" r="8.5" fill="none" stroke="${grey}" stroke-width="1.5"/>`),
 };
 
 const urls = new Map(Object.entries(sources).map(([k, v]) => [k, `data:image/svg+xml,${encodeURIComponent(v)}`]));

@@ -30,7 +30,7 @@ export async function selectBleCentral(): Promise<void> {
     applySimGenerations(central, globalThis.location?.search ?? '');
     // ?simdrift=1 lets the simulated sticks circle while button-test mode is on.
     applySimDrift(central, globalThis.location?.search ?? '');
-    // ?simset=Solvane3:input=6:mode=1:sub=6 gives simulated models another input and connection mode.
+    // ?simset=Solvane3:input=6:mode=1:sub=6 gives simulated models another input and connection mode (Brisko2:sub=3: Mapping).
     applySimSettings(central, globalThis.location?.search ?? '');
     setBleCentralPort(central);
   }

@@ -30,7 +30,8 @@ export interface OverlayServicePort {
 /**
  * The native half's plug-in (not built here). It must run each window's engine in the app's
  * process, and name the engine a message comes from the way the in-page named-ports registry
- * does, so that the home port can tell the overlay engine's messages from any other engine's.
+ * does, so that the home port can tell the overlay engine's messages from any other engine's;
+ * likewise each "overlay_window_events" event carries "engine": the name of the engine that shared it.
  */
 interface OverlayWindowPlugin {
   invoke(options: { method: string; arguments: Record<string, unknown> | null }): Promise<{ result?: unknown }>;

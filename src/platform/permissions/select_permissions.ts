@@ -1,5 +1,6 @@
 import { bleCentralPort, type AdapterState } from '../ble/ble_central_port';
 import { setPermissionsPort } from './permissions_port';
+import { setOverlayPermissionsPort } from './overlay_permissions_port';
 
 /** What the stand-in phone is told by the page address. */
 export interface StandInPhoneOptions {
@@ -7,11 +8,13 @@ export interface StandInPhoneOptions {
   perm: string | null;
   /** ?bt=off | unavailable | unauthorized: the simulated adapter's state. */
   bt: string | null;
+  /** ?mapperm=granted | denied | forever | late (denied, then granted when read again): the overlay's two permissions; default: asked, then allowed. */
+  mapperm: string | null;
 }
 
 export function standInPhoneOptions(search: string): StandInPhoneOptions {
   const q = new URLSearchParams(search);
-  return { perm: q.get('perm'), bt: q.get('bt') };
+  return { perm: q.get('perm'), bt: q.get('bt'), mapperm: q.get('mapperm') };
 }
 
 const adapterStates: readonly AdapterState[] = ['on', 'off', 'unavailable', 'unauthorized'];
@@ -25,16 +28,22 @@ export async function selectPermissions(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return;
-    const { StandInPermissions } = await import('./stand_in_permissions');
+    const { StandInPermissions, StandInOverlayPermissions } = await import('./stand_in_permissions');
     const options = standInPhoneOptions(globalThis.location?.search ?? '');
     const permissions = new StandInPermissions();
     if (options.perm === 'granted') permissions.setAll('granted');
     else if (options.perm === 'denied') permissions.answer = 'deny';
     else if (options.perm === 'forever') permissions.setAll('permanentlyDenied');
     setPermissionsPort(permissions);
+    const overlayPermissions = new StandInOverlayPermissions();
+    if (options.mapperm === 'granted') overlayPermissions.setAll('granted');
+    else if (options.mapperm === 'denied') overlayPermissions.answer = 'deny';
+    else if (options.mapperm === 'forever') overlayPermissions.answer = 'denyForever';
+    else if (options.mapperm === 'late') overlayPermissions.answer = 'late';
+    setOverlayPermissionsPort(overlayPermissions);
     const central = bleCentralPort() as unknown as { setAdapterState?: (s: AdapterState) => void };
     const bt = adapterStates.find((s) => s === options.bt);
     if (bt && central.setAdapterState) central.setAdapterState(bt);
-    (globalThis as { __tarnvikStandIns?: unknown }).__tarnvikStandIns = { permissions, central };
+    (globalThis as { __tarnvikStandIns?: unknown }).__tarnvikStandIns = { permissions, overlayPermissions, central };
   }
 }

@@ -1,4 +1,5 @@
 import type { AppPermission, PermissionsPort, PermissionStatus } from './permissions_port';
+import type { OverlayPermission, OverlayPermissionsPort } from './overlay_permissions_port';
 
 /** How the stand-in phone answers a prompt. */
 export type PromptAnswer = 'allow' | 'deny' | 'denyForever';
@@ -43,5 +44,52 @@ export class StandInPermissions implements PermissionsPort {
   async openBluetoothSettings(): Promise<boolean> {
     this.opened.push('bluetooth');
     return true;
+  }
+}
+
+/** How the stand-in phone answers the overlay's two requests (`?mapperm=`). */
+export type OverlayPromptAnswer = 'allow' | 'deny' | 'denyForever' | 'late';
+
+/**
+ * The overlay's two permissions on the stand-in phone: asked through the system's pages, answered
+ * by `answer` ("late": denied at first, granted when read again); `grantInSettings` plays the player
+ * turning one on in the system settings and coming back to the app.
+ */
+export class StandInOverlayPermissions implements OverlayPermissionsPort {
+  readonly statuses = new Map<OverlayPermission, PermissionStatus>();
+  answer: OverlayPromptAnswer = 'allow';
+  /** Answers of single permissions, over `answer`. */
+  answers: Partial<Record<OverlayPermission, OverlayPromptAnswer>> = {};
+  readonly requests: OverlayPermission[] = [];
+  private readonly _late = new Set<OverlayPermission>();
+
+  async status(permission: OverlayPermission): Promise<PermissionStatus> {
+    if (this._late.delete(permission)) this.statuses.set(permission, 'granted');
+    return this.statuses.get(permission) ?? 'denied';
+  }
+
+  async request(permission: OverlayPermission): Promise<PermissionStatus> {
+    this.requests.push(permission);
+    const s = this.statuses.get(permission) ?? 'denied';
+    if (s !== 'denied') return s;
+    const answer = this.answers[permission] ?? this.answer;
+    if (answer === 'late') {
+      this._late.add(permission);
+      return 'denied';
+    }
+    const next: PermissionStatus = answer === 'allow' ? 'granted' : answer === 'deny' ? 'denied' : 'permanentlyDenied';
+    this.statuses.set(permission, next);
+    return next;
+  }
+
+  setAll(status: PermissionStatus): void {
+    this.statuses.set('systemAlertWindow', status);
+    this.statuses.set('ignoreBatteryOptimizations', status);
+  }
+
+  /** The player grants it in the system settings, then the app comes back to the foreground. */
+  grantInSettings(permission: OverlayPermission, doc: Document = document): void {
+    this.statuses.set(permission, 'granted');
+    doc.dispatchEvent(new Event('visibilitychange'));
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { useL10n, type AppLocalizations } from '../../generated';
-import { OverlayWindow } from '../../overlay_window/overlay_window';
+import { OverlayListenerManager, OverlayWindow } from '../../overlay_window/overlay_window';
 import { Colors, css } from '../../units/theme/colors';
 import { log } from '../../util/logger_util';
 import { WindowPort } from './isolate_ports';
@@ -22,6 +22,9 @@ export function KeyMappingWindow() {
   const [state] = useState(() => new KeyMappingWindowState(model, (m) => WindowPort.instance.shareData(m)));
   useEffect(() => {
     const port = WindowPort.instance;
+    // The engine's overlay messages flow from now on: what no view listens to (a key press before a
+    // combo is edited) is dropped rather than kept for the first view that listens.
+    void OverlayListenerManager.instance.stream;
     const messages = port.messageStream.listen((e) => {
       try {
         state.onPortMessage(e);

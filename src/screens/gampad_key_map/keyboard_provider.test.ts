@@ -138,6 +138,24 @@ describe('KeyboardProvider loading', () => {
     expect(file()['p.other']).toEqual({ config_list: [] });
   });
 
+  it('a load overtaken by a later one leaves the later game\'s layout', async () => {
+    await KeyboardConfigStorage.saveConfig(false, [key(B.a)], 'p.one');
+    await KeyboardConfigStorage.saveConfig(false, [key(B.b), key(B.x)], 'p.two');
+    let release = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    const m = new KeyboardProvider({
+      sendToHome: () => {},
+      shareData: async () => null,
+      shareEventData: async () => true,
+      storage: { ...KeyboardConfigStorage, loadConfig: KeyboardConfigStorage.loadConfig, saveConfig: KeyboardConfigStorage.saveConfig, deleteConfig: KeyboardConfigStorage.deleteConfig, loadConfigWithHideKeyboard: KeyboardConfigStorage.loadConfigWithHideKeyboard, loadLayout: async (p: string) => (p === 'p.one' && (await slow), KeyboardConfigStorage.loadLayout(p)) },
+    });
+    const first = m.setGamepadConfig('p.one');
+    await m.setGamepadConfig('p.two');
+    release();
+    await first;
+    expect([m.packageName, names(m)]).toEqual(['p.two', ['B', 'X']]);
+  });
+
   it('keeps the package on an empty name and sends the layout when the rotation is not 0', async () => {
     await KeyboardConfigStorage.saveConfig(false, [key(B.a)], 'p.game');
     const m = model();

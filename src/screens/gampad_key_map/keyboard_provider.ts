@@ -103,6 +103,8 @@ export class KeyboardProvider extends ChangeNotifier {
 
   /** The package's entry could not be read: nothing is written for it until a Close with keys. */
   private _loadFailed = false;
+  /** Counts the loads; one overtaken by a later load stops where it is. */
+  private _loads = 0;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly _deps: KeyboardProviderDeps = engineDeps) {
@@ -153,8 +155,10 @@ export class KeyboardProvider extends ChangeNotifier {
   async setGamepadConfig(packageName: string): Promise<void> {
     if (packageName) this.packageName = packageName;
     const pkg = this.packageName;
+    const load = ++this._loads;
     this.clearEditKeyBoardDataList();
     const layout: LayoutLoadResult = await this._deps.storage.loadLayout(pkg);
+    if (load !== this._loads) return;
     let keys: KeyBoardData[] = [];
     this._loadFailed = layout.kind === 'unreadable';
     if (layout.kind === 'entry') keys = layout.keys;
@@ -164,8 +168,10 @@ export class KeyboardProvider extends ChangeNotifier {
     } else if (layout.kind === 'unreadable') {
       log.warn(`KeyboardProvider: the layout of ${pkg} could not be read (${layout.reason}); the editor starts empty and stores nothing yet`);
     }
+    if (load !== this._loads) return;
     this.editKeyBoardDataList = keys;
     this.isHideKeyboard = await this._deps.storage.loadConfigWithHideKeyboard(pkg);
+    if (load !== this._loads) return;
     this.setHideKeyBtnStyle();
     this.setNormalCombinedKey();
     if (this.rotation !== 0) this.writeToDevice({ isTest: true });

@@ -1,0 +1,48 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { portSlot } from '../port_slot';
+import type { PermissionStatus } from './permissions_port';
+
+/** The two permissions the key-mapping overlay needs: drawing over other apps and the battery-optimisation exemption. */
+export type OverlayPermission = 'systemAlertWindow' | 'ignoreBatteryOptimizations';
+
+export interface OverlayPermissionsPort {
+  /** The status without asking the player. */
+  status(permission: OverlayPermission): Promise<PermissionStatus>;
+  /** Asks for one permission (the system shows its own page or dialog) and answers its status. */
+  request(permission: OverlayPermission): Promise<PermissionStatus>;
+}
+
+const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+const statusOf = (v: unknown): PermissionStatus => (statuses as readonly unknown[]).includes(v) ? (v as PermissionStatus) : 'denied';
+
+/** The native half (not built here): Android's SYSTEM_ALERT_WINDOW and REQUEST_IGNORE_BATTERY_OPTIMIZATIONS. */
+interface OverlayPermissionsPlugin {
+  check(options: { permission: OverlayPermission }): Promise<{ status?: unknown }>;
+  request(options: { permission: OverlayPermission }): Promise<{ status?: unknown }>;
+}
+
+export class CapacitorOverlayPermissions implements OverlayPermissionsPort {
+  private readonly _plugin = registerPlugin<OverlayPermissionsPlugin>('QuorvaneOverlayPermissions');
+
+  async status(permission: OverlayPermission): Promise<PermissionStatus> {
+    return statusOf((await this._plugin.check({ permission })).status);
+  }
+
+  async request(permission: OverlayPermission): Promise<PermissionStatus> {
+    return statusOf((await this._plugin.request({ permission })).status);
+  }
+}
+
+/** A browser cannot draw over other apps: never granted. */
+export class WebOverlayPermissions implements OverlayPermissionsPort {
+  async status(): Promise<PermissionStatus> {
+    return 'denied';
+  }
+  async request(): Promise<PermissionStatus> {
+    return 'denied';
+  }
+}
+
+const slot = portSlot<OverlayPermissionsPort>(() => (Capacitor.isNativePlatform() ? new CapacitorOverlayPermissions() : new WebOverlayPermissions()));
+export const overlayPermissionsPort = slot.get;
+export const setOverlayPermissionsPort = slot.set;

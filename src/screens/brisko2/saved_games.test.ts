@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setInstalledAppsPort, type InstalledAppsPort } from '../../platform/installed_apps/installed_apps_port';
+import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
+import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
+import { AppListService } from './app_list_service';
+import { GameStorageService, savedGameListKey, type InstalledApp } from './game_storage_service';
+
+let store: MemoryPreferences;
+const app = (name: string, packageName = `p.${name.toLowerCase()}`, icon: Uint8Array | null = null): InstalledApp => ({ name, packageName, versionName: '1.0', versionCode: 3, icon });
+const stored = () => JSON.parse(store.values.get(savedGameListKey) ?? '[]') as string[];
+const games = () => GameStorageService.instance.getSavedGames();
+
+beforeEach(() => {
+  store = new MemoryPreferences();
+  setPreferencesPort(store);
+  GameStorageService.resetForTest();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('GameStorageService', () => {
+  it('appends games once per package, in order, with or without icons', async () => {
+    const s = GameStorageService.instance;
+    expect(await s.saveGame(app('Golf', 'p.golf', new Uint8Array([0x89, 0x50, 1, 255])))).toBe(true);
+    expect(await s.saveGame(app('Racer'))).toBe(true);
+    expect(await s.saveGame(app('Golf again', 'p.golf'))).toBe(false);
+    expect(JSON.parse(stored()[0])).toEqual({ name: 'Golf', packageName: 'p.golf', versionName: '1.0', versionCode: 3, icon: 'iVAB/w==' });
+    const back = await games();
+    expect(back.map((g) => [g.name, g.icon && [...g.icon]])).toEqual([
+      ['Golf', [0x89, 0x50, 1, 255]],
+      ['Racer', null],
+    ]);
+  });
+
+  it('serialises concurrent saves so none is lost', async () => {
+    const s = GameStorageService.instance;
+    expect(await Promise.all([s.saveGame(app('A')), s.saveGame(app('B')), s.saveGame(app('A'))])).toEqual([true, true, false]);
+    expect((await games()).map((g) => g.name)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '[1]'],
+    ['a name of the wrong kind', '{"name":5,"packageName":"p.x"}'],
+    ['a fractional version code', '{"name":"X","packageName":"p.x","versionCode":1.5}'],
+    ['bad Base64', '{"name":"X","packageName":"p.x","icon":"@@@"}'],
+  ])('skips only the game that is %s', async (_, bad) => {
+    store.values.set(savedGameListKey, JSON.stringify(['{"name":"Good","packageName":"p.good"}', bad, '{"packageName":"p.defaults"}']));
+    expect((await games()).map((g) => [g.name, g.packageName, g.versionCode])).toEqual([
+      ['Good', 'p.good', 0],
+      ['', 'p.defaults', 0],
+    ]);
+    // a damaged text never blocks a new game and is kept as it was
+    expect(await GameStorageService.instance.saveGame(app('New'))).toBe(true);
+    expect(stored()[1]).toBe(bad);
+  });
+
+  it('reads an unreadable list as empty', async () => {
+    store.values.set(savedGameListKey, 'oops');
+    expect(await games()).toEqual([]);
+  });
+});
+
+describe('AppListService', () => {
+  const port = (apps: unknown, started: unknown = true): InstalledAppsPort => ({ getInstalledApps: async () => apps, startApp: async () => started });
+
+  it('sorts by name (code units) and skips apps without a name or package name', async () => {
+    setInstalledAppsPort(port([{ name: 'legend', packageName: 'p.l', icon: 'iVAB/w==' }, { name: 'Generals', packageName: 'p.g', versionCode: 'x' }, { packageName: 'p.none' }, { name: 'Z', packageName: '' }, 7]));
+    const apps = await new AppListService().getAllInstalledApps();
+    expect(apps.map((a) => [a.name, a.versionCode, a.icon?.length ?? null])).toEqual([
+      ['Generals', 0, null],
+      ['legend', 0, 4],
+    ]);
+  });
+
+  it.each([
+    ['a failure', { getInstalledApps: async () => Promise.reject(new Error('x')), startApp: async () => Promise.reject(new Error('x')) }, [], false],
+    ['answers of another shape', port({ apps: [] }, 'yes'), [], false],
+    ['no answer', { getInstalledApps: async () => undefined, startApp: async () => undefined }, [], false],
+  ])('answers empty and false on %s', async (_, p, list, started) => {
+    setInstalledAppsPort(p as InstalledAppsPort);
+    expect([await new AppListService().getAllInstalledApps(), await new AppListService().launchApp('p.x')]).toEqual([list, started]);
+  });
+});
+
+describe('AddGameBottomSheet', () => {
+  const list = [app('Generals'), app('legend'), app('Racer')];
+  async function open(apps: InstalledApp[] = list) {
+    const closed: (InstalledApp | undefined)[] = [];
+    const s = new AddGameBottomSheetState(async () => apps, (a) => closed.push(a));
+    s.initState();
+    await Promise.resolve();
+    await Promise.resolve();
+    return { s, closed };
+  }
+
+  it('searches without case, keeps a hidden selection and returns it on OK', async () => {
+    const { s, closed } = await open();
+    s.setSearchText('GEN');
+    expect(s.visible.map((v) => [v.app.name, v.index])).toEqual([
+      ['Generals', 0],
+      ['legend', 1],
+    ]);
+    s.onSelect(2);
+    s.setSearchText('gen');
+    s.ok();
+    expect(closed).toEqual([list[2]]);
+  });
+
+  it('does nothing on OK without a selection; Cancel closes with nothing', async () => {
+    const { s, closed } = await open();
+    s.onSelect(1);
+    s.onSelect(-1);
+    s.ok();
+    expect(closed).toEqual([]);
+    s.cancel();
+    expect(closed).toEqual([undefined]);
+  });
+
+  it.each([[[]], [[app('Tarnvik')]]])('closes by itself with %j', async (apps) => {
+    const { s, closed } = await open(apps);
+    expect([closed, s.isLoading]).toEqual([[undefined], true]);
+  });
+
+  it.each([
+    [0, 844, 344],
+    [200, 844, 544],
+    [500, 844, 675.2],
+    [-10, 300, 344],
+  ])('height with a keyboard of %i on a screen of %i is %d', (inset, screen, h) => {
+    expect(addGameSheetHeight(inset, screen)).toBeCloseTo(h);
+  });
+});
