@@ -7,9 +7,12 @@ import { ConfigsMain280State } from './configs_mian_state';
 import { ConfigMapkeyV280Widget } from './config_mapkey_v280';
 import { ConfigTriggerV280Widget } from './config_trigger_v280';
 import { ConfigOtherV280Widget } from './config_other_v280';
+import { ConfigMotionV280Widget } from './config_motion_v280';
 
 function tabView(key: TabKey): ReactNode {
   switch (key) {
+    case 'motion':
+      return <ConfigMotionV280Widget />;
     case 'trigger':
       return <ConfigTriggerV280Widget />;
     case 'key':
@@ -17,7 +20,7 @@ function tabView(key: TabKey): ReactNode {
     case 'other':
       return <ConfigOtherV280Widget />;
     default:
-      // Motion and Sticks come with their own pages.
+      // Sticks comes with its own page.
       return <div data-testid={`config-tab-${key}`} />;
   }
 }
