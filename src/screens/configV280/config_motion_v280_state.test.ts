@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { define, defaultBlocks, Device } from '../../define';
-import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
-import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
+import { describe, expect, it } from 'vitest';
+import { define, Device } from '../../define';
+import { resetAfterEach, tabFixture } from './tab_280_fixture';
 import { ConfigMotionV280State, keyString, motionRows, reversalDir } from './config_motion_v280_state';
 import { turboMaskBytes } from './config_mapkey_v280_state';
-import type { Tab280Deps } from './tab_280';
 
 function fixture(len: 280 | 456 = 280, zkm = 54) {
-  define.curConfigProtocol = len;
-  define.curZkmVersion = zkm;
-  const set = new GamepadSet280([...(len === 280 ? defaultBlocks.D280a : defaultBlocks.D456)]);
-  const provider = new BleGamepadSetProvider();
-  provider.currentSet = set;
-  const writes = vi.spyOn(GamepadSet280.prototype, 'write').mockResolvedValue(undefined);
-  const deps: Tab280Deps = { provider, link: () => ({}) as never };
-  return { set, writes, s: new ConfigMotionV280State(deps) };
+  const f = tabFixture(Device.devNone, len, zkm);
+  return { ...f, s: new ConfigMotionV280State(f.deps) };
 }
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => {
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curZkmVersion = 0;
-});
+resetAfterEach();
 
 describe('motion tab', () => {
   it.each([
