@@ -20,6 +20,7 @@ import { showCurveKeyDialog } from '../shared/curve/curve_key_dialog';
 import { ConfigStickResponseCurve } from '../shared/curve/config_stick_response_curve';
 import { ConfigStickV280State, circleLimitOn, type CircleLimitKind } from './config_stick_v280_state';
 import { currentSet280, useTab280Deps } from './tab_280';
+import { ConfigSimulateCommand } from './config_simulate_command';
 
 /** This family's curve editor: a replaced curve keeps the generation's point count. */
 export function StickCurveGridWidget(props: StickCurveGridFields<StickCurve>) {
@@ -76,6 +77,7 @@ function StickComponent({ s, rebuild }: { s: ConfigStickV280State; rebuild: () =
   if (!curve || !set) return null;
   return (
     <div data-testid="stick-component" data-stick={stick} data-curve={index} style={{ padding: '0 15px' }}>
+      {f97 && <ConfigSimulateCommand deps={deps} isLeft={stick === 0} gamepadSet={set} onEnabledChanged={(v) => s._onSimulateCommandEnabledChanged(stick, v) && rebuild()} />}
       {!(f97 && s.simulated[stick]) && (
         <ConfigResponseMode
           title={l10n.curve_type}
