@@ -104,3 +104,106 @@ describe('280-family Sticks and Motion tabs in Chromium', () => {
     await expect.poll(() => inUseProfile(p).getByTestId('profile-name').textContent(), { timeout: 10_000 }).toBe('Custom Config 1');
   });
 });
+
+describe('280-family sections of feature version 97 in Chromium', () => {
+  const session = browserSession();
+  const BRISKO2 = 11;
+  /** The 456-byte block's stick-simulation and key-wheel sections. */
+  const steam = 4 + 193;
+  const wheel = 4 + 258;
+
+  async function editBrisko(p: Page): Promise<void> {
+    await connectModel(session, p, 'device-row-devBrisko2');
+    await startConfiguration(session, p);
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    await session.settled('configs-main-280');
+    await p.getByTestId('sim-command-right').waitFor();
+  }
+
+  const chooseStick = (p: Page, name: string) => p.getByTestId('stick-choice').getByRole('tab', { name }).click();
+  const tab = (p: Page, name: string) => p.getByTestId('configs-main-280').getByTestId('config-segment').getByRole('tab', { name }).click();
+
+  it('a Brisko 2: Sim Command on the left stick with Mouse, then D-pad Swap; the right stick on Dir Trigger with a key and a point for Up; D-pad Mode with M1 and M2', async () => {
+    const p = await openAgreed(session);
+    await editBrisko(p);
+    await chooseStick(p, 'Left Stick');
+    const left = p.getByTestId('sim-command-left');
+    await left.getByRole('switch').click();
+    await expect.poll(() => left.getAttribute('data-option')).toBe('mouse');
+    await left.getByTestId('sim-mouse-left').waitFor();
+    await expect.poll(async () => (await heldBlock(p, BRISKO2)).block[steam + 1]).toBe(2);
+    await left.getByTestId('sim-option-button').click();
+    await left.getByRole('menuitem', { name: 'D-pad Swap' }).click();
+    await expect.poll(async () => (await heldBlock(p, BRISKO2)).block[steam + 1]).toBe(0);
+    expect(await left.getAttribute('data-enabled')).toBe('true');
+
+    await chooseStick(p, 'Right Stick');
+    const right = p.getByTestId('sim-command-right');
+    await right.getByRole('switch').click();
+    await right.getByTestId('sim-option-button').click();
+    await right.getByRole('menuitem', { name: 'Dir Trigger' }).click();
+    await right.getByTestId('simulate-key-100').click();
+    const sheet = await session.settled('key-sheet');
+    await sheet.getByRole('tab', { name: 'Keyboard' }).click();
+    await sheet.getByTestId('key-cell-k4').click();
+    await sheet.getByTestId('key-sheet-ok').click();
+    await sheet.waitFor({ state: 'detached' });
+    await right.getByTestId('simulate-percent-100-plus').click();
+    await expect
+      .poll(async () => {
+        const b = (await heldBlock(p, BRISKO2)).block;
+        return [b[steam + 2], ...b.slice(steam + 27, steam + 32), b[steam + 61]];
+      })
+      .toEqual([3, 0, 0, 4, 0, 0, 1]);
+
+    await tab(p, 'Keymaps');
+    const dpad = p.getByTestId('roulette-mode');
+    await dpad.getByRole('switch').click();
+    await dpad.getByTestId('roulette-add').click();
+    const choice = await session.settled('roulette-choice');
+    await choice.locator('[data-code="23"]').getByRole('button').click();
+    await choice.locator('[data-code="24"]').getByRole('button').click();
+    await p.getByTestId('sheet-ok').click();
+    await choice.waitFor({ state: 'detached' });
+    await expect.poll(() => dpad.getAttribute('data-keys')).toBe('23,24');
+    await dpad.getByTestId('roulette-target-102').click();
+    const keys = await session.settled('key-sheet');
+    await keys.getByRole('tab', { name: 'Keyboard' }).click();
+    await keys.locator('[data-testid^="key-cell-k"]').first().click();
+    await keys.getByTestId('key-sheet-ok').click();
+    await keys.waitFor({ state: 'detached' });
+    await expect.poll(() => p.getByTestId('key-row-23').getAttribute('data-wheel')).toBe('true');
+    expect(await p.getByTestId('key-row-24').getAttribute('data-wheel')).toBe('true');
+    expect(await p.getByTestId('key-row-25').getAttribute('data-wheel')).toBe('false');
+    await expect
+      .poll(async () => {
+        const b = (await heldBlock(p, BRISKO2)).block;
+        return [b[wheel], b[wheel + 1], b[wheel + 2 + 8]];
+      })
+      .toEqual([0xd8, 0x03, 2]);
+  });
+
+  it('in Chinese at feature version 96: the "Response curve" row of Motion', async () => {
+    const p = await openAgreed(session, { lang: 'zh', query: '&simgen=Brisko2:96:335' });
+    await connectModel(session, p, 'device-row-devBrisko2');
+    await startConfiguration(session, p);
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    await session.settled('configs-main-280');
+    await tab(p, '体感');
+    const motion = p.getByTestId('config-motion-v280');
+    await motion.getByRole('switch').first().click();
+    await motion.getByTestId('motion-stick').getByRole('tab').nth(1).click();
+    await motion.getByTestId('motion-curve-row').waitFor();
+    expect(await motion.getByTestId('motion-response').textContent()).toContain('响应曲线');
+  });
+
+  it('in Chinese at feature version 97: the direction-trigger title of the key row', async () => {
+    const p = await openAgreed(session, { lang: 'zh' });
+    await editBrisko(p);
+    const right = p.getByTestId('sim-command-right');
+    await right.getByRole('switch').click();
+    await right.getByTestId('sim-option-button').click();
+    await right.getByRole('menuitem').nth(2).click();
+    await expect.poll(() => right.getByTestId('sim-keys-right').textContent()).toContain('摇杆定向触发');
+  });
+});

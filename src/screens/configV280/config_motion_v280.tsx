@@ -101,7 +101,7 @@ function DeviceCurve({ s, set, rebuild }: { s: ConfigMotionV280State; set: Gamep
   const lang = useLanguageCode();
   const c = set.pa.sensorRightCurve0;
   return (
-    <div data-testid="motion-curve">
+    <div data-testid="motion-curve-row">
       <div style={{ height: 200, display: 'flex', justifyContent: 'center' }}>
         <ConfigBesselGrid canvasSize={{ width: 279, height: 130 }} outerSize={{ width: 310, height: 180 }} curve={c.curveORpt2x} deadZone={set.pa.sensorMin} xLabel={l10n.input} yLabel={l10n.output} cornerLabel={l10n.sensor} />
       </div>
