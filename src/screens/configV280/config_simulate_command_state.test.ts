@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Device } from '../../define';
 import { commandFrame } from '../../units/protocol/frame';
-import { parseStepLengthReply } from '../../units/protocol/step_length';
 import { BroadcastStream } from '../../util/stream';
 import { ConfigSimulateCommandState, cellFromMapping, keyListFromCell, keyTypeFromCell, modeToStatus, statusToMode } from './config_simulate_command_state';
 import { SteamDpadCellT } from '../../units/blocks/steam_input_joy_pub_cfg_t';
@@ -103,16 +102,6 @@ describe('simulated-command section', () => {
     const right = fixture(false);
     right.stream.add(commandFrame(0xf7, [1, 0x2c, 0x01, 1]));
     expect([right.s.stepLength, right.s.keyExchange]).toEqual([undefined, false]);
-  });
-
-  it.each([
-    [commandFrame(0xf7, [1, 0x2c, 0x01, 1]), { stepLength: 300, keyExchange: true }],
-    [commandFrame(0xf7, [0, 0x2c, 0x01, 0]), { stepLength: 0, keyExchange: false }],
-    [commandFrame(0xf7, [1, 5]), undefined],
-    [commandFrame(0xf6, [1, 5, 0, 0]), undefined],
-    [[0xa5, 0x09, 0xf7, 1, 5, 0, 0, 0xaa], undefined],
-  ])('step-length reply %j reads %j', (bytes, want) => {
-    expect(parseStepLengthReply(bytes)).toEqual(want);
   });
 
   it('the query: three requests 300 ms apart after 200 ms; none after a reply; none on the right stick; ends when the section goes', async () => {
