@@ -36,7 +36,14 @@ const sources: Record<string, string> = {
   'assets/battery_50.png': battery('#ff9800', 0.5),
   'assets/battery_75.png': battery('#4caf50', 0.75),
   'assets/battery_100.png': battery('#4caf50', 1),
+  'assets/images_new/z_axis.gif': axisTurn('<ellipse cx="60" cy="40" rx="36" ry="12"/>', 'M96 40 l-6 -5 M96 40 l-7 3'),
+  'assets/images_new/y_axis.gif': axisTurn('<ellipse cx="60" cy="40" rx="12" ry="30"/>', 'M60 10 l-5 6 M60 10 l4 7'),
 };
+
+/** A controller outline turning about one axis: the turn's ellipse and its arrow head. */
+function axisTurn(turn: string, arrow: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80" viewBox="0 0 120 80"><rect x="38" y="30" width="44" height="20" rx="10" fill="#3a3b3e"/><g fill="none" stroke="#fc5800" stroke-width="2">${turn}<path d="${arrow}" stroke-linecap="round"/></g></svg>`;
+}
 
 const urls = new Map(Object.entries(sources).map(([k, v]) => [k, `data:image/svg+xml,${encodeURIComponent(v)}`]));
 

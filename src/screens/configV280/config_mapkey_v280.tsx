@@ -8,6 +8,8 @@ import { BoxCode } from '../../units/component/box_code';
 import { css, Colors, Radii, TextSize } from '../../units/theme/colors';
 import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
 import { currentSet280, useTab280Deps } from './tab_280';
+import { ConfigRouletteModeWidget } from './config_roulette_mode';
+import { define } from '../../define';
 
 /** The Keymaps tab: one row per remappable button, its turbo control and "Reset Button". */
 export function ConfigMapkeyV280Widget() {
@@ -25,6 +27,17 @@ export function ConfigMapkeyV280Widget() {
   return (
     <div data-testid="config-mapkey-v280">
       <div style={{ padding: '0 15px' }}>
+        {define.curZkmVersion === 97 && (
+          <ConfigRouletteModeWidget
+            deps={deps}
+            gamepadSet={set}
+            onSelectedKeysChanged={(keys) => {
+              if (keys.join() === s.wheelKeys.join()) return;
+              s.setWheelKeys(keys);
+              rebuild((n) => n + 1);
+            }}
+          />
+        )}
         <div style={{ color: css(Colors.white), fontSize: TextSize.body, margin: '15px 0 5px' }}>{l10n.button_prop}</div>
         {s.rowInputs(set).map((r) => (
           <ConfigKeySetting

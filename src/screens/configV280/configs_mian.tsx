@@ -7,18 +7,21 @@ import { ConfigsMain280State } from './configs_mian_state';
 import { ConfigMapkeyV280Widget } from './config_mapkey_v280';
 import { ConfigTriggerV280Widget } from './config_trigger_v280';
 import { ConfigOtherV280Widget } from './config_other_v280';
+import { ConfigMotionV280Widget } from './config_motion_v280';
+import { ConfigStickV280Widget } from './config_stick_v280';
 
 function tabView(key: TabKey): ReactNode {
   switch (key) {
+    case 'motion':
+      return <ConfigMotionV280Widget />;
+    case 'stick':
+      return <ConfigStickV280Widget />;
     case 'trigger':
       return <ConfigTriggerV280Widget />;
     case 'key':
       return <ConfigMapkeyV280Widget />;
-    case 'other':
-      return <ConfigOtherV280Widget />;
     default:
-      // Motion and Sticks come with their own pages.
-      return <div data-testid={`config-tab-${key}`} />;
+      return <ConfigOtherV280Widget />;
   }
 }
 

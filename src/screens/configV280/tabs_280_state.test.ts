@@ -1,34 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { define, defaultBlocks, Device } from '../../define';
 import { GamepadSet280, Deadzone } from '../../units/blocks/gamepadset_280';
-import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
+import { resetAfterEach, tabFixture, type Len } from './tab_280_fixture';
 import { KeyRemapT } from '../../units/keys/key_remap_t';
 import { ConfigMapkeyV280State, turboMaskOf } from './config_mapkey_v280_state';
 import { ConfigTriggerV280State, displayedRange, showsFastTrigger, triggerMin } from './config_trigger_v280_state';
 import { ConfigOtherV280State, motorIndex, normalizeMotorRange, recognisePreset, showsLevelMenu } from './config_other_v280_state';
-import type { Tab280Deps } from './tab_280';
 
-type Len = 280 | 335 | 456;
-const source = { 280: defaultBlocks.D280a, 335: defaultBlocks.D335, 456: defaultBlocks.D456 };
+const fixture = (device: Device, len: Len = 280) => tabFixture(device, len);
 
-function fixture(device: Device, len: Len = 280) {
-  define.curDevice = device;
-  define.curConfigProtocol = len;
-  const provider = new BleGamepadSetProvider();
-  const set = new GamepadSet280([...source[len]]);
-  provider.currentSet = set;
-  const writes = vi.spyOn(GamepadSet280.prototype, 'write').mockResolvedValue(undefined);
-  const deps: Tab280Deps = { provider, link: () => ({ write: async () => {}, notifyCharacteristicStream: { listen: () => ({ cancel() {} }) } }) as never };
-  return { provider, set, writes, deps };
-}
-
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => {
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curConnectSubMode = 0;
-});
+resetAfterEach();
 
 describe('key-map tab', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useContext, useState } from 'react';
 import { usePageState } from '../../units/component/page_state';
-import { useNavigator, showDialog, type NavigatorState } from '../../units/component/navigator';
+import { useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n, type AppLocalizations } from '../../generated';
@@ -15,7 +15,7 @@ import { TipsIcon } from '../shared/slider/config_value_widget';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { BoxCode } from '../../units/component/box_code';
 import { ThemeSwitch } from '../../units/theme/theme_toggles';
-import { CircleButton } from '../../units/theme/circle_button';
+import { showCurveKeyDialog } from '../shared/curve/curve_key_dialog';
 import { ConfigKeySettingBottomSheet } from '../shared/key/config_key_setting_bottom_sheet';
 import type { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
@@ -25,39 +25,11 @@ import { ConfigStickView } from './config_stick_view';
 import { TriggleKeyButton } from './triggle_key_button';
 import { V484Image } from './v484_images';
 import { V484Selector } from './v484_selector';
-import { nilKeyName } from './stick_texts';
 
-/** The key dialog's grid: A, B, X, Y, the d-pad, LB, LT, RB, RT, L3, R3, Select, Start, M1–M4. */
-export const curveKeyGrid = [0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 23, 24, 25, 26] as const;
-const noKey = 32;
-const captureKey = 15;
-
-function KeyDialog({ selected, onTap }: { selected: number; onTap: (code: number) => void }) {
-  const cell = (code: number) => <CircleButton key={code} slot={0} disabled={false} code={code} selectedCode={selected} onTap={(_s, c) => onTap(c)} />;
-  return (
-    <div data-testid="curve-key-dialog" style={{ background: css(Colors.white), borderRadius: Radii.card, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <div data-testid="curve-key-nil" data-name={nilKeyName}>
-        {cell(noKey)}
-      </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, auto)', gap: 12 }}>{curveKeyGrid.map(cell)}</div>
-      {cell(captureKey)}
-    </div>
-  );
-}
+export { curveKeyGrid } from '../shared/curve/curve_key_dialog';
 
 function showKeyAlert(nav: NavigatorState, s: ConfigStickV484State, curveIndex: number, keyPos: number): void {
-  let closed = false;
-  void showDialog(nav, () => (
-    <KeyDialog
-      selected={keyPos}
-      onTap={(code) => {
-        if (closed) return;
-        closed = true;
-        s.dialogClick(curveIndex, code);
-        nav.pop();
-      }}
-    />
-  ));
+  showCurveKeyDialog(nav, keyPos, (code) => s.dialogClick(curveIndex, code));
 }
 
 function DeviceCircleLimit({ s, l10n }: { s: ConfigStickV484State; l10n: AppLocalizations }) {

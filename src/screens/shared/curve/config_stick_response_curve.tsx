@@ -1,10 +1,10 @@
-import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
+import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ThemeButton } from '../../../units/theme/theme_button';
 import { ConfigFineRangeSlider } from '../slider/config_fine_range_slider';
 import { ConfigValueWidget } from '../slider/config_value_widget';
 import { useL10n } from '../../../generated/localizations';
 import { useWidgetState } from '../../../units/component/widget_state';
-import { ConfigStickSlider } from '../segment/config_stick_slider';
+import { AccentStickSlider } from '../segment/config_stick_slider';
 import { CurveEditor } from './curve_editor';
 import { ConfigStickResponseCurveState, curvePresets, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
 import { useEffect, useMemo } from 'react';
@@ -28,21 +28,7 @@ export function ConfigStickResponseCurve(props: ConfigStickResponseCurveFields) 
     <div data-testid="stick-response-curve" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.stick_response_curve_title}</div>
       {!props.isStick && (
-        <ConfigStickSlider
-          testId="curve-preset"
-          selected={selectIndex}
-          labels={presetLabels}
-          backgroundColor={Colors.night}
-          unselectedColor={Colors.inkSoft}
-          indicatorColor={accentColor}
-          showDividers={true}
-          dividerWidth={0.5}
-          selectedColor={accentColor}
-          margin={{ top: 10 }}
-          height={40}
-          indicatorWidth={34}
-          onChanged={(p) => s.choosePreset(p)}
-        />
+        <AccentStickSlider testId="curve-preset" selected={selectIndex} labels={presetLabels} margin={{ top: 10 }} onChanged={(p) => s.choosePreset(p)} />
       )}
       <div style={{ ...caption, marginTop: 10 }}>{l10n.output}</div>
       <div style={{ width: '100%', aspectRatio: '1.1' }}>

@@ -1,6 +1,6 @@
 import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import type { CSSProperties } from 'react';
-import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
+import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import type { EdgeInsets } from '../../../units/component/config_background';
 import { insetsCss } from '../../../units/component/config_background';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
@@ -68,5 +68,26 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
         ))}
       {s.offsetX > 0 && <div data-testid={`${id}-indicator`} style={{ position: 'absolute', bottom: 0, left: s.offsetX, width: props.indicatorWidth, height: 2, background: css(props.indicatorColor), transition: 'left 300ms' }} />}
     </div>
+  );
+}
+
+/** The dark selector of the configuration pages: accent indicator and text, 40 high. */
+export function AccentStickSlider({ testId, labels, selected, onChanged, margin }: { testId: string; labels: readonly string[]; selected: number; onChanged: (k: number) => void; margin?: EdgeInsets }) {
+  return (
+    <ConfigStickSlider
+      testId={testId}
+      selected={selected}
+      labels={labels}
+      backgroundColor={Colors.night}
+      unselectedColor={Colors.inkSoft}
+      indicatorColor={accentColor}
+      showDividers={true}
+      dividerWidth={0.5}
+      selectedColor={accentColor}
+      margin={margin}
+      height={40}
+      indicatorWidth={34}
+      onChanged={onChanged}
+    />
   );
 }
