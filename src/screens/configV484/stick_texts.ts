@@ -1,1 +1,0 @@
-export { stickCenterTip, nilKeyName } from '../shared/curve/stick_texts';
