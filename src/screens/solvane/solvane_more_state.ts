@@ -4,6 +4,7 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import * as gamepadset from '../../units/gamepadset';
 import { parseSettingsReply, type SettingsReply } from '../../units/protocol/device_settings';
+import { listenWhileLiving } from './device_settings_listen';
 import {
   connectModeFor,
   connectModeIndex,
@@ -113,16 +114,11 @@ export class SolvaneMoreState extends PageState {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    this.own(
-      this.link.notifyCharacteristicStream.listen((bytes) => {
-        try {
-          this.onNotification(bytes);
-        } catch (e) {
-          console.log(`settings: notification not handled: ${String(e)}`);
-        }
-        if (this._onVersion && define.curZkmVersion !== 0) this._onVersion(define.curZkmVersion);
-      }),
-    );
+    listenWhileLiving(this, this.link.notifyCharacteristicStream, 'settings', (bytes) => {
+      // the root screen, listening first, has learned the feature version from this notification or an earlier one
+      if (this._onVersion && define.curZkmVersion !== 0) this._onVersion(define.curZkmVersion);
+      this.onNotification(bytes);
+    });
     this.ui
       .readVibrate()
       .then((v) => this.setState(() => (this.vibrate = v === null || v !== 'false')))
