@@ -8,7 +8,7 @@ import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { openSheet, showConfigBottomAlert } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
+import { SlideFromRightPageRoute, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { accentColor, Colors, css, Radii, TextSize } from '../../units/theme/colors';
@@ -163,6 +163,21 @@ function rowTexts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations): { t
   }
 }
 
+/** A question in the bottom alert: its OK closes the alert, then runs `onOk`. */
+export function askThenRun(nav: NavigatorState, onOk: () => void, content: ReactNode, title: string): void {
+  const opened: { entry?: RouteEntry } = {};
+  void showConfigBottomAlert(
+    nav,
+    () => {
+      if (opened.entry) nav.removeRoute(opened.entry);
+      onOk();
+    },
+    content,
+    title,
+  );
+  opened.entry = nav.top;
+}
+
 /** The device settings page behind the root screen's gear. */
 export function SolvaneMoreWidget() {
   const nav = useNavigator();
@@ -185,17 +200,7 @@ export function SolvaneMoreWidget() {
           pushNamed: (route) => void nav.push(route),
           confirmReset: (onOk) => {
             const t = l10nRef.current;
-            let entry = nav.top;
-            void showConfigBottomAlert(
-              nav,
-              () => {
-                if (entry) nav.removeRoute(entry);
-                onOk();
-              },
-              <span style={{ color: css(Colors.textDialog), fontSize: TextSize.body }}>{t.restore_factory_settings_tip}</span>,
-              t.tip,
-            );
-            entry = nav.top;
+            askThenRun(nav, onOk, <span style={{ color: css(Colors.textDialog), fontSize: TextSize.body }}>{t.restore_factory_settings_tip}</span>, t.tip);
           },
           showLoading: () => loadingOverlay.show(),
           showError: (m) => loadingOverlay.showError(m),
