@@ -13,7 +13,7 @@ import { useBluetoothModel } from '../../vm/app_providers';
 import { registerDeviceScreen } from '../home/device_entry_points';
 import { Battery } from '../general/battery';
 import { devicePage } from '../solvane/device_pages';
-import { askThenRun } from '../solvane/solvane_more';
+import { askThenRun } from '../solvane/solvane_more_alert';
 import { SolvaneDeviceConfig1s } from '../solvane/solvane_tab_config_1s';
 import { devicePageImage } from '../../assets/device_pages/device_page_images';
 import { BastrelProMoreWidget } from './bastrel_pro_more';

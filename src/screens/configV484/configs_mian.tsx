@@ -1,8 +1,7 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../util/use_listenable';
 import { useHostedState } from '../../units/component/page_state';
-import { useNavigator, useRoute, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
-import { showConfigBottomAlert } from '../../units/component/config_tips';
+import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
 import { showToast } from '../../units/component/toast';
 import { AppNavigator } from '../../vm/app_navigator';
 import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
@@ -13,6 +12,7 @@ import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
 import { ConfigSegmentWidget } from '../shared/segment/config_segment_widget';
 import { darkPageColor } from '../setting/dark_page';
+import { askThenRun } from '../solvane/solvane_more_alert';
 import type { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { ConfigsMain484State, tabLabel, type ConfigsMainUi, type TabKey } from './configs_mian_state';
 import { ConfigStickV484Widget } from './config_stick_v484';
@@ -23,19 +23,7 @@ import { ConfigOtherV484Widget } from './config_other_v484';
 
 /** The editor's leave question on a navigator; OK closes it and runs `onOk`. */
 export function askLeaveOn(nav: NavigatorState, l10n: () => AppLocalizations): (onOk: () => void) => void {
-  return (onOk) => {
-    const opened: { entry?: RouteEntry } = {};
-    void showConfigBottomAlert(
-      nav,
-      () => {
-        if (opened.entry) nav.removeRoute(opened.entry);
-        onOk();
-      },
-      l10n().return_loses_changes,
-      l10n().unsaved_device_config,
-    );
-    opened.entry = nav.top;
-  };
+  return (onOk) => askThenRun(nav, onOk, l10n().return_loses_changes, l10n().unsaved_device_config);
 }
 
 function tabView(key: TabKey): ReactNode {

@@ -5,10 +5,10 @@ import { define, Device } from '../../define';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { externalPort } from '../../platform/external/external_port';
 import { preferencesPort } from '../../platform/preferences/preferences_port';
-import { openSheet, showConfigBottomAlert } from '../../units/component/config_tips';
+import { openSheet } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { SlideFromRightPageRoute, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
+import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { accentColor, Colors, css, Radii, TextSize } from '../../units/theme/colors';
@@ -20,6 +20,7 @@ import { CalibrationMain } from '../other/calibration/calibration_main';
 import { DarkPage } from '../setting/dark_page';
 import { SettingTile } from '../setting/setting_tile';
 import { ConfigDisconnectedPage } from '../shared/config_disconnected_page';
+import { askThenRun } from './solvane_more_alert';
 import { SolvaneTest } from './solvane_test';
 import { MoreRow, pollingLabel, subModeLabel, type MoreRowId } from './solvane_more_rows';
 import { SolvaneMoreState } from './solvane_more_state';
@@ -161,21 +162,6 @@ function rowTexts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations): { t
     default:
       return { title: t.after_sales_repair_report };
   }
-}
-
-/** A question in the bottom alert: its OK closes the alert, then runs `onOk`. */
-export function askThenRun(nav: NavigatorState, onOk: () => void, content: ReactNode, title: string): void {
-  const opened: { entry?: RouteEntry } = {};
-  void showConfigBottomAlert(
-    nav,
-    () => {
-      if (opened.entry) nav.removeRoute(opened.entry);
-      onOk();
-    },
-    content,
-    title,
-  );
-  opened.entry = nav.top;
 }
 
 /** The device settings page behind the root screen's gear. */
