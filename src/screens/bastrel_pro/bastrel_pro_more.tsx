@@ -3,6 +3,7 @@ import { useL10n } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { Colors, css, TextSize } from '../../units/theme/colors';
+import { WhitePageBar } from '../solvane/solvane_instructions';
 import { SolvaneTest } from '../solvane/solvane_test';
 
 /** The Bastrel's MORE page: button test, manual and information. */
@@ -14,24 +15,9 @@ export function BastrelProMoreWidget() {
     ['instructions', t.solvane_instructions, t.solvane_instructions_desc, () => void nav.push('/solvane_instructions')],
     ['information', t.solvane_information, t.solvane_information_desc, () => void nav.push('/device_info')],
   ];
-  const back = () => nav.pop();
   return (
     <div data-testid="bastrel-more" style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <img
-          src={appImage('assets/images_new/arrow_back.png')}
-          width={30}
-          height={30}
-          alt={t.name_back}
-          role="button"
-          tabIndex={0}
-          data-testid="page-back"
-          style={{ marginLeft: 12, cursor: 'pointer', filter: 'invert(1)' }}
-          onClick={back}
-          onKeyDown={onKeyActivate(back)}
-        />
-        <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{t.more}</div>
-      </div>
+      <WhitePageBar title={t.more} onBack={() => nav.pop()} />
       {rows.map(([key, title, sub, onTap]) => (
         <div
           key={key}

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
 import { useL10n } from '../../generated';
-import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/component/navigator';
@@ -14,6 +13,7 @@ import { useBluetoothModel } from '../../vm/app_providers';
 import { registerDeviceScreen } from '../home/device_entry_points';
 import { Battery } from '../general/battery';
 import { devicePage } from '../solvane/device_pages';
+import { askThenRun } from '../../units/component/config_tips';
 import { SolvaneDeviceConfig1s } from '../solvane/solvane_tab_config_1s';
 import { devicePageImage } from '../../assets/device_pages/device_page_images';
 import { BastrelProMoreWidget } from './bastrel_pro_more';
@@ -38,19 +38,7 @@ export function BastrelProScreen() {
         showError: (m) => loadingOverlay.showError(m),
         dismissLoading: () => loadingOverlay.dismiss(),
         openMore: () => void nav.push(SlideFromRightPageRoute(<BastrelProMoreWidget />)),
-        askDisconnect: (onOk) => {
-          let entry = nav.top;
-          void showConfigBottomAlert(
-            nav,
-            () => {
-              if (entry) nav.removeRoute(entry);
-              onOk();
-            },
-            tRef.current.device_disconnect,
-            tRef.current.tip,
-          );
-          entry = nav.top;
-        },
+        askDisconnect: (onOk) => askThenRun(nav, onOk, tRef.current.device_disconnect, tRef.current.tip),
         pop: (result) => {
           if (route) nav.removeRoute(route, result);
           else nav.pop(result);

@@ -5,6 +5,7 @@ import { PageState } from '../../units/component/page_state';
 import { parseRootReply } from '../../units/protocol/screen_replies';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
+import { listenWhileLiving } from '../solvane/device_settings_listen';
 
 /** What the Bastrel screen uses of the link. */
 export type BastrelLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'connectionState' | 'disconnect' | 'getDeviceUUID' | 'getZKMVer' | 'readFirmware' | 'readBattery'>;
@@ -62,15 +63,7 @@ export class BastrelProState extends PageState {
   afterFirstFrame(): void {
     if (this._subscribed) return;
     this._subscribed = true;
-    this.own(
-      this.deps.model.notifyCharacteristicStream.listen((bytes) => {
-        try {
-          this.onNotification(bytes);
-        } catch (e) {
-          console.log(`Bastrel screen: notification not handled: ${String(e)}`);
-        }
-      }),
-    );
+    listenWhileLiving(this, this.deps.model.notifyCharacteristicStream, 'Bastrel screen', (bytes) => this.onNotification(bytes));
     this.after(bastrelTiming.deviceIdAfterMs, () => this._send(() => this.deps.model.getDeviceUUID()));
   }
 

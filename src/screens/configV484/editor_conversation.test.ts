@@ -1,58 +1,33 @@
 // The 484-family editor and its Sticks page against the simulated controller: bytes as the controller sees them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { define, Device } from '../../define';
+import { describe, expect, it, vi } from 'vitest';
+import { Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { crcMatches } from '../../units/protocol/crc16';
-import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
+import { changedBytes as diff, editorConversation, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import { ConfigsMain484State } from './configs_mian_state';
 import { ConfigStickV484State } from './config_stick_v484_state';
 import { ConfigStickViewState } from './config_stick_view_state';
 import { requests } from '../../units/protocol/core';
 
 const en = new AppLocalizationsEn();
-let link: SimLink | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await link?.close();
-  link = undefined;
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curZkmVersion = 0;
-});
+const session = editorConversation();
 
 /** Opens the editor on the controller's own block and lets the first-frame write go out. */
 async function open(device: Device, zkm: number) {
-  vi.useFakeTimers();
-  const ctrl = new SimController(device);
-  ctrl.zkmVersion = zkm;
-  define.curDevice = device;
-  define.curZkmVersion = zkm;
-  link = await openSimLink(ctrl);
-  const onboard = configBlock(ctrl);
-  define.curConfigProtocol = onboard.length;
+  const { ctrl, link: l, onboard } = await session.connect(device, { zkm });
   const provider = new BleGamepadSetProvider();
-  const l = link;
   const map: Record<string, unknown> = { id: 1, configName: 'P', configJson: JSON.stringify(onboard), changed: false };
   const editor = new ConfigsMain484State({ map, provider, link: () => l, ui: { toast: () => {}, pop: () => {}, askLeave: () => {} }, l10n: () => en });
   editor.initState();
   const page = new ConfigStickV484State({ provider, link: () => l });
   page.adopt(provider.currentSet);
   editor.setConfig();
-  return { ctrl, editor, page, provider, onboard };
+  return { ctrl, editor, page, provider, onboard, link: l };
 }
 
-const uploads = (ctrl: SimController) => configUploads(ctrl).stored;
-const diff = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
 
 describe.each([
   ['Kx2 SL', Device.devKx2SL, 53, 484, 72],
@@ -126,8 +101,7 @@ describe.each([
 
 describe('test mode on a Kx2 SL', () => {
   it('goes on with the live view and off when it closes; the last position goes out with the next change', async () => {
-    const { ctrl, page, editor } = await open(Device.devKx2SL, 53);
-    const l = link!;
+    const { ctrl, page, editor, link: l } = await open(Device.devKx2SL, 53);
     const view = new ConfigStickViewState({ isLeft: false, onPosition: (x, y) => page.onPosition(x, y) });
     view.start({ notifyCharacteristicStream: l.notifyCharacteristicStream, testModeSwitch: (on) => l.write(requests.testMode(on)) });
     await vi.advanceTimersByTimeAsync(20);

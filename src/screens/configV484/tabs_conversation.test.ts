@@ -1,14 +1,13 @@
 // The Motion, Triggers, Keymaps and Vibrate tabs against the simulated controller: bytes as the controller stores them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { define, Device } from '../../define';
+import { describe, expect, it, vi } from 'vitest';
+import { Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import type { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { KeyRemapT } from '../../units/keys/key_remap_t';
 import { crcMatches } from '../../units/protocol/crc16';
-import { configBlock, configUploads } from '../../../sim/controller/config_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { configBlock } from '../../../sim/controller/config_conversation';
+import { changedBytes as diff, editorConversation, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import { ConfigsMain484State } from './configs_mian_state';
 import { DeviceAxisState, DeviceReversalState, DeviceSwitchState, MotionValueState } from './config_motion_v484_state';
 import { DeviceFastTriggerState, DeviceTriggerState } from './config_trigger_v484_state';
@@ -17,34 +16,12 @@ import { DeviceMotorMaxState } from './config_other_v484_state';
 import { block484, writeBlock } from './v484_block';
 
 const en = new AppLocalizationsEn();
-let link: SimLink | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await link?.close();
-  link = undefined;
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curZkmVersion = 0;
-});
+const session = editorConversation();
 
 /** Opens the editor on the controller's own block and lets its first upload go out. */
 async function open(device: Device, zkm: number) {
-  vi.useFakeTimers();
-  const ctrl = new SimController(device);
-  ctrl.zkmVersion = zkm;
-  define.curDevice = device;
-  define.curZkmVersion = zkm;
-  link = await openSimLink(ctrl);
-  const onboard = configBlock(ctrl);
-  define.curConfigProtocol = onboard.length;
+  const { ctrl, link: l, onboard } = await session.connect(device, { zkm });
   const provider = new BleGamepadSetProvider();
-  const l = link;
   const deps = { provider, link: () => l };
   const map: Record<string, unknown> = { id: 1, configName: 'P', configJson: JSON.stringify(onboard), changed: false };
   const editor = new ConfigsMain484State({ map, ...deps, ui: { toast: () => {}, pop: () => {}, askLeave: () => {} }, l10n: () => en });
@@ -61,8 +38,6 @@ async function open(device: Device, zkm: number) {
   return { ctrl, row, mapkey, set };
 }
 
-const uploads = (ctrl: SimController) => configUploads(ctrl).stored;
-const diff = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
 type Opened = Awaited<ReturnType<typeof open>>;
 
 describe.each([

@@ -1,10 +1,8 @@
 import { define } from '../../define';
 import { usePageState } from '../../units/component/page_state';
 import { useL10n } from '../../generated';
-import { accentColor, Colors } from '../../units/theme/colors';
-import { ThemeRangeSlider } from '../shared/slider/more_less_slider';
 import { DeviceMotorMaxState } from './config_other_state';
-import { GeneralCard, useGeneralDeps, type GeneralPageProps } from './general_parts';
+import { GeneralCard, GeneralRangeSlider, useGeneralDeps, type GeneralPageProps } from './general_parts';
 
 /** The general vibration row: initial and maximum strength on one two-thumb slider. */
 export function DeviceMotorMax(props: GeneralPageProps) {
@@ -13,19 +11,7 @@ export function DeviceMotorMax(props: GeneralPageProps) {
   const l10n = useL10n();
   return (
     <GeneralCard title={l10n.vibration_intensity} tips={l10n.vibration_intensity_tip} testId="device-motor-max">
-      <ThemeRangeSlider
-        testId="motor-range"
-        min={0}
-        max={255}
-        values={s.values}
-        showValues
-        inactiveColor={Colors.mist}
-        activeColor={accentColor}
-        trackHeight={2}
-        enabled
-        onChanged={(v) => s.changed(v)}
-        onChangeEnd={(v) => s.changeEnd(v)}
-      />
+      <GeneralRangeSlider testId="motor-range" min={0} max={255} values={s.values} onChanged={(v) => s.changed(v)} onChangeEnd={(v) => s.changeEnd(v)} />
     </GeneralCard>
   );
 }

@@ -1,12 +1,10 @@
 import { Dir } from '../../units/component/dir';
 import { usePageState } from '../../units/component/page_state';
 import { useL10n } from '../../generated';
-import { accentColor, Colors } from '../../units/theme/colors';
 import { ThemeSwitch } from '../../units/theme/theme_toggles';
-import { ThemeRangeSlider } from '../shared/slider/more_less_slider';
 import { TriggerWidget } from '../shared/pictures/trigger_widget';
 import { DeviceFastTriggerState, DeviceTriggerState, shownTriggerMin } from './config_trigger_state';
-import { GeneralCard, useGeneralDeps, type GeneralPageProps } from './general_parts';
+import { GeneralCard, GeneralRangeSlider, useGeneralDeps, type GeneralPageProps } from './general_parts';
 
 function TriggerRow({ props, side }: { props: GeneralPageProps; side: Dir }) {
   const deps = useGeneralDeps(props);
@@ -19,19 +17,7 @@ function TriggerRow({ props, side }: { props: GeneralPageProps; side: Dir }) {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <TriggerWidget side={side} values={values} image={left ? 'assets/left_stick.png' : 'assets/right_stick.png'} />
       </div>
-      <ThemeRangeSlider
-        testId={`trigger-${side}-range`}
-        min={shownTriggerMin()}
-        max={100}
-        values={values}
-        showValues
-        inactiveColor={Colors.mist}
-        activeColor={accentColor}
-        trackHeight={2}
-        enabled
-        onChanged={(v) => s.changed(v)}
-        onChangeEnd={(v) => s.changeEnd(v)}
-      />
+      <GeneralRangeSlider testId={`trigger-${side}-range`} min={shownTriggerMin()} max={100} values={values} onChanged={(v) => s.changed(v)} onChangeEnd={(v) => s.changeEnd(v)} />
     </GeneralCard>
   );
 }

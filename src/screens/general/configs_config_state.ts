@@ -10,14 +10,16 @@ import { KeyRemapT } from '../../units/keys/key_remap_t';
 import { BlockReader } from '../../units/protocol/block_reader';
 import type { ConfigLink } from '../../units/write/write_pipeline';
 import { log } from '../../util/logger_util';
+import { tabLabel, type TabKey } from '../configV484/configs_mian_state';
 import type { ProfileRecord } from '../solvane/profile_record';
 import { newerGeneralModel, serialise, wholeBlockWriter, type GeneralSets, type WholeBlockWrite } from './general_sets';
 
 /** The block lengths of the general family. */
 export const generalLengths: readonly number[] = [88, 144, 240];
 
-/** The editor's pages in tab order. */
-export type GeneralTabKey = 'motion' | 'stick' | 'trigger' | 'key' | 'other';
+/** The editor's pages in tab order: the same pages, labelled alike, as the 484 family's. */
+export type GeneralTabKey = TabKey;
+export const generalTabLabel = tabLabel;
 
 /** The tabs of the current model: Switch-style models have Sticks and Keymaps only; Vibrate where the motor can be set. */
 export function generalTabKeys(): GeneralTabKey[] {
@@ -29,21 +31,6 @@ export function generalTabKeys(): GeneralTabKey[] {
 /** The tab the editor opens on. */
 export function openingTabIndex(): number {
   return newerGeneralModel() ? 1 : 0;
-}
-
-export function generalTabLabel(key: GeneralTabKey, l10n: AppLocalizations): string {
-  switch (key) {
-    case 'motion':
-      return l10n.solvane_newconfig_motion;
-    case 'stick':
-      return l10n.solvane_newconfig_stick;
-    case 'trigger':
-      return l10n.solvane_newconfig_trigger;
-    case 'key':
-      return l10n.solvane_newconfig_key;
-    default:
-      return l10n.vibrate;
-  }
 }
 
 /**

@@ -1,47 +1,22 @@
 // The general editor and its pages against the simulated controller: bytes as the controller sees them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { define, Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { Dir } from '../../units/component/dir';
 import { crcMatches } from '../../units/protocol/crc16';
-import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
+import { changedBytes, editorConversation, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from '../solvane/profile_record';
 import { ConfigsConfigWidgetState } from './configs_config_state';
 import { ConfigMotionWidgetState } from './config_motion_state';
 import { DeviceTriggerState } from './config_trigger_state';
 
 const en = new AppLocalizationsEn();
-let link: SimLink | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await link?.close();
-  link = undefined;
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curZkmVersion = 0;
-  define.curTurboSpeedIdx = 0;
-  define.curMotorSpeedIdx = 0;
-});
+const session = editorConversation();
 
 /** Opens the editor on the controller's own block, as the configuration tab hands it over. */
 async function open(device: Device, edit?: (block: number[]) => void) {
-  vi.useFakeTimers();
-  const ctrl = new SimController(device);
-  define.curDevice = device;
-  define.curZkmVersion = ctrl.zkmVersion;
-  link = await openSimLink(ctrl);
-  const onboard = configBlock(ctrl);
-  edit?.(onboard);
-  define.curConfigProtocol = onboard.length;
-  const l = link;
+  const { ctrl, link: l, onboard } = await session.connect(device, { edit });
   const toasts: string[] = [];
   const record: ProfileRecord = { id: 1, configName: 'P', configJson: JSON.stringify(onboard), changed: false, activation: 0 };
   const editor = new ConfigsConfigWidgetState({ record, link: () => l, ui: { toast: (m) => toasts.push(m), pop: () => {}, nameDialog: () => {} }, l10n: () => en });
@@ -51,8 +26,6 @@ async function open(device: Device, edit?: (block: number[]) => void) {
   return { ctrl, editor, deps, onboard, toasts };
 }
 
-const uploads = (ctrl: SimController) => configUploads(ctrl).stored;
-const changedBytes = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
 
 describe.each([
   ['Solvane (88 bytes)', Device.devSolvane, 88, 10, 6],

@@ -2,8 +2,10 @@ import { useState, type ReactNode } from 'react';
 import type { GamepadSet } from '../../units/blocks/gamepadset_88';
 import type { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import type { GeneralPageDeps, WholeBlockWrite } from './general_sets';
-import { css, Colors, Radii, TextSize } from '../../units/theme/colors';
+import { accentColor, css, Colors, Radii, TextSize } from '../../units/theme/colors';
 import { TipsIcon } from '../shared/slider/config_value_widget';
+import type { RangeValues } from '../shared/slider/base_slider';
+import { ThemeRangeSlider } from '../shared/slider/more_less_slider';
 
 /** A white card of a general page with a centred title and, where given, a help icon. */
 export function GeneralCard({ title, tips, testId, children }: { title?: string; tips?: string; testId?: string; children: ReactNode }) {
@@ -22,6 +24,25 @@ export function GeneralTitle({ title, tips }: { title: string; tips?: string }) 
       <span style={{ color: css(Colors.greyText), fontSize: TextSize.body }}>{title}</span>
       {tips !== undefined && <TipsIcon title={title} tips={tips} />}
     </div>
+  );
+}
+
+/** The two-thumb slider of a general row: whole values at its ends, a thin track in the accent colour. */
+export function GeneralRangeSlider(p: { testId: string; min: number; max: number; values: RangeValues; onChanged: (v: RangeValues) => void; onChangeEnd: (v: RangeValues) => void }) {
+  return (
+    <ThemeRangeSlider
+      testId={p.testId}
+      min={p.min}
+      max={p.max}
+      values={p.values}
+      showValues
+      inactiveColor={Colors.mist}
+      activeColor={accentColor}
+      trackHeight={2}
+      enabled
+      onChanged={p.onChanged}
+      onChangeEnd={(v) => p.onChangeEnd(v)}
+    />
   );
 }
 

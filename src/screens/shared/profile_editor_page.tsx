@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../util/use_listenable';
 import { useHostedState } from '../../units/component/page_state';
-import { useNavigator, useRoute, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
-import { showConfigBottomAlert } from '../../units/component/config_tips';
+import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
+import { askThenRun } from '../../units/component/config_tips';
 import { showToast } from '../../units/component/toast';
 import { AppNavigator } from '../../vm/app_navigator';
 import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
@@ -20,19 +20,7 @@ import { tabLabel, type ConfigsMainDeps, type ConfigsMainUi, type ProfileEditorS
 
 /** The editor's leave question on a navigator; OK closes it and runs `onOk`. */
 export function askLeaveOn(nav: NavigatorState, l10n: () => AppLocalizations): (onOk: () => void) => void {
-  return (onOk) => {
-    const opened: { entry?: RouteEntry } = {};
-    void showConfigBottomAlert(
-      nav,
-      () => {
-        if (opened.entry) nav.removeRoute(opened.entry);
-        onOk();
-      },
-      l10n().return_loses_changes,
-      l10n().unsaved_device_config,
-    );
-    opened.entry = nav.top;
-  };
+  return (onOk) => askThenRun(nav, onOk, l10n().return_loses_changes, l10n().unsaved_device_config);
 }
 
 /**

@@ -6,6 +6,7 @@ import { setBleCentralPort } from '../../platform/ble/ble_central_port';
 import { MemoryPreferences, preferencesPort, setPreferencesPort } from '../../platform/preferences/preferences_port';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import { BluetoothModel } from '../../units/ble/bluetooth_model';
+import { replies } from '../../units/protocol/core';
 import { SimCentral } from '../../../sim/controller/sim_central';
 import { SimController } from '../../../sim/controller/sim_controller';
 import { configBlock, setConfigBlock } from '../../../sim/controller/config_conversation';
@@ -106,6 +107,38 @@ describe('the settings page on a simulated Solvane 3', () => {
     // the controller answers each write with its new state, whose reply brings the page's follow-up reads (4 bytes)
     expect(written(before).filter((f) => f.length > 11)).toEqual(['A5 06 E1 01 00 8D', commit, 'A5 08 F7 01 40 00 00 E5', commit, 'A5 05 F6 03 A3', commit, 'A5 07 F8 00 00 00 A4', commit]);
     expect([ctrl.connectSubMode, ctrl.stepLength.value, ctrl.dpiLevel, ctrl.briComp[0], ctrl.commits]).toEqual([0, 64, 3, 0, 4]);
+    s.dispose();
+  });
+});
+
+describe('the settings page opened before the root screen knows the feature version', () => {
+  it('sends the version-dependent requests once the version is read, each once', async () => {
+    await connect(Device.devSolvane3, (c) => {
+      c.zkmVersion = 57;
+      c.connectSubMode = 6;
+    });
+    define.curZkmVersion = 0;
+    // the root screen, listening first, learns the version from its reply
+    const root = model.notifyCharacteristicStream.listen((b) => {
+      const v = replies.zkmVersion(b);
+      if (v !== undefined) define.curZkmVersion = v;
+    });
+    const from = ctrl.frameLog.length;
+    const s = new SolvaneMoreState(model, ui([]), () => en);
+    s.initState();
+    void s.openingRequests();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(written(from)).toEqual(['A5 04 D4 7D']);
+    expect(s.rows).not.toContain(MoreRow.stepAccuracy);
+    const read = ctrl.frameLog.length;
+    await model.getZKMVer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(written(read)).toEqual(['A5 04 0B B4', 'A5 04 E1 8A', 'A5 04 F7 A0', 'A5 04 F8 A1']);
+    expect(s.rows).toEqual(expect.arrayContaining([MoreRow.stepAccuracy, MoreRow.basePower, MoreRow.calibration]));
+    await model.getZKMVer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(written(read).filter((f) => f === 'A5 04 E1 8A')).toHaveLength(1);
+    root.cancel();
     s.dispose();
   });
 });

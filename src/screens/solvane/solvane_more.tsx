@@ -5,7 +5,7 @@ import { define, Device } from '../../define';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { externalPort } from '../../platform/external/external_port';
 import { preferencesPort } from '../../platform/preferences/preferences_port';
-import { openSheet, showConfigBottomAlert } from '../../units/component/config_tips';
+import { openSheet } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
@@ -20,6 +20,7 @@ import { CalibrationMain } from '../other/calibration/calibration_main';
 import { DarkPage } from '../setting/dark_page';
 import { SettingTile } from '../setting/setting_tile';
 import { ConfigDisconnectedPage } from '../shared/config_disconnected_page';
+import { askThenRun } from '../../units/component/config_tips';
 import { SolvaneTest } from './solvane_test';
 import { MoreRow, pollingLabel, subModeLabel, type MoreRowId } from './solvane_more_rows';
 import { SolvaneMoreState } from './solvane_more_state';
@@ -185,17 +186,7 @@ export function SolvaneMoreWidget() {
           pushNamed: (route) => void nav.push(route),
           confirmReset: (onOk) => {
             const t = l10nRef.current;
-            let entry = nav.top;
-            void showConfigBottomAlert(
-              nav,
-              () => {
-                if (entry) nav.removeRoute(entry);
-                onOk();
-              },
-              <span style={{ color: css(Colors.textDialog), fontSize: TextSize.body }}>{t.restore_factory_settings_tip}</span>,
-              t.tip,
-            );
-            entry = nav.top;
+            askThenRun(nav, onOk, <span style={{ color: css(Colors.textDialog), fontSize: TextSize.body }}>{t.restore_factory_settings_tip}</span>, t.tip);
           },
           showLoading: () => loadingOverlay.show(),
           showError: (m) => loadingOverlay.showError(m),

@@ -96,6 +96,66 @@ describe('opening requests', () => {
     expect(at).toEqual(expected);
   });
 
+  describe('opened before the feature version is known', () => {
+    /** Times of each request while the root screen learns `zkm` at `knownAt` ms (its reply reaches every listener). */
+    async function timeline(device: Device, zkm: number, knownAt: number, until = 7000) {
+      const p = page(device, 0);
+      void p.s.openingRequests();
+      const at: [number, string][] = [];
+      for (let t = 0; t < until; t += 10) {
+        if (t === knownAt) {
+          define.curZkmVersion = zkm;
+          p.notify(commandFrame(0x0b, [zkm]));
+        }
+        const before = p.log.length;
+        await vi.advanceTimersByTimeAsync(10);
+        for (const name of p.log.slice(before)) at.push([t + 10, name]);
+      }
+      return { ...p, at };
+    }
+
+    it.each([
+      ['Solvane 3 learns 53 after its first request', Device.devSolvane3, 53, 1000, [[200, 'input'], [1200, 'connect']]],
+      ['Solvane 3 learns 53 during its first wait', Device.devSolvane3, 53, 100, [[200, 'input'], [400, 'connect']]],
+      ['Solvane 2 Pro learns 52: still no connection mode', Device.devSolvane2Pro, 52, 1000, [[200, 'input']]],
+      ['Brisko 2 learns 97', Device.devBrisko2, 97, 1000, [[200, 'input'], [250, 'motionDpi'], [300, 'motionList'], [1200, 'connect'], [1250, 'charging']]],
+      ['Kx2 SL: nothing waits for the version', Device.devKx2SL, 53, 1000, [[200, 'connect']]],
+      ['the version comes after the bounded wait: nothing more', Device.devSolvane3, 53, 6000, [[200, 'input']]],
+    ] as [string, Device, number, number, [number, string][]][])('%s', async (_n, device, zkm, knownAt, expected) => {
+      const { at } = await timeline(device, zkm, knownAt);
+      expect(at).toEqual(expected);
+    });
+
+    it('the rows follow the version, and a step-length reply that came first gets its follow-up once', async () => {
+      const p = page(Device.devKx2SL, 0);
+      let renders = 0;
+      p.s.addListener(() => renders++);
+      void p.s.openingRequests();
+      await vi.advanceTimersByTimeAsync(300);
+      p.notify(commandFrame(0xf7, [1, 64, 0, 0]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.log).toEqual(['connect']);
+      const before = renders;
+      define.curZkmVersion = 54;
+      p.notify(commandFrame(0x0b, [54]));
+      p.notify(commandFrame(0x0b, [54]));
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(p.log).toEqual(['connect', 'bricomp']);
+      expect(renders).toBeGreaterThan(before);
+    });
+
+    it('stop once the page is gone', async () => {
+      const p = page(Device.devSolvane3, 0);
+      void p.s.openingRequests();
+      await vi.advanceTimersByTimeAsync(300);
+      p.s.dispose();
+      define.curZkmVersion = 53;
+      p.notify(commandFrame(0x0b, [53]));
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(p.log).toEqual(['input']);
+    });
+  });
+
   it('stop once the page is gone', async () => {
     const { s, log } = page(Device.devBrisko2, 97);
     void s.openingRequests();

@@ -4,6 +4,7 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import * as gamepadset from '../../units/gamepadset';
 import { parseSettingsReply, type SettingsReply } from '../../units/protocol/device_settings';
+import { listenWhileLiving } from './device_settings_listen';
 import {
   connectModeFor,
   connectModeIndex,
@@ -59,7 +60,10 @@ export interface SettingsUi {
 }
 
 /** Waits of the page, in ms. */
-export const settingsTiming = { requestMs: 200, motionRequestMs: 50, resetDelayMs: 200, resetTimeoutMs: 5000 };
+export const settingsTiming = { requestMs: 200, motionRequestMs: 50, resetDelayMs: 200, resetTimeoutMs: 5000, versionWaitMs: 5000 };
+
+/** An opening request: its wait, the request and, where it depends on the feature version, its gate. */
+type OpeningStep = [ms: number, request: () => Promise<void>, gate?: (zkm: number) => boolean];
 
 /** The device settings page: reads the controller's settings, shows its rows, writes every change followed by the commit. */
 export class SolvaneMoreState extends PageState {
@@ -86,6 +90,10 @@ export class SolvaneMoreState extends PageState {
   /** A development remount runs the start-up once only. */
   private _started = false;
   private _requested = false;
+  /** Hears the feature version while the opening requests wait for it. */
+  private _onVersion?: (zkm: number) => void;
+  /** A step-length reply came before the feature version was known. */
+  private _briCompPending = false;
 
   constructor(
     private readonly link: SettingsLink,
@@ -106,47 +114,79 @@ export class SolvaneMoreState extends PageState {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    this.own(
-      this.link.notifyCharacteristicStream.listen((bytes) => {
-        try {
-          this.onNotification(bytes);
-        } catch (e) {
-          console.log(`settings: notification not handled: ${String(e)}`);
-        }
-      }),
-    );
+    listenWhileLiving(this, this.link.notifyCharacteristicStream, 'settings', (bytes) => {
+      // the root screen, listening first, has learned the feature version from this notification or an earlier one
+      if (this._onVersion && define.curZkmVersion !== 0) this._onVersion(define.curZkmVersion);
+      this.onNotification(bytes);
+    });
     this.ui
       .readVibrate()
       .then((v) => this.setState(() => (this.vibrate = v === null || v !== 'false')))
       .catch(() => undefined);
   }
 
-  /** After the first frame: the opening requests, each written before the next wait; they stop when the page is gone. */
+  /** After the first frame: the opening requests, each written before the next wait; they stop when the page is gone.
+   *  Requests that depend on the feature version wait for it (bounded) when the page opened before it was known. */
   async openingRequests(): Promise<void> {
     if (this._requested) return;
     this._requested = true;
     const d = define.curDevice;
-    const zkm = define.curZkmVersion;
     const l = this.link;
-    const steps: [number, () => Promise<void>][] = [];
+    const steps: OpeningStep[] = [];
     if ([Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2].includes(d)) {
       steps.push([settingsTiming.requestMs, () => l.getInputModel()]);
-      if (zkm >= 53) steps.push([settingsTiming.requestMs, () => l.getConnectModel()]);
+      steps.push([settingsTiming.requestMs, () => l.getConnectModel(), (zkm) => zkm >= 53]);
     }
     if (d === Device.devKx2SL) steps.push([settingsTiming.requestMs, () => l.getConnectModel()]);
     if (d === Device.devBrisko2) {
       steps.push([settingsTiming.motionRequestMs, () => l.getMotionDpi()]);
       steps.push([settingsTiming.motionRequestMs, () => l.getMotionList()]);
-      if (zkm === 97) steps.push([settingsTiming.motionRequestMs, () => l.getChargingLightEffect()]);
+      steps.push([settingsTiming.motionRequestMs, () => l.getChargingLightEffect(), (zkm) => zkm === 97]);
     }
+    const known = define.curZkmVersion;
+    if (known !== 0) {
+      await this._run(steps.filter(([, , gate]) => !gate || gate(known)));
+      return;
+    }
+    if (!(await this._run(steps.filter(([, , gate]) => !gate)))) return;
+    const zkm = await this._versionKnown();
+    if (zkm === undefined) return;
+    this.setState(() => {});
+    if (this._briCompPending && zkm >= 54) this._send(() => l.getBriCompConfig());
+    this._briCompPending = false;
+    await this._run(steps.filter(([, , gate]) => gate?.(zkm)));
+  }
+
+  /** Sends each request after its wait; false once the page is gone. */
+  private async _run(steps: OpeningStep[]): Promise<boolean> {
     for (const [ms, request] of steps) {
-      if (!(await this._wait(ms))) return;
+      if (!(await this._wait(ms))) return false;
       try {
         await request();
       } catch (e) {
         console.log(`settings: request failed: ${String(e)}`);
       }
     }
+    return true;
+  }
+
+  /** The feature version once the root screen has read it, or undefined when the page goes or the wait runs out. */
+  private _versionKnown(): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const cleanup: (() => void)[] = [];
+      const settle = (v: number | undefined) => {
+        if (settled) return;
+        settled = true;
+        this._onVersion = undefined;
+        for (const c of cleanup) c();
+        resolve(v);
+      };
+      if (define.curZkmVersion !== 0) return settle(define.curZkmVersion);
+      this._onVersion = settle;
+      cleanup.push(this.own(() => settle(undefined)));
+      cleanup.push(this.after(settingsTiming.versionWaitMs, () => settle(undefined)));
+    });
   }
 
   /** Resolves true after `ms`, or false as soon as the page is gone. */
@@ -212,6 +252,7 @@ export class SolvaneMoreState extends PageState {
           this.leftStickToDpad = r.leftStickToDpad;
         });
         if (define.curZkmVersion >= 54) this._send(() => l.getBriCompConfig());
+        else if (define.curZkmVersion === 0) this._briCompPending = true;
         return;
       case 'briComp':
         this.setState(() => {

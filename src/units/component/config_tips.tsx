@@ -41,6 +41,21 @@ export function showConfigBottomAlert<T = unknown>(context: NavigatorState, onOk
 }
 
 /** A help sheet with one OK button that closes it. */
+/** A question in the bottom alert: its OK closes the alert, then runs `onOk`. */
+export function askThenRun(nav: NavigatorState, onOk: () => void, content: ReactNode, title: string): void {
+  const opened: { entry?: RouteEntry } = {};
+  void showConfigBottomAlert(
+    nav,
+    () => {
+      if (opened.entry) nav.removeRoute(opened.entry);
+      onOk();
+    },
+    content,
+    title,
+  );
+  opened.entry = nav.top;
+}
+
 export function showConfigTips(context: NavigatorState, title: string, tips: string): Promise<unknown> {
   const opened: { entry?: RouteEntry } = {};
   const future = showConfigBottomAlert(context, () => opened.entry && context.removeRoute(opened.entry), tips, title, { buttonType: ConfigBottomButtonType.ok });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute, useNavigator } from '../../../units/component/navigator';
-import { Colors, css, TextSize } from '../../../units/theme/colors';
+import { onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { AppNavigator } from '../../../vm/app_navigator';
 import { AppBarBackWidget } from '../../shared/app_bar_back_widget';
 
@@ -25,6 +26,23 @@ export function CalibrationFrame({ title, testId, onBack, children }: { title: s
         </div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px 30px' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The wide button at the foot of a calibration page. */
+export function CalibrationButton({ testId, color, step, onTap, children }: { testId: string; color: number; step?: number; onTap: () => void; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-step={step}
+      onClick={onTap}
+      onKeyDown={onKeyActivate(onTap)}
+      style={{ marginTop: 30, width: '100%', height: 48, borderRadius: Radii.button, background: css(color), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
+    >
+      {children}
     </div>
   );
 }

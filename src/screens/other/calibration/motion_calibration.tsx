@@ -1,13 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../../generated';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useNavigator, useRoute } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
-import { accentColor, Colors, css, Radii, TextSize } from '../../../units/theme/colors';
+import { accentColor, Colors, css, TextSize } from '../../../units/theme/colors';
 import { useBluetoothModel } from '../../../vm/app_providers';
 import { calibrationDialog } from './calibration_dialogs';
 import { devicePageImage } from '../../../assets/device_pages/device_page_images';
-import { CalibrationFrame } from './calibration_page';
+import { CalibrationButton, CalibrationFrame } from './calibration_page';
 import { MotionCalibrationState, MotionStep, type MotionStepValue } from './motion_calibration_state';
 
 /** The button's content and colour by step. */
@@ -50,7 +49,6 @@ export function MotionCalibration() {
       }),
   );
   const button = _getButtonText(s.step, t);
-  const start = () => s.start();
   return (
     <CalibrationFrame title={t.motion_calibration} testId="motion-calibration" onBack={() => s.back()}>
       <style>{'@keyframes calibration-turn { to { transform: rotate(360deg); } }'}</style>
@@ -60,17 +58,9 @@ export function MotionCalibration() {
         <span style={{ color: css(accentColor) }}>{t.motion_calibration_tip2}</span>
       </div>
       <div style={{ flex: 1 }} />
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="motion-calibration-button"
-        data-step={s.step}
-        onClick={start}
-        onKeyDown={onKeyActivate(start)}
-        style={{ marginTop: 30, width: '100%', height: 48, borderRadius: Radii.button, background: css(button.color), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
-      >
+      <CalibrationButton testId="motion-calibration-button" color={button.color} step={s.step} onTap={() => s.start()}>
         {button.content}
-      </div>
+      </CalibrationButton>
     </CalibrationFrame>
   );
 }

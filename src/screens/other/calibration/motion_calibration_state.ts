@@ -1,5 +1,6 @@
 import { PageState } from '../../../units/component/page_state';
 import { CalibrationReplyFilter, CalibrationTarget, type CalibrationLink } from './calibration_link';
+import { listenWhileLiving } from '../../solvane/device_settings_listen';
 
 /** Steps of the motion page. */
 export const MotionStep = { idle: 0, calibrating: 1, succeeded: 2, failed: 3 } as const;
@@ -29,15 +30,7 @@ export class MotionCalibrationState extends PageState {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    this.own(
-      this.link.notifyCharacteristicStream.listen((bytes) => {
-        try {
-          this.onNotification(bytes);
-        } catch (e) {
-          console.log(`motion calibration: notification not handled: ${String(e)}`);
-        }
-      }),
-    );
+    listenWhileLiving(this, this.link.notifyCharacteristicStream, 'motion calibration', (bytes) => this.onNotification(bytes));
   }
 
   /** The button: a new attempt, unless one is running. */

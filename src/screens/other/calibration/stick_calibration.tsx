@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 import { useL10n } from '../../../generated';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useNavigator, useRoute } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
-import { accentColor, Colors, css, Radii, TextSize } from '../../../units/theme/colors';
+import { accentColor, css, TextSize } from '../../../units/theme/colors';
 import { useBluetoothModel } from '../../../vm/app_providers';
 import { calibrationDialog } from './calibration_dialogs';
 import { devicePageImage } from '../../../assets/device_pages/device_page_images';
-import { CalibrationFrame } from './calibration_page';
+import { CalibrationButton, CalibrationFrame } from './calibration_page';
 import { StickCalibrationState } from './stick_calibration_state';
 
 /** Calibrates both sticks and both triggers. */
@@ -29,7 +28,6 @@ export function StickCalibration() {
       close,
     });
   });
-  const stop = () => s.stop();
   return (
     <CalibrationFrame title={t.stick_calibration} testId="stick-calibration" onBack={() => s.back()}>
       <img src={devicePageImage('assets/gif_yaogan.gif')} data-asset="assets/gif_yaogan.gif" width={240} height={180} alt="" />
@@ -38,16 +36,9 @@ export function StickCalibration() {
       <img src={devicePageImage('assets/gif_banji.gif')} data-asset="assets/gif_banji.gif" width={240} height={120} alt="" style={{ marginTop: 20 }} />
       <div style={{ fontSize: TextSize.body, textAlign: 'center' }}>{t.stick_calibration_tip4}</div>
       <div style={{ fontSize: TextSize.body, textAlign: 'center', color: css(accentColor), marginTop: 6 }}>{t.stick_calibration_tip5}</div>
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="stick-calibration-stop"
-        onClick={stop}
-        onKeyDown={onKeyActivate(stop)}
-        style={{ marginTop: 30, width: '100%', height: 48, borderRadius: Radii.button, background: css(accentColor), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
-      >
+      <CalibrationButton testId="stick-calibration-stop" color={accentColor} onTap={() => s.stop()}>
         {t.stop_calibration}
-      </div>
+      </CalibrationButton>
     </CalibrationFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { PageState } from '../../../units/component/page_state';
 import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, type CalibrationLink } from './calibration_link';
+import { listenWhileLiving } from '../../solvane/device_settings_listen';
 
 export interface StickCalibrationUi {
   /** The success dialog; `onClosed` runs when it has closed. */
@@ -29,15 +30,7 @@ export class StickCalibrationState extends PageState {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    this.own(
-      this.link.notifyCharacteristicStream.listen((bytes) => {
-        try {
-          this.onNotification(bytes);
-        } catch (e) {
-          console.log(`stick calibration: notification not handled: ${String(e)}`);
-        }
-      }),
-    );
+    listenWhileLiving(this, this.link.notifyCharacteristicStream, 'stick calibration', (bytes) => this.onNotification(bytes));
     this.after(calibrationTiming.startMs, () => {
       this._replies.forget();
       this._send(() => this.link.startCalibration(CalibrationTarget.sticks));

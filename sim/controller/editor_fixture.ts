@@ -1,0 +1,48 @@
+// Test set-up of the editor conversations: one simulated controller linked, the app's learned state set to it and reset after each test.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { define, Device } from '../../src/define';
+import { configBlock, configUploads } from './config_conversation';
+import { SimController } from './sim_controller';
+import { openSimLink, type SimLink } from './sim_link';
+
+/** Registers the hooks of a conversation test file (quiet console, real timers, link closed, learned state reset); `connect` opens one. */
+export function editorConversation() {
+  let link: SimLink | undefined;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await link?.close();
+    link = undefined;
+    vi.restoreAllMocks();
+    define.curDevice = Device.devNone;
+    define.curConfigProtocol = 0;
+    define.curZkmVersion = 0;
+    define.curTurboSpeedIdx = 0;
+    define.curMotorSpeedIdx = 0;
+  });
+  return {
+    /** Fake timers, then a linked controller of `device` (at feature version `zkm` when given) and its stored block, which sets the generation. */
+    async connect(device: Device, opts: { zkm?: number; edit?: (block: number[]) => void } = {}) {
+      vi.useFakeTimers();
+      const ctrl = new SimController(device);
+      if (opts.zkm !== undefined) ctrl.zkmVersion = opts.zkm;
+      define.curDevice = device;
+      define.curZkmVersion = ctrl.zkmVersion;
+      const l = await openSimLink(ctrl);
+      link = l;
+      const onboard = configBlock(ctrl);
+      opts.edit?.(onboard);
+      define.curConfigProtocol = onboard.length;
+      return { ctrl, link: l, onboard };
+    },
+  };
+}
+
+/** Every block the controller has stored from uploads, in order. */
+export const storedUploads = (ctrl: SimController) => configUploads(ctrl).stored;
+
+/** Offsets past the two-byte sum where `a` and `b` differ. */
+export const changedBytes = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
