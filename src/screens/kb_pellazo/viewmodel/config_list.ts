@@ -1,6 +1,6 @@
 import { logger } from '../../../util/logger_util';
 import type { JsonObject } from '../bean/json_read';
-import { KeyNetConfigBean } from '../bean/key_config_bean';
+import { KeyNetConfigBean, type NetShareCodeResp } from '../bean/key_config_bean';
 import { SingleLightNetConfig } from '../bean/light_config_bean';
 import { HitboxConfigManager } from '../util/hitbox_config_manager';
 
@@ -205,5 +205,16 @@ export class ConfigList<T extends ListedConfig> {
     } catch (e) {
       logger.w(`${this._store.kind} configuration ${bean.id}: change not sent`, e);
     }
+  }
+}
+
+/** The share code of a share reply: only a reply with code 0 and a code in it gives one. */
+export async function shareCodeFrom(reply: Promise<NetShareCodeResp>): Promise<string | undefined> {
+  try {
+    const r = await reply;
+    return r.code === 0 && r.data ? r.data : undefined;
+  } catch (e) {
+    logger.w('share code not made', e);
+    return undefined;
   }
 }

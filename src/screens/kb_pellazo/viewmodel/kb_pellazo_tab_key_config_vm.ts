@@ -5,7 +5,7 @@ import { KeyConfigBean, KeyConfigType, KeyMacro, KeyNetConfigBean, NetShareCodeR
 import { CONFIG_TYPE_KEY, HitboxConfigManager } from '../util/hitbox_config_manager';
 import { HitboxKeySenderManager } from '../util/hitbox_key_sender_manager';
 import { BasePellazoViewModel } from './base_pellazo_view_mode';
-import { ConfigList, keyConfigStore } from './config_list';
+import { ConfigList, keyConfigStore, shareCodeFrom } from './config_list';
 import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
 import type { KbPellazoManager } from './kb_pellazo_manager';
 
@@ -193,14 +193,8 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   }
 
   /** The share code of a configuration, or undefined when the server gave none. */
-  async shareCodeOf(bean: KeyNetConfigBean): Promise<string | undefined> {
-    try {
-      const r = await this.generateShareCode(bean);
-      return r.code === 0 && r.data ? r.data : undefined;
-    } catch (e) {
-      logger.w('share code not made', e);
-      return undefined;
-    }
+  shareCodeOf(bean: KeyNetConfigBean): Promise<string | undefined> {
+    return shareCodeFrom(this.generateShareCode(bean));
   }
 
   /** Adds the configuration of a share code at the end of the list, not applied. */
