@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
@@ -16,7 +16,7 @@ import { CustomWidthMenuRoute, anchorOf, type MenuController } from './view/cust
 import { KbGlyph, KbImage } from './view/kb_pellazo_images';
 import { KeyMacroSelectorWidget, KeyMappingSelectorWidget, openSelectorSheet, type MacroSheetResult } from './view/key_selector_sheets';
 import { KbPellazoKeyConfigVm, shownSocd, shownTurboSpeed, socdMenuOrder, turboSpeeds } from './viewmodel/kb_pellazo_key_config_vm';
-import { KeypadTitleBar, dimmed } from './view/keypad_page_parts';
+import { DropDown, Heading, KeypadTitleBar, MenuRow, dimmed, menuRowHeight } from './view/keypad_page_parts';
 import { useMountedModel } from './view/use_mounted_model';
 import type { KeyMapping } from './bean/key_config_bean';
 
@@ -38,33 +38,6 @@ export function socdName(l10n: AppLocalizations, v: number): string {
     default:
       return l10n.solvane_newconfig_stick_curve_default;
   }
-}
-
-const menuRowHeight = 44;
-
-function MenuRow({ label, picture, current, check, onTap, testId }: { label: string; picture?: string; current: boolean; check?: boolean; onTap: () => void; testId: string }) {
-  return (
-    <div role="menuitem" tabIndex={0} data-testid={testId} data-current={current} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
-      {picture && <KbGlyph name={picture} size={20} color={css(current ? Colors.accent : Colors.white)} />}
-      <span style={{ flex: 1 }}>{label}</span>
-      {check && <KbImage name="assets/key_turbo_speed_check.png" width={18} height={18} />}
-    </div>
-  );
-}
-
-function DropDown({ text, testId, onOpen }: { text: string; testId: string; onOpen: (el: HTMLElement) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const open = () => ref.current && onOpen(ref.current);
-  return (
-    <div ref={ref} role="button" tabIndex={0} data-testid={testId} onClick={open} onKeyDown={onKeyActivate(open)} style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
-      <span style={{ flex: 1 }}>{text}</span>
-      <KbImage name="assets/images_new/arrow_down.png" width={16} height={16} />
-    </div>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return <div style={{ color: css(Colors.white), fontSize: TextSize.large, fontWeight: 600, margin: '18px 0 10px' }}>{children}</div>;
 }
 
 function KeyRow({ s, keyConfig }: { s: KbPellazoKeyConfigPageState; keyConfig: SingleKeyConfig }) {
