@@ -26,7 +26,7 @@ import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
-import { installKeypadScreen } from './screens/kb_pellazo/kb_pellazo_interim_root';
+import { installKeypadScreen } from './screens/kb_pellazo/kb_pellazo_main_page';
 
 installSolvaneScreen();
 installKeypadScreen();

@@ -1,13 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
-import { loadingOverlay } from '../../units/component/loading_overlay';
-import { useNavigator, useRoute } from '../../units/component/navigator';
+import { useNavigator } from '../../units/component/navigator';
 import { showToast } from '../../units/component/toast';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import { Colors, TextSize, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
-import { AppNavigator } from '../../vm/app_navigator';
 import { KeyConfigType, type KeyNetConfigBean, type SingleKeyConfig } from './bean/key_config_bean';
 import { KbPellazoKeyConfigPageState } from './kb_pellazo_key_config_page_state';
 import { KbExtension } from './util/kb_extension';
@@ -17,7 +15,7 @@ import { KbGlyph, KbImage } from './view/kb_pellazo_images';
 import { KeyMacroSelectorWidget, KeyMappingSelectorWidget, openSelectorSheet, type MacroSheetResult } from './view/key_selector_sheets';
 import { KbPellazoKeyConfigVm, shownSocd, shownTurboSpeed, socdMenuOrder, turboSpeeds } from './viewmodel/kb_pellazo_key_config_vm';
 import { DropDown, Heading, KeypadTitleBar, MenuRow, dimmed, menuRowHeight } from './view/keypad_page_parts';
-import { useMountedModel } from './view/use_mounted_model';
+import { useEditorPage } from './view/use_editor_page';
 import type { KeyMapping } from './bean/key_config_bean';
 
 const socdPictures: Record<number, string> = {
@@ -122,27 +120,8 @@ function Body({ s, menus }: { s: KbPellazoKeyConfigPageState; menus: MenuControl
 
 /** The key configuration editor: every edit goes to the keypad at once; Save stores, back asks. */
 export function KbPellazoKeyConfigPage({ bean }: { bean: KeyNetConfigBean }) {
-  const nav = useNavigator();
-  const route = useRoute();
   const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const s = useMountedModel(
-    () =>
-      new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), {
-        confirm: (title, message) => KbExtension.showConfigModifyDialog(nav, title, message),
-        close: (id) => {
-          if (!route) nav.pop(id);
-          else nav.removeRoute(route, id);
-        },
-        showFailure: (text) => loadingOverlay.showError(text),
-        l10n: () => l10nRef.current,
-      }),
-  );
-  useEffect(() => {
-    if (!s || !(nav instanceof AppNavigator) || !route) return;
-    return nav.setBackHandler(route, () => void s.exit());
-  }, [nav, route, s]);
+  const s = useEditorPage((ui) => new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), ui));
   return (
     <div data-testid="key-config-page" style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <KeypadTitleBar onBack={() => void s?.exit()}>
