@@ -9,13 +9,14 @@ const grey = 0xff666666;
 describe('keypad key pages in Chromium', () => {
   const session = browserSession();
 
+  const keyTab = (p: Page) => p.getByTestId('key-config-tab');
   const rows = (p: Page) => p.getByTestId('key-config-row');
   const row = (p: Page, name: string) => rows(p).filter({ hasText: name });
   const keyRow = (p: Page, key: string) => p.locator(`[data-testid="key-row"][data-key="${key}"]`);
   const toast = (p: Page, text: string) => p.locator('[data-sonner-toast]').filter({ hasText: text });
 
   async function openNewEditor(p: Page): Promise<void> {
-    await p.getByTestId('list-add').click();
+    await keyTab(p).getByTestId('list-add').click();
     await session.settled('add-config-sheet');
     await p.getByTestId('add-config-sheet').getByTestId('sheet-ok').click();
     await session.settled('key-config-page');
@@ -66,11 +67,11 @@ describe('keypad key pages in Chromium', () => {
     await expect.poll(() => row(p, 'Arcade').getAttribute('data-applied')).toBe('true');
     const held = () => onSimKeypad(p, (k) => ({ socd: k.socdType, interval: k.turboInterval, flagA: k.turboFlags[0], remapB: k.keyRemap[1], m1: k.macros[0].macroData?.[0]?.stepStateList.filter((s) => s !== 0).length ?? 0 }));
     await expect.poll(held).toEqual({ socd: 1, interval: 100, flagA: 1, remapB: 4, m1: 2 });
-    expect(await row(p, 'Arcade').getByTestId('key-config-apply').textContent()).toBe('Applied');
+    expect(await row(p, 'Arcade').getByTestId('config-row-apply').textContent()).toBe('Applied');
 
     // Edit, change the rule, back, Cancel: the keypad is on the saved rule again.
     await openRowActions(p, 'Arcade');
-    await p.locator('[data-action="edit"]').click();
+    await keyTab(p).locator('[data-action="edit"]').click();
     await session.settled('key-config-page');
     await pick(p, 'socd-dropdown', 'socd-3');
     await expect.poll(() => onSimKeypad(p, (k) => k.socdType)).toBe(3);
@@ -83,13 +84,13 @@ describe('keypad key pages in Chromium', () => {
 
     // Share, then import by that code: a second row, not applied.
     await openRowActions(p, 'Arcade');
-    await p.locator('[data-action="share"]').click();
+    await keyTab(p).locator('[data-action="share"]').click();
     const code = (await (await session.settled('share-code')).textContent())!.trim();
     expect(code).not.toBe('');
     await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await p.getByTestId('bottom-sheet').getByTestId('sheet-ok').click();
     await p.getByTestId('share-code').waitFor({ state: 'detached' });
-    await p.getByTestId('list-add').click();
+    await keyTab(p).getByTestId('list-add').click();
     await session.settled('add-config-sheet');
     await p.getByTestId('add-config-sheet').getByTestId('sheet-cancel').click();
     const importing = await session.settled('import-config-sheet');
@@ -98,16 +99,16 @@ describe('keypad key pages in Chromium', () => {
     await expect.poll(() => rows(p).count()).toBe(2);
     const second = rows(p).nth(1);
     expect(await second.getAttribute('data-applied')).toBe('false');
-    expect(await second.getByTestId('key-config-apply').textContent()).toBe('Tap Apply');
+    expect(await second.getByTestId('config-row-apply').textContent()).toBe('Tap Apply');
 
     // Apply the imported one, then delete the one no longer applied.
-    await second.getByTestId('key-config-apply').click();
+    await second.getByTestId('config-row-apply').click();
     await expect.poll(() => second.getAttribute('data-applied')).toBe('true');
     await expect.poll(() => rows(p).first().getAttribute('data-applied')).toBe('false');
     const firstId = await rows(p).first().getAttribute('data-id');
     await rows(p).first().click();
-    await session.settled(p.locator('[data-action="delete"]'));
-    await p.locator('[data-action="delete"]').click();
+    await session.settled(keyTab(p).locator('[data-action="delete"]'));
+    await keyTab(p).locator('[data-action="delete"]').click();
     await expect.poll(() => rows(p).count()).toBe(1);
     expect(await rows(p).first().getAttribute('data-id')).not.toBe(firstId);
   });
@@ -152,7 +153,7 @@ describe('keypad key pages in Chromium', () => {
     await createArcade(p);
     await p.route('**/dev/changeConfig', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":3,"msg":"refused","data":null}' }));
     await openRowActions(p, 'Arcade');
-    await p.locator('[data-action="edit"]').click();
+    await keyTab(p).locator('[data-action="edit"]').click();
     await session.settled('key-config-page');
     await p.getByTestId('config-name').fill('Arcade 2');
     await p.getByTestId('key-config-save').click();

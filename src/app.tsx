@@ -33,7 +33,7 @@ import { installBastrelScreen } from './screens/bastrel_pro/bastrel_pro_root';
 import { SolvaneInstructions } from './screens/solvane/solvane_instructions';
 import { DeviceInfo } from './screens/general/device_info';
 import { KeyboardProviderContext, makeKeyboardProvider } from './screens/gampad_key_map/keyboard_provider_context';
-import { installKeypadScreen } from './screens/kb_pellazo/kb_pellazo_interim_root';
+import { installKeypadScreen } from './screens/kb_pellazo/kb_pellazo_main_page';
 
 installSolvaneScreen();
 installKeypadScreen();

@@ -1,13 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
-import { loadingOverlay } from '../../units/component/loading_overlay';
-import { useNavigator, useRoute } from '../../units/component/navigator';
+import { useNavigator } from '../../units/component/navigator';
 import { showToast } from '../../units/component/toast';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import { Colors, TextSize, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
-import { AppNavigator } from '../../vm/app_navigator';
 import { KeyConfigType, type KeyNetConfigBean, type SingleKeyConfig } from './bean/key_config_bean';
 import { KbPellazoKeyConfigPageState } from './kb_pellazo_key_config_page_state';
 import { KbExtension } from './util/kb_extension';
@@ -16,8 +14,8 @@ import { CustomWidthMenuRoute, anchorOf, type MenuController } from './view/cust
 import { KbGlyph, KbImage } from './view/kb_pellazo_images';
 import { KeyMacroSelectorWidget, KeyMappingSelectorWidget, openSelectorSheet, type MacroSheetResult } from './view/key_selector_sheets';
 import { KbPellazoKeyConfigVm, shownSocd, shownTurboSpeed, socdMenuOrder, turboSpeeds } from './viewmodel/kb_pellazo_key_config_vm';
-import { KeypadTitleBar, dimmed } from './view/keypad_page_parts';
-import { useMountedModel } from './view/use_mounted_model';
+import { DropDown, Heading, KeypadTitleBar, MenuRow, dimmed, menuRowHeight } from './view/keypad_page_parts';
+import { useEditorPage } from './view/use_editor_page';
 import type { KeyMapping } from './bean/key_config_bean';
 
 const socdPictures: Record<number, string> = {
@@ -38,33 +36,6 @@ export function socdName(l10n: AppLocalizations, v: number): string {
     default:
       return l10n.solvane_newconfig_stick_curve_default;
   }
-}
-
-const menuRowHeight = 44;
-
-function MenuRow({ label, picture, current, check, onTap, testId }: { label: string; picture?: string; current: boolean; check?: boolean; onTap: () => void; testId: string }) {
-  return (
-    <div role="menuitem" tabIndex={0} data-testid={testId} data-current={current} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
-      {picture && <KbGlyph name={picture} size={20} color={css(current ? Colors.accent : Colors.white)} />}
-      <span style={{ flex: 1 }}>{label}</span>
-      {check && <KbImage name="assets/key_turbo_speed_check.png" width={18} height={18} />}
-    </div>
-  );
-}
-
-function DropDown({ text, testId, onOpen }: { text: string; testId: string; onOpen: (el: HTMLElement) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const open = () => ref.current && onOpen(ref.current);
-  return (
-    <div ref={ref} role="button" tabIndex={0} data-testid={testId} onClick={open} onKeyDown={onKeyActivate(open)} style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
-      <span style={{ flex: 1 }}>{text}</span>
-      <KbImage name="assets/images_new/arrow_down.png" width={16} height={16} />
-    </div>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return <div style={{ color: css(Colors.white), fontSize: TextSize.large, fontWeight: 600, margin: '18px 0 10px' }}>{children}</div>;
 }
 
 function KeyRow({ s, keyConfig }: { s: KbPellazoKeyConfigPageState; keyConfig: SingleKeyConfig }) {
@@ -149,27 +120,8 @@ function Body({ s, menus }: { s: KbPellazoKeyConfigPageState; menus: MenuControl
 
 /** The key configuration editor: every edit goes to the keypad at once; Save stores, back asks. */
 export function KbPellazoKeyConfigPage({ bean }: { bean: KeyNetConfigBean }) {
-  const nav = useNavigator();
-  const route = useRoute();
   const l10n = useL10n();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const s = useMountedModel(
-    () =>
-      new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), {
-        confirm: (title, message) => KbExtension.showConfigModifyDialog(nav, title, message),
-        close: (id) => {
-          if (!route) nav.pop(id);
-          else nav.removeRoute(route, id);
-        },
-        showFailure: (text) => loadingOverlay.showError(text),
-        l10n: () => l10nRef.current,
-      }),
-  );
-  useEffect(() => {
-    if (!s || !(nav instanceof AppNavigator) || !route) return;
-    return nav.setBackHandler(route, () => void s.exit());
-  }, [nav, route, s]);
+  const s = useEditorPage((ui) => new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), ui));
   return (
     <div data-testid="key-config-page" style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <KeypadTitleBar onBack={() => void s?.exit()}>

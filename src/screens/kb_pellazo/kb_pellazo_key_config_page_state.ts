@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../../generated';
 import { PageState } from '../../units/component/page_state';
 import { logger } from '../../util/logger_util';
 import type { KbPellazoKeyConfigVm } from './viewmodel/kb_pellazo_key_config_vm';
+import type { SaveResult } from './viewmodel/keypad_editor_vm';
 import { MenuController } from './view/custom_width_menu_route';
 
 /** What the key editor's flows do on screen. */
@@ -15,14 +16,35 @@ export interface KeyConfigPageUi {
   l10n(): AppLocalizations;
 }
 
-/** The key editor page: Save and Exit on top of its view model. */
-export class KbPellazoKeyConfigPageState extends PageState {
+/** What the page flows use of an editor's view model. */
+export interface EditorVmLike {
+  readonly configName: string;
+  setConfigName(name: string): void;
+  saveDeviceConfig(): Promise<SaveResult>;
+  checkConfigIsModify(): boolean;
+  resetDeviceConfig(): void;
+  dispose(): void;
+}
+
+/** How the two editors differ: the default name, and what a confirmation closed without an answer does. */
+export interface EditorFlavour {
+  unnamed: (l10n: AppLocalizations) => string;
+  /** True: the page stays open with its edits (light editor); false: as Cancel (key editor). */
+  unansweredStays: boolean;
+}
+
+export const keyEditorFlavour: EditorFlavour = { unnamed: (l) => l.pellazo_config_name_null, unansweredStays: false };
+export const lightEditorFlavour: EditorFlavour = { unnamed: (l) => l.pellazo_config_light_name_null, unansweredStays: true };
+
+/** A keypad editor page: Save and Exit on top of its view model. */
+export class KeypadEditorPageState<V extends EditorVmLike> extends PageState {
   readonly menus = new MenuController();
   private _busy = false;
 
   constructor(
-    readonly vm: KbPellazoKeyConfigVm,
+    readonly vm: V,
     private readonly _ui: KeyConfigPageUi,
+    private readonly _flavour: EditorFlavour = keyEditorFlavour,
   ) {
     super();
   }
@@ -40,14 +62,14 @@ export class KbPellazoKeyConfigPageState extends PageState {
 
   private async _save(): Promise<void> {
     const l10n = this._ui.l10n();
-    if (this.vm.configName === '') this.vm.setConfigName(l10n.pellazo_config_name_null);
+    if (this.vm.configName === '') this.vm.setConfigName(this._flavour.unnamed(l10n));
     const r = await this.vm.saveDeviceConfig();
     if ('id' in r) this._ui.close(r.id);
     else this._ui.showFailure(l10n[r.failed]);
     this.setState();
   }
 
-  /** Back: leaves at once without changes, else asks; anything but Confirms puts the opening configuration back. */
+  /** Back: leaves at once without changes, else asks; Cancel (and, for keys, no answer) puts the opening configuration back. */
   async exit(): Promise<void> {
     if (this._busy) return;
     this._busy = true;
@@ -68,6 +90,7 @@ export class KbPellazoKeyConfigPageState extends PageState {
         await this._save();
         return;
       }
+      if (answer === undefined && this._flavour.unansweredStays) return;
       this.vm.resetDeviceConfig();
       this._ui.close();
     } finally {
@@ -81,3 +104,6 @@ export class KbPellazoKeyConfigPageState extends PageState {
     super.dispose();
   }
 }
+
+/** The key editor page's state. */
+export class KbPellazoKeyConfigPageState extends KeypadEditorPageState<KbPellazoKeyConfigVm> {}

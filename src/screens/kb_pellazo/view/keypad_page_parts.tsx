@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { appImage } from '../../../assets/app/images';
 import { useL10n } from '../../../generated';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
-import { KbImage } from './kb_pellazo_images';
+import { KbExtension } from '../util/kb_extension';
+import { KbGlyph, KbImage } from './kb_pellazo_images';
 
 /** The opacity of a keypad page while the keypad is not connected. */
 export const disconnectedOpacity = 0.382;
@@ -51,3 +52,31 @@ export function KeypadEntryRow({ title, subtitle, onTap, testId }: { title: stri
     </div>
   );
 }
+
+export const menuRowHeight = 44;
+
+export function MenuRow({ label, picture, current, check, onTap, testId }: { label: string; picture?: string; current: boolean; check?: boolean; onTap: () => void; testId: string }) {
+  return (
+    <div role="menuitem" tabIndex={0} data-testid={testId} data-current={current} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
+      {picture && <KbGlyph name={picture} size={20} color={css(current ? Colors.accent : Colors.white)} />}
+      <span style={{ flex: 1 }}>{label}</span>
+      {check && <KbImage name="assets/key_turbo_speed_check.png" width={18} height={18} />}
+    </div>
+  );
+}
+
+export function DropDown({ text, testId, onOpen }: { text: string; testId: string; onOpen: (el: HTMLElement) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const open = () => ref.current && onOpen(ref.current);
+  return (
+    <div ref={ref} role="button" tabIndex={0} data-testid={testId} onClick={open} onKeyDown={onKeyActivate(open)} style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
+      <span style={{ flex: 1 }}>{text}</span>
+      <KbImage name="assets/images_new/arrow_down.png" width={16} height={16} />
+    </div>
+  );
+}
+
+export function Heading({ children }: { children: ReactNode }) {
+  return <div style={{ color: css(Colors.white), fontSize: TextSize.large, fontWeight: 600, margin: '18px 0 10px' }}>{children}</div>;
+}
+

@@ -1,34 +1,15 @@
-import { loadingOverlay } from '../../../units/component/loading_overlay';
-import { replyCode, serverErrorKey } from '../../../units/server/server_error';
 import { logger } from '../../../util/logger_util';
-import { DEVICE_STATE_CONNECTED } from '../bean/i_pellazo_receive_listener';
 import { KeyConfigType, KeyNetConfigBean, type KeyConfigBean, type KeyMacro, type KeyMapping, type SingleKeyConfig } from '../bean/key_config_bean';
 import type { JsonObject } from '../bean/json_read';
-import { CONFIG_TYPE_KEY, HitboxConfigManager, ServerReplyError } from '../util/hitbox_config_manager';
+import { CONFIG_TYPE_KEY } from '../util/hitbox_config_manager';
 import { HitboxKeySenderManager } from '../util/hitbox_key_sender_manager';
-import { TaskManager } from '../util/task_manager';
-import { BasePellazoViewModel } from './base_pellazo_view_mode';
-import type { KbPellazoManager } from './kb_pellazo_manager';
+import { KeypadEditorVm, copyOfJson, type KeypadEditorBaseDeps } from './keypad_editor_vm';
 
-/** The catalogue key of a failed save's text. */
-export type SaveFailureKey = ReturnType<typeof serverErrorKey>;
-
-/** What a save ended with: the stored configuration's id, or the text of why nothing was stored. */
-export type SaveResult = { id: number } | { failed: SaveFailureKey };
-
-/** What the keypad editors show and hide while commands are in flight. */
-export interface LoadingOverlayLike {
-  show(): void;
-  dismiss(): void;
-}
+export type { LoadingOverlayLike, SaveFailureKey, SaveResult } from './keypad_editor_vm';
 
 /** The collaborators of a keypad editor (the app's singletons unless given). */
-export interface KeypadEditorDeps {
-  manager?: KbPellazoManager;
+export interface KeypadEditorDeps extends KeypadEditorBaseDeps {
   sender?: HitboxKeySenderManager;
-  config?: HitboxConfigManager;
-  tasks?: TaskManager;
-  overlay?: LoadingOverlayLike;
 }
 
 export const turboSpeeds: readonly number[] = [5, 10, 20];
@@ -45,47 +26,37 @@ export function shownSocd(v: number): number {
   return v >= 0 && v <= 3 && Number.isInteger(v) ? v : 0;
 }
 
-const copyOf = (json: JsonObject) => KeyNetConfigBean.fromJson(JSON.parse(JSON.stringify(json)));
+const copyOf = (json: JsonObject) => copyOfJson(json, KeyNetConfigBean.fromJson);
 
 /**
  * The key configuration editor: a working copy beside the configuration as it was
  * opened; every edit goes to the keypad at once, Save stores it on the server and the phone.
  */
-export class KbPellazoKeyConfigVm extends BasePellazoViewModel {
+export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
   private _keyNetConfigBean: KeyNetConfigBean;
   private readonly _keyNetConfigBeanBackupMap: JsonObject;
-  isConnected = true;
-
-  private readonly _manager: KbPellazoManager | undefined;
   private readonly _sender: HitboxKeySenderManager;
-  private readonly _config: HitboxConfigManager;
-  private readonly _tasks: TaskManager;
-  private readonly _overlay: LoadingOverlayLike;
-  private _released = false;
 
   constructor(bean: KeyNetConfigBean, deps: KeypadEditorDeps = {}) {
-    super();
-    this._manager = deps.manager;
+    super(deps, { configType: CONFIG_TYPE_KEY, read: KeyNetConfigBean.fromJson, store: (c, id, json) => c.setKeyConfigLocal(id, json),
+      // A new key configuration joins the stored id list at once.
+      added: async (c, id) => {
+        const ids = await c.getKeyConfigIdListLocal();
+        if (!ids.includes(id)) await c.setKeyConfigIdListLocal([...ids, id]);
+      },
+    });
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
-    this._config = deps.config ?? HitboxConfigManager.getInstance();
-    this._tasks = deps.tasks ?? TaskManager.getInstance();
-    this._overlay = deps.overlay ?? loadingOverlay;
     this._keyNetConfigBeanBackupMap = bean.toJson();
     this._keyNetConfigBean = copyOf(this._keyNetConfigBeanBackupMap);
-    this.addPellazoListener();
-    this._tasks.setCommandStateCallback(
-      () => this._overlay.show(),
-      () => this._overlay.dismiss(),
-    );
     this._sender.sendAllKey(this.singleKeyConfigList, this.turboSpeed);
-  }
-
-  protected override get pellazoManager(): KbPellazoManager {
-    return this._manager ?? super.pellazoManager;
   }
 
   get bean(): KeyNetConfigBean {
     return this._keyNetConfigBean;
+  }
+
+  protected set bean(v: KeyNetConfigBean) {
+    this._keyNetConfigBean = v;
   }
 
   private get _keyConfigBean(): KeyConfigBean {
@@ -164,60 +135,7 @@ export class KbPellazoKeyConfigVm extends BasePellazoViewModel {
     return JSON.stringify(this._keyNetConfigBean.toJson()) !== JSON.stringify(this._keyNetConfigBeanBackupMap);
   }
 
-  /**
-   * Stores the working copy: a new one is added on the server, then kept on the phone
-   * under the server's id; a change is kept on the phone only when the server took it
-   * (code 0). Nothing is stored when the server refuses or its reply does not read.
-   */
-  async saveDeviceConfig(): Promise<SaveResult> {
-    this._overlay.show();
-    try {
-      const json = JSON.stringify(this._keyConfigBean.toJson());
-      if (this._keyNetConfigBean.id === -1) {
-        const reply = await this._config.addConfigNet(CONFIG_TYPE_KEY, this.configName, json);
-        if (reply.code !== 0) return { failed: serverErrorKey(reply.code) };
-        const saved = KeyNetConfigBean.fromJson(reply.data.toJson());
-        this._keyNetConfigBean = saved;
-        await this._config.setKeyConfigLocal(saved.id, JSON.stringify(saved.toJson()));
-        const ids = await this._config.getKeyConfigIdListLocal();
-        if (!ids.includes(saved.id)) await this._config.setKeyConfigIdListLocal([...ids, saved.id]);
-        return { id: saved.id };
-      }
-      const [, , reply] = await this._config.changeConfigNet(this._keyNetConfigBean.id, json);
-      const code = replyCode(reply);
-      if (code !== 0) {
-        logger.w(`key configuration ${this._keyNetConfigBean.id}: change refused`, reply);
-        return { failed: serverErrorKey(code) };
-      }
-      await this._config.setKeyConfigLocal(this._keyNetConfigBean.id, JSON.stringify(this._keyNetConfigBean.toJson()));
-      return { id: this._keyNetConfigBean.id };
-    } catch (e) {
-      logger.w('key configuration not saved', e);
-      return { failed: e instanceof ServerReplyError ? serverErrorKey(e.code) : 'error' };
-    } finally {
-      this._overlay.dismiss();
-    }
-  }
-
-  override onConnectState(state: number): void {
-    this.isConnected = state === DEVICE_STATE_CONNECTED;
-    this.notifyListeners();
-  }
-
   override onWriteDeviceSuccess(kind: number): void {
     logger.d(`key editor: write ${kind} done`);
-  }
-
-  release(): void {
-    if (this._released) return;
-    this._released = true;
-    this._tasks.setCommandStateCallback(undefined, undefined);
-    this._overlay.dismiss();
-    this.removePellazoListener();
-  }
-
-  override dispose(): void {
-    this.release();
-    super.dispose();
   }
 }

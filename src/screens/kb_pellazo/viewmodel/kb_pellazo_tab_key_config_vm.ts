@@ -5,6 +5,7 @@ import { KeyConfigBean, KeyConfigType, KeyMacro, KeyNetConfigBean, NetShareCodeR
 import { CONFIG_TYPE_KEY, HitboxConfigManager } from '../util/hitbox_config_manager';
 import { HitboxKeySenderManager } from '../util/hitbox_key_sender_manager';
 import { BasePellazoViewModel } from './base_pellazo_view_mode';
+import { ConfigList, keyConfigStore, shareCodeFrom } from './config_list';
 import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
 import type { KbPellazoManager } from './kb_pellazo_manager';
 
@@ -54,7 +55,6 @@ export function getDefaultKeyNetConfigBean(): KeyNetConfigBean {
  * applied to the keypad, and the keypad's key layout read into the key sender at start.
  */
 export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
-  private readonly _keyConfigMap = new Map<number, KeyNetConfigBean>();
   private _selectedConfigId: number | undefined;
   private _macroIndex = 0;
 
@@ -62,7 +62,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   private readonly _sender: HitboxKeySenderManager;
   private readonly _config: HitboxConfigManager;
   private readonly _overlay: LoadingOverlayLike;
-  private _loads = 0;
+  private readonly _list: ConfigList<KeyNetConfigBean>;
 
   /** The list load started at creation. */
   readonly loaded: Promise<void>;
@@ -73,6 +73,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
     this._config = deps.config ?? HitboxConfigManager.getInstance();
     this._overlay = deps.overlay ?? loadingOverlay;
+    this._list = new ConfigList(keyConfigStore(this._config), this._config);
     this.addPellazoListener();
     this._readDeviceKeyConfig();
     this.loaded = this._initData();
@@ -83,7 +84,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   }
 
   get keyConfigList(): KeyNetConfigBean[] {
-    return [...this._keyConfigMap.values()];
+    return this._list.list;
   }
 
   get selectedConfigId(): number | undefined {
@@ -103,51 +104,9 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   }
 
   private async _initData(): Promise<void> {
-    const load = ++this._loads;
-    const stale = () => load !== this._loads || this.disposed;
-    this._keyConfigMap.clear();
-    // Identifiers of documents that do not read stay in the list, in place.
-    const order: number[] = [];
-    try {
-      for (const id of await this._config.getKeyConfigIdListLocal()) {
-        try {
-          const record = await this._config.getKeyConfigLocal(id);
-          if (stale()) return;
-          if (!record) continue;
-          this._keyConfigMap.set(record.id, record);
-          if (!order.includes(record.id)) order.push(record.id);
-          if (record.id !== id && !order.includes(id)) order.push(id);
-        } catch (e) {
-          logger.w(`key configuration ${id} skipped`, e);
-          if (!order.includes(id)) order.push(id);
-        }
-      }
-    } catch (e) {
-      logger.w('key configuration ids not read', e);
-    }
-    if (stale()) return;
-    this.notifyListeners();
-    let list: KeyNetConfigBean[];
-    try {
-      list = (await this._config.queryAllKeyNetConfigListNet()).data.configList;
-    } catch (e) {
-      logger.w('key configuration list query failed', e);
-      return;
-    }
-    if (stale()) return;
-    for (const record of list) {
-      if (!this._keyConfigMap.has(record.id)) void this._store(record);
-      this._keyConfigMap.set(record.id, record);
-      if (!order.includes(record.id)) order.push(record.id);
-    }
-    this._config.setKeyConfigIdListLocal(order).catch((e: unknown) => logger.w('key configuration ids not written', e));
-    let first = true;
-    for (const bean of this._keyConfigMap.values()) {
-      if (!bean.configJson.isOnUse) continue;
-      if (first) this._selectedConfigId = bean.id;
-      else bean.configJson.isOnUse = false;
-      first = false;
-    }
+    const applied = await this._list.load(() => this.notifyListeners());
+    if (applied === undefined || this.disposed) return;
+    if (applied !== null) this._selectedConfigId = applied;
     this.notifyListeners();
   }
 
@@ -191,7 +150,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   }
 
   private _setSelectKeyConfig(id: number | undefined): void {
-    const bean = id === undefined ? undefined : this._keyConfigMap.get(id);
+    const bean = id === undefined ? undefined : this._list.map.get(id);
     if (bean) this._sender.sendAllKey(bean.configJson.singleKeyConfigList, bean.configJson.turboSpeed);
   }
 
@@ -210,14 +169,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     try {
       this._sender.writeSocd('socdType2', bean.configJson.socdType);
       this._sender.sendAllKey(bean.configJson.singleKeyConfigList, bean.configJson.turboSpeed);
-      const old = this.keyConfigList.find((b) => b.configJson.isOnUse);
-      if (old) {
-        old.configJson.isOnUse = false;
-        await this._storeAndChange(old);
-      }
-      bean.configJson.isOnUse = true;
-      this._keyConfigMap.set(bean.id, bean);
-      await this._storeAndChange(bean);
+      await this._list.markUse(bean, true);
       this._selectedConfigId = bean.id;
     } finally {
       this._overlay.dismiss();
@@ -226,18 +178,12 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   }
 
   refreshKeyConfig(bean: KeyNetConfigBean): void {
-    this._keyConfigMap.set(bean.id, bean);
+    this._list.map.set(bean.id, bean);
     this.notifyListeners();
   }
 
   delConfig(id: number): Promise<void> {
-    this._keyConfigMap.delete(id);
-    this._config.delConfigNet(id).catch((e: unknown) => logger.w(`key configuration ${id}: delete failed`, e));
-    this._config.removeKeyConfigLocal(id).catch((e: unknown) => logger.w(`key configuration ${id}: phone copy not removed`, e));
-    void this._config
-      .getKeyConfigIdListLocal()
-      .then((ids) => this._config.setKeyConfigIdListLocal(ids.filter((i) => i !== id)))
-      .catch((e: unknown) => logger.w('key configuration ids not written', e));
+    this._list.delete(id);
     this.notifyListeners();
     return Promise.resolve();
   }
@@ -247,73 +193,19 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   }
 
   /** The share code of a configuration, or undefined when the server gave none. */
-  async shareCodeOf(bean: KeyNetConfigBean): Promise<string | undefined> {
-    try {
-      const r = await this.generateShareCode(bean);
-      return r.code === 0 && r.data ? r.data : undefined;
-    } catch (e) {
-      logger.w('share code not made', e);
-      return undefined;
-    }
+  shareCodeOf(bean: KeyNetConfigBean): Promise<string | undefined> {
+    return shareCodeFrom(this.generateShareCode(bean));
   }
 
   /** Adds the configuration of a share code at the end of the list, not applied. */
   async importShareConfigId(shareCode: string): Promise<void> {
-    try {
-      const imported = await this._config.getKeyShareConfig(shareCode);
-      if (!imported) return;
-      imported.configJson.isOnUse = false;
-      const reply = await this._config.addConfigNet(CONFIG_TYPE_KEY, imported.configJson.configName, JSON.stringify(imported.configJson.toJson()));
-      if (reply.code !== 0) {
-        logger.w('imported configuration refused', reply.toString());
-        return;
-      }
-      const record = KeyNetConfigBean.fromJson(reply.data.toJson());
-      void this._store(record);
-      await this._appendId(record.id);
-      this._keyConfigMap.set(record.id, record);
-      this.notifyListeners();
-    } catch (e) {
-      logger.w('import failed', e);
-    }
+    if (await this._list.importShared(shareCode)) this.notifyListeners();
   }
 
   /** After the editor: the saved configuration read back from the phone, then the applied one sent again. */
   async returnFromEditor(savedId: number | undefined): Promise<void> {
-    if (savedId !== undefined) {
-      try {
-        const record = await this._config.getKeyConfigLocal(savedId);
-        if (record) {
-          this.refreshKeyConfig(record);
-          await this._appendId(savedId);
-        }
-      } catch (e) {
-        logger.w(`saved key configuration ${savedId} not read`, e);
-      }
-    }
+    if (savedId !== undefined && (await this._list.takeSaved(savedId))) this.notifyListeners();
     await this.applyLastCheckConfig();
-  }
-
-  private async _appendId(id: number): Promise<void> {
-    try {
-      const ids = await this._config.getKeyConfigIdListLocal();
-      if (!ids.includes(id)) await this._config.setKeyConfigIdListLocal([...ids, id]);
-    } catch (e) {
-      logger.w('key configuration ids not written', e);
-    }
-  }
-
-  private _store(bean: KeyNetConfigBean): Promise<void> {
-    return this._config.setKeyConfigLocal(bean.id, JSON.stringify(bean.toJson())).catch((e: unknown) => logger.w(`key configuration ${bean.id} not stored`, e));
-  }
-
-  private async _storeAndChange(bean: KeyNetConfigBean): Promise<void> {
-    await this._store(bean);
-    try {
-      await this._config.changeConfigNet(bean.id, JSON.stringify(bean.configJson.toJson()));
-    } catch (e) {
-      logger.w(`key configuration ${bean.id}: change not sent`, e);
-    }
   }
 
   override dispose(): void {
