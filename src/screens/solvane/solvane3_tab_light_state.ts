@@ -7,6 +7,7 @@ import * as gamepadset from '../../units/gamepadset';
 import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery, readLightEnabledReply, readLogoColorReply } from '../../units/light/light_frame';
 import { olderLightRunsOf } from '../../units/light/older_light_runs';
 import * as server from '../../units/server/server';
+import { parseRootReply } from '../../units/protocol/screen_replies';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import type { ConfigLink } from '../../units/write/write_pipeline';
 import { typedPreferences } from '../../data/typed_preferences';
@@ -87,6 +88,8 @@ export const lightConfigType = 2;
 export const storedSelect = 99;
 /** Wait between the logo-colour query and the light-state query. */
 export const lightStateQueryDelayMs = 200;
+/** Longest wait for the feature version before the start-up queries go out with what is known. */
+export const featureVersionWaitMs = 1000;
 export const lowBatteryText = '电量低，无法开启灯效';
 
 const initialXbox = [0, 255, 0];
@@ -165,6 +168,7 @@ export class SolvaneLightConfigR3State extends PageState {
   private readonly _server: LightServer;
   private readonly _store: LightStore;
   private readonly _prefs: IntPreferences;
+  private _started = false;
 
   constructor(private readonly deps: LightTabDeps) {
     super();
@@ -199,6 +203,16 @@ export class SolvaneLightConfigR3State extends PageState {
     this.setDefaultLight();
     this.setState();
     this.subscribeCharacteristic();
+    // The controller's feature version arrives just after the tab opens; the queries wait for it, a bounded time.
+    this.after(featureVersionWaitMs, () => this._startUp());
+  }
+
+  /** The feature version is known: presets for it, and the logo and light-state queries once. */
+  private _startUp(): void {
+    if (this._started) return;
+    this._started = true;
+    this.setDefaultLight();
+    void this.init();
     void this._queryLights();
   }
 
@@ -576,6 +590,10 @@ export class SolvaneLightConfigR3State extends PageState {
   }
 
   onNotification(bytes: readonly number[]): void {
+    if (parseRootReply(bytes)?.kind === 'zkmVersion') {
+      this._startUp();
+      return;
+    }
     const logo = readLogoColorReply(bytes);
     if (logo) {
       const [s, p, x] = logo;
