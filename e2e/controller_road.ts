@@ -25,12 +25,12 @@ export async function openAgreed(session: BrowserSession, opts: { lang?: string;
   return page;
 }
 
-/** Adds the model of the scan sheet's `row` (e.g. `device-row-devSolvane2Pro`) from the device card and connects the first controller found. */
-export async function connectModel(session: BrowserSession, p: Page, row: string): Promise<void> {
+/** Adds the model of the scan sheet's `row` (e.g. `device-row-devSolvane2Pro`) from the device card and connects the first controller found (whose name holds `found`, when given). */
+export async function connectModel(session: BrowserSession, p: Page, row: string, found?: string): Promise<void> {
   await p.getByTestId('device-card-add').click();
   await session.settled('device-list');
   await p.getByTestId(row).click();
-  await p.getByTestId('found-device').first().click();
+  await p.getByTestId('found-device').filter({ hasText: found ?? '' }).first().click();
   await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
   await p.getByTestId('device-card-connected').waitFor();
 }
@@ -90,6 +90,7 @@ export interface SimLightView {
 }
 
 type LightPeripheral = SimPeripheralView & {
+  resetState(key: string): void;
   deviceUuid: number[];
   commits: number;
   battery: { level: number; charging: boolean };
@@ -110,7 +111,9 @@ export function simLights(p: Page, model: number): Promise<SimLightView> {
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: LightPeripheral[] } } }).__tarnvikStandIns;
     const c = s.central.peripherals.find((x) => x.model === model);
     if (!c) throw new Error(`no simulated controller of model ${model}`);
+    // Peek without making the state: the controller makes its own on the first light frame.
     const l = c.state('light', () => null) as unknown as LightState | null;
+    if (l === null) c.resetState('light');
     const side = (k: string) => {
       const v = l?.sides[k];
       return v ? { content: [...v.content], committed: c.commits > v.commitsBefore } : undefined;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { messagesJa } from '../src/generated/messages_ja';
-import { sampleOlderGradient, sampleR3Breathing, sampleR3Gradient } from '../sim/server/light_samples';
+import { sampleOlderGradient, sampleOlderSteady, sampleR3Breathing, sampleR3Gradient } from '../sim/server/light_samples';
 import { browserSession } from './browser';
-import { connectModel, openAgreed, setSimBattery, simLights, startConfiguration, storeLights, storeShareCode } from './controller_road';
+import { connectModel, dropSimLink, openAgreed, setSimBattery, simLights, startConfiguration, storeLights, storeShareCode } from './controller_road';
 
 const SOLVANE_S = 2;
 const SOLVANE3 = 4;
-const MARVEK = 5;
+const SOLVANE2PRO = 3;
 
 /** The hue table of the rainbow presets, rotated left by n. */
 const hues = [
@@ -37,9 +37,9 @@ describe('Lights tab in Chromium', () => {
   const applied = (p: Page) => p.locator('[data-testid="light-row"][data-applied="true"]');
 
   /** Connects `modelRow`, stores `configs` for it, opens the root screen and the Lights tab. */
-  async function lightsTab(modelRow: string, model: number, configs: { name: string; json: string }[] = [], appliedAt = -1, lang?: string): Promise<Page> {
+  async function lightsTab(modelRow: string, model: number, configs: { name: string; json: string }[] = [], appliedAt = -1, lang?: string, found?: string): Promise<Page> {
     const p = await openAgreed(session, { lang });
-    await connectModel(session, p, modelRow);
+    await connectModel(session, p, modelRow, found);
     if (configs.length > 0) await storeLights(p, model, configs, appliedAt);
     await startConfiguration(session, p);
     await p.locator('[data-tab="lights"]').click();
@@ -134,6 +134,87 @@ describe('Lights tab in Chromium', () => {
     await p.getByRole('button', { name: 'back' }).first().click();
     await p.getByTestId('preset-light-editor').waitFor({ state: 'detached' });
     await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[7]?.colours[0]).toEqual([0, 255, 191]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('Solvane S: the list comes with a pull; a stored configuration goes out as left, right and commit', async () => {
+    const p = await lightsTab(
+      'device-row-devSolvane',
+      SOLVANE_S,
+      [
+        { name: 'Older gradient', json: sampleOlderGradient },
+        { name: 'Older steady', json: sampleOlderSteady },
+      ],
+      -1,
+      undefined,
+      'SolvaneS_',
+    );
+    expect(await rows(p).locator('[data-testid="light-name"]').allTextContents()).toEqual(['Orange Red', 'Golden Age', 'Aqua Green', 'Light Azure', 'Rose Violet', 'Hot Pink']);
+    expect((await simLights(p, SOLVANE_S)).frames).toBe(0);
+    await pull(p);
+    await expect.poll(() => rows(p).count()).toBe(8);
+    await row(p, 'Older gradient').getByTestId('light-apply').click();
+    await expect.poll(() => applied(p).textContent()).toContain('Older gradient');
+    await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.right?.committed).toBe(true);
+    const l = await simLights(p, SOLVANE_S);
+    // Three left colours do not fit one 20-byte frame: they went as packets, whole.
+    expect(l.sides.left).toEqual({ content: [0, 0, 0, 1, 3, 0, 15, 255, 255, 255, 0, 0, 0, 255, 0, 0, 0, 255], committed: true });
+    expect(l.sides.right?.content).toEqual([0, 0, 0, 2, 3, 0, 15, 255, 255, 255, 255, 0, 0, 255, 255]);
+    expect(l.bodies).toBeGreaterThan(0);
+    const commit = l.log.findIndex((f) => f[2] === 0x0e);
+    const lastSide = l.log.findLastIndex((f, i) => i < commit && f[2] === 0x70);
+    expect(lastSide).toBeGreaterThan(-1);
+    expect(l.log.slice(commit).some((f) => f[2] === 0x73)).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a Solvane 3 at 9 % refuses to switch its lights on; an older model connected next is not held to that level', async () => {
+    const p = await openAgreed(session);
+    await connectModel(session, p, 'device-row-devSolvane3');
+    await setSimBattery(p, SOLVANE3, 9, false);
+    await startConfiguration(session, p);
+    await p.locator('[data-tab="lights"]').click();
+    await session.settled('light-tab');
+    await expect.poll(() => p.getByTestId('light-tab').getAttribute('data-loaded')).toBe('true');
+    await toast(p, '电量低，无法开启灯效').first().waitFor();
+    await row(p, 'Flow').getByTestId('light-apply').click();
+    await expect.poll(() => applied(p).textContent()).toContain('Flow');
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[7]?.colours[0]).toEqual([0, 255, 191]);
+    const switchOn = (log: number[][]) => log.filter((f) => f.join() === [0xa5, 0x05, 0x73, 0x00, 0x1d].join()).length;
+    expect(switchOn((await simLights(p, SOLVANE3)).log)).toBe(0);
+
+    await p.getByRole('button', { name: 'back' }).first().click();
+    await p.getByTestId('solvane-root').waitFor({ state: 'detached' });
+    await dropSimLink(p, SOLVANE3);
+    await connectModel(session, p, 'device-row-devSolvane2Pro');
+    await startConfiguration(session, p);
+    await p.locator('[data-tab="lights"]').click();
+    await session.settled('light-tab');
+    // Flow's number (1) is the stored preset now: its row here, Golden Age, is the applied one.
+    await expect.poll(() => applied(p).textContent()).toContain('Golden Age');
+    await row(p, 'Aqua Green').getByTestId('light-apply').click();
+    await expect.poll(async () => switchOn((await simLights(p, SOLVANE2PRO)).log)).toBe(1);
+    expect((await simLights(p, SOLVANE2PRO)).sides.left?.committed).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('in Japanese: preset names, Tap Apply and Applied, New and Import, the new name', async () => {
+    const p = await lightsTab('device-row-devSolvane3', SOLVANE3, [], -1, 'ja');
+    await expect.poll(() => rows(p).count()).toBe(6);
+    expect(await rows(p).locator('[data-testid="light-name"]').allTextContents()).toEqual([
+      messagesJa.orb_light,
+      messagesJa.flow_light,
+      messagesJa.loop_light,
+      messagesJa.pulse_light,
+      messagesJa.pendulum_light,
+      messagesJa.chase_light,
+    ]);
+    expect(await applied(p).getByTestId('light-apply').textContent()).toBe(messagesJa.applied);
+    expect(await row(p, messagesJa.flow_light).getByTestId('light-apply').textContent()).toBe(messagesJa.tap_apply);
+    expect(await p.getByTestId('light-new').textContent()).toBe(messagesJa.new_light);
+    expect(await p.getByTestId('light-import').textContent()).toBe(messagesJa.import_light);
+    await p.getByTestId('light-new').click();
+    await expect.poll(() => p.getByTestId('light-editor-missing-r3').textContent()).toContain('カスタムライト 1');
     expect(session.errors).toEqual([]);
   });
 });
