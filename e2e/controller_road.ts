@@ -121,7 +121,7 @@ export function simLights(p: Page, model: number): Promise<SimLightView> {
     return {
       enabled: l?.enabled ?? true,
       logo: l?.logo.map((x) => [...x]) ?? [],
-      leds: Object.fromEntries([...(l?.leds ?? new Map())].map(([k, v]) => [k, { ...v, colours: v.colours.map((x) => [...x]) }])),
+      leds: Object.fromEntries([...(l?.leds ?? [])].map(([k, v]) => [k, { ...v, colours: v.colours.map((x: number[]) => [...x]) }])),
       sides: { left: side('left'), right: side('right') },
       frames: l?.frames.length ?? 0,
       bodies: l?.bodies.length ?? 0,
