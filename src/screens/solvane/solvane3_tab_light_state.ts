@@ -98,7 +98,7 @@ const initialSwitch = [255, 0, 0];
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isArgb = (v: unknown): v is number => isWhole(v) && v >= 0 && v <= 0xffffffff;
+const isArgb = (v: unknown): v is number => isWhole(v) && v >= 0 && v < 2 ** 32;
 /** A flag that is true unless it is the boolean false. */
 const unlessFalse = (v: unknown): boolean => v !== false;
 
