@@ -176,8 +176,8 @@ describe('Lights tab in Chromium', () => {
     await p.locator('[data-tab="lights"]').click();
     await session.settled('light-tab');
     await expect.poll(() => p.getByTestId('light-tab').getAttribute('data-loaded')).toBe('true');
-    await toast(p, '电量低，无法开启灯效').first().waitFor();
     await row(p, 'Flow').getByTestId('light-apply').click();
+    await toast(p, '电量低，无法开启灯效').first().waitFor();
     await expect.poll(() => applied(p).textContent()).toContain('Flow');
     await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[7]?.colours[0]).toEqual([0, 255, 191]);
     const switchOn = (log: number[][]) => log.filter((f) => f.join() === [0xa5, 0x05, 0x73, 0x00, 0x1d].join()).length;
