@@ -217,4 +217,54 @@ describe('Lights tab in Chromium', () => {
     await expect.poll(() => p.getByTestId('light-editor-missing-r3').textContent()).toContain('カスタムライト 1');
     expect(session.errors).toEqual([]);
   });
+
+  it('Solvane S: New opens the older-model editor; wheel, colours, same colour, Normal, Save', async () => {
+    const p = await lightsTab('device-row-devSolvane', SOLVANE_S, [], -1, undefined, 'SolvaneS_');
+    await p.getByTestId('light-new').click();
+    await session.settled('older-light-editor');
+    expect(await p.getByTestId('light-mode-gradient').getAttribute('data-selected')).toBe('true');
+    // The new configuration goes out at once: left blue, right magenta, no commit.
+    await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.right?.content.slice(-3)).toEqual([255, 0, 255]);
+    expect((await simLights(p, SOLVANE_S)).sides.left?.content.slice(-3)).toEqual([0, 0, 255]);
+    const commits = (await simLights(p, SOLVANE_S)).log.filter((f) => f[2] === 0x0e).length;
+
+    // Drag on the wheel: the left swatch changes while the finger moves; the controller gets it when it lifts.
+    const wheel = p.getByTestId('color-wheel');
+    await wheel.scrollIntoViewIfNeeded();
+    const b = (await wheel.boundingBox())!;
+    const cx = b.x + b.width / 2;
+    const cy = b.y + b.height / 2;
+    const swatch = p.getByTestId('colors-left').getByTestId('color-swatch').first().locator('[data-color]');
+    await p.mouse.move(cx + 30, cy);
+    await p.mouse.down();
+    await p.mouse.move(cx + 120, cy, { steps: 4 });
+    await expect.poll(() => swatch.getAttribute('data-color')).toBe('ffff0000');
+    expect((await simLights(p, SOLVANE_S)).sides.left?.content.slice(-3)).toEqual([0, 0, 255]);
+    await p.mouse.up();
+    await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.left?.content.slice(-3)).toEqual([255, 0, 0]);
+
+    // Two more right colours.
+    const right = p.getByTestId('colors-right');
+    await right.getByTestId('colors-plus').click();
+    await right.getByTestId('colors-plus').click();
+    expect(await right.getByTestId('color-swatch').count()).toBe(3);
+    await expect.poll(async () => ((await simLights(p, SOLVANE_S)).sides.right?.content.length ?? 0) - 9).toBe(9);
+
+    // Same colours on: one row, both sides get the left colours.
+    await p.getByTestId('older-light-same').getByRole('switch').click();
+    await p.getByTestId('colors-right').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.right?.content.slice(9)).toEqual([255, 0, 0]);
+
+    // Normal: the speed row goes.
+    await p.getByTestId('light-mode-normal').click();
+    await p.getByTestId('older-light-speed-row').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.left?.content[4]).toBe(1);
+    expect((await simLights(p, SOLVANE_S)).log.filter((f) => f[2] === 0x0e).length).toBe(commits);
+
+    await p.getByTestId('older-light-save').click();
+    await p.getByTestId('older-light-editor').waitFor({ state: 'detached' });
+    await expect.poll(() => rows(p).count()).toBe(7);
+    expect(await rows(p).last().textContent()).toContain('Custom1');
+    expect(session.errors).toEqual([]);
+  });
 });

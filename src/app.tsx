@@ -26,11 +26,14 @@ import { installSolvaneScreen } from './screens/solvane/solvane_root';
 import { registerDevicePage } from './screens/solvane/device_pages';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 import { SolvaneLightConfigR3 } from './screens/solvane/solvane3_tab_light';
+import { registerLightEditor } from './screens/solvane/light_editor_pages';
+import { SolvaneNewConfigLightWidget } from './screens/solvane/solvane_config_light';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
 registerDevicePage('lights', () => <SolvaneLightConfigR3 />);
+registerLightEditor('older', (args) => <SolvaneNewConfigLightWidget map={args} />);
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {

@@ -76,7 +76,7 @@ function lightLog(): string[] {
     });
 }
 /** The LED of a 14-LED frame, or the side of an older model's frame. */
-const ledOf = (b: number[]) => {
+const ledOf = (b: readonly number[]) => {
   const mask = ((b[3] << 24) | (b[4] << 16) | (b[5] << 8) | b[6]) >>> 0;
   if (ctrl.model !== Device.devSolvane3) return mask === 1 ? 'L' : 'R';
   return String(Math.log2(mask) + 1);

@@ -21,7 +21,8 @@ export function lightTabUiOn(nav: NavigatorState): LightTabUi {
   return {
     toast: (m) => showToast(m),
     showError: (m) => loadingOverlay.showError(m),
-    openEditor: (kind, args) => nav.push(SlideFromRightPageRoute(lightEditorPage(kind, args))),
+    // The older models' editor hands its map back on the system back too: closed unchanged.
+    openEditor: async (kind, args) => (await nav.push(SlideFromRightPageRoute(lightEditorPage(kind, args)))) ?? (kind === 'older' ? args : undefined),
     openPresetEditor: (args, needPreview) => nav.push(SlideFromRightPageRoute(<SolvanePresetLightConfig needPreview={needPreview} preset={args} />)),
     showShareCode(code, onOk) {
       const opened: { entry?: RouteEntry } = {};

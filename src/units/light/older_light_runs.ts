@@ -10,6 +10,9 @@ export interface OlderLightRun {
   bright: number;
   left: readonly LightColor[];
   right: readonly LightColor[];
+  /** LED ids of each side (used by the 14-LED model only). */
+  leftIds?: readonly number[];
+  rightIds?: readonly number[];
   /** Written after the right side when given (the commit); a run without it leaves the commit to its caller. */
   commit?: () => Promise<void>;
 }
@@ -51,9 +54,9 @@ export class OlderLightRuns {
     this._busy = true;
     let result: OlderLightRunResult = 'sent';
     try {
-      const { mode, speed, bright, left, right, commit } = w.run;
-      await writeLightConfig(this.model, LightSelect.lightLeft, mode, speed, bright, left);
-      await writeLightConfig(this.model, LightSelect.lightRight, mode, speed, bright, right);
+      const { mode, speed, bright, left, right, commit, leftIds, rightIds } = w.run;
+      await writeLightConfig(this.model, LightSelect.lightLeft, mode, speed, bright, left, leftIds);
+      await writeLightConfig(this.model, LightSelect.lightRight, mode, speed, bright, right, rightIds);
       if (commit) await commit();
     } catch (e) {
       log.debug(`light run failed: ${String(e)}`);
