@@ -113,9 +113,11 @@ describe('Lights tab in Chromium', () => {
     await row(p, 'Sample breathing').getByTestId('light-name').click();
     await p.locator('[data-slidable][data-open="true"]').waitFor({ state: 'detached' });
     await action(p, 'Sample gradient', 'edit');
-    await p.getByTestId('light-editor-missing-r3').waitFor();
-    await p.getByRole('button', { name: 'back' }).last().click();
-    await p.getByTestId('light-editor-missing-r3').waitFor({ state: 'detached' });
+    await session.settled('r3-light-editor');
+    await p.getByTestId('r3-light-editor').getByRole('button', { name: 'back' }).click();
+    await p.getByText('Unsaved light effect, return?').waitFor();
+    await p.getByRole('button', { name: 'OK' }).click();
+    await p.getByTestId('r3-light-editor').waitFor({ state: 'detached' });
     expect(await p.locator('[data-action="delete"]').count()).toBe(0);
     await row(p, 'Sample breathing').getByTestId('light-apply').click();
     await expect.poll(() => applied(p).textContent()).toContain('Sample breathing');
@@ -214,7 +216,7 @@ describe('Lights tab in Chromium', () => {
     expect(await p.getByTestId('light-new').textContent()).toBe(messagesJa.new_light);
     expect(await p.getByTestId('light-import').textContent()).toBe(messagesJa.import_light);
     await p.getByTestId('light-new').click();
-    await expect.poll(() => p.getByTestId('light-editor-missing-r3').textContent()).toContain('カスタムライト 1');
+    await expect.poll(() => p.getByTestId('r3-light-editor').textContent()).toContain('カスタムライト 1');
     expect(session.errors).toEqual([]);
   });
 
@@ -263,6 +265,65 @@ describe('Lights tab in Chromium', () => {
 
     await p.getByTestId('older-light-save').click();
     await p.getByTestId('older-light-editor').waitFor({ state: 'detached' });
+    await expect.poll(() => rows(p).count()).toBe(7);
+    expect(await rows(p).last().textContent()).toContain('Custom1');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('Solvane 3: New opens the 14-LED editor; LEDs, mirror, quick colour, zones, gradient, HOME logo, lights off, Save', async () => {
+    const p = await lightsTab('device-row-devSolvane3', SOLVANE3);
+    await expect.poll(() => p.getByTestId('light-tab').getAttribute('data-loaded')).toBe('true');
+    await p.getByTestId('light-new').click();
+    await session.settled('r3-light-editor');
+    expect(await p.getByTestId('r3-mode-normal').getAttribute('data-selected')).toBe('true');
+    const led = async (n: number) => (await simLights(p, SOLVANE3)).leds[n]?.colours[0];
+    await expect.poll(() => led(7)).toEqual([0, 0, 255]);
+    expect([await led(1), await led(14), await led(13)]).toEqual([
+      [255, 0, 255],
+      [255, 0, 255],
+      [0, 0, 255],
+    ]);
+
+    // Mirror editing: LED 3 takes the picker colour, and LED 10 with it.
+    await p.getByTestId('led-cancel-all').click();
+    await p.getByTestId('r3-sync').getByRole('switch').click();
+    await p.getByTestId('led-3').click();
+    await expect.poll(() => led(3)).toEqual([3, 13, 255]);
+    expect(await led(10)).toEqual([3, 13, 255]);
+
+    // All LEDs, then a quick colour.
+    await p.getByTestId('led-select-all').click();
+    await p.getByTestId('r3-quick-0').click();
+    await expect.poll(() => led(5)).toEqual([255, 0, 0]);
+
+    // Breathing by zones: the right zone gets a second colour.
+    await p.getByTestId('r3-mode-breathe').click();
+    await p.getByTestId('r3-color-mode-0').click();
+    await p.getByTestId('zone-Right').click();
+    await p.getByTestId('zone-colors-plus').click();
+    expect(await p.getByTestId('zone-colors').getByTestId('zone-color').count()).toBe(2);
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[1]?.colours.length).toBe(2);
+    expect((await simLights(p, SOLVANE3)).leds[1].effect).toBe(2);
+
+    // Gradient.
+    await p.getByTestId('r3-mode-gradient').click();
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[1]?.effect).toBe(3);
+
+    // One HOME-logo step: one logo frame.
+    const logoFrames = async () => (await simLights(p, SOLVANE3)).log.filter((f) => f[2] === 0xf5 && f.length === 13).length;
+    const before = await logoFrames();
+    await p.getByTestId('r3-logo-xboxColor-plus').click();
+    await expect.poll(logoFrames).toBe(before + 1);
+
+    // Lights off: only the HOME section is left.
+    await p.getByTestId('r3-enabled').getByRole('switch').click();
+    await p.getByTestId('r3-led-card').waitFor({ state: 'detached' });
+    expect(await p.getByTestId('r3-mode-grid').count()).toBe(0);
+    expect(await p.getByTestId('r3-global').count()).toBe(1);
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).enabled).toBe(false);
+
+    await p.getByTestId('r3-save').click();
+    await p.getByTestId('r3-light-editor').waitFor({ state: 'detached' });
     await expect.poll(() => rows(p).count()).toBe(7);
     expect(await rows(p).last().textContent()).toContain('Custom1');
     expect(session.errors).toEqual([]);

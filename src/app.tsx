@@ -28,12 +28,14 @@ import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/p
 import { SolvaneLightConfigR3 } from './screens/solvane/solvane3_tab_light';
 import { registerLightEditor } from './screens/solvane/light_editor_pages';
 import { SolvaneNewConfigLightWidget } from './screens/solvane/solvane_config_light';
+import { Solvane3NewConfigLightWidget } from './screens/solvane/solvane3_config_light';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 
 installSolvaneScreen();
 registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
 registerDevicePage('lights', () => <SolvaneLightConfigR3 />);
 registerLightEditor('older', (args) => <SolvaneNewConfigLightWidget map={args} />);
+registerLightEditor('r3', (args) => <Solvane3NewConfigLightWidget map={args} />);
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {

@@ -21,8 +21,8 @@ export function lightTabUiOn(nav: NavigatorState): LightTabUi {
   return {
     toast: (m) => showToast(m),
     showError: (m) => loadingOverlay.showError(m),
-    // The older models' editor hands its map back on the system back too: closed unchanged.
-    openEditor: async (kind, args) => (await nav.push(SlideFromRightPageRoute(lightEditorPage(kind, args)))) ?? (kind === 'older' ? args : undefined),
+    // The editors hand their map back on the system back too: closed unchanged.
+    openEditor: async (kind, args) => (await nav.push(SlideFromRightPageRoute(lightEditorPage(kind, args)))) ?? args,
     openPresetEditor: (args, needPreview) => nav.push(SlideFromRightPageRoute(<SolvanePresetLightConfig needPreview={needPreview} preset={args} />)),
     showShareCode(code, onOk) {
       const opened: { entry?: RouteEntry } = {};

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { useNavigator } from '../../units/component/navigator';
@@ -15,28 +14,8 @@ import { ColorSlider, ColorSliderType } from '../shared/colour/color_slider';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
 import { ConfigSection } from '../shared/config_section';
 import { ConfigValueWidget } from '../shared/slider/config_value_widget';
+import { ModeImage } from './light_mode_images';
 import { SolvaneNewConfigLightWidgetState, type LogoMode } from './solvane_config_light_state';
-
-/** "assets/images_new/light_mode_<word>.png": our drawings of the four effect tiles. */
-function ModeImage({ word, color }: { word: string; color: number }) {
-  const c = css(color);
-  const shapes: Record<string, ReactNode> = {
-    normal: <circle cx={15} cy={15} r={9} fill={c} />,
-    breathe: (
-      <>
-        <circle cx={15} cy={15} r={5} fill={c} />
-        <circle cx={15} cy={15} r={11} fill="none" stroke={c} strokeWidth={2} opacity={0.5} />
-      </>
-    ),
-    gradient: <path d="M4 22 Q10 6 15 15 T26 8" fill="none" stroke={c} strokeWidth={3} strokeLinecap="round" />,
-    flickering: <path d="M17 3 L8 17 H14 L12 27 L22 12 H16 Z" fill={c} />,
-  };
-  return (
-    <svg width={30} height={30} viewBox="0 0 30 30" aria-hidden data-asset={`assets/images_new/light_mode_${word}.png`}>
-      {shapes[word]}
-    </svg>
-  );
-}
 
 const tiles: { word: string; key: 'solvane_newconfig_light_mode_normal' | 'solvane_newconfig_light_mode_breathing' | 'solvane_newconfig_light_mode_colorful' | 'solvane_newconfig_light_mode_flashing' }[] = [
   { word: 'normal', key: 'solvane_newconfig_light_mode_normal' },
