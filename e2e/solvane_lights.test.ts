@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { messagesJa } from '../src/generated/messages_ja';
+import { messagesZh } from '../src/generated/messages_zh';
 import { sampleOlderGradient, sampleOlderSteady, sampleR3Breathing, sampleR3Gradient } from '../sim/server/light_samples';
 import { browserSession } from './browser';
 import { connectModel, dropSimLink, openAgreed, setSimBattery, simLights, startConfiguration, storeLights, storeShareCode } from './controller_road';
@@ -225,6 +226,7 @@ describe('Lights tab in Chromium', () => {
     await p.getByTestId('light-new').click();
     await session.settled('older-light-editor');
     expect(await p.getByTestId('light-mode-gradient').getAttribute('data-selected')).toBe('true');
+    expect(await p.getByTestId('older-light-editor').textContent()).toContain('灯光设置');
     // The new configuration goes out at once: left blue, right magenta, no commit.
     await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.right?.content.slice(-3)).toEqual([255, 0, 255]);
     expect((await simLights(p, SOLVANE_S)).sides.left?.content.slice(-3)).toEqual([0, 0, 255]);
@@ -322,10 +324,39 @@ describe('Lights tab in Chromium', () => {
     expect(await p.getByTestId('r3-global').count()).toBe(1);
     await expect.poll(async () => (await simLights(p, SOLVANE3)).enabled).toBe(false);
 
+    await p.getByTestId('r3-enabled').getByRole('switch').click();
+    await p.getByTestId('r3-led-card').waitFor();
     await p.getByTestId('r3-save').click();
     await p.getByTestId('r3-light-editor').waitFor({ state: 'detached' });
     await expect.poll(() => rows(p).count()).toBe(7);
     expect(await rows(p).last().textContent()).toContain('Custom1');
+
+    // Open it again, change a colour, leave through the question: the applied preset (Orb) shows again.
+    await row(p, 'Custom1').getByTestId('light-name').click();
+    await session.settled('r3-light-editor');
+    // Its own gradient (a short list, not the 14 colours of Orb) goes out on opening.
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[2]?.colours.length).toBeLessThan(14);
+    const opened = (await simLights(p, SOLVANE3)).leds[2].colours;
+    await p.getByTestId('color-slider-picker-hue-plus').click();
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[2]?.colours).not.toEqual(opened);
+    await p.getByTestId('r3-light-editor').getByRole('button', { name: 'back' }).click();
+    await p.getByText('Unsaved light effect, return?').waitFor();
+    await p.getByRole('button', { name: 'OK' }).click();
+    await p.getByTestId('r3-light-editor').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[2]?.colours).toEqual(rotated(1));
+    expect(await applied(p).textContent()).toContain('Orb');
+    expect(session.errors).toEqual([]);
+  });
+
+  it('in Chinese: the editor\'s section titles, effect names and the leave question', async () => {
+    const p = await lightsTab('device-row-devSolvane3', SOLVANE3, [], -1, 'zh');
+    await p.getByTestId('light-new').click();
+    await session.settled('r3-light-editor');
+    const editor = p.getByTestId('r3-light-editor');
+    await expect.poll(() => editor.textContent()).toContain(messagesZh.light_master_ctrl);
+    for (const key of ['home_light', 'solvane_newconfig_light_mode_static', 'solvane_newconfig_light_mode_breathing', 'solvane_newconfig_light_mode_colorful'] as const) expect(await editor.textContent()).toContain(messagesZh[key]);
+    await editor.getByRole('button', { name: '返回' }).click();
+    await p.getByText(messagesZh.unsaved_light_effect).waitFor();
     expect(session.errors).toEqual([]);
   });
 });
