@@ -15,6 +15,9 @@ import { PresetConfigData } from './models/light_config_model';
 import { Solvane3Provider } from './solvane3_provider';
 import { SolvaneLightConfigR3State, type LightServer, type LightTabUi } from './solvane3_tab_light_state';
 import { SolvanePresetLightConfigState } from './solvane_preset_light_config_state';
+import { Solvane3NewConfigLightWidgetState } from './solvane3_config_light_state';
+import { SolvaneNewConfigLightWidgetState } from './solvane_config_light_state';
+import { Color, LightEffectModeR3 } from './light_data_r3';
 
 let ctrl: SimController;
 let model: BluetoothModel;
@@ -202,6 +205,53 @@ describe('the preset editor preview', () => {
     expect(lightLog()).toEqual(['on', 'logo', 'ledL', 'ledR']);
     const left = lightState(ctrl).sides.left!.content;
     expect(left.slice(9, 12)).toEqual([241, 0, 255]);
+    e.dispose();
+  });
+});
+
+describe('the light editors', () => {
+  it('on a Solvane 3 an edit clears the queue and queues its frames and the apply frame, one after another; the LEDs show it', async () => {
+    await connect(Device.devSolvane3, 57);
+    ctrl.linkTiming.connectionIntervalMs = 5;
+    const e = new Solvane3NewConfigLightWidgetState({ link: model, provider, map: { changed: false, id: -1, configName: 'N', configJson: '' }, pop: () => undefined, showError: () => undefined, confirmLeave: () => undefined, profileError: '' });
+    e.initState();
+    await vi.advanceTimersByTimeAsync(20);
+    e.onModeSelected(LightEffectModeR3.gradient);
+    await vi.advanceTimersByTimeAsync(2000);
+    // The gradient goes as one frame for all 14 LEDs, then the apply frame; the steady frames still waiting were dropped.
+    const gradient = ctrl.frameLog.filter((f) => f.bytes[2] === 0x70 && f.bytes[7] === 3);
+    expect(gradient).toHaveLength(1);
+    expect(lightLog().at(-1)).toBe('apply');
+    expect(lightLog().filter((k) => k.startsWith('led')).length).toBeLessThan(15);
+    const times = ctrl.frameLog.filter((f) => f.bytes[2] === 0x70).map((f) => f.at);
+    expect(times.slice(1).every((t, i) => t - times[i] >= 15)).toBe(true);
+    expect(lightState(ctrl).leds.get(9)!.effect).toBe(3);
+    ctrl.frameLog.length = 0;
+    provider.lightData.logoConfig.psColor = Color.fromArgb(0xff010203);
+    void provider.writeLogoColor(e.context);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(lightLog()).toEqual(['logo']);
+    e.dispose();
+  });
+
+  it('on a Solvane S three right colours go as a packet run the controller puts together; quick changes stay whole; no commit', async () => {
+    await connect(Device.devSolvaneS, 52);
+    ctrl.linkTiming.connectionIntervalMs = 5;
+    const map = { changed: false, id: -1, configName: 'N', configJson: '' };
+    const e = new SolvaneNewConfigLightWidgetState({ link: model, map, pop: () => undefined, showError: () => undefined, texts: { profileError: '', profileNameError: '' } });
+    e.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    e._onChangeShowWnd({ r: 1, g: 2, b: 3 }, 8);
+    e._onChangeShowWnd({ r: 4, g: 5, b: 6 }, 9);
+    e.onTile(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(lightLog().includes('commit')).toBe(false);
+    const bodies = lightState(ctrl).bodies;
+    expect(bodies.at(-1)!.slice(3, 5)).toEqual([2, 2]);
+    expect(bodies.at(-1)!.slice(-9)).toEqual([255, 0, 255, 1, 2, 3, 4, 5, 6]);
+    // Every packet run is whole: sequence numbers count up from 1 without a break.
+    const seqs = ctrl.frameLog.filter((f) => f.bytes[0] === 0xa4).map((f) => f.bytes[3]);
+    seqs.forEach((s, i) => expect(s === 1 || s === seqs[i - 1] + 1).toBe(true));
     e.dispose();
   });
 });
