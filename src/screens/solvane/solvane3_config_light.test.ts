@@ -206,6 +206,16 @@ describe('the 14-LED editor page', () => {
     expect(frames.mock.calls.length).toBe(14);
   });
 
+  it('flashing data sends only its logo and on/off frames until an effect of the grid is picked', () => {
+    const frames = vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);
+    const d = JSON.parse(LightDataR3.defaultConfig().toJsonText()) as Record<string, unknown>;
+    const { s, written } = page(JSON.stringify({ ...d, effectMode: 3 }));
+    s.initState();
+    expect([frames.mock.calls.length, written.map((f) => f[2])]).toEqual([0, [0xf5, 0x73]]);
+    s.onModeSelected(LightEffectModeR3.steady);
+    expect(frames.mock.calls.length).toBeGreaterThan(0);
+  });
+
   it('the switch writes only the on/off frame', () => {
     const frames = vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);
     const { s, written } = page();

@@ -5,6 +5,9 @@ import { log } from '../../util/logger_util';
 import { LightColorModeR3, LightEffectModeR3 } from './light_data_r3';
 import type { LightContext, Solvane3Provider } from './solvane3_provider';
 
+/** The effects the editor's grid offers. */
+const editorEffects: readonly LightEffectModeR3[] = [LightEffectModeR3.steady, LightEffectModeR3.breathing, LightEffectModeR3.gradient];
+
 export interface R3EditorDeps {
   readonly link: ConfigLink;
   readonly provider: Solvane3Provider;
@@ -46,7 +49,22 @@ export class Solvane3NewConfigLightWidgetState extends PageState {
       this.deps.pop(this.deps.map);
       return;
     }
-    this.deps.provider.refreshAndSendLightData(this.context);
+    this._send();
+  }
+
+  /**
+   * The configuration to the controller; an effect the editor does not offer
+   * (flashing and later) sends only its logo colours and on/off state until one is picked.
+   */
+  private _send(): void {
+    const p = this.deps.provider;
+    if (editorEffects.includes(p.lightData.effectMode)) {
+      p.refreshAndSendLightData(this.context);
+      return;
+    }
+    p.notifyListeners();
+    p.writeLogoColor(this.context).catch((e: unknown) => log.debug(`writeLogoColor failed: ${String(e)}`));
+    p.setLightEnabled(this.context).catch((e: unknown) => log.debug(`setLightEnabled failed: ${String(e)}`));
   }
 
   rename(name: string): void {
@@ -75,7 +93,7 @@ export class Solvane3NewConfigLightWidgetState extends PageState {
   reset(): void {
     this.deps.provider.initLightInfo(this._json);
     queueMicrotask(() => {
-      if (this.mounted) this.deps.provider.refreshAndSendLightData(this.context);
+      if (this.mounted) this._send();
     });
   }
 
