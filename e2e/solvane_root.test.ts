@@ -52,7 +52,7 @@ describe('device root screen and configuration tab in Chromium', () => {
   /** Pulls the list down once the last pull's indicator is gone. */
   async function pull(p: Page): Promise<void> {
     await p.getByTestId('refresh-header').waitFor({ state: 'detached' });
-    const list = p.getByTestId('slidable-list');
+    const list = p.locator('[data-tab-page="configs"]').getByTestId('slidable-list');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     await p.mouse.move(x, box.y + 5);
