@@ -162,3 +162,108 @@ export function storeProfile(p: Page, ids: { phoneUuid: string; devUuid: string 
     { ids, configName, configJson, firmwareVersion },
   );
 }
+
+/** What a simulated controller's lights show (the light model of the simulated controller). */
+export interface SimLightView {
+  enabled: boolean;
+  logo: number[][];
+  /** 14-LED controller: what each LED shows, by LED number. */
+  leds: Record<number, { effect: number; speed: number; bright: number; colours: number[][] }>;
+  /** Older models: the last left and right light command contents and whether a commit followed each. */
+  sides: { left?: { content: number[]; committed: boolean }; right?: { content: number[]; committed: boolean } };
+  /** Light command frames and whole packet bodies received. */
+  frames: number;
+  bodies: number;
+  /** Every frame written, oldest first. */
+  log: number[][];
+}
+
+type LightPeripheral = SimPeripheralView & {
+  resetState(key: string): void;
+  deviceUuid: number[];
+  commits: number;
+  battery: { level: number; charging: boolean };
+  frameLog: { bytes: number[] }[];
+};
+type LightState = {
+  enabled: boolean;
+  logo: number[][];
+  leds: Map<number, { effect: number; speed: number; bright: number; colours: number[][] }>;
+  sides: Record<string, { content: number[]; commitsBefore: number } | undefined>;
+  frames: number[][];
+  bodies: number[][];
+};
+
+/** The lights of the simulated controller of `model`. */
+export function simLights(p: Page, model: number): Promise<SimLightView> {
+  return p.evaluate((model) => {
+    const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: LightPeripheral[] } } }).__tarnvikStandIns;
+    const c = s.central.peripherals.find((x) => x.model === model);
+    if (!c) throw new Error(`no simulated controller of model ${model}`);
+    // Peek without making the state: the controller makes its own on the first light frame.
+    const l = c.state('light', () => null) as unknown as LightState | null;
+    if (l === null) c.resetState('light');
+    const side = (k: string) => {
+      const v = l?.sides[k];
+      return v ? { content: [...v.content], committed: c.commits > v.commitsBefore } : undefined;
+    };
+    return {
+      enabled: l?.enabled ?? true,
+      logo: l?.logo.map((x) => [...x]) ?? [],
+      leds: Object.fromEntries([...(l?.leds ?? [])].map(([k, v]) => [k, { ...v, colours: v.colours.map((x: number[]) => [...x]) }])),
+      sides: { left: side('left'), right: side('right') },
+      frames: l?.frames.length ?? 0,
+      bodies: l?.bodies.length ?? 0,
+      log: c.frameLog.map((f) => [...f.bytes]),
+    };
+  }, model);
+}
+
+/** Sets the battery report of the simulated controller of `model`. */
+export function setSimBattery(p: Page, model: number, level: number, charging: boolean): Promise<void> {
+  return p.evaluate(
+    ({ model, level, charging }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: LightPeripheral[] } } }).__tarnvikStandIns;
+      for (const c of s.central.peripherals) if (c.model === model) c.battery = { level, charging };
+    },
+    { model, level, charging },
+  );
+}
+
+/** Stores light configurations (type 2) on the stand-in server for this phone and the simulated controller of `model`; the one at `applied` is in use. Resolves with their ids. */
+export function storeLights(p: Page, model: number, configs: { name: string; json: string }[], applied = -1): Promise<number[]> {
+  return p.evaluate(
+    async ({ model, configs, applied }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: LightPeripheral[] } } }).__tarnvikStandIns;
+      const c = s.central.peripherals.find((x) => x.model === model);
+      if (!c) throw new Error(`no simulated controller of model ${model}`);
+      const phoneUuid = localStorage.getItem('_capuid');
+      if (!phoneUuid) throw new Error('the app has not made its phone id yet');
+      const devUuid = c.deviceUuid.map((b) => b.toString(16).padStart(2, '0')).join('');
+      const post = async (path: string, body: object) => {
+        const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        return (await res.json()) as { data: { id: number } };
+      };
+      const ids: number[] = [];
+      for (const cfg of configs) ids.push((await post('/dev/addConfig', { configType: 2, phoneUuid, devUuid, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
+      if (applied >= 0) await post('/dev/setConfig', { id: ids[applied] });
+      return ids;
+    },
+    { model, configs, applied },
+  );
+}
+
+/** Stores a share code of a configuration on the stand-in server; resolves with the code. */
+export function storeShareCode(p: Page, configType: string, configName: string, configJson: string): Promise<string> {
+  return p.evaluate(
+    async ({ configType, configName, configJson }) => {
+      const res = await fetch('/dev/shareConfig', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phoneUuid: 'other-phone', devUuid: 'other', configName, configType, configJson, firmwareVersion: '', deviceModel: 'Solvane3', zkmVersion: 57 }),
+      });
+      return ((await res.json()) as { data: string }).data;
+    },
+    { configType, configName, configJson },
+  );
+}

@@ -27,6 +27,10 @@ import { registerDevicePage } from './screens/solvane/device_pages';
 import { SolvaneMacroConfig } from './screens/solvane/solvane_tab_macro';
 import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
 import { Brisko2TabKeymap } from './screens/brisko2/brisko2_tab_keymap';
+import { SolvaneLightConfigR3 } from './screens/solvane/solvane3_tab_light';
+import { registerLightEditor } from './screens/solvane/light_editor_pages';
+import { SolvaneNewConfigLightWidget } from './screens/solvane/solvane_config_light';
+import { Solvane3NewConfigLightWidget } from './screens/solvane/solvane3_config_light';
 import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import { SolvaneMoreWidget } from './screens/solvane/solvane_more';
 import { installBastrelScreen } from './screens/bastrel_pro/bastrel_pro_root';
@@ -42,6 +46,9 @@ registerDevicePage('settings', () => <SolvaneMoreWidget />);
 installBastrelScreen();
 registerDevicePage('macros', () => <SolvaneMacroConfig />);
 registerDevicePage('brisko2Mapping', () => <Brisko2TabKeymap />);
+registerDevicePage('lights', () => <SolvaneLightConfigR3 />);
+registerLightEditor('older', (args) => <SolvaneNewConfigLightWidget map={args} />);
+registerLightEditor('r3', (args) => <Solvane3NewConfigLightWidget map={args} />);
 
 /** The keypad connection view model; it registers as keypad listener when made. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {

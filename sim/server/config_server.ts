@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { randomInt } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { ConfigStore, type ConfigRecord, type MacroRecord } from './config_store';
+import { addSampleLights, addSampleShares } from './light_samples';
 
 /** A reply of the server: {code, msg, data}. */
 export interface Reply {
@@ -42,7 +43,13 @@ const shareAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** The "/dev/" operations over a store. */
 export class ConfigService {
-  constructor(readonly store: ConfigStore) {}
+  /** With `samples`, the sample share codes exist and a phone's first light list of a lighting controller holds samples. */
+  constructor(
+    readonly store: ConfigStore,
+    readonly samples = false,
+  ) {
+    if (samples) addSampleShares(store.data);
+  }
 
   private get d() {
     return this.store.data;
@@ -115,6 +122,7 @@ export class ConfigService {
       const phoneUuid = text(f, 'phoneUuid');
       const devUuid = text(f, 'devUuid');
       const configType = int(f, 'configType');
+      if (this.samples && configType === 2 && addSampleLights(this.d, () => this.store.nextId(), phoneUuid, devUuid)) this.store.save();
       const all = this.d.configs.filter((c) => c.phoneUuid === phoneUuid && c.devUuid === devUuid && c.configType === configType);
       const { list, ...paging } = this.page(f, all);
       return ok({ ...paging, configList: list });
@@ -169,7 +177,7 @@ export class ConfigService {
       const i = this.d.configs.findIndex((c) => c.id === id);
       if (i < 0) return notFound();
       this.d.configs.splice(i, 1);
-      return this.changed(ok());
+      return this.changed(ok(true));
     },
     '/dev/shareConfig': (f) => {
       const configType = text(f, 'configType');
@@ -279,8 +287,8 @@ export interface RunningServer {
 }
 
 /** Serves the operations on loopback; port 0 picks a free port. */
-export async function startConfigServer(options: { port?: number; dataFile?: string | null } = {}): Promise<RunningServer> {
-  const service = new ConfigService(new ConfigStore(options.dataFile ?? null));
+export async function startConfigServer(options: { port?: number; dataFile?: string | null; samples?: boolean } = {}): Promise<RunningServer> {
+  const service = new ConfigService(new ConfigStore(options.dataFile ?? null), options.samples ?? false);
   const server = createServer((req, res) => {
     const send = (status: number, reply?: Reply) => {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });

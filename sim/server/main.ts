@@ -24,14 +24,14 @@ const inUse = (e: unknown) => (e as NodeJS.ErrnoException)?.code === 'EADDRINUSE
 
 let config: RunningServer;
 try {
-  config = await startConfigServer({ port, dataFile });
+  config = await startConfigServer({ port, dataFile, samples: true });
 } catch (e) {
   if (!inUse(e)) throw e;
   if (asked !== undefined && asked !== '') {
     console.error(`Port ${port} of the configuration server stand-in is taken: set CONFIG_SERVER_PORT to a free port (e.g. CONFIG_SERVER_PORT=${port + 1} npm start).`);
     process.exit(1);
   }
-  config = await startConfigServer({ port: 0, dataFile });
+  config = await startConfigServer({ port: 0, dataFile, samples: true });
   console.log(`port ${port} is taken; the configuration server stand-in uses ${new URL(config.url).port} instead`);
 }
 const sites = await startWebSites();

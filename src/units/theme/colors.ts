@@ -148,6 +148,8 @@ export const Colors = {
   white04: 0x0affffff,
   /** Second shadow of a slider knob. */
   knobShadow: 0x999e9e9e,
+  /** Fully transparent white: the rim of the colour wheel's white centre. */
+  whiteClear: 0x00ffffff,
   /** Hue wheel stop. */
   hueRed: 0xffff0000,
   /** Hue wheel stop. */
