@@ -1,7 +1,7 @@
 // Test set-up of the editor conversations: one simulated controller linked, the app's learned state set to it and reset after each test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { define, Device } from '../../src/define';
-import { configBlock, configUploads } from './config_conversation';
+import { configBlock, configUploads, setSimGeneration } from './config_conversation';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 
@@ -22,13 +22,15 @@ export function editorConversation() {
     define.curZkmVersion = 0;
     define.curTurboSpeedIdx = 0;
     define.curMotorSpeedIdx = 0;
+    define.curDevUuid = '';
   });
   return {
-    /** Fake timers, then a linked controller of `device` (at feature version `zkm` when given) and its stored block, which sets the generation. */
-    async connect(device: Device, opts: { zkm?: number; edit?: (block: number[]) => void } = {}) {
+    /** Fake timers, then a linked controller of `device` (at feature version `zkm` when given, holding the factory block of `generation` when given) and its stored block, which sets the generation. */
+    async connect(device: Device, opts: { zkm?: number; generation?: number; edit?: (block: number[]) => void } = {}) {
       vi.useFakeTimers();
       const ctrl = new SimController(device);
       if (opts.zkm !== undefined) ctrl.zkmVersion = opts.zkm;
+      if (opts.generation !== undefined) setSimGeneration(ctrl, ctrl.zkmVersion, opts.generation);
       define.curDevice = device;
       define.curZkmVersion = ctrl.zkmVersion;
       const l = await openSimLink(ctrl);
