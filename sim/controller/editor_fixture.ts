@@ -1,7 +1,7 @@
 // Test set-up of the editor conversations: one simulated controller linked, the app's learned state set to it and reset after each test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { define, Device } from '../../src/define';
-import { configBlock, configUploads, setSimGeneration } from './config_conversation';
+import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from './config_conversation';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 
@@ -48,3 +48,14 @@ export const storedUploads = (ctrl: SimController) => configUploads(ctrl).stored
 
 /** Offsets past the two-byte sum where `a` and `b` differ. */
 export const changedBytes = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
+
+/** Sends two unasked reads of `block` that fail their checks (packet 2 corrupted, then a wrong CRC), each given 50 ms of fake time. */
+export async function sendSpoiledReads(ctrl: SimController, block: number[]) {
+  setConfigBlock(ctrl, block);
+  ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
+  sendConfigRead(ctrl);
+  await vi.advanceTimersByTimeAsync(50);
+  setConfigBlockRaw(ctrl, block, 0x1234);
+  sendConfigRead(ctrl);
+  await vi.advanceTimersByTimeAsync(50);
+}

@@ -5,8 +5,8 @@ import { AppLocalizationsEn } from '../../generated';
 import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { protocolTypeOf } from '../../units/blocks/config_header';
-import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
-import { editorConversation, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
+import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
+import { editorConversation, sendSpoiledReads, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import { ConfigsMain280State } from './configs_mian_state';
 import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
 import { ConfigTriggerV280State } from './config_trigger_v280_state';
@@ -71,13 +71,7 @@ describe.each([
     const held = editor.gamepadSet;
     const read = configBlock(ctrl);
     read[5] = 33; // left trigger centre
-    setConfigBlock(ctrl, read);
-    ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
-    setConfigBlockRaw(ctrl, read, 0x1234);
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
+    await sendSpoiledReads(ctrl, read);
     expect(editor.gamepadSet).toBe(held);
     await vi.advanceTimersByTimeAsync(800);
     expect(uploads(ctrl)).toHaveLength(1);
