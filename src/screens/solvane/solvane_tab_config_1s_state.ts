@@ -19,7 +19,7 @@ import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
-import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
+import { checkProfileImport, newConfigAction, profileShareText, shareCodeImportSheet } from './solvane_tab_config_1s_share';
 
 /** A profile of the list: a server entry, or the Untitled entry (id −1). */
 export interface ProfileEntry {
@@ -709,21 +709,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   /** The import sheet: the pasted code, trimmed; a blank one keeps the sheet open. */
   importConfigAlert(): void {
-    this.deps.sharing?.ui.inputSheet({
-      title: this.l10n.import_config,
-      hint: this.l10n.config_share_code,
-      text: '',
-      width: 311,
-      onConfirm: (text) => {
-        const code = text.trim();
-        if (code === '') {
-          this.deps.ui.toast(this.l10n.enter_share_code);
-          return false;
-        }
-        this.importConfig(code);
-        return true;
-      },
-    });
+    this.deps.sharing?.ui.inputSheet(shareCodeImportSheet(this.l10n, (m) => this.deps.ui.toast(m), (code) => this.importConfig(code)));
   }
 
   private get _shareServer(): ProfileShareServer {
