@@ -1,6 +1,10 @@
 // Test set-up of the editor conversations: one simulated controller linked, the app's learned state set to it and reset after each test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { define, Device } from '../../src/define';
+import { GamepadSet } from '../../src/units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../../src/units/blocks/gamepadset_30';
+import { GamepadSet280 } from '../../src/units/blocks/gamepadset_280';
+import { GamepadSet484 } from '../../src/units/blocks/gamepadset_484';
 import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from './config_conversation';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
@@ -58,4 +62,18 @@ export async function sendSpoiledReads(ctrl: SimController, block: number[]) {
   setConfigBlockRaw(ctrl, block, 0x1234);
   sendConfigRead(ctrl);
   await vi.advanceTimersByTimeAsync(50);
+}
+
+/** The app model's serialisation of a block of its own generation (the learned generation set to it for the call). */
+export function modelRoundTrip(block: number[]): number[] {
+  const saved = define.curConfigProtocol;
+  define.curConfigProtocol = block.length;
+  try {
+    if (block.length === 88) return new GamepadSet(block).toList();
+    if (block.length === 144 || block.length === 240) return new GamepadSet30(block).toList();
+    if (block.length === 280 || block.length === 335 || block.length === 456) return new GamepadSet280(block).toList();
+    return new GamepadSet484(block).toList();
+  } finally {
+    define.curConfigProtocol = saved;
+  }
 }

@@ -3,16 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { define, defaultBlocks, Device, type DefaultBlockName } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { writeBlockCrc } from '../../units/protocol/crc16';
-import { GamepadSet } from '../../units/blocks/gamepadset_88';
-import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
-import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
-import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { BlockReader } from '../../units/protocol/block_reader';
 import { requests } from '../../units/protocol/core';
 import { packetFrame } from '../../units/protocol/frame';
 import { BroadcastStream } from '../../util/stream';
 import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
-import { editorConversation, storedUploads } from '../../../sim/controller/editor_fixture';
+import { editorConversation, modelRoundTrip, storedUploads } from '../../../sim/controller/editor_fixture';
 import type { SimController } from '../../../sim/controller/sim_controller';
 import type { SimLink } from '../../../sim/controller/sim_link';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from './solvane_tab_config_1s_state';
@@ -23,16 +19,7 @@ const en = new AppLocalizationsEn();
 function marked(name: DefaultBlockName, at: number, mark: number): number[] {
   const b = [...defaultBlocks[name]];
   b[at] = mark;
-  const saved = define.curConfigProtocol;
-  define.curConfigProtocol = b.length;
-  try {
-    if (b.length === 88) return new GamepadSet(b).toList();
-    if (b.length === 144 || b.length === 240) return new GamepadSet30(b).toList();
-    if (b.length === 280 || b.length === 335 || b.length === 456) return new GamepadSet280(b).toList();
-    return new GamepadSet484(b).toList();
-  } finally {
-    define.curConfigProtocol = saved;
-  }
+  return modelRoundTrip(b);
 }
 
 const session = editorConversation();
