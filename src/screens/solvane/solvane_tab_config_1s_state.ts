@@ -611,6 +611,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
   }
 
   renameConfigResponse(_id: number, _name: string, reply: string): void {
+    this._refreshListOn(reply);
+  }
+
+  /** A rename or delete reply: on success the list is read again with the onboard block. */
+  private _refreshListOn(reply: string): void {
     if (!this.mounted) return;
     const code = replyCode(reply);
     if (code !== 0) {
@@ -640,14 +645,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
   }
 
   delConfigResponse(_id: number, reply: string): void {
-    if (!this.mounted) return;
-    const code = replyCode(reply);
-    if (code !== 0) {
-      this._failed(code);
-      return;
-    }
-    this.listRefreshPending = true;
-    this._getDeviceConfig();
+    this._refreshListOn(reply);
   }
 
   /** Moves the stick curves saved for a new profile (id −1) to its stored id. */
