@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { defaultBlocks } from '../src/define';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, inUseProfile, openAgreed, startConfiguration } from './controller_road';
+import { connectModel, firstListIds, inUseProfile, openAgreed, startConfiguration, storeProfile } from './controller_road';
 
 type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
 type StandIns = { central: { peripherals: SimPeripheral[] } };
@@ -25,25 +25,12 @@ describe('device root screen and configuration tab in Chromium', () => {
 
   /** "Start Configuration": the root screen, and the phone and controller ids its first list query sends. */
   async function start(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
-    const query = p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList'));
+    const ids = firstListIds(p);
     await startConfiguration(session, p);
-    const body = JSON.parse((await query).postData() ?? '{}') as { phoneUuid: string; devUuid: string };
-    return body;
+    return ids;
   }
 
-  async function store(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
-    return p.evaluate(
-      async ({ ids, configName, configJson, firmwareVersion }) => {
-        const res = await fetch('/dev/addConfig', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ configType: 1, ...ids, configName, configJson, firmwareVersion }),
-        });
-        return ((await res.json()) as { data: { id: number } }).data.id;
-      },
-      { ids, configName, configJson, firmwareVersion },
-    );
-  }
+  const store = storeProfile;
 
   const rows = (p: Page) => p.getByTestId('profile-row');
   const inUse = inUseProfile;

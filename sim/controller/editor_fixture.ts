@@ -1,7 +1,11 @@
 // Test set-up of the editor conversations: one simulated controller linked, the app's learned state set to it and reset after each test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { define, Device } from '../../src/define';
-import { configBlock, configUploads } from './config_conversation';
+import { GamepadSet } from '../../src/units/blocks/gamepadset_88';
+import { GamepadSet30 } from '../../src/units/blocks/gamepadset_30';
+import { GamepadSet280 } from '../../src/units/blocks/gamepadset_280';
+import { GamepadSet484 } from '../../src/units/blocks/gamepadset_484';
+import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from './config_conversation';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 
@@ -22,13 +26,15 @@ export function editorConversation() {
     define.curZkmVersion = 0;
     define.curTurboSpeedIdx = 0;
     define.curMotorSpeedIdx = 0;
+    define.curDevUuid = '';
   });
   return {
-    /** Fake timers, then a linked controller of `device` (at feature version `zkm` when given) and its stored block, which sets the generation. */
-    async connect(device: Device, opts: { zkm?: number; edit?: (block: number[]) => void } = {}) {
+    /** Fake timers, then a linked controller of `device` (at feature version `zkm` when given, holding the factory block of `generation` when given) and its stored block, which sets the generation. */
+    async connect(device: Device, opts: { zkm?: number; generation?: number; edit?: (block: number[]) => void } = {}) {
       vi.useFakeTimers();
       const ctrl = new SimController(device);
       if (opts.zkm !== undefined) ctrl.zkmVersion = opts.zkm;
+      if (opts.generation !== undefined) setSimGeneration(ctrl, ctrl.zkmVersion, opts.generation);
       define.curDevice = device;
       define.curZkmVersion = ctrl.zkmVersion;
       const l = await openSimLink(ctrl);
@@ -46,3 +52,28 @@ export const storedUploads = (ctrl: SimController) => configUploads(ctrl).stored
 
 /** Offsets past the two-byte sum where `a` and `b` differ. */
 export const changedBytes = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
+
+/** Sends two unasked reads of `block` that fail their checks (packet 2 corrupted, then a wrong CRC), each given 50 ms of fake time. */
+export async function sendSpoiledReads(ctrl: SimController, block: number[]) {
+  setConfigBlock(ctrl, block);
+  ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
+  sendConfigRead(ctrl);
+  await vi.advanceTimersByTimeAsync(50);
+  setConfigBlockRaw(ctrl, block, 0x1234);
+  sendConfigRead(ctrl);
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+/** The app model's serialisation of a block of its own generation (the learned generation set to it for the call). */
+export function modelRoundTrip(block: number[]): number[] {
+  const saved = define.curConfigProtocol;
+  define.curConfigProtocol = block.length;
+  try {
+    if (block.length === 88) return new GamepadSet(block).toList();
+    if (block.length === 144 || block.length === 240) return new GamepadSet30(block).toList();
+    if (block.length === 280 || block.length === 335 || block.length === 456) return new GamepadSet280(block).toList();
+    return new GamepadSet484(block).toList();
+  } finally {
+    define.curConfigProtocol = saved;
+  }
+}

@@ -1,13 +1,12 @@
 // The 280-family editor and its tabs against the simulated controller: bytes as the controller stores them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { define, Device } from '../../define';
+import { describe, expect, it, vi } from 'vitest';
+import { Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { protocolTypeOf } from '../../units/blocks/config_header';
-import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from '../../../sim/controller/config_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
+import { editorConversation, sendSpoiledReads, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import { ConfigsMain280State } from './configs_mian_state';
 import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
 import { ConfigTriggerV280State } from './config_trigger_v280_state';
@@ -15,35 +14,12 @@ import { ConfigOtherV280State, motorIndex } from './config_other_v280_state';
 import { KeyRemapT } from '../../units/keys/key_remap_t';
 
 const en = new AppLocalizationsEn();
-let link: SimLink | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await link?.close();
-  link = undefined;
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curZkmVersion = 0;
-});
+const session = editorConversation();
 
 /** Opens the editor on an Untitled profile of the controller's own block and runs its first frame. */
 async function open(device: Device, zkm: number, generation?: number) {
-  vi.useFakeTimers();
-  const ctrl = new SimController(device);
-  ctrl.zkmVersion = zkm;
-  if (generation) setSimGeneration(ctrl, zkm, generation);
-  define.curDevice = device;
-  define.curZkmVersion = zkm;
-  link = await openSimLink(ctrl);
-  const onboard = configBlock(ctrl);
-  define.curConfigProtocol = onboard.length;
+  const { ctrl, link: l, onboard } = await session.connect(device, { zkm, generation });
   const provider = new BleGamepadSetProvider();
-  const l = link;
   const map: Record<string, unknown> = { id: -1, configName: 'Untitled', configJson: JSON.stringify(onboard), changed: false };
   const editor = new ConfigsMain280State({ map, provider, link: () => l, ui: { toast: () => {}, pop: () => {}, askLeave: () => {} }, l10n: () => en, connected: () => true });
   editor.initState();
@@ -52,7 +28,6 @@ async function open(device: Device, zkm: number, generation?: number) {
   return { ctrl, editor, provider, onboard, deps };
 }
 
-const uploads = (ctrl: SimController) => configUploads(ctrl).stored;
 const decode = (block: number[]) => new GamepadSet280(block, protocolTypeOf(block.length));
 
 describe.each([
@@ -96,13 +71,7 @@ describe.each([
     const held = editor.gamepadSet;
     const read = configBlock(ctrl);
     read[5] = 33; // left trigger centre
-    setConfigBlock(ctrl, read);
-    ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
-    setConfigBlockRaw(ctrl, read, 0x1234);
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
+    await sendSpoiledReads(ctrl, read);
     expect(editor.gamepadSet).toBe(held);
     await vi.advanceTimersByTimeAsync(800);
     expect(uploads(ctrl)).toHaveLength(1);

@@ -1,47 +1,24 @@
 // The feature-97 sections of the 280 family against the simulated Brisko 2: the d-pad swap and the section bytes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { define, Device } from '../../define';
+import { describe, expect, it, vi } from 'vitest';
+import { Device } from '../../define';
 import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { ProtocolType } from '../../units/blocks/config_header';
 import { KeyWheelCfgT } from '../../units/blocks/key_wheel_cfg_t';
 import { SteamInputJoyPubCfgT } from '../../units/blocks/steam_input_joy_pub_cfg_t';
-import { configBlock, configUploads } from '../../../sim/controller/config_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { editorConversation, storedUploads } from '../../../sim/controller/editor_fixture';
 import { ConfigSimulateCommandState } from './config_simulate_command_state';
 import { ConfigRouletteModeState } from './config_roulette_mode_state';
 import { ConfigMotionV280State } from './config_motion_v280_state';
 import { ConfigStickV280State } from './config_stick_v280_state';
 
-let link: SimLink | undefined;
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await link?.close();
-  link = undefined;
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curZkmVersion = 0;
-});
+const session = editorConversation();
 
 async function open() {
-  vi.useFakeTimers();
-  const ctrl = new SimController(Device.devBrisko2);
-  ctrl.zkmVersion = 97;
-  define.curDevice = Device.devBrisko2;
-  define.curZkmVersion = 97;
-  link = await openSimLink(ctrl);
-  const block = configBlock(ctrl);
-  define.curConfigProtocol = block.length;
+  const { ctrl, link: l, onboard: block } = await session.connect(Device.devBrisko2, { zkm: 97 });
   const set = new GamepadSet280(block);
   const provider = new BleGamepadSetProvider();
   provider.currentSet = set;
-  const l = link;
   return { ctrl, set, deps: { provider, link: () => l } };
 }
 
@@ -86,7 +63,7 @@ describe('Brisko 2 at feature version 97', () => {
     sticks.build(set);
     sticks.invert('x', true);
     await vi.advanceTimersByTimeAsync(600);
-    const stored = configUploads(ctrl).stored;
+    const stored = storedUploads(ctrl);
     expect(stored).toHaveLength(1);
     const got = new GamepadSet280(stored[0], ProtocolType.v456);
     const kw = new KeyWheelCfgT(got.pa.keyWheelCfg.toList());

@@ -1,19 +1,16 @@
 // The configuration tab against the simulated controller: bytes as the controller sees them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { define, defaultBlocks, Device, type DefaultBlockName } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { writeBlockCrc } from '../../units/protocol/crc16';
-import { GamepadSet } from '../../units/blocks/gamepadset_88';
-import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
-import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
-import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { BlockReader } from '../../units/protocol/block_reader';
 import { requests } from '../../units/protocol/core';
 import { packetFrame } from '../../units/protocol/frame';
 import { BroadcastStream } from '../../util/stream';
-import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from '../../../sim/controller/config_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
+import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
+import { editorConversation, modelRoundTrip, storedUploads } from '../../../sim/controller/editor_fixture';
+import type { SimController } from '../../../sim/controller/sim_controller';
+import type { SimLink } from '../../../sim/controller/sim_link';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from './solvane_tab_config_1s_state';
 
 const en = new AppLocalizationsEn();
@@ -22,31 +19,11 @@ const en = new AppLocalizationsEn();
 function marked(name: DefaultBlockName, at: number, mark: number): number[] {
   const b = [...defaultBlocks[name]];
   b[at] = mark;
-  const saved = define.curConfigProtocol;
-  define.curConfigProtocol = b.length;
-  try {
-    if (b.length === 88) return new GamepadSet(b).toList();
-    if (b.length === 144 || b.length === 240) return new GamepadSet30(b).toList();
-    if (b.length === 280 || b.length === 335 || b.length === 456) return new GamepadSet280(b).toList();
-    return new GamepadSet484(b).toList();
-  } finally {
-    define.curConfigProtocol = saved;
-  }
+  return modelRoundTrip(b);
 }
 
+const session = editorConversation();
 let link: SimLink | undefined;
-afterEach(async () => {
-  vi.useRealTimers();
-  await link?.close();
-  link = undefined;
-  vi.restoreAllMocks();
-  define.curDevice = Device.devNone;
-  define.curConfigProtocol = 0;
-  define.curDevUuid = '';
-});
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partial<Pick<SimLink, 'onLinkLost'>>, list: () => unknown[]) {
   const toasts: string[] = [];
@@ -80,13 +57,10 @@ function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partia
 const profile = (id: number, block: number[]) => ({ id, configType: 1, activation: 0, configName: `P${id}`, configJson: JSON.stringify(block), firmwareVersion: '' });
 
 async function open(device: Device, zkm: number, generation?: number) {
-  const ctrl = new SimController(device);
-  if (generation !== undefined) setSimGeneration(ctrl, zkm, generation);
-  else ctrl.zkmVersion = zkm;
-  define.curDevice = device;
-  define.curZkmVersion = zkm;
+  const { ctrl, link: l } = await session.connect(device, { zkm, generation });
   define.curDevUuid = '0102030405060708';
-  link = await openSimLink(ctrl);
+  define.curConfigProtocol = 0; // the tab learns the generation from its own read
+  link = l;
   return ctrl;
 }
 
@@ -100,7 +74,6 @@ describe('apply from a fresh tab, per family, against the simulated controller',
     ['456', Device.devBrisko2, 97, 'D456', undefined, 18],
     ['508', Device.devSolvane3, 57, 'D508', undefined, 20],
   ])('%s bytes: read, match, apply, acknowledgement, commit, acknowledgement, re-read, applied', async (_n, device, zkm, name, generation, at) => {
-    vi.useFakeTimers();
     const ctrl = await open(device, zkm, generation);
     const onboard = marked(name, at, 7);
     const other = marked(name, at, 9);
@@ -123,7 +96,7 @@ describe('apply from a fresh tab, per family, against the simulated controller',
     const full = onboard.length % chunk === 0;
     expect(packets).toHaveLength(Math.ceil(onboard.length / chunk) + (full ? 1 : 0));
     if (full) expect(packets.at(-1)!.slice(0, 4)).toEqual([0xa4, 0x06, 0xd7, packets.length]);
-    expect(configUploads(ctrl).stored).toHaveLength(1);
+    expect(storedUploads(ctrl)).toHaveLength(1);
     expect(configBlock(ctrl)[at]).toBe(9);
     // The commit 800 ms after the acknowledgement, the read 500 ms after the commit's (0 ms on the Brisko 2).
     const brisko = device === Device.devBrisko2;
@@ -161,7 +134,6 @@ describe('reads that fail their checks are never parsed or written back', () => 
       ctrl.injectFault({ kind: 'truncate', skip: 2, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
     }],
   ])('%s: the rows and the onboard text stay, nothing is written', async (name, spoil) => {
-    vi.useFakeTimers();
     const ctrl = await open(Device.devSolvane2Pro, 54);
     const onboard = marked('D280a', 18, 7);
     setConfigBlock(ctrl, onboard);

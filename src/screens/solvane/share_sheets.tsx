@@ -7,16 +7,7 @@ import { CircleButton } from '../../units/theme/circle_button';
 import type { AppLocalizations } from '../../generated';
 import { InputBottomSheet } from '../general/input_bottom_sheet';
 import { macroTexts } from '../shared/macro/macro_record';
-
-/** A one-line input sheet; `onConfirm` returning false keeps it open. */
-export interface InputSheetSpec {
-  title: string;
-  hint: string;
-  text: string;
-  suffix?: string;
-  width: number;
-  onConfirm: (text: string) => boolean;
-}
+import type { InputSheetSpec } from './solvane_tab_config_1s_share';
 
 /** Runs `open` and hands back the closer of exactly the route it pushed. */
 function closerOf(nav: NavigatorState, open: () => void): () => void {

@@ -6,6 +6,7 @@ import { parseRootReply, type RootReply } from '../../units/protocol/screen_repl
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import type { Solvane3Provider } from './solvane3_provider';
+import { listenWhileLiving } from './device_settings_listen';
 
 /** The tabs a model can show. */
 export type SolvaneTab = 'configs' | 'lights' | 'brisko2Lights' | 'macros' | 'brisko2Mapping';
@@ -87,15 +88,7 @@ export class SolvaneScreenState extends PageState {
 
   override initState(): void {
     this.deps.light.initBleReadSteam(this.deps.model);
-    this.own(
-      this.deps.model.notifyCharacteristicStream.listen((bytes) => {
-        try {
-          this.onNotification(bytes);
-        } catch (e) {
-          console.log(`root screen: notification not handled: ${String(e)}`);
-        }
-      }),
-    );
+    listenWhileLiving(this, this.deps.model.notifyCharacteristicStream, 'root screen', (bytes) => this.onNotification(bytes));
     this.after(rootTiming.deviceIdAfterMs, () => {
       this._send(() => this.deps.model.getDeviceUUID());
       if (define.curDevice === Device.devBrisko2) this._send(() => this.deps.model.getConnectModel());

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext } from 'react';
 import { configBlockLengths, define } from '../../define';
 import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
@@ -9,7 +9,7 @@ import { SlidableItemBuilder, SlidableListView, useSlidable } from '../../units/
 import { showToast } from '../../units/component/toast';
 import { BlockReader } from '../../units/protocol/block_reader';
 import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
-import { useL10n, useLanguageCode } from '../../vm/app_l10n';
+import { useLatestTexts } from '../../vm/app_l10n';
 import { BleGamepadSetProviderContext, useBluetoothModel, useDeviceInfo } from '../../vm/app_providers';
 import { deviceEditor } from './device_pages';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry, type ProfileSharingUi } from './solvane_tab_config_1s_state';
@@ -108,11 +108,8 @@ export function SolvaneDeviceConfig1s() {
   const model = useBluetoothModel();
   const info = useDeviceInfo();
   const provider = useContext(BleGamepadSetProviderContext) ?? undefined;
-  const l10n = useL10n();
-  const lang = useLanguageCode();
-  const [refs] = useState(() => ({ l10n, lang }));
-  refs.l10n = l10n;
-  refs.lang = lang;
+  const refs = useLatestTexts();
+  const l10n = refs.l10n;
   const state = usePageState(
     () =>
       new SolvaneDeviceConfig1sState({

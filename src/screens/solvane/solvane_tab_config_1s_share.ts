@@ -1,11 +1,41 @@
 // Profiles as share codes carry them, and the checks a New Config and an import pass.
 import { configBlockLengths, define, Device } from '../../define';
+import type { AppLocalizations } from '../../generated';
 import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { GeneralGamepadSet } from '../../units/blocks/general_gamepadset';
 import { decodeConfigJson, listText } from '../../units/blocks/profile_block';
 
 /** From this feature version a shared profile carries its block text; below it 144/240-byte blocks travel as their JSON form. */
 export const blockTextShareZkmVersion = 54;
+
+/** A one-line input sheet; `onConfirm` returning false keeps it open. */
+export interface InputSheetSpec {
+  title: string;
+  hint: string;
+  text: string;
+  suffix?: string;
+  width: number;
+  onConfirm: (text: string) => boolean;
+}
+
+/** The import sheet of a share code: the code, trimmed, goes to `onCode`; a blank one shows the toast and keeps the sheet open. */
+export function shareCodeImportSheet(l10n: AppLocalizations, toast: (message: string) => void, onCode: (code: string) => void): InputSheetSpec {
+  return {
+    title: l10n.import_config,
+    hint: l10n.config_share_code,
+    text: '',
+    width: 311,
+    onConfirm: (text) => {
+      const code = text.trim();
+      if (code === '') {
+        toast(l10n.enter_share_code);
+        return false;
+      }
+      onCode(code);
+      return true;
+    },
+  };
+}
 
 /** The lowest firmware number (hexadecimal text) the older models' editors take. */
 export const minEditorFirmware = 0x28;

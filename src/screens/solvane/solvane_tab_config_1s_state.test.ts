@@ -3,12 +3,9 @@ import { define, defaultBlocks, Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
 import { writeBlockCrc } from '../../units/protocol/crc16';
-import { GamepadSet } from '../../units/blocks/gamepadset_88';
-import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
-import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
-import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { speedIndexBytes } from '../../units/blocks/profile_block';
 import { BroadcastStream } from '../../util/stream';
+import { modelRoundTrip } from '../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from './profile_record';
 import {
   configTabTiming,
@@ -34,19 +31,7 @@ const isUpload = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd7;
 
 type BlockName = keyof typeof defaultBlocks;
 
-/** The model's serialisation of a block of its own generation. */
-function roundTrip(b: number[]): number[] {
-  const saved = define.curConfigProtocol;
-  define.curConfigProtocol = b.length;
-  try {
-    if (b.length === 88) return new GamepadSet(b).toList();
-    if (b.length === 144 || b.length === 240) return new GamepadSet30(b).toList();
-    if (b.length === 280 || b.length === 335 || b.length === 456) return new GamepadSet280(b).toList();
-    return new GamepadSet484(b).toList();
-  } finally {
-    define.curConfigProtocol = saved;
-  }
-}
+const roundTrip = modelRoundTrip;
 
 const marks = new Map<BlockName, number>();
 /** A byte that the block's model writes back as it was read, and that no speed index uses. */

@@ -19,7 +19,7 @@ import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
-import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
+import { checkProfileImport, newConfigAction, profileShareText, shareCodeImportSheet, type InputSheetSpec } from './solvane_tab_config_1s_share';
 
 /** A profile of the list: a server entry, or the Untitled entry (id −1). */
 export interface ProfileEntry {
@@ -72,7 +72,7 @@ export interface ProfileSharingUi {
   addSheet(onNew: (close: () => void) => void, onImport: (close: () => void) => void): void;
   firmwareTooOld(firmwareVersion: string): void;
   /** A one-line input sheet; `onConfirm` returning false keeps it open. */
-  inputSheet(sheet: { title: string; hint: string; text: string; width: number; onConfirm: (text: string) => boolean }): void;
+  inputSheet(sheet: InputSheetSpec): void;
   shareCodeSheet(code: string, onOk: (close: () => void) => void): void;
   copy(text: string): Promise<void>;
 }
@@ -611,6 +611,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
   }
 
   renameConfigResponse(_id: number, _name: string, reply: string): void {
+    this._refreshListOn(reply);
+  }
+
+  /** A rename or delete reply: on success the list is read again with the onboard block. */
+  private _refreshListOn(reply: string): void {
     if (!this.mounted) return;
     const code = replyCode(reply);
     if (code !== 0) {
@@ -640,14 +645,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
   }
 
   delConfigResponse(_id: number, reply: string): void {
-    if (!this.mounted) return;
-    const code = replyCode(reply);
-    if (code !== 0) {
-      this._failed(code);
-      return;
-    }
-    this.listRefreshPending = true;
-    this._getDeviceConfig();
+    this._refreshListOn(reply);
   }
 
   /** Moves the stick curves saved for a new profile (id −1) to its stored id. */
@@ -709,21 +707,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   /** The import sheet: the pasted code, trimmed; a blank one keeps the sheet open. */
   importConfigAlert(): void {
-    this.deps.sharing?.ui.inputSheet({
-      title: this.l10n.import_config,
-      hint: this.l10n.config_share_code,
-      text: '',
-      width: 311,
-      onConfirm: (text) => {
-        const code = text.trim();
-        if (code === '') {
-          this.deps.ui.toast(this.l10n.enter_share_code);
-          return false;
-        }
-        this.importConfig(code);
-        return true;
-      },
-    });
+    this.deps.sharing?.ui.inputSheet(shareCodeImportSheet(this.l10n, (m) => this.deps.ui.toast(m), (code) => this.importConfig(code)));
   }
 
   private get _shareServer(): ProfileShareServer {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { clipboardPort } from '../../platform/clipboard/clipboard_port';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { MacroUseWidget } from '../../units/component/macro_use_widget';
@@ -7,7 +6,7 @@ import { usePageState } from '../../units/component/page_state';
 import { SlidableListView } from '../../units/component/slidable_list_view';
 import { showToast } from '../../units/component/toast';
 import type { MacroLink } from '../../units/macro/macro_upload';
-import { useL10n, useLanguageCode } from '../../vm/app_l10n';
+import { useLatestTexts } from '../../vm/app_l10n';
 import { useBluetoothModel, useDeviceInfo } from '../../vm/app_providers';
 import { ConfigMacroWidget } from '../general/config_macros';
 import { FrameMacrosConfigWidget } from '../general/frame_config_macros';
@@ -43,11 +42,7 @@ export function SolvaneMacroConfig() {
   const nav = useNavigator();
   const model = useBluetoothModel();
   const info = useDeviceInfo();
-  const l10n = useL10n();
-  const lang = useLanguageCode();
-  const [refs] = useState(() => ({ l10n, lang }));
-  refs.l10n = l10n;
-  refs.lang = lang;
+  const refs = useLatestTexts();
   const state = usePageState(
     () =>
       new SolvaneMacroConfigState({

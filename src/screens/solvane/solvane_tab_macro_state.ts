@@ -25,6 +25,7 @@ import {
   type MacroEditRecord,
   type MacroEntry,
 } from './solvane_tab_macro_records';
+import { shareCodeImportSheet, type InputSheetSpec } from './solvane_tab_config_1s_share';
 
 /** The macro calls of the configuration server, as `server` has them. */
 export interface MacroServer {
@@ -54,15 +55,7 @@ export const macroUploader: MacroUploader = {
   commit: (link) => gamepadset.writeDevice(link),
 };
 
-export interface MacroInputSheet {
-  title: string;
-  hint: string;
-  text: string;
-  suffix?: string;
-  width: number;
-  /** False keeps the sheet open. */
-  onConfirm: (text: string) => boolean;
-}
+export type MacroInputSheet = InputSheetSpec;
 
 /** The sheets, overlay, toasts and pages the tab opens; the page hands in one. */
 export interface MacroTabUi {
@@ -493,21 +486,7 @@ export class SolvaneMacroConfigState extends PageState {
 
   /** The import sheet: a share code, trimmed; a blank one keeps the sheet open. */
   importMacroAlert(): void {
-    this.ui.inputSheet({
-      title: this.l10n.import_config,
-      hint: this.l10n.config_share_code,
-      text: '',
-      width: 311,
-      onConfirm: (text) => {
-        const code = text.trim();
-        if (code === '') {
-          this.ui.toast(this.l10n.enter_share_code);
-          return false;
-        }
-        this.importMacro(code);
-        return true;
-      },
-    });
+    this.ui.inputSheet(shareCodeImportSheet(this.l10n, (m) => this.ui.toast(m), (code) => this.importMacro(code)));
   }
 
   importMacro(code: string): void {

@@ -2,7 +2,7 @@
 export class LightModeClickByte {
   value = 0;
 
-  private _bit(mask: number, on: boolean): void {
+  protected _bit(mask: number, on: boolean): void {
     this.value = on ? this.value | mask : this.value & ~mask & 0xff;
   }
 

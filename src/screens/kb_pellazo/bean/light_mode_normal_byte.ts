@@ -1,19 +1,7 @@
-/** The flags byte of the normal-colour light frame: bits 0-2 the areas, bits 4-6 the breathing speed. */
-export class LightModeNormalByte {
-  value = 0;
+import { LightModeClickByte } from './light_mode_click_byte';
 
-  private _bit(mask: number, on: boolean): void {
-    this.value = on ? this.value | mask : this.value & ~mask & 0xff;
-  }
-
-  setDirectionArea(on: boolean): void {
-    this._bit(0x01, on);
-  }
-
-  setFightArea(on: boolean): void {
-    this._bit(0x02, on);
-  }
-
+/** The flags byte of the normal-colour light frame: bits 0-1 as in the tap-colour byte, bit 2 the mapping area, bits 4-6 the breathing speed. */
+export class LightModeNormalByte extends LightModeClickByte {
   setMappingArea(on: boolean): void {
     this._bit(0x04, on);
   }
