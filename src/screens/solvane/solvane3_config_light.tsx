@@ -1,7 +1,7 @@
-import { showConfigBottomAlert } from '../../units/component/config_tips';
+import { askThenRun } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { useNavigator, type RouteEntry } from '../../units/component/navigator';
+import { useNavigator } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
 import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
@@ -30,19 +30,7 @@ export function Solvane3NewConfigLightWidget({ map }: { map: Record<string, unkn
         pop: (v) => void nav.pop(v),
         showError: (m) => loadingOverlay.showError(m),
         profileError: l10n.profile_error,
-        confirmLeave(onOk) {
-          const opened: { entry?: RouteEntry } = {};
-          void showConfigBottomAlert(
-            nav,
-            () => {
-              if (opened.entry) nav.removeRoute(opened.entry);
-              onOk();
-            },
-            l10n.return_loses_changes,
-            l10n.unsaved_light_effect,
-          );
-          opened.entry = nav.top;
-        },
+        confirmLeave: (onOk) => askThenRun(nav, onOk, l10n.return_loses_changes, l10n.unsaved_light_effect),
       }),
   );
   const on = provider.hasLightData && provider.lightData.enabled;
