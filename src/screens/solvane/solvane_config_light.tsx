@@ -10,12 +10,12 @@ import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { darkPageColor } from '../setting/dark_page';
 import { AppBarBackWidget } from '../shared/app_bar_back_widget';
-import { ColorSlider, ColorSliderType } from '../shared/colour/color_slider';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
 import { ConfigSection } from '../shared/config_section';
 import { ConfigValueWidget } from '../shared/slider/config_value_widget';
 import { ModeImage } from './light_mode_images';
-import { SolvaneNewConfigLightWidgetState, type LogoMode } from './solvane_config_light_state';
+import { SolvaneNewConfigLightWidgetState } from './solvane_config_light_state';
+import { LogoColorRows } from './solvane_preset_light_config';
 
 const tiles: { word: string; key: 'solvane_newconfig_light_mode_normal' | 'solvane_newconfig_light_mode_breathing' | 'solvane_newconfig_light_mode_colorful' | 'solvane_newconfig_light_mode_flashing' }[] = [
   { word: 'normal', key: 'solvane_newconfig_light_mode_normal' },
@@ -49,13 +49,6 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
       }),
   );
   const light = state.light;
-  const logoRow = (mode: LogoMode, label: string) => (
-    <div key={mode} style={{ height: 64, marginBottom: 12, width: '100%' }}>
-      <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{label}</div>
-      <div style={{ height: 10 }} />
-      <ColorSlider color={state.logoArgb(mode)} type={ColorSliderType.hue} onChanged={(c) => state.onLogoColor(mode, c)} testId={`logo-${mode}`} />
-    </div>
-  );
   return (
     <div data-testid="older-light-editor" style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12, flex: 'none' }}>
@@ -120,9 +113,7 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
         {state.logoColor && (
           <ConfigSection title={l10n.home_light} height={322}>
             <SwitchRow testId="older-light-global" label={l10n.global_modify} value={state.isGlobalLogo} onChanged={(v) => state.onGlobalLogo(v)} />
-            {logoRow('xbox', 'Xbox')}
-            {logoRow('switch', 'Switch')}
-            {logoRow('ps', 'PS')}
+            <LogoColorRows s={state} />
           </ConfigSection>
         )}
       </div>

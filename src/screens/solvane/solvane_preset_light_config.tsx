@@ -22,19 +22,30 @@ function ModeSwitch({ label, value, onChanged, fontSize = 20, height = 70, testI
 }
 
 /** The preset light editor: opened by the Lights tab with the preset's settings. */
+/** The HOME-logo hue sliders of the Xbox, Switch and PS modes. */
+export function LogoColorRows({ s }: { s: { logoArgb(mode: LogoMode): number; onLogoColor(mode: LogoMode, argb: number): void } }) {
+  const row = (mode: LogoMode, label: string) => (
+    <div key={mode} style={{ height: 64, marginBottom: 12, width: '100%' }}>
+      <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{label}</div>
+      <div style={{ height: 10 }} />
+      <ColorSlider color={s.logoArgb(mode)} type={ColorSliderType.hue} onChanged={(c) => s.onLogoColor(mode, c)} testId={`logo-${mode}`} />
+    </div>
+  );
+  return (
+    <>
+      {row('xbox', 'Xbox')}
+      {row('switch', 'Switch')}
+      {row('ps', 'PS')}
+    </>
+  );
+}
+
 export function SolvanePresetLightConfig({ needPreview, preset }: { needPreview: boolean; preset: Record<string, unknown> }) {
   const nav = useNavigator();
   const model = useBluetoothModel();
   const l10n = useL10n();
   const state = usePageState(() => new SolvanePresetLightConfigState({ link: model, needPreview, preset, pop: (v) => void nav.pop(v) }));
   const d = state.data;
-  const logoRow = (mode: LogoMode, label: string) => (
-    <div key={mode} style={{ height: 64, marginBottom: 12, width: '100%' }}>
-      <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{label}</div>
-      <div style={{ height: 10 }} />
-      <ColorSlider color={state.logoArgb(mode)} type={ColorSliderType.hue} onChanged={(c) => state.onLogoColor(mode, c)} testId={`logo-${mode}`} />
-    </div>
-  );
   return (
     <div data-testid="preset-light-editor" style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', flex: 'none' }}>
@@ -64,9 +75,7 @@ export function SolvanePresetLightConfig({ needPreview, preset }: { needPreview:
         )}
         <ConfigSection title={l10n.home_light} height={322}>
           <ModeSwitch testId="preset-global" label={l10n.global_modify} value={d.isGlobalLogo} onChanged={(v) => state.onGlobalLogo(v)} fontSize={14} height={50} />
-          {logoRow('xbox', 'Xbox')}
-          {logoRow('switch', 'Switch')}
-          {logoRow('ps', 'PS')}
+          <LogoColorRows s={state} />
         </ConfigSection>
         <div style={{ height: 20 }} />
         <div
