@@ -5,7 +5,7 @@ import { useNavigator } from '../../units/component/navigator';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
-import { ColorSliderPicker } from '../shared/colour/color_slider_picker';
+import { ColorSliderPicker } from '../../units/configbutton/color_pickers_r3';
 import { CONFIG_MODE_CHARGING, CONFIG_MODE_NORMAL, LIGHT_MODE_BREATHING, LIGHT_MODE_STEADY, type ChargingKeyBean, type SingleLightNetConfig } from './bean/light_config_bean';
 import { KeypadEditorPageState, lightEditorFlavour } from './kb_pellazo_key_config_page_state';
 import { KbExtension } from './util/kb_extension';
@@ -62,7 +62,11 @@ function ColorSection({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean })
       <AreaButtons vm={vm} tap={tap} />
       <KeyBoardMock map={tap ? vm.getClickKeyBoardMockMap() : vm.getNormalKeyBoardMockMap()} />
       <div style={{ height: 12 }} />
-      <ColorSliderPicker testId={tap ? 'tap-picker' : 'normal-picker'} color={tap ? vm.getClickSelectAreaColor() : vm.getNormalSelectAreaColor()} onChanged={(c) => (tap ? vm.setClickStyleSelectColor(c) : vm.setNormalStyleSelectColor(c))} />
+      <ColorSliderPicker
+        testId={tap ? 'tap-picker' : 'normal-picker'}
+        color={tap ? vm.getClickSelectAreaColor() : vm.getNormalSelectAreaColor()}
+        texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.brightness }}
+        onChanged={(c) => (tap ? vm.setClickStyleSelectColor(c) : vm.setNormalStyleSelectColor(c))} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hsvFromColor } from '../../shared/colour/hsv';
-import { pickerFullValue } from '../../shared/colour/color_slider_picker';
+import { ColorSliderPickerState } from '../../../units/configbutton/color_pickers_r3';
 import { HueBar, brightAt, colorText, durationAt, shownWithin, speedAt, stepWithin } from './light_controls_math';
 
 describe('light editor controls', () => {
@@ -75,7 +75,8 @@ describe('light editor controls', () => {
   });
 
   it('the colour slider picker shows a colour at full value with its hue and saturation', () => {
-    const hsv = hsvFromColor(pickerFullValue(0xff401020));
+    const picker = new ColorSliderPickerState({ color: 0xff401020, onChanged: () => {}, texts: { current: '', hue: '', brightness: '' } });
+    const hsv = hsvFromColor(picker.display);
     expect(hsv.value).toBe(1);
     expect(hsv.saturation).toBeCloseTo(hsvFromColor(0xff401020).saturation, 2);
   });
