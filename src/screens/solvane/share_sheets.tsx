@@ -7,7 +7,7 @@ import { CircleButton } from '../../units/theme/circle_button';
 import type { AppLocalizations } from '../../generated';
 import { InputBottomSheet } from '../general/input_bottom_sheet';
 import { macroTexts } from '../shared/macro/macro_record';
-import type { InputSheetSpec } from './solvane_tab_config_1s_share';
+import type { InputSheetOptions } from './solvane_tab_config_1s_share';
 
 /** Runs `open` and hands back the closer of exactly the route it pushed. */
 function closerOf(nav: NavigatorState, open: () => void): () => void {
@@ -33,8 +33,8 @@ export function openAddSheet(nav: NavigatorState, l10n: AppLocalizations, withIm
 }
 
 /** The one-line input sheet; a tap outside does not close it. */
-export function openInputSheet(nav: NavigatorState, spec: InputSheetSpec): void {
-  void showModalBottomSheet(nav, () => <InputBottomSheet title={spec.title} hint={spec.hint} text={spec.text} suffix={spec.suffix} width={spec.width} maxLength={0} showModifyAll={false} onConfirm={spec.onConfirm} />, {
+export function openInputSheet(nav: NavigatorState, sheet: InputSheetOptions): void {
+  void showModalBottomSheet(nav, () => <InputBottomSheet title={sheet.title} hint={sheet.hint} text={sheet.text} suffix={sheet.suffix} width={sheet.width} maxLength={0} showModifyAll={false} onConfirm={sheet.onConfirm} />, {
     isScrollControlled: true,
     isDismissible: false,
   });

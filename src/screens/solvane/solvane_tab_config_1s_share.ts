@@ -9,7 +9,7 @@ import { decodeConfigJson, listText } from '../../units/blocks/profile_block';
 export const blockTextShareZkmVersion = 54;
 
 /** A one-line input sheet; `onConfirm` returning false keeps it open. */
-export interface InputSheetSpec {
+export interface InputSheetOptions {
   title: string;
   hint: string;
   text: string;
@@ -19,7 +19,7 @@ export interface InputSheetSpec {
 }
 
 /** The import sheet of a share code: the code, trimmed, goes to `onCode`; a blank one shows the toast and keeps the sheet open. */
-export function shareCodeImportSheet(l10n: AppLocalizations, toast: (message: string) => void, onCode: (code: string) => void): InputSheetSpec {
+export function shareCodeImportSheet(l10n: AppLocalizations, toast: (message: string) => void, onCode: (code: string) => void): InputSheetOptions {
   return {
     title: l10n.import_config,
     hint: l10n.config_share_code,

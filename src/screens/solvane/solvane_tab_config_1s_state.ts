@@ -19,7 +19,7 @@ import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
-import { checkProfileImport, newConfigAction, profileShareText, shareCodeImportSheet, type InputSheetSpec } from './solvane_tab_config_1s_share';
+import { checkProfileImport, newConfigAction, profileShareText, shareCodeImportSheet, type InputSheetOptions } from './solvane_tab_config_1s_share';
 
 /** A profile of the list: a server entry, or the Untitled entry (id −1). */
 export interface ProfileEntry {
@@ -72,7 +72,7 @@ export interface ProfileSharingUi {
   addSheet(onNew: (close: () => void) => void, onImport: (close: () => void) => void): void;
   firmwareTooOld(firmwareVersion: string): void;
   /** A one-line input sheet; `onConfirm` returning false keeps it open. */
-  inputSheet(sheet: InputSheetSpec): void;
+  inputSheet(sheet: InputSheetOptions): void;
   shareCodeSheet(code: string, onOk: (close: () => void) => void): void;
   copy(text: string): Promise<void>;
 }

@@ -25,7 +25,7 @@ import {
   type MacroEditRecord,
   type MacroEntry,
 } from './solvane_tab_macro_records';
-import { shareCodeImportSheet, type InputSheetSpec } from './solvane_tab_config_1s_share';
+import { shareCodeImportSheet, type InputSheetOptions } from './solvane_tab_config_1s_share';
 
 /** The macro calls of the configuration server, as `server` has them. */
 export interface MacroServer {
@@ -55,7 +55,7 @@ export const macroUploader: MacroUploader = {
   commit: (link) => gamepadset.writeDevice(link),
 };
 
-export type MacroInputSheet = InputSheetSpec;
+export type MacroInputSheet = InputSheetOptions;
 
 /** The sheets, overlay, toasts and pages the tab opens; the page hands in one. */
 export interface MacroTabUi {
