@@ -158,7 +158,13 @@ describe('Lights tab in Chromium', () => {
     await expect.poll(() => rows(p).count()).toBe(8);
     await row(p, 'Older gradient').getByTestId('light-apply').click();
     await expect.poll(() => applied(p).textContent()).toContain('Older gradient');
-    await expect.poll(async () => (await simLights(p, SOLVANE_S)).sides.right?.committed).toBe(true);
+    // A run may be sent again as the list settles: wait until the last run of both sides was committed.
+    await expect
+      .poll(async () => {
+        const { left, right } = (await simLights(p, SOLVANE_S)).sides;
+        return Boolean(left?.committed && right?.committed);
+      })
+      .toBe(true);
     const l = await simLights(p, SOLVANE_S);
     // Three left colours do not fit one 20-byte frame: they went as packets, whole.
     expect(l.sides.left).toEqual({ content: [0, 0, 0, 1, 3, 0, 15, 255, 255, 255, 0, 0, 0, 255, 0, 0, 0, 255], committed: true });
