@@ -1,11 +1,63 @@
-// Installs the project's packages when they are missing or older than the lock file.
-import { existsSync, statSync } from 'node:fs';
+// Installs the project's packages when node_modules does not hold what package-lock.json names.
+// The decision is made from the lock file's content, never from file times (a clone sets them anew):
+// a hash of the lock file is kept beside the install; without it, the installed tree that npm records
+// (node_modules/.package-lock.json) is compared package by package with the lock file.
+import { createHash } from 'node:crypto';
+import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
 const lock = 'package-lock.json';
-const marker = 'node_modules/.package-lock.json';
-const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
-if (stale) {
-  console.log('Installing packages…');
-  execSync(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' });
+const installed = 'node_modules/.package-lock.json';
+const hashFile = 'node_modules/.lock-hash';
+
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
+/** True when every package the lock file names is installed at its locked version. */
+export function treeMatches(wanted, have) {
+  const want = wanted?.packages;
+  const got = have?.packages;
+  if (!want || !got) return false;
+  for (const [path, entry] of Object.entries(want)) {
+    if (!path.startsWith('node_modules/')) continue;
+    const inst = got[path];
+    // npm leaves out optional packages of other platforms; the lock file marks them.
+    if (!inst) {
+      if (entry.optional || entry.devOptional || entry.peer) continue;
+      return false;
+    }
+    if (inst.version !== entry.version) return false;
+  }
+  return true;
 }
+
+function main() {
+  if (!existsSync(lock)) {
+    if (!existsSync('node_modules')) execSync('npm install --no-audit --no-fund', { stdio: 'inherit' });
+    return;
+  }
+  const text = readFileSync(lock);
+  const hash = createHash('sha256').update(text).digest('hex');
+  if (existsSync(hashFile) && readFileSync(hashFile, 'utf8').trim() === hash && existsSync(installed)) return;
+  if (treeMatches(readJson(lock), readJson(installed))) {
+    writeFileSync(hashFile, `${hash}\n`);
+    return;
+  }
+  let linked = false;
+  try {
+    linked = lstatSync('node_modules').isSymbolicLink();
+  } catch {
+    // no node_modules yet
+  }
+  console.log('Installing packages…');
+  // npm ci empties node_modules first, which through a link would empty the folder it points to.
+  execSync(linked ? 'npm install --no-audit --no-fund' : 'npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  writeFileSync(hashFile, `${hash}\n`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
