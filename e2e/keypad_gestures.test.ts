@@ -22,7 +22,7 @@ const bottom = async (l: Locator) => {
 describe('keypad pages at phone size, by touch, in Japanese', () => {
   const session = browserSession();
 
-  it('the header slides away under the pinned title bar and tab strip as the list scrolls, and comes back; the strip takes the arrow keys', async () => {
+  it('the header slides away under the pinned title bar and tab strip as the list scrolls, and comes back; the strip takes the arrow keys; at the top a pull refreshes', async () => {
     const p = await openKeypadRoot(session, { lang: 'ja' });
     const title = p.getByTestId('kb-main-title');
     const strip = p.getByTestId('kb-main-tablist');
@@ -55,7 +55,12 @@ describe('keypad pages at phone size, by touch, in Japanese', () => {
     await p.keyboard.press('ArrowLeft');
     await expect.poll(() => p.getByTestId('kb-main-tab-0').getAttribute('aria-selected')).toBe('true');
     expect(await p.getByTestId('kb-main-tab-0').evaluate((e) => e === document.activeElement)).toBe(true);
-    await p.getByTestId('key-config-tab').getByTestId('list-add').waitFor();
+    // At the top a pull down on the list refreshes it.
+    const add = p.getByTestId('key-config-tab').getByTestId('list-add');
+    const a = (await add.boundingBox())!;
+    await swipe(p, { x: a.x + 40, y: a.y + 10 }, { x: a.x + 40, y: a.y + 260 }, 12);
+    await p.getByTestId('key-config-tab').locator('[data-testid="refresh-header"][data-status="completed"]').waitFor();
+    expect(await top(strip)).toBe(open);
   });
 
   async function newLight(p: Page): Promise<Locator> {

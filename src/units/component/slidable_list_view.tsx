@@ -239,9 +239,9 @@ export function listRows(props: SlidableListViewProps, addRow: ReactNode): React
  */
 export const ScrolledByPage = createContext(false);
 
-/** Whether the list and everything that scrolls it are at their top: only then is a pull down a refresh. */
-function atTop(el: HTMLElement | null): boolean {
-  for (let e = el; e; e = e.parentElement) if (e.scrollTop > 0) return false;
+/** Whether the list (and, where the page scrolls it, everything above it) is at its top: only then is a pull down a refresh. */
+function atTop(el: HTMLElement | null, byPage: boolean): boolean {
+  for (let e = el; e; e = byPage ? e.parentElement : null) if (e.scrollTop > 0) return false;
   return true;
 }
 
@@ -280,7 +280,7 @@ export function SlidableListView(props: SlidableListViewProps) {
   const rows = listRows(props, addRow);
 
   const begin = (x: number, y: number) => {
-    if (enablePullDown && atTop(scroller.current) && !refresh.busy) pullStart.current = { x, y };
+    if (enablePullDown && atTop(scroller.current, byPage) && !refresh.busy) pullStart.current = { x, y };
   };
   const move = (x: number, y: number): boolean => {
     const s = pullStart.current;
