@@ -68,6 +68,8 @@ describe('280-family profile editor in Chromium', () => {
       })
       .toEqual([center, 0x08, 1, 1, 255, 255]);
 
+    // "Save" is drawn in the accent colour.
+    expect(await p.getByTestId('editor-save').getByText('Save').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(252, 88, 0)');
     await p.getByTestId('editor-save').getByRole('button').click();
     await editor(p).waitFor({ state: 'detached' });
     await expect.poll(() => inUseProfile(p).getByTestId('profile-name').textContent(), { timeout: 10_000 }).toBe('Custom Config 1');

@@ -63,11 +63,11 @@ describe('keypad main page and lights in Chromium', () => {
     await expect.poll(async () => (await light(p)).mode).toBe(5);
     await editor(p).getByTestId('speed-slider-plus').click();
     await editor(p).getByTestId('speed-slider-plus').click();
-    await editor(p).getByTestId('area-3').click();
+    await editor(p).getByTestId('normal-tab').getByTestId('area-3').click();
     await editor(p).getByTestId('normal-picker-hue-plus').click();
     await expect.poll(async () => (await light(p)).normalAllSpeed).toBe(3);
     await editor(p).getByTestId('light-tab-1').click();
-    await editor(p).getByTestId('area-2').click();
+    await editor(p).getByTestId('tap-tab').getByTestId('area-2').click();
     await editor(p).getByTestId('tap-picker-saturation-plus').click();
     await expect.poll(async () => (await light(p)).tapFight).not.toBe(0xffffff);
     await pickMode(p, 1002);

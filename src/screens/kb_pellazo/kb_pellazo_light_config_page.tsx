@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useL10n } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator } from '../../units/component/navigator';
@@ -13,6 +12,7 @@ import { AdaptiveTextFieldPage } from './view/adaptive_text_field_page';
 import { CustomWidthMenuRoute, anchorOf } from './view/custom_width_menu_route';
 import { KbImage } from './view/kb_pellazo_images';
 import { KeyBoardMock } from './view/key_board_mock';
+import { SwipeTabView } from './view/swipe_tab_view';
 import { openSelectorSheet } from './view/key_selector_sheets';
 import { DropDown, Heading, KeypadTitleBar, MenuRow, dimmed } from './view/keypad_page_parts';
 import { KeyChargingEditorWidget, KeyLightBreathSpeedSlider, KeyLightBrightSlider } from './view/light_controls';
@@ -65,7 +65,7 @@ function ColorSection({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean })
       <ColorSliderPicker
         testId={tap ? 'tap-picker' : 'normal-picker'}
         color={tap ? vm.getClickSelectAreaColor() : vm.getNormalSelectAreaColor()}
-        texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.brightness }}
+        texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.saturation }}
         onChanged={(c) => (tap ? vm.setClickStyleSelectColor(c) : vm.setNormalStyleSelectColor(c))} />
     </div>
   );
@@ -82,44 +82,34 @@ function ModeTile({ label, picture, on, onTap, testId }: { label: string; pictur
 
 function NormalPage({ vm }: { vm: KbPellazoLightConfigVm }) {
   const l10n = useL10n();
-  const [tab, setTab] = useState(0);
-  const tabButton = (i: number, label: string) => (
-    <div role="tab" tabIndex={0} aria-selected={tab === i} data-testid={`light-tab-${i}`} onClick={() => setTab(i)} onKeyDown={onKeyActivate(() => setTab(i))} style={{ padding: '8px 14px', cursor: 'pointer', color: css(tab === i ? Colors.white : Colors.hintLight), fontWeight: tab === i ? 700 : 400, borderBottom: `2px solid ${css(tab === i ? Colors.accent : Colors.transparent)}` }}>
-      {label}
-    </div>
+  const normal = (
+    <>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <ModeTile testId="mode-static" label={l10n.solvane_newconfig_light_mode_static} picture="assets/light_mode_normal.png" on={vm.normalStyleLightMode === LIGHT_MODE_STEADY} onTap={() => vm.setLightMode(LIGHT_MODE_STEADY)} />
+        <ModeTile testId="mode-breathing" label={l10n.solvane_newconfig_light_mode_breathing} picture="assets/light_mode_breath.png" on={vm.normalStyleLightMode === LIGHT_MODE_BREATHING} onTap={() => vm.setLightMode(LIGHT_MODE_BREATHING)} />
+      </div>
+      {vm.normalStyleLightMode === LIGHT_MODE_BREATHING && (
+        <>
+          <Heading>{l10n.solvane_newconfig_light_light_speed}</Heading>
+          <KeyLightBreathSpeedSlider speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
+        </>
+      )}
+      {vm.normalStyleLightMode === LIGHT_MODE_STEADY && (
+        <>
+          <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
+          <KeyLightBrightSlider brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
+        </>
+      )}
+      <ColorSection vm={vm} tap={false} />
+    </>
   );
   return (
-    <div>
-      <div role="tablist" style={{ display: 'flex', gap: 10, margin: '10px 0' }}>
-        {tabButton(0, l10n.pellazo_light_config_mode_normal_light)}
-        {tabButton(1, l10n.pellazo_light_config_mode_click_light)}
-      </div>
-      {tab === 0 ? (
-        <div data-testid="normal-tab">
-          <div style={{ display: 'flex', gap: 10 }}>
-            <ModeTile testId="mode-static" label={l10n.solvane_newconfig_light_mode_static} picture="assets/light_mode_normal.png" on={vm.normalStyleLightMode === LIGHT_MODE_STEADY} onTap={() => vm.setLightMode(LIGHT_MODE_STEADY)} />
-            <ModeTile testId="mode-breathing" label={l10n.solvane_newconfig_light_mode_breathing} picture="assets/light_mode_breath.png" on={vm.normalStyleLightMode === LIGHT_MODE_BREATHING} onTap={() => vm.setLightMode(LIGHT_MODE_BREATHING)} />
-          </div>
-          {vm.normalStyleLightMode === LIGHT_MODE_BREATHING && (
-            <>
-              <Heading>{l10n.solvane_newconfig_light_light_speed}</Heading>
-              <KeyLightBreathSpeedSlider speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
-            </>
-          )}
-          {vm.normalStyleLightMode === LIGHT_MODE_STEADY && (
-            <>
-              <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-              <KeyLightBrightSlider brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
-            </>
-          )}
-          <ColorSection vm={vm} tap={false} />
-        </div>
-      ) : (
-        <div data-testid="tap-tab">
-          <ColorSection vm={vm} tap />
-        </div>
-      )}
-    </div>
+    <SwipeTabView
+      tabs={[
+        { label: l10n.pellazo_light_config_mode_normal_light, tabTestId: 'light-tab-0', pageTestId: 'normal-tab', page: normal },
+        { label: l10n.pellazo_light_config_mode_click_light, tabTestId: 'light-tab-1', pageTestId: 'tap-tab', page: <ColorSection vm={vm} tap /> },
+      ]}
+    />
   );
 }
 
@@ -135,7 +125,7 @@ function ChargingPage({ vm }: { vm: KbPellazoLightConfigVm }) {
     if (chosen) vm.selectChargingItem(chosen);
   };
   return (
-    <div data-testid="charging-page">
+    <div data-testid="charging-page" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', margin: '0 -20px', padding: '0 20px 30px' }}>
       <KeyBoardMock map={vm.getChargingKeyBoardMockMap()} />
       <Heading>{l10n.pellazo_light_config_mode_charging_key_subtitle}</Heading>
       {KbExtension.getCharingKeyGridView(vm.getAllChargingKeyItems(), vm.chargingSelectedKeys, (item, select) => void tap(item, select))}
@@ -158,7 +148,7 @@ function LightBody({ s }: { s: LightPageState }) {
   };
   return (
     <>
-      <div data-testid="light-config-body" data-connected={vm.isConnected} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 20px 30px', ...dimmed(vm.isConnected) }}>
+      <div data-testid="light-config-body" data-connected={vm.isConnected} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 20px 0', ...dimmed(vm.isConnected) }}>
         <AdaptiveTextFieldPage text={vm.configName} onChanged={(t) => vm.setConfigName(t)} />
         <div style={{ height: 12 }} />
         <DropDown testId="config-mode-dropdown" text={modeName(normal ? CONFIG_MODE_NORMAL : CONFIG_MODE_CHARGING)} onOpen={(el) => void openMode(el)} />

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
 import { useL10n } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/component/navigator';
+import { ScrolledByPage } from '../../units/component/slidable_list_view';
 import { MaterialIndicator, _CustomPainter } from '../../units/theme/material_indicator';
 import { Colors, TextSize, css } from '../../units/theme/colors';
 import { EventBus } from '../../util/event_bus';
@@ -17,6 +18,10 @@ import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
 import { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 import { KbImage } from './view/kb_pellazo_images';
 import { KeypadTitleBar, disconnectedOpacity } from './view/keypad_page_parts';
+
+/** Heights of the pinned title bar (below the safe area) and of the tab strip. */
+const titleBarHeight = 56;
+const tabStripHeight = 44;
 
 const indicator = new MaterialIndicator(2, 0, Colors.transparent, undefined, 1, 1, 0, 0, Colors.accent);
 
@@ -41,28 +46,60 @@ export function KbPellazoMainPage() {
   const openSettings = () => {
     if (vm.isConnect) void nav.push(SlideFromRightPageRoute(<KbPellazoSettingPage />));
   };
+  // One scroller holds the header, the tab strip and the tab content: scrolling the content
+  // first slides the header away under the title bar; the title bar and the strip stay pinned.
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const tabOffsets = useRef<number[]>([0, 0]);
+  const base = useId();
+  const collapseRange = () => header.current?.offsetHeight ?? 0;
   const pickTab = (i: number) => {
+    const el = scroller.current;
+    if (el) tabOffsets.current[tab] = Math.max(0, el.scrollTop - collapseRange());
     setTab(i);
     EventBus.instance.emit(EVENT_NAME_SWITCH_HITBOX_TAB);
   };
+  // A tab comes back where it was left while the header stays as it is.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const range = collapseRange();
+    if (el && el.scrollTop >= range) el.scrollTop = range + (tabOffsets.current[tab] ?? 0);
+  }, [tab]);
+  const onTabKey = (e: KeyboardEvent<HTMLElement>) => {
+    const to = { ArrowRight: (tab + 1) % 2, ArrowLeft: (tab + 1) % 2, Home: 0, End: 1 }[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    pickTab(to);
+    e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
+  };
   const picture = deviceImage(define.deviceImageName);
   const tabLabel = (i: number, label: string) => (
-    <div role="tab" tabIndex={0} aria-selected={tab === i} data-testid={`kb-main-tab-${i}`} onClick={() => pickTab(i)} onKeyDown={onKeyActivate(() => pickTab(i))} style={{ position: 'relative', padding: '10px 16px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.large, fontWeight: tab === i ? 700 : 400 }}>
+    <div role="tab" id={`${base}-tab-${i}`} aria-controls={`${base}-page-${i}`} tabIndex={tab === i ? 0 : -1} aria-selected={tab === i} data-testid={`kb-main-tab-${i}`} onClick={() => pickTab(i)} onKeyDown={(e) => {
+        onKeyActivate(() => pickTab(i))(e);
+        onTabKey(e);
+      }} style={{ position: 'relative', padding: '0 16px', height: tabStripHeight, display: 'flex', alignItems: 'center', boxSizing: 'border-box', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.large, fontWeight: tab === i ? 700 : 400 }}>
       {label}
       {tab === i && <_CustomPainter indicator={indicator} width={60} height={42} />}
     </div>
   );
+  const panel = (i: number, content: ReactNode) => (
+    <div role="tabpanel" id={`${base}-page-${i}`} aria-labelledby={`${base}-tab-${i}`} style={{ display: tab === i ? 'block' : 'none' }}>
+      {content}
+    </div>
+  );
   return (
-    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column', opacity: vm.isConnect ? 1 : disconnectedOpacity }}>
-      <div style={{ position: 'relative', flex: 'none' }}>
-        <KbImage name="assets/images_new/gamepad_top_bg.png" width="100%" height={230} style={{ position: 'absolute', inset: 0, objectFit: 'cover' }} />
-        <div style={{ position: 'relative' }}>
+    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: css(Colors.night), color: css(Colors.white), opacity: vm.isConnect ? 1 : disconnectedOpacity }}>
+      <div ref={scroller} data-testid="kb-main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <div data-testid="kb-main-title" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
           <KeypadTitleBar onBack={close}>
             <div role="button" tabIndex={0} data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} onKeyDown={onKeyActivate(openSettings)} style={{ padding: 8, cursor: 'pointer' }}>
               <KbImage name="assets/images_new/gamepad_setting.png" width={24} height={24} />
             </div>
           </KeypadTitleBar>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingBottom: 8 }}>
+        </div>
+        <div ref={header} data-testid="kb-main-header" style={{ position: 'relative', overflow: 'hidden' }}>
+          <KbImage name="assets/images_new/gamepad_top_bg.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0, objectFit: 'cover' }} />
+          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingBottom: 8 }}>
             {picture && <img data-testid="kb-main-picture" src={picture} alt="" data-asset={define.deviceImageName} style={{ height: 110, objectFit: 'contain' }} />}
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 24 }}>
               <span data-testid="kb-main-battery">{vm.isConnect && battery !== undefined && <BatteryVague level={battery} />}</span>
@@ -72,22 +109,18 @@ export function KbPellazoMainPage() {
             </div>
           </div>
         </div>
-        <div role="tablist" style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 20, background: css(Colors.night) }}>
+        <div role="tablist" data-testid="kb-main-tablist" style={{ position: 'sticky', top: `calc(${titleBarHeight}px + env(safe-area-inset-top))`, zIndex: 2, display: 'flex', justifyContent: 'center', gap: 20, background: css(Colors.night) }}>
           {tabLabel(0, l10n.device_config)}
           {tabLabel(1, l10n.light_config)}
         </div>
-      </div>
-      <div data-testid="kb-main-tabs" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {vm.isConnect && (
-          <>
-            <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}>
-              <PellazoDeviceConfig />
-            </div>
-            <div style={{ position: 'absolute', inset: 0, display: tab === 1 ? 'block' : 'none' }}>
-              <PellazoLightConfig />
-            </div>
-          </>
-        )}
+        <div data-testid="kb-main-tabs" style={{ position: 'relative', minHeight: `calc(100% - ${titleBarHeight + tabStripHeight}px - env(safe-area-inset-top))` }}>
+          {vm.isConnect && (
+            <ScrolledByPage.Provider value={true}>
+              {panel(0, <PellazoDeviceConfig />)}
+              {panel(1, <PellazoLightConfig />)}
+            </ScrolledByPage.Provider>
+          )}
+        </div>
       </div>
     </div>
   );

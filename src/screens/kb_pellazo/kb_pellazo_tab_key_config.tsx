@@ -10,7 +10,6 @@ export { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 function keyListModel(vm: KbPellazoTabKeyConfigVm): ConfigListModel<KeyNetConfigBean> {
   return {
     items: vm.keyConfigList,
-    isApplied: (b) => vm.isApplied(b),
     apply: (b) => void vm.applyConfig(b),
     shareCodeOf: (b) => vm.shareCodeOf(b),
     delConfig: (id) => vm.delConfig(id),

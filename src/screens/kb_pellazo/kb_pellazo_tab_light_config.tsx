@@ -11,7 +11,6 @@ import { KbPellazoTabLightConfigVm, maxLightConfigs, presetNumbers } from './vie
 function lightListModel(vm: KbPellazoTabLightConfigVm): ConfigListModel<SingleLightNetConfig> {
   return {
     items: vm.lightConfigList,
-    isApplied: (b) => b.configJson.isOnUse,
     apply: (b) => void vm.applyCustomConfig(b),
     shareCodeOf: (b) => vm.shareCodeOf(b),
     delConfig: (id) => vm.delConfig(id),

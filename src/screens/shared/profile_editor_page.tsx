@@ -7,7 +7,7 @@ import { showToast } from '../../units/component/toast';
 import { AppNavigator } from '../../vm/app_navigator';
 import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
 import { useL10n, type AppLocalizations } from '../../generated';
-import { css, Colors, TextSize } from '../../units/theme/colors';
+import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import type { BleGamepadSetProvider, BaseGamepadset } from '../../units/blocks/base_gamepadset';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
@@ -81,7 +81,7 @@ export function ProfileEditorPage({ s, testId, tabView, offline = false }: { s: 
           <AppBarBackWidget onTap={() => s.back()} />
           <div style={{ flex: 1 }} />
           <div data-testid="editor-save">
-            <ThemeTextButton onPressed={() => s.saveDeviceConfig()} child={<span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.save}</span>} />
+            <ThemeTextButton onPressed={() => s.saveDeviceConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.body }}>{l10n.save}</span>} />
           </div>
         </div>
       </div>

@@ -1,7 +1,7 @@
 // The 14-LED light panel: every control calls an operation of the app-level light state, which sends.
-import { useEffect } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ColorListR3, ColorSliderPicker, ColorZonePickerButton } from '../../units/configbutton/color_pickers_r3';
-import { HapticInkWell } from '../../units/component/haptic_ink_well';
+import { HapticInkWell, onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { useL10n } from '../../vm/app_l10n';
@@ -73,6 +73,12 @@ const caption = (text: string) => <div style={{ color: css(Colors.greyText), fon
 export function SolvaneLightLight({ context }: { context: LightContext }) {
   const p = useSolvane3Provider();
   const l10n = useL10n();
+  // The provider tells nobody after most edit operations: the panel redraws itself after each.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const then = (op: () => unknown) => {
+    op();
+    rebuild();
+  };
   useEffect(() => clampStart(p), [p]);
   if (!p.hasLightData) return null;
   const d = p.lightData;
@@ -101,11 +107,11 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
       {show.master && (
         <ConfigSection title={l10n.light_master_ctrl}>
           <div style={full}>
-            <ConfigValueWidget testId="r3-bright" title={l10n.solvane_newconfig_light_light_bright} value={d.bright} min={0} max={100} step={1} showValue={false} onChanged={(v) => ((d.bright = clamp100(v)), p.notifyListeners())} onChangeEnd={(v) => p.setLedBrightness(context, clamp100(v))} />
+            <ConfigValueWidget testId="r3-bright" title={l10n.solvane_newconfig_light_light_bright} value={d.bright} min={0} max={100} step={1} showValue={false} onChanged={(v) => ((d.bright = clamp100(v)), p.notifyListeners())} onChangeEnd={(v) => then(() => p.setLedBrightness(context, clamp100(v)))} />
           </div>
           {show.speed && (
             <div style={{ ...full, marginTop: 16 }}>
-              <ConfigValueWidget testId="r3-speed" title={l10n.solvane_newconfig_light_light_speed} value={d.speed} min={0} max={100} step={1} showValue={false} onChanged={(v) => ((d.speed = clamp100(v)), p.notifyListeners())} onChangeEnd={(v) => p.setLedSpeed(context, clamp100(v))} />
+              <ConfigValueWidget testId="r3-speed" title={l10n.solvane_newconfig_light_light_speed} value={d.speed} min={0} max={100} step={1} showValue={false} onChanged={(v) => ((d.speed = clamp100(v)), p.notifyListeners())} onChangeEnd={(v) => then(() => p.setLedSpeed(context, clamp100(v)))} />
             </div>
           )}
         </ConfigSection>
@@ -136,8 +142,9 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
               <div style={{ ...full, display: 'flex', gap: 10 }}>
                 {[l10n.set_by_zones, l10n.set_one_color].map((text, i) => {
                   const on = (d.colorMode === LightColorModeR3.unified ? 1 : 0) === i;
+                  const pick = () => then(() => p.onColorModeChange(context, i));
                   return (
-                    <div key={i} role="button" tabIndex={0} data-testid={`r3-color-mode-${i}`} data-selected={on} onClick={() => p.onColorModeChange(context, i)} style={{ flex: 1, height: 32, borderRadius: Radii.pill, background: css(on ? Colors.line : Colors.ink), color: css(on ? Colors.ink : Colors.line), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+                    <div key={i} role="button" tabIndex={0} aria-pressed={on} data-testid={`r3-color-mode-${i}`} data-selected={on} onClick={pick} onKeyDown={onKeyActivate(pick)} style={{ flex: 1, height: 32, borderRadius: Radii.pill, background: css(on ? Colors.line : Colors.ink), color: css(on ? Colors.ink : Colors.line), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                       {text}
                     </div>
                   );
@@ -155,10 +162,7 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
                     color={zoneChipColors[z]}
                     label={[l10n.color_zones_left, l10n.color_zones_center, l10n.color_zones_right][i]}
                     selected={d.lightZoneR3 === z}
-                    onTap={() => {
-                      p.onColorZoneChanged(z);
-                      p.notifyListeners();
-                    }}
+                    onTap={() => then(() => p.onColorZoneChanged(z))}
                   />
                 ))}
               </div>
@@ -174,13 +178,13 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
               e.parseColor(Color.fromArgb(argb));
               return e;
             }}
-            onChanged={(list, i) => p.zoneColorCountChange(context, d.lightZoneR3, list, i)}
+            onChanged={(list, i) => then(() => p.zoneColorCountChange(context, d.lightZoneR3, list, i))}
           />
         </ConfigSection>
       )}
       {show.leds && (
         <div data-testid="r3-led-card" style={{ background: css(Colors.panel), borderRadius: Radii.card, padding: 10 }}>
-          {show.sync && <SwitchRow testId="r3-sync" label={l10n.sync_l_r_colors} value={d.symmetrical} onChanged={(v) => p.onLightSymmetryChange(context, v)} />}
+          {show.sync && <SwitchRow testId="r3-sync" label={l10n.sync_l_r_colors} value={d.symmetrical} onChanged={(v) => then(() => p.onLightSymmetryChange(context, v))} />}
           {show.hint && (
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: css(Colors.greyText), fontSize: TextSize.caption, marginBottom: 6 }}>
               <svg width={13} height={13} viewBox="0 0 13 13" aria-hidden data-asset="assets/pad_light_indicator.png">
@@ -190,7 +194,7 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
               {l10n.click_one_to_apply_color}
             </div>
           )}
-          <SolvaneR3LightLedWidget padBean={pad} selectColor={p.sliderColor} symmetry={d.symmetrical} onLedSelect={(ids, beans, selected) => p.onLedTaped(context, ids, beans, selected)} />
+          <SolvaneR3LightLedWidget padBean={pad} selectColor={p.sliderColor} symmetry={d.symmetrical} onLedSelect={(ids, beans, selected) => then(() => p.onLedTaped(context, ids, beans, selected))} />
           <ColorSliderPicker
             color={p.sliderColor.value}
             texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.brightness }}

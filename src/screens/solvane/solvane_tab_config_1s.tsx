@@ -137,7 +137,7 @@ export function SolvaneDeviceConfig1s() {
           return SlidableItemBuilder.createConfigItem(
             <ProfileRow entry={e} label={e.onUse ? l10n.applied : l10n.tap_apply} onApply={() => state.onRowTap(e)} />,
             key,
-            () => void (e.id === -1 ? state.onRowTap(e) : state.toEditPage(e.id)),
+            () => void state.toEditPage(e.id),
             !e.onUse,
             { onDelete: () => state.deleteProfile(e.id), onShare: () => state.shareCode(e.id), showShare: true },
           );

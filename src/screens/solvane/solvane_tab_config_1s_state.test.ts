@@ -466,6 +466,13 @@ describe('editing', () => {
     }
   });
 
+  it('Edit on the Untitled row hands the entry itself: its name, no activation, in use', async () => {
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 1))]);
+    void f.state.toEditPage(-1);
+    await vi.advanceTimersByTimeAsync(configTabTiming.editorAfterOverlayMs);
+    expect(f.editors[0].record).toEqual({ changed: false, onUse: true, id: -1, activation: null, configName: 'Untitled', configJson: f.state.onboardText });
+  });
+
   it('a tab disposed while its editor is about to open ends the overlay and opens nothing', async () => {
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), []);
     f.state.onRowTap(f.state.profiles[0]);

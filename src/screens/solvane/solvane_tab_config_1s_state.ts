@@ -482,10 +482,10 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (this.mounted) this.deps.ui.toast(this.l10n.upload_not_saved);
   }
 
-  /** The edit action: the entry's block (converted where the controller needs it) in its editor. */
+  /** The edit action: the entry's block (converted where the controller needs it) in its editor; the Untitled entry (id −1) goes as it is. */
   async toEditPage(id: number): Promise<void> {
     const onboard = this._onboard;
-    const entry = this._kept(id);
+    const entry = this.profiles.find((p) => p.id === id);
     if (!entry) return;
     const l = this._comparable(entry, onboard);
     if (!l) {

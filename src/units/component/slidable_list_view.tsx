@@ -233,6 +233,18 @@ export function listRows(props: SlidableListViewProps, addRow: ReactNode): React
 }
 
 /** The list of stored entries: pull-down refresh, sliding rows (one open at a time), add row. */
+/**
+ * True inside a page that scrolls its lists itself (a header above them collapses first):
+ * the lists then grow with their rows, and a scroll of the page closes their rows' actions.
+ */
+export const ScrolledByPage = createContext(false);
+
+/** Whether the list (and, where the page scrolls it, everything above it) is at its top: only then is a pull down a refresh. */
+function atTop(el: HTMLElement | null, byPage: boolean): boolean {
+  for (let e = el; e; e = byPage ? e.parentElement : null) if (e.scrollTop > 0) return false;
+  return true;
+}
+
 export function SlidableListView(props: SlidableListViewProps) {
   const { onAdd, onRefresh, itemSpacing = 10, enablePullDown = true, addItemHeight = 60 } = props;
   const [group] = useState(() => new SlidableGroup());
@@ -249,6 +261,15 @@ export function SlidableListView(props: SlidableListViewProps) {
     };
   }, [refresh]);
   const scroller = useRef<HTMLDivElement>(null);
+  const byPage = useContext(ScrolledByPage);
+  useEffect(() => {
+    if (!byPage) return;
+    const closeRows = (e: Event) => {
+      if (e.target instanceof Node && e.target !== scroller.current && e.target.contains(scroller.current)) group.closeAll();
+    };
+    document.addEventListener('scroll', closeRows, true);
+    return () => document.removeEventListener('scroll', closeRows, true);
+  }, [byPage, group]);
   const pullStart = useRef<{ x: number; y: number } | null>(null);
   const l10n = useL10n();
   const addRow = (
@@ -259,7 +280,7 @@ export function SlidableListView(props: SlidableListViewProps) {
   const rows = listRows(props, addRow);
 
   const begin = (x: number, y: number) => {
-    if (enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 && !refresh.busy) pullStart.current = { x, y };
+    if (enablePullDown && atTop(scroller.current, byPage) && !refresh.busy) pullStart.current = { x, y };
   };
   const move = (x: number, y: number): boolean => {
     const s = pullStart.current;
@@ -304,7 +325,7 @@ export function SlidableListView(props: SlidableListViewProps) {
       <div
         ref={scroller}
         data-testid="slidable-list"
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        style={byPage ? undefined : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
         onScroll={() => group.closeAll()}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse') begin(e.clientX, e.clientY);

@@ -11,7 +11,7 @@ import { showToast } from '../../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
 import { EventBus } from '../../../util/event_bus';
 import { logger } from '../../../util/logger_util';
-import type { ListedConfig } from '../viewmodel/config_list';
+import { appliedConfig, type ListedConfig } from '../viewmodel/config_list';
 import { KbImage } from './kb_pellazo_images';
 
 /** Emitted by the keypad's root page on every tab tap: the tabs close their rows' actions. */
@@ -135,7 +135,6 @@ function openImportSheet(nav: NavigatorState, title: string, confirms: string): 
 /** What a configuration list offers its rows. */
 export interface ConfigListModel<T extends ListedConfig> {
   readonly items: T[];
-  isApplied(bean: T): boolean;
   apply(bean: T): void;
   shareCodeOf(bean: T): Promise<string | undefined>;
   delConfig(id: number): Promise<void>;
@@ -226,16 +225,17 @@ export function KeypadConfigList<T extends ListedConfig>({
   };
 
   const items = model.items;
+  const applied = appliedConfig(items);
   const actions = (bean: T): SlidableActionButtonProps[] => {
     const a: SlidableActionButtonProps[] = [
       { type: SlidableActionType.edit, onTap: () => (closeRows(), void edit(bean)), width: 50, height: 60, borderRadius: [0, 0, 0, 0] },
       { type: SlidableActionType.share, onTap: () => (closeRows(), void share(bean)), width: 50, height: 60, borderRadius: [0, 0, 0, 0] },
     ];
-    if (!model.isApplied(bean)) a.push({ type: SlidableActionType.delete, onTap: () => void del(bean.id), width: 50, height: 60, borderRadius: [0, 10, 10, 0] });
+    if (bean !== applied) a.push({ type: SlidableActionType.delete, onTap: () => void del(bean.id), width: 50, height: 60, borderRadius: [0, 10, 10, 0] });
     return a;
   };
   const rows = items.map((bean) => (
-    <SlidableItem key={bean.id} itemKey={String(bean.id)} child={<ConfigRow testId={rowTestId} id={bean.id} name={bean.configJson.configName} applied={model.isApplied(bean)} onApply={() => model.apply(bean)} />} actionPane={{ actions: actions(bean) }} />
+    <SlidableItem key={bean.id} itemKey={String(bean.id)} child={<ConfigRow testId={rowTestId} id={bean.id} name={bean.configJson.configName} applied={bean === applied} onApply={() => model.apply(bean)} />} actionPane={{ actions: actions(bean) }} />
   ));
   return (
     <SlidableListView key={closeKey} itemSpacing={10} enablePullDown={enablePullDown} onRefresh={() => model.reloadData()} onAdd={items.length < max ? () => void add() : undefined}>

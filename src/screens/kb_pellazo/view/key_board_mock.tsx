@@ -37,6 +37,22 @@ export function keyBoardMockColor(map: ReadonlyMap<string, KeyBoardMockEntry | u
   return typeof c === 'number' ? c : Colors.transparent;
 }
 
+/** Relative luminance of an ARGB colour's red, green and blue (0 black .. 1 white). */
+function luminance(argb: number): number {
+  const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  const [r, g, b] = [16, 8, 0].map((shift) => lin(((argb >>> shift) & 0xff) / 255));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * How a key's glyph is drawn on its colour: white, or dark where white would stand
+ * out less than 3 : 1 (light keys); a key without colour is drawn unlit, glyph dimmed.
+ */
+export function keyGlyphColor(argb: number): { lit: boolean; glyph: number } {
+  if (argb >>> 24 === 0) return { lit: false, glyph: Colors.white35 };
+  return { lit: true, glyph: 1.05 / (luminance(argb) + 0.05) < 3 ? Colors.night : Colors.white };
+}
+
 /** The keypad drawn from above, each of its 17 keys in its colour; scaled to fit and centred. */
 export function KeyBoardMock({ map }: { map: ReadonlyMap<string, KeyBoardMockEntry | undefined> }) {
   const box = useRef<HTMLDivElement>(null);
@@ -60,15 +76,17 @@ export function KeyBoardMock({ map }: { map: ReadonlyMap<string, KeyBoardMockEnt
         {keys.map(([value, glyph, left, top, angle]) => {
           const m = value >= 103;
           const color = keyBoardMockColor(map, value);
+          const { lit, glyph: glyphColor } = keyGlyphColor(color);
           return (
             <div
               key={value}
               data-testid="mock-key"
               data-key={value}
               data-color={color}
-              style={{ position: 'absolute', left, top, width: m ? 21 : 20, height: m ? 34 : 20, padding: 4, boxSizing: 'border-box', transform: angle ? `rotate(${angle}rad)` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', ...KbExtension.lightBtRadiusBg({ color, radius: 10 }) }}
+              data-lit={lit}
+              style={{ position: 'absolute', left, top, width: m ? 21 : 20, height: m ? 34 : 20, padding: 4, boxSizing: 'border-box', transform: angle ? `rotate(${angle}rad)` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', ...KbExtension.lightBtRadiusBg({ color, radius: 10, border: lit ? undefined : `1px solid ${css(Colors.white20)}` }) }}
             >
-              <KbGlyph name={glyph} size={m ? 13 : 12} color={css(Colors.white)} />
+              <KbGlyph name={glyph} size={m ? 13 : 12} color={css(glyphColor)} />
             </div>
           );
         })}

@@ -11,6 +11,11 @@ export interface ListedConfig {
   toJson(): JsonObject;
 }
 
+/** The configuration a list shows applied: the first one marked in use, whether or not the server list has been read. */
+export function appliedConfig<T extends ListedConfig>(list: readonly T[]): T | undefined {
+  return list.find((b) => b.configJson.isOnUse);
+}
+
 /** Where one kind of configuration is kept: the phone copies and the server calls of its type. */
 export interface ConfigListStore<T extends ListedConfig> {
   readonly kind: string;

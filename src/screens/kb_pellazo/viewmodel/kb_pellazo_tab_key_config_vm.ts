@@ -5,7 +5,7 @@ import { KeyConfigBean, KeyConfigType, KeyMacro, KeyNetConfigBean, NetShareCodeR
 import { CONFIG_TYPE_KEY, HitboxConfigManager } from '../util/hitbox_config_manager';
 import { HitboxKeySenderManager } from '../util/hitbox_key_sender_manager';
 import { BasePellazoViewModel } from './base_pellazo_view_mode';
-import { ConfigList, keyConfigStore, shareCodeFrom } from './config_list';
+import { ConfigList, appliedConfig, keyConfigStore, shareCodeFrom } from './config_list';
 import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
 import type { KbPellazoManager } from './kb_pellazo_manager';
 
@@ -91,8 +91,9 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     return this._selectedConfigId;
   }
 
+  /** Whether the list shows `bean` applied (the rule of both keypad lists). */
   isApplied(bean: KeyNetConfigBean): boolean {
-    return bean.id === this._selectedConfigId;
+    return appliedConfig(this.keyConfigList) === bean;
   }
 
   reloadData(): Promise<void> {
@@ -105,7 +106,12 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
 
   private async _initData(): Promise<void> {
     const applied = await this._list.load(() => this.notifyListeners());
-    if (applied === undefined || this.disposed) return;
+    if (this.disposed) return;
+    if (applied === undefined) {
+      // Without the server's list the phone copies tell which configuration the keypad holds.
+      this._selectedConfigId ??= appliedConfig(this.keyConfigList)?.id;
+      return;
+    }
     if (applied !== null) this._selectedConfigId = applied;
     this.notifyListeners();
   }

@@ -86,6 +86,18 @@ describe('key configuration list', () => {
     expect(down.vm.selectedConfigId).toBeUndefined();
   });
 
+  it('offline, the phone copy marked applied stays applied: back from the editor it is sent again, without SOCD, and the mark stays', async () => {
+    const { vm, calls } = offline([bean(1, 'a'), bean(2, 'b', true)], 'fails');
+    await vm.loaded;
+    expect(vm.selectedConfigId).toBe(2);
+    vm.onReadDeviceSupportMacroList([1, 2, 3, 4]);
+    const before = calls.length;
+    await vm.returnFromEditor(undefined);
+    expect(calls.slice(before).some((c) => c[0] === 'writeDeviceCustomData')).toBe(false);
+    expect(calls.slice(before).some((c) => c[0] === 'writeDeviceMacroData')).toBe(true);
+    expect(vm.keyConfigList.map((b) => vm.isApplied(b))).toEqual([false, true]);
+  });
+
   it('reads the layout at start and sends the applied configuration again after the fifth macro report', async () => {
     const { vm, calls } = offline([bean(1, 'a', true)], []);
     await vm.loaded;
