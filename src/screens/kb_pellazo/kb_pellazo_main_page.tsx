@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { DimmedContent } from '../../units/component/dimmed_content';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
 import { useL10n } from '../../generated';
@@ -16,7 +17,7 @@ import { PellazoDeviceConfig } from './kb_pellazo_tab_key_config';
 import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
 import { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 import { KbImage } from './view/kb_pellazo_images';
-import { KeypadTitleBar, disconnectedOpacity } from './view/keypad_page_parts';
+import { KeypadTitleBar } from './view/keypad_page_parts';
 
 const indicator = new MaterialIndicator(2, 0, Colors.transparent, undefined, 1, 1, 0, 0, Colors.accent);
 
@@ -53,7 +54,8 @@ export function KbPellazoMainPage() {
     </div>
   );
   return (
-    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column', opacity: vm.isConnect ? 1 : disconnectedOpacity }}>
+    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+      <DimmedContent dimmed={!vm.isConnect} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <div style={{ position: 'relative', flex: 'none' }}>
         <KbImage name="assets/images_new/gamepad_top_bg.png" width="100%" height={230} style={{ position: 'absolute', inset: 0, objectFit: 'cover' }} />
         <div style={{ position: 'relative' }}>
@@ -89,6 +91,7 @@ export function KbPellazoMainPage() {
           </>
         )}
       </div>
+      </DimmedContent>
     </div>
   );
 }
