@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { dimmedPage, dimmedPageFacts } from './dimmed_page';
 import { browserSession } from './browser';
 import { onSimKeypad, openKeypadRoot } from './keypad_road';
 
@@ -120,7 +121,7 @@ describe('keypad main page and lights in Chromium', () => {
     await p.getByTestId('kb-setting-page').waitFor({ state: 'detached' });
     await onSimKeypad(p, (k) => k.dropLink());
     await expect.poll(() => root.getAttribute('data-connected')).toBe('false');
-    expect(await root.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.382');
+    expect(await dimmedPageFacts(root)).toEqual(dimmedPage);
     expect(await p.getByTestId('kb-main-tabs').innerHTML()).toBe('');
     expect(await root.getByTestId('battery-vague').count()).toBe(0);
     await root.getByTestId('kb-root-settings').click();

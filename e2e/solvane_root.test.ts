@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { dimmedPage, dimmedPageFacts } from './dimmed_page';
 import { defaultBlocks } from '../src/define';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
@@ -110,7 +111,7 @@ describe('device root screen and configuration tab in Chromium', () => {
 
     await onPeripheral(p, SOLVANE2PRO, 'disconnect');
     await p.locator('[data-testid="solvane-root"][data-connected="false"]').waitFor();
-    expect(await p.getByTestId('solvane-root').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.382');
+    expect(await dimmedPageFacts(p.getByTestId('solvane-root'))).toEqual(dimmedPage);
     await p.getByTestId('config-tab').waitFor({ state: 'detached' });
     expect(await p.getByTestId('solvane-tabs').getByRole('tab').count()).toBe(3);
 

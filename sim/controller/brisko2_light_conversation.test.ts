@@ -6,7 +6,7 @@ import { DirectionType, LightModeType } from '../../src/screens/brisko2/brisko2_
 import { FakeLightServer } from '../../src/screens/brisko2/brisko2_light_config/infrastructure/fake_light_server';
 import { Brisko2LightConfigPageState } from '../../src/screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page_state';
 import { brisko2LightState } from './brisko2_light_conversation';
-import { SimController } from './sim_controller';
+import { SimController, type FaultSpec } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 
 const isLed = (f: readonly number[]) => f[0] === 0xa5 && f[2] === 0x70 && f.length === 16;
@@ -17,6 +17,9 @@ describe('Brisko 2 lighting on the simulated controller', () => {
   let link: SimLink;
   let page: Brisko2LightConfigPageState;
   let edit: ((result: unknown) => void) | undefined;
+  let prefs: MemoryPreferences;
+  let server: FakeLightServer;
+  const failures: string[] = [];
   const settle = (ms = 300) => vi.advanceTimersByTimeAsync(ms);
   const shown = () => brisko2LightState(ctrl).shown.map((b) => b && [b.mode, b.effect, b.speed, b.brightness, ...b.rgb]);
   const ledWrites = () => ctrl.frameLog.filter((f) => isLed(f.bytes));
@@ -24,21 +27,29 @@ describe('Brisko 2 lighting on the simulated controller', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now: 0 });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    setPreferencesPort(new MemoryPreferences());
+    prefs = new MemoryPreferences();
+    setPreferencesPort(prefs);
     ctrl = new SimController(Device.devBrisko2);
+    await openPage();
+  });
+
+  async function openPage(): Promise<void> {
     const opened = openSimLink(ctrl);
     await settle(10);
     link = await opened;
+    server = new FakeLightServer();
+    failures.length = 0;
     page = new Brisko2LightConfigPageState(link, { androidId: 'phone-1' }, {
         // What the edit page does when it opens.
         openEditPage: (config, vm) => {
           vm.startEditing(config);
           return new Promise((r) => (edit = r));
         },
-      }, new FakeLightServer());
+        showLightFailure: () => void failures.push('light'),
+      }, server);
     page.initState();
     await settle();
-  });
+  }
   afterEach(async () => {
     page.dispose();
     await link.close();
@@ -71,8 +82,8 @@ describe('Brisko 2 lighting on the simulated controller', () => {
     await settle();
     expect(shown().map((b) => b?.[0])).toEqual(Array(6).fill(0x6a));
     edit!(undefined);
-    await done;
     await settle();
+    await done;
     expect(shown()).toEqual(before);
   });
 
@@ -117,5 +128,42 @@ describe('Brisko 2 lighting on the simulated controller', () => {
     await link.write([0xa5, 0x05, 0x73, 0x02, 0x20]);
     await settle(10);
     expect([s.ledFrames, s.enabled]).toEqual([n, true]);
+  });
+
+  const isLight = (f: readonly number[]) => f[2] === 0x70;
+  const faults: [string, FaultSpec, boolean][] = [
+    ['a lost answer: sent again', { kind: 'noAnswer', match: isLight }, true],
+    ['a corrupted answer: sent again', { kind: 'corruptChecksum', match: isLight }, true],
+    ['no answer at all', { kind: 'noAnswer', count: 1000, match: isLight }, false],
+    ['a failed LED write: sent again', { kind: 'writeFails', match: isLed }, true],
+    ['a failed on/off write', { kind: 'writeFails', match: (f) => f[2] === 0x73 }, false],
+    ['the link dropped at the first frame', { kind: 'disconnect', match: (f) => f[2] === 0x73 }, false],
+    ['the link dropped at a middle frame', { kind: 'disconnect', skip: 3, match: isLed }, false],
+    ['the link dropped at the last frame', { kind: 'disconnect', match: (f) => isLight(f) && f.length === 4 }, false],
+  ];
+
+  it.each(faults)('"Tap Apply" with %s', async (_name, fault, taken) => {
+    const defaultId = () => prefs.values.get('new_default_light_config_id');
+    const before = defaultId();
+    const saves = server.calls.length;
+    ctrl.injectFault(fault);
+    page.tapApply(LightModeType.breathing);
+    await settle(30_000);
+    const breathing = Array(6).fill([0x02, 0x01, 0x80, 0xff, 0xff, 0x58, 0x0d]);
+    if (taken) {
+      expect([page.isApplied(LightModeType.breathing), failures, shown()]).toEqual([true, [], breathing]);
+      expect(defaultId()).not.toBe(before);
+      return;
+    }
+    // The Static row stays applied, nothing is stored as the default nor pushed, and the player is told.
+    expect([page.isApplied(LightModeType.constant), failures, defaultId(), server.calls.length]).toEqual([true, ['light'], before, saves]);
+    ctrl.clearFaults();
+    if (fault.kind === 'disconnect') {
+      page.dispose();
+      await openPage();
+    }
+    page.tapApply(LightModeType.breathing);
+    await settle();
+    expect([page.isApplied(LightModeType.breathing), shown()]).toEqual([true, breathing]);
   });
 });

@@ -40,7 +40,8 @@ type Fault =
   | { type: 'late'; method: string; count: number; delayMs: number }
   | { type: 'wrong'; method: string; count: number; event: string; data: ChannelValue }
   | { type: 'fail'; method: string; count: number }
-  | { type: 'null'; method: string; count: number };
+  | { type: 'null'; method: string; count: number }
+  | { type: 'drop'; method: string; count: number; skip: number };
 
 /** One light area's normal colour (0xRRGGBB) and breathing speed. */
 export interface SimAreaColor {
@@ -240,6 +241,11 @@ export class SimKeypad extends KeyboardPellazoPlatform {
     this._faults.push({ type: 'fail', method, count });
   }
 
+  /** The link drops at a call of `method`, after `skip` calls of it went through; that call reaches nothing. */
+  dropLinkAt(method: string, skip = 0): void {
+    this._faults.push({ type: 'drop', method, count: 1, skip });
+  }
+
   /** The next `count` calls of `method` return no value. */
   nullResultNext(method: string, count = 1): void {
     this._faults.push({ type: 'null', method, count });
@@ -341,6 +347,12 @@ export class SimKeypad extends KeyboardPellazoPlatform {
 
   protected invokeMethod(method: string, args?: ChannelValue): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args: clone(args) });
+    const drop = this._faults.find((f) => f.method === method && f.type === 'drop');
+    if (drop?.type === 'drop' && drop.skip-- <= 0) {
+      this._faults.splice(this._faults.indexOf(drop), 1);
+      if (this.linked) this.dropLink();
+      return ok();
+    }
     if (this._takeFault(method, 'fail')) return Promise.reject(new Error(`PlatformException(${method}): simulated failure`));
     const nullResult = this._takeFault(method, 'null');
     const result = this._perform(method, args);

@@ -9,6 +9,8 @@ export const classOnlyKeys = [
   'config_protocol_updated',
   'joystick_dir_trigger',
   'joystick_dir_trigger_desc',
+  'keypad_not_saved',
+  'light_not_applied',
   'offline',
   'reconnect',
   'sim_key',

@@ -18,6 +18,8 @@ const texts = {
   name_min: 'minimum',
   name_tips: 'Tips',
   upload_not_saved: 'The controller did not save the change. Please try again.',
+  light_not_applied: 'The controller did not take the lights. Please try again.',
+  keypad_not_saved: 'The keypad did not take the change. Please try again.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

@@ -20,6 +20,8 @@ const texts = {
   name_min: '最小値',
   name_tips: 'ヒント',
   upload_not_saved: 'コントローラーに変更が保存されませんでした。もう一度お試しください。',
+  light_not_applied: 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。',
+  keypad_not_saved: 'キーパッドに変更が反映されませんでした。もう一度お試しください。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

@@ -19,6 +19,8 @@ const texts = {
   name_min: '最小值',
   name_tips: '提示',
   upload_not_saved: '手柄未保存本次修改，请重试。',
+  light_not_applied: '手柄未应用本次灯光设置，请重试。',
+  keypad_not_saved: '键盘未接收本次修改，请重试。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

@@ -240,7 +240,7 @@ describe('class layer', () => {
     expect(l10n.localeName).toBe(locale);
   });
 
-  it('has seven messages that the keyed layer lacks', () => {
+  it('has the messages that the keyed layer lacks, in every language', () => {
     const en = new AppLocalizationsEn();
     const ja = new AppLocalizationsJa();
     const zh = new AppLocalizationsZh();
@@ -252,6 +252,8 @@ describe('class layer', () => {
       ],
       ['Joystick Dir Trigger', 'スティック方向触発', '摇杆定向触发'],
       ['Map joystick directions to key values', 'スティック方向をキー値に割り当て', '将摇杆模拟成键值'],
+      ['The keypad did not take the change. Please try again.', 'キーパッドに変更が反映されませんでした。もう一度お試しください。', '键盘未接收本次修改，请重试。'],
+      ['The controller did not take the lights. Please try again.', 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。', '手柄未应用本次灯光设置，请重试。'],
       ['Offline', '切断済', '已断连'],
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { DimmedContent } from '../../units/component/dimmed_content';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
 import { useL10n } from '../../generated';
@@ -19,7 +20,6 @@ import { devicePageImage } from '../../assets/device_pages/device_page_images';
 import { BastrelProMoreWidget } from './bastrel_pro_more';
 import { BastrelProState } from './bastrel_pro_root_state';
 
-const dimmed = 0.382;
 
 /** The Bastrel Pro's root screen: a light header over the Configs and Macros tabs. */
 export function BastrelProScreen() {
@@ -56,7 +56,8 @@ export function BastrelProScreen() {
   const back = () => s.showExitDialog();
   const tabs = [t.device_config, t.macro_config];
   return (
-    <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), opacity: s.connected ? 1 : dimmed, overflowY: 'auto', isolation: 'isolate' }}>
+    <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), overflowY: 'auto', isolation: 'isolate' }}>
+      <DimmedContent dimmed={!s.connected}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}>
         <div role="button" tabIndex={0} aria-label={t.name_back} data-testid="bastrel-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ width: 30, height: 30, cursor: 'pointer' }}>
           <img src={devicePageImage('assets/images_new/arrow_back_dark.png')} width={30} height={30} alt="" />
@@ -106,6 +107,7 @@ export function BastrelProScreen() {
           <div style={{ height: 1 }} />
         )}
       </div>
+      </DimmedContent>
     </div>
   );
 }

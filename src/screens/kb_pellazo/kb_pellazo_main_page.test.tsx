@@ -57,8 +57,9 @@ describe('keypad main page', () => {
     const { vm, nav } = open();
     expect(screen.getByTestId('stub-key-tab')).toBeTruthy();
     act(() => vm.set(false));
+    // The page stays opaque; only its content is dimmed.
     const root = screen.getByTestId('kb-pellazo-root');
-    expect(root.style.opacity).toBe('0.382');
+    expect([root.style.opacity, root.querySelector<HTMLElement>('[data-testid="dimmed-content"]')?.style.opacity]).toEqual(['', '0.382']);
     expect(screen.getByTestId('kb-main-tabs').innerHTML).toBe('');
     const depth = nav.stack.length;
     act(() => fireEvent.click(screen.getByTestId('kb-root-settings')));

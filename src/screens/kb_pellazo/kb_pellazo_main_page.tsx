@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { DimmedContent } from '../../units/component/dimmed_content';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
 import { useL10n } from '../../generated';
@@ -17,7 +18,7 @@ import { PellazoDeviceConfig } from './kb_pellazo_tab_key_config';
 import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
 import { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 import { KbImage } from './view/kb_pellazo_images';
-import { KeypadTitleBar, disconnectedOpacity } from './view/keypad_page_parts';
+import { KeypadTitleBar } from './view/keypad_page_parts';
 
 /** Heights of the pinned title bar (below the safe area) and of the tab strip. */
 const titleBarHeight = 56;
@@ -88,40 +89,42 @@ export function KbPellazoMainPage() {
     </div>
   );
   return (
-    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: css(Colors.night), color: css(Colors.white), opacity: vm.isConnect ? 1 : disconnectedOpacity }}>
-      <div ref={scroller} data-testid="kb-main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <div data-testid="kb-main-title" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-          <KeypadTitleBar onBack={close}>
-            <div role="button" tabIndex={0} data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} onKeyDown={onKeyActivate(openSettings)} style={{ padding: 8, cursor: 'pointer' }}>
-              <KbImage name="assets/images_new/gamepad_setting.png" width={24} height={24} />
-            </div>
-          </KeypadTitleBar>
-        </div>
-        <div ref={header} data-testid="kb-main-header" style={{ position: 'relative', overflow: 'hidden' }}>
-          <KbImage name="assets/images_new/gamepad_top_bg.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0, objectFit: 'cover' }} />
-          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingBottom: 8 }}>
-            {picture && <img data-testid="kb-main-picture" src={picture} alt="" data-asset={define.deviceImageName} style={{ height: 110, objectFit: 'contain' }} />}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 24 }}>
-              <span data-testid="kb-main-battery">{vm.isConnect && battery !== undefined && <BatteryVague level={battery} />}</span>
-              <span data-testid="kb-main-name" style={{ fontSize: TextSize.heading, fontWeight: 600 }}>
-                {l10n.pellazo_name}
-              </span>
+    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: css(Colors.night), color: css(Colors.white) }}>
+      <DimmedContent dimmed={!vm.isConnect} style={{ position: 'absolute', inset: 0 }}>
+        <div ref={scroller} data-testid="kb-main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <div data-testid="kb-main-title" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+            <KeypadTitleBar onBack={close}>
+              <div role="button" tabIndex={0} data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} onKeyDown={onKeyActivate(openSettings)} style={{ padding: 8, cursor: 'pointer' }}>
+                <KbImage name="assets/images_new/gamepad_setting.png" width={24} height={24} />
+              </div>
+            </KeypadTitleBar>
+          </div>
+          <div ref={header} data-testid="kb-main-header" style={{ position: 'relative', overflow: 'hidden' }}>
+            <KbImage name="assets/images_new/gamepad_top_bg.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0, objectFit: 'cover' }} />
+            <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingBottom: 8 }}>
+              {picture && <img data-testid="kb-main-picture" src={picture} alt="" data-asset={define.deviceImageName} style={{ height: 110, objectFit: 'contain' }} />}
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 24 }}>
+                <span data-testid="kb-main-battery">{vm.isConnect && battery !== undefined && <BatteryVague level={battery} />}</span>
+                <span data-testid="kb-main-name" style={{ fontSize: TextSize.heading, fontWeight: 600 }}>
+                  {l10n.pellazo_name}
+                </span>
+              </div>
             </div>
           </div>
+          <div role="tablist" data-testid="kb-main-tablist" style={{ position: 'sticky', top: `calc(${titleBarHeight}px + env(safe-area-inset-top))`, zIndex: 2, display: 'flex', justifyContent: 'center', gap: 20, background: css(Colors.night) }}>
+            {tabLabel(0, l10n.device_config)}
+            {tabLabel(1, l10n.light_config)}
+          </div>
+          <div data-testid="kb-main-tabs" style={{ position: 'relative', minHeight: `calc(100% - ${titleBarHeight + tabStripHeight}px - env(safe-area-inset-top))` }}>
+            {vm.isConnect && (
+              <ScrolledByPage.Provider value={true}>
+                {panel(0, <PellazoDeviceConfig />)}
+                {panel(1, <PellazoLightConfig />)}
+              </ScrolledByPage.Provider>
+            )}
+          </div>
         </div>
-        <div role="tablist" data-testid="kb-main-tablist" style={{ position: 'sticky', top: `calc(${titleBarHeight}px + env(safe-area-inset-top))`, zIndex: 2, display: 'flex', justifyContent: 'center', gap: 20, background: css(Colors.night) }}>
-          {tabLabel(0, l10n.device_config)}
-          {tabLabel(1, l10n.light_config)}
-        </div>
-        <div data-testid="kb-main-tabs" style={{ position: 'relative', minHeight: `calc(100% - ${titleBarHeight + tabStripHeight}px - env(safe-area-inset-top))` }}>
-          {vm.isConnect && (
-            <ScrolledByPage.Provider value={true}>
-              {panel(0, <PellazoDeviceConfig />)}
-              {panel(1, <PellazoLightConfig />)}
-            </ScrolledByPage.Provider>
-          )}
-        </div>
-      </div>
+      </DimmedContent>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useL10n } from '../../generated';
+import { useL10n, type AppLocalizations } from '../../generated';
+import { showToast } from '../../units/component/toast';
 import type { KeyNetConfigBean } from './bean/key_config_bean';
 import { KbPellazoKeyConfigPage } from './kb_pellazo_key_config_page';
 import { KeypadConfigList, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
@@ -7,10 +8,10 @@ import { KbPellazoTabKeyConfigVm, maxKeyConfigs } from './viewmodel/kb_pellazo_t
 
 export { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 
-function keyListModel(vm: KbPellazoTabKeyConfigVm): ConfigListModel<KeyNetConfigBean> {
+function keyListModel(vm: KbPellazoTabKeyConfigVm, l10n: AppLocalizations): ConfigListModel<KeyNetConfigBean> {
   return {
     items: vm.keyConfigList,
-    apply: (b) => void vm.applyConfig(b),
+    apply: (b) => void vm.applyConfig(b).then((taken) => taken || showToast(l10n.keypad_not_saved)),
     shareCodeOf: (b) => vm.shareCodeOf(b),
     delConfig: (id) => vm.delConfig(id),
     importShareConfigId: (code) => vm.importShareConfigId(code),
@@ -29,7 +30,7 @@ export function PellazoDeviceConfig({ createVm = () => new KbPellazoTabKeyConfig
     <div data-testid="key-config-tab" style={{ height: '100%', padding: '15px 15px 0', boxSizing: 'border-box' }}>
       {vm && (
         <KeypadConfigList
-          model={keyListModel(vm)}
+          model={keyListModel(vm, l10n)}
           editor={(bean) => <KbPellazoKeyConfigPage bean={bean} />}
           texts={{ addTitle: l10n.add_config, importButton: l10n.import_config, newButton: l10n.new_config, importTitle: l10n.import_config }}
           max={maxKeyConfigs}

@@ -144,14 +144,15 @@ describe('the settings page opened before the root screen knows the feature vers
 });
 
 describe('the factory reset on a simulated Brisko 2', () => {
-  async function resetWith(answer: boolean) {
+  async function resetWith(answer: boolean | 'spoilt') {
     await connect(Device.devBrisko2);
     await preferencesPort().set('new_light_config_list', '[]');
     await preferencesPort().set('new_default_light_config_id', '7');
     const held = configBlock(ctrl);
     setConfigBlock(ctrl, held.map((b, i) => (i === 20 ? b ^ 1 : b)));
     ctrl.dpiLevel = 2;
-    if (!answer) ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[2] === 0x1a });
+    if (!answer) ctrl.injectFault({ kind: 'noAnswer', count: 2, match: (f) => f[2] === 0x1a });
+    if (answer === 'spoilt') ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[2] === 0x1a });
     const log: string[] = [];
     const s = new SolvaneMoreState(model, ui(log), () => en);
     s.initState();
@@ -173,9 +174,19 @@ describe('the factory reset on a simulated Brisko 2', () => {
     expect(model.connectionState).not.toBe('connected');
   });
 
-  it('without a reply: "Error" after the wait and the light preferences kept', async () => {
+  it('a spoilt reply: the reset goes once more, and its answer ends it as done', async () => {
+    const { log } = await resetWith('spoilt');
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs + 50);
+    expect(ctrl.framesWith(0xa5, 0x1a)).toHaveLength(2);
+    expect(log).toEqual(['loading', 'dismiss', 'home']);
+    expect(await preferencesPort().get('new_light_config_list')).toBeNull();
+  });
+
+  it('without a reply to either send: "Error" after both waits and the light preferences kept', async () => {
     const { log } = await resetWith(false);
     await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs + 10);
+    expect(log).toEqual(['loading']);
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs);
     expect(log).toEqual(['loading', 'error Error']);
     expect(await preferencesPort().get('new_light_config_list')).toBe('[]');
   });

@@ -7,13 +7,13 @@ import { setBleCentralPort } from '../../platform/ble/ble_central_port';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { clearCmdQueue, sendFinish } from '../../units/light/light_queue';
-import { lightState, setSimLights } from '../../../sim/controller/light_conversation';
+import { lightState, setSimLights, sideCommitted } from '../../../sim/controller/light_conversation';
 import { SimCentral } from '../../../sim/controller/sim_central';
-import { SimController } from '../../../sim/controller/sim_controller';
-import { sampleOlderGradient } from '../../../sim/server/light_samples';
+import { SimController, type FaultSpec } from '../../../sim/controller/sim_controller';
+import { sampleOlderGradient, sampleR3Gradient } from '../../../sim/server/light_samples';
 import { PresetConfigData } from './models/light_config_model';
 import { Solvane3Provider } from './solvane3_provider';
-import { SolvaneLightConfigR3State, type LightServer, type LightTabUi } from './solvane3_tab_light_state';
+import { SolvaneLightConfigR3State, storedSelect, type LightServer, type LightTabUi } from './solvane3_tab_light_state';
 import { SolvanePresetLightConfigState } from './solvane_preset_light_config_state';
 import { Solvane3NewConfigLightWidgetState } from './solvane3_config_light_state';
 import { SolvaneNewConfigLightWidgetState } from './solvane_config_light_state';
@@ -23,11 +23,15 @@ let ctrl: SimController;
 let model: BluetoothModel;
 let provider: Solvane3Provider;
 const queries: string[] = [];
+/** The ids the server was told are in use. */
+const inUse: number[] = [];
+const errors: string[] = [];
 
 /** A server that lists nothing and answers every call with code 0. */
 const server = new Proxy({} as LightServer, {
   get: (_t, path: string) => (...args: unknown[]) => {
     queries.push(path);
+    if (path === 'setConfig') inUse.push(args[0] as number);
     const cb = args[args.length - 1] as (...a: unknown[]) => void;
     const r = JSON.stringify({ code: 0, msg: '', data: path === 'queryConfigList' ? { configList: [] } : null });
     if (path === 'changeConfig') cb(args[0], args[1], r);
@@ -38,7 +42,13 @@ const server = new Proxy({} as LightServer, {
   },
 });
 
-const ui: LightTabUi = { toast: () => undefined, showError: () => undefined, openEditor: async () => undefined, openPresetEditor: async () => undefined, showShareCode: () => undefined, copyText: async () => undefined };
+const ui: LightTabUi = { toast: () => undefined, showError: (m) => void errors.push(m), openEditor: async () => undefined, openPresetEditor: async () => undefined, showShareCode: () => undefined, copyText: async () => undefined };
+
+async function link(): Promise<void> {
+  const up = new Promise<boolean>((resolve) => void model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, resolve));
+  await vi.advanceTimersByTimeAsync(200);
+  expect(await up).toBe(true);
+}
 
 async function connect(device: Device, zkm: number): Promise<void> {
   vi.useFakeTimers();
@@ -52,13 +62,13 @@ async function connect(device: Device, zkm: number): Promise<void> {
   define.curDevUuid = '5e10040001a1b2c3';
   ctrl = central.add(new SimController(device));
   model = BluetoothModel.instance;
-  const up = new Promise<boolean>((resolve) => void model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, resolve));
-  await vi.advanceTimersByTimeAsync(200);
-  expect(await up).toBe(true);
+  await link();
   provider = new Solvane3Provider();
   provider.initBleReadSteam(model);
   ctrl.frameLog.length = 0;
   queries.length = 0;
+  inUse.length = 0;
+  errors.length = 0;
 }
 
 function tab(): SolvaneLightConfigR3State {
@@ -253,5 +263,84 @@ describe('the light editors', () => {
     const seqs = ctrl.frameLog.filter((f) => f.bytes[0] === 0xa4).map((f) => f.bytes[3]);
     seqs.forEach((s, i) => expect(s === 1 || s === seqs[i - 1] + 1).toBe(true));
     e.dispose();
+  });
+});
+
+const isLight = (f: readonly number[]) => f[2] === 0x70;
+/** A stored 14-LED configuration: every LED steady in its own colour, 14 frames and the apply frame. */
+const r3Config = JSON.stringify({
+  ...JSON.parse(sampleR3Gradient),
+  effectMode: 0,
+  lightColorMap: Object.fromEntries(Array.from({ length: 14 }, (_, i) => [String(i + 1), [{ id: 0, r: 10 * i, g: 0, b: 255 }]])),
+});
+
+type Outcome = 'applied' | 'failed' | 'either';
+/** The frames of a run: 14 LED frames and the apply frame; on the older models two left packets, the right frame and the commit. */
+const lastFrame = { r3: 14, older: 3 };
+const isRunFrame = (f: readonly number[]) => isLight(f) || f[2] === 0x0e;
+const faults: [string, FaultSpec | ((last: number) => FaultSpec), Outcome, Outcome][] = [
+  // name, fault, on the 14-LED model (the queue re-sends), on the older models
+  ['lost answer', { kind: 'noAnswer', match: isLight }, 'applied', 'either'],
+  ['corrupted answer', { kind: 'corruptChecksum', match: isLight }, 'applied', 'either'],
+  ['no answer at all', { kind: 'noAnswer', count: 1000, match: isLight }, 'failed', 'either'],
+  ['failed write', { kind: 'writeFails', match: isLight }, 'applied', 'failed'],
+  ['drop at the first frame', { kind: 'disconnect', match: isLight }, 'failed', 'failed'],
+  ['drop at a middle frame', { kind: 'disconnect', skip: 2, match: isRunFrame }, 'failed', 'failed'],
+  ['drop at the last frame', (last) => ({ kind: 'disconnect', skip: last, match: isRunFrame }), 'failed', 'failed'],
+];
+
+/** Applies record 7, then checks the page, the server and the controller against each other and `expected`. */
+async function applyAndCheck(s: SolvaneLightConfigR3State, expected: Outcome, held: () => boolean): Promise<void> {
+  await s.applyStoredConfig(7);
+  const applied = s.usrLight[0].activation === 1;
+  if (expected !== 'either') expect(applied ? 'applied' : 'failed').toBe(expected);
+  if (applied) {
+    expect([s.curLightSelect, inUse, errors, held()]).toEqual([storedSelect, [7], [], true]);
+  } else {
+    expect([s.curLightSelect, s.applying, inUse, errors]).toEqual([2, undefined, [], [new AppLocalizationsEn().light_not_applied]]);
+  }
+}
+
+/** The next tap, with the controller answering again, is taken. */
+async function nextSucceeds(s: SolvaneLightConfigR3State, held: () => boolean): Promise<void> {
+  ctrl.clearFaults();
+  if (model.connectionState !== 'connected') await link();
+  inUse.length = 0;
+  errors.length = 0;
+  await applyAndCheck(s, 'applied', held);
+}
+
+describe('a stored light configuration the controller did not take', () => {
+  it.each(faults)('14-LED model, %s', async (_name, fault, expected) => {
+    await connect(Device.devSolvane3, 57);
+    const s = tab();
+    s.curLightSelect = 2;
+    s.usrLight = [{ id: 7, activation: 0, configName: 'Steady', configJson: r3Config }];
+    const applies = () => lightState(ctrl).applied;
+    const before = applies();
+    ctrl.injectFault(typeof fault === 'function' ? fault(lastFrame.r3) : fault);
+    const run = applyAndCheck(s, expected, () => applies() > before && lightState(ctrl).leds.size === 14);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run;
+    const again = applies();
+    const next = nextSucceeds(s, () => applies() > again);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await next;
+    s.dispose();
+  });
+
+  it.each(faults)('older model, %s', async (_name, fault, _r3, expected) => {
+    await connect(Device.devSolvaneS, 52);
+    const s = tab();
+    s.curLightSelect = 2;
+    s.usrLight = [{ id: 7, activation: 0, configName: 'Gradient', configJson: sampleOlderGradient }];
+    ctrl.injectFault(typeof fault === 'function' ? fault(lastFrame.older) : fault);
+    const run = applyAndCheck(s, expected, () => sideCommitted(ctrl, 'right'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run;
+    const next = nextSucceeds(s, () => sideCommitted(ctrl, 'right'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await next;
+    s.dispose();
   });
 });

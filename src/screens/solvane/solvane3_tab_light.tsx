@@ -139,7 +139,7 @@ export function SolvaneLightConfigR3() {
   const rows = [
     ...state.presetNames.map((name, i) =>
       SlidableItemBuilder.createConfigItem(
-        <LightRow kind="preset" name={name} applied={i === state.curLightSelect} appliedText={l10n.applied} tapText={l10n.tap_apply} onTap={() => void state._pushPresetLightEditPage(i, name)} onApply={() => state.applyPreset(i)} />,
+        <LightRow kind="preset" name={name} applied={i === state.curLightSelect} appliedText={l10n.applied} tapText={state.applying === `p${i}` ? l10n.writing : l10n.tap_apply} onTap={() => void state._pushPresetLightEditPage(i, name)} onApply={() => void state.applyPreset(i)} />,
         `preset-${i}`,
         () => void state._pushPresetLightEditPage(i, name),
         false,
@@ -149,7 +149,7 @@ export function SolvaneLightConfigR3() {
     ...state.usrLight.map((r) => {
       const applied = r.activation === 1;
       return SlidableItemBuilder.createConfigItem(
-        <LightRow kind="custom" name={r.configName} applied={applied} appliedText={l10n.applied} tapText={l10n.tap_apply} onTap={() => void state.toEditPage(r.id)} onApply={() => state.applyStoredConfig(r.id)} />,
+        <LightRow kind="custom" name={r.configName} applied={applied} appliedText={l10n.applied} tapText={state.applying === `c${r.id}` ? l10n.writing : l10n.tap_apply} onTap={() => void state.toEditPage(r.id)} onApply={() => void state.applyStoredConfig(r.id)} />,
         `light-${r.id}`,
         () => void state.toEditPage(r.id),
         applied,

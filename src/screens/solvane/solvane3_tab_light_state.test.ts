@@ -70,7 +70,9 @@ function harness(opts: { device?: Device; zkm?: number; preset?: Partial<PresetC
   define.curDevUuid = '5e10040001a1b2c3';
   const written: number[][] = [];
   const stream = new BroadcastStream<number[]>();
-  const link = { write: vi.fn(async (f: number[]) => void written.push(f)), notifyCharacteristicStream: stream };
+  // Every light frame is acknowledged, as the controller does.
+  const ack = (f: number[]) => f[2] === 0x70 && queueMicrotask(() => lightQueue.sendFinish(3));
+  const link = { write: vi.fn(async (f: number[]) => void (written.push(f), ack(f))), notifyCharacteristicStream: stream };
   const provider = new Solvane3Provider();
   const srv = fakeServer();
   const { store, saved } = fakeStore(opts.preset);
@@ -380,7 +382,7 @@ describe('the list, applying and editing', () => {
 
   it.each([
     ['new: added', { changed: true, id: -1, configName: 'Custom1', configJson: sampleR3Gradient }, ['addConfig', 'setConfig']],
-    ['stored: changed then renamed', { changed: true, id: 4, configName: 'New name', configJson: sampleR3Gradient }, ['changeConfig', 'setConfig', 'renameConfig']],
+    ['stored: changed then renamed', { changed: true, id: 4, configName: 'New name', configJson: sampleR3Gradient }, ['changeConfig', 'renameConfig', 'setConfig']],
     ['an id not in the list: nothing', { changed: true, id: 77, configName: 'X', configJson: sampleR3Gradient }, []],
   ])('pageRet %s', async (_name, result, calls) => {
     vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);
@@ -389,6 +391,7 @@ describe('the list, applying and editing', () => {
     h.state.usrLight = [{ id: 4, activation: 1, configName: 'Old', configJson: sampleR3Gradient }];
     h.srv.replies.set('addConfig', reply(0, record(8, 0)));
     await h.state.pageRet(result);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.srv.paths()).toEqual(calls);
   });
 
@@ -431,8 +434,9 @@ describe('the list, applying and editing', () => {
     const h = harness();
     h.state.usrLight = [{ id: 4, activation: 1, configName: 'Old', configJson: sampleR3Gradient }];
     h.state.curLightSelect = storedSelect;
-    h.state.applyPreset(1);
-    h.state.applyPreset(1);
+    const first = h.state.applyPreset(1);
+    await h.state.applyPreset(1);
+    await first;
     expect(h.srv.calls).toEqual([{ path: 'setConfig', args: [-1, 'phone-1', '5e10040001a1b2c3'] }]);
     expect(h.state.usrLight[0].activation).toBe(0);
   });

@@ -13,6 +13,7 @@ import type { ConfigLink } from '../../units/write/write_pipeline';
 import { typedPreferences } from '../../data/typed_preferences';
 import { log } from '../../util/logger_util';
 import type { StreamSubscription } from '../../util/stream';
+import { lightRun, type LightRunResult } from '../../units/light/light_queue';
 import { Color, LightDataR3, parseJsonText, type ModeColors } from './light_data_r3';
 import { GlobalLogoColor, LightConfigModel, LightData, PresetConfigData } from './models/light_config_model';
 import { olderPreset, sendR3Preset } from './light_presets';
@@ -341,54 +342,91 @@ export class SolvaneLightConfigR3State extends PageState {
     const applied = this.appliedRecord;
     if (applied) {
       this.curLightSelect = storedSelect;
-      void this._server.setConfig(applied.id, this.phone, define.curDevUuid, (r) => this.setConfigResponse(r));
-      this._applyStored(applied.configJson);
+      this.setState();
+      // The server hears of the configuration in use only once the controller took it.
+      if (await this._applyStored(applied.configJson)) void this._server.setConfig(applied.id, this.phone, define.curDevUuid, (r) => this.setConfigResponse(r));
     } else {
       this.curLightSelect = await this.getDefaultLight();
       if (this.isListLoaded || always) {
         this.resetLight();
-        void this._setGamePadLightEffect(this.curLightSelect);
+        this.setState();
+        this._tookLights(await this._setGamePadLightEffect(this.curLightSelect));
       }
     }
     this.setState();
   }
 
-  /** Applies a stored configuration's text of this family; else "Configuration error" and nothing is sent. */
-  private _applyStored(configJson: string): boolean {
+  /**
+   * Applies a stored configuration's text of this family and resolves true
+   * once the controller took every frame; "Configuration error" for a text of
+   * another family, the light failure when the controller did not take it.
+   */
+  private async _applyStored(configJson: string): Promise<boolean> {
     if (!readsAsFamily(configJson)) {
       this.deps.ui.showError(this.l10n.profile_error);
       return false;
     }
-    if (this._r3) this.applyEffectR3(configJson);
-    else void this.applyEffect(configJson);
-    return true;
+    const result = this._r3 ? await this.applyEffectR3(configJson) : await this.applyEffect(configJson);
+    return this._tookLights(result);
+  }
+
+  /** True when the run was taken; a run not taken shows the light failure. */
+  private _tookLights(result: LightRunResult): boolean {
+    if (result === 'failed' && this.mounted) this.deps.ui.showError(this.l10n.light_not_applied);
+    return result === 'sent';
   }
 
   // Rows
 
-  /** "Tap Apply" on preset row `index`. */
-  applyPreset(index: number): void {
-    if (index === this.curLightSelect) return;
-    this.curLightSelect = index;
-    if (this.appliedRecord) void this._server.setConfig(-1, this.phone, define.curDevUuid, (r) => this.setConfigResponse(r));
-    this.resetLight();
-    void this.saveDefaultLight(index);
+  /** The row being applied ("p" and the preset index, or "c" and the record id) until the controller took it or not. */
+  applying: string | undefined;
+  private _applyTicket = 0;
+
+  /** Runs an apply of the row `key`; true when it is still the latest one and the controller took it. */
+  private async _applyRow(key: string, run: () => Promise<LightRunResult>): Promise<boolean> {
+    const ticket = ++this._applyTicket;
+    this.applying = key;
     this.setState();
-    void this._setGamePadLightEffect(this.curLightSelect);
+    const result = await run();
+    if (ticket !== this._applyTicket) return false;
+    this.applying = undefined;
+    const took = this._tookLights(result);
+    this.setState();
+    return took;
   }
 
-  /** "Tap Apply" on the stored configuration `id`, also when it is the applied one. */
-  applyStoredConfig(id: number): void {
+  /**
+   * "Tap Apply" on preset row `index`: the row is marked, stored as the
+   * default and the server told only once the controller took the preset;
+   * otherwise the mark stays where it was and the light failure shows.
+   */
+  async applyPreset(index: number): Promise<void> {
+    if (this.applying === `p${index}` || (index === this.curLightSelect && this.applying === undefined)) return;
+    if (!(await this._applyRow(`p${index}`, () => this._setGamePadLightEffect(index)))) return;
+    if (this.appliedRecord) void this._server.setConfig(-1, this.phone, define.curDevUuid, (r) => this.setConfigResponse(r));
+    this.resetLight();
+    this.curLightSelect = index;
+    void this.saveDefaultLight(index);
+    this.setState();
+  }
+
+  /**
+   * "Tap Apply" on the stored configuration `id`, also when it is the applied
+   * one: marked and the server told only once the controller took it;
+   * otherwise the mark stays where it was and the light failure shows.
+   */
+  async applyStoredConfig(id: number): Promise<void> {
     const record = this.recordOf(id);
     if (!record) return;
     if (!readsAsFamily(record.configJson)) {
       this.deps.ui.showError(this.l10n.profile_error);
       return;
     }
+    const json = record.configJson;
+    if (!(await this._applyRow(`c${id}`, () => (this._r3 ? this.applyEffectR3(json) : this.applyEffect(json))))) return;
     this.resetLight();
     this.curLightSelect = storedSelect;
     record.activation = 1;
-    this._applyStored(record.configJson);
     void this._server.setConfig(record.id, this.phone, define.curDevUuid, (r) => this.setConfigResponse(r));
     this.setState();
   }
@@ -611,58 +649,77 @@ export class SolvaneLightConfigR3State extends PageState {
     this.setState();
   }
 
-  getLogoColorConfig(): Promise<void> {
-    return this._write([...logoColorQuery], 'logo query');
+  async getLogoColorConfig(): Promise<void> {
+    await this._write([...logoColorQuery], 'logo query');
   }
 
-  getLightEnableState(): Promise<void> {
-    return this._write([...lightEnabledQuery], 'light-state query');
+  async getLightEnableState(): Promise<void> {
+    await this._write([...lightEnabledQuery], 'light-state query');
   }
 
-  private async _write(frame: number[], what: string): Promise<void> {
+  /** Writes a frame; false (logged) when the write failed. */
+  private async _write(frame: number[], what: string): Promise<boolean> {
     try {
       await this.deps.link.write(frame);
+      return true;
     } catch (e) {
       log.debug(`${what} failed: ${String(e)}`);
+      return false;
     }
   }
 
-  /** Applies built-in preset `index`: on the Solvane 3 switch and logo first, then its LED frames when it is on. */
-  async _setGamePadLightEffect(index: number): Promise<void> {
+  /**
+   * Applies built-in preset `index`: on the Solvane 3 switch and logo first,
+   * then its LED frames when it is on; resolves with how the controller took it.
+   */
+  async _setGamePadLightEffect(index: number): Promise<LightRunResult> {
     if (this._r3) {
-      if (await this._setPresetEnableAndLogo(index)) this.setDefaultEffectR3(index, this.lightBright, this.lightSpeed);
-    } else {
-      void this.setDefaultEffect(index);
+      const { enabled, written } = await this._presetSwitchAndLogo(index);
+      const leds = enabled ? await this.setDefaultEffectR3(index, this.lightBright, this.lightSpeed) : 'sent';
+      return written ? leds : worse(leds, 'failed');
     }
+    return this.setDefaultEffect(index);
   }
 
   async _setPresetEnableAndLogo(index: number): Promise<boolean> {
+    return (await this._presetSwitchAndLogo(index)).enabled;
+  }
+
+  private async _presetSwitchAndLogo(index: number): Promise<{ enabled: boolean; written: boolean }> {
     const data = await this._store.loadPresetData(index);
     this.lightBright = percentByte(data.brightness);
     this.lightSpeed = percentByte(data.speed);
-    return this.applyEnaledAndLogo(data.toJson());
+    return this._switchAndLogo(data.toJson());
   }
 
   /** The tab's 14-LED presets; any other index goes to the older models' builder. */
-  setDefaultEffectR3(index: number, bright: number, speed: number): void {
-    const sent = sendR3Preset(this.context, index, bright, speed, { clears: (i) => i <= 3, live: () => this.mounted });
-    if (!sent) void this.setDefaultEffect(index);
+  setDefaultEffectR3(index: number, bright: number, speed: number): Promise<LightRunResult> {
+    let sent = false;
+    const run = lightRun(() => {
+      sent = sendR3Preset(this.context, index, bright, speed, { clears: (i) => i <= 3, live: () => this.mounted });
+    });
+    return sent ? run : this.setDefaultEffect(index);
   }
 
   /** The older models' preset `index` with the selected preset's logo settings. */
-  async setDefaultEffect(index: number): Promise<void> {
+  async setDefaultEffect(index: number): Promise<LightRunResult> {
     const data = olderPreset(index);
-    if (!data) return;
+    if (!data) return 'sent';
     const stored = await this._store.loadPresetData(this.curLightSelect);
     const json = JSON.stringify({ ...data.toJson(), isGlobalLogo: stored.isGlobalLogo, logoConfig: stored.logoConfig.toJson() });
-    await this.applyEffect(json);
+    return this.applyEffect(json);
   }
 
   /** Sends the switch and the logo colours of a configuration; returns its "enabled". */
   async applyEnaledAndLogo(map: Record<string, unknown>): Promise<boolean> {
+    return (await this._switchAndLogo(map)).enabled;
+  }
+
+  /** The switch and logo frames of a configuration: its "enabled", and whether both were written. */
+  private async _switchAndLogo(map: Record<string, unknown>): Promise<{ enabled: boolean; written: boolean }> {
     const enabled = unlessFalse(map.enabled);
     this.lightEnabled = !enabled;
-    this.setLightEnable();
+    const switched = this._setLightEnable();
     if (unlessFalse(map.isGlobalLogo)) {
       const g = await this._store.loadGlobalColor();
       this.switchRgb = _toRgbArray(g.switchColor);
@@ -675,57 +732,73 @@ export class SolvaneLightConfigR3State extends PageState {
       this.xboxRgb = take('xboxColor', this.xboxRgb);
       this.psRgb = take('psColor', this.psRgb);
     }
-    void this.writeLogoColorConfig();
-    return enabled;
+    const logo = await this.writeLogoColorConfig();
+    return { enabled, written: (await switched) && logo };
   }
 
   /** Toggles the lights; turning them on below 10 % while not charging is refused with a toast. */
   setLightEnable(): void {
+    void this._setLightEnable();
+  }
+
+  /** The toggle; resolves false when the switch frame could not be written (a refusal with its toast is no failure). */
+  private _setLightEnable(): Promise<boolean> {
     this.lightEnabled = !this.lightEnabled;
     const p = this.deps.provider;
     if (this.lightEnabled && !p.isCharging && p.battery !== undefined && p.battery < 10) {
       this.deps.ui.toast(lowBatteryText);
       this.lightEnabled = false;
       this.setState();
-      return;
+      return Promise.resolve(true);
     }
-    void this._write(lightEnabledFrame(this.lightEnabled), 'light switch');
+    const written = this._write(lightEnabledFrame(this.lightEnabled), 'light switch');
     this.setState();
+    return written;
   }
 
-  writeLogoColorConfig(): Promise<void> {
+  writeLogoColorConfig(): Promise<boolean> {
     return this._write(logoColorFrame(this.switchRgb, this.psRgb, this.xboxRgb), 'logo colours');
   }
 
-  /** A stored 14-LED configuration: its frames when it is on, then switch and logo. */
-  applyEffectR3(configJson: string): boolean {
+  /** A stored 14-LED configuration: its frames when it is on, then switch and logo; how the controller took them. */
+  async applyEffectR3(configJson: string): Promise<LightRunResult> {
     const r = LightDataR3.fromJsonText(configJson);
     if (!r.ok) {
       log.debug(`applyEffectR3: ${r.error}`);
-      return false;
+      return 'failed';
     }
-    if (r.value.enabled) this.deps.provider.setLight(this.context, r.value);
-    void this.applyEnaledAndLogo(objectOf(configJson));
-    return true;
+    const data = r.value;
+    const leds = data.enabled ? lightRun(() => this.deps.provider.setLight(this.context, data)) : Promise.resolve<LightRunResult>('sent');
+    const { written } = await this._switchAndLogo(objectOf(configJson));
+    const result = await leds;
+    return written ? result : worse(result, 'failed');
   }
 
-  /** A stored older-model configuration: left, right and the commit as one run when it is on, then switch and logo. */
-  async applyEffect(configJson: string): Promise<boolean> {
+  /**
+   * A stored older-model configuration: left, right and the commit as one run
+   * when it is on, then switch and logo; how the controller took them.
+   */
+  async applyEffect(configJson: string): Promise<LightRunResult> {
     const map = objectOf(configJson);
     const r = LightData.fromJson(map);
     if (!r.ok) {
       log.debug(`applyEffect: ${r.error}`);
-      return false;
+      return 'failed';
     }
     if (unlessFalse(map.enabled)) {
       const d = r.value;
       const link = this.deps.link;
       const result = await olderLightRunsOf(link).run({ mode: d.mode, speed: d.speed, bright: d.bright, left: d.leftList, right: d.same ? d.leftList : d.rightList, commit: () => gamepadset.writeDevice(link) });
-      if (result === 'superseded') return true;
+      if (result !== 'sent') return result;
     }
-    void this.applyEnaledAndLogo(map);
-    return true;
+    return (await this._switchAndLogo(map)).written ? 'sent' : 'failed';
   }
+}
+
+/** A superseded run stays superseded; otherwise the worse of the two. */
+function worse(a: LightRunResult, b: LightRunResult): LightRunResult {
+  if (a === 'superseded' || b === 'superseded') return 'superseded';
+  return a === 'failed' || b === 'failed' ? 'failed' : 'sent';
 }
 
 function opaque(rgb: readonly number[]): Color {

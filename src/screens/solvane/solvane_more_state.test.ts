@@ -311,13 +311,13 @@ describe('factory reset', () => {
     expect(seen).not.toContain('error:Error');
   });
 
-  it('without a reply ends with "Error" and clears nothing', async () => {
+  it('without a reply the reset goes once more, then "Error", and nothing is cleared', async () => {
     const { s, seen, log, resetOk } = page(Device.devBrisko2, 97);
     s.tap(MoreRow.reset);
     resetOk();
-    await vi.advanceTimersByTimeAsync(settingsTiming.resetDelayMs + settingsTiming.resetTimeoutMs);
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetDelayMs + 2 * settingsTiming.resetTimeoutMs);
     expect(seen).toEqual(['haptic', 'loading', 'error:Error']);
-    expect(log).toEqual(['reset']);
+    expect(log).toEqual(['reset', 'reset']);
   });
 
   it('other models keep their lights', async () => {

@@ -382,12 +382,20 @@ export class SolvaneMoreState extends PageState {
     if (this.resetting) return;
     this.resetting = true;
     this.ui.showLoading();
-    this.after(settingsTiming.resetDelayMs, () => {
-      this._write(() => this.link.reset());
-      this._resetTimer = this.after(settingsTiming.resetTimeoutMs, () => {
-        this.resetting = false;
-        this.ui.showError(this.l10n().error);
-      });
+    this.after(settingsTiming.resetDelayMs, () => this._sendReset(1));
+  }
+
+  /**
+   * Sends the reset and waits for its answer; an answer lost or spoilt on the
+   * way gets the (harmless) reset once more before "Error" shows.
+   */
+  private _sendReset(triesLeft: number): void {
+    this._write(() => this.link.reset());
+    this._resetTimer = this.after(settingsTiming.resetTimeoutMs, () => {
+      if (!this.resetting) return;
+      if (triesLeft > 0) return this._sendReset(triesLeft - 1);
+      this.resetting = false;
+      this.ui.showError(this.l10n().error);
     });
   }
 

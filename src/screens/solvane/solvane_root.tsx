@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { DimmedContent } from '../../units/component/dimmed_content';
 import { appImage } from '../../assets/app/images';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define, Device } from '../../define';
@@ -19,7 +20,6 @@ import { SolvaneDeviceConfig1s } from './solvane_tab_config_1s';
 
 const headerHeight = 442;
 const toolbarHeight = 56;
-const dimmed = 0.382;
 const pageColor = css(Colors.night);
 
 function tabPage(tab: SolvaneTab) {
@@ -63,7 +63,8 @@ export function SolvaneScreen() {
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
   return (
-    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), opacity: state.connected ? 1 : dimmed, overflowY: 'auto', isolation: 'isolate' }}>
+    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), overflowY: 'auto', isolation: 'isolate' }}>
+      <DimmedContent dimmed={!state.connected}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: toolbarHeight, display: 'flex', alignItems: 'center', paddingLeft: 12, background: pageColor }}>
         <AppBarBackWidget onTap={() => state.onBack()} />
       </div>
@@ -117,6 +118,7 @@ export function SolvaneScreen() {
             </div>
           ))}
       </div>
+      </DimmedContent>
     </div>
   );
 }

@@ -14,13 +14,33 @@ export interface LightQueueContext {
   readonly mounted: () => boolean;
 }
 
+/** How a queued frame ended: acknowledged, given up, removed by a clear, the link lost, or its screen gone. */
+export type LightFrameResult = 'acked' | 'dropped' | 'cleared' | 'lost' | 'gone';
+
+/** How a run of frames ended: every frame acknowledged, replaced by a later run, or not taken. */
+export type LightRunResult = 'sent' | 'superseded' | 'failed';
+
 /** One queued light frame. */
 export class CmdBean {
+  /** Set when the frame ended; the first end counts. */
+  result: LightFrameResult | undefined;
+  private _settle: ((r: LightFrameResult) => void) | undefined;
+  /** Resolves with how the frame ended. */
+  readonly done: Promise<LightFrameResult>;
+
   constructor(
     public cmd: number[],
     public context: LightQueueContext,
     public retryCount = 0,
-  ) {}
+  ) {
+    this.done = new Promise((resolve) => (this._settle = resolve));
+  }
+
+  end(result: LightFrameResult): void {
+    if (this.result !== undefined) return;
+    this.result = result;
+    this._settle?.(result);
+  }
 }
 
 /** Time the controller has to acknowledge a frame before it is sent again. */
@@ -30,6 +50,8 @@ export const lightMaxRetries = 5;
 
 const _queue: CmdBean[] = [];
 let _isSending = false;
+let _inFlight: CmdBean | undefined;
+let _collector: CmdBean[] | undefined;
 let _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Frames waiting, and whether one is in flight. */
@@ -37,12 +59,41 @@ export function lightQueueStatus(): { waiting: number; sending: boolean } {
   return { waiting: _queue.length, sending: _isSending };
 }
 
-/** Appends a frame and sends it when nothing is in flight. The queue empties itself when the model's connection drops. */
-export function queueLightCmd(cmd: number[], model: LightQueueLink, isMounted: () => boolean = () => true, tag = ''): void {
+/**
+ * Appends a frame and sends it when nothing is in flight; resolves with how it
+ * ended. The queue empties itself when the model's connection drops.
+ */
+export function queueLightCmd(cmd: number[], model: LightQueueLink, isMounted: () => boolean = () => true, tag = ''): Promise<LightFrameResult> {
   watchConnection(model);
-  _queue.push(new CmdBean(cmd, { model, mounted: isMounted }, 0));
+  const bean = new CmdBean(cmd, { model, mounted: isMounted }, 0);
+  _collector?.push(bean);
+  _queue.push(bean);
   log.debug(`${tag} lighttestbug 添加命令: ${_queue.length} , 发送中： ${_isSending}`);
   _trySendNext();
+  return bean.done;
+}
+
+/** The run's result from its frames' ends: a cleared frame means a later run took over. */
+export function runResultOf(results: readonly LightFrameResult[]): LightRunResult {
+  if (results.includes('cleared')) return 'superseded';
+  return results.every((r) => r === 'acked') ? 'sent' : 'failed';
+}
+
+/**
+ * Runs `queue` (which queues frames at once) and resolves when every frame it
+ * queued has ended: "sent" only when the controller acknowledged them all.
+ */
+export function lightRun(queue: () => void): Promise<LightRunResult> {
+  const outer = _collector;
+  const mine: CmdBean[] = [];
+  _collector = mine;
+  try {
+    queue();
+  } finally {
+    _collector = outer;
+    outer?.push(...mine);
+  }
+  return Promise.all(mine.map((b) => b.done)).then(runResultOf);
 }
 
 function _trySendNext(): void {
@@ -53,7 +104,15 @@ function _trySendNext(): void {
     return;
   }
   _isSending = true;
+  _inFlight = next;
   sendData(next);
+}
+
+/** Ends the frame in flight with `result` and forgets it. */
+function endInFlight(result: LightFrameResult): void {
+  const bean = _inFlight;
+  _inFlight = undefined;
+  bean?.end(result);
 }
 
 function stopTimer(): void {
@@ -68,6 +127,8 @@ export function sendData(bean: CmdBean): void {
       log.debug('lighttestbug 发送超时，重试5次失败 ');
       stopTimer();
       _isSending = false;
+      if (_inFlight === bean) endInFlight('dropped');
+      else bean.end('dropped');
       _trySendNext();
       return;
     }
@@ -83,6 +144,8 @@ export function sendData(bean: CmdBean): void {
     log.debug(`lighttestbug 发送命令失败: ${String(e)}`);
     stopTimer();
     _isSending = false;
+    if (_inFlight === bean) endInFlight('dropped');
+    else bean.end('dropped');
     _trySendNext();
   }
 }
@@ -98,13 +161,18 @@ export function sendFinish(reason: number): void {
   log.debug(`lighttestbug 发送完成：${reason} ，1: 页面被销毁 ,2: 断联: 3: 成功 ， ${_queue.length}`);
   _isSending = false;
   stopTimer();
+  endInFlight(reason === 3 ? 'acked' : reason === 2 ? 'lost' : 'gone');
   _trySendNext();
 }
 
 /** Drops every waiting frame; the frame in flight keeps going. */
 export function clearCmdQueue(tag: number | string = ''): void {
-  _queue.length = 0;
+  endWaiting('cleared');
   log.debug(`lighttestbug clearCmdQueue 清除命令: ${tag}`);
+}
+
+function endWaiting(result: LightFrameResult): void {
+  for (const b of _queue.splice(0)) b.end(result);
 }
 
 /** What the queue watches of the connection. */
@@ -123,6 +191,8 @@ export function isLightAck(bytes: readonly number[]): boolean {
 function onConnectionChange(link: Pick<LightQueueConnection, 'connectionState'>, tag: number | string): () => void {
   return () => {
     if (link.connectionState === 'connected') return;
+    // Frames the link took with it failed; they were not replaced by a later run.
+    endWaiting('lost');
     clearCmdQueue(tag);
     sendFinish(2);
   };

@@ -8,12 +8,23 @@ export type TaskReply = { readonly event: string; readonly kind?: number } | { r
 
 /** One queued command. */
 export class TaskBean {
+  private _settle: ((answered: boolean) => void) | undefined;
+  /** Resolves true when the command was answered, false when it was dropped or cleared. */
+  readonly done: Promise<boolean>;
+
   constructor(
     readonly tag: string,
     readonly task: () => void,
     /** Absent: any answer completes it. */
     readonly answer?: TaskAnswer,
-  ) {}
+  ) {
+    this.done = new Promise((resolve) => (this._settle = resolve));
+  }
+
+  end(answered: boolean): void {
+    this._settle?.(answered);
+    this._settle = undefined;
+  }
 
   /** True when `reply` is this command's answer. */
   matches(reply: TaskReply | undefined): boolean {
@@ -48,7 +59,10 @@ export class TaskManager {
   timeoutTimer: ReturnType<typeof setTimeout> | undefined;
   onStart: (() => void) | undefined;
   onAllDone: (() => void) | undefined;
+  /** The wait for an answer before a re-send (the keypad's 3 s; tests shorten it). */
+  answerTimeoutMs = taskTimeoutMs;
   private _inFlight: TaskBean | undefined;
+  private _collector: TaskBean[] | undefined;
 
   /** The command in flight, if any. */
   get inFlight(): TaskBean | undefined {
@@ -59,10 +73,38 @@ export class TaskManager {
   send(tag: string, task: () => void, answer?: TaskAnswer): TaskBean {
     if (this.queue.length === 0 && !this.isBusy) this._call(this.onStart, 'onStart');
     const bean = new TaskBean(tag, task, answer);
+    this._collector?.push(bean);
     logger.d(`keypad queue: send ${tag}`);
     this.queue.push(bean);
     this._processQueue();
     return bean;
+  }
+
+  /**
+   * Runs `queue`, which queues commands at once, and resolves true when the
+   * keypad answered every one of them, false as soon as one is dropped after
+   * its re-sends or cleared with the link.
+   */
+  collect(queue: () => void): Promise<boolean> {
+    const outer = this._collector;
+    const mine: TaskBean[] = [];
+    this._collector = mine;
+    try {
+      queue();
+    } finally {
+      this._collector = outer;
+      outer?.push(...mine);
+    }
+    return new Promise((resolve) => {
+      let left = mine.length;
+      if (left === 0) resolve(true);
+      for (const b of mine) {
+        void b.done.then((answered) => {
+          if (!answered) resolve(false);
+          else if (--left === 0) resolve(true);
+        });
+      }
+    });
   }
 
   /**
@@ -78,6 +120,7 @@ export class TaskManager {
       return false;
     }
     const completed = this.isBusy;
+    bean?.end(true);
     this.isBusy = false;
     this.retryCount = 0;
     this._inFlight = undefined;
@@ -98,6 +141,8 @@ export class TaskManager {
    */
   clear(reason: string): void {
     const hadWork = this.isBusy || this.queue.length > 0;
+    this._inFlight?.end(false);
+    for (const b of this.queue) b.end(false);
     this.queue = [];
     this.isBusy = false;
     this.retryCount = 0;
@@ -124,7 +169,7 @@ export class TaskManager {
   private _executeTask(bean: TaskBean): void {
     // The timer starts first, so an answer given during the call itself cancels it.
     this._cancelTimer();
-    this.timeoutTimer = setTimeout(() => this._onTimeout(bean), taskTimeoutMs);
+    this.timeoutTimer = setTimeout(() => this._onTimeout(bean), this.answerTimeoutMs);
     try {
       bean.task();
     } catch (e) {
@@ -137,6 +182,7 @@ export class TaskManager {
     if (this._inFlight !== bean) return;
     if (this.retryCount >= taskMaxRetries) {
       logger.w(`keypad queue: ${bean.tag} dropped after ${taskMaxRetries} re-sends`);
+      bean.end(false);
       this.retryCount = 0;
       this.isBusy = false;
       this._inFlight = undefined;

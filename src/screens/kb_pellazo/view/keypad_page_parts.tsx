@@ -6,8 +6,10 @@ import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
 import { KbExtension } from '../util/kb_extension';
 import { KbGlyph, KbImage } from './kb_pellazo_images';
 
+import { lostLinkOpacity } from '../../../units/component/dimmed_content';
+
 /** The opacity of a keypad page while the keypad is not connected. */
-export const disconnectedOpacity = 0.382;
+export const disconnectedOpacity = lostLinkOpacity;
 
 /** A body drawn dim and deaf to touches while the keypad is not connected. */
 export function dimmed(connected: boolean): CSSProperties {

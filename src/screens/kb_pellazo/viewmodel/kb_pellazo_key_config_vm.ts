@@ -45,6 +45,12 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
     this._keyNetConfigBeanBackupMap = bean.toJson();
     this._keyNetConfigBean = copyOf(this._keyNetConfigBeanBackupMap);
+    // The SOCD rule too: after a factory reset the keypad holds the default one.
+    this.sendWhole();
+  }
+
+  protected sendWhole(): void {
+    this._sender.writeSocd('socdType', this.socdType);
     this._sender.sendAllKey(this.singleKeyConfigList, this.turboSpeed);
   }
 

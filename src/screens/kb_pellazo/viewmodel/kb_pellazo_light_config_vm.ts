@@ -288,6 +288,10 @@ export class KbPellazoLightConfigVm extends KeypadEditorVm<SingleLightNetConfig>
     this._sendAll('edit');
   }
 
+  protected sendWhole(): void {
+    this._sendAll('save');
+  }
+
   private _sendAll(why: string): void {
     this._sender.sendAllLightInfo(`light editor ${why}`, this._config2);
   }

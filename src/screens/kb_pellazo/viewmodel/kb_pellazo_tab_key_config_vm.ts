@@ -4,6 +4,7 @@ import type { MacroData } from '../bean/event_bean';
 import { KeyConfigBean, KeyConfigType, KeyMacro, KeyNetConfigBean, NetShareCodeResp, SingleKeyConfig } from '../bean/key_config_bean';
 import { CONFIG_TYPE_KEY, HitboxConfigManager } from '../util/hitbox_config_manager';
 import { HitboxKeySenderManager } from '../util/hitbox_key_sender_manager';
+import { TaskManager } from '../util/task_manager';
 import { BasePellazoViewModel } from './base_pellazo_view_mode';
 import { ConfigList, appliedConfig, keyConfigStore, shareCodeFrom } from './config_list';
 import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
@@ -14,6 +15,7 @@ export interface TabKeyConfigDeps {
   sender?: HitboxKeySenderManager;
   config?: HitboxConfigManager;
   overlay?: LoadingOverlayLike;
+  tasks?: TaskManager;
 }
 
 /** The most configurations the list offers to add to. */
@@ -63,6 +65,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
   private readonly _config: HitboxConfigManager;
   private readonly _overlay: LoadingOverlayLike;
   private readonly _list: ConfigList<KeyNetConfigBean>;
+  private readonly _tasks: TaskManager;
 
   /** The list load started at creation. */
   readonly loaded: Promise<void>;
@@ -73,6 +76,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
     this._config = deps.config ?? HitboxConfigManager.getInstance();
     this._overlay = deps.overlay ?? loadingOverlay;
+    this._tasks = deps.tasks ?? TaskManager.getInstance();
     this._list = new ConfigList(keyConfigStore(this._config), this._config);
     this.addPellazoListener();
     this._readDeviceKeyConfig();
@@ -160,27 +164,44 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     if (bean) this._sender.sendAllKey(bean.configJson.singleKeyConfigList, bean.configJson.turboSpeed);
   }
 
-  applyLastCheckConfig(): Promise<void> {
+  async applyLastCheckConfig(): Promise<void> {
     if (this._selectedConfigId === undefined) {
       const first = this.keyConfigList[0];
-      return first ? this.applyConfig(first) : Promise.resolve();
+      if (first) await this.applyConfig(first);
+      return;
     }
     this._setSelectKeyConfig(this._selectedConfigId);
-    return Promise.resolve();
   }
 
-  /** Sends the configuration whole (SOCD first), then moves the applied mark to it on the phone and the server. */
-  async applyConfig(bean: KeyNetConfigBean): Promise<void> {
+  /**
+   * Sends the configuration whole (SOCD first); once the keypad answered every
+   * command, moves the applied mark to it on the phone and the server. False
+   * (the mark left where it was) when the keypad did not take it.
+   */
+  async applyConfig(bean: KeyNetConfigBean): Promise<boolean> {
     this._overlay.show();
     try {
-      this._sender.writeSocd('socdType2', bean.configJson.socdType);
-      this._sender.sendAllKey(bean.configJson.singleKeyConfigList, bean.configJson.turboSpeed);
+      const taken = await this._tasks.collect(() => {
+        this._sender.writeSocd('socdType2', bean.configJson.socdType);
+        this._sender.sendAllKey(bean.configJson.singleKeyConfigList, bean.configJson.turboSpeed);
+      });
+      if (!taken) return false;
       await this._list.markUse(bean, true);
       this._selectedConfigId = bean.id;
+      return true;
     } finally {
       this._overlay.dismiss();
       this.notifyListeners();
     }
+  }
+
+  /** After a good factory reset the keypad holds its own defaults: no configuration is applied any more. */
+  override onResetFactory(ok: boolean): void {
+    if (!ok) return;
+    const applied = this._selectedConfigId === undefined ? undefined : this._list.map.get(this._selectedConfigId);
+    this._selectedConfigId = undefined;
+    if (applied) void this._list.markUse(applied, false).catch((e: unknown) => logger.w('applied mark not cleared', e));
+    this.notifyListeners();
   }
 
   refreshKeyConfig(bean: KeyNetConfigBean): void {

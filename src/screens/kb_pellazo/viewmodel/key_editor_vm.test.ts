@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startKeypadRig, until, type ConnectedKeypad, type KeypadRig } from '../../../../sim/keypad/keypad_rig';
+import { defaultSimKeypadDevices } from '../../../../sim/keypad/sim_keypad';
+import { AppLocalizationsEn } from '../../../generated/app_localizations_en';
 import { KeyConfigType, KeyMacro, KeyMapping, KeyNetConfigBean, type SingleKeyConfig } from '../bean/key_config_bean';
 import { KbPellazoKeyConfigPageState, type KeyConfigPageUi } from '../kb_pellazo_key_config_page_state';
 import { messagesEn } from '../../../generated/messages_en';
@@ -46,13 +48,13 @@ const m = (name: string, value: number) => new KeyMapping(name, value);
 const texts = messagesEn as unknown as AppLocalizations;
 
 describe('key editor view model on the simulated keypad', () => {
-  it('opening sends the whole configuration: five macro slots, the remap, the turbo flags', async () => {
+  it('opening sends the whole configuration: the SOCD rule, five macro slots, the remap, the turbo flags', async () => {
     const c = await rig.connected();
     const deps = { manager: c.m, sender: c.sender, config: c.config, tasks: c.tasks };
     new KbPellazoTabKeyConfigVm({ ...deps, overlay: overlay() });
     await until(() => c.idle() && c.sender._macroSupportList.length > 0, 'the layout reads');
     const methods = await sent(c, () => new KbPellazoKeyConfigVm(getDefaultKeyNetConfigBean(), { ...deps, overlay: overlay() }));
-    expect(methods).toEqual([...new Array(5).fill('writeDeviceMacroData'), 'writeDeviceKeyChangeData', 'writeDeviceTurboData']);
+    expect(methods).toEqual(['writeDeviceCustomData', 'writeDeviceCustomData', ...new Array(5).fill('writeDeviceMacroData'), 'writeDeviceKeyChangeData', 'writeDeviceTurboData']);
   });
 
   type Held = { socd: number; interval: number; flags: number[]; remap: number[]; m1: number };
@@ -186,5 +188,46 @@ describe('key editor save and exit', () => {
     await until(c.idle, 'drained');
     expect(log.map((l) => (/^close \d+$/.test(l) ? 'close *' : l))).toEqual(expected);
     expect(c.sim.socdType).toBe(answer === true ? 2 : 0);
+  });
+
+  const en = new AppLocalizationsEn();
+  /** Save's commands in order: the SOCD frame and its empty pack, five macro slots, the remap, the turbo flags. */
+  const faults: [string, (c: ConnectedKeypad) => void, boolean][] = [
+    ['a lost answer: sent again', (c) => c.sim.silenceNext('writeDeviceMacroData'), true],
+    ['an answer of another write: sent again', (c) => c.sim.answerWriteKindNext('writeDeviceMacroData', 99), true],
+    ['a failed call: sent again', (c) => c.sim.failNext('writeDeviceKeyChangeData'), true],
+    ['no answer at all', (c) => c.sim.silenceNext('writeDeviceTurboData', 6), false],
+    ['every call failing', (c) => c.sim.failNext('writeDeviceKeyChangeData', 6), false],
+    ['the link dropped at the first command', (c) => c.sim.dropLinkAt('writeDeviceCustomData'), false],
+    ['the link dropped at a middle command', (c) => c.sim.dropLinkAt('writeDeviceMacroData', 2), false],
+    ['the link dropped at the last command', (c) => c.sim.dropLinkAt('writeDeviceTurboData'), false],
+  ];
+
+  it.each(faults)('Save with %s', async (_, fault, taken) => {
+    const { c, vm } = await editorOn();
+    c.tasks.answerTimeoutMs = 20;
+    const log: string[] = [];
+    const s = new KbPellazoKeyConfigPageState(vm, { confirm: async () => undefined, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(t), l10n: () => en });
+    vm.setSocdType(2);
+    vm.setKeyMapping(key(vm, 'B'), m('Y', 4));
+    await until(c.idle, 'edits sent');
+    const adds = () => rig.requests.filter((r) => r.path.endsWith('/dev/addConfig')).length;
+    const before = adds();
+    fault(c);
+    await s.save();
+    if (taken) {
+      expect([log.length, log[0]?.startsWith('close '), adds() - before, c.sim.socdType, c.sim.keyRemap[1]]).toEqual([1, true, 1, 2, 4]);
+      return;
+    }
+    // Nothing stored, the page stays open with the keypad's failure; the next Save, with the keypad back, stores it.
+    expect([log, adds() - before, vm.bean.id]).toEqual([[en.keypad_not_saved], 0, -1]);
+    if (!vm.isConnected) {
+      c.vm.connect(defaultSimKeypadDevices()[0].macAddress, () => undefined);
+      await until(() => vm.isConnected && c.idle(), 'reconnected');
+    }
+    await until(c.idle, 'the queue drained');
+    log.length = 0;
+    await s.save();
+    expect([log.length, log[0]?.startsWith('close '), adds() - before, c.sim.socdType, c.sim.keyRemap[1]]).toEqual([1, true, 1, 2, 4]);
   });
 });

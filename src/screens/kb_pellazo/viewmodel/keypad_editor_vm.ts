@@ -9,8 +9,8 @@ import { BasePellazoViewModel } from './base_pellazo_view_mode';
 import type { ListedConfig } from './config_list';
 import type { KbPellazoManager } from './kb_pellazo_manager';
 
-/** The catalogue key of a failed save's text. */
-export type SaveFailureKey = ReturnType<typeof serverErrorKey>;
+/** The catalogue key of a failed save's text: the server's, or the keypad not taking the configuration. */
+export type SaveFailureKey = ReturnType<typeof serverErrorKey> | 'keypad_not_saved';
 
 /** What a save ended with: the stored configuration's id, or the text of why nothing was stored. */
 export type SaveResult = { id: number } | { failed: SaveFailureKey };
@@ -66,10 +66,21 @@ export abstract class KeypadEditorVm<T extends ListedConfig> extends BasePellazo
   abstract get bean(): T;
   protected abstract set bean(v: T);
 
-  /** Stores the working copy: added when new (then kept under the server's id), changed otherwise. */
+  /** Queues the whole working copy for the keypad. */
+  protected abstract sendWhole(): void;
+
+  /**
+   * Stores the working copy: added when new (then kept under the server's id),
+   * changed otherwise. The whole copy goes to the keypad first; nothing is
+   * stored unless the keypad answered every command of it.
+   */
   async saveDeviceConfig(): Promise<SaveResult> {
     this._overlay.show();
     try {
+      if (!(await this._tasks.collect(() => this.sendWhole()))) {
+        logger.w('the keypad did not take the configuration; nothing stored');
+        return { failed: 'keypad_not_saved' };
+      }
       const json = JSON.stringify(this.bean.configJson.toJson());
       const isNew = this.bean.id === -1;
       if (isNew) {

@@ -153,7 +153,7 @@ describe('key configuration list', () => {
 describe('key configuration list on the simulated keypad and the stand-in server', () => {
   async function listed() {
     const c = await rig.connected();
-    const vm = new KbPellazoTabKeyConfigVm({ manager: c.m, sender: c.sender, config: c.config, overlay });
+    const vm = new KbPellazoTabKeyConfigVm({ manager: c.m, sender: c.sender, config: c.config, overlay, tasks: c.tasks });
     await vm.loaded;
     await until(() => c.idle() && c.sender._macroSupportList.length > 0, 'the layout reads');
     return { c, vm };
@@ -196,6 +196,37 @@ describe('key configuration list on the simulated keypad and the stand-in server
     expect((await c.config.getKeyConfigLocal(a.id))?.configJson.isOnUse).toBe(false);
     expect((await c.config.getKeyConfigLocal(b.id))?.configJson.isOnUse).toBe(true);
     expect(vm.isApplied(b)).toBe(true);
+  });
+
+  const changes = (from: number) => rig.requests.slice(from).filter((r) => r.path === '/dev/changeConfig').map((r) => [JSON.parse(r.body).id, JSON.parse(JSON.parse(r.body).configJson).isOnUse]);
+
+  it.each<[string, (c: Awaited<ReturnType<typeof listed>>['c']) => void, boolean]>([
+    ['a lost answer: sent again', (c) => c.sim.silenceNext('writeDeviceKeyChangeData'), true],
+    ['no answer at all', (c) => c.sim.silenceNext('writeDeviceKeyChangeData', 6), false],
+    ['a failed call every time', (c) => c.sim.failNext('writeDeviceMacroData', 6), false],
+    ['the link dropped at the first command', (c) => c.sim.dropLinkAt('writeDeviceCustomData'), false],
+    ['the link dropped at the last command', (c) => c.sim.dropLinkAt('writeDeviceTurboData'), false],
+  ])('applying with %s: marked and told only when the keypad took every command', async (_, fault, taken) => {
+    const { c, vm } = await listed();
+    c.tasks.answerTimeoutMs = 20;
+    const a = await added(c, bean(-1, 'A'));
+    vm.refreshKeyConfig(a);
+    const from = rig.requests.length;
+    fault(c);
+    expect(await vm.applyConfig(a)).toBe(taken);
+    expect([vm.isApplied(a), taken ? changes(from).at(-1) : changes(from)]).toEqual(taken ? [true, [a.id, true]] : [false, []]);
+  });
+
+  it('a good factory reset clears the applied mark on the phone and the server', async () => {
+    const { c, vm } = await listed();
+    const a = await added(c, bean(-1, 'A'));
+    vm.refreshKeyConfig(a);
+    await vm.applyConfig(a);
+    const from = rig.requests.length;
+    c.m.resetFactory();
+    await until(() => !vm.isApplied(a) && changes(from).length > 0, 'the mark cleared');
+    expect(changes(from)).toEqual([[a.id, false]]);
+    expect((await c.config.getKeyConfigLocal(a.id))?.configJson.isOnUse).toBe(false);
   });
 
   it('importing one code twice lists two configurations under their own ids, not applied; deleting one removes it everywhere', async () => {

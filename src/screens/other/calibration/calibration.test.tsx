@@ -210,3 +210,56 @@ describe('calibration pages and the system back', () => {
     expect(screen.queryByTestId('motion-calibration')).toBeNull();
   });
 });
+
+describe('a calibration the controller does not answer ends in a message', () => {
+  /** A link that can refuse writes and lose its connection. */
+  function faulty(refuse: boolean) {
+    const k = link();
+    const state = Object.assign(new ChangeNotifier(), { connectionState: 'connected' });
+    const fail = (t: number) => (refuse ? Promise.reject(new Error('write failed')) : Promise.resolve(void k.sent.push(`start ${t}`)));
+    const l = { ...k.l, startCalibration: fail, addListener: (f: () => void) => state.addListener(f), removeListener: (f: () => void) => state.removeListener(f), get connectionState() { return state.connectionState; } } as CalibrationLink;
+    const drop = () => {
+      state.connectionState = 'disconnected';
+      state.notifyListeners();
+    };
+    return { l, drop };
+  }
+
+  it.each<[string, boolean, (drop: () => void, s: StickCalibrationState) => void, number]>([
+    ['no answer to the start', false, () => undefined, 60_000],
+    ['a start that cannot be written', true, () => undefined, 0],
+    ['the link lost', false, (drop) => drop(), 0],
+    ['no answer to "End calibration"', false, (_d, s) => s.stop(), 5000],
+  ])('stick page, %s: the failure dialog within its bound', async (_, refuse, act, bound) => {
+    const f = faulty(refuse);
+    const shown: string[] = [];
+    const s = new StickCalibrationState(f.l, { showSuccess: () => undefined, showFailure: () => void shown.push('failure'), showExit: () => undefined, close: () => undefined });
+    s.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    act(f.drop, s);
+    if (bound > 0) {
+      await vi.advanceTimersByTimeAsync(bound - 1);
+      expect(shown).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['failure']);
+    s.dispose();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['no answer', false, false],
+    ['a start that cannot be written', true, false],
+    ['the link lost', false, true],
+  ])('motion page, %s: "Calibration failed" within 15 s, and the button starts again', async (_, refuse, lose) => {
+    const f = faulty(refuse);
+    const s = new MotionCalibrationState(f.l, { showExit: () => undefined, close: () => undefined });
+    s.initState();
+    s.start();
+    if (lose) f.drop();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s.step).toBe(MotionStep.failed);
+    s.start();
+    expect(s.step).toBe(MotionStep.calibrating);
+    s.dispose();
+  });
+});

@@ -1,8 +1,20 @@
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { calibrationResult } from '../../../units/protocol/device_settings';
 
-/** What the calibration pages use of the link. */
-export type CalibrationLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'startCalibration' | 'stopCalibration'>;
+/** What the calibration pages use of the link; its connection state, where it has one, ends a calibration it lost. */
+export type CalibrationLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'startCalibration' | 'stopCalibration'> &
+  Partial<Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>>;
+
+/** Calls `onLost` when the link's state leaves "connected"; returns the cancel. */
+export function watchLinkLost(link: CalibrationLink, onLost: () => void): () => void {
+  const { addListener, removeListener } = link;
+  if (!addListener || !removeListener) return () => undefined;
+  const listener = () => {
+    if (link.connectionState !== undefined && link.connectionState !== 'connected') onLost();
+  };
+  addListener.call(link, listener);
+  return () => removeListener.call(link, listener);
+}
 
 /** Calibration targets. */
 export const CalibrationTarget = { sticks: 0, motion: 1 } as const;
@@ -28,5 +40,9 @@ export class CalibrationReplyFilter {
   }
 }
 
-/** The 200 ms waits of the calibration pages. */
-export const calibrationTiming = { startMs: 200, failureCheckMs: 200, closeMs: 200 };
+/**
+ * The 200 ms waits of the calibration pages, and the bounds of their waits for
+ * the controller: a stick calibration's result after its start and after
+ * "End calibration", a motion calibration's result after its start.
+ */
+export const calibrationTiming = { startMs: 200, failureCheckMs: 200, closeMs: 200, stickResultMs: 60_000, stickEndMs: 5000, motionResultMs: 15_000 };

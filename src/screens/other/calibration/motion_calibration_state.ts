@@ -1,5 +1,5 @@
 import { PageState } from '../../../units/component/page_state';
-import { CalibrationReplyFilter, CalibrationTarget, type CalibrationLink } from './calibration_link';
+import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, watchLinkLost, type CalibrationLink } from './calibration_link';
 import { listenWhileLiving } from '../../solvane/device_settings_listen';
 
 /** Steps of the motion page. */
@@ -19,6 +19,7 @@ export class MotionCalibrationState extends PageState {
   failureHandled = false;
   private readonly _replies = new CalibrationReplyFilter();
   private _started = false;
+  private _bound: (() => void) | undefined;
 
   constructor(
     private readonly link: CalibrationLink,
@@ -31,6 +32,16 @@ export class MotionCalibrationState extends PageState {
     if (this._started) return;
     this._started = true;
     listenWhileLiving(this, this.link.notifyCharacteristicStream, 'motion calibration', (bytes) => this.onNotification(bytes));
+    this.own(watchLinkLost(this.link, () => this._failAttempt()));
+  }
+
+  /** The attempt in progress ends as failed: no result in time, a failed write or a lost link. */
+  private _failAttempt(): void {
+    if (this.disposed || this.step !== MotionStep.calibrating) return;
+    this.setState(() => {
+      this.failureHandled = true;
+      this.step = MotionStep.failed;
+    });
   }
 
   /** The button: a new attempt, unless one is running. */
@@ -41,11 +52,17 @@ export class MotionCalibrationState extends PageState {
       this.failureHandled = false;
     });
     this._replies.forget();
-    this._send(() => this.link.startCalibration(CalibrationTarget.motion));
+    this._bound?.();
+    this._bound = this.after(calibrationTiming.motionResultMs, () => this._failAttempt());
+    this.link.startCalibration(CalibrationTarget.motion).catch((e: unknown) => {
+      console.log(`motion calibration: write failed: ${String(e)}`);
+      this._failAttempt();
+    });
   }
 
   onNotification(bytes: ArrayLike<number>): void {
     const result = this._replies.take(bytes);
+    if (result === 3 || result === 4) this._bound?.();
     if (result === 4) {
       this.setState(() => (this.step = MotionStep.succeeded));
     } else if (result === 3 && !this.failureHandled) {

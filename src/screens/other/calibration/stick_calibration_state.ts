@@ -1,5 +1,5 @@
 import { PageState } from '../../../units/component/page_state';
-import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, type CalibrationLink } from './calibration_link';
+import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, watchLinkLost, type CalibrationLink } from './calibration_link';
 import { listenWhileLiving } from '../../solvane/device_settings_listen';
 
 export interface StickCalibrationUi {
@@ -19,6 +19,7 @@ export class StickCalibrationState extends PageState {
   leaving = false;
   private readonly _replies = new CalibrationReplyFilter();
   private _started = false;
+  private _bound: (() => void) | undefined;
 
   constructor(
     private readonly link: CalibrationLink,
@@ -31,10 +32,18 @@ export class StickCalibrationState extends PageState {
     if (this._started) return;
     this._started = true;
     listenWhileLiving(this, this.link.notifyCharacteristicStream, 'stick calibration', (bytes) => this.onNotification(bytes));
+    this.own(watchLinkLost(this.link, () => this._fail()));
     this.after(calibrationTiming.startMs, () => {
       this._replies.forget();
       this._send(() => this.link.startCalibration(CalibrationTarget.sticks));
+      this._waitResult(calibrationTiming.stickResultMs);
     });
+  }
+
+  /** No result within `ms` ends the calibration as failed. */
+  private _waitResult(ms: number): void {
+    this._bound?.();
+    this._bound = this.after(ms, () => this._fail());
   }
 
   onNotification(bytes: ArrayLike<number>): void {
@@ -55,9 +64,10 @@ export class StickCalibrationState extends PageState {
     if (!this.leaving) this.ui.showFailure();
   }
 
-  /** "End calibration": only the stop command; the answer decides. */
+  /** "End calibration": only the stop command; the answer decides, within a bounded wait. */
   stop(): void {
     this._send(() => this.link.stopCalibration(CalibrationTarget.sticks));
+    if (!this.success && !this.failed) this._waitResult(calibrationTiming.stickEndMs);
   }
 
   /** The back arrow and the system back. */
@@ -70,8 +80,12 @@ export class StickCalibrationState extends PageState {
     });
   }
 
+  /** A command that could not be written ends the calibration as failed (unless the page is leaving). */
   private _send(w: () => Promise<void>): void {
-    w().catch((e: unknown) => console.log(`stick calibration: write failed: ${String(e)}`));
+    w().catch((e: unknown) => {
+      console.log(`stick calibration: write failed: ${String(e)}`);
+      this._fail();
+    });
   }
 
   override dispose(): void {

@@ -21,6 +21,8 @@ describe('light view model', () => {
   let phone: { androidId: string };
   let m: LightModule;
   const settle = () => vi.advanceTimersByTimeAsync(200);
+  /** Lets the queue's pauses and acknowledgements run while `p` is awaited. */
+  const run = async <T>(p: Promise<T>): Promise<T> => (await settle(), p);
   const sent = () => kinds(link.hex);
   const storedIds = () => (JSON.parse(prefs.values.get(lightConfigListKey) ?? '[]') as string[]).map((t) => (JSON.parse(t) as { id: string }).id);
 
@@ -61,7 +63,7 @@ describe('light view model', () => {
   });
 
   it('applyConfig sends the whole configuration, stores it and records it as applied', async () => {
-    await m.viewModel.applyConfig(m.viewModel.getConfigByMode(LightModeType.breathing));
+    await run(m.viewModel.applyConfig(m.viewModel.getConfigByMode(LightModeType.breathing)));
     expect(m.viewModel.currentConfig?.mode.type).toBe(LightModeType.breathing);
     await settle();
     expect(sent()).toEqual(['on', 'logo', ...whole]);
@@ -70,7 +72,7 @@ describe('light view model', () => {
   });
 
   it('applyConfig with the lights off sends only the off frame and still records it', async () => {
-    await m.viewModel.applyConfig(m.viewModel.getConfigByMode(LightModeType.response).disable());
+    await run(m.viewModel.applyConfig(m.viewModel.getConfigByMode(LightModeType.response).disable()));
     await settle();
     expect(sent()).toEqual(['off']);
     expect(prefs.values.get(defaultLightConfigIdKey)).toBe('default_5');
@@ -78,7 +80,7 @@ describe('light view model', () => {
 
   it('stores and records an applied configuration when the push fails (no phone id)', async () => {
     phone.androidId = '';
-    await m.viewModel.applyConfig(LightConfig.forMode(LightModeType.flashing).copyWith({ id: 'default_3', name: 'x' }));
+    await run(m.viewModel.applyConfig(LightConfig.forMode(LightModeType.flashing).copyWith({ id: 'default_3', name: 'x' })));
     await settle();
     expect(prefs.values.get(defaultLightConfigIdKey)).toBe('default_3');
     expect(m.viewModel.configs.find((c) => c.id === 'default_3')?.name).toBe('x');
@@ -125,11 +127,11 @@ describe('light view model', () => {
     vm.startEditing(vm.getConfigByMode(LightModeType.constant));
     await settle();
     link.clearWrites();
-    await vm.toggleLightEnable(false);
+    await run(vm.toggleLightEnable(false));
     await settle();
     expect(sent()).toEqual(['off', 'off']);
     link.clearWrites();
-    await vm.toggleLightEnable(true);
+    await run(vm.toggleLightEnable(true));
     await settle();
     expect(sent()).toEqual(['on', 'on', 'logo', ...whole]);
     link.clearWrites();
@@ -180,7 +182,7 @@ describe('light view model', () => {
     if (saved) await vm.saveConfig(vm.editingConfig!.name);
     await settle();
     link.clearWrites();
-    await vm.onEditPageReturn(saved);
+    await run(vm.onEditPageReturn(saved));
     await settle();
     expect(sent()).toEqual(expected);
   });
@@ -192,7 +194,7 @@ describe('light view model', () => {
     vm.updateBrightness(10, true);
     await settle();
     link.clearWrites();
-    await vm.onEditPageReturn(false);
+    await run(vm.onEditPageReturn(false));
     await settle();
     expect(sent()).toEqual(['on', 'logo', ...whole]);
     expect(link.writes[2].bytes[10]).toBe(255);

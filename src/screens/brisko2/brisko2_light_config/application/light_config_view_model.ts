@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../util/change_notifier';
 import { log } from '../../../../util/logger_util';
+import { BroadcastStream } from '../../../../util/stream';
 import { LightConfig } from '../domain/light_config';
 import type { LightMode } from '../domain/light_mode';
 import { Brightness, Speed, type LedColor, type LightModeType } from '../domain/light_types';
@@ -29,6 +30,8 @@ export class LightConfigViewModel extends ChangeNotifier {
   private _editingSnapshot: LightConfig | undefined;
   private _selectedLedIndex = 0;
   private readonly _tasks = new Set<ReturnType<typeof setTimeout>>();
+  /** The name of each operation whose frames the controller did not take (or that could not be written). */
+  readonly failures = new BroadcastStream<string>();
 
   constructor(private readonly useCases: LightUseCases) {
     super();
@@ -81,7 +84,11 @@ export class LightConfigViewModel extends ChangeNotifier {
     return this._configs.find((c) => c.mode.type === type) ?? LightConfig.forMode(type);
   }
 
-  /** "Tap Apply": on the controller now, stored and recorded as applied in the background. */
+  /**
+   * "Tap Apply": on the controller now; once the controller took every frame
+   * it is the applied one, stored and recorded as the default in the
+   * background. A failure keeps the applied one as it was and is reported.
+   */
   async applyConfig(config: LightConfig): Promise<void> {
     this.notifyListeners();
     try {
@@ -98,7 +105,7 @@ export class LightConfigViewModel extends ChangeNotifier {
         })
         .catch((e: unknown) => this._fail('applyConfig save', e));
     } catch (e) {
-      log.error(`Brisko2Light: applyConfig: ${String(e)}`);
+      this._fail('applyConfig', e, false, true);
     }
     this.notifyListeners();
   }
@@ -150,7 +157,7 @@ export class LightConfigViewModel extends ChangeNotifier {
       if (enabled) await this.useCases.apply.executeWithConfig(this._editingConfig);
       else await this.useCases.apply.executeEnableOnly();
     } catch (e) {
-      log.error(`Brisko2Light: toggleLightEnable: ${String(e)}`);
+      this._fail('toggleLightEnable', e, false, true);
     }
     this.notifyListeners();
   }
@@ -161,7 +168,7 @@ export class LightConfigViewModel extends ChangeNotifier {
       this._editingConfig = await this.useCases.updateLogo.execute(this._editingConfig, c.psColor, c.switchColor, c.xboxColor);
       await this.useCases.apply.executeLogoColorOnly(this._editingConfig);
     } catch (e) {
-      log.error(`Brisko2Light: updateLogoColor: ${String(e)}`);
+      this._fail('updateLogoColor', e, false, true);
     }
     this.notifyListeners();
   }
@@ -208,7 +215,7 @@ export class LightConfigViewModel extends ChangeNotifier {
         if (editing.id !== current.id) await this.useCases.apply.executeWithConfig(current);
       } else if (this._editingSnapshot) await this.useCases.apply.executeWithConfig(this._editingSnapshot);
     } catch (e) {
-      this._fail('onEditPageReturn', e);
+      this._fail('onEditPageReturn', e, true, true);
     }
   }
 
@@ -237,11 +244,13 @@ export class LightConfigViewModel extends ChangeNotifier {
   }
 
   private _run(what: string, fn: () => Promise<void>): void {
-    fn().catch((e: unknown) => this._fail(what, e));
+    fn().catch((e: unknown) => this._fail(what, e, true, true));
   }
 
-  private _fail(what: string, e: unknown, notify = true): void {
+  /** Logs a failure; `device` reports it as frames the controller did not take. */
+  private _fail(what: string, e: unknown, notify = true, device = false): void {
     log.error(`Brisko2Light: ${what}: ${String(e)}`);
+    if (device && !this.disposed) this.failures.add(what);
     if (notify) this.notifyListeners();
   }
 }

@@ -19,13 +19,13 @@ export class ApplyLightConfigUseCase {
     private readonly adapter: Brisko2CommandAdapter,
   ) {}
 
-  /** On/off written; when on, the logo written and the six LED frames and apply queued. */
+  /** On/off written; when on, the logo written and the six LED frames and apply acknowledged (else it fails). */
   async executeWithConfig(config: LightConfig): Promise<void> {
     checkValid(config);
     await this.sender.sendCommandDirectly(this.adapter.generateLightEnableCommand(config.enabled));
     if (!config.enabled) return;
     await this.sender.sendCommandDirectly(this.adapter.generateLogoColorCommand(config.logoConfig));
-    await this.sender.sendCommands(this.adapter.generateLightConfigCommands(config));
+    await this.sender.sendConfirmed(this.adapter.generateLightConfigCommands(config));
   }
 
   async executeLightConfigOnly(config: LightConfig): Promise<void> {

@@ -15,6 +15,14 @@ export function isLightAcknowledgement(frame: readonly number[]): boolean {
   return checkCommandFrame(frame, lightCommand) !== undefined;
 }
 
+/** The controller did not acknowledge a queued light frame after its re-sends, or the queue was cleared first. */
+export class LightNotTakenError extends Error {
+  constructor() {
+    super('the controller did not take the light frames');
+    this.name = 'LightNotTakenError';
+  }
+}
+
 /** Writes light frames: queued ones wait for the controller's acknowledgement, direct ones do not. */
 export class BluetoothCommandSender {
   private readonly _commandQueue: CommandQueue;
@@ -33,6 +41,11 @@ export class BluetoothCommandSender {
   /** Queues the frames; completes once they are queued. */
   async sendCommands(frames: number[][]): Promise<void> {
     this._commandQueue.enqueueAll(frames);
+  }
+
+  /** Queues the frames; completes once the controller acknowledged every one, fails when one was given up or cleared. */
+  async sendConfirmed(frames: number[][]): Promise<void> {
+    if (!(await this._commandQueue.enqueueAll(frames))) throw new LightNotTakenError();
   }
 
   /** Writes one frame now, outside the queue; fails when the write fails. */

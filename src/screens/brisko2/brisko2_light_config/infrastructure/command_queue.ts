@@ -1,9 +1,23 @@
 import { log } from '../../../../util/logger_util';
 
+/** How a queued frame ended: acknowledged, given up after its re-sends, or removed by a clear. */
+export type CommandResult = 'acked' | 'dropped' | 'cleared';
+
 /** One queued frame and the re-sends made so far. */
 export class CommandBean {
   retryCount = 0;
-  constructor(readonly bytes: number[]) {}
+  private _settle: ((r: CommandResult) => void) | undefined;
+  /** Resolves with how the frame ended. */
+  readonly done: Promise<CommandResult>;
+
+  constructor(readonly bytes: number[]) {
+    this.done = new Promise((resolve) => (this._settle = resolve));
+  }
+
+  end(result: CommandResult): void {
+    this._settle?.(result);
+    this._settle = undefined;
+  }
 }
 
 const tag = 'Brisko2Light';
@@ -35,23 +49,27 @@ export class CommandQueue {
     return this._waiting.length;
   }
 
-  enqueueAll(frames: readonly number[][]): void {
-    for (const f of frames) this._waiting.push(new CommandBean(f));
+  /** Queues the frames; resolves true once the controller acknowledged every one, false when one was given up or cleared. */
+  enqueueAll(frames: readonly number[][]): Promise<boolean> {
+    const beans = frames.map((f) => new CommandBean(f));
+    this._waiting.push(...beans);
     this._processNext();
+    return Promise.all(beans.map((b) => b.done)).then((r) => r.every((x) => x === 'acked'));
   }
 
   /** The frame in flight was acknowledged; one still in its pause was not written yet and waits on. */
   notifySuccess(): void {
     if (!this._isProcessing || this._pause !== undefined) return;
-    this._finishAndProcessNext();
+    this._finishAndProcessNext('acked');
   }
 
   /** Drops every waiting frame and the one in flight; nothing more is written. */
   clear(): void {
-    this._waiting.length = 0;
+    for (const b of this._waiting.splice(0)) b.end('cleared');
     this._cancelTimer();
     if (this._pause !== undefined) clearTimeout(this._pause);
     this._pause = undefined;
+    this._inFlight?.end('cleared');
     this._inFlight = undefined;
     this._isProcessing = false;
   }
@@ -102,14 +120,15 @@ export class CommandQueue {
   private _retryOrGiveUp(bean: CommandBean): void {
     if (bean.retryCount >= maxRetries) {
       log.debug(`${tag}: gave up ${hex(bean.bytes)}`);
-      this._finishAndProcessNext();
+      this._finishAndProcessNext('dropped');
       return;
     }
     bean.retryCount++;
     this._sendCommand(bean);
   }
 
-  private _finishAndProcessNext(): void {
+  private _finishAndProcessNext(result: CommandResult): void {
+    this._inFlight?.end(result);
     this._isProcessing = false;
     this._inFlight = undefined;
     this._cancelTimer();

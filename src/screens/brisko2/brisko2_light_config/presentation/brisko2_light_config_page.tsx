@@ -1,5 +1,6 @@
-import { useContext } from 'react';
+import { useContext, useRef } from 'react';
 import { useL10n } from '../../../../generated';
+import { showToast } from '../../../../units/component/toast';
 import { BluetoothModel } from '../../../../units/ble/bluetooth_model';
 import { onKeyActivate } from '../../../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../../../units/component/navigator';
@@ -72,10 +73,13 @@ export function Brisko2LightConfigPage() {
   const link = useContext(BluetoothModelContext) ?? BluetoothModel.instance;
   const deviceInfo = useDeviceInfo();
   const nav = useNavigator();
+  const l10n = useRef(useL10n());
+  l10n.current = useL10n();
   const s = usePageState(
     () =>
       new Brisko2LightConfigPageState(link, deviceInfo, {
         openEditPage: (config, viewModel) => nav.push(SlideFromRightPageRoute(<Brisko2LightModeEditPage config={config} viewModel={viewModel} />)),
+        showLightFailure: () => showToast(l10n.current.light_not_applied),
       }),
   );
   return (

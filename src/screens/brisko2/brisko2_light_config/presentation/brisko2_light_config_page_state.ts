@@ -40,6 +40,8 @@ export function buildLightModule(link: LightLink, phone: PhoneFacts, server?: Li
 /** What the Lights tab asks of its page: opening the edit page, whose result is true after Save. */
 export interface LightConfigPagePorts {
   openEditPage(config: LightConfig, viewModel: LightConfigViewModel): Promise<unknown>;
+  /** The controller did not take a light change. */
+  showLightFailure(): void;
 }
 
 /** The Lights tab: six mode rows, the applied one marked; apply with one tap, edit on a push. */
@@ -65,6 +67,7 @@ export class Brisko2LightConfigPageState extends PageState {
       const listener = () => this.setState();
       m.viewModel.addListener(listener);
       this.own(() => m.viewModel.removeListener(listener));
+      this.own(m.viewModel.failures.listen(() => this.ports.showLightFailure()));
     }
     return this._module;
   }
