@@ -3,7 +3,7 @@ import { delay } from '../../util/completer';
 import { cmd, requests } from './core';
 import { isAnswerTo, packetize } from './frame';
 import type { ProtocolLink } from './link';
-import { uploadAcknowledged } from './upload';
+import { uploadAcknowledged, writeWhileLinked } from './upload';
 import { expectReply } from './reply';
 
 /** The 0xD7 packets of a block in chunks of `chunk` bytes, with the terminator when the last packet is full. */
@@ -25,7 +25,7 @@ export function uploadConfig(link: ProtocolLink, block: readonly number[], chunk
 export async function commitAcknowledged(link: ProtocolLink): Promise<void> {
   const ack = expectReply(link, 'commit', (bytes) => (isAnswerTo(bytes, cmd.commit) ? true : undefined));
   try {
-    await link.write(requests.commit());
+    await writeWhileLinked(link, requests.commit(), 'commit');
   } catch (error) {
     ack.cancel(error);
     throw error;
