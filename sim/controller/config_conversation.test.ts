@@ -9,6 +9,7 @@ import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 import { configBlock, configConversation, configUploads, setConfigBlock } from './config_conversation';
 import { packetFrame } from './frames';
+import { isAnswerTo } from '../../src/units/protocol/frame';
 
 const links: SimLink[] = [];
 async function connect(device: Device): Promise<{ ctrl: SimController; link: SimLink }> {
@@ -82,7 +83,7 @@ describe('configuration road on the simulated controller', () => {
     const sent = set.gamepadSet ? set.gamepadSet.toList() : set.gamepadSet30!.toList();
     const ack = ackOf(link);
     await writeDeviceConfig(link, set);
-    expect(await ack).toEqual([0xa5, 0x05, 0xd7, 0x00, 0x81]);
+    expect(isAnswerTo(await ack, 0xd7)).toBe(true);
     expect(configBlock(ctrl)).toEqual(sent);
     expect(await readBlock(link)).toEqual(sent);
     const commit = link.next((f) => f[2] === 0x0e);
@@ -102,7 +103,7 @@ describe('configuration road on the simulated controller', () => {
       const ack = ackOf(link);
       await new RawSet().write(link);
       await vi.advanceTimersByTimeAsync(400);
-      expect(await ack).toEqual([0xa5, 0x05, 0xd7, 0x00, 0x81]);
+      expect(isAnswerTo(await ack, 0xd7)).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -114,14 +115,14 @@ describe('configuration road on the simulated controller', () => {
     ['a bad checksum in the block', (p: number[][]) => p, true],
     ['a packet missing', (p: number[][]) => [p[0], ...p.slice(2)], false],
     ['a corrupted packet', (p: number[][]) => p.map((f, i) => (i === 1 ? [...f.slice(0, -1), (f.at(-1)! + 1) & 0xff] : f)), false],
-  ])('refuses an upload with %s and keeps its block', async (_, mangle, badCrc) => {
+  ])('keeps its block after an upload with %s, answering only one that arrived whole', async (_, mangle, badCrc) => {
     const { ctrl, link } = await connect(Device.devSolvane);
     const before = configBlock(ctrl);
     const block = writeBlockCrc([...defaultBlocks.D88]);
     if (badCrc) block[0] ^= 0xff;
-    const ack = ackOf(link);
     for (const p of mangle(configPackets(block))) await link.write(p);
-    expect((await ack)[3]).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(link.received.filter((f) => isAnswerTo(f, 0xd7))).toHaveLength(badCrc ? 1 : 0);
     expect(configBlock(ctrl)).toEqual(before);
     expect(configUploads(ctrl).refused).toBe(1);
   });
@@ -155,7 +156,7 @@ describe('configuration road on the simulated controller', () => {
     expect(link.received.filter((f) => f[2] === 0xd7)).toEqual([]);
     const ack = ackOf(link);
     await link.write(packets[16]);
-    expect(await ack).toEqual([0xa5, 0x05, 0xd7, 0x00, 0x81]);
+    expect(isAnswerTo(await ack, 0xd7)).toBe(true);
     expect(configBlock(ctrl)).toEqual(block);
   });
 

@@ -1,19 +1,16 @@
 import { Device, defaultBlocks, defaultBlockNameFor, configBlockLengths, type DefaultBlockName } from '../../src/define';
 import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
 import type { Conversation, SimController } from './sim_controller';
-import { checksumOk, commandFrame, packetFrame } from './frames';
+import { checksumOk, packetFrame } from './frames';
 
 const readRequest = 0xd6;
 const uploadCommand = 0xd7;
-
-/** Acknowledgement status of an upload: stored, or refused. */
-export const uploadStored = 0;
-export const uploadRefused = 1;
 
 interface ConfigState {
   block: number[];
   /** Completed uploads, oldest first. */
   uploads: number[][];
+  /** Uploads that ended without a whole, checked block (answered all the same, nothing kept). */
   refused: number;
 }
 
@@ -110,14 +107,14 @@ function finishUpload(ctrl: SimController, up: UploadState): void {
   ctrl.resetState('configUpload');
   const s = configState(ctrl);
   const block = up.data.slice(0, up.length);
-  if (up.failed || ctrl.refuseUploads || !configBlockLengths.includes(up.length) || !crcMatches(block)) {
-    s.refused++;
-    ctrl.notify(commandFrame(uploadCommand, [uploadRefused]));
-    return;
+  // Only a whole block of a known length whose CRC holds is kept. Every upload that arrived whole is
+  // answered; one broken part way (a packet lost, out of order or spoilt) is dropped unanswered.
+  if (up.failed || !configBlockLengths.includes(up.length) || !crcMatches(block)) s.refused++;
+  else {
+    s.block = block;
+    s.uploads.push([...block]);
   }
-  s.block = block;
-  s.uploads.push([...block]);
-  ctrl.notify(commandFrame(uploadCommand, [uploadStored]));
+  if (!up.failed) ctrl.ack(uploadCommand);
 }
 
 function receivePacket(ctrl: SimController, f: number[]): void {

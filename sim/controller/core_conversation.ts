@@ -75,7 +75,7 @@ export const coreConversation: Conversation = {
         return true;
       case 0x0e:
         ctrl.commits++;
-        n(commandFrame(0x0e, [0]));
+        ctrl.ack(0x0e);
         return true;
       default:
         return false;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks } from '../../src/define';
 import { crcMatches } from '../../src/units/protocol/crc16';
+import { checkPacketFrame } from '../../src/units/protocol/frame';
 import { configBlock, sendConfigRead, setConfigBlockRaw } from './config_conversation';
 import { applySimDrift, applySimGenerations } from './dev_params';
 import { createDefaultSimCentral, SimCentral } from './sim_central';
@@ -40,7 +41,7 @@ describe('simulated controller: generations, raw blocks and unasked reads', () =
     await new Promise((r) => setTimeout(r, 0));
     const run = link.received.filter((f) => f[0] === 0xa4 && f[2] === 0xd6);
     expect(run.map((f) => f[3])).toEqual(Array.from({ length: run.length }, (_, i) => i + 1));
-    expect(run.flatMap((f) => f.slice(4, -1))).toEqual(configBlock(ctrl));
+    expect(run.flatMap((f) => checkPacketFrame(f, 0xd6)?.data ?? [])).toEqual(configBlock(ctrl));
     expect(ctrl.framesWith(0xa5, 0xd6)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { GamepadSet280 } from '../../src/units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../../src/units/blocks/gamepadset_484';
 import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from './config_conversation';
 import { SimController } from './sim_controller';
+import type { AnswerShapeName } from './models';
 import { openSimLink, type SimLink } from './sim_link';
 
 /** Registers the hooks of a conversation test file (quiet console, real timers, link closed, learned state reset); `connect` opens one. */
@@ -29,10 +30,13 @@ export function editorConversation() {
     define.curDevUuid = '';
   });
   return {
-    /** Fake timers, then a linked controller of `device` (at feature version `zkm` when given, holding the factory block of `generation` when given) and its stored block, which sets the generation. */
-    async connect(device: Device, opts: { zkm?: number; generation?: number; edit?: (block: number[]) => void } = {}) {
+    /**
+     * Fake timers, then a linked controller of `device` (at feature version `zkm` when given, holding the factory
+     * block of `generation` when given, answering in the shape `answers` when given) and its stored block, which sets the generation.
+     */
+    async connect(device: Device, opts: { zkm?: number; generation?: number; answers?: AnswerShapeName; edit?: (block: number[]) => void } = {}) {
       vi.useFakeTimers();
-      const ctrl = new SimController(device);
+      const ctrl = new SimController(device, { answers: opts.answers });
       if (opts.zkm !== undefined) ctrl.zkmVersion = opts.zkm;
       if (opts.generation !== undefined) setSimGeneration(ctrl, ctrl.zkmVersion, opts.generation);
       define.curDevice = device;

@@ -5,7 +5,8 @@ import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
 import { BluetoothManagerCenter } from '../../src/units/ble/bluetooth_manager_center';
 import { LightSelect, lightConfigFrames, writeApplyLightR3Common, writeLightConfig, writeLightConfigR3 } from '../../src/units/light/light_frame';
 import { clearCmdQueue, lightQueueStatus, sendFinish, watchLightQueue } from '../../src/units/light/light_queue';
-import { lightAck, lightState, setSimLights, sideCommitted } from './light_conversation';
+import { lightState, setSimLights, sideCommitted } from './light_conversation';
+import { checkFrame, isAnswerTo } from '../../src/units/protocol/frame';
 import { writeDevice } from '../../src/units/gamepadset';
 import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery } from '../../src/units/light/light_frame';
 import { SimCentral } from './sim_central';
@@ -36,7 +37,7 @@ describe('light frames on the simulated controller', () => {
     await link.write([0xa5, 0x04, 0x70, 0x18]); // bad checksum: ignored
     await new Promise((r) => setTimeout(r, 10));
     const s = lightState(ctrl);
-    expect(link.received.filter(isAck)).toEqual([lightAck, lightAck, lightAck, lightAck]);
+    expect(link.received.filter(isAck).filter((f) => isAnswerTo(f, 0x70))).toHaveLength(4);
     expect(s.frames).toHaveLength(2);
     expect(s.applied).toBe(1);
     expect(s.bodies).toEqual([lightConfigFrames(LightSelect.lightRight, 2, 0, 255, [red, red, red]).flatMap((p) => p.slice(4, -1))]);
@@ -77,7 +78,7 @@ describe('the controller\'s light state', () => {
       await link.write([...lightEnabledQuery]);
       await link.write([...logoColorQuery]);
       await new Promise((r) => setTimeout(r, 10));
-      expect(link.received.map((f) => f.map((b) => b.toString(16).padStart(2, '0')).join(' '))).toEqual([
+      expect(link.received.map((f) => (checkFrame(f)?.bytes ?? []).map((b) => b.toString(16).padStart(2, '0')).join(' '))).toEqual([
         'a5 05 73 02 1f',
         'a5 0d f5 00 00 00 00 00 00 00 00 00 a7',
         'a5 05 73 00 1d',

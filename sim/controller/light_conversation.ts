@@ -71,12 +71,9 @@ export function sideCommitted(ctrl: SimController, side: 'left' | 'right'): bool
   return c !== undefined && ctrl.commits > c.commitsBefore;
 }
 
-/** The acknowledgement of a light frame. */
-export const lightAck: readonly number[] = commandFrame(0x70);
-
 /**
  * Light frames (command 0x70) and their packets: every one with a good
- * checksum is acknowledged with A5 04 70 19; one with a bad checksum is ignored.
+ * checksum is acknowledged in the controller's answer shape; one with a bad checksum is ignored.
  * On the models with lights the on/off (0x73) and logo-colour (0xF5) frames set
  * state without an answer, and their queries are answered from it.
  */
@@ -95,7 +92,7 @@ export const lightConversation: Conversation = {
       const body = packet(s, f, ctrl.mtu - 8);
       if (body) shown(ctrl, s, body);
     }
-    ctrl.notify([...lightAck]);
+    ctrl.ack(0x70);
     return true;
   },
   onDisconnect(ctrl: SimController): void {

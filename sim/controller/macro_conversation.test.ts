@@ -7,8 +7,7 @@ import { readRecordedStep } from '../../src/units/macro/transcribe_frame';
 import { frameMacroPayload } from '../../src/units/macro/transcribe_frame_macro';
 import { checksumOk } from './frames';
 import { writeBlockCrc } from '../../src/units/protocol/crc16';
-import { AckTimeoutError, UploadRefusedError } from '../../src/units/protocol/errors';
-import { protocolSettings } from '../../src/units/protocol/settings';
+import { LinkLostError } from '../../src/units/protocol/errors';
 import { macroState, recordStep } from './macro_conversation';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
@@ -16,7 +15,6 @@ import { openSimLink, type SimLink } from './sim_link';
 const steps = (...codes: number[][]) =>
   writeMacroJson(codes.map((c, i) => new MacroRow(i, '', c, [], 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)));
 const record = (runKey: number, macroJson: string) => ({ inUse: true, runKey, isRepeat: 1, repeatTime: 400, macroJson });
-const isAck = (f: readonly number[]) => f[2] === 0xd8;
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 let ctrl: SimController;
@@ -33,7 +31,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
-  protocolSettings.ackTimeoutMs = 3000;
   await link?.close();
   define.curDevice = Device.devNone;
   define.curZkmVersion = 0;
@@ -46,14 +43,13 @@ describe('macro uploads against the simulated controller', () => {
     ['6-byte step macro', Device.devSolvane2Pro, 50, steps([0], [36, 40]), stepMacroPayload],
     ['7-byte step macro', Device.devSolvane2Pro, 40, steps([40]), stepMacroPayload],
     ['recorded macro on the Brisko 2', Device.devBrisko2, 97, steps([0], [1], [3], [4], [6], [7]), frameMacroPayload],
-  ])('%s: stored in its slot, acknowledged, then committed', async (_name, device, zkm, macroJson, payloadOf) => {
+  ])('%s: stored in its slot and committed once written, with no answer', async (_name, device, zkm, macroJson, payloadOf) => {
     await open(device, zkm);
-    const ack = link.next(isAck);
     await applicationMacro(link, record(24, macroJson));
-    expect((await ack).slice(0, 5)).toEqual([0xa5, 0x06, 0xd8, 1, 0]);
+    expect(ctrl.commits).toBe(1);
     expect(macroState(ctrl).slots[1]).toEqual(payloadOf(record(24, macroJson)).slice(1));
     await settle();
-    expect(ctrl.commits).toBe(1);
+    expect(link.received.filter((f) => f[2] === 0xd8)).toEqual([]);
   });
 
   it('writes macro packets 4 ms apart', async () => {
@@ -94,18 +90,19 @@ describe('macro uploads against the simulated controller', () => {
     expect(seqs.slice(0, seqs.lastIndexOf(1))).toEqual(seqs.slice(0, seqs.lastIndexOf(1)).map((_, i) => i + 1));
   });
 
-  it('a lost acknowledgement fails the upload in time and does not hold up the next one', async () => {
+  it.each([
+    ['on the first packet', 0],
+    ['on the last packet', 2],
+  ])('a link dropped %s fails the upload, commits nothing, and the next link takes the next upload', async (_n, skip) => {
     await open(Device.devSolvane2Pro, 50);
-    ctrl.injectFault({ kind: 'noAnswer', match: isAck });
-    protocolSettings.ackTimeoutMs = 50;
-    await expect(applicationMacro(link, record(23, steps([0])))).rejects.toBeInstanceOf(AckTimeoutError);
-    await settle();
-    expect(link.received.filter(isAck)).toHaveLength(0);
-    expect(macroState(ctrl).slots[0]).toBeDefined();
-    const ack = link.next(isAck);
-    await applicationMacro(link, { inUse: false, runKey: 23 });
-    expect((await ack).slice(3, 5)).toEqual([0, 0]);
-    expect(macroState(ctrl).slots[0]).toEqual(stepMacroPayload({ inUse: false, runKey: 23 }).slice(1));
+    ctrl.injectFault({ kind: 'disconnect', skip, match: (f) => f[0] === 0xa4 && f[2] === 0xd8 });
+    await expect(applicationMacro(link, record(23, steps([0], [1], [3])))).rejects.toBeInstanceOf(LinkLostError);
+    expect(ctrl.commits).toBe(0);
+    expect(macroState(ctrl).slots[0]).toBeUndefined();
+    link = await openSimLink(ctrl, link.central);
+    await applicationMacro(link, record(23, steps([0])));
+    expect(macroState(ctrl).slots[0]).toEqual(stepMacroPayload(record(23, steps([0]))).slice(1));
+    expect(ctrl.commits).toBe(1);
   });
 
   it('a bad record sends nothing and frees the lock', async () => {
@@ -116,15 +113,12 @@ describe('macro uploads against the simulated controller', () => {
     expect(macroState(ctrl).uploads).toBe(1);
   });
 
-  it('a definition with a broken CRC is refused and the slot kept', async () => {
+  it('a definition with a broken CRC is not kept; the slot stays as it was', async () => {
     await open(Device.devSolvane2Pro, 50);
     const payload = stepMacroPayload(record(25, steps([0])));
     payload[1] ^= 0xff;
-    const ack = link.next(isAck);
-    await expect(writeMacroConfig(link, payload)).rejects.toThrow(new UploadRefusedError('macro upload', 1));
-    expect((await ack).slice(3, 5)).toEqual([2, 1]);
-    await settle();
-    expect(ctrl.commits).toBe(0);
+    await writeMacroConfig(link, payload);
+    expect(macroState(ctrl).uploads).toBe(1);
     expect(macroState(ctrl).slots[2]).toBeUndefined();
   });
 });

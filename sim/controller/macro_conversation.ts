@@ -40,7 +40,7 @@ export function macroState(ctrl: SimController): MacroSimState {
  * Macro uploads (0xD8 packets: slot byte, then a definition whose bytes 2–3
  * give its length and 0–1 its CRC), the capacity query 0xD3 and the
  * recording command 0xFC. A whole upload is stored in its slot when its CRC
- * holds and answered with A5 06 D8 slot status sum (status 0 stored, 1 refused).
+ * holds; uploads are never answered.
  */
 export const macroConversation: Conversation = {
   name: 'macro',
@@ -91,9 +91,7 @@ function packet(ctrl: SimController, f: number[]): void {
   s.uploads++;
   const slot = t.data[0];
   const def = t.data.slice(1, 1 + len);
-  const ok = !ctrl.refuseUploads && slot < macroSlotCount && len >= 10 && crcMatches(def);
-  if (ok) s.slots[slot] = def;
-  ctrl.notify(commandFrame(0xd8, [slot, ok ? 0 : 1]));
+  if (slot < macroSlotCount && len >= 10 && crcMatches(def)) s.slots[slot] = def;
 }
 
 /**

@@ -3,6 +3,34 @@ import { Device, modelMtu } from '../../src/define';
 /** Which GATT layout a controller offers. */
 export type GattLayout = 'ffe' | 'f530';
 
+/**
+ * How a controller fills what its frames leave open: the payload of its
+ * acknowledgements (upload 0xD7, commit 0x0E, light 0x70), and whether it pads
+ * every notification with zeros to `padTo` bytes (0: never).
+ */
+export interface AnswerShape {
+  readonly ackPayload: readonly number[];
+  readonly padTo: number;
+}
+
+/** The shapes the simulated controllers answer in; each model has its own, tests may pick any. */
+export const answerShapes = {
+  /** [A5 04 cmd sum]. */
+  bare: { ackPayload: [], padTo: 0 },
+  /** [A5 05 cmd 00 sum]. */
+  zero: { ackPayload: [0x00], padTo: 0 },
+  /** [A5 05 cmd 01 sum]: a byte that is not a status. */
+  one: { ackPayload: [0x01], padTo: 0 },
+  /** [A5 05 cmd C3 sum]. */
+  byte: { ackPayload: [0xc3], padTo: 0 },
+  /** [A5 04 cmd sum 00 …] and every other notification zero-padded to 20 bytes. */
+  padded: { ackPayload: [], padTo: 20 },
+  /** [A5 05 cmd 7E sum 00 …], every notification padded to 20 bytes. */
+  paddedByte: { ackPayload: [0x7e], padTo: 20 },
+} as const satisfies Record<string, AnswerShape>;
+
+export type AnswerShapeName = keyof typeof answerShapes;
+
 export interface SimModel {
   readonly device: Device;
   /** Advertised names the simulated controllers of this model use. */
@@ -14,6 +42,8 @@ export interface SimModel {
   readonly zkmVersion: number;
   /** Firmware digits answered to 0xE2. */
   readonly firmware: readonly [number, number, number];
+  /** How this model's acknowledgements and notifications are shaped. */
+  readonly answers: AnswerShapeName;
 }
 
 const m = (
@@ -22,21 +52,22 @@ const m = (
   layout: GattLayout,
   zkmVersion: number,
   firmware: [number, number, number],
-): SimModel => ({ device, advNames, layout, maxMtu: modelMtu(device), zkmVersion, firmware });
+  answers: AnswerShapeName,
+): SimModel => ({ device, advNames, layout, maxMtu: modelMtu(device), zkmVersion, firmware, answers });
 
 /** The simulated models; the names carry the keyword the scan sheet looks for. */
 export const simModels: Readonly<Partial<Record<Device, SimModel>>> = {
-  [Device.devSolvane]: m(Device.devSolvane, ['Solvane_3F2A'], 'ffe', 48, [0x01, 0x00, 0x12]),
-  [Device.devSolvaneS]: m(Device.devSolvaneS, ['SolvaneS_7C01'], 'ffe', 52, [0x01, 0x01, 0x05]),
-  [Device.devSolvane2Pro]: m(Device.devSolvane2Pro, ['Solvane2 Pro_51A0'], 'ffe', 54, [0x02, 0x00, 0x31]),
-  [Device.devSolvane3]: m(Device.devSolvane3, ['Solvane 3_9D22'], 'f530', 57, [0x03, 0x01, 0x07]),
-  [Device.devMarvek]: m(Device.devMarvek, ['Marvek_2210'], 'ffe', 54, [0x01, 0x02, 0x00]),
-  [Device.devSolvane2Lite]: m(Device.devSolvane2Lite, ['Solvane2_Lite_04B1'], 'ffe', 52, [0x02, 0x01, 0x10]),
-  [Device.devKx2SL]: m(Device.devKx2SL, ['Tempra2 SL_6E4D'], 'f530', 55, [0x01, 0x04, 0x02]),
-  [Device.devTEMPRA_ULT]: m(Device.devTEMPRA_ULT, ['TEMPRA ULT_18C3'], 'ffe', 52, [0x01, 0x03, 0x08]),
-  [Device.devMIRABEL]: m(Device.devMIRABEL, ['MIRABEL_A7F0'], 'ffe', 52, [0x01, 0x00, 0x21]),
-  [Device.devBastrel]: m(Device.devBastrel, ['Bastrel Pro_0C5E'], 'ffe', 40, [0x01, 0x40, 0x00]),
-  [Device.devBrisko2]: m(Device.devBrisko2, ['Gravok 2_B3A9'], 'f530', 97, [0x01, 0x05, 0x00]),
+  [Device.devSolvane]: m(Device.devSolvane, ['Solvane_3F2A'], 'ffe', 48, [0x01, 0x00, 0x12], 'bare'),
+  [Device.devSolvaneS]: m(Device.devSolvaneS, ['SolvaneS_7C01'], 'ffe', 52, [0x01, 0x01, 0x05], 'one'),
+  [Device.devSolvane2Pro]: m(Device.devSolvane2Pro, ['Solvane2 Pro_51A0'], 'ffe', 54, [0x02, 0x00, 0x31], 'padded'),
+  [Device.devSolvane3]: m(Device.devSolvane3, ['Solvane 3_9D22'], 'f530', 57, [0x03, 0x01, 0x07], 'one'),
+  [Device.devMarvek]: m(Device.devMarvek, ['Marvek_2210'], 'ffe', 54, [0x01, 0x02, 0x00], 'paddedByte'),
+  [Device.devSolvane2Lite]: m(Device.devSolvane2Lite, ['Solvane2_Lite_04B1'], 'ffe', 52, [0x02, 0x01, 0x10], 'bare'),
+  [Device.devKx2SL]: m(Device.devKx2SL, ['Tempra2 SL_6E4D'], 'f530', 55, [0x01, 0x04, 0x02], 'byte'),
+  [Device.devTEMPRA_ULT]: m(Device.devTEMPRA_ULT, ['TEMPRA ULT_18C3'], 'ffe', 52, [0x01, 0x03, 0x08], 'bare'),
+  [Device.devMIRABEL]: m(Device.devMIRABEL, ['MIRABEL_A7F0'], 'ffe', 52, [0x01, 0x00, 0x21], 'zero'),
+  [Device.devBastrel]: m(Device.devBastrel, ['Bastrel Pro_0C5E'], 'ffe', 40, [0x01, 0x40, 0x00], 'paddedByte'),
+  [Device.devBrisko2]: m(Device.devBrisko2, ['Gravok 2_B3A9'], 'f530', 97, [0x01, 0x05, 0x00], 'padded'),
 };
 
 export function simModel(device: Device): SimModel {

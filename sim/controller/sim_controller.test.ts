@@ -4,6 +4,8 @@ import { commandFrame, checksumOk } from './frames';
 import type { Conversation } from './sim_controller';
 import { SimController } from './sim_controller';
 import { openSimLink } from './sim_link';
+import { answerShapes, type AnswerShapeName } from './models';
+import { checkFrame } from '../../src/units/protocol/frame';
 
 const req = (cmd: number, payload: number[] = []) => commandFrame(cmd, payload);
 const cmdIs = (cmd: number) => (f: number[]) => f[2] === cmd;
@@ -14,16 +16,37 @@ describe('SimController core answers', () => {
     ['feature version', req(0x0b), [0xa5, 0x05, 0x0b, 54, 0]],
     ['firmware digits', req(0xe2), [0xa5, 0x07, 0xe2, 0x02, 0x00, 0x31, 0]],
     ['reset', [0xa5, 0x05, 0x1a, 0x00, 0xc4], [0xa5, 0x05, 0x1a, 0x00, 0]],
-    ['commit', [0xa5, 0x05, 0x0e, 0x00, 0xb8], [0xa5, 0x05, 0x0e, 0x00, 0]],
     ['connection sub-mode', [0xa5, 0x06, 0xe1, 2, 3, 0x91], [0xa5, 0x06, 0xe1, 2, 3, 0]],
-  ])('%s', async (_name, frame, answer) => {
+  ])('%s (its frame, whatever padding follows it)', async (_name, frame, answer) => {
     const ctrl = new SimController(Device.devSolvane2Pro);
     const link = await openSimLink(ctrl);
     const reply = link.next(cmdIs(frame[2]));
     await link.write(frame);
-    const got = await reply;
-    expect(got.slice(0, -1)).toEqual(answer.slice(0, -1));
-    expect(checksumOk(got)).toBe(true);
+    const got = checkFrame(await reply);
+    expect(got?.bytes.slice(0, -1)).toEqual(answer.slice(0, -1));
+  });
+
+  it.each<[AnswerShapeName, number[]]>([
+    ['bare', [0xa5, 0x04, 0x0e, 0xb7]],
+    ['one', [0xa5, 0x05, 0x0e, 0x01, 0xb9]],
+    ['padded', [0xa5, 0x04, 0x0e, 0xb7, ...new Array<number>(16).fill(0)]],
+    ['paddedByte', [0xa5, 0x05, 0x0e, 0x7e, 0x36, ...new Array<number>(15).fill(0)]],
+  ])('answers the commit in the %s shape; a padded controller pads every notification', async (shape, commitAnswer) => {
+    const ctrl = new SimController(Device.devSolvane, { answers: shape });
+    const link = await openSimLink(ctrl);
+    await link.write([0xa5, 0x05, 0x0e, 0x00, 0xb8]);
+    await link.write(req(0x0b));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(link.received[0]).toEqual(commitAnswer);
+    expect(link.received[1].length).toBe(answerShapes[shape].padTo || 5);
+  });
+
+  it('the models answer in more than one shape', () => {
+    const models = [Device.devSolvane, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2];
+    const shapes = models.map((d) => new SimController(d).answerShape);
+    expect(shapes.some((s) => s.ackPayload.length === 0)).toBe(true);
+    expect(shapes.some((s) => s.ackPayload.length > 0)).toBe(true);
+    expect(shapes.some((s) => s.padTo === 20)).toBe(true);
   });
 
   it('answers the device identifier with its 8 bytes', async () => {

@@ -11,7 +11,7 @@ import {
   serviceDeviceInfo,
   serviceMain,
 } from '../../src/units/ble/gatt_ids';
-import { simModel, type GattLayout } from './models';
+import { answerShapes, simModel, type AnswerShape, type AnswerShapeName, type GattLayout } from './models';
 import { coreConversation } from './core_conversation';
 import { configConversation } from './config_conversation';
 import { macroConversation } from './macro_conversation';
@@ -89,6 +89,8 @@ export interface SimControllerOptions {
   deviceId?: string;
   /** A controller that offers no battery characteristic (the battery read gives −1). */
   noBattery?: boolean;
+  /** How acknowledgements and notifications are shaped; defaults to the model's own. */
+  answers?: AnswerShapeName | AnswerShape;
 }
 
 /** How the controller answers one calibration start: its result byte, after `delayMs`, optionally twice. */
@@ -175,8 +177,8 @@ export class SimController {
   input: InputState = { buttons: 0, lx: 0, ly: 0, rx: 0, ry: 0, lt: 0, rt: 0 };
   commits = 0;
   resets = 0;
-  /** Answers every whole configuration or macro upload with status 1 and keeps nothing. */
-  refuseUploads = false;
+  /** The payload of acknowledgements and the padding of notifications (see `answerShapes`). */
+  answerShape: AnswerShape;
 
   readonly frameLog: LoggedFrame[] = [];
   /** Every frame the controller sent (after fault injection), oldest first. */
@@ -203,6 +205,8 @@ export class SimController {
     serial++;
     this.deviceId = options.deviceId ?? `SIM:${String(serial).padStart(2, '0')}:${model.toString(16).padStart(2, '0')}`;
     this.omitBatteryCharacteristic = options.noBattery ?? false;
+    const answers = options.answers ?? entry.answers;
+    this.answerShape = typeof answers === 'string' ? answerShapes[answers] : answers;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
     this.use(macroConversation).use(coreConversation).use(configConversation);
@@ -297,7 +301,15 @@ export class SimController {
     sink.drop();
   }
 
-  /** Sends a frame on the notify characteristic, with the link timing and any armed fault. */
+  /** Sends the acknowledgement of `command` in this controller's answer shape. */
+  ack(command: number): void {
+    this.notify(commandFrame(command, this.answerShape.ackPayload));
+  }
+
+  /**
+   * Sends a frame on the notify characteristic, zero-padded as the answer shape
+   * says, with the link timing and any armed fault (a truncated frame loses its padding too).
+   */
   notify(bytes: readonly number[]): void {
     if (!this._sink) return;
     let frame = [...bytes];
@@ -305,6 +317,7 @@ export class SimController {
     if (fault === 'noAnswer') return;
     if (fault === 'corruptChecksum' && frame.length > 0) frame[frame.length - 1] = (frame[frame.length - 1] ^ 0xff) & 0xff;
     if (fault === 'truncate') frame = frame.slice(0, Math.max(1, Math.trunc(frame.length / 2)));
+    else while (frame.length < this.answerShape.padTo) frame.push(0);
     const now = Date.now();
     const at = Math.max(now, this._nextDelivery) + this.linkTiming.connectionIntervalMs;
     this._nextDelivery = at;

@@ -1,14 +1,15 @@
 // The gamepadset module: device-setting writers, the commit, hex logging.
 import { define, Device } from '../define';
 import { commandFrame, motionFrame } from './protocol/frame';
+import { writeWhileLinked, type WatchedLink } from './protocol/upload';
 import type { BluetoothModel } from './ble/bluetooth_model';
 import { printHex } from './ble/hex_log';
 import { log, logs, LogLevel } from '../util/logger_util';
 
 export { byte2Hex, printHex } from './ble/hex_log';
 
-/** What the writers need of the link. */
-export type GamepadLink = Pick<BluetoothModel, 'write'>;
+/** What the writers need of the link: writes, and where it can drop, its loss. */
+export type GamepadLink = Pick<BluetoothModel, 'write'> & WatchedLink;
 
 const bit = (b: boolean): number => (b ? 1 : 0);
 
@@ -17,16 +18,20 @@ function frameOf(header: number, body: readonly number[]): number[] {
   return header === 0xab ? motionFrame(body[1], body.slice(2)) : commandFrame(body[0], body.slice(1));
 }
 
-/** The commit that follows every setting, macro and configuration upload. */
+/**
+ * The commit that follows every setting, macro and configuration upload;
+ * resolves when it is written. A failed write or the link dropping before it
+ * is written fails it.
+ */
 export async function writeDevice(model: GamepadLink): Promise<void> {
   const f = [0xa5, 0x05, 0x0e, 0x00, 0xb8];
   if (logs(LogLevel.debug)) log.debug(`write device = [${f.join(', ')}]`);
-  await model.write(f);
+  await writeWhileLinked(model, f, 'commit');
 }
 
-/** Writes one setting frame, then starts the commit without waiting for it. */
+/** Writes one setting frame, then starts the commit without waiting for it; a frame not written sends no commit. */
 async function writeSetting(model: GamepadLink, f: number[], logHex: boolean): Promise<void> {
-  await model.write(f);
+  await writeWhileLinked(model, f, 'setting');
   if (logHex) printHex(f);
   writeDevice(model).catch((e: unknown) => log.debug(`❌ commit failed: ${String(e)}`));
 }

@@ -1,8 +1,6 @@
 import { macroTickMs } from '../../units/macro/macro_upload';
 import { printHex } from '../../units/ble/hex_log';
-import { cmd } from '../../units/protocol/core';
-import { checkFrame } from '../../units/protocol/frame';
-import { capacityQuery, maxStepCapacity, parseCapacityReply, recordingCommand } from '../../units/protocol/macro';
+import { capacityQuery, maxStepCapacity, parseCapacityReply, readRecorderNotification, recordingCommand } from '../../units/protocol/macro';
 import { log } from '../../util/logger_util';
 import type { StreamSubscription } from '../../util/stream';
 import type { MacroEditorLink } from '../shared/macro/macro_record';
@@ -19,7 +17,7 @@ export function startTranscribeCommand(runKey: number, isRepeat: number, repeatT
 
 export const stopTranscribeCommand = (): number[] => recordingCommand(undefined);
 
-/** The step capacity of a checked capacity reply; null for anything else. */
+/** The step capacity of a capacity reply; null for anything else. */
 export function readMaxSize(bytes: readonly number[]): number | null {
   return parseCapacityReply(bytes) ?? null;
 }
@@ -59,29 +57,24 @@ export class MacroRecordingSession {
     this.notifySubscription = undefined;
   }
 
+  /** Each notification by its byte 2: recorded steps (a repeat of the last one ignored), upload frames logged, the capacity. */
   onNotify(bytes: number[]): void {
-    const frame = checkFrame(bytes);
-    if (frame?.kind !== 'command') {
-      if (bytes.length > 2 && bytes[2] === cmd.recordedStep) log.debug('recorded step dropped: ', hexText(bytes));
-      return;
-    }
-    switch (frame.command) {
-      case cmd.recordedStep: {
+    const n = readRecorderNotification(bytes);
+    switch (n?.kind) {
+      case 'step': {
         const text = hexText(bytes);
         if (text === this.lastFrameText) return;
         this.lastFrameText = text;
         this.onStep(bytes);
         return;
       }
-      case cmd.macroUpload:
+      case 'macroUpload':
         printHex(bytes);
         return;
-      case cmd.capacity: {
-        const size = readMaxSize(bytes);
-        if (size === null) log.debug('capacity reply refused: ', hexText(bytes));
-        else this.maxSize = size;
+      case 'capacity':
+        if (n.steps === undefined) log.debug('capacity reply too short: ', hexText(bytes));
+        else this.maxSize = n.steps;
         return;
-      }
       default:
         return;
     }

@@ -1,4 +1,5 @@
 // The general editor and its pages against the simulated controller: bytes as the controller sees them.
+import { protocolSettings } from '../../units/protocol/settings';
 import { describe, expect, it, vi } from 'vitest';
 import { define, Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
@@ -110,13 +111,19 @@ describe('folding re-reads', () => {
     expect(uploads(ctrl).at(-1)![36]).not.toBe(1);
   });
 
-  it('a refused upload shows one toast and keeps the edited model', async () => {
+  it('a run of uploads the controller never answers shows one toast and keeps the edited model', async () => {
     const { ctrl, deps, toasts } = await open(Device.devSolvane);
-    ctrl.refuseUploads = true;
-    const motion = new ConfigMotionWidgetState(deps);
-    motion.slide('sensitivity', 44, true);
-    motion.slide('sensitivity', 45, true);
-    await vi.advanceTimersByTimeAsync(6000);
+    ctrl.injectFault({ kind: 'noAnswer', count: 10, match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
+    const saved = protocolSettings.ackTimeoutMs;
+    protocolSettings.ackTimeoutMs = 500;
+    try {
+      const motion = new ConfigMotionWidgetState(deps);
+      motion.slide('sensitivity', 44, true);
+      motion.slide('sensitivity', 45, true);
+      await vi.advanceTimersByTimeAsync(6000);
+    } finally {
+      protocolSettings.ackTimeoutMs = saved;
+    }
     expect(toasts).toEqual([en.upload_not_saved]);
     expect(deps.sets.gamepadSet!.pa.sensorSpeed).toBe(45);
   });

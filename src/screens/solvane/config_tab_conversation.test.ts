@@ -8,6 +8,7 @@ import { requests } from '../../units/protocol/core';
 import { packetFrame } from '../../units/protocol/frame';
 import { BroadcastStream } from '../../util/stream';
 import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
+import { simModels, type AnswerShapeName } from '../../../sim/controller/models';
 import { editorConversation, modelRoundTrip, storedUploads } from '../../../sim/controller/editor_fixture';
 import type { SimController } from '../../../sim/controller/sim_controller';
 import type { SimLink } from '../../../sim/controller/sim_link';
@@ -16,8 +17,8 @@ import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from
 const en = new AppLocalizationsEn();
 
 /** A factory block with byte `at` set to `mark`, as the model of its generation writes it (speed indexes of the controller). */
-function marked(name: DefaultBlockName, at: number, mark: number): number[] {
-  const b = [...defaultBlocks[name]];
+function marked(name: DefaultBlockName | readonly number[], at: number, mark: number): number[] {
+  const b = typeof name === 'string' ? [...defaultBlocks[name]] : [...name];
   b[at] = mark;
   return modelRoundTrip(b);
 }
@@ -56,64 +57,82 @@ function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partia
 
 const profile = (id: number, block: number[]) => ({ id, configType: 1, activation: 0, configName: `P${id}`, configJson: JSON.stringify(block), firmwareVersion: '' });
 
-async function open(device: Device, zkm: number, generation?: number) {
-  const { ctrl, link: l } = await session.connect(device, { zkm, generation });
+async function open(device: Device, zkm?: number, generation?: number, answers?: AnswerShapeName) {
+  const { ctrl, link: l } = await session.connect(device, { zkm, generation, answers });
   define.curDevUuid = '0102030405060708';
   define.curConfigProtocol = 0; // the tab learns the generation from its own read
   link = l;
   return ctrl;
 }
 
+/** Byte of each generation's block that a profile changes (no sum, length or speed index). */
+const markAt: Record<number, number> = { 88: 40, 144: 40, 240: 40, 280: 18, 335: 18, 456: 18, 484: 20, 508: 20 };
+
+/** Reads, matches, applies the other profile; the upload answered, the commit 800 ms later answered, the re-read 500 ms later shows it applied. */
+async function applyAndCommit(device: Device, zkm: number | undefined, name: DefaultBlockName | undefined, generation: number | undefined, answers?: AnswerShapeName) {
+  const ctrl = await open(device, zkm, generation, answers);
+  const base = name ? defaultBlocks[name] : configBlock(ctrl);
+  const at = markAt[base.length];
+  const onboard = marked(base, at, 7);
+  const other = marked(base, at, 9);
+  setConfigBlock(ctrl, onboard);
+  const { state } = tabOn(link!, () => [profile(1, onboard), profile(2, other)]);
+  state.initState();
+  await vi.advanceTimersByTimeAsync(250);
+  expect(define.curConfigProtocol).toBe(onboard.length);
+  expect(state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+    [1, true],
+    [2, false],
+  ]);
+  const before = ctrl.frameLog.length;
+  state.onRowTap(state.profiles[1]);
+  const debounced = onboard.length >= 280;
+  await vi.advanceTimersByTimeAsync(debounced ? 400 : 0);
+  const written = ctrl.frameLog.slice(before).map((f) => [...f.bytes]);
+  const packets = written.filter((f) => f[0] === 0xa4 && f[2] === 0xd7);
+  const chunk = define.subpackageLength - 5;
+  const full = onboard.length % chunk === 0;
+  expect(packets).toHaveLength(Math.ceil(onboard.length / chunk) + (full ? 1 : 0));
+  if (full) expect(packets.at(-1)!.slice(0, 4)).toEqual([0xa4, 0x06, 0xd7, packets.length]);
+  expect(storedUploads(ctrl)).toHaveLength(1);
+  expect(configBlock(ctrl)[at]).toBe(9);
+  // The commit 800 ms after the acknowledgement, the read 500 ms after the commit's (0 ms on the Brisko 2).
+  const brisko = device === Device.devBrisko2;
+  await vi.advanceTimersByTimeAsync(brisko ? 1 : 799);
+  expect(ctrl.commits).toBe(brisko ? 1 : 0);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(ctrl.commits).toBe(1);
+  await vi.advanceTimersByTimeAsync(brisko ? 1 : 499);
+  expect(ctrl.framesWith(0xa5, 0xd6)).toHaveLength(brisko ? 2 : 1);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(ctrl.framesWith(0xa5, 0xd6)).toHaveLength(2);
+  expect(state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+    [2, true],
+    [1, false],
+  ]);
+  state.dispose();
+}
+
 describe('apply from a fresh tab, per family, against the simulated controller', () => {
-  it.each<[string, Device, number, DefaultBlockName, number | undefined, number]>([
-    ['88', Device.devSolvane, 48, 'D88', undefined, 40],
-    ['144', Device.devSolvaneS, 52, 'D144a', 144, 40],
-    ['240 (last packet full: terminator)', Device.devSolvaneS, 52, 'D240c', undefined, 40],
-    ['280', Device.devSolvane2Pro, 54, 'D280a', undefined, 18],
-    ['335 (the Brisko 2 at feature version 96)', Device.devBrisko2, 96, 'D335', 335, 18],
-    ['456', Device.devBrisko2, 97, 'D456', undefined, 18],
-    ['508', Device.devSolvane3, 57, 'D508', undefined, 20],
-  ])('%s bytes: read, match, apply, acknowledgement, commit, acknowledgement, re-read, applied', async (_n, device, zkm, name, generation, at) => {
-    const ctrl = await open(device, zkm, generation);
-    const onboard = marked(name, at, 7);
-    const other = marked(name, at, 9);
-    setConfigBlock(ctrl, onboard);
-    const { state } = tabOn(link!, () => [profile(1, onboard), profile(2, other)]);
-    state.initState();
-    await vi.advanceTimersByTimeAsync(250);
-    expect(define.curConfigProtocol).toBe(onboard.length);
-    expect(state.profiles.map((p) => [p.id, p.onUse])).toEqual([
-      [1, true],
-      [2, false],
-    ]);
-    const before = ctrl.frameLog.length;
-    state.onRowTap(state.profiles[1]);
-    const debounced = onboard.length >= 280;
-    await vi.advanceTimersByTimeAsync(debounced ? 400 : 0);
-    const written = ctrl.frameLog.slice(before).map((f) => [...f.bytes]);
-    const packets = written.filter((f) => f[0] === 0xa4 && f[2] === 0xd7);
-    const chunk = define.subpackageLength - 5;
-    const full = onboard.length % chunk === 0;
-    expect(packets).toHaveLength(Math.ceil(onboard.length / chunk) + (full ? 1 : 0));
-    if (full) expect(packets.at(-1)!.slice(0, 4)).toEqual([0xa4, 0x06, 0xd7, packets.length]);
-    expect(storedUploads(ctrl)).toHaveLength(1);
-    expect(configBlock(ctrl)[at]).toBe(9);
-    // The commit 800 ms after the acknowledgement, the read 500 ms after the commit's (0 ms on the Brisko 2).
-    const brisko = device === Device.devBrisko2;
-    await vi.advanceTimersByTimeAsync(brisko ? 1 : 799);
-    expect(ctrl.commits).toBe(brisko ? 1 : 0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ctrl.commits).toBe(1);
-    await vi.advanceTimersByTimeAsync(brisko ? 1 : 499);
-    expect(ctrl.framesWith(0xa5, 0xd6)).toHaveLength(brisko ? 2 : 1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ctrl.framesWith(0xa5, 0xd6)).toHaveLength(2);
-    expect(state.profiles.map((p) => [p.id, p.onUse])).toEqual([
-      [2, true],
-      [1, false],
-    ]);
-    state.dispose();
+  it.each<[string, Device, number, DefaultBlockName, number | undefined]>([
+    ['88', Device.devSolvane, 48, 'D88', undefined],
+    ['144', Device.devSolvaneS, 52, 'D144a', 144],
+    ['240 (last packet full: terminator)', Device.devSolvaneS, 52, 'D240c', undefined],
+    ['280', Device.devSolvane2Pro, 54, 'D280a', undefined],
+    ['335 (the Brisko 2 at feature version 96)', Device.devBrisko2, 96, 'D335', 335],
+    ['456', Device.devBrisko2, 97, 'D456', undefined],
+    ['508', Device.devSolvane3, 57, 'D508', undefined],
+  ])('%s bytes: read, match, apply, acknowledgement, commit, acknowledgement, re-read, applied', async (_n, device, zkm, name, generation) => {
+    await applyAndCommit(device, zkm, name, generation);
   });
+
+  const models = Object.keys(simModels).map(Number) as Device[];
+  it.each(models.flatMap((d) => (['bare', 'padded'] as const).map((answers) => [Device[d], d, answers] as const)))(
+    '%s answering %s: a profile is applied and committed',
+    async (_n, device, answers) => {
+      await applyAndCommit(device, undefined, undefined, undefined, answers);
+    },
+  );
 });
 
 describe('reads that fail their checks are never parsed or written back', () => {

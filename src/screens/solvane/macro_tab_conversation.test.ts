@@ -4,6 +4,8 @@ import { AppLocalizationsEn } from '../../generated';
 import { MenuRet } from '../../units/component/macro_use_widget';
 import { MacroRow, writeMacroJson } from '../../units/macro/macro_row';
 import { frameMacroPayload } from '../../units/macro/transcribe_frame_macro';
+import { stepMacroPayload } from '../../units/macro/macro_def';
+import { simModels, type AnswerShapeName } from '../../../sim/controller/models';
 import { macroState } from '../../../sim/controller/macro_conversation';
 import { SimController } from '../../../sim/controller/sim_controller';
 import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
@@ -127,12 +129,35 @@ describe('the macro tab against the simulated controller', () => {
     await settle(() => expect(slots().slice(0, 2)).toEqual([held(a), held(b)]));
   });
 
-  it('an upload the controller refuses ends with "Error" and the next record still goes', async () => {
-    const good = entry(2, { inUse: true, runKey: 24 });
-    ctrl.refuseUploads = true;
-    const { errors } = await openTab([entry(1, { inUse: true }), good]);
+  it('a link that drops during an upload ends it and the next with "Error"; a tab on the new link writes both', async () => {
+    const list = [entry(1, { inUse: true }), entry(2, { inUse: true, runKey: 24 })];
+    ctrl.injectFault({ kind: 'disconnect', skip: 1, match: (f) => f[0] === 0xa4 && f[2] === 0xd8 });
+    const { errors } = await openTab(list);
     expect(errors).toEqual(['Error', 'Error']);
-    ctrl.refuseUploads = false;
-    expect(macroState(ctrl).uploads).toBe(2);
+    expect(slots()).toEqual([undefined, undefined, undefined, undefined]);
+    expect(ctrl.commits).toBe(0);
+    link = await openSimLink(ctrl, link.central);
+    await openTab(list);
+    expect(slots().slice(0, 2)).toEqual([held(list[0]), held(list[1])]);
   });
+});
+
+describe('a macro uploaded and committed on every model', () => {
+  const models = Object.keys(simModels).map(Number) as Device[];
+  it.each(models.flatMap((d) => (['bare', 'padded'] as AnswerShapeName[]).map((answers) => [Device[d], d, answers] as const)))(
+    '%s answering %s',
+    async (_n, device, answers) => {
+      await link.close();
+      ctrl = new SimController(device, { answers });
+      link = await openSimLink(ctrl);
+      define.curDevice = device;
+      define.curZkmVersion = ctrl.zkmVersion;
+      const r = entry(1, { inUse: true, runKey: 24 });
+      const { errors } = await openTab([r]);
+      expect(errors).toEqual([]);
+      const payload = ctrl.zkmVersion < 53 ? stepMacroPayload({ ...r }) : frameMacroPayload({ ...r });
+      expect(slots()[1]).toEqual(payload.slice(1));
+      expect(ctrl.commits).toBe(2);
+    },
+  );
 });

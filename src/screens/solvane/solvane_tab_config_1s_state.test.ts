@@ -24,8 +24,8 @@ const cmd = (command: number, payload: number[] = []) => {
   f[f.length - 1] = f.slice(0, -1).reduce((a, b) => (a + b) & 0xff, 0);
   return f;
 };
-const uploadAck = (status = 0) => cmd(0xd7, [status]);
-const commitAck = () => cmd(0x0e, [0]);
+const uploadAck = (payload: number[] = []) => cmd(0xd7, payload);
+const commitAck = () => cmd(0x0e);
 const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
 const isUpload = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd7;
 
@@ -370,15 +370,16 @@ describe('applying by generation and the commit handshake', () => {
     expect(f.written.filter(isCommit)).toHaveLength(1);
   });
 
-  it('every upload acknowledgement while pending schedules one commit; a refused upload none', async () => {
+  it('every well-formed upload answer while pending schedules one commit, whatever its payload; a malformed one none', async () => {
     const f = await applyOn(Device.devSolvane2Pro, 280, 'D280a', 54);
     await vi.advanceTimersByTimeAsync(400);
     f.written.length = 0;
-    f.stream.add(uploadAck(1));
-    f.stream.add(uploadAck());
-    f.stream.add(uploadAck());
+    f.stream.add(uploadAck([1]));
+    f.stream.add([...uploadAck(), ...new Array<number>(16).fill(0)]);
+    f.stream.add([...uploadAck([0]).slice(0, -1), 0]);
+    f.stream.add(uploadAck([0xff, 0x12]));
     await vi.advanceTimersByTimeAsync(800);
-    expect(f.written.filter(isCommit)).toHaveLength(2);
+    expect(f.written.filter(isCommit)).toHaveLength(3);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {

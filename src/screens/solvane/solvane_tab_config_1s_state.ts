@@ -256,13 +256,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
           }
           break;
         case 'uploadAck':
-          if (this.commitPending && r.status === 0) {
+          if (this.commitPending) {
             this.after(this._brisko2 ? 0 : configTabTiming.commitAfterUploadMs, () => {
               if (!this.mounted) return;
               gamepadset.writeDevice(this.deps.link).catch((e: unknown) => console.log(`❌ commit failed: ${String(e)}`));
             });
-          } else if (r.status !== 0) {
-            console.log(`configuration upload not stored (status ${r.status})`);
           }
           break;
         default:

@@ -2,8 +2,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { reportUncaught } from '../write/debounce_write_manager';
 import { configWriteQueue, type ConfigWriteQueue } from '../write/config_write_queue';
 import { BroadcastStream } from '../../util/stream';
-import { configAckStatus } from '../protocol/core';
-import { uploadAcknowledged } from '../protocol/upload';
+import { uploadConfigPackets } from '../protocol/config';
 import { configPackets, type ConfigLink } from '../write/write_pipeline';
 
 /** The block the generation-280 and generation-484 pages are editing. */
@@ -57,10 +56,10 @@ export abstract class BaseGamepadset {
     return configPackets(this.toList());
   }
 
-  /** Uploads the packets on `model` (by default the last link written on) and waits for the controller to store them; nothing without a link. */
+  /** Uploads the packets on `model` (by default the last link written on) and waits for the controller's answer; nothing without a link. */
   async _sendCommands(packets: number[][], model: ConfigLink | undefined = this.model): Promise<void> {
     if (!model) return;
-    await uploadAcknowledged(model, { what: 'configuration upload', packets, ackStatus: configAckStatus });
+    await uploadConfigPackets(model, packets);
   }
 
   /** Drops this block's write while it still waits; another block's pending write stays. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
 import { crcMatches } from '../protocol/crc16';
+import { checkPacketFrame, isAnswerTo } from '../protocol/frame';
 import { GamepadSet280 } from './gamepadset_280';
 import { GamepadSet484 } from './gamepadset_484';
 import { KeyRemapT } from '../keys/key_remap_t';
@@ -24,10 +25,11 @@ async function readBlock(link: SimLink): Promise<number[]> {
   const block: number[] = [];
   const frames = new Promise<void>((resolve) => {
     let length = Infinity;
-    void link.next((f) => {
-      if (f[0] !== 0xa4 || f[2] !== 0xd6) return false;
-      if (f[3] === 1) define.curConfigProtocol = length = (f[6] << 8) | f[7];
-      block.push(...f.slice(4, -1));
+    void link.next((bytes) => {
+      const f = checkPacketFrame(bytes, 0xd6);
+      if (!f) return false;
+      if (f.sequence === 1) define.curConfigProtocol = length = (f.data[2] << 8) | f.data[3];
+      block.push(...f.data);
       if (block.length >= length) resolve();
       return block.length >= length;
     });
@@ -66,9 +68,9 @@ describe('280- and 484-family blocks on the simulated controller', () => {
     const sent = set.toList();
 
     // Real timers: the upload goes out after the 400 ms debounce.
-    const ack = link.next((f) => f[0] === 0xa5 && f[2] === 0xd7);
+    const ack = link.next((f) => isAnswerTo(f, 0xd7));
     await set.write(link);
-    expect((await ack)[3]).toBe(0);
+    await ack;
 
     expect(configBlock(ctrl)).toEqual(sent);
     const back = await readBlock(link);

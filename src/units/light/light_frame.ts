@@ -1,8 +1,7 @@
 import { Device, define, getCheckSum } from '../../define';
-import { isLightAck, queueLightCmd, type LightQueueLink } from './light_queue';
-import { expectReply } from '../protocol/reply';
+import { queueLightCmd, type LightQueueLink } from './light_queue';
 import { checkCommandFrame, commandFrame } from '../protocol/frame';
-import { uploadLock } from '../protocol/upload';
+import { uploadWritten } from '../protocol/upload';
 import { buildPackets, type ConfigLink } from '../write/write_pipeline';
 import { printHex } from '../ble/hex_log';
 
@@ -95,8 +94,9 @@ export function lightConfigFrames(
 }
 
 /**
- * Writes one light group at once (not through the queue), each frame or
- * packet waited for; sends no commit. A failed write ends it and reaches the caller.
+ * Writes one light group at once (not through the queue) and resolves when
+ * its frame or packets are written; no answer is awaited and no commit sent.
+ * A failed write or the link's loss ends it and reaches the caller.
  */
 export async function writeLightConfig(
   model: ConfigLink,
@@ -111,22 +111,12 @@ export async function writeLightConfig(
 }
 
 /**
- * Writes light frames or packets one at a time under the connection's upload
- * lock, each resolved only by the controller's checked acknowledgement; a
- * lost acknowledgement (time-out), a failed write or the link's loss fail it.
+ * Writes light frames or packets back to back under the connection's upload
+ * lock, each write waited for; the controller's answers are not waited for.
+ * A failed write or the link's loss ends it there and reaches the caller.
  */
 export function sendLightFrames(model: ConfigLink, frames: readonly number[][]): Promise<void> {
-  return uploadLock(model).runExclusive(async () => {
-    for (const f of frames) {
-      const ack = expectReply(model, 'light frame', (b) => (isLightAck(b) ? true : undefined));
-      try {
-        await model.write(f);
-        await ack.wait();
-      } finally {
-        ack.cancel();
-      }
-    }
-  });
+  return uploadWritten(model, { what: 'light frame', packets: frames });
 }
 
 /** The 14-LED frame: LED mask by id, effect, speed and brightness (clamped to bytes), then the colours. */

@@ -1,8 +1,7 @@
 import { writeLen } from '../blocks/config_header';
 import { boolField, intField, MacroFormatError, type MacroRow, readMacroJson } from './macro_row';
 import { buildPackets, type ConfigLink } from '../write/write_pipeline';
-import { uploadAcknowledged } from '../protocol/upload';
-import { macroAckStatus } from '../protocol/macro';
+import { uploadWritten } from '../protocol/upload';
 import { printHex } from '../ble/hex_log';
 import { writeDevice } from '../gamepadset';
 import { log } from '../../util/logger_util';
@@ -83,23 +82,16 @@ export function macroPackets(payload: readonly number[]): number[][] {
 /**
  * Uploads a macro payload (slot byte first) as 0xD8 packets, each write
  * waited for and followed by a 4 ms pause, then the terminator when there is
- * one; resolves when the controller stored it (status 0), then starts the
- * commit without waiting for it. A refusal, a lost or late acknowledgement,
- * a failed write or the link's loss fail it and nothing is committed.
+ * one, then the commit; resolves when all of them are written (the controller
+ * does not answer a macro upload). A failed write or the link's loss fails it
+ * there, and nothing after it is written.
  */
 export async function writeMacroConfig(model: MacroLink, payload: readonly number[]): Promise<void> {
   printHex([...payload]);
   log.debug(`长度为->${payload.length}`);
   const packets = macroPackets(payload);
   log.debug(`包数->${packets.length}`);
-  const slot = payload[0] ?? 0;
   const dataPackets = packets.length - (packets.at(-1)?.length === 5 && payload.length > 0 ? 1 : 0);
-  await uploadAcknowledged(model, {
-    what: 'macro upload',
-    packets,
-    gapMs: macroPacketGapMs,
-    gapCount: dataPackets,
-    ackStatus: (bytes) => macroAckStatus(bytes, slot),
-  });
-  writeDevice(model).catch((e: unknown) => log.debug(`commit failed: ${String(e)}`));
+  await uploadWritten(model, { what: 'macro upload', packets, gapMs: macroPacketGapMs, gapCount: dataPackets });
+  await writeDevice(model);
 }

@@ -186,13 +186,9 @@ export interface RecordedStep {
   previousTime: number;
 }
 
-/** Bytes of a recorded-step notification: header, length, 0xFD, index (2), payload (10), previous hold (2), sum. */
-export const recordedStepLength = 18;
-
 /**
- * Reads a recorded-step notification [A5, L, FD, index lo, hi, payload ×10,
- * hold lo, hi, sum]. Anything that is not a checked frame (length byte equal
- * to the bytes received, matching sum) of a whole recorded step gives null.
+ * Reads a recorded-step notification (byte 2 = 0xFD, 17 bytes or more: index
+ * 3–4, payload 5–14, hold 15–16); anything shorter or of another command gives null.
  */
 export function readRecordedStep(locale: LabelLocale, bytes: ArrayLike<number>): RecordedStep | null {
   const step = parseRecordedStep(bytes);

@@ -90,18 +90,9 @@ export const replies = {
     const p = payloadOf(bytes, cmd.reset, 1);
     return p && p[0] === 0;
   },
-  /** Status of a status-carrying answer (configuration upload 0xD7, commit 0x0E, …). */
-  status(bytes: ArrayLike<number>, command: number): number | undefined {
-    return payloadOf(bytes, command, 1)?.[0];
-  },
   motionRate(bytes: ArrayLike<number>): number | undefined {
     const f = checkMotionFrame(bytes, motionSub.rate);
     return f && f.payload.length >= 2 ? f.payload[0] | (f.payload[1] << 8) : undefined;
   },
 };
 
-/** Status of the configuration upload's acknowledgement A5 05 D7 status sum. */
-export const configAckStatus = (bytes: ArrayLike<number>): number | undefined => replies.status(bytes, cmd.configUpload);
-
-/** Status of the commit's acknowledgement A5 05 0E status sum. */
-export const commitAckStatus = (bytes: ArrayLike<number>): number | undefined => replies.status(bytes, cmd.commit);

@@ -74,11 +74,10 @@ export function parseSettingsReply(bytes: ArrayLike<number>): SettingsReply | un
 /** Length of a calibration answer [A5 07 1B target result x sum]. */
 export const calibrationReplyLength = 7;
 
-/** Byte 4 of a checked 7-byte calibration answer, or undefined. */
+/** Byte 4 of a checked 7-byte calibration answer (padding after it ignored), or undefined. */
 export function calibrationResult(bytes: ArrayLike<number>): number | undefined {
-  if (bytes.length !== calibrationReplyLength) return undefined;
   const f = checkFrame(bytes);
-  return f?.kind === 'command' && f.command === cmd.calibration ? f.payload[1] : undefined;
+  return f?.kind === 'command' && f.command === cmd.calibration && f.bytes.length === calibrationReplyLength ? f.payload[1] : undefined;
 }
 
 /** The key-test report of a checked 0xA5 frame of at least 18 bytes (17 data bytes and the sum). */

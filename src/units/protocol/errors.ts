@@ -1,14 +1,3 @@
-/** The controller answered an upload with a status other than 0. */
-export class UploadRefusedError extends Error {
-  override name = 'UploadRefusedError';
-  constructor(
-    readonly what: string,
-    readonly status: number,
-  ) {
-    super(`The controller refused the ${what} (status ${status})`);
-  }
-}
-
 /** No acknowledgement (or reply) came in time. */
 export class AckTimeoutError extends Error {
   override name = 'AckTimeoutError';

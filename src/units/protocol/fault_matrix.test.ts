@@ -1,5 +1,6 @@
-// Every writer that waits for the controller, against every fault of the link,
-// on the app's own link (BluetoothModel) over the simulated controller.
+// Every writer, against every fault of the link and in every answer shape of the
+// controller, on the app's own link (BluetoothModel) over the simulated controller.
+// Writers whose Part waits for an answer fail when it is lost; the others resolve once written.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
 import { setBleCentralPort } from '../../platform/ble/ble_central_port';
@@ -9,16 +10,18 @@ import { GamepadSet } from '../blocks/gamepadset_88';
 import { GamepadSet280 } from '../blocks/gamepadset_280';
 import { GamepadSet484 } from '../blocks/gamepadset_484';
 import { LightSelect, writeLightConfig } from '../light/light_frame';
+import { writeDevice } from '../gamepadset';
 import { applicationMacro } from '../macro/macro_def';
 import { MacroRow, writeMacroJson } from '../macro/macro_row';
 import { applicationFrameMacro } from '../macro/transcribe_frame_macro';
 import { applyDeviceConfig, writeDeviceConfig } from '../write/write_pipeline';
 import { SimCentral } from '../../../sim/controller/sim_central';
 import { SimController } from '../../../sim/controller/sim_controller';
+import { answerShapes, type AnswerShapeName } from '../../../sim/controller/models';
 import { configBlock, configUploads } from '../../../sim/controller/config_conversation';
 import { macroState } from '../../../sim/controller/macro_conversation';
 import { lightState } from '../../../sim/controller/light_conversation';
-import { AckTimeoutError, LinkLostError, UploadRefusedError } from './errors';
+import { AckTimeoutError, LinkLostError } from './errors';
 import { protocolSettings } from './settings';
 
 interface Writer {
@@ -28,10 +31,12 @@ interface Writer {
   protocol: number;
   /** The command byte of its packets or frames. */
   command: number;
-  /** Whether the controller answers only the whole upload (not each packet). */
-  ackAtEnd: boolean;
-  /** Whether its answer carries a status. */
-  hasStatus: boolean;
+  /** Whether it waits for the controller's answer (else it resolves once written). */
+  waits: boolean;
+  /** Whether the controller answers it at all. */
+  answered: boolean;
+  /** Whether it is one frame (taken whole as soon as the controller sees it). */
+  oneFrame?: boolean;
   run(model: BluetoothModel, variant: number): Promise<void>;
   /** What the controller holds of this writer's uploads. */
   kept(ctrl: SimController): string;
@@ -55,8 +60,8 @@ const writers: Writer[] = [
     zkm: 40,
     protocol: 88,
     command: 0xd7,
-    ackAtEnd: true,
-    hasStatus: true,
+    waits: true,
+    answered: true,
     run: (model, v) => {
       const set = new GamepadSet(defaultBlocks.D88);
       set.pa.triggerLeftDeadzoneStart = 10 + v;
@@ -70,8 +75,8 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0xd7,
-    ackAtEnd: true,
-    hasStatus: true,
+    waits: true,
+    answered: true,
     run: (model, v) => {
       const set = block280(v);
       set.model = model;
@@ -85,8 +90,8 @@ const writers: Writer[] = [
     zkm: 97,
     protocol: 508,
     command: 0xd7,
-    ackAtEnd: true,
-    hasStatus: true,
+    waits: true,
+    answered: true,
     run: (model, v) => {
       const b = [...defaultBlocks.D508];
       b[30] = v;
@@ -102,8 +107,8 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0xd8,
-    ackAtEnd: true,
-    hasStatus: true,
+    waits: false,
+    answered: false,
     run: (model, v) => applicationMacro(model, macro(v)),
     kept: (ctrl) => JSON.stringify(macroState(ctrl).slots[1] ?? null),
   },
@@ -113,8 +118,8 @@ const writers: Writer[] = [
     zkm: 97,
     protocol: 508,
     command: 0xd8,
-    ackAtEnd: true,
-    hasStatus: true,
+    waits: false,
+    answered: false,
     run: (model, v) => applicationFrameMacro(model, macro(v)),
     kept: (ctrl) => JSON.stringify(macroState(ctrl).slots[1] ?? null),
   },
@@ -124,8 +129,8 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0x70,
-    ackAtEnd: false,
-    hasStatus: false,
+    waits: false,
+    answered: true,
     run: (model, v) => writeLightConfig(model, LightSelect.lightLeft, 1, 100, 50 + v, [{ r: v, g: 2, b: 3 }, { r: 4, g: 5, b: 6 }, { r: 7, g: 8, b: 9 }]),
     kept: (ctrl) => JSON.stringify(lightState(ctrl).bodies),
   },
@@ -135,20 +140,33 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0xd7,
-    ackAtEnd: true,
-    hasStatus: true,
+    waits: true,
+    answered: true,
     run: (model, v) => applyDeviceConfig(model, block280(v).toList(), 5),
     kept: configKept,
   },
+  {
+    name: 'commit',
+    device: Device.devSolvane,
+    zkm: 48,
+    protocol: 88,
+    command: 0x0e,
+    waits: false,
+    answered: true,
+    oneFrame: true,
+    run: (model) => writeDevice(model),
+    kept: (ctrl) => String(ctrl.commits),
+  },
 ];
 
-type Outcome = 'timeout' | 'refused' | 'lost' | 'setup';
+type Outcome = 'timeout' | 'lost' | 'setup';
 
 interface Fault {
   name: string;
   /** Arms the fault; `packets` matches this writer's packets, `n` how many it sends. */
   arm(ctx: { ctrl: SimController; writer: Writer; isPacket: (f: number[]) => boolean; isAck: (f: number[]) => boolean; n: number; reconnect: () => Promise<void> }): void | Promise<void>;
-  outcome: Outcome;
+  /** How the writer fails; undefined: it resolves. */
+  outcome: Outcome | ((w: Writer) => Outcome | undefined);
   /** Whether the controller keeps the upload, given the writer. */
   keeps: (w: Writer) => boolean;
   /** Whether the link must be brought back up before the next upload. */
@@ -156,11 +174,19 @@ interface Fault {
   applies?: (w: Writer) => boolean;
 }
 
+const ackFaults = (['noAnswer', 'corruptChecksum', 'truncate'] as const).map(
+  (kind): Fault => ({
+    name: `answer ${kind}`,
+    arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind, match: isAck }),
+    outcome: (w) => (w.waits ? 'timeout' : undefined),
+    keeps: () => true,
+    reconnect: false,
+    applies: (w) => w.answered,
+  }),
+);
+
 const faults: Fault[] = [
-  { name: 'acknowledgement lost', arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind: 'noAnswer', match: isAck }), outcome: 'timeout', keeps: (w) => w.ackAtEnd, reconnect: false },
-  { name: 'acknowledgement corrupted', arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind: 'corruptChecksum', match: isAck }), outcome: 'timeout', keeps: (w) => w.ackAtEnd, reconnect: false },
-  { name: 'acknowledgement truncated', arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind: 'truncate', match: isAck }), outcome: 'timeout', keeps: (w) => w.ackAtEnd, reconnect: false },
-  { name: 'status 1', arm: ({ ctrl }) => void (ctrl.refuseUploads = true), outcome: 'refused', keeps: () => false, reconnect: false, applies: (w) => w.hasStatus },
+  ...ackFaults,
   { name: 'disconnect on the first packet', arm: ({ ctrl, isPacket }) => ctrl.injectFault({ kind: 'disconnect', match: isPacket }), outcome: 'lost', keeps: () => false, reconnect: true },
   {
     name: 'disconnect on a middle packet',
@@ -185,7 +211,8 @@ const faults: Fault[] = [
       };
     },
     outcome: 'lost',
-    keeps: () => false,
+    // A single frame was taken before the link dropped; the writer cannot know it and reports the loss.
+    keeps: (w) => w.oneFrame === true,
     reconnect: false,
   },
   { name: 'refused connect', arm: async ({ ctrl }) => void (ctrl.failConnect = true), outcome: 'setup', keeps: () => false, reconnect: true },
@@ -193,7 +220,6 @@ const faults: Fault[] = [
 
 const errorOf: Record<Outcome, (e: unknown) => boolean> = {
   timeout: (e) => e instanceof AckTimeoutError,
-  refused: (e) => e instanceof UploadRefusedError && e.status === 1 && /status 1/.test(e.message),
   lost: (e) => e instanceof LinkLostError || /disconnected|not connected/i.test(String(e)),
   setup: (e) => e instanceof LinkSetupError,
 };
@@ -230,35 +256,41 @@ afterEach(async () => {
   define.curConfigProtocol = 0;
 });
 
-async function openWriter(w: Writer): Promise<void> {
+async function openWriter(w: Writer, answers?: AnswerShapeName): Promise<void> {
   define.curDevice = w.device;
   define.curZkmVersion = w.zkm;
   define.curConfigProtocol = w.protocol;
   central = new SimCentral();
   setBleCentralPort(central);
-  ctrl = central.add(new SimController(w.device));
+  ctrl = central.add(new SimController(w.device, { answers }));
   ctrl.zkmVersion = w.zkm;
   await connect();
 }
+
+const shapes = Object.keys(answerShapes) as AnswerShapeName[];
+/** The fault matrix runs in a shape without payload and in a padded one with a payload byte. */
+const faultShapes: AnswerShapeName[] = ['bare', 'paddedByte'];
 
 describe.each(writers)('$name', (w) => {
   const isPacket = (f: number[]) => (f[0] === 0xa4 || f[0] === 0xa5) && f[2] === w.command && !(w.command === 0x70 && f.length === 4);
   const isAck = (f: number[]) => f[0] === 0xa5 && f[2] === w.command;
 
-  it('succeeds on a clean link and is kept', async () => {
-    await openWriter(w);
+  it.each(shapes)('succeeds on a clean link and is kept, the controller answering %s', async (shape) => {
+    await openWriter(w, shape);
     const before = w.kept(ctrl);
     await w.run(model, 1);
     expect(w.kept(ctrl)).not.toBe(before);
     packetCounts.set(w.name, ctrl.frameLog.filter((f) => isPacket([...f.bytes])).length);
   });
 
-  it.each(faults.filter((f) => f.applies?.(w) ?? true))('$name → fails in bounded time, the next upload succeeds', async (fault) => {
-    await openWriter(w);
+  const cases = faultShapes.flatMap((shape) => faults.filter((f) => f.applies?.(w) ?? true).map((fault) => ({ ...fault, shape })));
+  it.each(cases)('$name ($shape) → its outcome in bounded time, the next upload succeeds', async (fault) => {
+    await openWriter(w, fault.shape);
     const n = packetCounts.get(w.name) ?? 1;
     if (fault.name === 'refused connect') await model.disconnect();
     const before = w.kept(ctrl);
-    await fault.arm({ ctrl, writer: w, isPacket, isAck, n, reconnect: connect });
+    let reconnecting: Promise<void> | undefined;
+    await fault.arm({ ctrl, writer: w, isPacket, isAck, n, reconnect: () => (reconnecting = connect()) });
     const started = Date.now();
     const upload = w.run(model, 2);
     if (fault.name === 'refused connect') connect().catch(() => undefined);
@@ -266,14 +298,16 @@ describe.each(writers)('$name', (w) => {
       () => undefined,
       (e: unknown) => e,
     );
-    expect(error, String(error)).toSatisfy(errorOf[fault.outcome]);
+    const outcome = typeof fault.outcome === 'function' ? fault.outcome(w) : fault.outcome;
+    if (outcome) expect(error, String(error)).toSatisfy(errorOf[outcome]);
+    else expect(error).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1500);
     expect(w.kept(ctrl) !== before).toBe(fault.keeps(w));
 
     ctrl.clearFaults();
-    ctrl.refuseUploads = false;
     ctrl.failConnect = false;
-    if (fault.reconnect || model.connectionState !== 'connected') await connect();
+    if (reconnecting) await reconnecting;
+    else if (fault.reconnect || model.connectionState !== 'connected') await connect();
     await new Promise((r) => setTimeout(r, 0));
     const kept = w.kept(ctrl);
     await w.run(model, 3);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkFrame, commandFrame, motionFrame, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
+import { checkFrame, checkMotionFrame, commandFrame, isAnswerTo, motionFrame, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
 
 const bytes = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 });
 
@@ -15,15 +15,17 @@ describe('frame codec', () => {
     expect(frame).toEqual(expected);
   });
 
-  it('any bytes give a checked frame or nothing; a frame only when header, length and sum hold', () => {
+  it('any bytes give a checked frame or nothing; a frame only when header, length and the sum of its own bytes hold', () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(fc.integer({ min: 0, max: 255 }), fc.integer({ min: -300, max: 600 })), { maxLength: 30 }), (input) => {
         const f = checkFrame(input);
         if (!f) return;
+        const n = input[1];
         expect([0xa5, 0xab, 0xa4]).toContain(input[0]);
-        expect(input[1]).toBe(input.length);
-        expect(input.every((b) => b >= 0 && b <= 255)).toBe(true);
-        expect(sum8(input, input.length - 1)).toBe(input.at(-1));
+        expect(n).toBeLessThanOrEqual(input.length);
+        expect(f.bytes).toEqual(input.slice(0, n));
+        expect(f.bytes.every((b) => b >= 0 && b <= 255)).toBe(true);
+        expect(sum8(input, n - 1)).toBe(input[n - 1]);
       }),
     );
   });
@@ -47,10 +49,30 @@ describe('frame codec', () => {
     );
   });
 
-  it('a cut or lengthened frame is refused', () => {
-    const f = commandFrame(0x04, [80, 1]);
-    expect(checkFrame(f.slice(0, -1))).toBeUndefined();
-    expect(checkFrame([...f, 0])).toBeUndefined();
+  const pad = (f: number[], to = 20) => [...f, ...new Array<number>(Math.max(0, to - f.length)).fill(0)];
+  it.each<[string, number[], number, boolean]>([
+    ['no payload', [0xa5, 0x04, 0xd7, 0x80], 0xd7, true],
+    ['a payload byte of 0', commandFrame(0xd7, [0]), 0xd7, true],
+    ['a payload byte of 1 (no status is read)', commandFrame(0xd7, [1]), 0xd7, true],
+    ['several payload bytes', commandFrame(0x0e, [0xff, 0x12, 0x34]), 0x0e, true],
+    ['padded with zeros to 20 bytes', pad([0xa5, 0x04, 0x0e, 0xb7]), 0x0e, true],
+    ['a payload byte, padded', pad(commandFrame(0x70, [0x7e])), 0x70, true],
+    ['padding that is not zeros', [...commandFrame(0x70), 0x11, 0x22], 0x70, true],
+    ['another command', commandFrame(0x0e), 0xd7, false],
+    ['a bad sum', [0xa5, 0x04, 0xd7, 0x81], 0xd7, false],
+    ['a bad sum, padded', pad([0xa5, 0x04, 0xd7, 0x81]), 0xd7, false],
+    ['truncated', commandFrame(0xd7, [0]).slice(0, -1), 0xd7, false],
+    ['truncated to three bytes', [0xa5, 0x04, 0xd7], 0xd7, false],
+    ['a length byte below a frame', [0xa5, 0x03, 0xd7, 0x7f], 0xd7, false],
+    ['another header', [0xa4, 0x04, 0xd7, 0x7f], 0xd7, false],
+  ])('answer: %s', (_n, bytes, command, ok) => {
+    expect(isAnswerTo(bytes, command)).toBe(ok);
+  });
+
+  it('a padded motion answer is read from its own bytes', () => {
+    const f = checkMotionFrame([...motionFrame(0x25, [0xc8, 0x00]), 0, 0, 0], 0x25);
+    expect(f?.payload).toEqual([0xc8, 0x00]);
+    expect(f?.bytes).toHaveLength(7);
   });
 });
 

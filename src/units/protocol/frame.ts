@@ -73,14 +73,24 @@ function isByte(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff;
 }
 
+/** Fewest bytes a frame of each header has: header, length, command (and sequence or sub-command), sum. */
+function shortest(header: number): number {
+  return header === commandHeader ? 4 : 5;
+}
+
 /**
- * The checked frame of what arrived, or undefined: a known header, a length
- * byte equal to the bytes that arrived, only byte values and a matching sum.
+ * The one rule for what arrives from the controller: a known header, a
+ * length byte L no greater than what arrived, byte values and a good sum over
+ * the frame's own L bytes. Bytes after the frame are notification padding and
+ * are ignored; the result holds only the frame's own bytes. Readers then read
+ * only the fields they need: no status or payload is required of an answer.
  */
 export function checkFrame(input: ArrayLike<number> | null | undefined): Frame | undefined {
-  if (!input) return undefined;
-  const n = input.length;
-  if (n < 4 || n > maxFrameLength || input[1] !== n) return undefined;
+  if (!input || input.length < 4) return undefined;
+  const header = input[0];
+  const n = input[1];
+  if (header !== commandHeader && header !== motionHeader && header !== packetHeader) return undefined;
+  if (!isByte(n) || n < shortest(header) || n > input.length) return undefined;
   const bytes: number[] = new Array<number>(n);
   for (let i = 0; i < n; i++) {
     const v = input[i];
@@ -88,24 +98,26 @@ export function checkFrame(input: ArrayLike<number> | null | undefined): Frame |
     bytes[i] = v;
   }
   if (sum8(bytes, n - 1) !== bytes[n - 1]) return undefined;
-  switch (bytes[0]) {
+  switch (header) {
     case commandHeader:
       return { kind: 'command', command: bytes[2], payload: bytes.slice(3, -1), bytes };
     case motionHeader:
-      if (n < 5 || bytes[2] !== motionGroup) return undefined;
+      if (bytes[2] !== motionGroup) return undefined;
       return { kind: 'motion', sub: bytes[3], payload: bytes.slice(4, -1), bytes };
-    case packetHeader:
-      if (n < 5) return undefined;
-      return { kind: 'packet', command: bytes[2], sequence: bytes[3], data: bytes.slice(4, -1), bytes };
     default:
-      return undefined;
+      return { kind: 'packet', command: bytes[2], sequence: bytes[3], data: bytes.slice(4, -1), bytes };
   }
 }
 
-/** The checked command frame of `command`, or undefined. */
+/** The controller's answer carrying `command` (any well-formed command frame with it, whatever its payload), or undefined. */
 export function checkCommandFrame(input: ArrayLike<number> | null | undefined, command: number): CommandFrame | undefined {
   const f = checkFrame(input);
   return f?.kind === 'command' && f.command === command ? f : undefined;
+}
+
+/** Whether a notification is an answer carrying `command`. */
+export function isAnswerTo(input: ArrayLike<number> | null | undefined, command: number): boolean {
+  return checkCommandFrame(input, command) !== undefined;
 }
 
 /** The checked packet frame of `command`, or undefined. */
@@ -114,7 +126,7 @@ export function checkPacketFrame(input: ArrayLike<number> | null | undefined, co
   return f?.kind === 'packet' && f.command === command ? f : undefined;
 }
 
-/** The checked motion frame of `sub`, or undefined. */
+/** The motion answer of `sub`, or undefined. */
 export function checkMotionFrame(input: ArrayLike<number> | null | undefined, sub: number): MotionFrame | undefined {
   const f = checkFrame(input);
   return f?.kind === 'motion' && f.sub === sub ? f : undefined;

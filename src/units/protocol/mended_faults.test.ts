@@ -34,38 +34,44 @@ afterEach(() => {
   define.curTurboSpeedIdx = 0;
 });
 
-describe('recorded steps: the sum is always checked, the length against what arrived', () => {
+describe('recorded steps and capacity replies are read as the recorder reads them: byte 2 and the bytes it needs', () => {
   const good = step(3);
   const lowered = [...good];
   lowered[1] = 17;
   const badSum = [...good.slice(0, -1), (good.at(-1)! + 1) & 0xff];
   it.each([
     ['a whole step', good, 3],
-    ['the length byte lowered below the frame', lowered, null],
-    ['a wrong sum', badSum, null],
-    ['a wrong sum with the length byte lowered', [...badSum.slice(0, 1), 17, ...badSum.slice(2)], null],
-    ['one byte short', good.slice(0, -1), null],
-  ])('%s', (_n, bytes, index) => {
+    ['the length byte lowered below the frame', lowered, 3],
+    ['a wrong sum', badSum, 3],
+    ['17 bytes, no sum', good.slice(0, -1), 3],
+    ['padded to 20 bytes', [...good, 0, 0], 3],
+    ['another header', [0xa4, ...good.slice(1)], 3],
+    ['16 bytes', good.slice(0, 16), null],
+    ['byte 2 another command', [0xa5, 0x12, 0xfc, ...good.slice(3)], null],
+  ])('step: %s', (_n, bytes, index) => {
     expect(readRecordedStep('en', bytes)?.index ?? null).toBe(index);
   });
-});
 
-describe('capacity replies and light acknowledgements are checked', () => {
   const cap = commandFrame(0xd3, [0, 0, 0, 0, 0xb0, 0x04]);
   it.each([
     ['a good reply', cap, 120],
-    ['another header', [0xa4, ...cap.slice(1, -1), (cap.at(-1)! - 0xa5 + 0xa4) & 0xff], undefined],
-    ['a length byte that is not what arrived', [...cap.slice(0, 1), 11, ...cap.slice(2)], undefined],
-    ['a wrong sum', [...cap.slice(0, -1), 0], undefined],
+    ['another header', [0xa4, ...cap.slice(1)], 120],
+    ['a length byte that is not what arrived', [...cap.slice(0, 1), 11, ...cap.slice(2)], 120],
+    ['a wrong sum', [...cap.slice(0, -1), 0], 120],
+    ['no sum (9 bytes)', cap.slice(0, 9), 120],
     ['too short to carry the capacity', commandFrame(0xd3, [0, 0]), undefined],
+    ['byte 2 another command', [0xa5, 0x0a, 0xd4, ...cap.slice(3)], undefined],
   ])('capacity: %s', (_n, bytes, steps) => {
     expect(parseCapacityReply(bytes)).toBe(steps);
   });
+});
 
+describe('light acknowledgements are answers by the one rule', () => {
   it.each([
     ['A5 04 70 19', [0xa5, 0x04, 0x70, 0x19], true],
     ['a wrong sum', [0xa5, 0x04, 0x70, 0x18], false],
     ['cut short', [0xa5, 0x04, 0x70], false],
+    ['a payload byte, padded', [0xa5, 0x05, 0x70, 0x01, 0x1b, 0, 0, 0], true],
   ])('light acknowledgement: %s', (_n, bytes, ok) => {
     expect(isLightAck(bytes)).toBe(ok);
   });

@@ -60,7 +60,7 @@ export function expectReply<T>(link: ProtocolLink, what: string, parse: (bytes: 
 }
 
 /** Rejects as soon as the link drops; `cancel` stops watching. */
-export function watchLoss(link: ProtocolLink, what: string): { lost: Promise<never>; cancel(): void } {
+export function watchLoss(link: Partial<Pick<ProtocolLink, 'onLinkLost'>>, what: string): { lost: Promise<never>; cancel(): void } {
   let sub: StreamSubscription | undefined;
   const lost = new Promise<never>((_, reject) => {
     sub = link.onLinkLost?.(() => reject(new LinkLostError(what)));

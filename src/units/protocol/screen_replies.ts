@@ -1,5 +1,6 @@
 // The replies the device root screen and its configuration tab act on, each
-// a checked command frame (header, length byte, sum) with enough bytes for its reading.
+// a checked command frame (header, length byte, sum; padding after it ignored)
+// with enough payload for the fields it reads.
 import { cmd } from './core';
 import { checkFrame } from './frame';
 
@@ -44,19 +45,21 @@ export function parseRootReply(bytes: ArrayLike<number>): RootReply | undefined 
   }
 }
 
-export type TabReply = { kind: 'inputMode' } | { kind: 'commitAck'; status: number } | { kind: 'uploadAck'; status: number };
+export type TabReply = { kind: 'inputMode' } | { kind: 'commitAck' } | { kind: 'uploadAck' };
 
-/** The configuration tab's command replies: input mode, commit and upload acknowledgements. */
+/**
+ * The configuration tab's command replies: input mode, and the answers to the
+ * commit and to an upload (any well-formed frame of the command; no payload read).
+ */
 export function parseTabReply(bytes: ArrayLike<number>): TabReply | undefined {
   const f = commandPayload(bytes);
-  if (!f) return undefined;
-  switch (f.command) {
+  switch (f?.command) {
     case cmd.inputModel:
       return { kind: 'inputMode' };
     case cmd.commit:
-      return f.payload.length >= 1 ? { kind: 'commitAck', status: f.payload[0] } : undefined;
+      return { kind: 'commitAck' };
     case cmd.configUpload:
-      return f.payload.length >= 1 ? { kind: 'uploadAck', status: f.payload[0] } : undefined;
+      return { kind: 'uploadAck' };
     default:
       return undefined;
   }

@@ -8,9 +8,8 @@ export interface StepLengthReply {
   readonly keyExchange: boolean;
 }
 
-/** A checked 0xF7 command frame of at least 7 bytes (length byte and sum hold); undefined for anything else. */
+/** A checked 0xF7 command frame with at least the three step-length bytes; undefined for anything else. */
 export function parseStepLengthReply(bytes: ArrayLike<number>): StepLengthReply | undefined {
-  if (bytes.length < 7) return undefined;
   const f = checkFrame(bytes);
   if (f?.kind !== 'command' || f.command !== cmd.stepLength || f.payload.length < 3) return undefined;
   const [valid, low, high, exchange] = f.payload;

@@ -19,18 +19,17 @@ function int16(b: ArrayLike<number>, at: number): number {
   return v & 0x8000 ? v - 0x10000 : v;
 }
 
-/** The report, or undefined for anything that is not exactly a checked 18-byte report. */
+/** The report of a checked 18-byte 0x02 frame (padding after it ignored), or undefined for anything else. */
 export function parseStickReport(bytes: ArrayLike<number> | null | undefined): StickReport | undefined {
-  if (!bytes || bytes.length !== stickReportLength) return undefined;
-  if (!checkCommandFrame(bytes, stickReportCommand)) return undefined;
-  const b = bytes;
+  const b = checkCommandFrame(bytes, stickReportCommand)?.bytes;
+  if (!b || b.length !== stickReportLength) return undefined;
   return {
-    buttons: (((b[3] & 0xff) << 24) | ((b[4] & 0xff) << 16) | ((b[5] & 0xff) << 8) | (b[6] & 0xff)) >>> 0,
+    buttons: ((b[3] << 24) | (b[4] << 16) | (b[5] << 8) | b[6]) >>> 0,
     leftX: int16(b, 7),
     leftY: int16(b, 9),
     rightX: int16(b, 11),
     rightY: int16(b, 13),
-    leftTrigger: b[15] & 0xff,
-    rightTrigger: b[16] & 0xff,
+    leftTrigger: b[15],
+    rightTrigger: b[16],
   };
 }

@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { delay } from '../../util/completer';
-import { UploadRefusedError } from './errors';
-import type { ProtocolLink } from './link';
+import { isAnswerTo } from './frame';
+import type { ProtocolLink, WriteLink } from './link';
 import { expectReply, watchLoss } from './reply';
 
 const linkLocks = new WeakMap<object, Mutex>();
@@ -16,38 +16,79 @@ export function uploadLock(link: object): Mutex {
   return lock;
 }
 
-export interface UploadSpec {
-  /** Named in errors, e.g. "configuration upload". */
+/** A link that writes and, where it can drop, reports its loss. */
+export type WatchedLink = WriteLink & Partial<Pick<ProtocolLink, 'onLinkLost'>>;
+
+type Loss = ReturnType<typeof watchLoss>;
+
+/**
+ * Writes one frame and resolves when it is written. A failed write, or the
+ * link dropping before the write is done (the frame then counts as not
+ * written), fails it.
+ */
+export async function writeWhileLinked(link: WatchedLink, bytes: number[], what: string): Promise<void> {
+  const loss = watchLoss(link, what);
+  try {
+    await Promise.race([link.write(bytes), loss.lost]);
+  } finally {
+    loss.cancel();
+  }
+}
+
+export interface PacketPlan {
+  /** Named in errors, e.g. "macro upload". */
   readonly what: string;
   readonly packets: readonly number[][];
-  /** The status of the acknowledgement (0 stored), or undefined for a frame that is not it. */
-  readonly ackStatus: (bytes: number[]) => number | undefined;
   /** Pause after each packet, in ms. */
   readonly gapMs?: number;
   /** How many of the first packets the pause follows; default all. */
   readonly gapCount?: number;
+}
+
+async function writeAll(link: WatchedLink, plan: PacketPlan, loss: Loss): Promise<void> {
+  const gaps = plan.gapCount ?? plan.packets.length;
+  for (let i = 0; i < plan.packets.length; i++) {
+    await Promise.race([link.write([...plan.packets[i]]), loss.lost]);
+    if (plan.gapMs && i < gaps) await Promise.race([delay(plan.gapMs), loss.lost]);
+  }
+}
+
+/**
+ * Writes the packets in order under the connection's upload lock, each write
+ * waited for, and resolves when the last is written; nothing is awaited from
+ * the controller. A failed write or the link's loss fails it at once; the
+ * lock is released either way.
+ */
+export function uploadWritten(link: WatchedLink, plan: PacketPlan): Promise<void> {
+  return uploadLock(link).runExclusive(async () => {
+    const loss = watchLoss(link, plan.what);
+    try {
+      await writeAll(link, plan, loss);
+    } finally {
+      loss.cancel();
+    }
+  });
+}
+
+export interface UploadSpec extends PacketPlan {
+  /** The command byte of the controller's answer to the whole upload. */
+  readonly answer: number;
   /** Overrides the acknowledgement time-out setting. */
   readonly ackTimeoutMs?: number;
 }
 
 /**
- * Writes the packets in order under the connection's upload lock, each write
- * waited for, and resolves only on the acknowledgement with status 0. Status
- * ≠ 0, no acknowledgement in time, a failed write or the link's loss fail it
- * at once; the lock is released either way.
+ * Writes the packets as `uploadWritten` does and resolves on the controller's
+ * answer: any well-formed command frame carrying `answer`. No answer in time,
+ * a failed write or the link's loss fail it at once; the lock is released either way.
  */
 export function uploadAcknowledged(link: ProtocolLink, plan: UploadSpec): Promise<void> {
   return uploadLock(link).runExclusive(async () => {
-    const ack = expectReply(link, plan.what, plan.ackStatus);
+    const ack = expectReply(link, plan.what, (bytes) => (isAnswerTo(bytes, plan.answer) ? true : undefined));
     const loss = watchLoss(link, plan.what);
     try {
-      const gaps = plan.gapCount ?? plan.packets.length;
-      for (let i = 0; i < plan.packets.length; i++) {
-        await Promise.race([link.write([...plan.packets[i]]), loss.lost]);
-        if (plan.gapMs && i < gaps) await Promise.race([delay(plan.gapMs), loss.lost]);
-      }
-      const status = await ack.wait(plan.ackTimeoutMs);
-      if (status !== 0) throw new UploadRefusedError(plan.what, status);
+      await writeAll(link, plan, loss);
+      await ack.wait(plan.ackTimeoutMs);
     } finally {
       ack.cancel();
       loss.cancel();

@@ -34,7 +34,7 @@ export function packetChunk(): number {
 
 /**
  * Applies a stored configuration block on the current model's link: upload,
- * acknowledged; 800 ms; commit, acknowledged.
+ * answered; 800 ms; commit, answered.
  */
 export function applyDeviceConfig(link: ConfigLink, block: readonly number[], afterUploadMs?: number): Promise<void> {
   return applyConfig(link, block, packetChunk(), afterUploadMs);
@@ -81,7 +81,7 @@ const minTriggerDeadzoneStart = 8;
 
 /**
  * Writes a whole 88-byte block (`gamepadSet`) or 144/240-byte block
- * (`gamepadSet30`) under the module lock; resolves when the controller acknowledged it with status 0.
+ * (`gamepadSet30`) under the module lock; resolves on the controller's 0xD7 answer.
  */
 export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<void> {
   const { gamepadSet, gamepadSet30 } = blocks;
