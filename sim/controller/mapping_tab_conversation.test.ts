@@ -45,7 +45,7 @@ describe('the Mapping tab on the simulated Brisko 2', () => {
         onLinkLost: (f) => link.onLinkLost(f),
       },
       overlay: {
-        events,
+        events: () => events,
         isActive: async () => windows.includes('logo'),
         closeOverlay: async () => (windows = windows.filter((w) => w !== 'logo')),
         isFullscreenOverlayActive: async () => windows.includes('preview'),

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { lazyPlugin } from '../lazy_plugin';
 import { portSlot } from '../port_slot';
 import type { PermissionStatus } from './permissions_port';
 
@@ -22,14 +23,14 @@ interface OverlayPermissionsPlugin {
 }
 
 export class CapacitorOverlayPermissions implements OverlayPermissionsPort {
-  private readonly _plugin = registerPlugin<OverlayPermissionsPlugin>('QuorvaneOverlayPermissions');
+  private readonly _plugin = lazyPlugin<OverlayPermissionsPlugin>('QuorvaneOverlayPermissions');
 
   async status(permission: OverlayPermission): Promise<PermissionStatus> {
-    return statusOf((await this._plugin.check({ permission })).status);
+    return statusOf((await this._plugin().check({ permission })).status);
   }
 
   async request(permission: OverlayPermission): Promise<PermissionStatus> {
-    return statusOf((await this._plugin.request({ permission })).status);
+    return statusOf((await this._plugin().request({ permission })).status);
   }
 }
 

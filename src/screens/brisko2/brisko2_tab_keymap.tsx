@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { appImage } from '../../assets/app/images';
 import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { useL10n } from '../../generated';
-import { OverlayWindow } from '../../overlay_window/overlay_window';
 import { overlayPermissionsPort } from '../../platform/permissions/overlay_permissions_port';
 import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { SlideFromRightPageRoute, showModalBottomSheet, useNavigator } from '../../units/component/navigator';
@@ -10,30 +9,13 @@ import { usePageState } from '../../units/component/page_state';
 import { showToast } from '../../units/component/toast';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useBluetoothModel } from '../../vm/app_providers';
-import { KeyMappingManager } from '../gampad_key_map/key_mapping_manager';
 import { devicePage } from '../solvane/device_pages';
 import { AddGameBottomSheet } from './add_game_bottom_sheet';
 import { AppListService, iconUrl } from './app_list_service';
-import { Brisko2TabKeymapState, type MappingOverlay } from './brisko2_tab_keymap_state';
+import { Brisko2TabKeymapState } from './brisko2_tab_keymap_state';
+import { appMappingOverlay } from './brisko2_tab_keymap_overlay';
 import { GameStorageService, type InstalledApp } from './game_storage_service';
 import { PermissionRequestPage } from './permission_request_page';
-
-const manager = () => KeyMappingManager.instance;
-
-/** The overlay-window service and the key-mapping manager of the main app. */
-export const appMappingOverlay: MappingOverlay = {
-  get events() {
-    return OverlayWindow.overlayEventListener;
-  },
-  isActive: () => OverlayWindow.isActive(),
-  closeOverlay: () => OverlayWindow.closeOverlay(),
-  isFullscreenOverlayActive: () => OverlayWindow.isFullscreenOverlayActive(),
-  closeFullscreenOverlay: () => OverlayWindow.closeFullscreenOverlay(),
-  shareData: (d) => OverlayWindow.shareData(d),
-  initialize: () => manager().initialize(),
-  showLogoOverlay: (a) => manager().showLogoOverlay(a),
-  setOnWriteBytes: (relay) => (manager().onWriteBytes = relay),
-};
 
 /** The Brisko 2's Mapping tab: the permission row, the saved games and the add row. */
 export function Brisko2TabKeymap() {

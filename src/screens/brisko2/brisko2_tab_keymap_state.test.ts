@@ -36,7 +36,7 @@ function deps(): MappingTabDeps {
       onLinkLost: (f) => ((lost = f), { cancel: () => (lost = null) }),
     },
     overlay: {
-      events,
+      events: () => events,
       isActive: async () => active,
       closeOverlay: async () => ((active = false), calls.push('closeOverlay')),
       isFullscreenOverlayActive: async () => true,

@@ -31,7 +31,8 @@ export interface MappingLink {
 
 /** The overlay-window service and the key-mapping manager as the tab uses them. */
 export interface MappingOverlay {
-  readonly events: BroadcastStream<Record<string, unknown>>;
+  /** The overlay-window events; asked for only once the tab lives. */
+  events(): BroadcastStream<Record<string, unknown>>;
   isActive(): Promise<boolean>;
   closeOverlay(): Promise<unknown>;
   isFullscreenOverlayActive(): Promise<boolean>;
@@ -78,7 +79,7 @@ export class Brisko2TabKeymapState extends PageState {
   override initState(): void {
     void this._loadSavedGames();
     void this._checkPermission();
-    this.own(this._deps.overlay.events.listen((e) => this._onOverlayEvent(e)));
+    this.own(this._deps.overlay.events().listen((e) => this._onOverlayEvent(e)));
     this.subscribeCharacteristic();
     this.listenConnectState();
     if (define.curDevice === Device.devBrisko2) {
