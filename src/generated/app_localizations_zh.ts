@@ -19,6 +19,11 @@ const texts = {
   name_min: '最小值',
   name_tips: '提示',
   upload_not_saved: '手柄未保存本次修改，请重试。',
+  app_list_failed: '无法读取已安装的应用，请重试。',
+  combo_needs_second_key: '请按下手柄上的按键，选择第二个键。',
+  game_not_started: '游戏未能启动，可能已被卸载。',
+  key_limit_reached: '最多可放置 30 个按键。',
+  no_apps_to_add: '没有可添加的应用。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

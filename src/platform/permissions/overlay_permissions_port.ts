@@ -11,6 +11,8 @@ export interface OverlayPermissionsPort {
   status(permission: OverlayPermission): Promise<PermissionStatus>;
   /** Asks for one permission (the system shows its own page or dialog) and answers its status. */
   request(permission: OverlayPermission): Promise<PermissionStatus>;
+  /** Opens the system's settings page of one permission (where a permanently refused one is turned on); whether it opened. */
+  openSettings(permission: OverlayPermission): Promise<boolean>;
 }
 
 const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
@@ -20,6 +22,7 @@ const statusOf = (v: unknown): PermissionStatus => (statuses as readonly unknown
 interface OverlayPermissionsPlugin {
   check(options: { permission: OverlayPermission }): Promise<{ status?: unknown }>;
   request(options: { permission: OverlayPermission }): Promise<{ status?: unknown }>;
+  openSettings(options: { permission: OverlayPermission }): Promise<{ opened?: unknown }>;
 }
 
 export class CapacitorOverlayPermissions implements OverlayPermissionsPort {
@@ -32,6 +35,10 @@ export class CapacitorOverlayPermissions implements OverlayPermissionsPort {
   async request(permission: OverlayPermission): Promise<PermissionStatus> {
     return statusOf((await this._plugin().request({ permission })).status);
   }
+
+  async openSettings(permission: OverlayPermission): Promise<boolean> {
+    return (await this._plugin().openSettings({ permission })).opened === true;
+  }
 }
 
 /** A browser cannot draw over other apps: never granted. */
@@ -41,6 +48,9 @@ export class WebOverlayPermissions implements OverlayPermissionsPort {
   }
   async request(): Promise<PermissionStatus> {
     return 'denied';
+  }
+  async openSettings(): Promise<boolean> {
+    return false;
   }
 }
 

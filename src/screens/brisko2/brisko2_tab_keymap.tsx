@@ -10,8 +10,8 @@ import { showToast } from '../../units/component/toast';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { devicePage } from '../solvane/device_pages';
-import { AddGameBottomSheet } from './add_game_bottom_sheet';
-import { AppListService, iconUrl } from './app_list_service';
+import { AddGameBottomSheet, GameIcon } from './add_game_bottom_sheet';
+import { AppListService } from './app_list_service';
 import { Brisko2TabKeymapState } from './brisko2_tab_keymap_state';
 import { appMappingOverlay } from './brisko2_tab_keymap_overlay';
 import { GameStorageService, type InstalledApp } from './game_storage_service';
@@ -50,7 +50,7 @@ export function Brisko2TabKeymap() {
             const sheet = nav.top;
             close = () => sheet && nav.removeRoute(sheet);
           },
-          toastMaxLimit: () => showToast(tRef.current.max_limit_reached),
+          toast: (key) => showToast(tRef.current[key]),
           viewSize: () => {
             const ratio = window.devicePixelRatio || 1;
             return { width: window.innerWidth * ratio, height: window.innerHeight * ratio, ratio };
@@ -72,7 +72,6 @@ export function Brisko2TabKeymap() {
         </div>
       )}
       {state.savedGames.map((g) => {
-        const icon = iconUrl(g.icon);
         return (
           <div
             key={g.packageName}
@@ -82,7 +81,7 @@ export function Brisko2TabKeymap() {
             onClick={() => void state.tapGame(g)}
             style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.panel) }}
           >
-            {icon && <img src={icon} width={26} height={26} alt="" />}
+            <GameIcon icon={g.icon} />
             <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{g.name}</span>
             <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
               {t.tap_to_launch}

@@ -43,13 +43,17 @@ export interface MappingOverlay {
   setOnWriteBytes(relay: ((bytes: number[]) => void) | null): void;
 }
 
+/** The tab's toasts, by key of the text table. */
+export type MappingTabToast = 'max_limit_reached' | 'game_not_started';
+
 /** What the tab opens. */
 export interface MappingTabUi {
   openPermissionPage(): Promise<unknown>;
   openAddGame(): Promise<InstalledApp | undefined>;
   /** "Switch Conn Mode?"; OK opens the device settings while connected. */
   showSwitchMode(): void;
-  toastMaxLimit(): void;
+  /** A short message: the game list is full, or a game did not start. */
+  toast(key: MappingTabToast): void;
   /** The app view's size in physical pixels and its pixel ratio. */
   viewSize(): { width: number; height: number; ratio: number };
 }
@@ -76,7 +80,12 @@ export class Brisko2TabKeymapState extends PageState {
     super();
   }
 
+  private _started = false;
+
   override initState(): void {
+    // Once, also when the development build mounts the tab twice: one listener per stream.
+    if (this._started) return;
+    this._started = true;
     void this._loadSavedGames();
     void this._checkPermission();
     this.own(this._deps.overlay.events().listen((e) => this._onOverlayEvent(e)));
@@ -140,9 +149,8 @@ export class Brisko2TabKeymapState extends PageState {
       return;
     }
     if (!isMap(m) || m.name !== 'combination') return;
-    if (typeof m.open !== 'boolean') return log.warn('Mapping tab: "open" is not a boolean');
-    if (this.launchedPackage === '') return log.warn('Mapping tab: no game overlay launched, key test left alone');
-    void this._deps.link.testModeSwitch(m.open).catch((err: unknown) => log.warn('Mapping tab: key test switch failed', err));
+    // Whichever tab launched the overlay, this one switches the key test; anything but true closes it.
+    void this._deps.link.testModeSwitch(m.open === true).catch((err: unknown) => log.warn('Mapping tab: key test switch failed', err));
   }
 
   listenConnectState(): void {
@@ -169,13 +177,14 @@ export class Brisko2TabKeymapState extends PageState {
     }
     const { overlay, apps } = this._deps;
     const pkg = game.packageName;
-    const launched = apps.launchApp(pkg);
+    // A game that did not start (no longer installed) still gets its overlay; the player is told.
+    void apps.launchApp(pkg).then((started) => {
+      if (started || this.disposed) return;
+      log.warn(`Mapping tab: ${pkg} did not start`);
+      this._deps.ui.toast('game_not_started');
+    });
     overlay.initialize();
     await new Promise<void>((resolve) => this.after(overlayDelayMs, resolve));
-    if (!(await launched)) {
-      log.warn(`Mapping tab: ${pkg} did not start; no overlay`);
-      return;
-    }
     if (this.disposed) return;
     try {
       if (await overlay.isActive()) {
@@ -197,7 +206,7 @@ export class Brisko2TabKeymapState extends PageState {
 
   async tapAdd(): Promise<void> {
     if (this.savedGames.length >= maxSavedGames) {
-      this._deps.ui.toastMaxLimit();
+      this._deps.ui.toast('max_limit_reached');
       return;
     }
     const app = await this._deps.ui.openAddGame();
