@@ -2,7 +2,7 @@
 // Mapping sub-mode, the Mapping tab open; a game added and launched with its overlay over it.
 import { expect } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import type { BrowserSession } from './browser';
+import { NAVIGATION_TIMEOUT_MS, type BrowserSession } from './browser';
 import { connectModel, openAgreed, setSimInput, startConfiguration, type SimPeripheralView } from './controller_road';
 
 export const brisko2 = 11;
@@ -64,11 +64,14 @@ export async function addGame(session: BrowserSession, page: Page, search: strin
   await page.getByTestId('mapping-game').filter({ hasText: name }).waitFor();
 }
 
-/** Taps the game `name` and waits for its floating logo over the running game, then turns the phone to landscape. */
+/**
+ * Taps the game `name` and waits for its floating logo over the running game, then turns the phone to landscape.
+ * The logo comes once the window's engine has started: a page load of its own.
+ */
 export async function launchGame(session: BrowserSession, page: Page, name: string): Promise<void> {
   await page.getByTestId('mapping-game').filter({ hasText: name }).click();
   await page.getByTestId('stand-in-game').waitFor();
-  await session.settled(overlayEngine(page).getByTestId('logo-overlay'));
+  await session.settled(overlayEngine(page).getByTestId('logo-overlay'), NAVIGATION_TIMEOUT_MS);
   await page.setViewportSize(landscape);
   await session.settled(page.getByTestId('overlay-window'));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSession } from './browser';
+import { browserSession, NAVIGATION_TIMEOUT_MS } from './browser';
 import { addGame, launchGame, mappingTab, openEditor, overlayEngine, placeKey } from './mapping_road';
 import { near, pixelsAt, underMask, type Rgb } from './pixels';
 
@@ -86,7 +86,8 @@ describe('the overlay over a running game, landscape', () => {
 
     const preview = page.frameLocator('[data-testid=fullscreen-overlay]');
     const label = preview.getByTestId('preview-key').getByTestId('key-label');
-    await label.waitFor();
+    // the preview's engine starts again with the logo: a page load of its own
+    await label.waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
     expect(await label.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/sans-serif$/);
     // the preview spans the screen and draws only its keys: the game's stick shows as it is
     const [open] = await pixelsAt(page, [stick]);
