@@ -71,24 +71,22 @@ export function Brisko2TabKeymap() {
           <img src={appImage('assets/images_new/arrow_right.png')} width={16} height={16} alt="" />
         </div>
       )}
-      {state.savedGames.map((g) => {
-        return (
-          <div
-            key={g.packageName}
-            role="button"
-            data-testid="mapping-game"
-            data-package={g.packageName}
-            onClick={() => void state.tapGame(g)}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.panel) }}
-          >
-            <GameIcon icon={g.icon} />
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{g.name}</span>
-            <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
-              {t.tap_to_launch}
-            </span>
-          </div>
-        );
-      })}
+      {state.savedGames.map((g) => (
+        <div
+          key={g.packageName}
+          role="button"
+          data-testid="mapping-game"
+          data-package={g.packageName}
+          onClick={() => void state.tapGame(g)}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.panel) }}
+        >
+          <GameIcon icon={g.icon} />
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{g.name}</span>
+          <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
+            {t.tap_to_launch}
+          </span>
+        </div>
+      ))}
       <div role="button" data-testid="mapping-add" onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
         <KeyMapImage name="assets/images_new/key_map_add.png" width={26} height={26} />
       </div>
