@@ -1,51 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserSession } from './browser';
-import { connectModel, dropSimLink, openAgreed, setSimInput, startConfiguration, type SimPeripheralView } from './controller_road';
-
-const brisko2 = 11;
-
-interface StandIns {
-  __tarnvikStandIns: {
-    overlay: { isOverlayShown: boolean; isFullscreenShown: boolean };
-    overlayPermissions: { answers: Record<string, string>; setAll(s: string): void; grantInSettings(p: string): void };
-    apps: { started: string[]; running: string | null };
-    central: { peripherals: (SimPeripheralView & { testMode: boolean })[] };
-  };
-}
+import { dropSimLink } from './controller_road';
+import { addGame, brisko2, heldLayout, launchGame, mappingTab as openMappingTab, openAddSheet, openEditor, overlayEngine, placeKey, setCombo, standIns, type MappingStandIns, type MappingTabOptions } from './mapping_road';
 
 describe('the Brisko 2 Mapping tab', () => {
   const session = browserSession();
   let page: Page;
-  const run = <T,>(fn: (s: StandIns['__tarnvikStandIns']) => T | Promise<T>) =>
-    page.evaluate(`(${fn.toString()})(window.__tarnvikStandIns)`) as Promise<Awaited<T>>;
-  const editor = (): FrameLocator => page.frameLocator('[data-testid=overlay-window]');
-
-  /** The device root screen of a connected Brisko 2 in `subMode`, on its Mapping tab. */
-  async function mappingTab(opts: { lang?: string; subMode?: number; query?: string; preferences?: Record<string, string> } = {}): Promise<void> {
-    page = await openAgreed(session, { lang: opts.lang, query: `&simset=Brisko2:sub=${opts.subMode ?? 3}${opts.query ?? ''}`, preferences: opts.preferences });
-    await connectModel(session, page, 'device-row-devBrisko2');
-    await startConfiguration(session, page);
-    // the tabs follow the sub-mode the controller reports: Lights and Mapping in Mapping mode
-    await expect.poll(() => page.getByTestId('solvane-tabs').getByRole('tab').count()).toBe((opts.subMode ?? 3) === 3 ? 2 : 4);
-    await page.getByTestId('solvane-tabs').getByRole('tab').last().click();
-    await page.getByTestId('brisko2-mapping').waitFor();
-  }
-
-  async function addGame(search: string, name: string): Promise<void> {
-    await page.getByTestId('mapping-add').click();
-    await session.settled('add-game-sheet');
-    await page.getByTestId('add-game-search').fill(search);
-    await page.getByTestId('game-item').filter({ hasText: name }).click();
-    await page.getByTestId('add-game-ok').click();
-    await page.getByTestId('add-game-sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('mapping-game').filter({ hasText: name }).waitFor();
-  }
+  const run = <T,>(fn: (s: MappingStandIns) => T | Promise<T>) => standIns(page, fn);
+  const editor = () => overlayEngine(page);
+  const mappingTab = async (opts: MappingTabOptions = {}) => void (page = await openMappingTab(session, opts));
 
   it('grants the permissions, adds and launches a game, edits its layout over it, and closes the overlay when the controller goes', async () => {
     await mappingTab();
     await run((s) => void (s.overlayPermissions.answers = { ignoreBatteryOptimizations: 'late' }));
-    await addGame('EMB', 'legend of Ember');
+    await addGame(session, page, 'EMB', 'legend of Ember');
     expect(await page.getByTestId('tap-to-launch').getAttribute('data-enabled')).toBe('false');
     // without the permissions a tap does nothing
     await page.getByTestId('mapping-game').click();
@@ -63,39 +32,15 @@ describe('the Brisko 2 Mapping tab', () => {
     expect(await page.getByTestId('tap-to-launch').getAttribute('data-enabled')).toBe('true');
 
     // launch: the stand-in game runs with the floating logo over it
-    await page.getByTestId('mapping-game').click();
-    await page.getByTestId('stand-in-game').waitFor();
-    await session.settled(editor().getByTestId('logo-overlay'));
-    await page.setViewportSize({ width: 844, height: 390 });
-    await editor().getByTestId('logo-overlay').click();
-    await session.settled(editor().getByTestId('edit-bar'));
-    const entry = editor().getByTestId('palette-b');
-    const b = (await entry.boundingBox())!;
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-    await page.mouse.down();
-    await expect.poll(() => entry.getAttribute('data-available')).toBe('false');
-    await page.mouse.move(400, 200, { steps: 4 });
-    await page.mouse.up();
+    await launchGame(session, page, 'legend of Ember');
+    await openEditor(session, page);
+    await placeKey(page, 'palette-b', 400, 200);
 
     // a combo: the key test goes on and a press of X on the controller names the second control
-    await editor().getByTestId('placed-b').click();
-    await editor().getByTestId('pop-setting').click();
-    await editor().getByTestId('check-box').filter({ hasText: 'Combo' }).click();
-    await expect.poll(() => run((s) => s.central.peripherals.find((p) => p.model === 11)!.testMode)).toBe(true);
-    await setSimInput(page, brisko2, { buttons: 1 << 3 });
-    await expect.poll(() => editor().getByTestId('combo-second').textContent()).toBe('X');
-    await setSimInput(page, brisko2, { buttons: 0 });
-    await editor().getByTestId('setting-save').click();
-    await expect.poll(() => run((s) => s.central.peripherals.find((p) => p.model === 11)!.testMode)).toBe(false);
-
+    await setCombo(page, 'placed-b', 3, 'X');
     await editor().getByTestId('edit-bar-close').click();
     await session.settled(editor().getByTestId('logo-overlay'));
-    const layout = () =>
-      run((s) => {
-        const c = s.central.peripherals.find((p) => p.model === 11)!;
-        return (c.state('keyMapping', () => null) as unknown as { layout: { entries: { kind: string; buttonId: number; buttonId2: number }[] } | null }).layout?.entries ?? null;
-      });
-    await expect.poll(layout).toEqual([expect.objectContaining({ kind: 'combo', buttonId: 1, buttonId2: 2 })]);
+    await expect.poll(() => heldLayout(page)).toEqual([expect.objectContaining({ kind: 'combo', buttonId: 1, buttonId2: 2 })]);
 
     await dropSimLink(page, brisko2);
     await expect.poll(() => run((s) => [s.overlay.isOverlayShown, s.overlay.isFullscreenShown])).toEqual([false, false]);
@@ -121,8 +66,7 @@ describe('the Brisko 2 Mapping tab', () => {
   it('speaks Chinese: the tab, the permission page and the sheet; a permission granted in the system settings shows on return', async () => {
     await mappingTab({ lang: 'zh' });
     await expect.poll(() => page.getByTestId('mapping-permission-row').textContent()).toBe('映射前请先申请权限');
-    await page.getByTestId('mapping-add').click();
-    await session.settled('add-game-sheet');
+    await openAddSheet(session, page);
     expect(await page.getByTestId('add-game-sheet').textContent()).toContain('手动添加游戏');
     expect(await page.getByTestId('add-game-search').getAttribute('placeholder')).toBe('搜索应用');
     await page.getByTestId('add-game-search').fill('zzz');
@@ -136,5 +80,47 @@ describe('the Brisko 2 Mapping tab', () => {
     await run((s) => s.overlayPermissions.grantInSettings('systemAlertWindow'));
     await expect.poll(() => page.getByTestId('perm-overlay').getAttribute('data-granted')).toBe('true');
     expect(await page.getByTestId('perm-overlay').textContent()).toBe('悬浮窗权限');
+  });
+
+  it('offers the games but not this app, each name in line, icon or not', async () => {
+    await mappingTab({ query: '&mapperm=granted' });
+    await openAddSheet(session, page);
+    const items = page.getByTestId('game-item');
+    expect(await items.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-package')))).toEqual(['com.example.dungeon', 'com.example.golf', 'com.example.skyline', 'com.example.ember']);
+    const nameLefts = await items.evaluateAll((rows) => rows.map((r) => Math.round(r.querySelector('[data-testid=game-name]')!.getBoundingClientRect().left)));
+    expect(new Set(nameLefts).size).toBe(1);
+    await items.filter({ hasText: 'Pixel Golf' }).click();
+    await page.getByTestId('add-game-ok').click();
+    const row = page.getByTestId('mapping-game').filter({ hasText: 'Pixel Golf' });
+    await row.waitFor();
+    expect(await row.getByTestId('game-icon').boundingBox()).toMatchObject({ width: 26, height: 26 });
+  });
+
+  it('says what happened when the app list fails, a saved game is gone, or a permission is refused for good', async () => {
+    const gone = JSON.stringify({ name: 'Old Game', packageName: 'com.example.gone', versionName: '1', versionCode: 1, icon: null });
+    await mappingTab({ query: '&mapperm=forever', preferences: { saved_game_list: JSON.stringify([gone]) } });
+    await run((s) => void (s.apps.failList = true));
+    await page.getByTestId('mapping-add').click();
+    await page.getByText('Could not read the installed apps. Please try again.').waitFor();
+    await page.getByTestId('add-game-sheet').waitFor({ state: 'detached' });
+
+    // refused for good: the toast says so and the system settings of that permission open
+    await page.getByTestId('mapping-permission-row').click();
+    await session.settled('permission-page');
+    await page.getByTestId('perm-overlay-request').click();
+    await page.getByText('Floating window access permanently denied. Enable in Settings.').waitFor();
+    await expect.poll(() => run((s) => s.overlayPermissions.opened)).toEqual(['systemAlertWindow']);
+    await run((s) => s.overlayPermissions.grantInSettings('systemAlertWindow'));
+    await page.getByTestId('perm-battery-request').click();
+    await page.getByText('Battery optimization permanently denied. Enable in Settings.').waitFor();
+    await run((s) => s.overlayPermissions.grantInSettings('ignoreBatteryOptimizations'));
+    await expect.poll(() => page.getByTestId('perm-battery').getAttribute('data-granted')).toBe('true');
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('mapping-permission-row').waitFor({ state: 'detached' });
+
+    // a game no longer installed: the player is told, and the overlay comes all the same
+    await page.getByTestId('mapping-game').filter({ hasText: 'Old Game' }).click();
+    await page.getByText('The game did not start. It may no longer be installed.').waitFor();
+    await session.settled(editor().getByTestId('logo-overlay'));
   });
 });

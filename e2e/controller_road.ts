@@ -16,10 +16,12 @@ export interface SimPeripheralView {
 
 /**
  * Opens the app with the agreement taken, Bluetooth granted and, when given, a language; `query` is appended to the
- * address (e.g. `&simgen=…`); `preferences` are stored before the app starts (key → stored text).
+ * address (e.g. `&simgen=…`); `preferences` are stored before the app starts (key → stored text); `origin` serves
+ * the app from another dev server than the shared one.
  */
-export async function openAgreed(session: BrowserSession, opts: { lang?: string; query?: string; preferences?: Record<string, string> } = {}): Promise<Page> {
-  const page = await session.open(`/?perm=granted${opts.query ?? ''}`, (p) =>
+export async function openAgreed(session: BrowserSession, opts: { lang?: string; query?: string; preferences?: Record<string, string>; origin?: string } = {}): Promise<Page> {
+  const path = `/?perm=granted${opts.query ?? ''}`;
+  const page = await session.open(opts.origin ? new URL(path, opts.origin).toString() : path, (p) =>
     p.addInitScript(
       ({ l, prefs }) => {
         localStorage.setItem('CapacitorStorage.isAgree', 'true');

@@ -1,4 +1,4 @@
-import { Colors, css } from './units/theme/colors';
+import { Colors, css, fontFamily } from './units/theme/colors';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } from './generated';
 import { Repository } from './data/repository';
@@ -120,9 +120,9 @@ function LoadingAndUnfocus({ children }: { children: ReactNode }) {
   );
 }
 
-const themeCss = `
-html, body, #root { margin: 0; height: 100%; background: ${css(Colors.black)}; }
-body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif; -webkit-tap-highlight-color: transparent; }
+const themeCss = (background: string) => `
+html, body, #root { margin: 0; height: 100%; background: ${background}; }
+body { font-family: ${fontFamily}; -webkit-tap-highlight-color: transparent; }
 hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
 /* Japanese and Chinese break by their own rules: no line starts with a prolonged-sound mark or a small kana */
 :lang(ja), :lang(zh) { line-break: strict; word-break: normal; }
@@ -132,20 +132,33 @@ hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
 export function createApp(
   notifier: LocaleNotifier,
   home: ComponentType,
-  options: { routes?: Readonly<Record<string, RouteBuilder>>; wrap?: (page: ReactNode) => ReactNode } = {},
+  options: { routes?: Readonly<Record<string, RouteBuilder>>; wrap?: (page: ReactNode) => ReactNode; transparent?: boolean } = {},
 ): ReactNode {
-  return <AppObject notifier={notifier} home={home} routes={options.routes ?? {}} wrap={options.wrap ?? ((p) => p)} />;
+  return <AppObject notifier={notifier} home={home} routes={options.routes ?? {}} wrap={options.wrap ?? ((p) => p)} transparent={options.transparent ?? false} />;
 }
 
-function AppObject({ notifier, home: Home, routes, wrap }: { notifier: LocaleNotifier; home: ComponentType; routes: Readonly<Record<string, RouteBuilder>>; wrap: (page: ReactNode) => ReactNode }) {
+function AppObject({
+  notifier,
+  home: Home,
+  routes,
+  wrap,
+  transparent,
+}: {
+  notifier: LocaleNotifier;
+  home: ComponentType;
+  routes: Readonly<Record<string, RouteBuilder>>;
+  wrap: (page: ReactNode) => ReactNode;
+  transparent: boolean;
+}) {
   const language = resolveLocale(notifier.locale).languageCode;
   const [nav] = useState(() => new AppNavigator(routes, <Home />));
+  const background = css(transparent ? Colors.transparent : Colors.black);
   return (
     <LocalizationsProvider locale={notifier.locale}>
       <AppTitle language={language} />
-      <style>{themeCss}</style>
+      <style>{themeCss(background)}</style>
       {wrap(
-        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: css(Colors.black) }}>
+        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background }}>
           <PageMechanics navigator={nav} />
         </div>,
       )}
@@ -174,10 +187,10 @@ export function MainApp() {
   return <>{createApp(notifier, TarnvikMain, { routes: appRoutes, wrap: (p) => <LoadingAndUnfocus>{p}</LoadingAndUnfocus> })}</>;
 }
 
-/** An app object over another home (the overlay windows), rebuilt whenever the locale changes. */
+/** An app object over another home (the overlay windows, see-through wherever they draw nothing), rebuilt whenever the locale changes. */
 export function OverlayApp({ home, wrap }: { home: ComponentType; wrap: (page: ReactNode) => ReactNode }) {
   const notifier = useWatchLocaleNotifier();
-  return <>{createApp(notifier, home, { wrap })}</>;
+  return <>{createApp(notifier, home, { wrap, transparent: true })}</>;
 }
 
 export function App() {

@@ -1,6 +1,8 @@
 // The installed apps of a phone, played by the page: a few games with small icons of our own and
 // this app itself, as a phone lists it. Starting a listed game shows a "running game" backdrop
-// in the page, under the overlay windows, with a way back to the app. Development builds only.
+// in the page, under the overlay windows, with the game's own controls and a way back to the app.
+// Development builds only.
+import { nativeAppId, nativeAppName } from '../../src/data/native_settings';
 import type { InstalledAppsPort } from '../../src/platform/installed_apps/installed_apps_port';
 
 export interface StandInApp {
@@ -23,7 +25,23 @@ export const standInGames: readonly StandInApp[] = [
 ];
 
 /** This app as the phone lists it. */
-export const companionApp: StandInApp = { name: 'Tarnvik', packageName: 'com.orvessa.tarnvik', versionName: '1.0.0', versionCode: 1, icon: icon('#111', '<rect x="6" y="6" width="4" height="14" fill="#fc5800"/>') };
+export const companionApp: StandInApp = { name: nativeAppName, packageName: nativeAppId, versionName: '1.0.0', versionCode: 1, icon: icon('#111', '<rect x="6" y="6" width="4" height="14" fill="#fc5800"/>') };
+
+/** The running game's own controls, drawn plain so that what covers them can be told by colour. */
+export interface StandInGameControl {
+  name: string;
+  color: [number, number, number];
+  size: number;
+  left?: number;
+  right?: number;
+  bottom: number;
+}
+
+export const standInGameControls: readonly StandInGameControl[] = [
+  { name: 'stick', color: [70, 110, 200], size: 90, left: 70, bottom: 40 },
+  { name: 'fire', color: [210, 60, 60], size: 64, right: 70, bottom: 70 },
+  { name: 'jump', color: [50, 175, 90], size: 48, right: 160, bottom: 40 },
+];
 
 export class StandInApps implements InstalledAppsPort {
   apps: StandInApp[] = [...standInGames, companionApp];
@@ -70,6 +88,23 @@ export class StandInApps implements InstalledAppsPort {
     this._backdrop = null;
   }
 
+  /** One of the game's own on-screen controls, which the player places keys over. */
+  private _control(c: StandInGameControl): HTMLElement {
+    const e = this._doc.createElement('div');
+    e.dataset.testid = `stand-in-game-${c.name}`;
+    e.dataset.color = c.color.join(',');
+    Object.assign(e.style, {
+      position: 'absolute',
+      width: `${c.size}px`,
+      height: `${c.size}px`,
+      borderRadius: '50%',
+      background: `rgb(${c.color.join(',')})`,
+      ...(c.left !== undefined ? { left: `${c.left}px` } : { right: `${c.right}px` }),
+      bottom: `${c.bottom}px`,
+    });
+    return e;
+  }
+
   private _showBackdrop(app: StandInApp): void {
     this._backdrop?.remove();
     const d = this._doc;
@@ -94,7 +129,7 @@ export class StandInApps implements InstalledAppsPort {
     back.dataset.testid = 'stand-in-game-back';
     Object.assign(back.style, { position: 'absolute', right: '12px', bottom: '12px', padding: '8px 14px' });
     back.addEventListener('click', () => this.backToApp());
-    b.append(title, back);
+    b.append(title, back, ...standInGameControls.map((c) => this._control(c)));
     d.body.appendChild(b);
   }
 }

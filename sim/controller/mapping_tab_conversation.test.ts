@@ -45,7 +45,7 @@ describe('the Mapping tab on the simulated Brisko 2', () => {
         onLinkLost: (f) => link.onLinkLost(f),
       },
       overlay: {
-        events,
+        events: () => events,
         isActive: async () => windows.includes('logo'),
         closeOverlay: async () => (windows = windows.filter((w) => w !== 'logo')),
         isFullscreenOverlayActive: async () => windows.includes('preview'),
@@ -57,8 +57,8 @@ describe('the Mapping tab on the simulated Brisko 2', () => {
       },
       games: { getSavedGames: async () => [], saveGame: async () => false },
       apps: { launchApp: async () => true },
-      permissions: { status: async () => 'granted', request: async () => 'granted' },
-      ui: { openPermissionPage: async () => {}, openAddGame: async () => undefined, showSwitchMode: () => {}, toastMaxLimit: () => {}, viewSize: () => ({ width: 2400, height: 1080, ratio: 2 }) },
+      permissions: { status: async () => 'granted', request: async () => 'granted', openSettings: async () => true },
+      ui: { openPermissionPage: async () => {}, openAddGame: async () => undefined, showSwitchMode: () => {}, toast: () => {}, viewSize: () => ({ width: 2400, height: 1080, ratio: 2 }) },
     };
     tab = new Brisko2TabKeymapState(deps);
     tab.initState();

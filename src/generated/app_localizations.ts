@@ -15,6 +15,11 @@ export const classOnlyKeys = [
   'reconnect',
   'sim_key',
   'upload_not_saved',
+  'app_list_failed',
+  'combo_needs_second_key',
+  'game_not_started',
+  'key_limit_reached',
+  'no_apps_to_add',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

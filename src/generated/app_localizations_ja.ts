@@ -22,6 +22,11 @@ const texts = {
   upload_not_saved: 'コントローラーに変更が保存されませんでした。もう一度お試しください。',
   light_not_applied: 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。',
   keypad_not_saved: 'キーパッドに変更が反映されませんでした。もう一度お試しください。',
+  app_list_failed: 'インストール済みアプリを読み込めませんでした。もう一度お試しください。',
+  combo_needs_second_key: 'コントローラーのキーを押して2つ目のキーを選んでください。',
+  game_not_started: 'ゲームを起動できませんでした。アンインストールされた可能性があります。',
+  key_limit_reached: '配置できるキーは30個までです。',
+  no_apps_to_add: '追加できるアプリがありません。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

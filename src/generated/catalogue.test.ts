@@ -258,6 +258,11 @@ describe('class layer', () => {
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],
       ['The controller did not save the change. Please try again.', 'コントローラーに変更が保存されませんでした。もう一度お試しください。', '手柄未保存本次修改，请重试。'],
+      ['Could not read the installed apps. Please try again.', 'インストール済みアプリを読み込めませんでした。もう一度お試しください。', '无法读取已安装的应用，请重试。'],
+      ['Press a key on the controller to choose the second key.', 'コントローラーのキーを押して2つ目のキーを選んでください。', '请按下手柄上的按键，选择第二个键。'],
+      ['The game did not start. It may no longer be installed.', 'ゲームを起動できませんでした。アンインストールされた可能性があります。', '游戏未能启动，可能已被卸载。'],
+      ['Up to 30 keys can be placed.', '配置できるキーは30個までです。', '最多可放置 30 个按键。'],
+      ['There are no other apps to add.', '追加できるアプリがありません。', '没有可添加的应用。'],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { lazyPlugin } from '../lazy_plugin';
 import { portSlot } from '../port_slot';
 
 /**
@@ -19,14 +20,14 @@ interface InstalledAppsPlugin {
 }
 
 export class CapacitorInstalledApps implements InstalledAppsPort {
-  private readonly _plugin = registerPlugin<InstalledAppsPlugin>('QuorvaneInstalledApps');
+  private readonly _plugin = lazyPlugin<InstalledAppsPlugin>('QuorvaneInstalledApps');
 
   async getInstalledApps(options: { excludeSystemApps: boolean; withIcon: boolean; packageNamePrefix: string }): Promise<unknown> {
-    return (await this._plugin.getInstalledApps(options)).apps;
+    return (await this._plugin().getInstalledApps(options)).apps;
   }
 
   async startApp(packageName: string): Promise<unknown> {
-    return (await this._plugin.startApp({ packageName })).started;
+    return (await this._plugin().startApp({ packageName })).started;
   }
 }
 

@@ -1,5 +1,7 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { lazyPlugin } from '../lazy_plugin';
 import { portSlot } from '../port_slot';
+import { log } from '../../util/logger_util';
 
 /** An error reported by the platform's half of a channel. */
 export class PlatformException extends Error {
@@ -42,17 +44,22 @@ interface OverlayWindowPlugin {
   addListener(event: 'overlayWindowEvent', f: (e: unknown) => void): Promise<PluginListenerHandle>;
 }
 
+const unavailable = (what: string) => (e: unknown) => {
+  log.warn(`overlay service: ${what} unavailable`, e);
+  return undefined;
+};
+
 const toPlatformError = (e: unknown) => (e instanceof PlatformException ? e : new PlatformException('platform', e instanceof Error ? e.message : String(e)));
 
 export class CapacitorOverlayService implements OverlayServicePort {
-  private readonly _plugin = registerPlugin<OverlayWindowPlugin>('QuorvaneOverlay');
+  private readonly _plugin = lazyPlugin<OverlayWindowPlugin>('QuorvaneOverlay');
   private _messageHandler: ((message: unknown) => unknown) | null = null;
   private _methodHandler: ((method: string, args: unknown) => void) | null = null;
   private _listening = false;
 
   async invokeMethod(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
     try {
-      return (await this._plugin.invoke({ method, arguments: args })).result;
+      return (await this._plugin().invoke({ method, arguments: args })).result;
     } catch (e) {
       throw toPlatformError(e);
     }
@@ -60,7 +67,7 @@ export class CapacitorOverlayService implements OverlayServicePort {
 
   async sendMessage(message: unknown): Promise<unknown> {
     try {
-      return (await this._plugin.sendMessage({ message })).reply;
+      return (await this._plugin().sendMessage({ message })).reply;
     } catch (e) {
       throw toPlatformError(e);
     }
@@ -69,11 +76,14 @@ export class CapacitorOverlayService implements OverlayServicePort {
   private _listen(): void {
     if (this._listening) return;
     this._listening = true;
-    void this._plugin.addListener('messengerMessage', async (e) => {
-      const reply = this._messageHandler ? await this._messageHandler(e.message) : null;
-      await this._plugin.replyMessage({ id: e.id, reply });
-    });
-    void this._plugin.addListener('methodCall', (e) => this._methodHandler?.(e.method, e.arguments));
+    const plugin = this._plugin();
+    plugin
+      .addListener('messengerMessage', async (e) => {
+        const reply = this._messageHandler ? await this._messageHandler(e.message) : null;
+        await plugin.replyMessage({ id: e.id, reply });
+      })
+      .catch(unavailable('messenger'));
+    plugin.addListener('methodCall', (e) => this._methodHandler?.(e.method, e.arguments)).catch(unavailable('method calls'));
   }
 
   setMessageHandler(handler: ((message: unknown) => unknown) | null): void {
@@ -87,11 +97,26 @@ export class CapacitorOverlayService implements OverlayServicePort {
   }
 
   listenEvents(onEvent: (event: unknown) => void): () => void {
-    const handle = this._plugin.addListener('overlayWindowEvent', onEvent);
-    return () => void handle.then((h) => h.remove());
+    const handle = this._plugin().addListener('overlayWindowEvent', onEvent).catch(unavailable('events'));
+    return () => void handle.then((h) => h?.remove());
   }
 }
 
-const slot = portSlot<OverlayServicePort>(() => new CapacitorOverlayService());
+/** A browser has no overlay windows: every call fails as the platform would, nothing ever arrives. */
+export class WebOverlayService implements OverlayServicePort {
+  async invokeMethod(method: string): Promise<unknown> {
+    throw new PlatformException('unavailable', `no overlay windows here (${method})`);
+  }
+  async sendMessage(): Promise<unknown> {
+    throw new PlatformException('unavailable', 'no overlay windows here');
+  }
+  setMessageHandler(): void {}
+  setMethodCallHandler(): void {}
+  listenEvents(): () => void {
+    return () => {};
+  }
+}
+
+const slot = portSlot<OverlayServicePort>(() => (Capacitor.isNativePlatform() ? new CapacitorOverlayService() : new WebOverlayService()));
 export const overlayServicePort = slot.get;
 export const setOverlayServicePort = slot.set;

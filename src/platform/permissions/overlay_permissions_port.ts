@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { lazyPlugin } from '../lazy_plugin';
 import { portSlot } from '../port_slot';
 import type { PermissionStatus } from './permissions_port';
 
@@ -10,6 +11,8 @@ export interface OverlayPermissionsPort {
   status(permission: OverlayPermission): Promise<PermissionStatus>;
   /** Asks for one permission (the system shows its own page or dialog) and answers its status. */
   request(permission: OverlayPermission): Promise<PermissionStatus>;
+  /** Opens the system's settings page of one permission (where a permanently refused one is turned on); whether it opened. */
+  openSettings(permission: OverlayPermission): Promise<boolean>;
 }
 
 const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
@@ -19,17 +22,22 @@ const statusOf = (v: unknown): PermissionStatus => (statuses as readonly unknown
 interface OverlayPermissionsPlugin {
   check(options: { permission: OverlayPermission }): Promise<{ status?: unknown }>;
   request(options: { permission: OverlayPermission }): Promise<{ status?: unknown }>;
+  openSettings(options: { permission: OverlayPermission }): Promise<{ opened?: unknown }>;
 }
 
 export class CapacitorOverlayPermissions implements OverlayPermissionsPort {
-  private readonly _plugin = registerPlugin<OverlayPermissionsPlugin>('QuorvaneOverlayPermissions');
+  private readonly _plugin = lazyPlugin<OverlayPermissionsPlugin>('QuorvaneOverlayPermissions');
 
   async status(permission: OverlayPermission): Promise<PermissionStatus> {
-    return statusOf((await this._plugin.check({ permission })).status);
+    return statusOf((await this._plugin().check({ permission })).status);
   }
 
   async request(permission: OverlayPermission): Promise<PermissionStatus> {
-    return statusOf((await this._plugin.request({ permission })).status);
+    return statusOf((await this._plugin().request({ permission })).status);
+  }
+
+  async openSettings(permission: OverlayPermission): Promise<boolean> {
+    return (await this._plugin().openSettings({ permission })).opened === true;
   }
 }
 
@@ -40,6 +48,9 @@ export class WebOverlayPermissions implements OverlayPermissionsPort {
   }
   async request(): Promise<PermissionStatus> {
     return 'denied';
+  }
+  async openSettings(): Promise<boolean> {
+    return false;
   }
 }
 

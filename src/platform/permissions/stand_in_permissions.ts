@@ -61,6 +61,8 @@ export class StandInOverlayPermissions implements OverlayPermissionsPort {
   /** Answers of single permissions, over `answer`. */
   answers: Partial<Record<OverlayPermission, OverlayPromptAnswer>> = {};
   readonly requests: OverlayPermission[] = [];
+  /** The settings pages opened, for tests. */
+  readonly opened: OverlayPermission[] = [];
   private readonly _late = new Set<OverlayPermission>();
 
   async status(permission: OverlayPermission): Promise<PermissionStatus> {
@@ -80,6 +82,11 @@ export class StandInOverlayPermissions implements OverlayPermissionsPort {
     const next: PermissionStatus = answer === 'allow' ? 'granted' : answer === 'deny' ? 'denied' : 'permanentlyDenied';
     this.statuses.set(permission, next);
     return next;
+  }
+
+  async openSettings(permission: OverlayPermission): Promise<boolean> {
+    this.opened.push(permission);
+    return true;
   }
 
   setAll(status: PermissionStatus): void {

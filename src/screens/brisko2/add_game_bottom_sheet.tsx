@@ -4,6 +4,7 @@ import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { useL10n } from '../../generated';
 import { useNavigator } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
+import { showToast } from '../../units/component/toast';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { AppListService, iconUrl } from './app_list_service';
 import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
@@ -32,7 +33,14 @@ function useSheetHeight(): number {
 export function AddGameBottomSheet() {
   const t = useL10n();
   const nav = useNavigator();
-  const state = usePageState(() => new AddGameBottomSheetState(() => AppListService.instance.getAllInstalledApps(), (app) => void nav.pop(app)));
+  const state = usePageState(
+    () =>
+      new AddGameBottomSheetState(
+        () => AppListService.instance.listInstalledApps(),
+        (app) => void nav.pop(app),
+        (key) => showToast(t[key]),
+      ),
+  );
   const height = useSheetHeight();
   const visible = state.visible;
   const button = (label: string, onTap: () => void, testId: string, accent: boolean) => (
@@ -89,7 +97,6 @@ export function GameItem({ app, index, isSelected, onSelect }: { app: InstalledA
     setWas(isSelected);
     setSelected(isSelected);
   }
-  const icon = iconUrl(app.icon);
   return (
     <div
       data-testid="game-item"
@@ -103,9 +110,19 @@ export function GameItem({ app, index, isSelected, onSelect }: { app: InstalledA
       }}
       style={{ display: 'flex', alignItems: 'center', gap: 10, height: 48, cursor: 'pointer' }}
     >
-      {icon && <img src={icon} width={26} height={26} alt="" />}
-      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{app.name}</span>
+      <GameIcon icon={app.icon} />
+      <span data-testid="game-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{app.name}</span>
       {selected ? <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" /> : <KeyMapImage name="assets/images_new/alert_arrow_n.png" width={20} height={20} />}
     </div>
+  );
+}
+
+/** A game's 26 × 26 icon; a game without one keeps its place, so that every name starts in line. */
+export function GameIcon({ icon }: { icon: Uint8Array | null }) {
+  const url = iconUrl(icon);
+  return url ? (
+    <img data-testid="game-icon" src={url} width={26} height={26} alt="" style={{ flex: 'none' }} />
+  ) : (
+    <span data-testid="game-icon" style={{ flex: 'none', width: 26, height: 26, borderRadius: 6, background: css(Colors.keyGrey) }} />
   );
 }

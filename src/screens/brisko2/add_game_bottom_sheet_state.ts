@@ -14,6 +14,9 @@ export function matchingApps(apps: readonly InstalledApp[], searchText: string):
   return apps.map((app, index) => ({ app, index })).filter(({ app }) => q === '' || app.name.toLowerCase().includes(q));
 }
 
+/** Why the sheet closed by itself. */
+export type AddGameNotice = 'app_list_failed' | 'no_apps_to_add';
+
 export class AddGameBottomSheetState extends PageState {
   apps: InstalledApp[] = [];
   isLoading = true;
@@ -23,24 +26,36 @@ export class AddGameBottomSheetState extends PageState {
   constructor(
     private readonly _load: () => Promise<InstalledApp[]>,
     private readonly _close: (app?: InstalledApp) => void,
+    private readonly _notice: (key: AddGameNotice) => void = () => {},
   ) {
     super();
   }
 
+  private _started = false;
+
   override initState(): void {
+    // Once, also when the development build mounts the sheet twice.
+    if (this._started) return;
+    this._started = true;
     void this._start();
   }
 
   private async _start(): Promise<void> {
-    let apps: InstalledApp[] = [];
+    let apps: InstalledApp[];
     try {
       apps = await this._load();
     } catch (e) {
       log.warn('add game: the app list failed', e);
+      if (this.disposed) return;
+      this._notice('app_list_failed');
+      return this._close();
     }
     if (this.disposed) return;
-    // On a phone this app is among them: one app or none leaves nothing to add.
-    if (apps.length <= 1) return this._close();
+    // The list leaves this app out: none left is nothing to add.
+    if (apps.length === 0) {
+      this._notice('no_apps_to_add');
+      return this._close();
+    }
     this.setState(() => {
       this.apps = apps;
       this.isLoading = false;

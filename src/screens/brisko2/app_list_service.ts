@@ -1,3 +1,4 @@
+import { nativeAppId } from '../../data/native_settings';
 import { installedAppsPort } from '../../platform/installed_apps/installed_apps_port';
 import { log } from '../../util/logger_util';
 import { base64ToBytes, bytesToBase64, type InstalledApp } from './game_storage_service';
@@ -37,13 +38,18 @@ export class AppListService {
     return (AppListService._instance ??= new AppListService());
   }
 
-  /** User apps with icons, sorted by name (code units); empty on any failure. */
+  /** User apps with icons but this app, sorted by name (code units); throws when the phone's list cannot be read. */
+  async listInstalledApps(): Promise<InstalledApp[]> {
+    const raw = await installedAppsPort().getInstalledApps({ excludeSystemApps: true, withIcon: true, packageNamePrefix: '' });
+    if (!Array.isArray(raw)) throw new Error('the installed apps are not a list');
+    const apps = raw.map(appOf).filter((a): a is InstalledApp => a !== null && a.packageName !== nativeAppId);
+    return apps.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** As `listInstalledApps`, empty on any failure. */
   async getAllInstalledApps(): Promise<InstalledApp[]> {
     try {
-      const raw = await installedAppsPort().getInstalledApps({ excludeSystemApps: true, withIcon: true, packageNamePrefix: '' });
-      if (!Array.isArray(raw)) return [];
-      const apps = raw.map(appOf).filter((a): a is InstalledApp => a !== null);
-      return apps.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      return await this.listInstalledApps();
     } catch (e) {
       log.error('installed apps: list failed', e);
       return [];

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { appImage } from '../../assets/app/images';
 import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { useL10n } from '../../generated';
-import { OverlayWindow } from '../../overlay_window/overlay_window';
 import { overlayPermissionsPort } from '../../platform/permissions/overlay_permissions_port';
 import { showConfigBottomAlert } from '../../units/component/config_tips';
 import { SlideFromRightPageRoute, showModalBottomSheet, useNavigator } from '../../units/component/navigator';
@@ -10,30 +9,13 @@ import { usePageState } from '../../units/component/page_state';
 import { showToast } from '../../units/component/toast';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useBluetoothModel } from '../../vm/app_providers';
-import { KeyMappingManager } from '../gampad_key_map/key_mapping_manager';
 import { devicePage } from '../solvane/device_pages';
-import { AddGameBottomSheet } from './add_game_bottom_sheet';
-import { AppListService, iconUrl } from './app_list_service';
-import { Brisko2TabKeymapState, type MappingOverlay } from './brisko2_tab_keymap_state';
+import { AddGameBottomSheet, GameIcon } from './add_game_bottom_sheet';
+import { AppListService } from './app_list_service';
+import { Brisko2TabKeymapState } from './brisko2_tab_keymap_state';
+import { appMappingOverlay } from './brisko2_tab_keymap_overlay';
 import { GameStorageService, type InstalledApp } from './game_storage_service';
 import { PermissionRequestPage } from './permission_request_page';
-
-const manager = () => KeyMappingManager.instance;
-
-/** The overlay-window service and the key-mapping manager of the main app. */
-export const appMappingOverlay: MappingOverlay = {
-  get events() {
-    return OverlayWindow.overlayEventListener;
-  },
-  isActive: () => OverlayWindow.isActive(),
-  closeOverlay: () => OverlayWindow.closeOverlay(),
-  isFullscreenOverlayActive: () => OverlayWindow.isFullscreenOverlayActive(),
-  closeFullscreenOverlay: () => OverlayWindow.closeFullscreenOverlay(),
-  shareData: (d) => OverlayWindow.shareData(d),
-  initialize: () => manager().initialize(),
-  showLogoOverlay: (a) => manager().showLogoOverlay(a),
-  setOnWriteBytes: (relay) => (manager().onWriteBytes = relay),
-};
 
 /** The Brisko 2's Mapping tab: the permission row, the saved games and the add row. */
 export function Brisko2TabKeymap() {
@@ -68,7 +50,7 @@ export function Brisko2TabKeymap() {
             const sheet = nav.top;
             close = () => sheet && nav.removeRoute(sheet);
           },
-          toastMaxLimit: () => showToast(tRef.current.max_limit_reached),
+          toast: (key) => showToast(tRef.current[key]),
           viewSize: () => {
             const ratio = window.devicePixelRatio || 1;
             return { width: window.innerWidth * ratio, height: window.innerHeight * ratio, ratio };
@@ -89,25 +71,22 @@ export function Brisko2TabKeymap() {
           <img src={appImage('assets/images_new/arrow_right.png')} width={16} height={16} alt="" />
         </div>
       )}
-      {state.savedGames.map((g) => {
-        const icon = iconUrl(g.icon);
-        return (
-          <div
-            key={g.packageName}
-            role="button"
-            data-testid="mapping-game"
-            data-package={g.packageName}
-            onClick={() => void state.tapGame(g)}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.panel) }}
-          >
-            {icon && <img src={icon} width={26} height={26} alt="" />}
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{g.name}</span>
-            <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
-              {t.tap_to_launch}
-            </span>
-          </div>
-        );
-      })}
+      {state.savedGames.map((g) => (
+        <div
+          key={g.packageName}
+          role="button"
+          data-testid="mapping-game"
+          data-package={g.packageName}
+          onClick={() => void state.tapGame(g)}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.panel) }}
+        >
+          <GameIcon icon={g.icon} />
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{g.name}</span>
+          <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
+            {t.tap_to_launch}
+          </span>
+        </div>
+      ))}
       <div role="button" data-testid="mapping-add" onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
         <KeyMapImage name="assets/images_new/key_map_add.png" width={26} height={26} />
       </div>

@@ -36,7 +36,7 @@ function deps(): MappingTabDeps {
       onLinkLost: (f) => ((lost = f), { cancel: () => (lost = null) }),
     },
     overlay: {
-      events,
+      events: () => events,
       isActive: async () => active,
       closeOverlay: async () => ((active = false), calls.push('closeOverlay')),
       isFullscreenOverlayActive: async () => true,
@@ -48,12 +48,12 @@ function deps(): MappingTabDeps {
     },
     games: { getSavedGames: async () => [...saved], saveGame: async (a) => (saved.some((g) => g.packageName === a.packageName) ? false : (saved.push(SavedGame.fromAppInfo(a)), true)) },
     apps: { launchApp: async (p) => (calls.push(`launch ${p}`), launchAnswer) },
-    permissions: { status: async (p) => statuses[p], request: async (p) => statuses[p] },
+    permissions: { status: async (p) => statuses[p], request: async (p) => statuses[p], openSettings: async () => true },
     ui: {
       openPermissionPage: async () => calls.push('permission page'),
       openAddGame: async () => (calls.push('add sheet'), picked),
       showSwitchMode: () => calls.push('switch mode sheet'),
-      toastMaxLimit: () => calls.push('toast max'),
+      toast: (key) => calls.push(`toast ${key}`),
       viewSize: () => ({ width: 1080, height: 2400, ratio: 2.75 }),
     },
   };
@@ -132,11 +132,12 @@ describe('Brisko2TabKeymap start and controller', () => {
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
     ['open', { data: '{"name":"combination","open":true}', engine: 'overlay' }, true, ['testMode true']],
     ['closed', { data: '{"name":"combination","open":false}', engine: 'overlay' }, true, ['testMode false']],
-    ['"open" missing', { data: '{"name":"combination"}', engine: 'overlay' }, true, []],
-    ['"open" of text', { data: '{"name":"combination","open":"yes"}', engine: 'overlay' }, true, []],
+    ['"open" missing', { data: '{"name":"combination"}', engine: 'overlay' }, true, ['testMode false']],
+    ['"open" of text', { data: '{"name":"combination","open":"yes"}', engine: 'overlay' }, true, ['testMode false']],
     ['from another engine', { data: '{"name":"combination","open":true}', engine: 'fullscreen' }, true, []],
     ['without a sender', { data: '{"name":"combination","open":true}' }, true, []],
-    ['without a launched game', { data: '{"name":"combination","open":true}', engine: 'overlay' }, false, []],
+    // a tab made after the launch (the device screen left and entered again) switches it too
+    ['in a tab that launched nothing', { data: '{"name":"combination","open":true}', engine: 'overlay' }, false, ['testMode true']],
     ['not JSON', { data: '{"name":', engine: 'overlay' }, true, []],
     ['another name', { data: '{"name":"other","open":true}', engine: 'overlay' }, true, []],
     ['not an object', { data: '[1]', engine: 'overlay' }, true, []],
@@ -214,14 +215,19 @@ describe('Brisko2TabKeymap games', () => {
     expect(calls.slice(2, 4)).toEqual(['closeOverlay', expect.stringContaining('logo {"packageName":"p.two"')]);
   });
 
-  it('shows no overlay for a game that did not start, keeping the launched game and the relay', async () => {
+  it.each([
+    [true, []],
+    [false, ['toast game_not_started']],
+  ])('shows the overlay whether the game started (%s), saying when it did not', async (answer, toasts) => {
     await started();
-    tab.launchedPackage = 'p.before';
-    launchAnswer = false;
+    launchAnswer = answer;
+    calls = [];
     const p = tab.tapGame(game('p.gone'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c.startsWith('toast'))).toEqual(toasts);
     await vi.advanceTimersByTimeAsync(500);
     await p;
-    expect([calls.some((c) => c.startsWith('logo')), tab.launchedPackage, relay]).toEqual([false, 'p.before', null]);
+    expect([calls.some((c) => c.startsWith('logo {"packageName":"p.gone"')), tab.launchedPackage, relay !== null]).toEqual([true, 'p.gone', true]);
   });
 
   it('adds a game from the sheet below 10, shows the limit at 10', async () => {
@@ -231,7 +237,7 @@ describe('Brisko2TabKeymap games', () => {
     await tab.tapAdd();
     expect(tab.savedGames).toHaveLength(10);
     await tab.tapAdd();
-    expect(calls.filter((c) => c === 'add sheet' || c === 'toast max')).toEqual(['add sheet', 'toast max']);
+    expect(calls.filter((c) => c === 'add sheet' || c.startsWith('toast'))).toEqual(['add sheet', 'toast max_limit_reached']);
   });
 
   it('checks the permissions again when the permission page closes', async () => {

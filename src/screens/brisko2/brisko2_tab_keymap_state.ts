@@ -31,7 +31,8 @@ export interface MappingLink {
 
 /** The overlay-window service and the key-mapping manager as the tab uses them. */
 export interface MappingOverlay {
-  readonly events: BroadcastStream<Record<string, unknown>>;
+  /** The overlay-window events; asked for only once the tab lives. */
+  events(): BroadcastStream<Record<string, unknown>>;
   isActive(): Promise<boolean>;
   closeOverlay(): Promise<unknown>;
   isFullscreenOverlayActive(): Promise<boolean>;
@@ -42,13 +43,17 @@ export interface MappingOverlay {
   setOnWriteBytes(relay: ((bytes: number[]) => void) | null): void;
 }
 
+/** The tab's toasts, by key of the text table. */
+export type MappingTabToast = 'max_limit_reached' | 'game_not_started';
+
 /** What the tab opens. */
 export interface MappingTabUi {
   openPermissionPage(): Promise<unknown>;
   openAddGame(): Promise<InstalledApp | undefined>;
   /** "Switch Conn Mode?"; OK opens the device settings while connected. */
   showSwitchMode(): void;
-  toastMaxLimit(): void;
+  /** A short message: the game list is full, or a game did not start. */
+  toast(key: MappingTabToast): void;
   /** The app view's size in physical pixels and its pixel ratio. */
   viewSize(): { width: number; height: number; ratio: number };
 }
@@ -75,10 +80,15 @@ export class Brisko2TabKeymapState extends PageState {
     super();
   }
 
+  private _started = false;
+
   override initState(): void {
+    // Once, also when the development build mounts the tab twice: one listener per stream.
+    if (this._started) return;
+    this._started = true;
     void this._loadSavedGames();
     void this._checkPermission();
-    this.own(this._deps.overlay.events.listen((e) => this._onOverlayEvent(e)));
+    this.own(this._deps.overlay.events().listen((e) => this._onOverlayEvent(e)));
     this.subscribeCharacteristic();
     this.listenConnectState();
     if (define.curDevice === Device.devBrisko2) {
@@ -139,9 +149,8 @@ export class Brisko2TabKeymapState extends PageState {
       return;
     }
     if (!isMap(m) || m.name !== 'combination') return;
-    if (typeof m.open !== 'boolean') return log.warn('Mapping tab: "open" is not a boolean');
-    if (this.launchedPackage === '') return log.warn('Mapping tab: no game overlay launched, key test left alone');
-    void this._deps.link.testModeSwitch(m.open).catch((err: unknown) => log.warn('Mapping tab: key test switch failed', err));
+    // Whichever tab launched the overlay, this one switches the key test; anything but true closes it.
+    void this._deps.link.testModeSwitch(m.open === true).catch((err: unknown) => log.warn('Mapping tab: key test switch failed', err));
   }
 
   listenConnectState(): void {
@@ -168,13 +177,14 @@ export class Brisko2TabKeymapState extends PageState {
     }
     const { overlay, apps } = this._deps;
     const pkg = game.packageName;
-    const launched = apps.launchApp(pkg);
+    // A game that did not start (no longer installed) still gets its overlay; the player is told.
+    void apps.launchApp(pkg).then((started) => {
+      if (started || this.disposed) return;
+      log.warn(`Mapping tab: ${pkg} did not start`);
+      this._deps.ui.toast('game_not_started');
+    });
     overlay.initialize();
     await new Promise<void>((resolve) => this.after(overlayDelayMs, resolve));
-    if (!(await launched)) {
-      log.warn(`Mapping tab: ${pkg} did not start; no overlay`);
-      return;
-    }
     if (this.disposed) return;
     try {
       if (await overlay.isActive()) {
@@ -196,7 +206,7 @@ export class Brisko2TabKeymapState extends PageState {
 
   async tapAdd(): Promise<void> {
     if (this.savedGames.length >= maxSavedGames) {
-      this._deps.ui.toastMaxLimit();
+      this._deps.ui.toast('max_limit_reached');
       return;
     }
     const app = await this._deps.ui.openAddGame();

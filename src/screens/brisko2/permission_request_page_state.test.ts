@@ -34,29 +34,29 @@ describe('PermissionRequestPage', () => {
     expect(flags()).toEqual([true, true]);
   });
 
-  it.each<[string, 'allow' | 'deny' | 'denyForever', boolean, PermissionToast[]]>([
-    ['granted', 'allow', true, []],
-    ['denied', 'deny', false, ['permission_denied']],
-    ['permanently denied', 'denyForever', false, ['floating_window_permanently_denied']],
-  ])('the overlay request %s', async (_, answer, granted, want) => {
+  it.each<[string, 'allow' | 'deny' | 'denyForever', boolean, PermissionToast[], string[]]>([
+    ['granted', 'allow', true, [], []],
+    ['denied', 'deny', false, ['permission_denied'], []],
+    ['permanently denied', 'denyForever', false, ['floating_window_permanently_denied'], ['systemAlertWindow']],
+  ])('the overlay request %s', async (_, answer, granted, want, settings) => {
     perms.answer = answer;
     await open()._requestSystemAlertWindow();
-    expect([page.overlayGranted, toasts]).toEqual([granted, want]);
+    expect([page.overlayGranted, toasts, perms.opened]).toEqual([granted, want, settings]);
   });
 
-  it.each<[string, 'allow' | 'deny' | 'denyForever' | 'late', boolean, PermissionToast[]]>([
-    ['granted', 'allow', true, ['battery_optimization_granted']],
-    ['granted on the re-read a second later', 'late', true, ['battery_optimization_granted']],
-    ['denied', 'deny', false, ['permission_denied']],
-    ['permanently denied', 'denyForever', false, ['battery_optimization_permanently_denied']],
-  ])('the battery request %s', async (_, answer, granted, want) => {
+  it.each<[string, 'allow' | 'deny' | 'denyForever' | 'late', boolean, PermissionToast[], string[]]>([
+    ['granted', 'allow', true, ['battery_optimization_granted'], []],
+    ['granted on the re-read a second later', 'late', true, ['battery_optimization_granted'], []],
+    ['denied', 'deny', false, ['permission_denied'], []],
+    ['permanently denied', 'denyForever', false, ['battery_optimization_permanently_denied'], ['ignoreBatteryOptimizations']],
+  ])('the battery request %s', async (_, answer, granted, want, settings) => {
     perms.answer = answer;
     const done = open()._requestBatteryOptimization();
     await vi.advanceTimersByTimeAsync(999);
     if (answer === 'deny') expect(toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect([page.batteryGranted, toasts]).toEqual([granted, want]);
+    expect([page.batteryGranted, toasts, perms.opened]).toEqual([granted, want, settings]);
   });
 
   it('turns request errors and odd statuses into the failure toast or nothing', async () => {

@@ -58,7 +58,13 @@ export class PermissionRequestPageState extends PageState {
     }
     if (s === 'granted') this.setState(() => ((this.overlayGranted = true), this._grants++));
     else if (s === 'denied') this._toast('permission_denied');
-    else if (s === 'permanentlyDenied') this._toast('floating_window_permanently_denied');
+    else if (s === 'permanentlyDenied') this._toSettings('systemAlertWindow', 'floating_window_permanently_denied');
+  }
+
+  /** A permission refused for good: say so and open its settings page, where the player can turn it on. */
+  private _toSettings(p: OverlayPermission, toast: PermissionToast): void {
+    this._toast(toast);
+    void this._permissions.openSettings(p).catch((e: unknown) => log.warn(`permission page: settings of ${p} not opened`, e));
   }
 
   async _requestBatteryOptimization(): Promise<void> {
@@ -79,6 +85,6 @@ export class PermissionRequestPageState extends PageState {
       this.setState(() => ((this.batteryGranted = true), this._grants++));
       this._toast('battery_optimization_granted');
     } else if (s === 'denied') this._toast('permission_denied');
-    else if (s === 'permanentlyDenied') this._toast('battery_optimization_permanently_denied');
+    else if (s === 'permanentlyDenied') this._toSettings('ignoreBatteryOptimizations', 'battery_optimization_permanently_denied');
   }
 }

@@ -3,6 +3,7 @@ import { setInstalledAppsPort, type InstalledAppsPort } from '../../platform/ins
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
 import { storeRefusals } from '../../data/stored_list';
 import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
+import { nativeAppId } from '../../data/native_settings';
 import { AppListService } from './app_list_service';
 import { GameStorageService, savedGameListKey, type InstalledApp } from './game_storage_service';
 
@@ -95,8 +96,10 @@ describe('GameStorageService', () => {
 describe('AppListService', () => {
   const port = (apps: unknown, started: unknown = true): InstalledAppsPort => ({ getInstalledApps: async () => apps, startApp: async () => started });
 
-  it('sorts by name (code units) and skips apps without a name or package name', async () => {
-    setInstalledAppsPort(port([{ name: 'legend', packageName: 'p.l', icon: 'iVAB/w==' }, { name: 'Generals', packageName: 'p.g', versionCode: 'x' }, { packageName: 'p.none' }, { name: 'Z', packageName: '' }, 7]));
+  it('sorts by name (code units) and skips this app and apps without a name or package name', async () => {
+    setInstalledAppsPort(
+      port([{ name: 'legend', packageName: 'p.l', icon: 'iVAB/w==' }, { name: 'Generals', packageName: 'p.g', versionCode: 'x' }, { name: 'Tarnvik', packageName: nativeAppId }, { packageName: 'p.none' }, { name: 'Z', packageName: '' }, 7]),
+    );
     const apps = await new AppListService().getAllInstalledApps();
     expect(apps.map((a) => [a.name, a.versionCode, a.icon?.length ?? null])).toEqual([
       ['Generals', 0, null],
@@ -111,18 +114,28 @@ describe('AppListService', () => {
   ])('answers empty and false on %s', async (_, p, list, started) => {
     setInstalledAppsPort(p as InstalledAppsPort);
     expect([await new AppListService().getAllInstalledApps(), await new AppListService().launchApp('p.x')]).toEqual([list, started]);
+    // the sheet's own read tells a failed list from an empty one
+    await expect(new AppListService().listInstalledApps()).rejects.toThrow();
   });
 });
 
 describe('AddGameBottomSheet', () => {
   const list = [app('Generals'), app('legend'), app('Racer')];
-  async function open(apps: InstalledApp[] = list) {
+  async function open(apps: InstalledApp[] | Error = list) {
     const closed: (InstalledApp | undefined)[] = [];
-    const s = new AddGameBottomSheetState(async () => apps, (a) => closed.push(a));
+    const notices: string[] = [];
+    const s = new AddGameBottomSheetState(
+      async () => {
+        if (apps instanceof Error) throw apps;
+        return apps;
+      },
+      (a) => closed.push(a),
+      (key) => notices.push(key),
+    );
     s.initState();
     await Promise.resolve();
     await Promise.resolve();
-    return { s, closed };
+    return { s, closed, notices };
   }
 
   it('searches without case, keeps a hidden selection and returns it on OK', async () => {
@@ -148,9 +161,17 @@ describe('AddGameBottomSheet', () => {
     expect(closed).toEqual([undefined]);
   });
 
-  it.each([[[]], [[app('Tarnvik')]]])('closes by itself with %j', async (apps) => {
-    const { s, closed } = await open(apps);
-    expect([closed, s.isLoading]).toEqual([[undefined], true]);
+  it.each([
+    ['no app to add', [], ['no_apps_to_add']],
+    ['a failed list', new Error('no list'), ['app_list_failed']],
+  ] as const)('closes by itself, saying why, with %s', async (_, apps, said) => {
+    const { s, closed, notices } = await open(apps instanceof Error ? apps : [...apps]);
+    expect([closed, s.isLoading, notices]).toEqual([[undefined], true, said]);
+  });
+
+  it('offers a single game', async () => {
+    const { s, closed, notices } = await open([app('Generals')]);
+    expect([closed, s.isLoading, s.visible.length, notices]).toEqual([[], false, 1, []]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { OverlayListenerManager } from '../../overlay_window/overlay_window';
-import { Colors, css } from '../../units/theme/colors';
+import { Colors, css, fontFamily } from '../../units/theme/colors';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { log } from '../../util/logger_util';
 import { useListenable } from '../../util/use_listenable';
@@ -50,7 +50,7 @@ export function GampadKeyPreview() {
   }, [state]);
   if (state.keys.length === 0) return <div data-testid="key-preview" style={{ width: 0, height: 0 }} />;
   return (
-    <div data-testid="key-preview" style={{ position: 'absolute', inset: 0, background: css(Colors.transparent), pointerEvents: 'none' }}>
+    <div data-testid="key-preview" style={{ position: 'absolute', inset: 0, background: css(Colors.transparent), pointerEvents: 'none', fontFamily }}>
       {state.keys.map((k, i) => {
         const s = sizeOf(k);
         return (

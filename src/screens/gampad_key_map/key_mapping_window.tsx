@@ -64,10 +64,30 @@ export function KeyMappingWindow() {
   );
 }
 
-/** The floating logo: a round 40 × 40 button. */
+/** Travel on the screen that makes a press on the logo a drag of its window rather than a tap. */
+export const logoTapSlop = 8;
+
+/** The floating logo: a round 40 × 40 button. Dragging it moves its window and opens nothing. */
 export function LogoOverlay({ onTap }: { onTap: () => void }) {
+  // Screen coordinates: the window moves under the finger while it is dragged.
+  const press = useRef<{ x: number; y: number; travel: number } | null>(null);
   return (
-    <div data-testid="logo-overlay" role="button" onClick={onTap} style={{ position: 'absolute', left: 0, top: 0, width: 40, height: 40, borderRadius: 20, overflow: 'hidden', cursor: 'pointer' }}>
+    <div
+      data-testid="logo-overlay"
+      role="button"
+      onPointerDown={(e) => (press.current = { x: e.screenX, y: e.screenY, travel: 0 })}
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (p) p.travel = Math.max(p.travel, Math.abs(e.screenX - p.x) + Math.abs(e.screenY - p.y));
+      }}
+      onClick={(e) => {
+        const p = press.current;
+        press.current = null;
+        const travel = p ? Math.max(p.travel, Math.abs(e.screenX - p.x) + Math.abs(e.screenY - p.y)) : 0;
+        if (travel <= logoTapSlop) onTap();
+      }}
+      style={{ position: 'absolute', left: 0, top: 0, width: 40, height: 40, borderRadius: 20, overflow: 'hidden', cursor: 'pointer', touchAction: 'none' }}
+    >
       <KeyMapImage name="assets/images_new/vector.png" width={40} height={40} />
     </div>
   );
@@ -119,7 +139,7 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
   }, [model, state]);
   return (
     <div data-testid="edit-overlay" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <KeyMapImage name="assets/images_new/key_map_mask.png" width="100%" height="100%" fit="fill" style={{ position: 'absolute', inset: 0 }} />
+      <KeyMapImage name="assets/images_new/key_map_mask.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
       <div style={{ position: 'absolute', top: 20, left: '50%', transform: 'translateX(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 1 }}>
         {model.isVisibleEditBar && (
           <div data-testid="edit-bar" style={{ display: 'flex', gap: 14, padding: '6px 12px', borderRadius: 10, background: css(Colors.loadingBox) }}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { useL10n } from '../../generated';
+import { showToast } from '../../units/component/toast';
 import { Colors, css } from '../../units/theme/colors';
 import { EditBarEnum, type KeyBoardData, type Offset } from './keyboard_data';
 import { KeyLabel } from './key_label';
@@ -60,7 +61,7 @@ function PaletteHeader({ model }: { model: KeyboardProvider }) {
           <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         </div>
         <span style={{ color: css(Colors.white), fontSize: 14 }}>{t.key_list}</span>
-        <div data-testid="key-palette-close" role="button" onClick={() => model.setShowKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+        <div data-testid="key-palette-close" role="button" onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           <KeyMapImage name="assets/images_new/key_map_close.png" width={20} height={20} />
         </div>
       </div>
@@ -84,6 +85,9 @@ export function KeyboardBaseWidget({ model, state }: { model: KeyboardProvider; 
 }
 
 function PaletteEntry({ entry, state }: { entry: KeyBoardData; state: KeyboardListState }) {
+  const t = useL10n();
+  const tRef = useRef(t);
+  tRef.current = t;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressing = useRef<{ x: number; y: number; long: boolean } | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
@@ -119,7 +123,8 @@ function PaletteEntry({ entry, state }: { entry: KeyBoardData; state: KeyboardLi
           timer.current = null;
           if (!pressing.current) return;
           pressing.current.long = true;
-          state.paletteLongPress(entry);
+          const notice = state.paletteLongPress(entry);
+          if (notice) showToast(tRef.current[notice]);
         }, longPressMs);
       }}
       onPointerMove={(e) => {

@@ -62,6 +62,10 @@ describe('KeyboardList placing from the palette', () => {
     m.editKeyBoardDataList = Array.from({ length: 30 }, () => Object.assign(KeyBoardData.fromGamepadButton(B.b), { mode: 3 }));
     const e = place('X', [400, 150], [300, 200]);
     expect([m.editKeyBoardDataList.length, haptics, e.enabled, e.isCanCreated]).toEqual([30, 0, true, true]);
+    // the full layout is said; the pop is not
+    expect(s.paletteLongPress(e)).toBe('key_limit_reached');
+    m.isShowKeyboardPop = true;
+    expect(s.paletteLongPress(e)).toBeNull();
   });
 });
 

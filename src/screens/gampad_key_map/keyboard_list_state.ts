@@ -1,6 +1,6 @@
 import { log } from '../../util/logger_util';
 import { KeyBoardData, type Offset } from './keyboard_data';
-import { sizeOf, type KeyboardProvider } from './keyboard_provider';
+import { sizeOf, type KeyboardProvider, type OverlayNotice } from './keyboard_provider';
 
 /** Size of the pop of a selected key. */
 export const popWidth = 100;
@@ -83,16 +83,18 @@ export class KeyboardListState {
     this._start.set(e, this._centred(e, finger));
   }
 
-  paletteLongPress(e: KeyBoardData): void {
-    if (this._model.isShowKeyboardPop || !e.enabled) return;
+  /** A long press on a palette entry places a key; a full layout places nothing and says so. */
+  paletteLongPress(e: KeyBoardData): OverlayNotice | null {
+    if (this._model.isShowKeyboardPop || !e.enabled) return null;
     if (!this._model.canPlaceMore) {
       log.warn('KeyboardList: the layout is full, nothing placed');
-      return;
+      return 'key_limit_reached';
     }
     e.isCanCreated = false;
     const d = e.copyWith();
     d.position = { ...(this._start.get(e) ?? { dx: 0, dy: 0 }) };
     this._onButtonCreated(d);
+    return null;
   }
 
   paletteLongPressMove(e: KeyBoardData, finger: Offset): void {

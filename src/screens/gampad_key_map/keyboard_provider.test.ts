@@ -69,6 +69,9 @@ describe('KeyboardProvider flags', () => {
     ['Visible', (m) => m.setIsHideKeyboard(), { type: EditBarEnum.visible }],
     ['Visible twice', (m) => (m.setIsHideKeyboard(), m.setIsHideKeyboard()), { type: EditBarEnum.none }],
     ['Clean', (m) => m.clearEditKeyBoardDataList(), { type: EditBarEnum.clean, pop: false }],
+    ["the palette's close icon", (m) => m.closeKeyboardList(), { list: false, type: EditBarEnum.none }],
+    ["the palette's close icon after Clean", (m) => (m.clearEditKeyBoardDataList(), m.closeKeyboardList()), { list: false, type: EditBarEnum.clean }],
+    ["Add after the palette's close icon", (m) => (m.clearEditKeyBoardDataList(), m.closeKeyboardList(), m.setShowKeyboardList()), { list: true, type: EditBarEnum.add }],
     ['Test', (m) => m.testKeyboardConfig(), { list: false, type: EditBarEnum.test, bar: false }],
     ['arrow', (m) => m.setIsVisibleEditBar(), { bar: false }],
     ['select', (m) => m.setSelectedKeyBoardData(m.editKeyBoardDataList[0], 0), { pop: true }],
@@ -102,12 +105,37 @@ describe('KeyboardProvider flags', () => {
   });
 });
 
+describe('KeyboardProvider start', () => {
+  const start = (m: KeyboardProvider) => ({
+    overlayType: m.overlayType,
+    selectedType: m.selectedType,
+    list: m.isShowKeyboardList,
+    bar: m.isVisibleEditBar,
+    pop: m.isShowKeyboardPop,
+    panel: m.isShowKeyboardSetting,
+    facts: [m.screenWidth, m.screenHeight, m.devicePixelRatio],
+    packageName: m.packageName,
+  });
+  const fresh = { overlayType: KeyMappingEnum.none, selectedType: EditBarEnum.add, list: true, bar: true, pop: false, panel: false, facts: [null, null, null], packageName: '' };
+
+  it.each([
+    ['a new model', async () => model({ facts: false }), fresh],
+    ['a game loaded into it', async () => loaded([key(B.a)], 'p.game', { facts: false }), { ...fresh, packageName: 'p.game' }],
+    ['a game without a layout loaded into it', async () => loaded([], 'p.new', { facts: false }), { ...fresh, packageName: 'p.new' }],
+  ])('%s shows the palette with Add chosen, so its close icon closes it at the first tap', async (_, make, want) => {
+    const m = await make();
+    expect(start(m)).toEqual(want);
+    m.closeKeyboardList();
+    expect([m.isShowKeyboardList, m.selectedType]).toEqual([false, EditBarEnum.none]);
+  });
+});
+
 describe('KeyboardProvider loading', () => {
   it('loads a stored layout with its hide flag', async () => {
     await KeyboardConfigStorage.saveConfig(true, [key(B.a), key(B.ls)], 'p.game');
     const m = model();
     await m.setGamepadConfig('p.game');
-    expect([names(m), m.isHideKeyboard, m.selectedType, m.isChanged]).toEqual([['A', 'LS'], true, EditBarEnum.clean, true]);
+    expect([names(m), m.isHideKeyboard, m.selectedType, m.isChanged]).toEqual([['A', 'LS'], true, EditBarEnum.add, true]);
     expect([palette(m, 'A').isCanCreated, palette(m, 'B').isCanCreated]).toEqual([false, true]);
     expect(home).toEqual([]);
   });
@@ -306,12 +334,16 @@ describe('KeyboardProvider settings', () => {
     expect(m.editKeyBoardDataList[0].gamepadButton2).toBeNull();
   });
 
-  it('refuses Save of a combo without a second control', async () => {
+  it.each([
+    ['a combo without its second control', 3, null, 'combo_needs_second_key', true, ['A']],
+    ['a combo with it', 3, B.x, null, false, ['A+X']],
+    ['a plain key', 1, null, null, false, ['A']],
+  ] as const)('Save of %s', async (_, mode, second, notice, stays, list) => {
     const m = await loaded([key(B.a)]);
     edit(m, 0);
-    m.setMode(3);
-    m.saveKeyboardSetting();
-    expect([m.isShowKeyboardSetting, names(m)]).toEqual([true, ['A']]);
+    m.setMode(mode);
+    if (second) m.setKeyEvent(second.buttonId!);
+    expect([m.saveKeyboardSetting(), m.isShowKeyboardSetting, names(m)]).toEqual([notice, stays, list]);
   });
 
   it('setKeyEvent: unknown ids, the own control and an existing pair change nothing; Cancel restores', async () => {

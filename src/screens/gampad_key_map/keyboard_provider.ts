@@ -16,6 +16,9 @@ export const sizeOf = (k: { isStick: boolean }) => (k.isStick ? stickSize : keyS
 /** Delay from storing an empty layout to asking the preview to reload. */
 export const emptyLayoutRefreshMs = 100;
 
+/** What the editor tells the player when it refuses an action, by key of the text table. */
+export type OverlayNotice = 'key_limit_reached' | 'combo_needs_second_key';
+
 /** One edit-bar button. */
 export interface EditBtnData {
   image: string;
@@ -156,7 +159,9 @@ export class KeyboardProvider extends ChangeNotifier {
     if (packageName) this.packageName = packageName;
     const pkg = this.packageName;
     const load = ++this._loads;
-    this.clearEditKeyBoardDataList();
+    // A new game starts with an empty list, keeping the action the player sees chosen.
+    this._clearList();
+    this.notifyListeners();
     const layout: LayoutLoadResult = await this._deps.storage.loadLayout(pkg);
     if (load !== this._loads) return;
     let keys: KeyBoardData[] = [];
@@ -254,12 +259,23 @@ export class KeyboardProvider extends ChangeNotifier {
   }
 
   clearEditKeyBoardDataList(): void {
+    this._clearList();
+    this.selectedType = EditBarEnum.clean;
+    this.notifyListeners();
+  }
+
+  private _clearList(): void {
     this.editKeyBoardDataList = [];
     this.selectedKeyBoardData = null;
     this.isShowKeyboardPop = false;
-    this.selectedType = EditBarEnum.clean;
     for (const e of this.paletteGroups.flat()) e.enabled = e.isCanCreated = true;
     this.isChanged = true;
+  }
+
+  /** The palette's close icon: the palette goes, whichever action was chosen. */
+  closeKeyboardList(): void {
+    this.isShowKeyboardList = false;
+    if (this.selectedType === EditBarEnum.add) this.selectedType = EditBarEnum.none;
     this.notifyListeners();
   }
 
@@ -441,11 +457,12 @@ export class KeyboardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  saveKeyboardSetting(): void {
+  /** Save in the panel; a combo without its second control is refused, the panel stays and the player is told why. */
+  saveKeyboardSetting(): OverlayNotice | null {
     const s = this.selectedKeyBoardData;
-    if (!s) return;
+    if (!s) return null;
     if (s.mode !== 3) s.gamepadButton2 = null;
-    else if (!s.gamepadButton2) return;
+    else if (!s.gamepadButton2) return 'combo_needs_second_key';
     this.isShowKeyboardSetting = false;
     this.isShowKeyboardList = true;
     const copy = s.copyWith();
@@ -463,6 +480,7 @@ export class KeyboardProvider extends ChangeNotifier {
     this.setNormalCombinedKey();
     this.selectedKeyBoardData = null;
     this.notifyListeners();
+    return null;
   }
 
   getSliderData(t: AppLocalizations): SliderData {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyMapImage } from '../../assets/key_map/key_map_images';
 import { useL10n } from '../../generated';
 import { OverlayListenerManager } from '../../overlay_window/overlay_window';
+import { showToast } from '../../units/component/toast';
 import { Colors, css } from '../../units/theme/colors';
 import type { KeyboardProvider } from './keyboard_provider';
 import { useKeyboardProvider } from './keyboard_provider_context';
@@ -52,7 +53,10 @@ export function KeyboardSetting() {
           <span data-testid="setting-cancel" role="button" onClick={() => model.setHideKeyboardSetting()} style={{ cursor: 'pointer' }}>
             {t.cancel}
           </span>
-          <span data-testid="setting-save" role="button" onClick={() => model.saveKeyboardSetting()} style={{ cursor: 'pointer', color: css(Colors.accent) }}>
+          <span data-testid="setting-save" role="button" onClick={() => {
+              const notice = model.saveKeyboardSetting();
+              if (notice) showToast(t[notice]);
+            }} style={{ cursor: 'pointer', color: css(Colors.accent) }}>
             {t.save}
           </span>
         </div>

@@ -209,3 +209,6 @@ export const TextSize = {
   huge: 28,
   giant: 30,
 } as const;
+
+/** The app's typeface stack (pages and the overlay windows alike). */
+export const fontFamily = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif';
