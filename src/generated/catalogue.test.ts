@@ -37,8 +37,8 @@ const lineBreaks = (text: string) => text.split('\n').length - 1;
 const lines = (text: string) => text.split('\n');
 
 describe('message tables', () => {
-  it('hold 575 keys in English and Chinese and 574 in Japanese, which lacks only overlay_tip_2', () => {
-    expect(englishKeys).toHaveLength(575);
+  it('hold 576 keys in English and Chinese and 575 in Japanese, which lacks only overlay_tip_2', () => {
+    expect(englishKeys).toHaveLength(576);
     expect(Object.keys(messagesZh).sort()).toEqual([...englishKeys].sort());
     expect(Object.keys(messagesJa).sort()).toEqual(englishKeys.filter((key) => key !== 'overlay_tip_2').sort());
   });

@@ -146,8 +146,8 @@ describe('messages_all', () => {
   it('builds each table once, in key order, simple texts as functions', () => {
     const map = messages_en.messages.messages;
     expect(messages_en.messages.messages).toBe(map);
-    expect(map.size).toBe(575);
-    expect(messages_ja.messages.messages.size).toBe(574);
+    expect(map.size).toBe(576);
+    expect(messages_ja.messages.messages.size).toBe(575);
     expect(map.get('save')?.()).toBe('Save');
     expect(map.get('custom_config')?.(5)).toBe('Custom Config 5');
     expect(messages_ja.messages.localeName).toBe('ja');

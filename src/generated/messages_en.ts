@@ -543,6 +543,7 @@ export const messagesEn = {
   stick_response_curve_title: "Curve & DZ Comp",
   stop_calibration: "End calibration",
   stop_transcribe: "End recording",
+  store_not_saved: "Could not save: the data stored on this phone could not be read or written.",
   strong_vibration: "Strong",
   switch_conn_mode: "Switch Conn Mode?",
   sync_l_r_colors: "Sync L/R Colors",

@@ -543,6 +543,7 @@ export const messagesJa = {
   stick_response_curve_title: "カーブとデッドゾーン補正",
   stop_calibration: "キャリブレーション終了",
   stop_transcribe: "記録終了",
+  store_not_saved: "保存できませんでした。この端末に保存されたデータを読み書きできません。",
   strong_vibration: "強",
   switch_conn_mode: "接続モードを切り替えますか？",
   sync_l_r_colors: "左右の色を同期",

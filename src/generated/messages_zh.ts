@@ -543,6 +543,7 @@ export const messagesZh = {
   stick_response_curve_title: "曲线与死区补偿",
   stop_calibration: "结束校准",
   stop_transcribe: "结束录制",
+  store_not_saved: "保存失败：无法读取或写入本机存储的数据。",
   strong_vibration: "强",
   switch_conn_mode: "是否切换连接模式？",
   sync_l_r_colors: "同步左右颜色",

@@ -1,5 +1,4 @@
-import { Mutex } from 'async-mutex';
-import { typedPreferences } from '../../data/typed_preferences';
+import { jsonTextCodec, StoredList } from '../../data/stored_list';
 import { log } from '../../util/logger_util';
 
 export const savedGameListKey = 'saved_game_list';
@@ -74,58 +73,52 @@ export class SavedGame {
   }
 }
 
-/** The saved games under "saved_game_list", in the order added; one entry per package. */
+/** The package name of a stored text whose JSON is an object (a game that otherwise does not read still counts). */
+function storedPackageName(raw: unknown): unknown {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const m: unknown = JSON.parse(raw);
+    return isMap(m) ? m.packageName : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const savedGameCodec = jsonTextCodec<SavedGame>(SavedGame.fromMap, (g) => g.toMap());
+
+/**
+ * The saved games under "saved_game_list", in the order added; one entry per package. An element that does
+ * not read hides only that game and stays stored; a value that is no list is kept under a key of its own
+ * when the player adds a game.
+ */
 export class GameStorageService {
   private static _instance: GameStorageService | undefined;
-  private readonly _lock = new Mutex();
+  private readonly _list = new StoredList(savedGameListKey, savedGameCodec);
 
   static get instance(): GameStorageService {
     return (GameStorageService._instance ??= new GameStorageService());
   }
 
-  private async _texts(): Promise<string[]> {
-    return (await typedPreferences.getStringList(savedGameListKey)) ?? [];
+  /** The stored games that read. */
+  getSavedGames(): Promise<SavedGame[]> {
+    return this._list.values();
   }
 
-  /** The stored games; a damaged element hides only that game. */
-  async getSavedGames(): Promise<SavedGame[]> {
+  /** Appends the app; false when its package is saved already or on any failure (the player is told of a failed save). */
+  async saveGame(app: InstalledApp): Promise<boolean> {
     try {
-      const out: SavedGame[] = [];
-      for (const text of await this._texts()) {
-        try {
-          out.push(SavedGame.fromMap(JSON.parse(text)));
-        } catch (e) {
-          log.warn(`saved games: an entry was skipped (${e instanceof Error ? e.message : String(e)})`);
-        }
-      }
-      return out;
+      const added = await this._list.update(
+        (list) => {
+          if (list.some((e) => storedPackageName(e.raw) === app.packageName)) return { result: false };
+          return { elements: [...list, this._list.element(SavedGame.fromAppInfo(app))], result: true };
+        },
+        { byPlayer: true },
+      );
+      return added === true;
     } catch (e) {
-      log.error('saved games: read failed', e);
-      return [];
+      log.error('saved games: save failed', e);
+      return false;
     }
-  }
-
-  /** Appends the app; false when its package is saved already or on any failure. */
-  saveGame(app: InstalledApp): Promise<boolean> {
-    return this._lock.runExclusive(async () => {
-      try {
-        const texts = await this._texts();
-        const taken = texts.some((t) => {
-          try {
-            const m: unknown = JSON.parse(t);
-            return isMap(m) && m.packageName === app.packageName;
-          } catch {
-            return false;
-          }
-        });
-        if (taken) return false;
-        await typedPreferences.setStringList(savedGameListKey, [...texts, JSON.stringify(SavedGame.fromAppInfo(app).toMap())]);
-        return true;
-      } catch (e) {
-        log.error('saved games: save failed', e);
-        return false;
-      }
-    });
   }
 
   static resetForTest(): void {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setInstalledAppsPort, type InstalledAppsPort } from '../../platform/installed_apps/installed_apps_port';
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
+import { storeRefusals } from '../../data/stored_list';
 import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
 import { AppListService } from './app_list_service';
 import { GameStorageService, savedGameListKey, type InstalledApp } from './game_storage_service';
@@ -55,9 +56,39 @@ describe('GameStorageService', () => {
     expect(stored()[1]).toBe(bad);
   });
 
-  it('reads an unreadable list as empty', async () => {
-    store.values.set(savedGameListKey, 'oops');
-    expect(await games()).toEqual([]);
+  const kept = JSON.stringify({ name: 'Kept', packageName: 'p.kept' });
+  const aside = (n = 1) => store.values.get(`${savedGameListKey}.unreadable.${n}`);
+
+  it.each([
+    ['not JSON', 'oops', [], 'aside'],
+    ['truncated', JSON.stringify([kept, kept]).slice(0, 25), [], 'aside'],
+    ['an object', JSON.stringify({ 0: kept }), [], 'aside'],
+    ['a list with numbers and other wrong-typed elements', JSON.stringify([5, kept, null, { name: 'X' }, [kept]]), ['Kept'], 'in place'],
+    ['huge', JSON.stringify([kept, 'x'.repeat(1 << 21)]), ['Kept'], 'in place'],
+  ])('a stored value that is %s: read, add and reload lose nothing', async (_, text, readable, where) => {
+    store.values.set(savedGameListKey, text);
+    expect((await games()).map((g) => g.name)).toEqual(readable);
+    expect(store.values.get(savedGameListKey)).toBe(text);
+    expect(await GameStorageService.instance.saveGame(app('New'))).toBe(true);
+    expect((await games()).map((g) => g.name)).toEqual([...readable, 'New']);
+    if (where === 'aside') expect(aside()).toBe(text);
+    else expect(store.values.get(savedGameListKey)).toBe(`${text.slice(0, -1)},${JSON.stringify(stored().at(-1))}]`);
+  });
+
+  it('keeps each unreadable value under a name of its own; a refused save is told, a duplicate is not', async () => {
+    const told: string[] = [];
+    const sub = storeRefusals.listen((r) => told.push(r.key));
+    store.values.set(savedGameListKey, 'first');
+    await GameStorageService.instance.saveGame(app('A'));
+    store.values.set(savedGameListKey, 'second');
+    await GameStorageService.instance.saveGame(app('B'));
+    expect([aside(1), aside(2)]).toEqual(['first', 'second']);
+    expect(await GameStorageService.instance.saveGame(app('B'))).toBe(false);
+    expect(told).toEqual([]);
+    store.get = () => Promise.reject(new Error('io'));
+    expect(await GameStorageService.instance.saveGame(app('C'))).toBe(false);
+    expect(told).toEqual([savedGameListKey]);
+    sub.cancel();
   });
 });
 

@@ -68,15 +68,37 @@ describe('KeyboardConfigStorage', () => {
     expect(docs.files.has(keyboardConfigBackupName)).toBe(false);
   });
 
-  it('moves an unreadable file aside before the next save writes over it', async () => {
-    docs.putRaw(keyboardConfigFileName, '{"p.old": {"config_list": [');
+  const backup = (n: number) => docs.files.get(n === 1 ? keyboardConfigBackupName : `${keyboardConfigBackupName}.${n}`);
+  const other = '{"p.other":{"package_name":"p.other","config_list":[{"name":"B","gamepadButton":"b"}]}';
+  it.each([
+    ['not JSON', 'oops', 'aside'],
+    ['truncated', good.slice(0, 40), 'aside'],
+    ['a list', '[{"p.good":1}]', 'aside'],
+    ['an object with a wrong-typed entry of this package', `${other},"p.new":{"config_list":[{"mode":"2"}]}}`, 'copied'],
+    ['huge', `${other},"p.big":{"config_list":[],"note":"${'x'.repeat(1 << 21)}"}}`, 'kept'],
+  ])('a file that is %s: read, save and reload lose nothing', async (_, text, where) => {
+    docs.putRaw(keyboardConfigFileName, text);
+    expect(await S.loadConfig('p.new')).toEqual([]);
     expect(await S.saveConfig(false, [key(GamepadButton.b)], 'p.new')).toBe(true);
-    expect(docs.files.get(keyboardConfigBackupName)).toBe('{"p.old": {"config_list": [');
-    expect(Object.keys(JSON.parse(file()!))).toEqual(['p.new']);
-    // one copy: a later damaged file replaces the older copy
-    docs.putRaw(keyboardConfigFileName, 'nope');
-    expect(await S.saveConfig(false, [], 'p.new')).toBe(true);
-    expect(docs.files.get(keyboardConfigBackupName)).toBe('nope');
+    expect((await S.loadConfig('p.new')).map((k) => k.gamepadButton)).toEqual([GamepadButton.b]);
+    const all = JSON.parse(file()!) as Record<string, unknown>;
+    if (where === 'kept') expect(all).toMatchObject(JSON.parse(text) as object);
+    else expect(backup(1)).toBe(text);
+    if (where === 'copied') expect(all['p.other']).toEqual(JSON.parse(other + '}')['p.other']);
+  });
+
+  it('keeps every unreadable file under a name of its own', async () => {
+    for (const text of ['first', 'second', 'third']) {
+      docs.putRaw(keyboardConfigFileName, text);
+      expect(await S.saveConfig(false, [], 'p.new')).toBe(true);
+    }
+    expect([backup(1), backup(2), backup(3)]).toEqual(['first', 'second', 'third']);
+  });
+
+  it('ten saves at once for different games keep every layout', async () => {
+    const games = Array.from({ length: 10 }, (_, i) => `p.game${i}`);
+    expect(await Promise.all(games.map((g, i) => S.saveConfig(false, [key(GamepadButton.a, i)], g)))).toEqual(games.map(() => true));
+    expect(Object.keys(JSON.parse(file()!)).sort()).toEqual(games);
   });
 
   it('refuses an empty package name without touching the file', async () => {

@@ -1,5 +1,7 @@
 import { documentsPort } from '../../platform/documents/documents_port';
+import { firstFreeName } from '../../util/free_name';
 import { log } from '../../util/logger_util';
+import { runLocked } from '../../util/named_lock';
 import {
   isJsonSourceObject,
   parseJsonSource,
@@ -10,8 +12,11 @@ import {
 import { KeyBoardData } from './keyboard_data';
 
 export const keyboardConfigFileName = 'keyboard_configs.json';
-/** Where a file that could not be read is kept before a save writes a new one (one copy). */
+/** Where the first file that could not be read is kept before a save writes a new one; later ones get ".bak.2", ".bak.3" … */
 export const keyboardConfigBackupName = `${keyboardConfigFileName}.bak`;
+
+/** Every read-modify-write of the file, in every frame of the app, runs under this lock. */
+const fileLock = `file:${keyboardConfigFileName}`;
 
 /** What the file holds for one package. */
 export type LayoutLoadResult =
@@ -19,7 +24,7 @@ export type LayoutLoadResult =
   | { kind: 'none' }
   | { kind: 'unreadable'; reason: string };
 
-type FileRead = { kind: 'ok'; configs: JsonSourceObject } | { kind: 'damaged'; reason: string };
+type FileRead = { kind: 'ok'; configs: JsonSourceObject; text: string } | { kind: 'damaged'; reason: string; text: string };
 
 function nowLocalIso(): string {
   const d = new Date();
@@ -59,14 +64,19 @@ export class KeyboardConfigStorage {
   /** The whole file; a missing or empty file is an empty object, other unreadable text is damaged. File errors throw. */
   private static async _readFile(): Promise<FileRead> {
     const text = await documentsPort().readText(KeyboardConfigStorage._getConfigFilePath());
-    if (text === null || text.trim() === '') return { kind: 'ok', configs: {} };
+    if (text === null || text.trim() === '') return { kind: 'ok', configs: {}, text: text ?? '' };
     try {
       const v = parseJsonSource(text);
-      if (isJsonSourceObject(v)) return { kind: 'ok', configs: v };
-      return { kind: 'damaged', reason: 'the top level is not an object' };
+      if (isJsonSourceObject(v)) return { kind: 'ok', configs: v, text };
+      return { kind: 'damaged', reason: 'the top level is not an object', text };
     } catch (e) {
-      return { kind: 'damaged', reason: e instanceof Error ? e.message : String(e) };
+      return { kind: 'damaged', reason: e instanceof Error ? e.message : String(e), text };
     }
+  }
+
+  /** A name no earlier copy has taken. */
+  private static _backupName(): Promise<string> {
+    return firstFreeName((n) => (n === 1 ? keyboardConfigBackupName : `${keyboardConfigBackupName}.${n}`), async (name) => (await documentsPort().readText(name)) !== null);
   }
 
   /** The whole file as one object; anything unreadable reads as empty. */
@@ -79,27 +89,39 @@ export class KeyboardConfigStorage {
     await documentsPort().writeText(KeyboardConfigStorage._getConfigFilePath(), stringifyJsonSource(configs));
   }
 
+  /**
+   * Replaces (or adds) the package's entry. A file that does not read is moved aside first, and so is the
+   * whole file when the entry replaced does not read; every other entry stays as it was.
+   */
   static async saveConfig(hideKeyboard: boolean, keys: readonly KeyBoardData[], packageName: string): Promise<boolean> {
     if (!packageName) return false;
     try {
-      const file = await KeyboardConfigStorage._readFile();
-      let configs: JsonSourceObject = {};
-      if (file.kind === 'damaged') {
-        // Keep what could not be read before the new file replaces it.
-        await documentsPort().rename(KeyboardConfigStorage._getConfigFilePath(), keyboardConfigBackupName);
-        log.warn(`keyboard_configs: unreadable file (${file.reason}) moved to ${keyboardConfigBackupName}`);
-      } else {
-        configs = file.configs;
-      }
-      const entry: JsonSourceObject = {
-        package_name: packageName,
-        config_list: keys.map((k) => k.toJson()),
-        is_hide_keyboard: hideKeyboard === true,
-        last_updated: nowLocalIso(),
-      };
-      Object.defineProperty(configs, packageName, { value: entry, enumerable: true, writable: true, configurable: true });
-      await KeyboardConfigStorage._writeAllConfigs(configs);
-      return true;
+      return await runLocked(fileLock, async () => {
+        const file = await KeyboardConfigStorage._readFile();
+        let configs: JsonSourceObject = {};
+        if (file.kind === 'damaged') {
+          const aside = await KeyboardConfigStorage._backupName();
+          await documentsPort().rename(KeyboardConfigStorage._getConfigFilePath(), aside);
+          log.warn(`keyboard_configs: unreadable file (${file.reason}) moved to ${aside}`);
+        } else {
+          configs = file.configs;
+          const old = readEntry(Object.hasOwn(configs, packageName) ? configs[packageName] : undefined);
+          if (old.kind === 'unreadable') {
+            const aside = await KeyboardConfigStorage._backupName();
+            await documentsPort().writeText(aside, file.text);
+            log.warn(`keyboard_configs: the unreadable entry of ${packageName} (${old.reason}) is kept in ${aside}`);
+          }
+        }
+        const entry: JsonSourceObject = {
+          package_name: packageName,
+          config_list: keys.map((k) => k.toJson()),
+          is_hide_keyboard: hideKeyboard === true,
+          last_updated: nowLocalIso(),
+        };
+        Object.defineProperty(configs, packageName, { value: entry, enumerable: true, writable: true, configurable: true });
+        await KeyboardConfigStorage._writeAllConfigs(configs);
+        return true;
+      });
     } catch (e) {
       log.error('keyboard_configs: save failed', e);
       return false;
@@ -141,11 +163,13 @@ export class KeyboardConfigStorage {
   static async deleteConfig(packageName: string): Promise<boolean> {
     if (!packageName) return false;
     try {
-      const file = await KeyboardConfigStorage._readFile();
-      if (file.kind !== 'ok' || !Object.hasOwn(file.configs, packageName)) return false;
-      delete file.configs[packageName];
-      await KeyboardConfigStorage._writeAllConfigs(file.configs);
-      return true;
+      return await runLocked(fileLock, async () => {
+        const file = await KeyboardConfigStorage._readFile();
+        if (file.kind !== 'ok' || !Object.hasOwn(file.configs, packageName)) return false;
+        delete file.configs[packageName];
+        await KeyboardConfigStorage._writeAllConfigs(file.configs);
+        return true;
+      });
     } catch (e) {
       log.error('keyboard_configs: delete failed', e);
       return false;

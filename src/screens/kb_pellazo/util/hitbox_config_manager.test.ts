@@ -76,13 +76,13 @@ describe('phone copies', () => {
     expect(await m.getPresetLightConfigSelect()).toBeUndefined();
   });
 
-  it('id lists are decimal texts in order; elements that are no decimal integer are skipped', async () => {
+  it('id lists are decimal texts in order; elements that are no decimal integer (text or number) are skipped', async () => {
     const { m, prefs } = store();
     await m.setKeyConfigIdListLocal([12, 7]);
     expect(prefs.values.get('kb_pellazo_key_config_id_list')).toBe('["12","7"]');
     expect(await m.getKeyConfigIdListLocal()).toEqual([12, 7]);
     prefs.values.set('kb_pellazo_light_config_id_list', JSON.stringify(['3', 'x', '4.5', 4, '', '-2', ' 8']));
-    expect(await m.getLightConfigIdListLocal()).toEqual([3, -2]);
+    expect(await m.getLightConfigIdListLocal()).toEqual([3, 4, -2]);
     prefs.values.set('kb_pellazo_key_config_id_list', '{"0":"1"}');
     expect(await m.getKeyConfigIdListLocal()).toEqual([]);
   });

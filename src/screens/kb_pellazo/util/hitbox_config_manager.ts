@@ -1,3 +1,4 @@
+import { StoredList, type ElementCodec } from '../../../data/stored_list';
 import { define } from '../../../define';
 import { preferencesPort, type PreferencesPort } from '../../../platform/preferences/preferences_port';
 import * as server from '../../../units/server/server';
@@ -61,6 +62,74 @@ function readReply<T>(reply: string, read: (json: unknown) => T): T {
 
 const decimalId = /^-?\d{1,15}$/;
 
+/** An id list element: decimal text as written, or a whole number as some stores keep it. */
+const idCodec: ElementCodec<number> = {
+  decode(raw) {
+    if (typeof raw === 'string' && decimalId.test(raw)) return Number(raw);
+    if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
+    throw new Error(`${JSON.stringify(raw)} is not a decimal integer`);
+  },
+  encode: (id) => String(Math.trunc(id)),
+};
+
+/**
+ * The ids of one kind of stored configuration, in list order. Elements that are no id stay stored; changes
+ * run one at a time. A value that is no list is left as it is by `merge` (the app's own change) and kept
+ * under a key of its own by the player's changes (`add`, `set`).
+ */
+export class ConfigIdList {
+  private readonly _list: StoredList<number>;
+
+  constructor(key: string, prefs: () => PreferencesPort) {
+    this._list = new StoredList(key, idCodec, prefs);
+  }
+
+  all(): Promise<number[]> {
+    return this._list.values();
+  }
+
+  /** Replaces the list (elements that are no id go with it). */
+  async set(ids: readonly number[]): Promise<void> {
+    await this._list.update(() => ({ elements: ids.map((id) => this._list.element(id)), result: undefined }), { byPlayer: true });
+  }
+
+  /** Appends `id` unless listed; rejects when it could not be stored (the player is told). */
+  async add(id: number): Promise<void> {
+    await this._list.update((list) => (list.some((e) => e.value === id) ? { result: undefined } : { elements: [...list, this._list.element(id)], result: undefined }), {
+      byPlayer: true,
+    });
+  }
+
+  /** Removes every element of `id`; an unreadable list is left as it is. */
+  async remove(id: number): Promise<void> {
+    await this._list.update((list) => (list.some((e) => e.value === id) ? { elements: list.filter((e) => e.value !== id), result: undefined } : { result: undefined }), {
+      byPlayer: false,
+    });
+  }
+
+  /**
+   * Drops the ids of `drop` and appends those of `ids` not listed yet, in order; other elements stay where
+   * they are. Writes nothing when nothing changes or the list does not read.
+   */
+  async merge(ids: readonly number[], drop: readonly number[] = []): Promise<void> {
+    await this._list.update(
+      (list) => {
+        const kept = list.filter((e) => e.value === undefined || !drop.includes(e.value));
+        const listed = new Set(kept.map((e) => e.value));
+        const added: number[] = [];
+        for (const id of ids) {
+          if (listed.has(id)) continue;
+          listed.add(id);
+          added.push(id);
+        }
+        if (!added.length && kept.length === list.length) return { result: undefined };
+        return { elements: [...kept, ...added.map((id) => this._list.element(id))], result: undefined };
+      },
+      { byPlayer: false },
+    );
+  }
+}
+
 export interface HitboxConfigManagerOptions {
   prefs?: () => PreferencesPort;
 }
@@ -80,9 +149,15 @@ export class HitboxConfigManager {
   private _devUUID: string | undefined;
   private _firmwareVer: string | undefined;
   private readonly _prefs: () => PreferencesPort;
+  /** "kb_pellazo_key_config_id_list". */
+  readonly keyConfigIds: ConfigIdList;
+  /** "kb_pellazo_light_config_id_list". */
+  readonly lightConfigIds: ConfigIdList;
 
   constructor(options: HitboxConfigManagerOptions = {}) {
     this._prefs = options.prefs ?? preferencesPort;
+    this.keyConfigIds = new ConfigIdList(keyConfigIdListKey, this._prefs);
+    this.lightConfigIds = new ConfigIdList(lightConfigIdListKey, this._prefs);
   }
 
   get phoneUUID(): string {
@@ -110,11 +185,11 @@ export class HitboxConfigManager {
   // Phone copies.
 
   getKeyConfigIdListLocal(): Promise<number[]> {
-    return this._getIdList(keyConfigIdListKey);
+    return this.keyConfigIds.all();
   }
 
   setKeyConfigIdListLocal(ids: readonly number[]): Promise<void> {
-    return this._setIdList(keyConfigIdListKey, ids);
+    return this.keyConfigIds.set(ids);
   }
 
   /** Absent when nothing is stored; rejects with `UnreadableConfigError` when the document does not read. */
@@ -131,11 +206,11 @@ export class HitboxConfigManager {
   }
 
   getLightConfigIdListLocal(): Promise<number[]> {
-    return this._getIdList(lightConfigIdListKey);
+    return this.lightConfigIds.all();
   }
 
   setLightConfigIdListLocal(ids: readonly number[]): Promise<void> {
-    return this._setIdList(lightConfigIdListKey, ids);
+    return this.lightConfigIds.set(ids);
   }
 
   getLightConfigLocal(id: number): Promise<SingleLightNetConfig | undefined> {
@@ -286,32 +361,6 @@ export class HitboxConfigManager {
         },
       );
     });
-  }
-
-  /** Every element that is a decimal integer, in order; others are skipped and logged. */
-  private async _getIdList(key: string): Promise<number[]> {
-    const text = await this._prefs().get(key);
-    if (text === null) return [];
-    let list: unknown;
-    try {
-      list = JSON.parse(text);
-    } catch {
-      list = undefined;
-    }
-    if (!Array.isArray(list)) {
-      logger.w(`stored id list ${key} is not a list; read as empty`);
-      return [];
-    }
-    const ids: number[] = [];
-    for (const e of list) {
-      if (typeof e === 'string' && decimalId.test(e)) ids.push(Number(e));
-      else logger.w(`stored id list ${key}: element ${JSON.stringify(e)} is not a decimal integer; skipped`);
-    }
-    return ids;
-  }
-
-  private _setIdList(key: string, ids: readonly number[]): Promise<void> {
-    return this._prefs().set(key, JSON.stringify(ids.map((id) => String(Math.trunc(id)))));
   }
 
   private async _getDocument<T>(key: string, read: (json: unknown) => T): Promise<T | undefined> {

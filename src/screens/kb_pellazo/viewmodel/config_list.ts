@@ -2,7 +2,7 @@ import { logger } from '../../../util/logger_util';
 import type { JsonObject } from '../bean/json_read';
 import { KeyNetConfigBean, type NetShareCodeResp } from '../bean/key_config_bean';
 import { SingleLightNetConfig } from '../bean/light_config_bean';
-import { HitboxConfigManager } from '../util/hitbox_config_manager';
+import { HitboxConfigManager, type ConfigIdList } from '../util/hitbox_config_manager';
 
 /** A stored keypad configuration as the lists hold it (key or light envelope). */
 export interface ListedConfig {
@@ -15,8 +15,8 @@ export interface ListedConfig {
 export interface ConfigListStore<T extends ListedConfig> {
   readonly kind: string;
   readonly configType: number;
-  getIds(): Promise<number[]>;
-  setIds(ids: readonly number[]): Promise<void>;
+  /** The stored id list of this kind. */
+  readonly ids: ConfigIdList;
   get(id: number): Promise<T | undefined>;
   set(id: number, json: string): Promise<void>;
   remove(id: number): Promise<void>;
@@ -29,8 +29,7 @@ export function keyConfigStore(config: HitboxConfigManager): ConfigListStore<Key
   return {
     kind: 'key',
     configType: 1,
-    getIds: () => config.getKeyConfigIdListLocal(),
-    setIds: (ids: readonly number[]) => config.setKeyConfigIdListLocal(ids),
+    ids: config.keyConfigIds,
     get: (id: number) => config.getKeyConfigLocal(id),
     set: (id: number, json: string) => config.setKeyConfigLocal(id, json),
     remove: (id: number) => config.removeKeyConfigLocal(id),
@@ -44,8 +43,7 @@ export function lightConfigStore(config: HitboxConfigManager): ConfigListStore<S
   return {
     kind: 'light',
     configType: 2,
-    getIds: () => config.getLightConfigIdListLocal(),
-    setIds: (ids: readonly number[]) => config.setLightConfigIdListLocal(ids),
+    ids: config.lightConfigIds,
     get: (id: number) => config.getLightConfigLocal(id),
     set: (id: number, json: string) => config.setLightConfigLocal(id, json),
     remove: (id: number) => config.removeLightConfigLocal(id),
@@ -85,12 +83,16 @@ export class ConfigList<T extends ListedConfig> {
     const { kind } = this._store;
     this.map.clear();
     const order: number[] = [];
+    const missing: number[] = [];
     try {
-      for (const id of await this._store.getIds()) {
+      for (const id of await this._store.ids.all()) {
         try {
           const record = await this._store.get(id);
           if (stale()) return undefined;
-          if (!record) continue;
+          if (!record) {
+            missing.push(id);
+            continue;
+          }
           this.map.set(record.id, record);
           if (!order.includes(record.id)) order.push(record.id);
         } catch (e) {
@@ -116,7 +118,8 @@ export class ConfigList<T extends ListedConfig> {
       this.map.set(record.id, record);
       if (!order.includes(record.id)) order.push(record.id);
     }
-    this._store.setIds(order).catch((e: unknown) => logger.w(`${kind} configuration ids not written`, e));
+    // A change of the stored list, not a rewrite, so an id stored meanwhile (an editor's save) stays.
+    this._store.ids.merge(order, missing).catch((e: unknown) => logger.w(`${kind} configuration ids not written`, e));
     let applied: number | null = null;
     for (const bean of this.map.values()) {
       if (!bean.configJson.isOnUse) continue;
@@ -143,10 +146,7 @@ export class ConfigList<T extends ListedConfig> {
     this.map.delete(id);
     this._config.delConfigNet(id).catch((e: unknown) => logger.w(`${kind} configuration ${id}: delete failed`, e));
     this._store.remove(id).catch((e: unknown) => logger.w(`${kind} configuration ${id}: phone copy not removed`, e));
-    void this._store
-      .getIds()
-      .then((ids) => this._store.setIds(ids.filter((i) => i !== id)))
-      .catch((e: unknown) => logger.w(`${kind} configuration ids not written`, e));
+    this._store.ids.remove(id).catch((e: unknown) => logger.w(`${kind} configuration ids not written`, e));
   }
 
   /** The configuration of a share code added as the user's own at the end, not applied; false when nothing was added. */
@@ -187,8 +187,7 @@ export class ConfigList<T extends ListedConfig> {
 
   async appendId(id: number): Promise<void> {
     try {
-      const ids = await this._store.getIds();
-      if (!ids.includes(id)) await this._store.setIds([...ids, id]);
+      await this._store.ids.add(id);
     } catch (e) {
       logger.w(`${this._store.kind} configuration ids not written`, e);
     }

@@ -40,10 +40,7 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
   constructor(bean: KeyNetConfigBean, deps: KeypadEditorDeps = {}) {
     super(deps, { configType: CONFIG_TYPE_KEY, read: KeyNetConfigBean.fromJson, store: (c, id, json) => c.setKeyConfigLocal(id, json),
       // A new key configuration joins the stored id list at once.
-      added: async (c, id) => {
-        const ids = await c.getKeyConfigIdListLocal();
-        if (!ids.includes(id)) await c.setKeyConfigIdListLocal([...ids, id]);
-      },
+      added: (c, id) => c.keyConfigIds.add(id),
     });
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
     this._keyNetConfigBeanBackupMap = bean.toJson();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeRefusals } from '../../../data/stored_list';
 import { Device, define } from '../../../define';
 import { MemoryPreferences, setPreferencesPort, type PreferencesPort } from '../../../platform/preferences/preferences_port';
 import { Color } from '../light_data_r3';
@@ -65,24 +66,34 @@ describe('LightConfigModel', () => {
     expect(stored()).toEqual([JSON.stringify(preset(1).toJson()), '{broken', '"text"', JSON.stringify(preset(4, 50).toJson())]);
   });
 
+  const one = JSON.stringify(preset(1).toJson());
   it.each([
-    ['not a list of texts', () => store.values.set(key(), '[1, 2]')],
-    ['not JSON', () => store.values.set(key(), 'x')],
-  ])('a stored list that is %s reads as empty and is never overwritten', async (_n, prepare) => {
-    prepare();
-    const before = store.values.get(key());
-    expect(await model.loadAll()).toEqual([]);
-    await model.savePresetLightData(preset(1), 1);
-    expect(store.values.get(key())).toBe(before);
+    ['not JSON', 'x', [], 'aside'],
+    ['truncated', JSON.stringify([one, one]).slice(0, 30), [], 'aside'],
+    ['an object', JSON.stringify({ 0: one }), [], 'aside'],
+    ['a list with numbers and wrong-typed elements', JSON.stringify([1, 2, one, null, { id: 3 }]), [1], 'in place'],
+    ['huge', JSON.stringify([one, 'x'.repeat(1 << 21)]), [1], 'in place'],
+  ])('a stored value that is %s: read, save and reload lose nothing', async (_n, text, readable, where) => {
+    store.values.set(key(), text);
+    expect((await model.loadAll()).map((p) => p.id)).toEqual(readable);
+    expect(store.values.get(key())).toBe(text);
+    await model.savePresetLightData(preset(4), 4);
+    expect((await model.loadAll()).map((p) => p.id)).toEqual([...readable, 4]);
+    if (where === 'aside') expect(store.values.get(`${key()}.unreadable.1`)).toBe(text);
+    else expect(store.values.get(key())).toBe(`${text.slice(0, -1)},${JSON.stringify(JSON.stringify(preset(4).toJson()))}]`);
   });
 
-  it('a store failure on read writes nothing and reports nothing', async () => {
+  it('a store failure on read writes nothing and tells the player of the save', async () => {
     const failing: PreferencesPort = { get: () => Promise.reject(new Error('io')), set: vi.fn(() => Promise.resolve()), remove: () => Promise.resolve(), keys: () => Promise.resolve([]) };
     setPreferencesPort(failing);
+    const told: string[] = [];
+    const sub = storeRefusals.listen((r) => told.push(r.key));
     expect(await model.loadAll()).toEqual([]);
     expect((await model.loadGlobalColor()).toJson()).toEqual(defaults);
     await expect(model.savePresetLightData(preset(1), 1)).resolves.toBeUndefined();
     expect(failing.set).not.toHaveBeenCalled();
+    expect(told).toEqual([key()]);
+    sub.cancel();
     await expect(model.isHasGlobalLogo()).rejects.toThrow('io');
   });
 

@@ -1,6 +1,7 @@
 // Light settings kept on the phone per controller model, and the light record of the older models.
 import { Mutex } from 'async-mutex';
 import { define } from '../../../define';
+import { StoredList, type ElementCodec, type StoredListState } from '../../../data/stored_list';
 import { typedPreferences } from '../../../data/typed_preferences';
 import type { LightColor } from '../../../units/light/light_frame';
 import { log } from '../../../util/logger_util';
@@ -162,16 +163,21 @@ export class LightConfigModel {
 
   /** Every readable stored entry, in stored order; an unreadable one is left out (one log line each). */
   async loadAll(): Promise<PresetConfigData[]> {
-    const stored = await typedPreferences.readStringList(presetKey());
-    if (stored.state === 'absent') return [];
-    if (stored.state === 'unreadable') {
-      log.debug(`加载配置失败: ${stored.error}`);
+    let stored: StoredListState<PresetConfigData>;
+    try {
+      stored = await presetList().read();
+    } catch (e) {
+      log.debug(`加载配置失败: store failure: ${String(e)}`);
       return [];
     }
-    return stored.value.flatMap((text, i) => {
-      const r = readPreset(text);
-      if (r.ok) return [r.value];
-      log.debug(`加载配置失败: entry ${i}: ${r.error}`);
+    if (stored.kind === 'absent') return [];
+    if (stored.kind === 'unreadable') {
+      log.debug(`加载配置失败: ${stored.reason}`);
+      return [];
+    }
+    return stored.elements.flatMap((e, i) => {
+      if (e.value) return [e.value];
+      log.debug(`加载配置失败: entry ${i}: ${e.error}`);
       return [];
     });
   }
@@ -181,36 +187,44 @@ export class LightConfigModel {
   }
 
   /**
-   * Stores `data` in place of the entry of `id`, or appends it; unreadable
-   * entries are written back as they were. When the stored list cannot be
-   * read nothing is written. A global-logo preset also saves the global colours, after this save.
+   * Stores `data` in place of the entry of `id`, or appends it; unreadable entries are written back as
+   * they were, and a stored value that is no list is first kept under a key of its own. A save that cannot
+   * be made writes nothing and is told to the player. A global-logo preset also saves the global colours, after this save.
    */
   savePresetLightData(data: PresetConfigData, id: number): Promise<void> {
-    const key = presetKey();
-    const text = JSON.stringify(data.toJson());
+    const list = presetList();
     const logo = data.isGlobalLogo ? data.logoConfig : undefined;
     return this._lock.runExclusive(async () => {
       try {
-        const stored = await typedPreferences.readStringList(key);
-        if (stored.state === 'unreadable') {
-          log.debug(`保存配置失败: ${stored.error}; nothing is written`);
-          return;
-        }
-        if (logo) void this.saveGlobalColor(logo);
-        const list = stored.state === 'ok' ? [...stored.value] : [];
-        const at = list.findIndex((t) => {
-          const r = readPreset(t);
-          return r.ok && r.value.id === id;
-        });
-        if (at >= 0) list[at] = text;
-        else list.push(text);
-        await typedPreferences.setStringList(key, list);
+        await list.update(
+          (elements) => {
+            if (logo) void this.saveGlobalColor(logo);
+            const next = [...elements];
+            const at = next.findIndex((e) => e.value?.id === id);
+            if (at >= 0) next[at] = list.element(data);
+            else next.push(list.element(data));
+            return { elements: next, result: undefined };
+          },
+          { byPlayer: true },
+        );
       } catch (e) {
         log.debug(`保存配置失败: ${String(e)}`);
       }
     });
   }
 }
+
+const presetCodec: ElementCodec<PresetConfigData> = {
+  decode(raw) {
+    if (typeof raw !== 'string') throw new Error('the entry is not a text');
+    const r = readPreset(raw);
+    if (!r.ok) throw new Error(r.error);
+    return r.value;
+  },
+  encode: (p) => JSON.stringify(p.toJson()),
+};
+
+const presetList = () => new StoredList(presetKey(), presetCodec);
 
 function readPreset(text: string): ReadResult<PresetConfigData> {
   const j = parseJsonText(text);
