@@ -21,7 +21,7 @@ function permissions(): Map<string, Record<string, string>> {
 }
 
 describe('Android project', () => {
-  it('declares the permissions the Bluetooth road and the server need, by SDK level', () => {
+  it('declares the permissions the Bluetooth road, the server and the key-mapping overlay need, by SDK level', () => {
     expect(Object.fromEntries(permissions())).toEqual({
       INTERNET: {},
       BLUETOOTH_SCAN: { usesPermissionFlags: 'neverForLocation' },
@@ -30,7 +30,30 @@ describe('Android project', () => {
       BLUETOOTH_ADMIN: { maxSdkVersion: '30' },
       ACCESS_FINE_LOCATION: { maxSdkVersion: '30' },
       ACCESS_COARSE_LOCATION: { maxSdkVersion: '30' },
+      SYSTEM_ALERT_WINDOW: {},
+      REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: {},
+      FOREGROUND_SERVICE: {},
+      FOREGROUND_SERVICE_CONNECTED_DEVICE: {},
     });
+  });
+
+  it('sees the launchable apps only, and runs the overlay as an unexported connected-device service', () => {
+    const manifest = xml(read('AndroidManifest.xml'));
+    const queries = Array.from(manifest.documentElement.children).filter((e) => e.tagName === 'queries');
+    expect(queries).toHaveLength(1);
+    const intents = Array.from(queries[0].children).map((intent) =>
+      Array.from(intent.children).map((e) => `${e.tagName} ${e.getAttributeNS(androidNs, 'name')}`),
+    );
+    expect(intents).toEqual([['action android.intent.action.MAIN', 'category android.intent.category.LAUNCHER']]);
+    expect(queries[0].getElementsByTagName('package')).toHaveLength(0);
+
+    const services = Array.from(manifest.getElementsByTagName('service')).map((e) =>
+      Object.fromEntries(Array.from(e.attributes).filter((a) => a.namespaceURI === androidNs).map((a) => [a.localName, a.value])),
+    );
+    expect(services).toEqual([{ name: '.overlay.QuorvaneOverlayService', exported: 'false', foregroundServiceType: 'connectedDevice' }]);
+    // from Android 14 each foreground service type needs its own permission: connectedDevice → FOREGROUND_SERVICE_CONNECTED_DEVICE
+    const typePermission = (type: string) => `FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+    for (const s of services) expect(permissions().has(typePermission(s.foregroundServiceType))).toBe(true);
   });
 
   it('allows plain http only to the configuration server of the settings', () => {

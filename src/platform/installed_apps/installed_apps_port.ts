@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { lazyPlugin } from '../lazy_plugin';
 import { portSlot } from '../port_slot';
+import { CapacitorAppLauncher } from './capacitor_app_launcher';
 
 /**
  * The phone's installed applications: list them (user apps only, with icons, no package
@@ -13,21 +14,21 @@ export interface InstalledAppsPort {
   startApp(packageName: string): Promise<unknown>;
 }
 
-/** The native half (not built here). */
+/** The native half of the list (not built here); starting an app goes through the maintained launcher plug-in. */
 interface InstalledAppsPlugin {
   getInstalledApps(options: { excludeSystemApps: boolean; withIcon: boolean; packageNamePrefix: string }): Promise<{ apps?: unknown }>;
-  startApp(options: { packageName: string }): Promise<{ started?: unknown }>;
 }
 
 export class CapacitorInstalledApps implements InstalledAppsPort {
   private readonly _plugin = lazyPlugin<InstalledAppsPlugin>('QuorvaneInstalledApps');
+  private readonly _launcher = new CapacitorAppLauncher();
 
   async getInstalledApps(options: { excludeSystemApps: boolean; withIcon: boolean; packageNamePrefix: string }): Promise<unknown> {
     return (await this._plugin().getInstalledApps(options)).apps;
   }
 
   async startApp(packageName: string): Promise<unknown> {
-    return (await this._plugin().startApp({ packageName })).started;
+    return this._launcher.startApp(packageName);
   }
 }
 

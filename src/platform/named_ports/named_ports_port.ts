@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { portSlot } from '../port_slot';
+import { capacitorNamedPorts } from './capacitor_named_ports';
 import type { PortMessage } from './port_message';
 import { pageNamedPorts } from './page_named_ports';
 
@@ -38,9 +40,8 @@ export interface NamedPortsPort {
   post(name: string, message: PortMessage): void;
 }
 
-// The in-page registry serves wherever the windows are frames of one page. A native build whose
-// windows run in engines of their own needs a native registry that checks messages the same way
-// and names the sending engine and the names it holds on every delivery.
-const slot = portSlot<NamedPortsPort>(() => pageNamedPorts());
+// The in-page registry serves wherever the windows are frames of one page; on a phone each window
+// runs in a web view of its own, and the process's native registry joins them.
+const slot = portSlot<NamedPortsPort>(() => (Capacitor.isNativePlatform() ? capacitorNamedPorts() : pageNamedPorts()));
 export const namedPortsPort = slot.get;
 export const setNamedPortsPort = slot.set;

@@ -36,8 +36,9 @@ describe('platform plug-ins', () => {
     const { CapacitorInstalledApps } = await import('../../platform/installed_apps/installed_apps_port');
     const apps = new CapacitorInstalledApps();
     expect(registered).toEqual([]);
-    await expect(apps.startApp('a')).rejects.toThrow('QuorvaneInstalledApps touched');
-    await expect(apps.startApp('b')).rejects.toThrow();
+    const list = { excludeSystemApps: true, withIcon: true, packageNamePrefix: '' };
+    await expect(apps.getInstalledApps(list)).rejects.toThrow('QuorvaneInstalledApps touched');
+    await expect(apps.getInstalledApps(list)).rejects.toThrow();
     expect(registered).toEqual(['QuorvaneInstalledApps']);
   });
 });
