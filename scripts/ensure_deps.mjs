@@ -3,7 +3,7 @@
 // a hash of the lock file is kept beside the install; without it, the installed tree that npm records
 // (node_modules/.package-lock.json) is compared package by package with the lock file.
 import { createHash } from 'node:crypto';
-import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
 const lock = 'package-lock.json';
@@ -19,7 +19,7 @@ const readJson = (file) => {
 };
 
 /** True when every package the lock file names is installed at its locked version. */
-export function treeMatches(wanted, have) {
+export function treeMatches(wanted, have, present = (path) => existsSync(`${path}/package.json`)) {
   const want = wanted?.packages;
   const got = have?.packages;
   if (!want || !got) return false;
@@ -31,9 +31,15 @@ export function treeMatches(wanted, have) {
       if (entry.optional || entry.devOptional || entry.peer) continue;
       return false;
     }
-    if (inst.version !== entry.version) return false;
+    if (inst.version !== entry.version || !present(path)) return false;
   }
   return true;
+}
+
+// Written aside and renamed, so that a node_modules copied with hard links keeps its own record.
+function recordHash(hash) {
+  writeFileSync(`${hashFile}.tmp`, `${hash}\n`);
+  renameSync(`${hashFile}.tmp`, hashFile);
 }
 
 function main() {
@@ -45,7 +51,7 @@ function main() {
   const hash = createHash('sha256').update(text).digest('hex');
   if (existsSync(hashFile) && readFileSync(hashFile, 'utf8').trim() === hash && existsSync(installed)) return;
   if (treeMatches(readJson(lock), readJson(installed))) {
-    writeFileSync(hashFile, `${hash}\n`);
+    recordHash(hash);
     return;
   }
   let linked = false;
@@ -57,7 +63,7 @@ function main() {
   console.log('Installing packages…');
   // npm ci empties node_modules first, which through a link would empty the folder it points to.
   execSync(linked ? 'npm install --no-audit --no-fund' : 'npm ci --no-audit --no-fund', { stdio: 'inherit' });
-  writeFileSync(hashFile, `${hash}\n`);
+  recordHash(hash);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main();

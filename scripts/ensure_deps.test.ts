@@ -17,6 +17,11 @@ describe('whether the installed tree is the locked one', () => {
     ['a package missing', { 'node_modules/a': { version: '1.2.3' } }, false],
     ['no record of the install', undefined, false],
   ])('%s', (_, packages, matches) => {
-    expect(treeMatches(lock, packages && { packages })).toBe(matches);
+    expect(treeMatches(lock, packages && { packages }, () => true)).toBe(matches);
+  });
+
+  it("is not the locked one when npm's record names a package whose folder is gone", () => {
+    const packages = { 'node_modules/a': { version: '1.2.3' }, 'node_modules/a/node_modules/b': { version: '2.0.0' } };
+    expect(treeMatches(lock, { packages }, (path) => path !== 'node_modules/a/node_modules/b')).toBe(false);
   });
 });
