@@ -16,5 +16,5 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/dev/': { target: serverTarget, changeOrigin: true } },
   },
-  build: { outDir: 'dist', sourcemap: false },
+  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 600 },
 });

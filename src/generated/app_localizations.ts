@@ -10,6 +10,7 @@ export const classOnlyKeys = [
   'joystick_dir_trigger',
   'joystick_dir_trigger_desc',
   'offline',
+  'page_load_failed',
   'reconnect',
   'sim_key',
   'upload_not_saved',

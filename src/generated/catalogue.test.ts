@@ -240,7 +240,7 @@ describe('class layer', () => {
     expect(l10n.localeName).toBe(locale);
   });
 
-  it('has seven messages that the keyed layer lacks', () => {
+  it('has eight messages that the keyed layer lacks', () => {
     const en = new AppLocalizationsEn();
     const ja = new AppLocalizationsJa();
     const zh = new AppLocalizationsZh();
@@ -253,6 +253,7 @@ describe('class layer', () => {
       ['Joystick Dir Trigger', 'スティック方向触発', '摇杆定向触发'],
       ['Map joystick directions to key values', 'スティック方向をキー値に割り当て', '将摇杆模拟成键值'],
       ['Offline', '切断済', '已断连'],
+      ['This page could not be loaded. Check your network connection and try again.', 'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。', '页面加载失败，请检查网络连接后重试。'],
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],
       ['The controller did not save the change. Please try again.', 'コントローラーに変更が保存されませんでした。もう一度お試しください。', '手柄未保存本次修改，请重试。'],
