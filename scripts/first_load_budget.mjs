@@ -2,7 +2,7 @@
 // render (its module script, the module preloads it names and its style sheets) for an English start.
 // Above the budget it fails, naming the largest modules of those files.
 // Usage, after `vite build`: node scripts/first_load_budget.mjs [dist]
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -57,6 +57,26 @@ export function measureBuild(dir) {
 }
 
 /**
+ * What a start in another language adds: its text tables' file (`language_<code>-<hash>.js`), which must
+ * import nothing beyond the first load. Returns one line per language and the problems found.
+ */
+export function languageStarts(dir, firstLoad) {
+  const assets = join(dir, 'assets');
+  const lines = [];
+  const problems = [];
+  for (const name of existsSync(assets) ? readdirSync(assets).sort() : []) {
+    const code = /^language_([a-z]{2,3})-[\w-]+\.js$/.exec(name)?.[1];
+    if (!code) continue;
+    const text = readFileSync(join(assets, name), 'utf8');
+    const imports = [...text.matchAll(/\bfrom\s*["']\.\/([^"']+)["']|\bimport\s*["']\.\/([^"']+)["']/g)].map((m) => `assets/${m[1] ?? m[2]}`);
+    const extra = imports.filter((f) => !firstLoad.includes(f));
+    lines.push(`a "${code}" start adds its text tables: ${kib(gzipSync(text).length)} gzip (assets/${name})`);
+    if (extra.length) problems.push(`the "${code}" text tables also load ${extra.join(', ')}`);
+  }
+  return { lines, problems };
+}
+
+/**
  * The modules of each output chunk of a build in memory with the project's own settings, each with its share
  * of its chunk's gzip size (the chunk's gzip size split by the modules' rendered lengths).
  */
@@ -85,7 +105,10 @@ async function main() {
   let report = budgetReport(files);
   if (report.over) report = budgetReport(files, await chunkModules(root));
   for (const line of report.lines) (report.over ? console.error : console.log)(line);
-  process.exit(report.over ? 1 : 0);
+  const languages = languageStarts(dir, files.map((f) => f.file));
+  for (const line of languages.lines) console.log(line);
+  for (const line of languages.problems) console.error(line);
+  process.exit(report.over || languages.problems.length ? 1 : 0);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
