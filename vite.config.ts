@@ -16,5 +16,6 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/dev/': { target: serverTarget, changeOrigin: true } },
   },
-  build: { outDir: 'dist', sourcemap: false },
+  // Only the small icons are inlined; the device pictures are files of their own, fetched when drawn.
+  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 600 },
 });

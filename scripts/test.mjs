@@ -19,6 +19,7 @@ if (!filtered) {
     ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
     ['lint', bin('eslint'), ['.', '--max-warnings=0']],
     ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+    ['first-load budget', process.execPath, ['scripts/first_load_budget.mjs']],
     ['android sync', bin('cap'), ['sync', 'android']],
   ];
   for (const [label, cmd, stepArgs] of steps) {

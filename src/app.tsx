@@ -21,38 +21,47 @@ import {
 } from './vm/app_providers';
 import { LocaleNotifier } from './vm/locale_notifier';
 import { TarnvikMain } from './screens/home/tarnvik_main';
-import { Solvane3Provider, Solvane3ProviderContext } from './screens/solvane/solvane3_provider';
-import { installSolvaneScreen } from './screens/solvane/solvane_root';
+import { Solvane3ProviderContext, type Solvane3ProviderPlace } from './screens/solvane/solvane3_provider_place';
 import { registerDevicePage } from './screens/solvane/device_pages';
-import { SolvaneMacroConfig } from './screens/solvane/solvane_tab_macro';
-import { Brisko2LightConfigPage } from './screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page';
-import { Brisko2TabKeymap } from './screens/brisko2/brisko2_tab_keymap';
-import { SolvaneLightConfigR3 } from './screens/solvane/solvane3_tab_light';
 import { registerLightEditor } from './screens/solvane/light_editor_pages';
-import { SolvaneNewConfigLightWidget } from './screens/solvane/solvane_config_light';
-import { Solvane3NewConfigLightWidget } from './screens/solvane/solvane3_config_light';
-import { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
-import { SolvaneMoreWidget } from './screens/solvane/solvane_more';
-import { installBastrelScreen } from './screens/bastrel_pro/bastrel_pro_root';
-import { SolvaneInstructions } from './screens/solvane/solvane_instructions';
-import { DeviceInfo } from './screens/general/device_info';
-import { KeyboardProviderContext, makeKeyboardProvider } from './screens/gampad_key_map/keyboard_provider_context';
-import { installKeypadScreen } from './screens/kb_pellazo/kb_pellazo_main_page';
+import type { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
+import { KeyboardProviderContext } from './screens/gampad_key_map/keyboard_provider_context';
+import type { KeyboardProvider } from './screens/gampad_key_map/keyboard_provider';
+import { KeypadLinkContext, registerDeviceScreen } from './screens/home/device_entry_points';
+import { DeferredKeypadLink } from './screens/home/deferred_keypad_link';
+import { lazyScreen } from './screens/shared/lazy_component';
 
-installSolvaneScreen();
-installKeypadScreen();
-registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
+// Each device screen family is fetched when the player first opens it.
+const SolvaneScreen = lazyScreen(() => import('./screens/solvane/solvane_root').then((m) => m.SolvaneScreen));
+const BastrelProScreen = lazyScreen(() => import('./screens/bastrel_pro/bastrel_pro_root').then((m) => m.BastrelProScreen));
+const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(() => import('./screens/kb_pellazo/kb_pellazo_main_page')).then((m) => m.KbPellazoMainPage));
+const SolvaneMoreWidget = lazyScreen(() => import('./screens/solvane/solvane_more').then((m) => m.SolvaneMoreWidget));
+const SolvaneLightConfigR3 = lazyScreen(() => import('./screens/solvane/solvane3_tab_light').then((m) => m.SolvaneLightConfigR3), 'tab');
+const Brisko2LightConfigPage = lazyScreen(() => import('./screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page').then((m) => m.Brisko2LightConfigPage), 'tab');
+const SolvaneMacroConfig = lazyScreen(() => import('./screens/solvane/solvane_tab_macro').then((m) => m.SolvaneMacroConfig), 'tab');
+const Brisko2TabKeymap = lazyScreen(() => import('./screens/brisko2/brisko2_tab_keymap').then((m) => m.Brisko2TabKeymap), 'tab');
+const SolvaneNewConfigLightWidget = lazyScreen(() => import('./screens/solvane/solvane_config_light').then((m) => m.SolvaneNewConfigLightWidget));
+const Solvane3NewConfigLightWidget = lazyScreen(() => import('./screens/solvane/solvane3_config_light').then((m) => m.Solvane3NewConfigLightWidget));
+
+registerDeviceScreen('solvane', () => <SolvaneScreen />);
+registerDeviceScreen('bastrel', () => <BastrelProScreen />);
+registerDeviceScreen('keypad', () => <KbPellazoMainPage />);
 registerDevicePage('settings', () => <SolvaneMoreWidget />);
-installBastrelScreen();
+registerDevicePage('lights', () => <SolvaneLightConfigR3 />);
+registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
 registerDevicePage('macros', () => <SolvaneMacroConfig />);
 registerDevicePage('brisko2Mapping', () => <Brisko2TabKeymap />);
-registerDevicePage('lights', () => <SolvaneLightConfigR3 />);
 registerLightEditor('older', (args) => <SolvaneNewConfigLightWidget map={args} />);
 registerLightEditor('r3', (args) => <Solvane3NewConfigLightWidget map={args} />);
 
-/** The keypad connection view model; it registers as keypad listener when made. */
+/** The keypad connection view model, made with the first scan or connection; it registers as keypad listener when made. */
+const keypadLink = new DeferredKeypadLink(() => import('./screens/kb_pellazo/viewmodel/kb_pellazo_main_vm').then((m) => new m.KbPellazoMainVm()));
+
+/** The keypad pages come after a connection, so the view model is there when they read it. */
 function makeKbPellazoMainVm(): KbPellazoMainVm {
-  return new KbPellazoMainVm();
+  const vm = keypadLink.loaded;
+  if (!vm) throw new Error('the keypad view model is read before the first scan or connection');
+  return vm;
 }
 
 let _repository: Repository | undefined;
@@ -67,14 +76,19 @@ export function localeNotifier(): LocaleNotifier {
   return (_localeNotifier ??= new LocaleNotifier([S.delegate, appLocalizationsDelegate], repository()));
 }
 
-/** The provider tree, in order; each later subsystem's provider takes its numbered place. */
-export function createProvider(builder: () => ReactNode): ReactNode {
-  return <ProviderTree builder={builder} />;
+/** What an overlay engine adds to the provider tree: its keyboard model's maker (the main app's window has none). */
+export interface EngineProviders {
+  readonly keyboard?: () => KeyboardProvider;
 }
 
-function ProviderTree({ builder }: { builder: () => ReactNode }) {
+/** The provider tree, in order; each later subsystem's provider takes its numbered place. */
+export function createProvider(builder: () => ReactNode, engine: EngineProviders = {}): ReactNode {
+  return <ProviderTree builder={builder} engine={engine} />;
+}
+
+function ProviderTree({ builder, engine }: { builder: () => ReactNode; engine: EngineProviders }) {
   const [gamepadSet] = useState(() => new BleGamepadSetProvider());
-  const [solvane3] = useState(() => new Solvane3Provider());
+  const [solvane3] = useState<Solvane3ProviderPlace>(() => ({}));
   return (
     // 1 Repository, 2 LocaleNotifier, 3 DeviceInfoProvider (made on first read)
     <RepositoryContext.Provider value={repository()}>
@@ -83,21 +97,33 @@ function ProviderTree({ builder }: { builder: () => ReactNode }) {
           {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider */}
+              {/* 6 Solvane3Provider: made when a device screen first reads it, kept for the tree's life */}
               <Solvane3ProviderContext.Provider value={solvane3}>
                 {/* 7 KeyboardProvider: a fresh one per engine, made on first read (only the overlay engine reads it) */}
-                <LazyProvider context={KeyboardProviderContext} create={makeKeyboardProvider}>
-                  {/* 8 KbPellazoMainVm: made on first read, kept for the app's life */}
-                  <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
-                    <Builder build={builder} />
-                  </LazyProvider>
-                </LazyProvider>
+                <KeyboardPlace make={engine.keyboard}>
+                  {/* 8 KbPellazoMainVm: made with the first scan or connection, kept for the app's life */}
+                  <KeypadLinkContext.Provider value={keypadLink}>
+                    <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
+                      <Builder build={builder} />
+                    </LazyProvider>
+                  </KeypadLinkContext.Provider>
+                </KeyboardPlace>
               </Solvane3ProviderContext.Provider>
             </BleGamepadSetProviderContext.Provider>
           </BluetoothModelContext.Provider>
         </LazyProvider>
       </LocaleNotifierContext.Provider>
     </RepositoryContext.Provider>
+  );
+}
+
+function KeyboardPlace({ make, children }: { make?: () => KeyboardProvider; children: ReactNode }) {
+  return make ? (
+    <LazyProvider context={KeyboardProviderContext} create={make}>
+      {children}
+    </LazyProvider>
+  ) : (
+    <>{children}</>
   );
 }
 
@@ -175,6 +201,9 @@ function AppTitle({ language }: { language: string }) {
   }, [title, language]);
   return null;
 }
+
+const SolvaneInstructions = lazyScreen(() => import('./screens/solvane/solvane_instructions').then((m) => m.SolvaneInstructions));
+const DeviceInfo = lazyScreen(() => import('./screens/general/device_info').then((m) => m.DeviceInfo));
 
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/solvane_instructions': () => <SolvaneInstructions />,

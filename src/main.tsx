@@ -10,8 +10,6 @@ import { selectBleCentral } from './platform/ble/select_central';
 import { selectPermissions } from './platform/permissions/select_permissions';
 import { selectKeypad } from './keyboard_pellazo/select_keypad';
 import { selectOverlayService } from './platform/overlay_window/select_overlay';
-import { KeyMappingWindow } from './screens/gampad_key_map/key_mapping_window';
-import { GampadKeyPreview } from './screens/gampad_key_map/gampad_key_preview';
 import { selectInstalledApps } from './platform/installed_apps/select_installed_apps';
 import { selectKeyMappingLauncher } from './screens/gampad_key_map/select_key_mapping_launcher';
 import { LocalizationsProvider } from './generated';
@@ -53,29 +51,31 @@ function TextScaleCap({ children }: { children?: ReactNode }) {
   return <div style={{ fontSize: 'min(1rem, 16px)', position: 'fixed', inset: 0 }}>{children ?? <div style={{ width: 0, height: 0 }} />}</div>;
 }
 
-/** The floating key-mapping overlay's start: the same provider tree around the overlay window. */
-export function overlayMain(home: ComponentType = KeyMappingWindow): void {
-  void selectOverlayService().then(() =>
-    render(createProvider(() => <OverlayApp home={home} wrap={(p) => <TextScaleCap>{p}</TextScaleCap>} />), {}),
-  );
+/** The floating key-mapping overlay's start: the same provider tree around the overlay window (fetched only here). */
+export async function overlayMain(home?: ComponentType): Promise<void> {
+  const [window, { KeyboardProvider }] = await Promise.all([
+    home ?? import('./screens/gampad_key_map/key_mapping_window').then((m) => m.KeyMappingWindow),
+    import('./screens/gampad_key_map/keyboard_provider'),
+    selectOverlayService(),
+  ]);
+  const engine = { keyboard: () => new KeyboardProvider() };
+  render(createProvider(() => <OverlayApp home={window} wrap={(p) => <TextScaleCap>{p}</TextScaleCap>} />, engine), {});
 }
 
 /** The full-screen key preview's start: a bare page, no providers, English (United States) only. */
-export function fullscreenOverlayMain(home: ComponentType = GampadKeyPreview): void {
-  const Home = home;
-  void selectOverlayService().then(() =>
-    render(
-      <LocalizationsProvider locale={{ languageCode: 'en', countryCode: 'US' }}>
-        <TextScaleCap>
-          <Home />
-        </TextScaleCap>
-      </LocalizationsProvider>,
-      {},
-    ),
+export async function fullscreenOverlayMain(home?: ComponentType): Promise<void> {
+  const [Home] = await Promise.all([home ?? import('./screens/gampad_key_map/gampad_key_preview').then((m) => m.GampadKeyPreview), selectOverlayService()]);
+  render(
+    <LocalizationsProvider locale={{ languageCode: 'en', countryCode: 'US' }}>
+      <TextScaleCap>
+        <Home />
+      </TextScaleCap>
+    </LocalizationsProvider>,
+    {},
   );
 }
 
 const entry = new URLSearchParams(window.location.search).get('entry');
-if (entry === 'overlayMain') overlayMain();
-else if (entry === 'fullscreenOverlayMain') fullscreenOverlayMain();
+if (entry === 'overlayMain') void overlayMain();
+else if (entry === 'fullscreenOverlayMain') void fullscreenOverlayMain();
 else main();

@@ -12,6 +12,7 @@ export const classOnlyKeys = [
   'keypad_not_saved',
   'light_not_applied',
   'offline',
+  'page_load_failed',
   'reconnect',
   'sim_key',
   'upload_not_saved',

@@ -8,6 +8,7 @@ const texts = {
   joystick_dir_trigger: 'Joystick Dir Trigger',
   joystick_dir_trigger_desc: 'Map joystick directions to key values',
   offline: 'Offline',
+  page_load_failed: 'This page could not be loaded. Check your network connection and try again.',
   reconnect: 'Reconnect',
   sim_key: 'Sim Key',
   name_add: 'Add',

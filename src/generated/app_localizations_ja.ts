@@ -10,6 +10,7 @@ const texts = {
   joystick_dir_trigger: 'スティック方向触発',
   joystick_dir_trigger_desc: 'スティック方向をキー値に割り当て',
   offline: '切断済',
+  page_load_failed: 'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。',
   reconnect: '再接続',
   sim_key: 'キー模擬',
   name_add: '追加',

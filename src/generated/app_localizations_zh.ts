@@ -9,6 +9,7 @@ const texts = {
   joystick_dir_trigger: '摇杆定向触发',
   joystick_dir_trigger_desc: '将摇杆模拟成键值',
   offline: '已断连',
+  page_load_failed: '页面加载失败，请检查网络连接后重试。',
   reconnect: '重新连接',
   sim_key: '模拟按键',
   name_add: '添加',

@@ -255,6 +255,7 @@ describe('class layer', () => {
       ['The keypad did not take the change. Please try again.', 'キーパッドに変更が反映されませんでした。もう一度お試しください。', '键盘未接收本次修改，请重试。'],
       ['The controller did not take the lights. Please try again.', 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。', '手柄未应用本次灯光设置，请重试。'],
       ['Offline', '切断済', '已断连'],
+      ['This page could not be loaded. Check your network connection and try again.', 'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。', '页面加载失败，请检查网络连接后重试。'],
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],
       ['The controller did not save the change. Please try again.', 'コントローラーに変更が保存されませんでした。もう一度お試しください。', '手柄未保存本次修改，请重试。'],

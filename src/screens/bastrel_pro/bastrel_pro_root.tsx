@@ -11,7 +11,6 @@ import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { AppNavigator } from '../../vm/app_navigator';
 import { useBluetoothModel } from '../../vm/app_providers';
-import { registerDeviceScreen } from '../home/device_entry_points';
 import { Battery } from '../general/battery';
 import { devicePage } from '../solvane/device_pages';
 import { askThenRun } from '../../units/component/config_tips';
@@ -110,9 +109,4 @@ export function BastrelProScreen() {
       </DimmedContent>
     </div>
   );
-}
-
-/** Makes the device card open this screen for the Bastrel. */
-export function installBastrelScreen(): void {
-  registerDeviceScreen('bastrel', () => <BastrelProScreen />);
 }

@@ -1,14 +1,10 @@
 import { createContext, useContext } from 'react';
 import { useListenable } from '../../util/use_listenable';
 import type { LazyModel } from '../../vm/app_providers';
-import { KeyboardProvider } from './keyboard_provider';
+import type { KeyboardProvider } from './keyboard_provider';
 
 /** Place 7 of the provider tree: the overlay engine's model, made on first read. */
 export const KeyboardProviderContext = createContext<LazyModel<KeyboardProvider> | null>(null);
-
-export function makeKeyboardProvider(): KeyboardProvider {
-  return new KeyboardProvider();
-}
 
 /** The overlay model; re-renders the caller when it notifies. */
 export function useKeyboardProvider(): KeyboardProvider {

@@ -11,10 +11,18 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
-import { useBluetoothModel, useKbPellazoMainVm } from '../../vm/app_providers';
-import { showDeviceBottomSheet } from '../other/device_sheet';
+import { useBluetoothModel } from '../../vm/app_providers';
+import { lazyScreen } from '../shared/lazy_component';
 import { deviceRouteButton, DeviceModelConfig } from './device';
-import { openDeviceScreen, type KeypadLink } from './device_entry_points';
+import { openDeviceScreen, useKeypadLink, type KeypadLink } from './device_entry_points';
+
+// The scan-and-connect sheet, fetched when it is first opened.
+const DeviceSheet = lazyScreen(() => import('../other/device_sheet').then((m) => m.ModelBoundSheet), 'sheet');
+
+/** Shows the scan-and-connect sheet; the promise completes when it closes, however it is closed. */
+export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean): Promise<unknown> {
+  return openSheet(nav, (close) => <DeviceSheet isNeedDisconnect={isNeedDisconnect} close={close} />, true, true);
+}
 
 /** The device card's sheets; the page hands in the one on its navigator. */
 export interface DeviceCardSheets {
@@ -117,7 +125,7 @@ const shadow = () => <img src={deviceImage('assets/device_shadow.png')} width={1
 export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> }) {
   const nav = useNavigator();
   const model = useBluetoothModel();
-  const keypad = useKbPellazoMainVm();
+  const keypad = useKeypadLink();
   const l10n = useL10n();
   const [state] = useState(() => new DeviceCardState(nav, model, keypad, () => checkReady()));
   useListenable(state);

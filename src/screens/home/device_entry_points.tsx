@@ -1,8 +1,9 @@
 import { Colors, css, TextSize } from '../../units/theme/colors';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Device } from '../../define';
 import type { NavigatorState } from '../../units/component/navigator';
 import type { ChangeNotifier } from '../../util/change_notifier';
+import { useListenable } from '../../util/use_listenable';
 import type { BlueDevice } from '../kb_pellazo/bean/event_bean';
 import { useLanguageCode } from '../../vm/app_l10n';
 import { DarkPage } from '../setting/dark_page';
@@ -19,6 +20,16 @@ export interface KeypadLink extends ChangeNotifier {
   connect(macAddress: string, callback: (state: number) => void): void;
   checkConnect(): void;
   disconnect(): void;
+}
+
+/** The keypad connection of the device road, for the app's life. */
+export const KeypadLinkContext = createContext<KeypadLink | null>(null);
+
+/** The keypad connection; re-renders the caller when it notifies. */
+export function useKeypadLink(): KeypadLink {
+  const link = useContext(KeypadLinkContext);
+  if (!link) throw new Error('KeypadLink is not in the provider tree');
+  return useListenable(link);
 }
 
 /** The screens the device card opens, by kind. */

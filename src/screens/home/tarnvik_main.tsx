@@ -15,7 +15,6 @@ import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
 import { BoxCode } from '../../units/component/box_code';
-import { HitboxConfigManager } from '../kb_pellazo/util/hitbox_config_manager';
 import { log } from '../../util/logger_util';
 
 export const agreeKey = 'isAgree';
@@ -23,10 +22,11 @@ export const agreeEvent = 'agree_event';
 
 /** What acceptance hands on besides the phone facts; set by the subsystems that need it. */
 export const onAgreeHooks = {
-  /** Hands the phone's identifier to the keypad configuration store. */
-  setPhoneIdentifier: (androidId: string): void => {
-    HitboxConfigManager.getInstance().phoneUUID = androidId;
-  },
+  /** Hands the phone's identifier to the keypad configuration store (whose code comes when it is first needed). */
+  setPhoneIdentifier: (androidId: string): Promise<void> =>
+    import('../kb_pellazo/util/hitbox_config_manager').then(({ HitboxConfigManager }) => {
+      HitboxConfigManager.getInstance().phoneUUID = androidId;
+    }),
 };
 
 /** What the root screen shows over itself; the page hands in the one on its navigator. */
@@ -165,7 +165,7 @@ export class TarnvikMainState extends PageState {
     const text = (v: unknown) => (typeof v === 'string' ? v : null);
     const info = this.deviceInfo();
     info.update(version, text(data.model), text(data.androidId), text(data.display));
-    onAgreeHooks.setPhoneIdentifier(info.androidId);
+    onAgreeHooks.setPhoneIdentifier(info.androidId).catch((e: unknown) => console.error('the keypad configuration store could not be loaded', e));
   }
 }
 

@@ -24,14 +24,14 @@ vi.mock('./profiles_tab', async () => ({ ConfigPage: await tabPage('tab-profiles
 vi.mock('../store/store_page', async () => ({ StorePage: await tabPage('tab-store')() }));
 
 describe('TarnvikTabbar', () => {
-  it('opens on Profiles; centre button and label select it, side items their tabs', () => {
+  it('opens on Profiles; centre button and label select it, side items their tabs', async () => {
     render(<NavigatorHost navigator={new NavigatorState({}, <TarnvikTabbar />)} systemBack={false} />);
     const selected = () => ['tab-0', 'tab-1', 'tab-2'].map((id) => screen.getByTestId(id).getAttribute('aria-selected'));
     expect(selected()).toEqual(['false', 'true', 'false']);
     expect(screen.getByTestId('tab-1').style.color).toBe('rgb(252, 88, 0)');
     expect(screen.getByTestId('tab-0').lastElementChild?.getAttribute('style')).toContain('rgb(102, 102, 102)');
     fireEvent.click(screen.getByTestId('tab-2'));
-    expect(screen.getByTestId('tab-store')).toBeTruthy();
+    expect(await screen.findByTestId('tab-store')).toBeTruthy();
     expect(selected()).toEqual(['false', 'false', 'true']);
     fireEvent.click(screen.getByTestId('tab-center'));
     const profiles = screen.getByTestId('tab-profiles');

@@ -7,9 +7,12 @@ import { useListenable } from '../../util/use_listenable';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n, type AppL10n } from '../../vm/app_l10n';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
-import { ProductGuidePage } from '../guide/product_guide_page';
-import { StorePage } from '../store/store_page';
+import { lazyScreen } from '../shared/lazy_component';
 import { ConfigPage } from './profiles_tab';
+
+// The side tabs come after the first page is drawn.
+const ProductGuidePage = lazyScreen(() => import('../guide/product_guide_page').then((m) => m.ProductGuidePage), 'tab');
+const StorePage = lazyScreen(() => import('../store/store_page').then((m) => m.StorePage), 'tab');
 
 const grey = Colors.inkSoft;
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
@@ -29,6 +32,10 @@ export function TarnvikTabbar() {
   const [state] = useState(() => new TarnvikTabbarState());
   useListenable(state);
   const Page = state.pages[state.currentIndex];
+  useEffect(() => {
+    // A failed fetch is tried again when the tab is opened.
+    for (const page of [ProductGuidePage, StorePage]) page.preload().catch(() => undefined);
+  }, []);
   return (
     <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, background: css(Colors.black) }}>
       <div style={{ position: 'absolute', inset: 0, paddingBottom: `calc(${bottomInset} + 60px)`, boxSizing: 'border-box' }}>

@@ -12,7 +12,6 @@ import { EventBus } from '../../util/event_bus';
 import { useKbPellazoMainVm } from '../../vm/app_providers';
 import { AppNavigator } from '../../vm/app_navigator';
 import { BatteryVague } from '../general/battery_vague';
-import { registerDeviceScreen } from '../home/device_entry_points';
 import { KbPellazoSettingPage } from './kb_pellazo_setting_pages';
 import { PellazoDeviceConfig } from './kb_pellazo_tab_key_config';
 import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
@@ -127,9 +126,4 @@ export function KbPellazoMainPage() {
       </DimmedContent>
     </div>
   );
-}
-
-/** Makes the device card open the keypad's root page. */
-export function installKeypadScreen(): void {
-  registerDeviceScreen('keypad', () => <KbPellazoMainPage />);
 }

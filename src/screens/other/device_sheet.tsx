@@ -10,8 +10,8 @@ import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { useListenable } from '../../util/use_listenable';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
-import { useBluetoothModel, useKbPellazoMainVm } from '../../vm/app_providers';
-import type { BlueDevice } from '../home/device_entry_points';
+import { useBluetoothModel } from '../../vm/app_providers';
+import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
 import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
 
@@ -162,7 +162,7 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
 /** The scan-and-connect sheet (scan form), or the current model with a disconnect button (disconnect form). */
 export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel }) {
   const nav = useNavigator();
-  const keypad = useKbPellazoMainVm();
+  const keypad = useKeypadLink();
   const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close));
   return (
     <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
@@ -172,11 +172,7 @@ export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDi
   );
 }
 
-function ModelBoundSheet({ isNeedDisconnect, close }: { isNeedDisconnect: boolean; close: () => void }) {
+/** The sheet on the app's link. */
+export function ModelBoundSheet({ isNeedDisconnect, close }: { isNeedDisconnect: boolean; close: () => void }) {
   return <DeviceBottomSheet isNeedDisconnect={isNeedDisconnect} close={close} model={useBluetoothModel()} />;
-}
-
-/** Shows the sheet; the promise completes when it closes, however it is closed. */
-export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean): Promise<unknown> {
-  return openSheet(nav, (close) => <ModelBoundSheet isNeedDisconnect={isNeedDisconnect} close={close} />, true, true);
 }

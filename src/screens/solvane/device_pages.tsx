@@ -5,9 +5,7 @@ import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { darkPageColor } from '../setting/dark_page';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ProfileRecord } from './profile_record';
-import { ConfigsMain484Widget } from '../configV484/configs_mian';
-import { ConfigsConfigWidget } from '../general/configs_config';
-import { ConfigsMain280Widget } from '../configV280/configs_mian';
+import { lazyScreen } from '../shared/lazy_component';
 
 /** The pages the device root screen and its configuration tab look up, by slot. */
 export interface DevicePageSlots {
@@ -109,6 +107,11 @@ export function deviceEditor(slot: EditorSlot, record: ProfileRecord): ReactNode
   const build = pages[slot];
   return build ? build(record) : <PlaceholderEditor slot={slot} record={record} />;
 }
+
+// The editors of each generation family are fetched when one is first opened.
+const ConfigsMain280Widget = lazyScreen(() => import('../configV280/configs_mian').then((m) => m.ConfigsMain280Widget));
+const ConfigsMain484Widget = lazyScreen(() => import('../configV484/configs_mian').then((m) => m.ConfigsMain484Widget));
+const ConfigsConfigWidget = lazyScreen(() => import('../general/configs_config').then((m) => m.ConfigsConfigWidget));
 
 registerDevicePage('editor280', (record) => <ConfigsMain280Widget map={record as unknown as Record<string, unknown>} />);
 registerDevicePage('editor484', (record) => <ConfigsMain484Widget map={record as unknown as Record<string, unknown>} />);

@@ -27,7 +27,7 @@ function panel(effect: LightEffectModeR3, colorMode = LightColorModeR3.independe
   provider.changeLightMode(context, Object.assign(provider.lightData, { effectMode: effect }));
   render(
     <LocalizationsProvider locale={{ languageCode: 'en' }}>
-      <Solvane3ProviderContext.Provider value={provider}>
+      <Solvane3ProviderContext.Provider value={{ value: provider }}>
         <SolvaneLightLight context={context} />
       </Solvane3ProviderContext.Provider>
     </LocalizationsProvider>,

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
+import { Solvane3ProviderContext } from './solvane3_provider_place';
 import { define } from '../../define';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { byte2Hex } from '../../units/ble/hex_log';
@@ -414,14 +415,15 @@ export class Solvane3Provider extends ChangeNotifier {
   }
 }
 
-export const Solvane3ProviderContext = createContext<Solvane3Provider | null>(null);
+export { Solvane3ProviderContext };
 
 /** The light state of pages drawn outside the provider tree (tests of single pages). */
 const fallback = new Solvane3Provider();
 
 /** The light state without listening. */
 export function useSolvane3ProviderValue(): Solvane3Provider {
-  return useContext(Solvane3ProviderContext) ?? fallback;
+  const place = useContext(Solvane3ProviderContext);
+  return place ? (place.value ??= new Solvane3Provider()) : fallback;
 }
 
 /** The light state, rebuilding the caller on each change. */

@@ -10,7 +10,6 @@ import { usePageState } from '../../units/component/page_state';
 import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
-import { registerDeviceScreen } from '../home/device_entry_points';
 import { Battery } from '../general/battery';
 import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { devicePage } from './device_pages';
@@ -112,18 +111,16 @@ export function SolvaneScreen() {
       </div>
       <div data-testid="solvane-pages" style={{ minHeight: `calc(100% - ${toolbarHeight + 44}px)` }}>
         {state.pagesShown &&
-          state.tabs.map((tab, i) => (
-            <div key={tab} data-tab-page={tab} role="tabpanel" hidden={i !== state.selected} style={{ display: i === state.selected ? 'block' : 'none' }}>
-              {tabPage(tab)}
-            </div>
-          ))}
+          state.tabs.map(
+            (tab, i) =>
+              state.isStarted(tab) && (
+                <div key={tab} data-tab-page={tab} role="tabpanel" hidden={i !== state.selected} style={{ display: i === state.selected ? 'block' : 'none' }}>
+                  {tabPage(tab)}
+                </div>
+              ),
+          )}
       </div>
       </DimmedContent>
     </div>
   );
-}
-
-/** Makes the device card open this screen. */
-export function installSolvaneScreen(): void {
-  registerDeviceScreen('solvane', () => <SolvaneScreen />);
 }

@@ -99,6 +99,24 @@ describe('tab sets', () => {
     expect(tabSetFor(device, mapping)).toEqual(tabs);
   });
 
+  it('a tab page starts when first shown and stays, through a lost and regained link; a tab set change drops the pages that left', () => {
+    const f = fixture(Device.devBrisko2);
+    const started = () => f.state.tabs.filter((t) => f.state.isStarted(t));
+    expect(started()).toEqual(['configs']);
+    f.state.selectTab(2);
+    f.state.selectTab(0);
+    expect(started()).toEqual(['configs', 'macros']);
+    f.model.connectionState = 'disconnected';
+    expect(f.state.pagesShown).toBe(false);
+    f.model.connectionState = 'connected';
+    expect(started()).toEqual(['configs', 'macros']);
+    // The mapping sub-mode: only the shown Lights page starts; back in the four tabs, Lights stays and nothing else comes.
+    f.feed(cmd(0xe1, [1, 3]));
+    expect(started()).toEqual(['brisko2Lights']);
+    f.feed(cmd(0xe1, [1, 0]));
+    expect(started()).toEqual(['configs', 'brisko2Lights']);
+  });
+
   it.each([
     [new AppLocalizationsEn(), ['Configs', 'Lights', 'Macros', 'Mapping']],
     [new AppLocalizationsJa(), ['設定', 'ライト', 'マクロ', 'マッピング']],

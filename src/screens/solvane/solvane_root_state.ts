@@ -66,6 +66,8 @@ export class SolvaneScreenState extends PageState {
   mappingSubMode = false;
   tabs: SolvaneTab[] = [];
   selected = 0;
+  /** The tabs shown at least once: their pages start when first shown and live from then on (again after a reconnect). */
+  private readonly _started = new Set<SolvaneTab>();
 
   constructor(private readonly deps: SolvaneRootDeps) {
     super();
@@ -159,12 +161,21 @@ export class SolvaneScreenState extends PageState {
     this.tabs = tabSetFor(define.curDevice, this.mappingSubMode);
     this.tabCount = this.tabs.length;
     if (this.selected >= this.tabCount) this.selected = 0;
+    // Pages that left the tab set go; of those that came, only the shown one starts.
+    for (const tab of [...this._started]) if (!this.tabs.includes(tab)) this._started.delete(tab);
+    this._started.add(this.tabs[this.selected]);
+  }
+
+  /** Whether the page of a tab is built (while the tab pages are shown): once shown, it stays. */
+  isStarted(tab: SolvaneTab): boolean {
+    return this._started.has(tab);
   }
 
   selectTab(index: number): void {
     if (index < 0 || index >= this.tabCount) return;
     this.setState(() => {
       this.selected = index;
+      this._started.add(this.tabs[index]);
     });
   }
 

@@ -55,6 +55,16 @@ export const loadingOverlay = new LoadingOverlayModel();
 
 const spinCss = '@keyframes loading-spin { to { transform: rotate(360deg); } }';
 
+/** The app's spinner. */
+export function LoadingSpinner() {
+  return (
+    <>
+      <style href="loading-overlay" precedence="default">{spinCss}</style>
+      <div style={{ width: 40, height: 40, margin: '0 auto', border: `3px solid ${css(Colors.white30)}`, borderTopColor: css(Colors.white), borderRadius: '50%', animation: 'loading-spin 1s linear infinite' }} />
+    </>
+  );
+}
+
 /** Draws `model` (default the app-wide overlay) above everything while visible. */
 export function LoadingOverlayHost({ model = loadingOverlay }: { model?: LoadingOverlayModel }) {
   useListenable(model);
@@ -65,13 +75,12 @@ export function LoadingOverlayHost({ model = loadingOverlay }: { model?: Loading
       role={model.error ? 'alert' : 'progressbar'}
       style={{ position: 'fixed', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
     >
-      <style href="loading-overlay" precedence="default">{spinCss}</style>
       <div style={{ background: css(Colors.loadingBox), color: css(Colors.white), borderRadius: Radii.small, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: TextSize.medium }}>
         {model.error ? (
           <span>{model.error}</span>
         ) : (
           <>
-            <div style={{ width: 40, height: 40, margin: '0 auto', border: `3px solid ${css(Colors.white30)}`, borderTopColor: css(Colors.white), borderRadius: '50%', animation: 'loading-spin 1s linear infinite' }} />
+            <LoadingSpinner />
             {model.status && <div style={{ marginTop: 10 }}>{model.status}</div>}
           </>
         )}
