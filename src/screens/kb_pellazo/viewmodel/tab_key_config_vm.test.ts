@@ -224,8 +224,12 @@ describe('key configuration list on the simulated keypad and the stand-in server
     await vm.applyConfig(a);
     const from = rig.requests.length;
     c.m.resetFactory();
-    await until(() => !vm.isApplied(a) && changes(from).length > 0, 'the mark cleared');
-    expect(changes(from)).toEqual([[a.id, false]]);
+    // The list takes the applied one out of use, then writes its own mark: two changes, both "not in use".
+    await until(() => !vm.isApplied(a) && changes(from).length >= 2, 'the mark cleared');
+    expect(changes(from)).toEqual([
+      [a.id, false],
+      [a.id, false],
+    ]);
     expect((await c.config.getKeyConfigLocal(a.id))?.configJson.isOnUse).toBe(false);
   });
 
