@@ -29,16 +29,18 @@ function render(element: ReactNode, options: RootOptions = rootOptions): void {
 export function main(): void {
   runGuarded(async () => {
     installFramePolicy([...Object.values(help.support), ...Object.values(legal.agreement), ...Object.values(legal.privacy)]);
-    // The simulated central and the stand-in phone, where the page is no phone (development only).
-    await selectBleCentral();
-    await selectPermissions();
-    await selectKeypad();
-    await selectOverlayService();
-    await selectKeyMappingLauncher();
-    await selectInstalledApps();
-    // Only the texts of the language in use come before the first page.
-    await localeNotifier().loaded;
-    await loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode);
+    // The simulated central and the stand-in phone, where the page is no phone (development only), and
+    // only the texts of the language in use, all fetched at once before the first page.
+    const central = selectBleCentral();
+    await Promise.all([
+      central,
+      selectPermissions(central),
+      selectKeypad(),
+      selectOverlayService(),
+      selectKeyMappingLauncher(),
+      selectInstalledApps(),
+      localeNotifier().loaded.then(() => loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode)),
+    ]);
     render(<App />);
     void crashPort()
       .init(crashReportAppId)

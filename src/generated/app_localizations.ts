@@ -3,6 +3,7 @@
 import type { LocalizationScope } from './localization_scope';
 import { messagesEn, type LocaleMessages, type MessageKey, type ParameterisedKey, type SimpleKey } from './messages_en';
 import type { AppliedMessage } from './message_lookup';
+import { defineAccessorsOnFirstUse } from './lazy_accessors';
 
 /** Messages that only the class layer has. */
 export const classOnlyKeys = [
@@ -46,13 +47,14 @@ abstract class Accessors {
   }
 
   static {
-    const keys: readonly (MessageKey | ClassOnlyKey | ControlNameKey)[] = [...(Object.keys(messagesEn) as MessageKey[]), ...classOnlyKeys, ...controlNameKeys];
-    for (const key of keys) {
-      const parameterised = typeof (messagesEn as Partial<Record<string, unknown>>)[key] === 'function';
-      Object.defineProperty(
-        this.prototype,
-        key,
-        parameterised
+    const extra = new Set<string>([...classOnlyKeys, ...controlNameKeys]);
+    defineAccessorsOnFirstUse(
+      this.prototype,
+      (key) => Object.hasOwn(messagesEn, key) || extra.has(key),
+      (name) => {
+        const key = name as MessageKey | ClassOnlyKey | ControlNameKey;
+        const parameterised = typeof (messagesEn as Partial<Record<string, unknown>>)[key] === 'function';
+        return parameterised
           ? {
               value(this: Accessors, ...args: unknown[]) {
                 return (this.#texts[key] as unknown as AppliedMessage)(...args);
@@ -62,9 +64,9 @@ abstract class Accessors {
               get(this: Accessors) {
                 return this.#texts[key];
               },
-            },
-      );
-    }
+            };
+      },
+    );
   }
 }
 

@@ -6,22 +6,23 @@ import type { LocalizationScope, LocalizationsDelegate } from './localization_sc
 import { initializeMessages } from './messages_all';
 import { messagesEn, type LocaleMessages, type MessageKey, type ParameterisedKey, type SimpleKey } from './messages_en';
 import type { AppliedMessage } from './message_lookup';
+import { defineAccessorsOnFirstUse } from './lazy_accessors';
 
 /** The accessors of `S`: a text per simple key, a method per parameterised key. */
 export type KeyedAccessors = { readonly [K in SimpleKey]: string } & { readonly [K in ParameterisedKey]: LocaleMessages[K] };
 
 abstract class Accessors {
   static {
-    for (const key of Object.keys(messagesEn) as MessageKey[]) {
-      const english = messagesEn[key];
-      Object.defineProperty(
-        this.prototype,
-        key,
-        typeof english === 'string'
+    defineAccessorsOnFirstUse(
+      this.prototype,
+      (key) => Object.hasOwn(messagesEn, key),
+      (key) => {
+        const english = messagesEn[key as MessageKey];
+        return typeof english === 'string'
           ? { get: () => intl.message(english, key) }
-          : { value: (...args: unknown[]) => intl.message((english as unknown as AppliedMessage)(...args), key, args) },
-      );
-    }
+          : { value: (...args: unknown[]) => intl.message((english as unknown as AppliedMessage)(...args), key, args) };
+      },
+    );
   }
 }
 

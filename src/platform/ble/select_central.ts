@@ -23,10 +23,9 @@ export async function wantsSimCentral(): Promise<boolean> {
 export async function selectBleCentral(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     if (!(await wantsSimCentral())) return;
-    const sim = await import('../../../sim/controller/sim_central');
+    const [sim, { applySimGenerations, applySimDrift, applySimSettings }] = await Promise.all([import('../../../sim/controller/sim_central'), import('../../../sim/controller/dev_params')]);
     const central = sim.createDefaultSimCentral();
     // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
-    const { applySimGenerations, applySimDrift, applySimSettings } = await import('../../../sim/controller/dev_params');
     applySimGenerations(central, globalThis.location?.search ?? '');
     // ?simdrift=1 lets the simulated sticks circle while button-test mode is on.
     applySimDrift(central, globalThis.location?.search ?? '');

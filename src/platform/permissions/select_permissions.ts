@@ -22,9 +22,9 @@ const adapterStates: readonly AdapterState[] = ['on', 'off', 'unavailable', 'una
 /**
  * In development and simulator builds, where the page is not a phone, installs the
  * stand-in phone's permissions and applies the address's adapter state to the
- * simulated central. A test hook `window.__tarnvikStandIns` reaches both.
+ * simulated central once `centralSelected` settles. A test hook `window.__tarnvikStandIns` reaches both.
  */
-export async function selectPermissions(): Promise<void> {
+export async function selectPermissions(centralSelected: Promise<void> = Promise.resolve()): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return;
@@ -41,9 +41,11 @@ export async function selectPermissions(): Promise<void> {
     else if (options.mapperm === 'forever') overlayPermissions.answer = 'denyForever';
     else if (options.mapperm === 'late') overlayPermissions.answer = 'late';
     setOverlayPermissionsPort(overlayPermissions);
+    await centralSelected;
     const central = bleCentralPort() as unknown as { setAdapterState?: (s: AdapterState) => void };
     const bt = adapterStates.find((s) => s === options.bt);
     if (bt && central.setAdapterState) central.setAdapterState(bt);
-    (globalThis as { __tarnvikStandIns?: unknown }).__tarnvikStandIns = { permissions, overlayPermissions, central };
+    const g = globalThis as { __tarnvikStandIns?: Record<string, unknown> };
+    g.__tarnvikStandIns = { ...g.__tarnvikStandIns, permissions, overlayPermissions, central };
   }
 }
