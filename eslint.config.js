@@ -20,6 +20,11 @@ export default tseslint.config(
     },
   },
   {
+    // No import circles in the app or the simulator (type-only imports aside).
+    files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],
+    rules: { 'boundaries/circles': 'error' },
+  },
+  {
     // The protocol room builds on the ports and utilities only.
     files: ['src/units/protocol/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -7,7 +7,9 @@
 // Inside src/units the rooms keep their own order (ROOMS; test files may reach across rooms):
 //   protocol < ble, write < blocks, keys < light, macro; server stands alone;
 //   the shared controls (theme, component, keybutton) carry no controller bytes.
+// The plug-in's second rule, `circles` (import_circles.mjs), keeps src/ and sim/ free of import circles.
 import path from 'node:path';
+import { circlesRule } from './import_circles.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -91,4 +93,4 @@ const rule = {
   },
 };
 
-export default { rules: { layers: rule } };
+export default { rules: { layers: rule, circles: circlesRule } };

@@ -18,6 +18,23 @@ describe('import boundaries', () => {
     expect(result.errorCount).toBe(1);
   });
 
+  it('fail the lint run on an import circle, type-only imports aside', { timeout: 60_000 }, async () => {
+    const dir = 'scripts/lint_fixtures/circle';
+    const eslint = new ESLint({ cwd: root, ignore: false, overrideConfig: { files: [`${dir}/*.ts`], rules: { 'boundaries/circles': 'error' } } });
+    const results = await eslint.lintFiles([`${dir}/*.ts`]);
+    const circles = Object.fromEntries(
+      results.map((r) => [path.basename(r.filePath), r.messages.filter((m) => m.ruleId === 'boundaries/circles').map((m) => `${m.line}: ${m.message.replaceAll(`${dir}/`, '')}`)]),
+    );
+    expect(circles).toEqual({
+      'a.ts': ['1: import circle: a.ts → b.ts → a.ts'],
+      'b.ts': ['1: import circle: b.ts → a.ts → b.ts'],
+      'c.ts': ['5: import circle: c.ts → d.ts → c.ts'],
+      'd.ts': ['2: import circle: d.ts → c.ts → d.ts'],
+      'e.ts': [],
+      'f.ts': [],
+    });
+  });
+
   it.each([
     ['src/util/stream.ts', '../units/protocol/crc16', false],
     ['src/util/stream.ts', './change_notifier', true],

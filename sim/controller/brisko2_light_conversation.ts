@@ -1,4 +1,4 @@
-import type { Conversation, SimController } from './sim_controller';
+import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk } from './frames';
 
 /** One bead's lighting as the firmware keeps it. */
@@ -23,7 +23,7 @@ export interface Brisko2LightState {
   applies: number;
 }
 
-export function brisko2LightState(ctrl: SimController): Brisko2LightState {
+export function brisko2LightState(ctrl: SimControllerBase): Brisko2LightState {
   return ctrl.state<Brisko2LightState>('brisko2Light', () => ({
     pending: Array<BeadState | undefined>(6).fill(undefined),
     shown: Array<BeadState | undefined>(6).fill(undefined),
@@ -41,7 +41,7 @@ export function brisko2LightState(ctrl: SimController): Brisko2LightState {
  */
 export const brisko2LightConversation: Conversation = {
   name: 'brisko2Light',
-  onWrite(ctrl: SimController, f: number[]): boolean {
+  onWrite(ctrl: SimControllerBase, f: number[]): boolean {
     if (f[0] !== 0xa5 || f[1] !== f.length || !checksumOk(f)) return false;
     const s = brisko2LightState(ctrl);
     if (f[2] === 0x70) {

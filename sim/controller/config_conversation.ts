@@ -1,6 +1,6 @@
 import { Device, defaultBlocks, defaultBlockNameFor, configBlockLengths, type DefaultBlockName } from '../../src/define';
 import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
-import type { Conversation, SimController } from './sim_controller';
+import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk, packetFrame } from './frames';
 
 const readRequest = 0xd6;
@@ -27,7 +27,7 @@ export function simDefaultBlockName(device: Device, zkmVersion: number): Default
   return defaultBlockNameFor(device, 0, zkmVersion);
 }
 
-function configState(ctrl: SimController): ConfigState {
+function configState(ctrl: SimControllerBase): ConfigState {
   return ctrl.state<ConfigState>('config', () => ({
     block: writeBlockCrc([...defaultBlocks[simDefaultBlockName(ctrl.model, ctrl.zkmVersion)]]),
     uploads: [],
@@ -36,12 +36,12 @@ function configState(ctrl: SimController): ConfigState {
 }
 
 /** The block the controller holds. */
-export function configBlock(ctrl: SimController): number[] {
+export function configBlock(ctrl: SimControllerBase): number[] {
   return [...configState(ctrl).block];
 }
 
 /** Replaces the held block (any generation); its checksum is made valid. */
-export function setConfigBlock(ctrl: SimController, block: readonly number[]): void {
+export function setConfigBlock(ctrl: SimControllerBase, block: readonly number[]): void {
   configState(ctrl).block = writeBlockCrc(block.map((b) => b & 0xff));
 }
 
@@ -49,7 +49,7 @@ export function setConfigBlock(ctrl: SimController, block: readonly number[]): v
  * Replaces the held block keeping bytes 0–1 as given (or set to `crc`, high
  * byte first): a block whose checksum is wrong, or 0 0, for refused-read tests.
  */
-export function setConfigBlockRaw(ctrl: SimController, block: readonly number[], crc?: number): void {
+export function setConfigBlockRaw(ctrl: SimControllerBase, block: readonly number[], crc?: number): void {
   const b = block.map((v) => v & 0xff);
   if (crc !== undefined) {
     b[0] = (crc >> 8) & 0xff;
@@ -59,7 +59,7 @@ export function setConfigBlockRaw(ctrl: SimController, block: readonly number[],
 }
 
 /** Sends the held block as a read run nobody asked for, as if another page had asked. */
-export function sendConfigRead(ctrl: SimController): void {
+export function sendConfigRead(ctrl: SimControllerBase): void {
   answerRead(ctrl);
 }
 
@@ -68,7 +68,7 @@ export function sendConfigRead(ctrl: SimController): void {
  * generation (for example the Brisko 2 at feature version 96 with 335 bytes).
  * False when no factory block of that length exists.
  */
-export function setSimGeneration(ctrl: SimController, zkmVersion: number, generation: number): boolean {
+export function setSimGeneration(ctrl: SimControllerBase, zkmVersion: number, generation: number): boolean {
   const preferred = defaultBlockNameFor(ctrl.model, generation, zkmVersion);
   const name = defaultBlocks[preferred].length === generation ? preferred : (Object.keys(defaultBlocks) as DefaultBlockName[]).find((n) => defaultBlocks[n].length === generation);
   if (!name) return false;
@@ -78,7 +78,7 @@ export function setSimGeneration(ctrl: SimController, zkmVersion: number, genera
 }
 
 /** A factory reset: the factory block of the generation the controller holds (uploads stay counted). */
-export function restoreFactoryBlock(ctrl: SimController): void {
+export function restoreFactoryBlock(ctrl: SimControllerBase): void {
   const held = configState(ctrl).block.length;
   const preferred = defaultBlockNameFor(ctrl.model, held, ctrl.zkmVersion);
   const name = defaultBlocks[preferred].length === held ? preferred : simDefaultBlockName(ctrl.model, ctrl.zkmVersion);
@@ -86,16 +86,16 @@ export function restoreFactoryBlock(ctrl: SimController): void {
 }
 
 /** Completed uploads and refused ones since the controller was made. */
-export function configUploads(ctrl: SimController): { stored: number[][]; refused: number } {
+export function configUploads(ctrl: SimControllerBase): { stored: number[][]; refused: number } {
   const s = configState(ctrl);
   return { stored: s.uploads.map((b) => [...b]), refused: s.refused };
 }
 
-function packetLength(ctrl: SimController): number {
+function packetLength(ctrl: SimControllerBase): number {
   return Math.min(ctrl.mtu, ctrl.maxMtu) - 3;
 }
 
-function answerRead(ctrl: SimController): void {
+function answerRead(ctrl: SimControllerBase): void {
   const block = configState(ctrl).block;
   const chunk = packetLength(ctrl) - 5;
   for (let i = 0, seq = 1; i < block.length; i += chunk, seq++) {
@@ -103,7 +103,7 @@ function answerRead(ctrl: SimController): void {
   }
 }
 
-function finishUpload(ctrl: SimController, up: UploadState): void {
+function finishUpload(ctrl: SimControllerBase, up: UploadState): void {
   ctrl.resetState('configUpload');
   const s = configState(ctrl);
   const block = up.data.slice(0, up.length);
@@ -117,7 +117,7 @@ function finishUpload(ctrl: SimController, up: UploadState): void {
   if (!up.failed) ctrl.ack(uploadCommand);
 }
 
-function receivePacket(ctrl: SimController, f: number[]): void {
+function receivePacket(ctrl: SimControllerBase, f: number[]): void {
   const seq = f[3];
   const data = f.slice(4, -1);
   if (seq === 1) {

@@ -1,4 +1,4 @@
-import type { Conversation, SimController } from './sim_controller';
+import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk, commandFrame, motionFrame } from './frames';
 import { restoreFactoryBlock } from './config_conversation';
 
@@ -10,7 +10,7 @@ const word = (v: number) => [v & 0xff, (v >> 8) & 0xff];
  */
 export const coreConversation: Conversation = {
   name: 'core',
-  onWrite(ctrl: SimController, f: number[]): boolean {
+  onWrite(ctrl: SimControllerBase, f: number[]): boolean {
     if (f[0] === 0xab) return motion(ctrl, f);
     if (f[0] !== 0xa5 || f.length < 4 || f[1] !== f.length) return false;
     if (!checksumOk(f)) return true;
@@ -81,12 +81,12 @@ export const coreConversation: Conversation = {
         return false;
     }
   },
-  onDisconnect(ctrl: SimController): void {
+  onDisconnect(ctrl: SimControllerBase): void {
     ctrl.calibrating = [false, false];
   },
 };
 
-function motion(ctrl: SimController, f: number[]): boolean {
+function motion(ctrl: SimControllerBase, f: number[]): boolean {
   if (f.length < 5 || f[1] !== f.length || f[2] !== 0x05) return false;
   if (!checksumOk(f)) return true;
   if (f[3] === 0x25) {
@@ -102,7 +102,7 @@ function motion(ctrl: SimController, f: number[]): boolean {
 }
 
 /** A calibration start takes the next scripted answer of its target; a stop answers result 0. */
-function calibration(ctrl: SimController, f: number[]): void {
+function calibration(ctrl: SimControllerBase, f: number[]): void {
   const target = f[3] === 1 ? 1 : 0;
   const start = f[4] === 1;
   ctrl.calibrating[target] = start;

@@ -1,5 +1,5 @@
 import { Device } from '../../src/define';
-import type { Conversation, SimController } from './sim_controller';
+import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk } from './frames';
 
 /** One decoded entry of a key-mapping frame, with its touch point back in screen pixels (portrait axes). */
@@ -26,7 +26,7 @@ export interface KeyMappingState {
   refused: number[][];
 }
 
-export function keyMappingState(ctrl: SimController): KeyMappingState {
+export function keyMappingState(ctrl: SimControllerBase): KeyMappingState {
   return ctrl.state<KeyMappingState>('keyMapping', () => ({ layout: null, kept: [], refused: [] }));
 }
 
@@ -73,7 +73,7 @@ export function decodeKeyMappingFrame(f: readonly number[]): KeyMappingLayout | 
  */
 export const keyMappingConversation: Conversation = {
   name: 'key-mapping',
-  onWrite(ctrl: SimController, f: number[]): boolean {
+  onWrite(ctrl: SimControllerBase, f: number[]): boolean {
     if (ctrl.model !== Device.devBrisko2 || f[0] !== 0xab || f[2] !== 0x08 || f[3] !== 0x04) return false;
     const s = keyMappingState(ctrl);
     const layout = decodeKeyMappingFrame(f);

@@ -1,5 +1,5 @@
 import { Device } from '../../src/define';
-import type { Conversation, SimController } from './sim_controller';
+import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk, commandFrame } from './frames';
 
 /** What one LED of the 14-LED controller shows. */
@@ -40,7 +40,7 @@ export interface LightSimState {
 /** The models that carry lights. */
 export const lightModels: readonly Device[] = [Device.devSolvane, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devMarvek];
 
-export function lightState(ctrl: SimController): LightSimState {
+export function lightState(ctrl: SimControllerBase): LightSimState {
   return ctrl.state<LightSimState>('light', () => ({
     frames: [],
     bodies: [],
@@ -59,14 +59,14 @@ export function lightState(ctrl: SimController): LightSimState {
 }
 
 /** Sets what the controller's lights start with: on or off, and the logo colours (all-zero colours included). */
-export function setSimLights(ctrl: SimController, start: { enabled?: boolean; logo?: number[][] }): void {
+export function setSimLights(ctrl: SimControllerBase, start: { enabled?: boolean; logo?: number[][] }): void {
   const s = lightState(ctrl);
   if (start.enabled !== undefined) s.enabled = start.enabled;
   if (start.logo) s.logo = start.logo.map((c) => [...c]);
 }
 
 /** Whether a commit followed the last command of a side. */
-export function sideCommitted(ctrl: SimController, side: 'left' | 'right'): boolean {
+export function sideCommitted(ctrl: SimControllerBase, side: 'left' | 'right'): boolean {
   const c = lightState(ctrl).sides[side];
   return c !== undefined && ctrl.commits > c.commitsBefore;
 }
@@ -79,7 +79,7 @@ export function sideCommitted(ctrl: SimController, side: 'left' | 'right'): bool
  */
 export const lightConversation: Conversation = {
   name: 'light',
-  onWrite(ctrl: SimController, f: number[]): boolean {
+  onWrite(ctrl: SimControllerBase, f: number[]): boolean {
     if (f[0] === 0xa5 && (f[2] === 0x73 || f[2] === 0xf5) && lightModels.includes(ctrl.model)) return settings(ctrl, f);
     if ((f[0] !== 0xa5 && f[0] !== 0xa4) || f[2] !== 0x70) return false;
     if (f[1] !== f.length || !checksumOk(f)) return true;
@@ -95,12 +95,12 @@ export const lightConversation: Conversation = {
     ctrl.ack(0x70);
     return true;
   },
-  onDisconnect(ctrl: SimController): void {
+  onDisconnect(ctrl: SimControllerBase): void {
     lightState(ctrl).partial = undefined;
   },
 };
 
-function settings(ctrl: SimController, f: number[]): boolean {
+function settings(ctrl: SimControllerBase, f: number[]): boolean {
   if (f[1] !== f.length || !checksumOk(f)) return true;
   const s = lightState(ctrl);
   if (f[2] === 0x73) {
@@ -121,7 +121,7 @@ function apply(s: LightSimState): void {
 }
 
 /** What a light command's content shows: 14-LED frames on the Solvane 3, the side commands elsewhere. */
-function shown(ctrl: SimController, s: LightSimState, content: number[]): void {
+function shown(ctrl: SimControllerBase, s: LightSimState, content: number[]): void {
   if (!lightModels.includes(ctrl.model)) return;
   if (ctrl.model !== Device.devSolvane3) {
     const side = content[3] === 1 ? 'left' : content[3] === 2 ? 'right' : undefined;

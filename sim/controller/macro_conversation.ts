@@ -1,5 +1,5 @@
 import { crcMatches } from '../../src/units/protocol/crc16';
-import type { Conversation, SimController } from './sim_controller';
+import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk, commandFrame } from './frames';
 
 /** Macro slots of the back buttons M1–M4. */
@@ -26,7 +26,7 @@ export interface MacroSimState {
   transfer: { nextSeq: number; data: number[] } | undefined;
 }
 
-export function macroState(ctrl: SimController): MacroSimState {
+export function macroState(ctrl: SimControllerBase): MacroSimState {
   return ctrl.state<MacroSimState>('macro', () => ({
     slots: new Array(macroSlotCount).fill(undefined),
     uploads: 0,
@@ -44,7 +44,7 @@ export function macroState(ctrl: SimController): MacroSimState {
  */
 export const macroConversation: Conversation = {
   name: 'macro',
-  onWrite(ctrl: SimController, f: number[]): boolean {
+  onWrite(ctrl: SimControllerBase, f: number[]): boolean {
     if (f[0] === 0xa4 && f[2] === 0xd8) {
       if (f[1] === f.length && checksumOk(f)) packet(ctrl, f);
       return true;
@@ -65,14 +65,14 @@ export const macroConversation: Conversation = {
     }
     return false;
   },
-  onDisconnect(ctrl: SimController): void {
+  onDisconnect(ctrl: SimControllerBase): void {
     const s = macroState(ctrl);
     s.transfer = undefined;
     s.recording = undefined;
   },
 };
 
-function packet(ctrl: SimController, f: number[]): void {
+function packet(ctrl: SimControllerBase, f: number[]): void {
   const s = macroState(ctrl);
   const seq = f[3];
   if (seq === 1) s.transfer = { nextSeq: 1, data: [] };
@@ -101,7 +101,7 @@ function packet(ctrl: SimController, f: number[]): void {
  * left Y; bytes 6–9); hold is the time since the step before, in 8 ms ticks.
  * Returns false when no recording runs.
  */
-export function recordStep(ctrl: SimController, buttons: number, stickWord = 0): boolean {
+export function recordStep(ctrl: SimControllerBase, buttons: number, stickWord = 0): boolean {
   const r = macroState(ctrl).recording;
   if (!r) return false;
   const now = Date.now();

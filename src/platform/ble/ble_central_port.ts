@@ -1,5 +1,4 @@
-import { portSlot } from '../port_slot';
-import { CapacitorBleCentral } from './capacitor_ble_central';
+import { selectedPortSlot } from '../port_slot';
 import type { StreamSubscription } from '../../util/stream';
 
 /** Adapter state as the central reports it; 'unknown' until its first report. */
@@ -93,6 +92,8 @@ export function uuid16(short: number): string {
   return `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
 }
 
-const slot = portSlot<BleCentralPort>(() => new CapacitorBleCentral());
+const slot = selectedPortSlot<BleCentralPort>('The Bluetooth LE central');
 export const bleCentralPort = slot.get;
 export const setBleCentralPort = slot.set;
+/** The central used until one is set; chosen by `selectBleCentral`. */
+export const defaultBleCentralTo = slot.defaultTo;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { setBleCentralPort } from './ble_central_port';
+import { defaultBleCentralTo, setBleCentralPort } from './ble_central_port';
+import { CapacitorBleCentral } from './capacitor_ble_central';
 
 type BluetoothProbe = { bluetooth?: { getAvailability?: () => Promise<boolean> } };
 
@@ -16,11 +17,17 @@ export async function wantsSimCentral(): Promise<boolean> {
   }
 }
 
+/** The central of a phone and of a browser (Web Bluetooth): the Capacitor plug-in's, made on first use. */
+export function chooseDefaultCentral(): void {
+  defaultBleCentralTo(() => new CapacitorBleCentral());
+}
+
 /**
- * Installs the simulated central in development and simulator builds when it is
- * wanted; production builds keep the Capacitor central and drop the simulator.
+ * The Capacitor central is the default. Development and simulator builds install the
+ * simulated central when it is wanted; production builds drop the simulator.
  */
 export async function selectBleCentral(): Promise<void> {
+  chooseDefaultCentral();
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     if (!(await wantsSimCentral())) return;
     const [sim, { applySimGenerations, applySimDrift, applySimSettings }] = await Promise.all([import('../../../sim/controller/sim_central'), import('../../../sim/controller/dev_params')]);

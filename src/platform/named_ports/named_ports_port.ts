@@ -1,8 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { portSlot } from '../port_slot';
-import { capacitorNamedPorts } from './capacitor_named_ports';
+import { selectedPortSlot } from '../port_slot';
 import type { PortMessage } from './port_message';
-import { pageNamedPorts } from './page_named_ports';
 
 export type { JsonValue, PortMessage } from './port_message';
 import type { BroadcastStream } from '../../util/stream';
@@ -40,8 +37,8 @@ export interface NamedPortsPort {
   post(name: string, message: PortMessage): void;
 }
 
-// The in-page registry serves wherever the windows are frames of one page; on a phone each window
-// runs in a web view of its own, and the process's native registry joins them.
-const slot = portSlot<NamedPortsPort>(() => (Capacitor.isNativePlatform() ? capacitorNamedPorts() : pageNamedPorts()));
+const slot = selectedPortSlot<NamedPortsPort>('The named-ports registry');
 export const namedPortsPort = slot.get;
 export const setNamedPortsPort = slot.set;
+/** The registry used until one is set; chosen by `selectOverlayService`. */
+export const defaultNamedPortsTo = slot.defaultTo;

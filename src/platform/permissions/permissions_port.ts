@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { portSlot } from '../port_slot';
-import { CapacitorPermissions } from './capacitor_permissions';
+import { selectedPortSlot } from '../port_slot';
 
 /** The run-time permissions the Bluetooth road asks for. */
 export type AppPermission = 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'locationWhenInUse';
@@ -24,22 +22,8 @@ export interface PermissionsPort {
   openBluetoothSettings(): Promise<boolean>;
 }
 
-/** A browser asks for Bluetooth when a device is picked; nothing is due beforehand. */
-export class WebPermissions implements PermissionsPort {
-  async status(): Promise<PermissionStatus> {
-    return 'granted';
-  }
-  async request(permissions: readonly AppPermission[]): Promise<Record<string, PermissionStatus>> {
-    return Object.fromEntries(permissions.map((p) => [p, 'granted' as const]));
-  }
-  async openAppSettings(): Promise<boolean> {
-    return false;
-  }
-  async openBluetoothSettings(): Promise<boolean> {
-    return false;
-  }
-}
-
-const slot = portSlot<PermissionsPort>(() => (Capacitor.isNativePlatform() ? new CapacitorPermissions() : new WebPermissions()));
+const slot = selectedPortSlot<PermissionsPort>('The permissions port');
 export const permissionsPort = slot.get;
 export const setPermissionsPort = slot.set;
+/** The permissions used until some are set; chosen by `selectPermissions`. */
+export const defaultPermissionsTo = slot.defaultTo;

@@ -1,5 +1,8 @@
 import { bleCentralPort, type AdapterState } from '../ble/ble_central_port';
-import { setPermissionsPort } from './permissions_port';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorPermissions } from './capacitor_permissions';
+import { defaultPermissionsTo, setPermissionsPort } from './permissions_port';
+import { WebPermissions } from './web_permissions';
 import { setOverlayPermissionsPort } from './overlay_permissions_port';
 
 /** What the stand-in phone is told by the page address. */
@@ -19,14 +22,19 @@ export function standInPhoneOptions(search: string): StandInPhoneOptions {
 
 const adapterStates: readonly AdapterState[] = ['on', 'off', 'unavailable', 'unauthorized'];
 
+/** A phone asks through the Capacitor plug-in, a browser through none. */
+export function chooseDefaultPermissions(): void {
+  defaultPermissionsTo(() => (Capacitor.isNativePlatform() ? new CapacitorPermissions() : new WebPermissions()));
+}
+
 /**
- * In development and simulator builds, where the page is not a phone, installs the
+ * The permissions of the platform are the default. In development and simulator builds, where the page is not a phone, installs the
  * stand-in phone's permissions and applies the address's adapter state to the
  * simulated central once `centralSelected` settles. A test hook `window.__tarnvikStandIns` reaches both.
  */
 export async function selectPermissions(centralSelected: Promise<void> = Promise.resolve()): Promise<void> {
+  chooseDefaultPermissions();
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
-    const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return;
     const { StandInPermissions, StandInOverlayPermissions } = await import('./stand_in_permissions');
     const options = standInPhoneOptions(globalThis.location?.search ?? '');

@@ -10,6 +10,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { NavigatorState } from '../../units/component/navigator';
 import * as server from '../../units/server/server';
 import { setAppResumePort } from '../../platform/lifecycle/app_resume';
+import { chooseDefaultCentral } from '../../platform/ble/select_central';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
 import { bus } from '../../util/event_bus';
@@ -23,6 +24,7 @@ function facts(sdkInt: number) {
 }
 
 beforeEach(() => {
+  chooseDefaultCentral();
   permissions = new StandInPermissions();
   setPermissionsPort(permissions);
   setPreferencesPort(new MemoryPreferences());

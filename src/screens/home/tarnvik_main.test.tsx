@@ -3,6 +3,7 @@ import { DeviceInfoProvider } from '../../define';
 import { MemoryPreferences, setPreferencesPort } from '../../platform/preferences/preferences_port';
 import { setDeviceFactsPort, type DeviceFacts } from '../../platform/device_facts/device_facts_port';
 import { setLifecyclePort } from '../../platform/lifecycle/lifecycle_port';
+import { chooseDefaultCentral } from '../../platform/ble/select_central';
 import { NavigatorState } from '../../units/component/navigator';
 import { bus } from '../../util/event_bus';
 import { agreeEvent, TarnvikMainState } from './tarnvik_main';
@@ -17,6 +18,7 @@ let info: DeviceInfoProvider;
 let nav: NavigatorState;
 
 beforeEach(() => {
+  chooseDefaultCentral();
   prefs = new MemoryPreferences();
   setPreferencesPort(prefs);
   read = vi.fn(async () => facts);

@@ -96,6 +96,7 @@ function stubWebBluetooth(answers: (string | null)[]) {
 async function webLink() {
   vi.resetModules();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  (await import('../../platform/ble/select_central')).chooseDefaultCentral();
   const { define } = await import('../../define');
   const { BluetoothModel } = await import('../../units/ble/bluetooth_model');
   const { BluetoothManagerCenter } = await import('../../units/ble/bluetooth_manager_center');

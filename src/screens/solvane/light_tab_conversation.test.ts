@@ -42,7 +42,7 @@ const server = new Proxy({} as LightServer, {
   },
 });
 
-const ui: LightTabUi = { toast: () => undefined, showError: (m) => void errors.push(m), openEditor: async () => undefined, openPresetEditor: async () => undefined, showShareCode: () => undefined, copyText: async () => undefined };
+const ui: LightTabUi = { toast: () => undefined, showError: (m) => void errors.push(m), openEditor: async () => undefined, openPresetEditor: async () => undefined, shareCodeSheet: () => undefined, copy: async () => undefined };
 
 async function link(): Promise<void> {
   const up = new Promise<boolean>((resolve) => void model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, resolve));

@@ -1,4 +1,4 @@
-// The sheets the configuration and macro tabs share: the add sheet, the one-line input and the share code.
+// The sheets the configuration, macro and light tabs share: the add sheet, the one-line input and the share code.
 import { useState } from 'react';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
 import { showConfigBottomAlert, showConfigShareCodeAlert } from '../../units/component/config_tips';
@@ -7,7 +7,8 @@ import { CircleButton } from '../../units/theme/circle_button';
 import type { AppLocalizations } from '../../generated';
 import { InputBottomSheet } from '../general/input_bottom_sheet';
 import { macroTexts } from '../shared/macro/macro_record';
-import type { InputSheetOptions } from './solvane_tab_config_1s_share';
+import { clipboardPort } from '../../platform/clipboard/clipboard_port';
+import type { InputSheetOptions, ShareCodeUi } from './share_code';
 
 /** Runs `open` and hands back the closer of exactly the route it pushed. */
 function closerOf(nav: NavigatorState, open: () => void): () => void {
@@ -44,6 +45,14 @@ export function openInputSheet(nav: NavigatorState, sheet: InputSheetOptions): v
 export function openShareCodeSheet(nav: NavigatorState, code: string, onOk: (close: () => void) => void): void {
   const holder: { close?: () => void } = {};
   holder.close = closerOf(nav, () => void showConfigShareCodeAlert(nav, () => onOk(() => holder.close?.()), code));
+}
+
+/** The share-code sheet on a navigator, and the clipboard its OK copies to. */
+export function shareCodeUiOn(nav: NavigatorState): ShareCodeUi {
+  return {
+    shareCodeSheet: (code, onOk) => openShareCodeSheet(nav, code, onOk),
+    copy: (text) => clipboardPort().write(text),
+  };
 }
 
 function RunKeySheetBody({ codes, current, onOk, onCancel }: { codes: readonly number[]; current: number; onOk: (choice: { code: number; name: string } | undefined) => void; onCancel: () => void }) {

@@ -1,19 +1,18 @@
 import { useState } from 'react';
-import { clipboardPort } from '../../platform/clipboard/clipboard_port';
-import { showConfigShareCodeAlert } from '../../units/component/config_tips';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { showModalBottomSheet, SlideFromRightPageRoute, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
+import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
 import { SlidableItemBuilder, SlidableListView, useSlidable } from '../../units/component/slidable_list_view';
 import { showToast } from '../../units/component/toast';
 import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel, useDeviceInfo } from '../../vm/app_providers';
-import { InputBottomSheet } from '../general/input_bottom_sheet';
 import { lightEditorPage } from './light_editor_pages';
 import { useSolvane3ProviderValue } from './solvane3_provider';
 import { SolvaneLightConfigR3State, type LightTabUi } from './solvane3_tab_light_state';
+import { shareCodeImportSheet } from './share_code';
+import { openInputSheet, shareCodeUiOn } from './share_sheets';
 import { SolvanePresetLightConfig } from './solvane_preset_light_config';
 
 /** The tab's sheets, toasts and pages on a navigator. */
@@ -24,13 +23,7 @@ export function lightTabUiOn(nav: NavigatorState): LightTabUi {
     // The editors hand their map back on the system back too: closed unchanged.
     openEditor: async (kind, args) => (await nav.push(SlideFromRightPageRoute(lightEditorPage(kind, args)))) ?? args,
     openPresetEditor: (args, needPreview) => nav.push(SlideFromRightPageRoute(<SolvanePresetLightConfig needPreview={needPreview} preset={args} />)),
-    showShareCode(code, onOk) {
-      const opened: { entry?: RouteEntry } = {};
-      const close = () => opened.entry && nav.removeRoute(opened.entry);
-      void showConfigShareCodeAlert(nav, () => onOk(close), code);
-      opened.entry = nav.top;
-    },
-    copyText: (text) => clipboardPort().write(text),
+    ...shareCodeUiOn(nav),
   };
 }
 
@@ -129,12 +122,7 @@ export function SolvaneLightConfigR3() {
   refs.l10n = l10n;
   const state = usePageState(() => new SolvaneLightConfigR3State({ link: model, provider, ui: lightTabUiOn(nav), l10n: () => refs.l10n, phoneId: () => info.androidId }));
 
-  const openImport = () =>
-    void showModalBottomSheet(
-      nav,
-      () => <InputBottomSheet title={l10n.import_config} hint={l10n.config_share_code} text="" width={311} maxLength={0} showModifyAll={false} onConfirm={(t) => state.importLight(t)} />,
-      { isScrollControlled: true, isDismissible: false },
-    );
+  const openImport = () => openInputSheet(nav, shareCodeImportSheet(l10n, showToast, (code) => state.importLight(code)));
 
   const rows = [
     ...state.presetNames.map((name, i) =>

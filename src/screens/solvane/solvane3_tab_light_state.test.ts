@@ -88,8 +88,8 @@ function harness(opts: { device?: Device; zkm?: number; preset?: Partial<PresetC
       shown.presets.push({ args, needPreview });
       return opts.presetResult;
     },
-    showShareCode: (code, onOk) => onOk(() => shown.toasts.push(`closed ${code}`)),
-    copyText: async () => undefined,
+    shareCodeSheet: (code, onOk) => onOk(() => shown.toasts.push(`closed ${code}`)),
+    copy: async () => undefined,
   };
   const state = new SolvaneLightConfigR3State({ link: link as never, provider, ui, l10n: () => en, phoneId: () => 'phone-1', server: srv.server, store });
   return { state, written, stream, link, provider, srv, saved, shown, hexes: () => written.map(hex) };

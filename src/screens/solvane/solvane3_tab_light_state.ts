@@ -8,7 +8,7 @@ import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery, r
 import { olderLightRunsOf } from '../../units/light/older_light_runs';
 import * as server from '../../units/server/server';
 import { parseRootReply } from '../../units/protocol/screen_replies';
-import { replyCode, serverErrorMessage } from '../../units/server/server_error';
+import { readReply, replyCode, serverErrorMessage } from '../../units/server/server_error';
 import type { ConfigLink } from '../../units/write/write_pipeline';
 import { typedPreferences } from '../../data/typed_preferences';
 import { log } from '../../util/logger_util';
@@ -18,6 +18,7 @@ import { Color, LightDataR3, parseJsonText, type ModeColors } from './light_data
 import { GlobalLogoColor, LightConfigModel, LightData, PresetConfigData } from './models/light_config_model';
 import { olderPreset, sendR3Preset } from './light_presets';
 import { _toRgbArray, percentByte, type LightContext, type Solvane3Provider } from './solvane3_provider';
+import { importedRecord, importShareCode, shareRecord, type ShareCodeUi, type ShareRoad, type ShareServer } from './share_code';
 
 /** A stored light configuration of the list. */
 export interface LightRecord {
@@ -31,28 +32,23 @@ export interface LightRecord {
 export type LightEditorKind = 'r3' | 'older';
 
 /** The light-configuration calls of the configuration server. */
-export interface LightServer {
+export interface LightServer extends ShareServer {
   queryConfigList(configType: number, phoneUuid: string, devUuid: string, callback: (reply: string) => void): Promise<unknown>;
   addConfig(configType: number, phoneUuid: string, devUuid: string, configName: string, configJson: string, firmwareVersion: string, callback: (reply: string) => void): unknown;
   changeConfig(id: number, configJson: string, firmwareVersion: string, callback: (id: number, configJson: string, reply: string) => void): unknown;
   renameConfig(id: number, configName: string, callback: (id: number, configName: string, reply: string) => void): unknown;
   setConfig(id: number, phoneUuid: string, devUuid: string, callback: (reply: string) => void): unknown;
   delConfig(id: number, callback: (id: number, reply: string) => void): unknown;
-  createShareCode(phoneUuid: string, devUuid: string, configName: string, configType: string, configJson: string, firmwareVersion: string, callback: (reply: string) => void): unknown;
-  importShareCode(phoneUuid: string, devUuid: string, shareCode: string, callback: (reply: string) => void): unknown;
 }
 
 /** The sheets, toasts and pages the tab opens; the page hands in one. */
-export interface LightTabUi {
+export interface LightTabUi extends ShareCodeUi {
   toast(message: string): void;
   showError(message: string): void;
   /** Pushes a light editor; resolves with the value it closed with. */
   openEditor(kind: LightEditorKind, args: Record<string, unknown>): Promise<unknown>;
   /** Pushes the preset editor; resolves with the value it closed with. */
   openPresetEditor(args: Record<string, unknown>, needPreview: boolean): Promise<unknown>;
-  /** The share-code sheet; OK hands `onOk` the closer of the sheet. */
-  showShareCode(code: string, onOk: (close: () => void) => void): void;
-  copyText(text: string): Promise<void>;
 }
 
 /** The settings the tab keeps on the phone. */
@@ -102,13 +98,6 @@ const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isI
 const isArgb = (v: unknown): v is number => isWhole(v) && v >= 0 && v < 2 ** 32;
 /** A flag that is true unless it is the boolean false. */
 const unlessFalse = (v: unknown): boolean => v !== false;
-
-/** Code and data of a reply text; −12 when it is not a reply. */
-function readReply(text: string): { code: number; data: unknown } {
-  const code = replyCode(text);
-  if (code !== 0) return { code, data: undefined };
-  return { code, data: (JSON.parse(text) as { data?: unknown }).data };
-}
 
 /** A list entry as a record: configuration type 2 and every field of its type; else undefined. */
 export function lightRecordOf(v: unknown): LightRecord | undefined {
@@ -443,38 +432,26 @@ export class SolvaneLightConfigR3State extends PageState {
 
   // Import and share
 
+  private get _shareRoad(): ShareRoad {
+    return { server: this._server, l10n: this.l10n, phoneId: this.phone, toast: (m) => this.deps.ui.toast(m), showError: (m) => this.deps.ui.showError(m), alive: () => this.mounted };
+  }
+
   importLight(shareCode: string): void {
-    void this._server.importShareCode(this.phone, define.curDevUuid, shareCode, (reply) => {
-      const { code, data } = readReply(reply);
-      if (code !== 0) return this._error(code);
-      const d = isRecord(data) ? data : {};
-      if (String(d.configType) !== String(lightConfigType)) return this.deps.ui.showError(this.l10n.profile_type_error);
-      const json = d.configJson;
-      if (typeof json !== 'string' || json === '' || !readsAsFamily(json)) return this.deps.ui.showError(this.l10n.profile_error);
-      const name = typeof d.configName === 'string' ? d.configName : '';
-      void this._server.addConfig(lightConfigType, this.phone, define.curDevUuid, name, json, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
-    });
+    importShareCode(this._shareRoad, shareCode, (reply) => this.importLightResponse(reply));
+  }
+
+  /** A shared light configuration is stored only when it reads as the connected family's. */
+  importLightResponse(reply: string): void {
+    const shared = importedRecord(this._shareRoad, reply, lightConfigType);
+    if (!shared) return;
+    if (!readsAsFamily(shared.configJson)) return this.deps.ui.showError(this.l10n.profile_error);
+    const name = typeof shared.record.configName === 'string' ? shared.record.configName : '';
+    void this._server.addConfig(lightConfigType, this.phone, define.curDevUuid, name, shared.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
   }
 
   shareCode(id: number): void {
     const record = this.recordOf(id);
-    if (!record) return;
-    void this._server.createShareCode(this.phone, define.curDevUuid, record.configName, String(lightConfigType), record.configJson, define.curFirmwareVersion, (reply) => {
-      const { code, data } = readReply(reply);
-      if (code !== 0) return this._error(code);
-      if (typeof data !== 'string' || data === '') return this._error(-12);
-      this.showShareCodeAlert(data);
-    });
-  }
-
-  showShareCodeAlert(code: string): void {
-    this.deps.ui.showShareCode(code, (close) => {
-      this.deps.ui
-        .copyText(code)
-        .then(() => this.deps.ui.toast(this.l10n.share_code_copy_in_clipboard))
-        .catch((e: unknown) => log.debug(`clipboard: ${String(e)}`));
-      close();
-    });
+    if (record) shareRecord(this._shareRoad, this.deps.ui, record.configName, lightConfigType, record.configJson);
   }
 
   // Editing a stored configuration

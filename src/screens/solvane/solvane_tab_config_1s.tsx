@@ -13,9 +13,8 @@ import { useLatestTexts } from '../../vm/app_l10n';
 import { BleGamepadSetProviderContext, useBluetoothModel, useDeviceInfo } from '../../vm/app_providers';
 import { deviceEditor } from './device_pages';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry, type ProfileSharingUi } from './solvane_tab_config_1s_state';
-import { openAddSheet, openInputSheet, openShareCodeSheet } from './share_sheets';
+import { openAddSheet, openInputSheet, shareCodeUiOn } from './share_sheets';
 import { showVerLowDialog } from '../../units/component/component';
-import { clipboardPort } from '../../platform/clipboard/clipboard_port';
 import type { AppLocalizations } from '../../generated';
 
 /** The longest block a configuration read may announce. */
@@ -46,8 +45,7 @@ export function profileSharingUiOn(nav: NavigatorState, l10n: () => AppLocalizat
     addSheet: (onNew, onImport) => openAddSheet(nav, l10n(), true, onNew, onImport),
     firmwareTooOld: (fw) => void showVerLowDialog(nav, fw),
     inputSheet: (sheet) => openInputSheet(nav, sheet),
-    shareCodeSheet: (code, onOk) => openShareCodeSheet(nav, code, onOk),
-    copy: (text) => clipboardPort().write(text),
+    ...shareCodeUiOn(nav),
   };
 }
 

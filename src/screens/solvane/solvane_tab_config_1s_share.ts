@@ -1,41 +1,12 @@
 // Profiles as share codes carry them, and the checks a New Config and an import pass.
 import { configBlockLengths, define, Device } from '../../define';
-import type { AppLocalizations } from '../../generated';
 import { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { GeneralGamepadSet } from '../../units/blocks/general_gamepadset';
 import { decodeConfigJson, listText } from '../../units/blocks/profile_block';
+import { sharedRecordOf, type SharedRecordError } from './share_code';
 
 /** From this feature version a shared profile carries its block text; below it 144/240-byte blocks travel as their JSON form. */
 export const blockTextShareZkmVersion = 54;
-
-/** A one-line input sheet; `onConfirm` returning false keeps it open. */
-export interface InputSheetOptions {
-  title: string;
-  hint: string;
-  text: string;
-  suffix?: string;
-  width: number;
-  onConfirm: (text: string) => boolean;
-}
-
-/** The import sheet of a share code: the code, trimmed, goes to `onCode`; a blank one shows the toast and keeps the sheet open. */
-export function shareCodeImportSheet(l10n: AppLocalizations, toast: (message: string) => void, onCode: (code: string) => void): InputSheetOptions {
-  return {
-    title: l10n.import_config,
-    hint: l10n.config_share_code,
-    text: '',
-    width: 311,
-    onConfirm: (text) => {
-      const code = text.trim();
-      if (code === '') {
-        toast(l10n.enter_share_code);
-        return false;
-      }
-      onCode(code);
-      return true;
-    },
-  };
-}
 
 /** The lowest firmware number (hexadecimal text) the older models' editors take. */
 export const minEditorFirmware = 0x28;
@@ -76,10 +47,7 @@ export function acceptedBlockLengths(): readonly number[] {
 
 export type ProfileImport =
   | { readonly ok: true; readonly configName: string; readonly configJson: string }
-  | {
-      readonly ok: false;
-      readonly error: 'profile_type_error' | 'profile_error' | 'share_code_model_error' | 'share_code_firmware_version_error';
-    };
+  | { readonly ok: false; readonly error: SharedRecordError | 'share_code_model_error' | 'share_code_firmware_version_error' };
 
 const wholeNumber = (v: unknown): number | undefined => {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -114,19 +82,18 @@ function importedBlock(text: string, zkmVersion: number): { block: number[]; tex
 }
 
 /**
- * The checks of a shared profile, in order: its type, its content, its model,
- * its feature version, then its block (a list of bytes of a length this
- * controller takes). Only a profile that passes them all is stored.
+ * The checks of a shared profile, in order: the common ones (a record of type 1 with
+ * content), its model, its feature version, then its block (a list of bytes of a length
+ * this controller takes). Only a profile that passes them all is stored.
  */
 export function checkProfileImport(data: unknown): ProfileImport {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ok: false, error: 'profile_error' };
-  const d = data as Record<string, unknown>;
-  if (String(d.configType) !== '1') return { ok: false, error: 'profile_type_error' };
-  if (typeof d.configJson !== 'string' || d.configJson === '') return { ok: false, error: 'profile_error' };
+  const shared = sharedRecordOf(data, 1);
+  if (!shared.ok) return shared;
+  const d = shared.record;
   if (d.deviceModel !== define.deviceName) return { ok: false, error: 'share_code_model_error' };
   const zkm = wholeNumber(d.zkmVersion);
   if (zkm !== define.curZkmVersion) return { ok: false, error: 'share_code_firmware_version_error' };
-  const got = importedBlock(d.configJson, zkm);
+  const got = importedBlock(shared.configJson, zkm);
   if (!got || !acceptedBlockLengths().includes(got.block.length) || typeof d.configName !== 'string') return { ok: false, error: 'profile_error' };
   return { ok: true, configName: d.configName, configJson: got.text };
 }

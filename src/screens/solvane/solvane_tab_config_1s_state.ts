@@ -13,13 +13,14 @@ import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { ProtocolType } from '../../units/protocol/generation';
 import { comparableBlock, decodeConfigJson, listText, neutraliseBlock, sameBlock } from '../../units/blocks/profile_block';
 import * as server from '../../units/server/server';
-import { replyCode, serverErrorMessage } from '../../units/server/server_error';
+import { readReply, replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { checkConfigLength, writeDeviceConfig, type ConfigLink } from '../../units/write/write_pipeline';
 import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
-import { checkProfileImport, newConfigAction, profileShareText, shareCodeImportSheet, type InputSheetOptions } from './solvane_tab_config_1s_share';
+import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
+import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad, type ShareServer } from './share_code';
 
 /** A profile of the list: a server entry, or the Untitled entry (id −1). */
 export interface ProfileEntry {
@@ -67,21 +68,16 @@ export interface ConfigTabUi {
 }
 
 /** The sheets of adding, importing and sharing profiles. */
-export interface ProfileSharingUi {
+export interface ProfileSharingUi extends ShareCodeUi {
   /** "Add Config"; each choice gets the closer of the sheet. */
   addSheet(onNew: (close: () => void) => void, onImport: (close: () => void) => void): void;
   firmwareTooOld(firmwareVersion: string): void;
   /** A one-line input sheet; `onConfirm` returning false keeps it open. */
   inputSheet(sheet: InputSheetOptions): void;
-  shareCodeSheet(code: string, onOk: (close: () => void) => void): void;
-  copy(text: string): Promise<void>;
 }
 
 /** The share calls of the configuration server. */
-export interface ProfileShareServer {
-  createShareCode: typeof server.createShareCode;
-  importShareCode: typeof server.importShareCode;
-}
+export type ProfileShareServer = ShareServer;
 
 export interface ConfigTabDeps {
   readonly link: TabLink;
@@ -105,17 +101,6 @@ export const configTabTiming = {
   editorAfterOverlayMs: 500,
   resubscribeAfterEditorMs: 1000,
 };
-
-/** Reply kept when it is an object: its code (−12 when there is none) and its data. */
-function readReply(text: string): { code: number; data: unknown } {
-  const code = replyCode(text);
-  if (code !== 0) return { code, data: undefined };
-  try {
-    return { code, data: (JSON.parse(text) as { data?: unknown }).data };
-  } catch {
-    return { code: -12, data: undefined };
-  }
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -708,20 +693,26 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this.deps.sharing?.ui.inputSheet(shareCodeImportSheet(this.l10n, (m) => this.deps.ui.toast(m), (code) => this.importConfig(code)));
   }
 
-  private get _shareServer(): ProfileShareServer {
-    return this.deps.sharing?.server ?? server;
+  private get _shareRoad(): ShareRoad {
+    return {
+      server: this.deps.sharing?.server ?? server,
+      l10n: this.l10n,
+      phoneId: this.deps.phoneId(),
+      toast: (m) => this.deps.ui.toast(m),
+      showError: (m) => this.deps.ui.showError(m),
+      alive: () => this.mounted,
+    };
   }
 
   importConfig(code: string): void {
-    void this._shareServer.importShareCode(this.deps.phoneId(), define.curDevUuid, code, (r) => this.importConfigResponse(r));
+    importShareCode(this._shareRoad, code, (r) => this.importConfigResponse(r));
   }
 
   /** A shared profile is stored (never applied) only when it passes every check. */
   importConfigResponse(reply: string): void {
-    if (!this.mounted) return;
-    const { code, data } = readReply(reply);
-    if (code !== 0) return this._failed(code);
-    const checked = checkProfileImport(data);
+    const shared = importedRecord(this._shareRoad, reply, 1);
+    if (!shared) return;
+    const checked = checkProfileImport(shared.record);
     if (!checked.ok) {
       this.deps.ui.showError(this.l10n[checked.error]);
       return;
@@ -734,22 +725,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const sharing = this.deps.sharing;
     const entry = this.profiles.find((p) => p.id === id);
     if (!sharing || !entry) return;
-    const text = profileShareText(entry.configJson);
-    void this._shareServer.createShareCode(this.deps.phoneId(), define.curDevUuid, entry.configName, '1', text, define.curFirmwareVersion, (reply) => {
-      if (!this.mounted) return;
-      const { code, data } = readReply(reply);
-      if (code !== 0 || typeof data !== 'string' || data === '') return this._failed(code === 0 ? -12 : code);
-      sharing.ui.shareCodeSheet(data, (close) => {
-        sharing.ui
-          .copy(data)
-          .then(() => this.deps.ui.toast(this.l10n.share_code_copy_in_clipboard))
-          .catch((e: unknown) => {
-            console.log(`share code not copied: ${String(e)}`);
-            this.deps.ui.toast(this.l10n.error);
-          });
-        close();
-      });
-    });
+    shareRecord(this._shareRoad, sharing.ui, entry.configName, 1, profileShareText(entry.configJson));
   }
 
   override dispose(): void {

@@ -1,4 +1,3 @@
-import { clipboardPort } from '../../platform/clipboard/clipboard_port';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { MacroUseWidget } from '../../units/component/macro_use_widget';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
@@ -12,7 +11,7 @@ import { ConfigMacroWidget } from '../general/config_macros';
 import { FrameMacrosConfigWidget } from '../general/frame_config_macros';
 import type { AppLocalizations } from '../../generated';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { openAddSheet, openInputSheet, openRunKeySheet, openShareCodeSheet } from './share_sheets';
+import { openAddSheet, openInputSheet, openRunKeySheet, shareCodeUiOn } from './share_sheets';
 import { SolvaneMacroConfigState, type MacroTabUi } from './solvane_tab_macro_state';
 
 /** The tab's sheets, overlay, toasts and editor pages on a navigator. */
@@ -25,12 +24,11 @@ export function macroTabUiOn(nav: NavigatorState, model: BluetoothModel, l10n: (
     runKeySheet: (codes, current, onOk) => openRunKeySheet(nav, codes, current, onOk),
     inputSheet: (sheet) => openInputSheet(nav, sheet),
     addSheet: (withImport, onNew, onImport) => openAddSheet(nav, l10n(), withImport, onNew, onImport),
-    shareCodeSheet: (code, onOk) => openShareCodeSheet(nav, code, onOk),
     openEditor: (kind, record) => {
       const map = record as unknown as Record<string, unknown>;
       return nav.push(SlideFromRightPageRoute(kind === 'step' ? <ConfigMacroWidget macroMap={map} link={model} /> : <FrameMacrosConfigWidget macroMap={map} link={model} />));
     },
-    copy: (text) => clipboardPort().write(text),
+    ...shareCodeUiOn(nav),
   };
 }
 

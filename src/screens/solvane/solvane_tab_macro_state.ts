@@ -7,7 +7,7 @@ import { applicationMacro } from '../../units/macro/macro_def';
 import type { MacroLink } from '../../units/macro/macro_upload';
 import { applicationFrameMacro } from '../../units/macro/transcribe_frame_macro';
 import * as server from '../../units/server/server';
-import { replyCode, serverErrorMessage } from '../../units/server/server_error';
+import { readReply, replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { delay } from '../../util/completer';
 import { languageOf, pick } from '../../units/component/language';
 import { macroTexts, repeatTimeMaxMs, timeRangeText, parseWholeNumber } from '../shared/macro/macro_record';
@@ -25,7 +25,7 @@ import {
   type MacroEditRecord,
   type MacroEntry,
 } from './solvane_tab_macro_records';
-import { shareCodeImportSheet, type InputSheetOptions } from './solvane_tab_config_1s_share';
+import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad } from './share_code';
 
 /** The macro calls of the configuration server, as `server` has them. */
 export interface MacroServer {
@@ -58,7 +58,7 @@ export const macroUploader: MacroUploader = {
 export type MacroInputSheet = InputSheetOptions;
 
 /** The sheets, overlay, toasts and pages the tab opens; the page hands in one. */
-export interface MacroTabUi {
+export interface MacroTabUi extends ShareCodeUi {
   showLoading(status?: string): void;
   dismissLoading(): void;
   /** An error in place of the loading overlay. */
@@ -69,10 +69,8 @@ export interface MacroTabUi {
   inputSheet(sheet: MacroInputSheet): void;
   /** The add sheet: "New Config", and "Import config" when `withImport`. */
   addSheet(withImport: boolean, onNew: (close: () => void) => void, onImport: (close: () => void) => void): void;
-  shareCodeSheet(code: string, onOk: (close: () => void) => void): void;
   /** Pushes an editor page; resolves with the value it was popped with. */
   openEditor(kind: 'step' | 'frame', record: MacroEditRecord): Promise<unknown>;
-  copy(text: string): Promise<void>;
 }
 
 export interface MacroTabDeps {
@@ -95,17 +93,6 @@ export const macroTabTiming = {
 
 /** Feature version from which macros are recorded frames (and can be imported). */
 export const frameMacroZkmVersion = 53;
-
-/** A reply's code and data; a reply that is not an object counts as −12. */
-function readReply(text: string): { code: number; data: unknown } {
-  const code = replyCode(text);
-  if (code !== 0) return { code, data: undefined };
-  try {
-    return { code, data: (JSON.parse(text) as { data?: unknown }).data };
-  } catch {
-    return { code: -12, data: undefined };
-  }
-}
 
 /** What an editor handed back, when it is a macro record; undefined for anything else. */
 export function asMacroEditRecord(v: unknown): MacroEditRecord | undefined {
@@ -376,24 +363,12 @@ export class SolvaneMacroConfigState extends PageState {
     this.setState();
   }
 
-  shareCode(r: MacroEntry): void {
-    void this._server.createShareCode(this.deps.phoneId(), define.curDevUuid, r.macroName, '3', macroShareText(r), define.curFirmwareVersion, (reply) => this._shareCodeResponse(reply));
+  private get _shareRoad(): ShareRoad {
+    return { server: this._server, l10n: this.l10n, phoneId: this.deps.phoneId(), toast: (m) => this.ui.toast(m), showError: (m) => this.ui.error(m), alive: () => this.mounted };
   }
 
-  private _shareCodeResponse(reply: string): void {
-    if (!this.mounted) return;
-    const { code, data } = readReply(reply);
-    if (code !== 0 || typeof data !== 'string' || data === '') return this._failed(code === 0 ? -12 : code);
-    this.ui.shareCodeSheet(data, (close) => {
-      this.ui
-        .copy(data)
-        .then(() => this.ui.toast(this.l10n.share_code_copy_in_clipboard))
-        .catch((e: unknown) => {
-          console.log(`share code not copied: ${String(e)}`);
-          this.ui.toast(this.l10n.error);
-        });
-      close();
-    });
+  shareCode(r: MacroEntry): void {
+    shareRecord(this._shareRoad, this.ui, r.macroName, 3, macroShareText(r));
   }
 
   /** Opens the editor of the feature version with the record; handles what it hands back. */
@@ -490,18 +465,14 @@ export class SolvaneMacroConfigState extends PageState {
   }
 
   importMacro(code: string): void {
-    void this._server.importShareCode(this.deps.phoneId(), define.curDevUuid, code, (reply) => this.importMacroResponse(reply));
+    importShareCode(this._shareRoad, code, (reply) => this.importMacroResponse(reply));
   }
 
   /** A shared macro is stored, not in use, only when its type and every value check out. */
   importMacroResponse(reply: string): void {
-    if (!this.mounted) return;
-    const { code, data } = readReply(reply);
-    if (code !== 0) return this._failed(code);
-    const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
-    if (!d || typeof d.configJson !== 'string') return this.ui.error(this.l10n.profile_error);
-    if (String(d.configType) !== '3') return this.ui.error(this.l10n.profile_type_error);
-    const shared = d.configJson === '' ? undefined : readSharedMacro(d.configJson);
+    const record = importedRecord(this._shareRoad, reply, 3);
+    if (!record) return;
+    const shared = readSharedMacro(record.configJson);
     if (!shared) return this.ui.error(this.l10n.profile_error);
     void this._server.addMacro(
       this.deps.phoneId(),

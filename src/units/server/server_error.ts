@@ -30,3 +30,10 @@ export function replyCode(reply: string): number {
     return -12;
   }
 }
+
+/** The code and data of a reply text: data only with code 0; a text that is not a reply object counts as −12. */
+export function readReply(reply: string): { code: number; data: unknown } {
+  const code = replyCode(reply);
+  if (code !== 0) return { code, data: undefined };
+  return { code, data: (JSON.parse(reply) as { data?: unknown }).data };
+}

@@ -5,38 +5,9 @@ import { Colors, css } from '../../../units/theme/colors';
 import { KeyConfigType, KeyMapping, type SingleKeyConfig } from '../bean/key_config_bean';
 import type { ChargingKeyBean } from '../bean/light_config_bean';
 import { ChargingKeyGridView, ConfigModifySheet, ConfigNameTextField, KeyMappingGridView, TargetKeyImg } from '../view/kb_widgets';
+import { keyMappingImage, type TargetPart } from './key_pictures';
 
-/** The picture of each display name. */
-const keyPictures: ReadonlyMap<string, string> = new Map([
-  ...(['up', 'down', 'left', 'right', 'up_left', 'up_right', 'down_left', 'down_right'] as const).flatMap((d, i) => {
-    const arrow = ['↑', '↓', '←', '→', '↖', '↗', '↙', '↘'][i];
-    return [
-      [`L${arrow}`, `assets/key_l_${d}.png`],
-      [`R${arrow}`, `assets/key_r_${d}.png`],
-    ] as [string, string][];
-  }),
-  ['A', 'assets/key_a.png'],
-  ['B', 'assets/key_b.png'],
-  ['X', 'assets/key_x.png'],
-  ['Y', 'assets/key_y.png'],
-  ['▲', 'assets/key_up.png'],
-  ['▼', 'assets/key_down.png'],
-  ['◀', 'assets/key_left.png'],
-  ['▶', 'assets/key_right.png'],
-  ['LT', 'assets/key_lt.png'],
-  ['LB', 'assets/key_lb.png'],
-  ['RT', 'assets/key_rt.png'],
-  ['RB', 'assets/key_rb.png'],
-  ['L3', 'assets/key_l3.png'],
-  ['R3', 'assets/key_r3.png'],
-  ['SELECT', 'assets/key_select.png'],
-  ['MENU', 'assets/key_menu.png'],
-  ['M1', 'assets/key_m1.png'],
-  ['M2', 'assets/key_m2.png'],
-  ['M3', 'assets/key_m3.png'],
-  ['M4', 'assets/key_m4.png'],
-  ['M5', 'assets/key_m5.png'],
-]);
+export type { TargetPart } from './key_pictures';
 
 /** The display name of each key value the pages name. */
 const keyNames: ReadonlyMap<number, string> = new Map([
@@ -76,9 +47,6 @@ const mappingTargets: readonly [string, number][] = [
   ['R3', 12],
 ];
 
-/** What a key's target cell shows: pictures by name, each tinted as itself (`self`) or as remapped. */
-export type TargetPart = { picture: string; self: boolean } | { plus: true };
-
 let items: readonly KeyMapping[] | undefined;
 let macroItems: readonly KeyMapping[] | undefined;
 
@@ -103,7 +71,7 @@ export class KbExtension {
 
   /** "assets/key_a.png" for every name outside the table. */
   static getKeyMappingImage(keyName: string): string {
-    return keyPictures.get(keyName) ?? 'assets/key_a.png';
+    return keyMappingImage(keyName);
   }
 
   static getKeyTypeName(l10n: AppLocalizations, type: KeyConfigType): string {

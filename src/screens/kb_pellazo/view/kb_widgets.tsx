@@ -5,7 +5,7 @@ import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, TextSize, css } from '../../../units/theme/colors';
 import type { KeyMapping } from '../bean/key_config_bean';
 import type { ChargingKeyBean } from '../bean/light_config_bean';
-import { KbExtension, type TargetPart } from '../util/kb_extension';
+import { keyMappingImage, type TargetPart } from '../util/key_pictures';
 import { KbGlyph } from './kb_pellazo_images';
 
 /** A key whose target is itself. */
@@ -47,7 +47,7 @@ export function KeyMappingGridView({ items, isSelected, onTap }: { items: readon
     <div style={gridStyle} data-testid="key-grid">
       {items.map((m) => {
         const on = isSelected(m);
-        return <KeyCircle key={m.keyName} name={m.keyName} picture={KbExtension.getKeyMappingImage(m.keyName)} selected={on} dark={on} glyph={on ? Colors.white : Colors.inkSoft} onTap={() => onTap(m)} />;
+        return <KeyCircle key={m.keyName} name={m.keyName} picture={keyMappingImage(m.keyName)} selected={on} dark={on} glyph={on ? Colors.white : Colors.inkSoft} onTap={() => onTap(m)} />;
       })}
     </div>
   );
@@ -58,7 +58,7 @@ export function ChargingKeyGridView({ items, selected, onTap }: { items: readonl
     <div style={gridStyle} data-testid="charging-grid">
       {items.map((k) => {
         const on = selected.has(String(k.keyValue));
-        return <KeyCircle key={k.keyValue} name={k.keyName} picture={KbExtension.getKeyMappingImage(k.keyName)} selected={on} dark={!on} glyph={Colors.inkSoft} onTap={() => onTap(k, !on)} />;
+        return <KeyCircle key={k.keyValue} name={k.keyName} picture={keyMappingImage(k.keyName)} selected={on} dark={!on} glyph={Colors.inkSoft} onTap={() => onTap(k, !on)} />;
       })}
     </div>
   );
