@@ -13,6 +13,7 @@ import {
 } from '../../src/units/ble/gatt_ids';
 import { simModel, type GattLayout } from './models';
 import { coreConversation } from './core_conversation';
+import { calibrationConversation } from './calibration_conversation';
 import { configConversation } from './config_conversation';
 import { macroConversation } from './macro_conversation';
 import { lightConversation } from './light_conversation';
@@ -160,8 +161,14 @@ export class SimController {
   briComp = [0, 0, 0, 0];
   motionRate = 200;
   motionRates: number[] = [125, 200, 500, 1000];
-  /** Result byte of each calibration target's answer. */
+  /** Result byte of each calibration target's answer to an unscripted start. */
   calibrationResult = [0, 0];
+  /** How an unscripted calibration ends: the sticks when stopped, the motion sensor `motionCalibrationMs` after its start. */
+  calibrationOutcome: 'success' | 'failure' = 'success';
+  motionCalibrationMs = 1500;
+  /** Per target: starts so far, and whether the current one was scripted. */
+  calibrationRuns = [0, 0];
+  calibrationScripted = [false, false];
   /** Per target, the answers of the next calibration starts, first first; an empty script answers `calibrationResult` at once. */
   calibrationScript: [CalibrationAttempt[], CalibrationAttempt[]] = [[], []];
   /** No battery characteristic is offered. */
@@ -205,7 +212,7 @@ export class SimController {
     this.omitBatteryCharacteristic = options.noBattery ?? false;
     this.deviceUuid = [0x5e, 0x10, model & 0xff, (serial >> 8) & 0xff, serial & 0xff, 0xa1, 0xb2, 0xc3];
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
-    this.use(macroConversation).use(coreConversation).use(configConversation);
+    this.use(macroConversation).use(calibrationConversation).use(coreConversation).use(configConversation);
     if (model === Device.devBrisko2) this.use(brisko2LightConversation);
     this.use(lightConversation).use(keyMappingConversation);
   }

@@ -9,6 +9,8 @@ export const classOnlyKeys = [
   'config_protocol_updated',
   'joystick_dir_trigger',
   'joystick_dir_trigger_desc',
+  'not_connected',
+  'not_connected_kept',
   'offline',
   'reconnect',
   'sim_key',

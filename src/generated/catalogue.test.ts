@@ -240,7 +240,7 @@ describe('class layer', () => {
     expect(l10n.localeName).toBe(locale);
   });
 
-  it('has seven messages that the keyed layer lacks', () => {
+  it('has messages that the keyed layer lacks', () => {
     const en = new AppLocalizationsEn();
     const ja = new AppLocalizationsJa();
     const zh = new AppLocalizationsZh();
@@ -252,6 +252,12 @@ describe('class layer', () => {
       ],
       ['Joystick Dir Trigger', 'スティック方向触発', '摇杆定向触发'],
       ['Map joystick directions to key values', 'スティック方向をキー値に割り当て', '将摇杆模拟成键值'],
+      ['The controller is not connected.', 'コントローラーが接続されていません。', '手柄未连接。'],
+      [
+        'The controller is not connected. Your change is kept for when it is connected again.',
+        'コントローラーが接続されていません。変更は再接続のときのために保持されます。',
+        '手柄未连接。修改已保留，待重新连接后使用。',
+      ],
       ['Offline', '切断済', '已断连'],
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],

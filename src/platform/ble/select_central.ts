@@ -26,12 +26,14 @@ export async function selectBleCentral(): Promise<void> {
     const sim = await import('../../../sim/controller/sim_central');
     const central = sim.createDefaultSimCentral();
     // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
-    const { applySimGenerations, applySimDrift, applySimSettings } = await import('../../../sim/controller/dev_params');
+    const { applySimGenerations, applySimDrift, applySimSettings, applySimCalibration } = await import('../../../sim/controller/dev_params');
     applySimGenerations(central, globalThis.location?.search ?? '');
     // ?simdrift=1 lets the simulated sticks circle while button-test mode is on.
     applySimDrift(central, globalThis.location?.search ?? '');
     // ?simset=Solvane3:input=6:mode=1:sub=6 gives simulated models another input and connection mode (Brisko2:sub=3: Mapping).
     applySimSettings(central, globalThis.location?.search ?? '');
+    // ?simcal=fail makes every simulated calibration fail; by default it succeeds.
+    applySimCalibration(central, globalThis.location?.search ?? '');
     setBleCentralPort(central);
   }
 }

@@ -69,6 +69,8 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
   gamepadSet: T | undefined;
   private readonly _reader: BlockReader;
   private _popped = false;
+  /** The block's bytes as the profile opened, to tell an edit. */
+  private readonly _openedJson: string | undefined;
 
   /** `maxRead`: the longest read this family takes. */
   constructor(
@@ -81,6 +83,7 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     this.gamepadSet = list ? this._attempt(() => this.decode(list)) : undefined;
     // the tab pages read the provider from their first build on
     if (this.gamepadSet) deps.provider.currentSet = this.gamepadSet;
+    this._openedJson = this.gamepadSet && this._json();
     this.didChangeDependencies();
   }
 
@@ -224,10 +227,18 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     this._pop(false);
   }
 
-  /** Every route above the app's first is popped; nothing is handed back. */
+  /**
+   * Every route above the app's first is popped. An edit the dropped link left unsaved goes
+   * back to the tab as saved, which keeps it for when the controller is connected again.
+   */
   protected _backToConfigPage(): void {
     if (this._popped) return;
     this._popped = true;
+    if (this.gamepadSet && this._json() !== this._openedJson) {
+      this.map.changed = true;
+      this.map.configJson = this._json();
+      this.deps.ui.pop(this.map);
+    }
     this.deps.ui.popToFirst?.();
   }
 

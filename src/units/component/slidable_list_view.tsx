@@ -232,6 +232,12 @@ export function listRows(props: SlidableListViewProps, addRow: ReactNode): React
   return rows;
 }
 
+/** Whether the list and every page scrolling it are at their tops, where a pull down refreshes rather than scrolls. */
+function atTop(el: HTMLElement | null): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.scrollTop > 0) return false;
+  return true;
+}
+
 /** The list of stored entries: pull-down refresh, sliding rows (one open at a time), add row. */
 export function SlidableListView(props: SlidableListViewProps) {
   const { onAdd, onRefresh, itemSpacing = 10, enablePullDown = true, addItemHeight = 60 } = props;
@@ -259,7 +265,7 @@ export function SlidableListView(props: SlidableListViewProps) {
   const rows = listRows(props, addRow);
 
   const begin = (x: number, y: number) => {
-    if (enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 && !refresh.busy) pullStart.current = { x, y };
+    if (enablePullDown && atTop(scroller.current) && !refresh.busy) pullStart.current = { x, y };
   };
   const move = (x: number, y: number): boolean => {
     const s = pullStart.current;
@@ -304,7 +310,8 @@ export function SlidableListView(props: SlidableListViewProps) {
       <div
         ref={scroller}
         data-testid="slidable-list"
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        // No overscroll containment: a list as tall as its rows hands a swipe on to the page that scrolls it.
+        style={{ height: '100%', overflowY: 'auto' }}
         onScroll={() => group.closeAll()}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse') begin(e.clientX, e.clientY);
