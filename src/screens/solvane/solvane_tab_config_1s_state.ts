@@ -562,12 +562,17 @@ export class SolvaneDeviceConfig1sState extends PageState {
     // A saved edit is kept until it is handed on below, or by the next tab of this controller.
     const saved = returned?.changed === true;
     if (saved) keepEdit('profile', controller, returned);
+    const told = () => this.deps.ui.toast(this.l10n.not_connected_kept);
     if (!this.mounted) {
-      if (saved) this.deps.ui.toast(this.l10n.not_connected_kept);
+      if (saved) told();
       return;
     }
+    // The tab may go with the link before it takes the edit over.
+    let taken = false;
+    if (saved) this.own(() => taken || told());
     this.after(configTabTiming.resubscribeAfterEditorMs, () => {
       if (!this.mounted) return;
+      taken = true;
       this._subscribe();
       const r = saved ? asProfileRecord(takeKeptEdit('profile', controller)) : returned;
       if (r) void this.pageRet(r);
