@@ -99,6 +99,18 @@ describe('280-family editor', () => {
   });
 
   it.each([
+    ['an untouched profile goes back with nothing', (_e: ReturnType<typeof editor>) => undefined, false],
+    ['a rename the dropped link left unsaved goes back as saved, for the tab to keep', (e: ReturnType<typeof editor>) => e.s.rename('Other'), true],
+  ] as const)('offline, Reconnect: %s', (_n, edit, handed) => {
+    const map = record();
+    const e = editor(map, { connected: false });
+    edit(e);
+    e.s.reconnect();
+    expect([e.firstRoute(), e.popped.length]).toEqual([1, handed ? 1 : 0]);
+    if (handed) expect(map).toMatchObject({ changed: true, configName: 'Other', configJson: JSON.stringify(e.s.gamepadSet!.toList()) });
+  });
+
+  it.each([
     ['stored profile', { id: 3, configName: '' }, { changed: true, configName: '' }, []],
     ['new profile with a name', { id: -1, configName: 'New' }, { changed: true, configName: 'New' }, []],
     ['new profile, empty name', { id: -1, configName: '' }, undefined, ['Profile name is not set']],
