@@ -37,7 +37,7 @@ describe('device screens at 390 px in Chromium', () => {
     }
   });
 
-  it('motion calibration: the whole picture, and "Keep still" on a line of its own', async () => {
+  it('motion calibration: the whole picture, "Keep still" on a line of its own, and a calibration that ends in success', async () => {
     const p = await openAgreed(session);
     await rootOf(p, 'device-row-devSolvane3');
     await settingsRow(p, 12);
@@ -61,6 +61,10 @@ describe('device screens at 390 px in Chromium', () => {
     const second = tip.getByText('Keep still', { exact: true });
     const [tipBox, secondBox] = [await box(tip), await box(second)];
     expect(secondBox.y).toBeGreaterThan(tipBox.y + 10);
+    // the simulated controller ends an unscripted calibration in success
+    const button = page.getByTestId('motion-calibration-button');
+    await button.click();
+    await expect.poll(() => button.getAttribute('data-step')).toBe('2');
   });
 
   it('the button test: the M8 picture clear of the right stick field', async () => {

@@ -98,10 +98,10 @@ describe('280-family editor', () => {
     expect(map).toMatchObject({ ...want, configJson: json, onUse: true });
   });
 
-  it.each([
-    ['an untouched profile goes back with nothing', (_e: ReturnType<typeof editor>) => undefined, false],
-    ['a rename the dropped link left unsaved goes back as saved, for the tab to keep', (e: ReturnType<typeof editor>) => e.s.rename('Other'), true],
-  ] as const)('offline, Reconnect: %s', (_n, edit, handed) => {
+  it.each<[string, (e: { s: { rename(n: string): void } }) => void, boolean]>([
+    ['an untouched profile goes back with nothing', () => undefined, false],
+    ['a rename the dropped link left unsaved goes back as saved, for the tab to keep', (e) => e.s.rename('Other'), true],
+  ])('offline, Reconnect: %s', (_n, edit, handed) => {
     const map = record();
     const e = editor(map, { connected: false });
     edit(e);

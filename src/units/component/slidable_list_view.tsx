@@ -232,9 +232,12 @@ export function listRows(props: SlidableListViewProps, addRow: ReactNode): React
   return rows;
 }
 
-/** Whether the list and every page scrolling it are at their tops, where a pull down refreshes rather than scrolls. */
-function atTop(el: HTMLElement | null): boolean {
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.scrollTop > 0) return false;
+/**
+ * Whether a pull down may start here: the list at its top and, for a finger, every page scrolling
+ * it too (a finger's swipe down scrolls them back first; a mouse drag scrolls nothing).
+ */
+function atTop(el: HTMLElement | null, touch: boolean): boolean {
+  for (let e: HTMLElement | null = el; e; e = touch ? e.parentElement : null) if (e.scrollTop > 0) return false;
   return true;
 }
 
@@ -264,8 +267,8 @@ export function SlidableListView(props: SlidableListViewProps) {
   );
   const rows = listRows(props, addRow);
 
-  const begin = (x: number, y: number) => {
-    if (enablePullDown && atTop(scroller.current) && !refresh.busy) pullStart.current = { x, y };
+  const begin = (x: number, y: number, touch: boolean) => {
+    if (enablePullDown && atTop(scroller.current, touch) && !refresh.busy) pullStart.current = { x, y };
   };
   const move = (x: number, y: number): boolean => {
     const s = pullStart.current;
@@ -288,7 +291,7 @@ export function SlidableListView(props: SlidableListViewProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const ts = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY);
+    const ts = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY, true);
     const tm = (e: TouchEvent) => {
       if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
@@ -314,7 +317,7 @@ export function SlidableListView(props: SlidableListViewProps) {
         style={{ height: '100%', overflowY: 'auto' }}
         onScroll={() => group.closeAll()}
         onPointerDown={(e) => {
-          if (e.pointerType === 'mouse') begin(e.clientX, e.clientY);
+          if (e.pointerType === 'mouse') begin(e.clientX, e.clientY, false);
         }}
         onPointerMove={(e) => {
           if (e.pointerType === 'mouse') move(e.clientX, e.clientY);
