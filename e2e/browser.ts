@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { chromiumProblem, findChromium } from '../scripts/chromium.mjs';
 
 declare module 'vitest' {
@@ -94,7 +94,7 @@ export async function screenshotOnFailure(page: Page | undefined, name: string, 
 export interface BrowserSession {
   /** The page of the running test (after `open`). */
   readonly page: Page;
-  /** Uncaught page errors of the running test; each test ends by expecting none. */
+  /** Uncaught errors and unhandled rejections (Chromium reports both) of every page of the running test; each test ends by expecting none. */
   readonly errors: string[];
   /** Opens a new phone-sized page at the app path; `prepare` runs before the page loads. */
   open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
@@ -114,6 +114,9 @@ export function browserSession(): BrowserSession {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
+  beforeEach(() => {
+    errors.length = 0;
+  });
   afterAll(async () => {
     await browser?.close();
   });
@@ -132,9 +135,8 @@ export function browserSession(): BrowserSession {
     errors,
     async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
       if (!browser) throw new Error('the browser is not running');
-      errors.length = 0;
       const page = await phonePage(browser);
-      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('pageerror', (e) => errors.push(e.stack ?? String(e)));
       current = page;
       await prepare?.(page);
       await page.goto(appUrl(path));

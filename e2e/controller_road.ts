@@ -24,6 +24,8 @@ export async function openAgreed(session: BrowserSession, opts: { lang?: string;
   const page = await session.open(opts.origin ? new URL(path, opts.origin).toString() : path, (p) =>
     p.addInitScript(
       ({ l, prefs }) => {
+        // a frame the browser refused (its error page) has no storage
+        if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
         localStorage.setItem('CapacitorStorage.isAgree', 'true');
         if (l) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: l, countryCode: null, scriptCode: null }));
         // once, by the app's own page (not again by the overlay windows' frames)

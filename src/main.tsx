@@ -3,7 +3,7 @@ import { createRoot, type RootOptions } from 'react-dom/client';
 import { App, createProvider, localeNotifier, OverlayApp } from './app';
 import { resolveLocale } from './generated/localizations';
 import { loadLanguageTables } from './generated/language_tables';
-import { crashReportAppId, help, legal } from './data/app_settings';
+import { crashReportAppId, framedSites } from './data/app_settings';
 import { crashPort, hasStack, reportUncaught, runGuarded } from './platform/crash/crash_port';
 import { installFramePolicy } from './screens/web/web_view';
 import { selectBleCentral } from './platform/ble/select_central';
@@ -28,7 +28,7 @@ function render(element: ReactNode, options: RootOptions = rootOptions): void {
 /** The ordinary start: the app inside the crash reporter's guard, then the reporter's own start. */
 export function main(): void {
   runGuarded(async () => {
-    installFramePolicy([...Object.values(help.support), ...Object.values(legal.agreement), ...Object.values(legal.privacy)]);
+    installFramePolicy(framedSites);
     // The simulated central and the stand-in phone, where the page is no phone (development only), and
     // only the texts of the language in use, all fetched at once before the first page.
     const central = selectBleCentral();

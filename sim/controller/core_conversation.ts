@@ -67,9 +67,6 @@ export const coreConversation: Conversation = {
         restoreFactoryBlock(ctrl);
         n(commandFrame(0x1a, [0]));
         return true;
-      case 0x1b:
-        calibration(ctrl, f);
-        return true;
       case 0xd2:
         ctrl.setTestMode(f[3] === 1);
         return true;
@@ -80,9 +77,6 @@ export const coreConversation: Conversation = {
       default:
         return false;
     }
-  },
-  onDisconnect(ctrl: SimControllerBase): void {
-    ctrl.calibrating = [false, false];
   },
 };
 
@@ -99,21 +93,4 @@ function motion(ctrl: SimControllerBase, f: number[]): boolean {
     return true;
   }
   return false;
-}
-
-/** A calibration start takes the next scripted answer of its target; a stop answers result 0. */
-function calibration(ctrl: SimControllerBase, f: number[]): void {
-  const target = f[3] === 1 ? 1 : 0;
-  const start = f[4] === 1;
-  ctrl.calibrating[target] = start;
-  const attempt = start ? ctrl.calibrationScript[target].shift() : undefined;
-  if (!attempt) {
-    ctrl.notify(commandFrame(0x1b, [target, start ? ctrl.calibrationResult[target] : 0, f[4]]));
-    return;
-  }
-  const answer = commandFrame(0x1b, [target, attempt.result, 1]);
-  ctrl.schedule(attempt.delayMs ?? 0, () => {
-    ctrl.notify(answer);
-    if (attempt.twice) ctrl.notify(answer);
-  });
 }

@@ -34,6 +34,13 @@ export function applySimDrift(central: SimCentral, search: string): boolean {
   return on;
 }
 
+/** `?simcal=fail`: every simulated calibration ends in failure (by default it succeeds). */
+export function applySimCalibration(central: SimCentral, search: string): boolean {
+  const fail = new URLSearchParams(search).get('simcal') === 'fail';
+  for (const c of central.peripherals) c.calibrationOutcome = fail ? 'failure' : 'success';
+  return fail;
+}
+
 /** The learned settings `simset` may give, by their short names. */
 const settingKeys = { input: 'inputMode', motion: 'motionHidden', mode: 'connectMode', sub: 'connectSubMode' } as const;
 

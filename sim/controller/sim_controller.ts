@@ -1,6 +1,7 @@
 import { Device } from '../../src/define';
 import { SimControllerBase, type SimControllerOptions } from './sim_controller_base';
 import { coreConversation } from './core_conversation';
+import { calibrationConversation } from './calibration_conversation';
 import { configConversation } from './config_conversation';
 import { macroConversation } from './macro_conversation';
 import { lightConversation } from './light_conversation';
@@ -17,7 +18,7 @@ export class SimController extends SimControllerBase {
   constructor(model: Device, options: SimControllerOptions = {}) {
     super(model, options);
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
-    this.use(macroConversation).use(coreConversation).use(configConversation);
+    this.use(macroConversation).use(calibrationConversation).use(coreConversation).use(configConversation);
     if (model === Device.devBrisko2) this.use(brisko2LightConversation);
     this.use(lightConversation).use(keyMappingConversation);
   }

@@ -156,8 +156,14 @@ export class SimControllerBase {
   briComp = [0, 0, 0, 0];
   motionRate = 200;
   motionRates: number[] = [125, 200, 500, 1000];
-  /** Result byte of each calibration target's answer. */
+  /** Result byte of each calibration target's answer to an unscripted start. */
   calibrationResult = [0, 0];
+  /** How an unscripted calibration ends: the sticks when stopped, the motion sensor `motionCalibrationMs` after its start. */
+  calibrationOutcome: 'success' | 'failure' = 'success';
+  motionCalibrationMs = 1500;
+  /** Per target: starts so far, and whether the current one was scripted. */
+  calibrationRuns = [0, 0];
+  calibrationScripted = [false, false];
   /** Per target, the answers of the next calibration starts, first first; an empty script answers `calibrationResult` at once. */
   calibrationScript: [CalibrationAttempt[], CalibrationAttempt[]] = [[], []];
   /** No battery characteristic is offered. */

@@ -37,6 +37,9 @@ const site = {
   ko: httpSetting('VITE_SITE_KO', addressDefaults.VITE_SITE_KO),
 };
 
+/** The sites the app's frames may show: the maker's websites and its online documents. */
+export const framedSites: readonly string[] = [...Object.values(site), httpSetting('VITE_ONLINE_DOC', addressDefaults.VITE_ONLINE_DOC)];
+
 /** Per-language addresses; `default` serves every language without its own entry. */
 export type AddressByLanguage = { readonly default: string } & Readonly<Record<string, string>>;
 

@@ -12,6 +12,8 @@ export const classOnlyKeys = [
   'joystick_dir_trigger_desc',
   'keypad_not_saved',
   'light_not_applied',
+  'not_connected',
+  'not_connected_kept',
   'offline',
   'page_load_failed',
   'reconnect',

@@ -7,6 +7,8 @@ const texts = {
     'The controller configuration protocol has been updated. Please update the app before editing configurations.',
   joystick_dir_trigger: 'Joystick Dir Trigger',
   joystick_dir_trigger_desc: 'Map joystick directions to key values',
+  not_connected: 'The controller is not connected.',
+  not_connected_kept: 'The controller is not connected. Your change is kept for when it is connected again.',
   offline: 'Offline',
   page_load_failed: 'This page could not be loaded. Check your network connection and try again.',
   reconnect: 'Reconnect',

@@ -9,6 +9,8 @@ const texts = {
   config_protocol_updated: 'コントローラー設定プロトコルが更新されました。設定を編集する前にアプリを更新してください。',
   joystick_dir_trigger: 'スティック方向触発',
   joystick_dir_trigger_desc: 'スティック方向をキー値に割り当て',
+  not_connected: 'コントローラーが接続されていません。',
+  not_connected_kept: 'コントローラーが接続されていません。変更は再接続のときのために保持されます。',
   offline: '切断済',
   page_load_failed: 'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。',
   reconnect: '再接続',

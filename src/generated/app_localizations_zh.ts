@@ -8,6 +8,8 @@ const texts = {
   config_protocol_updated: '检测到手柄配置协议已升级，请先更新 APP 后再编辑配置。',
   joystick_dir_trigger: '摇杆定向触发',
   joystick_dir_trigger_desc: '将摇杆模拟成键值',
+  not_connected: '手柄未连接。',
+  not_connected_kept: '手柄未连接。修改已保留，待重新连接后使用。',
   offline: '已断连',
   page_load_failed: '页面加载失败，请检查网络连接后重试。',
   reconnect: '重新连接',

@@ -254,6 +254,12 @@ describe('class layer', () => {
       ['Map joystick directions to key values', 'スティック方向をキー値に割り当て', '将摇杆模拟成键值'],
       ['The keypad did not take the change. Please try again.', 'キーパッドに変更が反映されませんでした。もう一度お試しください。', '键盘未接收本次修改，请重试。'],
       ['The controller did not take the lights. Please try again.', 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。', '手柄未应用本次灯光设置，请重试。'],
+      ['The controller is not connected.', 'コントローラーが接続されていません。', '手柄未连接。'],
+      [
+        'The controller is not connected. Your change is kept for when it is connected again.',
+        'コントローラーが接続されていません。変更は再接続のときのために保持されます。',
+        '手柄未连接。修改已保留，待重新连接后使用。',
+      ],
       ['Offline', '切断済', '已断连'],
       ['This page could not be loaded. Check your network connection and try again.', 'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。', '页面加载失败，请检查网络连接后重试。'],
       ['Reconnect', '再接続', '重新连接'],

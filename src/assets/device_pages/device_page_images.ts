@@ -23,9 +23,9 @@ const images: Readonly<Record<string, string>> = {
   // the controller lying still on a table
   'assets/gif_tuoluoyi.gif': svg(
     240,
-    180,
-    `<rect x="20" y="140" width="200" height="8" rx="4" fill="#555"/><g transform="translate(0 20)">${pad}</g>` +
-      '<circle cx="120" cy="60" r="8" fill="none" stroke="#fc5800" stroke-width="2"><animate attributeName="r" values="6;14;6" dur="1.5s" repeatCount="indefinite"/></circle>',
+    200,
+    `<rect x="20" y="182" width="200" height="8" rx="4" fill="#555"/><g transform="translate(0 16)">${pad}</g>` +
+      '<circle cx="120" cy="32" r="8" fill="none" stroke="#fc5800" stroke-width="2"><animate attributeName="r" values="6;14;6" dur="1.5s" repeatCount="indefinite"/></circle>',
   ),
   'assets/images_new/gamepad_top_bg.png': svg(305, 245, '<defs><radialGradient id="g" cx="0.5" cy="0.45" r="0.55"><stop offset="0" stop-color="#ffe3d1"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs><ellipse cx="152" cy="122" rx="150" ry="120" fill="url(#g)"/>'),
   'assets/images_new/gamepad_setting.png': svg(

@@ -30,7 +30,7 @@ export async function selectBleCentral(): Promise<void> {
   chooseDefaultCentral();
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     if (!(await wantsSimCentral())) return;
-    const [sim, { applySimGenerations, applySimDrift, applySimSettings }] = await Promise.all([import('../../../sim/controller/sim_central'), import('../../../sim/controller/dev_params')]);
+    const [sim, { applySimGenerations, applySimDrift, applySimSettings, applySimCalibration }] = await Promise.all([import('../../../sim/controller/sim_central'), import('../../../sim/controller/dev_params')]);
     const central = sim.createDefaultSimCentral();
     // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
     applySimGenerations(central, globalThis.location?.search ?? '');
@@ -38,6 +38,8 @@ export async function selectBleCentral(): Promise<void> {
     applySimDrift(central, globalThis.location?.search ?? '');
     // ?simset=Solvane3:input=6:mode=1:sub=6 gives simulated models another input and connection mode (Brisko2:sub=3: Mapping).
     applySimSettings(central, globalThis.location?.search ?? '');
+    // ?simcal=fail makes every simulated calibration fail; by default it succeeds.
+    applySimCalibration(central, globalThis.location?.search ?? '');
     setBleCentralPort(central);
   }
 }

@@ -98,6 +98,18 @@ describe('280-family editor', () => {
     expect(map).toMatchObject({ ...want, configJson: json, onUse: true });
   });
 
+  it.each<[string, (e: { s: { rename(n: string): void } }) => void, boolean]>([
+    ['an untouched profile goes back with nothing', () => undefined, false],
+    ['a rename the dropped link left unsaved goes back as saved, for the tab to keep', (e) => e.s.rename('Other'), true],
+  ])('offline, Reconnect: %s', (_n, edit, handed) => {
+    const map = record();
+    const e = editor(map, { connected: false });
+    edit(e);
+    e.s.reconnect();
+    expect([e.firstRoute(), e.popped.length]).toEqual([1, handed ? 1 : 0]);
+    if (handed) expect(map).toMatchObject({ changed: true, configName: 'Other', configJson: JSON.stringify(e.s.gamepadSet!.toList()) });
+  });
+
   it.each([
     ['stored profile', { id: 3, configName: '' }, { changed: true, configName: '' }, []],
     ['new profile with a name', { id: -1, configName: 'New' }, { changed: true, configName: 'New' }, []],

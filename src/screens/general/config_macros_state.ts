@@ -1,3 +1,4 @@
+import { linkIsDown } from '../shared/kept_edits';
 import { Device, define } from '../../define';
 import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
@@ -270,7 +271,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     if (this.macroMap.id !== -1) {
       this.macroMap.changed = true;
       this.updateMacroRow();
-      void this.applicateSetting({ inUse: false });
+      this._clearSlotOnSave();
       this._close();
       return;
     }
@@ -292,8 +293,13 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     this.macroMap.macroName = text;
     this.updateMacroRow();
     close();
-    void this.applicateSetting({ inUse: false });
+    this._clearSlotOnSave();
     this._close();
+  }
+
+  /** Save clears the run key's slot; without the link nothing is written and the tab keeps the macro. */
+  private _clearSlotOnSave(): void {
+    if (!linkIsDown(this.ctx.link)) void this.applicateSetting({ inUse: false });
   }
 
   /** The app bar's arrow: clears the slot, leaves the record as it was stored, and closes. */

@@ -1,3 +1,4 @@
+import { linkIsDown } from '../shared/kept_edits';
 import { define } from '../../define';
 import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
@@ -396,15 +397,19 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       this.toast(this.ctx.l10n.profile_name_error);
       return;
     }
+    // Without the link nothing is written: the tab keeps the macro for when the controller is back.
+    const clearSlot = () => {
+      if (!linkIsDown(this.ctx.link)) void this.applicateSetting({ inUse: false });
+    };
     if (m.id === -1) {
       this.updateMacroRow();
-      void this.applicateSetting({ inUse: false });
+      clearSlot();
       this._close();
       return;
     }
     m.changed = true;
     this.updateMacroRow();
-    void this.applicateSetting({ inUse: false });
+    clearSlot();
     this._leaving = true;
     this.after(frameEditorDelayMs, () => this._close());
   }

@@ -14,6 +14,8 @@ import { chooseDefaultCentral } from '../../platform/ble/select_central';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
 import { bus } from '../../util/event_bus';
+import { ChangeNotifier } from '../../util/change_notifier';
+import type { ConnectionState } from '../../platform/ble/ble_central_port';
 import { ConfigPageState } from './profiles_tab';
 
 let permissions: StandInPermissions;
@@ -115,6 +117,35 @@ describe('profiles tab: readiness check', () => {
     bus().emit('agree_event');
     await settle();
     expect(flags()).toEqual([true, false, true]);
+  });
+  it('the permission row is read again when a connection stands and when the device card was granted its request', async () => {
+    facts(33);
+    const prefs = new MemoryPreferences();
+    await prefs.set('isAgree', 'true');
+    setPreferencesPort(prefs);
+    vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
+    BluetoothStateService.instance.state = 'on';
+    const link = new (class extends ChangeNotifier {
+      connectionState: ConnectionState = 'disconnected';
+    })();
+    const state = new ConfigPageState(nav, new AppLocalizationsEn(), undefined, link);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.initState();
+    await settle();
+    expect(state.isPermissionGranted).toBe(false);
+    // granted elsewhere (the scan sheet's prompt): the link coming up reads it again
+    permissions.setAll('granted');
+    link.connectionState = 'connected';
+    link.notifyListeners();
+    await settle();
+    expect(state.isPermissionGranted).toBe(true);
+    // the card's own request, granted, ticks the row without a check
+    permissions.setAll('denied');
+    state.isPermissionGranted = false;
+    permissions.answer = 'allow';
+    expect(await state.checkReady()).toBe(true);
+    expect(state.isPermissionGranted).toBe(true);
+    state.dispose();
   });
 });
 

@@ -1,6 +1,6 @@
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import type { DeviceInfoProvider } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
 import type { AppLocalizations } from '../../generated';
@@ -10,6 +10,7 @@ import { deviceFactsPort } from '../../platform/device_facts/device_facts_port';
 import { appResumePort } from '../../platform/lifecycle/app_resume';
 import { blePermissionsFor, permissionsPort } from '../../platform/permissions/permissions_port';
 import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
+import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
 import { openSheet } from '../../units/component/config_tips';
@@ -20,7 +21,7 @@ import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
-import { useDeviceInfo } from '../../vm/app_providers';
+import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
 import { useListenable } from '../../util/use_listenable';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
@@ -92,6 +93,8 @@ export class ConfigPageState extends PageState {
     /** The texts of the current language; the page keeps it current. */
     public l10n: AppLocalizations,
     private readonly sheets: ProfilesSheets = profilesSheetsOn(nav),
+    /** The controller link; a connection that stands reads the card's rows again. */
+    private readonly link?: Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>,
   ) {
     super();
   }
@@ -103,6 +106,24 @@ export class ConfigPageState extends PageState {
     void this._checkBleState();
     bus().on(agreeEvent, this._onAgreeEvent);
     this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
+    const link = this.link;
+    if (link) {
+      let was = link.connectionState;
+      const onLink = () => {
+        const now = link.connectionState;
+        if (now === 'connected' && was !== 'connected') void this._checkBleState();
+        was = now;
+      };
+      link.addListener(onLink);
+      this.own(() => link.removeListener(onLink));
+    }
+  }
+
+  /** The device card's readiness check; what it learns shows on the permission row too. */
+  async checkReady(): Promise<boolean> {
+    const ok = await this._ensureBluetoothReadyForRequest();
+    if (ok && this.mounted) this.setState(() => (this.isPermissionGranted = true));
+    return ok;
   }
 
   /** The adapter's current state, waiting briefly for its first report. */
@@ -234,7 +255,8 @@ export function ConfigPage() {
   const nav = useNavigator();
   const l10n = useL10n();
   const info = useListenable(useDeviceInfo());
-  const state = usePageState(() => new ConfigPageState(nav, l10n));
+  const model = useContext(BluetoothModelContext) ?? undefined;
+  const state = usePageState(() => new ConfigPageState(nav, l10n, undefined, model));
   useEffect(() => {
     state.l10n = l10n;
   }, [state, l10n]);
@@ -243,7 +265,7 @@ export function ConfigPage() {
   return (
     <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <HomeHead />
-      <DeviceCard checkReady={() => state._ensureBluetoothReadyForRequest()} />
+      <DeviceCard checkReady={() => state.checkReady()} />
       <ConfigPermissionWidget
         isChecked={state.isChecked}
         isBleOn={state.isBleOn}

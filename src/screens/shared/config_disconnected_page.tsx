@@ -4,9 +4,10 @@ import { useNavigator } from '../../units/component/navigator';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 
-/** Shown instead of a configuration page while the controller is offline; "Reconnect" returns home. */
-export function ConfigDisconnectedPage() {
+/** Shown instead of a configuration page while the controller is offline; "Reconnect" returns home (or does what the page hands in). */
+export function ConfigDisconnectedPage({ onReconnect }: { onReconnect?: () => void } = {}) {
   const nav = useNavigator();
+  const toHome = onReconnect ?? (() => nav.popToFirst());
   const l10n = useL10n();
   const offline = l10n.offline;
   const reconnect = l10n.reconnect;
@@ -17,8 +18,8 @@ export function ConfigDisconnectedPage() {
         role="button"
         tabIndex={0}
         data-testid="reconnect"
-        onClick={() => nav.popToFirst()}
-        onKeyDown={onKeyActivate(() => nav.popToFirst())}
+        onClick={toHome}
+        onKeyDown={onKeyActivate(toHome)}
         style={{ position: 'absolute', right: 29, bottom: 118, width: 200, height: 132, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', cursor: 'pointer' }}
       >
         <AssetImage name="assets/icon_disconnect.png" width={40} height={40} />

@@ -70,7 +70,7 @@ export function ProfileEditorPage({ s, testId, tabView, offline = false }: { s: 
   if (offline) {
     return (
       <div data-testid={testId} data-offline="true" style={{ position: 'absolute', inset: 0, background: darkPageColor }}>
-        <ConfigDisconnectedPage />
+        <ConfigDisconnectedPage onReconnect={() => s.reconnect()} />
       </div>
     );
   }

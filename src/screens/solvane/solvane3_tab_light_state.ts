@@ -1,4 +1,5 @@
 // The Lights tab: built-in presets, the player's stored light configurations, the light switch and the HOME-logo colours.
+import { linkIsDown } from '../shared/kept_edits';
 import { define, Device } from '../../define';
 import type { AppLocalizations } from '../../generated';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
@@ -470,7 +471,10 @@ export class SolvaneLightConfigR3State extends PageState {
   async navigatorToLightSetting(map: Record<string, unknown>): Promise<void> {
     if (!this._r3) void this._checkLogoColor(map);
     const result = await this.deps.ui.openEditor(this._r3 ? 'r3' : 'older', map);
-    if (isRecord(result)) await this.pageRet(result);
+    if (isRecord(result)) {
+      this._savedOffline(result);
+      await this.pageRet(result);
+    }
   }
 
   /** Before any global logo colours are stored: those of the configuration, else the tab's current ones. */
@@ -510,6 +514,11 @@ export class SolvaneLightConfigR3State extends PageState {
     }
   }
 
+  /** A save the controller did not see: the settings are stored all the same, and the player is told. */
+  private _savedOffline(result: Record<string, unknown>): void {
+    if (result.changed === true && linkIsDown(this.deps.link)) this.deps.ui.toast(this.l10n.not_connected_kept);
+  }
+
   // Editing a preset
 
   async _pushPresetLightEditPage(index: number, name: string): Promise<void> {
@@ -517,6 +526,7 @@ export class SolvaneLightConfigR3State extends PageState {
     const map: Record<string, unknown> = { name, ...data.toJson() };
     if (data.isGlobalLogo) map.logoConfig = (await this._store.loadGlobalColor()).toJson();
     const result = await this.deps.ui.openPresetEditor(map, this.curLightSelect !== index);
+    if (isRecord(result)) this._savedOffline(result);
     if (isRecord(result) && result.changed === true && typeof result.configJson === 'string' && result.configJson !== '') {
       const j = parseJsonText(result.configJson);
       const p = j.ok ? PresetConfigData.fromJson(j.value) : j;

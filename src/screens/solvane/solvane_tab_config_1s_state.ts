@@ -19,6 +19,7 @@ import { preferencesPort } from '../../platform/preferences/preferences_port';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
+import { currentController, keepEdit, takeKeptEdit } from '../shared/kept_edits';
 import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
 import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad, type ShareServer } from './share_code';
 
@@ -307,6 +308,12 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this.profiles = list.map(entryOf).filter((e): e is ProfileEntry => e !== undefined);
     this.deps.ui.dismissLoading();
     this.setUserConfig();
+    // An edit saved while the link was down is saved now that this controller is back.
+    const kept = asProfileRecord(takeKeptEdit('profile'));
+    if (kept) {
+      this.preEditText = this.onboardText;
+      void this.pageRet(kept);
+    }
   }
 
   private get _onboard(): number[] | undefined {
@@ -532,18 +539,33 @@ export class SolvaneDeviceConfig1sState extends PageState {
     // The overlay ends even when the tab went away meanwhile.
     this.deps.ui.dismissLoading();
     if (!this.mounted) return;
+    const controller = currentController();
     const popped = await this.deps.ui.openEditor(editorSlotFor(define.curConfigProtocol), record);
     const returned = asProfileRecord(popped);
+    // A saved edit is kept until it is handed on below, or by the next tab of this controller.
+    const saved = returned?.changed === true;
+    if (saved) keepEdit('profile', controller, returned);
+    const told = () => this.deps.ui.toast(this.l10n.not_connected_kept);
+    if (!this.mounted) {
+      if (saved) told();
+      return;
+    }
+    // The tab may go with the link before it takes the edit over.
+    let taken = false;
+    if (saved) this.own(() => taken || told());
     this.after(configTabTiming.resubscribeAfterEditorMs, () => {
       if (!this.mounted) return;
+      taken = true;
       this._subscribe();
-      if (returned) void this.pageRet(returned);
+      const r = saved ? asProfileRecord(takeKeptEdit('profile', controller)) : returned;
+      if (r) void this.pageRet(r);
     });
   }
 
   /** Applies what the editor returned, then stores it on the server. */
   async pageRet(record: ProfileRecord): Promise<void> {
     if (!this.mounted) return;
+    const controller = currentController();
     const ui = this.deps.ui;
     ui.showLoading();
     if (!record.changed) {
@@ -559,7 +581,13 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (record.id === -1 || record.onUse === true) this.preEditText = record.configJson;
     this.listRefreshPending = true;
     await this.applyConfig(this.preEditText);
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      // The link dropped while the edit was being saved: it is saved when the controller is back.
+      keepEdit('profile', controller, record);
+      ui.dismissLoading();
+      ui.toast(this.l10n.not_connected_kept);
+      return;
+    }
     const s = this._server;
     if (record.id === -1) {
       s.addConfig(1, this.deps.phoneId(), define.curDevUuid, record.configName, record.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));

@@ -9,6 +9,7 @@ import { applicationFrameMacro } from '../../units/macro/transcribe_frame_macro'
 import * as server from '../../units/server/server';
 import { readReply, replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { delay } from '../../util/completer';
+import { currentController, keepEdit, takeKeptEdit } from '../shared/kept_edits';
 import { languageOf, pick } from '../../units/component/language';
 import { macroTexts, repeatTimeMaxMs, timeRangeText, parseWholeNumber } from '../shared/macro/macro_record';
 import { runKeyCodes } from '../general/config_macros_state';
@@ -186,6 +187,12 @@ export class SolvaneMacroConfigState extends PageState {
     }
     this.list = list;
     this.setState();
+    // A macro saved while the link was down is stored now that this controller is back.
+    const kept = asMacroEditRecord(takeKeptEdit('macro'));
+    if (kept) {
+      await this.pageRet(kept);
+      return;
+    }
     await this.reSendMacro();
     this._dismissLoading();
     this.setState();
@@ -373,9 +380,15 @@ export class SolvaneMacroConfigState extends PageState {
 
   /** Opens the editor of the feature version with the record; handles what it hands back. */
   async navigatorToMacroSetting(record: MacroEditRecord): Promise<void> {
+    const controller = currentController();
     const popped = await this.ui.openEditor(define.curZkmVersion < frameMacroZkmVersion ? 'step' : 'frame', record);
     const returned = asMacroEditRecord(popped);
     if (returned && this.mounted) await this.pageRet(returned);
+    else if (returned?.changed) {
+      // The tab went with the link: the next tab of this controller stores the macro.
+      keepEdit('macro', controller, returned);
+      this.ui.toast(this.l10n.not_connected_kept);
+    }
   }
 
   /** What an editor handed back: re-send when unchanged, else stored (as a new record when its key clashes). */

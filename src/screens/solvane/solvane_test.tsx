@@ -6,9 +6,12 @@ import { KeyImage } from '../../units/keybutton/button_picture';
 import { KeyABXYComponent, KeyButtonComponent, KeyDPadComponent, KeyLinearComponent, KeyThumbComponent } from '../../units/keybutton/keybutton';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { DarkPage } from '../setting/dark_page';
+import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { SolvaneTestState } from './solvane_test_state';
 
 const row = { display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10 } as const;
+/** The M8 picture sits in the bottom-right corner of the right stick's box, clear of its round field. */
+const m8Offset = 100;
 
 /** The button test: every key, trigger and stick of the controller, live. */
 export function SolvaneTest() {
@@ -20,6 +23,11 @@ export function SolvaneTest() {
   const m8 = define.curDevice !== Device.devBrisko2;
   return (
     <DarkPage title={t.solvane_test} testId="solvane-test">
+      {model.connectionState !== 'connected' && (
+        <div data-testid="not-connected" role="status" style={{ margin: '12px 15px 0', padding: '10px 12px', borderRadius: Radii.tile, background: css(Colors.panel), color: css(Colors.white), fontSize: TextSize.body, textAlign: 'center' }}>
+          {t.not_connected}
+        </div>
+      )}
       <div data-testid="solvane-test-body" data-redraws={s.redraws} style={{ paddingTop: 30, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={row}>
           <KeyLinearComponent side={Dir.left} label={t.key_LT} pressed={p(8)} value={s.drawn.leftTrigger} />
@@ -51,7 +59,7 @@ export function SolvaneTest() {
           <div style={{ position: 'relative' }}>
             <KeyThumbComponent label={t.key_R} x={rx} y={ry} />
             {m8 && (
-              <div data-testid="test-key-m8" data-pressed={p(30)} style={{ position: 'absolute', left: 81, top: 86 }}>
+              <div data-testid="test-key-m8" data-pressed={p(30)} style={{ position: 'absolute', left: m8Offset, top: m8Offset }}>
                 <KeyImage name={p(30) ? 'assets/images_new/key_m8_h.png' : 'assets/images_new/key_m8_n.png'} size={30} />
               </div>
             )}

@@ -1,6 +1,6 @@
 import { Colors, css } from '../../units/theme/colors';
 import { useEffect, useRef } from 'react';
-import { safeHttpUrl } from '../../platform/external/external_port';
+import { externalPort, safeHttpUrl } from '../../platform/external/external_port';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
 
@@ -15,6 +15,8 @@ export class WebController extends ChangeNotifier {
   private _depth = -1;
   private _goingBack = false;
   private _historyLength = 0;
+  /** Where a navigation of the page went that the frame policy refused, until the refusal's page has come. */
+  private _refused: string | null = null;
 
   setBackgroundColor(color: string): void {
     this.backgroundColor = color;
@@ -51,7 +53,20 @@ export class WebController extends ChangeNotifier {
     this._goingBack = false;
     this._depth = steppedBack ? Math.max(0, this._depth - 1) : this._depth + 1;
     this._historyLength = historyLength;
+    const refused = this._refused;
+    this._refused = null;
+    if (refused !== null && !steppedBack && this.canGoBack()) {
+      // The browser's refusal page took the step: back over it, and the address opens outside the app.
+      this.goBack();
+      void externalPort().open(refused);
+      return;
+    }
     if (this.url) this.onPageFinished?.(this.url);
+  }
+
+  /** The frame policy refused a navigation of the page to `address` (the browser names only its origin). */
+  navigationRefused(address: string): void {
+    if (this.url && safeHttpUrl(address)) this._refused ??= address;
   }
 }
 
@@ -71,8 +86,16 @@ export function WebViewWidget({ controller, testId }: { controller: WebControlle
     const el = ref.current;
     if (!el) return;
     const onLoad = () => controller.pageLoaded();
+    // A page may link to a site the frames may not show: the browser refuses it and says so to the app's document.
+    const onRefused = (e: SecurityPolicyViolationEvent) => {
+      if (e.effectiveDirective === 'frame-src') controller.navigationRefused(e.blockedURI);
+    };
     el.addEventListener('load', onLoad);
-    return () => el.removeEventListener('load', onLoad);
+    document.addEventListener('securitypolicyviolation', onRefused);
+    return () => {
+      el.removeEventListener('load', onLoad);
+      document.removeEventListener('securitypolicyviolation', onRefused);
+    };
   }, [controller, controller.url]);
   if (!controller.url) return <div style={{ width: '100%', height: '100%', background: controller.backgroundColor }} />;
   return (

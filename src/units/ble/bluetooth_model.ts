@@ -13,13 +13,11 @@ import { BluetoothManagerCenter, scanResultsText } from './bluetooth_manager_cen
 import { gattRoles } from './gatt_ids';
 import { printHex } from './hex_log';
 import { cmd, requests } from '../protocol/core';
+import { LinkSetupError } from '../protocol/errors';
 import { protocolSettings } from '../protocol/settings';
 import { log, logs, LogLevel } from '../../util/logger_util';
 
-/** The error of a set-up that cannot complete; waiting writes end with it. */
-export class LinkSetupError extends Error {
-  override name = 'LinkSetupError';
-}
+export { LinkSetupError };
 
 /**
  * A broadcast stream that delivers each value asynchronously to the listeners

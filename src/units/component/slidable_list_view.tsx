@@ -239,9 +239,12 @@ export function listRows(props: SlidableListViewProps, addRow: ReactNode): React
  */
 export const ScrolledByPage = createContext(false);
 
-/** Whether the list (and, where the page scrolls it, everything above it) is at its top: only then is a pull down a refresh. */
-function atTop(el: HTMLElement | null, byPage: boolean): boolean {
-  for (let e = el; e; e = byPage ? e.parentElement : null) if (e.scrollTop > 0) return false;
+/**
+ * Whether a pull down may start here: the list at its top and, where the page scrolls it or for a finger,
+ * everything above it too (a finger's swipe down scrolls them back first; a mouse drag scrolls nothing).
+ */
+function atTop(el: HTMLElement | null, chain: boolean): boolean {
+  for (let e = el; e; e = chain ? e.parentElement : null) if (e.scrollTop > 0) return false;
   return true;
 }
 
@@ -279,8 +282,8 @@ export function SlidableListView(props: SlidableListViewProps) {
   );
   const rows = listRows(props, addRow);
 
-  const begin = (x: number, y: number) => {
-    if (enablePullDown && atTop(scroller.current, byPage) && !refresh.busy) pullStart.current = { x, y };
+  const begin = (x: number, y: number, touch: boolean) => {
+    if (enablePullDown && atTop(scroller.current, byPage || touch) && !refresh.busy) pullStart.current = { x, y };
   };
   const move = (x: number, y: number): boolean => {
     const s = pullStart.current;
@@ -303,7 +306,7 @@ export function SlidableListView(props: SlidableListViewProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const ts = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY);
+    const ts = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY, true);
     const tm = (e: TouchEvent) => {
       if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
@@ -325,10 +328,11 @@ export function SlidableListView(props: SlidableListViewProps) {
       <div
         ref={scroller}
         data-testid="slidable-list"
-        style={byPage ? undefined : { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        // No overscroll containment: a list as tall as its rows hands a swipe on to the page that scrolls it.
+        style={byPage ? undefined : { height: '100%', overflowY: 'auto' }}
         onScroll={() => group.closeAll()}
         onPointerDown={(e) => {
-          if (e.pointerType === 'mouse') begin(e.clientX, e.clientY);
+          if (e.pointerType === 'mouse') begin(e.clientX, e.clientY, false);
         }}
         onPointerMove={(e) => {
           if (e.pointerType === 'mouse') move(e.clientX, e.clientY);

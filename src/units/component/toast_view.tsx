@@ -9,6 +9,8 @@ export function ToastView() {
     <Toaster
       position="bottom-center"
       offset={80}
+      // On a phone-wide screen the host spans the whole width, so the toasts stay centred.
+      mobileOffset={{ bottom: 80, left: 0, right: 0 }}
       toastOptions={{
         unstyled: true,
         style: {

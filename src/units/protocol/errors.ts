@@ -21,3 +21,16 @@ export class LinkLostError extends Error {
 export class BlockReadError extends Error {
   override name = 'BlockReadError';
 }
+
+/** The error of a link set-up that cannot complete; writes waiting for it end with it. */
+export class LinkSetupError extends Error {
+  override name = 'LinkSetupError';
+}
+
+/**
+ * True for an error that only tells the link was not there: a frame left unsent for want of a
+ * set-up link, or a link lost during a request. No fault of the app: the pages show the link's state.
+ */
+export function isLinkGone(error: unknown): boolean {
+  return error instanceof LinkSetupError || error instanceof LinkLostError;
+}

@@ -153,7 +153,8 @@ export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, off
 export function ThemeSwitch({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      {label !== '' && <span style={{ color: css(greyText) }}>{label}</span>}
+      {/* the switch drawn at 0.8 keeps the room of its full size beside the label */}
+      {label !== '' && <span style={{ color: css(greyText), marginRight: 6 }}>{label}</span>}
       <SlimSwitch value={value} onChanged={onChanged} scale={0.8} label={label} />
       <div style={{ width: 5 }} />
     </div>

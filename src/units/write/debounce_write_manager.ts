@@ -1,10 +1,16 @@
 import { Mutex } from 'async-mutex';
 import { log } from '../../util/logger_util';
+import { isLinkGone } from '../protocol/errors';
 
 /** Where a failed debounced write ends up after its log line; `data` is what failed to go out. */
 export type WriteErrorHandler<T = unknown> = (error: unknown, data: T) => void;
 
+/** Hands a failed write nobody waits for to the window's error report; one the dropped link refused is only logged. */
 export const reportUncaught = (error: unknown): void => {
+  if (isLinkGone(error)) {
+    log.debug(`write not sent, the link is gone: ${String(error)}`);
+    return;
+  }
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (report) report(error);
 };

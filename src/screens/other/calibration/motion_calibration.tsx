@@ -52,10 +52,11 @@ export function MotionCalibration() {
   return (
     <CalibrationFrame title={t.motion_calibration} testId="motion-calibration" onBack={() => s.back()}>
       <style>{'@keyframes calibration-turn { to { transform: rotate(360deg); } }'}</style>
-      <img src={devicePageImage('assets/gif_tuoluoyi.gif')} data-asset="assets/gif_tuoluoyi.gif" width={240} height={180} alt="" />
-      <div style={{ fontSize: TextSize.body, textAlign: 'center' }}>
+      <img src={devicePageImage('assets/gif_tuoluoyi.gif')} data-asset="assets/gif_tuoluoyi.gif" width={240} height={200} alt="" style={{ flex: 'none', maxWidth: '100%', objectFit: 'contain' }} />
+      <div data-testid="motion-calibration-tip" style={{ fontSize: TextSize.body, textAlign: 'center' }}>
         {t.motion_calibration_tip1}
-        <span style={{ color: css(accentColor) }}>{t.motion_calibration_tip2}</span>
+        {/* the two texts carry no separator of their own: the second goes on a line of its own */}
+        <span style={{ display: 'block', color: css(accentColor) }}>{t.motion_calibration_tip2}</span>
       </div>
       <div style={{ flex: 1 }} />
       <CalibrationButton testId="motion-calibration-button" color={button.color} step={s.step} onTap={() => s.start()}>

@@ -89,11 +89,14 @@ export class ConfigSegmentWidgetState extends WidgetState<ConfigSegmentWidgetFie
   }
 }
 
-/** A scrolling row of tab chips (0-based); 2 px above and below (taken back by the margins) keep the chips' 44 px hit areas inside the scroller's clip. */
+/**
+ * A scrolling row of tab chips (0-based); 2 px above and below (taken back by the margins) keep the chips' 44 px hit areas inside the scroller's clip.
+ * The row is opaque and stacked above the page below it, so nothing scrolled under it shows between the chips.
+ */
 export function ConfigSegmentWidget(props: ConfigSegmentWidgetFields) {
   const s = useWidgetState(props, (w) => new ConfigSegmentWidgetState(w));
   return (
-    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '2px 15px', margin: '-2px 0', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none' }}>
+    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '2px 15px', margin: '-2px 0', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none', position: 'relative', zIndex: 1, background: css(Colors.night) }}>
       {props.labels.map((label, i) => (
         <div key={i} style={{ minWidth: 60, padding: '0 4px', boxSizing: 'border-box', height: 40, flex: 'none' }}>
           <ConfigTab label={label} selected={i === s.selectedIndex} onTap={() => s.tap(i)} />

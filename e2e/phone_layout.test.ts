@@ -1,0 +1,136 @@
+// The device screens at a phone's 390 px: what sits beside, over or under what.
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserSession } from './browser';
+import { connectModel, inUseProfile, openAgreed, startConfiguration } from './controller_road';
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+
+describe('device screens at 390 px in Chromium', () => {
+  const session = browserSession();
+
+  async function rootOf(p: Page, row: string, found?: string): Promise<void> {
+    await connectModel(session, p, row, found);
+    await startConfiguration(session, p);
+    await inUseProfile(p).waitFor();
+  }
+
+  async function settingsRow(p: Page, n: number): Promise<void> {
+    await p.getByTestId('solvane-gear').click();
+    await session.settled('solvane-more');
+    await p.getByTestId(`more-row-${n}`).click();
+  }
+
+  it('the general editor: each Hair Trigger label keeps a gap before its switch', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane', 'Solvane_');
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-config');
+    await editor.getByTestId('config-segment').getByRole('tab', { name: 'Triggers' }).click();
+    const fast = editor.getByTestId('trigger-fast');
+    await fast.waitFor();
+    for (const name of ['Left Trigger', 'Right Trigger']) {
+      const label = fast.getByText(name, { exact: true });
+      const sw = fast.getByRole('switch', { name });
+      expect((await box(sw)).x - ((await box(label)).x + (await box(label)).width), name).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  it('motion calibration: the whole picture, "Keep still" on a line of its own, and a calibration that ends in success', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane3');
+    await settingsRow(p, 12);
+    await session.settled('calibration-main');
+    await p.getByTestId('calibration-motion').click();
+    const page = await session.settled('motion-calibration');
+    const img = page.locator('img[data-asset="assets/gif_tuoluoyi.gif"]');
+    // the drawing lies inside its own picture, and the picture is drawn at its full size
+    const fits = await img.evaluate((el: HTMLImageElement) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = decodeURIComponent(el.src.slice(el.src.indexOf(',') + 1));
+      document.body.appendChild(holder);
+      const svg = holder.querySelector('svg')!;
+      const [, , w, h] = svg.getAttribute('viewBox')!.split(' ').map(Number);
+      const b = svg.getBBox();
+      holder.remove();
+      return { inside: b.x >= 0 && b.y >= 0 && b.x + b.width <= w && b.y + b.height <= h, full: el.getBoundingClientRect().height === el.height };
+    });
+    expect(fits).toEqual({ inside: true, full: true });
+    const tip = page.getByTestId('motion-calibration-tip');
+    const second = tip.getByText('Keep still', { exact: true });
+    const [tipBox, secondBox] = [await box(tip), await box(second)];
+    expect(secondBox.y).toBeGreaterThan(tipBox.y + 10);
+    // the simulated controller ends an unscripted calibration in success
+    const button = page.getByTestId('motion-calibration-button');
+    await button.click();
+    await expect.poll(() => button.getAttribute('data-step')).toBe('2');
+  });
+
+  it('the button test: the M8 picture clear of the right stick field', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane3');
+    await settingsRow(p, 1);
+    const test = await session.settled('solvane-test');
+    const field = await box(test.getByTestId('key-thumb-R').locator('div').first());
+    const m8 = await box(test.getByTestId('test-key-m8'));
+    const [cx, cy, r] = [field.x + field.width / 2, field.y + field.height / 2, field.width / 2];
+    const nx = Math.max(m8.x, Math.min(cx, m8.x + m8.width));
+    const ny = Math.max(m8.y, Math.min(cy, m8.y + m8.height));
+    expect(Math.hypot(nx - cx, ny - cy)).toBeGreaterThanOrEqual(r);
+    expect(m8.x + m8.width).toBeLessThanOrEqual(390);
+  });
+
+  it('the 484 editor: nothing scrolled under the tab chips shows between them', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane3');
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-484');
+    const strip = await box(editor.getByTestId('config-segment'));
+    const body = editor.getByTestId('editor-tab-body');
+    const shot = async (top: number) => {
+      await body.evaluate((e, t) => e.scrollTo(0, t), top);
+      await session.settled(body);
+      return p.screenshot({ clip: strip });
+    };
+    const still = await shot(0);
+    // the stick pictures lie under the strip at these positions
+    for (const top of [150, 300]) expect((await shot(top)).equals(still), `scrolled to ${top}`).toBe(true);
+  });
+
+  it('the macro editor: the run-key circles keep apart', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane2Pro');
+    await p.locator('[role="tab"][data-tab="macros"]').click();
+    await p.getByTestId('macro-tab').getByTestId('list-add').click();
+    await (await session.settled('config-bottom-sheet')).getByText('New Config', { exact: true }).click();
+    const editor = await session.settled('frame-macros-config-widget');
+    await editor.getByTestId('run-key').click();
+    const row = await session.settled('run-key-row');
+    const circles = await Promise.all((await row.locator('[data-code]').all()).map(box));
+    expect(circles.length).toBe(4);
+    for (let i = 1; i < circles.length; i++) expect(circles[i].x - (circles[i - 1].x + circles[i - 1].width)).toBeGreaterThanOrEqual(8);
+  });
+
+  it("the help centre: a link to a site the frames may not show opens outside the app, and the frame stays on its page", async () => {
+    const p = await session.open('/?perm=granted', (page) =>
+      page.addInitScript(() => {
+        if (location.protocol !== 'http:') return;
+        localStorage.setItem('CapacitorStorage.isAgree', 'true');
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = (url?: string | URL) => (w.__opened.push(String(url)), null);
+      }),
+    );
+    await p.getByTestId('help-center-card').click();
+    const inner = p.frameLocator('[data-testid="help-center-frame"]');
+    await inner.locator('h1', { hasText: '/support/' }).waitFor();
+    await inner.locator('#other-site').click();
+    await expect.poll(() => p.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${inject('webSites').otherSite}/`]);
+    await inner.locator('h1', { hasText: '/support/' }).waitFor();
+    expect(p.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(false);
+    // the back walks nothing the refusal left: the page closes
+    await p.getByTestId('help-center').getByTestId('page-back').click();
+    await p.getByTestId('help-center').waitFor({ state: 'detached' });
+  });
+});
