@@ -101,12 +101,19 @@ export function dropSimLink(p: Page, model: number): Promise<void> {
   }, model);
 }
 
-/** Arms a fault on every simulated controller of `model` for the next frames with `header` and command byte `command` (written or sent). */
-export function injectSimFault(p: Page, model: number, fault: { kind: 'noAnswer' | 'corruptChecksum' | 'writeFails' | 'disconnect'; header: number; command: number; skip?: number }): Promise<void> {
+/**
+ * Arms a fault on every simulated controller of `model` for the next frame (written or sent) with `header`,
+ * command byte `command` and, when given, the bytes `where` ([index, value] pairs).
+ */
+export function injectSimFault(
+  p: Page,
+  model: number,
+  fault: { kind: 'noAnswer' | 'corruptChecksum' | 'writeFails' | 'disconnect'; header: number; command: number; where?: [number, number][]; skip?: number },
+): Promise<void> {
   return p.evaluate(
     ({ model, fault }) => {
       const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
-      const match = (f: number[]) => f[0] === fault.header && f[2] === fault.command;
+      const match = (f: number[]) => f[0] === fault.header && f[2] === fault.command && (fault.where ?? []).every(([i, v]) => f[i] === v);
       for (const c of s.central.peripherals) if (c.model === model) c.injectFault({ kind: fault.kind, skip: fault.skip, match });
     },
     { model, fault },

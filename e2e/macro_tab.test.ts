@@ -112,7 +112,8 @@ describe('macro tab in Chromium', () => {
     const told: string[] = [];
     // The in-use switch posts {id, inUse} to changeMacro.
     p.on('request', (r) => void (r.url().endsWith('/dev/changeMacro') && told.push(r.postData() ?? '')));
-    await injectSimFault(p, SOLVANE2PRO, { kind: 'writeFails', header: 0xa4, command: 0xd8 });
+    // The first packet of an upload that puts a macro on M1 (slot 0, run key 23); the editor's own uploads leave it.
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'writeFails', header: 0xa4, command: 0xd8, where: [[3, 1], [4, 0], [11, 23]] });
     await item(p, 'Custom Macro 1').getByRole('switch').click();
     await p.getByTestId('loading-overlay').filter({ hasText: 'The controller did not save the change. Please try again.' }).waitFor();
     await idle(p);
