@@ -11,6 +11,7 @@ export interface SimPeripheralView {
   firmware: number[];
   disconnectNow(): void;
   setInput(change: Record<string, number>): void;
+  injectFault(fault: { kind: string; skip?: number; count?: number; match?: (frame: number[]) => boolean }): void;
   state(key: string, make: () => unknown): { block: number[]; uploads: number[][] } | null;
 }
 
@@ -100,6 +101,25 @@ export function dropSimLink(p: Page, model: number): Promise<void> {
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
     for (const c of s.central.peripherals) if (c.model === model) c.disconnectNow();
   }, model);
+}
+
+/**
+ * Arms a fault on every simulated controller of `model` for the next frame (written or sent) with `header`,
+ * command byte `command` and, when given, the bytes `where` ([index, value] pairs).
+ */
+export function injectSimFault(
+  p: Page,
+  model: number,
+  fault: { kind: 'noAnswer' | 'corruptChecksum' | 'writeFails' | 'disconnect'; header: number; command: number; where?: [number, number][]; skip?: number },
+): Promise<void> {
+  return p.evaluate(
+    ({ model, fault }) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+      const match = (f: number[]) => f[0] === fault.header && f[2] === fault.command && (fault.where ?? []).every(([i, v]) => f[i] === v);
+      for (const c of s.central.peripherals) if (c.model === model) c.injectFault({ kind: fault.kind, skip: fault.skip, match });
+    },
+    { model, fault },
+  );
 }
 
 /** Sets fields of every simulated controller of `model` (learned settings, calibration scripts, …) through the stand-ins' hook. */

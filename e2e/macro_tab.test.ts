@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, heldMacroSlots, openAgreed, startConfiguration } from './controller_road';
+import { connectModel, heldMacroSlots, injectSimFault, openAgreed, startConfiguration } from './controller_road';
 
 const SOLVANE2PRO = 3;
 
@@ -99,6 +99,31 @@ describe('macro tab in Chromium', () => {
     expect(await items(p).first().getAttribute('data-in-use')).toBe('false');
     // The deleted macro's slot is emptied (switched off: run-key byte 5).
     await expect.poll(async () => (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[6]).toBe(5);
+  });
+
+  it('a switch whose upload fails keeps the macro off, tells the server nothing and says so; the next switch holds it', async () => {
+    const p = await macroTab('device-row-devSolvane2Pro');
+    await addRow(p).click();
+    await sheetButton(p, 'New Config');
+    await session.settled('frame-macros-config-widget');
+    await p.getByTestId('macro-save').click();
+    await item(p, 'Custom Macro 1').waitFor();
+    await idle(p);
+    const told: string[] = [];
+    // The in-use switch posts {id, inUse} to changeMacro.
+    p.on('request', (r) => void (r.url().endsWith('/dev/changeMacro') && told.push(r.postData() ?? '')));
+    // The first packet of an upload that puts a macro on M1 (slot 0, run key 23); the editor's own uploads leave it.
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'writeFails', header: 0xa4, command: 0xd8, where: [[3, 1], [4, 0], [11, 23]] });
+    await item(p, 'Custom Macro 1').getByRole('switch').click();
+    await p.getByTestId('loading-overlay').filter({ hasText: 'The controller did not save the change. Please try again.' }).waitFor();
+    await idle(p);
+    // The slot still holds the empty macro the editor left (run-key byte 5).
+    expect([await item(p, 'Custom Macro 1').getAttribute('data-in-use'), told, (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[6]]).toEqual(['false', [], 5]);
+    await item(p, 'Custom Macro 1').getByRole('switch').click();
+    await expect.poll(() => item(p, 'Custom Macro 1').getAttribute('data-in-use')).toBe('true');
+    await idle(p);
+    expect(told.map((b) => JSON.parse(b) as unknown)).toEqual([{ id: expect.any(Number), inUse: 1 }]);
+    expect((await heldMacroSlots(p, SOLVANE2PRO))[0]?.[6]).toBe(23);
   });
 
   it('a plain Solvane: New Config only, the step editor, and the Repeat check box', async () => {

@@ -81,3 +81,20 @@ export function modelRoundTrip(block: number[]): number[] {
     define.curConfigProtocol = saved;
   }
 }
+
+const isUploadPacket = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd7;
+const isUploadAnswer = (f: number[]) => f[0] === 0xa5 && f[2] === 0xd7;
+
+/** How an upload under a fault ends: the controller holds the block unanswered, took nothing on a live link, or the link is gone. */
+export type UploadFaultEnd = 'unanswered' | 'refused' | 'dropped';
+
+/** Faults of the next configuration upload of `packets` packets, armed on the controller before it goes out. */
+export const uploadFaults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, UploadFaultEnd]> = [
+  ['its answer lost', (c) => c.injectFault({ kind: 'noAnswer', match: isUploadAnswer }), 'unanswered'],
+  ['its answer corrupted', (c) => c.injectFault({ kind: 'corruptChecksum', match: isUploadAnswer }), 'unanswered'],
+  ['its answer truncated', (c) => c.injectFault({ kind: 'truncate', match: isUploadAnswer }), 'unanswered'],
+  ['a packet write failing', (c) => c.injectFault({ kind: 'writeFails', skip: 1, match: isUploadPacket }), 'refused'],
+  ['the link dropped at the first packet', (c) => c.injectFault({ kind: 'disconnect', match: isUploadPacket }), 'dropped'],
+  ['the link dropped at a middle packet', (c, n) => c.injectFault({ kind: 'disconnect', skip: Math.trunc(n / 2), match: isUploadPacket }), 'dropped'],
+  ['the link dropped at the last packet', (c, n) => c.injectFault({ kind: 'disconnect', skip: n - 1, match: isUploadPacket }), 'dropped'],
+];

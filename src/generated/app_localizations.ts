@@ -24,6 +24,7 @@ export const classOnlyKeys = [
   'game_not_started',
   'key_limit_reached',
   'no_apps_to_add',
+  'change_not_confirmed',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

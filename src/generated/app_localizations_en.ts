@@ -28,6 +28,7 @@ const texts = {
   game_not_started: 'The game did not start. It may no longer be installed.',
   key_limit_reached: 'Up to 30 keys can be placed.',
   no_apps_to_add: 'There are no other apps to add.',
+  change_not_confirmed: 'The controller did not confirm the change. Please try again.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

@@ -30,6 +30,7 @@ const texts = {
   game_not_started: 'ゲームを起動できませんでした。アンインストールされた可能性があります。',
   key_limit_reached: '配置できるキーは30個までです。',
   no_apps_to_add: '追加できるアプリがありません。',
+  change_not_confirmed: 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

@@ -29,6 +29,7 @@ const texts = {
   game_not_started: '游戏未能启动，可能已被卸载。',
   key_limit_reached: '最多可放置 30 个按键。',
   no_apps_to_add: '没有可添加的应用。',
+  change_not_confirmed: '手柄未确认本次修改，请重试。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

@@ -270,6 +270,7 @@ describe('class layer', () => {
       ['The game did not start. It may no longer be installed.', 'ゲームを起動できませんでした。アンインストールされた可能性があります。', '游戏未能启动，可能已被卸载。'],
       ['Up to 30 keys can be placed.', '配置できるキーは30個までです。', '最多可放置 30 个按键。'],
       ['There are no other apps to add.', '追加できるアプリがありません。', '没有可添加的应用。'],
+      ['The controller did not confirm the change. Please try again.', 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。', '手柄未确认本次修改，请重试。'],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });

@@ -6,7 +6,9 @@ import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { protocolTypeOf } from '../../units/blocks/config_header';
 import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
-import { editorConversation, sendSpoiledReads, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
+import { editorConversation, sendSpoiledReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
+import { protocolSettings } from '../../units/protocol/settings';
+import { configPackets } from '../../units/write/write_pipeline';
 import { ConfigsMain280State } from './configs_mian_state';
 import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
 import { ConfigTriggerV280State } from './config_trigger_v280_state';
@@ -21,11 +23,12 @@ async function open(device: Device, zkm: number, generation?: number) {
   const { ctrl, link: l, onboard } = await session.connect(device, { zkm, generation });
   const provider = new BleGamepadSetProvider();
   const map: Record<string, unknown> = { id: -1, configName: 'Untitled', configJson: JSON.stringify(onboard), changed: false };
-  const editor = new ConfigsMain280State({ map, provider, link: () => l, ui: { toast: () => {}, pop: () => {}, askLeave: () => {} }, l10n: () => en, connected: () => true });
+  const toasts: string[] = [];
+  const editor = new ConfigsMain280State({ map, provider, link: () => l, ui: { toast: (m) => toasts.push(m), pop: () => {}, askLeave: () => {} }, l10n: () => en, connected: () => true });
   editor.initState();
   editor.setConfig();
   const deps = { provider, link: () => l };
-  return { ctrl, editor, provider, onboard, deps };
+  return { ctrl, editor, provider, onboard, deps, toasts };
 }
 
 const decode = (block: number[]) => new GamepadSet280(block, protocolTypeOf(block.length));
@@ -82,6 +85,8 @@ describe.each([
     await vi.advanceTimersByTimeAsync(50);
     expect(editor.gamepadSet).not.toBe(held);
     expect(editor.gamepadSet!.pa.triggerLeftDZ.center).toBe(33);
+    // only the block being edited is heard for failed uploads
+    expect([held!.writeFailures.hasListener, editor.gamepadSet!.writeFailures.hasListener]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(800);
     expect(uploads(ctrl)).toHaveLength(1);
     // the next edit goes out on the read block
@@ -89,5 +94,19 @@ describe.each([
     await vi.advanceTimersByTimeAsync(800);
     const last = decode(uploads(ctrl).at(-1)!);
     expect([last.pa.triggerLeftDZ.center, last.pa.triggerMode & 1]).toEqual([33, 1]);
+  });
+
+  it.each(uploadFaults)('an edit whose upload meets %s is told on the page; on a live link the next edit is stored', async (_f, arm, end) => {
+    const { ctrl, deps, onboard, toasts } = await open(device, zkm, generation);
+    await vi.advanceTimersByTimeAsync(800);
+    arm(ctrl, configPackets(onboard).length);
+    new ConfigTriggerV280State(deps).release('left', 20, 90);
+    await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
+    expect(toasts).toEqual([end === 'unanswered' ? en.change_not_confirmed : en.upload_not_saved]);
+    if (end === 'dropped') return;
+    new ConfigTriggerV280State(deps).release('left', 25, 90);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(decode(configBlock(ctrl)).pa.triggerLeftDZ.center).toBe(25);
+    expect(toasts).toHaveLength(1);
   });
 });

@@ -6,7 +6,9 @@ import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { crcMatches } from '../../units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
-import { changedBytes as diff, editorConversation, sendSpoiledReads, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
+import { changedBytes as diff, editorConversation, sendSpoiledReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
+import { protocolSettings } from '../../units/protocol/settings';
+import { configPackets } from '../../units/write/write_pipeline';
 import { ConfigsMain484State } from './configs_mian_state';
 import { ConfigStickV484State } from './config_stick_v484_state';
 import { ConfigStickViewState } from './config_stick_view_state';
@@ -20,12 +22,13 @@ async function open(device: Device, zkm: number) {
   const { ctrl, link: l, onboard } = await session.connect(device, { zkm });
   const provider = new BleGamepadSetProvider();
   const map: Record<string, unknown> = { id: 1, configName: 'P', configJson: JSON.stringify(onboard), changed: false };
-  const editor = new ConfigsMain484State({ map, provider, link: () => l, ui: { toast: () => {}, pop: () => {}, askLeave: () => {} }, l10n: () => en });
+  const toasts: string[] = [];
+  const editor = new ConfigsMain484State({ map, provider, link: () => l, ui: { toast: (m) => toasts.push(m), pop: () => {}, askLeave: () => {} }, l10n: () => en });
   editor.initState();
   const page = new ConfigStickV484State({ provider, link: () => l });
   page.adopt(provider.currentSet);
   editor.setConfig();
-  return { ctrl, editor, page, provider, onboard, link: l };
+  return { ctrl, editor, page, provider, onboard, link: l, toasts };
 }
 
 
@@ -90,6 +93,21 @@ describe.each([
     sendConfigRead(ctrl);
     await vi.advanceTimersByTimeAsync(50);
     expect(editor.gamepadSet).not.toBe(held);
+  });
+
+  it.each(uploadFaults)('a Sticks change whose upload meets %s is told on the page; on a live link the next change is stored', async (_f, arm, end) => {
+    const { ctrl, page, onboard, toasts } = await open(device, zkm);
+    await vi.advanceTimersByTimeAsync(600);
+    arm(ctrl, configPackets(onboard).length);
+    page.antiShake(5, true);
+    await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
+    expect(toasts).toEqual([end === 'unanswered' ? en.change_not_confirmed : en.upload_not_saved]);
+    if (end === 'dropped') return;
+    page.antiShake(-2, true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(configBlock(ctrl)[filter]).toBe(uploads(ctrl).at(-1)![filter]);
+    expect(diff(uploads(ctrl).at(-1)!, uploads(ctrl)[0])).toEqual([filter]);
+    expect(toasts).toHaveLength(1);
   });
 });
 

@@ -6,6 +6,8 @@ import type { ConfigLink } from '../../units/write/write_pipeline';
 import { define, Device } from '../../define';
 import type { AppLocalizations } from '../../generated';
 import { log } from '../../util/logger_util';
+import type { StreamSubscription } from '../../util/stream';
+import { uploadFailureText } from './upload_failure_text';
 
 /** The tab pages in strip order; the Kx2 SL has no Triggers tab. */
 export type TabKey = 'motion' | 'stick' | 'trigger' | 'key' | 'other';
@@ -72,6 +74,8 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
   /** The block's bytes and the name as the profile opened, to tell an edit. */
   private readonly _openedJson: string | undefined;
   private readonly _openedName: string;
+  /** The block whose failed uploads this page shows, and that subscription. */
+  private _watched: { set: BaseGamepadset; sub: StreamSubscription } | undefined;
 
   /** `maxRead`: the longest read this family takes. */
   constructor(
@@ -131,6 +135,34 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
       return;
     }
     this.subscribeCharacteristic();
+    this._watchWrites();
+  }
+
+  /**
+   * Follows the block being edited (the editor's own, or one a tab page made
+   * current): an upload of it that the controller did not take or answer
+   * shows a toast on whichever tab is open. Only the latest block is heard.
+   */
+  private _watchWrites(): void {
+    const provider = this.deps.provider;
+    const follow = () => {
+      const set = provider.currentSet ?? this.gamepadSet;
+      if (!set || set === this._watched?.set || this.disposed) return;
+      this._watched?.sub.cancel();
+      this._watched = { set, sub: set.writeFailures.listen((e) => this._writeFailed(e)) };
+    };
+    follow();
+    provider.addListener(follow);
+    this.own(() => {
+      provider.removeListener(follow);
+      this._watched?.sub.cancel();
+      this._watched = undefined;
+    });
+  }
+
+  private _writeFailed(error: unknown): void {
+    log.debug(`editor: upload not taken: ${String(error)}`);
+    if (this.mounted) this.deps.ui.toast(uploadFailureText(error, this.deps.l10n()));
   }
 
   /** The tab set, made once. */

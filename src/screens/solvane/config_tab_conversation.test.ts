@@ -9,7 +9,9 @@ import { packetFrame } from '../../units/protocol/frame';
 import { BroadcastStream } from '../../util/stream';
 import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
 import { simModels, type AnswerShapeName } from '../../../sim/controller/models';
-import { editorConversation, modelRoundTrip, storedUploads } from '../../../sim/controller/editor_fixture';
+import { editorConversation, modelRoundTrip, storedUploads, uploadFaults, type UploadFaultEnd } from '../../../sim/controller/editor_fixture';
+import { openSimLink } from '../../../sim/controller/sim_link';
+import { configPackets } from '../../units/write/write_pipeline';
 import type { SimController } from '../../../sim/controller/sim_controller';
 import type { SimLink } from '../../../sim/controller/sim_link';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from './solvane_tab_config_1s_state';
@@ -133,6 +135,73 @@ describe('apply from a fresh tab, per family, against the simulated controller',
       await applyAndCommit(device, undefined, undefined, undefined, answers);
     },
   );
+});
+
+describe('applying a profile while its upload or commit meets a fault', () => {
+  const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
+  const isRead = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd6;
+  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped' | 'unconfirmed';
+  const [saved, unconfirmed] = [[en.upload_not_saved], [en.change_not_confirmed]];
+  /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took. */
+  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number }> = {
+    unanswered: { held: true, toasts: [], rows: [2, 1], commits: 1 },
+    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0 },
+    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0 },
+    commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1 },
+    commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0 },
+    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0 },
+    unconfirmed: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0 },
+  };
+  const faults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, End]> = [
+    ...uploadFaults,
+    ["the commit's answer lost", (c) => c.injectFault({ kind: 'noAnswer', match: isCommit }), 'commitUnanswered'],
+    ["the commit's answer corrupted", (c) => c.injectFault({ kind: 'corruptChecksum', match: isCommit }), 'commitUnanswered'],
+    ['the commit write failing', (c) => c.injectFault({ kind: 'writeFails', match: isCommit }), 'commitRefused'],
+    ['the link dropped at the commit', (c) => c.injectFault({ kind: 'disconnect', match: isCommit }), 'commitDropped'],
+    ['the upload unanswered and its read-back cut short', (c) => {
+      c.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
+      c.injectFault({ kind: 'noAnswer', skip: 1, match: isRead });
+    }, 'unconfirmed'],
+  ];
+  const rows = (s: SolvaneDeviceConfig1sState) => s.profiles.map((p) => p.id);
+
+  describe.each<[string, Device, number, DefaultBlockName]>([
+    ['88 (whole-block writer)', Device.devSolvane, 48, 'D88'],
+    ['280 (debounced writer)', Device.devSolvane2Pro, 54, 'D280a'],
+    ['456 (the Brisko 2, no waits)', Device.devBrisko2, 97, 'D456'],
+  ])('%s', (_f, device, zkm, name) => {
+    it.each(faults)('%s', async (_n, arm, end) => {
+      const ctrl = await open(device, zkm);
+      const at = markAt[defaultBlocks[name].length];
+      const onboard = marked(name, at, 7);
+      setConfigBlock(ctrl, onboard);
+      const list = () => [profile(1, onboard), profile(2, marked(name, at, 9))];
+      let { state, toasts } = tabOn(link!, list);
+      state.initState();
+      await vi.advanceTimersByTimeAsync(250);
+      arm(ctrl, configPackets(onboard).length);
+      state.onRowTap(state.profiles[1]);
+      // Upload, its answer's bound, the read-back's, the commit and its answer's, the last read.
+      await vi.advanceTimersByTimeAsync(15_000);
+      // The rows show what the controller holds wherever it could be read back.
+      const e = ends[end];
+      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending]).toEqual([e.held ? 9 : 7, e.toasts, e.rows, e.commits, false]);
+      if (end === 'dropped' || end === 'commitDropped') {
+        state.dispose();
+        link = await openSimLink(ctrl, link!.central);
+        ({ state, toasts } = tabOn(link, list));
+        state.initState();
+        await vi.advanceTimersByTimeAsync(250);
+      }
+      // The next apply goes through.
+      const next = state.profiles.find((p) => !p.onUse)!;
+      const before = toasts.length;
+      state.onRowTap(next);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([rows(state)[0], toasts.length - before]).toEqual([next.id, 0]);
+      state.dispose();
+    });
+  });
 });
 
 describe('reads that fail their checks are never parsed or written back', () => {

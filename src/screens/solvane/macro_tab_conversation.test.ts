@@ -7,7 +7,8 @@ import { frameMacroPayload } from '../../units/macro/transcribe_frame_macro';
 import { stepMacroPayload } from '../../units/macro/macro_def';
 import { simModels, type AnswerShapeName } from '../../../sim/controller/models';
 import { macroState } from '../../../sim/controller/macro_conversation';
-import { SimController } from '../../../sim/controller/sim_controller';
+import { SimController, type FaultSpec } from '../../../sim/controller/sim_controller';
+import { macroPackets } from '../../units/macro/macro_upload';
 import { openSimLink, type SimLink } from '../../../sim/controller/sim_link';
 import type { MacroEntry } from './solvane_tab_macro_records';
 import { SolvaneMacroConfigState, type MacroServer, type MacroTabUi } from './solvane_tab_macro_state';
@@ -22,29 +23,32 @@ let ctrl: SimController;
 let link: SimLink;
 let stored: MacroEntry[];
 let editorClose: ((v: unknown) => void) | undefined;
+/** What the server was told, as [call, values sent…]. */
+let told: unknown[][] = [];
 
 /** A server that answers at once: the list from `stored`, true for a delete, success for the rest. */
 function answeringServer(): MacroServer {
   const answer =
-    (data: (args: unknown[]) => unknown) =>
+    (path: string, data: (args: unknown[]) => unknown) =>
     (...args: unknown[]) => {
       const cb = args[args.length - 1] as (...a: unknown[]) => void;
       const lead = args.slice(0, -1);
+      told.push([path, ...lead]);
       const reply = JSON.stringify({ code: 0, msg: '', data: data(lead) });
       return Promise.resolve().then(() => cb(...(lead.length > 0 && typeof lead[0] === 'number' ? lead : []), reply));
     };
   return {
-    queryMacroList: answer(() => ({ macroList: stored.map((m) => ({ ...m, inUse: m.inUse ? 1 : 0 })) })),
-    addMacro: answer(() => null),
-    changeMacro: answer(() => null),
-    changeMacroName: answer(() => null),
-    changeMacroInUse: answer(() => null),
-    changeMacroRunkey: answer(() => null),
-    changeMacroRepeat: answer(() => null),
-    changeMacroUseRepeatTime: answer(() => null),
-    delMacro: answer(() => true),
-    createShareCode: answer(() => 'CODE'),
-    importShareCode: answer(() => null),
+    queryMacroList: answer('queryMacroList', () => ({ macroList: stored.map((m) => ({ ...m, inUse: m.inUse ? 1 : 0 })) })),
+    addMacro: answer('addMacro', () => null),
+    changeMacro: answer('changeMacro', () => null),
+    changeMacroName: answer('changeMacroName', () => null),
+    changeMacroInUse: answer('changeMacroInUse', () => null),
+    changeMacroRunkey: answer('changeMacroRunkey', () => null),
+    changeMacroRepeat: answer('changeMacroRepeat', () => null),
+    changeMacroUseRepeatTime: answer('changeMacroUseRepeatTime', () => null),
+    delMacro: answer('delMacro', () => true),
+    createShareCode: answer('createShareCode', () => 'CODE'),
+    importShareCode: answer('importShareCode', () => null),
   } as unknown as MacroServer;
 }
 
@@ -63,11 +67,12 @@ async function openTab(list: MacroEntry[]): Promise<{ state: SolvaneMacroConfigS
     openEditor: () => new Promise((resolve) => (editorClose = resolve)),
     copy: async () => undefined,
   };
-  const state = new SolvaneMacroConfigState({ link, ui, l10n: () => new AppLocalizationsEn(), languageCode: () => 'en', phoneId: () => 'phone', server: answeringServer() });
+  const state = new SolvaneMacroConfigState({ link, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server: answeringServer() });
   await state.queryMacroList();
   return { state, errors };
 }
 
+const en = new AppLocalizationsEn();
 const slots = () => macroState(ctrl).slots;
 const settle = (check: () => void) => vi.waitFor(check, { timeout: 4000, interval: 20 });
 
@@ -78,6 +83,7 @@ beforeEach(async () => {
   define.curDevUuid = '5e10030001a1b2c3';
   ctrl = new SimController(Device.devSolvane2Pro);
   link = await openSimLink(ctrl);
+  told = [];
 });
 afterEach(async () => {
   await link.close();
@@ -93,7 +99,7 @@ describe('the macro tab against the simulated controller', () => {
     await settle(() => expect(ctrl.commits).toBe(4));
   });
 
-  it('switching on writes the slot; switching off empties it once the server has answered', async () => {
+  it('switching on writes the slot; switching off empties it, each before the server is told', async () => {
     const { state } = await openTab([entry(1, { runKey: 25 })]);
     expect(state.onInUse(1, 25, true)).toBe(true);
     await settle(() => expect(slots()[2]).toEqual(held(entry(1, { runKey: 25, inUse: true }))));
@@ -129,16 +135,56 @@ describe('the macro tab against the simulated controller', () => {
     await settle(() => expect(slots().slice(0, 2)).toEqual([held(a), held(b)]));
   });
 
-  it('a link that drops during an upload ends it and the next with "Error"; a tab on the new link writes both', async () => {
+  it('a link that drops during an upload ends it and the next with the not-saved message; a tab on the new link writes both', async () => {
     const list = [entry(1, { inUse: true }), entry(2, { inUse: true, runKey: 24 })];
     ctrl.injectFault({ kind: 'disconnect', skip: 1, match: (f) => f[0] === 0xa4 && f[2] === 0xd8 });
     const { errors } = await openTab(list);
-    expect(errors).toEqual(['Error', 'Error']);
+    expect(errors).toEqual([en.upload_not_saved, en.upload_not_saved]);
     expect(slots()).toEqual([undefined, undefined, undefined, undefined]);
     expect(ctrl.commits).toBe(0);
     link = await openSimLink(ctrl, link.central);
     await openTab(list);
     expect(slots().slice(0, 2)).toEqual([held(list[0]), held(list[1])]);
+  });
+});
+
+describe('switching a macro on while its upload meets a fault', () => {
+  const isPacket = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd8;
+  const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
+  const r = entry(1, { runKey: 25, macroJson: steps(0, 1, 2, 3, 4, 5, 6, 7) });
+  const on = { ...r, inUse: true };
+  const packets = macroPackets(frameMacroPayload({ ...on })).length;
+  const switchedOn = () => told.filter((t) => t[0] === 'changeMacroInUse');
+  it.each<[string, FaultSpec, 'held' | 'refused' | 'dropped']>([
+    ["the commit's answer lost (uploads are taken when written)", { kind: 'noAnswer', match: isCommit }, 'held'],
+    ["the commit's answer corrupted", { kind: 'corruptChecksum', match: isCommit }, 'held'],
+    ['a packet write failing', { kind: 'writeFails', skip: 1, match: isPacket }, 'refused'],
+    ['the link dropped at the first packet', { kind: 'disconnect', match: isPacket }, 'dropped'],
+    ['the link dropped at a middle packet', { kind: 'disconnect', skip: Math.trunc(packets / 2), match: isPacket }, 'dropped'],
+    ['the link dropped at the last packet', { kind: 'disconnect', skip: packets - 1, match: isPacket }, 'dropped'],
+    ['the link dropped at the commit', { kind: 'disconnect', match: (f) => f[0] === 0xa5 && f[2] === 0x0e }, 'dropped'],
+  ])('%s', async (_n, fault, end) => {
+    expect(packets).toBeGreaterThanOrEqual(3);
+    const { state, errors } = await openTab([r]);
+    ctrl.injectFault(fault);
+    state.onInUse(1, 25, true);
+    await settle(() => expect(switchedOn().length + errors.length).toBe(1));
+    if (end === 'held') {
+      await settle(() => expect(state.list[0].inUse).toBe(true));
+      expect([errors, switchedOn(), slots()[2]]).toEqual([[], [['changeMacroInUse', 1, true]], held(on)]);
+      return;
+    }
+    // Nothing told, the mark kept, the failure in the player's language.
+    expect([errors, switchedOn(), state.list[0].inUse]).toEqual([[en.upload_not_saved], [], false]);
+    if (end === 'refused') {
+      expect(slots()[2]).toBeUndefined();
+    } else {
+      link = await openSimLink(ctrl, link.central);
+    }
+    const next = end === 'refused' ? state : (await openTab([r])).state;
+    next.onInUse(1, 25, true);
+    await settle(() => expect(next.list[0].inUse).toBe(true));
+    expect([switchedOn(), slots()[2]]).toEqual([[['changeMacroInUse', 1, true]], held(on)]);
   });
 });
 

@@ -16,6 +16,8 @@ import * as server from '../../units/server/server';
 import { readReply, replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { checkConfigLength, writeDeviceConfig, type ConfigLink } from '../../units/write/write_pipeline';
 import { preferencesPort } from '../../platform/preferences/preferences_port';
+import { AckTimeoutError } from '../../units/protocol/errors';
+import { protocolSettings } from '../../units/protocol/settings';
 import { delay } from '../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
@@ -150,6 +152,12 @@ export class SolvaneDeviceConfig1sState extends PageState {
   profiles: ProfileEntry[] = [];
   commitPending = false;
   listRefreshPending = false;
+  /** The block of the apply whose handshake runs, to tell whether a read-back holds it. */
+  private _applying: number[] | undefined;
+  /** An upload went unanswered: the next read tells whether the controller holds the block. */
+  private _verifying = false;
+  /** Ends the running bound of the handshake (the upload's read-back or the commit's answer). */
+  private _endBound: (() => void) | undefined;
   private _reader: ConfigBlockReader;
   private _unsubscribe: (() => void) | undefined;
   private readonly _server: ProfileServer;
@@ -234,6 +242,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
         case 'commitAck':
           if (this.commitPending) {
             this.commitPending = false;
+            this._bound(undefined);
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
               this.onboardText = '';
@@ -242,12 +251,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
           }
           break;
         case 'uploadAck':
-          if (this.commitPending) {
-            this.after(this._brisko2 ? 0 : configTabTiming.commitAfterUploadMs, () => {
-              if (!this.mounted) return;
-              gamepadset.writeDevice(this.deps.link).catch((e: unknown) => console.log(`❌ commit failed: ${String(e)}`));
-            });
-          }
+          if (this.commitPending) this._commitAfterUpload();
           break;
         default:
           break;
@@ -267,6 +271,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (n.turbo !== undefined) define.curTurboSpeedIdx = n.turbo;
     if (n.motor !== undefined) define.curMotorSpeedIdx = n.motor;
     this.onboardText = listText(n.block);
+    if (this._verifying) this._verified();
     if (this.listRefreshPending) {
       this.listRefreshPending = false;
       void this.getInternetConfigList();
@@ -420,6 +425,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
       this.deps.ui.toast(l.config_version_error);
       return false;
     }
+    this._applying = list;
+    this._verifying = false;
+    this._bound(undefined);
     const link = this.deps.link;
     let written: Promise<void>;
     const debounced = (set: GamepadSet280 | GamepadSet484): Promise<void> => {
@@ -465,11 +473,76 @@ export class SolvaneDeviceConfig1sState extends PageState {
     return true;
   }
 
-  /** The controller did not store the block: nothing is committed for it. */
+  /**
+   * The upload did not end in its answer. A failed write or a lost link: the
+   * controller did not store the block, nothing is committed. No answer: it
+   * may hold the block all the same, so the block is read back.
+   */
   private _uploadFailed(e: unknown): void {
     console.log(`❌ configuration upload failed: ${String(e)}`);
+    if (e instanceof AckTimeoutError && this.commitPending && this.mounted && this._applying) {
+      this._verifying = true;
+      this._bound(protocolSettings.readTimeoutMs, () => {
+        this._verifying = false;
+        this._handshakeFailed(this.l10n.change_not_confirmed);
+      });
+      this._getDeviceConfig();
+      return;
+    }
+    this._handshakeFailed(this.l10n.upload_not_saved);
+  }
+
+  /** The read-back after an unanswered upload: the commit follows when the controller holds the block, else the upload failed. */
+  private _verified(): void {
+    this._verifying = false;
+    this._bound(undefined);
+    const onboard = this._onboard;
+    const applied = this._applying;
+    const held = onboard !== undefined && applied !== undefined && sameBlock(onboard, comparableBlock(applied, onboard, define.curConfigProtocol, define.curZkmVersion));
+    if (held && this.commitPending) this._commitAfterUpload();
+    else this._handshakeFailed(this.l10n.upload_not_saved);
+  }
+
+  /** The commit, after the handshake's wait; its answer is waited for within the acknowledgement time-out. */
+  private _commitAfterUpload(): void {
+    this.after(this._brisko2 ? 0 : configTabTiming.commitAfterUploadMs, () => {
+      if (!this.mounted) return;
+      gamepadset.writeDevice(this.deps.link).then(
+        () => {
+          if (this.commitPending) this._bound(protocolSettings.ackTimeoutMs, () => this._commitUnanswered());
+        },
+        (e: unknown) => {
+          console.log(`❌ commit failed: ${String(e)}`);
+          this._commitUnanswered();
+        },
+      );
+    });
+  }
+
+  /** The commit's answer did not come: the player is told, and the block read back shows what the controller holds. */
+  private _commitUnanswered(): void {
+    if (!this.commitPending) return;
+    this._handshakeFailed(this.l10n.change_not_confirmed);
+    if (this.mounted) this._getDeviceConfig();
+  }
+
+  /** Ends the handshake with a message; the rows keep what the last read showed. */
+  private _handshakeFailed(message: string): void {
     this.commitPending = false;
-    if (this.mounted) this.deps.ui.toast(this.l10n.upload_not_saved);
+    this._bound(undefined);
+    if (this.mounted) this.deps.ui.toast(message);
+  }
+
+  /** Starts the bound `fn` runs at (ending the running one), or only ends it. */
+  private _bound(ms: number | undefined, fn?: () => void): void {
+    this._endBound?.();
+    this._endBound = undefined;
+    if (ms === undefined || !fn) return;
+    const end = this.after(ms, () => {
+      this._endBound = undefined;
+      fn();
+    });
+    this._endBound = end;
   }
 
   /** The edit action: the entry's block (converted where the controller needs it) in its editor; the Untitled entry (id −1) goes as it is. */
@@ -534,6 +607,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
     }
     this.preEditText = this.onboardText;
     this.deps.ui.showLoading();
+    // Answers that come while the editor is open are not this tab's to wait for.
+    this._verifying = false;
+    this._bound(undefined);
     this._cancelSubscription();
     await delay(configTabTiming.editorAfterOverlayMs);
     // The overlay ends even when the tab went away meanwhile.

@@ -233,14 +233,14 @@ describe('uploads', () => {
     expect(firstPackets[1] - commits[1]).toBe(500);
   });
 
-  it('a failing upload ends the overlay with "Error" and the re-send goes on', async () => {
+  it('a failing upload ends the overlay with the not-saved message and the re-send goes on', async () => {
     const f = fixture();
     f.failNext(1);
     const done = f.state.queryMacroList();
     f.last('queryMacroList').reply(ok({ macroList: [entry(1, { inUse: true }), entry(2, { inUse: true, runKey: 24 })].map(server) }));
     await vi.runAllTimersAsync();
     await done;
-    expect(f.errors).toEqual(['Error']);
+    expect(f.errors).toEqual([en.upload_not_saved]);
     expect(f.uploads.map((u) => u.id)).toEqual([1, 2]);
     expect(f.events.filter((e) => e.startsWith('commit'))).toHaveLength(1);
   });
@@ -268,27 +268,48 @@ describe('in use and run keys', () => {
   it.each([
     ['on', entry(2, { runKey: 24 }), true],
     ['off', entry(2, { runKey: 24, inUse: true }), false],
-  ])('switching %s: the record keeps its state until the server answers, then it is uploaded', async (_n, rec, wanted) => {
+  ])('switching %s: the slot is written first, the server told once it was; the row keeps its state until the server answers', async (_n, rec, wanted) => {
     const f = fixture();
     await f.load([entry(1, { inUse: true }), rec]);
     expect(f.state.onInUse(2, 24, wanted)).toBe(true);
+    expect(f.calls.filter((c) => c.path === 'changeMacroInUse')).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(f.uploads).toMatchObject([{ id: 2, inUse: wanted, runKey: 24 }]);
     expect(f.last('changeMacroInUse').args).toEqual([2, wanted]);
     expect(f.state.list[1].inUse).toBe(!wanted);
     f.last('changeMacroInUse').reply(ok());
-    await vi.runAllTimersAsync();
     expect(f.state.list[1].inUse).toBe(wanted);
-    expect(f.uploads).toMatchObject([{ id: 2, inUse: wanted, runKey: 24 }]);
   });
 
-  it('a refused in-use change leaves the record and the controller alone', async () => {
+  it.each([
+    ['on', entry(1), true],
+    ['off', entry(1, { inUse: true }), false],
+  ])('switching %s with an upload that fails: the server hears nothing, the mark stays, the failure shows; the next switch goes through', async (_n, rec, wanted) => {
+    const f = fixture();
+    await f.load([rec]);
+    f.failNext(1);
+    f.state.onInUse(1, 23, wanted);
+    await vi.runAllTimersAsync();
+    expect([f.errors, f.calls.filter((c) => c.path === 'changeMacroInUse'), f.state.list[0].inUse]).toEqual([[en.upload_not_saved], [], !wanted]);
+    f.state.onInUse(1, 23, wanted);
+    await vi.runAllTimersAsync();
+    f.last('changeMacroInUse').reply(ok());
+    expect(f.state.list[0].inUse).toBe(wanted);
+  });
+
+  it('a switch the server refuses puts the slot back as the server keeps it, then shows the failure', async () => {
     const f = fixture();
     await f.load([entry(1)]);
     f.state.onInUse(1, 23, true);
+    await vi.runAllTimersAsync();
     f.last('changeMacroInUse').reply(JSON.stringify({ code: -13, msg: '', data: null }));
     await vi.runAllTimersAsync();
     expect(f.errors).toEqual(['Server exception']);
     expect(f.state.list[0].inUse).toBe(false);
-    expect(f.uploads).toEqual([]);
+    expect(f.uploads).toMatchObject([
+      { id: 1, inUse: true },
+      { id: 1, inUse: false },
+    ]);
   });
 
   it.each([

@@ -198,8 +198,12 @@ export class SolvaneMacroConfigState extends PageState {
     this.setState();
   }
 
-  /** Uploads one record as it is now: "Writing...", the macro, the commit once more, 300 ms. A failure ends the overlay with "Error". */
-  async applicateMacro(record: MacroEntry): Promise<void> {
+  /**
+   * Uploads one record as it is now: "Writing...", the macro, the commit once
+   * more, 300 ms. True once all of it was written; a failure ends the overlay
+   * with the not-saved message and gives false.
+   */
+  async applicateMacro(record: MacroEntry): Promise<boolean> {
     const map: Record<string, unknown> = { ...record };
     const link = this.deps.link;
     this._showLoading(this.l10n.writing);
@@ -209,11 +213,13 @@ export class SolvaneMacroConfigState extends PageState {
       await this._uploader.commit(link);
       await delay(macroTabTiming.afterCommitMs);
       this._dismissLoading();
+      return true;
     } catch (e) {
       console.log(`❌ macro upload failed: ${String(e)}`);
       // A tab gone with its link only ends its overlay.
       if (this.disposed) this._dismissLoading();
-      else this.ui.error(this.l10n.error);
+      else this.ui.error(this.l10n.upload_not_saved);
+      return false;
     }
   }
 
@@ -235,21 +241,36 @@ export class SolvaneMacroConfigState extends PageState {
       this.ui.error(this.l10n.solvane_newconfig_macro_inuse_exist);
       return false;
     }
-    if (!this._find(id)) return false;
-    void this._server.changeMacroInUse(id, wanted, (i, w, r) => this.changeMacroInUseResponse(i, w, r));
+    const r = this._find(id);
+    if (!r) return false;
+    void this._switchInUse(copyOf(r), wanted);
     this.setState();
     return true;
   }
 
+  /**
+   * The slot first (the macro, or an empty one), the server once it was
+   * written: an upload that failed or was cut off tells the server nothing
+   * and the row keeps its mark.
+   */
+  private async _switchInUse(r: MacroEntry, wanted: boolean): Promise<void> {
+    if (!(await this.applicateMacro({ ...r, inUse: wanted })) || !this.mounted) return;
+    void this._server.changeMacroInUse(r.id, wanted, (i, w, reply) => this.changeMacroInUseResponse(i, w, reply));
+  }
+
+  /** The server's answer to a switch whose slot is written: the row takes the mark, or the slot goes back to the record as the server keeps it. */
   changeMacroInUseResponse(id: number, wanted: boolean, reply: string): void {
     if (!this.mounted) return;
     const code = replyCode(reply);
-    if (code !== 0) return this._failed(code);
     const r = this._find(id);
-    if (r) {
-      r.inUse = wanted;
-      void this.applicateMacro(copyOf(r));
+    if (code !== 0) {
+      if (!r) return this._failed(code);
+      void this.applicateMacro(copyOf(r)).then((restored) => {
+        if (restored && this.mounted) this._failed(code);
+      });
+      return;
     }
+    if (r) r.inUse = wanted;
     this.setState();
   }
 

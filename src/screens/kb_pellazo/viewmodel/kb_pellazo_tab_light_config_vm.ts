@@ -4,11 +4,13 @@ import type { NetShareCodeResp } from '../bean/key_config_bean';
 import { SingleLightNetConfig, newLightConfigTemplate } from '../bean/light_config_bean';
 import { CONFIG_TYPE_LIGHT, HitboxConfigManager } from '../util/hitbox_config_manager';
 import { HitboxLightSenderManager } from '../util/hitbox_light_sender_manager';
-import { BaseViewModel } from './base_view_mode';
+import { BasePellazoViewModel } from './base_pellazo_view_mode';
 import { ConfigList, lightConfigStore, shareCodeFrom } from './config_list';
 import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
+import type { KbPellazoManager } from './kb_pellazo_manager';
 
 export interface TabLightConfigDeps {
+  manager?: KbPellazoManager;
   sender?: HitboxLightSenderManager;
   config?: HitboxConfigManager;
   overlay?: LoadingOverlayLike;
@@ -24,10 +26,11 @@ export const maxLightConfigs = 10;
  * The light list: lights on or off, the four presets, and the user's light configurations;
  * the current lighting (a preset, lights off or the configuration in use) is sent again after every load.
  */
-export class KbPellazoTabLightConfigVm extends BaseViewModel {
+export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
   /** 1..4 a preset, 7 lights off, -1 none (a configuration or nothing is current). */
   presetSelection = -1;
   private _inUseId: number | undefined;
+  private readonly _manager: KbPellazoManager | undefined;
   private readonly _sender: HitboxLightSenderManager;
   private readonly _config: HitboxConfigManager;
   private readonly _overlay: LoadingOverlayLike;
@@ -36,11 +39,32 @@ export class KbPellazoTabLightConfigVm extends BaseViewModel {
 
   constructor(deps: TabLightConfigDeps = {}) {
     super();
+    this._manager = deps.manager;
     this._sender = deps.sender ?? HitboxLightSenderManager.getInstance();
     this._config = deps.config ?? HitboxConfigManager.getInstance();
     this._overlay = deps.overlay ?? loadingOverlay;
     this._list = new ConfigList(lightConfigStore(this._config), this._config);
+    this.addPellazoListener();
     this.loaded = this._initData();
+  }
+
+  protected override get pellazoManager(): KbPellazoManager {
+    return this._manager ?? super.pellazoManager;
+  }
+
+  /** After a good factory reset the keypad shows its own lighting: no configuration or preset is current any more. */
+  override onResetFactory(ok: boolean): void {
+    if (!ok) return;
+    const applied = this._inUseId === undefined ? undefined : this._list.map.get(this._inUseId);
+    this._inUseId = undefined;
+    this.presetSelection = -1;
+    if (applied) void this._list.markUse(applied, false).catch((e: unknown) => logger.w('applied mark not cleared', e));
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.removePellazoListener();
+    super.dispose();
   }
 
   get lightConfigList(): SingleLightNetConfig[] {

@@ -260,6 +260,26 @@ describe('light list view model', () => {
     expect(JSON.parse(t.prefs.values.get(lightConfigIdListKey)!)).toContain('40');
   });
 
+  it('a good factory reset clears the applied mark on the phone and the server; applying again marks it', async () => {
+    const c = await rig.connected();
+    const vm = new KbPellazoTabLightConfigVm({ manager: c.m, config: c.config, sender: new HitboxLightSenderManager(() => c.m), overlay: overlay() });
+    await vm.loaded;
+    const r = await c.config.addConfigNet(2, 'A', JSON.stringify(light(-1, 'A').configJson.toJson()));
+    const a = SingleLightNetConfig.fromJson(r.data!.toJson());
+    vm.refreshLightConfig(a);
+    await vm.applyCustomConfig(a);
+    const changes = (from: number) => rig.requests.slice(from).filter((q) => q.path === '/dev/changeConfig').map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
+    const from = rig.requests.length;
+    c.m.resetFactory();
+    await until(() => vm.inUseId === undefined && changes(from).length > 0, 'the mark cleared');
+    expect([a.configJson.isOnUse, vm.presetSelection, changes(from)]).toEqual([false, -1, [[a.id, false]]]);
+    expect((await c.config.getLightConfigLocal(a.id))?.configJson.isOnUse).toBe(false);
+    await vm.applyCustomConfig(a);
+    expect([vm.inUseId, a.configJson.isOnUse]).toEqual([a.id, true]);
+    vm.dispose();
+    expect(c.m.listeners).not.toContain(vm);
+  });
+
   it('imports a light that was in use elsewhere out of use, at the end', async () => {
     const c = await rig.connected();
     const shared = light(-1, 'Shared', true);

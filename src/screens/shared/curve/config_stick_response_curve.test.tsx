@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Device, defaultBlocks, define } from '../../../define';
 import { GamepadSet280 } from '../../../units/blocks/gamepadset_280';
 import { Navigator, NavigatorState } from '../../../units/component/navigator';
-import * as toast from '../../../units/component/toast';
 import { ConfigStickResponseCurve } from './config_stick_response_curve';
 
 beforeEach(() => {
@@ -25,7 +24,7 @@ function mount(isStick: boolean) {
     </Navigator.Provider>
   );
   const r = render(ui(0));
-  return { set, write, rerender: (i: number) => r.rerender(ui(i)), unmount: () => r.unmount() };
+  return { set, write, rerender: (i: number) => r.rerender(ui(i)) };
 }
 
 describe('ConfigStickResponseCurve', () => {
@@ -53,14 +52,5 @@ describe('ConfigStickResponseCurve', () => {
     rerender(1);
     rerender(0);
     expect(write).not.toHaveBeenCalled();
-  });
-
-  it('an upload the controller refused shows the not-saved toast; after unmount nothing listens', () => {
-    const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-    const { set, unmount } = mount(true);
-    set.writeFailures.add(new Error('refused'));
-    expect(shown).toHaveBeenCalledWith('The controller did not save the change. Please try again.');
-    unmount();
-    expect(set.writeFailures.hasListener).toBe(false);
   });
 });

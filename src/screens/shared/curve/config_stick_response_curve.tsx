@@ -7,8 +7,7 @@ import { useWidgetState } from '../../../units/component/widget_state';
 import { AccentStickSlider } from '../segment/config_stick_slider';
 import { CurveEditor } from './curve_editor';
 import { ConfigStickResponseCurveState, curvePresets, type ConfigStickResponseCurveFields } from './config_stick_response_curve_state';
-import { useEffect, useMemo } from 'react';
-import { showToast } from '../../../units/component/toast';
+import { useMemo } from 'react';
 import { BoxCode } from '../../../units/component/box_code';
 
 const caption = { color: css(Colors.inkSoft), fontSize: TextSize.caption };
@@ -18,11 +17,6 @@ export function ConfigStickResponseCurve(props: ConfigStickResponseCurveFields) 
   const s = useWidgetState(props, (w) => new ConfigStickResponseCurveState(w));
   const l10n = useL10n();
   const presetLabels = useMemo(() => curvePresets.map((p) => l10n[p.label]), [l10n]);
-  // An upload the controller did not take is told to the player, not dropped.
-  useEffect(() => {
-    const sub = props.gamepadSet.writeFailures.listen(() => showToast(l10n.upload_not_saved));
-    return () => sub.cancel();
-  }, [props.gamepadSet, l10n]);
   const selectIndex = s.selectIndex;
   return (
     <div data-testid="stick-response-curve" style={{ display: 'flex', flexDirection: 'column' }}>
