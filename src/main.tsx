@@ -13,6 +13,7 @@ import { selectOverlayService } from './platform/overlay_window/select_overlay';
 import { selectInstalledApps } from './platform/installed_apps/select_installed_apps';
 import { selectKeyMappingLauncher } from './screens/gampad_key_map/select_key_mapping_launcher';
 import { LocalizationsProvider } from './generated';
+import { afterNextPaint } from './util/after_paint';
 
 /** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
 const rootOptions: RootOptions = {
@@ -28,7 +29,6 @@ function render(element: ReactNode, options: RootOptions = rootOptions): void {
 /** The ordinary start: the app inside the crash reporter's guard, then the reporter's own start. */
 export function main(): void {
   runGuarded(async () => {
-    installFramePolicy(framedSites);
     // The simulated central and the stand-in phone, where the page is no phone (development only), and
     // only the texts of the language in use, all fetched at once before the first page.
     const central = selectBleCentral();
@@ -42,6 +42,8 @@ export function main(): void {
       localeNotifier().loaded.then(() => loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode)),
     ]);
     render(<App />);
+    // No page frames a site before the first frame is painted (the home starts its work after it, this first).
+    afterNextPaint(() => installFramePolicy(framedSites));
     void crashPort()
       .init(crashReportAppId)
       .then((r) => console.log(`initResultInfo: ${r.success} , ${r.message}`));

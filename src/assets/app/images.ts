@@ -1,14 +1,15 @@
-import arrowBack from './arrow_back.svg';
-import arrowRight from './arrow_right.svg';
-import alertArrow from './alert_arrow.svg';
-import productTabbar from './product_tabbar.svg';
-import storeTabbar from './store_tabbar.svg';
-import configTabbar from './congfig_tabbar.svg';
-import homeTitle from './krestal_cofig_title.svg';
-import homeSetting from './krestal_cofig_setting.svg';
+import { svgDataUrl } from '../drawing';
+import arrowBack from './arrow_back.svg?raw';
+import arrowRight from './arrow_right.svg?raw';
+import alertArrow from './alert_arrow.svg?raw';
+import productTabbar from './product_tabbar.svg?raw';
+import storeTabbar from './store_tabbar.svg?raw';
+import configTabbar from './congfig_tabbar.svg?raw';
+import homeTitle from './krestal_cofig_title.svg?raw';
+import homeSetting from './krestal_cofig_setting.svg?raw';
 
-/** Our drawings of the app frame, keyed by the asset names the code uses. */
-export const appImages: Readonly<Record<string, string>> = {
+/** Our drawings of the app frame (their SVG text), keyed by the asset names the code uses. */
+export const appDrawings: Readonly<Record<string, string>> = {
   'assets/images_new/arrow_back.png': arrowBack,
   'assets/images_new/arrow_right.png': arrowRight,
   'assets/images_new/alert_arrow.png': alertArrow,
@@ -19,6 +20,16 @@ export const appImages: Readonly<Record<string, string>> = {
   'assets/krestal_cofig_setting.png': homeSetting,
 };
 
+/** The drawing's SVG text; '' for a name we have no drawing of. */
+export function appDrawing(name: string): string {
+  return appDrawings[name] ?? '';
+}
+
+const addresses = new Map<string, string>();
+
+/** The drawing's picture address; '' for a name we have no drawing of. */
 export function appImage(name: string): string {
-  return appImages[name] ?? '';
+  let a = addresses.get(name);
+  if (a === undefined) addresses.set(name, (a = svgDataUrl(appDrawing(name))));
+  return a;
 }

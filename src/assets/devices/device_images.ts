@@ -1,9 +1,13 @@
-// Our drawings of the device road, keyed by the asset names the code stores and compares.
-const files = import.meta.glob<string>(['./*.svg', '../store/*.svg'], { eager: true, query: '?url', import: 'default' });
+import { svgDataUrl } from '../drawing';
 
-const file = (path: string): string => files[path] ?? '';
-const own = (name: string): string => file(`./${name}.svg`);
-const store = (name: string): string => file(`../store/${name}.svg`);
+// Our drawings of the device road, keyed by the asset names the code stores and compares. The small icons
+// and the empty card's picture come as SVG text (the home draws them in the page); the rest as files.
+// (the two lists of small ones are the same; the build reads each list as it is written)
+const files = import.meta.glob<string>(['./*.svg', '../store/*.svg', '!./icon_*.svg', '!./*_shadow.svg', '!./nav_back.svg'], { eager: true, query: '?url', import: 'default' });
+const texts = import.meta.glob<string>(['./icon_*.svg', './*_shadow.svg', './nav_back.svg'], { eager: true, query: '?raw', import: 'default' });
+
+const own = (name: string): string => `./${name}.svg`;
+const store = (name: string): string => `../store/${name}.svg`;
 
 const models = ['solvane', 'solvane_lite', 'solvane_2_se', 'solvane_kx1_pro', 'solvane2_lite', 'solvane3', 'kx2sl', 'tempra', 'tempra_ult', 'mirabel', 'brisko', 'brisko2', 'nimbrel', 'bastrel', 'hitbox'];
 
@@ -26,10 +30,21 @@ function table(): Record<string, string> {
   return t;
 }
 
-/** Asset name → drawing address. */
-export const deviceImages: Readonly<Record<string, string>> = table();
+/** Asset name → our drawing's file. */
+const drawingFiles: Readonly<Record<string, string>> = table();
+const addresses = new Map<string, string>();
+
+/** The SVG text of an asset name that comes as text; '' for the others. */
+export function deviceDrawing(name: string): string {
+  return texts[drawingFiles[name] ?? ''] ?? '';
+}
 
 /** The drawing of an asset name; '' for a name we have no drawing of (nothing is drawn). */
 export function deviceImage(name: string): string {
-  return deviceImages[name] ?? '';
+  const path = drawingFiles[name] ?? '';
+  const url = files[path];
+  if (url !== undefined || texts[path] === undefined) return url ?? '';
+  let made = addresses.get(path);
+  if (made === undefined) addresses.set(path, (made = svgDataUrl(texts[path])));
+  return made;
 }

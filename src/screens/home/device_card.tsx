@@ -1,7 +1,8 @@
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useState } from 'react';
 import { define, Device } from '../../define';
-import { deviceImage } from '../../assets/devices/device_images';
+import { deviceDrawing, deviceImage } from '../../assets/devices/device_images';
+import { Drawing } from '../../assets/drawing';
 import type { AppLocalizations } from '../../generated';
 import { openSheet } from '../../units/component/config_tips';
 import { loadingOverlay } from '../../units/component/loading_overlay';
@@ -119,7 +120,7 @@ function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
 }
 
 const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;
-const shadow = () => <img src={deviceImage('assets/device_shadow.png')} width={180} height={12} alt="" />;
+const shadow = () => <Drawing markup={deviceDrawing('assets/device_shadow.png')} width={180} height={12} />;
 
 /** The card in the middle of the profiles tab: add a device, or the connected model. */
 export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> }) {
@@ -145,7 +146,7 @@ function _buildEmptyDevice(state: DeviceCardState, l: AppLocalizations) {
       <div role="button" tabIndex={0} data-testid="device-card-add" onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ ...plainTap, position: 'relative', margin: '18px 0 10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={deviceImage('assets/gamepad_def.png')} width={220} alt="" style={{ opacity: 0.55 }} />
         <div style={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={deviceImage('assets/icon_add_device.png')} width={40} height={40} alt="" />
+          <Drawing markup={deviceDrawing('assets/icon_add_device.png')} width={40} height={40} />
           <div style={{ marginTop: 6, fontSize: TextSize.body, fontWeight: 600 }}>{l.addDevice}</div>
         </div>
         {shadow()}

@@ -1,4 +1,5 @@
-import { appImage } from '../../assets/app/images';
+import { appDrawing } from '../../assets/app/images';
+import { Drawing } from '../../assets/drawing';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { lazyComponent } from '../shared/lazy_component';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
@@ -11,9 +12,9 @@ export function HomeHead() {
   const nav = useNavigator();
   return (
     <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <img src={appImage('assets/krestal_cofig_title.png')} width={170} height={35} alt="" />
-      <img
-        src={appImage('assets/krestal_cofig_setting.png')}
+      <Drawing markup={appDrawing('assets/krestal_cofig_title.png')} width={170} height={35} />
+      <Drawing
+        markup={appDrawing('assets/krestal_cofig_setting.png')}
         width={40}
         height={40}
         alt={useL10n().setting}

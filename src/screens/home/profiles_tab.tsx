@@ -2,7 +2,8 @@ import { TouchTargetStyle, touchTarget } from '../../units/component/touch_targe
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useContext, useEffect, type ReactNode } from 'react';
 import type { DeviceInfoProvider } from '../../define';
-import { deviceImage } from '../../assets/devices/device_images';
+import { deviceDrawing } from '../../assets/devices/device_images';
+import { Drawing } from '../../assets/drawing';
 import type { AppLocalizations } from '../../generated';
 import { PreferencesService } from '../../data/preferences_service';
 import type { AdapterState } from '../../platform/ble/ble_central_port';
@@ -228,7 +229,7 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
   const l = useL10n();
   const end = (ok: boolean, label: string, onTap: () => void, testId: string) =>
     !isChecked ? null : ok ? (
-      <img src={deviceImage('assets/icon_agree.png')} width={20} height={20} alt="" data-testid={`${testId}-ok`} />
+      <Drawing markup={deviceDrawing('assets/icon_agree.png')} width={20} height={20} data-testid={`${testId}-ok`} />
     ) : (
       <div role="button" tabIndex={0} data-testid={testId} className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
         <TouchTargetStyle />
@@ -237,7 +238,7 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     );
   const row = (icon: string, text: string, tail: ReactNode) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <img src={deviceImage(icon)} width={20} height={20} alt="" />
+      <Drawing markup={deviceDrawing(icon)} width={20} height={20} />
       <span style={{ flex: 1, fontSize: TextSize.small }}>{text}</span>
       {tail}
     </div>
@@ -256,7 +257,8 @@ export function ConfigPage() {
   const l10n = useL10n();
   const info = useListenable(useDeviceInfo());
   const model = useContext(BluetoothModelContext) ?? undefined;
-  const state = usePageState(() => new ConfigPageState(nav, l10n, undefined, model));
+  // The adapter and permission checks start once the tab is on screen (before the home's agreement gate, as before).
+  const state = usePageState(() => new ConfigPageState(nav, l10n, undefined, model), { afterPaint: true });
   useEffect(() => {
     state.l10n = l10n;
   }, [state, l10n]);

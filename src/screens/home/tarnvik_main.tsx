@@ -198,7 +198,8 @@ function AgreeDialog({ state }: { state: TarnvikMainState }) {
 export function TarnvikMain() {
   const nav = useNavigator();
   const deviceInfo = useLazyDeviceInfo();
-  usePageState(() => new TarnvikMainState(nav, () => deviceInfo.value));
+  // The agreement gate and the phone facts start once the home is on screen.
+  usePageState(() => new TarnvikMainState(nav, () => deviceInfo.value), { afterPaint: true });
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: css(Colors.black) }}>
       <TarnvikTabbar />

@@ -1,6 +1,7 @@
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { appImage } from '../../assets/app/images';
+import { appDrawing, appImage } from '../../assets/app/images';
+import { Drawing } from '../../assets/drawing';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
@@ -8,6 +9,7 @@ import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n, type AppL10n } from '../../vm/app_l10n';
 import { bottomBarOutline, bottomBarTopEdge } from './bottom_bar_painter';
 import { lazyScreen } from '../shared/lazy_component';
+import { afterNextPaint } from '../../util/after_paint';
 import { ConfigPage } from './profiles_tab';
 
 // The side tabs come after the first page is drawn.
@@ -32,10 +34,14 @@ export function TarnvikTabbar() {
   const [state] = useState(() => new TarnvikTabbarState());
   useListenable(state);
   const Page = state.pages[state.currentIndex];
-  useEffect(() => {
-    // A failed fetch is tried again when the tab is opened.
-    for (const page of [ProductGuidePage, StorePage]) page.preload().catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        // A failed fetch is tried again when the tab is opened.
+        for (const page of [ProductGuidePage, StorePage]) page.preload().catch(() => undefined);
+      }),
+    [],
+  );
   return (
     <div data-testid="home-tabs" style={{ position: 'absolute', inset: 0, background: css(Colors.black) }}>
       <div style={{ position: 'absolute', inset: 0, paddingBottom: `calc(${bottomInset} + 60px)`, boxSizing: 'border-box' }}>
@@ -56,7 +62,7 @@ function BottomBarPainter() {
     if (!el) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
-      if (r.width > 0) setSize({ w: r.width, h: r.height });
+      if (r.width > 0) setSize((s) => (s.w === r.width && s.h === r.height ? s : { w: r.width, h: r.height }));
     };
     measure();
     window.addEventListener('resize', measure);
@@ -85,7 +91,7 @@ function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label
       {selected ? (
         <span data-testid={`${testId}-tinted`} style={{ width: 24, height: 24, background: css(accentColor), mask: iconMask(src), WebkitMask: iconMask(src) }} />
       ) : (
-        <img src={src} width={24} height={24} alt="" />
+        <Drawing markup={appDrawing(icon)} width={24} height={24} />
       )}
       <span style={{ marginTop: 3, fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>{label(l10n)}</span>
     </div>
@@ -114,7 +120,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: { currentIndex: numb
         onClick={() => onTap(1)}
         style={{ ...plainTap, position: 'absolute', top: 2, left: '50%', marginLeft: -32, width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0 8px 22px ${css(Colors.shadow45)}` }}
       >
-        <img src={appImage('assets/congfig_tabbar.png')} width={55} height={55} alt="" />
+        <Drawing markup={appDrawing('assets/congfig_tabbar.png')} width={55} height={55} />
       </div>
       <div style={{ position: 'absolute', top: 32, left: 0, right: 0, bottom: bottomInset, display: 'flex', pointerEvents: 'none' }}>
         <div style={{ flex: 1 }}>

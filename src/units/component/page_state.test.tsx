@@ -11,8 +11,8 @@ class Counter extends PageState {
   }
 }
 
-function Page({ state }: { state: Counter }) {
-  const s = usePageState(() => state);
+function Page({ state, afterPaint }: { state: Counter; afterPaint?: boolean }) {
+  const s = usePageState(() => state, { afterPaint });
   return <span data-testid="n">{s.n}</span>;
 }
 
@@ -42,5 +42,27 @@ describe('usePageState', () => {
     expect([state.mounted, state.disposed]).toEqual([true, false]);
     act(() => state.setState(() => (state.n = 5)));
     expect(view.getByTestId('n').textContent).toBe('5');
+  });
+
+  it('with afterPaint starts the page after its first frame, once, and not at all when it goes before', async () => {
+    vi.useFakeTimers();
+    try {
+      const shown = new Counter();
+      render(<Page state={shown} afterPaint />);
+      expect(shown.starts).toBe(0);
+      await act(() => vi.advanceTimersToNextFrame());
+      expect(shown.starts).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shown.starts).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(shown.starts).toBe(1);
+
+      const gone = new Counter();
+      render(<Page state={gone} afterPaint />).unmount();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(gone.starts).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

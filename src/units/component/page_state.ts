@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
+import { afterNextPaint } from '../../util/after_paint';
 
 /** Something the page owns until it is disposed: a cancel function or a subscription. */
 export type Owned = (() => void) | { cancel(): void };
@@ -91,12 +92,18 @@ export class PageState extends ChangeNotifier {
   }
 }
 
-/** Marks `state` on screen while the calling component is mounted; an unmount disposes it unless it mounts again at once. */
-export function useHostedState(state: PageState, onMount?: () => void): void {
+/**
+ * Marks `state` on screen while the calling component is mounted; an unmount disposes it unless it mounts again at once.
+ * With `afterPaint`, `onMount` waits until the page's first frame is on screen (and is dropped if the page goes first).
+ */
+export function useHostedState(state: PageState, onMount?: () => void, afterPaint = false): void {
   useEffect(() => {
     state.mounted = true;
-    onMount?.();
+    let cancel: (() => void) | undefined;
+    if (onMount && afterPaint) cancel = afterNextPaint(() => state.mounted && onMount());
+    else onMount?.();
     return () => {
+      cancel?.();
       state.mounted = false;
       // A remount right after the cleanup (development double effects) keeps the state.
       queueMicrotask(() => {
@@ -108,9 +115,12 @@ export function useHostedState(state: PageState, onMount?: () => void): void {
   }, [state]);
 }
 
-/** Makes a page's state once per mounted page, runs its `initState` on mount and re-renders on its notifications. */
-export function usePageState<T extends PageState>(create: () => T): T {
+/**
+ * Makes a page's state once per mounted page, runs its `initState` on mount (with `afterPaint`, once the page's first
+ * frame is painted) and re-renders on its notifications.
+ */
+export function usePageState<T extends PageState>(create: () => T, { afterPaint = false }: { afterPaint?: boolean } = {}): T {
   const [state] = useState(create);
-  useHostedState(state, () => state.initState());
+  useHostedState(state, () => state.initState(), afterPaint);
   return useListenable(state);
 }
