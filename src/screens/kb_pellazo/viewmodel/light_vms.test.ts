@@ -271,8 +271,16 @@ describe('light list view model', () => {
     const changes = (from: number) => rig.requests.slice(from).filter((q) => q.path === '/dev/changeConfig').map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
     const from = rig.requests.length;
     c.m.resetFactory();
-    await until(() => vm.inUseId === undefined && changes(from).length > 0, 'the mark cleared');
-    expect([a.configJson.isOnUse, vm.presetSelection, changes(from)]).toEqual([false, -1, [[a.id, false]]]);
+    // The list takes the applied one out of use, then writes its own mark: two changes, both "not in use".
+    await until(() => vm.inUseId === undefined && changes(from).length >= 2, 'the mark cleared');
+    expect([a.configJson.isOnUse, vm.presetSelection, changes(from)]).toEqual([
+      false,
+      -1,
+      [
+        [a.id, false],
+        [a.id, false],
+      ],
+    ]);
     expect((await c.config.getLightConfigLocal(a.id))?.configJson.isOnUse).toBe(false);
     await vm.applyCustomConfig(a);
     expect([vm.inUseId, a.configJson.isOnUse]).toEqual([a.id, true]);
