@@ -93,7 +93,9 @@ describe('the Brisko 2 Mapping tab', () => {
     const layout = () =>
       run((s) => {
         const c = s.central.peripherals.find((p) => p.model === 11)!;
-        return (c.state('keyMapping', () => null) as unknown as { layout: { entries: { kind: string; buttonId: number; buttonId2: number }[] } | null }).layout?.entries ?? null;
+        const st = c.state('keyMapping', () => null) as unknown as { layout: { entries: { kind: string; buttonId: number; buttonId2: number }[] } | null } | null;
+        if (st === null) c.resetState('keyMapping');
+        return st?.layout?.entries ?? null;
       });
     await expect.poll(layout).toEqual([expect.objectContaining({ kind: 'combo', buttonId: 1, buttonId2: 2 })]);
 
