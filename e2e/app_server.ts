@@ -27,11 +27,11 @@ const types: Record<string, string> = {
 };
 
 /**
- * Serves the files of `dir` as a static host does (a path without a file extension gets the
+ * Serves the files of `dir` (with `headers` on each) as a static host does (a path without a file extension gets the
  * app's index.html) and passes "/dev/" to a configuration server of its own, so that what one
  * test file stores is not seen by another running at the same time.
  */
-export async function startAppServer(dir: string): Promise<AppServer> {
+export async function startAppServer(dir: string, headers: Record<string, string> = {}): Promise<AppServer> {
   const config = await startConfigServer({ port: 0 });
   const files = new Map<string, Promise<Buffer | null>>();
   const file = (path: string) => {
@@ -66,7 +66,7 @@ export async function startAppServer(dir: string): Promise<AppServer> {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'Content-Type': types[ext || '.html'] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      res.writeHead(200, { ...headers, 'Content-Type': types[ext || '.html'] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
       res.end(body);
     })();
   });

@@ -1,0 +1,74 @@
+// What the browser benches share: a production build served on loopback, Chromium at phone size,
+// CPU throttling, the heap after a full collection, and a session the browser tests' roads accept.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { launchBrowser, phonePage, untilSettled, type BrowserSession } from '../e2e/browser';
+import { startAppServer, type AppServer } from '../e2e/app_server';
+import { buildApp } from '../e2e/app_build';
+import { standInSiteSettings } from '../sim/server/web_pages';
+
+export interface Served {
+  readonly dir: string;
+  readonly server: AppServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app (`sim`: with the simulated devices, as the tests get it) with `inputs` as its
+ * pages (index.html by default) and serves it, with `headers` on every file and a configuration
+ * server stand-in of its own.
+ */
+export async function buildAndServe(opts: { sim?: boolean; inputs?: string[]; headers?: Record<string, string> } = {}): Promise<Served> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnvik-bench-'));
+  const env: Record<string, string> = opts.sim ? { ...standInSiteSettings({ site: 'http://127.0.0.1:9' }), VITE_SIM: '1', VITE_CONFIG_SERVER: '' } : {};
+  await buildApp(dir, env, opts.inputs);
+  const server = await startAppServer(dir, opts.headers);
+  return {
+    dir,
+    server,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { launchBrowser };
+
+/** A phone-sized page whose CPU runs `rate` times slower (1: unthrottled), with its CDP session. */
+export async function benchPage(browser: Browser, rate = 1): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await phonePage(browser);
+  // Throttled, on a machine other work may load: a figure, not a test, so waits may be long.
+  page.setDefaultTimeout(30_000);
+  // tsx keeps function names with a helper the functions handed to the page call.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const cdp = await page.context().newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+/** JavaScript heap in use after full collections, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** A browser session on one page of `served`, for the roads the browser tests walk. */
+export function benchSession(page: Page, served: Served): BrowserSession {
+  return {
+    page,
+    errors: [],
+    async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+      await prepare?.(page);
+      await page.goto(new URL(path, served.server.url).toString());
+      return page;
+    },
+    async settled(target: string | Locator, timeout?: number): Promise<Locator> {
+      const locator = typeof target === 'string' ? page.getByTestId(target) : target;
+      await untilSettled(locator, timeout);
+      return locator;
+    },
+  };
+}
