@@ -49,8 +49,29 @@ export async function benchPage(browser: Browser, rate = 1): Promise<{ page: Pag
   return { page, cdp };
 }
 
-/** JavaScript heap in use after full collections, in bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+/**
+ * JavaScript heap in use after full collections, in bytes. The simulated devices run in the page and
+ * log every frame and call they see, and the browser keeps the console's lines: both are emptied
+ * first, so that the figure is the app's.
+ */
+export async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() => {
+    type Logs = Record<string, unknown[] | undefined>;
+    type Device = Logs & { state?(key: string, make: () => unknown): Logs | null; resetState?(key: string): void };
+    const s = (window as unknown as { __tarnvikStandIns?: { central?: { peripherals: Device[] }; keypad?: Device } }).__tarnvikStandIns;
+    // The devices' own logs, and the histories their conversations keep, by state.
+    const histories: Record<string, string[]> = { config: ['uploads'], light: ['frames', 'bodies'] };
+    for (const d of [...(s?.central?.peripherals ?? []), ...(s?.keypad ? [s.keypad] : [])]) {
+      for (const log of [d.frameLog, d.sentLog, d.frames, d.calls]) if (log) log.length = 0;
+      for (const [key, fields] of Object.entries(histories)) {
+        const bag = d.state?.(key, () => null);
+        if (bag === null) d.resetState?.(key);
+        for (const f of fields) bag?.[f]?.splice(0);
+      }
+    }
+  });
+  // Chromium keeps the console's messages (the app's debug lines) for the attached debugger; a phone does not.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }

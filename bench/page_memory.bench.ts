@@ -1,6 +1,7 @@
 // Memory the pages keep, on the production build with the simulated devices: the JavaScript heap
 // after full collections, once each page has been opened and closed a few times, and again after
-// many more such cycles; the same for applying stored profiles one after another. V8's optimising
+// many more such cycles; the same for applying stored profiles one after another. The simulated
+// devices' own logs of frames are left out. V8's optimising
 // compilers are off, so that the code they make while the cycles warm up does not count: what is
 // left is what the pages keep.
 import type { Page } from 'playwright-core';
@@ -152,9 +153,9 @@ for (const t of targets) {
   const s = benchSession(page, served);
   await t.reach(s);
   for (let i = 0; i < warm; i++) await t.cycle(s);
-  const warmed = await heapAfterGc(cdp);
+  const warmed = await heapAfterGc(page, cdp);
   for (let i = 0; i < cycles; i++) await t.cycle(s);
-  const last = await heapAfterGc(cdp);
+  const last = await heapAfterGc(page, cdp);
   console.log(`${t.name.padEnd(44)} ${kib(warmed).padStart(6)} KiB → ${kib(last).padStart(6)} KiB   ${((last - warmed) / cycles / 1024).toFixed(2).padStart(6)} KiB per cycle`);
   await page.context().close();
 }
