@@ -55,6 +55,17 @@ export async function benchPage(browser: Browser, rate = 1): Promise<{ page: Pag
  * first, so that the figure is the app's.
  */
 export async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  // What the last cycle started (an upload, a commit, a read) is finished first: no frame for 1.5 s.
+  await page.evaluate(async () => {
+    const s = (window as unknown as { __tarnvikStandIns?: { central?: { peripherals: { frameLog: unknown[]; sentLog: unknown[] }[] } } }).__tarnvikStandIns;
+    const count = () => (s?.central?.peripherals ?? []).reduce((n, d) => n + d.frameLog.length + d.sentLog.length, 0);
+    const end = performance.now() + 15_000;
+    for (let last = -1, since = performance.now(); performance.now() < end; await new Promise((r) => setTimeout(r, 100))) {
+      const now = count();
+      if (now !== last) [last, since] = [now, performance.now()];
+      else if (performance.now() - since >= 1_500) return;
+    }
+  });
   await page.evaluate(() => {
     type Logs = Record<string, unknown[] | undefined>;
     type Device = Logs & { state?(key: string, make: () => unknown): Logs | null; resetState?(key: string): void };
