@@ -1,5 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { availableParallelism } from 'node:os';
+
+// Each browser test file drives a Chromium of its own (a few processes, busy during page loads):
+// half the cores, at least two and at most eight.
+const browserWorkers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   plugins: [react()],
@@ -24,11 +29,14 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['./e2e/global_setup.ts'],
-          // Actions and waits on the page fail within seconds (e2e/browser.ts), naming their locator.
-          testTimeout: 30_000,
+          // Actions and waits on the page fail within seconds (e2e/browser.ts), naming their locator;
+          // a whole walk through several pages takes up to half a minute on a loaded machine.
+          testTimeout: 60_000,
           expect: { poll: { timeout: 5_000 } },
           hookTimeout: 120_000,
-          fileParallelism: false,
+          maxWorkers: browserWorkers,
+          // After the unit tests, which take every core.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -1,12 +1,12 @@
-// Parse and serialise times per configuration generation, and upload time on the simulated link.
-import { Device, defaultBlocks, define } from '../src/define';
+// CPU cost of the configuration blocks: parse and serialise per generation, the 280-family
+// conversions and normalisation, and the JSON number-marking pass. Link times: link.bench.ts.
+import { defaultBlocks, define } from '../src/define';
 import { GamepadSet } from '../src/units/blocks/gamepadset_88';
 import { GamepadSet30 } from '../src/units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../src/units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../src/units/blocks/gamepadset_484';
-import { configPackets, writePackets } from '../src/units/write/write_pipeline';
-import { SimController } from '../sim/controller/sim_controller';
-import { openSimLink } from '../sim/controller/sim_link';
+import { GamepadConfigConverter, GamepadConfigConverterV335 } from '../src/units/blocks/gamepad_config_converter';
+import { markNonIntegral } from '../src/units/blocks/general_gamepadset';
 
 interface Block {
   toList(): number[];
@@ -22,6 +22,7 @@ const generations: [string, number[], (b: number[]) => Block, number?][] = [
   ['508', defaultBlocks.D508, (b) => new GamepadSet484(b)],
 ];
 
+/** Mean µs of `fn` over `n` calls after a warm-up. */
 function time(n: number, fn: () => void): number {
   for (let i = 0; i < Math.min(n, 1000); i++) fn();
   const t0 = performance.now();
@@ -42,23 +43,27 @@ for (const [name, block, parse, zkm] of generations) {
   log(`${name.padStart(10)}  ${p.toFixed(2).padStart(8)}  ${s.toFixed(2).padStart(12)}`);
 }
 
-const intervalMs = 7.5;
-log(`\nupload on the simulated link, ${intervalMs} ms per write`);
-log('model (packet)         block  packets  link ms  upload ms');
-for (const [device, block] of [
-  [Device.devSolvane, defaultBlocks.D88],
-  [Device.devSolvane2Lite, defaultBlocks.D240a],
-  [Device.devKx2SL, defaultBlocks.D484],
-  [Device.devSolvane3, defaultBlocks.D508],
+define.curConfigProtocol = 280;
+const v280 = new GamepadSet280(defaultBlocks.D280a);
+define.curConfigProtocol = 335;
+const v335 = new GamepadSet280(defaultBlocks.D335);
+const cases: [string, number, () => void][] = [
+  ['280 → 508 conversion', 508, () => GamepadConfigConverter.convert280To508(v280)],
+  ['335 → 456 conversion', 335, () => GamepadConfigConverterV335.convert335To456(v335)],
+  ['335-byte list read as 456', 456, () => new GamepadSet280(defaultBlocks.D335)],
+];
+log('\noperation                     µs');
+for (const [name, protocol, fn] of cases) {
+  define.curConfigProtocol = protocol;
+  log(`${name.padEnd(26)}${time(20000, fn).toFixed(2).padStart(6)}`);
+}
+
+log('\nJSON number marking (one pass)');
+for (const [label, text] of [
+  ['80 KB of numbers', `[${Array.from({ length: 16_000 }, (_, i) => (i % 3 ? i : i + 0.5)).join(',')}]`],
+  ['80 KB of escaped quotes', `"${'\\"'.repeat(40_000)}`],
 ] as const) {
-  define.curDevice = device;
-  const ctrl = new SimController(device, { connectionIntervalMs: intervalMs });
-  const link = await openSimLink(ctrl);
-  const packets = configPackets([...block]);
   const t0 = performance.now();
-  await writePackets(link, packets);
-  const took = performance.now() - t0;
-  await link.close();
-  const label = `${Device[device]} (${define.subpackageLength})`;
-  log(`${label.padEnd(22)}${String(block.length).padStart(5)}  ${String(packets.length).padStart(7)}  ${(packets.length * intervalMs).toFixed(1).padStart(7)}  ${took.toFixed(1).padStart(9)}`);
+  for (let i = 0; i < 10; i++) markNonIntegral(text);
+  log(`${label.padEnd(26)} ${((performance.now() - t0) / 10).toFixed(2)} ms`);
 }

@@ -1,75 +1,163 @@
-// Memory of opening and closing pages in the production build: the JavaScript heap (after a forced
-// collection) once a page has been opened and closed once, and again after 100 such cycles. It runs
-// twice: as a phone runs it, where the heap also holds the code V8's optimising compilers make while the
-// cycles warm up, and with those compilers off, where what is left is what the pages keep.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+// Memory the pages keep, on the production build with the simulated devices: the JavaScript heap
+// after full collections, once each page has been opened and closed a few times, and again after
+// many more such cycles; the same for applying stored profiles one after another. The simulated
+// devices' own logs of frames are left out. V8's optimising
+// compilers are off, so that the code they make while the cycles warm up does not count: what is
+// left is what the pages keep.
+import type { Page } from 'playwright-core';
+import type { BrowserSession } from '../e2e/browser';
+import { connectModel, editInUse484, firstListIds, inUseProfile, openAgreed, startConfiguration, storeProfile } from '../e2e/controller_road';
+import { openKeypadRoot } from '../e2e/keypad_road';
+import { defaultBlocks } from '../src/define';
+import { benchPage, benchSession, buildAndServe, heapAfterGc, launchBrowser } from './browser_bench';
 
-const outDir = mkdtempSync(join(tmpdir(), 'memory-bench-'));
-await build({ logLevel: 'warn', build: { outDir, sourcemap: false, emptyOutDir: true } });
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const url = server.resolvedUrls?.local[0];
-const executablePath = findChromium();
-if (!url || !executablePath) throw new Error('no preview address or no Chromium');
-const args = ['--disable-gpu', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
+const warm = 8;
+const cycles = 30;
 
-/** Heap in use after a full collection. */
-async function heap(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** Backs out of the page whose root is `root`, answering a leave question with `leave` when one comes. */
+async function leave(s: BrowserSession, root: string, back: () => Promise<void>, question: string, leaveButton: string): Promise<void> {
+  const p = s.page;
+  await back();
+  const gone = p.getByTestId(root).waitFor({ state: 'detached' }).then(() => false);
+  const asked = p
+    .getByTestId(question)
+    .waitFor()
+    .then(() => true);
+  if (await Promise.race([gone, asked])) {
+    await (await s.settled(question)).getByTestId(leaveButton).click();
+    await p.getByTestId(root).waitFor({ state: 'detached' });
+  }
+  await gone;
 }
 
-const back = (page: Page) => page.evaluate(() => history.back());
+/** Pulls the profile list down once the last pull's indicator is gone. */
+async function pull(p: Page): Promise<void> {
+  await p.getByTestId('refresh-header').waitFor({ state: 'detached' });
+  const box = (await p.getByTestId('config-tab').getByTestId('slidable-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await p.mouse.move(x, box.y + 5);
+  await p.mouse.down();
+  await p.mouse.move(x, box.y + 260, { steps: 12 });
+  await p.mouse.up();
+}
 
-/** Pages of the home tabs: how each opens, what shows it is open, how it closes. */
-const pages: { name: string; open: (p: Page) => Promise<void>; shown: string; close: (p: Page) => Promise<unknown> }[] = [
-  { name: 'settings page', open: (p) => p.getByTestId('home-settings').click(), shown: 'settings-page', close: back },
-  { name: 'help centre', open: (p) => p.getByTestId('help-center-card').click(), shown: 'help-center', close: back },
+const profile280 = (mark: number) => {
+  const b = [...defaultBlocks.D280a];
+  b[18] = mark;
+  return JSON.stringify(b);
+};
+
+interface Target {
+  name: string;
+  /** Walks to where the cycles start. */
+  reach(s: BrowserSession): Promise<void>;
+  /** One cycle: open and close the page, or apply a profile. */
+  cycle(s: BrowserSession): Promise<void>;
+}
+
+const targets: Target[] = [
+  {
+    name: 'settings page',
+    reach: async (s) => void (await openAgreed(s)),
+    cycle: async (s) => {
+      await s.page.getByTestId('home-settings').click();
+      await s.settled('settings-page');
+      await s.page.evaluate(() => history.back());
+      await s.page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: '484 editor (Kx2 SL)',
+    reach: async (s) => {
+      await openAgreed(s);
+      await editInUse484(s, s.page, 'device-row-devKx2SL');
+      await leave(s, 'configs-main-484', () => s.page.getByTestId('configs-main-484').getByRole('button', { name: 'back' }).click(), 'config-bottom-sheet', 'sheet-ok');
+    },
+    cycle: async (s) => {
+      await inUseProfile(s.page).getByTestId('profile-apply').click();
+      await s.settled('configs-main-484');
+      await s.page.getByTestId('config-stick-v484').locator('[data-testid="response-mode"]').waitFor();
+      await leave(s, 'configs-main-484', () => s.page.getByTestId('configs-main-484').getByRole('button', { name: 'back' }).click(), 'config-bottom-sheet', 'sheet-ok');
+      await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: '14-LED light editor (Solvane 3)',
+    reach: async (s) => {
+      const p = await openAgreed(s);
+      await connectModel(s, p, 'device-row-devSolvane3');
+      await startConfiguration(s, p);
+      await p.locator('[data-tab="lights"]').click();
+      await s.settled('light-tab');
+      await p.locator('[data-testid="light-tab"][data-loaded="true"]').waitFor();
+    },
+    cycle: async (s) => {
+      await s.page.getByTestId('light-new').click();
+      await s.settled('r3-light-editor');
+      const p = s.page;
+      await p.getByTestId('r3-light-editor').getByRole('button', { name: 'back' }).click();
+      const editor = p.getByTestId('r3-light-editor');
+      const ok = p.getByRole('button', { name: 'OK' });
+      if (await Promise.race([editor.waitFor({ state: 'detached' }).then(() => false), ok.waitFor().then(() => true)])) await ok.click();
+      await editor.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'keypad key editor',
+    reach: async (s) => void (await openKeypadRoot(s)),
+    cycle: async (s) => {
+      const p = s.page;
+      await p.getByTestId('key-config-tab').getByTestId('list-add').click();
+      await (await s.settled('add-config-sheet')).getByTestId('sheet-ok').click();
+      await s.settled('key-config-page');
+      await leave(s, 'key-config-page', () => p.getByTestId('key-config-page').getByTestId('page-back').click(), 'config-modify-sheet', 'sheet-cancel');
+    },
+  },
+  {
+    name: 'applied profile (Solvane 2 Pro, 280 bytes)',
+    reach: async (s) => {
+      const p = await openAgreed(s);
+      await connectModel(s, p, 'device-row-devSolvane2Pro');
+      const ids = firstListIds(p);
+      await startConfiguration(s, p);
+      await inUseProfile(p).waitFor();
+      for (const [name, mark] of [['First', 31], ['Second', 32]] as const) await storeProfile(p, await ids, name, profile280(mark), '020031');
+      await pull(p);
+      await p.getByTestId('profile-row').filter({ hasText: 'Second' }).waitFor();
+    },
+    cycle: async (s) => {
+      const p = s.page;
+      const next = p.locator('[data-testid="profile-row"][data-in-use="false"]').filter({ hasText: /First|Second/ }).first();
+      const name = (await next.getByTestId('profile-name').textContent()) ?? '';
+      await next.getByTestId('profile-apply').click();
+      const sheet = await s.settled('config-bottom-sheet');
+      // OK does nothing while the tab reads the controller's block again after the last apply: tap again, as a player would.
+      for (let tries = 0; ; tries++) {
+        await sheet.getByTestId('sheet-ok').click();
+        const closed = await sheet.waitFor({ state: 'detached', timeout: 1_000 }).then(() => true, () => false);
+        if (closed) break;
+        if (tries === 20) throw new Error('the apply sheet did not close');
+      }
+      // Upload, acknowledgement, commit, acknowledgement, a fresh read: the applied row moves to the front.
+      await inUseProfile(p).filter({ hasText: name }).waitFor({ timeout: 30_000 });
+    },
+  },
 ];
 
-const cycles = 100;
-const warm = 20;
-const modes = [
-  { name: 'as run', flags: [] },
-  { name: 'optimising compilers off', flags: ['--js-flags=--no-opt --no-maglev --no-sparkplug'] },
-];
-for (const mode of modes) {
-const browser = await chromium.launch({ executablePath, headless: true, args: [...args, ...mode.flags] });
-for (const target of pages) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.getByTestId('tab-profiles').waitFor();
-  const cycle = async () => {
-    await target.open(page);
-    await page.getByTestId(target.shown).first().waitFor();
-    await target.close(page);
-    await page.getByTestId(target.shown).first().waitFor({ state: 'detached' });
-    await page.getByTestId('tab-profiles').waitFor();
-  };
-  await cycle();
-  const first = await heap(cdp);
-  for (let i = 1; i < warm; i++) await cycle();
-  const warmed = await heap(cdp);
-  for (let i = warm; i < cycles; i++) await cycle();
-  const last = await heap(cdp);
-  const kib = (n: number) => (n / 1024).toFixed(0);
-  const per = (a: number, b: number, n: number) => ((b - a) / n / 1024).toFixed(2);
-  console.log(
-    `${target.name} (${mode.name}): heap ${kib(first)} KiB after the first open/close, ${kib(last)} KiB after ${cycles} ` +
-      `(${per(first, last, cycles - 1)} KiB per cycle; ${per(warmed, last, cycles - warm)} KiB per cycle after the first ${warm})`,
-  );
-  await context.close();
+const served = await buildAndServe({ sim: true });
+const browser = await launchBrowser(['--js-flags=--no-opt --no-maglev --no-sparkplug']);
+const kib = (n: number) => (n / 1024).toFixed(0);
+console.log(`JavaScript heap after full collections (optimising compilers off): after ${warm} cycles, after ${warm + cycles}, and per cycle in between`);
+for (const t of targets) {
+  const { page, cdp } = await benchPage(browser);
+  const s = benchSession(page, served);
+  await t.reach(s);
+  for (let i = 0; i < warm; i++) await t.cycle(s);
+  const warmed = await heapAfterGc(page, cdp);
+  for (let i = 0; i < cycles; i++) await t.cycle(s);
+  const last = await heapAfterGc(page, cdp);
+  console.log(`${t.name.padEnd(44)} ${kib(warmed).padStart(6)} KiB → ${kib(last).padStart(6)} KiB   ${((last - warmed) / cycles / 1024).toFixed(2).padStart(6)} KiB per cycle`);
+  await page.context().close();
 }
 await browser.close();
-}
-
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-rmSync(outDir, { recursive: true, force: true });
+await served.close();

@@ -170,10 +170,14 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     const simShown = () =>
       page.evaluate(() => {
         type Bag = { shown: ({ mode: number; rgb: number[] } | undefined)[] };
-        type Peripheral = { model: number; state(key: string, init: () => unknown): Bag };
+        type Peripheral = { model: number; state(key: string, init: () => unknown): Bag; resetState(key: string): void };
         const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: Peripheral[] } } }).__tarnvikStandIns;
         const c = s.central.peripherals.find((x) => x.model === 11)!;
-        return c.state('brisko2Light', () => ({ shown: [] })).shown.map((b) => b && [b.mode, ...b.rgb]);
+        // Before the first light frame the controller has no light state: looking must not make one.
+        const none: Bag = { shown: [] };
+        const bag = c.state('brisko2Light', () => none);
+        if (bag === none) c.resetState('brisko2Light');
+        return bag.shown.map((b) => b && [b.mode, ...b.rgb]);
       });
     await expect.poll(simShown).toEqual(staticBeads.map((b) => [b[0], ...b.slice(4)]));
     await state('breathing').click();

@@ -3,24 +3,30 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { chromiumProblem, findChromium } from '../scripts/chromium.mjs';
+import { startAppServer, type AppServer } from './app_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
+    /** The built app (e2e/global_setup.ts). */
+    appDir: string;
   }
 }
 
 /** How long an action or a wait on a locator may take before it fails, naming the locator. */
 export const ACTION_TIMEOUT_MS = 5_000;
-/** How long a page load may take (the dev server transforms modules on first use). */
+/** How long a page load may take. */
 export const NAVIGATION_TIMEOUT_MS = 30_000;
 
+/** The app server of the running describe block. */
+let served: AppServer | undefined;
+
 export function appUrl(path = '/'): string {
-  return new URL(path, inject('appUrl')).toString();
+  if (!served) throw new Error('the app is not served: open pages inside a browserSession');
+  return new URL(path, served.url).toString();
 }
 
-/** Launches Debian's Chromium headless; Playwright gives every launch a fresh profile folder. */
-export async function launchBrowser(): Promise<Browser> {
+/** Launches Debian's Chromium headless, with `extraArgs` on its command line; Playwright gives every launch a fresh profile folder. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumProblem() ?? 'No Chromium found');
   const args = [
@@ -30,6 +36,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
     '--no-first-run',
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });
@@ -104,7 +111,8 @@ export interface BrowserSession {
 
 /**
  * Registers the browser's lifetime in the calling describe block: launched before the
- * first test, closed after the last; after each test a screenshot when it failed, the
+ * first test, with the app served on an origin (and a configuration server) of the block's
+ * own, both closed after the last; after each test a screenshot when it failed, the
  * page closed, and no uncaught page error allowed.
  */
 export function browserSession(): BrowserSession {
@@ -112,13 +120,14 @@ export function browserSession(): BrowserSession {
   let current: Page | undefined;
   const errors: string[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
+    [browser, served] = await Promise.all([launchBrowser(), startAppServer(inject('appDir'))]);
   });
   beforeEach(() => {
     errors.length = 0;
   });
   afterAll(async () => {
-    await browser?.close();
+    await Promise.all([browser?.close(), served?.close()]);
+    served = undefined;
   });
   afterEach(async (ctx) => {
     const page = current;

@@ -13,6 +13,7 @@ export interface SimPeripheralView {
   setInput(change: Record<string, number>): void;
   injectFault(fault: { kind: string; skip?: number; count?: number; match?: (frame: number[]) => boolean }): void;
   state(key: string, make: () => unknown): { block: number[]; uploads: number[][] } | null;
+  resetState(key: string): void;
 }
 
 /**
@@ -78,7 +79,9 @@ export function heldBlock(p: Page, model: number): Promise<{ block: number[]; up
   return p.evaluate((model) => {
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
     const c = s.central.peripherals.find((x) => x.model === model);
+    // Peek without making the state (a null one would stay): the controller makes its own.
     const st = c?.state('config', () => null);
+    if (st === null) c?.resetState('config');
     if (!st) throw new Error(`no simulated controller of model ${model} holds a block`);
     return { block: [...st.block], uploads: st.uploads.map((u) => [...u]) };
   }, model);
@@ -162,6 +165,7 @@ export function heldMacroSlots(p: Page, model: number): Promise<(number[] | null
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
     const c = s.central.peripherals.find((x) => x.model === model);
     const st = c?.state('macro', () => null) as unknown as { slots: (number[] | undefined)[] } | null;
+    if (st === null) c?.resetState('macro');
     if (!st) throw new Error(`no simulated controller of model ${model} holds macros`);
     return st.slots.map((d) => (d ? [...d] : null));
   }, model);

@@ -113,6 +113,8 @@ describe('device road in Chromium', () => {
   it('the guide tab opens a product manual as a PDF inside the app, loading pdf.js only then', async () => {
     const p = await open();
     const scripts: string[] = [];
+    // pdf.js is its own chunk (and its worker another) of the build.
+    const pdfJs = (u: string) => /\/pdf(\.worker\.min)?-[^/]*\.m?js$/.test(new URL(u).pathname);
     p.on('request', (r) => scripts.push(r.url()));
     await p.route('**/*.pdf', async (route) => route.fulfill({ response: await route.fetch({ url: pdfUrl }) }));
     await p.getByTestId('tab-0').click();
@@ -120,12 +122,12 @@ describe('device road in Chromium', () => {
     expect(await p.getByTestId('product-card').count()).toBe(13);
     await p.getByTestId('product-card').nth(2).click();
     await p.getByTestId('product-guide-detail').waitFor();
-    expect(scripts.some((u) => u.includes('pdfjs-dist'))).toBe(false);
+    expect(scripts.some(pdfJs)).toBe(false);
     await p.getByTestId('guide-manual').click();
     await p.locator('[data-testid="pdf-viewer"][data-phase="ready"]').waitFor({ timeout: 30_000 });
     expect(await p.getByTestId('pdf-viewer').getAttribute('data-pages')).toBe('1');
     expect(await p.getByTestId('pdf-viewer').locator('canvas').count()).toBe(1);
-    expect(scripts.some((u) => u.includes('pdfjs-dist'))).toBe(true);
+    expect(scripts.some(pdfJs)).toBe(true);
     expect(scripts.some((u) => u.endsWith('/manuals/solvane3/solvane3_en.pdf'))).toBe(true);
     expect(pdfRequests.length).toBeGreaterThan(0);
   });

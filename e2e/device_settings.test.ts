@@ -87,7 +87,8 @@ describe('device settings, calibration, button test, manual, information and the
     await expect.poll(() => test.getByTestId('key-thumb-L').getByTestId('key-thumb-knob').getAttribute('data-moved')).toBe('true');
     await test.getByTestId('page-back').click();
     await test.waitFor({ state: 'detached' });
-    expect(await simField(p, SOLVANE3, 'testMode')).toBe(false);
+    // The frame that ends the test mode goes out as the page closes and reaches the controller a moment later.
+    await expect.poll(() => simField(p, SOLVANE3, 'testMode')).toBe(false);
 
     // manual and information
     await row(p, 13).click();

@@ -114,5 +114,8 @@ export async function setCombo(page: Page, placed: string, bit: number, label: s
 export const heldLayout = (page: Page) =>
   standIns(page, (s) => {
     const c = s.central.peripherals.find((p) => p.model === 11)!;
-    return (c.state('keyMapping', () => null) as unknown as { layout: { entries: { kind: string; buttonId: number; buttonId2: number }[] } | null }).layout?.entries ?? null;
+    // Reading before the controller made its state would leave an empty one behind: take it back.
+    const st = c.state('keyMapping', () => null) as unknown as { layout: { entries: { kind: string; buttonId: number; buttonId2: number }[] } | null } | null;
+    if (st === null) c.resetState('keyMapping');
+    return st?.layout?.entries ?? null;
   });

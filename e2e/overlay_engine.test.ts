@@ -45,7 +45,9 @@ describe('the key-mapping overlay over a game', () => {
   const kept = () =>
     run((s) => {
       const c = s.central.peripherals.find((p) => p.model === 11)!;
-      return (c.state('keyMapping', () => null) as unknown as { kept: { entries: unknown[]; bytes: number[] }[] }).kept.map((l) => l.entries);
+      const st = c.state('keyMapping', () => null) as unknown as { kept: { entries: unknown[]; bytes: number[] }[] } | null;
+      if (st === null) c.resetState('keyMapping');
+      return st?.kept.map((l) => l.entries) ?? [];
     });
 
   it('places, tunes, combines, tests and closes a layout; the controller and the file hold it and the preview draws it', async () => {

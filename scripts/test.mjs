@@ -2,7 +2,7 @@
 // npm test -- FILE… (or any vitest filter) runs only those tests and skips the build steps;
 // a browser test then fails on its own when no Chromium can be driven.
 // Without a usable Chromium the unit tests still run and the browser step fails, naming what to install.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,22 +14,48 @@ const filtered = args.some((a) => !a.startsWith('-'));
 
 const summary = (passed, failed, skipped) => console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 
+/** Runs a step with its output kept, resolving with its exit status and what it printed. */
+function run(cmd, stepArgs) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, stepArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', (e) => resolve({ status: 1, out: `${out}${e.message}\n` }));
+    child.on('close', (status) => resolve({ status, out }));
+  });
+}
+
 if (!filtered) {
+  // The type check, lint and build need nothing of each other: they run at once, each printed whole in turn.
   const steps = [
     ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
     ['lint', bin('eslint'), ['.', '--max-warnings=0']],
     ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-    ['first-load budget', process.execPath, ['scripts/first_load_budget.mjs']],
-    ['android sync', bin('cap'), ['sync', 'android']],
   ];
-  for (const [label, cmd, stepArgs] of steps) {
+  const results = await Promise.all(steps.map(([, cmd, stepArgs]) => run(cmd, stepArgs)));
+  let failed = false;
+  steps.forEach(([label], i) => {
     console.log(`\n== ${label}`);
-    const r = spawnSync(cmd, stepArgs, { stdio: 'inherit' });
-    if (r.status !== 0) {
+    process.stdout.write(results[i].out);
+    if (results[i].status !== 0) {
       console.error(`${label} failed`);
-      summary(0, 1, 0);
-      process.exit(1);
+      failed = true;
     }
+  });
+  if (!failed) {
+    console.log('\n== first-load budget');
+    failed = spawnSync(process.execPath, ['scripts/first_load_budget.mjs'], { stdio: 'inherit' }).status !== 0;
+    if (failed) console.error('first-load budget failed');
+  }
+  if (!failed) {
+    console.log('\n== android sync');
+    failed = spawnSync(bin('cap'), ['sync', 'android'], { stdio: 'inherit' }).status !== 0;
+    if (failed) console.error('android sync failed');
+  }
+  if (failed) {
+    summary(0, 1, 0);
+    process.exit(1);
   }
 }
 

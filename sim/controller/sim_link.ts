@@ -47,7 +47,8 @@ export async function openSimLink(ctrl: SimController, central: SimCentral = new
     central,
     device,
     received,
-    write: (frame) => central.write(write, frame, !write.properties.write),
+    // As the app's link writes: without response wherever the characteristic allows it.
+    write: (frame) => central.write(write, frame, write.properties.writeWithoutResponse),
     notifyCharacteristicStream: stream,
     onLinkLost: (onLost) =>
       central.onConnectionState(device, (state) => {
@@ -56,4 +57,34 @@ export async function openSimLink(ctrl: SimController, central: SimCentral = new
     next: (test = () => true) => new Promise((resolve) => waiters.push({ test, resolve })),
     close: () => central.disconnect(device),
   };
+}
+
+/** How far a controller's logs of frames written and notifications sent had come. */
+export interface LinkMark {
+  readonly writes: number;
+  readonly notifications: number;
+}
+
+export const linkMark = (ctrl: SimController): LinkMark => ({ writes: ctrl.frameLog.length, notifications: ctrl.sentLog.length });
+
+/**
+ * What the simulated link's timing charges for the frames written and the notifications sent since
+ * `since`, one after another: a write with response a round trip (two connection intervals; a long
+ * write one per MTU − 5 bytes), up to `writesPerInterval` writes without response one interval
+ * together, each notification one interval. The time the link alone needs, without the app.
+ */
+export function linkModelMs(ctrl: SimController, since: LinkMark): number {
+  const { connectionIntervalMs: interval, writesPerInterval } = ctrl.linkTiming;
+  let intervals = 0;
+  let shared = 0;
+  for (const f of ctrl.frameLog.slice(since.writes)) {
+    if (f.withoutResponse) {
+      if (shared === 0) intervals++;
+      shared = (shared + 1) % Math.max(1, writesPerInterval);
+    } else {
+      intervals += 2 * (f.bytes.length > ctrl.mtu - 3 ? Math.ceil(f.bytes.length / (ctrl.mtu - 5)) : 1);
+      shared = 0;
+    }
+  }
+  return (intervals + ctrl.sentLog.length - since.notifications) * interval;
 }

@@ -5,6 +5,7 @@ import { MemoryPreferences, setPreferencesPort } from '../../platform/preference
 import { writeBlockCrc } from '../../units/protocol/crc16';
 import { speedIndexBytes } from '../../units/blocks/profile_block';
 import { BroadcastStream } from '../../util/stream';
+import { BaseGamepadset } from '../../units/blocks/base_gamepadset';
 import { modelRoundTrip } from '../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from './profile_record';
 import {
@@ -380,6 +381,17 @@ describe('applying by generation and the commit handshake', () => {
     f.stream.add(uploadAck([0xff, 0x12]));
     await vi.advanceTimersByTimeAsync(800);
     expect(f.written.filter(isCommit)).toHaveLength(3);
+  });
+
+  it('listens to the write failures of the block applied last only: a hundred applies keep no earlier block', async () => {
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), []);
+    const writes = vi.spyOn(BaseGamepadset.prototype, 'write');
+    for (let i = 0; i < 100; i++) expect(await f.state.applyConfig(JSON.stringify(block('D280a', i % 5)))).toBe(true);
+    const blocks = writes.mock.contexts as BaseGamepadset[];
+    expect(blocks.filter((b) => b.writeFailures.hasListener)).toEqual([blocks[99]]);
+    blocks[99].writeFailures.add(new Error('GATT write failed'));
+    expect(f.toasts).toEqual([en.upload_not_saved]);
+    expect(f.state.commitPending).toBe(false);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {

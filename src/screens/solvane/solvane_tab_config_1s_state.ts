@@ -406,6 +406,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
     });
   }
 
+  /** Ends the write-failure subscription of the block applied last. */
+  private _appliedFailures: (() => void) | undefined;
+
   /**
    * Hands a profile's block to the writer of the controller's generation and
    * arms the commit handshake; a refusal (not a block, another length, no
@@ -431,8 +434,10 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const link = this.deps.link;
     let written: Promise<void>;
     const debounced = (set: GamepadSet280 | GamepadSet484): Promise<void> => {
-      // A debounced upload that fails reports here, after `write` has returned.
-      this.own(set.writeFailures.listen((e) => this._uploadFailed(e)));
+      // A debounced upload that fails reports here, after `write` has returned. Only the block
+      // applied last is listened to: it replaces the one before it in the write queue.
+      this._appliedFailures?.();
+      this._appliedFailures = this.own(set.writeFailures.listen((e) => this._uploadFailed(e)));
       this.commitPending = true;
       return set.write(link, this.deps.gamepadSetProvider);
     };

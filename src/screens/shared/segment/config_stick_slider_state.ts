@@ -20,7 +20,9 @@ export class ConfigStickSliderState<W extends ConfigStickSliderFields = ConfigSt
   }
 
   didUpdateWidget(old: W): void {
-    if (this.widget.labels !== old.labels) {
+    // Owners pass a new array at each render: only other labels are measured again.
+    const labels = this.widget.labels;
+    if (labels.length !== old.labels.length || labels.some((l, i) => l !== old.labels[i])) {
       this.sizes.clear();
       this.offsetX = 0;
     }

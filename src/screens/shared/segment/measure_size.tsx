@@ -16,16 +16,22 @@ export function MeasureSize({ onChange, child, style }: { onChange: (size: Size)
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      const size = { width: r.width, height: r.height };
+    const report = (size: Size) => {
       if (last.current && last.current.width === size.width && last.current.height === size.height) return;
       last.current = size;
       callback.current(size);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      const r = el.getBoundingClientRect();
+      report({ width: r.width, height: r.height });
+      return;
+    }
+    // The observer reports once the page is laid out (first on observing), so reading the
+    // size here forces no layout in the middle of a render.
+    const ro = new ResizeObserver(([entry]) => {
+      const box = entry.borderBoxSize?.[0];
+      report(box ? { width: box.inlineSize, height: box.blockSize } : { width: entry.contentRect.width, height: entry.contentRect.height });
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

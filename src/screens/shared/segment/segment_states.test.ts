@@ -30,13 +30,15 @@ describe('ConfigStickSlider', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('an owner selection of 0 keeps the indicator; a new label list clears the sizes', () => {
+  it('an owner selection of 0 keeps the indicator; the same labels in a new list keep their sizes, other labels clear them', () => {
     const { s, measure } = stick(2, ['A', 'B']);
     measure();
     const offset = s.offsetX;
     s.updateWidget({ ...s.widget, selected: 0 });
     expect([s.selectedIndex, s.offsetX]).toEqual([0, offset]);
     s.updateWidget({ ...s.widget, labels: ['A', 'B'] });
+    expect([s.sizes.size, s.offsetX]).toEqual([2, offset]);
+    s.updateWidget({ ...s.widget, labels: ['A', 'C'] });
     expect([s.sizes.size, s.offsetX]).toEqual([0, 0]);
   });
 

@@ -1,0 +1,21 @@
+import { build } from 'vite';
+
+/**
+ * Builds the app into `outDir` as `vite build` does, with `env` (VITE_ settings) in force for the
+ * build only, and `inputs` as its pages.
+ */
+export async function buildApp(outDir: string, env: Record<string, string>, inputs: string[] = ['index.html']): Promise<void> {
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false, rolldownOptions: { input: inputs } },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
