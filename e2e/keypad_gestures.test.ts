@@ -68,6 +68,8 @@ describe('keypad pages at phone size, by touch, in Japanese', () => {
     await p.getByTestId('light-config-tab').getByTestId('list-add').click();
     await session.settled('add-config-sheet');
     await p.getByTestId('add-config-sheet').getByTestId('sheet-ok').click();
+    // The sheet's closing layer takes touches until it is gone.
+    await p.getByTestId('add-config-sheet').waitFor({ state: 'hidden' });
     return session.settled('light-config-page');
   }
 
