@@ -92,8 +92,8 @@ describe('keypad pages at phone size, by touch, in Japanese', () => {
     await editor.getByTestId('tap-tab').getByTestId('area-2').click();
     await expect.poll(() => editor.getByTestId('tap-tab').getByTestId('area-2').getAttribute('data-selected')).toBe('true');
 
-    // A short sideways move puts the page back; a swipe the other way goes back to Normal.
-    await swipe(p, { x: 200, y }, { x: 260, y }, 4);
+    // A short sideways move (too short to be a flick, however fast) puts the page back; a swipe the other way goes back to Normal.
+    await swipe(p, { x: 200, y }, { x: 218, y }, 4);
     await expect.poll(() => left('tap-tab')).toBe(0);
     expect(await shown()).toBe(1);
     await swipe(p, { x: 60, y }, { x: 320, y });
