@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { MacroStepList } from '../src/screens/general/macro_step_list';
+import { MacroStepList } from '../src/screens/macro_editors/macro_step_list';
 import { TranscribeFrame } from '../src/units/macro/transcribe_frame';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
