@@ -2,7 +2,7 @@
 // in Chromium on the production build at phone size and 4x CPU throttling (notification → list
 // committed, and → laid out; both views), and of the step model alone in Node (frame appended, rows
 // and their JSON text brought up to date). Each figure is the median over the runs, with their spread.
-import { MacroStepList } from '../src/screens/general/macro_step_list';
+import { MacroStepList } from '../src/screens/macro_editors/macro_step_list';
 import { TranscribeFrame } from '../src/units/macro/transcribe_frame';
 import { benchPage, buildAndServe, launchBrowser } from './browser_bench';
 import { median, spread } from './figures';

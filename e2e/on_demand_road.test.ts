@@ -78,15 +78,15 @@ describe('device screens fetched on demand, tab pages started on first show', ()
   const notFetched = (modules: string[]) => expect(modules.filter((m) => traffic.files.includes(chunk(m)))).toEqual([]);
 
   const families = {
-    root: 'screens/solvane/solvane_root.tsx',
-    lights: 'screens/solvane/solvane3_tab_light.tsx',
-    macros: 'screens/solvane/solvane_tab_macro.tsx',
-    settings: 'screens/solvane/solvane_more.tsx',
+    root: 'screens/solvane/root/solvane_root.tsx',
+    lights: 'screens/solvane/lights/solvane3_tab_light.tsx',
+    macros: 'screens/solvane/macros/solvane_tab_macro.tsx',
+    settings: 'screens/solvane/settings/solvane_more.tsx',
     editor280: 'screens/configV280/configs_mian.tsx',
     editor484: 'screens/configV484/configs_mian.tsx',
-    editorGeneral: 'screens/general/configs_config.tsx',
-    lightEditorR3: 'screens/solvane/solvane3_config_light.tsx',
-    lightEditorOlder: 'screens/solvane/solvane_config_light.tsx',
+    editorGeneral: 'screens/general_editor/configs_config.tsx',
+    lightEditorR3: 'screens/solvane/lights/solvane3_config_light.tsx',
+    lightEditorOlder: 'screens/solvane/lights/solvane_config_light.tsx',
     brisko2Lights: 'screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page.tsx',
     brisko2Mapping: 'screens/brisko2/brisko2_tab_keymap.tsx',
     bastrel: 'screens/bastrel_pro/bastrel_pro_root.tsx',

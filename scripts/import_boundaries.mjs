@@ -7,6 +7,9 @@
 // Inside src/units the rooms keep their own order (ROOMS; test files may reach across rooms):
 //   protocol < ble, write < blocks, keys < light, macro; server stands alone;
 //   the shared controls (theme, component, keybutton) carry no controller bytes.
+// Inside src/screens the feature rooms keep apart (SCREEN_ROOMS; test files again may reach across):
+//   shared controls < sharing, macro_editors < general_editor, the Solvane tabs (lights, macros,
+//   profiles, settings) < root; a tab never imports another tab.
 // The plug-in's second rule, `circles` (import_circles.mjs), keeps src/ and sim/ free of import circles.
 import path from 'node:path';
 import { circlesRule } from './import_circles.mjs';
@@ -36,6 +39,24 @@ export const ROOMS = [
   { room: 'macro/', deny: ['light/', 'server/', ...CONTROLS] },
   { room: 'server/', deny: [...BYTES.filter((r) => r !== 'server/'), 'keys/', ...CONTROLS] },
   ...CONTROLS.map((room) => ({ room, deny: BYTES })),
+];
+
+const SCREENS = 'src/screens/';
+const TABS = ['solvane/lights/', 'solvane/macros/', 'solvane/profiles/', 'solvane/settings/'];
+const otherTabs = (tab) => TABS.filter((t) => t !== tab);
+
+/** [room under src/screens, the rooms its code may not import]. */
+export const SCREEN_ROOMS = [
+  { room: 'shared/', deny: ['solvane/', 'general_editor/', 'macro_editors/', 'configV280/', 'configV484/'] },
+  { room: 'solvane/sharing/', deny: ['solvane/root/', ...TABS, 'general_editor/', 'macro_editors/'] },
+  { room: 'macro_editors/', deny: ['solvane/', 'general_editor/'] },
+  // The editor is handed a profile record and hands it back; nothing else of the tabs.
+  { room: 'general_editor/', deny: ['solvane/root/', 'solvane/sharing/', ...otherTabs('solvane/profiles/')] },
+  { room: 'solvane/lights/', deny: ['solvane/root/', ...otherTabs('solvane/lights/')] },
+  { room: 'solvane/macros/', deny: ['solvane/root/', ...otherTabs('solvane/macros/')] },
+  // The configuration tab looks its editors up in root/device_pages.
+  { room: 'solvane/profiles/', deny: otherTabs('solvane/profiles/') },
+  { room: 'solvane/settings/', deny: ['solvane/root/', 'solvane/sharing/', ...otherTabs('solvane/settings/')] },
 ];
 
 function isTestOrSelector(rel) {
@@ -71,6 +92,11 @@ export function boundaryError(file, source) {
     const room = ROOMS.find((r) => from.startsWith(UNITS + r.room));
     const hit = room?.deny.find((f) => inside(to, UNITS + f));
     if (hit) return `${from} may not import ${to}: the ${room.room} room does not use ${UNITS}${hit}`;
+  }
+  if (from.startsWith(SCREENS) && !/\.test\.tsx?$/.test(from)) {
+    const room = SCREEN_ROOMS.find((r) => from.startsWith(SCREENS + r.room));
+    const hit = room?.deny.find((f) => inside(to, SCREENS + f));
+    if (hit) return `${from} may not import ${to}: the ${room.room} room does not use ${SCREENS}${hit}`;
   }
   return null;
 }

@@ -60,6 +60,15 @@ describe('import boundaries', () => {
     ['src/units/ble/bluetooth_model.ts', '../gamepadset', false],
     ['src/units/theme/circle_button.tsx', '../keys/key_remap_t', true],
     ['src/units/theme/circle_button.tsx', '../protocol/frame', false],
+    ['src/screens/solvane/lights/solvane3_tab_light.tsx', '../sharing/share_code', true],
+    ['src/screens/solvane/lights/solvane3_tab_light.tsx', '../macros/solvane_tab_macro_state', false],
+    ['src/screens/solvane/root/solvane_root.tsx', '../lights/solvane3_provider', true],
+    ['src/screens/solvane/settings/solvane_more.tsx', '../root/solvane_root_state', false],
+    ['src/screens/shared/battery/battery.tsx', '../../solvane/root/device_pages', false],
+    ['src/screens/shared/macro/macro_rows.test.tsx', '../../macro_editors/frame_config_macros_rows', true],
+    ['src/screens/macro_editors/config_macros.tsx', '../general_editor/general_sets', false],
+    ['src/screens/general_editor/configs_config.tsx', '../solvane/profiles/profile_record', true],
+    ['src/screens/general_editor/configs_config.tsx', '../solvane/lights/light_presets', false],
   ])('%s importing %s is allowed: %s', (file, source, allowed) => {
     expect(boundaryError(path.join(root, file), source) === null).toBe(allowed);
   });

@@ -21,9 +21,9 @@ import {
 } from './vm/app_providers';
 import { LocaleNotifier } from './vm/locale_notifier';
 import { TarnvikMain } from './screens/home/tarnvik_main';
-import { Solvane3ProviderContext, type Solvane3ProviderPlace } from './screens/solvane/solvane3_provider_place';
-import { registerDevicePage } from './screens/solvane/device_pages';
-import { registerLightEditor } from './screens/solvane/light_editor_pages';
+import { Solvane3ProviderContext, type Solvane3ProviderPlace } from './screens/solvane/lights/solvane3_provider_place';
+import { registerDevicePage } from './screens/solvane/root/device_pages';
+import { registerLightEditor } from './screens/solvane/lights/light_editor_pages';
 import type { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import { KeyboardProviderContext } from './screens/gampad_key_map/keyboard_provider_context';
 import type { KeyboardProvider } from './screens/gampad_key_map/keyboard_provider';
@@ -32,16 +32,16 @@ import { DeferredKeypadLink } from './screens/home/deferred_keypad_link';
 import { lazyScreen } from './screens/shared/lazy_component';
 
 // Each device screen family is fetched when the player first opens it.
-const SolvaneScreen = lazyScreen(() => import('./screens/solvane/solvane_root').then((m) => m.SolvaneScreen));
+const SolvaneScreen = lazyScreen(() => import('./screens/solvane/root/solvane_root').then((m) => m.SolvaneScreen));
 const BastrelProScreen = lazyScreen(() => import('./screens/bastrel_pro/bastrel_pro_root').then((m) => m.BastrelProScreen));
 const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(() => import('./screens/kb_pellazo/kb_pellazo_main_page')).then((m) => m.KbPellazoMainPage));
-const SolvaneMoreWidget = lazyScreen(() => import('./screens/solvane/solvane_more').then((m) => m.SolvaneMoreWidget));
-const SolvaneLightConfigR3 = lazyScreen(() => import('./screens/solvane/solvane3_tab_light').then((m) => m.SolvaneLightConfigR3), 'tab');
+const SolvaneMoreWidget = lazyScreen(() => import('./screens/solvane/settings/solvane_more').then((m) => m.SolvaneMoreWidget));
+const SolvaneLightConfigR3 = lazyScreen(() => import('./screens/solvane/lights/solvane3_tab_light').then((m) => m.SolvaneLightConfigR3), 'tab');
 const Brisko2LightConfigPage = lazyScreen(() => import('./screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page').then((m) => m.Brisko2LightConfigPage), 'tab');
-const SolvaneMacroConfig = lazyScreen(() => import('./screens/solvane/solvane_tab_macro').then((m) => m.SolvaneMacroConfig), 'tab');
+const SolvaneMacroConfig = lazyScreen(() => import('./screens/solvane/macros/solvane_tab_macro').then((m) => m.SolvaneMacroConfig), 'tab');
 const Brisko2TabKeymap = lazyScreen(() => import('./screens/brisko2/brisko2_tab_keymap').then((m) => m.Brisko2TabKeymap), 'tab');
-const SolvaneNewConfigLightWidget = lazyScreen(() => import('./screens/solvane/solvane_config_light').then((m) => m.SolvaneNewConfigLightWidget));
-const Solvane3NewConfigLightWidget = lazyScreen(() => import('./screens/solvane/solvane3_config_light').then((m) => m.Solvane3NewConfigLightWidget));
+const SolvaneNewConfigLightWidget = lazyScreen(() => import('./screens/solvane/lights/solvane_config_light').then((m) => m.SolvaneNewConfigLightWidget));
+const Solvane3NewConfigLightWidget = lazyScreen(() => import('./screens/solvane/lights/solvane3_config_light').then((m) => m.Solvane3NewConfigLightWidget));
 
 registerDeviceScreen('solvane', () => <SolvaneScreen />);
 registerDeviceScreen('bastrel', () => <BastrelProScreen />);
@@ -202,8 +202,8 @@ function AppTitle({ language }: { language: string }) {
   return null;
 }
 
-const SolvaneInstructions = lazyScreen(() => import('./screens/solvane/solvane_instructions').then((m) => m.SolvaneInstructions));
-const DeviceInfo = lazyScreen(() => import('./screens/general/device_info').then((m) => m.DeviceInfo));
+const SolvaneInstructions = lazyScreen(() => import('./screens/solvane/settings/solvane_instructions').then((m) => m.SolvaneInstructions));
+const DeviceInfo = lazyScreen(() => import('./screens/solvane/settings/device_info').then((m) => m.DeviceInfo));
 
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/solvane_instructions': () => <SolvaneInstructions />,

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Device, define } from '../../src/define';
 import { PageMechanics } from '../../src/units/component/page_mechanics';
 import { NavigatorState } from '../../src/units/component/navigator';
-import { FrameMacrosConfigWidget } from '../../src/screens/general/frame_config_macros';
+import { FrameMacrosConfigWidget } from '../../src/screens/macro_editors/frame_config_macros';
 import { BroadcastStream } from '../../src/util/stream';
 
 define.curDevice = Device.devBrisko2;

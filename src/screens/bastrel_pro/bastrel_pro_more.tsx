@@ -3,8 +3,8 @@ import { useL10n } from '../../generated';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { Colors, css, TextSize } from '../../units/theme/colors';
-import { WhitePageBar } from '../solvane/solvane_instructions';
-import { SolvaneTest } from '../solvane/solvane_test';
+import { WhitePageBar } from '../solvane/settings/solvane_instructions';
+import { SolvaneTest } from '../solvane/settings/solvane_test';
 
 /** The Bastrel's MORE page: button test, manual and information. */
 export function BastrelProMoreWidget() {

@@ -5,7 +5,7 @@ import { PageState } from '../../units/component/page_state';
 import { parseRootReply } from '../../units/protocol/screen_replies';
 import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
-import { listenWhileLiving } from '../solvane/device_settings_listen';
+import { listenWhileLiving } from '../solvane/settings/device_settings_listen';
 
 /** What the Bastrel screen uses of the link. */
 export type BastrelLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'connectionState' | 'disconnect' | 'getDeviceUUID' | 'getZKMVer' | 'readFirmware' | 'readBattery'>;

@@ -9,7 +9,7 @@ import { usePageState } from '../../units/component/page_state';
 import { showToast } from '../../units/component/toast';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useBluetoothModel } from '../../vm/app_providers';
-import { devicePage } from '../solvane/device_pages';
+import { devicePage } from '../solvane/root/device_pages';
 import { AddGameBottomSheet, GameIcon } from './add_game_bottom_sheet';
 import { AppListService } from './app_list_service';
 import { Brisko2TabKeymapState } from './brisko2_tab_keymap_state';

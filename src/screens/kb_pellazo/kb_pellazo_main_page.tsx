@@ -11,7 +11,7 @@ import { Colors, TextSize, css } from '../../units/theme/colors';
 import { EventBus } from '../../util/event_bus';
 import { useKbPellazoMainVm } from '../../vm/app_providers';
 import { AppNavigator } from '../../vm/app_navigator';
-import { BatteryVague } from '../general/battery_vague';
+import { BatteryVague } from '../shared/battery/battery_vague';
 import { KbPellazoSettingPage } from './kb_pellazo_setting_pages';
 import { PellazoDeviceConfig } from './kb_pellazo_tab_key_config';
 import { PellazoLightConfig } from './kb_pellazo_tab_light_config';

@@ -2,7 +2,7 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useReducer } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { showModalBottomSheet, useNavigator, type NavigatorState } from '../../units/component/navigator';
-import { InputBottomSheet } from '../general/input_bottom_sheet';
+import { InputBottomSheet } from './input_sheet/input_bottom_sheet';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 
 /** Opens the rename sheet (16 characters at most); `onRename` gets the confirmed text. */

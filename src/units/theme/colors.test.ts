@@ -28,7 +28,7 @@ describe('theme tokens', () => {
       const literals: string[] = text.match(/['"`][^'"`\n]*(#[0-9a-fA-F]{3,8}\b|rgba?\()[^'"`\n]*['"`]/g) ?? [];
       // 0xAARRGGBB numbers: in React files and the shared controls (the record and frame code uses 32-bit masks).
       // Records (bean/, domain/, the 14-LED light records) keep light colours as stored data, not as colours they draw.
-      if (drawsColours.test(rel) && !/\/(bean|domain)\/|^screens\/solvane\/light_data_r3\.ts$/.test(rel)) literals.push(...(text.match(/\b0x[0-9a-fA-F]{8}\b/g) ?? []));
+      if (drawsColours.test(rel) && !/\/(bean|domain)\/|^screens\/solvane\/lights\/light_data_r3\.ts$/.test(rel)) literals.push(...(text.match(/\b0x[0-9a-fA-F]{8}\b/g) ?? []));
       for (const l of literals) found.push(`${rel}: ${l}`);
     }
     expect(found).toEqual([]);

@@ -1,6 +1,6 @@
 import { PageState } from '../../../units/component/page_state';
 import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, watchLinkLost, type CalibrationLink } from './calibration_link';
-import { listenWhileLiving } from '../../solvane/device_settings_listen';
+import { listenWhileLiving } from '../../solvane/settings/device_settings_listen';
 
 export interface StickCalibrationUi {
   /** The success dialog; `onClosed` runs when it has closed. */

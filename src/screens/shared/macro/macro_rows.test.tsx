@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { MacroEditItem, TranscribeFrameEditRow } from '../../general/frame_config_macros_rows';
+import { MacroEditItem, TranscribeFrameEditRow } from '../../macro_editors/frame_config_macros_rows';
 import { MacroEditRow } from './macro_edit_row';
 
 const callbacks = () => ({ onClose: vi.fn(), onKey: vi.fn(), onDuration: vi.fn(), onInterval: vi.fn(), onAdd: vi.fn() });

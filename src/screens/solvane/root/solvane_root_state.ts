@@ -1,0 +1,202 @@
+import { define, Device, intToHex } from '../../../define';
+import type { AppLocalizations } from '../../../generated';
+import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
+import { PageState } from '../../../units/component/page_state';
+import { parseRootReply, type RootReply } from '../../../units/protocol/screen_replies';
+import * as server from '../../../units/server/server';
+import { replyCode, serverErrorMessage } from '../../../units/server/server_error';
+import type { Solvane3Provider } from '../lights/solvane3_provider';
+import { listenWhileLiving } from '../settings/device_settings_listen';
+
+/** The tabs a model can show. */
+export type SolvaneTab = 'configs' | 'lights' | 'brisko2Lights' | 'macros' | 'brisko2Mapping';
+
+/** The Brisko 2's connect sub-mode in which it maps keys to screen touches. */
+export const mappingSubModeValue = 3;
+
+/** The tabs of a model, in order; the first matching rule decides. */
+export function tabSetFor(device: Device, mappingSubMode: boolean): SolvaneTab[] {
+  if (device === Device.devTEMPRA_ULT || device === Device.devMIRABEL) return ['configs', 'macros'];
+  if (device === Device.devSolvane2Lite || device === Device.devKx2SL) return ['configs', 'macros'];
+  if (device === Device.devBrisko2) return mappingSubMode ? ['brisko2Lights', 'brisko2Mapping'] : ['configs', 'brisko2Lights', 'macros', 'brisko2Mapping'];
+  return ['configs', 'lights', 'macros'];
+}
+
+export function tabLabel(tab: SolvaneTab, l10n: AppLocalizations): string {
+  switch (tab) {
+    case 'configs':
+      return l10n.device_config;
+    case 'lights':
+    case 'brisko2Lights':
+      return l10n.light_config;
+    case 'macros':
+      return l10n.macro_config;
+    case 'brisko2Mapping':
+      return l10n.mapping;
+  }
+}
+
+/** What the root screen uses of the link. */
+export type RootLink = Pick<
+  BluetoothModel,
+  'notifyCharacteristicStream' | 'connectionState' | 'addListener' | 'removeListener' | 'device' | 'getDeviceUUID' | 'getConnectModel' | 'getZKMVer' | 'getMTU' | 'readFirmware' | 'getBattery'
+>;
+
+export interface SolvaneRootDeps {
+  readonly model: RootLink;
+  readonly light: Pick<Solvane3Provider, 'initBleReadSteam' | 'releaseBleReadSteam' | 'setBattery'>;
+  /** The texts of the current locale. */
+  readonly l10n: () => AppLocalizations;
+  /** Reports the controller to the server. */
+  readonly register?: (devUuid: string, callback: (reply: string) => void) => void;
+  /** Shows a failure in the loading overlay. */
+  readonly showError: (message: string) => void;
+  /** Opens the device settings page and waits for it to close. */
+  readonly openSettings: () => Promise<unknown>;
+  /** Pops the screen with its result. */
+  readonly pop: (result: boolean) => void;
+}
+
+/** Waits of the start-up, in ms. */
+export const rootTiming = { deviceIdAfterMs: 500 };
+
+/** The device root screen: identification, battery, registration and the tabs of the model. */
+export class SolvaneScreenState extends PageState {
+  tabCount = 0;
+  mappingSubMode = false;
+  tabs: SolvaneTab[] = [];
+  selected = 0;
+  /** The tabs shown at least once: their pages start when first shown and live from then on (again after a reconnect). */
+  private readonly _started = new Set<SolvaneTab>();
+
+  constructor(private readonly deps: SolvaneRootDeps) {
+    super();
+    this._initTab();
+  }
+
+  get tabLabels(): string[] {
+    const l = this.deps.l10n();
+    return this.tabs.map((t) => tabLabel(t, l));
+  }
+
+  /** Whether the tab pages are shown: connected and identified. */
+  get pagesShown(): boolean {
+    return this.connected && define.curDevUuid !== '';
+  }
+
+  get connected(): boolean {
+    return this.deps.model.connectionState === 'connected';
+  }
+
+  override initState(): void {
+    this.deps.light.initBleReadSteam(this.deps.model);
+    listenWhileLiving(this, this.deps.model.notifyCharacteristicStream, 'root screen', (bytes) => this.onNotification(bytes));
+    this.after(rootTiming.deviceIdAfterMs, () => {
+      this._send(() => this.deps.model.getDeviceUUID());
+      if (define.curDevice === Device.devBrisko2) this._send(() => this.deps.model.getConnectModel());
+    });
+  }
+
+  /** The reply parser. */
+  onNotification(bytes: ArrayLike<number>): void {
+    const reply = parseRootReply(bytes);
+    if (!reply) return;
+    this._handle(reply);
+  }
+
+  private _handle(r: RootReply): void {
+    const m = this.deps.model;
+    switch (r.kind) {
+      case 'battery':
+        if (define.curDevice === Device.devSolvane3 || define.curDevice === Device.devBrisko2) this.deps.light.setBattery(r.level, r.charging);
+        return;
+      case 'zkmVersion':
+        define.curZkmVersion = r.version;
+        this._send(() => m.readFirmware());
+        this._send(() => m.getBattery());
+        return;
+      case 'connectMode':
+        this.setState(() => {
+          this.mappingSubMode = r.subMode === mappingSubModeValue;
+          define.curConnectSubMode = r.subMode;
+          this._initTab();
+        });
+        return;
+      case 'firmware': {
+        const count = define.curDevice === Device.devBrisko2 ? 2 : 3;
+        if (r.digits.length < count) return;
+        define.curFirmwareVersion = r.digits.slice(0, count).map(intToHex).join('');
+        return;
+      }
+      case 'mtu':
+        console.log(`MTU reply: ${r.mtu}`);
+        return;
+      case 'deviceId':
+        if (r.id !== '') this.onGetDeviceUUID(r.id);
+        this._send(() => m.getZKMVer());
+        this._send(() => m.getMTU());
+        return;
+    }
+  }
+
+  onGetDeviceUUID(id: string): void {
+    this.setState(() => {
+      define.curDevUuid = id;
+    });
+    const register = this.deps.register ?? ((uuid, cb) => void server.devRegister(uuid, cb));
+    register(define.curDevUuid, (reply) => this.devRegisterResponse(reply));
+  }
+
+  /** Code 0: nothing more; any other code shows the server failure message. */
+  devRegisterResponse(reply: string): void {
+    const code = replyCode(reply);
+    if (code === 0) {
+      console.log(`device registered: ${reply}`);
+      return;
+    }
+    this.deps.showError(serverErrorMessage(code, this.deps.l10n()));
+  }
+
+  _initTab(): void {
+    this.tabs = tabSetFor(define.curDevice, this.mappingSubMode);
+    this.tabCount = this.tabs.length;
+    if (this.selected >= this.tabCount) this.selected = 0;
+    // Pages that left the tab set go; of those that came, only the shown one starts.
+    for (const tab of [...this._started]) if (!this.tabs.includes(tab)) this._started.delete(tab);
+    this._started.add(this.tabs[this.selected]);
+  }
+
+  /** Whether the page of a tab is built (while the tab pages are shown): once shown, it stays. */
+  isStarted(tab: SolvaneTab): boolean {
+    return this._started.has(tab);
+  }
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= this.tabCount) return;
+    this.setState(() => {
+      this.selected = index;
+      this._started.add(this.tabs[index]);
+    });
+  }
+
+  /** The gear: the settings page while connected, nothing otherwise. */
+  async onGear(): Promise<void> {
+    if (!this.connected) return;
+    await this.deps.openSettings();
+  }
+
+  onBack(): void {
+    this.deps.pop(true);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.deps.light.releaseBleReadSteam();
+    super.dispose();
+    define.curDevUuid = '';
+  }
+
+  private _send(request: () => Promise<void>): void {
+    request().catch((e: unknown) => console.log(`❌ request failed: ${String(e)}`));
+  }
+}
