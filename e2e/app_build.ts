@@ -1,17 +1,17 @@
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 
 /**
  * Builds the app into `outDir` as `vite build` does, with `env` (VITE_ settings) in force for the
- * build only, and `inputs` as its pages.
+ * build only, and `inputs` as its pages; gives the build's output.
  */
-export async function buildApp(outDir: string, env: Record<string, string>, inputs: string[] = ['index.html']): Promise<void> {
+export async function buildApp(outDir: string, env: Record<string, string>, inputs: string[] = ['index.html']): Promise<Rollup.RollupOutput> {
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({
+    return (await build({
       logLevel: 'error',
       build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false, rolldownOptions: { input: inputs } },
-    });
+    })) as Rollup.RollupOutput;
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];

@@ -3,7 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview, type PreviewServer, type Rollup } from 'vite';
+import { preview, type PreviewServer } from 'vite';
+import { buildApp } from './app_build';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startConfigServer, type RunningServer } from '../sim/server/config_server';
@@ -51,15 +52,8 @@ describe('device screens fetched on demand, tab pages started on first show', ()
   beforeAll(async () => {
     server = await startConfigServer({ port: 0 });
     outDir = mkdtempSync(join(tmpdir(), 'on-demand-'));
-    const before = process.env.VITE_SIM;
-    process.env.VITE_SIM = '1';
-    try {
-      const out = (await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput;
-      for (const o of out.output) if (o.type === 'chunk' && o.facadeModuleId?.includes('/src/')) chunkOf.set(o.facadeModuleId.slice(o.facadeModuleId.indexOf('/src/') + 5), o.fileName);
-    } finally {
-      if (before === undefined) delete process.env.VITE_SIM;
-      else process.env.VITE_SIM = before;
-    }
+    const out = await buildApp(outDir, { VITE_SIM: '1' });
+    for (const o of out.output) if (o.type === 'chunk' && o.facadeModuleId?.includes('/src/')) chunkOf.set(o.facadeModuleId.slice(o.facadeModuleId.indexOf('/src/') + 5), o.fileName);
     site = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1', proxy: { '/dev/': { target: server.url, changeOrigin: true } } } });
   });
   afterAll(async () => {
