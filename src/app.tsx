@@ -2,7 +2,6 @@ import { Colors, css, fontFamily } from './units/theme/colors';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } from './generated';
 import { Repository } from './data/repository';
-import { BleGamepadSetProvider } from './units/blocks/base_gamepadset';
 import { BluetoothModel } from './units/ble/bluetooth_model';
 import { PageMechanics } from './units/component/page_mechanics';
 import type { RouteBuilder } from './units/component/navigator';
@@ -12,6 +11,7 @@ import {
   BleGamepadSetProviderContext,
   BluetoothModelContext,
   DeviceInfoContext,
+  type GamepadSetPlace,
   KbPellazoMainVmContext,
   LazyProvider,
   LocaleNotifierContext,
@@ -87,14 +87,14 @@ export function createProvider(builder: () => ReactNode, engine: EngineProviders
 }
 
 function ProviderTree({ builder, engine }: { builder: () => ReactNode; engine: EngineProviders }) {
-  const [gamepadSet] = useState(() => new BleGamepadSetProvider());
+  const [gamepadSet] = useState<GamepadSetPlace>(() => ({}));
   const [solvane3] = useState<Solvane3ProviderPlace>(() => ({}));
   return (
     // 1 Repository, 2 LocaleNotifier, 3 DeviceInfoProvider (made on first read)
     <RepositoryContext.Provider value={repository()}>
       <LocaleNotifierContext.Provider value={localeNotifier()}>
         <LazyProvider context={DeviceInfoContext} create={makeDeviceInfo}>
-          {/* 4 BluetoothModel, 5 BleGamepadSetProvider */}
+          {/* 4 BluetoothModel, 5 BleGamepadSetProvider: made when a device screen first reads it, kept for the tree's life */}
           <BluetoothModelContext.Provider value={BluetoothModel.instance}>
             <BleGamepadSetProviderContext.Provider value={gamepadSet}>
               {/* 6 Solvane3Provider: made when a device screen first reads it, kept for the tree's life */}

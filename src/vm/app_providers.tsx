@@ -94,7 +94,12 @@ export function makeDeviceInfo(): DeviceInfoProvider {
 }
 
 export const BluetoothModelContext = createContext<BluetoothModel | null>(null);
-export const BleGamepadSetProviderContext = createContext<BleGamepadSetProvider | null>(null);
+/** Place 5 of the provider tree: it holds the block being edited from a device screen's first read on. */
+export interface GamepadSetPlace {
+  value?: BleGamepadSetProvider;
+}
+
+export const BleGamepadSetProviderContext = createContext<GamepadSetPlace | null>(null);
 
 /** The link; re-renders the caller when it notifies. */
 export function useBluetoothModel(): BluetoothModel {
@@ -106,9 +111,4 @@ export const KbPellazoMainVmContext = createContext<LazyModel<KbPellazoMainVm> |
 /** The keypad connection, made on first read; re-renders the caller when it notifies. */
 export function useKbPellazoMainVm(): KbPellazoMainVm {
   return useListenable(need(useContext(KbPellazoMainVmContext), 'KbPellazoMainVm').value);
-}
-
-/** The block being edited; re-renders the caller when it notifies. */
-export function useBleGamepadSetProvider(): BleGamepadSetProvider {
-  return useListenable(need(useContext(BleGamepadSetProviderContext), 'BleGamepadSetProvider'));
 }

@@ -3,6 +3,8 @@ import { portSlot } from '../port_slot';
 
 /** Accepts only absolute http and https addresses. */
 export function safeHttpUrl(address: string): URL | null {
+  // No address (an unset setting) is refused without raising and catching an error.
+  if (!address) return null;
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;

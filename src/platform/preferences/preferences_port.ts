@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { portSlot } from '../port_slot';
 
 /** Key-value store of texts. Typed values are encoded on top of it by the caller. */
@@ -10,17 +12,21 @@ export interface PreferencesPort {
 }
 
 export class CapacitorPreferences implements PreferencesPort {
+  // In a browser the plug-in's web store is made here rather than fetched on the first read,
+  // so that the stored language is known without a round trip before the first page.
+  private readonly plugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
 }
 

@@ -2,7 +2,8 @@ import { useContext } from 'react';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import type { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import type { ConfigLink } from '../../units/write/write_pipeline';
-import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
+import { BluetoothModelContext } from '../../vm/app_providers';
+import { useGamepadSetProvider } from '../shared/gamepad_set';
 import { useListenable } from '../../util/use_listenable';
 
 /** What a tab of the 280 editor works on: the provider's block and the link it writes on. */
@@ -32,7 +33,7 @@ export function editAndWrite(deps: Tab280Deps, edit: (set: GamepadSet280) => voi
 
 /** A tab's deps from the page's providers; the tab rebuilds whenever the provider notifies. */
 export function useTab280Deps(): Tab280Deps {
-  const provider = useContext(BleGamepadSetProviderContext) as BleGamepadSetProvider;
+  const provider = useGamepadSetProvider() as BleGamepadSetProvider;
   const model = useContext(BluetoothModelContext) ?? undefined;
   useListenable(provider);
   return { provider, link: () => model };

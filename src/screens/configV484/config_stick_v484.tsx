@@ -1,7 +1,8 @@
 import { useContext, useState } from 'react';
 import { usePageState } from '../../units/component/page_state';
 import { useNavigator, type NavigatorState } from '../../units/component/navigator';
-import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
+import { BluetoothModelContext } from '../../vm/app_providers';
+import { useGamepadSetProvider } from '../shared/gamepad_set';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { useLanguageCode } from '../../vm/app_l10n';
@@ -150,7 +151,7 @@ function StickColumn({ s, l10n, nav, model }: { s: ConfigStickV484State; l10n: A
 
 /** The Sticks tab of the 484-family editor. */
 export function ConfigStickV484Widget() {
-  const provider = useContext(BleGamepadSetProviderContext) as BleGamepadSetProvider;
+  const provider = useGamepadSetProvider() as BleGamepadSetProvider;
   const model = useContext(BluetoothModelContext) ?? undefined;
   useListenable(provider);
   const nav = useNavigator();

@@ -150,7 +150,7 @@ describe('profiles tab: readiness check', () => {
 });
 
 describe('profiles tab: login', () => {
-  it('is sent once, when model, display and id are all known, even with no app version', () => {
+  it('is sent once, when model, display and id are all known, even with no app version', async () => {
     const login = vi.spyOn(server, 'userLogin').mockResolvedValue();
     const state = new ConfigPageState(nav, new AppLocalizationsEn());
     const info = new DeviceInfoProvider();
@@ -160,6 +160,7 @@ describe('profiles tab: login', () => {
     info.update('', 'Pixel', 'abc', '14');
     state.checkLogin(info);
     state.checkLogin(info);
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
     expect(login.mock.calls.map((c) => c.slice(0, 4))).toEqual([['Pixel', '14', 'abc', '']]);
   });
 

@@ -18,7 +18,6 @@ import { openSheet } from '../../units/component/config_tips';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
-import * as server from '../../units/server/server';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
@@ -214,7 +213,11 @@ export class ConfigPageState extends PageState {
   checkLogin(info: DeviceInfoProvider): void {
     if (!this.needLogin || !info.model || !info.display || !info.androidId) return;
     this.needLogin = false;
-    void server.userLogin(info.model, info.display, info.androidId, info.version, (reply) => this.userLoginResponse(reply));
+    // The server client is fetched with this first request, after the home's first frame.
+    const { model, display, androidId, version } = info;
+    void import('../../units/server/server')
+      .then((server) => server.userLogin(model, display, androidId, version, (reply) => this.userLoginResponse(reply)))
+      .catch((e: unknown) => log.debug(`login not sent: ${String(e)}`));
   }
 
   userLoginResponse(reply: string): void {

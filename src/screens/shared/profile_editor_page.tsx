@@ -5,7 +5,8 @@ import { useNavigator, useRoute, type NavigatorState } from '../../units/compone
 import { askThenRun } from '../../units/component/config_tips';
 import { showToast } from '../../units/component/toast';
 import { AppNavigator } from '../../vm/app_navigator';
-import { BleGamepadSetProviderContext, BluetoothModelContext } from '../../vm/app_providers';
+import { BluetoothModelContext } from '../../vm/app_providers';
+import { useGamepadSetProvider } from './gamepad_set';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 import { ThemeTextButton } from '../../units/theme/theme_button';
@@ -30,7 +31,7 @@ export function askLeaveOn(nav: NavigatorState, l10n: () => AppLocalizations): (
 export function useProfileEditor<S extends ProfileEditorState<BaseGamepadset>>(map: Record<string, unknown>, make: (deps: ConfigsMainDeps) => S): { s: S; model: BluetoothModel | undefined } {
   const nav = useNavigator();
   const route = useRoute();
-  const provider = useContext(BleGamepadSetProviderContext) as BleGamepadSetProvider;
+  const provider = useGamepadSetProvider() as BleGamepadSetProvider;
   const model = useContext(BluetoothModelContext) ?? undefined;
   const l10n = useL10n();
   const [l10nRef] = useState(() => ({ current: l10n }));

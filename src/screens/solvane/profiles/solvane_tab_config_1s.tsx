@@ -1,4 +1,3 @@
-import { useContext } from 'react';
 import { configBlockLengths, define } from '../../../define';
 import { showConfigBottomAlert } from '../../../units/component/config_tips';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
@@ -10,7 +9,8 @@ import { showToast } from '../../../units/component/toast';
 import { BlockReader } from '../../../units/protocol/block_reader';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { useLatestTexts } from '../../../vm/app_l10n';
-import { BleGamepadSetProviderContext, useBluetoothModel, useDeviceInfo } from '../../../vm/app_providers';
+import { useBluetoothModel, useDeviceInfo } from '../../../vm/app_providers';
+import { useGamepadSetProvider } from '../../shared/gamepad_set';
 import { deviceEditor } from '../root/device_pages';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry, type ProfileSharingUi } from './solvane_tab_config_1s_state';
 import { openAddSheet, openInputSheet, shareCodeUiOn } from '../sharing/share_sheets';
@@ -105,7 +105,7 @@ export function SolvaneDeviceConfig1s() {
   const nav = useNavigator();
   const model = useBluetoothModel();
   const info = useDeviceInfo();
-  const provider = useContext(BleGamepadSetProviderContext) ?? undefined;
+  const provider = useGamepadSetProvider();
   const refs = useLatestTexts();
   const l10n = refs.l10n;
   const state = usePageState(
