@@ -11,7 +11,7 @@ import { SimController } from './sim_controller';
 
 const plugin = vi.hoisted(() => ({ central: undefined as unknown }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
+vi.mock('@capacitor/core', async (importOriginal) => ({ ...(await importOriginal<typeof import('@capacitor/core')>()), Capacitor: { getPlatform: () => 'android' } }));
 
 vi.mock('@capacitor-community/bluetooth-le', () => {
   const sim = () => plugin.central as SimCentral;
