@@ -297,6 +297,21 @@ describe('in use and run keys', () => {
     expect(f.state.list[0].inUse).toBe(wanted);
   });
 
+  it('the failure of a switch stays up when a list reload that began before it ends', async () => {
+    const f = fixture();
+    await f.load([entry(1)]);
+    // A save's reload is in flight (its spinner up) when the player switches the macro on.
+    f.state.addMacroResponse(ok());
+    f.failNext(1);
+    f.state.onInUse(1, 23, true);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(f.errors).toEqual([en.upload_not_saved]);
+    const shown = f.events.length;
+    f.last('queryMacroList').reply(ok({ macroList: [server(entry(1))] }));
+    await vi.runAllTimersAsync();
+    expect(f.events.slice(shown).filter((e) => e.startsWith('dismiss'))).toEqual([]);
+  });
+
   it('a switch the server refuses puts the slot back as the server keeps it, then shows the failure', async () => {
     const f = fixture();
     await f.load([entry(1)]);

@@ -154,8 +154,14 @@ export class SolvaneMacroConfigState extends PageState {
     this.ui.dismissLoading();
   }
 
+  /** Shows a failure: the overlay is then the message's, so that a spinner of this tab ending later leaves it up. */
+  private _error(message: string): void {
+    this._overlayShown = false;
+    this.ui.error(message);
+  }
+
   private _failed(code: number): void {
-    this.ui.error(serverErrorMessage(code, this.l10n));
+    this._error(serverErrorMessage(code, this.l10n));
   }
 
   /** Asks for the list; resolves once the reply (and its re-send) has been handled. */
@@ -218,7 +224,7 @@ export class SolvaneMacroConfigState extends PageState {
       console.log(`❌ macro upload failed: ${String(e)}`);
       // A tab gone with its link only ends its overlay.
       if (this.disposed) this._dismissLoading();
-      else this.ui.error(this.l10n.upload_not_saved);
+      else this._error(this.l10n.upload_not_saved);
       return false;
     }
   }
@@ -238,7 +244,7 @@ export class SolvaneMacroConfigState extends PageState {
   /** The in-use switch; false when refused (another record in use holds the key). */
   onInUse(id: number, runKey: number, wanted: boolean): boolean {
     if (wanted && inUseHolder(this.list, runKey, id)) {
-      this.ui.error(this.l10n.solvane_newconfig_macro_inuse_exist);
+      this._error(this.l10n.solvane_newconfig_macro_inuse_exist);
       return false;
     }
     const r = this._find(id);
@@ -289,7 +295,7 @@ export class SolvaneMacroConfigState extends PageState {
     const r = this._find(id);
     if (!choice || !r) return close();
     if (r.inUse && this.list.some((x) => x.inUse && x.runKey === choice.code)) {
-      this.ui.error(this.l10n.solvane_newconfig_macro_inuse_exist);
+      this._error(this.l10n.solvane_newconfig_macro_inuse_exist);
       return close();
     }
     void this._server.changeMacroRunkey(id, choice.code, runKeyLabel(choice.code), (i, k, n, reply) => this.changeMacroRunkeyResponse(i, k, n, reply));
@@ -392,7 +398,7 @@ export class SolvaneMacroConfigState extends PageState {
   }
 
   private get _shareRoad(): ShareRoad {
-    return { server: this._server, l10n: this.l10n, phoneId: this.deps.phoneId(), toast: (m) => this.ui.toast(m), showError: (m) => this.ui.error(m), alive: () => this.mounted };
+    return { server: this._server, l10n: this.l10n, phoneId: this.deps.phoneId(), toast: (m) => this.ui.toast(m), showError: (m) => this._error(m), alive: () => this.mounted };
   }
 
   shareCode(r: MacroEntry): void {
@@ -430,11 +436,11 @@ export class SolvaneMacroConfigState extends PageState {
     }
     if (!this._find(r.id)) {
       // Only records of the list are changed on the server.
-      this.ui.error(this.l10n.error);
+      this._error(this.l10n.error);
       return;
     }
     if (r.inUse && inUseHolder(this.list, r.runKey, r.id)) {
-      this.ui.error(this.l10n.solvane_newconfig_macro_inuse_exist);
+      this._error(this.l10n.solvane_newconfig_macro_inuse_exist);
       await add(false);
       await rename();
       return;
@@ -507,7 +513,7 @@ export class SolvaneMacroConfigState extends PageState {
     const record = importedRecord(this._shareRoad, reply, 3);
     if (!record) return;
     const shared = readSharedMacro(record.configJson);
-    if (!shared) return this.ui.error(this.l10n.profile_error);
+    if (!shared) return this._error(this.l10n.profile_error);
     void this._server.addMacro(
       this.deps.phoneId(),
       define.curDevUuid,
