@@ -96,17 +96,18 @@ describe.each([
     expect([last.pa.triggerLeftDZ.center, last.pa.triggerMode & 1]).toEqual([33, 1]);
   });
 
-  it.each(uploadFaults)('an edit whose upload meets %s is told on the page; on a live link the next edit is stored', async (_f, arm, end) => {
+  it.each(uploadFaults)('an edit whose upload meets %s is told only when it was not written; on a live link the next edit is stored', async (_f, arm, end) => {
     const { ctrl, deps, onboard, toasts } = await open(device, zkm, generation);
     await vi.advanceTimersByTimeAsync(800);
     arm(ctrl, configPackets(onboard).length);
     new ConfigTriggerV280State(deps).release('left', 20, 90);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-    expect(toasts).toEqual([end === 'unanswered' ? en.change_not_confirmed : en.upload_not_saved]);
+    const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+    expect(toasts).toEqual(told);
     if (end === 'dropped') return;
     new ConfigTriggerV280State(deps).release('left', 25, 90);
     await vi.advanceTimersByTimeAsync(800);
     expect(decode(configBlock(ctrl)).pa.triggerLeftDZ.center).toBe(25);
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual(told);
   });
 });

@@ -95,19 +95,20 @@ describe.each([
     expect(editor.gamepadSet).not.toBe(held);
   });
 
-  it.each(uploadFaults)('a Sticks change whose upload meets %s is told on the page; on a live link the next change is stored', async (_f, arm, end) => {
+  it.each(uploadFaults)('a Sticks change whose upload meets %s is told only when it was not written; on a live link the next change is stored', async (_f, arm, end) => {
     const { ctrl, page, onboard, toasts } = await open(device, zkm);
     await vi.advanceTimersByTimeAsync(600);
     arm(ctrl, configPackets(onboard).length);
     page.antiShake(5, true);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-    expect(toasts).toEqual([end === 'unanswered' ? en.change_not_confirmed : en.upload_not_saved]);
+    const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+    expect(toasts).toEqual(told);
     if (end === 'dropped') return;
     page.antiShake(-2, true);
     await vi.advanceTimersByTimeAsync(600);
     expect(configBlock(ctrl)[filter]).toBe(uploads(ctrl).at(-1)![filter]);
     expect(diff(uploads(ctrl).at(-1)!, uploads(ctrl)[0])).toEqual([filter]);
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual(told);
   });
 });
 

@@ -111,20 +111,21 @@ describe('folding re-reads', () => {
     expect(uploads(ctrl).at(-1)![36]).not.toBe(1);
   });
 
-  it('a run of uploads the controller never answers shows one toast and keeps the edited model', async () => {
+  it('uploads the controller never answers complete without a word; a run of failed writes shows one toast and keeps the edited model', async () => {
     const { ctrl, deps, toasts } = await open(Device.devSolvane);
     ctrl.injectFault({ kind: 'noAnswer', count: 10, match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
-    const saved = protocolSettings.ackTimeoutMs;
-    protocolSettings.ackTimeoutMs = 500;
-    try {
-      const motion = new ConfigMotionWidgetState(deps);
-      motion.slide('sensitivity', 44, true);
-      motion.slide('sensitivity', 45, true);
-      await vi.advanceTimersByTimeAsync(6000);
-    } finally {
-      protocolSettings.ackTimeoutMs = saved;
-    }
+    const motion = new ConfigMotionWidgetState(deps);
+    motion.slide('sensitivity', 44, true);
+    await vi.advanceTimersByTimeAsync(100);
+    motion.slide('sensitivity', 45, true);
+    await vi.advanceTimersByTimeAsync(protocolSettings.ackTimeoutMs + 100);
+    expect(toasts).toEqual([]);
+    expect(configBlock(ctrl)[10]).toBe(45);
+    ctrl.injectFault({ kind: 'writeFails', count: 10, match: (f) => f[0] === 0xa4 && f[2] === 0xd7 });
+    motion.slide('sensitivity', 46, true);
+    motion.slide('sensitivity', 47, true);
+    await vi.advanceTimersByTimeAsync(500);
     expect(toasts).toEqual([en.upload_not_saved]);
-    expect(deps.sets.gamepadSet!.pa.sensorSpeed).toBe(45);
+    expect(deps.sets.gamepadSet!.pa.sensorSpeed).toBe(47);
   });
 });

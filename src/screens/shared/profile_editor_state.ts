@@ -7,7 +7,6 @@ import { define, Device } from '../../define';
 import type { AppLocalizations } from '../../generated';
 import { log } from '../../util/logger_util';
 import type { StreamSubscription } from '../../util/stream';
-import { uploadFailureText } from './upload_failure_text';
 
 /** The tab pages in strip order; the Kx2 SL has no Triggers tab. */
 export type TabKey = 'motion' | 'stick' | 'trigger' | 'key' | 'other';
@@ -140,8 +139,8 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
 
   /**
    * Follows the block being edited (the editor's own, or one a tab page made
-   * current): an upload of it that the controller did not take or answer
-   * shows a toast on whichever tab is open. Only the latest block is heard.
+   * current): an upload of it that was not written (a failed write, the link
+   * gone) shows a toast on whichever tab is open. Only the latest block is heard.
    */
   private _watchWrites(): void {
     const provider = this.deps.provider;
@@ -162,7 +161,7 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
 
   private _writeFailed(error: unknown): void {
     log.debug(`editor: upload not taken: ${String(error)}`);
-    if (this.mounted) this.deps.ui.toast(uploadFailureText(error, this.deps.l10n()));
+    if (this.mounted) this.deps.ui.toast(this.deps.l10n().upload_not_saved);
   }
 
   /** The tab set, made once. */

@@ -139,18 +139,17 @@ describe('apply from a fresh tab, per family, against the simulated controller',
 
 describe('applying a profile while its upload or commit meets a fault', () => {
   const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
-  const isRead = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd6;
-  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped' | 'unconfirmed';
+  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped';
   const [saved, unconfirmed] = [[en.upload_not_saved], [en.change_not_confirmed]];
-  /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took. */
-  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number }> = {
-    unanswered: { held: true, toasts: [], rows: [2, 1], commits: 1 },
-    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0 },
-    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0 },
-    commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1 },
-    commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0 },
-    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0 },
-    unconfirmed: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0 },
+  /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took, whether commit pending stays set. */
+  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number; pending: boolean }> = {
+    // No answer, no commit: the rows keep their state, and a late answer would still bring the commit.
+    unanswered: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: true },
+    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
+    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
+    commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1, pending: true },
+    commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0, pending: false },
+    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: false },
   };
   const faults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, End]> = [
     ...uploadFaults,
@@ -158,10 +157,6 @@ describe('applying a profile while its upload or commit meets a fault', () => {
     ["the commit's answer corrupted", (c) => c.injectFault({ kind: 'corruptChecksum', match: isCommit }), 'commitUnanswered'],
     ['the commit write failing', (c) => c.injectFault({ kind: 'writeFails', match: isCommit }), 'commitRefused'],
     ['the link dropped at the commit', (c) => c.injectFault({ kind: 'disconnect', match: isCommit }), 'commitDropped'],
-    ['the upload unanswered and its read-back cut short', (c) => {
-      c.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
-      c.injectFault({ kind: 'noAnswer', skip: 1, match: isRead });
-    }, 'unconfirmed'],
   ];
   const rows = (s: SolvaneDeviceConfig1sState) => s.profiles.map((p) => p.id);
 
@@ -181,11 +176,11 @@ describe('applying a profile while its upload or commit meets a fault', () => {
       await vi.advanceTimersByTimeAsync(250);
       arm(ctrl, configPackets(onboard).length);
       state.onRowTap(state.profiles[1]);
-      // Upload, its answer's bound, the read-back's, the commit and its answer's, the last read.
+      // Upload, its answer's bound, the commit and its answer's, the last read.
       await vi.advanceTimersByTimeAsync(15_000);
-      // The rows show what the controller holds wherever it could be read back.
+      // The rows show what the controller holds wherever it was read back.
       const e = ends[end];
-      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending]).toEqual([e.held ? 9 : 7, e.toasts, e.rows, e.commits, false]);
+      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending]).toEqual([e.held ? 9 : 7, e.toasts, e.rows, e.commits, e.pending]);
       if (end === 'dropped' || end === 'commitDropped') {
         state.dispose();
         link = await openSimLink(ctrl, link!.central);

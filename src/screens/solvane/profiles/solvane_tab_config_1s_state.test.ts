@@ -6,6 +6,7 @@ import { writeBlockCrc } from '../../../units/protocol/crc16';
 import { speedIndexBytes } from '../../../units/blocks/profile_block';
 import { BroadcastStream } from '../../../util/stream';
 import { BaseGamepadset } from '../../../units/blocks/base_gamepadset';
+import { protocolSettings } from '../../../units/protocol/settings';
 import { modelRoundTrip } from '../../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from './profile_record';
 import {
@@ -389,9 +390,29 @@ describe('applying by generation and the commit handshake', () => {
     for (let i = 0; i < 100; i++) expect(await f.state.applyConfig(JSON.stringify(block('D280a', i % 5)))).toBe(true);
     const blocks = writes.mock.contexts as BaseGamepadset[];
     expect(blocks.filter((b) => b.writeFailures.hasListener)).toEqual([blocks[99]]);
+    expect(blocks.filter((b) => b.uploadsWritten.hasListener)).toEqual([blocks[99]]);
     blocks[99].writeFailures.add(new Error('GATT write failed'));
     expect(f.toasts).toEqual([en.upload_not_saved]);
     expect(f.state.commitPending).toBe(false);
+  });
+
+  it.each([
+    ['88 (whole-block writer)', Device.devSolvane, 88, 'D88' as const, 48],
+    ['280 (debounced writer)', Device.devSolvane2Pro, 280, 'D280a' as const, 54],
+  ])('%s: an upload left unanswered sends no commit and says so within the bound; an answer that comes late still brings it', async (_n, device, protocol, name, zkm) => {
+    const f = await applyOn(device, protocol, name, zkm);
+    await vi.advanceTimersByTimeAsync(protocol >= 280 ? 400 : 0);
+    expect(f.written.filter(isUpload).length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(protocolSettings.ackTimeoutMs - 1);
+    expect(f.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.toasts).toEqual([en.change_not_confirmed]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([f.written.filter(isCommit), f.requests.filter((r) => r === 'read')]).toEqual([[], ['read']]);
+    expect(f.state.commitPending).toBe(true);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+    expect(f.written.filter(isCommit)).toHaveLength(1);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {

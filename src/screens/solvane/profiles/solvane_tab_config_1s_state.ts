@@ -16,7 +16,6 @@ import * as server from '../../../units/server/server';
 import { readReply, replyCode, serverErrorMessage } from '../../../units/server/server_error';
 import { checkConfigLength, writeDeviceConfig, type ConfigLink } from '../../../units/write/write_pipeline';
 import { preferencesPort } from '../../../platform/preferences/preferences_port';
-import { AckTimeoutError } from '../../../units/protocol/errors';
 import { protocolSettings } from '../../../units/protocol/settings';
 import { delay } from '../../../util/completer';
 import type { ProfileRecord } from './profile_record';
@@ -152,11 +151,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
   profiles: ProfileEntry[] = [];
   commitPending = false;
   listRefreshPending = false;
-  /** The block of the apply whose handshake runs, to tell whether a read-back holds it. */
+  /** The block of the apply whose handshake runs. */
   private _applying: number[] | undefined;
-  /** An upload went unanswered: the next read tells whether the controller holds the block. */
-  private _verifying = false;
-  /** Ends the running bound of the handshake (the upload's read-back or the commit's answer). */
+  /** The running apply's upload waits for its answer: its bound starts once the upload is written. */
+  private _awaitingUpload = false;
+  /** Ends the running bound of the handshake (the upload's answer or the commit's). */
   private _endBound: (() => void) | undefined;
   private _reader: ConfigBlockReader;
   private _unsubscribe: (() => void) | undefined;
@@ -251,7 +250,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
           }
           break;
         case 'uploadAck':
-          if (this.commitPending) this._commitAfterUpload();
+          if (this.commitPending) {
+            this._awaitingUpload = false;
+            this._bound(undefined);
+            this._commitAfterUpload();
+          }
           break;
         default:
           break;
@@ -271,7 +274,6 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (n.turbo !== undefined) define.curTurboSpeedIdx = n.turbo;
     if (n.motor !== undefined) define.curMotorSpeedIdx = n.motor;
     this.onboardText = listText(n.block);
-    if (this._verifying) this._verified();
     if (this.listRefreshPending) {
       this.listRefreshPending = false;
       void this.getInternetConfigList();
@@ -406,8 +408,8 @@ export class SolvaneDeviceConfig1sState extends PageState {
     });
   }
 
-  /** Ends the write-failure subscription of the block applied last. */
-  private _appliedFailures: (() => void) | undefined;
+  /** Ends the upload subscriptions of the block applied last. */
+  private _appliedUploads: (() => void) | undefined;
 
   /**
    * Hands a profile's block to the writer of the controller's generation and
@@ -429,18 +431,24 @@ export class SolvaneDeviceConfig1sState extends PageState {
       return false;
     }
     this._applying = list;
-    this._verifying = false;
+    this._awaitingUpload = true;
     this._bound(undefined);
     const link = this.deps.link;
     let written: Promise<void>;
     const debounced = (set: GamepadSet280 | GamepadSet484): Promise<void> => {
-      // A debounced upload that fails reports here, after `write` has returned. Only the block
+      // A debounced upload is written, or fails, after `write` has returned. Only the block
       // applied last is listened to: it replaces the one before it in the write queue.
-      this._appliedFailures?.();
-      this._appliedFailures = this.own(set.writeFailures.listen((e) => this._uploadFailed(e)));
+      this._appliedUploads?.();
+      const failures = set.writeFailures.listen((e) => this._uploadFailed(e));
+      const uploads = set.uploadsWritten.listen(() => this._uploadWritten());
+      this._appliedUploads = this.own(() => {
+        failures.cancel();
+        uploads.cancel();
+      });
       this.commitPending = true;
       return set.write(link, this.deps.gamepadSetProvider);
     };
+    let wholeBlock = false;
     try {
       switch (protocol) {
         case 280:
@@ -456,12 +464,14 @@ export class SolvaneDeviceConfig1sState extends PageState {
         case 240: {
           const set = new GamepadSet30(list);
           this.commitPending = true;
+          wholeBlock = true;
           written = writeDeviceConfig(link, { gamepadSet30: set });
           break;
         }
         default: {
           const set = new GamepadSet(list);
           this.commitPending = true;
+          wholeBlock = true;
           written = writeDeviceConfig(link, { gamepadSet: set });
         }
       }
@@ -470,42 +480,31 @@ export class SolvaneDeviceConfig1sState extends PageState {
       this.deps.ui.toast(l.profile_error);
       return false;
     }
+    const applying = list;
     try {
       await written;
+      if (wholeBlock && this._applying === applying) this._uploadWritten();
     } catch (e) {
-      this._uploadFailed(e);
+      if (this._applying === applying) this._uploadFailed(e);
     }
     return true;
   }
 
-  /**
-   * The upload did not end in its answer. A failed write or a lost link: the
-   * controller did not store the block, nothing is committed. No answer: it
-   * may hold the block all the same, so the block is read back.
-   */
-  private _uploadFailed(e: unknown): void {
-    console.log(`❌ configuration upload failed: ${String(e)}`);
-    if (e instanceof AckTimeoutError && this.commitPending && this.mounted && this._applying) {
-      this._verifying = true;
-      this._bound(protocolSettings.readTimeoutMs, () => {
-        this._verifying = false;
-        this._handshakeFailed(this.l10n.change_not_confirmed);
-      });
-      this._getDeviceConfig();
-      return;
-    }
-    this._handshakeFailed(this.l10n.upload_not_saved);
+  /** The upload's last packet is written: its answer is awaited within the acknowledgement time-out. */
+  private _uploadWritten(): void {
+    if (!this._awaitingUpload || !this.commitPending || !this.mounted) return;
+    this._bound(protocolSettings.ackTimeoutMs, () => {
+      // No commit without the answer; commit pending stays set, so an answer that comes late still brings it.
+      this._awaitingUpload = false;
+      this.deps.ui.toast(this.l10n.change_not_confirmed);
+    });
   }
 
-  /** The read-back after an unanswered upload: the commit follows when the controller holds the block, else the upload failed. */
-  private _verified(): void {
-    this._verifying = false;
-    this._bound(undefined);
-    const onboard = this._onboard;
-    const applied = this._applying;
-    const held = onboard !== undefined && applied !== undefined && sameBlock(onboard, comparableBlock(applied, onboard, define.curConfigProtocol, define.curZkmVersion));
-    if (held && this.commitPending) this._commitAfterUpload();
-    else this._handshakeFailed(this.l10n.upload_not_saved);
+  /** The upload was not written (a failed write, the link gone): the controller did not store the block. */
+  private _uploadFailed(e: unknown): void {
+    console.log(`❌ configuration upload failed: ${String(e)}`);
+    this._awaitingUpload = false;
+    this._handshakeFailed(this.l10n.upload_not_saved);
   }
 
   /** The commit, after the handshake's wait; its answer is waited for within the acknowledgement time-out. */
@@ -517,18 +516,23 @@ export class SolvaneDeviceConfig1sState extends PageState {
           if (this.commitPending) this._bound(protocolSettings.ackTimeoutMs, () => this._commitUnanswered());
         },
         (e: unknown) => {
+          // The commit never reached the controller.
           console.log(`❌ commit failed: ${String(e)}`);
-          this._commitUnanswered();
+          this._handshakeFailed(this.l10n.change_not_confirmed);
+          if (this.mounted) this._getDeviceConfig();
         },
       );
     });
   }
 
-  /** The commit's answer did not come: the player is told, and the block read back shows what the controller holds. */
+  /**
+   * The commit's answer did not come: the player is told, and the block read back shows what the
+   * controller holds. Commit pending stays set, so an answer that comes late still brings the fresh read.
+   */
   private _commitUnanswered(): void {
-    if (!this.commitPending) return;
-    this._handshakeFailed(this.l10n.change_not_confirmed);
-    if (this.mounted) this._getDeviceConfig();
+    if (!this.commitPending || !this.mounted) return;
+    this.deps.ui.toast(this.l10n.change_not_confirmed);
+    this._getDeviceConfig();
   }
 
   /** Ends the handshake with a message; the rows keep what the last read showed. */
@@ -613,7 +617,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this.preEditText = this.onboardText;
     this.deps.ui.showLoading();
     // Answers that come while the editor is open are not this tab's to wait for.
-    this._verifying = false;
+    this._awaitingUpload = false;
     this._bound(undefined);
     this._cancelSubscription();
     await delay(configTabTiming.editorAfterOverlayMs);
