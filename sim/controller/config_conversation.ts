@@ -58,9 +58,9 @@ export function setConfigBlockRaw(ctrl: SimControllerBase, block: readonly numbe
   configState(ctrl).block = b;
 }
 
-/** Sends the held block as a read run nobody asked for, as if another page had asked. */
-export function sendConfigRead(ctrl: SimControllerBase): void {
-  answerRead(ctrl);
+/** Sends the held block as a read run nobody asked for, as if another page had asked; `zeroSums`: every packet's sum 0. */
+export function sendConfigRead(ctrl: SimControllerBase, shape: { zeroSums?: boolean } = {}): void {
+  answerRead(ctrl, shape.zeroSums);
 }
 
 /**
@@ -95,11 +95,13 @@ function packetLength(ctrl: SimControllerBase): number {
   return Math.min(ctrl.mtu, ctrl.maxMtu) - 3;
 }
 
-function answerRead(ctrl: SimControllerBase): void {
+function answerRead(ctrl: SimControllerBase, zeroSums = false): void {
   const block = configState(ctrl).block;
   const chunk = packetLength(ctrl) - 5;
   for (let i = 0, seq = 1; i < block.length; i += chunk, seq++) {
-    ctrl.notify(packetFrame(readRequest, seq, block.slice(i, i + chunk)));
+    const p = packetFrame(readRequest, seq, block.slice(i, i + chunk));
+    if (zeroSums) p[p.length - 1] = 0;
+    ctrl.notify(p);
   }
 }
 

@@ -57,14 +57,21 @@ export const storedUploads = (ctrl: SimController) => configUploads(ctrl).stored
 /** Offsets past the two-byte sum where `a` and `b` differ. */
 export const changedBytes = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
 
-/** Sends two unasked reads of `block` that fail their checks (packet 2 corrupted, then a wrong CRC), each given 50 ms of fake time. */
-export async function sendSpoiledReads(ctrl: SimController, block: number[]) {
+/** Sends two unasked reads of `block` that never complete (a packet lost, then packet 2 cut short), each given 50 ms of fake time. */
+export async function sendUnfinishedReads(ctrl: SimController, block: number[]) {
   setConfigBlock(ctrl, block);
-  ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
+  ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa4 && f[3] === 3 });
   sendConfigRead(ctrl);
   await vi.advanceTimersByTimeAsync(50);
-  setConfigBlockRaw(ctrl, block, 0x1234);
+  ctrl.injectFault({ kind: 'truncate', match: (f) => f[0] === 0xa4 && f[3] === 2 });
   sendConfigRead(ctrl);
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+/** Sends an unasked read of `block` with every packet sum 0 and a CRC that does not match, given 50 ms of fake time. */
+export async function sendUncheckedRead(ctrl: SimController, block: number[]) {
+  setConfigBlockRaw(ctrl, block, 0x1234);
+  sendConfigRead(ctrl, { zeroSums: true });
   await vi.advanceTimersByTimeAsync(50);
 }
 

@@ -2,7 +2,7 @@ import { PageState } from '../../units/component/page_state';
 import type { BaseGamepadset, BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { BlockReader } from '../../units/protocol/block_reader';
 import { decodeConfigJson } from '../../units/blocks/profile_block';
-import type { ConfigLink } from '../../units/write/write_pipeline';
+import { packetChunk, type ConfigLink } from '../../units/write/write_pipeline';
 import { define, Device } from '../../define';
 import type { AppLocalizations } from '../../generated';
 import { log } from '../../util/logger_util';
@@ -82,7 +82,7 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     maxRead: number,
   ) {
     super();
-    this._reader = new BlockReader(maxRead);
+    this._reader = new BlockReader(packetChunk, maxRead);
     const list = configJsonList(deps.map.configJson);
     this.gamepadSet = list ? this._attempt(() => this.decode(list)) : undefined;
     // the tab pages read the provider from their first build on

@@ -251,6 +251,24 @@ describe('start, matching and the rows', () => {
     expect(f.state.onboardText).toBe(before);
   });
 
+  it('a read that does not complete within the read time-out says so and keeps the rows; a complete one ends the bound', async () => {
+    const f = fixture(Device.devSolvane2Pro, 280);
+    f.state.initState();
+    await vi.advanceTimersByTimeAsync(configTabTiming.readAfterInputModeMs);
+    f.refused();
+    await vi.advanceTimersByTimeAsync(protocolSettings.readTimeoutMs - 1);
+    expect(f.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.errors).toEqual([en.server_error_timeout]);
+    expect([f.state.onboardText, f.state.profiles]).toEqual(['', []]);
+    // A later read (pulled, or another page's) fills the tab as usual.
+    f.read(block('D280a', 7));
+    f.listReply([entry(1, block('D280a', 7))]);
+    expect(f.state.profiles.map((p) => [p.id, p.onUse])).toEqual([[1, true]]);
+    await vi.advanceTimersByTimeAsync(protocolSettings.readTimeoutMs);
+    expect(f.errors).toHaveLength(1);
+  });
+
   it('the read neutralises the speed indexes into the globals', async () => {
     const onboard = block('D240b', 3);
     onboard[80] = 5;

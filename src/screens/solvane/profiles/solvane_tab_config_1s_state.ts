@@ -157,6 +157,10 @@ export class SolvaneDeviceConfig1sState extends PageState {
   private _awaitingUpload = false;
   /** Ends the running bound of the handshake (the upload's answer or the commit's). */
   private _endBound: (() => void) | undefined;
+  /** Ends the bound of the read the tab asked for last. */
+  private _endReadBound: (() => void) | undefined;
+  /** The onboard text a post-commit read emptied, kept until that read completes. */
+  private _onboardBeforeRead: string | undefined;
   private _reader: ConfigBlockReader;
   private _unsubscribe: (() => void) | undefined;
   private readonly _server: ProfileServer;
@@ -217,8 +221,28 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this._unsubscribe = undefined;
   }
 
+  /** Asks for the block; a read that does not complete within the read time-out is told, the rows staying as they were. */
   private _getDeviceConfig(): void {
+    this._endReadBound?.();
+    this._endReadBound = this.after(protocolSettings.readTimeoutMs, () => {
+      this._endReadBound = undefined;
+      this._readUnanswered();
+    });
     this.deps.link.getDeviceConfig().catch((e: unknown) => console.log(`❌ configuration read request failed: ${String(e)}`));
+  }
+
+  private _readEnded(): void {
+    this._endReadBound?.();
+    this._endReadBound = undefined;
+    this._onboardBeforeRead = undefined;
+  }
+
+  private _readUnanswered(): void {
+    if (!this.mounted) return;
+    console.log('❌ configuration read did not complete');
+    if (this.onboardText === '' && this._onboardBeforeRead !== undefined) this.onboardText = this._onboardBeforeRead;
+    this._onboardBeforeRead = undefined;
+    this.deps.ui.showError(this.l10n.server_error_timeout);
   }
 
   /** The notification handler: configuration packets through the reader, then the acknowledgements of the handshake. */
@@ -226,6 +250,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (bytes.length > 0 && bytes[0] === 0xa4) {
       const e = this._reader.feed(bytes);
       if (e?.kind === 'block') {
+        this._readEnded();
         const block = [...e.result.block];
         define.curConfigProtocol = block.length;
         this.parsingData(block);
@@ -244,6 +269,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
             this._bound(undefined);
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
+              this._onboardBeforeRead = this.onboardText;
               this.onboardText = '';
               this._getDeviceConfig();
             });
@@ -616,9 +642,10 @@ export class SolvaneDeviceConfig1sState extends PageState {
     }
     this.preEditText = this.onboardText;
     this.deps.ui.showLoading();
-    // Answers that come while the editor is open are not this tab's to wait for.
+    // Answers and reads that come while the editor is open are not this tab's to wait for.
     this._awaitingUpload = false;
     this._bound(undefined);
+    this._readEnded();
     this._cancelSubscription();
     await delay(configTabTiming.editorAfterOverlayMs);
     // The overlay ends even when the tab went away meanwhile.
