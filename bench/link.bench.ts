@@ -27,7 +27,7 @@ import { median, spread } from './figures';
 const intervalMs = 7.5;
 const rounds = 7;
 
-type Upload = (model: BluetoothModel, block: number[]) => Promise<void>;
+type Upload = (model: BluetoothModel, block: number[]) => Promise<unknown>;
 const whole88: Upload = (m, b) => writeDeviceConfig(m, { gamepadSet: new GamepadSet(b) });
 const whole30: Upload = (m, b) => writeDeviceConfig(m, { gamepadSet30: new GamepadSet30(b) });
 // The debounced writers' upload as it goes out once the 400 ms have passed.

@@ -23,7 +23,7 @@ function editor(rec: ProfileRecord, len: Len = 240) {
   const toasts: string[] = [];
   const popped: ProfileRecord[] = [];
   const dialogs: ((code: BoxCode, name: string, close: () => void) => void)[] = [];
-  const writes = vi.spyOn(pipeline, 'writeDeviceConfig').mockResolvedValue(undefined);
+  const writes = vi.spyOn(pipeline, 'writeDeviceConfig').mockResolvedValue([]);
   const s = new ConfigsConfigWidgetState({
     record: rec,
     link: () => ({ write: async () => {}, notifyCharacteristicStream: stream }),

@@ -38,7 +38,7 @@ interface Writer {
   answered: boolean;
   /** Whether it is one frame (taken whole as soon as the controller sees it). */
   oneFrame?: boolean;
-  run(model: BluetoothModel, variant: number): Promise<void>;
+  run(model: BluetoothModel, variant: number): Promise<unknown>;
   /** What the controller holds of this writer's uploads. */
   kept(ctrl: SimController): string;
 }

@@ -80,10 +80,11 @@ const minTriggerDeadzoneStart = 8;
 
 /**
  * Writes a whole 88-byte block (`gamepadSet`) or 144/240-byte block
- * (`gamepadSet30`) under the module lock; completes when the last packet is
- * written, waiting for no answer. A failed write or the link dropping fails it.
+ * (`gamepadSet30`) under the module lock; completes, with the block as
+ * written, when the last packet is written, waiting for no answer. A failed
+ * write or the link dropping fails it.
  */
-export function writeDeviceConfig(model: WatchedLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<void> {
+export function writeDeviceConfig(model: WatchedLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<number[]> {
   const { gamepadSet, gamepadSet30 } = blocks;
   if ((gamepadSet === undefined) === (gamepadSet30 === undefined)) {
     return Promise.reject(new Error('writeDeviceConfig needs exactly one of gamepadSet and gamepadSet30'));
@@ -107,5 +108,6 @@ export function writeDeviceConfig(model: WatchedLink, blocks: { gamepadSet?: Blo
     }
     if (logs(LogLevel.debug)) log.debug(`写入 -> [${list.join(', ')}]`);
     await uploadConfig(model, list, packetChunk());
+    return list;
   });
 }

@@ -140,7 +140,7 @@ describe('apply from a fresh tab, per family, against the simulated controller',
 
 describe('applying a profile while its upload or commit meets a fault', () => {
   const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
-  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped';
+  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped' | 'notKept';
   const [saved, unconfirmed] = [[en.upload_not_saved], [en.change_not_confirmed]];
   /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took, whether commit pending stays set. */
   const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number; pending: boolean }> = {
@@ -151,6 +151,21 @@ describe('applying a profile while its upload or commit meets a fault', () => {
     commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1, pending: true },
     commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0, pending: false },
     commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: false },
+    // Answered and committed, but the read after the commit shows the controller kept its block.
+    notKept: { held: false, toasts: saved, rows: [1, 2], commits: 1, pending: false },
+  };
+  /** A data byte of the upload's second packet changed on the way (its sum made to fit): the whole block arrives, its CRC fails. */
+  const spoilUpload = (c: SimController) => {
+    const receive = c.receive.bind(c);
+    c.receive = (ch, bytes, wr) => {
+      const f = [...bytes];
+      if (f[0] === 0xa4 && f[2] === 0xd7 && f[3] === 2) {
+        c.receive = receive;
+        f[5] ^= 1;
+        f[f.length - 1] = f.slice(0, -1).reduce((a, b) => (a + b) & 0xff, 0);
+      }
+      receive(ch, f, wr);
+    };
   };
   const faults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, End]> = [
     ...uploadFaults,
@@ -158,6 +173,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
     ["the commit's answer corrupted", (c) => c.injectFault({ kind: 'corruptChecksum', match: isCommit }), 'commitUnanswered'],
     ['the commit write failing', (c) => c.injectFault({ kind: 'writeFails', match: isCommit }), 'commitRefused'],
     ['the link dropped at the commit', (c) => c.injectFault({ kind: 'disconnect', match: isCommit }), 'commitDropped'],
+    ['the block spoilt on the way, answered all the same', spoilUpload, 'notKept'],
   ];
   const rows = (s: SolvaneDeviceConfig1sState) => s.profiles.map((p) => p.id);
 

@@ -337,8 +337,12 @@ describe('server replies', () => {
 describe('applying by generation and the commit handshake', () => {
   beforeEach(() => vi.useFakeTimers());
 
+  /** The profiles as the model writes them: what the controller holds once one is applied. */
+  const held = (name: BlockName, mark: number) => writeBlockCrc(roundTrip(block(name, mark)));
   const applyOn = async (device: Device, protocol: number, onboardName: keyof typeof defaultBlocks, zkm: number) => {
-    const f = await started(device, protocol, block(onboardName, 7), [entry(1, block(onboardName, 7)), entry(2, block(onboardName, 2))], zkm);
+    define.curDevice = device;
+    define.curZkmVersion = zkm;
+    const f = await started(device, protocol, held(onboardName, 7), [entry(1, held(onboardName, 7)), entry(2, held(onboardName, 2))], zkm);
     f.written.length = 0;
     const row = f.state.profiles.find((p) => p.id === 2)!;
     f.state.onRowTap(row);
@@ -365,7 +369,8 @@ describe('applying by generation and the commit handshake', () => {
     const uploaded = f.written.filter(isUpload);
     const chunk = define.subpackageLength - 5;
     expect(uploaded).toHaveLength(Math.ceil(protocol / chunk) + (protocol % chunk === 0 ? 1 : 0));
-    expect(uploaded.slice(0, Math.ceil(protocol / chunk)).flatMap((p) => p.slice(4, -1))[markAt(name)]).toBe(2);
+    const sent = uploaded.slice(0, Math.ceil(protocol / chunk)).flatMap((p) => p.slice(4, -1));
+    expect(sent[markAt(name)]).toBe(2);
     expect(f.state.commitPending).toBe(true);
     f.written.length = 0;
     f.stream.add(uploadAck());
@@ -382,8 +387,9 @@ describe('applying by generation and the commit handshake', () => {
     await vi.advanceTimersByTimeAsync(brisko ? 0 : 1);
     expect(f.requests).toEqual(['read']);
     expect(f.state.onboardText).toBe('');
-    f.read(block(name, 2));
+    f.read(sent);
     expect(f.state.profiles[0]).toMatchObject({ id: 2, onUse: true });
+    expect(f.toasts).toEqual([]);
     // A later acknowledgement is not this tab's.
     f.stream.add(uploadAck());
     await vi.advanceTimersByTimeAsync(1000);
@@ -431,6 +437,26 @@ describe('applying by generation and the commit handshake', () => {
     f.stream.add(uploadAck());
     await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
     expect(f.written.filter(isCommit)).toHaveLength(1);
+  });
+
+  it.each([
+    ['holds another block', (f: ReturnType<typeof fixture>) => f.read(held('D88', 5)), [en.upload_not_saved]],
+    ['holds the applied block', (f: ReturnType<typeof fixture>) => f.read(held('D88', 2)), []],
+    ['does not send it whole', (f: ReturnType<typeof fixture>) => f.refused(), [en.change_not_confirmed]],
+  ])('the read after the commit is answered: the controller %s', async (_n, answer, toasts) => {
+    const f = await applyOn(Device.devSolvane, 88, 'D88', 48);
+    await vi.advanceTimersByTimeAsync(0);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+    f.stream.add(commitAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.readAfterCommitMs);
+    answer(f);
+    await vi.advanceTimersByTimeAsync(protocolSettings.readTimeoutMs);
+    expect(f.toasts).toEqual(toasts);
+    expect(f.errors).toEqual([]);
+    // Only the handshake's own read is compared: a later one says nothing.
+    f.read(block('D88', 6));
+    expect(f.toasts).toEqual(toasts);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {

@@ -151,10 +151,14 @@ export class SolvaneDeviceConfig1sState extends PageState {
   profiles: ProfileEntry[] = [];
   commitPending = false;
   listRefreshPending = false;
-  /** The block of the apply whose handshake runs. */
-  private _applying: number[] | undefined;
+  /** The apply whose handshake runs, with the block its writer sends. */
+  private _applying: { sent?: readonly number[] } | undefined;
   /** The running apply's upload waits for its answer: its bound starts once the upload is written. */
   private _awaitingUpload = false;
+  /** The tab has written the running apply's commit: the read after its answer is the handshake's final read. */
+  private _commitSent = false;
+  /** The next whole read is the handshake's final read: it tells whether the controller holds the applied block. */
+  private _finalRead = false;
   /** Ends the running bound of the handshake (the upload's answer or the commit's). */
   private _endBound: (() => void) | undefined;
   /** Ends the bound of the read the tab asked for last. */
@@ -242,7 +246,20 @@ export class SolvaneDeviceConfig1sState extends PageState {
     console.log('❌ configuration read did not complete');
     if (this.onboardText === '' && this._onboardBeforeRead !== undefined) this.onboardText = this._onboardBeforeRead;
     this._onboardBeforeRead = undefined;
+    if (this._finalRead) {
+      // The handshake's own read: whether the controller kept the block is not known.
+      this._finalRead = false;
+      this.deps.ui.toast(this.l10n.change_not_confirmed);
+      return;
+    }
     this.deps.ui.showError(this.l10n.server_error_timeout);
+  }
+
+  /** Whether the onboard block just read is the block the running apply wrote (speed indexes and CRC aside). */
+  private _holdsApplied(): boolean {
+    const onboard = this._onboard;
+    const sent = this._applying?.sent;
+    return onboard !== undefined && sent !== undefined && sameBlock(onboard, comparableBlock(sent, onboard, define.curConfigProtocol, define.curZkmVersion));
   }
 
   /** The notification handler: configuration packets through the reader, then the acknowledgements of the handshake. */
@@ -267,10 +284,13 @@ export class SolvaneDeviceConfig1sState extends PageState {
           if (this.commitPending) {
             this.commitPending = false;
             this._bound(undefined);
+            const final = this._commitSent;
+            this._commitSent = false;
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
               this._onboardBeforeRead = this.onboardText;
               this.onboardText = '';
+              this._finalRead = final && this._applying !== undefined;
               this._getDeviceConfig();
             });
           }
@@ -294,12 +314,17 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (block.length < 4) return;
     if (block[0] === 0 && block[1] === 0) {
       console.log('configuration read with CRC 0 0 dropped');
+      this._finalRead = false;
       return;
     }
     const n = neutraliseBlock(block, define.curZkmVersion);
     if (n.turbo !== undefined) define.curTurboSpeedIdx = n.turbo;
     if (n.motor !== undefined) define.curMotorSpeedIdx = n.motor;
     this.onboardText = listText(n.block);
+    if (this._finalRead) {
+      this._finalRead = false;
+      if (!this._holdsApplied()) this.deps.ui.toast(this.l10n.upload_not_saved);
+    }
     if (this.listRefreshPending) {
       this.listRefreshPending = false;
       void this.getInternetConfigList();
@@ -456,8 +481,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
       this.deps.ui.toast(l.config_version_error);
       return false;
     }
-    this._applying = list;
+    const applying: { sent?: readonly number[] } = {};
+    this._applying = applying;
     this._awaitingUpload = true;
+    this._commitSent = false;
+    this._finalRead = false;
     this._bound(undefined);
     const link = this.deps.link;
     let written: Promise<void>;
@@ -471,10 +499,17 @@ export class SolvaneDeviceConfig1sState extends PageState {
         failures.cancel();
         uploads.cancel();
       });
+      applying.sent = set.toList();
       this.commitPending = true;
       return set.write(link, this.deps.gamepadSetProvider);
     };
-    let wholeBlock = false;
+    const whole = (blocks: Parameters<typeof writeDeviceConfig>[1]): Promise<void> => {
+      this.commitPending = true;
+      return writeDeviceConfig(link, blocks).then((sent) => {
+        applying.sent = sent;
+        if (this._applying === applying) this._uploadWritten();
+      });
+    };
     try {
       switch (protocol) {
         case 280:
@@ -487,29 +522,19 @@ export class SolvaneDeviceConfig1sState extends PageState {
           written = debounced(new GamepadSet484(list));
           break;
         case 144:
-        case 240: {
-          const set = new GamepadSet30(list);
-          this.commitPending = true;
-          wholeBlock = true;
-          written = writeDeviceConfig(link, { gamepadSet30: set });
+        case 240:
+          written = whole({ gamepadSet30: new GamepadSet30(list) });
           break;
-        }
-        default: {
-          const set = new GamepadSet(list);
-          this.commitPending = true;
-          wholeBlock = true;
-          written = writeDeviceConfig(link, { gamepadSet: set });
-        }
+        default:
+          written = whole({ gamepadSet: new GamepadSet(list) });
       }
     } catch (e) {
       console.log(`profile block not readable: ${String(e)}`);
       this.deps.ui.toast(l.profile_error);
       return false;
     }
-    const applying = list;
     try {
       await written;
-      if (wholeBlock && this._applying === applying) this._uploadWritten();
     } catch (e) {
       if (this._applying === applying) this._uploadFailed(e);
     }
@@ -537,12 +562,15 @@ export class SolvaneDeviceConfig1sState extends PageState {
   private _commitAfterUpload(): void {
     this.after(this._brisko2 ? 0 : configTabTiming.commitAfterUploadMs, () => {
       if (!this.mounted) return;
+      // Its answer may come before the write is reported done.
+      this._commitSent = true;
       gamepadset.writeDevice(this.deps.link).then(
         () => {
           if (this.commitPending) this._bound(protocolSettings.ackTimeoutMs, () => this._commitUnanswered());
         },
         (e: unknown) => {
           // The commit never reached the controller.
+          this._commitSent = false;
           console.log(`❌ commit failed: ${String(e)}`);
           this._handshakeFailed(this.l10n.change_not_confirmed);
           if (this.mounted) this._getDeviceConfig();
@@ -644,6 +672,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this.deps.ui.showLoading();
     // Answers and reads that come while the editor is open are not this tab's to wait for.
     this._awaitingUpload = false;
+    this._finalRead = false;
     this._bound(undefined);
     this._readEnded();
     this._cancelSubscription();
