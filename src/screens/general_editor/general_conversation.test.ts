@@ -5,7 +5,7 @@ import { define, Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { Dir } from '../../units/component/dir';
 import { crcMatches } from '../../units/protocol/crc16';
-import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
+import { configBlock, sendConfigRead, setConfigBlock, withholdUploadAnswers } from '../../../sim/controller/config_conversation';
 import { changedBytes, editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from '../solvane/profiles/profile_record';
 import { ConfigsConfigWidgetState } from './configs_config_state';
@@ -109,7 +109,7 @@ describe('folding re-reads', () => {
 
   it('uploads the controller never answers complete without a word; a run of failed writes shows one toast and keeps the edited model', async () => {
     const { ctrl, deps, toasts } = await open(Device.devSolvane);
-    ctrl.injectFault({ kind: 'noAnswer', count: 10, match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
+    withholdUploadAnswers(ctrl);
     const motion = new ConfigMotionWidgetState(deps);
     motion.slide('sensitivity', 44, true);
     await vi.advanceTimersByTimeAsync(100);

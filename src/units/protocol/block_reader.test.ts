@@ -9,7 +9,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
-import { writeBlockCrc } from './crc16';
+import { crcMatches, writeBlockCrc } from './crc16';
 import { ProtocolType } from '../blocks/config_header';
 import { configBlock, setConfigBlock } from '../../../sim/controller/config_conversation';
 import { packetFrame } from './frame';
@@ -130,7 +130,9 @@ describe('readConfigBlock against the simulated controller', () => {
     setConfigBlock(ctrl, defaultBlocks[name]);
     const link = await openSimLink(ctrl);
     const read = await readConfigBlock(link, packetChunk);
-    expect(read.block).toEqual(configBlock(ctrl));
+    // Bytes 0–1 as sent: the Solvane and the Brisko 2 send a CRC that does not match, and sums of 0.
+    expect(read.block.slice(2)).toEqual(configBlock(ctrl).slice(2));
+    expect(crcMatches(read.block)).toBe(false);
     await link.close();
   });
 

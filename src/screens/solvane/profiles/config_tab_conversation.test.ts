@@ -7,7 +7,7 @@ import { BlockReader } from '../../../units/protocol/block_reader';
 import { requests } from '../../../units/protocol/core';
 import { packetFrame } from '../../../units/protocol/frame';
 import { BroadcastStream } from '../../../util/stream';
-import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../../sim/controller/config_conversation';
+import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw, withholdUploadAnswers } from '../../../../sim/controller/config_conversation';
 import { simModels, type AnswerShapeName } from '../../../../sim/controller/models';
 import { editorConversation, modelRoundTrip, storedUploads, uploadFaults, type UploadFaultEnd } from '../../../../sim/controller/editor_fixture';
 import { openSimLink } from '../../../../sim/controller/sim_link';
@@ -206,6 +206,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
         await vi.advanceTimersByTimeAsync(250);
       }
       // The next apply goes through.
+      withholdUploadAnswers(ctrl, false);
       const next = state.profiles.find((p) => !p.onUse)!;
       const before = toasts.length;
       state.onRowTap(next);
