@@ -50,11 +50,15 @@ describe('settings replies', () => {
 
 // "Calibration reply: a notification whose byte 0 is 0xA5, byte 2 is 0x1B and whose length is 7 bytes; byte 4 is the result."
 describe('calibration answers', () => {
-  it('reads byte 4 of a checked 7-byte 0x1B frame only', () => {
-    expect(calibrationResult(commandFrame(0x1b, [1, 4, 1]))).toBe(4);
-    expect(calibrationResult(commandFrame(0x1b, [1, 4, 1, 0]))).toBeUndefined();
-    expect(calibrationResult(commandFrame(0x1c, [1, 4, 1]))).toBeUndefined();
-    expect(calibrationResult([0xa5, 0x07, 0x1b, 1, 4, 1, 0])).toBeUndefined();
+  it.each<[string, number[], number | undefined]>([
+    ['the 7-byte answer', commandFrame(0x1b, [1, 4, 1]), 4],
+    ['padded after the frame', [...commandFrame(0x1b, [1, 5, 0]), 0, 0, 0], 5],
+    ['another length', commandFrame(0x1b, [1, 4, 1, 0]), undefined],
+    ['another command', commandFrame(0x1c, [1, 4, 1]), undefined],
+    ['a bad sum', [0xa5, 0x07, 0x1b, 1, 4, 1, 0], undefined],
+    ['another header', [0xa4, ...commandFrame(0x1b, [1, 4, 1]).slice(1)], undefined],
+  ])('%s', (_n, bytes, result) => {
+    expect(calibrationResult(bytes)).toBe(result);
   });
 });
 
