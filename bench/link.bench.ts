@@ -12,7 +12,7 @@ import { GamepadSet484 } from '../src/units/blocks/gamepadset_484';
 import { readConfigBlock } from '../src/units/protocol/block_reader';
 import { commitHandshake } from '../src/units/protocol/config';
 import { writeBlockCrc } from '../src/units/protocol/crc16';
-import { applyDeviceConfig, writeDeviceConfig } from '../src/units/write/write_pipeline';
+import { applyDeviceConfig, packetChunk, writeDeviceConfig } from '../src/units/write/write_pipeline';
 import { applicationMacro } from '../src/units/macro/macro_def';
 import { MacroRow, writeMacroJson } from '../src/units/macro/macro_row';
 import { macroPacketGapMs } from '../src/units/macro/macro_upload';
@@ -27,7 +27,7 @@ import { median, spread } from './figures';
 const intervalMs = 7.5;
 const rounds = 7;
 
-type Upload = (model: BluetoothModel, block: number[]) => Promise<void>;
+type Upload = (model: BluetoothModel, block: number[]) => Promise<unknown>;
 const whole88: Upload = (m, b) => writeDeviceConfig(m, { gamepadSet: new GamepadSet(b) });
 const whole30: Upload = (m, b) => writeDeviceConfig(m, { gamepadSet30: new GamepadSet30(b) });
 // The debounced writers' upload as it goes out once the 400 ms have passed.
@@ -117,7 +117,7 @@ for (const [name, device, zkm, block, upload] of generations) {
   const ctrl = await connect(device, zkm, block);
   const label = `${name} ${Device[device]}`;
   const stored = writeBlockCrc([...block]);
-  rows.push(await measure(ctrl, `${label} read`, 0, () => readConfigBlock(model, 60_000)));
+  rows.push(await measure(ctrl, `${label} read`, 0, () => readConfigBlock(model, packetChunk, 60_000)));
   rows.push(await measure(ctrl, `${label} upload`, 0, () => upload(model, [...stored])));
   const wait = commitHandshake.afterUploadMs;
   rows.push(await measure(ctrl, `${label} apply`, wait, () => applyDeviceConfig(model, stored, wait)));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { messagesZh as zh } from '../src/generated/messages_zh';
 import { browserSession } from './browser';
-import { connectModel, heldBlock, inUseProfile, openAgreed, startConfiguration } from './controller_road';
+import { connectModel, heldBlock, inUseProfile, openAgreed, recordToasts, shownToasts, simField, startConfiguration, withholdSimUploadAnswers } from './controller_road';
 
 const SOLVANE2PRO = 3;
 const BRISKO2 = 11;
@@ -74,6 +74,28 @@ describe('280-family profile editor in Chromium', () => {
     await editor(p).waitFor({ state: 'detached' });
     await expect.poll(() => inUseProfile(p).getByTestId('profile-name').textContent(), { timeout: 10_000 }).toBe('Custom Config 1');
     expect(await inUseProfile(p).textContent()).toContain('Applied');
+  });
+
+  it('a Solvane 2 Pro that never answers uploads: the edits reach it without a word; applied from the tab, it is not confirmed and not committed', async () => {
+    const p = await openAgreed(session);
+    await editInUse(p, 'device-row-devSolvane2Pro');
+    await withholdSimUploadAnswers(p, SOLVANE2PRO);
+    await recordToasts(p);
+    await chooseTab(p, 'Triggers');
+    const left = p.getByTestId('trigger-dz-left');
+    await dragOn(p, p.getByTestId('trigger-range-left-slider'), 0.05, 80);
+    await expect.poll(() => left.getAttribute('data-center')).not.toBe('0');
+    const center = Number(await left.getAttribute('data-center'));
+    await expect.poll(async () => (await heldBlock(p, SOLVANE2PRO)).block[5]).toBe(center);
+    await p.getByTestId('editor-save').getByRole('button').click();
+    await editor(p).waitFor({ state: 'detached' });
+    // The tab applies the saved profile and waits for the upload's answer, which never comes. By then any
+    // failure of the editor's own upload, made before, would have shown.
+    const unconfirmed = 'The controller did not confirm the change. Please try again.';
+    await p.locator('[data-sonner-toast]').filter({ hasText: unconfirmed }).waitFor({ timeout: 10_000 });
+    expect(await shownToasts(p)).toEqual([unconfirmed]);
+    expect((await heldBlock(p, SOLVANE2PRO)).block[5]).toBe(center);
+    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(0);
   });
 
   it('a Brisko 2 at feature version 96: burst 12 on X, the Standard level and Custom, Reset Button; the arrow puts the pre-edit block back', async () => {

@@ -125,6 +125,38 @@ export function injectSimFault(
   );
 }
 
+/** Makes every simulated controller of `model` keep its configuration uploads but never answer them (its block must have been read). */
+export function withholdSimUploadAnswers(p: Page, model: number): Promise<void> {
+  return p.evaluate((model) => {
+    const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: SimPeripheralView[] } } }).__tarnvikStandIns;
+    for (const c of s.central.peripherals) {
+      const st = c.model === model ? (c.state('config', () => null) as unknown as { withholdAnswers: boolean } | null) : undefined;
+      if (st) st.withholdAnswers = true;
+      else if (st === null) c.resetState('config');
+    }
+  }, model);
+}
+
+/** From now on, the text of every toast the page shows, in order (read with `shownToasts`). */
+export function recordToasts(p: Page): Promise<void> {
+  return p.evaluate(() => {
+    const seen = new WeakSet<Element>();
+    const texts: string[] = [];
+    (window as unknown as { __shownToasts: string[] }).__shownToasts = texts;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('[data-sonner-toast]')) {
+        if (seen.has(t) || !t.textContent) continue;
+        seen.add(t);
+        texts.push(t.textContent);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export function shownToasts(p: Page): Promise<string[]> {
+  return p.evaluate(() => [...(window as unknown as { __shownToasts: string[] }).__shownToasts]);
+}
+
 /** Sets fields of every simulated controller of `model` (learned settings, calibration scripts, …) through the stand-ins' hook. */
 export function setSimFields(p: Page, model: number, fields: Record<string, unknown>): Promise<void> {
   return p.evaluate(

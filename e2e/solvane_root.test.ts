@@ -4,7 +4,7 @@ import { dimmedPage, dimmedPageFacts } from './dimmed_page';
 import { defaultBlocks } from '../src/define';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, firstListIds, injectSimFault, inUseProfile, openAgreed, simField, startConfiguration, storeProfile } from './controller_road';
+import { connectModel, firstListIds, injectSimFault, inUseProfile, openAgreed, recordToasts, shownToasts, simField, startConfiguration, storeProfile } from './controller_road';
 
 type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
 type StandIns = { central: { peripherals: SimPeripheral[] } };
@@ -122,7 +122,7 @@ describe('device root screen and configuration tab in Chromium', () => {
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
   });
 
-  it('an unanswered upload is read back and committed; an unanswered commit says so and the row shows what the controller holds', async () => {
+  it('an unanswered upload says so and is not committed, the rows as they were; an unanswered commit says so and the row shows what the controller holds', async () => {
     const p = await open();
     await connect(p, 'device-row-devSolvane2Pro');
     const ids = await start(p);
@@ -131,27 +131,29 @@ describe('device root screen and configuration tab in Chromium', () => {
     await store(p, ids, 'Second', profile280(32), '020031');
     await pull(p);
     await rowNamed(p, 'Second').waitFor();
+    const before = await rows(p).allTextContents();
     const apply = async (name: string) => {
       await rowNamed(p, name).getByTestId('profile-apply').click();
       await session.settled('config-bottom-sheet');
       await p.getByTestId('sheet-ok').click();
       await p.getByTestId('config-bottom-sheet').waitFor({ state: 'detached' });
     };
-    const toasts = p.locator('[data-sonner-toast]');
+    const unconfirmed = 'The controller did not confirm the change. Please try again.';
+    await recordToasts(p);
 
     await injectSimFault(p, SOLVANE2PRO, { kind: 'noAnswer', header: 0xa5, command: 0xd7 });
     await apply('Second');
-    // The answer's time-out, the read-back, the commit and its answer, the fresh read.
-    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent(), { timeout: 10_000 }).toBe('Second');
-    // The read-back showed it held; the commit follows it.
-    await expect.poll(() => simField<number>(p, SOLVANE2PRO, 'commits')).toBe(1);
-    expect(await toasts.count()).toBe(0);
+    // The answer's time-out: no commit, and the rows keep their state.
+    await expect.poll(() => shownToasts(p), { timeout: 10_000 }).toEqual([unconfirmed]);
+    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(0);
+    expect(await rows(p).allTextContents()).toEqual(before);
 
     await injectSimFault(p, SOLVANE2PRO, { kind: 'corruptChecksum', header: 0xa5, command: 0x0e });
     await apply('First');
-    await toasts.filter({ hasText: 'The controller did not confirm the change. Please try again.' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => shownToasts(p), { timeout: 10_000 }).toEqual([unconfirmed, unconfirmed]);
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('First');
     expect(await rows(p).allTextContents()).toEqual(['FirstApplied', 'SecondTap Apply']);
+    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(1);
   });
 
   it('a Brisko 2 in mapping sub-mode shows only Lights and Mapping', async () => {

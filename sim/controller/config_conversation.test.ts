@@ -64,10 +64,14 @@ describe('configuration road on the simulated controller', () => {
     const { ctrl, link } = await connect(device);
     const block = await readBlock(link);
     expect(block.length).toBe(len);
-    expect(block).toEqual(configBlock(ctrl));
-    expect(crcMatches(block)).toBe(true);
+    expect(block.slice(2)).toEqual(configBlock(ctrl).slice(2));
     const packets = ctrl.sentLog.filter((f) => f[2] === 0xd6);
     expect(Math.max(...packets.map((p) => p.length))).toBe(packet);
+    // Some models send every packet sum 0 and a CRC that does not match the block they hold.
+    const unchecked = ctrl.answerShape.uncheckedReads === true;
+    expect(crcMatches(block)).toBe(!unchecked);
+    expect(packets.map((p) => p[p[1] - 1] === (unchecked ? 0 : p.slice(0, p[1] - 1).reduce((a, b) => (a + b) & 0xff, 0)))).not.toContain(false);
+    expect([block[0], block[1]]).not.toEqual([0, 0]);
   });
 
   it.each([
@@ -85,7 +89,7 @@ describe('configuration road on the simulated controller', () => {
     await writeDeviceConfig(link, set);
     expect(isAnswerTo(await ack, 0xd7)).toBe(true);
     expect(configBlock(ctrl)).toEqual(sent);
-    expect(await readBlock(link)).toEqual(sent);
+    expect((await readBlock(link)).slice(2)).toEqual(sent.slice(2));
     const commit = link.next((f) => f[2] === 0x0e);
     await link.write([0xa5, 0x05, 0x0e, 0x00, 0xb8]);
     expect((await commit)[0]).toBe(0xa5);

@@ -12,6 +12,8 @@ interface ConfigState {
   uploads: number[][];
   /** Uploads that ended without a whole, checked block (answered all the same, nothing kept). */
   refused: number;
+  /** Uploads are taken but never answered (a fault hook). */
+  withholdAnswers: boolean;
 }
 
 interface UploadState {
@@ -32,7 +34,13 @@ function configState(ctrl: SimControllerBase): ConfigState {
     block: writeBlockCrc([...defaultBlocks[simDefaultBlockName(ctrl.model, ctrl.zkmVersion)]]),
     uploads: [],
     refused: 0,
+    withholdAnswers: false,
   }));
+}
+
+/** A fault hook: from now on uploads are kept as usual but never answered (`on` false answers them again). */
+export function withholdUploadAnswers(ctrl: SimControllerBase, on = true): void {
+  configState(ctrl).withholdAnswers = on;
 }
 
 /** The block the controller holds. */
@@ -58,9 +66,9 @@ export function setConfigBlockRaw(ctrl: SimControllerBase, block: readonly numbe
   configState(ctrl).block = b;
 }
 
-/** Sends the held block as a read run nobody asked for, as if another page had asked. */
-export function sendConfigRead(ctrl: SimControllerBase): void {
-  answerRead(ctrl);
+/** Sends the held block as a read run nobody asked for, as if another page had asked; `zeroSums`: every packet's sum 0. */
+export function sendConfigRead(ctrl: SimControllerBase, shape: { zeroSums?: boolean } = {}): void {
+  answerRead(ctrl, shape.zeroSums ?? false);
 }
 
 /**
@@ -95,11 +103,22 @@ function packetLength(ctrl: SimControllerBase): number {
   return Math.min(ctrl.mtu, ctrl.maxMtu) - 3;
 }
 
-function answerRead(ctrl: SimControllerBase): void {
-  const block = configState(ctrl).block;
+/**
+ * The held block in 0xD6 packets. In the shapes with `uncheckedReads` every
+ * packet's sum is 0 and bytes 0–1 of a block whose CRC holds are sent not
+ * matching it (never 0 0); a raw block goes as it is held.
+ */
+function answerRead(ctrl: SimControllerBase, zeroSums = ctrl.answerShape.uncheckedReads === true): void {
+  const block = [...configState(ctrl).block];
+  if (ctrl.answerShape.uncheckedReads && crcMatches(block)) {
+    block[0] ^= 0x5a;
+    if (block[0] === 0 && block[1] === 0) block[1] = 1;
+  }
   const chunk = packetLength(ctrl) - 5;
   for (let i = 0, seq = 1; i < block.length; i += chunk, seq++) {
-    ctrl.notify(packetFrame(readRequest, seq, block.slice(i, i + chunk)));
+    const p = packetFrame(readRequest, seq, block.slice(i, i + chunk));
+    if (zeroSums) p[p.length - 1] = 0;
+    ctrl.notify(p);
   }
 }
 
@@ -114,7 +133,7 @@ function finishUpload(ctrl: SimControllerBase, up: UploadState): void {
     s.block = block;
     s.uploads.push([...block]);
   }
-  if (!up.failed) ctrl.ack(uploadCommand);
+  if (!up.failed && !s.withholdAnswers) ctrl.ack(uploadCommand);
 }
 
 function receivePacket(ctrl: SimControllerBase, f: number[]): void {

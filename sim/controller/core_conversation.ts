@@ -80,16 +80,26 @@ export const coreConversation: Conversation = {
   },
 };
 
+/** A motion answer, its byte 2 as the answer shape has it (0x05 by default). */
+function motionAnswer(ctrl: SimControllerBase, sub: number, payload: number[]): number[] {
+  const f = motionFrame(sub, payload);
+  const group = ctrl.answerShape.motionGroup;
+  if (group === undefined) return f;
+  f[2] = group;
+  f[f.length - 1] = f.slice(0, -1).reduce((a, b) => (a + b) & 0xff, 0);
+  return f;
+}
+
 function motion(ctrl: SimControllerBase, f: number[]): boolean {
   if (f.length < 5 || f[1] !== f.length || f[2] !== 0x05) return false;
   if (!checksumOk(f)) return true;
   if (f[3] === 0x25) {
     if (f.length === 7) ctrl.motionRate = f[4] | (f[5] << 8);
-    ctrl.notify(motionFrame(0x25, word(ctrl.motionRate)));
+    ctrl.notify(motionAnswer(ctrl, 0x25, word(ctrl.motionRate)));
     return true;
   }
   if (f[3] === 0x26) {
-    ctrl.notify(motionFrame(0x26, ctrl.motionRates.flatMap(word)));
+    ctrl.notify(motionAnswer(ctrl, 0x26, ctrl.motionRates.flatMap(word)));
     return true;
   }
   return false;

@@ -5,7 +5,7 @@ import { GamepadSet } from '../../src/units/blocks/gamepadset_88';
 import { GamepadSet30 } from '../../src/units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../../src/units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../../src/units/blocks/gamepadset_484';
-import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration } from './config_conversation';
+import { configBlock, configUploads, sendConfigRead, setConfigBlock, setConfigBlockRaw, setSimGeneration, withholdUploadAnswers } from './config_conversation';
 import { SimController } from './sim_controller';
 import type { AnswerShapeName } from './models';
 import { openSimLink, type SimLink } from './sim_link';
@@ -57,14 +57,21 @@ export const storedUploads = (ctrl: SimController) => configUploads(ctrl).stored
 /** Offsets past the two-byte sum where `a` and `b` differ. */
 export const changedBytes = (a: number[], b: number[]) => a.map((v, i) => (v !== b[i] && i > 1 ? i : -1)).filter((i) => i >= 0);
 
-/** Sends two unasked reads of `block` that fail their checks (packet 2 corrupted, then a wrong CRC), each given 50 ms of fake time. */
-export async function sendSpoiledReads(ctrl: SimController, block: number[]) {
+/** Sends two unasked reads of `block` that never complete (a packet lost, then packet 2 cut short), each given 50 ms of fake time. */
+export async function sendUnfinishedReads(ctrl: SimController, block: number[]) {
   setConfigBlock(ctrl, block);
-  ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[0] === 0xa4 && f[3] === 2 });
+  ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa4 && f[3] === 3 });
   sendConfigRead(ctrl);
   await vi.advanceTimersByTimeAsync(50);
-  setConfigBlockRaw(ctrl, block, 0x1234);
+  ctrl.injectFault({ kind: 'truncate', match: (f) => f[0] === 0xa4 && f[3] === 2 });
   sendConfigRead(ctrl);
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+/** Sends an unasked read of `block` with every packet sum 0 and a CRC that does not match, given 50 ms of fake time. */
+export async function sendUncheckedRead(ctrl: SimController, block: number[]) {
+  setConfigBlockRaw(ctrl, block, 0x1234);
+  sendConfigRead(ctrl, { zeroSums: true });
   await vi.advanceTimersByTimeAsync(50);
 }
 
@@ -88,11 +95,12 @@ const isUploadAnswer = (f: number[]) => f[0] === 0xa5 && f[2] === 0xd7;
 /** How an upload under a fault ends: the controller holds the block unanswered, took nothing on a live link, or the link is gone. */
 export type UploadFaultEnd = 'unanswered' | 'refused' | 'dropped';
 
-/** Faults of the next configuration upload of `packets` packets, armed on the controller before it goes out. */
+/** Faults of the next configuration upload of `packets` packets (or of every one, for the withheld answers), armed on the controller before it goes out. */
 export const uploadFaults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, UploadFaultEnd]> = [
   ['its answer lost', (c) => c.injectFault({ kind: 'noAnswer', match: isUploadAnswer }), 'unanswered'],
   ['its answer corrupted', (c) => c.injectFault({ kind: 'corruptChecksum', match: isUploadAnswer }), 'unanswered'],
   ['its answer truncated', (c) => c.injectFault({ kind: 'truncate', match: isUploadAnswer }), 'unanswered'],
+  ['every answer withheld', (c) => withholdUploadAnswers(c), 'unanswered'],
   ['a packet write failing', (c) => c.injectFault({ kind: 'writeFails', skip: 1, match: isUploadPacket }), 'refused'],
   ['the link dropped at the first packet', (c) => c.injectFault({ kind: 'disconnect', match: isUploadPacket }), 'dropped'],
   ['the link dropped at a middle packet', (c, n) => c.injectFault({ kind: 'disconnect', skip: Math.trunc(n / 2), match: isUploadPacket }), 'dropped'],

@@ -33,7 +33,8 @@ describe('key-mapping frames on the simulated Brisko 2', () => {
     // the core's motion frames under 0xAB still answer
     await link.write(motionFrame(0x26));
     const answer = await link.next((f) => f[0] === 0xab);
-    expect(answer.slice(2, 4)).toEqual([0x05, 0x26]);
+    // (the Brisko 2 answers motion requests with 0x00 in byte 2)
+    expect(answer.slice(2, 4)).toEqual([0x00, 0x26]);
     await link.close();
   });
 

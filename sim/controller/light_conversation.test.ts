@@ -8,7 +8,7 @@ import { clearCmdQueue, lightQueueStatus, sendFinish, watchLightQueue } from '..
 import { lightState, setSimLights, sideCommitted } from './light_conversation';
 import { checkFrame, isAnswerTo } from '../../src/units/protocol/frame';
 import { writeDevice } from '../../src/units/gamepadset';
-import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery } from '../../src/units/light/light_frame';
+import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery, readLightEnabledReply, readLogoColorReply } from '../../src/units/light/light_frame';
 import { SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
 import { openSimLink } from './sim_link';
@@ -78,12 +78,17 @@ describe('the controller\'s light state', () => {
       await link.write([...lightEnabledQuery]);
       await link.write([...logoColorQuery]);
       await new Promise((r) => setTimeout(r, 10));
-      expect(link.received.map((f) => (checkFrame(f)?.bytes ?? []).map((b) => b.toString(16).padStart(2, '0')).join(' '))).toEqual([
-        'a5 05 73 02 1f',
-        'a5 0d f5 00 00 00 00 00 00 00 00 00 a7',
-        'a5 05 73 00 1d',
-        'a5 0d f5 01 02 03 04 05 06 07 08 09 d4',
+      const r = link.received;
+      expect([readLightEnabledReply(r[0]), readLogoColorReply(r[1]), readLightEnabledReply(r[2]), readLogoColorReply(r[3])]).toEqual([
+        false,
+        [[0, 0, 0], [0, 0, 0], [0, 0, 0]],
+        true,
+        [[1, 2, 3], [4, 5, 6], [7, 8, 9]],
       ]);
+      // Checked frames, some models' carrying bytes past their fields.
+      const past = ctrl.answerShape.lightPad ?? 0;
+      expect(r.map((f) => checkFrame(f)?.bytes.length)).toEqual([5 + past, 13 + past, 5 + past, 13 + past]);
+      expect(r).toHaveLength(4);
       await link.close();
     },
   );

@@ -103,11 +103,13 @@ export const lightConversation: Conversation = {
 function settings(ctrl: SimControllerBase, f: number[]): boolean {
   if (f[1] !== f.length || !checksumOk(f)) return true;
   const s = lightState(ctrl);
+  // Some models carry bytes past the fields of these replies.
+  const past = new Array<number>(ctrl.answerShape.lightPad ?? 0).fill(0);
   if (f[2] === 0x73) {
-    if (f.length === 4) ctrl.notify(commandFrame(0x73, [s.enabled ? 0x00 : 0x02]));
+    if (f.length === 4) ctrl.notify(commandFrame(0x73, [s.enabled ? 0x00 : 0x02, ...past]));
     else if (f.length === 5) s.enabled = f[3] !== 0x02;
   } else if (f.length === 4) {
-    ctrl.notify(commandFrame(0xf5, s.logo.flat()));
+    ctrl.notify(commandFrame(0xf5, [...s.logo.flat(), ...past]));
   } else if (f.length === 13) {
     s.logo = [f.slice(3, 6), f.slice(6, 9), f.slice(9, 12)];
   }

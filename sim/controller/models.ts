@@ -5,28 +5,37 @@ export type GattLayout = 'ffe' | 'f530';
 
 /**
  * How a controller fills what its frames leave open: the payload of its
- * acknowledgements (upload 0xD7, commit 0x0E, light 0x70), and whether it pads
- * every notification with zeros to `padTo` bytes (0: never).
+ * acknowledgements (upload 0xD7, commit 0x0E, light 0x70), whether it pads
+ * every notification with zeros to `padTo` bytes (0: never), and the forms
+ * of the frames whose pages read only some bytes: key-test reports of 17
+ * bytes without a sum (`bareReports`), motion answers with another byte 2
+ * (`motionGroup`), light on/off and logo replies carrying `lightPad` more
+ * bytes before their sum, configuration reads whose packet sums are 0 and
+ * whose CRC does not match the block (`uncheckedReads`).
  */
 export interface AnswerShape {
   readonly ackPayload: readonly number[];
   readonly padTo: number;
+  readonly bareReports?: boolean;
+  readonly motionGroup?: number;
+  readonly lightPad?: number;
+  readonly uncheckedReads?: boolean;
 }
 
 /** The shapes the simulated controllers answer in; each model has its own, tests may pick any. */
 export const answerShapes = {
-  /** [A5 04 cmd sum]. */
-  bare: { ackPayload: [], padTo: 0 },
+  /** [A5 04 cmd sum]; 17-byte reports, unchecked reads. */
+  bare: { ackPayload: [], padTo: 0, bareReports: true, uncheckedReads: true },
   /** [A5 05 cmd 00 sum]. */
   zero: { ackPayload: [0x00], padTo: 0 },
-  /** [A5 05 cmd 01 sum]: a byte that is not a status. */
-  one: { ackPayload: [0x01], padTo: 0 },
-  /** [A5 05 cmd C3 sum]. */
-  byte: { ackPayload: [0xc3], padTo: 0 },
-  /** [A5 04 cmd sum 00 …] and every other notification zero-padded to 20 bytes. */
-  padded: { ackPayload: [], padTo: 20 },
-  /** [A5 05 cmd 7E sum 00 …], every notification padded to 20 bytes. */
-  paddedByte: { ackPayload: [0x7e], padTo: 20 },
+  /** [A5 05 cmd 01 sum]: a byte that is not a status; 17-byte reports, padded light replies, unchecked reads. */
+  one: { ackPayload: [0x01], padTo: 0, bareReports: true, lightPad: 2, uncheckedReads: true },
+  /** [A5 05 cmd C3 sum]; 17-byte reports, motion answers with byte 2 0x00, padded light replies, unchecked reads. */
+  byte: { ackPayload: [0xc3], padTo: 0, bareReports: true, motionGroup: 0x00, lightPad: 3, uncheckedReads: true },
+  /** [A5 04 cmd sum 00 …] and every other notification zero-padded to 20 bytes; motion byte 2 0x00, unchecked reads. */
+  padded: { ackPayload: [], padTo: 20, motionGroup: 0x00, uncheckedReads: true },
+  /** [A5 05 cmd 7E sum 00 …], every notification padded to 20 bytes; light replies padded inside too. */
+  paddedByte: { ackPayload: [0x7e], padTo: 20, lightPad: 1 },
 } as const satisfies Record<string, AnswerShape>;
 
 export type AnswerShapeName = keyof typeof answerShapes;

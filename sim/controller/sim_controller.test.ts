@@ -62,7 +62,9 @@ describe('SimController core answers', () => {
     const link = await openSimLink(ctrl);
     const first = link.next(cmdIs(0x02));
     await link.write([0xa5, 0x05, 0xd2, 0x01, 0x7d]);
-    expect((await first).length).toBe(18);
+    // The Solvane 3 sends its reports without a sum (17 bytes); a shape with sums sends all 18.
+    expect((await first).length).toBe(17);
+    expect((await first).slice(0, 3)).toEqual([0xa5, 0x12, 0x02]);
     const pressed = link.next(cmdIs(0x02));
     ctrl.setInput({ buttons: 0x01000001, lx: -2 });
     expect((await pressed).slice(3, 9)).toEqual([0x01, 0, 0, 0x01, 0xff, 0xfe]);

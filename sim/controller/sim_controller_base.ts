@@ -404,12 +404,13 @@ export class SimControllerBase {
     Object.assign(this.input, { lx: Math.round(r * Math.cos(a)), ly: Math.round(r * Math.sin(a)), rx: Math.round(r * Math.sin(a)), ry: Math.round(r * Math.cos(a)) });
   }
 
-  /** [A5 12 02 buttons(4, big-endian) LX LY RX RY (signed 16-bit big-endian) LT RT sum]. */
+  /** [A5 12 02 buttons(4, big-endian) LX LY RX RY (signed 16-bit big-endian) LT RT sum]; without the sum (17 bytes) in the shapes with `bareReports`. */
   inputReport(): number[] {
     const s = this.input;
     const b = s.buttons >>> 0;
     const word = (v: number) => [(v >> 8) & 0xff, v & 0xff];
-    return commandFrame(0x02, [(b >>> 24) & 0xff, (b >>> 16) & 0xff, (b >>> 8) & 0xff, b & 0xff, ...word(s.lx), ...word(s.ly), ...word(s.rx), ...word(s.ry), s.lt & 0xff, s.rt & 0xff]);
+    const report = commandFrame(0x02, [(b >>> 24) & 0xff, (b >>> 16) & 0xff, (b >>> 8) & 0xff, b & 0xff, ...word(s.lx), ...word(s.ly), ...word(s.rx), ...word(s.ry), s.lt & 0xff, s.rt & 0xff]);
+    return this.answerShape.bareReports ? report.slice(0, -1) : report;
   }
 
   private _takeFault(kinds: FaultKind[], frame: readonly number[]): FaultKind | undefined {

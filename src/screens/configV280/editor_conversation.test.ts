@@ -5,8 +5,8 @@ import { AppLocalizationsEn } from '../../generated';
 import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { protocolTypeOf } from '../../units/blocks/config_header';
-import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
-import { editorConversation, sendSpoiledReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
+import { configBlock } from '../../../sim/controller/config_conversation';
+import { editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
 import { protocolSettings } from '../../units/protocol/settings';
 import { configPackets } from '../../units/write/write_pipeline';
 import { ConfigsMain280State } from './configs_mian_state';
@@ -68,21 +68,19 @@ describe.each([
     expect(configBlock(ctrl)).toEqual(uploads(ctrl)[1]);
   });
 
-  it('an unasked read replaces the model and drops its pending write; a corrupted packet or a wrong CRC leaves both untouched', async () => {
+  it('an unasked read replaces the model and drops its pending write, whatever its sums and CRC; a read that never completes leaves both untouched', async () => {
     const { ctrl, editor, deps } = await open(device, zkm, generation);
     await vi.advanceTimersByTimeAsync(800);
     const held = editor.gamepadSet;
     const read = configBlock(ctrl);
     read[5] = 33; // left trigger centre
-    await sendSpoiledReads(ctrl, read);
+    await sendUnfinishedReads(ctrl, read);
     expect(editor.gamepadSet).toBe(held);
     await vi.advanceTimersByTimeAsync(800);
     expect(uploads(ctrl)).toHaveLength(1);
 
     new ConfigTriggerV280State(deps).release('right', 10, 80); // pending when the read comes
-    setConfigBlock(ctrl, read);
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
+    await sendUncheckedRead(ctrl, read);
     expect(editor.gamepadSet).not.toBe(held);
     expect(editor.gamepadSet!.pa.triggerLeftDZ.center).toBe(33);
     // only the block being edited is heard for failed uploads
@@ -96,17 +94,18 @@ describe.each([
     expect([last.pa.triggerLeftDZ.center, last.pa.triggerMode & 1]).toEqual([33, 1]);
   });
 
-  it.each(uploadFaults)('an edit whose upload meets %s is told on the page; on a live link the next edit is stored', async (_f, arm, end) => {
+  it.each(uploadFaults)('an edit whose upload meets %s is told only when it was not written; on a live link the next edit is stored', async (_f, arm, end) => {
     const { ctrl, deps, onboard, toasts } = await open(device, zkm, generation);
     await vi.advanceTimersByTimeAsync(800);
     arm(ctrl, configPackets(onboard).length);
     new ConfigTriggerV280State(deps).release('left', 20, 90);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-    expect(toasts).toEqual([end === 'unanswered' ? en.change_not_confirmed : en.upload_not_saved]);
+    const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+    expect(toasts).toEqual(told);
     if (end === 'dropped') return;
     new ConfigTriggerV280State(deps).release('left', 25, 90);
     await vi.advanceTimersByTimeAsync(800);
     expect(decode(configBlock(ctrl)).pa.triggerLeftDZ.center).toBe(25);
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual(told);
   });
 });

@@ -42,27 +42,20 @@ describe('live stick view', () => {
     expect(view(true).s.dot).toEqual({ left: 62, top: 62 });
   });
 
-  it('only a checked 18-byte report moves the dot', () => {
+  // "it recognises a report by byte 1 alone (byte 0, byte 2 and the checksum are not tested)"; it uses bytes 7-14 only.
+  it.each<[string, number[], boolean]>([
+    ['the 18-byte report', report(100, 200, 0, 0), true],
+    ['17 bytes, no sum', report(100, 200, 0, 0).slice(0, 17), true],
+    ['a bad sum', [...report(100, 200, 0, 0).slice(0, 17), 0], true],
+    ['another byte 0 and byte 2', [0x00, 0x12, 0x03, ...report(100, 200, 0, 0).slice(3)], true],
+    ['just the axes (15 bytes)', report(100, 200, 0, 0).slice(0, 15), true],
+    ['byte 1 not 0x12', [0xa5, 0x13, ...report(100, 200, 0, 0).slice(2)], false],
+    ['too short for the axes', report(100, 200, 0, 0).slice(0, 14), false],
+    ['the 18-byte last packet of a 508-byte read at MTU 23 (not a stick position)', packetFrame(0xd6, 34, new Array(13).fill(0x12)), false],
+    ['nothing', [], false],
+  ])('%s: taken %s', (_n, bytes, taken) => {
     const { stream, calls } = view(true);
-    const good = report(100, 200, 0, 0);
-    const bad = (f: (b: number[]) => void) => {
-      const b = [...good];
-      f(b);
-      return b;
-    };
-    const lastOf508Read = packetFrame(0xd6, 8, new Array(13).fill(0x12));
-    for (const b of [
-      [0x00, 0x12],
-      bad((b) => (b[0] = 0xa4)),
-      bad((b) => (b[2] = 0x03)),
-      bad((b) => (b[17] ^= 1)),
-      good.slice(0, 17),
-      lastOf508Read,
-      [],
-    ]) stream.add(b);
-    expect(lastOf508Read).toHaveLength(18);
-    expect(calls).toEqual([]);
-    stream.add(good);
-    expect(calls).toEqual([[100, 200]]);
+    stream.add(bytes);
+    expect(calls).toEqual(taken ? [[100, 200]] : []);
   });
 });

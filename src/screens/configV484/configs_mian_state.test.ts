@@ -108,7 +108,8 @@ describe('484-family editor', () => {
     expect(editor(record({ configName: 7 })).s.configName).toBe('');
   });
 
-  it('a whole checked read replaces the block: speed bytes cleared, provider notified, the old pending write cancelled', () => {
+  it('a whole read replaces the block: speed bytes cleared, provider notified, the old pending write cancelled', () => {
+    define.curDevice = Device.devSolvane3;
     const { s, stream, provider } = editor(record());
     const old = s.gamepadSet!;
     const cancel = vi.spyOn(old, 'disposeWriter');
@@ -127,23 +128,28 @@ describe('484-family editor', () => {
     expect([parsed[100], parsed[324], parsed[336]]).toEqual([77, 0, 0]);
   });
 
+  it('a read whose packet sums are 0 and whose CRC does not match is taken as it stands', () => {
+    define.curDevice = Device.devSolvane3;
+    const { s, stream } = editor(record());
+    const read = block484();
+    read[0] ^= 0xff;
+    read[100] = 77;
+    for (const p of readRun(read, 67)) stream.add([...p.slice(0, -1), 0]);
+    expect(s.gamepadSet!.toList()[100]).toBe(77);
+  });
+
   it('bad input changes nothing and never throws', () => {
+    define.curDevice = Device.devSolvane3;
     const { s, stream } = editor(record());
     const old = s.gamepadSet;
     const good = readRun(block484(), 67);
-    const badSum = good.map((p) => [...p]);
-    badSum[2][badSum[2].length - 1] ^= 1;
-    const wrongCrc = block484();
-    wrongCrc[0] ^= 0xff;
-    const lenByte = good.map((p) => [...p]);
-    lenByte[1][1] = 10;
+    const cut = good.map((p) => [...p]);
+    cut[1] = cut[1].slice(0, 30);
     const runs: number[][][] = [
       [[], [0xa4], [0xa4, 0x12], new Array(17).fill(0xa4), [0xa5, 5, 0xd7, 0, 0x81]],
-      badSum,
-      readRun(wrongCrc, 67),
       good.filter((_, i) => i !== 3),
       [good[0], good[2], good[2], good[1]],
-      lenByte,
+      cut,
       readRun(writeBlockCrc([...defaultBlocks.D280a]), 67),
     ];
     for (const run of runs) for (const p of run) expect(() => stream.add(p)).not.toThrow();

@@ -6,7 +6,7 @@ import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { crcMatches } from '../../units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
-import { changedBytes as diff, editorConversation, sendSpoiledReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
+import { changedBytes as diff, editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
 import { protocolSettings } from '../../units/protocol/settings';
 import { configPackets } from '../../units/write/write_pipeline';
 import { ConfigsMain484State } from './configs_mian_state';
@@ -78,36 +78,33 @@ describe.each([
     expect(diff(last, new GamepadSet484(read).toList())).toEqual([filter]);
   });
 
-  it('a corrupted packet, a wrong CRC and a missing packet leave the block being edited', async () => {
+  it('reads that never complete leave the block being edited; one with every sum 0 and a wrong CRC replaces it', async () => {
     const { ctrl, editor } = await open(device, zkm);
     await vi.advanceTimersByTimeAsync(600);
     const held = editor.gamepadSet;
     const read = configBlock(ctrl);
     read[right0 + 2] = 9;
-    await sendSpoiledReads(ctrl, read);
-    setConfigBlock(ctrl, read);
-    ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa4 && f[3] === 3 });
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
+    await sendUnfinishedReads(ctrl, read);
     expect(editor.gamepadSet).toBe(held);
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
+    await sendUncheckedRead(ctrl, read);
     expect(editor.gamepadSet).not.toBe(held);
+    expect(editor.gamepadSet!.pa.stickRightCurve0.points[0].x).toBe(9);
   });
 
-  it.each(uploadFaults)('a Sticks change whose upload meets %s is told on the page; on a live link the next change is stored', async (_f, arm, end) => {
+  it.each(uploadFaults)('a Sticks change whose upload meets %s is told only when it was not written; on a live link the next change is stored', async (_f, arm, end) => {
     const { ctrl, page, onboard, toasts } = await open(device, zkm);
     await vi.advanceTimersByTimeAsync(600);
     arm(ctrl, configPackets(onboard).length);
     page.antiShake(5, true);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-    expect(toasts).toEqual([end === 'unanswered' ? en.change_not_confirmed : en.upload_not_saved]);
+    const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+    expect(toasts).toEqual(told);
     if (end === 'dropped') return;
     page.antiShake(-2, true);
     await vi.advanceTimersByTimeAsync(600);
     expect(configBlock(ctrl)[filter]).toBe(uploads(ctrl).at(-1)![filter]);
     expect(diff(uploads(ctrl).at(-1)!, uploads(ctrl)[0])).toEqual([filter]);
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual(told);
   });
 });
 

@@ -23,7 +23,7 @@ function editor(rec: ProfileRecord, len: Len = 240) {
   const toasts: string[] = [];
   const popped: ProfileRecord[] = [];
   const dialogs: ((code: BoxCode, name: string, close: () => void) => void)[] = [];
-  const writes = vi.spyOn(pipeline, 'writeDeviceConfig').mockResolvedValue(undefined);
+  const writes = vi.spyOn(pipeline, 'writeDeviceConfig').mockResolvedValue([]);
   const s = new ConfigsConfigWidgetState({
     record: rec,
     link: () => ({ write: async () => {}, notifyCharacteristicStream: stream }),
@@ -113,7 +113,7 @@ describe('model, tabs and opening tab', () => {
 });
 
 describe('listening and parsingData', () => {
-  it('listens 200 ms after opening; only a whole, checked run is folded in', async () => {
+  it('listens 200 ms after opening; only a whole run is folded in, whatever its sums and CRC', async () => {
     const { s, stream } = editor(record(240), 240);
     const changed = block(240);
     changed[36] = 2;
@@ -121,13 +121,13 @@ describe('listening and parsingData', () => {
     for (const f of run) stream.add(f);
     expect(s.sets!.gamepadSet30!.pa.sensorMode).not.toBe(2);
     await vi.advanceTimersByTimeAsync(200);
-    // a run missing a middle packet, then one with a broken CRC
+    // a run missing a middle packet
     for (const f of run.filter((_, i) => i !== 2)) stream.add(f);
-    const bad = [...changed];
-    bad[0] ^= 0xff;
-    for (const f of readRun(bad)) stream.add(f);
     expect(s.sets!.gamepadSet30!.pa.sensorMode).not.toBe(2);
-    for (const f of run) stream.add(f);
+    // every sum 0 and a CRC that does not match
+    const unchecked = [...changed];
+    unchecked[0] ^= 0xff;
+    for (const f of readRun(unchecked)) stream.add([...f.slice(0, -1), 0]);
     expect(s.sets!.gamepadSet30!.pa.sensorMode).toBe(2);
   });
 

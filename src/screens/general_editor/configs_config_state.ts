@@ -8,7 +8,7 @@ import { protocolTypeOf, readMask } from '../../units/blocks/config_header';
 import { decodeConfigJson, sameBlock, speedIndexPositions } from '../../units/blocks/profile_block';
 import { KeyRemapT } from '../../units/keys/key_remap_t';
 import { BlockReader } from '../../units/protocol/block_reader';
-import type { ConfigLink } from '../../units/write/write_pipeline';
+import { packetChunk, type ConfigLink } from '../../units/write/write_pipeline';
 import { log } from '../../util/logger_util';
 import { tabLabel, type TabKey } from '../configV484/configs_mian_state';
 import type { ProfileRecord } from '../solvane/profiles/profile_record';
@@ -81,7 +81,7 @@ export class ConfigsConfigWidgetState extends PageState {
   readonly write: WholeBlockWrite;
   /** The last re-read of a 144/240-byte block, speed indexes zeroed; empty until one came. */
   lastParsed: number[] = [];
-  private readonly _reader = new BlockReader(240);
+  private readonly _reader = new BlockReader(packetChunk, 240);
   private _popped = false;
   private _started = false;
 

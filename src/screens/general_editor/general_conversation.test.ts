@@ -5,8 +5,8 @@ import { define, Device } from '../../define';
 import { AppLocalizationsEn } from '../../generated';
 import { Dir } from '../../units/component/dir';
 import { crcMatches } from '../../units/protocol/crc16';
-import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../sim/controller/config_conversation';
-import { changedBytes, editorConversation, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
+import { configBlock, sendConfigRead, setConfigBlock, withholdUploadAnswers } from '../../../sim/controller/config_conversation';
+import { changedBytes, editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads } from '../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from '../solvane/profiles/profile_record';
 import { ConfigsConfigWidgetState } from './configs_config_state';
 import { ConfigMotionWidgetState } from './config_motion_state';
@@ -94,37 +94,34 @@ describe('folding re-reads', () => {
     expect([b[36], b[80], b[68]]).toEqual([2, 3, 12]);
   });
 
-  it('a read with a wrong CRC or a lost packet is never folded in, so never written back', async () => {
+  it('a read that never completes is never folded in, so never written back; one with every sum 0 and a wrong CRC is', async () => {
     const { ctrl, deps } = await open(Device.devSolvaneS);
     const read = configBlock(ctrl);
     read[36] = 1;
-    setConfigBlockRaw(ctrl, read, 0x1234);
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
-    setConfigBlock(ctrl, read);
-    ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa4 && f[3] === 4 });
-    sendConfigRead(ctrl);
-    await vi.advanceTimersByTimeAsync(50);
+    await sendUnfinishedReads(ctrl, read);
     expect(deps.sets.gamepadSet30!.pa.sensorMode).not.toBe(1);
     new ConfigMotionWidgetState(deps).slide('sensitivity', 33, true);
     await vi.advanceTimersByTimeAsync(100);
     expect(uploads(ctrl).at(-1)![36]).not.toBe(1);
+    await sendUncheckedRead(ctrl, read);
+    expect(deps.sets.gamepadSet30!.pa.sensorMode).toBe(1);
   });
 
-  it('a run of uploads the controller never answers shows one toast and keeps the edited model', async () => {
+  it('uploads the controller never answers complete without a word; a run of failed writes shows one toast and keeps the edited model', async () => {
     const { ctrl, deps, toasts } = await open(Device.devSolvane);
-    ctrl.injectFault({ kind: 'noAnswer', count: 10, match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
-    const saved = protocolSettings.ackTimeoutMs;
-    protocolSettings.ackTimeoutMs = 500;
-    try {
-      const motion = new ConfigMotionWidgetState(deps);
-      motion.slide('sensitivity', 44, true);
-      motion.slide('sensitivity', 45, true);
-      await vi.advanceTimersByTimeAsync(6000);
-    } finally {
-      protocolSettings.ackTimeoutMs = saved;
-    }
+    withholdUploadAnswers(ctrl);
+    const motion = new ConfigMotionWidgetState(deps);
+    motion.slide('sensitivity', 44, true);
+    await vi.advanceTimersByTimeAsync(100);
+    motion.slide('sensitivity', 45, true);
+    await vi.advanceTimersByTimeAsync(protocolSettings.ackTimeoutMs + 100);
+    expect(toasts).toEqual([]);
+    expect(configBlock(ctrl)[10]).toBe(45);
+    ctrl.injectFault({ kind: 'writeFails', count: 10, match: (f) => f[0] === 0xa4 && f[2] === 0xd7 });
+    motion.slide('sensitivity', 46, true);
+    motion.slide('sensitivity', 47, true);
+    await vi.advanceTimersByTimeAsync(500);
     expect(toasts).toEqual([en.upload_not_saved]);
-    expect(deps.sets.gamepadSet!.pa.sensorSpeed).toBe(45);
+    expect(deps.sets.gamepadSet!.pa.sensorSpeed).toBe(47);
   });
 });

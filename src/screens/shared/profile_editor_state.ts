@@ -2,12 +2,11 @@ import { PageState } from '../../units/component/page_state';
 import type { BaseGamepadset, BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { BlockReader } from '../../units/protocol/block_reader';
 import { decodeConfigJson } from '../../units/blocks/profile_block';
-import type { ConfigLink } from '../../units/write/write_pipeline';
+import { packetChunk, type ConfigLink } from '../../units/write/write_pipeline';
 import { define, Device } from '../../define';
 import type { AppLocalizations } from '../../generated';
 import { log } from '../../util/logger_util';
 import type { StreamSubscription } from '../../util/stream';
-import { uploadFailureText } from './upload_failure_text';
 
 /** The tab pages in strip order; the Kx2 SL has no Triggers tab. */
 export type TabKey = 'motion' | 'stick' | 'trigger' | 'key' | 'other';
@@ -83,7 +82,7 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     maxRead: number,
   ) {
     super();
-    this._reader = new BlockReader(maxRead);
+    this._reader = new BlockReader(packetChunk, maxRead);
     const list = configJsonList(deps.map.configJson);
     this.gamepadSet = list ? this._attempt(() => this.decode(list)) : undefined;
     // the tab pages read the provider from their first build on
@@ -140,8 +139,8 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
 
   /**
    * Follows the block being edited (the editor's own, or one a tab page made
-   * current): an upload of it that the controller did not take or answer
-   * shows a toast on whichever tab is open. Only the latest block is heard.
+   * current): an upload of it that was not written (a failed write, the link
+   * gone) shows a toast on whichever tab is open. Only the latest block is heard.
    */
   private _watchWrites(): void {
     const provider = this.deps.provider;
@@ -162,7 +161,7 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
 
   private _writeFailed(error: unknown): void {
     log.debug(`editor: upload not taken: ${String(error)}`);
-    if (this.mounted) this.deps.ui.toast(uploadFailureText(error, this.deps.l10n()));
+    if (this.mounted) this.deps.ui.toast(this.deps.l10n().upload_not_saved);
   }
 
   /** The tab set, made once. */

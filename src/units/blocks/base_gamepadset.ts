@@ -3,6 +3,7 @@ import { reportUncaught } from '../write/debounce_write_manager';
 import { configWriteQueue, type ConfigWriteQueue } from '../write/config_write_queue';
 import { BroadcastStream } from '../../util/stream';
 import { uploadConfigPackets } from '../protocol/config';
+import type { WatchedLink } from '../protocol/upload';
 import { configPackets, type ConfigLink } from '../write/write_pipeline';
 
 /** The block the generation-280 and generation-484 pages are editing. */
@@ -24,6 +25,8 @@ export abstract class BaseGamepadset {
   model: ConfigLink | undefined;
   /** Failed debounced uploads, for the page that edits this block to show. */
   readonly writeFailures = new BroadcastStream<unknown>();
+  /** Debounced uploads of this block whose last packet has been written. */
+  readonly uploadsWritten = new BroadcastStream<void>();
 
   abstract toList(): number[];
 
@@ -43,7 +46,10 @@ export abstract class BaseGamepadset {
     configWriteQueue(model).update({
       owner: this,
       packets: this._generateCommands(),
-      send: (packets) => this._sendCommands(packets, model),
+      send: async (packets) => {
+        await this._sendCommands(packets, model);
+        this.uploadsWritten.add();
+      },
       failed: (error) => {
         if (this.writeFailures.hasListener) this.writeFailures.add(error);
         else reportUncaught(error);
@@ -56,8 +62,8 @@ export abstract class BaseGamepadset {
     return configPackets(this.toList());
   }
 
-  /** Uploads the packets on `model` (by default the last link written on) and waits for the controller's answer; nothing without a link. */
-  async _sendCommands(packets: number[][], model: ConfigLink | undefined = this.model): Promise<void> {
+  /** Uploads the packets on `model` (by default the last link written on); completes when the last is written, nothing without a link. */
+  async _sendCommands(packets: number[][], model: WatchedLink | undefined = this.model): Promise<void> {
     if (!model) return;
     await uploadConfigPackets(model, packets);
   }

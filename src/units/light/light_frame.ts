@@ -1,6 +1,6 @@
 import { Device, define, getCheckSum } from '../../define';
 import { queueLightCmd, type LightQueueLink } from './light_queue';
-import { checkCommandFrame, commandFrame } from '../protocol/frame';
+import { commandFrame, hasCommandByte } from '../protocol/frame';
 import { uploadWritten } from '../protocol/upload';
 import { buildPackets, type ConfigLink } from '../write/write_pipeline';
 import { printHex } from '../ble/hex_log';
@@ -184,15 +184,14 @@ export function logoColorFrame(switchRgb: readonly number[], psRgb: readonly num
 export const lightEnabledQuery: readonly number[] = commandFrame(lightSwitchCommand);
 export const logoColorQuery: readonly number[] = commandFrame(logoColorCommand);
 
-/** The checked on/off answer: false for 0x02 (off), true for any other state; undefined for any other frame. */
+/** The on/off answer, read by byte 2 (0x73) with its state in byte 3: false for 0x02 (off), true for any other state; undefined for any other notification. */
 export function readLightEnabledReply(bytes: readonly number[]): boolean | undefined {
-  const f = checkCommandFrame(bytes, lightSwitchCommand);
-  return f && f.payload.length === 1 ? f.payload[0] !== 0x02 : undefined;
+  return hasCommandByte(bytes, lightSwitchCommand, 4) ? bytes[3] !== 0x02 : undefined;
 }
 
-/** The checked logo-colour answer as [Switch, PS, Xbox] r g b triples; undefined for any other frame. */
+/** The logo-colour answer, read by byte 2 (0xF5) from at least 12 bytes: [Switch, PS, Xbox] r g b triples in bytes 3–11; undefined for any other notification. */
 export function readLogoColorReply(bytes: readonly number[]): number[][] | undefined {
-  const f = checkCommandFrame(bytes, logoColorCommand);
-  if (!f || f.payload.length !== 9) return undefined;
-  return [f.payload.slice(0, 3), f.payload.slice(3, 6), f.payload.slice(6, 9)];
+  if (!hasCommandByte(bytes, logoColorCommand, 12)) return undefined;
+  const rgb = (at: number) => [bytes[at] & 0xff, bytes[at + 1] & 0xff, bytes[at + 2] & 0xff];
+  return [rgb(3), rgb(6), rgb(9)];
 }

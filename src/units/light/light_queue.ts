@@ -1,6 +1,6 @@
 import type { StreamSubscription } from '../../util/stream';
 import type { ConfigLink } from '../write/write_pipeline';
-import { checkCommandFrame } from '../protocol/frame';
+import { commandHeader, hasCommandByte } from '../protocol/frame';
 import { log } from '../../util/logger_util';
 
 const lightAckCommand = 0x70;
@@ -183,9 +183,9 @@ export interface LightQueueConnection {
   removeListener(listener: () => void): void;
 }
 
-/** A checked 0x70 answer of the controller: the acknowledgement of the frame in flight. */
+/** The acknowledgement of the frame in flight: a notification starting with 0xA5 whose byte 2 is 0x70, whatever its other bytes. */
 export function isLightAck(bytes: readonly number[]): boolean {
-  return checkCommandFrame(bytes, lightAckCommand) !== undefined;
+  return hasCommandByte(bytes, lightAckCommand, 3, commandHeader);
 }
 
 function onConnectionChange(link: Pick<LightQueueConnection, 'connectionState'>, tag: number | string): () => void {
@@ -207,7 +207,7 @@ function watchConnection(model: LightQueueLink): void {
   m.addListener(onConnectionChange(m as LightQueueConnection, 'disconnect'));
 }
 
-/** Ends the frame in flight on each checked 0x70 answer; `onAck` hears each one first. */
+/** Ends the frame in flight on each 0x70 answer; `onAck` hears each one first. */
 export function watchLightAcks(link: Pick<LightQueueConnection, 'notifyCharacteristicStream'>, onAck?: (bytes: number[]) => void): StreamSubscription {
   return link.notifyCharacteristicStream.listen((v) => {
     if (!isLightAck(v)) return;

@@ -1,8 +1,8 @@
-// Puts a configuration read (0xD6 packets) back together and hands on only
-// whole, checked blocks.
-import { crcMatches } from './crc16';
+// Puts a configuration read (0xD6 packets) back together as the screens do:
+// each packet placed by its sequence number, nothing but the block's own
+// bytes checked.
 import { protocolTypeOf, type ProtocolType } from './generation';
-import { checkFrame } from './frame';
+import { packetHeader } from './frame';
 import { cmd, requests } from './core';
 import { BlockReadError } from './errors';
 import type { ProtocolLink } from './link';
@@ -23,47 +23,56 @@ export type BlockReaderEvent =
 /** Header bytes of a block before its data: CRC (2) and length (2). */
 const headerLength = 4;
 
+/** Fewest bytes of a packet that carries data: header, length, command, sequence, one byte, sum. */
+const shortestPacket = 6;
+
 /**
- * A run starts at sequence 1, whose packet gives the block length (its
- * bytes 6–7, high first) and the chunk size; every packet's length byte and
- * sum must hold; a packet at sequence 0 or beyond the length, a short
- * middle packet or a repeat with other data refuses the run; the block is
- * handed on only when every packet 1..n has come and its CRC matches. A new
- * packet 1 restarts the run.
+ * A notification [A4, L, D6, sequence, data…, sum] longer than 5 bytes is a
+ * packet of the read; its sum is not checked. L is taken as the packet's
+ * length when it is no greater than what arrived (bytes after it are
+ * padding), else the notification's length is. Packet 1 starts a run: its
+ * bytes 6–7 (high first) give the block length. Each packet's data (up to
+ * one chunk) goes to (sequence − 1) × chunk; a packet shorter than the
+ * chunk carries the last bytes. The block is handed on as soon as every
+ * one of its bytes has come, whatever its CRC; a packet 1 starts a new run.
+ * Packets before a packet 1, at sequence 0 or beyond the block are passed
+ * over.
  */
 export class BlockReader {
-  private _length = 0;
-  private _chunk = 0;
-  private _parts: Array<readonly number[] | undefined> = [];
-  private _have = 0;
-  private _refused = false;
+  private _block: number[] = [];
+  private _have: boolean[] = [];
+  private _missing = 0;
 
-  /** `maxLength`: the longest block a run may announce; longer ones are refused at packet 1. */
-  constructor(private readonly maxLength = Number.POSITIVE_INFINITY) {}
+  /**
+   * `chunk`: the data bytes of a full packet, read at each packet (the current
+   * model's packet length − 5); `maxLength`: the longest block a run may
+   * announce, longer ones are refused at packet 1.
+   */
+  constructor(
+    private readonly chunk: () => number,
+    private readonly maxLength = Number.POSITIVE_INFINITY,
+  ) {}
 
   get running(): boolean {
-    return this._length > 0 && !this._refused;
+    return this._block.length > 0;
   }
 
   /** Feeds one notification; anything not an 0xD6 packet is ignored (undefined). */
   feed(bytes: ArrayLike<number>): BlockReaderEvent | undefined {
-    if (bytes.length < 3 || bytes[0] !== 0xa4 || bytes[2] !== cmd.configRead) return undefined;
-    const f = checkFrame(bytes);
-    if (!f || f.kind !== 'packet') return this._refuse(`bad packet (length byte or sum): ${bytes.length} bytes`);
-    if (f.sequence === 1) return this._start(f.data);
-    if (this._length === 0 || this._refused) return undefined;
-    if (f.sequence === 0) return this._refuse('packet at sequence 0');
-    const n = this._parts.length;
-    if (f.sequence > n) return this._refuse(`packet ${f.sequence} beyond the block's ${n} packets`);
-    return this._put(f.sequence, f.data);
+    if (bytes.length < shortestPacket || bytes[0] !== packetHeader || bytes[2] !== cmd.configRead) return undefined;
+    const n = bytes[1] >= shortestPacket && bytes[1] <= bytes.length ? bytes[1] : bytes.length;
+    const seq = bytes[3];
+    const data: number[] = [];
+    for (let i = 4; i < n - 1; i++) data.push(bytes[i] & 0xff);
+    if (seq === 1) return this._start(data);
+    if (this._block.length === 0 || seq === 0) return undefined;
+    return this._put(seq, data);
   }
 
   reset(): void {
-    this._length = 0;
-    this._chunk = 0;
-    this._parts = [];
-    this._have = 0;
-    this._refused = false;
+    this._block = [];
+    this._have = [];
+    this._missing = 0;
   }
 
   private _start(data: readonly number[]): BlockReaderEvent | undefined {
@@ -71,43 +80,42 @@ export class BlockReader {
     if (data.length < headerLength) return this._refuse(`first packet carries ${data.length} bytes, too few for a header`);
     const length = (data[2] << 8) | data[3];
     if (length < headerLength || length > this.maxLength) return this._refuse(`block length ${length}`);
-    this._length = length;
-    this._chunk = Math.min(data.length, length);
-    this._parts = new Array<readonly number[] | undefined>(Math.ceil(length / this._chunk)).fill(undefined);
+    this._block = new Array<number>(length).fill(0);
+    this._have = new Array<boolean>(length).fill(false);
+    this._missing = length;
     return this._put(1, data);
   }
 
   private _put(seq: number, data: readonly number[]): BlockReaderEvent | undefined {
-    const n = this._parts.length;
-    const expected = seq < n ? this._chunk : this._length - (n - 1) * this._chunk;
-    if (data.length !== expected) return this._refuse(`packet ${seq} carries ${data.length} bytes, expected ${expected}`);
-    const old = this._parts[seq - 1];
-    if (old) {
-      if (old.some((b, i) => b !== data[i])) return this._refuse(`packet ${seq} came twice with different data`);
-      return undefined;
+    const chunk = this.chunk();
+    const from = (seq - 1) * chunk;
+    const to = Math.min(from + Math.min(data.length, chunk), this._block.length);
+    for (let i = from; i < to; i++) {
+      this._block[i] = data[i - from];
+      if (!this._have[i]) {
+        this._have[i] = true;
+        this._missing--;
+      }
     }
-    this._parts[seq - 1] = data;
-    this._have++;
-    if (this._have < n) return undefined;
-    const block = this._parts.flatMap((p) => p ?? []);
+    if (this._missing > 0) return undefined;
+    const block = this._block;
     this.reset();
-    if (!crcMatches(block)) return this._refuse(`CRC of the ${block.length}-byte block does not match`);
     return { kind: 'block', result: { block, generation: protocolTypeOf(block.length) } };
   }
 
   private _refuse(reason: string): BlockReaderEvent {
-    this._refused = true;
+    this.reset();
     log.debug(`configuration block refused: ${reason}`);
     return { kind: 'refused', reason };
   }
 }
 
 /**
- * Sends the read request and resolves with the first whole, checked block;
- * a refused run, the link's loss or no block within the read time-out fail it.
+ * Sends the read request and resolves with the first whole block; a refused
+ * run, the link's loss or no block within the read time-out fail it.
  */
-export async function readConfigBlock(link: ProtocolLink, timeoutMs = protocolSettings.readTimeoutMs): Promise<ReadBlock> {
-  const reader = new BlockReader();
+export async function readConfigBlock(link: ProtocolLink, chunk: () => number, timeoutMs = protocolSettings.readTimeoutMs): Promise<ReadBlock> {
+  const reader = new BlockReader(chunk);
   const reply = expectReply<ReadBlock>(link, 'configuration read', (bytes) => {
     const e = reader.feed(bytes);
     if (e?.kind === 'refused') throw new BlockReadError(`The configuration block was refused: ${e.reason}`);

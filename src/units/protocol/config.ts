@@ -3,7 +3,7 @@ import { delay } from '../../util/completer';
 import { cmd, requests } from './core';
 import { isAnswerTo, packetize } from './frame';
 import type { ProtocolLink } from './link';
-import { uploadAcknowledged, writeWhileLinked } from './upload';
+import { uploadWritten, writeWhileLinked, type WatchedLink } from './upload';
 import { expectReply } from './reply';
 
 /** The 0xD7 packets of a block in chunks of `chunk` bytes, with the terminator when the last packet is full. */
@@ -11,13 +11,17 @@ export function configPackets(block: readonly number[], chunk: number): number[]
   return packetize(cmd.configUpload, block, chunk, true);
 }
 
-/** Writes a configuration upload's packets and resolves on the controller's 0xD7 answer. */
-export function uploadConfigPackets(link: ProtocolLink, packets: readonly number[][]): Promise<void> {
-  return uploadAcknowledged(link, { what: 'configuration upload', packets, answer: cmd.configUpload });
+/**
+ * Writes a configuration upload's packets under the connection's upload lock and
+ * resolves when the last is written: the writers wait for no answer. A failed
+ * write or the link's loss fails it.
+ */
+export function uploadConfigPackets(link: WatchedLink, packets: readonly number[][]): Promise<void> {
+  return uploadWritten(link, { what: 'configuration upload', packets });
 }
 
-/** Uploads a block and resolves on the controller's 0xD7 answer. */
-export function uploadConfig(link: ProtocolLink, block: readonly number[], chunk: number): Promise<void> {
+/** Uploads a block; resolves when its last packet is written. */
+export function uploadConfig(link: WatchedLink, block: readonly number[], chunk: number): Promise<void> {
   return uploadConfigPackets(link, configPackets(block, chunk));
 }
 
@@ -36,9 +40,20 @@ export async function commitAcknowledged(link: ProtocolLink): Promise<void> {
 /** Waits of the commit handshake, in ms. */
 export const commitHandshake = { afterUploadMs: 800 };
 
-/** Applies a block: upload, answered; the handshake's wait; commit, answered. */
+/**
+ * The configuration tab's commit handshake in one call: the upload written,
+ * its 0xD7 answer, the handshake's wait, the commit and its 0x0E answer; each
+ * answer within the acknowledgement time-out.
+ */
 export async function applyConfig(link: ProtocolLink, block: readonly number[], chunk: number, afterUploadMs = commitHandshake.afterUploadMs): Promise<void> {
-  await uploadConfig(link, block, chunk);
+  const answer = expectReply(link, 'configuration upload', (bytes) => (isAnswerTo(bytes, cmd.configUpload) ? true : undefined));
+  try {
+    await uploadConfig(link, block, chunk);
+  } catch (error) {
+    answer.cancel(error);
+    throw error;
+  }
+  await answer.wait();
   if (afterUploadMs > 0) await delay(afterUploadMs);
   await commitAcknowledged(link);
 }

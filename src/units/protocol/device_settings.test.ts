@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { calibrationResult, parseKeyTestReport, parseSettingsReply } from './device_settings';
-import { commandFrame, motionFrame } from './frame';
+import { commandFrame, motionFrame, sum8 } from './frame';
 
+/** A motion frame with another byte 2, its sum made good again. */
+function withGroup(frame: number[], group: number): number[] {
+  const f = [...frame];
+  f[2] = group;
+  f[f.length - 1] = sum8(f, f.length - 1);
+  return f;
+}
+
+// The settings page: "Every notification is examined twice. First, if byte 0 is 0xA5, by byte 2 … Second, if byte 0 is
+// 0xAB, by byte 3 (byte 2 is ignored) … A frame too short for the bytes its op reads is dropped." Frames are checked
+// frames (their length byte and sum); padding after a frame is not part of it.
 describe('settings replies', () => {
   it.each([
     ['reset done', commandFrame(0x1a, [0]), { kind: 'resetDone' }],
@@ -18,6 +29,9 @@ describe('settings replies', () => {
     ['motion rate', motionFrame(0x25, [0xe8, 0x03]), { kind: 'motionRate', hz: 1000 }],
     ['motion list [AB 09 05 26 C8 00 90 01 sum]', motionFrame(0x26, [0xc8, 0, 0x90, 0x01]), { kind: 'motionRates', rates: [200, 400] }],
     ['motion list of odd length stops at the last whole pair', motionFrame(0x26, [0xc8, 0, 0x90]), { kind: 'motionRates', rates: [200] }],
+    ['motion rate whose byte 2 is not 0x05 (not read)', withGroup(motionFrame(0x25, [0xe8, 0x03]), 0x00), { kind: 'motionRate', hz: 1000 }],
+    ['motion list whose byte 2 is not 0x05', withGroup(motionFrame(0x26, [0xc8, 0, 0x90, 0x01]), 0x26), { kind: 'motionRates', rates: [200, 400] }],
+    ['a reply padded past the frame', [...commandFrame(0xe1, [2, 6]), 0, 0, 0], { kind: 'connectMode', devMode: 2, subMode: 6 }],
   ])('%s', (_n, frame, expected) => {
     expect(parseSettingsReply(frame)).toEqual(expected);
   });
@@ -34,25 +48,33 @@ describe('settings replies', () => {
   });
 });
 
+// "Calibration reply: a notification whose byte 0 is 0xA5, byte 2 is 0x1B and whose length is 7 bytes; byte 4 is the result."
 describe('calibration answers', () => {
-  it('reads byte 4 of a checked 7-byte 0x1B frame only', () => {
-    expect(calibrationResult(commandFrame(0x1b, [1, 4, 1]))).toBe(4);
-    expect(calibrationResult(commandFrame(0x1b, [1, 4, 1, 0]))).toBeUndefined();
-    expect(calibrationResult(commandFrame(0x1c, [1, 4, 1]))).toBeUndefined();
-    expect(calibrationResult([0xa5, 0x07, 0x1b, 1, 4, 1, 0])).toBeUndefined();
+  it.each<[string, number[], number | undefined]>([
+    ['the 7-byte answer', commandFrame(0x1b, [1, 4, 1]), 4],
+    ['padded after the frame', [...commandFrame(0x1b, [1, 5, 0]), 0, 0, 0], 5],
+    ['another length', commandFrame(0x1b, [1, 4, 1, 0]), undefined],
+    ['another command', commandFrame(0x1c, [1, 4, 1]), undefined],
+    ['a bad sum', [0xa5, 0x07, 0x1b, 1, 4, 1, 0], undefined],
+    ['another header', [0xa4, ...commandFrame(0x1b, [1, 4, 1]).slice(1)], undefined],
+  ])('%s', (_n, bytes, result) => {
+    expect(calibrationResult(bytes)).toBe(result);
   });
 });
 
 describe('key-test reports', () => {
   const report = (extra: number[] = []) => commandFrame(0x02, [0, 1, 0, 1, 0x01, 0x90, 0xff, 0x38, 0, 0, 0, 0, 7, 255, ...extra]);
-  it('reads the mask, signed axes and triggers of a checked report, also a longer one', () => {
-    for (const f of [report(), report([9, 9])]) {
-      expect(parseKeyTestReport(f)).toEqual({ buttons: 0x00010001, leftX: 400, leftY: -200, rightX: 0, rightY: 0, leftTrigger: 7, rightTrigger: 255 });
-    }
-  });
-  it('drops a short report, a bad sum and a 0x02 frame of another header', () => {
-    expect(parseKeyTestReport(commandFrame(0x02, [0, 0, 0, 1]))).toBeUndefined();
-    expect(parseKeyTestReport([...report().slice(0, -1), 0])).toBeUndefined();
-    expect(parseKeyTestReport([0xab, ...report().slice(1)])).toBeUndefined();
+  const fields = { buttons: 0x00010001, leftX: 400, leftY: -200, rightX: 0, rightY: 0, leftTrigger: 7, rightTrigger: 255 };
+  // Byte 2 = 0x02 and at least 17 bytes; bytes 0 and 1 and the sum are not examined.
+  it.each<[string, number[], typeof fields | undefined]>([
+    ['the report', report(), fields],
+    ['a longer one', report([9, 9]), fields],
+    ['17 bytes, no sum', report().slice(0, 17), fields],
+    ['a bad sum', [...report().slice(0, -1), 0], fields],
+    ['another header', [0xab, ...report().slice(1)], fields],
+    ['16 bytes', report().slice(0, 16), undefined],
+    ['another byte 2', [0xa5, 0x12, 0x04, ...report().slice(3)], undefined],
+  ])('%s', (_n, bytes, want) => {
+    expect(parseKeyTestReport(bytes)).toEqual(want);
   });
 });

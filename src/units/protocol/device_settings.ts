@@ -1,8 +1,10 @@
-// The replies of the device settings, calibration and key-test pages, each read
-// from a checked frame (header, length byte, sum) long enough for its bytes.
+// The replies of the device settings and calibration pages, each read from a
+// checked frame (header, length byte, sum) long enough for its bytes; the
+// key-test report is stick_report.ts's.
 import { cmd, motionSub } from './core';
-import { checkFrame, sum8 } from './frame';
-import { parseStickReport, stickReportCommand, stickReportLength, type StickReport } from './stick_report';
+import { checkFrame } from './frame';
+
+export { parseKeyTestReport } from './stick_report';
 
 export type SettingsReply =
   /** Factory reset finished (byte 3 = 0). */
@@ -32,7 +34,11 @@ const need: Readonly<Record<number, number>> = {
   [cmd.briComp]: 3,
 };
 
-/** The settings page's reading of a notification; undefined for anything else or anything malformed. */
+/**
+ * The settings page's reading of a notification: an 0xA5 frame by byte 2, an
+ * 0xAB frame by byte 3 (its byte 2 is not read); undefined for anything else,
+ * anything malformed or a frame too short for the bytes its op reads.
+ */
 export function parseSettingsReply(bytes: ArrayLike<number>): SettingsReply | undefined {
   const f = checkFrame(bytes);
   if (!f) return undefined;
@@ -78,14 +84,4 @@ export const calibrationReplyLength = 7;
 export function calibrationResult(bytes: ArrayLike<number>): number | undefined {
   const f = checkFrame(bytes);
   return f?.kind === 'command' && f.command === cmd.calibration && f.bytes.length === calibrationReplyLength ? f.payload[1] : undefined;
-}
-
-/** The key-test report of a checked 0xA5 frame of at least 18 bytes (17 data bytes and the sum). */
-export function parseKeyTestReport(bytes: ArrayLike<number>): StickReport | undefined {
-  const f = checkFrame(bytes);
-  if (f?.kind !== 'command' || f.command !== stickReportCommand || f.bytes.length < stickReportLength) return undefined;
-  const head = [...f.bytes.slice(0, stickReportLength - 1), 0];
-  head[1] = stickReportLength;
-  head[stickReportLength - 1] = sum8(head, stickReportLength - 1);
-  return parseStickReport(head);
 }

@@ -17,7 +17,7 @@ export class LinkLostError extends Error {
   }
 }
 
-/** A configuration read that gave no whole, checked block. */
+/** A configuration read that gave no whole block. */
 export class BlockReadError extends Error {
   override name = 'BlockReadError';
 }

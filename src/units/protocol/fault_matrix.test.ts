@@ -1,6 +1,7 @@
 // Every writer, against every fault of the link and in every answer shape of the
 // controller, on the app's own link (BluetoothModel) over the simulated controller.
-// Writers whose Part waits for an answer fail when it is lost; the others resolve once written.
+// Every writer resolves once written, whether or not the controller answers; only the
+// handshake (upload answered, commit answered) fails when an answer is lost.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
 import { setBleCentralPort } from '../../platform/ble/ble_central_port';
@@ -37,7 +38,7 @@ interface Writer {
   answered: boolean;
   /** Whether it is one frame (taken whole as soon as the controller sees it). */
   oneFrame?: boolean;
-  run(model: BluetoothModel, variant: number): Promise<void>;
+  run(model: BluetoothModel, variant: number): Promise<unknown>;
   /** What the controller holds of this writer's uploads. */
   kept(ctrl: SimController): string;
 }
@@ -60,7 +61,7 @@ const writers: Writer[] = [
     zkm: 40,
     protocol: 88,
     command: 0xd7,
-    waits: true,
+    waits: false,
     answered: true,
     run: (model, v) => {
       const set = new GamepadSet(defaultBlocks.D88);
@@ -75,7 +76,7 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0xd7,
-    waits: true,
+    waits: false,
     answered: true,
     run: (model, v) => {
       const set = block280(v);
@@ -90,7 +91,7 @@ const writers: Writer[] = [
     zkm: 97,
     protocol: 508,
     command: 0xd7,
-    waits: true,
+    waits: false,
     answered: true,
     run: (model, v) => {
       const b = [...defaultBlocks.D508];

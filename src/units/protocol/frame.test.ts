@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkFrame, checkMotionFrame, commandFrame, isAnswerTo, motionFrame, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
+import { checkFrame, checkMotionFrame, commandFrame, hasCommandByte, isAnswerTo, motionFrame, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
 
 const bytes = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 });
 
@@ -69,10 +69,25 @@ describe('frame codec', () => {
     expect(isAnswerTo(bytes, command)).toBe(ok);
   });
 
-  it('a padded motion answer is read from its own bytes', () => {
+  it('a padded motion answer is read from its own bytes; its byte 2 is not read', () => {
     const f = checkMotionFrame([...motionFrame(0x25, [0xc8, 0x00]), 0, 0, 0], 0x25);
     expect(f?.payload).toEqual([0xc8, 0x00]);
     expect(f?.bytes).toHaveLength(7);
+    const other = [0xab, 0x07, 0x00, 0x25, 0xc8, 0x00, 0];
+    other[6] = sum8(other, 6);
+    expect(checkMotionFrame(other, 0x25)).toMatchObject({ group: 0, sub: 0x25, payload: [0xc8, 0x00] });
+  });
+
+  it.each<[string, number[], number, number | undefined, boolean]>([
+    ['byte 2, three bytes', [0xa5, 0x04, 0x70], 3, undefined, true],
+    ['byte 2, any other bytes', [0x00, 0x99, 0x70, 1], 3, undefined, true],
+    ['byte 2 and the header asked for', [0xa5, 0x00, 0x70], 3, 0xa5, true],
+    ['another header', [0xa4, 0x04, 0x70], 3, 0xa5, false],
+    ['fewer bytes than the fields read', [0xa5, 0x04, 0x70, 1], 5, undefined, false],
+    ['two bytes', [0xa5, 0x70], 3, undefined, false],
+    ['another byte 2', [0xa5, 0x04, 0x71, 0], 3, undefined, false],
+  ])('read by byte 2 alone: %s', (_n, bytes, min, header, ok) => {
+    expect(hasCommandByte(bytes, 0x70, min, header)).toBe(ok);
   });
 });
 

@@ -54,6 +54,8 @@ export interface CommandFrame {
 
 export interface MotionFrame {
   readonly kind: 'motion';
+  /** Byte 2: 0x05 in the frames the app sends; not read in answers. */
+  readonly group: number;
   readonly sub: number;
   readonly payload: readonly number[];
   readonly bytes: readonly number[];
@@ -83,7 +85,10 @@ function shortest(header: number): number {
  * length byte L no greater than what arrived, byte values and a good sum over
  * the frame's own L bytes. Bytes after the frame are notification padding and
  * are ignored; the result holds only the frame's own bytes. Readers then read
- * only the fields they need: no status or payload is required of an answer.
+ * only the fields they need: no status or payload is required of an answer,
+ * and a motion answer's byte 2 is not read. Where a page reads a notification
+ * by some bytes alone (the key test, the stick view, the light replies, the
+ * recorder, a configuration read's packets) its reader checks just those.
  */
 export function checkFrame(input: ArrayLike<number> | null | undefined): Frame | undefined {
   if (!input || input.length < 4) return undefined;
@@ -102,8 +107,7 @@ export function checkFrame(input: ArrayLike<number> | null | undefined): Frame |
     case commandHeader:
       return { kind: 'command', command: bytes[2], payload: bytes.slice(3, -1), bytes };
     case motionHeader:
-      if (bytes[2] !== motionGroup) return undefined;
-      return { kind: 'motion', sub: bytes[3], payload: bytes.slice(4, -1), bytes };
+      return { kind: 'motion', group: bytes[2], sub: bytes[3], payload: bytes.slice(4, -1), bytes };
     default:
       return { kind: 'packet', command: bytes[2], sequence: bytes[3], data: bytes.slice(4, -1), bytes };
   }
@@ -130,6 +134,16 @@ export function checkPacketFrame(input: ArrayLike<number> | null | undefined, co
 export function checkMotionFrame(input: ArrayLike<number> | null | undefined, sub: number): MotionFrame | undefined {
   const f = checkFrame(input);
   return f?.kind === 'motion' && f.sub === sub ? f : undefined;
+}
+
+/**
+ * For the readers whose page reads a notification by its byte 2 alone: true
+ * when byte 2 is `command` and at least `min` bytes arrived (and byte 0 is
+ * `header` where one is given). No length byte or sum is read.
+ */
+export function hasCommandByte(input: ArrayLike<number> | null | undefined, command: number, min = 3, header?: number): boolean {
+  if (!input || input.length < Math.max(3, min) || input[2] !== command) return false;
+  return header === undefined || input[0] === header;
 }
 
 /** Most packets one upload can number: the sequence byte runs 1–255. */

@@ -27,7 +27,10 @@ describe('the Mapping tab replies', () => {
     expect([keyBits.length, keyBits.includes(4), keyBits.includes(32)]).toEqual([25, false, false]);
   });
 
+  // "For each notification whose byte 0 is 0xA5: byte 2 = 0xE1 sets isMappingMode = (byte 4 == 3); byte 2 = 0x02 calls
+  // handleKeyEvent" (bytes 3..6, the key mask); frames of the controller's reply format, byte 1 its length.
   it.each<[string, number[], unknown]>([
+    ['a key report padded to 20 bytes', [...keys(0x40), 0, 0], { kind: 'keys', mask: 0x40 }],
     ['the Mapping sub-mode', commandFrame(0xe1, [1, 3]), { kind: 'subMode', subMode: 3 }],
     ['another sub-mode', commandFrame(0xe1, [1, 0]), { kind: 'subMode', subMode: 0 }],
     ['a key report (big-endian mask)', keys(0x01000040), { kind: 'keys', mask: 0x01000040 }],

@@ -34,6 +34,8 @@ afterEach(() => {
   define.curTurboSpeedIdx = 0;
 });
 
+// "Recorded-step notification, byte 2 = 0xFD, 17 bytes or more … Bytes 0, 1 and any further bytes are not read; in
+// particular a trailing checksum is not verified"; the capacity reply: byte 2 = 0xD3, the capacity in bytes 7–8.
 describe('recorded steps and capacity replies are read as the recorder reads them: byte 2 and the bytes it needs', () => {
   const good = step(3);
   const lowered = [...good];
@@ -66,12 +68,15 @@ describe('recorded steps and capacity replies are read as the recorder reads the
   });
 });
 
-describe('light acknowledgements are answers by the one rule', () => {
+describe('light acknowledgements are 0xA5 notifications whose byte 2 is 0x70, whatever their other bytes', () => {
   it.each([
     ['A5 04 70 19', [0xa5, 0x04, 0x70, 0x19], true],
-    ['a wrong sum', [0xa5, 0x04, 0x70, 0x18], false],
-    ['cut short', [0xa5, 0x04, 0x70], false],
+    ['a wrong sum', [0xa5, 0x04, 0x70, 0x18], true],
+    ['three bytes', [0xa5, 0x04, 0x70], true],
     ['a payload byte, padded', [0xa5, 0x05, 0x70, 0x01, 0x1b, 0, 0, 0], true],
+    ['two bytes', [0xa5, 0x04], false],
+    ['another header', [0xa4, 0x04, 0x70, 0x18], false],
+    ['another command', [0xa5, 0x05, 0x73, 0x00, 0x1d], false],
   ])('light acknowledgement: %s', (_n, bytes, ok) => {
     expect(isLightAck(bytes)).toBe(ok);
   });

@@ -16,7 +16,8 @@ export type RootReply =
   | { kind: 'connectMode'; mode: number; subMode: number }
   /** The firmware bytes (two or more). */
   | { kind: 'firmware'; digits: number[] }
-  | { kind: 'mtu'; mtu: number }
+  /** Only logged; the payload is not needed. */
+  | { kind: 'mtu'; mtu: number | undefined }
   /** The 16 lower-case hexadecimal digits of the eight id bytes. */
   | { kind: 'deviceId'; id: string };
 
@@ -37,7 +38,7 @@ export function parseRootReply(bytes: ArrayLike<number>): RootReply | undefined 
     case cmd.firmware:
       return p.length >= 2 ? { kind: 'firmware', digits: [...p] } : undefined;
     case cmd.mtu:
-      return p.length >= 1 ? { kind: 'mtu', mtu: p[0] } : undefined;
+      return { kind: 'mtu', mtu: p[0] };
     case cmd.deviceUuid:
       return p.length >= 8 ? { kind: 'deviceId', id: p.slice(0, 8).map(hex2).join('') } : undefined;
     default:

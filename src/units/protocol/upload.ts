@@ -1,8 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { delay } from '../../util/completer';
-import { isAnswerTo } from './frame';
 import type { ProtocolLink, WriteLink } from './link';
-import { expectReply, watchLoss } from './reply';
+import { watchLoss } from './reply';
 
 const linkLocks = new WeakMap<object, Mutex>();
 
@@ -65,32 +64,6 @@ export function uploadWritten(link: WatchedLink, plan: PacketPlan): Promise<void
     try {
       await writeAll(link, plan, loss);
     } finally {
-      loss.cancel();
-    }
-  });
-}
-
-export interface UploadSpec extends PacketPlan {
-  /** The command byte of the controller's answer to the whole upload. */
-  readonly answer: number;
-  /** Overrides the acknowledgement time-out setting. */
-  readonly ackTimeoutMs?: number;
-}
-
-/**
- * Writes the packets as `uploadWritten` does and resolves on the controller's
- * answer: any well-formed command frame carrying `answer`. No answer in time,
- * a failed write or the link's loss fail it at once; the lock is released either way.
- */
-export function uploadAcknowledged(link: ProtocolLink, plan: UploadSpec): Promise<void> {
-  return uploadLock(link).runExclusive(async () => {
-    const ack = expectReply(link, plan.what, (bytes) => (isAnswerTo(bytes, plan.answer) ? true : undefined));
-    const loss = watchLoss(link, plan.what);
-    try {
-      await writeAll(link, plan, loss);
-      await ack.wait(plan.ackTimeoutMs);
-    } finally {
-      ack.cancel();
       loss.cancel();
     }
   });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks, define, getCheckSum } from '../../define';
 import { GamepadSet } from '../blocks/gamepadset_88';
 import { GamepadSet30 } from '../blocks/gamepadset_30';
+import { GamepadSet280 } from '../blocks/gamepadset_280';
 import { ackingLink } from '../../../sim/controller/acking_link';
 import { configPackets, gamepadsetLock, writeDeviceConfig } from './write_pipeline';
 
@@ -86,5 +87,35 @@ describe('writeDeviceConfig', () => {
     await expect(writeDeviceConfig(link, { gamepadSet: new GamepadSet(defaultBlocks.D88) })).rejects.toThrow('link lost');
     expect(sent.map((p) => p[3])).toEqual([1, 2]);
     expect(gamepadsetLock.isLocked()).toBe(false);
+  });
+
+  it.each([
+    ['the whole-block writer', (link: { write(b: number[]): Promise<void> }) => writeDeviceConfig(link, { gamepadSet: new GamepadSet(defaultBlocks.D88) }), 6],
+    ['the debounced writer', (link: { write(b: number[]): Promise<void> }) => {
+      const set = new GamepadSet280(defaultBlocks.D280a);
+      return set._sendCommands(set._generateCommands(), link);
+    }, 19],
+  ])('%s completes when its last packet is written, on a link that never answers', async (_n, run, packets) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    define.curDevice = Device.devSolvane;
+    define.curConfigProtocol = 280;
+    const sent: number[][] = [];
+    let last: (() => void) | undefined;
+    const link = {
+      write: (b: number[]) =>
+        new Promise<void>((resolve) => {
+          sent.push(b);
+          if (sent.length < packets) resolve();
+          else last = resolve;
+        }),
+    };
+    let done = false;
+    const upload = run(link).then(() => (done = true));
+    await vi.waitFor(() => expect(last).toBeDefined());
+    expect(done).toBe(false);
+    last!();
+    await upload;
+    expect(sent.map((p) => p[3])).toEqual(Array.from({ length: packets }, (_, i) => i + 1));
+    define.curConfigProtocol = 0;
   });
 });

@@ -5,13 +5,13 @@ import { cmd } from '../protocol/core';
 import { applyConfig, uploadConfig } from '../protocol/config';
 import type { ProtocolLink } from '../protocol/link';
 
-import { uploadLock } from '../protocol/upload';
+import { uploadLock, type WatchedLink } from '../protocol/upload';
 import { delay } from '../../util/completer';
 import { log, logs, LogLevel } from '../../util/logger_util';
 
 export { uploadLock };
 
-/** What the writers need of the link: frames out, the acknowledgements in, its loss. */
+/** What the configuration writers and the tab's handshake need of the link: frames out, notifications in, its loss. */
 export type ConfigLink = ProtocolLink;
 
 export const configUploadCommand = cmd.configUpload;
@@ -33,8 +33,8 @@ export function packetChunk(): number {
 }
 
 /**
- * Applies a stored configuration block on the current model's link: upload,
- * answered; 800 ms; commit, answered.
+ * Applies a stored configuration block on the current model's link as the
+ * configuration tab's handshake does: upload, its answer; 800 ms; commit, its answer.
  */
 export function applyDeviceConfig(link: ConfigLink, block: readonly number[], afterUploadMs?: number): Promise<void> {
   return applyConfig(link, block, packetChunk(), afterUploadMs);
@@ -48,7 +48,6 @@ export function configPackets(block: readonly number[]): number[][] {
 /**
  * Writes packets in order under the connection's upload lock, each write
  * waited for, without waiting for an answer; a failed write ends it there.
- * The writers use `uploadAcknowledged` instead.
  */
 export function writePackets(link: Pick<ConfigLink, 'write'>, packets: readonly number[][], gapMs = 0): Promise<void> {
   return uploadLock(link).runExclusive(async () => {
@@ -81,9 +80,11 @@ const minTriggerDeadzoneStart = 8;
 
 /**
  * Writes a whole 88-byte block (`gamepadSet`) or 144/240-byte block
- * (`gamepadSet30`) under the module lock; resolves on the controller's 0xD7 answer.
+ * (`gamepadSet30`) under the module lock; completes, with the block as
+ * written, when the last packet is written, waiting for no answer. A failed
+ * write or the link dropping fails it.
  */
-export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<void> {
+export function writeDeviceConfig(model: WatchedLink, blocks: { gamepadSet?: Block88; gamepadSet30?: { toList(): number[] } }): Promise<number[]> {
   const { gamepadSet, gamepadSet30 } = blocks;
   if ((gamepadSet === undefined) === (gamepadSet30 === undefined)) {
     return Promise.reject(new Error('writeDeviceConfig needs exactly one of gamepadSet and gamepadSet30'));
@@ -107,5 +108,6 @@ export function writeDeviceConfig(model: ConfigLink, blocks: { gamepadSet?: Bloc
     }
     if (logs(LogLevel.debug)) log.debug(`写入 -> [${list.join(', ')}]`);
     await uploadConfig(model, list, packetChunk());
+    return list;
   });
 }

@@ -109,14 +109,21 @@ describe('the light provider on the simulated Solvane 3', () => {
     expect(lightFrames()).toHaveLength(9);
   });
 
-  it('a corrupted acknowledgement does not end the frame', async () => {
-    ctrl.injectFault({ kind: 'corruptChecksum', match: isAck });
+  it('an acknowledgement cut to two bytes does not end the frame; one with a spoilt sum does (its other bytes are not read)', async () => {
+    ctrl.injectFault({ kind: 'truncate', match: isAck });
     provider.setLight(ctx, breathing());
     await vi.advanceTimersByTimeAsync(400);
     expect(lightFrames()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(300);
     expect(lightFrames().length).toBeGreaterThanOrEqual(5);
     expect(lightFrames()[1]).toEqual(lightFrames()[0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    const sent = lightFrames().length;
+    ctrl.injectFault({ kind: 'corruptChecksum', count: 10, match: isAck });
+    provider.setLight(ctx, breathing());
+    await vi.advanceTimersByTimeAsync(400);
+    // The three zone frames and the apply frame, each once.
+    expect(lightFrames().length - sent).toBe(4);
   });
 
   it('a disconnect half-way empties the queue', async () => {

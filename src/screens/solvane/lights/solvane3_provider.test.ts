@@ -297,14 +297,17 @@ describe('on/off and logo frames', () => {
 });
 
 describe('acknowledgements and the connection', () => {
+  // "A notification with 0xA5 in byte 0 and 0x70 in byte 2 ends the frame in flight whatever its other bytes;
+  // one with 0x73 or 0xF5 in byte 2 does not." "Notifications shorter than three bytes are ignored."
   const ack = hex(apply);
   it.each([
     ['a good acknowledgement', ack, true],
-    ['another checked 0x70 frame', hex('A5 05 70 00 1A'), true],
+    ['another 0x70 frame', hex('A5 05 70 00 1A'), true],
+    ['a bad sum', hex('A5 04 70 18'), true],
+    ['a wrong length byte', hex('A5 05 70 1A'), true],
+    ['three bytes', hex('A5 04 70'), true],
     ['the on/off reply', hex('A5 05 73 00 1D'), false],
     ['the logo reply', hex('A5 0D F5 FF 3B 3B 14 6E FF 16 FF 54 06'), false],
-    ['a bad sum', hex('A5 04 70 18'), false],
-    ['a wrong length byte', hex('A5 05 70 1A'), false],
     ['fewer than three bytes', hex('A5 04'), false],
     ['a packet header', hex('A4 04 70 18'), false],
   ])('%s ends the frame in flight: %s', (_n, bytes, ends) => {

@@ -296,16 +296,22 @@ describe('switch and logo', () => {
     expect(h.state.lightEnabled).toBe(!toast);
   });
 
+  // "Byte 2 = 0xF5 and at least 12 bytes: switchRgb = bytes 3..5, psRgb = bytes 6..8, xboxRgb = bytes 9..11"; "Byte 2 = 0x73:
+  // byte 3 = 2 sets lightEnabled false. Any other value sets it true"; "Every other notification is ignored."
+  const initial = [[255, 0, 0], [0, 0, 255], [0, 255, 0]];
   it.each([
     ['a logo reply', sum([0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9]), [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
-    ['zero colours take the initial ones', sum([0xa5, 0x0d, 0xf5, 0, 0, 0, 0, 0, 0, 0, 0, 0]), [[255, 0, 0], [0, 0, 255], [0, 255, 0]], undefined],
-    ['a bad sum', [0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0], [[255, 0, 0], [0, 0, 255], [0, 255, 0]], undefined],
-    ['a short logo frame', sum([0xa5, 0x0c, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8]), [[255, 0, 0], [0, 0, 255], [0, 255, 0]], undefined],
+    ['zero colours take the initial ones', sum([0xa5, 0x0d, 0xf5, 0, 0, 0, 0, 0, 0, 0, 0, 0]), initial, undefined],
+    ['a logo reply padded past its colours', sum([0xa5, 0x10, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0, 0, 0]), [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
+    ['a bad sum: the sum is not read', [0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0], [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
+    ['exactly 12 bytes', [0xa5, 0x0c, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9], [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
+    ['11 bytes', [0xa5, 0x0c, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8], initial, undefined],
     ['lights off', sum([0xa5, 0x05, 0x73, 0x02]), undefined, false],
     ['lights on', sum([0xa5, 0x05, 0x73, 0x00]), undefined, true],
     ['any other state is on', sum([0xa5, 0x05, 0x73, 0x07]), undefined, true],
-    ['byte 0 not 0xA5', [0xa6, 0x05, 0x73, 0x00, 0x1e], undefined, undefined],
-    ['a length byte that is not the length', sum([0xa5, 0x06, 0x73, 0x00]), undefined, undefined],
+    ['an on/off reply padded past its state', sum([0xa5, 0x07, 0x73, 0x02, 0, 0]), undefined, false],
+    ['byte 0 and the length byte are not read', [0xa6, 0x09, 0x73, 0x00, 0x1e], undefined, true],
+    ['an on/off reply without its state', [0xa5, 0x04, 0x73], undefined, undefined],
     ['nothing', [], undefined, undefined],
   ])('the listener: %s', (_name, bytes, logo, on) => {
     const h = harness();

@@ -7,11 +7,12 @@ import { BlockReader } from '../../../units/protocol/block_reader';
 import { requests } from '../../../units/protocol/core';
 import { packetFrame } from '../../../units/protocol/frame';
 import { BroadcastStream } from '../../../util/stream';
-import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw } from '../../../../sim/controller/config_conversation';
+import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw, withholdUploadAnswers } from '../../../../sim/controller/config_conversation';
 import { simModels, type AnswerShapeName } from '../../../../sim/controller/models';
 import { editorConversation, modelRoundTrip, storedUploads, uploadFaults, type UploadFaultEnd } from '../../../../sim/controller/editor_fixture';
 import { openSimLink } from '../../../../sim/controller/sim_link';
 import { configPackets } from '../../../units/write/write_pipeline';
+import { neutraliseBlock } from '../../../units/blocks/profile_block';
 import type { SimController } from '../../../../sim/controller/sim_controller';
 import type { SimLink } from '../../../../sim/controller/sim_link';
 import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from './solvane_tab_config_1s_state';
@@ -47,7 +48,7 @@ function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partia
   };
   const state = new SolvaneDeviceConfig1sState({
     link: { ...l, write: (b: number[]) => l.write(b), getInputModel: () => l.write(requests.inputModel()), getDeviceConfig: () => l.write(requests.configRead()) },
-    reader: () => new BlockReader(508),
+    reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
     ui,
     l10n: () => en,
     languageCode: () => 'en',
@@ -139,18 +140,32 @@ describe('apply from a fresh tab, per family, against the simulated controller',
 
 describe('applying a profile while its upload or commit meets a fault', () => {
   const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
-  const isRead = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd6;
-  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped' | 'unconfirmed';
+  type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped' | 'notKept';
   const [saved, unconfirmed] = [[en.upload_not_saved], [en.change_not_confirmed]];
-  /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took. */
-  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number }> = {
-    unanswered: { held: true, toasts: [], rows: [2, 1], commits: 1 },
-    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0 },
-    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0 },
-    commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1 },
-    commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0 },
-    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0 },
-    unconfirmed: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0 },
+  /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took, whether commit pending stays set. */
+  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number; pending: boolean }> = {
+    // No answer, no commit: the rows keep their state, and a late answer would still bring the commit.
+    unanswered: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: true },
+    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
+    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
+    commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1, pending: true },
+    commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0, pending: false },
+    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: false },
+    // Answered and committed, but the read after the commit shows the controller kept its block.
+    notKept: { held: false, toasts: saved, rows: [1, 2], commits: 1, pending: false },
+  };
+  /** A data byte of the upload's second packet changed on the way (its sum made to fit): the whole block arrives, its CRC fails. */
+  const spoilUpload = (c: SimController) => {
+    const receive = c.receive.bind(c);
+    c.receive = (ch, bytes, wr) => {
+      const f = [...bytes];
+      if (f[0] === 0xa4 && f[2] === 0xd7 && f[3] === 2) {
+        c.receive = receive;
+        f[5] ^= 1;
+        f[f.length - 1] = f.slice(0, -1).reduce((a, b) => (a + b) & 0xff, 0);
+      }
+      receive(ch, f, wr);
+    };
   };
   const faults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, End]> = [
     ...uploadFaults,
@@ -158,10 +173,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
     ["the commit's answer corrupted", (c) => c.injectFault({ kind: 'corruptChecksum', match: isCommit }), 'commitUnanswered'],
     ['the commit write failing', (c) => c.injectFault({ kind: 'writeFails', match: isCommit }), 'commitRefused'],
     ['the link dropped at the commit', (c) => c.injectFault({ kind: 'disconnect', match: isCommit }), 'commitDropped'],
-    ['the upload unanswered and its read-back cut short', (c) => {
-      c.injectFault({ kind: 'noAnswer', match: (f) => f[0] === 0xa5 && f[2] === 0xd7 });
-      c.injectFault({ kind: 'noAnswer', skip: 1, match: isRead });
-    }, 'unconfirmed'],
+    ['the block spoilt on the way, answered all the same', spoilUpload, 'notKept'],
   ];
   const rows = (s: SolvaneDeviceConfig1sState) => s.profiles.map((p) => p.id);
 
@@ -181,11 +193,11 @@ describe('applying a profile while its upload or commit meets a fault', () => {
       await vi.advanceTimersByTimeAsync(250);
       arm(ctrl, configPackets(onboard).length);
       state.onRowTap(state.profiles[1]);
-      // Upload, its answer's bound, the read-back's, the commit and its answer's, the last read.
+      // Upload, its answer's bound, the commit and its answer's, the last read.
       await vi.advanceTimersByTimeAsync(15_000);
-      // The rows show what the controller holds wherever it could be read back.
+      // The rows show what the controller holds wherever it was read back.
       const e = ends[end];
-      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending]).toEqual([e.held ? 9 : 7, e.toasts, e.rows, e.commits, false]);
+      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending]).toEqual([e.held ? 9 : 7, e.toasts, e.rows, e.commits, e.pending]);
       if (end === 'dropped' || end === 'commitDropped') {
         state.dispose();
         link = await openSimLink(ctrl, link!.central);
@@ -194,6 +206,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
         await vi.advanceTimersByTimeAsync(250);
       }
       // The next apply goes through.
+      withholdUploadAnswers(ctrl, false);
       const next = state.profiles.find((p) => !p.onUse)!;
       const before = toasts.length;
       state.onRowTap(next);
@@ -204,24 +217,24 @@ describe('applying a profile while its upload or commit meets a fault', () => {
   });
 });
 
-describe('reads that fail their checks are never parsed or written back', () => {
-  it.each<[string, (ctrl: SimController, next: number[]) => void]>([
-    ['(control) an intact run', (ctrl, next) => setConfigBlock(ctrl, next)],
-    ['a corrupted packet', (ctrl, next) => {
+describe('reads the tab takes, and those it passes over', () => {
+  it.each<[string, (ctrl: SimController, next: number[]) => void, boolean]>([
+    ['an intact run', (ctrl, next) => setConfigBlock(ctrl, next), true],
+    ['every packet sum 0 and a CRC that does not match', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0x1234), true],
+    ['a packet whose sum is spoilt', (ctrl, next) => {
       setConfigBlock(ctrl, next);
       ctrl.injectFault({ kind: 'corruptChecksum', skip: 3, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
-    }],
-    ['a wrong CRC', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0x1234)],
-    ['CRC bytes 0 0', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0)],
-    ['a truncated run', (ctrl, next) => {
+    }, true],
+    ['CRC bytes 0 0 (dropped)', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0), false],
+    ['a run with packets lost', (ctrl, next) => {
       setConfigBlock(ctrl, next);
       ctrl.injectFault({ kind: 'noAnswer', count: 5, skip: 10, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
-    }],
-    ['a truncated packet', (ctrl, next) => {
+    }, false],
+    ['a packet cut short', (ctrl, next) => {
       setConfigBlock(ctrl, next);
       ctrl.injectFault({ kind: 'truncate', skip: 2, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
-    }],
-  ])('%s: the rows and the onboard text stay, nothing is written', async (name, spoil) => {
+    }, false],
+  ])('%s: taken %s; nothing is written either way', async (name, spoil, taken) => {
     const ctrl = await open(Device.devSolvane2Pro, 54);
     const onboard = marked('D280a', 18, 7);
     setConfigBlock(ctrl, onboard);
@@ -229,14 +242,12 @@ describe('reads that fail their checks are never parsed or written back', () => 
     state.initState();
     await vi.advanceTimersByTimeAsync(250);
     const text = state.onboardText;
-    const rows = JSON.stringify(state.profiles);
     spoil(ctrl, marked('D280a', 18, 9));
     const before = ctrl.frameLog.length;
-    sendConfigRead(ctrl);
+    sendConfigRead(ctrl, { zeroSums: name.startsWith('every packet sum 0') });
     await vi.advanceTimersByTimeAsync(2000);
-    const intact = name.startsWith('(control)');
-    expect(state.onboardText === text).toBe(!intact);
-    expect(JSON.stringify(state.profiles) === rows).toBe(!intact);
+    expect(state.onboardText === text).toBe(!taken);
+    expect(state.profiles.map((p) => p.id)).toEqual(taken ? [2, 1] : [1, 2]);
     expect(ctrl.frameLog.slice(before)).toEqual([]);
     state.dispose();
   });
@@ -248,12 +259,12 @@ describe("the block reader on this tab's reads", () => {
     for (let i = 0, s = 1; i < block.length; i += chunk, s++) out.push(packetFrame(0xd6, s, block.slice(i, i + chunk)));
     return out;
   };
-  /** Feeds the frames to a started tab (its first read already parsed) and answers what its onboard block became. */
-  function feed(protocol: number, frames: number[][]) {
+  const deviceOf: Record<number, Device> = { 15: Device.devSolvane, 43: Device.devSolvane2Lite, 67: Device.devSolvane3 };
+  /** Feeds the frames to a started tab on a model of `chunk`-byte packets and answers what its onboard block became. */
+  function feed(chunk: number, frames: number[][]) {
     const stream = new BroadcastStream<number[]>();
     const fake = { write: async () => {}, notifyCharacteristicStream: stream };
-    define.curDevice = Device.devSolvane3;
-    define.curConfigProtocol = protocol;
+    define.curDevice = deviceOf[chunk];
     const { state } = tabOn(fake, () => []);
     state.initState();
     for (const f of frames) state.onNotification(f);
@@ -264,28 +275,34 @@ describe("the block reader on this tab's reads", () => {
   const b240 = writeBlockCrc([...defaultBlocks.D240c]);
   const b508 = writeBlockCrc([...defaultBlocks.D508]);
   const b280 = writeBlockCrc([...defaultBlocks.D280a]);
-  const neutral = (b: number[]) => b.slice(2, 80);
+  const b88 = writeBlockCrc([...defaultBlocks.D88]);
+  const next508 = writeBlockCrc([...defaultBlocks.D508].map((v, i) => (i === 40 ? 3 : v)));
+  const flipped = [...b508];
+  flipped[2 * 67 + 2] ^= 1;
+  const zero = (p: number[][]) => p.map((x) => [...x.slice(0, -1), 0]);
 
   it.each<[string, number, number[][], number[] | undefined]>([
-    ['packets of 20 (15 data bytes), the last exactly full', 240, packets(b240, 15), b240],
-    ['packets of 48 (43 data bytes)', 280, packets(b280, 43), b280],
-    ['packets of 72 (67 data bytes), packet 8 carries 39', 508, packets(b508, 67), b508],
-    ['a missing packet', 508, packets(b508, 67).filter((_, i) => i !== 3), undefined],
-    ['a corrupted packet', 508, packets(b508, 67).map((p, i) => (i === 2 ? [...p.slice(0, 6), p[6] ^ 1, ...p.slice(7)] : p)), undefined],
-    ['a duplicated packet (same data)', 508, packets(b508, 67).flatMap((p, i) => (i === 4 ? [p, p] : [p])), b508],
-    ['a duplicated packet with other data', 508, packets(b508, 67).flatMap((p, i) => (i === 4 ? [packetFrame(0xd6, 5, p.slice(4, -1).map((v) => v ^ 1)), p] : [p])), undefined],
-    ['a packet beyond the block', 508, [...packets(b508, 67).slice(0, 7), packetFrame(0xd6, 9, [1, 2]), packets(b508, 67)[7]], undefined],
-    ['a packet at sequence 0', 508, [packets(b508, 67)[0], packetFrame(0xd6, 0, [1]), ...packets(b508, 67).slice(1)], undefined],
-    ['a wrong CRC', 508, packets([b508[0] ^ 1, ...b508.slice(1)], 67), undefined],
-    ['CRC bytes 0 0', 508, packets([0, 0, ...b508.slice(2)], 67), undefined],
-    ['a length above 508', 508, packets(writeBlockCrc([0, 0, 2, 8, ...new Array<number>(516).fill(0)]), 67), undefined],
-    ['a length of 0', 508, [packetFrame(0xd6, 1, [0x12, 0x34, 0, 0, 1, 2])], undefined],
-    ['two runs back to back', 508, [...packets(b508, 67), ...packets(writeBlockCrc([...defaultBlocks.D508].map((v, i) => (i === 40 ? 3 : v))), 67)], writeBlockCrc([...defaultBlocks.D508].map((v, i) => (i === 40 ? 3 : v)))],
-    ['a second run starting half-way through the first', 508, [...packets(b508, 67).slice(0, 4), ...packets(b508, 67)], b508],
-    ['frames of 5 bytes or fewer, empty frames, a wrong length byte', 508, [[], [0xa4], [0xa4, 5, 0xd6, 1, 0x80], [0xa4, 9, 0xd6, 1, 0, 0, 0, 0, 0, 0]], undefined],
-  ])('%s', (_name, protocol, frames, expected) => {
-    const got = feed(protocol, frames);
+    ['packets of 20 (15 data bytes), the last exactly full', 15, packets(b240, 15), b240],
+    ['packets of 48 (43 data bytes)', 43, packets(b280, 43), b280],
+    ['packets of 72 (67 data bytes), packet 8 carries 39', 67, packets(b508, 67), b508],
+    ['every packet sum 0', 67, zero(packets(b508, 67)), b508],
+    ['the last packet zero-padded to 20 bytes', 15, packets(b88, 15).map((p) => [...p, ...new Array<number>(20 - p.length).fill(0)]), b88],
+    ['a packet whose sum does not match its bytes: its bytes as they came', 67, packets(b508, 67).map((p, i) => (i === 2 ? [...p.slice(0, 6), p[6] ^ 1, ...p.slice(7)] : p)), flipped],
+    ['a wrong CRC, taken as if it were right', 67, zero(packets([b508[0] ^ 1, ...b508.slice(1)], 67)), b508],
+    ['a missing packet', 67, packets(b508, 67).filter((_, i) => i !== 3), undefined],
+    ['a duplicated packet (same data)', 67, packets(b508, 67).flatMap((p, i) => (i === 4 ? [p, p] : [p])), b508],
+    ['a packet sent again with other data: the later one stands', 67, packets(b508, 67).flatMap((p, i) => (i === 4 ? [packetFrame(0xd6, 5, p.slice(4, -1).map((v) => v ^ 1)), p] : [p])), b508],
+    ['a packet beyond the block, passed over', 67, [...packets(b508, 67).slice(0, 7), packetFrame(0xd6, 9, [1, 2]), packets(b508, 67)[7]], b508],
+    ['a packet at sequence 0, passed over', 67, [packets(b508, 67)[0], packetFrame(0xd6, 0, [1]), ...packets(b508, 67).slice(1)], b508],
+    ['CRC bytes 0 0', 67, packets([0, 0, ...b508.slice(2)], 67), undefined],
+    ['a length above 508', 67, packets(writeBlockCrc([0, 0, 2, 8, ...new Array<number>(516).fill(0)]), 67), undefined],
+    ['a length of 0', 67, [packetFrame(0xd6, 1, [0x12, 0x34, 0, 0, 1, 2])], undefined],
+    ['two runs back to back', 67, [...packets(b508, 67), ...packets(next508, 67)], next508],
+    ['a second run starting half-way through the first', 67, [...packets(b508, 67).slice(0, 4), ...packets(b508, 67)], b508],
+    ['frames of 5 bytes or fewer, empty frames, a first packet too short for a length', 67, [[], [0xa4], [0xa4, 5, 0xd6, 1, 0x80], [0xa4, 9, 0xd6, 1, 0, 0, 0, 0, 0, 0]], undefined],
+  ])('%s', (_name, chunk, frames, expected) => {
+    const got = feed(chunk, frames);
     if (expected === undefined) expect(got).toBeUndefined();
-    else expect(got && neutral(got)).toEqual(neutral(expected));
+    else expect(got).toEqual(neutraliseBlock(expected, define.curZkmVersion).block);
   });
 });

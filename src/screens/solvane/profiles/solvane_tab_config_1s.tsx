@@ -7,6 +7,7 @@ import { usePageState } from '../../../units/component/page_state';
 import { SlidableItemBuilder, SlidableListView, useSlidable } from '../../../units/component/slidable_list_view';
 import { showToast } from '../../../units/component/toast';
 import { BlockReader } from '../../../units/protocol/block_reader';
+import { packetChunk } from '../../../units/write/write_pipeline';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { useLatestTexts } from '../../../vm/app_l10n';
 import { useBluetoothModel, useDeviceInfo } from '../../../vm/app_providers';
@@ -112,7 +113,7 @@ export function SolvaneDeviceConfig1s() {
     () =>
       new SolvaneDeviceConfig1sState({
         link: model,
-        reader: () => new BlockReader(maxBlockLength),
+        reader: () => new BlockReader(packetChunk, maxBlockLength),
         ui: configTabUiOn(nav),
         l10n: () => refs.l10n,
         languageCode: () => refs.lang,

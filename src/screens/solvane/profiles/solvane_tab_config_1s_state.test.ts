@@ -6,6 +6,7 @@ import { writeBlockCrc } from '../../../units/protocol/crc16';
 import { speedIndexBytes } from '../../../units/blocks/profile_block';
 import { BroadcastStream } from '../../../util/stream';
 import { BaseGamepadset } from '../../../units/blocks/base_gamepadset';
+import { protocolSettings } from '../../../units/protocol/settings';
 import { modelRoundTrip } from '../../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from './profile_record';
 import {
@@ -250,6 +251,24 @@ describe('start, matching and the rows', () => {
     expect(f.state.onboardText).toBe(before);
   });
 
+  it('a read that does not complete within the read time-out says so and keeps the rows; a complete one ends the bound', async () => {
+    const f = fixture(Device.devSolvane2Pro, 280);
+    f.state.initState();
+    await vi.advanceTimersByTimeAsync(configTabTiming.readAfterInputModeMs);
+    f.refused();
+    await vi.advanceTimersByTimeAsync(protocolSettings.readTimeoutMs - 1);
+    expect(f.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.errors).toEqual([en.server_error_timeout]);
+    expect([f.state.onboardText, f.state.profiles]).toEqual(['', []]);
+    // A later read (pulled, or another page's) fills the tab as usual.
+    f.read(block('D280a', 7));
+    f.listReply([entry(1, block('D280a', 7))]);
+    expect(f.state.profiles.map((p) => [p.id, p.onUse])).toEqual([[1, true]]);
+    await vi.advanceTimersByTimeAsync(protocolSettings.readTimeoutMs);
+    expect(f.errors).toHaveLength(1);
+  });
+
   it('the read neutralises the speed indexes into the globals', async () => {
     const onboard = block('D240b', 3);
     onboard[80] = 5;
@@ -318,8 +337,12 @@ describe('server replies', () => {
 describe('applying by generation and the commit handshake', () => {
   beforeEach(() => vi.useFakeTimers());
 
+  /** The profiles as the model writes them: what the controller holds once one is applied. */
+  const held = (name: BlockName, mark: number) => writeBlockCrc(roundTrip(block(name, mark)));
   const applyOn = async (device: Device, protocol: number, onboardName: keyof typeof defaultBlocks, zkm: number) => {
-    const f = await started(device, protocol, block(onboardName, 7), [entry(1, block(onboardName, 7)), entry(2, block(onboardName, 2))], zkm);
+    define.curDevice = device;
+    define.curZkmVersion = zkm;
+    const f = await started(device, protocol, held(onboardName, 7), [entry(1, held(onboardName, 7)), entry(2, held(onboardName, 2))], zkm);
     f.written.length = 0;
     const row = f.state.profiles.find((p) => p.id === 2)!;
     f.state.onRowTap(row);
@@ -346,7 +369,8 @@ describe('applying by generation and the commit handshake', () => {
     const uploaded = f.written.filter(isUpload);
     const chunk = define.subpackageLength - 5;
     expect(uploaded).toHaveLength(Math.ceil(protocol / chunk) + (protocol % chunk === 0 ? 1 : 0));
-    expect(uploaded.slice(0, Math.ceil(protocol / chunk)).flatMap((p) => p.slice(4, -1))[markAt(name)]).toBe(2);
+    const sent = uploaded.slice(0, Math.ceil(protocol / chunk)).flatMap((p) => p.slice(4, -1));
+    expect(sent[markAt(name)]).toBe(2);
     expect(f.state.commitPending).toBe(true);
     f.written.length = 0;
     f.stream.add(uploadAck());
@@ -363,8 +387,9 @@ describe('applying by generation and the commit handshake', () => {
     await vi.advanceTimersByTimeAsync(brisko ? 0 : 1);
     expect(f.requests).toEqual(['read']);
     expect(f.state.onboardText).toBe('');
-    f.read(block(name, 2));
+    f.read(sent);
     expect(f.state.profiles[0]).toMatchObject({ id: 2, onUse: true });
+    expect(f.toasts).toEqual([]);
     // A later acknowledgement is not this tab's.
     f.stream.add(uploadAck());
     await vi.advanceTimersByTimeAsync(1000);
@@ -389,9 +414,49 @@ describe('applying by generation and the commit handshake', () => {
     for (let i = 0; i < 100; i++) expect(await f.state.applyConfig(JSON.stringify(block('D280a', i % 5)))).toBe(true);
     const blocks = writes.mock.contexts as BaseGamepadset[];
     expect(blocks.filter((b) => b.writeFailures.hasListener)).toEqual([blocks[99]]);
+    expect(blocks.filter((b) => b.uploadsWritten.hasListener)).toEqual([blocks[99]]);
     blocks[99].writeFailures.add(new Error('GATT write failed'));
     expect(f.toasts).toEqual([en.upload_not_saved]);
     expect(f.state.commitPending).toBe(false);
+  });
+
+  it.each([
+    ['88 (whole-block writer)', Device.devSolvane, 88, 'D88' as const, 48],
+    ['280 (debounced writer)', Device.devSolvane2Pro, 280, 'D280a' as const, 54],
+  ])('%s: an upload left unanswered sends no commit and says so within the bound; an answer that comes late still brings it', async (_n, device, protocol, name, zkm) => {
+    const f = await applyOn(device, protocol, name, zkm);
+    await vi.advanceTimersByTimeAsync(protocol >= 280 ? 400 : 0);
+    expect(f.written.filter(isUpload).length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(protocolSettings.ackTimeoutMs - 1);
+    expect(f.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.toasts).toEqual([en.change_not_confirmed]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([f.written.filter(isCommit), f.requests.filter((r) => r === 'read')]).toEqual([[], ['read']]);
+    expect(f.state.commitPending).toBe(true);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+    expect(f.written.filter(isCommit)).toHaveLength(1);
+  });
+
+  it.each([
+    ['holds another block', (f: ReturnType<typeof fixture>) => f.read(held('D88', 5)), [en.upload_not_saved]],
+    ['holds the applied block', (f: ReturnType<typeof fixture>) => f.read(held('D88', 2)), []],
+    ['does not send it whole', (f: ReturnType<typeof fixture>) => f.refused(), [en.change_not_confirmed]],
+  ])('the read after the commit is answered: the controller %s', async (_n, answer, toasts) => {
+    const f = await applyOn(Device.devSolvane, 88, 'D88', 48);
+    await vi.advanceTimersByTimeAsync(0);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+    f.stream.add(commitAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.readAfterCommitMs);
+    answer(f);
+    await vi.advanceTimersByTimeAsync(protocolSettings.readTimeoutMs);
+    expect(f.toasts).toEqual(toasts);
+    expect(f.errors).toEqual([]);
+    // Only the handshake's own read is compared: a later one says nothing.
+    f.read(block('D88', 6));
+    expect(f.toasts).toEqual(toasts);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {

@@ -16,7 +16,6 @@ import * as server from '../../../units/server/server';
 import { readReply, replyCode, serverErrorMessage } from '../../../units/server/server_error';
 import { checkConfigLength, writeDeviceConfig, type ConfigLink } from '../../../units/write/write_pipeline';
 import { preferencesPort } from '../../../platform/preferences/preferences_port';
-import { AckTimeoutError } from '../../../units/protocol/errors';
 import { protocolSettings } from '../../../units/protocol/settings';
 import { delay } from '../../../util/completer';
 import type { ProfileRecord } from './profile_record';
@@ -152,12 +151,20 @@ export class SolvaneDeviceConfig1sState extends PageState {
   profiles: ProfileEntry[] = [];
   commitPending = false;
   listRefreshPending = false;
-  /** The block of the apply whose handshake runs, to tell whether a read-back holds it. */
-  private _applying: number[] | undefined;
-  /** An upload went unanswered: the next read tells whether the controller holds the block. */
-  private _verifying = false;
-  /** Ends the running bound of the handshake (the upload's read-back or the commit's answer). */
+  /** The apply whose handshake runs, with the block its writer sends. */
+  private _applying: { sent?: readonly number[] } | undefined;
+  /** The running apply's upload waits for its answer: its bound starts once the upload is written. */
+  private _awaitingUpload = false;
+  /** The tab has written the running apply's commit: the read after its answer is the handshake's final read. */
+  private _commitSent = false;
+  /** The next whole read is the handshake's final read: it tells whether the controller holds the applied block. */
+  private _finalRead = false;
+  /** Ends the running bound of the handshake (the upload's answer or the commit's). */
   private _endBound: (() => void) | undefined;
+  /** Ends the bound of the read the tab asked for last. */
+  private _endReadBound: (() => void) | undefined;
+  /** The onboard text a post-commit read emptied, kept until that read completes. */
+  private _onboardBeforeRead: string | undefined;
   private _reader: ConfigBlockReader;
   private _unsubscribe: (() => void) | undefined;
   private readonly _server: ProfileServer;
@@ -218,8 +225,41 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this._unsubscribe = undefined;
   }
 
+  /** Asks for the block; a read that does not complete within the read time-out is told, the rows staying as they were. */
   private _getDeviceConfig(): void {
+    this._endReadBound?.();
+    this._endReadBound = this.after(protocolSettings.readTimeoutMs, () => {
+      this._endReadBound = undefined;
+      this._readUnanswered();
+    });
     this.deps.link.getDeviceConfig().catch((e: unknown) => console.log(`❌ configuration read request failed: ${String(e)}`));
+  }
+
+  private _readEnded(): void {
+    this._endReadBound?.();
+    this._endReadBound = undefined;
+    this._onboardBeforeRead = undefined;
+  }
+
+  private _readUnanswered(): void {
+    if (!this.mounted) return;
+    console.log('❌ configuration read did not complete');
+    if (this.onboardText === '' && this._onboardBeforeRead !== undefined) this.onboardText = this._onboardBeforeRead;
+    this._onboardBeforeRead = undefined;
+    if (this._finalRead) {
+      // The handshake's own read: whether the controller kept the block is not known.
+      this._finalRead = false;
+      this.deps.ui.toast(this.l10n.change_not_confirmed);
+      return;
+    }
+    this.deps.ui.showError(this.l10n.server_error_timeout);
+  }
+
+  /** Whether the onboard block just read is the block the running apply wrote (speed indexes and CRC aside). */
+  private _holdsApplied(): boolean {
+    const onboard = this._onboard;
+    const sent = this._applying?.sent;
+    return onboard !== undefined && sent !== undefined && sameBlock(onboard, comparableBlock(sent, onboard, define.curConfigProtocol, define.curZkmVersion));
   }
 
   /** The notification handler: configuration packets through the reader, then the acknowledgements of the handshake. */
@@ -227,6 +267,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (bytes.length > 0 && bytes[0] === 0xa4) {
       const e = this._reader.feed(bytes);
       if (e?.kind === 'block') {
+        this._readEnded();
         const block = [...e.result.block];
         define.curConfigProtocol = block.length;
         this.parsingData(block);
@@ -243,15 +284,23 @@ export class SolvaneDeviceConfig1sState extends PageState {
           if (this.commitPending) {
             this.commitPending = false;
             this._bound(undefined);
+            const final = this._commitSent;
+            this._commitSent = false;
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
+              this._onboardBeforeRead = this.onboardText;
               this.onboardText = '';
+              this._finalRead = final && this._applying !== undefined;
               this._getDeviceConfig();
             });
           }
           break;
         case 'uploadAck':
-          if (this.commitPending) this._commitAfterUpload();
+          if (this.commitPending) {
+            this._awaitingUpload = false;
+            this._bound(undefined);
+            this._commitAfterUpload();
+          }
           break;
         default:
           break;
@@ -265,13 +314,17 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (block.length < 4) return;
     if (block[0] === 0 && block[1] === 0) {
       console.log('configuration read with CRC 0 0 dropped');
+      this._finalRead = false;
       return;
     }
     const n = neutraliseBlock(block, define.curZkmVersion);
     if (n.turbo !== undefined) define.curTurboSpeedIdx = n.turbo;
     if (n.motor !== undefined) define.curMotorSpeedIdx = n.motor;
     this.onboardText = listText(n.block);
-    if (this._verifying) this._verified();
+    if (this._finalRead) {
+      this._finalRead = false;
+      if (!this._holdsApplied()) this.deps.ui.toast(this.l10n.upload_not_saved);
+    }
     if (this.listRefreshPending) {
       this.listRefreshPending = false;
       void this.getInternetConfigList();
@@ -406,8 +459,8 @@ export class SolvaneDeviceConfig1sState extends PageState {
     });
   }
 
-  /** Ends the write-failure subscription of the block applied last. */
-  private _appliedFailures: (() => void) | undefined;
+  /** Ends the upload subscriptions of the block applied last. */
+  private _appliedUploads: (() => void) | undefined;
 
   /**
    * Hands a profile's block to the writer of the controller's generation and
@@ -428,18 +481,34 @@ export class SolvaneDeviceConfig1sState extends PageState {
       this.deps.ui.toast(l.config_version_error);
       return false;
     }
-    this._applying = list;
-    this._verifying = false;
+    const applying: { sent?: readonly number[] } = {};
+    this._applying = applying;
+    this._awaitingUpload = true;
+    this._commitSent = false;
+    this._finalRead = false;
     this._bound(undefined);
     const link = this.deps.link;
     let written: Promise<void>;
     const debounced = (set: GamepadSet280 | GamepadSet484): Promise<void> => {
-      // A debounced upload that fails reports here, after `write` has returned. Only the block
+      // A debounced upload is written, or fails, after `write` has returned. Only the block
       // applied last is listened to: it replaces the one before it in the write queue.
-      this._appliedFailures?.();
-      this._appliedFailures = this.own(set.writeFailures.listen((e) => this._uploadFailed(e)));
+      this._appliedUploads?.();
+      const failures = set.writeFailures.listen((e) => this._uploadFailed(e));
+      const uploads = set.uploadsWritten.listen(() => this._uploadWritten());
+      this._appliedUploads = this.own(() => {
+        failures.cancel();
+        uploads.cancel();
+      });
+      applying.sent = set.toList();
       this.commitPending = true;
       return set.write(link, this.deps.gamepadSetProvider);
+    };
+    const whole = (blocks: Parameters<typeof writeDeviceConfig>[1]): Promise<void> => {
+      this.commitPending = true;
+      return writeDeviceConfig(link, blocks).then((sent) => {
+        applying.sent = sent;
+        if (this._applying === applying) this._uploadWritten();
+      });
     };
     try {
       switch (protocol) {
@@ -453,17 +522,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
           written = debounced(new GamepadSet484(list));
           break;
         case 144:
-        case 240: {
-          const set = new GamepadSet30(list);
-          this.commitPending = true;
-          written = writeDeviceConfig(link, { gamepadSet30: set });
+        case 240:
+          written = whole({ gamepadSet30: new GamepadSet30(list) });
           break;
-        }
-        default: {
-          const set = new GamepadSet(list);
-          this.commitPending = true;
-          written = writeDeviceConfig(link, { gamepadSet: set });
-        }
+        default:
+          written = whole({ gamepadSet: new GamepadSet(list) });
       }
     } catch (e) {
       console.log(`profile block not readable: ${String(e)}`);
@@ -473,62 +536,57 @@ export class SolvaneDeviceConfig1sState extends PageState {
     try {
       await written;
     } catch (e) {
-      this._uploadFailed(e);
+      if (this._applying === applying) this._uploadFailed(e);
     }
     return true;
   }
 
-  /**
-   * The upload did not end in its answer. A failed write or a lost link: the
-   * controller did not store the block, nothing is committed. No answer: it
-   * may hold the block all the same, so the block is read back.
-   */
-  private _uploadFailed(e: unknown): void {
-    console.log(`❌ configuration upload failed: ${String(e)}`);
-    if (e instanceof AckTimeoutError && this.commitPending && this.mounted && this._applying) {
-      this._verifying = true;
-      this._bound(protocolSettings.readTimeoutMs, () => {
-        this._verifying = false;
-        this._handshakeFailed(this.l10n.change_not_confirmed);
-      });
-      this._getDeviceConfig();
-      return;
-    }
-    this._handshakeFailed(this.l10n.upload_not_saved);
+  /** The upload's last packet is written: its answer is awaited within the acknowledgement time-out. */
+  private _uploadWritten(): void {
+    if (!this._awaitingUpload || !this.commitPending || !this.mounted) return;
+    this._bound(protocolSettings.ackTimeoutMs, () => {
+      // No commit without the answer; commit pending stays set, so an answer that comes late still brings it.
+      this._awaitingUpload = false;
+      this.deps.ui.toast(this.l10n.change_not_confirmed);
+    });
   }
 
-  /** The read-back after an unanswered upload: the commit follows when the controller holds the block, else the upload failed. */
-  private _verified(): void {
-    this._verifying = false;
-    this._bound(undefined);
-    const onboard = this._onboard;
-    const applied = this._applying;
-    const held = onboard !== undefined && applied !== undefined && sameBlock(onboard, comparableBlock(applied, onboard, define.curConfigProtocol, define.curZkmVersion));
-    if (held && this.commitPending) this._commitAfterUpload();
-    else this._handshakeFailed(this.l10n.upload_not_saved);
+  /** The upload was not written (a failed write, the link gone): the controller did not store the block. */
+  private _uploadFailed(e: unknown): void {
+    console.log(`❌ configuration upload failed: ${String(e)}`);
+    this._awaitingUpload = false;
+    this._handshakeFailed(this.l10n.upload_not_saved);
   }
 
   /** The commit, after the handshake's wait; its answer is waited for within the acknowledgement time-out. */
   private _commitAfterUpload(): void {
     this.after(this._brisko2 ? 0 : configTabTiming.commitAfterUploadMs, () => {
       if (!this.mounted) return;
+      // Its answer may come before the write is reported done.
+      this._commitSent = true;
       gamepadset.writeDevice(this.deps.link).then(
         () => {
           if (this.commitPending) this._bound(protocolSettings.ackTimeoutMs, () => this._commitUnanswered());
         },
         (e: unknown) => {
+          // The commit never reached the controller.
+          this._commitSent = false;
           console.log(`❌ commit failed: ${String(e)}`);
-          this._commitUnanswered();
+          this._handshakeFailed(this.l10n.change_not_confirmed);
+          if (this.mounted) this._getDeviceConfig();
         },
       );
     });
   }
 
-  /** The commit's answer did not come: the player is told, and the block read back shows what the controller holds. */
+  /**
+   * The commit's answer did not come: the player is told, and the block read back shows what the
+   * controller holds. Commit pending stays set, so an answer that comes late still brings the fresh read.
+   */
   private _commitUnanswered(): void {
-    if (!this.commitPending) return;
-    this._handshakeFailed(this.l10n.change_not_confirmed);
-    if (this.mounted) this._getDeviceConfig();
+    if (!this.commitPending || !this.mounted) return;
+    this.deps.ui.toast(this.l10n.change_not_confirmed);
+    this._getDeviceConfig();
   }
 
   /** Ends the handshake with a message; the rows keep what the last read showed. */
@@ -612,9 +670,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
     }
     this.preEditText = this.onboardText;
     this.deps.ui.showLoading();
-    // Answers that come while the editor is open are not this tab's to wait for.
-    this._verifying = false;
+    // Answers and reads that come while the editor is open are not this tab's to wait for.
+    this._awaitingUpload = false;
+    this._finalRead = false;
     this._bound(undefined);
+    this._readEnded();
     this._cancelSubscription();
     await delay(configTabTiming.editorAfterOverlayMs);
     // The overlay ends even when the tab went away meanwhile.

@@ -42,7 +42,7 @@ describe('any bytes, any text', () => {
     });
     const tab = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: ok, getInputModel: ok, getDeviceConfig: ok },
-      reader: () => new BlockReader(508),
+      reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
       ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => {}, openEditor: ok },
       l10n: () => en,
       languageCode: () => 'en',
@@ -67,7 +67,7 @@ describe('any bytes, any text', () => {
   it('any server reply text is handled without throwing', () => {
     const tab = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: () => Promise.resolve(), getInputModel: () => Promise.resolve(), getDeviceConfig: () => Promise.resolve() },
-      reader: () => new BlockReader(508),
+      reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
       ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => {}, openEditor: () => Promise.resolve() },
       l10n: () => en,
       languageCode: () => 'en',

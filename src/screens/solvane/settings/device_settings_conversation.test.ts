@@ -151,7 +151,7 @@ describe('the factory reset on a simulated Brisko 2', () => {
     const held = configBlock(ctrl);
     setConfigBlock(ctrl, held.map((b, i) => (i === 20 ? b ^ 1 : b)));
     ctrl.dpiLevel = 2;
-    if (!answer) ctrl.injectFault({ kind: 'noAnswer', count: 2, match: (f) => f[2] === 0x1a });
+    if (!answer) ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[2] === 0x1a });
     if (answer === 'spoilt') ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[2] === 0x1a });
     const log: string[] = [];
     const s = new SolvaneMoreState(model, ui(log), () => en);
@@ -174,20 +174,22 @@ describe('the factory reset on a simulated Brisko 2', () => {
     expect(model.connectionState).not.toBe('connected');
   });
 
-  it('a spoilt reply: the reset goes once more, and its answer ends it as done', async () => {
+  it('a spoilt reply: the reset is sent once, "Error" shows and the light preferences are kept', async () => {
     const { log } = await resetWith('spoilt');
     await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs + 50);
-    expect(ctrl.framesWith(0xa5, 0x1a)).toHaveLength(2);
-    expect(log).toEqual(['loading', 'dismiss', 'home']);
-    expect(await preferencesPort().get('new_light_config_list')).toBeNull();
+    expect(ctrl.framesWith(0xa5, 0x1a)).toHaveLength(1);
+    expect(log).toEqual(['loading', 'error Error']);
+    expect(await preferencesPort().get('new_light_config_list')).toBe('[]');
   });
 
-  it('without a reply to either send: "Error" after both waits and the light preferences kept', async () => {
+  it('without a reply: "Error" after the wait, the reset sent once, the light preferences kept', async () => {
     const { log } = await resetWith(false);
-    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs + 10);
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs - 10);
     expect(log).toEqual(['loading']);
-    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs);
+    await vi.advanceTimersByTimeAsync(20);
     expect(log).toEqual(['loading', 'error Error']);
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs);
+    expect(ctrl.framesWith(0xa5, 0x1a)).toHaveLength(1);
     expect(await preferencesPort().get('new_light_config_list')).toBe('[]');
   });
 });

@@ -311,13 +311,35 @@ describe('factory reset', () => {
     expect(seen).not.toContain('error:Error');
   });
 
-  it('without a reply the reset goes once more, then "Error", and nothing is cleared', async () => {
-    const { s, seen, log, resetOk } = page(Device.devBrisko2, 97);
+  it.each<[string, number[] | undefined]>([
+    ['no reply', undefined],
+    ['a reply that is not done (byte 3 not 0)', commandFrame(0x1a, [1])],
+    ['a reply with a spoilt sum', [...commandFrame(0x1a, [0]).slice(0, -1), 0]],
+  ])('%s: the reset is sent once, then "Error", nothing cleared; a good reply that comes later still ends it', async (_n, reply) => {
+    const { s, seen, log, notify, resetOk } = page(Device.devBrisko2, 97);
     s.tap(MoreRow.reset);
     resetOk();
-    await vi.advanceTimersByTimeAsync(settingsTiming.resetDelayMs + 2 * settingsTiming.resetTimeoutMs);
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetDelayMs);
+    if (reply) notify(reply);
+    await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs);
     expect(seen).toEqual(['haptic', 'loading', 'error:Error']);
-    expect(log).toEqual(['reset', 'reset']);
+    await vi.advanceTimersByTimeAsync(2 * settingsTiming.resetTimeoutMs);
+    expect(log).toEqual(['reset']);
+    // The controller did reset: its answer, however late, brings the reset's own steps.
+    notify(commandFrame(0x1a, [0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['haptic', 'loading', 'error:Error', 'clearLights', 'popToFirst']);
+    expect(log).toEqual(['reset', 'disconnect']);
+    notify(commandFrame(0x1a, [0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['reset', 'disconnect']);
+  });
+
+  it('a reset answer nobody asked for changes nothing', async () => {
+    const { seen, log, notify } = page(Device.devBrisko2, 97);
+    notify(commandFrame(0x1a, [0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([seen, log]).toEqual([[], []]);
   });
 
   it('other models keep their lights', async () => {

@@ -84,8 +84,10 @@ export class SolvaneMoreState extends PageState {
   motionRateOptions: number[] = [];
   /** The "vibrateMode" preference; off until read. */
   vibrate = false;
-  /** A factory reset has been sent and its answer is awaited. */
+  /** A factory reset has been asked for and its answer is awaited within its bound. */
   resetting = false;
+  /** A factory reset was sent: its answer, however late, ends the reset. */
+  private _resetSent = false;
   private _resetTimer?: () => void;
   /** A development remount runs the start-up once only. */
   private _started = false;
@@ -382,18 +384,19 @@ export class SolvaneMoreState extends PageState {
     if (this.resetting) return;
     this.resetting = true;
     this.ui.showLoading();
-    this.after(settingsTiming.resetDelayMs, () => this._sendReset(1));
+    this.after(settingsTiming.resetDelayMs, () => this._sendReset());
   }
 
   /**
-   * Sends the reset and waits for its answer; an answer lost or spoilt on the
-   * way gets the (harmless) reset once more before "Error" shows.
+   * Sends the reset once and waits for its answer; without one in time "Error"
+   * shows. An answer that still comes later ends the reset all the same: the
+   * controller did reset.
    */
-  private _sendReset(triesLeft: number): void {
+  private _sendReset(): void {
+    this._resetSent = true;
     this._write(() => this.link.reset());
     this._resetTimer = this.after(settingsTiming.resetTimeoutMs, () => {
       if (!this.resetting) return;
-      if (triesLeft > 0) return this._sendReset(triesLeft - 1);
       this.resetting = false;
       this.ui.showError(this.l10n().error);
     });
@@ -401,11 +404,13 @@ export class SolvaneMoreState extends PageState {
 
   /** The controller has restored its factory settings: the Brisko 2's stored lights go, then the link, then every page above the first. */
   private async _resetDone(): Promise<void> {
-    if (!this.resetting) return;
+    if (!this._resetSent) return;
+    this._resetSent = false;
+    const waiting = this.resetting;
     this.resetting = false;
     this._resetTimer?.();
     if (define.curDevice === Device.devBrisko2) await this.ui.clearLights();
-    this.ui.dismissLoading();
+    if (waiting) this.ui.dismissLoading();
     this._write(() => this.link.disconnect());
     this.ui.popToFirst();
   }

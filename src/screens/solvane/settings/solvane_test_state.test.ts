@@ -64,12 +64,20 @@ describe('button test', () => {
     expect(p.s.drawn.axes[0]).toBe(0);
   });
 
-  it('drops frames that are short, unsummed or of another kind', () => {
+  // "Ignore it unless byte 2 is 0x02 (bytes 0 and 1 are not examined)"; "A notification shorter than 17 bytes whose
+  // byte 2 is 0x02 is dropped." The report's bytes 3–16 are read.
+  it.each<[string, number[], boolean]>([
+    ['the 18-byte report', report(1), true],
+    ['17 bytes, no sum', report(1).slice(0, 17), true],
+    ['a bad sum', [...report(1).slice(0, -1), 0], true],
+    ['bytes 0 and 1 of another frame', [0x00, 0x00, ...report(1).slice(2)], true],
+    ['padded to 20 bytes', [...report(1), 0, 0], true],
+    ['16 bytes', report(1).slice(0, 16), false],
+    ['another byte 2', [0xa5, 0x12, 0x03, ...report(1).slice(3)], false],
+  ])('%s: taken %s', (_n, bytes, taken) => {
     const p = page();
-    p.notify([0xa5, 0x05, 0x02, 0x01, 0xad]);
-    p.notify([...report(1).slice(0, -1), 0]);
-    p.notify([0x00, 0x00, 0x02, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(p.s.redraws).toBe(0);
+    p.notify(bytes);
+    expect([p.s.redraws, p.s.pressed(0)]).toEqual(taken ? [1, true] : [0, false]);
   });
 
   it('switches the key-test mode on at the start and off once when closed', async () => {

@@ -1,4 +1,4 @@
-import { checkCommandFrame } from '../../../../units/protocol/frame';
+import { hasCommandByte } from '../../../../units/protocol/frame';
 import type { BroadcastStream, StreamSubscription } from '../../../../util/stream';
 import { log } from '../../../../util/logger_util';
 import { lightCommand } from './brisko2_command_adapter';
@@ -10,9 +10,9 @@ export interface LightLink {
   readonly notifyCharacteristicStream: BroadcastStream<number[]>;
 }
 
-/** A well-formed controller frame (0xA5, its own length, good sum) with command byte 0x70. */
+/** A notification of more than 2 bytes whose byte 2 is 0x70: the acknowledgement of the frame in flight, nothing else read. */
 export function isLightAcknowledgement(frame: readonly number[]): boolean {
-  return checkCommandFrame(frame, lightCommand) !== undefined;
+  return hasCommandByte(frame, lightCommand);
 }
 
 /** The controller did not acknowledge a queued light frame after its re-sends, or the queue was cleared first. */

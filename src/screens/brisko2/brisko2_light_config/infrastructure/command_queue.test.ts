@@ -51,24 +51,25 @@ describe('light command queue and sender', () => {
     expect(link.writes.filter((w) => w.bytes[3] === 1)[0].at).toBe(20);
   });
 
-  it.each([
-    ['two bytes', [0xa5, 0x70]],
-    ['an empty notification', []],
-    ['another command', [0xa5, 0x05, 0x71, 0x00, 0x1b]],
-    ['a wrong sum', [0xa5, 0x05, 0x70, 0x00, 0x1b]],
-    ['a wrong length byte', [0xa5, 0x06, 0x70, 0x00, 0x1b]],
-    ['another header', [0xa4, 0x05, 0x70, 0x00, 0x19]],
-  ])('ignores %s as acknowledgement', async (_, note) => {
+  // "one with more than 2 bytes whose byte 2 (the third byte) is 0x70 calls notifySuccess()"; "a notification of 2 bytes,
+  // or one whose third byte is not 0x70, changes nothing".
+  it.each<[string, number[], boolean]>([
+    ['A5 05 70 00 1A', [0xa5, 0x05, 0x70, 0x00, 0x1a], true],
+    ['a wrong sum', [0xa5, 0x05, 0x70, 0x00, 0x1b], true],
+    ['a wrong length byte', [0xa5, 0x06, 0x70, 0x00, 0x1b], true],
+    ['another header', [0xa4, 0x05, 0x70, 0x00, 0x19], true],
+    ['three bytes', [0xa5, 0x05, 0x70], true],
+    ['two bytes', [0xa5, 0x70], false],
+    ['an empty notification', [], false],
+    ['another command', [0xa5, 0x05, 0x71, 0x00, 0x1b], false],
+  ])('%s: taken as the acknowledgement %s', async (_, note, taken) => {
     link.acknowledge = false;
     await sender.sendCommands(frames(2));
     await vi.advanceTimersByTimeAsync(10);
     link.notifyCharacteristicStream.add(note);
     await vi.advanceTimersByTimeAsync(100);
-    expect(link.writes).toHaveLength(1);
-    link.notifyCharacteristicStream.add([0xa5, 0x05, 0x70, 0x00, 0x1a]);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(link.writes).toHaveLength(2);
-    expect(isLightAcknowledgement([0xa5, 0x04, 0x70, 0x19])).toBe(true);
+    expect(link.writes).toHaveLength(taken ? 2 : 1);
+    expect(isLightAcknowledgement(note)).toBe(taken);
   });
 
   it('ignores acknowledgements while idle or while the next frame waits out its pause', async () => {
