@@ -81,6 +81,7 @@ export class BastrelProState extends PageState {
       }
       case 'zkmVersion':
         define.curZkmVersion = r.version;
+        define.curZkmVersionRead = true;
         this._send(() => m.readFirmware());
         void this.getBatteryParam();
         return;
@@ -144,6 +145,7 @@ export class BastrelProState extends PageState {
     if (this.disposed) return;
     super.dispose();
     define.curDevUuid = '';
+    define.curZkmVersionRead = false;
     this.deps.dismissLoading();
   }
 }

@@ -86,7 +86,7 @@ export const lightConfigType = 2;
 export const storedSelect = 99;
 /** Wait between the logo-colour query and the light-state query. */
 export const lightStateQueryDelayMs = 200;
-/** Longest wait for the feature version before the start-up queries go out with what is known. */
+/** Longest wait for a feature version not read yet before the start-up queries go out with what is known. */
 export const featureVersionWaitMs = 1000;
 export const lowBatteryText = '电量低，无法开启灯效';
 
@@ -194,8 +194,9 @@ export class SolvaneLightConfigR3State extends PageState {
     this.setDefaultLight();
     this.setState();
     this.subscribeCharacteristic();
-    // The controller's feature version arrives just after the tab opens; the queries wait for it, a bounded time.
-    this.after(featureVersionWaitMs, () => this._startUp());
+    // The root screen may have read the feature version already; else the queries wait for it, a bounded time.
+    if (define.curZkmVersionRead) this._startUp();
+    else this.after(featureVersionWaitMs, () => this._startUp());
   }
 
   /** The feature version is known: presets for it, and the logo and light-state queries once. */
