@@ -368,7 +368,8 @@ describe('the list, applying and editing', () => {
   });
 
   it.each([
-    ['list never loaded: the selected preset again', false, [], 14, []],
+    ['list never loaded: nothing', false, [], 0, []],
+    ['list loaded, none applied: the selected preset again', true, [], 14, []],
     ['an applied configuration again', true, [record(4, 1)], 14, ['setConfig']],
   ])('an editor closed unchanged re-applies what the tab shows: %s', async (_name, loaded, records, frames, calls) => {
     const led = vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);

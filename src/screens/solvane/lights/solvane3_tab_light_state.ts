@@ -494,7 +494,7 @@ export class SolvaneLightConfigR3State extends PageState {
   async pageRet(result: Record<string, unknown>): Promise<void> {
     if (result.changed !== true) {
       this.setState();
-      await this.setUserLight(4, true);
+      await this.setUserLight(4);
       return;
     }
     const json = typeof result.configJson === 'string' ? result.configJson : '';
