@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { Solvane3ProviderContext } from './solvane3_provider_place';
 import { define } from '../../../define';
+import { currentController } from '../../shared/kept_edits';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { byte2Hex } from '../../../units/ble/hex_log';
 import { lightEnabledFrame, logoColorFrame, writeApplyLightR3Common, writeLightConfigR3 } from '../../../units/light/light_frame';
@@ -84,6 +85,8 @@ export class Solvane3Provider extends ChangeNotifier {
   /** The last battery level reported, also by an earlier connection; undefined until the first `setBattery`. */
   battery: number | undefined;
   isCharging = false;
+  /** The controller (`currentController`) whose report `battery` is. */
+  batteryFrom: string | undefined;
   private _lightData: LightDataR3 | undefined;
   sliderColor: Color = Color.fromArgb(defaultSliderArgb);
   quickColorId = -1;
@@ -120,6 +123,7 @@ export class Solvane3Provider extends ChangeNotifier {
   setBattery(level: number, charging: boolean): void {
     this.battery = level;
     this.isCharging = charging;
+    this.batteryFrom = currentController();
     this.notifyListeners();
   }
 

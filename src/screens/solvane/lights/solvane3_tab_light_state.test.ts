@@ -296,6 +296,16 @@ describe('switch and logo', () => {
     expect(h.state.lightEnabled).toBe(!toast);
   });
 
+  it('a low level another controller reported does not hold the connected one back', () => {
+    const h = harness();
+    define.curDevUuid = '5e10040001ffffff';
+    h.provider.setBattery(9, false);
+    define.curDevUuid = '5e10040001a1b2c3';
+    h.state.lightEnabled = false;
+    h.state.setLightEnable();
+    expect([h.hexes(), h.shown.toasts, h.provider.battery]).toEqual([[switchOn], [], 9]);
+  });
+
   it.each([
     ['a logo reply', sum([0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9]), [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
     ['zero colours take the initial ones', sum([0xa5, 0x0d, 0xf5, 0, 0, 0, 0, 0, 0, 0, 0, 0]), [[255, 0, 0], [0, 0, 255], [0, 255, 0]], undefined],

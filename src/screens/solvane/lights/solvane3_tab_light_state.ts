@@ -1,5 +1,5 @@
 // The Lights tab: built-in presets, the player's stored light configurations, the light switch and the HOME-logo colours.
-import { linkIsDown } from '../../shared/kept_edits';
+import { currentController, linkIsDown } from '../../shared/kept_edits';
 import { define, Device } from '../../../define';
 import type { AppLocalizations } from '../../../generated';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
@@ -724,7 +724,7 @@ export class SolvaneLightConfigR3State extends PageState {
     return { enabled, written: (await switched) && logo };
   }
 
-  /** Toggles the lights; turning them on below 10 % while not charging is refused with a toast. */
+  /** Toggles the lights; turning them on while the connected controller reports below 10 % and no charging is refused with a toast. */
   setLightEnable(): void {
     void this._setLightEnable();
   }
@@ -733,7 +733,8 @@ export class SolvaneLightConfigR3State extends PageState {
   private _setLightEnable(): Promise<boolean> {
     this.lightEnabled = !this.lightEnabled;
     const p = this.deps.provider;
-    if (this.lightEnabled && !p.isCharging && p.battery !== undefined && p.battery < 10) {
+    // a level another controller reported holds no other controller back
+    if (this.lightEnabled && !p.isCharging && p.battery !== undefined && p.batteryFrom === currentController() && p.battery < 10) {
       this.deps.ui.toast(lowBatteryText);
       this.lightEnabled = false;
       this.setState();
