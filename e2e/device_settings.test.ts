@@ -115,11 +115,20 @@ describe('device settings, calibration, button test, manual, information and the
 
   it('a Bastrel Pro: its light screen with Configs and Macros, MORE and its rows, and the disconnect question', async () => {
     const p = await openAgreed(session);
+    const macroQueries: string[] = [];
+    p.on('request', (r) => void (r.url().endsWith('/dev/queryMacroList') && macroQueries.push(r.url())));
     await connectModel(session, p, 'device-row-devBastrel');
     await startConfiguration(session, p, 'bastrel-root');
     const root = p.getByTestId('bastrel-root');
     expect(await root.getByRole('tab').allTextContents()).toEqual(['Configs', 'Macros']);
     await root.locator('[data-tab-page="configs"]').waitFor();
+    await root.getByTestId('profile-row').first().waitFor();
+    // the Macros page starts when its tab is first shown
+    expect([await root.locator('[data-tab-page="macros"]').count(), macroQueries.length]).toEqual([0, 0]);
+    await root.locator('[role="tab"][data-tab="macros"]').click();
+    await root.getByTestId('macro-tab').waitFor();
+    await expect.poll(() => macroQueries.length > 0).toBe(true);
+    await root.locator('[role="tab"][data-tab="configs"]').click();
     await root.getByTestId('bastrel-gear').click();
     const more = await session.settled('bastrel-more');
     for (const key of ['test', 'instructions', 'information']) await more.getByTestId(`bastrel-more-${key}`).waitFor();

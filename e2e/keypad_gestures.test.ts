@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserSession } from './browser';
 import { openKeypadRoot } from './keypad_road';
+import { messagesJa } from '../src/generated/messages_ja';
 
 /** A finger put down at `from`, moved in steps to `to` and lifted, as a phone's touch screen reports it. */
 async function swipe(p: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
@@ -155,6 +156,7 @@ describe('keypad pages at phone size, by touch, in Japanese', () => {
     // The palest the picker gives: every channel close to white.
     await expect.poll(async () => Math.min(...((await normal.getByTestId('normal-picker-hex').textContent())!.slice(1).match(/../g) ?? []).map((h) => parseInt(h, 16)))).toBeGreaterThan(0xf0);
     await expect.poll(async () => (await drawn()).every((k) => k.lit && k.contrast >= 3)).toBe(true);
-    expect(await normal.textContent()).toContain('彩度');
+    // the slider that edits the saturation is titled "Brightness"
+    expect(await normal.textContent()).toContain(messagesJa.brightness);
   });
 });

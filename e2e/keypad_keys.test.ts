@@ -164,6 +164,19 @@ describe('keypad key pages in Chromium', () => {
     expect(await p.getByTestId('key-config-page').count()).toBe(1);
   });
 
+  it('with the keypad gone, Save stores the configuration at once and closes the editor', async () => {
+    const p = await openKeypadRoot(session);
+    await openNewEditor(p);
+    await p.getByTestId('config-name').fill('Offline');
+    await onSimKeypad(p, (k) => k.dropLink());
+    await p.locator('[data-testid="key-config-body"][data-connected="false"]').waitFor();
+    const added = p.waitForRequest((r) => r.url().endsWith('/dev/addConfig'));
+    await p.getByTestId('key-config-save').click();
+    expect(JSON.parse((await added).postData() ?? '{}').configName).toBe('Offline');
+    await p.getByTestId('key-config-page').waitFor({ state: 'detached' });
+    await p.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+  });
+
   it('shows the editor, its menus and the settings in Chinese', async () => {
     const p = await openKeypadRoot(session, { lang: 'zh' });
     await openNewEditor(p);

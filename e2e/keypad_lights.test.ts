@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { dimmedPage, dimmedPageFacts } from './dimmed_page';
 import { browserSession } from './browser';
 import { onSimKeypad, openKeypadRoot } from './keypad_road';
+import { messagesZh } from '../src/generated/messages_zh';
 
 type Light = { mode?: number; brightness?: number; charging: Record<number, { units: number; endColor: number }>; normalAllSpeed?: number; tapFight?: number };
 
@@ -137,6 +138,9 @@ describe('keypad main page and lights in Chromium', () => {
     await p.getByTestId('add-config-sheet').getByTestId('sheet-ok').click();
     await session.settled('light-config-page');
     for (const text of ['普通', '按下点亮', '方向', '格斗', '全部']) expect(await editor(p).textContent()).toContain(text);
+    // the picker's second slider edits the saturation under the title "Brightness"
+    const picker = await editor(p).getByTestId('normal-colors').textContent();
+    expect([picker?.includes(messagesZh.brightness), picker?.includes(messagesZh.saturation)]).toEqual([true, false]);
     await pickMode(p, 1002);
     await editor(p).locator('[data-testid="grid-key"][data-key="A"]').click();
     const sheet = await session.settled('charging-editor');

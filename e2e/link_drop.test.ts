@@ -64,7 +64,6 @@ describe('saving across a dropped link in Chromium', () => {
   it.each<[string, When, string, number]>([
     ['the 484 editor', 'before', 'device-row-devSolvane3', SOLVANE3],
     ['the 484 editor', 'during', 'device-row-devSolvane3', SOLVANE3],
-    ['the 280 editor', 'before', 'device-row-devSolvane2Pro', SOLVANE2PRO],
     ['the 280 editor', 'during', 'device-row-devSolvane2Pro', SOLVANE2PRO],
   ])('%s, the link dropped %s the save: told, and the profile saved once the controller is back', async (page, when, row, model) => {
     const p = await openAgreed(session);
@@ -75,13 +74,7 @@ describe('saving across a dropped link in Chromium', () => {
     await rename(p, editor, name);
     if (when === 'before') {
       await dropSimLink(p, model);
-      if (page === 'the 280 editor') {
-        // its offline page stands in for it; leaving through it keeps the edit
-        await editor.getByTestId('config-disconnected').waitFor();
-        await editor.getByTestId('reconnect').click();
-      } else {
-        await editor.getByTestId('editor-save').getByRole('button').click();
-      }
+      await editor.getByTestId('editor-save').getByRole('button').click();
     } else {
       // the link drops as the editor closes, before the tab has written the saved block
       await editor.getByTestId('editor-save').getByRole('button').click();
@@ -90,6 +83,23 @@ describe('saving across a dropped link in Chromium', () => {
     await toldKept(p);
     await reconnect(p, row);
     await profileRow(p, name).waitFor({ timeout: 10_000 });
+  });
+
+  it('the 280 editor offline: Reconnect goes home and hands the tab nothing; an edit not saved stays unsaved', async () => {
+    const p = await openAgreed(session);
+    await root(p, 'device-row-devSolvane2Pro');
+    const before = await inUseProfile(p).getByTestId('profile-name').textContent();
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-280');
+    await rename(p, editor, 'Not saved');
+    await dropSimLink(p, SOLVANE2PRO);
+    await editor.getByTestId('config-disconnected').waitFor();
+    await editor.getByTestId('reconnect').click();
+    await p.getByTestId('solvane-root').waitFor({ state: 'detached' });
+    expect(await p.locator('[data-sonner-toast]', { hasText: kept }).count()).toBe(0);
+    await root(p, 'device-row-devSolvane2Pro');
+    expect(await inUseProfile(p).getByTestId('profile-name').textContent()).toBe(before);
+    expect(await profileRow(p, 'Not saved').count()).toBe(0);
   });
 
   it.each<[When]>([['before'], ['during']])('the macro editor, the link dropped %s the save: told, and the macro stored once the controller is back', async (when) => {

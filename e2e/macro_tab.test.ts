@@ -162,9 +162,12 @@ describe('macro tab in Chromium', () => {
     expect(await p.getByTestId('config-bottom-sheet').textContent()).toContain(messagesJa.select_config_addition_method);
     await sheetButton(p, messagesJa.import_config);
     expect(await (await session.settled('input-sheet-field')).getAttribute('placeholder')).toBe(messagesJa.config_share_code);
+    // the code goes to the server exactly as typed, a field of spaces too, and the sheet closes
+    const imported = p.waitForRequest((r) => r.url().endsWith('/dev/importShareConfig'));
     await typeInSheet(p, '  ');
-    await p.locator('[data-sonner-toast]').filter({ hasText: messagesJa.enter_share_code }).waitFor();
-    await typeInSheet(p, 'ZZZZZZZZ');
+    const body = (await imported).postData() ?? '';
+    expect(body.startsWith('{') ? JSON.parse(body).shareCode : new URLSearchParams(body).get('shareCode')).toBe('  ');
+    await p.getByTestId('input-sheet-field').waitFor({ state: 'detached' });
     await p.getByTestId('loading-overlay').filter({ hasText: messagesJa.error }).waitFor();
     await idle(p);
     await addRow(p).click();

@@ -85,12 +85,15 @@ describe('adding, importing and sharing profiles in Chromium', () => {
     expect(await inUseProfile(p).getByTestId('profile-name').textContent()).toBe('Untitled');
   });
 
-  it('a blank code keeps the import sheet open', async () => {
+  it('a field of spaces is handed to the server as typed; the sheet closes and the server\'s answer shows', async () => {
     const p = await openAgreed(session);
     await configs(p, 'device-row-devSolvane2Pro');
+    const imported = p.waitForRequest((r) => r.url().endsWith('/dev/importShareConfig'));
     await importCode(p, '   ');
-    await p.locator('[data-sonner-toast]').filter({ hasText: 'Enter configuration code' }).waitFor();
-    expect(await p.getByTestId('input-sheet-field').isVisible()).toBe(true);
+    const body = (await imported).postData() ?? '';
+    expect(body.startsWith('{') ? JSON.parse(body).shareCode : new URLSearchParams(body).get('shareCode')).toBe('   ');
+    await p.getByTestId('input-sheet-field').waitFor({ state: 'detached' });
+    await p.getByTestId('loading-overlay').filter({ hasText: 'Error' }).waitFor();
   });
 
   it('a Solvane whose firmware is below 0x28 gets the firmware-too-old dialog for New Config', async () => {

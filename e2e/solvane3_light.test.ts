@@ -38,13 +38,14 @@ describe('the app-level light provider on a simulated Solvane 3', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('holds a 9 % battery report, and no level once the link drops', async () => {
+  it('holds a 9 % battery report, also once the link drops', async () => {
     await open();
     await page.evaluate('window.lightSim.setBattery(9, false)');
     await page.getByTestId('ask-battery').click();
     await expect.poll(() => page.getByTestId('battery').textContent()).toBe('battery 9');
     await page.getByTestId('drop-link').click();
-    await expect.poll(() => page.getByTestId('battery').textContent()).toBe('battery none');
+    await expect.poll(() => page.getByTestId('link').textContent()).toBe('disconnected');
+    expect(await page.getByTestId('battery').textContent()).toBe('battery 9');
     expect(session.errors).toEqual([]);
   });
 });

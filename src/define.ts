@@ -167,6 +167,8 @@ export const define = {
   curDevice: Device.devNone as Device,
   curDevAdvName: '',
   curZkmVersion: 0,
+  /** True once the root screen of the controller in use has read its feature version (the 0x0B reply). */
+  curZkmVersionRead: false,
   curFirmwareVersion: '',
   curDevUuid: '',
   curConnectSubMode: 0,

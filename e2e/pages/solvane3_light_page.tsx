@@ -9,6 +9,7 @@ import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
 import { parseRootReply } from '../../src/units/protocol/screen_replies';
 import { LightDataR3 } from '../../src/screens/solvane/lights/light_data_r3';
 import { useSolvane3Provider } from '../../src/screens/solvane/lights/solvane3_provider';
+import { useListenable } from '../../src/util/use_listenable';
 import { lightState, setSimLights } from '../../sim/controller/light_conversation';
 import { SimCentral } from '../../sim/controller/sim_central';
 import { SimController } from '../../sim/controller/sim_controller';
@@ -47,6 +48,7 @@ Object.assign(window, {
 function Harness() {
   const provider = useSolvane3Provider();
   const model = BluetoothModel.instance;
+  useListenable(model);
   const mounted = useRef(true);
   const [status, setStatus] = useState('connecting');
   useEffect(() => {
@@ -76,6 +78,7 @@ function Harness() {
   return (
     <div style={{ height: '100%', background: '#131415', color: '#fff', display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
       <div data-testid="status">{status}</div>
+      <div data-testid="link">{model.connectionState}</div>
       <div data-testid="battery">{provider.battery === undefined ? 'battery none' : `battery ${provider.battery}${provider.isCharging ? ' charging' : ''}`}</div>
       <button data-testid="apply" onClick={apply}>
         apply stored gradient

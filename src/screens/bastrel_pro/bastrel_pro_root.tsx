@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { DimmedContent } from '../../units/component/dimmed_content';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
@@ -49,7 +49,7 @@ export function BastrelProScreen() {
     if (!(nav instanceof AppNavigator) || !route) return;
     return nav.setBackHandler(route, () => s.showExitDialog());
   }, [nav, route, s]);
-  const [tab, setTab] = useState(0);
+  const tab = s.selected;
   const picture = deviceImage(define.deviceImageName);
   const gear = () => s.onGear();
   const back = () => s.showExitDialog();
@@ -83,8 +83,8 @@ export function BastrelProScreen() {
             aria-selected={i === tab}
             tabIndex={0}
             data-tab={i === 0 ? 'configs' : 'macros'}
-            onClick={() => setTab(i)}
-            onKeyDown={onKeyActivate(() => setTab(i))}
+            onClick={() => s.selectTab(i)}
+            onKeyDown={onKeyActivate(() => s.selectTab(i))}
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: i === tab ? 700 : 400, fontSize: TextSize.medium }}
           >
             <span>{label}</span>
@@ -95,12 +95,16 @@ export function BastrelProScreen() {
       <div data-testid="bastrel-pages">
         {s.pagesShown ? (
           <>
-            <div data-tab-page="configs" role="tabpanel" style={{ display: tab === 0 ? 'block' : 'none' }}>
-              <SolvaneDeviceConfig1s />
-            </div>
-            <div data-tab-page="macros" role="tabpanel" style={{ display: tab === 1 ? 'block' : 'none' }}>
-              {devicePage('macros')}
-            </div>
+            {s.isStarted(0) && (
+              <div data-tab-page="configs" role="tabpanel" style={{ display: tab === 0 ? 'block' : 'none' }}>
+                <SolvaneDeviceConfig1s />
+              </div>
+            )}
+            {s.isStarted(1) && (
+              <div data-tab-page="macros" role="tabpanel" style={{ display: tab === 1 ? 'block' : 'none' }}>
+                {devicePage('macros')}
+              </div>
+            )}
           </>
         ) : (
           <div style={{ height: 1 }} />

@@ -112,6 +112,14 @@ describe('Bastrel root screen', () => {
     expect(log).toEqual(['pop true']);
   });
 
+  it('the Macros page starts when its tab is first shown and lives on', () => {
+    const { s } = screen();
+    expect([s.selected, s.isStarted(0), s.isStarted(1)]).toEqual([0, true, false]);
+    s.selectTab(1);
+    s.selectTab(0);
+    expect([s.selected, s.isStarted(0), s.isStarted(1)]).toEqual([0, true, true]);
+  });
+
   it('closing stops the timer and the subscription, empties curDevUuid and dismisses the overlay', async () => {
     const { s, log, notify } = screen();
     s.initState();

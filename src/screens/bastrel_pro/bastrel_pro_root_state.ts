@@ -30,9 +30,13 @@ export const bastrelTiming = { deviceIdAfterMs: 500, batteryEveryMs: 600_000 };
 export class BastrelProState extends PageState {
   /** −1 until inserted, then the last level read (−1 again from a controller without a battery characteristic). */
   battery = -1;
+  /** The selected tab: 0 Configs, 1 Macros. */
+  selected = 0;
   /** A development remount runs the start-up once only. */
   private _started = false;
   private _subscribed = false;
+  /** The tabs shown at least once: their pages start when first shown and live from then on (again after a reconnect). */
+  private readonly _shown = new Set<number>([0]);
 
   constructor(private readonly deps: BastrelDeps) {
     super();
@@ -44,6 +48,19 @@ export class BastrelProState extends PageState {
 
   get pagesShown(): boolean {
     return this.connected && define.curDevUuid !== '';
+  }
+
+  /** Whether the page of tab `index` is built (while the tab pages are shown). */
+  isStarted(index: number): boolean {
+    return this._shown.has(index);
+  }
+
+  selectTab(index: number): void {
+    if (index !== 0 && index !== 1) return;
+    this.setState(() => {
+      this.selected = index;
+      this._shown.add(index);
+    });
   }
 
   /** The level the battery picture draws; none without a level. */
@@ -81,6 +98,7 @@ export class BastrelProState extends PageState {
       }
       case 'zkmVersion':
         define.curZkmVersion = r.version;
+        define.curZkmVersionRead = true;
         this._send(() => m.readFirmware());
         void this.getBatteryParam();
         return;
@@ -144,6 +162,7 @@ export class BastrelProState extends PageState {
     if (this.disposed) return;
     super.dispose();
     define.curDevUuid = '';
+    define.curZkmVersionRead = false;
     this.deps.dismissLoading();
   }
 }

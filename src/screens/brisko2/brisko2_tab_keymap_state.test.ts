@@ -135,7 +135,7 @@ describe('Brisko2TabKeymap start and controller', () => {
     ['"open" missing', { data: '{"name":"combination"}', engine: 'overlay' }, true, ['testMode false']],
     ['"open" of text', { data: '{"name":"combination","open":"yes"}', engine: 'overlay' }, true, ['testMode false']],
     ['from another engine', { data: '{"name":"combination","open":true}', engine: 'fullscreen' }, true, []],
-    ['without a sender', { data: '{"name":"combination","open":true}' }, true, []],
+    ['without a sender', { data: '{"name":"combination","open":true}' }, true, ['testMode true']],
     // a tab made after the launch (the device screen left and entered again) switches it too
     ['in a tab that launched nothing', { data: '{"name":"combination","open":true}', engine: 'overlay' }, false, ['testMode true']],
     ['not JSON', { data: '{"name":', engine: 'overlay' }, true, []],

@@ -15,7 +15,7 @@ export const overlayDelayMs = 500;
 /** Games the tab keeps at most. */
 export const maxSavedGames = 10;
 
-/** The engine whose shared event data may switch the controller's key test. */
+/** The engine whose shared event data may switch the controller's key test, where an event names one. */
 export const overlayEngineName = 'overlay';
 
 /** The link as the tab uses it. */
@@ -132,8 +132,8 @@ export class Brisko2TabKeymapState extends PageState {
   private _onOverlayEvent(e: Record<string, unknown>): void {
     const data = typeof e.data === 'string' ? e.data : '';
     if (data === '') return;
-    // Only the overlay engine may switch the key test.
-    if (e.engine !== overlayEngineName) {
+    // An event that names its engine switches the key test only from the overlay engine.
+    if (e.engine !== undefined && e.engine !== overlayEngineName) {
       log.warn(`Mapping tab: event data of ${String(e.engine)} ignored`);
       return;
     }

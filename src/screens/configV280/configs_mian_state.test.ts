@@ -98,16 +98,24 @@ describe('280-family editor', () => {
     expect(map).toMatchObject({ ...want, configJson: json, onUse: true });
   });
 
-  it.each<[string, (e: { s: { rename(n: string): void } }) => void, boolean]>([
-    ['an untouched profile goes back with nothing', () => undefined, false],
-    ['a rename the dropped link left unsaved goes back as saved, for the tab to keep', (e) => e.s.rename('Other'), true],
-  ])('offline, Reconnect: %s', (_n, edit, handed) => {
+  type Offline = ReturnType<typeof editor>;
+  const exits: [string, (e: Offline) => void][] = [
+    ['the arrow', (e) => e.s.back()],
+    ['the system back', (e) => e.s.systemBack()],
+    ['Reconnect', (e) => e.s.reconnect()],
+  ];
+  const edits: [string, (e: Offline) => void][] = [
+    ['untouched', () => undefined],
+    ['renamed', (e) => e.s.rename('Other')],
+    ['with an edited block', (e) => (e.s.gamepadSet!.pa.stickTurn ^= 1)],
+  ];
+  it.each(exits.flatMap(([way, exit]) => edits.map(([what, edit]) => [way, what, exit, edit] as const)))('offline, %s with a profile %s: the first route, and no record for the tab', (_w, _what, exit, edit) => {
     const map = record();
+    const json = map.configJson;
     const e = editor(map, { connected: false });
     edit(e);
-    e.s.reconnect();
-    expect([e.firstRoute(), e.popped.length]).toEqual([1, handed ? 1 : 0]);
-    if (handed) expect(map).toMatchObject({ changed: true, configName: 'Other', configJson: JSON.stringify(e.s.gamepadSet!.toList()) });
+    exit(e);
+    expect([e.firstRoute(), e.popped, map.changed, map.configJson]).toEqual([1, [], false, json]);
   });
 
   it.each([

@@ -13,6 +13,8 @@ export interface KeyConfigPageUi {
   close(id?: number): void;
   /** Shows why a save stored nothing; the page stays open. */
   showFailure(text: string): void;
+  /** A short notice, as an edit the keypad did not take. */
+  toast(text: string): void;
   l10n(): AppLocalizations;
 }
 
@@ -24,6 +26,7 @@ export interface EditorVmLike {
   checkConfigIsModify(): boolean;
   resetDeviceConfig(): void;
   dispose(): void;
+  onCommandsDropped?: (() => void) | undefined;
 }
 
 /** How the two editors differ: the default name, and what a confirmation closed without an answer does. */
@@ -47,6 +50,7 @@ export class KeypadEditorPageState<V extends EditorVmLike> extends PageState {
     private readonly _flavour: EditorFlavour = keyEditorFlavour,
   ) {
     super();
+    vm.onCommandsDropped = () => _ui.toast(_ui.l10n().keypad_not_saved);
   }
 
   /** An empty name becomes "Unnamed Config"; the page closes with the id only when the configuration was stored. */

@@ -65,7 +65,7 @@ function ColorSection({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean })
       <ColorSliderPicker
         testId={tap ? 'tap-picker' : 'normal-picker'}
         color={tap ? vm.getClickSelectAreaColor() : vm.getNormalSelectAreaColor()}
-        texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.saturation }}
+        texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.brightness }}
         onChanged={(c) => (tap ? vm.setClickStyleSelectColor(c) : vm.setNormalStyleSelectColor(c))} />
     </div>
   );

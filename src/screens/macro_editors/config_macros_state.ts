@@ -1,4 +1,3 @@
-import { linkIsDown } from '../shared/kept_edits';
 import { Device, define } from '../../define';
 import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
@@ -271,7 +270,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     if (this.macroMap.id !== -1) {
       this.macroMap.changed = true;
       this.updateMacroRow();
-      this._clearSlotOnSave();
+      void this._clearSlot();
       this._close();
       return;
     }
@@ -293,20 +292,15 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     this.macroMap.macroName = text;
     this.updateMacroRow();
     close();
-    this._clearSlotOnSave();
+    void this._clearSlot();
     this._close();
-  }
-
-  /** Save clears the run key's slot; without the link nothing is written and the tab keeps the macro. */
-  private _clearSlotOnSave(): void {
-    if (!linkIsDown(this.ctx.link)) void this.applicateSetting({ inUse: false });
   }
 
   /** The app bar's arrow: clears the slot, leaves the record as it was stored, and closes. */
   async back(): Promise<void> {
     if (this._leaving) return;
     this._leaving = true;
-    await this.applicateSetting({ inUse: false });
+    await this._clearSlot();
     this._discardEdits();
     this._close();
   }
@@ -316,7 +310,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     if (this._gone) return;
     if (!this._leaving) {
       this._leaving = true;
-      void this.applicateSetting({ inUse: false });
+      void this._clearSlot();
       this._discardEdits();
     }
     super.dispose();

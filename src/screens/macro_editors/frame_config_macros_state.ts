@@ -397,19 +397,15 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       this.toast(this.ctx.l10n.profile_name_error);
       return;
     }
-    // Without the link nothing is written: the tab keeps the macro for when the controller is back.
-    const clearSlot = () => {
-      if (!linkIsDown(this.ctx.link)) void this.applicateSetting({ inUse: false });
-    };
     if (m.id === -1) {
       this.updateMacroRow();
-      clearSlot();
+      void this._clearSlot();
       this._close();
       return;
     }
     m.changed = true;
     this.updateMacroRow();
-    clearSlot();
+    void this._clearSlot();
     this._leaving = true;
     this.after(frameEditorDelayMs, () => this._close());
   }
@@ -432,7 +428,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     if (this._leaving) return;
     this._leaving = true;
     if (this.isTranscribing) await this.stopTranscribe();
-    await this.applicateSetting({ inUse: false });
+    await this._clearSlot();
     this._discardEdits();
     this._close();
   }
@@ -473,7 +469,7 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
       this._leaving = true;
       const clear = { inUse: false, runKey: this.macroMap.runKey };
       const stop = this.isTranscribing ? this.stopTranscribe() : Promise.resolve();
-      void stop.then(() => this._upload(clear));
+      void stop.then(() => (linkIsDown(this.ctx.link) ? undefined : this._upload(clear)));
       this._discardEdits();
     } else if (this.isTranscribing) void this.stopTranscribe();
     this.unsubscribe();

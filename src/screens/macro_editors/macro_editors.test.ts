@@ -489,3 +489,47 @@ describe('ConfigMacroWidgetState', () => {
     expect([rec.macroName, rec.changed]).toEqual(['Combo', true]);
   });
 });
+
+describe('with the link down', () => {
+  const offline = () => ({ ...link(), connectionState: 'disconnected' });
+  type Leave = 'save' | 'back' | 'system back';
+  const ways: Leave[] = ['save', 'back', 'system back'];
+
+  it.each(ways)('the step-macro editor: %s writes nothing and closes at once', async (way) => {
+    const nav = new NavigatorState({ home: () => null, page: () => null }, 'home');
+    const route = pageRoute(nav);
+    const rec = record({ macroJson: steps([0]) });
+    const s = new ConfigMacroWidgetState(rec, { link: offline(), nav, route, l10n, lang: 'en' });
+    s.toast = vi.fn();
+    s.attach();
+    s.build();
+    opened.push(s);
+    const before = uploads.length;
+    if (way === 'save') s.saveMacroConfig();
+    else if (way === 'back') void s.back();
+    else nav.pop();
+    await route.completer.future;
+    await vi.waitFor(() => expect(s.disposed).toBe(true));
+    expect(uploads.slice(before)).toEqual([]);
+  });
+
+  it.each(ways)('the recorded-macro editor: %s writes nothing and closes at once', async (way) => {
+    vi.useFakeTimers();
+    const nav = new NavigatorState({ home: () => null, page: () => null }, 'home');
+    const route = pageRoute(nav);
+    const rec = record({ id: 5, macroJson: steps([0]) });
+    const s = new FrameMacrosConfigWidgetState(rec, { link: offline(), nav, route, l10n, lang: 'en' });
+    s.toast = vi.fn();
+    s.build();
+    s.attach();
+    opened.push(s);
+    await vi.advanceTimersByTimeAsync(500);
+    const before = uploads.length;
+    if (way === 'save') s.saveMacroConfig();
+    else if (way === 'back') void s.leaveWithoutSaving();
+    else nav.pop();
+    await vi.advanceTimersByTimeAsync(300);
+    await route.completer.future;
+    expect(uploads.slice(before)).toEqual([]);
+  });
+});

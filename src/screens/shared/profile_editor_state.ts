@@ -70,9 +70,6 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
   gamepadSet: T | undefined;
   private readonly _reader: BlockReader;
   private _popped = false;
-  /** The block's bytes and the name as the profile opened, to tell an edit. */
-  private readonly _openedJson: string | undefined;
-  private readonly _openedName: string;
   /** The block whose failed uploads this page shows, and that subscription. */
   private _watched: { set: BaseGamepadset; sub: StreamSubscription } | undefined;
 
@@ -87,8 +84,6 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     this.gamepadSet = list ? this._attempt(() => this.decode(list)) : undefined;
     // the tab pages read the provider from their first build on
     if (this.gamepadSet) deps.provider.currentSet = this.gamepadSet;
-    this._openedJson = this.gamepadSet && this._json();
-    this._openedName = this.configName;
     this.didChangeDependencies();
   }
 
@@ -265,18 +260,10 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     this._backToConfigPage();
   }
 
-  /**
-   * Every route above the app's first is popped. An edit the dropped link left unsaved goes
-   * back to the tab as saved, which keeps it for when the controller is connected again.
-   */
+  /** Every route above the app's first is popped; nothing is handed back (the live edits are on the controller already). */
   protected _backToConfigPage(): void {
     if (this._popped) return;
     this._popped = true;
-    if (this.gamepadSet && (this._json() !== this._openedJson || this.configName !== this._openedName)) {
-      this.map.changed = true;
-      this.map.configJson = this._json();
-      this.deps.ui.pop(this.map);
-    }
     this.deps.ui.popToFirst?.();
   }
 

@@ -122,6 +122,22 @@ describe('TaskManager', () => {
     expect(log.slice(-2)).toEqual(['start', 'issue c']);
   });
 
+  it('while the link is down a command fails at once, issued never and without the overlay; after linkUp it runs again', async () => {
+    const waiting = cmd('a', answerOf('A'));
+    tm.linkLost('link state 1000');
+    expect(await waiting.done).toBe(false);
+    log.length = 0;
+    const down = cmd('b', answerOf('B'));
+    expect(await down.done).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect([log, tm.isBusy, tm.queue.length]).toEqual([[], false, 0]);
+    tm.linkUp();
+    const up = cmd('c', answerOf('C'));
+    tm.receive('C', { event: 'C' });
+    expect(await up.done).toBe(true);
+    expect(log).toEqual(['start', 'issue c', 'done']);
+  });
+
   it('survives a task and callbacks that throw', () => {
     tm.setCommandStateCallback(() => {
       throw new Error('start');

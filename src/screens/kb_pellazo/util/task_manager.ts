@@ -44,7 +44,8 @@ export const taskMaxRetries = 5;
 /**
  * The keypad's command queue: one command in flight, re-sent after 3 s without its
  * answer, dropped after the fifth re-send; the next one goes out when the answer
- * arrives or the command is dropped.
+ * arrives or the command is dropped. While the link is known to be down a command
+ * fails at once: it is neither issued nor waited for.
  */
 export class TaskManager {
   private static _instance: TaskManager | undefined;
@@ -63,6 +64,7 @@ export class TaskManager {
   answerTimeoutMs = taskTimeoutMs;
   private _inFlight: TaskBean | undefined;
   private _collector: TaskBean[] | undefined;
+  private _linkDown = false;
 
   /** The command in flight, if any. */
   get inFlight(): TaskBean | undefined {
@@ -71,9 +73,14 @@ export class TaskManager {
 
   /** Queues one command; returns it so that its call's completion can name it. */
   send(tag: string, task: () => void, answer?: TaskAnswer): TaskBean {
-    if (this.queue.length === 0 && !this.isBusy) this._call(this.onStart, 'onStart');
     const bean = new TaskBean(tag, task, answer);
     this._collector?.push(bean);
+    if (this._linkDown) {
+      logger.w(`keypad queue: ${tag} dropped, the link is down`);
+      bean.end(false);
+      return bean;
+    }
+    if (this.queue.length === 0 && !this.isBusy) this._call(this.onStart, 'onStart');
     logger.d(`keypad queue: send ${tag}`);
     this.queue.push(bean);
     this._processQueue();
@@ -135,9 +142,20 @@ export class TaskManager {
     this.onAllDone = onAllDone;
   }
 
+  /** The link is up: commands are issued and waited for again. */
+  linkUp(): void {
+    this._linkDown = false;
+  }
+
+  /** The link went down: every command is forgotten, and later ones fail at once until `linkUp`. */
+  linkLost(reason: string): void {
+    this._linkDown = true;
+    this.clear(reason);
+  }
+
   /**
-   * Forgets every command (waiting and in flight) when the link goes down, and
-   * reports the queue done when there was work.
+   * Forgets every command (waiting and in flight), and reports the queue done
+   * when there was work.
    */
   clear(reason: string): void {
     const hadWork = this.isBusy || this.queue.length > 0;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../generated';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
+import { showToast } from '../../../units/component/toast';
 import { useNavigator, useRoute } from '../../../units/component/navigator';
 import { AppNavigator } from '../../../vm/app_navigator';
 import type { KeyConfigPageUi } from '../kb_pellazo_key_config_page_state';
@@ -26,6 +27,7 @@ export function useEditorPage<S extends ChangeNotifier & { exit(): Promise<void>
         else nav.removeRoute(route, id);
       },
       showFailure: (text) => loadingOverlay.showError(text),
+      toast: (text) => showToast(text),
       l10n: () => l10nRef.current,
     }),
   );

@@ -45,13 +45,7 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
     this._keyNetConfigBeanBackupMap = bean.toJson();
     this._keyNetConfigBean = copyOf(this._keyNetConfigBeanBackupMap);
-    // The SOCD rule too: after a factory reset the keypad holds the default one.
-    this.sendWhole();
-  }
-
-  protected sendWhole(): void {
-    this._sender.writeSocd('socdType', this.socdType);
-    this._sender.sendAllKey(this.singleKeyConfigList, this.turboSpeed);
+    this.live(() => this._sender.sendAllKey(this.singleKeyConfigList, this.turboSpeed));
   }
 
   get bean(): KeyNetConfigBean {
@@ -85,24 +79,26 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
   setSocdType(v: number): void {
     this._keyConfigBean.socdType = v;
     this.notifyListeners();
-    this._sender.writeSocd('socdType', v);
+    this.live(() => this._sender.writeSocd('socdType', v));
   }
 
   setKeyTurboRate(v: number): void {
     this._keyConfigBean.turboSpeed = v;
     this.notifyListeners();
-    this._sender.sendAllTurboKeySpeed(this.singleKeyConfigList, v);
+    this.live(() => this._sender.sendAllTurboKeySpeed(this.singleKeyConfigList, v));
   }
 
   setKeySelectType(key: SingleKeyConfig, t: KeyConfigType): void {
     key.keyConfigType = t;
-    if (t === KeyConfigType.keyMapping) {
-      this._sender.writeSingleClick(key);
-      this._sender.sendAllTurboKeySpeed(this.singleKeyConfigList, this.turboSpeed);
-    } else if (t === KeyConfigType.keyTurbo) {
-      this._sender.writeToResetSingleClick(key);
-      this._sender.writeTurboClick(key, this.turboSpeed);
-    }
+    this.live(() => {
+      if (t === KeyConfigType.keyMapping) {
+        this._sender.writeSingleClick(key);
+        this._sender.sendAllTurboKeySpeed(this.singleKeyConfigList, this.turboSpeed);
+      } else if (t === KeyConfigType.keyTurbo) {
+        this._sender.writeToResetSingleClick(key);
+        this._sender.writeTurboClick(key, this.turboSpeed);
+      }
+    });
     this.notifyListeners();
   }
 
@@ -110,15 +106,17 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
     key.targetKeyName = m.keyName;
     key.targetKeyValue = m.keyValue;
     this.notifyListeners();
-    if (key.keyConfigType === KeyConfigType.keyMapping) this._sender.writeSingleClick(key);
-    else if (key.keyConfigType === KeyConfigType.keyTurbo) this._sender.writeTurboClick(key, this.turboSpeed);
+    this.live(() => {
+      if (key.keyConfigType === KeyConfigType.keyMapping) this._sender.writeSingleClick(key);
+      else if (key.keyConfigType === KeyConfigType.keyTurbo) this._sender.writeTurboClick(key, this.turboSpeed);
+    });
   }
 
   setKeyMarco(key: SingleKeyConfig, list: KeyMacro[], isMultipleMapping: boolean): void {
     key.keyMacro = list;
     key.isMultipleMapping = isMultipleMapping;
     this.notifyListeners();
-    this._sender.writeKeyMacroOrMultipleMapping(key, list);
+    this.live(() => this._sender.writeKeyMacroOrMultipleMapping(key, list));
   }
 
   /** No notification: the name field keeps its own text. */
@@ -130,8 +128,10 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
   resetDeviceConfig(): void {
     this._keyNetConfigBean = copyOf(this._keyNetConfigBeanBackupMap);
     this.notifyListeners();
-    this._sender.writeSocd('socdType', this.socdType);
-    this._sender.sendAllKey(this.singleKeyConfigList, this.turboSpeed);
+    this.live(() => {
+      this._sender.writeSocd('socdType', this.socdType);
+      this._sender.sendAllKey(this.singleKeyConfigList, this.turboSpeed);
+    });
   }
 
   checkConfigIsModify(): boolean {

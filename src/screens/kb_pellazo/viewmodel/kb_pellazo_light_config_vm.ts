@@ -207,12 +207,12 @@ export class KbPellazoLightConfigVm extends KeypadEditorVm<SingleLightNetConfig>
   /** Only the brightness frame; no redraw. */
   setNormalStyleBrightNess(percent: number): void {
     this._config2.normalLightBean.brightNess = percent;
-    this._sender.sendBrightCommand('normal brightness', percent);
+    this.live(() => this._sender.sendBrightCommand('normal brightness', percent));
   }
 
   setChargingStyleBrightNessEnd(percent: number): void {
     this._config2.chargingLightBean.brightNess = percent;
-    this._sender.sendBrightCommand('charging brightness', percent);
+    this.live(() => this._sender.sendBrightCommand('charging brightness', percent));
   }
 
   setNormalStyleColorAreaIndex(index: number): void {
@@ -268,13 +268,13 @@ export class KbPellazoLightConfigVm extends KeypadEditorVm<SingleLightNetConfig>
   selectChargingItem(bean: ChargingKeyBean): void {
     this.chargingSelectedKeys.set(String(bean.keyValue), bean);
     this.notifyListeners();
-    this._sender.sendSelectLightCommand(bean);
+    this.live(() => this._sender.sendSelectLightCommand(bean));
   }
 
   unSelectChargingItem(keyValue: number): void {
     this.chargingSelectedKeys.delete(String(keyValue));
     this.notifyListeners();
-    this._sender.sendUnselectLightCommand(keyValue);
+    this.live(() => this._sender.sendUnselectLightCommand(keyValue));
   }
 
   resetDeviceConfig(): void {
@@ -288,11 +288,7 @@ export class KbPellazoLightConfigVm extends KeypadEditorVm<SingleLightNetConfig>
     this._sendAll('edit');
   }
 
-  protected sendWhole(): void {
-    this._sendAll('save');
-  }
-
   private _sendAll(why: string): void {
-    this._sender.sendAllLightInfo(`light editor ${why}`, this._config2);
+    this.live(() => this._sender.sendAllLightInfo(`light editor ${why}`, this._config2));
   }
 }

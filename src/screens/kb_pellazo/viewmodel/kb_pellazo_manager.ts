@@ -263,7 +263,7 @@ export class KbPellazoManager {
 
   private _disconnect(mac: string, reason: string): Promise<boolean> {
     this._identifying = false;
-    this._tasks.clear(reason);
+    this._tasks.linkLost(reason);
     return this.plugin.disconnect(mac).catch((e) => {
       logger.w('keypad disconnect failed', e);
       return false;
@@ -303,8 +303,8 @@ export class KbPellazoManager {
         const state = toInt(d, 'state');
         if (state !== DEVICE_STATE_CONNECTED) {
           this._identifying = false;
-          this._tasks.clear(`link state ${state}`);
-        }
+          this._tasks.linkLost(`link state ${state}`);
+        } else this._tasks.linkUp();
         this._each((l) => l.onConnectState(state));
         return;
       }
@@ -328,6 +328,7 @@ export class KbPellazoManager {
         (this._config ?? HitboxConfigManager.getInstance()).firmwareVer = info.version;
         this._identifying = true;
         this._macRereads = 0;
+        this._tasks.linkUp();
         this._each((l) => l.onDeviceInfo(info));
         this.readCKDeviceFeature();
         return;

@@ -48,13 +48,19 @@ const m = (name: string, value: number) => new KeyMapping(name, value);
 const texts = messagesEn as unknown as AppLocalizations;
 
 describe('key editor view model on the simulated keypad', () => {
-  it('opening sends the whole configuration: the SOCD rule, five macro slots, the remap, the turbo flags', async () => {
+  it('opening sends the keys: five macro slots, the remap, the turbo flags; the SOCD rule stays as the keypad holds it', async () => {
     const c = await rig.connected();
     const deps = { manager: c.m, sender: c.sender, config: c.config, tasks: c.tasks };
     new KbPellazoTabKeyConfigVm({ ...deps, overlay: overlay() });
     await until(() => c.idle() && c.sender._macroSupportList.length > 0, 'the layout reads');
-    const methods = await sent(c, () => new KbPellazoKeyConfigVm(getDefaultKeyNetConfigBean(), { ...deps, overlay: overlay() }));
-    expect(methods).toEqual(['writeDeviceCustomData', 'writeDeviceCustomData', ...new Array(5).fill('writeDeviceMacroData'), 'writeDeviceKeyChangeData', 'writeDeviceTurboData']);
+    // configuration A applied with its rule 1; B, with rule 3, opened and left as it is
+    c.sender.writeSocd('socdType2', 1);
+    await until(c.idle, 'A applied');
+    const b = getDefaultKeyNetConfigBean();
+    b.configJson.socdType = 3;
+    const methods = await sent(c, () => new KbPellazoKeyConfigVm(b, { ...deps, overlay: overlay() }));
+    expect(methods).toEqual([...new Array(5).fill('writeDeviceMacroData'), 'writeDeviceKeyChangeData', 'writeDeviceTurboData']);
+    expect(c.sim.socdType).toBe(1);
   });
 
   type Held = { socd: number; interval: number; flags: number[]; remap: number[]; m1: number };
@@ -123,6 +129,7 @@ describe('key editor save and exit', () => {
       confirm: async (title, message) => (log.push(`ask ${title}: ${message}`), answer),
       close: (id) => log.push(`close ${id}`),
       showFailure: (t) => log.push(`failure ${t}`),
+      toast: (t) => log.push(`toast ${t}`),
       l10n: () => texts,
     };
     return { s: new KbPellazoKeyConfigPageState(vm, ui), log };
@@ -191,43 +198,54 @@ describe('key editor save and exit', () => {
   });
 
   const en = new AppLocalizationsEn();
-  /** Save's commands in order: the SOCD frame and its empty pack, five macro slots, the remap, the turbo flags. */
-  const faults: [string, (c: ConnectedKeypad) => void, boolean][] = [
-    ['a lost answer: sent again', (c) => c.sim.silenceNext('writeDeviceMacroData'), true],
-    ['an answer of another write: sent again', (c) => c.sim.answerWriteKindNext('writeDeviceMacroData', 99), true],
-    ['a failed call: sent again', (c) => c.sim.failNext('writeDeviceKeyChangeData'), true],
-    ['no answer at all', (c) => c.sim.silenceNext('writeDeviceTurboData', 6), false],
-    ['every call failing', (c) => c.sim.failNext('writeDeviceKeyChangeData', 6), false],
-    ['the link dropped at the first command', (c) => c.sim.dropLinkAt('writeDeviceCustomData'), false],
-    ['the link dropped at a middle command', (c) => c.sim.dropLinkAt('writeDeviceMacroData', 2), false],
-    ['the link dropped at the last command', (c) => c.sim.dropLinkAt('writeDeviceTurboData'), false],
-  ];
+  const adds = () => rig.requests.filter((r) => r.path.endsWith('/dev/addConfig')).length;
 
-  it.each(faults)('Save with %s', async (_, fault, taken) => {
-    const { c, vm } = await editorOn();
-    c.tasks.answerTimeoutMs = 20;
+  it.each<[string, (c: ConnectedKeypad) => void]>([
+    ['the keypad gone', (c) => c.sim.dropLink()],
+    ['the keypad silent', (c) => c.sim.silenceNext('writeDeviceCustomData', 100)],
+  ])('Save with %s stores at once and sends nothing to the keypad', async (_, fault) => {
+    const { c, vm, o } = await editorOn();
+    // a Save that waited for any keypad command would not end in this test
+    c.tasks.answerTimeoutMs = 600_000;
     const log: string[] = [];
-    const s = new KbPellazoKeyConfigPageState(vm, { confirm: async () => undefined, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(t), l10n: () => en });
-    vm.setSocdType(2);
-    vm.setKeyMapping(key(vm, 'B'), m('Y', 4));
-    await until(c.idle, 'edits sent');
-    const adds = () => rig.requests.filter((r) => r.path.endsWith('/dev/addConfig')).length;
-    const before = adds();
+    const s = new KbPellazoKeyConfigPageState(vm, { confirm: async () => true, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(t), toast: (t) => log.push(t), l10n: () => en });
+    vm.setConfigName('Offline');
     fault(c);
-    await s.save();
-    if (taken) {
-      expect([log.length, log[0]?.startsWith('close '), adds() - before, c.sim.socdType, c.sim.keyRemap[1]]).toEqual([1, true, 1, 2, 4]);
-      return;
-    }
-    // Nothing stored, the page stays open with the keypad's failure; the next Save, with the keypad back, stores it.
-    expect([log, adds() - before, vm.bean.id]).toEqual([[en.keypad_not_saved], 0, -1]);
-    if (!vm.isConnected) {
-      c.vm.connect(defaultSimKeypadDevices()[0].macAddress, () => undefined);
-      await until(() => vm.isConnected && c.idle(), 'reconnected');
-    }
-    await until(c.idle, 'the queue drained');
-    log.length = 0;
-    await s.save();
-    expect([log.length, log[0]?.startsWith('close '), adds() - before, c.sim.socdType, c.sim.keyRemap[1]]).toEqual([1, true, 1, 2, 4]);
+    const calls = c.sim.calls.length;
+    const before = adds();
+    await s.exit();
+    const id = vm.bean.id;
+    expect([log, adds() - before, c.sim.calls.length - calls]).toEqual([[`close ${id}`], 1, 0]);
+    expect((await c.config.getKeyConfigLocal(id))?.configJson.configName).toBe('Offline');
+    expect(o.shown).toBe(o.dismissed);
+  });
+
+  it('with the link down an edit fails at once and is told once; with the link back an edit goes out again', async () => {
+    const { c, vm, o } = await editorOn();
+    c.tasks.answerTimeoutMs = 600_000;
+    const log: string[] = [];
+    new KbPellazoKeyConfigPageState(vm, { confirm: async () => true, close: () => undefined, showFailure: (t) => log.push(t), toast: (t) => log.push(t), l10n: () => en });
+    c.sim.dropLink();
+    await until(() => !vm.isConnected, 'the link state');
+    const calls = c.sim.calls.length;
+    vm.resetDeviceConfig();
+    vm.setSocdType(2);
+    await until(() => log.length > 0, 'told');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([log, c.sim.calls.length - calls, c.idle(), o.shown - o.dismissed]).toEqual([[en.keypad_not_saved], 0, true, 0]);
+    c.vm.connect(defaultSimKeypadDevices()[0].macAddress, () => undefined);
+    await until(() => vm.isConnected && c.idle(), 'reconnected');
+    await sent(c, () => vm.setSocdType(3));
+    expect(c.sim.socdType).toBe(3);
+  });
+
+  it('an edit the link drops under is told with the keypad message', async () => {
+    const { c, vm } = await editorOn();
+    const log: string[] = [];
+    new KbPellazoKeyConfigPageState(vm, { confirm: async () => true, close: () => undefined, showFailure: (t) => log.push(t), toast: (t) => log.push(t), l10n: () => en });
+    c.sim.dropLinkAt('writeDeviceKeyChangeData');
+    vm.setKeyMapping(key(vm, 'B'), m('Y', 4));
+    await until(() => log.length > 0, 'told');
+    expect(log).toEqual([en.keypad_not_saved]);
   });
 });

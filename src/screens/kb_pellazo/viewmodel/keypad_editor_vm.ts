@@ -9,8 +9,8 @@ import { BasePellazoViewModel } from './base_pellazo_view_mode';
 import type { ListedConfig } from './config_list';
 import type { KbPellazoManager } from './kb_pellazo_manager';
 
-/** The catalogue key of a failed save's text: the server's, or the keypad not taking the configuration. */
-export type SaveFailureKey = ReturnType<typeof serverErrorKey> | 'keypad_not_saved';
+/** The catalogue key of a failed save's text: the server's. */
+export type SaveFailureKey = ReturnType<typeof serverErrorKey>;
 
 /** What a save ended with: the stored configuration's id, or the text of why nothing was stored. */
 export type SaveResult = { id: number } | { failed: SaveFailureKey };
@@ -31,16 +31,19 @@ export interface KeypadEditorBaseDeps {
 
 /**
  * The part both keypad editors share: the queue's callbacks show the loading overlay
- * while open, the link state, and Save (a change counts as taken only on reply code 0;
- * a refusal or an unreadable reply stores nothing).
+ * while open, the link state, the live sends, and Save (a change counts as taken only
+ * on reply code 0; a refusal or an unreadable reply stores nothing).
  */
 export abstract class KeypadEditorVm<T extends ListedConfig> extends BasePellazoViewModel {
   isConnected = true;
+  /** Called when the keypad did not take an edit (its commands were dropped); once until one is taken again or the link is back. */
+  onCommandsDropped: (() => void) | undefined;
   protected readonly _config: HitboxConfigManager;
   protected readonly _overlay: LoadingOverlayLike;
   private readonly _manager: KbPellazoManager | undefined;
   private readonly _tasks: TaskManager;
   private _released = false;
+  private _droppedTold = false;
 
   constructor(
     deps: KeypadEditorBaseDeps,
@@ -66,21 +69,28 @@ export abstract class KeypadEditorVm<T extends ListedConfig> extends BasePellazo
   abstract get bean(): T;
   protected abstract set bean(v: T);
 
-  /** Queues the whole working copy for the keypad. */
-  protected abstract sendWhole(): void;
+  /** Queues an edit's commands for the keypad; an edit the keypad did not take is told. */
+  protected live(send: () => void): void {
+    void this._tasks.collect(send).then((taken) => {
+      if (taken) this._droppedTold = false;
+      else this._dropped();
+    });
+  }
+
+  private _dropped(): void {
+    logger.w('keypad editor: the keypad did not take an edit');
+    if (this._released || this._droppedTold) return;
+    this._droppedTold = true;
+    this.onCommandsDropped?.();
+  }
 
   /**
    * Stores the working copy: added when new (then kept under the server's id),
-   * changed otherwise. The whole copy goes to the keypad first; nothing is
-   * stored unless the keypad answered every command of it.
+   * changed otherwise. Nothing goes to the keypad: the edits went out as they were made.
    */
   async saveDeviceConfig(): Promise<SaveResult> {
     this._overlay.show();
     try {
-      if (!(await this._tasks.collect(() => this.sendWhole()))) {
-        logger.w('the keypad did not take the configuration; nothing stored');
-        return { failed: 'keypad_not_saved' };
-      }
       const json = JSON.stringify(this.bean.configJson.toJson());
       const isNew = this.bean.id === -1;
       if (isNew) {
@@ -109,12 +119,14 @@ export abstract class KeypadEditorVm<T extends ListedConfig> extends BasePellazo
 
   override onConnectState(state: number): void {
     this.isConnected = state === DEVICE_STATE_CONNECTED;
+    if (this.isConnected) this._droppedTold = false;
     this.notifyListeners();
   }
 
   release(): void {
     if (this._released) return;
     this._released = true;
+    this.onCommandsDropped = undefined;
     this._tasks.setCommandStateCallback(undefined, undefined);
     this._overlay.dismiss();
     this.removePellazoListener();

@@ -142,7 +142,7 @@ describe('light editor view model on the simulated keypad', () => {
 
   function page(vm: KbPellazoLightConfigVm, answer?: boolean) {
     const log: string[] = [];
-    const ui: KeyConfigPageUi = { confirm: async () => answer, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(`failure ${t}`), l10n: () => texts };
+    const ui: KeyConfigPageUi = { confirm: async () => answer, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(`failure ${t}`), toast: (t) => log.push(`toast ${t}`), l10n: () => texts };
     return { s: new KeypadEditorPageState(vm, ui, lightEditorFlavour), log };
   }
 

@@ -40,12 +40,16 @@ function stickPage() {
   const shown: string[] = [];
   let successClosed: (() => void) | undefined;
   let exitOk: (() => void) | undefined;
+  let failureOk: (() => void) | undefined;
   const s = new StickCalibrationState(k.l, {
     showSuccess: (onClosed) => {
       shown.push('success');
       successClosed = onClosed;
     },
-    showFailure: () => void shown.push('failure'),
+    showFailure: (ok) => {
+      shown.push('failure');
+      failureOk = ok;
+    },
     showExit: (ok) => {
       shown.push('exit');
       exitOk = ok;
@@ -53,7 +57,7 @@ function stickPage() {
     close: () => void shown.push('close'),
   });
   s.initState();
-  return { s, ...k, shown, closeSuccess: () => successClosed?.(), exitOk: () => exitOk?.() };
+  return { s, ...k, shown, closeSuccess: () => successClosed?.(), exitOk: () => exitOk?.(), failureOk: () => failureOk?.() };
 }
 
 describe('stick page', () => {
@@ -199,6 +203,16 @@ describe('calibration pages and the system back', () => {
     expect(screen.getByTestId('calibration-success')).toBeTruthy();
   });
 
+  it('stick page: OK on a failure before End stops the calibration and closes the page', async () => {
+    const { sent, notify } = mount(<StickCalibration />);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    notify(commandFrame(0x1b, [0, 6, 1]));
+    act(() => screen.getByTestId('sheet-ok').click());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(sent).toEqual(['start 0', 'stop 0']);
+    expect(screen.queryByTestId('stick-calibration')).toBeNull();
+  });
+
   it('motion page: the system back opens the exit question instead of closing; OK sends the stop and closes', async () => {
     const { nav, sent } = mount(<MotionCalibration />);
     act(() => void nav.handleBack());
@@ -226,7 +240,6 @@ describe('a calibration the controller does not answer ends in a message', () =>
   }
 
   it.each<[string, boolean, (drop: () => void, s: StickCalibrationState) => void, number]>([
-    ['no answer to the start', false, () => undefined, 60_000],
     ['a start that cannot be written', true, () => undefined, 0],
     ['the link lost', false, (drop) => drop(), 0],
     ['no answer to "End calibration"', false, (_d, s) => s.stop(), 5000],
@@ -261,5 +274,64 @@ describe('a calibration the controller does not answer ends in a message', () =>
     s.start();
     expect(s.step).toBe(MotionStep.calibrating);
     s.dispose();
+  });
+});
+
+describe('calibration and the way off the page', () => {
+  /** A link with a connection state that the test can drop. */
+  function linked() {
+    const k = link();
+    const state = Object.assign(new ChangeNotifier(), { connectionState: 'connected' });
+    const l = { ...k.l, addListener: (f: () => void) => state.addListener(f), removeListener: (f: () => void) => state.removeListener(f), get connectionState() { return state.connectionState; } } as CalibrationLink;
+    const drop = () => {
+      state.connectionState = 'disconnected';
+      state.notifyListeners();
+    };
+    return { ...k, l, drop };
+  }
+
+  it('the sticks have no time limit before "End calibration": ten minutes in, End and the success still succeed', async () => {
+    const p = stickPage();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect([p.shown, p.sent]).toEqual([[], ['start 0']]);
+    p.s.stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    p.notify(answer(0, 5));
+    expect(p.shown).toEqual(['success']);
+    expect(p.sent).toEqual(['start 0', 'stop 0']);
+  });
+
+  type StickWay = (p: ReturnType<typeof stickPage> & { drop: () => void }) => Promise<void> | void;
+  it.each<[string, StickWay, string[]]>([
+    ['OK on a failure before End', (p) => (p.notify(answer(0, 6)), p.failureOk()), ['start 0', 'stop 0']],
+    ['the page removed while calibrating', (p) => p.s.dispose(), ['start 0', 'stop 0']],
+    ['OK on the failure of a lost link', (p) => (p.drop(), p.failureOk()), ['start 0']],
+    ['OK on a failure after End: no second stop', async (p) => (p.s.stop(), await vi.advanceTimersByTimeAsync(5000), p.failureOk()), ['start 0', 'stop 0']],
+    ['the page gone after a success', (p) => (p.s.stop(), p.notify(answer(0, 5)), p.s.dispose()), ['start 0', 'stop 0']],
+  ])('stick page, %s: the controller is stopped only while it calibrates and the link is up', async (_, way, sent) => {
+    const k = linked();
+    const shown: string[] = [];
+    let failureOk: () => void = () => undefined;
+    const s = new StickCalibrationState(k.l, { showSuccess: () => undefined, showFailure: (ok) => void (shown.push('failure'), (failureOk = ok)), showExit: () => undefined, close: () => void shown.push('close') });
+    s.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    await way({ s, ...k, shown, closeSuccess: () => undefined, exitOk: () => undefined, failureOk: () => failureOk() });
+    s.dispose();
+    expect(k.sent).toEqual(sent);
+  });
+
+  it.each<[string, (p: ReturnType<typeof linked>, s: MotionCalibrationState) => void, string[]]>([
+    ['the page removed while calibrating', () => undefined, ['start 1', 'stop 1']],
+    ['the page removed after the result bound ran out', () => void vi.advanceTimersByTime(15_000), ['start 1', 'stop 1']],
+    ['the page removed after a result', (p) => p.notify(answer(1, 4)), ['start 1']],
+    ['the page removed with the link lost', (p) => p.drop(), ['start 1']],
+  ])('motion page, %s', (_, act, sent) => {
+    const k = linked();
+    const s = new MotionCalibrationState(k.l, { showExit: () => undefined, close: () => undefined });
+    s.initState();
+    s.start();
+    act(k, s);
+    s.dispose();
+    expect(k.sent).toEqual(sent);
   });
 });

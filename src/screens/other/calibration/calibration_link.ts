@@ -5,6 +5,11 @@ import { calibrationResult } from '../../../units/protocol/device_settings';
 export type CalibrationLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'startCalibration' | 'stopCalibration'> &
   Partial<Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>>;
 
+/** False only when the link tells it is not connected (a link that does not tell counts as up). */
+export function linkUp(link: CalibrationLink): boolean {
+  return link.connectionState === undefined || link.connectionState === 'connected';
+}
+
 /** Calls `onLost` when the link's state leaves "connected"; returns the cancel. */
 export function watchLinkLost(link: CalibrationLink, onLost: () => void): () => void {
   const { addListener, removeListener } = link;
@@ -42,7 +47,8 @@ export class CalibrationReplyFilter {
 
 /**
  * The 200 ms waits of the calibration pages, and the bounds of their waits for
- * the controller: a stick calibration's result after its start and after
- * "End calibration", a motion calibration's result after its start.
+ * the controller: a stick calibration's result after "End calibration" (the
+ * player calibrates for as long as it takes before it), a motion calibration's
+ * result after its start.
  */
-export const calibrationTiming = { startMs: 200, failureCheckMs: 200, closeMs: 200, stickResultMs: 60_000, stickEndMs: 5000, motionResultMs: 15_000 };
+export const calibrationTiming = { startMs: 200, failureCheckMs: 200, closeMs: 200, stickEndMs: 5000, motionResultMs: 15_000 };

@@ -1,5 +1,5 @@
 import { PageState } from '../../../units/component/page_state';
-import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, watchLinkLost, type CalibrationLink } from './calibration_link';
+import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, linkUp, watchLinkLost, type CalibrationLink } from './calibration_link';
 import { listenWhileLiving } from '../../solvane/settings/device_settings_listen';
 
 /** Steps of the motion page. */
@@ -20,6 +20,8 @@ export class MotionCalibrationState extends PageState {
   private readonly _replies = new CalibrationReplyFilter();
   private _started = false;
   private _bound: (() => void) | undefined;
+  /** A start went out and neither a stop nor a result has followed: the controller is calibrating. */
+  private _calibrating = false;
 
   constructor(
     private readonly link: CalibrationLink,
@@ -54,15 +56,20 @@ export class MotionCalibrationState extends PageState {
     this._replies.forget();
     this._bound?.();
     this._bound = this.after(calibrationTiming.motionResultMs, () => this._failAttempt());
+    this._calibrating = true;
     this.link.startCalibration(CalibrationTarget.motion).catch((e: unknown) => {
       console.log(`motion calibration: write failed: ${String(e)}`);
+      this._calibrating = false;
       this._failAttempt();
     });
   }
 
   onNotification(bytes: ArrayLike<number>): void {
     const result = this._replies.take(bytes);
-    if (result === 3 || result === 4) this._bound?.();
+    if (result === 3 || result === 4) {
+      this._bound?.();
+      this._calibrating = false;
+    }
     if (result === 4) {
       this.setState(() => (this.step = MotionStep.succeeded));
     } else if (result === 3 && !this.failureHandled) {
@@ -75,9 +82,18 @@ export class MotionCalibrationState extends PageState {
 
   back(): void {
     this.ui.showExit(() => {
+      this._calibrating = false;
       this._send(() => this.link.stopCalibration(CalibrationTarget.motion));
       this.ui.close();
     });
+  }
+
+  /** Off the page another way: a calibration still running on the controller is stopped, while the link is up. */
+  override dispose(): void {
+    if (this.disposed) return;
+    if (this._calibrating && linkUp(this.link)) this._send(() => this.link.stopCalibration(CalibrationTarget.motion));
+    this._calibrating = false;
+    super.dispose();
   }
 
   private _send(w: () => Promise<void>): void {

@@ -23,7 +23,7 @@ export function StickCalibration() {
     };
     return new StickCalibrationState(model, {
       showSuccess: (onClosed) => void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_success, { okOnly: true, dismissible: false, testId: 'calibration-success' }).then(onClosed),
-      showFailure: () => void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_fail, { okOnly: true, dismissible: false, testId: 'calibration-failure', onOk: close }),
+      showFailure: (onOk) => void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_fail, { okOnly: true, dismissible: false, testId: 'calibration-failure', onOk }),
       showExit: (onOk) => void calibrationDialog(nav, tRef.current.tip, tRef.current.can_cancel_calibration, { onOk, testId: 'calibration-exit' }),
       close,
     });

@@ -2,10 +2,12 @@ import type { NavigatorState, RouteEntry } from '../../../units/component/naviga
 import { PageState } from '../../../units/component/page_state';
 import type { AppLocalizations } from '../../../generated/app_localizations';
 import { log } from '../../../util/logger_util';
+import { linkIsDown } from '../kept_edits';
 import { restoreRecord, snapshotRecord, type MacroRecord, type MacroSnapshot } from './macro_record';
 
 /** Where a macro editor page lives: its navigator and its own page route. */
 export interface MacroPageContext {
+  link: object;
   nav: NavigatorState;
   route?: RouteEntry;
   l10n: AppLocalizations;
@@ -33,6 +35,14 @@ export abstract class MacroEditorPageState<C extends MacroPageContext> extends P
   }
 
   abstract toast: (message: string) => void;
+
+  /** Uploads the record's macro to its run key's slot, or clears the slot. */
+  abstract applicateSetting(options?: { inUse?: boolean }): Promise<void>;
+
+  /** Save and leaving clear the run key's slot; without the link nothing is written (the tab keeps a saved macro for when the controller is back). */
+  protected _clearSlot(): Promise<void> {
+    return linkIsDown(this.ctx.link) ? Promise.resolve() : this.applicateSetting({ inUse: false });
+  }
 
   /** An upload the controller did not take: printed, and told to the player. */
   protected _uploadFailed(e: unknown): void {

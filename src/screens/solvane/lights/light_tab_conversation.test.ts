@@ -103,6 +103,7 @@ afterEach(async () => {
   await vi.advanceTimersByTimeAsync(50);
   define.curDevice = Device.devNone;
   define.curZkmVersion = 0;
+  define.curZkmVersionRead = false;
   define.curDevUuid = '';
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -127,6 +128,16 @@ describe('Lights tab start-up', () => {
     const times = ctrl.frameLog.filter((f) => f.bytes[2] === 0x70).map((f) => f.at);
     expect(times.slice(1).every((t, i) => t - times[i] >= 15)).toBe(true);
     expect(lightState(ctrl).leds.get(1)!.colours[0]).toEqual([255, 0, 0]);
+    s.dispose();
+  });
+
+  it('a tab started after the root screen read the feature version sends its logo query at once', async () => {
+    await connect(Device.devSolvane3, 57);
+    define.curZkmVersionRead = true;
+    const s = tab();
+    s.initState();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(lightLog()).toEqual(['logo?']);
     s.dispose();
   });
 

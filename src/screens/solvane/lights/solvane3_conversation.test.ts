@@ -162,10 +162,10 @@ describe('the light provider on the simulated Solvane 3', () => {
     expect(answers.map(readLogoColorReply).filter((x) => x !== undefined)).toEqual([[[0, 0, 0], [1, 2, 3], [4, 5, 6]]]);
   });
 
-  it('forgets the battery when the link drops', async () => {
+  it('keeps the last battery level when the link drops', async () => {
     provider.setBattery(9, false);
     ctrl.disconnectNow();
     await vi.advanceTimersByTimeAsync(10);
-    expect(provider.battery).toBeUndefined();
+    expect([provider.battery, provider.isCharging]).toEqual([9, false]);
   });
 });

@@ -23,8 +23,15 @@ function panel(effect: LightEffectModeR3, colorMode = LightColorModeR3.independe
   const data = LightDataR3.defaultConfig();
   data.colorMode = colorMode;
   provider.initLightInfo(data.toJsonText());
-  const context = { model: { write: async () => undefined } as never, mounted: () => true };
   provider.changeLightMode(context, Object.assign(provider.lightData, { effectMode: effect }));
+  mount(provider);
+  return provider;
+}
+
+const context = { model: { write: async () => undefined } as never, mounted: () => true };
+
+/** The panel over the provider's light data. */
+function mount(provider: Solvane3Provider) {
   render(
     <LocalizationsProvider locale={{ languageCode: 'en' }}>
       <Solvane3ProviderContext.Provider value={{ value: provider }}>
@@ -32,7 +39,6 @@ function panel(effect: LightEffectModeR3, colorMode = LightColorModeR3.independe
       </Solvane3ProviderContext.Provider>
     </LocalizationsProvider>,
   );
-  return provider;
 }
 
 const tap = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
@@ -50,6 +56,27 @@ function shown() {
     leds: attr('[data-testid^="led-"][data-selected="true"]', 'data-testid'),
   };
 }
+
+describe('the 14-LED panel at its start', () => {
+  it.each([
+    [150, -20, '100', '0'],
+    [40, 30, '40', '30'],
+  ])('a stored brightness %i and speed %i show as %s and %s from the first paint', (bright, speed, shownBright, shownSpeed) => {
+    const provider = new Solvane3Provider();
+    // as stored: the numbers as they are in the configuration's JSON
+    provider.initLightInfo(JSON.stringify({ ...JSON.parse(LightDataR3.defaultConfig().toJsonText()), effectMode: LightEffectModeR3.breathing, bright, speed }));
+    // every value the two rows ever showed: those they were changed from, and the last
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-value'], attributeOldValue: true });
+    mount(provider);
+    const rows = ['r3-bright', 'r3-speed'].map((id) => screen.getByTestId(id));
+    const earlier = seen.takeRecords().filter((r) => rows.includes(r.target as HTMLElement)).map((r) => `${(r.target as HTMLElement).dataset.testid} ${r.oldValue}`);
+    seen.disconnect();
+    expect(earlier.filter((e) => e !== `r3-bright ${shownBright}` && e !== `r3-speed ${shownSpeed}`)).toEqual([]);
+    expect(rows.map((r) => r.getAttribute('data-value'))).toEqual([shownBright, shownSpeed]);
+    expect([provider.lightData.bright, provider.lightData.speed]).toEqual([Number(shownBright), Number(shownSpeed)]);
+  });
+});
 
 describe('the 14-LED panel shows what each tap did', () => {
   it.each<[string, LightEffectModeR3, LightColorModeR3, string[], Partial<ReturnType<typeof shown>>]>([

@@ -1,5 +1,5 @@
 // The 14-LED light panel: every control calls an operation of the app-level light state, which sends.
-import { useEffect, useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { ColorListR3, ColorSliderPicker, ColorZonePickerButton } from '../../../units/configbutton/color_pickers_r3';
 import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
@@ -79,7 +79,8 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
     op();
     rebuild();
   };
-  useEffect(() => clampStart(p), [p]);
+  // clamped when the panel starts, before its first paint
+  useState(() => clampStart(p));
   if (!p.hasLightData) return null;
   const d = p.lightData;
   const pad = p.padBean;

@@ -319,7 +319,7 @@ describe('acknowledgements and the connection', () => {
     p.releaseBleReadSteam();
   });
 
-  it('a lost link clears the queue and forgets the battery; a second init replaces the first', () => {
+  it('a lost link clears the queue and keeps the battery; a second init replaces the first', () => {
     const listener = vi.fn();
     p.addListener(listener);
     p.initBleReadSteam(link);
@@ -332,21 +332,23 @@ describe('acknowledgements and the connection', () => {
     queueLightCmd([3], link);
     link.drop();
     expect(lightQueueStatus()).toEqual({ waiting: 0, sending: false });
-    expect([p.battery, p.isCharging]).toEqual([undefined, false]);
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect([p.battery, p.isCharging]).toEqual([9, false]);
+    expect(listener).toHaveBeenCalledTimes(1);
     p.releaseBleReadSteam();
     expect([p.notifySubscriptions.size, p.connectSubscriptions.size]).toEqual([0, 0]);
   });
 
-  it('a new root screen starts without the battery of the last one; release with nothing stored does nothing', () => {
+  it('the last level it got stays, also across root screens, until the next report', () => {
     p.releaseBleReadSteam();
     p.setBattery(40, true);
     p.initBleReadSteam(link);
-    expect([p.battery, p.isCharging]).toEqual([undefined, false]);
+    expect([p.battery, p.isCharging]).toEqual([40, true]);
+    p.releaseBleReadSteam();
+    p.initBleReadSteam(link);
+    expect([p.battery, p.isCharging]).toEqual([40, true]);
     p.setBattery(50, false);
     p.releaseBleReadSteam();
-    expect(p.battery).toBeUndefined();
-    p.releaseBleReadSteam();
+    expect([p.battery, p.isCharging]).toEqual([50, false]);
   });
 
   it('with no device connected there is no connection subscription', () => {

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { Solvane3ProviderContext } from './solvane3_provider_place';
 import { define } from '../../../define';
+import { currentController } from '../../shared/kept_edits';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { byte2Hex } from '../../../units/ble/hex_log';
 import { lightEnabledFrame, logoColorFrame, writeApplyLightR3Common, writeLightConfigR3 } from '../../../units/light/light_frame';
@@ -81,9 +82,11 @@ function maxFrameColours(): number {
 
 /** The app-wide light state of the 14-LED controller: the configuration, its frames, battery and the light queue's acknowledgements. */
 export class Solvane3Provider extends ChangeNotifier {
-  /** The last battery level reported; undefined until the first `setBattery`, and again once the link drops. */
+  /** The last battery level reported, also by an earlier connection; undefined until the first `setBattery`. */
   battery: number | undefined;
   isCharging = false;
+  /** The controller (`currentController`) whose report `battery` is. */
+  batteryFrom: string | undefined;
   private _lightData: LightDataR3 | undefined;
   sliderColor: Color = Color.fromArgb(defaultSliderArgb);
   quickColorId = -1;
@@ -120,21 +123,14 @@ export class Solvane3Provider extends ChangeNotifier {
   setBattery(level: number, charging: boolean): void {
     this.battery = level;
     this.isCharging = charging;
-    this.notifyListeners();
-  }
-
-  /** Forgets the battery report of a controller that is no longer the connected one. */
-  private _forgetBattery(): void {
-    if (this.battery === undefined && !this.isCharging) return;
-    this.battery = undefined;
-    this.isCharging = false;
+    this.batteryFrom = currentController();
     this.notifyListeners();
   }
 
   /**
    * Replaces the subscriptions held under the root screen's key: light-frame
    * acknowledgements finish the frame in flight; a lost connection clears the
-   * light queue and forgets the battery report. A new root screen starts with no battery report.
+   * light queue.
    */
   initBleReadSteam(model: LightLink): void {
     this.releaseBleReadSteam();
@@ -150,16 +146,15 @@ export class Solvane3Provider extends ChangeNotifier {
   /** None when no device is connected; otherwise any state but connected clears the light queue. */
   subscribeConnect(model: LightLink): StreamSubscription | undefined {
     if (!model.device) return undefined;
-    return watchLightConnection(model, rootScreenKey, () => this._forgetBattery());
+    return watchLightConnection(model, rootScreenKey);
   }
 
-  /** Cancels and forgets the subscriptions held under the root screen's key, and the battery report. */
+  /** Cancels and forgets the subscriptions held under the root screen's key. */
   releaseBleReadSteam(): void {
     this.notifySubscriptions.get(rootScreenKey)?.cancel();
     this.notifySubscriptions.delete(rootScreenKey);
     this.connectSubscriptions.get(rootScreenKey)?.cancel();
     this.connectSubscriptions.delete(rootScreenKey);
-    this._forgetBattery();
   }
 
   // Configuration

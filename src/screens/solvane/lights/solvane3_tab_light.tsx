@@ -122,7 +122,7 @@ export function SolvaneLightConfigR3() {
   refs.l10n = l10n;
   const state = usePageState(() => new SolvaneLightConfigR3State({ link: model, provider, ui: lightTabUiOn(nav), l10n: () => refs.l10n, phoneId: () => info.androidId }));
 
-  const openImport = () => openInputSheet(nav, shareCodeImportSheet(l10n, showToast, (code) => state.importLight(code)));
+  const openImport = () => openInputSheet(nav, shareCodeImportSheet(l10n, (code) => state.importLight(code)));
 
   const rows = [
     ...state.presetNames.map((name, i) =>

@@ -296,6 +296,16 @@ describe('switch and logo', () => {
     expect(h.state.lightEnabled).toBe(!toast);
   });
 
+  it('a low level another controller reported does not hold the connected one back', () => {
+    const h = harness();
+    define.curDevUuid = '5e10040001ffffff';
+    h.provider.setBattery(9, false);
+    define.curDevUuid = '5e10040001a1b2c3';
+    h.state.lightEnabled = false;
+    h.state.setLightEnable();
+    expect([h.hexes(), h.shown.toasts, h.provider.battery]).toEqual([[switchOn], [], 9]);
+  });
+
   // "Byte 2 = 0xF5 and at least 12 bytes: switchRgb = bytes 3..5, psRgb = bytes 6..8, xboxRgb = bytes 9..11"; "Byte 2 = 0x73:
   // byte 3 = 2 sets lightEnabled false. Any other value sets it true"; "Every other notification is ignored."
   const initial = [[255, 0, 0], [0, 0, 255], [0, 255, 0]];
@@ -374,7 +384,8 @@ describe('the list, applying and editing', () => {
   });
 
   it.each([
-    ['list never loaded: the selected preset again', false, [], 14, []],
+    ['list never loaded: nothing', false, [], 0, []],
+    ['list loaded, none applied: the selected preset again', true, [], 14, []],
     ['an applied configuration again', true, [record(4, 1)], 14, ['setConfig']],
   ])('an editor closed unchanged re-applies what the tab shows: %s', async (_name, loaded, records, frames, calls) => {
     const led = vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 // The Lights tab: built-in presets, the player's stored light configurations, the light switch and the HOME-logo colours.
-import { linkIsDown } from '../../shared/kept_edits';
+import { currentController, linkIsDown } from '../../shared/kept_edits';
 import { define, Device } from '../../../define';
 import type { AppLocalizations } from '../../../generated';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
@@ -86,7 +86,7 @@ export const lightConfigType = 2;
 export const storedSelect = 99;
 /** Wait between the logo-colour query and the light-state query. */
 export const lightStateQueryDelayMs = 200;
-/** Longest wait for the feature version before the start-up queries go out with what is known. */
+/** Longest wait for a feature version not read yet before the start-up queries go out with what is known. */
 export const featureVersionWaitMs = 1000;
 export const lowBatteryText = '电量低，无法开启灯效';
 
@@ -194,8 +194,9 @@ export class SolvaneLightConfigR3State extends PageState {
     this.setDefaultLight();
     this.setState();
     this.subscribeCharacteristic();
-    // The controller's feature version arrives just after the tab opens; the queries wait for it, a bounded time.
-    this.after(featureVersionWaitMs, () => this._startUp());
+    // The root screen may have read the feature version already; else the queries wait for it, a bounded time.
+    if (define.curZkmVersionRead) this._startUp();
+    else this.after(featureVersionWaitMs, () => this._startUp());
   }
 
   /** The feature version is known: presets for it, and the logo and light-state queries once. */
@@ -493,7 +494,7 @@ export class SolvaneLightConfigR3State extends PageState {
   async pageRet(result: Record<string, unknown>): Promise<void> {
     if (result.changed !== true) {
       this.setState();
-      await this.setUserLight(4, true);
+      await this.setUserLight(4);
       return;
     }
     const json = typeof result.configJson === 'string' ? result.configJson : '';
@@ -723,7 +724,7 @@ export class SolvaneLightConfigR3State extends PageState {
     return { enabled, written: (await switched) && logo };
   }
 
-  /** Toggles the lights; turning them on below 10 % while not charging is refused with a toast. */
+  /** Toggles the lights; turning them on while the connected controller reports below 10 % and no charging is refused with a toast. */
   setLightEnable(): void {
     void this._setLightEnable();
   }
@@ -732,7 +733,8 @@ export class SolvaneLightConfigR3State extends PageState {
   private _setLightEnable(): Promise<boolean> {
     this.lightEnabled = !this.lightEnabled;
     const p = this.deps.provider;
-    if (this.lightEnabled && !p.isCharging && p.battery !== undefined && p.battery < 10) {
+    // a level another controller reported holds no other controller back
+    if (this.lightEnabled && !p.isCharging && p.battery !== undefined && p.batteryFrom === currentController() && p.battery < 10) {
       this.deps.ui.toast(lowBatteryText);
       this.lightEnabled = false;
       this.setState();

@@ -539,16 +539,17 @@ describe('names, sharing and importing', () => {
     expect(f.last('addMacro').args).toEqual(['phone-1', '5e10030001a1b2c3', 0, 25, 'M3', 3, 250, 'Macro 4', steps]);
   });
 
-  it('the import sheet trims the code and stays open on a blank one', async () => {
+  it('the import sheet hands the code over exactly as typed, a field of spaces too, and closes', async () => {
     const f = fixture();
     await f.load([]);
     f.state.importMacroAlert();
     const sheet = f.sheets[0].args[0] as { hint: string; onConfirm: (t: string) => boolean };
     expect(sheet.hint).toBe('Enter/paste config share code');
-    expect(sheet.onConfirm('   ')).toBe(false);
-    expect(f.toasts).toEqual(['Enter configuration code']);
+    expect(sheet.onConfirm('   ')).toBe(true);
+    expect(f.last('importShareCode').args).toEqual(['phone-1', '5e10030001a1b2c3', '   ']);
     expect(sheet.onConfirm(' AB12 ')).toBe(true);
-    expect(f.last('importShareCode').args).toEqual(['phone-1', '5e10030001a1b2c3', 'AB12']);
+    expect(f.last('importShareCode').args).toEqual(['phone-1', '5e10030001a1b2c3', ' AB12 ']);
+    expect(f.toasts).toEqual([]);
   });
 
   it('share: the code sheet; its OK copies and toasts', async () => {

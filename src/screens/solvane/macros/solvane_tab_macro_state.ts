@@ -501,7 +501,7 @@ export class SolvaneMacroConfigState extends PageState {
 
   /** The import sheet: a share code, trimmed; a blank one keeps the sheet open. */
   importMacroAlert(): void {
-    this.ui.inputSheet(shareCodeImportSheet(this.l10n, (m) => this.ui.toast(m), (code) => this.importMacro(code)));
+    this.ui.inputSheet(shareCodeImportSheet(this.l10n, (code) => this.importMacro(code)));
   }
 
   importMacro(code: string): void {

@@ -174,15 +174,16 @@ describe('adding, importing and sharing on the tab', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
-  it('the import sheet trims the code; a blank one keeps it open', () => {
+  it('the import sheet hands the code over exactly as typed, spaces and all, and closes', () => {
     const t = tab();
     t.state.importConfigAlert();
     const sheet = t.sheets[0].args[0] as { title: string; hint: string; onConfirm: (s: string) => boolean };
     expect([sheet.title, sheet.hint]).toEqual(['Import config', 'Enter/paste config share code']);
-    expect(sheet.onConfirm('  ')).toBe(false);
-    expect(t.toasts).toEqual(['Enter configuration code']);
+    expect(sheet.onConfirm('  ')).toBe(true);
+    expect(t.calls.at(-1)).toMatchObject({ path: 'import', args: ['phone-1', '5e10030001a1b2c3', '  '] });
     expect(sheet.onConfirm(' K7Q2 ')).toBe(true);
-    expect(t.calls.at(-1)).toMatchObject({ path: 'import', args: ['phone-1', '5e10030001a1b2c3', 'K7Q2'] });
+    expect(t.calls.at(-1)).toMatchObject({ path: 'import', args: ['phone-1', '5e10030001a1b2c3', ' K7Q2 '] });
+    expect(t.toasts).toEqual([]);
   });
 
   it.each([

@@ -859,7 +859,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   /** The import sheet: the pasted code, trimmed; a blank one keeps the sheet open. */
   importConfigAlert(): void {
-    this.deps.sharing?.ui.inputSheet(shareCodeImportSheet(this.l10n, (m) => this.deps.ui.toast(m), (code) => this.importConfig(code)));
+    this.deps.sharing?.ui.inputSheet(shareCodeImportSheet(this.l10n, (code) => this.importConfig(code)));
   }
 
   private get _shareRoad(): ShareRoad {

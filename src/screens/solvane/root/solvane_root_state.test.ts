@@ -149,11 +149,12 @@ describe('start-up and the reply chain', () => {
       expect(f.state.pagesShown).toBe(true);
       expect(f.registered).toEqual(['5e10030001a1b2c3']);
       expect(f.sent).toEqual(['zkm', 'mtu']);
+      expect(define.curZkmVersionRead).toBe(false);
       f.feed(cmd(0x0b, [54]));
-      expect(define.curZkmVersion).toBe(54);
+      expect([define.curZkmVersion, define.curZkmVersionRead]).toEqual([54, true]);
       expect(f.sent).toEqual(['zkm', 'mtu', 'firmware', 'battery']);
       f.state.dispose();
-      expect(define.curDevUuid).toBe('');
+      expect([define.curDevUuid, define.curZkmVersionRead]).toEqual(['', false]);
       expect(f.light.releaseBleReadSteam).toHaveBeenCalled();
       // The subscription ended with the screen.
       f.model.notifyCharacteristicStream.add(cmd(0x0b, [60]));

@@ -112,6 +112,7 @@ export class SolvaneScreenState extends PageState {
         return;
       case 'zkmVersion':
         define.curZkmVersion = r.version;
+        define.curZkmVersionRead = true;
         this._send(() => m.readFirmware());
         this._send(() => m.getBattery());
         return;
@@ -133,6 +134,7 @@ export class SolvaneScreenState extends PageState {
         return;
       case 'deviceId':
         if (r.id !== '') this.onGetDeviceUUID(r.id);
+        define.curZkmVersionRead = false;
         this._send(() => m.getZKMVer());
         this._send(() => m.getMTU());
         return;
@@ -194,6 +196,7 @@ export class SolvaneScreenState extends PageState {
     this.deps.light.releaseBleReadSteam();
     super.dispose();
     define.curDevUuid = '';
+    define.curZkmVersionRead = false;
   }
 
   private _send(request: () => Promise<void>): void {

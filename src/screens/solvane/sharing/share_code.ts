@@ -15,20 +15,15 @@ export interface InputSheetOptions {
   onConfirm: (text: string) => boolean;
 }
 
-/** The import sheet of a share code: the code, trimmed, goes to `onCode`; a blank one shows the toast and keeps the sheet open. */
-export function shareCodeImportSheet(l10n: AppLocalizations, toast: (message: string) => void, onCode: (code: string) => void): InputSheetOptions {
+/** The import sheet of a share code: the code goes to `onCode` exactly as typed, and the sheet closes. */
+export function shareCodeImportSheet(l10n: AppLocalizations, onCode: (code: string) => void): InputSheetOptions {
   return {
     title: l10n.import_config,
     hint: l10n.config_share_code,
     text: '',
     width: 311,
     onConfirm: (text) => {
-      const code = text.trim();
-      if (code === '') {
-        toast(l10n.enter_share_code);
-        return false;
-      }
-      onCode(code);
+      onCode(text);
       return true;
     },
   };
