@@ -49,6 +49,14 @@ describe('device root screen and configuration tab in Chromium', () => {
     await p.mouse.up();
   }
 
+  /** Whether the configuration was asked for again after the last commit the controller got. */
+  const readAskedAfterCommit = (p: Page) =>
+    p.evaluate((model) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: { model: number; frameLog: { bytes: number[] }[] }[] } } }).__tarnvikStandIns;
+      const log = s.central.peripherals.find((c) => c.model === model)?.frameLog.map((f) => f.bytes[2]) ?? [];
+      return log.lastIndexOf(0xd6) > log.lastIndexOf(0x0e);
+    }, SOLVANE2PRO);
+
   async function onPeripheral(p: Page, model: number, action: 'disconnect' | 'mapping'): Promise<void> {
     await p.evaluate(
       ({ model, action }) => {
@@ -146,6 +154,9 @@ describe('device root screen and configuration tab in Chromium', () => {
     // The read-back showed it held; the commit follows it.
     await expect.poll(() => simField<number>(p, SOLVANE2PRO, 'commits')).toBe(1);
     expect(await toasts.count()).toBe(0);
+    // The apply sheet's OK does nothing until the read after the commit has come back.
+    await expect.poll(() => readAskedAfterCommit(p)).toBe(true);
+    await p.locator('[data-testid="config-tab"][data-onboard="read"]').waitFor();
 
     await injectSimFault(p, SOLVANE2PRO, { kind: 'corruptChecksum', header: 0xa5, command: 0x0e });
     await apply('First');

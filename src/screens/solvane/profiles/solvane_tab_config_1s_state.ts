@@ -245,7 +245,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
             this._bound(undefined);
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
-              this.onboardText = '';
+              this.setState(() => (this.onboardText = ''));
               this._getDeviceConfig();
             });
           }
