@@ -50,6 +50,12 @@ export function BastrelProScreen() {
     return nav.setBackHandler(route, () => s.showExitDialog());
   }, [nav, route, s]);
   const [tab, setTab] = useState(0);
+  // The Macros page starts when its tab is first shown and stays.
+  const [macrosStarted, setMacrosStarted] = useState(false);
+  const pick = (i: number) => {
+    setTab(i);
+    if (i === 1) setMacrosStarted(true);
+  };
   const picture = deviceImage(define.deviceImageName);
   const gear = () => s.onGear();
   const back = () => s.showExitDialog();
@@ -83,8 +89,8 @@ export function BastrelProScreen() {
             aria-selected={i === tab}
             tabIndex={0}
             data-tab={i === 0 ? 'configs' : 'macros'}
-            onClick={() => setTab(i)}
-            onKeyDown={onKeyActivate(() => setTab(i))}
+            onClick={() => pick(i)}
+            onKeyDown={onKeyActivate(() => pick(i))}
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: i === tab ? 700 : 400, fontSize: TextSize.medium }}
           >
             <span>{label}</span>
@@ -99,7 +105,7 @@ export function BastrelProScreen() {
               <SolvaneDeviceConfig1s />
             </div>
             <div data-tab-page="macros" role="tabpanel" style={{ display: tab === 1 ? 'block' : 'none' }}>
-              {devicePage('macros')}
+              {macrosStarted && devicePage('macros')}
             </div>
           </>
         ) : (
