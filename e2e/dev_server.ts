@@ -1,4 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { startConfigServer, type RunningServer } from '../sim/server/config_server';
 import { standInSiteSettings, startWebSites, type WebSites } from '../sim/server/web_pages';
 
@@ -43,3 +44,24 @@ export async function startDevApp(): Promise<DevApp> {
     throw e;
   }
 }
+
+/**
+ * In the calling describe block: when `on`, a dev app started before its first test and closed after its last.
+ * Gives its origin for `openAgreed(…, { origin })`, or undefined (the production build) when off.
+ */
+export function devAppWhen(on: boolean): () => string | undefined {
+  let dev: DevApp | undefined;
+  beforeAll(async () => {
+    if (on) dev = await startDevApp();
+  });
+  afterAll(async () => {
+    await dev?.close();
+  });
+  return () => dev?.origin;
+}
+
+/** For `describe.each`: the production build, then the dev server (`devAppWhen` of the second value). */
+export const onBothBuilds: [string, boolean][] = [
+  ['the production build', false],
+  ['the dev server', true],
+];

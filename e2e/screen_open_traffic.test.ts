@@ -1,11 +1,11 @@
 // Opening a device's root screen sends what the screen and its first page need, each once: every frame
 // written to the controller (every call to the keypad) and every configuration-server request is counted,
 // none merged, on the production build and on the dev server (strict mode, development React).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './browser';
 import { connectModel, inUseProfile, openAgreed, startConfiguration } from './controller_road';
-import { startDevApp, type DevApp } from './dev_server';
+import { devAppWhen, onBothBuilds } from './dev_server';
 import { connectKeypad, startKeypadConfiguration } from './keypad_road';
 
 type StandIns = {
@@ -69,24 +69,15 @@ const keypadMainPage = [
   '/dev/queryConfigList 1',
 ];
 
-describe.each([
-  ['the production build', false],
-  ['the dev server', true],
-])('a root screen opened on %s sends each of its requests once', (_name, onDevServer) => {
+describe.each(onBothBuilds)('a root screen opened on %s sends each of its requests once', (_name, onDevServer) => {
   const session = browserSession();
-  let dev: DevApp | undefined;
-  beforeAll(async () => {
-    if (onDevServer) dev = await startDevApp();
-  });
-  afterAll(async () => {
-    await dev?.close();
-  });
+  const origin = devAppWhen(onDevServer);
 
   /** Every configuration-server request of the page, in order (path and configuration type). */
   let server: string[] = [];
   const open = async (query = '') => {
     server = [];
-    const p = await openAgreed(session, { query, origin: dev?.origin });
+    const p = await openAgreed(session, { query, origin: origin() });
     p.on('request', (r) => {
       const url = new URL(r.url());
       if (!url.pathname.startsWith('/dev/')) return;
