@@ -149,6 +149,43 @@ describe('recording on the simulated controller', () => {
     expect(recordStep(ctrl, 1)).toBe(false);
   });
 
+  it('while recording, each change of the keys or sticks the player moves is one step, up to the capacity', async () => {
+    vi.useFakeTimers();
+    await open(Device.devSolvane3, 57);
+    const start = [0xa5, 0x0b, 0xfc, 0x01, 0x00, 0x01, 0x18, 0x02, 0x00, 0x25, 0xed];
+    const stop = [0xa5, 0x0b, 0xfc, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0xac];
+    const steps = () => link.received.filter((f) => f[2] === 0xfd).map((f) => readRecordedStep('en', f)!);
+    ctrl.setInput({ buttons: 1 });
+    await link.write(start);
+    // What is held when the recording starts is no step; a trigger alone is none either.
+    ctrl.setInput({ buttons: 1, lt: 200 });
+    ctrl.setInput({ buttons: 1 | (1 << 3) });
+    await vi.advanceTimersByTimeAsync(160);
+    ctrl.setInput({ buttons: 0, lx: 23170, ly: 23170 });
+    await vi.advanceTimersByTimeAsync(80);
+    ctrl.setInput({ lx: 0, ly: -32768 });
+    ctrl.setInput({ ly: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps().map((x) => [x.index, x.frame.keyText, x.previousTime])).toEqual([
+      [0, 'X+A', 0],
+      [1, 'L↗', 160],
+      [2, 'L↓', 80],
+      [3, 'NIL', 0],
+    ]);
+    await link.write(stop);
+    ctrl.setInput({ buttons: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps().length).toBe(4);
+
+    // 50 bytes of storage hold five steps.
+    macroState(ctrl).capacity = 50;
+    link.received.length = 0;
+    await link.write(start);
+    for (let i = 0; i < 8; i++) ctrl.setInput({ buttons: i % 2 === 0 ? 0 : 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps().map((x) => x.index)).toEqual([0, 1, 2, 3, 4]);
+  });
+
   it('a dropped link ends the recording', async () => {
     await open(Device.devSolvane3, 57);
     await link.write([0xa5, 0x0b, 0xfc, 0x01, 0x00, 0x01, 0x18, 0x02, 0x00, 0x25, 0xed]);

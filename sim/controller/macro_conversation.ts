@@ -1,5 +1,5 @@
 import { crcMatches } from '../../src/units/protocol/crc16';
-import type { Conversation, SimControllerBase } from './sim_controller_base';
+import type { Conversation, InputState, SimControllerBase } from './sim_controller_base';
 import { checksumOk, commandFrame } from './frames';
 
 /** Macro slots of the back buttons M1–M4. */
@@ -13,6 +13,8 @@ interface Recording {
   period: number;
   nextIndex: number;
   lastAt: number;
+  /** The keys and stick word last recorded (or held when the recording started). */
+  held: { buttons: number; sticks: number };
 }
 
 export interface MacroSimState {
@@ -59,7 +61,7 @@ export const macroConversation: Conversation = {
     if (f[2] === 0xfc && f.length === 11) {
       if (!checksumOk(f)) return true;
       const s = macroState(ctrl);
-      s.recording = f[3] === 1 ? { slot: f[5], runKey: f[6], mode: f[7], period: (f[8] << 8) | f[9], nextIndex: 0, lastAt: Date.now() } : undefined;
+      s.recording = f[3] === 1 ? { slot: f[5], runKey: f[6], mode: f[7], period: (f[8] << 8) | f[9], nextIndex: 0, lastAt: Date.now(), held: heldInput(ctrl.input) } : undefined;
       ctrl.notify(commandFrame(0xfc, [f[3]]));
       return true;
     }
@@ -70,7 +72,30 @@ export const macroConversation: Conversation = {
     s.transfer = undefined;
     s.recording = undefined;
   },
+  // While recording, every change of the pressed keys or stick positions is one captured step.
+  onInput(ctrl: SimControllerBase): void {
+    const r = macroState(ctrl).recording;
+    if (!r) return;
+    const now = heldInput(ctrl.input);
+    if (now.buttons === r.held.buttons && now.sticks === r.held.sticks) return;
+    r.held = now;
+    recordStep(ctrl, now.buttons, now.sticks);
+  },
 };
+
+/** One axis as the recorded stick byte: its high byte (signed; 0x7F full right or up, 0x80 full left or down). */
+const stickByte = (v: number) => (Math.max(-32768, Math.min(32767, Math.trunc(v))) >> 8) & 0xff;
+
+/** The keys and the stick word (right X, right Y, left X, left Y) a recording captures of `input`. */
+function heldInput(input: InputState): { buttons: number; sticks: number } {
+  const sticks = ((stickByte(input.rx) << 24) | (stickByte(input.ry) << 16) | (stickByte(input.lx) << 8) | stickByte(input.ly)) >>> 0;
+  return { buttons: input.buttons >>> 0, sticks };
+}
+
+/** How many steps a recording holds: ten bytes each of the macro storage. */
+export function recordedStepLimit(ctrl: SimControllerBase): number {
+  return Math.trunc(macroState(ctrl).capacity / 10);
+}
 
 function packet(ctrl: SimControllerBase, f: number[]): void {
   const s = macroState(ctrl);
@@ -99,11 +124,11 @@ function packet(ctrl: SimControllerBase, f: number[]): void {
  * payload(10) hold(2, low first) sum]. The payload carries the buttons
  * (little-endian, bytes 2–5) and the stick word (right X, right Y, left X,
  * left Y; bytes 6–9); hold is the time since the step before, in 8 ms ticks.
- * Returns false when no recording runs.
+ * Returns false when no recording runs or the recording is full (`recordedStepLimit`).
  */
 export function recordStep(ctrl: SimControllerBase, buttons: number, stickWord = 0): boolean {
   const r = macroState(ctrl).recording;
-  if (!r) return false;
+  if (!r || r.nextIndex >= recordedStepLimit(ctrl)) return false;
   const now = Date.now();
   const hold = r.nextIndex === 0 ? 0 : Math.min(0xffff, Math.trunc((now - r.lastAt) / 8));
   const b = buttons >>> 0;

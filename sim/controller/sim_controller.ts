@@ -19,7 +19,11 @@ export class SimController extends SimControllerBase {
     super(model, options);
     // The macro conversation goes first: it claims the 11-byte 0xFC recording command before the core's report-rate 0xFC.
     this.use(macroConversation).use(calibrationConversation).use(coreConversation).use(configConversation);
-    if (model === Device.devBrisko2) this.use(brisko2LightConversation);
+    if (model === Device.devBrisko2) {
+      this.use(brisko2LightConversation);
+      // A connection mode above 0: its settings page offers the mode selection, the way to its Mapping sub-mode.
+      this.connectMode = 1;
+    }
     this.use(lightConversation).use(keyMappingConversation);
   }
 }

@@ -23,6 +23,8 @@ export interface Conversation {
   onWrite(ctrl: SimControllerBase, frame: number[]): boolean;
   /** Called when the link drops, to stop timers or forget transfers in progress. */
   onDisconnect?(ctrl: SimControllerBase): void;
+  /** Called after the pressed keys or axes changed (`setInput`), as a player moves them. */
+  onInput?(ctrl: SimControllerBase): void;
 }
 
 export interface LoggedFrame {
@@ -392,10 +394,14 @@ export class SimControllerBase {
     this._later(ms, fn);
   }
 
-  /** Changes the pressed keys and axes; reported at once while test mode is on. */
+  /**
+   * Changes the pressed keys and axes, as the player does on the controller (button bit n is controller key code n; axes
+   * signed 16-bit, positive right and up); reported at once while test mode is on, and recorded while a macro records.
+   */
   setInput(change: Partial<InputState>): void {
     Object.assign(this.input, change);
     if (this.testMode) this.notify(this.inputReport());
+    for (const c of this._conversations) c.onInput?.(this);
   }
 
   private _drift(): void {

@@ -31,12 +31,7 @@ export class AddGameBottomSheetState extends PageState {
     super();
   }
 
-  private _started = false;
-
   override initState(): void {
-    // Once, also when the development build mounts the sheet twice.
-    if (this._started) return;
-    this._started = true;
     void this._start();
   }
 

@@ -80,12 +80,7 @@ export class Brisko2TabKeymapState extends PageState {
     super();
   }
 
-  private _started = false;
-
   override initState(): void {
-    // Once, also when the development build mounts the tab twice: one listener per stream.
-    if (this._started) return;
-    this._started = true;
     void this._loadSavedGames();
     void this._checkPermission();
     this.own(this._deps.overlay.events().listen((e) => this._onOverlayEvent(e)));

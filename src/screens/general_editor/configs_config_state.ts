@@ -83,7 +83,6 @@ export class ConfigsConfigWidgetState extends PageState {
   lastParsed: number[] = [];
   private readonly _reader = new BlockReader(packetChunk, 240);
   private _popped = false;
-  private _started = false;
 
   constructor(readonly deps: ConfigsConfigDeps) {
     super();
@@ -107,9 +106,6 @@ export class ConfigsConfigWidgetState extends PageState {
 
   /** After the first frame: the opened block goes to the controller, and 200 ms later the editor listens. */
   override initState(): void {
-    // A host that mounts the page twice (development double effects) opens it once.
-    if (this._started) return;
-    this._started = true;
     if (!this.sets) {
       this.deps.ui.toast(this.deps.l10n().config_version_error);
       this._pop(false);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, configure, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator, inAct } from '../../units/component/test_harness';
 import { ChangeNotifier } from '../../util/change_notifier';
@@ -13,6 +13,9 @@ vi.mock('./kb_pellazo_tab_light_config', () => ({ PellazoLightConfig: () => <div
 vi.mock('./kb_pellazo_setting_pages', () => ({ KbPellazoSettingPage: () => <div data-testid="stub-settings" /> }));
 
 const { KbPellazoMainPage } = await import('./kb_pellazo_main_page');
+
+// As the dev app renders it.
+configure({ reactStrictMode: true });
 
 class FakeMainVm extends ChangeNotifier {
   isConnect = true;
@@ -43,7 +46,7 @@ function open() {
 }
 
 describe('keypad main page', () => {
-  it('checks the link on opening; shows the battery only after a level and while connected', () => {
+  it('checks the link once on opening (also under strict mode); shows the battery only after a level and while connected', () => {
     const { vm } = open();
     expect(vm.checks).toBe(1);
     expect(screen.queryByTestId('battery-vague')).toBeNull();
@@ -69,10 +72,11 @@ describe('keypad main page', () => {
     expect(nav.stack.length).toBe(depth + 1);
   });
 
-  it('every tab tap emits the tab event; both tabs stay mounted', () => {
+  it('every tab tap emits the tab event; the Lights tab starts when first shown, and both tabs stay mounted', () => {
     open();
     const heard = vi.fn();
     EventBus.instance.on('EVENT_NAME_SWITCH_HITBOX_TAB', heard);
+    expect(screen.queryByTestId('stub-light-tab')).toBeNull();
     act(() => fireEvent.click(screen.getByTestId('kb-main-tab-1')));
     act(() => fireEvent.click(screen.getByTestId('kb-main-tab-1')));
     act(() => fireEvent.click(screen.getByTestId('kb-main-tab-0')));

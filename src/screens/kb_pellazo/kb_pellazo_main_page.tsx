@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { DimmedContent } from '../../units/component/dimmed_content';
+import { PageState, usePageState } from '../../units/component/page_state';
 import { deviceImage } from '../../assets/devices/device_images';
 import { define } from '../../define';
 import { useL10n } from '../../generated';
@@ -18,6 +19,7 @@ import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
 import { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 import { KbImage } from './view/kb_pellazo_images';
 import { KeypadTitleBar } from './view/keypad_page_parts';
+import type { KbPellazoMainVm } from './viewmodel/kb_pellazo_main_vm';
 
 /** Heights of the pinned title bar (below the safe area) and of the tab strip. */
 const titleBarHeight = 56;
@@ -25,19 +27,30 @@ const tabStripHeight = 44;
 
 const indicator = new MaterialIndicator(2, 0, Colors.transparent, undefined, 1, 1, 0, 0, Colors.accent);
 
+/** The main page's state: the battery level heard since the page opened, whose opening checks the link. */
+class KbPellazoState extends PageState {
+  battery: number | undefined;
+
+  constructor(private readonly _vm: Pick<KbPellazoMainVm, 'batteryController' | 'checkConnect'>) {
+    super();
+  }
+
+  override initState(): void {
+    this.own(this._vm.batteryController.listen((level) => this.setState(() => (this.battery = level))));
+    this._vm.checkConnect();
+  }
+}
+
 /** The keypad's root page: its picture, battery, name and settings, and the Configs and Lights tabs. */
 export function KbPellazoMainPage() {
   const l10n = useL10n();
   const nav = useNavigator();
   const route = useRoute();
   const vm = useKbPellazoMainVm();
-  const [battery, setBattery] = useState<number | undefined>(undefined);
+  const { battery } = usePageState(() => new KbPellazoState(vm));
   const [tab, setTab] = useState(0);
-  useEffect(() => {
-    const sub = vm.batteryController.listen((level) => setBattery(level));
-    vm.checkConnect();
-    return () => sub.cancel();
-  }, [vm]);
+  // A tab's page starts when the tab is first shown and stays.
+  const [started, setStarted] = useState([true, false]);
   const close = () => (route ? nav.removeRoute(route, true) : nav.pop(true));
   useEffect(() => {
     if (!(nav instanceof AppNavigator) || !route) return;
@@ -57,6 +70,7 @@ export function KbPellazoMainPage() {
     const el = scroller.current;
     if (el) tabOffsets.current[tab] = Math.max(0, el.scrollTop - collapseRange());
     setTab(i);
+    setStarted((was) => (was[i] ? was : was.map((on, j) => on || j === i)));
     EventBus.instance.emit(EVENT_NAME_SWITCH_HITBOX_TAB);
   };
   // A tab comes back where it was left while the header stays as it is.
@@ -117,8 +131,8 @@ export function KbPellazoMainPage() {
           <div data-testid="kb-main-tabs" style={{ position: 'relative', minHeight: `calc(100% - ${titleBarHeight + tabStripHeight}px - env(safe-area-inset-top))` }}>
             {vm.isConnect && (
               <ScrolledByPage.Provider value={true}>
-                {panel(0, <PellazoDeviceConfig />)}
-                {panel(1, <PellazoLightConfig />)}
+                {panel(0, started[0] && <PellazoDeviceConfig />)}
+                {panel(1, started[1] && <PellazoLightConfig />)}
               </ScrolledByPage.Provider>
             )}
           </div>

@@ -92,16 +92,25 @@ export class PageState extends ChangeNotifier {
   }
 }
 
+/** The states whose start has run: a state starts once, however often its host mounts it. */
+const started = new WeakSet<PageState>();
+
 /**
  * Marks `state` on screen while the calling component is mounted; an unmount disposes it unless it mounts again at once.
- * With `afterPaint`, `onMount` waits until the page's first frame is on screen (and is dropped if the page goes first).
+ * `onMount` is the state's start: it runs once per state, also when strict mode in development mounts the host twice.
+ * With `afterPaint` it waits until the page's first frame is on screen (and is dropped if the page goes first).
  */
 export function useHostedState(state: PageState, onMount?: () => void, afterPaint = false): void {
   useEffect(() => {
     state.mounted = true;
     let cancel: (() => void) | undefined;
-    if (onMount && afterPaint) cancel = afterNextPaint(() => state.mounted && onMount());
-    else onMount?.();
+    const start = () => {
+      if (started.has(state) || !state.mounted) return;
+      started.add(state);
+      onMount?.();
+    };
+    if (onMount && afterPaint) cancel = afterNextPaint(start);
+    else start();
     return () => {
       cancel?.();
       state.mounted = false;
@@ -110,14 +119,14 @@ export function useHostedState(state: PageState, onMount?: () => void, afterPain
         if (!state.mounted && !state.disposed) state.dispose();
       });
     };
-    // onMount belongs to this state and runs once per mount.
+    // onMount belongs to this state and runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 }
 
 /**
- * Makes a page's state once per mounted page, runs its `initState` on mount (with `afterPaint`, once the page's first
- * frame is painted) and re-renders on its notifications.
+ * Makes a page's state once per mounted page, runs its `initState` once on mount (with `afterPaint`, once the page's
+ * first frame is painted) and re-renders on its notifications.
  */
 export function usePageState<T extends PageState>(create: () => T, { afterPaint = false }: { afterPaint?: boolean } = {}): T {
   const [state] = useState(create);

@@ -289,8 +289,8 @@ export class SolvaneDeviceConfig1sState extends PageState {
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
               this._onboardBeforeRead = this.onboardText;
-              this.onboardText = '';
               this._finalRead = final && this._applying !== undefined;
+              this.setState(() => (this.onboardText = ''));
               this._getDeviceConfig();
             });
           }
