@@ -40,9 +40,20 @@ const connectFailedText: Readonly<Record<string, string>> = {
   zh: '连接失败，点击重试',
 };
 
+/** A device picked in the browser's chooser is not the model chosen. */
+const otherDeviceText: Readonly<Record<string, (device: string, model: string) => string>> = {
+  en: (device, model) => `"${device}" is not a ${model}. Tap to try again`,
+  ja: (device, model) => `「${device}」は${model}ではありません。タップして再試行`,
+  zh: (device, model) => `“${device}”不是${model}，点击重试`,
+};
+
 /** The status button's text. */
 export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations, languageCode: string): string {
   if (state.isNeedDisconnect) return '断开连接';
+  if (state.connectFailed && state.otherDevice !== undefined) {
+    const model = deviceInfoTable(l)[define.curDevice]?.name ?? define.deviceName;
+    return (otherDeviceText[languageCode] ?? otherDeviceText.en)(state.otherDevice, model);
+  }
   if (state.connectFailed) return connectFailedText[languageCode] ?? connectFailedText.en;
   switch (state.status) {
     case DeviceConnectStatus.connected:

@@ -1,5 +1,5 @@
 import { define, Device } from '../../define';
-import type { BleDevice } from '../../platform/ble/ble_central_port';
+import { OtherDevicePickedError, type BleDevice } from '../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import { BroadcastStream } from '../../util/stream';
@@ -35,6 +35,8 @@ export class DeviceBottomSheetState extends PageState {
   sdkDevices: BlueDevice[] = [];
   /** The last connection attempt failed or was refused; the status button then scans again. */
   connectFailed = false;
+  /** With `connectFailed`: the name of a device picked in a browser's chooser that is not the model chosen. */
+  otherDevice: string | undefined;
   private _attempt = 0;
   private _started = false;
 
@@ -86,12 +88,18 @@ export class DeviceBottomSheetState extends PageState {
     );
   }
 
-  /** A scan that could not run (a browser's chooser cancelled or refused) ends in the retry state. */
+  /** A scan that could not run (a browser's chooser cancelled or refused, or closed on another device) ends in the retry state. */
   _onScanFailed(error: unknown): void {
     if (!this.mounted || this.isListShown || this.status !== DeviceConnectStatus.scanning) return;
     log.debug(`❌ Scan failed: ${String(error)}`);
+    this._failed(error instanceof OtherDevicePickedError ? error.deviceName : undefined);
+  }
+
+  /** Ends in the retry state; `otherDevice` names a device picked that is not the model chosen. */
+  private _failed(otherDevice?: string): void {
     this.setState(() => {
       this.connectFailed = true;
+      this.otherDevice = otherDevice;
       this.status = DeviceConnectStatus.idle;
     });
   }
@@ -99,11 +107,27 @@ export class DeviceBottomSheetState extends PageState {
   _onFound(found: BleDevice[]): void {
     if (!this.mounted) return;
     const list = foundForModel(define.curDevice, onePerDevice(found));
+    if (this.model.scanPicksOne) {
+      this._onPicked(found, list);
+      return;
+    }
     this.scanController.add(list);
     if (list.length > 0 && !this.isListShown) {
       this.devices = list;
       void this._showDeviceListBottomSheet();
     }
+  }
+
+  /**
+   * The device the player picked in a browser's chooser, which was the list: it is connected as a
+   * tap on its row would; a device that is not the model chosen is named in the retry state.
+   */
+  _onPicked(found: readonly BleDevice[], list: BleDevice[]): void {
+    if (this.isListShown || this.status !== DeviceConnectStatus.scanning) return;
+    this.isListShown = true;
+    this.model.stopScan();
+    if (list.length > 0) this._connect(list[0]);
+    else this._failed(found[0]?.name ?? '');
   }
 
   /** Appends devices of a later result whose remote id the list does not hold yet. */
@@ -129,6 +153,7 @@ export class DeviceBottomSheetState extends PageState {
     const attempt = ++this._attempt;
     this.setState(() => {
       this.connectFailed = false;
+      this.otherDevice = undefined;
       this.status = DeviceConnectStatus.connecting;
     });
     this.model
@@ -151,10 +176,7 @@ export class DeviceBottomSheetState extends PageState {
   _onConnectFailed(attempt: number, cause: string): void {
     if (!this.mounted || attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
     log.debug(`❌ 连接失败: ${cause}`);
-    this.setState(() => {
-      this.connectFailed = true;
-      this.status = DeviceConnectStatus.idle;
-    });
+    this._failed();
   }
 
   startScanBySdk(): void {
@@ -205,6 +227,7 @@ export class DeviceBottomSheetState extends PageState {
     if (!this.connectFailed) return;
     this.setState(() => {
       this.connectFailed = false;
+      this.otherDevice = undefined;
       this.isListShown = false;
     });
     this._startScanning();

@@ -109,7 +109,12 @@ export class BluetoothModel extends ChangeNotifier {
     return this.notifyController;
   }
 
-  /** Scans for a keyword; `onFailed` hears a scan that could not start (a browser's chooser cancelled). */
+  /** True where a scan is a browser's device chooser: its one result is the device the player picked there. */
+  get scanPicksOne(): boolean {
+    return bleCentralPort().scanPicksOne === true;
+  }
+
+  /** Scans for a keyword; `onFailed` hears a scan that could not start (a browser's chooser cancelled, or closed on another device). */
   scan(keyword: string, onFound: (devices: BleDevice[]) => void, onFailed?: (error: unknown) => void): void {
     const center = new BluetoothManagerCenter();
     if (!center.keywords.includes(keyword)) center.keywords.push(keyword);
