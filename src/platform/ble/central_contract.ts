@@ -178,10 +178,10 @@ export function centralContract(name: string, makeHarness: () => CentralHarness 
       const h = await makeHarness();
       const link = await connected(h);
       await h.holdNext('write');
-      const pending = h.central.write(link.write, battery, false);
+      const pending = failsWith(h.central.write(link.write, battery, false), 'NetworkError');
       await new Promise((r) => setTimeout(r, 50));
       await h.central.disconnect(link.device);
-      await failsWith(pending, 'NetworkError');
+      await pending;
       await h.release();
     });
 
