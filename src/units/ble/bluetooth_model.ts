@@ -45,6 +45,15 @@ class AsyncBroadcastStream<T> extends BroadcastStream<T> {
   }
 }
 
+/** `step` within `deadline` (a time in ms, as `Date.now`), else a LinkSetupError naming it. */
+function withinSetup<T>(step: Promise<T>, what: string, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LinkSetupError(`The ${what} was not answered within ${protocolSettings.setupTimeoutMs} ms of connecting`)), Math.max(0, deadline - Date.now()));
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
 function freshCompleter(): Completer<void> {
   const c = new Completer<void>();
   // Nobody may be waiting when it fails.
@@ -73,6 +82,8 @@ export class BluetoothModel extends ChangeNotifier {
 
   private _notifySubscription: StreamSubscription | undefined;
   private readonly _lostListeners = new Set<() => void>();
+  /** When the set-up of the current connection must be done by (ms, as `Date.now`). */
+  private _setupDeadline = 0;
 
   private constructor() {
     super();
@@ -159,8 +170,10 @@ export class BluetoothModel extends ChangeNotifier {
       this.device = device;
       // Handles of an earlier connection must never address this one.
       this.writeCharacteristic = this.notifyCharacteristic = this.firmwareCharacteristic = this.batteryCharacteristic = undefined;
+      // Every step of the set-up is answered within the set-up time-out, or the link is dropped.
+      this._setupDeadline = Date.now() + protocolSettings.setupTimeoutMs;
       try {
-        await bleCentralPort().requestMtu(device, define.mtu);
+        await withinSetup(bleCentralPort().requestMtu(device, define.mtu), 'MTU request', this._setupDeadline);
       } catch (error) {
         log.debug(`❌ MTU request failed: ${String(error)}`);
         if (this.device !== device) return;
@@ -197,8 +210,9 @@ export class BluetoothModel extends ChangeNotifier {
     const device = this.device;
     if (!device) return;
     const completer = this.initCompleter;
+    const deadline = this._setupDeadline || Date.now() + protocolSettings.setupTimeoutMs;
     try {
-      const services = await bleCentralPort().discoverServices(device);
+      const services = await withinSetup(bleCentralPort().discoverServices(device), 'service discovery', deadline);
       if (this.device !== device) return;
       for (const service of services) {
         const roles = gattRoles[service.uuid.toLowerCase()];
@@ -212,7 +226,7 @@ export class BluetoothModel extends ChangeNotifier {
         }
       }
       if (!this.notifyCharacteristic) throw new LinkSetupError('The controller offers no notify characteristic');
-      await this.onCharacteristicChanged(this.notifyCharacteristic);
+      await withinSetup(this.onCharacteristicChanged(this.notifyCharacteristic), 'notification subscription', deadline);
     } catch (error) {
       log.error('❌ initGattServices:', error);
       // A set-up overtaken by a disconnection leaves the writers waiting for the next one.
