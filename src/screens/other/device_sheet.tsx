@@ -13,7 +13,7 @@ import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
-import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
+import { DeviceBottomSheetState, DeviceConnectStatus, type DeviceSheetOptions, type FoundListOpener } from './device_sheet_state';
 
 /** The model card of the sheet. */
 export interface DeviceInfo {
@@ -171,10 +171,10 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
 }
 
 /** The scan-and-connect sheet (scan form), or the current model with a disconnect button (disconnect form). */
-export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel }) {
+export function DeviceBottomSheet({ isNeedDisconnect, close, model, options }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel; options?: DeviceSheetOptions }) {
   const nav = useNavigator();
   const keypad = useKeypadLink();
-  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close));
+  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close, undefined, options));
   return (
     <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
       <DeviceInfoCard />
@@ -184,6 +184,6 @@ export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDi
 }
 
 /** The sheet on the app's link. */
-export function ModelBoundSheet({ isNeedDisconnect, close }: { isNeedDisconnect: boolean; close: () => void }) {
-  return <DeviceBottomSheet isNeedDisconnect={isNeedDisconnect} close={close} model={useBluetoothModel()} />;
+export function ModelBoundSheet({ isNeedDisconnect, close, options }: { isNeedDisconnect: boolean; close: () => void; options?: DeviceSheetOptions }) {
+  return <DeviceBottomSheet isNeedDisconnect={isNeedDisconnect} close={close} model={useBluetoothModel()} options={options} />;
 }

@@ -25,6 +25,14 @@ export interface FoundListOpener {
   keypads(state: DeviceBottomSheetState): Promise<BlueDevice | undefined>;
 }
 
+/** How a scan sheet starts, and what it does when the link drops as it closes after connecting. */
+export interface DeviceSheetOptions {
+  /** The sheet opens in the retry state of a failed connection, scanning only when tapped. */
+  failedFirst?: boolean;
+  /** The link dropped while the sheet was leaving the screen after connecting: the sheet cannot say so itself. */
+  onLostWhileClosing?: () => void;
+}
+
 /** The scan-and-connect sheet's work: scan for the current model, offer what is found, connect. */
 export class DeviceBottomSheetState extends PageState {
   readonly scanController = new BroadcastStream<BleDevice[]>();
@@ -39,6 +47,7 @@ export class DeviceBottomSheetState extends PageState {
   otherDevice: string | undefined;
   private _attempt = 0;
   private _started = false;
+  private _lostSub: { cancel(): void } | undefined;
 
   constructor(
     readonly isNeedDisconnect: boolean,
@@ -49,8 +58,10 @@ export class DeviceBottomSheetState extends PageState {
     private readonly close: () => void,
     /** The keypad link manager, which readies the plug-in before each keypad scan. */
     private readonly keypadSdk: () => { initPellazoSdk(): void } = () => KbPellazoManager.getInstance(),
+    private readonly options: DeviceSheetOptions = {},
   ) {
     super();
+    this.own(() => this._lostSub?.cancel());
   }
 
   get _scanChangedStream(): BroadcastStream<BleDevice[]> {
@@ -65,7 +76,9 @@ export class DeviceBottomSheetState extends PageState {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    if (!this.isNeedDisconnect) this._startScanning();
+    if (this.isNeedDisconnect) return;
+    if (this.options.failedFirst) this._failed();
+    else this._startScanning();
   }
 
   _startScanning(): void {
@@ -156,12 +169,26 @@ export class DeviceBottomSheetState extends PageState {
       this.otherDevice = undefined;
       this.status = DeviceConnectStatus.connecting;
     });
+    // A drop while the link is set up, or as the sheet leaves after connecting, is told.
+    this._lostSub?.cancel();
+    this._lostSub = this.model.onLinkLost?.(() => this._onLinkLost(attempt, device));
     this.model
       .connect(device, (connected) => {
         if (connected) this._onConnected(device);
         else this._onConnectFailed(attempt, 'the link was not set up');
       })
       .catch((error: unknown) => this._onConnectFailed(attempt, String(error)));
+  }
+
+  _onLinkLost(attempt: number, device: BleDevice): void {
+    // The link still holds this device: another one was lost.
+    if (!this.mounted || attempt !== this._attempt || this.model.device?.deviceId === device.deviceId) return;
+    if (this.status === DeviceConnectStatus.connecting) this._onConnectFailed(attempt, 'the link dropped');
+    else if (this.status === DeviceConnectStatus.connected) {
+      this._lostSub?.cancel();
+      this._lostSub = undefined;
+      this.options.onLostWhileClosing?.();
+    }
   }
 
   _onConnected(device: BleDevice): void {
