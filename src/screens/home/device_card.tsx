@@ -15,7 +15,7 @@ import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { lazyScreen } from '../shared/lazy_component';
 import { deviceRouteButton, DeviceModelConfig } from './device';
-import { openDeviceScreen, useKeypadLink, type KeypadLink } from './device_entry_points';
+import { openDeviceScreen, reconnectResult, useKeypadLink, type KeypadLink } from './device_entry_points';
 import type { DeviceSheetOptions } from '../other/device_sheet_state';
 
 // The scan-and-connect sheet, fetched when it is first opened.
@@ -102,8 +102,9 @@ export class DeviceCardState extends PageState {
     else this.model.stopScan();
   }
 
-  _openConfigPage(): Promise<void> {
-    return openDeviceScreen(this.nav, define.curDevice);
+  /** Opens the model's screens; one that leaves to have the controller connected again opens the scan sheet. */
+  async _openConfigPage(): Promise<void> {
+    if ((await openDeviceScreen(this.nav, define.curDevice)) === reconnectResult && this.mounted) this._showScanResultDevice();
   }
 }
 

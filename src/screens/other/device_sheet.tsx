@@ -34,12 +34,6 @@ export function deviceInfoTable(l: AppLocalizations): Partial<Record<Device, Dev
   };
 }
 
-const connectFailedText: Readonly<Record<string, string>> = {
-  en: 'Connection failed. Tap to try again',
-  ja: '接続に失敗しました。タップして再試行',
-  zh: '连接失败，点击重试',
-};
-
 /** A device picked in the browser's chooser is not the model chosen. */
 const otherDeviceText: Readonly<Record<string, (device: string, model: string) => string>> = {
   en: (device, model) => `"${device}" is not a ${model}. Tap to try again`,
@@ -54,7 +48,7 @@ export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalization
     const model = deviceInfoTable(l)[define.curDevice]?.name ?? define.deviceName;
     return (otherDeviceText[languageCode] ?? otherDeviceText.en)(state.otherDevice, model);
   }
-  if (state.connectFailed) return connectFailedText[languageCode] ?? connectFailedText.en;
+  if (state.connectFailed) return l.connect_failed;
   switch (state.status) {
     case DeviceConnectStatus.connected:
       return l.connected;
