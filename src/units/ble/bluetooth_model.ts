@@ -84,6 +84,8 @@ export class BluetoothModel extends ChangeNotifier {
   private readonly _lostListeners = new Set<() => void>();
   /** When the set-up of the current connection must be done by (ms, as `Date.now`). */
   private _setupDeadline = 0;
+  /** The state subscription of a connect not yet connected: a later connect to the device replaces it. */
+  private _connecting: { deviceId: string; sub: StreamSubscription } | undefined;
 
   private constructor() {
     super();
@@ -148,15 +150,20 @@ export class BluetoothModel extends ChangeNotifier {
   /** Resolves when the link stands; rejects when the central gives up. */
   async connect(device: BleDevice, callback: (connected: boolean) => void): Promise<void> {
     const central = bleCentralPort();
+    // An earlier attempt to this device still running (a browser cannot cancel one): this one takes its place.
+    if (this._connecting?.deviceId === device.deviceId) this._connecting.sub.cancel();
     const sub = central.onConnectionState(device, (state) => {
       // The subscription ends at this device's disconnection, once the event is handled.
       if (state !== 'connected') sub.cancel();
+      if (this._connecting?.sub === sub) this._connecting = undefined;
       void this._onConnectionState(device, state, callback);
     });
+    this._connecting = { deviceId: device.deviceId, sub };
     try {
       await central.connect(device, { timeoutMs: connectTimeoutMs });
     } catch (error) {
       sub.cancel();
+      if (this._connecting?.sub === sub) this._connecting = undefined;
       // Writers waiting for another controller's set-up are not this attempt's.
       if (!this.device || this.device.deviceId === device.deviceId) {
         this._failSetup(new LinkSetupError(`Connecting to ${device.name || device.deviceId} failed: ${String(error)}`));
