@@ -4,6 +4,7 @@
 // and the device chooser answered as a player would.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { browserSession, type BrowserSession } from './browser';
+import { openAgreed } from './controller_road';
 import {
   charAltNotify,
   charAltWrite,
@@ -313,5 +314,27 @@ export function emulatedBluetoothSession(): EmulatedBluetoothSession {
     settled(target: string | Locator, timeout?: number) {
       return session.settled(target, timeout);
     },
+  };
+}
+
+/** The connection failure the scan sheet and the root screen show. */
+export const connectFailedText = 'Connection failed. Tap to try again';
+
+/** The home's road on the browser's own Bluetooth (`?sim=0`). */
+export function webBluetoothRoad(session: EmulatedBluetoothSession) {
+  return {
+    /** The app past the agreement, with `peripherals` in range. */
+    open(peripherals: PeripheralSpec[]): Promise<Page> {
+      session.setUp({ peripherals });
+      return openAgreed(session, { query: '&sim=0' });
+    },
+    /** The tap on a model's row in the device list (the browser's chooser opens from it). */
+    async addModel(p: Page, row: string): Promise<void> {
+      await p.getByTestId('device-card-add').click();
+      await session.settled('device-list');
+      await p.getByTestId(row).click();
+    },
+    /** The scan sheet's status in its retry state. */
+    failedStatus: (p: Page) => p.locator('[data-testid="device-sheet-status"][data-status="failed"]'),
   };
 }

@@ -1,14 +1,13 @@
 // The production app on Chromium's own Web Bluetooth, with an emulated adapter: from Add Device to the
-// first writes on each GATT layout, and the faults of that path. The emulated controller never notifies,
-// so it never answers: the root screen says so after its bound.
+// first writes on each GATT layout, the root screen's faults and the adapter's states (the connection's
+// faults are in web_bluetooth_connect.test.ts). The emulated controller never notifies, so it never
+// answers: the root screen says so after its bound.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openAgreed } from './controller_road';
-import { emulatedBluetoothSession, errorCodes, type PeripheralSpec } from './emulated_bluetooth';
+import { connectFailedText, emulatedBluetoothSession, errorCodes, webBluetoothRoad } from './emulated_bluetooth';
 
 const deviceIdRequest = [0xa5, 0x0c, 0xef, 0, 0, 0, 0, 0, 0, 0, 0, 0xa0];
 const connectModeRequest = [0xa5, 0x04, 0xe1, 0x8a];
-const failedText = 'Connection failed. Tap to try again';
 
 /** The frames written, each once, in the order first written (with their kind). */
 function firstWrites(written: { bytes: number[]; withoutResponse: boolean }[]): { bytes: number[]; withoutResponse: boolean }[] {
@@ -18,22 +17,7 @@ function firstWrites(written: { bytes: number[]; withoutResponse: boolean }[]): 
 
 describe('the app on Web Bluetooth, on Chromium\'s emulated adapter', () => {
   const session = emulatedBluetoothSession();
-
-  /** The app past the agreement, on the browser's own Bluetooth, with `peripherals` in range; the page clock can be moved on. */
-  async function open(peripherals: PeripheralSpec[], query = ''): Promise<Page> {
-    session.setUp({ peripherals });
-    const p = await openAgreed(session, { query: `&sim=0${query}` });
-    return p;
-  }
-
-  /** The tap on a model's row in the device list (the browser's chooser opens from it). */
-  async function addModel(p: Page, row: string): Promise<void> {
-    await p.getByTestId('device-card-add').click();
-    await session.settled('device-list');
-    await p.getByTestId(row).click();
-  }
-
-  const failedStatus = (p: Page) => p.locator('[data-testid="device-sheet-status"][data-status="failed"]');
+  const { open, addModel } = webBluetoothRoad(session);
 
   for (const [layout, row, name, first] of [
     ['FFE', 'device-row-devSolvane2Pro', 'Solvane2 Pro_51A0', [{ bytes: deviceIdRequest, withoutResponse: true }]],
@@ -49,6 +33,7 @@ describe('the app on Web Bluetooth, on Chromium\'s emulated adapter', () => {
   ] as const) {
     it(`${layout} layout: the chooser's pick connects, the root screen writes its first requests, then says the controller does not answer; a drop dims it`, async () => {
       const p = await open([{ name, layout: layout === 'FFE' ? 'ffe' : 'f530' }]);
+      await p.clock.install();
       await addModel(p, row);
       await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
       await p.getByTestId('device-card-connected').waitFor();
@@ -56,60 +41,17 @@ describe('the app on Web Bluetooth, on Chromium\'s emulated adapter', () => {
       expect([session.chooser.offers, await p.getByTestId('found-devices').count()]).toEqual([[[session.inRange[0].address]], 0]);
       await p.getByTestId('device-card-start').click();
       await session.settled('solvane-root');
+      await expect.poll(() => firstWrites(session.adapter.written())).toEqual(first);
+      // the answer's bound, as a player waits it
+      await p.clock.fastForward(3000);
       const failed = p.getByTestId('solvane-failed');
       await failed.waitFor();
-      expect(await failed.innerText()).toBe(failedText);
+      expect(await failed.innerText()).toBe(connectFailedText);
       expect(firstWrites(session.adapter.written())).toEqual(first);
       await session.adapter.drop(session.inRange[0].address);
       await p.locator('[data-testid="solvane-root"][data-connected="false"]').waitFor();
     });
   }
-
-  it('a failed discovery ends in the connection failure within the set-up time-out, the link released; the retry connects', async () => {
-    const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
-    await p.clock.install();
-    session.adapter.failNext('discovery');
-    await addModel(p, 'device-row-devSolvane3');
-    await p.locator('[data-testid="device-sheet-status"][data-status="connecting"]').waitFor();
-    await expect.poll(() => session.adapter.operations.map((o) => o.type)).toContain('discovery');
-    await p.clock.fastForward(10_000);
-    await failedStatus(p).waitFor();
-    await p.getByTestId('device-card-empty').waitFor();
-    await failedStatus(p).click();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-    expect(session.chooser.offers).toHaveLength(2);
-  });
-
-  it('adding again while a connection hangs opens the chooser at once, from the tap; the connection then stands', async () => {
-    const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
-    session.adapter.holdNext('connection');
-    await addModel(p, 'device-row-devSolvane3');
-    await p.locator('[data-testid="device-sheet-status"][data-status="connecting"]').waitFor();
-    await p.goBack();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await addModel(p, 'device-row-devSolvane3');
-    await session.chooser.opened(2);
-    await p.locator('[data-testid="device-sheet-status"][data-status="connecting"]').waitFor();
-    await session.adapter.release();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-  });
-
-  it('after a connect time-out, the first retry connects', async () => {
-    const p = await open([{ name: 'MIRABEL_A7F0', layout: 'ffe' }]);
-    await p.clock.install();
-    session.adapter.holdNext('connection');
-    await addModel(p, 'device-row-devMIRABEL');
-    await p.locator('[data-testid="device-sheet-status"][data-status="connecting"]').waitFor();
-    await p.clock.fastForward(35_000);
-    await failedStatus(p).waitFor();
-    await failedStatus(p).click();
-    await session.chooser.opened(2);
-    await session.adapter.release();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-  });
 
   it('a request the controller refuses is told on the root screen', async () => {
     const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
@@ -123,35 +65,6 @@ describe('the app on Web Bluetooth, on Chromium\'s emulated adapter', () => {
     await p.getByTestId('solvane-failed').click();
     await session.chooser.opened(2);
     await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-  });
-
-  it('the chooser offers a name that holds the keyword anywhere; a pick of another model is named, and the retry connects', async () => {
-    const p = await open([
-      { name: 'Solvane 3_9D22', layout: 'f530' },
-      { name: 'ORV Solvane_3F2A', layout: 'ffe' },
-    ]);
-    const [solvane3, solvane] = session.inRange;
-    session.chooser.answer((offered) => (offered.includes(solvane3.address) ? solvane3.address : undefined));
-    await addModel(p, 'device-row-devSolvane');
-    const named = failedStatus(p);
-    await named.waitFor();
-    expect(await named.innerText()).toBe('"Solvane 3_9D22" is not a SOLVANE/SOLVANE S. Tap to try again');
-    session.chooser.answer((offered) => (offered.includes(solvane.address) ? solvane.address : undefined));
-    await named.click();
-    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-card-connected').waitFor();
-    expect(await p.getByTestId('device-card-name').innerText()).toBe('SOLVANE/SOLVANE S');
-  });
-
-  it('a cancelled chooser ends in the retry state, whose tap opens the chooser again', async () => {
-    const p = await open([{ name: 'Gravok 2_B3A9', layout: 'f530' }]);
-    session.chooser.answer('cancel');
-    await addModel(p, 'device-row-devBrisko2');
-    await failedStatus(p).waitFor();
-    expect(await failedStatus(p).innerText()).toBe(failedText);
-    session.chooser.answer('first');
-    await failedStatus(p).click();
     await p.getByTestId('device-card-connected').waitFor();
   });
 
