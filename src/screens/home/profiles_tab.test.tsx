@@ -168,6 +168,30 @@ describe('profiles tab: a browser without Web Bluetooth', () => {
   });
 });
 
+describe('profiles tab: the adapter coming and going', () => {
+  it('once agreed, the Bluetooth row follows the adapter without a tap', async () => {
+    facts(33);
+    const prefs = new MemoryPreferences();
+    await prefs.set('isAgree', 'true');
+    setPreferencesPort(prefs);
+    vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
+    const adapter = BluetoothStateService.instance;
+    adapter.state = 'unavailable';
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.initState();
+    await settle();
+    expect(state.isBleOn).toBe(false);
+    for (const [now, on] of [['on', true], ['unavailable', false]] as const) {
+      adapter.state = now;
+      adapter.stateController.add(now);
+      await settle();
+      expect(state.isBleOn).toBe(on);
+    }
+    state.dispose();
+  });
+});
+
 describe('profiles tab: login', () => {
   it('is sent once, when model, display and id are all known, even with no app version', async () => {
     const login = vi.spyOn(server, 'userLogin').mockResolvedValue();

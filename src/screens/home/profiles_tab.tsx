@@ -106,6 +106,7 @@ export class ConfigPageState extends PageState {
   private _started = false;
   private readonly prefs = new PreferencesService();
   private readonly _onAgreeEvent = () => void this._checkBleState();
+  private _watchingAdapter = false;
 
   constructor(
     nav: NavigatorState,
@@ -157,6 +158,11 @@ export class ConfigPageState extends PageState {
     let granted = false;
     if (await this.prefs.getBool('isAgree')) {
       BluetoothManagerCenter.init();
+      // A browser reports its adapter coming and going while the page is shown: the row follows.
+      if (!this._watchingAdapter && this.mounted) {
+        this._watchingAdapter = true;
+        this.own(BluetoothStateService.instance.onBluetoothState.listen(() => void this._checkBleState()));
+      }
       const state = await this._adapterState();
       granted = await this.requestBlePermissions({ isRequest: false });
       bleOn = state === 'on';
