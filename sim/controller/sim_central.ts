@@ -114,7 +114,9 @@ export class SimCentral implements BleCentralPort {
    */
   private async _answer<T>(ctrl: SimController, operation: SimCentralOperation, step: () => Promise<T>, own = false): Promise<T> {
     const fault = this._fault(ctrl, operation);
-    const down = this._down.get(ctrl.deviceId)?.down ?? Promise.reject(bleError('NetworkError', `Device ${ctrl.deviceId} is not connected`));
+    const link = this._down.get(ctrl.deviceId);
+    if (!link) throw bleError('NetworkError', `Device ${ctrl.deviceId} is not connected`);
+    const down = link.down;
     if (fault === 'hold') return down;
     if (fault === 'fail') {
       await this._tick(ctrl);
