@@ -111,16 +111,16 @@ export interface BrowserSession {
 
 /**
  * Registers the browser's lifetime in the calling describe block: launched before the
- * first test, with the app served on an origin (and a configuration server) of the block's
+ * first test (with `launchArgs` on its command line), with the app served on an origin (and a configuration server) of the block's
  * own, both closed after the last; after each test a screenshot when it failed, the
  * page closed, and no uncaught page error allowed.
  */
-export function browserSession(): BrowserSession {
+export function browserSession(launchArgs: string[] = []): BrowserSession {
   let browser: Browser | undefined;
   let current: Page | undefined;
   const errors: string[] = [];
   beforeAll(async () => {
-    [browser, served] = await Promise.all([launchBrowser(), startAppServer(inject('appDir'))]);
+    [browser, served] = await Promise.all([launchBrowser(launchArgs), startAppServer(inject('appDir'))]);
   });
   beforeEach(() => {
     errors.length = 0;

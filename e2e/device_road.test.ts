@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { tinyPdf } from '../sim/server/web_pages';
 import { browserSession } from './browser';
 
-type StandIns = { central: { peripherals: { model: number; failConnect: boolean | 'silent' }[] } };
+type StandIns = { central: { peripherals: { model: number; failConnect: boolean | 'silent'; disconnectNow(): void }[] } };
 const SOLVANE3 = 4;
 
 describe('device road in Chromium', () => {
@@ -107,6 +107,30 @@ describe('device road in Chromium', () => {
     }, SOLVANE3);
     await status.click();
     await p.getByTestId('found-device').click();
+    await p.getByTestId('device-card-connected').waitFor();
+  });
+
+  // Dropped during the set-up, or just after it as the sheet leaves.
+  it.each([20, 80])('a controller that drops %i ms after its row is tapped: the sheet says the connection failed, and its tap connects', async (ms) => {
+    const p = await open('?perm=granted');
+    await scanFor(p, 'device-row-devSolvane3');
+    await p.getByTestId('found-device').click();
+    await p.evaluate(
+      ([model, ms]) =>
+        setTimeout(() => {
+          const s = (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns;
+          for (const c of s.central.peripherals) if (c.model === model) c.disconnectNow();
+        }, ms),
+      [SOLVANE3, ms],
+    );
+    const failed = p.locator('[data-testid="device-sheet-status"][data-status="failed"]');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('Connection failed. Tap to try again');
+    await p.getByTestId('device-card-empty').waitFor();
+    await session.settled(failed);
+    await failed.click();
+    await p.getByTestId('found-device').click();
+    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
     await p.getByTestId('device-card-connected').waitFor();
   });
 

@@ -1,95 +1,95 @@
+// The production app on Chromium's own Web Bluetooth, with an emulated adapter: from Add Device to the
+// first writes on each GATT layout, the root screen's faults and the adapter's states (the connection's
+// faults are in web_bluetooth_connect.test.ts). The emulated controller never notifies, so it never
+// answers: the root screen says so after its bound.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserSession } from './browser';
+import { openAgreed } from './controller_road';
+import { connectFailedText, emulatedBluetoothSession, errorCodes, webBluetoothRoad } from './emulated_bluetooth';
 
-type ChooserCall = { namePrefixes: (string | undefined)[]; optionalServices: string[]; acceptAll: boolean; fromTap: boolean };
-type WebBluetoothStub = { calls: ChooserCall[]; answers: (string | null)[] };
+const deviceIdRequest = [0xa5, 0x0c, 0xef, 0, 0, 0, 0, 0, 0, 0, 0, 0xa0];
+const connectModeRequest = [0xa5, 0x04, 0xe1, 0x8a];
 
-describe('the web build on Web Bluetooth, in Chromium', () => {
-  const session = browserSession();
+/** The frames written, each once, in the order first written (with their kind). */
+function firstWrites(written: { bytes: number[]; withoutResponse: boolean }[]): { bytes: number[]; withoutResponse: boolean }[] {
+  const seen = new Set<string>();
+  return written.map(({ bytes, withoutResponse }) => ({ bytes, withoutResponse })).filter((w) => !seen.has(JSON.stringify(w)) && !!seen.add(JSON.stringify(w)));
+}
 
-  /** Opens the app with a browser Bluetooth whose chooser answers in turn from `answers` (a name picked, null: cancelled). */
-  async function open(answers: (string | null)[]): Promise<Page> {
-    const p = await session.open('/?perm=granted', (page) =>
-      page.addInitScript((queued) => {
-        localStorage.setItem('CapacitorStorage.isAgree', 'true');
-        const stub: WebBluetoothStub = { calls: [], answers: queued };
-        (window as unknown as { __bt: WebBluetoothStub }).__bt = stub;
-        const bluetooth = {
-          getAvailability: async () => true,
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-          requestDevice: async (options: { filters?: { namePrefix?: string }[]; optionalServices?: string[]; acceptAllDevices?: boolean }) => {
-            stub.calls.push({
-              namePrefixes: (options.filters ?? []).map((f) => f.namePrefix),
-              optionalServices: options.optionalServices ?? [],
-              acceptAll: Boolean(options.acceptAllDevices),
-              fromTap: navigator.userActivation.isActive,
-            });
-            const name = stub.answers.shift();
-            if (!name) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
-            return { id: `web-${stub.calls.length}`, name, addEventListener: () => undefined, removeEventListener: () => undefined };
-          },
-        };
-        Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true });
-      }, answers),
-    );
-    await p.getByTestId('tab-profiles').waitFor();
-    return p;
+describe('the app on Web Bluetooth, on Chromium\'s emulated adapter', () => {
+  const session = emulatedBluetoothSession();
+  const { open, addModel } = webBluetoothRoad(session);
+
+  for (const [layout, row, name, first] of [
+    ['FFE', 'device-row-devSolvane2Pro', 'Solvane2 Pro_51A0', [{ bytes: deviceIdRequest, withoutResponse: true }]],
+    [
+      'F530',
+      'device-row-devBrisko2',
+      'Gravok 2_B3A9',
+      [
+        { bytes: deviceIdRequest, withoutResponse: false },
+        { bytes: connectModeRequest, withoutResponse: false },
+      ],
+    ],
+  ] as const) {
+    it(`${layout} layout: the chooser's pick connects, the root screen writes its first requests, then says the controller does not answer; a drop dims it`, async () => {
+      const p = await open([{ name, layout: layout === 'FFE' ? 'ffe' : 'f530' }]);
+      await p.clock.install();
+      await addModel(p, row);
+      await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+      await p.getByTestId('device-card-connected').waitFor();
+      // one pick, in the browser's chooser: the app lists nothing more
+      expect([session.chooser.offers, await p.getByTestId('found-devices').count()]).toEqual([[[session.inRange[0].address]], 0]);
+      await p.getByTestId('device-card-start').click();
+      await session.settled('solvane-root');
+      await expect.poll(() => firstWrites(session.adapter.written())).toEqual(first);
+      // the answer's bound, as a player waits it
+      await p.clock.fastForward(3000);
+      const failed = p.getByTestId('solvane-failed');
+      await failed.waitFor();
+      expect(await failed.innerText()).toBe(connectFailedText);
+      expect(firstWrites(session.adapter.written())).toEqual(first);
+      await session.adapter.drop(session.inRange[0].address);
+      await p.locator('[data-testid="solvane-root"][data-connected="false"]').waitFor();
+    });
   }
 
-  const calls = (p: Page) => p.evaluate(() => (window as unknown as { __bt: WebBluetoothStub }).__bt.calls);
-
-  /** Adds a device: taps its model's row. */
-  async function add(p: Page, row: string): Promise<void> {
-    await p.getByTestId('device-card-add').click();
-    await p.getByTestId('device-list').waitFor();
-    await p.getByTestId(row).click();
-  }
-
-  /** Adds a device and waits for the chooser's pick in the found list; then dismisses it (back to the home tab). */
-  async function pick(p: Page, row: string, name: string): Promise<void> {
-    await add(p, row);
-    await p.getByTestId('found-devices').waitFor();
-    expect(await p.getByTestId('found-device').allTextContents()).toEqual([name]);
-    await p.goBack();
+  it('a request the controller refuses is told on the root screen', async () => {
+    const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
+    await addModel(p, 'device-row-devSolvane3');
+    await p.getByTestId('device-card-connected').waitFor();
+    session.adapter.failNext('write', errorCodes.writeNotPermitted);
+    await p.getByTestId('device-card-start').click();
+    await p.getByTestId('solvane-failed').waitFor();
+    expect(firstWrites(session.adapter.written()).map((w) => w.bytes)).toEqual([deviceIdRequest]);
+    // its tap drops the link and opens the chooser again
+    await p.getByTestId('solvane-failed').click();
+    await session.chooser.opened(2);
     await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
-    await p.getByTestId('device-list').waitFor({ state: 'detached' });
-  }
-
-  it('asks the chooser, from the tap, for the model picked now and declares every service', async () => {
-    const p = await open(['Solvane 3_9D22', 'Gravok 2_B3A9', 'Solvane 3_9D22']);
-    await pick(p, 'device-row-devSolvane3', 'Solvane 3_9D22');
-    await pick(p, 'device-row-devBrisko2', 'Gravok 2_B3A9');
-    await pick(p, 'device-row-devSolvane3', 'Solvane 3_9D22');
-    const seen = await calls(p);
-    expect(seen.map((c) => c.namePrefixes)).toEqual([['Solvane 3'], ['Gravok'], ['Solvane 3']]);
-    expect(seen.every((c) => !c.acceptAll && c.fromTap)).toBe(true);
-    expect(new Set(seen.map((c) => [...c.optionalServices].sort().join()))).toEqual(
-      new Set([
-        [
-          '00000000-0000-1000-8000-00805f9b34fb',
-          '0000180a-0000-1000-8000-00805f9b34fb',
-          '0000180f-0000-1000-8000-00805f9b34fb',
-          '0000f530-1212-efde-1523-785feabcd123',
-        ].join(),
-      ]),
-    );
+    await p.getByTestId('device-card-connected').waitFor();
   });
 
-  it('a cancelled chooser ends in the retry state, and its tap opens the chooser again', async () => {
-    const p = await open([null, 'MIRABEL_A7F0']);
-    await add(p, 'device-row-devMIRABEL');
-    const failed = p.locator('[data-testid="device-sheet-status"][data-status="failed"]');
-    await failed.waitFor();
-    expect(await calls(p)).toHaveLength(1);
-    await failed.click();
-    await p.getByTestId('found-devices').waitFor();
-    expect(await p.getByTestId('found-device').allTextContents()).toEqual(['MIRABEL_A7F0']);
-    const seen = await calls(p);
-    expect(seen.map((c) => [c.namePrefixes, c.fromTap])).toEqual([
-      [['MIRABEL_'], true],
-      [['MIRABEL_'], true],
-    ]);
+  it('without an adapter the Bluetooth row is not ticked and adding a device asks to turn Bluetooth on, no chooser', async () => {
+    session.setUp({ state: 'absent', peripherals: [] });
+    const p = await openAgreed(session, { query: '&sim=0' });
+    await p.getByTestId('permission-card').getByTestId('bluetooth-go').waitFor();
+    await p.getByTestId('device-card-add').click();
+    await p.getByTestId('bluetooth-dialog').waitFor();
+    expect([await p.getByTestId('device-list').count(), session.chooser.offers]).toEqual([0, []]);
+  });
+
+  it('a browser without Web Bluetooth is told what to do, not sent to settings it does not have', async () => {
+    const p = await openAgreed(session, {
+      query: '&sim=0',
+    });
+    // the same page in a browser without the interface
+    await p.addInitScript(() => delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth);
+    await p.reload();
+    await p.getByTestId('tab-profiles').waitFor();
+    await p.getByTestId('permission-card').getByTestId('bluetooth-go').waitFor();
+    await p.getByTestId('device-card-add').click();
+    const told = p.getByTestId('web-bluetooth-dialog');
+    await told.waitFor();
+    expect(await told.textContent()).toContain('This browser cannot use Bluetooth');
+    expect(await told.textContent()).not.toContain('Setting');
   });
 });

@@ -1,13 +1,13 @@
 // The Capacitor central runs the same contract as the simulated one, over a
-// stand-in of the plug-in that forwards to a simulated controller.
+// stand-in of the plug-in that forwards to a simulated controller through one queue, as the plug-in does.
 import { vi } from 'vitest';
 import type { StreamSubscription } from '../../src/util/stream';
 import type { BleCharacteristic, BleDevice } from '../../src/platform/ble/ble_central_port';
 import { centralContract } from '../../src/platform/ble/central_contract';
 import { Device } from '../../src/define';
-import { charAltNotify, charAltWrite, charNotify, charWrite } from '../../src/units/ble/gatt_ids';
 import { SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
+import { simHarness } from './sim_central_harness';
 
 const plugin = vi.hoisted(() => ({ central: undefined as unknown }));
 
@@ -26,9 +26,18 @@ vi.mock('@capacitor-community/bluetooth-le', () => {
   const bytes = (v: DataView) => Array.from(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
   const notifications = new Map<string, StreamSubscription>();
   let scan: StreamSubscription | undefined;
-  return {
-    numbersToDataView: view,
-    BleClient: {
+  // The plug-in's queue: each call starts when the one before it has settled.
+  const makeQueue = () => {
+    let current: Promise<unknown> = Promise.resolve();
+    return <T,>(fn: () => Promise<T>): Promise<T> => {
+      const run = current.then(fn);
+      current = run.catch(() => undefined);
+      return run;
+    };
+  };
+  let queue = makeQueue();
+  const queued = <A extends unknown[], T>(fn: (...args: A) => Promise<T>) => (...args: A) => queue(() => fn(...args));
+  const client = {
       initialize: async () => undefined,
       isEnabled: async () => true,
       startEnabledNotifications: async () => undefined,
@@ -65,27 +74,25 @@ vi.mock('@capacitor-community/bluetooth-le', () => {
       },
       stopNotifications: async (id: string, _s: string, c: string) => notifications.get(`${id}|${c}`)?.cancel(),
       disconnect: (id: string) => sim().disconnect(dev(id)),
+  };
+  return {
+    numbersToDataView: view,
+    BleClient: {
+      ...Object.fromEntries(Object.entries(client).map(([k, fn]) => [k, queued(fn as (...a: unknown[]) => Promise<unknown>)])),
+      disableQueue: () => undefined,
+      enableQueue: () => {
+        queue = makeQueue();
+      },
     },
   };
 });
 
 const { CapacitorBleCentral } = await import('../../src/platform/ble/capacitor_ble_central');
 
-for (const [model, writeUuid, notifyUuid] of [
-  [Device.devSolvane2Pro, charWrite, charNotify],
-  [Device.devSolvane3, charAltWrite, charAltNotify],
-] as const) {
+for (const model of [Device.devSolvane2Pro, Device.devSolvane3]) {
   centralContract(`Capacitor over the plug-in stand-in, ${Device[model]}`, () => {
     const sim = new SimCentral();
-    const ctrl = sim.add(new SimController(model));
     plugin.central = sim;
-    return {
-      central: new CapacitorBleCentral(),
-      advName: ctrl.advName,
-      keyword: ctrl.advName.slice(0, 6),
-      writeUuid,
-      notifyUuid,
-      unknownDevice: { deviceId: 'nowhere', name: '' },
-    };
+    return simHarness(sim, sim.add(new SimController(model, { connectionIntervalMs: 5 })), new CapacitorBleCentral());
   });
 }

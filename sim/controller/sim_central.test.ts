@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../src/define';
 import { centralContract } from '../../src/platform/ble/central_contract';
-import { charAltNotify, charAltWrite, charNotify, charWrite } from '../../src/units/ble/gatt_ids';
+import { charWrite } from '../../src/units/ble/gatt_ids';
 import { SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
+import { simHarness } from './sim_central_harness';
 
-for (const [model, writeUuid, notifyUuid] of [
-  [Device.devSolvane2Pro, charWrite, charNotify],
-  [Device.devSolvane3, charAltWrite, charAltNotify],
-] as const) {
+for (const model of [Device.devSolvane2Pro, Device.devSolvane3]) {
   centralContract(`simulated, ${Device[model]}`, () => {
     const central = new SimCentral();
-    const ctrl = central.add(new SimController(model));
-    return {
-      central,
-      advName: ctrl.advName,
-      keyword: ctrl.advName.slice(0, 6),
-      writeUuid,
-      notifyUuid,
-      unknownDevice: { deviceId: 'nowhere', name: '' },
-    };
+    return simHarness(central, central.add(new SimController(model, { connectionIntervalMs: 5 })));
   });
 }
 

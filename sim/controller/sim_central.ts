@@ -1,19 +1,20 @@
-import type {
-  AdapterState,
-  BleCentralPort,
-  BleCharacteristic,
-  BleDevice,
-  BleService,
-  ConnectOptions,
-  ConnectionState,
-  ScanOptions,
-  ScanResult,
+import {
+  bleError,
+  type AdapterState,
+  type BleCentralPort,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleService,
+  type ConnectOptions,
+  type ConnectionState,
+  type ScanOptions,
+  type ScanResult,
 } from '../../src/platform/ble/ble_central_port';
 import type { StreamSubscription } from '../../src/util/stream';
 import { Device } from '../../src/define';
 import { SimController } from './sim_controller';
 import { after } from './timing';
-import { fire as emit, subscribe as listen, type Listener } from '../../src/platform/ble/listener_set';
+import { fire as emit, linkEnd, subscribe as listen, type LinkEnd, type Listener } from '../../src/platform/ble/listener_set';
 
 export interface SimCentralOptions {
   adapterState?: AdapterState;
@@ -21,10 +22,17 @@ export interface SimCentralOptions {
   advertisingDelayMs?: number;
 }
 
-/** A Bluetooth LE central over simulated controllers in range. */
 /** Longest value one write, long or not, may carry. */
 const maxAttributeLength = 512;
 
+/** Operations a test can make fail or leave unanswered. */
+export type SimCentralOperation = 'connect' | 'discovery' | 'subscribe' | 'write';
+
+/**
+ * A Bluetooth LE central over simulated controllers in range. Like a phone's or a browser's stack it
+ * names its errors (`bleError`), reaches on a device only the services the scan that found it
+ * declared, and ends a call pending when the link goes down with a NetworkError.
+ */
 export class SimCentral implements BleCentralPort {
   readonly peripherals: SimController[] = [];
   advertisingDelayMs: number;
@@ -36,9 +44,14 @@ export class SimCentral implements BleCentralPort {
   private readonly _scanListeners = new Set<Listener<ScanResult[]>>();
   private readonly _stateListeners = new Map<string, Set<Listener<ConnectionState>>>();
   private readonly _notifyListeners = new Map<string, Set<Listener<number[]>>>();
-  private _scanning: { keywords: readonly string[]; seen: ScanResult[]; run: number } | undefined;
+  private _scanning: { keywords: readonly string[]; services: readonly string[] | undefined; seen: ScanResult[]; run: number } | undefined;
   private _scanRun = 0;
   private readonly _writeChains = new Map<string, Promise<void>>();
+  /** Services declared by the scan that found each device. */
+  private readonly _declared = new Map<string, readonly string[] | undefined>();
+  /** Per connected device: rejects when its link goes down. */
+  private readonly _down = new Map<string, LinkEnd>();
+  private readonly _faults = new Map<string, Map<SimCentralOperation, 'fail' | 'hold'>>();
 
   constructor(options: SimCentralOptions = {}) {
     this._adapter = options.adapterState ?? 'on';
@@ -72,6 +85,46 @@ export class SimCentral implements BleCentralPort {
     emit(this._adapterListeners, state);
   }
 
+  /** The next `operation` on `ctrl`'s link is answered with an error. */
+  failNext(ctrl: SimController, operation: SimCentralOperation): void {
+    this._arm(ctrl, operation, 'fail');
+  }
+
+  /** The next `operation` on `ctrl`'s link is never answered (a connect until its time-out, the others until the link goes down). */
+  holdNext(ctrl: SimController, operation: SimCentralOperation): void {
+    this._arm(ctrl, operation, 'hold');
+  }
+
+  private _arm(ctrl: SimController, operation: SimCentralOperation, fault: 'fail' | 'hold'): void {
+    let set = this._faults.get(ctrl.deviceId);
+    if (!set) this._faults.set(ctrl.deviceId, (set = new Map()));
+    set.set(operation, fault);
+  }
+
+  private _fault(ctrl: SimController, operation: SimCentralOperation): 'fail' | 'hold' | undefined {
+    const set = this._faults.get(ctrl.deviceId);
+    const fault = set?.get(operation);
+    set?.delete(operation);
+    return fault;
+  }
+
+  /**
+   * Runs `step` unless the armed fault of `operation` fails it or holds it until the link goes down;
+   * a step that is not `own` ends when the link goes down (a write ends by itself: it may be delivered as the link drops).
+   */
+  private async _answer<T>(ctrl: SimController, operation: SimCentralOperation, step: () => Promise<T>, own = false): Promise<T> {
+    const fault = this._fault(ctrl, operation);
+    const link = this._down.get(ctrl.deviceId);
+    if (!link) throw bleError('NetworkError', `Device ${ctrl.deviceId} is not connected`);
+    const down = link.down;
+    if (fault === 'hold') return down;
+    if (fault === 'fail') {
+      await this._tick(ctrl);
+      throw bleError('NotSupportedError', `The ${operation} was answered with an error`);
+    }
+    return own ? step() : Promise.race([step(), down]);
+  }
+
   get isScanning(): boolean {
     return this._scanning !== undefined;
   }
@@ -90,9 +143,9 @@ export class SimCentral implements BleCentralPort {
   }
 
   async startScan(options: ScanOptions): Promise<void> {
-    if (this._adapter !== 'on') throw new Error(`Bluetooth adapter is ${this._adapter}`);
+    if (this._adapter !== 'on') throw bleError('NotFoundError', `Bluetooth adapter is ${this._adapter}`);
     const run = ++this._scanRun;
-    this._scanning = { keywords: [...options.withKeywords], seen: [], run };
+    this._scanning = { keywords: [...options.withKeywords], services: options.services, seen: [], run };
     this.scans.push([...options.withKeywords]);
     for (const p of this.peripherals) this._advertise(p, run);
   }
@@ -103,14 +156,16 @@ export class SimCentral implements BleCentralPort {
 
   async connect(device: BleDevice, options: ConnectOptions): Promise<void> {
     const ctrl = this._find(device);
-    if (this._adapter !== 'on') throw new Error(`Bluetooth adapter is ${this._adapter}`);
+    if (this._adapter !== 'on') throw bleError('NetworkError', `Bluetooth adapter is ${this._adapter}`);
     if (ctrl.connected) return;
-    if (ctrl.failConnect === 'silent') {
+    const fault = this._fault(ctrl, 'connect');
+    if (ctrl.failConnect === 'silent' || fault === 'hold') {
       await new Promise((r) => setTimeout(r, options.timeoutMs));
-      throw new Error(`Connection timed out after ${options.timeoutMs} ms`);
+      throw bleError('TimeoutError', `Connection timed out after ${options.timeoutMs} ms`);
     }
     await this._tick(ctrl);
-    if (ctrl.failConnect) throw new Error('Connection refused by the device');
+    if (ctrl.failConnect || fault === 'fail') throw bleError('NetworkError', 'Connection refused by the device');
+    this._down.set(ctrl.deviceId, linkEnd(ctrl.advName));
     ctrl.linkUp({
       deliver: (uuid, value) => this._deliver(ctrl, uuid, value),
       drop: () => this._drop(ctrl, false),
@@ -127,15 +182,16 @@ export class SimCentral implements BleCentralPort {
   async requestMtu(device: BleDevice, mtu: number): Promise<number> {
     const ctrl = this._live(device);
     await this._tick(ctrl);
-    if (ctrl.refuseMtu) throw new Error('MTU request refused by the device');
+    if (ctrl.refuseMtu) throw bleError('NotSupportedError', 'MTU request refused by the device');
     ctrl.mtu = Math.max(23, Math.min(mtu, ctrl.maxMtu));
     return ctrl.mtu;
   }
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {
     const ctrl = this._live(device);
-    await this._tick(ctrl);
-    return ctrl.services().map((s) => ({
+    await this._answer(ctrl, 'discovery', () => this._tick(ctrl));
+    const declared = this._declared.get(ctrl.deviceId);
+    return this._reachable(ctrl, declared).map((s) => ({
       uuid: s.uuid,
       characteristics: s.characteristics.map((c) => ({ deviceId: ctrl.deviceId, serviceUuid: s.uuid, uuid: c.uuid, properties: { ...c.properties } })),
     }));
@@ -145,23 +201,25 @@ export class SimCentral implements BleCentralPort {
     const ctrl = this._live({ deviceId: ch.deviceId, name: '' });
     const c = this._characteristic(ctrl, ch);
     if (withoutResponse ? !c.properties.writeWithoutResponse : !c.properties.write) {
-      throw new Error(`Characteristic ${ch.uuid} does not allow this write`);
+      throw bleError('NotSupportedError', `Characteristic ${ch.uuid} does not allow this write`);
     }
     // On a characteristic written only with response (the f530 layout), a write longer than MTU - 3 goes out
     // as a long (prepared) write: one round trip per MTU - 5 bytes. Elsewhere it is refused.
     const long = value.length > ctrl.mtu - 3;
-    if (long && (withoutResponse || c.properties.writeWithoutResponse)) throw new Error(`Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
-    if (value.length > maxAttributeLength) throw new Error(`Write of ${value.length} bytes exceeds ${maxAttributeLength}`);
+    if (value.length > maxAttributeLength) throw bleError('InvalidModificationError', `Write of ${value.length} bytes exceeds ${maxAttributeLength}`);
+    if (long && (withoutResponse || c.properties.writeWithoutResponse)) throw bleError('NotSupportedError', `Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
     const roundTrips = long ? Math.ceil(value.length / (ctrl.mtu - 5)) : 1;
     const bytes = value.map((b) => b & 0xff);
-    if (ctrl.failsWrite(bytes)) throw new Error('GATT write failed');
+    if (ctrl.failsWrite(bytes)) throw bleError('NotSupportedError', 'GATT write failed');
     // Writes go in order; one with response waits for its round trip, those without share an interval.
     const prev = this._writeChains.get(ctrl.deviceId) ?? Promise.resolve();
-    const done = prev.then(async () => {
-      for (let i = 0; i < roundTrips; i++) await this._writeSlot(ctrl, withoutResponse);
-      if (!ctrl.connected) throw new Error('Device disconnected');
-      ctrl.receive(ch.uuid, bytes, withoutResponse);
-    });
+    const done = prev.then(() =>
+      this._answer(ctrl, 'write', async () => {
+        for (let i = 0; i < roundTrips; i++) await this._writeSlot(ctrl, withoutResponse);
+        if (!ctrl.connected) throw bleError('NetworkError', 'Device disconnected');
+        ctrl.receive(ch.uuid, bytes, withoutResponse);
+      }, true),
+    );
     this._writeChains.set(ctrl.deviceId, done.catch(() => undefined));
     await done;
   }
@@ -169,7 +227,7 @@ export class SimCentral implements BleCentralPort {
   async read(ch: BleCharacteristic): Promise<number[]> {
     const ctrl = this._live({ deviceId: ch.deviceId, name: '' });
     const c = this._characteristic(ctrl, ch);
-    if (!c.properties.read) throw new Error(`Characteristic ${ch.uuid} is not readable`);
+    if (!c.properties.read) throw bleError('NotSupportedError', `Characteristic ${ch.uuid} is not readable`);
     await this._tick(ctrl);
     return ctrl.readValue(ch.uuid);
   }
@@ -177,8 +235,8 @@ export class SimCentral implements BleCentralPort {
   async startNotifications(ch: BleCharacteristic, listener: Listener<number[]>): Promise<StreamSubscription> {
     const ctrl = this._live({ deviceId: ch.deviceId, name: '' });
     const c = this._characteristic(ctrl, ch);
-    if (!c.properties.notify && !c.properties.indicate) throw new Error(`Characteristic ${ch.uuid} does not notify`);
-    await this._tick(ctrl);
+    if (!c.properties.notify && !c.properties.indicate) throw bleError('NotSupportedError', `Characteristic ${ch.uuid} does not notify`);
+    await this._answer(ctrl, 'subscribe', () => this._tick(ctrl));
     const key = `${ch.deviceId}|${ch.uuid}`;
     let set = this._notifyListeners.get(key);
     if (!set) this._notifyListeners.set(key, (set = new Set()));
@@ -195,6 +253,7 @@ export class SimCentral implements BleCentralPort {
       const scan = this._scanning;
       if (!scan || scan.run !== run || !this.peripherals.includes(ctrl)) return;
       if (!scan.keywords.some((k) => ctrl.advName.includes(k))) return;
+      this._declared.set(ctrl.deviceId, scan.services);
       const result: ScanResult = { device: { deviceId: ctrl.deviceId, name: ctrl.advName }, advName: ctrl.advName, rssi: -50 };
       const i = scan.seen.findIndex((r) => r.device.deviceId === ctrl.deviceId);
       if (i >= 0) scan.seen[i] = result;
@@ -210,6 +269,8 @@ export class SimCentral implements BleCentralPort {
 
   private _drop(ctrl: SimController, tellController = true): void {
     if (tellController) ctrl.linkDown();
+    this._down.get(ctrl.deviceId)?.end();
+    this._down.delete(ctrl.deviceId);
     for (const key of [...this._notifyListeners.keys()]) {
       if (key.startsWith(`${ctrl.deviceId}|`)) this._notifyListeners.delete(key);
     }
@@ -246,20 +307,27 @@ export class SimCentral implements BleCentralPort {
 
   private _find(device: BleDevice): SimController {
     const ctrl = this.peripherals.find((p) => p.deviceId === device.deviceId);
-    if (!ctrl) throw new Error(`Device ${device.deviceId} not found`);
+    if (!ctrl) throw bleError('NotFoundError', `Device ${device.deviceId} not found`);
     return ctrl;
   }
 
   private _live(device: BleDevice): SimController {
     const ctrl = this._find(device);
-    if (!ctrl.connected) throw new Error(`Device ${device.deviceId} is not connected`);
+    if (!ctrl.connected) throw bleError('NetworkError', `Device ${device.deviceId} is not connected`);
     return ctrl;
   }
 
+  /** The services of `ctrl` a scan that declared `declared` may reach (all, when it declared none). */
+  private _reachable(ctrl: SimController, declared: readonly string[] | undefined) {
+    return ctrl.services().filter((s) => !declared || declared.includes(s.uuid));
+  }
+
   private _characteristic(ctrl: SimController, ch: BleCharacteristic) {
-    const service = ctrl.services().find((s) => s.uuid === ch.serviceUuid);
+    const declared = this._declared.get(ctrl.deviceId);
+    if (declared && !declared.includes(ch.serviceUuid)) throw bleError('SecurityError', `Service ${ch.serviceUuid} was not declared by the scan`);
+    const service = this._reachable(ctrl, declared).find((s) => s.uuid === ch.serviceUuid);
     const c = service?.characteristics.find((x) => x.uuid === ch.uuid);
-    if (!c) throw new Error(`Characteristic ${ch.uuid} not found on ${ctrl.deviceId}`);
+    if (!c) throw bleError('NotFoundError', `Characteristic ${ch.uuid} not found on ${ctrl.deviceId}`);
     return c;
   }
 }

@@ -25,6 +25,9 @@ export const classOnlyKeys = [
   'key_limit_reached',
   'no_apps_to_add',
   'change_not_confirmed',
+  'connect_failed',
+  'web_bluetooth_missing',
+  'web_bluetooth_missing_tip',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

@@ -29,6 +29,9 @@ const texts = {
   key_limit_reached: 'Up to 30 keys can be placed.',
   no_apps_to_add: 'There are no other apps to add.',
   change_not_confirmed: 'The controller did not confirm the change. Please try again.',
+  connect_failed: 'Connection failed. Tap to try again',
+  web_bluetooth_missing: 'This browser cannot use Bluetooth',
+  web_bluetooth_missing_tip: 'Open this page in Chrome or Edge on a computer or an Android phone, with Bluetooth on, or use the app on your phone.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

@@ -31,6 +31,9 @@ const texts = {
   key_limit_reached: '配置できるキーは30個までです。',
   no_apps_to_add: '追加できるアプリがありません。',
   change_not_confirmed: 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。',
+  connect_failed: '接続に失敗しました。タップして再試行',
+  web_bluetooth_missing: 'このブラウザでは Bluetooth を使用できません',
+  web_bluetooth_missing_tip: 'Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

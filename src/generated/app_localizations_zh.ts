@@ -30,6 +30,9 @@ const texts = {
   key_limit_reached: '最多可放置 30 个按键。',
   no_apps_to_add: '没有可添加的应用。',
   change_not_confirmed: '手柄未确认本次修改，请重试。',
+  connect_failed: '连接失败，点击重试',
+  web_bluetooth_missing: '此浏览器无法使用蓝牙',
+  web_bluetooth_missing_tip: '请开启蓝牙，在电脑或安卓手机上用 Chrome 或 Edge 打开本页面，或在手机上使用本应用。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

@@ -271,6 +271,13 @@ describe('class layer', () => {
       ['Up to 30 keys can be placed.', '配置できるキーは30個までです。', '最多可放置 30 个按键。'],
       ['There are no other apps to add.', '追加できるアプリがありません。', '没有可添加的应用。'],
       ['The controller did not confirm the change. Please try again.', 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。', '手柄未确认本次修改，请重试。'],
+      ['Connection failed. Tap to try again', '接続に失敗しました。タップして再試行', '连接失败，点击重试'],
+      ['This browser cannot use Bluetooth', 'このブラウザでは Bluetooth を使用できません', '此浏览器无法使用蓝牙'],
+      [
+        'Open this page in Chrome or Edge on a computer or an Android phone, with Bluetooth on, or use the app on your phone.',
+        'Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。',
+        '请开启蓝牙，在电脑或安卓手机上用 Chrome 或 Edge 打开本页面，或在手机上使用本应用。',
+      ],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });

@@ -1,8 +1,11 @@
 import { selectedPortSlot } from '../port_slot';
 import type { StreamSubscription } from '../../util/stream';
 
-/** Adapter state as the central reports it; 'unknown' until its first report. */
-export type AdapterState = 'unknown' | 'on' | 'off' | 'unavailable' | 'unauthorized';
+/**
+ * Adapter state as the central reports it; 'unknown' until its first report. 'unsupported':
+ * the platform has no Bluetooth LE interface at all (a browser without Web Bluetooth).
+ */
+export type AdapterState = 'unknown' | 'on' | 'off' | 'unavailable' | 'unauthorized' | 'unsupported';
 
 export type ConnectionState = 'connected' | 'disconnected';
 
@@ -49,6 +52,8 @@ export interface ScanOptions {
   readonly services?: readonly string[];
   /** The keyword a browser's device chooser filters by: the current model's (default: the last one). */
   readonly chooserKeyword?: string;
+  /** Services a wanted device may advertise: a browser's chooser also offers a device advertising one of them. */
+  readonly advertisedServices?: readonly string[];
 }
 
 export interface ConnectOptions {
@@ -59,27 +64,65 @@ export interface ConnectOptions {
 export const connectTimeoutMs = 35_000;
 
 /**
+ * The kinds of failure every central reports, by the error's `name`, as Web Bluetooth names them:
+ * NetworkError the link is not up (never was, dropped, or went down while the call was pending);
+ * NotSupportedError the device refused the operation (an error answer, a property it lacks);
+ * NotFoundError no such device or characteristic, no adapter, or a chooser closed without a pick;
+ * SecurityError a service the scan did not declare; InvalidModificationError a value past 512 bytes;
+ * TimeoutError no answer in time.
+ */
+export type BleErrorName = 'NetworkError' | 'NotSupportedError' | 'NotFoundError' | 'SecurityError' | 'InvalidModificationError' | 'TimeoutError';
+
+/** An error of the central, named as Web Bluetooth names its kind. */
+export function bleError(name: BleErrorName, message: string): Error {
+  return new DOMException(message, name);
+}
+
+/** True when a central's error says only that the link is not up. */
+export function isLinkDownError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'NetworkError';
+}
+
+/** A browser's chooser closed on a device whose name holds none of the keywords asked for. */
+export class OtherDevicePickedError extends Error {
+  override name = 'OtherDevicePickedError';
+  constructor(readonly deviceName: string) {
+    super(`The device picked, "${deviceName}", is not one of the devices asked for`);
+  }
+}
+
+/**
  * The Bluetooth LE central. It moves bytes and reports states; it parses nothing.
  * Listener-style methods return a subscription; no stream replays a past value
  * except `onAdapterState`, which hands a known state to a new listener.
  */
 export interface BleCentralPort {
+  /**
+   * True where a scan is the browser's device chooser: it reports the one device the
+   * player picked there, then ends (a phone's scan is a live list instead).
+   */
+  readonly scanPicksOne?: boolean;
   onAdapterState(listener: (state: AdapterState) => void, onError?: (error: unknown) => void): StreamSubscription;
   /**
    * Scan results: each report is the list of every result seen since the scan
    * started (latest advertisement per device), in first-seen order.
    */
   onScanResults(listener: (results: ScanResult[]) => void, onError?: (error: unknown) => void): StreamSubscription;
-  /** Starts scanning until `stopScan`; resolves once the scan runs (a browser: once a device is picked), rejects when it cannot. */
+  /**
+   * Starts scanning until `stopScan`; resolves once the scan runs (a browser: once a device is picked),
+   * rejects when it cannot (a browser: its chooser closed without a pick, or on a device that is not wanted).
+   * Discovery on a device it found lists only the `services` it declared (when it declared any).
+   */
   startScan(options: ScanOptions): Promise<void>;
   stopScan(): Promise<void>;
-  /** Resolves when connected; rejects on failure or after `timeoutMs`. */
+  /** Resolves when connected; rejects on failure or after `timeoutMs`. A call made while an earlier attempt to the device still runs joins it. */
   connect(device: BleDevice, options: ConnectOptions): Promise<void>;
   /** Connection-state changes of one device, from now on. */
   onConnectionState(device: BleDevice, listener: (state: ConnectionState) => void): StreamSubscription;
   /** Asks for an MTU; resolves with the MTU in force. */
   requestMtu(device: BleDevice, mtu: number): Promise<number>;
   discoverServices(device: BleDevice): Promise<BleService[]>;
+  /** Writes one value; a write still pending when the link goes down rejects with a NetworkError. */
   write(characteristic: BleCharacteristic, value: readonly number[], withoutResponse: boolean): Promise<void>;
   read(characteristic: BleCharacteristic): Promise<number[]>;
   /** Switches notifications on (resolving once confirmed) and delivers every value. */

@@ -1,24 +1,25 @@
 import { BleClient, numbersToDataView, type ScanResult as PluginScanResult } from '@capacitor-community/bluetooth-le';
-import { Capacitor } from '@capacitor/core';
-import type {
-  AdapterState,
-  BleCentralPort,
-  BleCharacteristic,
-  BleDevice,
-  BleService,
-  ConnectOptions,
-  ConnectionState,
-  ScanOptions,
-  ScanResult,
+import {
+  bleError,
+  type AdapterState,
+  type BleCentralPort,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleService,
+  type ConnectOptions,
+  type ConnectionState,
+  type ScanOptions,
+  type ScanResult,
 } from './ble_central_port';
 import type { StreamSubscription } from '../../util/stream';
-import { fire, subscribe, type Listener } from './listener_set';
+import { fire, linkEnd, subscribe, type LinkEnd, type Listener } from './listener_set';
 
 const bytesOf = (view: DataView): number[] => Array.from(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 
 /**
- * The central on @capacitor-community/bluetooth-le (Web Bluetooth on the web).
- * The plug-in queues every call itself.
+ * The central of a phone, on @capacitor-community/bluetooth-le. The plug-in runs every call
+ * through one queue: a call still pending when its link goes down ends here with a NetworkError,
+ * and the disconnect gets a fresh queue so that it never waits behind the calls it ends.
  */
 export class CapacitorBleCentral implements BleCentralPort {
   private _init: Promise<void> | undefined;
@@ -30,10 +31,9 @@ export class CapacitorBleCentral implements BleCentralPort {
   private readonly _stateListeners = new Map<string, Set<Listener<ConnectionState>>>();
   private readonly _connected = new Set<string>();
   private _seen: ScanResult[] = [];
-
-  private get _web(): boolean {
-    return Capacitor.getPlatform() === 'web';
-  }
+  private _declared: readonly string[] | undefined;
+  /** Per connected device: ends the calls pending on it. */
+  private readonly _links = new Map<string, LinkEnd & { pending: number }>();
 
   private _ready(): Promise<void> {
     return (this._init ??= BleClient.initialize({ androidNeverForLocation: true }));
@@ -92,28 +92,16 @@ export class CapacitorBleCentral implements BleCentralPort {
     fire(this._scanListeners, [...this._seen]);
   }
 
-  /**
-   * On a phone: a live scan. In a browser: the one device chooser Web Bluetooth offers,
-   * filtered by the current model's keyword, declaring every service the link uses;
-   * a cancelled or refused chooser rejects.
-   */
+  /** A live scan, filtered by the keywords; discovery then lists only the services it declared. */
   async startScan(options: ScanOptions): Promise<void> {
     await this._ready();
     this._seen = [];
-    const optionalServices = [...(options.services ?? [])];
+    this._declared = options.services;
     const keywords = options.withKeywords;
-    if (!this._web) {
-      await BleClient.requestLEScan({ optionalServices, allowDuplicates: false }, (r) => this._found(r, keywords));
-      return;
-    }
-    const namePrefix = options.chooserKeyword ?? keywords[keywords.length - 1];
-    const device = await BleClient.requestDevice({ ...(namePrefix ? { namePrefix } : {}), optionalServices });
-    this._found({ device, localName: device.name, rssi: 0 } as PluginScanResult, keywords);
+    await BleClient.requestLEScan({ optionalServices: [...(options.services ?? [])], allowDuplicates: false }, (r) => this._found(r, keywords));
   }
 
   async stopScan(): Promise<void> {
-    // A browser's chooser has closed by the time its pick is known: nothing runs.
-    if (this._web) return;
     await this._ready();
     await BleClient.stopLEScan();
   }
@@ -122,12 +110,27 @@ export class CapacitorBleCentral implements BleCentralPort {
     await this._ready();
     await BleClient.connect(device.deviceId, (id) => this._disconnected(id), { timeout: options.timeoutMs });
     this._connected.add(device.deviceId);
+    this._links.set(device.deviceId, { ...linkEnd(device.name || device.deviceId), pending: 0 });
     fire(this._stateListeners.get(device.deviceId), 'connected');
   }
 
   private _disconnected(deviceId: string): void {
     if (!this._connected.delete(deviceId)) return;
+    this._links.get(deviceId)?.end();
+    this._links.delete(deviceId);
     fire(this._stateListeners.get(deviceId), 'disconnected');
+  }
+
+  /** A call on a connected device: it ends with a NetworkError when the link goes down first. */
+  private async _onLink<T>(deviceId: string, call: () => Promise<T>): Promise<T> {
+    const link = this._links.get(deviceId);
+    if (!link) throw bleError('NetworkError', `Device ${deviceId} is not connected`);
+    link.pending++;
+    try {
+      return await Promise.race([call(), link.down]);
+    } finally {
+      link.pending--;
+    }
   }
 
   onConnectionState(device: BleDevice, listener: Listener<ConnectionState>): StreamSubscription {
@@ -136,15 +139,14 @@ export class CapacitorBleCentral implements BleCentralPort {
     return subscribe(set, listener);
   }
 
-  async requestMtu(device: BleDevice, mtu: number): Promise<number> {
-    // The plug-in asks Android for the largest MTU itself. A browser reports none:
-    // the link then uses the one asked for, the smallest the model's writes need.
-    if (this._web) return mtu;
-    return BleClient.getMtu(device.deviceId);
+  async requestMtu(device: BleDevice): Promise<number> {
+    // The plug-in asks Android for the largest MTU itself.
+    return this._onLink(device.deviceId, () => BleClient.getMtu(device.deviceId));
   }
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {
-    const services = await BleClient.getServices(device.deviceId);
+    const declared = this._declared;
+    const services = (await this._onLink(device.deviceId, () => BleClient.getServices(device.deviceId))).filter((s) => !declared || declared.includes(s.uuid.toLowerCase()));
     return services.map((s) => ({
       uuid: s.uuid.toLowerCase(),
       characteristics: s.characteristics.map((c) => ({
@@ -164,19 +166,22 @@ export class CapacitorBleCentral implements BleCentralPort {
 
   async write(ch: BleCharacteristic, value: readonly number[], withoutResponse: boolean): Promise<void> {
     const view = numbersToDataView(value.map((b) => b & 0xff));
-    if (withoutResponse) await BleClient.writeWithoutResponse(ch.deviceId, ch.serviceUuid, ch.uuid, view);
-    else await BleClient.write(ch.deviceId, ch.serviceUuid, ch.uuid, view);
+    await this._onLink(ch.deviceId, () =>
+      withoutResponse ? BleClient.writeWithoutResponse(ch.deviceId, ch.serviceUuid, ch.uuid, view) : BleClient.write(ch.deviceId, ch.serviceUuid, ch.uuid, view),
+    );
   }
 
   async read(ch: BleCharacteristic): Promise<number[]> {
-    return bytesOf(await BleClient.read(ch.deviceId, ch.serviceUuid, ch.uuid));
+    return bytesOf(await this._onLink(ch.deviceId, () => BleClient.read(ch.deviceId, ch.serviceUuid, ch.uuid)));
   }
 
   async startNotifications(ch: BleCharacteristic, listener: Listener<number[]>): Promise<StreamSubscription> {
     let live = true;
-    await BleClient.startNotifications(ch.deviceId, ch.serviceUuid, ch.uuid, (view) => {
-      if (live) listener(bytesOf(view));
-    });
+    await this._onLink(ch.deviceId, () =>
+      BleClient.startNotifications(ch.deviceId, ch.serviceUuid, ch.uuid, (view) => {
+        if (live) listener(bytesOf(view));
+      }),
+    );
     return {
       cancel: () => {
         if (!live) return;
@@ -187,7 +192,13 @@ export class CapacitorBleCentral implements BleCentralPort {
   }
 
   async disconnect(device: BleDevice): Promise<void> {
-    await BleClient.disconnect(device.deviceId);
+    const link = this._links.get(device.deviceId);
+    if (link && link.pending > 0) {
+      // The calls it ends would hold the plug-in's queue: the disconnect and later calls get a fresh one.
+      BleClient.disableQueue();
+      BleClient.enableQueue();
+    }
     this._disconnected(device.deviceId);
+    await BleClient.disconnect(device.deviceId);
   }
 }

@@ -20,3 +20,18 @@ export function fire<T>(set: Set<Listener<T>> | undefined, value: T): void {
     }
   }
 }
+
+/** A link's end: `down` rejects with a NetworkError naming `device` once `end` is called. */
+export interface LinkEnd {
+  readonly down: Promise<never>;
+  end(): void;
+}
+
+export function linkEnd(device: string): LinkEnd {
+  let end: () => void = () => undefined;
+  const down = new Promise<never>((_, reject) => {
+    end = () => reject(new DOMException(`${device} disconnected; the operation did not complete`, 'NetworkError'));
+  });
+  down.catch(() => undefined);
+  return { down, end };
+}

@@ -20,4 +20,14 @@ describe('central selection', () => {
     vi.stubGlobal('location', { search: '?sim=1' });
     expect(await wantsSimCentral()).toBe(true);
   });
+
+  it('keeps the browser\'s own central without an adapter when ?sim=0; a browser gets the Web Bluetooth one', async () => {
+    vi.stubGlobal('navigator', { bluetooth: { getAvailability: async () => false } });
+    vi.stubGlobal('location', { search: '?sim=0' });
+    expect(await wantsSimCentral()).toBe(false);
+    vi.resetModules();
+    const [port, select, web] = await Promise.all([import('./ble_central_port'), import('./select_central'), import('./web_ble_central')]);
+    await select.selectBleCentral();
+    expect(port.bleCentralPort()).toBeInstanceOf(web.WebBleCentral);
+  });
 });

@@ -1,13 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { defaultBleCentralTo, setBleCentralPort } from './ble_central_port';
 import { CapacitorBleCentral } from './capacitor_ble_central';
+import { WebBleCentral } from './web_ble_central';
 
 type BluetoothProbe = { bluetooth?: { getAvailability?: () => Promise<boolean> } };
 
-/** True when the page asks for the simulated central (?sim=1) or the browser has no Bluetooth adapter. */
+/**
+ * True when the page asks for the simulated central (?sim=1) or the browser has no Bluetooth adapter,
+ * unless the page asks for the browser's own Bluetooth whatever it has (?sim=0).
+ */
 export async function wantsSimCentral(): Promise<boolean> {
-  if (new URLSearchParams(globalThis.location?.search ?? '').get('sim') === '1') return true;
-  if (Capacitor.isNativePlatform()) return false;
+  const sim = new URLSearchParams(globalThis.location?.search ?? '').get('sim');
+  if (sim === '1') return true;
+  if (sim === '0' || Capacitor.isNativePlatform()) return false;
   const probe = (globalThis.navigator as (Navigator & BluetoothProbe) | undefined)?.bluetooth;
   if (!probe?.getAvailability) return true;
   try {
@@ -17,13 +22,13 @@ export async function wantsSimCentral(): Promise<boolean> {
   }
 }
 
-/** The central of a phone and of a browser (Web Bluetooth): the Capacitor plug-in's, made on first use. */
+/** The central of a phone (the Capacitor plug-in's) or of a browser (Web Bluetooth), made on first use. */
 export function chooseDefaultCentral(): void {
-  defaultBleCentralTo(() => new CapacitorBleCentral());
+  defaultBleCentralTo(() => (Capacitor.isNativePlatform() ? new CapacitorBleCentral() : new WebBleCentral()));
 }
 
 /**
- * The Capacitor central is the default. Development and simulator builds install the
+ * The platform's central is the default. Development and simulator builds install the
  * simulated central when it is wanted; production builds drop the simulator.
  */
 export async function selectBleCentral(): Promise<void> {

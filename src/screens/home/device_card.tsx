@@ -15,24 +15,30 @@ import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { lazyScreen } from '../shared/lazy_component';
 import { deviceRouteButton, DeviceModelConfig } from './device';
-import { openDeviceScreen, useKeypadLink, type KeypadLink } from './device_entry_points';
+import { openDeviceScreen, reconnectResult, useKeypadLink, type KeypadLink } from './device_entry_points';
+import type { DeviceSheetOptions } from '../other/device_sheet_state';
 
 // The scan-and-connect sheet, fetched when it is first opened.
 const DeviceSheet = lazyScreen(() => import('../other/device_sheet').then((m) => m.ModelBoundSheet), 'sheet');
 
 /** Shows the scan-and-connect sheet; the promise completes when it closes, however it is closed. */
-export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean): Promise<unknown> {
-  return openSheet(nav, (close) => <DeviceSheet isNeedDisconnect={isNeedDisconnect} close={close} />, true, true);
+export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean, options?: DeviceSheetOptions): Promise<unknown> {
+  return openSheet(nav, (close) => <DeviceSheet isNeedDisconnect={isNeedDisconnect} close={close} options={options} />, true, true);
 }
 
 /** The device card's sheets; the page hands in the one on its navigator. */
 export interface DeviceCardSheets {
   /** The list of models to add; resolves when it closes. */
   deviceList(onClick: (device: Device) => void): Promise<unknown>;
+  /** The scan-and-connect sheet; resolves when it closes. */
+  scanSheet(isNeedDisconnect: boolean, options: DeviceSheetOptions): Promise<unknown>;
 }
 
 export function deviceCardSheetsOn(nav: NavigatorState): DeviceCardSheets {
-  return { deviceList: (onClick) => openSheet(nav, () => <DeviceList onClick={onClick} />, true, true) };
+  return {
+    deviceList: (onClick) => openSheet(nav, () => <DeviceList onClick={onClick} />, true, true),
+    scanSheet: (isNeedDisconnect, options) => showDeviceBottomSheet(nav, isNeedDisconnect, options),
+  };
 }
 
 /** The device card's work; what it shows follows the current device and the two links at each build. */
@@ -71,10 +77,12 @@ export class DeviceCardState extends PageState {
     this._showScanResultDevice();
   }
 
-  _showScanResultDevice(isNeedDisconnect = false): void {
+  /** `failedFirst`: the sheet opens again in its retry state, the link having dropped as it closed after connecting. */
+  _showScanResultDevice(isNeedDisconnect = false, failedFirst = false): void {
     loadingOverlay.dismiss();
     if (!isNeedDisconnect) this._disconnectCurrentDevice();
-    void showDeviceBottomSheet(this.nav, isNeedDisconnect).then(() => {
+    const options: DeviceSheetOptions = { failedFirst, onLostWhileClosing: () => this._showScanResultDevice(false, true) };
+    void this.sheets.scanSheet(isNeedDisconnect, options).then(() => {
       if (!isNeedDisconnect) this._stopCurrentDeviceScan();
       // The sheet may have refined the current model after the link reported its connection.
       this.notifyListeners();
@@ -94,8 +102,9 @@ export class DeviceCardState extends PageState {
     else this.model.stopScan();
   }
 
-  _openConfigPage(): Promise<void> {
-    return openDeviceScreen(this.nav, define.curDevice);
+  /** Opens the model's screens; one that leaves to have the controller connected again opens the scan sheet. */
+  async _openConfigPage(): Promise<void> {
+    if ((await openDeviceScreen(this.nav, define.curDevice)) === reconnectResult && this.mounted) this._showScanResultDevice();
   }
 }
 

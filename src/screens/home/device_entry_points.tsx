@@ -66,9 +66,12 @@ function ScreenNotAvailable({ kind }: { kind: DeviceScreenKind }) {
 }
 
 /** Pushes the model's root screen and completes when it is popped. */
-export async function openDeviceScreen(nav: NavigatorState, device: Device): Promise<void> {
+export async function openDeviceScreen(nav: NavigatorState, device: Device): Promise<unknown> {
   const kind = deviceScreenKind(device);
-  if (!kind) return;
+  if (!kind) return undefined;
   const build = screens.get(kind);
-  await nav.push(build ? build() : <ScreenNotAvailable kind={kind} />);
+  return nav.push(build ? build() : <ScreenNotAvailable kind={kind} />);
 }
+
+/** What a device screen pops with to have the controller connected again from the home. */
+export const reconnectResult = 'reconnect';

@@ -149,6 +149,49 @@ describe('profiles tab: readiness check', () => {
   });
 });
 
+describe('profiles tab: a browser without Web Bluetooth', () => {
+  it('adding a device, or the Bluetooth row, tells what to do instead of offering settings; no device list', async () => {
+    facts(33);
+    const prefs = new MemoryPreferences();
+    await prefs.set('isAgree', 'true');
+    setPreferencesPort(prefs);
+    vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
+    BluetoothStateService.instance.state = 'unsupported';
+    const shown: string[] = [];
+    const tell = (a: { testId: string; title: string; message: string }) => shown.push(`${a.testId}: ${a.title} / ${a.message}`);
+    const state = new ConfigPageState(nav, new AppLocalizationsJa(), { settingsAlert: tell, notice: tell });
+    expect(await state.checkReady()).toBe(false);
+    state._showOpenBluetoothSettingsDialog();
+    const text = 'web-bluetooth-dialog: このブラウザでは Bluetooth を使用できません / Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。';
+    expect(shown).toEqual([text, text]);
+    expect(state.isBleOn).toBe(false);
+  });
+});
+
+describe('profiles tab: the adapter coming and going', () => {
+  it('once agreed, the Bluetooth row follows the adapter without a tap', async () => {
+    facts(33);
+    const prefs = new MemoryPreferences();
+    await prefs.set('isAgree', 'true');
+    setPreferencesPort(prefs);
+    vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
+    const adapter = BluetoothStateService.instance;
+    adapter.state = 'unavailable';
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.initState();
+    await settle();
+    expect(state.isBleOn).toBe(false);
+    for (const [now, on] of [['on', true], ['unavailable', false]] as const) {
+      adapter.state = now;
+      adapter.stateController.add(now);
+      await settle();
+      expect(state.isBleOn).toBe(on);
+    }
+    state.dispose();
+  });
+});
+
 describe('profiles tab: login', () => {
   it('is sent once, when model, display and id are all known, even with no app version', async () => {
     const login = vi.spyOn(server, 'userLogin').mockResolvedValue();

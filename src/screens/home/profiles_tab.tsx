@@ -46,9 +46,18 @@ export interface SettingsAlert {
   openSettings: () => Promise<boolean>;
 }
 
+/** A sheet that only tells: its one button closes it. */
+export interface NoticeAlert {
+  testId: string;
+  title: string;
+  message: string;
+  okText: string;
+}
+
 /** The Profiles tab's sheets; the page hands in the one on its navigator. */
 export interface ProfilesSheets {
   settingsAlert(alert: SettingsAlert): void;
+  notice(alert: NoticeAlert): void;
 }
 
 export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
@@ -75,6 +84,16 @@ export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
         ),
         true,
       ),
+    notice: ({ testId, title, message, okText }) =>
+      void openSheet(
+        nav,
+        (close) => (
+          <div data-testid={testId}>
+            <ConfigBottomSheet title={title} content={message} okText={okText} onOk={close} onCancel={close} buttonType={ConfigBottomButtonType.ok} padding={sheetPadding} />
+          </div>
+        ),
+        true,
+      ),
   };
 }
 
@@ -87,6 +106,7 @@ export class ConfigPageState extends PageState {
   private _started = false;
   private readonly prefs = new PreferencesService();
   private readonly _onAgreeEvent = () => void this._checkBleState();
+  private _watchingAdapter = false;
 
   constructor(
     nav: NavigatorState,
@@ -138,6 +158,11 @@ export class ConfigPageState extends PageState {
     let granted = false;
     if (await this.prefs.getBool('isAgree')) {
       BluetoothManagerCenter.init();
+      // A browser reports its adapter coming and going while the page is shown: the row follows.
+      if (!this._watchingAdapter && this.mounted) {
+        this._watchingAdapter = true;
+        this.own(BluetoothStateService.instance.onBluetoothState.listen(() => void this._checkBleState()));
+      }
       const state = await this._adapterState();
       granted = await this.requestBlePermissions({ isRequest: false });
       bleOn = state === 'on';
@@ -199,8 +224,13 @@ export class ConfigPageState extends PageState {
     this.sheets.settingsAlert({ testId, title, message, cancelText: this.l10n.setting, okText: this.l10n.complete, openSettings });
   }
 
+  /** The Bluetooth dialog; a browser without Web Bluetooth, which has no settings to open, is told what to do instead. */
   _showOpenBluetoothSettingsDialog(): void {
     const l = this.l10n;
+    if (BluetoothStateService.instance.state === 'unsupported') {
+      this.sheets.notice({ testId: 'web-bluetooth-dialog', title: l.web_bluetooth_missing, message: l.web_bluetooth_missing_tip, okText: l.complete });
+      return;
+    }
     this._settingsAlert('bluetooth-dialog', l.enableBluetooth, l.makeSureBluetoothOn, () => permissionsPort().openBluetoothSettings());
   }
 

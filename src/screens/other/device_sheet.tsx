@@ -13,7 +13,7 @@ import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
-import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
+import { DeviceBottomSheetState, DeviceConnectStatus, type DeviceSheetOptions, type FoundListOpener } from './device_sheet_state';
 
 /** The model card of the sheet. */
 export interface DeviceInfo {
@@ -34,16 +34,21 @@ export function deviceInfoTable(l: AppLocalizations): Partial<Record<Device, Dev
   };
 }
 
-const connectFailedText: Readonly<Record<string, string>> = {
-  en: 'Connection failed. Tap to try again',
-  ja: '接続に失敗しました。タップして再試行',
-  zh: '连接失败，点击重试',
+/** A device picked in the browser's chooser is not the model chosen. */
+const otherDeviceText: Readonly<Record<string, (device: string, model: string) => string>> = {
+  en: (device, model) => `"${device}" is not a ${model}. Tap to try again`,
+  ja: (device, model) => `「${device}」は${model}ではありません。タップして再試行`,
+  zh: (device, model) => `“${device}”不是${model}，点击重试`,
 };
 
 /** The status button's text. */
 export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations, languageCode: string): string {
   if (state.isNeedDisconnect) return '断开连接';
-  if (state.connectFailed) return connectFailedText[languageCode] ?? connectFailedText.en;
+  if (state.connectFailed && state.otherDevice !== undefined) {
+    const model = deviceInfoTable(l)[define.curDevice]?.name ?? define.deviceName;
+    return (otherDeviceText[languageCode] ?? otherDeviceText.en)(state.otherDevice, model);
+  }
+  if (state.connectFailed) return l.connect_failed;
   switch (state.status) {
     case DeviceConnectStatus.connected:
       return l.connected;
@@ -160,10 +165,10 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
 }
 
 /** The scan-and-connect sheet (scan form), or the current model with a disconnect button (disconnect form). */
-export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel }) {
+export function DeviceBottomSheet({ isNeedDisconnect, close, model, options }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel; options?: DeviceSheetOptions }) {
   const nav = useNavigator();
   const keypad = useKeypadLink();
-  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close));
+  const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close, undefined, options));
   return (
     <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
       <DeviceInfoCard />
@@ -173,6 +178,6 @@ export function DeviceBottomSheet({ isNeedDisconnect, close, model }: { isNeedDi
 }
 
 /** The sheet on the app's link. */
-export function ModelBoundSheet({ isNeedDisconnect, close }: { isNeedDisconnect: boolean; close: () => void }) {
-  return <DeviceBottomSheet isNeedDisconnect={isNeedDisconnect} close={close} model={useBluetoothModel()} />;
+export function ModelBoundSheet({ isNeedDisconnect, close, options }: { isNeedDisconnect: boolean; close: () => void; options?: DeviceSheetOptions }) {
+  return <DeviceBottomSheet isNeedDisconnect={isNeedDisconnect} close={close} model={useBluetoothModel()} options={options} />;
 }

@@ -73,11 +73,15 @@ describe('the found list holds each controller once, whichever keywords its name
   });
 });
 
-type ChooserOptions = { filters?: { namePrefix?: string }[]; optionalServices?: string[]; acceptAllDevices?: boolean };
+type ChooserOptions = { filters?: { namePrefix?: string; services?: string[] }[]; optionalServices?: string[]; acceptAllDevices?: boolean };
 
-/** A browser's Web Bluetooth whose chooser answers each call with the next of `answers` (a name picked, or null: cancelled). */
+/**
+ * A browser's Web Bluetooth whose chooser answers each call with the next of `answers` (a name picked, or null: cancelled);
+ * a picked device connects and offers no service.
+ */
 function stubWebBluetooth(answers: (string | null)[]) {
   const calls: ChooserOptions[] = [];
+  const connects: string[] = [];
   const bluetooth = {
     getAvailability: async () => true,
     addEventListener: () => undefined,
@@ -86,27 +90,37 @@ function stubWebBluetooth(answers: (string | null)[]) {
       calls.push(options);
       const name = answers.shift();
       if (!name) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
-      return { id: `web-${calls.length}`, name, addEventListener: () => undefined, removeEventListener: () => undefined };
+      const gatt = {
+        connected: false,
+        connect: async () => {
+          connects.push(name);
+          gatt.connected = true;
+        },
+        disconnect: () => (gatt.connected = false),
+        getPrimaryServices: async () => [],
+      };
+      return { id: `web-${calls.length}`, name, gatt, addEventListener: () => undefined, removeEventListener: () => undefined };
     },
   };
   Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true });
-  return calls;
+  return { calls, connects };
 }
 
 async function webLink() {
   vi.resetModules();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   (await import('../../platform/ble/select_central')).chooseDefaultCentral();
   const { define } = await import('../../define');
   const { BluetoothModel } = await import('../../units/ble/bluetooth_model');
   const { BluetoothManagerCenter } = await import('../../units/ble/bluetooth_manager_center');
-  const { linkServices } = await import('../../units/ble/gatt_ids');
+  const { linkServices, layoutServices } = await import('../../units/ble/gatt_ids');
   const { DeviceBottomSheetState, DeviceConnectStatus } = await import('./device_sheet_state');
   const { FakeKeypadLink } = await import('../home/keypad_link_fake');
   BluetoothManagerCenter.init();
   await vi.waitFor(() => expect(BluetoothManagerCenter._getInstance().stateService.state).toBe('on'));
   const listed: string[][] = [];
-  /** Opens the sheet for a model; a found list is dismissed at once (the sheet closes). */
+  /** Opens the sheet for a model; a found list, were one shown, is dismissed at once. */
   const open = (model: Device) => {
     define.curDevice = model;
     const state = new DeviceBottomSheetState(false, BluetoothModel.instance, new FakeKeypadLink(), {
@@ -119,7 +133,7 @@ async function webLink() {
     state.initState();
     return state;
   };
-  return { open, listed, linkServices, DeviceConnectStatus };
+  return { open, listed, linkServices, layoutServices, DeviceConnectStatus };
 }
 
 describe('the web scan through the browser chooser', () => {
@@ -127,38 +141,49 @@ describe('the web scan through the browser chooser', () => {
     delete (navigator as { bluetooth?: unknown }).bluetooth;
   });
 
-  it('asks the chooser for the model picked now, declaring every service the link uses', async () => {
+  it('offers the layouts and the model picked now, declares every service; the pick connects without a second list', async () => {
     const turns: [Device, string, string][] = [
       [Device.devSolvane3, 'Solvane 3', 'Solvane 3_9D22'],
       [Device.devBrisko2, 'Gravok', 'Gravok 2_B3A9'],
-      [Device.devSolvane3, 'Solvane 3', 'Solvane 3_9D22'],
       [Device.devSolvane, 'Solvane', 'Solvane_3F2A'],
-      [Device.devBrisko2, 'Gravok', 'Gravok 2_B3A9'],
+      [Device.devMIRABEL, 'MIRABEL_', 'X MIRABEL_A7F0'],
     ];
-    const calls = stubWebBluetooth(turns.map(([, , name]) => name));
+    const { calls, connects } = stubWebBluetooth(turns.map(([, , name]) => name));
     const link = await webLink();
-    for (const [model] of turns) {
-      const shown = link.listed.length;
-      link.open(model);
-      await vi.waitFor(() => expect(link.listed.length).toBe(shown + 1));
+    for (const [model, , name] of turns) {
+      const state = link.open(model);
+      // The stub offers no service: the link is not set up and the sheet offers a retry.
+      await vi.waitFor(() => expect(state.connectFailed).toBe(true));
+      expect([connects.at(-1), state.otherDevice]).toEqual([name, undefined]);
     }
-    expect(calls.map((c) => c.filters?.map((f) => f.namePrefix))).toEqual(turns.map(([, keyword]) => [keyword]));
-    expect(link.listed).toEqual(turns.map(([, , name]) => [name]));
-    for (const c of calls) {
-      expect(c.acceptAllDevices).toBe(false);
+    expect(link.listed).toEqual([]);
+    for (const [i, c] of calls.entries()) {
+      expect(c.filters).toEqual([...link.layoutServices.map((s) => ({ services: [s] })), { namePrefix: turns[i][1] }]);
+      expect(c.acceptAllDevices).toBeUndefined();
       expect([...c.optionalServices!].sort()).toEqual([...link.linkServices].sort());
     }
   });
 
+  it.each([
+    ['another model', Device.devMIRABEL, 'Gravok 2_B3A9'],
+    ['a later Solvane, for the plain Solvane', Device.devSolvane, 'Solvane 3_9D22'],
+  ])('a pick of %s is named in the retry state and nothing connects', async (_case, model, name) => {
+    const { connects } = stubWebBluetooth([name]);
+    const link = await webLink();
+    const state = link.open(model);
+    await vi.waitFor(() => expect(state.connectFailed).toBe(true));
+    expect([state.otherDevice, state.status, connects, link.listed]).toEqual([name, link.DeviceConnectStatus.idle, [], []]);
+  });
+
   it('a cancelled chooser ends in the retry state, whose tap opens the chooser again', async () => {
-    const calls = stubWebBluetooth([null, 'MIRABEL_A7F0']);
+    const { calls, connects } = stubWebBluetooth([null, 'MIRABEL_A7F0']);
     const link = await webLink();
     const state = link.open(Device.devMIRABEL);
     await vi.waitFor(() => expect(state.connectFailed).toBe(true));
-    expect([state.status, calls.length, link.listed]).toEqual([link.DeviceConnectStatus.idle, 1, []]);
+    expect([state.status, state.otherDevice, calls.length]).toEqual([link.DeviceConnectStatus.idle, undefined, 1]);
     state.onStatusTap();
     expect([state.connectFailed, state.status]).toEqual([false, link.DeviceConnectStatus.scanning]);
-    await vi.waitFor(() => expect(link.listed).toEqual([['MIRABEL_A7F0']]));
-    expect(calls.map((c) => c.filters?.[0].namePrefix)).toEqual(['MIRABEL_', 'MIRABEL_']);
+    await vi.waitFor(() => expect(connects).toEqual(['MIRABEL_A7F0']));
+    expect(calls.map((c) => c.filters?.at(-1)?.namePrefix)).toEqual(['MIRABEL_', 'MIRABEL_']);
   });
 });

@@ -4,7 +4,7 @@ import type { BleDevice } from '../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { Completer } from '../../util/completer';
 import { FakeKeypadLink } from '../home/keypad_link_fake';
-import { DeviceBottomSheetState, DeviceConnectStatus } from './device_sheet_state';
+import { DeviceBottomSheetState, DeviceConnectStatus, type DeviceSheetOptions } from './device_sheet_state';
 
 const dev = (deviceId: string, name: string): BleDevice => ({ deviceId, name });
 
@@ -16,6 +16,17 @@ function fakeLink() {
     scans: [] as string[],
     stops: 0,
     disconnects: 0,
+    device: undefined as BleDevice | undefined,
+    lost: new Set<() => void>(),
+    onLinkLost(cb: () => void) {
+      link.lost.add(cb);
+      return { cancel: () => link.lost.delete(cb) };
+    },
+    /** The link drops (`other`: another device's link, while this one holds). */
+    lose(other = false) {
+      if (!other) link.device = undefined;
+      for (const l of [...link.lost]) l();
+    },
     scan(keyword: string, cb: (d: BleDevice[]) => void) {
       link.scans.push(keyword);
       link.onFound = cb;
@@ -35,7 +46,7 @@ function fakeLink() {
   return link;
 }
 
-function sheet(device: Device, isNeedDisconnect = false) {
+function sheet(device: Device, isNeedDisconnect = false, options: DeviceSheetOptions = {}) {
   define.curDevice = device;
   const link = fakeLink();
   const picks: Completer<BleDevice | undefined>[] = [];
@@ -47,7 +58,7 @@ function sheet(device: Device, isNeedDisconnect = false) {
       return c.future;
     },
     keypads: async () => undefined,
-  }, close);
+  }, close, undefined, options);
   state.initState();
   return { state, link, picks, close };
 }
@@ -87,6 +98,7 @@ describe('scan-and-connect sheet', () => {
   it.each([
     ['refused by the device', (l: ReturnType<typeof fakeLink>) => l.connecting.completeError(new Error('refused'))],
     ['set-up failed', (l: ReturnType<typeof fakeLink>) => l.onState!(false)],
+    ['dropped during the set-up', (l: ReturnType<typeof fakeLink>) => l.lose()],
   ])('a connection %s ends "Connecting" with a failure; a tap scans again and can connect', async (_, fail) => {
     const { state, link, picks, close } = sheet(Device.devSolvane);
     link.onFound!([dev('s', 'SolvaneS_1')]);
@@ -102,6 +114,26 @@ describe('scan-and-connect sheet', () => {
     await flush();
     link.onState!(true);
     expect([define.curDevice, close.mock.calls.length]).toEqual([Device.devSolvaneS, 1]);
+  });
+
+  it('a drop as it leaves after connecting is handed on; a sheet opened again for it starts in the retry state', async () => {
+    const lostWhileClosing = vi.fn();
+    const { state, link, picks, close } = sheet(Device.devBrisko2, false, { onLostWhileClosing: lostWhileClosing });
+    link.onFound!([dev('g', 'Gravok 2_A')]);
+    picks[0].complete(dev('g', 'Gravok 2_A'));
+    await flush();
+    // Another device's loss does not count while this one holds the link.
+    link.device = dev('g', 'Gravok 2_A');
+    link.lose(true);
+    expect([state.status, state.connectFailed]).toEqual([DeviceConnectStatus.connecting, false]);
+    link.onState!(true);
+    expect([state.status, close.mock.calls.length, lostWhileClosing.mock.calls.length]).toEqual([DeviceConnectStatus.connected, 1, 0]);
+    link.lose();
+    expect(lostWhileClosing).toHaveBeenCalledOnce();
+    const again = sheet(Device.devBrisko2, false, { failedFirst: true });
+    expect([again.state.connectFailed, again.link.scans]).toEqual([true, []]);
+    again.state.onStatusTap();
+    expect(again.link.scans).toEqual(['Gravok']);
   });
 
   it('ignores callbacks after it was closed', async () => {

@@ -1,5 +1,5 @@
 import { define, Device } from '../../define';
-import type { BleDevice } from '../../platform/ble/ble_central_port';
+import { OtherDevicePickedError, type BleDevice } from '../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import { BroadcastStream } from '../../util/stream';
@@ -25,6 +25,14 @@ export interface FoundListOpener {
   keypads(state: DeviceBottomSheetState): Promise<BlueDevice | undefined>;
 }
 
+/** How a scan sheet starts, and what it does when the link drops as it closes after connecting. */
+export interface DeviceSheetOptions {
+  /** The sheet opens in the retry state of a failed connection, scanning only when tapped. */
+  failedFirst?: boolean;
+  /** The link dropped while the sheet was leaving the screen after connecting: the sheet cannot say so itself. */
+  onLostWhileClosing?: () => void;
+}
+
 /** The scan-and-connect sheet's work: scan for the current model, offer what is found, connect. */
 export class DeviceBottomSheetState extends PageState {
   readonly scanController = new BroadcastStream<BleDevice[]>();
@@ -35,8 +43,11 @@ export class DeviceBottomSheetState extends PageState {
   sdkDevices: BlueDevice[] = [];
   /** The last connection attempt failed or was refused; the status button then scans again. */
   connectFailed = false;
+  /** With `connectFailed`: the name of a device picked in a browser's chooser that is not the model chosen. */
+  otherDevice: string | undefined;
   private _attempt = 0;
   private _started = false;
+  private _lostSub: { cancel(): void } | undefined;
 
   constructor(
     readonly isNeedDisconnect: boolean,
@@ -47,8 +58,10 @@ export class DeviceBottomSheetState extends PageState {
     private readonly close: () => void,
     /** The keypad link manager, which readies the plug-in before each keypad scan. */
     private readonly keypadSdk: () => { initPellazoSdk(): void } = () => KbPellazoManager.getInstance(),
+    private readonly options: DeviceSheetOptions = {},
   ) {
     super();
+    this.own(() => this._lostSub?.cancel());
   }
 
   get _scanChangedStream(): BroadcastStream<BleDevice[]> {
@@ -63,7 +76,9 @@ export class DeviceBottomSheetState extends PageState {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    if (!this.isNeedDisconnect) this._startScanning();
+    if (this.isNeedDisconnect) return;
+    if (this.options.failedFirst) this._failed();
+    else this._startScanning();
   }
 
   _startScanning(): void {
@@ -86,12 +101,18 @@ export class DeviceBottomSheetState extends PageState {
     );
   }
 
-  /** A scan that could not run (a browser's chooser cancelled or refused) ends in the retry state. */
+  /** A scan that could not run (a browser's chooser cancelled or refused, or closed on another device) ends in the retry state. */
   _onScanFailed(error: unknown): void {
     if (!this.mounted || this.isListShown || this.status !== DeviceConnectStatus.scanning) return;
     log.debug(`❌ Scan failed: ${String(error)}`);
+    this._failed(error instanceof OtherDevicePickedError ? error.deviceName : undefined);
+  }
+
+  /** Ends in the retry state; `otherDevice` names a device picked that is not the model chosen. */
+  private _failed(otherDevice?: string): void {
     this.setState(() => {
       this.connectFailed = true;
+      this.otherDevice = otherDevice;
       this.status = DeviceConnectStatus.idle;
     });
   }
@@ -99,11 +120,27 @@ export class DeviceBottomSheetState extends PageState {
   _onFound(found: BleDevice[]): void {
     if (!this.mounted) return;
     const list = foundForModel(define.curDevice, onePerDevice(found));
+    if (this.model.scanPicksOne) {
+      this._onPicked(found, list);
+      return;
+    }
     this.scanController.add(list);
     if (list.length > 0 && !this.isListShown) {
       this.devices = list;
       void this._showDeviceListBottomSheet();
     }
+  }
+
+  /**
+   * The device the player picked in a browser's chooser, which was the list: it is connected as a
+   * tap on its row would; a device that is not the model chosen is named in the retry state.
+   */
+  _onPicked(found: readonly BleDevice[], list: BleDevice[]): void {
+    if (this.isListShown || this.status !== DeviceConnectStatus.scanning) return;
+    this.isListShown = true;
+    this.model.stopScan();
+    if (list.length > 0) this._connect(list[0]);
+    else this._failed(found[0]?.name ?? '');
   }
 
   /** Appends devices of a later result whose remote id the list does not hold yet. */
@@ -129,14 +166,29 @@ export class DeviceBottomSheetState extends PageState {
     const attempt = ++this._attempt;
     this.setState(() => {
       this.connectFailed = false;
+      this.otherDevice = undefined;
       this.status = DeviceConnectStatus.connecting;
     });
+    // A drop while the link is set up, or as the sheet leaves after connecting, is told.
+    this._lostSub?.cancel();
+    this._lostSub = this.model.onLinkLost?.(() => this._onLinkLost(attempt, device));
     this.model
       .connect(device, (connected) => {
         if (connected) this._onConnected(device);
         else this._onConnectFailed(attempt, 'the link was not set up');
       })
       .catch((error: unknown) => this._onConnectFailed(attempt, String(error)));
+  }
+
+  _onLinkLost(attempt: number, device: BleDevice): void {
+    // The link still holds this device: another one was lost.
+    if (!this.mounted || attempt !== this._attempt || this.model.device?.deviceId === device.deviceId) return;
+    if (this.status === DeviceConnectStatus.connecting) this._onConnectFailed(attempt, 'the link dropped');
+    else if (this.status === DeviceConnectStatus.connected) {
+      this._lostSub?.cancel();
+      this._lostSub = undefined;
+      this.options.onLostWhileClosing?.();
+    }
   }
 
   _onConnected(device: BleDevice): void {
@@ -151,10 +203,7 @@ export class DeviceBottomSheetState extends PageState {
   _onConnectFailed(attempt: number, cause: string): void {
     if (!this.mounted || attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
     log.debug(`❌ 连接失败: ${cause}`);
-    this.setState(() => {
-      this.connectFailed = true;
-      this.status = DeviceConnectStatus.idle;
-    });
+    this._failed();
   }
 
   startScanBySdk(): void {
@@ -205,6 +254,7 @@ export class DeviceBottomSheetState extends PageState {
     if (!this.connectFailed) return;
     this.setState(() => {
       this.connectFailed = false;
+      this.otherDevice = undefined;
       this.isListShown = false;
     });
     this._startScanning();

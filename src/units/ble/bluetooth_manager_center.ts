@@ -1,7 +1,7 @@
 import { bleCentralPort, type ScanResult } from '../../platform/ble/ble_central_port';
 import { BroadcastStream, type StreamSubscription } from '../../util/stream';
 import { BluetoothStateService } from './bluetooth_state_service';
-import { linkServices } from './gatt_ids';
+import { layoutServices, linkServices } from './gatt_ids';
 import { log } from '../../util/logger_util';
 
 const internal = Symbol('BluetoothManagerCenter._internal');
@@ -68,7 +68,7 @@ export class BluetoothManagerCenter {
     );
     log.debug(`🚀 开始扫描: 关键词: [${this.keywords.join(', ')}]`);
     try {
-      await central.startScan({ withKeywords: [...this.keywords], services: linkServices, chooserKeyword: current });
+      await central.startScan({ withKeywords: [...this.keywords], services: linkServices, chooserKeyword: current, advertisedServices: layoutServices });
     } catch (error) {
       log.debug(`❌ Scan Error: ${String(error)}`);
       throw error;

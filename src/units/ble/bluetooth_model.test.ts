@@ -393,14 +393,23 @@ describe('set-up failures end in a clear error', () => {
   it.each([
     ['a refused MTU request', (c: SimController) => (c.refuseMtu = true), /MTU request failed/],
     ['a missing notify characteristic', (c: SimController) => (c.omitNotifyCharacteristic = true), /no notify characteristic/],
+    ['a discovery answered with an error', (c: SimController, central: SimCentral) => central.failNext(c, 'discovery'), /discovery was answered with an error/],
+    ['a discovery never answered', (c: SimController, central: SimCentral) => central.holdNext(c, 'discovery'), /service discovery was not answered within 300 ms/],
+    ['a subscription never answered', (c: SimController, central: SimCentral) => central.holdNext(c, 'subscribe'), /notification subscription was not answered within 300 ms/],
   ])('%s calls back false, fails waiting writes and drops the link', async (_name, arm, message) => {
     logLines();
     const link = await freshLink();
+    const { protocolSettings } = await import('../protocol/settings');
+    protocolSettings.setupTimeoutMs = 300;
     const ctrl = link.central.add(new SimController(Device.devSolvane));
-    arm(ctrl);
-    const pending = link.model.getBattery();
+    arm(ctrl, link.central);
+    // A write waits for the set-up no longer than the set-up may take.
+    const pending = link.model.getBattery().then(
+      () => 'sent',
+      (e: Error) => e.message,
+    );
     expect(await connect(link, ctrl)).toBe(false);
-    await expect(pending).rejects.toThrow(message);
+    expect(await pending).toMatch(new RegExp(`${message.source}|not ready within 300 ms`));
     await settle();
     expect(ctrl.connected).toBe(false);
     expect(link.model.device).toBeUndefined();

@@ -45,6 +45,15 @@ class AsyncBroadcastStream<T> extends BroadcastStream<T> {
   }
 }
 
+/** `step` within `deadline` (a time in ms, as `Date.now`), else a LinkSetupError naming it. */
+function withinSetup<T>(step: Promise<T>, what: string, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LinkSetupError(`The ${what} was not answered within ${protocolSettings.setupTimeoutMs} ms of connecting`)), Math.max(0, deadline - Date.now()));
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
 function freshCompleter(): Completer<void> {
   const c = new Completer<void>();
   // Nobody may be waiting when it fails.
@@ -73,6 +82,10 @@ export class BluetoothModel extends ChangeNotifier {
 
   private _notifySubscription: StreamSubscription | undefined;
   private readonly _lostListeners = new Set<() => void>();
+  /** When the set-up of the current connection must be done by (ms, as `Date.now`). */
+  private _setupDeadline = 0;
+  /** The state subscription of a connect not yet connected: a later connect to the device replaces it. */
+  private _connecting: { deviceId: string; sub: StreamSubscription } | undefined;
 
   private constructor() {
     super();
@@ -109,7 +122,12 @@ export class BluetoothModel extends ChangeNotifier {
     return this.notifyController;
   }
 
-  /** Scans for a keyword; `onFailed` hears a scan that could not start (a browser's chooser cancelled). */
+  /** True where a scan is a browser's device chooser: its one result is the device the player picked there. */
+  get scanPicksOne(): boolean {
+    return bleCentralPort().scanPicksOne === true;
+  }
+
+  /** Scans for a keyword; `onFailed` hears a scan that could not start (a browser's chooser cancelled, or closed on another device). */
   scan(keyword: string, onFound: (devices: BleDevice[]) => void, onFailed?: (error: unknown) => void): void {
     const center = new BluetoothManagerCenter();
     if (!center.keywords.includes(keyword)) center.keywords.push(keyword);
@@ -132,15 +150,20 @@ export class BluetoothModel extends ChangeNotifier {
   /** Resolves when the link stands; rejects when the central gives up. */
   async connect(device: BleDevice, callback: (connected: boolean) => void): Promise<void> {
     const central = bleCentralPort();
+    // An earlier attempt to this device still running (a browser cannot cancel one): this one takes its place.
+    if (this._connecting?.deviceId === device.deviceId) this._connecting.sub.cancel();
     const sub = central.onConnectionState(device, (state) => {
       // The subscription ends at this device's disconnection, once the event is handled.
       if (state !== 'connected') sub.cancel();
+      if (this._connecting?.sub === sub) this._connecting = undefined;
       void this._onConnectionState(device, state, callback);
     });
+    this._connecting = { deviceId: device.deviceId, sub };
     try {
       await central.connect(device, { timeoutMs: connectTimeoutMs });
     } catch (error) {
       sub.cancel();
+      if (this._connecting?.sub === sub) this._connecting = undefined;
       // Writers waiting for another controller's set-up are not this attempt's.
       if (!this.device || this.device.deviceId === device.deviceId) {
         this._failSetup(new LinkSetupError(`Connecting to ${device.name || device.deviceId} failed: ${String(error)}`));
@@ -154,8 +177,10 @@ export class BluetoothModel extends ChangeNotifier {
       this.device = device;
       // Handles of an earlier connection must never address this one.
       this.writeCharacteristic = this.notifyCharacteristic = this.firmwareCharacteristic = this.batteryCharacteristic = undefined;
+      // Every step of the set-up is answered within the set-up time-out, or the link is dropped.
+      this._setupDeadline = Date.now() + protocolSettings.setupTimeoutMs;
       try {
-        await bleCentralPort().requestMtu(device, define.mtu);
+        await withinSetup(bleCentralPort().requestMtu(device, define.mtu), 'MTU request', this._setupDeadline);
       } catch (error) {
         log.debug(`❌ MTU request failed: ${String(error)}`);
         if (this.device !== device) return;
@@ -192,8 +217,9 @@ export class BluetoothModel extends ChangeNotifier {
     const device = this.device;
     if (!device) return;
     const completer = this.initCompleter;
+    const deadline = this._setupDeadline || Date.now() + protocolSettings.setupTimeoutMs;
     try {
-      const services = await bleCentralPort().discoverServices(device);
+      const services = await withinSetup(bleCentralPort().discoverServices(device), 'service discovery', deadline);
       if (this.device !== device) return;
       for (const service of services) {
         const roles = gattRoles[service.uuid.toLowerCase()];
@@ -207,7 +233,7 @@ export class BluetoothModel extends ChangeNotifier {
         }
       }
       if (!this.notifyCharacteristic) throw new LinkSetupError('The controller offers no notify characteristic');
-      await this.onCharacteristicChanged(this.notifyCharacteristic);
+      await withinSetup(this.onCharacteristicChanged(this.notifyCharacteristic), 'notification subscription', deadline);
     } catch (error) {
       log.error('❌ initGattServices:', error);
       // A set-up overtaken by a disconnection leaves the writers waiting for the next one.

@@ -25,5 +25,8 @@ export const gattRoles: Readonly<Record<string, Readonly<Record<string, Characte
   [serviceBattery]: { [charBattery]: 'battery' },
 };
 
+/** The services of the two layouts: a controller may advertise the one it holds. */
+export const layoutServices: readonly string[] = [serviceMain, serviceAlt];
+
 /** Every service the link may use (browsers need them declared before connecting). */
 export const linkServices: readonly string[] = Object.keys(gattRoles);

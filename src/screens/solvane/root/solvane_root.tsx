@@ -15,6 +15,7 @@ import { AppBarBackWidget } from '../../shared/app_bar_back_widget';
 import { devicePage } from './device_pages';
 import { useSolvane3Provider } from '../lights/solvane3_provider';
 import { SolvaneScreenState, type SolvaneTab } from './solvane_root_state';
+import { reconnectResult } from '../../home/device_entry_points';
 import { SolvaneDeviceConfig1s } from '../profiles/solvane_tab_config_1s';
 
 const headerHeight = 442;
@@ -53,6 +54,10 @@ export function SolvaneScreen() {
         showError: (message) => loadingOverlay.showError(message),
         openSettings: () => nav.push(SlideFromRightPageRoute(devicePage('settings'))),
         pop: (result) => void nav.pop(result),
+        reconnect: () => {
+          void model.disconnect();
+          void nav.pop(reconnectResult);
+        },
       }),
   );
   const labels = state.tabLabels;
@@ -110,6 +115,18 @@ export function SolvaneScreen() {
         })}
       </div>
       <div data-testid="solvane-pages" style={{ minHeight: `calc(100% - ${toolbarHeight + 44}px)` }}>
+        {state.failed && state.connected && (
+          <div
+            role="button"
+            tabIndex={0}
+            data-testid="solvane-failed"
+            onClick={() => state.onReconnect()}
+            onKeyDown={onKeyActivate(() => state.onReconnect())}
+            style={{ margin: '16px 15px', height: 60, borderRadius: 30, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(Colors.failure), fontWeight: 700, fontSize: TextSize.large }}
+          >
+            {l10n.connect_failed}
+          </div>
+        )}
         {state.pagesShown &&
           state.tabs.map(
             (tab, i) =>

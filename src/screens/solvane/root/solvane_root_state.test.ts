@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '../../../generated';
 import { AppLocalizationsJa } from '../../../generated/app_localizations_ja';
 import { AppLocalizationsZh } from '../../../generated/app_localizations_zh';
 import { BroadcastStream } from '../../../util/stream';
+import { LinkSetupError } from '../../../units/protocol/errors';
 import { SolvaneScreenState, tabLabel, tabSetFor, type RootLink, type SolvaneTab } from './solvane_root_state';
 
 /** [A5, L, command, payload…, sum]. */
@@ -38,6 +39,7 @@ function fixture(device: Device) {
   const registered: string[] = [];
   const errors: string[] = [];
   const popped: boolean[] = [];
+  const reconnect = vi.fn();
   const openSettings = vi.fn(() => Promise.resolve());
   let registerReply = '{"code":0,"msg":"","data":true}';
   const state = new SolvaneScreenState({
@@ -51,6 +53,7 @@ function fixture(device: Device) {
     showError: (m) => errors.push(m),
     openSettings,
     pop: (r) => popped.push(r),
+    reconnect,
   });
   return {
     state,
@@ -60,6 +63,7 @@ function fixture(device: Device) {
     registered,
     errors,
     popped,
+    reconnect,
     openSettings,
     feed: (f: number[]) => state.onNotification(f),
     replyWith: (r: string) => {
@@ -247,6 +251,42 @@ describe('start-up and the reply chain', () => {
     const f = fixture(Device.devSolvane3);
     f.feed(cmd(0xe2, [3, 1]));
     expect(define.curFirmwareVersion).toBe('');
+  });
+});
+
+describe('a controller that does not answer', () => {
+  it('no device id within the bound: the screen says the connection failed, asks nothing again, and its tap reconnects', async () => {
+    vi.useFakeTimers();
+    const f = fixture(Device.devSolvane2Pro);
+    f.state.initState();
+    await vi.advanceTimersByTimeAsync(500 + 2999);
+    expect([f.state.failed, f.sent]).toEqual([false, ['uuid']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([f.state.failed, f.sent]).toEqual([true, ['uuid']]);
+    f.state.onReconnect();
+    expect(f.reconnect).toHaveBeenCalledOnce();
+    // An id in time: no failure.
+    const g = fixture(Device.devSolvane2Pro);
+    g.state.initState();
+    await vi.advanceTimersByTimeAsync(600);
+    g.feed(cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(g.state.failed).toBe(false);
+  });
+
+  it.each([
+    ['refused by the controller', new DOMException('GATT operation failed for unknown reason.', 'NotSupportedError'), true],
+    ['unsent for want of a link', new LinkSetupError('The link was not ready'), false],
+    ['unsent, the link down', new DOMException('GATT Server is disconnected.', 'NetworkError'), false],
+  ])('a request %s is told only when the link is up', async (_case, error, told) => {
+    vi.useFakeTimers();
+    const f = fixture(Device.devSolvane3);
+    f.model.getDeviceUUID = () => Promise.reject(error);
+    f.state.initState();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.state.failed).toBe(told);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.state.failed).toBe(told);
   });
 });
 

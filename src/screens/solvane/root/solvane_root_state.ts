@@ -1,6 +1,8 @@
 import { define, Device, intToHex } from '../../../define';
 import type { AppLocalizations } from '../../../generated';
+import { isLinkDownError } from '../../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
+import { isLinkGone } from '../../../units/protocol/errors';
 import { PageState } from '../../../units/component/page_state';
 import { parseRootReply, type RootReply } from '../../../units/protocol/screen_replies';
 import * as server from '../../../units/server/server';
@@ -55,10 +57,12 @@ export interface SolvaneRootDeps {
   readonly openSettings: () => Promise<unknown>;
   /** Pops the screen with its result. */
   readonly pop: (result: boolean) => void;
+  /** Drops the link and goes back to connect the controller again. */
+  readonly reconnect?: () => void;
 }
 
-/** Waits of the start-up, in ms. */
-export const rootTiming = { deviceIdAfterMs: 500 };
+/** Waits of the start-up, in ms: the device id is asked for after the first, and answered within the second. */
+export const rootTiming = { deviceIdAfterMs: 500, answerWithinMs: 3000 };
 
 /** The device root screen: identification, battery, registration and the tabs of the model. */
 export class SolvaneScreenState extends PageState {
@@ -66,6 +70,12 @@ export class SolvaneScreenState extends PageState {
   mappingSubMode = false;
   tabs: SolvaneTab[] = [];
   selected = 0;
+  /**
+   * The controller did not answer the device id in time, or refused a request: the screen says the
+   * connection failed (the request is not sent again).
+   */
+  failed = false;
+  private _cancelAnswerWait: (() => void) | undefined;
   /** The tabs shown at least once: their pages start when first shown and live from then on (again after a reconnect). */
   private readonly _started = new Set<SolvaneTab>();
 
@@ -92,9 +102,24 @@ export class SolvaneScreenState extends PageState {
     this.deps.light.initBleReadSteam(this.deps.model);
     listenWhileLiving(this, this.deps.model.notifyCharacteristicStream, 'root screen', (bytes) => this.onNotification(bytes));
     this.after(rootTiming.deviceIdAfterMs, () => {
-      this._send(() => this.deps.model.getDeviceUUID());
+      this._send(() => this.deps.model.getDeviceUUID()).then((sent) => {
+        if (sent && define.curDevUuid === '') this._cancelAnswerWait = this.after(rootTiming.answerWithinMs, () => this._fail('no device id'));
+      });
       if (define.curDevice === Device.devBrisko2) this._send(() => this.deps.model.getConnectModel());
     });
+  }
+
+  /** Shows the connection failure, while connected (a dropped link shows as such). */
+  private _fail(cause: string): void {
+    if (!this.connected || this.failed) return;
+    console.log(`❌ controller not answering: ${cause}`);
+    this.setState(() => (this.failed = true));
+  }
+
+  /** The failure's tap: drops the link and goes back to connect the controller again. */
+  onReconnect(): void {
+    if (this.deps.reconnect) this.deps.reconnect();
+    else this.deps.pop(true);
   }
 
   /** The reply parser. */
@@ -142,6 +167,8 @@ export class SolvaneScreenState extends PageState {
   }
 
   onGetDeviceUUID(id: string): void {
+    this._cancelAnswerWait?.();
+    this._cancelAnswerWait = undefined;
     this.setState(() => {
       define.curDevUuid = id;
     });
@@ -199,7 +226,15 @@ export class SolvaneScreenState extends PageState {
     define.curZkmVersionRead = false;
   }
 
-  private _send(request: () => Promise<void>): void {
-    request().catch((e: unknown) => console.log(`❌ request failed: ${String(e)}`));
+  /** Writes a request; resolves whether it was written. A refusal is shown; a link that is not up shows as such. */
+  private _send(request: () => Promise<void>): Promise<boolean> {
+    return request().then(
+      () => true,
+      (e: unknown) => {
+        console.log(`❌ request failed: ${String(e)}`);
+        if (!isLinkGone(e) && !isLinkDownError(e)) this._fail(`request refused: ${String(e)}`);
+        return false;
+      },
+    );
   }
 }
