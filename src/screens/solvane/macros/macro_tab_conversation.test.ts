@@ -25,8 +25,15 @@ let stored: MacroEntry[];
 let editorClose: ((v: unknown) => void) | undefined;
 /** What the server was told, as [call, values sent…]. */
 let told: unknown[][] = [];
+/** Calls the server refuses (code −13) and calls whose replies wait in `late` until released. */
+let refused = new Set<string>();
+let slow = new Set<string>();
+let late: (() => void)[] = [];
 
-/** A server that answers at once: the list from `stored`, true for a delete, success for the rest. */
+/** The stored record `id`, changed as `change` says (the server keeps what it is told). */
+const storing = (id: unknown, change: Partial<MacroEntry>) => (stored = stored.map((m) => (m.id === id ? { ...m, ...change } : m)));
+
+/** A server that answers at once: the list from `stored` (as it is when asked), true for a delete, success for the rest. */
 function answeringServer(): MacroServer {
   const answer =
     (path: string, data: (args: unknown[]) => unknown) =>
@@ -34,19 +41,24 @@ function answeringServer(): MacroServer {
       const cb = args[args.length - 1] as (...a: unknown[]) => void;
       const lead = args.slice(0, -1);
       told.push([path, ...lead]);
-      const reply = JSON.stringify({ code: 0, msg: '', data: data(lead) });
-      return Promise.resolve().then(() => cb(...(lead.length > 0 && typeof lead[0] === 'number' ? lead : []), reply));
+      const reply = refused.has(path) ? JSON.stringify({ code: -13, msg: '', data: null }) : JSON.stringify({ code: 0, msg: '', data: data(lead) });
+      const send = () => cb(...(lead.length > 0 && typeof lead[0] === 'number' ? lead : []), reply);
+      if (!slow.has(path)) return Promise.resolve().then(send);
+      late.push(send);
+      return Promise.resolve();
     };
   return {
     queryMacroList: answer('queryMacroList', () => ({ macroList: stored.map((m) => ({ ...m, inUse: m.inUse ? 1 : 0 })) })),
     addMacro: answer('addMacro', () => null),
-    changeMacro: answer('changeMacro', () => null),
+    changeMacro: answer('changeMacro', ([id, , runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson]) =>
+      storing(id, { runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson } as Partial<MacroEntry>) && null,
+    ),
     changeMacroName: answer('changeMacroName', () => null),
-    changeMacroInUse: answer('changeMacroInUse', () => null),
+    changeMacroInUse: answer('changeMacroInUse', ([id, inUse]) => storing(id, { inUse: inUse as boolean }) && null),
     changeMacroRunkey: answer('changeMacroRunkey', () => null),
-    changeMacroRepeat: answer('changeMacroRepeat', () => null),
-    changeMacroUseRepeatTime: answer('changeMacroUseRepeatTime', () => null),
-    delMacro: answer('delMacro', () => true),
+    changeMacroRepeat: answer('changeMacroRepeat', ([id, isRepeat]) => storing(id, { isRepeat: isRepeat as number }) && null),
+    changeMacroUseRepeatTime: answer('changeMacroUseRepeatTime', ([id, repeatTime]) => storing(id, { repeatTime: repeatTime as number }) && null),
+    delMacro: answer('delMacro', ([id]) => (stored = stored.filter((m) => m.id !== id)) && true),
     createShareCode: answer('createShareCode', () => 'CODE'),
     importShareCode: answer('importShareCode', () => null),
   } as unknown as MacroServer;
@@ -84,6 +96,9 @@ beforeEach(async () => {
   ctrl = new SimController(Device.devSolvane2Pro);
   link = await openSimLink(ctrl);
   told = [];
+  refused = new Set();
+  slow = new Set();
+  late = [];
 });
 afterEach(async () => {
   await link.close();
@@ -118,8 +133,8 @@ describe('the macro tab against the simulated controller', () => {
     const { state } = await openTab([entry(1, { inUse: true, runKey: 24 })]);
     expect(slots()[1]).toEqual(held(entry(1, { inUse: true, runKey: 24 })));
     state.onMenuSelect(MenuRet.mrDel, 1);
-    await settle(() => expect(slots()[1]).toEqual(emptied(24)));
-    expect(state.list).toEqual([]);
+    await settle(() => expect(state.list).toEqual([]));
+    expect(slots()[1]).toEqual(emptied(24));
   });
 
   it('an editor closed without saving writes every record in use again', async () => {
@@ -185,6 +200,44 @@ describe('switching a macro on while its upload meets a fault', () => {
     next.onInUse(1, 25, true);
     await settle(() => expect(next.list[0].inUse).toBe(true));
     expect([switchedOn(), slots()[2]]).toEqual([[['changeMacroInUse', 1, true]], held(on)]);
+  });
+});
+
+describe('list edits and list replies meeting faults: the list, the slot and the server agree', () => {
+  const isPacket = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd8;
+  const r = entry(1, { inUse: true, runKey: 24 });
+
+  it('a slow list reply that comes after a saved edit of a macro in use is dropped: the edit stays in the slot and the row', async () => {
+    const { state } = await openTab([r]);
+    slow.add('queryMacroList');
+    const pulled = state.queryMacroList();
+    slow.delete('queryMacroList');
+    const edit = { ...r, macroJson: steps(5, 6, 7) };
+    await state.pageRet({ changed: true, ...edit });
+    await settle(() => expect(slots()[1]).toEqual(held(edit)));
+    const uploads = macroState(ctrl).uploads;
+    late.splice(0).forEach((send) => send());
+    await pulled;
+    await vi.waitFor(() => expect(state.list).toEqual([edit]));
+    expect([slots()[1], macroState(ctrl).uploads, stored]).toEqual([held(edit), uploads, [edit]]);
+  });
+
+  it.each<[string, 'upload fails' | 'server refuses', (s: SolvaneMacroConfigState) => void, string]>([
+    ['repeat mode, the upload failing', 'upload fails', (s) => s.onRepeat(1, 3), 'changeMacroRepeat'],
+    ['repeat time, the upload failing', 'upload fails', (s) => void s.onRepeatTimeClose(1, '400'), 'changeMacroUseRepeatTime'],
+    ['delete, the clearing upload failing', 'upload fails', (s) => s.onMenuSelect(MenuRet.mrDel, 1), 'delMacro'],
+    ['repeat mode, the server refusing after the slot was written', 'server refuses', (s) => s.onRepeat(1, 3), 'changeMacroRepeat'],
+    ['repeat time, the server refusing after the slot was written', 'server refuses', (s) => void s.onRepeatTimeClose(1, '400'), 'changeMacroUseRepeatTime'],
+    ['delete, the server refusing after the slot was cleared', 'server refuses', (s) => s.onMenuSelect(MenuRet.mrDel, 1), 'delMacro'],
+  ])('a macro in use: %s changes nothing and says so', async (_n, fault, act, call) => {
+    const { state, errors } = await openTab([r]);
+    if (fault === 'upload fails') ctrl.injectFault({ kind: 'writeFails', skip: 1, match: isPacket });
+    else refused.add(call);
+    act(state);
+    await settle(() => expect(errors).toHaveLength(1));
+    await settle(() => expect(slots()[1]).toEqual(held(r)));
+    expect([errors[0], state.list, stored]).toEqual([fault === 'upload fails' ? en.upload_not_saved : en.server_error_server, [r], [r]]);
+    expect(told.filter((t) => t[0] === call)).toHaveLength(fault === 'upload fails' ? 0 : 1);
   });
 });
 

@@ -245,11 +245,36 @@ describe('uploads', () => {
     expect(f.events.filter((e) => e.startsWith('commit'))).toHaveLength(1);
   });
 
+  it('a list reply to an earlier request is dropped; a re-send overtaken by a newer list stops, so only the newest records are written', async () => {
+    const f = fixture();
+    const a = entry(1, { inUse: true });
+    const b = entry(2, { inUse: true, runKey: 24 });
+    const first = f.state.queryMacroList();
+    const second = f.state.queryMacroList();
+    const [toFirst, toSecond] = f.calls.filter((c) => c.path === 'queryMacroList');
+    toSecond.reply(ok({ macroList: [a, b].map(server) }));
+    await vi.advanceTimersByTimeAsync(120);
+    // the first record is being written when a newer list comes with the second one changed
+    const third = f.state.queryMacroList();
+    f.last('queryMacroList').reply(ok({ macroList: [a, { ...b, repeatTime: 900 }].map(server) }));
+    toFirst.reply(ok({ macroList: [] }));
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second, third]);
+    expect(f.state.list.map((r) => [r.id, r.repeatTime])).toEqual([
+      [1, 100],
+      [2, 900],
+    ]);
+    expect(f.uploads.map((u) => [u.id, u.repeatTime])).toEqual([
+      [1, 100],
+      [1, 100],
+      [2, 900],
+    ]);
+  });
+
   it('uploads a record with the values it had when the upload started', async () => {
     const f = fixture();
     await f.load([entry(1, { inUse: true })]);
     f.state.onRepeat(1, 3);
-    f.last('changeMacroRepeat').reply(ok());
     f.state.list[0].isRepeat = 1;
     await vi.runAllTimersAsync();
     expect(f.uploads).toMatchObject([{ id: 1, isRepeat: 3 }]);
@@ -380,7 +405,7 @@ describe('repeat time', () => {
     expect(acceptedRepeatTime(text)).toBe(expected);
   });
 
-  it('the sheet sends an accepted time and stays open for any other text; a record in use is uploaded on the answer', async () => {
+  it('the sheet sends an accepted time and stays open for any other text; a record in use is uploaded before the server is told', async () => {
     const f = fixture();
     await f.load([entry(1, { inUse: true, isRepeat: 2 })]);
     f.state.onRepeatTime(1, 100);
@@ -389,10 +414,14 @@ describe('repeat time', () => {
     expect(sheet.onConfirm('-20')).toBe(false);
     expect(f.calls.filter((c) => c.path === 'changeMacroUseRepeatTime')).toEqual([]);
     expect(sheet.onConfirm('250')).toBe(true);
+    expect(f.uploads).toMatchObject([{ repeatTime: 250 }]);
+    expect(f.calls.filter((c) => c.path === 'changeMacroUseRepeatTime')).toEqual([]);
+    await vi.runAllTimersAsync();
     f.last('changeMacroUseRepeatTime').reply(ok());
     await vi.runAllTimersAsync();
     expect(f.state.list[0].repeatTime).toBe(250);
-    expect(f.uploads).toMatchObject([{ repeatTime: 250 }]);
+    // written once: the answer uploads nothing again
+    expect(f.uploads).toHaveLength(1);
   });
 });
 
@@ -455,13 +484,14 @@ describe('editing', () => {
 
 describe('delete', () => {
   it.each([
-    ['in use, alone on its key: its slot is cleared', [entry(1, { inUse: true })], true, [{ id: 1, inUse: false }]],
+    ['in use, alone on its key: its slot is cleared before the server is asked', [entry(1, { inUse: true })], true, [{ id: 1, inUse: false }]],
     ['not in use: nothing is written', [entry(1)], true, []],
-    ['data other than true: nothing happens', [entry(1, { inUse: true })], null, []],
+    ['data other than true: the slot cleared for it is written back', [entry(1, { inUse: true })], null, [{ id: 1, inUse: false }, { id: 1, inUse: true }]],
   ])('%s', async (_n, list, data, uploads) => {
     const f = fixture();
     await f.load(list);
     f.state.onMenuSelect(MenuRet.mrDel, 1);
+    await vi.runAllTimersAsync();
     f.last('delMacro').reply(ok(data));
     await vi.runAllTimersAsync();
     expect(f.uploads).toMatchObject(uploads);

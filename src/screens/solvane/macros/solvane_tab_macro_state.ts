@@ -164,14 +164,20 @@ export class SolvaneMacroConfigState extends PageState {
     this._error(serverErrorMessage(code, this.l10n));
   }
 
+  /** Counts the list requests: only the reply to the latest one acts. */
+  private _listAsked = 0;
+  /** Counts the list replies that replaced the list: a re-send of an earlier list stops. */
+  private _listTaken = 0;
+
   /** Asks for the list; resolves once the reply (and its re-send) has been handled. */
   queryMacroList(): Promise<void> {
+    const asked = ++this._listAsked;
     return new Promise<void>((resolve) => {
       let answered = false;
       const done = (reply: string) => {
         if (answered) return;
         answered = true;
-        this.queryMacroListResponse(reply)
+        this.queryMacroListResponse(reply, asked)
           .catch((e: unknown) => console.log(`macro list reply not handled: ${String(e)}`))
           .finally(resolve);
       };
@@ -183,8 +189,13 @@ export class SolvaneMacroConfigState extends PageState {
     });
   }
 
-  async queryMacroListResponse(reply: string): Promise<void> {
+  /** A list reply; one to a request that a later one followed is dropped, as it may be older than that one's. */
+  async queryMacroListResponse(reply: string, asked = this._listAsked): Promise<void> {
     if (!this.mounted) return;
+    if (asked !== this._listAsked) {
+      console.log('macro list reply to an earlier request dropped');
+      return;
+    }
     const { code, data } = readReply(reply);
     const list = code === 0 ? macroListOf(data) : undefined;
     if (!list) {
@@ -192,6 +203,7 @@ export class SolvaneMacroConfigState extends PageState {
       return;
     }
     this.list = list;
+    this._listTaken++;
     this.setState();
     // A macro saved while the link was down is stored now that this controller is back.
     const kept = asMacroEditRecord(takeKeptEdit('macro'));
@@ -229,13 +241,20 @@ export class SolvaneMacroConfigState extends PageState {
     }
   }
 
-  /** After 100 ms, every record then in use, in list order, each upload awaited and followed by 200 ms. */
+  /**
+   * After 100 ms, every record then in use, in list order, each upload awaited and followed by 200 ms.
+   * Each upload takes the record as the list holds it when the upload starts; a list that replaced this
+   * one meanwhile has a re-send of its own, and this one stops.
+   */
   async reSendMacro(): Promise<void> {
     await delay(macroTabTiming.reSendStartMs);
-    const inUse = this.list.filter((r) => r.inUse).map(copyOf);
-    for (const r of inUse) {
-      if (this.disposed) return;
-      await this.applicateMacro(r);
+    const taken = this._listTaken;
+    const ids = this.list.filter((r) => r.inUse).map((r) => r.id);
+    for (const id of ids) {
+      if (this.disposed || taken !== this._listTaken) return;
+      const r = this._find(id);
+      if (!r?.inUse) continue;
+      await this.applicateMacro(copyOf(r));
       await delay(macroTabTiming.reSendGapMs);
     }
     this._dismissLoading();
@@ -269,15 +288,28 @@ export class SolvaneMacroConfigState extends PageState {
     if (!this.mounted) return;
     const code = replyCode(reply);
     const r = this._find(id);
-    if (code !== 0) {
-      if (!r) return this._failed(code);
-      void this.applicateMacro(copyOf(r)).then((restored) => {
-        if (restored && this.mounted) this._failed(code);
-      });
-      return;
-    }
+    if (code !== 0) return this._restoreSlot(r, code);
     if (r) r.inUse = wanted;
     this.setState();
+  }
+
+  /** The server refused a change whose slot was written first: the slot goes back to the record as the server keeps it, then the failure shows. */
+  private _restoreSlot(r: MacroEntry | undefined, code: number): void {
+    if (!r) return this._failed(code);
+    void this.applicateMacro(copyOf(r)).then((restored) => {
+      if (restored && this.mounted) this._failed(code);
+    });
+  }
+
+  /**
+   * A change of a record in use goes to its slot first and to the server only once written, as the in-use
+   * switch does: an upload that failed tells the server nothing and the row stays as it was. `tell` learns
+   * whether the slot was written, so that the server's answer uploads nothing again.
+   */
+  private async _slotFirst(r: MacroEntry, change: Partial<MacroEntry>, tell: (written: boolean) => unknown): Promise<void> {
+    const written = r.inUse;
+    if (written && (!(await this.applicateMacro({ ...copyOf(r), ...change })) || !this.mounted)) return;
+    void tell(written);
   }
 
   /** The run-key badge: the run-key sheet. */
@@ -317,12 +349,13 @@ export class SolvaneMacroConfigState extends PageState {
   }
 
   onRepeat(id: number, mode: number): void {
-    if (!this._find(id)) return;
-    void this._server.changeMacroRepeat(id, mode, (i, m, r) => this.changeMacroRepeatResponse(i, m, r));
+    const r = this._find(id);
+    if (!r) return;
+    void this._slotFirst(r, { isRepeat: mode }, (written) => this._server.changeMacroRepeat(id, mode, (i, m, reply) => this.changeMacroRepeatResponse(i, m, reply, written)));
   }
 
-  changeMacroRepeatResponse(id: number, mode: number, reply: string): void {
-    this._changed(id, reply, (r) => (r.isRepeat = mode));
+  changeMacroRepeatResponse(id: number, mode: number, reply: string, written = false): void {
+    this._changed(id, reply, written, (r) => (r.isRepeat = mode));
   }
 
   /** The repeat-time button: the "Interval" sheet. */
@@ -345,23 +378,30 @@ export class SolvaneMacroConfigState extends PageState {
       this.ui.toast(pick(parseWholeNumber(text.trim()) === null ? macroTexts.notWholeNumber : timeRangeText(0, repeatTimeMaxMs), languageOf(this.l10n)));
       return false;
     }
-    void this._server.changeMacroUseRepeatTime(id, value, (i, v, r) => this.changeMacroUseRepeatTimeResponse(i, v, r));
+    const r = this._find(id);
+    if (!r) return true;
+    void this._slotFirst(r, { repeatTime: value }, (written) =>
+      this._server.changeMacroUseRepeatTime(id, value, (i, v, reply) => this.changeMacroUseRepeatTimeResponse(i, v, reply, written)),
+    );
     return true;
   }
 
-  changeMacroUseRepeatTimeResponse(id: number, value: number, reply: string): void {
-    this._changed(id, reply, (r) => (r.repeatTime = value));
+  changeMacroUseRepeatTimeResponse(id: number, value: number, reply: string, written = false): void {
+    this._changed(id, reply, written, (r) => (r.repeatTime = value));
   }
 
-  /** A change confirmed by the server: applied to the record, which is uploaded when in use. */
-  private _changed(id: number, reply: string, apply: (r: MacroEntry) => void): void {
+  /**
+   * The server's answer to a change: applied to the record, which is uploaded when in use unless its slot
+   * was `written` before the server was asked; a refusal after such a write puts the slot back.
+   */
+  private _changed(id: number, reply: string, written: boolean, apply: (r: MacroEntry) => void): void {
     if (!this.mounted) return;
     const code = replyCode(reply);
-    if (code !== 0) return this._failed(code);
     const r = this._find(id);
+    if (code !== 0) return written ? this._restoreSlot(r, code) : this._failed(code);
     if (r) {
       apply(r);
-      if (r.inUse) void this.applicateMacro(copyOf(r));
+      if (r.inUse && !written) void this.applicateMacro(copyOf(r));
     }
     this.setState();
   }
@@ -375,7 +415,7 @@ export class SolvaneMacroConfigState extends PageState {
         void this.navigatorToMacroSetting({ changed: false, ...copyOf(r) });
         break;
       case MenuRet.mrDel:
-        void this._server.delMacro(id, (i, reply) => this.delMacroResponse(i, reply));
+        void this._delete(r);
         break;
       case MenuRet.mrShare:
         this.shareCode(r);
@@ -383,17 +423,32 @@ export class SolvaneMacroConfigState extends PageState {
     }
   }
 
-  /** A confirmed delete: the record leaves the list, and its slot is cleared unless another record in use holds its key. */
-  delMacroResponse(id: number, reply: string): void {
+  /**
+   * Deletes a record; one in use has its slot cleared first (unless another record in use holds its key),
+   * and the server is asked only once the slot is clear, so the controller never keeps running a macro
+   * the list no longer has.
+   */
+  private async _delete(r: MacroEntry): Promise<void> {
+    const clear = r.inUse && !inUseHolder(this.list, r.runKey, r.id);
+    if (clear && (!(await this.applicateMacro({ ...copyOf(r), inUse: false })) || !this.mounted)) return;
+    void this._server.delMacro(r.id, (i, reply) => this.delMacroResponse(i, reply, clear));
+  }
+
+  /** A confirmed delete: the record leaves the list. A delete not made puts back the slot that was `cleared` for it. */
+  delMacroResponse(id: number, reply: string, cleared = false): void {
     if (!this.mounted) return;
     const { code, data } = readReply(reply);
-    if (code !== 0) return this._failed(code);
-    if (data !== true) return;
     const r = this._find(id);
-    if (r) {
-      this.list = this.list.filter((x) => x !== r);
-      if (r.inUse && !inUseHolder(this.list, r.runKey)) void this.applicateMacro({ ...r, inUse: false });
+    if (code !== 0 || data !== true) {
+      if (cleared && r?.inUse) {
+        if (code !== 0) return this._restoreSlot(r, code);
+        void this.applicateMacro(copyOf(r));
+        return;
+      }
+      if (code !== 0) this._failed(code);
+      return;
     }
+    if (r) this.list = this.list.filter((x) => x !== r);
     this.setState();
   }
 
