@@ -284,6 +284,35 @@ describe('server replies', () => {
     expect(f.editors[0].record).toMatchObject({ id: 1, onUse: true });
   });
 
+  it('a list reply to an earlier request, or to one asked before a profile was added, is dropped: the new profile stays listed and in use', async () => {
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 7))]);
+    const reply = (c: ServerCall, entries: unknown[]) => c.reply(JSON.stringify({ code: 0, msg: '', data: { configList: entries } }));
+    const slow = f.state.getInternetConfigList();
+    const slowCall = f.calls.at(-1)!;
+    // the player's new profile is stored and applied meanwhile
+    f.state.addConfigResponse(JSON.stringify({ code: 0, msg: '', data: entry(31, block('D280a', 9), 'Mine') }));
+    f.read(block('D280a', 9));
+    reply(slowCall, [entry(1, block('D280a', 7))]);
+    await slow;
+    expect(f.state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+      [31, true],
+      [1, false],
+    ]);
+    // of two pulls, the answer to the first that comes last changes nothing
+    const first = f.state.getInternetConfigList();
+    const firstCall = f.calls.at(-1)!;
+    const second = f.state.getInternetConfigList();
+    reply(f.calls.at(-1)!, [entry(1, block('D280a', 7)), entry(31, block('D280a', 9), 'Mine'), entry(32, block('D280a', 2))]);
+    reply(firstCall, []);
+    await Promise.all([first, second]);
+    expect(f.state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+      [31, true],
+      [1, false],
+      [32, false],
+    ]);
+    expect(f.errors).toEqual([]);
+  });
+
   it('list entries with missing or mistyped fields are skipped', async () => {
     const good = entry(4, block('D280a', 1));
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [

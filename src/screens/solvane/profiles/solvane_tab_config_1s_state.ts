@@ -280,12 +280,19 @@ export class SolvaneDeviceConfig1sState extends PageState {
     }
   }
 
+  /**
+   * Counts the list requests and the profiles the tab added itself: a list reply acts only when neither
+   * came after its request, as it may not hold what they brought.
+   */
+  private _listAsked = 0;
+
   /** Fetches the server's profiles; the result completes when the reply has been handled. */
   getInternetConfigList(): Promise<void> {
+    const asked = ++this._listAsked;
     return new Promise<void>((resolve) => {
       const done = (reply: string) => {
         try {
-          this._configListResponse(reply);
+          this._configListResponse(reply, asked);
         } catch (e) {
           console.log(`profile list reply not handled: ${String(e)}`);
         } finally {
@@ -301,8 +308,12 @@ export class SolvaneDeviceConfig1sState extends PageState {
     });
   }
 
-  private _configListResponse(reply: string): void {
+  private _configListResponse(reply: string, asked: number): void {
     if (!this.mounted) return;
+    if (asked !== this._listAsked) {
+      console.log('profile list reply to an earlier request dropped');
+      return;
+    }
     const { code, data } = readReply(reply);
     const list = isRecord(data) ? data.configList : undefined;
     if (code !== 0 || !Array.isArray(list)) {
@@ -697,7 +708,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const entry = isRecord(data) ? entryOf(data) : undefined;
     this.deps.ui.dismissLoading();
     if (!entry) return;
-    this.profiles.push({ ...entry, activation: 0 });
+    // A list asked for before this reply may lack the new profile; the tab's own list holds it.
+    this._listAsked++;
+    this.profiles = [...this.profiles.filter((p) => p.id !== entry.id), { ...entry, activation: 0 }];
     void this.changeSaveCurve(entry.id);
     this._getDeviceConfig();
   }
