@@ -176,6 +176,18 @@ export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: str
   return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
 }
 
+/** The phone and controller ids the server files the records of the connected simulated controller of `model` under. */
+export function simControllerIds(p: Page, model: number): Promise<{ phoneUuid: string; devUuid: string }> {
+  return p.evaluate((model) => {
+    const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: (SimPeripheralView & { deviceUuid: number[] })[] } } }).__tarnvikStandIns;
+    const c = s.central.peripherals.find((x) => x.model === model);
+    if (!c) throw new Error(`no simulated controller of model ${model}`);
+    const phoneUuid = localStorage.getItem('_capuid');
+    if (!phoneUuid) throw new Error('the app has not made its phone id yet');
+    return { phoneUuid, devUuid: c.deviceUuid.map((b) => b.toString(16).padStart(2, '0')).join('') };
+  }, model);
+}
+
 /** Stores a profile on the stand-in server for these ids, as another phone session would; resolves with its id. */
 export function storeProfile(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
   return p.evaluate(
@@ -259,25 +271,20 @@ export function setSimBattery(p: Page, model: number, level: number, charging: b
 }
 
 /** Stores light configurations (type 2) on the stand-in server for this phone and the simulated controller of `model`; the one at `applied` is in use. Resolves with their ids. */
-export function storeLights(p: Page, model: number, configs: { name: string; json: string }[], applied = -1): Promise<number[]> {
+export async function storeLights(p: Page, model: number, configs: { name: string; json: string }[], applied = -1): Promise<number[]> {
+  const ids = await simControllerIds(p, model);
   return p.evaluate(
-    async ({ model, configs, applied }) => {
-      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: LightPeripheral[] } } }).__tarnvikStandIns;
-      const c = s.central.peripherals.find((x) => x.model === model);
-      if (!c) throw new Error(`no simulated controller of model ${model}`);
-      const phoneUuid = localStorage.getItem('_capuid');
-      if (!phoneUuid) throw new Error('the app has not made its phone id yet');
-      const devUuid = c.deviceUuid.map((b) => b.toString(16).padStart(2, '0')).join('');
+    async ({ ids, configs, applied }) => {
       const post = async (path: string, body: object) => {
         const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
         return (await res.json()) as { data: { id: number } };
       };
-      const ids: number[] = [];
-      for (const cfg of configs) ids.push((await post('/dev/addConfig', { configType: 2, phoneUuid, devUuid, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
-      if (applied >= 0) await post('/dev/setConfig', { id: ids[applied] });
-      return ids;
+      const made: number[] = [];
+      for (const cfg of configs) made.push((await post('/dev/addConfig', { configType: 2, ...ids, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
+      if (applied >= 0) await post('/dev/setConfig', { id: made[applied] });
+      return made;
     },
-    { model, configs, applied },
+    { ids, configs, applied },
   );
 }
 

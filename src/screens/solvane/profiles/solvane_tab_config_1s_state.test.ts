@@ -70,6 +70,7 @@ function fixture(device: Device, protocol: number, zkm = 54) {
   const written: number[][] = [];
   const requests: string[] = [];
   const link = {
+    connectionState: 'connected',
     notifyCharacteristicStream: stream,
     write: async (b: number[]) => void written.push([...b]),
     getInputModel: async () => void requests.push('inputModel'),
@@ -87,7 +88,7 @@ function fixture(device: Device, protocol: number, zkm = 54) {
   const toasts: string[] = [];
   const errors: string[] = [];
   const overlay: string[] = [];
-  const confirms: { title: string; text: string; ok: () => boolean }[] = [];
+  const confirms: { title: string; text: string; ok: () => boolean; open: boolean }[] = [];
   const editors: { slot: EditorSlot; record: ProfileRecord; close: (value: unknown) => void }[] = [];
   const ui: ConfigTabUi = {
     toast: (m) => toasts.push(m),
@@ -95,12 +96,17 @@ function fixture(device: Device, protocol: number, zkm = 54) {
     dismissLoading: () => overlay.push('dismiss'),
     showError: (m) => errors.push(m),
     confirm: (title, text, onOk) => {
-      const entry = { title, text, ok: () => {
-        let closed = false;
-        onOk(() => (closed = true));
-        return closed;
+      const close = () => {
+        const was = entry.open;
+        entry.open = false;
+        return was;
+      };
+      const entry = { title, text, open: true, ok: () => {
+        onOk(close);
+        return !entry.open;
       } };
       confirms.push(entry);
+      return close;
     },
     openEditor: (slot, record) => new Promise((resolve) => editors.push({ slot, record, close: resolve })),
   };
@@ -123,6 +129,7 @@ function fixture(device: Device, protocol: number, zkm = 54) {
   });
   return {
     state,
+    link,
     stream,
     written,
     requests,
@@ -333,7 +340,7 @@ describe('server replies', () => {
     const s = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: async () => {}, getInputModel: async () => {}, getDeviceConfig: async () => {} },
       reader: () => ({ feed: () => undefined }),
-      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: (m) => f.errors.push(m), confirm: () => {}, openEditor: async () => undefined },
+      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: (m) => f.errors.push(m), confirm: () => () => false, openEditor: async () => undefined },
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',
@@ -421,6 +428,36 @@ describe('applying by generation and the commit handshake', () => {
     blocks[99].writeFailures.add(new Error('GATT write failed'));
     expect(f.toasts).toEqual([en.upload_not_saved]);
     expect(f.state.commitPending).toBe(false);
+  });
+
+  it.each([
+    ['the confirmation open', false],
+    ['a Tap Apply before its upload', true],
+  ])('the link dropping with %s: the tab goes, the sheet closes and the player is told once', async (_n, confirmed) => {
+    const f = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 7)), entry(2, block('D508', 2))], 57);
+    f.written.length = 0;
+    f.state.onRowTap(f.state.profiles[1]);
+    if (confirmed) expect(f.confirms[0].ok()).toBe(true);
+    f.link.connectionState = 'disconnected';
+    f.state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    // nothing waits to be written on the next connection
+    expect([f.confirms[0].open, f.toasts, f.written.filter(isUpload)]).toEqual([false, [en.not_connected], []]);
+  });
+
+  it('a tab leaving with the link up, or after its apply was committed, says nothing', async () => {
+    const f = await applyOn(Device.devSolvane3, 508, 'D508', 57);
+    await vi.advanceTimersByTimeAsync(400);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(800);
+    f.stream.add(commitAck());
+    f.link.connectionState = 'disconnected';
+    f.state.dispose();
+    expect(f.toasts).toEqual([]);
+    const g = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 7)), entry(2, block('D508', 2))], 57);
+    g.state.onRowTap(g.state.profiles[1]);
+    g.state.dispose();
+    expect([g.confirms[0].open, g.toasts]).toEqual([false, []]);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {

@@ -21,7 +21,7 @@ import { protocolSettings } from '../../../units/protocol/settings';
 import { delay } from '../../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
-import { currentController, keepEdit, takeKeptEdit } from '../../shared/kept_edits';
+import { currentController, keepEdit, linkIsDown, takeKeptEdit } from '../../shared/kept_edits';
 import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
 import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad, type ShareServer } from '../sharing/share_code';
 
@@ -64,8 +64,8 @@ export interface ConfigTabUi {
   dismissLoading(): void;
   /** A server failure in the loading overlay's error display. */
   showError(message: string): void;
-  /** The apply confirmation; OK hands `onOk` the closer of exactly this sheet. */
-  confirm(title: string, text: string, onOk: (close: () => void) => void): void;
+  /** The apply confirmation; OK hands `onOk` the closer of exactly this sheet, which is also returned (true when it was still open). */
+  confirm(title: string, text: string, onOk: (close: () => void) => void): () => boolean;
   /** Pushes an editor page; resolves with the value it was popped with. */
   openEditor(slot: EditorSlot, record: ProfileRecord): Promise<unknown>;
 }
@@ -404,21 +404,45 @@ export class SolvaneDeviceConfig1sState extends PageState {
     return fwNote ? `${l.overlay_tip}\n\n${l.config_firmwareVersion_tip}` : l.overlay_tip;
   }
 
-  /** The apply confirmation. */
+  /** The apply whose handshake runs came from the confirmation ("Tap Apply"), not from an editor. */
+  private _tapApplied = false;
+
+  /** The apply confirmation; a link that drops while it is open closes it, and the player is told. */
   showOverlay(entry: ProfileEntry): void {
     if (decodeConfigJson(entry.configJson) === undefined) {
       this.deps.ui.toast(this.l10n.profile_error);
       return;
     }
-    this.deps.ui.confirm(this.l10n.tip, this.applyText(entry), (close) => {
+    let confirmed = false;
+    let closeOnDrop = (): void => undefined;
+    const close = this.deps.ui.confirm(this.l10n.tip, this.applyText(entry), (closeSheet) => {
       if (this.onboardText === '') return;
+      confirmed = true;
+      closeOnDrop();
+      this._tapApplied = true;
       void this.applyConfig(entry.configJson);
-      close();
+      closeSheet();
     });
+    if (!confirmed) {
+      closeOnDrop = this.own(() => {
+        if (close()) this._toldNotConnected();
+      });
+    }
   }
+
+  /** The link dropped: the player hears it once, when an open confirmation or an apply is cut off. */
+  private _toldNotConnected(): void {
+    if (this._notConnectedTold || !linkIsDown(this.deps.link)) return;
+    this._notConnectedTold = true;
+    this.deps.ui.toast(this.l10n.not_connected);
+  }
+
+  private _notConnectedTold = false;
 
   /** Ends the write-failure subscription of the block applied last. */
   private _appliedFailures: (() => void) | undefined;
+  /** The block applied last through the debounced writer. */
+  private _appliedSet: GamepadSet280 | GamepadSet484 | undefined;
 
   /**
    * Hands a profile's block to the writer of the controller's generation and
@@ -449,6 +473,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
       // applied last is listened to: it replaces the one before it in the write queue.
       this._appliedFailures?.();
       this._appliedFailures = this.own(set.writeFailures.listen((e) => this._uploadFailed(e)));
+      this._appliedSet = set;
       this.commitPending = true;
       return set.write(link, this.deps.gamepadSetProvider);
     };
@@ -542,11 +567,13 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (this.mounted) this._getDeviceConfig();
   }
 
-  /** Ends the handshake with a message; the rows keep what the last read showed. */
+  /** Ends the handshake with a message (the not-connected one when the link dropped); the rows keep what the last read showed. */
   private _handshakeFailed(message: string): void {
     this.commitPending = false;
     this._bound(undefined);
-    if (this.mounted) this.deps.ui.toast(message);
+    if (!this.mounted) return;
+    if (linkIsDown(this.deps.link)) this._toldNotConnected();
+    else this.deps.ui.toast(message);
   }
 
   /** Starts the bound `fn` runs at (ending the running one), or only ends it. */
@@ -659,6 +686,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (!this.mounted) return;
     const controller = currentController();
     const ui = this.deps.ui;
+    this._tapApplied = false;
     ui.showLoading();
     if (!record.changed) {
       ui.dismissLoading();
@@ -852,6 +880,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   override dispose(): void {
     this._cancelSubscription();
+    if (this._tapApplied && this.commitPending && linkIsDown(this.deps.link)) {
+      // A Tap Apply the link cut off is told, and not written on the next connection (an editor's save tells of itself).
+      this._appliedSet?.disposeWriter();
+      this._toldNotConnected();
+    }
     super.dispose();
   }
 }
