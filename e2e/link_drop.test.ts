@@ -94,6 +94,25 @@ describe('saving across a dropped link in Chromium', () => {
     await profileRow(p, name).waitFor({ timeout: 10_000 });
   });
 
+  it('an edit kept for a profile the server no longer lists: stored as a new profile once the controller is back', async () => {
+    const p = await openAgreed(session);
+    await connectModel(session, p, 'device-row-devSolvane3');
+    const id = await storeProfile(p, await simControllerIds(p, SOLVANE3), 'Mine', JSON.stringify(defaultBlocks.D508), '');
+    await startConfiguration(session, p);
+    await inUseProfile(p).getByText('Mine', { exact: true }).waitFor();
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-484');
+    await rename(p, editor, 'Mine kept');
+    await dropSimLink(p, SOLVANE3);
+    await editor.getByTestId('editor-save').getByRole('button').click();
+    await toldKept(p);
+    // another phone deletes the profile meanwhile
+    await p.evaluate((id) => fetch('/dev/delConfig', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id }) }), id);
+    await reconnect(p, 'device-row-devSolvane3');
+    await profileRow(p, 'Mine kept').waitFor({ timeout: 10_000 });
+    expect(await profileRow(p, 'Mine').count()).toBe(0);
+  });
+
   it.each<[When]>([['before'], ['during']])('the macro editor, the link dropped %s the save: told, and the macro stored once the controller is back', async (when) => {
     const p = await openAgreed(session);
     await root(p, 'device-row-devSolvane2Pro');

@@ -498,16 +498,16 @@ describe('delete', () => {
     expect(f.state.list).toHaveLength(data === true ? 0 : 1);
   });
 
-  it('requests go out only for ids of the list', async () => {
+  it('requests go out only for ids of the list; a saved edit of a macro no longer listed is added as a new one, not in use', async () => {
     const f = fixture();
     await f.load([entry(1)]);
     f.state.onMenuSelect(MenuRet.mrDel, 7);
     f.state.onRepeat(7, 2);
     f.state.onInUse(7, 25, true);
     f.state.onRepeatTime(7, 100);
-    await f.state.pageRet({ changed: true, ...entry(7) });
-    expect(f.calls.filter((c) => c.path !== 'queryMacroList')).toEqual([]);
-    expect(f.sheets).toEqual([]);
+    expect([f.calls.filter((c) => c.path !== 'queryMacroList'), f.sheets]).toEqual([[], []]);
+    void f.state.pageRet({ changed: true, ...entry(7, { inUse: true, macroName: 'Gone' }) });
+    expect(f.calls.filter((c) => c.path !== 'queryMacroList').map((c) => [c.path, ...c.args.slice(2, 3), ...c.args.slice(7, 8)])).toEqual([['addMacro', 0, 'Gone']]);
   });
 });
 

@@ -490,8 +490,9 @@ export class SolvaneMacroConfigState extends PageState {
       return;
     }
     if (!this._find(r.id)) {
-      // Only records of the list are changed on the server.
-      this._error(this.l10n.error);
+      // Only records of the list are changed on the server: an edit of a macro the server no longer
+      // lists is stored as a new one, not in use, never dropped.
+      await add(false);
       return;
     }
     if (r.inUse && inUseHolder(this.list, r.runKey, r.id)) {

@@ -8,6 +8,7 @@ import { BroadcastStream } from '../../../util/stream';
 import { BaseGamepadset } from '../../../units/blocks/base_gamepadset';
 import { modelRoundTrip } from '../../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from './profile_record';
+import { clearKeptEdits, currentController, keepEdit, takeKeptEdit } from '../../shared/kept_edits';
 import {
   configTabTiming,
   editorSlotFor,
@@ -173,6 +174,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  clearKeptEdits();
   define.curDevice = Device.devNone;
   define.curConfigProtocol = 0;
   define.curDevUuid = '';
@@ -545,6 +547,30 @@ describe('editing', () => {
     }
   });
 
+  it('edits kept for two profiles while the link was down are both stored, one per list reply; one no longer listed as a new profile', async () => {
+    define.curDevice = Device.devSolvane2Pro;
+    define.curDevUuid = '5e10030001a1b2c3';
+    const kept = (id: number, name: string) => ({ changed: true, id, activation: 0, configName: name, configJson: JSON.stringify(block('D280a', 3)) });
+    keepEdit('profile', currentController(), kept(1, 'First'));
+    keepEdit('profile', currentController(), kept(2, 'Second'));
+    keepEdit('profile', currentController(), kept(1, 'First again'));
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 7)), entry(3, block('D280a', 2))]);
+    await vi.advanceTimersByTimeAsync(0);
+    f.read(block('D280a', 7));
+    f.listReply([entry(1, block('D280a', 7)), entry(3, block('D280a', 2))]);
+    await vi.advanceTimersByTimeAsync(0);
+    f.read(block('D280a', 7));
+    f.listReply([entry(1, block('D280a', 7)), entry(3, block('D280a', 2))]);
+    // the later edit of profile 1 took the earlier one's place; profile 2 is gone from the server
+    const named = (c: ServerCall) => (c.path === 'rename' ? [c.path, c.args[0], c.args[1]] : c.path === 'add' ? [c.path, c.args[3]] : [c.path, c.args[0]]);
+    expect(f.calls.filter((c) => c.path !== 'list').map(named)).toEqual([
+      ['rename', 1, 'First again'],
+      ['change', 1],
+      ['add', 'Second'],
+    ]);
+    expect(takeKeptEdit('profile')).toBeUndefined();
+  });
+
   it('Edit on the Untitled row hands the entry itself: its name, no activation, in use', async () => {
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 1))]);
     void f.state.toEditPage(-1);
@@ -611,10 +637,10 @@ describe('editing', () => {
     expect(f.state.listRefreshPending).toBe(calls.length > 0);
   });
 
-  it('a returned record with an id that is not a kept entry sends nothing to the server', async () => {
-    const { f } = await editCycle([entry(1, block('D280a', 7))], 1, (r) => ({ ...edited(r, 9), id: 77 }));
-    expect(f.calls.map((c) => c.path)).toEqual(['list']);
-    expect(f.errors).toEqual(['Error']);
+  it('a returned record with an id that is not a kept entry changes no stored profile: it is added as a new one', async () => {
+    const { f } = await editCycle([entry(1, block('D280a', 7))], 1, (r) => ({ ...edited(r, 9), id: 77, configName: 'Gone' }));
+    expect(f.calls.map((c) => [c.path, ...c.args.slice(3, 4)])).toEqual([['list'], ['add', 'Gone']]);
+    expect(f.errors).toEqual([]);
   });
 
   it('add, rename, change and delete replies', async () => {

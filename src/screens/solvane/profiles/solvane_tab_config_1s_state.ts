@@ -663,7 +663,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const returned = asProfileRecord(popped);
     // A saved edit is kept until it is handed on below, or by the next tab of this controller.
     const saved = returned?.changed === true;
-    if (saved) keepEdit('profile', controller, returned);
+    const keptCopy = saved ? keepEdit('profile', controller, returned) : undefined;
     const told = () => this.deps.ui.toast(this.l10n.not_connected_kept);
     if (!this.mounted) {
       if (saved) told();
@@ -676,7 +676,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
       if (!this.mounted) return;
       taken = true;
       this._subscribe();
-      const r = saved ? asProfileRecord(takeKeptEdit('profile', controller)) : returned;
+      const r = saved ? asProfileRecord(takeKeptEdit('profile', controller, keptCopy)) : returned;
       if (r) void this.pageRet(r);
     });
   }
@@ -714,8 +714,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
       return;
     }
     if (!this._kept(record.id)) {
-      // Only the server's own entries for this phone and controller are changed.
-      ui.showError(this.l10n.error);
+      // Only the server's own entries for this phone and controller are changed: an edit of a
+      // profile the server no longer lists is stored as a new profile, never dropped.
+      s.addConfig(1, this.deps.phoneId(), define.curDevUuid, record.configName, record.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
       return;
     }
     s.renameConfig(record.id, record.configName, (id, name, r) => this.renameConfigResponse(id, name, r));
