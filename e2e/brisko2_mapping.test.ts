@@ -82,6 +82,37 @@ describe('the Brisko 2 Mapping tab', () => {
     expect(await page.getByTestId('perm-overlay').textContent()).toBe('悬浮窗权限');
   });
 
+  it('a stored game list the phone cannot read and has no room to keep aside: the game is added all the same, and the player told', async () => {
+    await mappingTab({ query: '&mapperm=granted' });
+    // unreadable, and more than half of the browser's store: a second copy does not fit
+    const size = await page.evaluate(() => {
+      const key = 'CapacitorStorage.saved_game_list';
+      // the largest such value that fits once
+      for (let n = 8_000_000; n > 100_000; n = Math.trunc(n * 0.9)) {
+        try {
+          localStorage.setItem(key, `{${'x'.repeat(n)}`);
+        } catch {
+          continue;
+        }
+        try {
+          localStorage.setItem('probe', `{${'x'.repeat(n)}`);
+          localStorage.removeItem('probe');
+          return 0;
+        } catch {
+          return n;
+        }
+      }
+      return 0;
+    });
+    expect(size).toBeGreaterThan(0);
+    await addGame(session, page, 'EMB', 'legend of Ember');
+    await page.getByText('The unreadable data stored on this phone could not be kept; your change was saved in its place.').waitFor();
+    await addGame(session, page, 'Golf', 'Pixel Golf');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.saved_game_list') ?? 'null') as string[]);
+    expect(stored.map((g) => (JSON.parse(g) as { packageName: string }).packageName)).toEqual(['com.example.ember', 'com.example.golf']);
+    expect(await page.getByText('Could not save', { exact: false }).count()).toBe(0);
+  });
+
   it('offers the games but not this app, each name in line, icon or not', async () => {
     await mappingTab({ query: '&mapperm=granted' });
     await openAddSheet(session, page);

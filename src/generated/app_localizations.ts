@@ -25,6 +25,7 @@ export const classOnlyKeys = [
   'key_limit_reached',
   'no_apps_to_add',
   'change_not_confirmed',
+  'store_old_value_lost',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

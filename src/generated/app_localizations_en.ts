@@ -29,6 +29,7 @@ const texts = {
   key_limit_reached: 'Up to 30 keys can be placed.',
   no_apps_to_add: 'There are no other apps to add.',
   change_not_confirmed: 'The controller did not confirm the change. Please try again.',
+  store_old_value_lost: 'The unreadable data stored on this phone could not be kept; your change was saved in its place.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

@@ -31,6 +31,7 @@ const texts = {
   key_limit_reached: '配置できるキーは30個までです。',
   no_apps_to_add: '追加できるアプリがありません。',
   change_not_confirmed: 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。',
+  store_old_value_lost: 'この端末に保存されていた読み取れないデータは保持できませんでした。変更はその代わりに保存されました。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

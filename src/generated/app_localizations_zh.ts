@@ -30,6 +30,7 @@ const texts = {
   key_limit_reached: '最多可放置 30 个按键。',
   no_apps_to_add: '没有可添加的应用。',
   change_not_confirmed: '手柄未确认本次修改，请重试。',
+  store_old_value_lost: '本机存储中无法读取的旧数据未能保留，您的修改已保存在其位置。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

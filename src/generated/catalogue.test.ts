@@ -271,6 +271,11 @@ describe('class layer', () => {
       ['Up to 30 keys can be placed.', '配置できるキーは30個までです。', '最多可放置 30 个按键。'],
       ['There are no other apps to add.', '追加できるアプリがありません。', '没有可添加的应用。'],
       ['The controller did not confirm the change. Please try again.', 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。', '手柄未确认本次修改，请重试。'],
+      [
+        'The unreadable data stored on this phone could not be kept; your change was saved in its place.',
+        'この端末に保存されていた読み取れないデータは保持できませんでした。変更はその代わりに保存されました。',
+        '本机存储中无法读取的旧数据未能保留，您的修改已保存在其位置。',
+      ],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });
