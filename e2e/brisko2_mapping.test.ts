@@ -46,6 +46,21 @@ describe('the Brisko 2 Mapping tab', () => {
     await expect.poll(() => run((s) => [s.overlay.isOverlayShown, s.overlay.isFullscreenShown])).toEqual([false, false]);
   });
 
+  it('the controller dropping while the editor is open: the editor keeps the keys placed and says so; its Close stores them and the windows go', async () => {
+    await mappingTab({ query: '&mapperm=granted' });
+    await addGame(session, page, 'EMB', 'legend of Ember');
+    await launchGame(session, page, 'legend of Ember');
+    await openEditor(session, page);
+    await placeKey(page, 'palette-b', 400, 200);
+    await dropSimLink(page, brisko2);
+    await editor().locator('[data-sonner-toast]').getByText('The controller is not connected. Your change is kept for when it is connected again.').waitFor();
+    expect([await editor().getByTestId('placed-b').count(), await run((s) => s.overlay.isFullscreenShown)]).toEqual([1, false]);
+    await editor().getByTestId('edit-bar-close').click();
+    await expect.poll(() => run((s) => [s.overlay.isOverlayShown, s.overlay.isFullscreenShown])).toEqual([false, false]);
+    const file = await run((s) => (s as unknown as { keyMapping: { layoutFile(): Promise<string | null> } }).keyMapping.layoutFile());
+    expect((JSON.parse(file ?? '{}') as Record<string, { config_list: { name: string }[] }>)['com.example.ember']?.config_list.map((k) => k.name)).toEqual(['B']);
+  });
+
   it('in another sub-mode offers to switch it and opens the device settings; ten games reach the limit', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify({ name: `Game ${i}`, packageName: `com.example.g${i}`, versionName: '1', versionCode: 1, icon: null }));
     await mappingTab({ subMode: 0, query: '&mapperm=granted', preferences: { saved_game_list: JSON.stringify(ten) } });
