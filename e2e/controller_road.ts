@@ -1,5 +1,6 @@
 // The road most browser tests walk: the app opened past the agreement, a simulated
 // controller added from the device card and connected, "Start Configuration".
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { BrowserSession } from './browser';
 
@@ -174,6 +175,37 @@ export function heldMacroSlots(p: Page, model: number): Promise<(number[] | null
 /** The phone and controller ids the configuration tab sends with its first list query; call before `startConfiguration`. */
 export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
   return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
+}
+
+/**
+ * Pulls the list of the root screen's tab `tab` down while the server's answer to the list query at `path`
+ * (e.g. "/dev/queryMacroList") comes late: the server answers at once, the page gets it only when the
+ * returned function is called, which then waits until the page has it. Later queries go through.
+ */
+export async function slowPull(p: Page, tab: string, path: string): Promise<() => Promise<void>> {
+  let release: (() => void) | undefined;
+  let held = false;
+  await p.route(`**${path}`, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    const reply = await route.fetch();
+    await new Promise<void>((r) => (release = r));
+    await route.fulfill({ response: reply });
+  });
+  const list = p.locator(`[data-tab-page="${tab}"]`).getByTestId('slidable-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await p.mouse.move(x, box.y + 5);
+  await p.mouse.down();
+  await p.mouse.move(x, box.y + 260, { steps: 12 });
+  await p.mouse.up();
+  await expect.poll(() => release !== undefined).toBe(true);
+  return async () => {
+    const answered = p.waitForResponse((r) => r.url().endsWith(path));
+    release!();
+    await answered;
+    await p.locator(`[data-tab-page="${tab}"]`).getByTestId('refresh-header').waitFor({ state: 'detached' });
+  };
 }
 
 /** The phone and controller ids the server files the records of the connected simulated controller of `model` under. */

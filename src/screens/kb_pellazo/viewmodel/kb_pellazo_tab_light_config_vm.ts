@@ -142,7 +142,10 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
     const preset = this.presetSelection;
     this.presetSelection = -1;
     const taken = await this._applyConfig(bean, true);
-    if (!taken) this.presetSelection = preset;
+    if (!taken && !this.disposed) {
+      this.presetSelection = preset;
+      this.notifyListeners();
+    }
     return taken;
   }
 

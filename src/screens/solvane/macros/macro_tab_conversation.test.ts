@@ -207,14 +207,16 @@ describe('list edits and list replies meeting faults: the list, the slot and the
   const isPacket = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd8;
   const r = entry(1, { inUse: true, runKey: 24 });
 
-  it('a slow list reply that comes after a saved edit of a macro in use is dropped: the edit stays in the slot and the row', async () => {
+  it.each<[string, (s: SolvaneMacroConfigState) => unknown, MacroEntry]>([
+    ['a saved edit', (s) => s.pageRet({ changed: true, ...r, macroJson: steps(5, 6, 7) }), { ...r, macroJson: steps(5, 6, 7) }],
+    ['a new repeat mode', (s) => s.onRepeat(1, 3), { ...r, isRepeat: 3 }],
+  ])('a slow list reply that comes after %s of a macro in use is dropped: the change stays in the slot, the row and the server', async (_n, act, edit) => {
     const { state } = await openTab([r]);
     slow.add('queryMacroList');
     const pulled = state.queryMacroList();
     slow.delete('queryMacroList');
-    const edit = { ...r, macroJson: steps(5, 6, 7) };
-    await state.pageRet({ changed: true, ...edit });
-    await settle(() => expect(slots()[1]).toEqual(held(edit)));
+    await act(state);
+    await settle(() => expect([slots()[1], state.list]).toEqual([held(edit), [edit]]));
     const uploads = macroState(ctrl).uploads;
     late.splice(0).forEach((send) => send());
     await pulled;

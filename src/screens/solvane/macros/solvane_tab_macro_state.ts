@@ -164,19 +164,26 @@ export class SolvaneMacroConfigState extends PageState {
     this._error(serverErrorMessage(code, this.l10n));
   }
 
-  /** Counts the list requests: only the reply to the latest one acts. */
+  /**
+   * Counts the list requests and the changes the server confirmed to single records: a list reply acts
+   * only when neither came after its request, as it may not hold what they changed.
+   */
   private _listAsked = 0;
+  /** List requests not answered yet. */
+  private _listsAwaited = 0;
   /** Counts the list replies that replaced the list: a re-send of an earlier list stops. */
   private _listTaken = 0;
 
   /** Asks for the list; resolves once the reply (and its re-send) has been handled. */
   queryMacroList(): Promise<void> {
     const asked = ++this._listAsked;
+    this._listsAwaited++;
     return new Promise<void>((resolve) => {
       let answered = false;
       const done = (reply: string) => {
         if (answered) return;
         answered = true;
+        this._listsAwaited--;
         this.queryMacroListResponse(reply, asked)
           .catch((e: unknown) => console.log(`macro list reply not handled: ${String(e)}`))
           .finally(resolve);
@@ -189,11 +196,13 @@ export class SolvaneMacroConfigState extends PageState {
     });
   }
 
-  /** A list reply; one to a request that a later one followed is dropped, as it may be older than that one's. */
+  /** A list reply; one to a request that a later one or a confirmed change followed is dropped, as it may be older than the list held. */
   async queryMacroListResponse(reply: string, asked = this._listAsked): Promise<void> {
     if (!this.mounted) return;
     if (asked !== this._listAsked) {
       console.log('macro list reply to an earlier request dropped');
+      // The overlay of a reload ends here when no other list is on its way.
+      if (this._listsAwaited === 0) this._dismissLoading();
       return;
     }
     const { code, data } = readReply(reply);
@@ -289,6 +298,7 @@ export class SolvaneMacroConfigState extends PageState {
     const code = replyCode(reply);
     const r = this._find(id);
     if (code !== 0) return this._restoreSlot(r, code);
+    this._listAsked++;
     if (r) r.inUse = wanted;
     this.setState();
   }
@@ -338,6 +348,7 @@ export class SolvaneMacroConfigState extends PageState {
     if (!this.mounted) return;
     const code = replyCode(reply);
     if (code !== 0) return this._failed(code);
+    this._listAsked++;
     const r = this._find(id);
     if (r) {
       if (r.inUse) void this.applicateMacro({ ...r, inUse: false });
@@ -399,6 +410,7 @@ export class SolvaneMacroConfigState extends PageState {
     const code = replyCode(reply);
     const r = this._find(id);
     if (code !== 0) return written ? this._restoreSlot(r, code) : this._failed(code);
+    this._listAsked++;
     if (r) {
       apply(r);
       if (r.inUse && !written) void this.applicateMacro(copyOf(r));
@@ -448,6 +460,7 @@ export class SolvaneMacroConfigState extends PageState {
       if (code !== 0) this._failed(code);
       return;
     }
+    this._listAsked++;
     if (r) this.list = this.list.filter((x) => x !== r);
     this.setState();
   }
