@@ -1,7 +1,7 @@
 // The road most browser tests walk: the app opened past the agreement, a simulated
 // controller added from the device card and connected, "Start Configuration".
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { BrowserSession } from './browser';
 
 /** What the tests reach of a simulated controller through `window.__tarnvikStandIns`. */
@@ -177,6 +177,16 @@ export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: str
   return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
 }
 
+/** Pulls `list` down from its top, as a finger would, far enough to refresh it. */
+export async function pullDown(p: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await p.mouse.move(x, box.y + 5);
+  await p.mouse.down();
+  await p.mouse.move(x, box.y + 260, { steps: 12 });
+  await p.mouse.up();
+}
+
 /**
  * Pulls the list of the root screen's tab `tab` down while the server's answer to the list query at `path`
  * (e.g. "/dev/queryMacroList") comes late: the server answers at once, the page gets it only when the
@@ -192,13 +202,7 @@ export async function slowPull(p: Page, tab: string, path: string): Promise<() =
     await new Promise<void>((r) => (release = r));
     await route.fulfill({ response: reply });
   });
-  const list = p.locator(`[data-tab-page="${tab}"]`).getByTestId('slidable-list');
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await p.mouse.move(x, box.y + 5);
-  await p.mouse.down();
-  await p.mouse.move(x, box.y + 260, { steps: 12 });
-  await p.mouse.up();
+  await pullDown(p, p.locator(`[data-tab-page="${tab}"]`).getByTestId('slidable-list'));
   await expect.poll(() => release !== undefined).toBe(true);
   return async () => {
     const answered = p.waitForResponse((r) => r.url().endsWith(path));
