@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { defaultBlocks, type DefaultBlockName } from '../src/define';
 import { browserSession } from './browser';
-import { connectModel, dropSimLink, heldBlock, inUseProfile, openAgreed, simControllerIds, startConfiguration, storeProfile, type SimPeripheralView } from './controller_road';
+import { connectModel, dropSimLink, heldBlock, inUseProfile, openAgreed, simControllerIds, simLights, startConfiguration, storeProfile, type SimPeripheralView } from './controller_road';
 
 const SOLVANE2PRO = 3;
 const SOLVANE3 = 4;
@@ -198,6 +198,11 @@ describe('saving across a dropped link in Chromium', () => {
     const applied = p.locator('[data-testid="light-row"][data-applied="true"]').getByTestId('light-name');
     const before = await applied.textContent();
     const flow = p.getByTestId('light-row').filter({ has: p.getByTestId('light-name').getByText('Flow', { exact: true }) });
+    // the lighting the tab puts on at its start is on the controller: all 14 LEDs, then the apply frame
+    await expect.poll(async () => {
+      const l = await simLights(p, SOLVANE3);
+      return [Object.keys(l.leds).length, l.log.filter((f) => f[2] === 0x70).at(-1)?.length];
+    }).toEqual([14, 4]);
     await dropOnNext(p, SOLVANE3, 0x70);
     await flow.getByTestId('light-apply').click();
     await toldNotConnected(p);

@@ -8,7 +8,7 @@ import { stepMacroPayload } from '../../../units/macro/macro_def';
 import { simModels, type AnswerShapeName } from '../../../../sim/controller/models';
 import { macroState } from '../../../../sim/controller/macro_conversation';
 import { SimController, type FaultSpec } from '../../../../sim/controller/sim_controller';
-import { macroPackets } from '../../../units/macro/macro_upload';
+import { macroPackets, type MacroLink } from '../../../units/macro/macro_upload';
 import { openSimLink, type SimLink } from '../../../../sim/controller/sim_link';
 import type { MacroEntry } from './solvane_tab_macro_records';
 import { SolvaneMacroConfigState, type MacroServer, type MacroTabUi } from './solvane_tab_macro_state';
@@ -64,14 +64,15 @@ function answeringServer(): MacroServer {
   } as unknown as MacroServer;
 }
 
-async function openTab(list: MacroEntry[]): Promise<{ state: SolvaneMacroConfigState; errors: string[] }> {
+async function openTab(list: MacroEntry[], on: MacroLink = link): Promise<{ state: SolvaneMacroConfigState; errors: string[]; toasts: string[] }> {
   stored = list;
   const errors: string[] = [];
+  const toasts: string[] = [];
   const ui: MacroTabUi = {
     showLoading: () => undefined,
     dismissLoading: () => undefined,
     error: (m) => errors.push(m),
-    toast: () => undefined,
+    toast: (m) => toasts.push(m),
     runKeySheet: () => undefined,
     inputSheet: () => undefined,
     addSheet: () => undefined,
@@ -79,9 +80,9 @@ async function openTab(list: MacroEntry[]): Promise<{ state: SolvaneMacroConfigS
     openEditor: () => new Promise((resolve) => (editorClose = resolve)),
     copy: async () => undefined,
   };
-  const state = new SolvaneMacroConfigState({ link, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server: answeringServer() });
+  const state = new SolvaneMacroConfigState({ link: on, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server: answeringServer() });
   await state.queryMacroList();
-  return { state, errors };
+  return { state, errors, toasts };
 }
 
 const en = new AppLocalizationsEn();
@@ -200,6 +201,20 @@ describe('switching a macro on while its upload meets a fault', () => {
     next.onInUse(1, 25, true);
     await settle(() => expect(next.list[0].inUse).toBe(true));
     expect([switchedOn(), slots()[2]]).toEqual([[['changeMacroInUse', 1, true]], held(on)]);
+  });
+
+  it('a link that tells of its drop: the switch says the controller is not connected, once, and tells the server nothing', async () => {
+    let down = false;
+    link.onLinkLost(() => (down = true));
+    const telling = Object.assign(Object.create(link) as MacroLink, { write: (b: number[]) => link.write(b) });
+    Object.defineProperty(telling, 'connectionState', { get: () => (down ? 'disconnected' : 'connected') });
+    const { state, errors, toasts } = await openTab([r, entry(2, { runKey: 26 })], telling);
+    ctrl.injectFault({ kind: 'disconnect', match: isPacket });
+    state.onInUse(1, 25, true);
+    state.onInUse(2, 26, true);
+    await settle(() => expect(toasts).toEqual([en.not_connected]));
+    await vi.waitFor(() => expect(down).toBe(true));
+    expect([errors, switchedOn(), state.list.map((x) => x.inUse)]).toEqual([[], [], [false, false]]);
   });
 });
 

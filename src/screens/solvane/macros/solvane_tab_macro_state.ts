@@ -9,7 +9,7 @@ import { applicationFrameMacro } from '../../../units/macro/transcribe_frame_mac
 import * as server from '../../../units/server/server';
 import { readReply, replyCode, serverErrorMessage } from '../../../units/server/server_error';
 import { delay } from '../../../util/completer';
-import { currentController, keepEdit, takeKeptEdit } from '../../shared/kept_edits';
+import { currentController, keepEdit, linkIsDown, takeKeptEdit } from '../../shared/kept_edits';
 import { languageOf, pick } from '../../../units/component/language';
 import { macroTexts, repeatTimeMaxMs, timeRangeText, parseWholeNumber } from '../../shared/macro/macro_record';
 import { runKeyCodes } from '../../macro_editors/config_macros_state';
@@ -243,11 +243,21 @@ export class SolvaneMacroConfigState extends PageState {
       return true;
     } catch (e) {
       console.log(`❌ macro upload failed: ${String(e)}`);
-      // A tab gone with its link only ends its overlay.
-      if (this.disposed) this._dismissLoading();
+      if (linkIsDown(this.deps.link)) this._toldNotConnected();
+      else if (this.disposed) this._dismissLoading();
       else this._error(this.l10n.upload_not_saved);
       return false;
     }
+  }
+
+  private _notConnectedTold = false;
+
+  /** An upload the dropped link cut off: the overlay ends and the player hears it once. */
+  private _toldNotConnected(): void {
+    this._dismissLoading();
+    if (this._notConnectedTold) return;
+    this._notConnectedTold = true;
+    this.ui.toast(this.l10n.not_connected);
   }
 
   /**
