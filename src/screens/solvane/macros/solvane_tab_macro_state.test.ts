@@ -271,6 +271,26 @@ describe('uploads', () => {
     ]);
   });
 
+  it('a list asked for before a change the server confirmed is asked for again, so neither the change nor a row added meanwhile is lost', async () => {
+    const f = fixture();
+    await f.load([entry(1)]);
+    const pulled = f.state.queryMacroList();
+    const pull = f.last('queryMacroList');
+    f.state.onRepeat(1, 3);
+    await vi.runAllTimersAsync();
+    f.last('changeMacroRepeat').reply(ok());
+    pull.reply(ok({ macroList: [entry(1)].map(server) }));
+    await vi.runAllTimersAsync();
+    expect(f.calls.filter((c) => c.path === 'queryMacroList')).toHaveLength(3);
+    f.last('queryMacroList').reply(ok({ macroList: [entry(1, { isRepeat: 3 }), entry(2)].map(server) }));
+    await vi.runAllTimersAsync();
+    await pulled;
+    expect(f.state.list.map((r) => [r.id, r.isRepeat])).toEqual([
+      [1, 3],
+      [2, 0],
+    ]);
+  });
+
   it('uploads a record with the values it had when the upload started', async () => {
     const f = fixture();
     await f.load([entry(1, { inUse: true })]);

@@ -164,27 +164,23 @@ export class SolvaneMacroConfigState extends PageState {
     this._error(serverErrorMessage(code, this.l10n));
   }
 
-  /**
-   * Counts the list requests and the changes the server confirmed to single records: a list reply acts
-   * only when neither came after its request, as it may not hold what they changed.
-   */
+  /** Counts the list requests: only the reply to the latest one acts. */
   private _listAsked = 0;
-  /** List requests not answered yet. */
-  private _listsAwaited = 0;
+  /** Counts the changes the server confirmed to single records: a list asked for before one may not hold it. */
+  private _changesTaken = 0;
   /** Counts the list replies that replaced the list: a re-send of an earlier list stops. */
   private _listTaken = 0;
 
   /** Asks for the list; resolves once the reply (and its re-send) has been handled. */
   queryMacroList(): Promise<void> {
     const asked = ++this._listAsked;
-    this._listsAwaited++;
+    const changes = this._changesTaken;
     return new Promise<void>((resolve) => {
       let answered = false;
       const done = (reply: string) => {
         if (answered) return;
         answered = true;
-        this._listsAwaited--;
-        this.queryMacroListResponse(reply, asked)
+        this.queryMacroListResponse(reply, asked, changes)
           .catch((e: unknown) => console.log(`macro list reply not handled: ${String(e)}`))
           .finally(resolve);
       };
@@ -196,13 +192,19 @@ export class SolvaneMacroConfigState extends PageState {
     });
   }
 
-  /** A list reply; one to a request that a later one or a confirmed change followed is dropped, as it may be older than the list held. */
-  async queryMacroListResponse(reply: string, asked = this._listAsked): Promise<void> {
+  /**
+   * A list reply. One to a request that a later one followed is dropped (that one's reply acts); one asked
+   * for before a change the server confirmed may not hold it, so the list is asked for again.
+   */
+  async queryMacroListResponse(reply: string, asked = this._listAsked, changes = this._changesTaken): Promise<void> {
     if (!this.mounted) return;
     if (asked !== this._listAsked) {
       console.log('macro list reply to an earlier request dropped');
-      // The overlay of a reload ends here when no other list is on its way.
-      if (this._listsAwaited === 0) this._dismissLoading();
+      return;
+    }
+    if (changes !== this._changesTaken) {
+      console.log('macro list reply older than a confirmed change: asked again');
+      await this.queryMacroList();
       return;
     }
     const { code, data } = readReply(reply);
@@ -308,7 +310,7 @@ export class SolvaneMacroConfigState extends PageState {
     const code = replyCode(reply);
     const r = this._find(id);
     if (code !== 0) return this._restoreSlot(r, code);
-    this._listAsked++;
+    this._changesTaken++;
     if (r) r.inUse = wanted;
     this.setState();
   }
@@ -358,7 +360,7 @@ export class SolvaneMacroConfigState extends PageState {
     if (!this.mounted) return;
     const code = replyCode(reply);
     if (code !== 0) return this._failed(code);
-    this._listAsked++;
+    this._changesTaken++;
     const r = this._find(id);
     if (r) {
       if (r.inUse) void this.applicateMacro({ ...r, inUse: false });
@@ -420,7 +422,7 @@ export class SolvaneMacroConfigState extends PageState {
     const code = replyCode(reply);
     const r = this._find(id);
     if (code !== 0) return written ? this._restoreSlot(r, code) : this._failed(code);
-    this._listAsked++;
+    this._changesTaken++;
     if (r) {
       apply(r);
       if (r.inUse && !written) void this.applicateMacro(copyOf(r));
@@ -470,7 +472,7 @@ export class SolvaneMacroConfigState extends PageState {
       if (code !== 0) this._failed(code);
       return;
     }
-    this._listAsked++;
+    this._changesTaken++;
     if (r) this.list = this.list.filter((x) => x !== r);
     this.setState();
   }
