@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserSession, untilSettled } from './browser';
+import { connectModel, openAgreed, startConfiguration } from './controller_road';
 
 type Bead = number[] | null;
 declare global {
@@ -182,6 +183,23 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     await expect.poll(simShown).toEqual(staticBeads.map((b) => [b[0], ...b.slice(4)]));
     await state('breathing').click();
     await expect.poll(simShown).toEqual(Array(6).fill([0x02, 0xff, 0x58, 0x0d]));
+  });
+
+  it('in the app: Save over a stored list the phone cannot read keeps that list aside, stores the light and pushes it once', async () => {
+    page = await openAgreed(session, { preferences: { new_light_config_list: '{broken' } });
+    await connectModel(session, page, 'device-row-devBrisko2');
+    await startConfiguration(session, page);
+    await page.getByTestId('solvane-tabs').getByRole('tab', { name: 'Lights' }).click();
+    await expect.poll(() => row('constant').getAttribute('data-applied')).toBe('true');
+    const added: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/dev/addConfig') && added.push(r.postData() ?? '')));
+    await openEdit('response');
+    await pick('light-direction', 'Contract');
+    await page.getByTestId('light-save').click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: 'Saved' }).waitFor();
+    const stored = () => page.evaluate(() => [localStorage.getItem('CapacitorStorage.new_light_config_list'), localStorage.getItem('CapacitorStorage.new_light_config_list.unreadable.1')]);
+    await expect.poll(async () => ((JSON.parse((await stored())[0] ?? '[]') as string[]).map((t) => JSON.parse(t) as { serverId?: number }))[0]?.serverId).toEqual(expect.any(Number));
+    expect([(await stored())[1], added.length, await page.locator('[data-sonner-toast]').filter({ hasText: 'Could not save' }).count()]).toEqual(['{broken', 1, 0]);
   });
 
   it('shows mode names, section titles and both alerts in Japanese', async () => {

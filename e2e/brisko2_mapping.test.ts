@@ -46,6 +46,21 @@ describe('the Brisko 2 Mapping tab', () => {
     await expect.poll(() => run((s) => [s.overlay.isOverlayShown, s.overlay.isFullscreenShown])).toEqual([false, false]);
   });
 
+  it('the controller dropping while the editor is open: the editor keeps the keys placed and says so; its Close stores them and the windows go', async () => {
+    await mappingTab({ query: '&mapperm=granted' });
+    await addGame(session, page, 'EMB', 'legend of Ember');
+    await launchGame(session, page, 'legend of Ember');
+    await openEditor(session, page);
+    await placeKey(page, 'palette-b', 400, 200);
+    await dropSimLink(page, brisko2);
+    await editor().locator('[data-sonner-toast]').getByText('The controller is not connected. Your change is kept for when it is connected again.').waitFor();
+    expect([await editor().getByTestId('placed-b').count(), await run((s) => s.overlay.isFullscreenShown)]).toEqual([1, false]);
+    await editor().getByTestId('edit-bar-close').click();
+    await expect.poll(() => run((s) => [s.overlay.isOverlayShown, s.overlay.isFullscreenShown])).toEqual([false, false]);
+    const file = await run((s) => (s as unknown as { keyMapping: { layoutFile(): Promise<string | null> } }).keyMapping.layoutFile());
+    expect((JSON.parse(file ?? '{}') as Record<string, { config_list: { name: string }[] }>)['com.example.ember']?.config_list.map((k) => k.name)).toEqual(['B']);
+  });
+
   it('in another sub-mode offers to switch it and opens the device settings; ten games reach the limit', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify({ name: `Game ${i}`, packageName: `com.example.g${i}`, versionName: '1', versionCode: 1, icon: null }));
     await mappingTab({ subMode: 0, query: '&mapperm=granted', preferences: { saved_game_list: JSON.stringify(ten) } });
@@ -80,6 +95,37 @@ describe('the Brisko 2 Mapping tab', () => {
     await run((s) => s.overlayPermissions.grantInSettings('systemAlertWindow'));
     await expect.poll(() => page.getByTestId('perm-overlay').getAttribute('data-granted')).toBe('true');
     expect(await page.getByTestId('perm-overlay').textContent()).toBe('悬浮窗权限');
+  });
+
+  it('a stored game list the phone cannot read and has no room to keep aside: the game is added all the same, and the player told', async () => {
+    await mappingTab({ query: '&mapperm=granted' });
+    // unreadable, and more than half of the browser's store: a second copy does not fit
+    const size = await page.evaluate(() => {
+      const key = 'CapacitorStorage.saved_game_list';
+      // the largest such value that fits once
+      for (let n = 8_000_000; n > 100_000; n = Math.trunc(n * 0.9)) {
+        try {
+          localStorage.setItem(key, `{${'x'.repeat(n)}`);
+        } catch {
+          continue;
+        }
+        try {
+          localStorage.setItem('probe', `{${'x'.repeat(n)}`);
+          localStorage.removeItem('probe');
+          return 0;
+        } catch {
+          return n;
+        }
+      }
+      return 0;
+    });
+    expect(size).toBeGreaterThan(0);
+    await addGame(session, page, 'EMB', 'legend of Ember');
+    await page.getByText('The unreadable data stored on this phone could not be kept; your change was saved in its place.').waitFor();
+    await addGame(session, page, 'Golf', 'Pixel Golf');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.saved_game_list') ?? 'null') as string[]);
+    expect(stored.map((g) => (JSON.parse(g) as { packageName: string }).packageName)).toEqual(['com.example.ember', 'com.example.golf']);
+    expect(await page.getByText('Could not save', { exact: false }).count()).toBe(0);
   });
 
   it('offers the games but not this app, each name in line, icon or not', async () => {

@@ -1,6 +1,7 @@
 // The road most browser tests walk: the app opened past the agreement, a simulated
 // controller added from the device card and connected, "Start Configuration".
-import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { BrowserSession } from './browser';
 
 /** What the tests reach of a simulated controller through `window.__tarnvikStandIns`. */
@@ -208,6 +209,53 @@ export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: str
   return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
 }
 
+/** Pulls `list` down from its top, as a finger would, far enough to refresh it. */
+export async function pullDown(p: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await p.mouse.move(x, box.y + 5);
+  await p.mouse.down();
+  await p.mouse.move(x, box.y + 260, { steps: 12 });
+  await p.mouse.up();
+}
+
+/**
+ * Pulls the list of the root screen's tab `tab` down while the server's answer to the list query at `path`
+ * (e.g. "/dev/queryMacroList") comes late: the server answers at once, the page gets it only when the
+ * returned function is called, which then waits until the page has it. Later queries go through.
+ */
+export async function slowPull(p: Page, tab: string, path: string): Promise<() => Promise<void>> {
+  let release: (() => void) | undefined;
+  let held = false;
+  await p.route(`**${path}`, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    const reply = await route.fetch();
+    await new Promise<void>((r) => (release = r));
+    await route.fulfill({ response: reply });
+  });
+  await pullDown(p, p.locator(`[data-tab-page="${tab}"]`).getByTestId('slidable-list'));
+  await expect.poll(() => release !== undefined).toBe(true);
+  return async () => {
+    const answered = p.waitForResponse((r) => r.url().endsWith(path));
+    release!();
+    await answered;
+    await p.locator(`[data-tab-page="${tab}"]`).getByTestId('refresh-header').waitFor({ state: 'detached' });
+  };
+}
+
+/** The phone and controller ids the server files the records of the connected simulated controller of `model` under. */
+export function simControllerIds(p: Page, model: number): Promise<{ phoneUuid: string; devUuid: string }> {
+  return p.evaluate((model) => {
+    const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: (SimPeripheralView & { deviceUuid: number[] })[] } } }).__tarnvikStandIns;
+    const c = s.central.peripherals.find((x) => x.model === model);
+    if (!c) throw new Error(`no simulated controller of model ${model}`);
+    const phoneUuid = localStorage.getItem('_capuid');
+    if (!phoneUuid) throw new Error('the app has not made its phone id yet');
+    return { phoneUuid, devUuid: c.deviceUuid.map((b) => b.toString(16).padStart(2, '0')).join('') };
+  }, model);
+}
+
 /** Stores a profile on the stand-in server for these ids, as another phone session would; resolves with its id. */
 export function storeProfile(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
   return p.evaluate(
@@ -291,25 +339,20 @@ export function setSimBattery(p: Page, model: number, level: number, charging: b
 }
 
 /** Stores light configurations (type 2) on the stand-in server for this phone and the simulated controller of `model`; the one at `applied` is in use. Resolves with their ids. */
-export function storeLights(p: Page, model: number, configs: { name: string; json: string }[], applied = -1): Promise<number[]> {
+export async function storeLights(p: Page, model: number, configs: { name: string; json: string }[], applied = -1): Promise<number[]> {
+  const ids = await simControllerIds(p, model);
   return p.evaluate(
-    async ({ model, configs, applied }) => {
-      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: LightPeripheral[] } } }).__tarnvikStandIns;
-      const c = s.central.peripherals.find((x) => x.model === model);
-      if (!c) throw new Error(`no simulated controller of model ${model}`);
-      const phoneUuid = localStorage.getItem('_capuid');
-      if (!phoneUuid) throw new Error('the app has not made its phone id yet');
-      const devUuid = c.deviceUuid.map((b) => b.toString(16).padStart(2, '0')).join('');
+    async ({ ids, configs, applied }) => {
       const post = async (path: string, body: object) => {
         const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
         return (await res.json()) as { data: { id: number } };
       };
-      const ids: number[] = [];
-      for (const cfg of configs) ids.push((await post('/dev/addConfig', { configType: 2, phoneUuid, devUuid, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
-      if (applied >= 0) await post('/dev/setConfig', { id: ids[applied] });
-      return ids;
+      const made: number[] = [];
+      for (const cfg of configs) made.push((await post('/dev/addConfig', { configType: 2, ...ids, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
+      if (applied >= 0) await post('/dev/setConfig', { id: made[applied] });
+      return made;
     },
-    { model, configs, applied },
+    { ids, configs, applied },
   );
 }
 

@@ -129,6 +129,27 @@ describe('keypad main page and lights in Chromium', () => {
     expect(await p.getByTestId('kb-setting-page').count()).toBe(0);
   });
 
+  it('"Tap Apply" on a light the keypad refuses every frame of: the old mark stays, on the phone too, and the player is told', async () => {
+    const p = await openKeypadRoot(session);
+    await openLights(p);
+    await lightTab(p).getByTestId('list-add').click();
+    await session.settled('add-config-sheet');
+    await p.getByTestId('add-config-sheet').getByTestId('sheet-ok').click();
+    await session.settled('light-config-page');
+    await editor(p).getByTestId('config-name').fill('Glow');
+    await editor(p).getByTestId('light-config-save').click();
+    await editor(p).waitFor({ state: 'detached' });
+    const glow = rows(p).filter({ hasText: 'Glow' });
+    await glow.waitFor();
+    await expect.poll(() => lightTab(p).getByTestId('light-preset-1').getAttribute('data-selected')).toBe('true');
+    // the first light frame fails at every send: the queue gives it up after its five re-sends, 3 s apart
+    await onSimKeypad(p, (k) => k.failNext('writeDeviceCustomData', 6));
+    await glow.getByTestId('config-row-apply').click();
+    await p.locator('[data-sonner-toast]').getByText('The keypad did not take the change. Please try again.').waitFor({ timeout: 25_000 });
+    const stored = await p.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.kb_pellazo_light_config_') && !k.endsWith('_list')).map(([, v]) => (JSON.parse(v) as { configJson: { isOnUse: boolean } }).configJson.isOnUse));
+    expect([await glow.getAttribute('data-applied'), await lightTab(p).getByTestId('light-preset-1').getAttribute('data-selected'), stored]).toEqual(['false', 'true', [false]]);
+  });
+
   it('shows the Lights tab, the editor tabs, area buttons and charging sheet in Chinese', async () => {
     const p = await openKeypadRoot(session, { lang: 'zh' });
     await openLights(p);

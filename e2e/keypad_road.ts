@@ -23,6 +23,7 @@ export interface SimKeypadView {
   dropLink(state?: number): void;
   setBattery(level: number, send?: boolean): void;
   silenceNext(method: string, count?: number): void;
+  failNext(method: string, count?: number): void;
   answerWithNext(method: string, event: string, data: unknown, count?: number): void;
 }
 

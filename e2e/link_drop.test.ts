@@ -2,12 +2,14 @@
 // the controller is back.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { defaultBlocks, type DefaultBlockName } from '../src/define';
 import { browserSession } from './browser';
-import { connectModel, dropSimLink, inUseProfile, openAgreed, startConfiguration, type SimPeripheralView } from './controller_road';
+import { connectModel, dropSimLink, heldBlock, inUseProfile, openAgreed, simControllerIds, simLights, startConfiguration, storeProfile, type SimPeripheralView } from './controller_road';
 
 const SOLVANE2PRO = 3;
 const SOLVANE3 = 4;
 const kept = 'The controller is not connected. Your change is kept for when it is connected again.';
+const notConnected = 'The controller is not connected.';
 
 /** The next frame the controller is written with command `command` drops the link instead. */
 function dropOnNext(p: Page, model: number, command: number): Promise<void> {
@@ -102,6 +104,25 @@ describe('saving across a dropped link in Chromium', () => {
     expect(await profileRow(p, 'Not saved').count()).toBe(0);
   });
 
+  it('an edit kept for a profile the server no longer lists: stored as a new profile once the controller is back', async () => {
+    const p = await openAgreed(session);
+    await connectModel(session, p, 'device-row-devSolvane3');
+    const id = await storeProfile(p, await simControllerIds(p, SOLVANE3), 'Mine', JSON.stringify(defaultBlocks.D508), '');
+    await startConfiguration(session, p);
+    await inUseProfile(p).getByText('Mine', { exact: true }).waitFor();
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-484');
+    await rename(p, editor, 'Mine kept');
+    await dropSimLink(p, SOLVANE3);
+    await editor.getByTestId('editor-save').getByRole('button').click();
+    await toldKept(p);
+    // another phone deletes the profile meanwhile
+    await p.evaluate((id) => fetch('/dev/delConfig', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id }) }), id);
+    await reconnect(p, 'device-row-devSolvane3');
+    await profileRow(p, 'Mine kept').waitFor({ timeout: 10_000 });
+    expect(await profileRow(p, 'Mine').count()).toBe(0);
+  });
+
   it.each<[When]>([['before'], ['during']])('the macro editor, the link dropped %s the save: told, and the macro stored once the controller is back', async (when) => {
     const p = await openAgreed(session);
     await root(p, 'device-row-devSolvane2Pro');
@@ -139,6 +160,66 @@ describe('saving across a dropped link in Chromium', () => {
     await reconnect(p, 'device-row-devSolvane3');
     await p.locator('[role="tab"][data-tab="lights"]').click();
     await p.getByTestId('light-row').filter({ has: p.getByTestId('light-name').getByText('Light kept', { exact: true }) }).waitFor({ timeout: 10_000 });
+  });
+
+  /** The toast that says the controller is not connected (and nothing is kept). */
+  const toldNotConnected = (p: Page) => p.locator('[data-sonner-toast]').getByText(notConnected, { exact: true }).waitFor();
+
+  it.each<[string, 'just after OK' | 'at the first packet', string, DefaultBlockName]>([
+    ['508', 'just after OK', '', 'D508'],
+    ['484', 'just after OK', '&simgen=Solvane3:57:484', 'D484'],
+    ['508', 'at the first packet', '', 'D508'],
+  ])('Tap Apply on a profile of the %s family, the link dropped %s: told, and the controller and the rows keep the block it had', async (_f, when, query, name) => {
+    const p = await openAgreed(session, { query });
+    await connectModel(session, p, 'device-row-devSolvane3');
+    const other = [...defaultBlocks[name]];
+    other[20] = 77;
+    await storeProfile(p, await simControllerIds(p, SOLVANE3), 'Other', JSON.stringify(other), '');
+    await startConfiguration(session, p);
+    await profileRow(p, 'Other').waitFor();
+    const held = (await heldBlock(p, SOLVANE3)).block;
+    await profileRow(p, 'Other').getByTestId('profile-apply').click();
+    await session.settled('config-bottom-sheet');
+    if (when === 'at the first packet') await dropOnNext(p, SOLVANE3, 0xd7);
+    await p.getByTestId('sheet-ok').click();
+    if (when === 'just after OK') await dropSimLink(p, SOLVANE3);
+    await toldNotConnected(p);
+    await reconnect(p, 'device-row-devSolvane3');
+    expect([(await heldBlock(p, SOLVANE3)).block, await inUseProfile(p).getByTestId('profile-name').textContent()]).toEqual([held, 'Untitled']);
+  });
+
+  it('the apply confirmation open as the link drops: it closes, and the player is told', async () => {
+    const p = await openAgreed(session);
+    await connectModel(session, p, 'device-row-devSolvane3');
+    await storeProfile(p, await simControllerIds(p, SOLVANE3), 'Other', JSON.stringify(defaultBlocks.D484), '');
+    await startConfiguration(session, p);
+    await profileRow(p, 'Other').getByTestId('profile-apply').click();
+    const sheet = await session.settled('config-bottom-sheet');
+    await dropSimLink(p, SOLVANE3);
+    await toldNotConnected(p);
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('Tap Apply on a light, the link dropped at its first frame: told, and the mark stays', async () => {
+    const p = await openAgreed(session);
+    await root(p, 'device-row-devSolvane3');
+    await p.locator('[role="tab"][data-tab="lights"]').click();
+    await expect.poll(() => p.getByTestId('light-tab').getAttribute('data-loaded')).toBe('true');
+    const applied = p.locator('[data-testid="light-row"][data-applied="true"]').getByTestId('light-name');
+    const before = await applied.textContent();
+    const flow = p.getByTestId('light-row').filter({ has: p.getByTestId('light-name').getByText('Flow', { exact: true }) });
+    // the lighting the tab puts on at its start is on the controller: all 14 LEDs, then the apply frame
+    await expect.poll(async () => {
+      const l = await simLights(p, SOLVANE3);
+      return [Object.keys(l.leds).length, l.log.filter((f) => f[2] === 0x70).at(-1)?.length];
+    }).toEqual([14, 4]);
+    await dropOnNext(p, SOLVANE3, 0x70);
+    await flow.getByTestId('light-apply').click();
+    await toldNotConnected(p);
+    await reconnect(p, 'device-row-devSolvane3');
+    await p.locator('[role="tab"][data-tab="lights"]').click();
+    await expect.poll(() => p.getByTestId('light-tab').getAttribute('data-loaded')).toBe('true');
+    expect(await applied.textContent()).toBe(before);
   });
 
   it.each<[When]>([['before'], ['during']])('the settings page and the button test, the link dropped %s a change: the offline page, and the notice', async (when) => {

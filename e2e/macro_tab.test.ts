@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, heldMacroSlots, injectSimFault, openAgreed, startConfiguration } from './controller_road';
+import { connectModel, heldMacroSlots, injectSimFault, openAgreed, simControllerIds, slowPull, startConfiguration } from './controller_road';
 
 const SOLVANE2PRO = 3;
 
@@ -124,6 +124,70 @@ describe('macro tab in Chromium', () => {
     await idle(p);
     expect(told.map((b) => JSON.parse(b) as unknown)).toEqual([{ id: expect.any(Number), inUse: 1 }]);
     expect((await heldMacroSlots(p, SOLVANE2PRO))[0]?.[6]).toBe(23);
+  });
+
+  /** A new macro saved from the editor and switched in use, on M1; resolves once all is written. */
+  async function macroInUse(p: Page): Promise<Locator> {
+    await addRow(p).click();
+    await sheetButton(p, 'New Config');
+    await session.settled('frame-macros-config-widget');
+    await p.getByTestId('macro-save').click();
+    const row = item(p, 'Custom Macro 1');
+    await row.waitFor();
+    await idle(p);
+    await row.getByRole('switch').click();
+    await expect.poll(() => row.getAttribute('data-in-use')).toBe('true');
+    await idle(p);
+    return row;
+  }
+
+  async function pickMode(p: Page, row: Locator, mode: string): Promise<void> {
+    await row.getByTestId('macro-repeat-mode').click();
+    await p.getByTestId('macro-repeat-menu').getByText(mode, { exact: true }).click();
+  }
+
+  /** The macros the stand-in server keeps for the simulated controller of `model`. */
+  const storedMacros = async (p: Page, model: number) => {
+    const ids = await simControllerIds(p, model);
+    return p.evaluate(async (ids) => {
+      const res = await fetch('/dev/queryMacroList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...ids, pageNum: 1, pageSize: 50 }) });
+      return ((await res.json()) as { data: { macroList: { macroName: string; isRepeat: number; inUse: number }[] } }).data.macroList.map((m) => [m.macroName, m.isRepeat, m.inUse]);
+    }, ids);
+  };
+
+  it('a slow pull-to-refresh answered after the repeat mode changed: the row, the slot and the server keep the new mode', async () => {
+    const p = await macroTab('device-row-devSolvane2Pro');
+    const row = await macroInUse(p);
+    const answer = await slowPull(p, 'macros', '/dev/queryMacroList');
+    await pickMode(p, row, 'Tap to cycle');
+    await expect.poll(() => row.getAttribute('data-mode')).toBe('3');
+    await idle(p);
+    await answer();
+    await idle(p);
+    expect([await row.getAttribute('data-mode'), (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[7], await storedMacros(p, SOLVANE2PRO)]).toEqual(['3', 3, [['Custom Macro 1', 3, 1]]]);
+  });
+
+  it.each<[string, (p: Page, row: Locator) => Promise<void>, string]>([
+    ['the repeat mode', (p, row) => pickMode(p, row, 'Tap to cycle'), '/dev/changeMacroRepeat'],
+    ['delete', (_p, row) => action(row, 'delete'), '/dev/delMacro'],
+  ])('a macro in use: %s whose upload fails changes nothing, tells the server nothing and says so', async (_n, act, path) => {
+    const p = await macroTab('device-row-devSolvane2Pro');
+    const row = await macroInUse(p);
+    const slots = await heldMacroSlots(p, SOLVANE2PRO);
+    const told: string[] = [];
+    p.on('request', (r) => void (r.url().endsWith(path) && told.push(r.postData() ?? '')));
+    // the first packet of the next upload into M1 (slot 0)
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'writeFails', header: 0xa4, command: 0xd8, where: [[3, 1], [4, 0]] });
+    await act(p, row);
+    await p.getByTestId('loading-overlay').filter({ hasText: 'The controller did not save the change. Please try again.' }).waitFor();
+    await idle(p);
+    expect([await row.getAttribute('data-mode'), await row.getAttribute('data-in-use'), told, await heldMacroSlots(p, SOLVANE2PRO), await storedMacros(p, SOLVANE2PRO)]).toEqual([
+      '0',
+      'true',
+      [],
+      slots,
+      [['Custom Macro 1', 0, 1]],
+    ]);
   });
 
   it('a plain Solvane: New Config only, the step editor, and the Repeat check box', async () => {

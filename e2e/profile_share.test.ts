@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { defaultBlocks } from '../src/define';
 import { browserSession } from './browser';
-import { connectModel, dropSimLink, firstListIds, inUseProfile, openAgreed, setSimFirmware, startConfiguration, storeProfile } from './controller_road';
+import { connectModel, dropSimLink, firstListIds, inUseProfile, openAgreed, setSimFirmware, slowPull, startConfiguration, storeProfile } from './controller_road';
 
 const SOLVANE = 1;
 const SOLVANE2PRO = 3;
@@ -83,6 +83,24 @@ describe('adding, importing and sharing profiles in Chromium', () => {
     await expect.poll(() => rows(p).filter({ hasText: 'Travel' }).count()).toBe(2);
     await idle(p);
     expect(await inUseProfile(p).getByTestId('profile-name').textContent()).toBe('Untitled');
+  });
+
+  it('a slow pull-to-refresh answered after a new profile was saved: the new profile stays listed and in use', async () => {
+    const p = await openAgreed(session);
+    await configs(p, 'device-row-devSolvane3');
+    const answer = await slowPull(p, 'configs', '/dev/queryConfigList');
+    // the Untitled row opens the editor of a new profile
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-484');
+    await editor.getByTestId('config-rename').click();
+    await (await session.settled('input-sheet-field')).fill('Fresh');
+    await p.getByTestId('sheet-ok').click();
+    await editor.getByTestId('editor-save').getByRole('button').click();
+    await inUseProfile(p).getByText('Fresh', { exact: true }).waitFor({ timeout: 10_000 });
+    await idle(p);
+    await answer();
+    expect(await rows(p).getByTestId('profile-name').allTextContents()).toEqual(['Fresh']);
+    expect(await inUseProfile(p).getByTestId('profile-name').textContent()).toBe('Fresh');
   });
 
   it('a field of spaces is handed to the server as typed; the sheet closes and the server\'s answer shows', async () => {

@@ -4,7 +4,7 @@ import { dimmedPage, dimmedPageFacts } from './dimmed_page';
 import { defaultBlocks } from '../src/define';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, firstListIds, injectSimFault, inUseProfile, openAgreed, recordToasts, shownToasts, simField, startConfiguration, storeProfile } from './controller_road';
+import { connectModel, firstListIds, injectSimFault, inUseProfile, openAgreed, pullDown, recordToasts, shownToasts, simField, startConfiguration, storeProfile } from './controller_road';
 
 type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
 type StandIns = { central: { peripherals: SimPeripheral[] } };
@@ -40,13 +40,7 @@ describe('device root screen and configuration tab in Chromium', () => {
   /** Pulls the list down once the last pull's indicator is gone. */
   async function pull(p: Page): Promise<void> {
     await p.getByTestId('refresh-header').waitFor({ state: 'detached' });
-    const list = p.getByTestId('config-tab').getByTestId('slidable-list');
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await p.mouse.move(x, box.y + 5);
-    await p.mouse.down();
-    await p.mouse.move(x, box.y + 260, { steps: 12 });
-    await p.mouse.up();
+    await pullDown(p, p.getByTestId('config-tab').getByTestId('slidable-list'));
   }
 
   async function onPeripheral(p: Page, model: number, action: 'disconnect' | 'mapping'): Promise<void> {

@@ -54,6 +54,7 @@ describe('the Mapping tab on the simulated Brisko 2', () => {
         initialize: () => {},
         showLogoOverlay: async () => {},
         setOnWriteBytes: (r) => (relay = r),
+        controllerLost: async () => false,
       },
       games: { getSavedGames: async () => [], saveGame: async () => false },
       apps: { launchApp: async () => true },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences/preferences_port';
-import { storeRefusals, StoredList, StoreNotWrittenError, type ElementCodec } from './stored_list';
+import { storeRefusals, StoredList, StoreNotWrittenError, unreadableValuesLost, type ElementCodec } from './stored_list';
 
 const whole: ElementCodec<number> = {
   decode(raw) {
@@ -36,6 +36,21 @@ describe('StoredList', () => {
     expect(prefs.values.get('k')).toBe('{"a":1}');
     expect(await append(1, true)).toBe(1);
     expect([prefs.values.get('k'), prefs.values.get('k.unreadable.1'), prefs.values.get('k.unreadable.2')]).toEqual(['[1]', 'older', '{"a":1}']);
+  });
+
+  it("a copy of an unreadable value that does not fit: the player's change is written over it and the loss told, every time", async () => {
+    const lost: string[] = [];
+    const refused: string[] = [];
+    const subs = [unreadableValuesLost.listen((k) => lost.push(k)), storeRefusals.listen((r) => refused.push(r.key))];
+    prefs.values.set('k', 'x'.repeat(4000));
+    const set = prefs.set.bind(prefs);
+    // a store with room for the list but not for a second copy of the big value
+    prefs.set = (key, value) => (key.includes('.unreadable.') ? Promise.reject(new Error('QuotaExceededError')) : set(key, value));
+    expect(await append(1, false)).toBeUndefined();
+    expect(await append(1, true)).toBe(1);
+    expect(await append(2, true)).toBe(2);
+    expect([prefs.values.get('k'), [...prefs.values.keys()], lost, refused]).toEqual(['[1,2]', ['k'], ['k'], []]);
+    subs.forEach((s) => s.cancel());
   });
 
   it("tells of the player's refused changes only, and frees the lock after a failure", async () => {

@@ -35,6 +35,9 @@ export interface StoreRefusal {
 /** Saves the player asked for that were not made, for the app to tell the player. */
 export const storeRefusals = new BroadcastStream<StoreRefusal>();
 
+/** Saves the player asked for that were made over an unreadable stored value that could not be kept aside (the key), for the app to tell the player. */
+export const unreadableValuesLost = new BroadcastStream<string>();
+
 /** A list could not be written: its stored value was not read, or the store failed. */
 export class StoreNotWrittenError extends Error {
   override name = 'StoreNotWrittenError';
@@ -99,9 +102,11 @@ export class StoredList<T> {
 
   /**
    * Runs `change` on the stored elements under the key's lock and writes what it gives. A value that is no
-   * list: with `byPlayer` it is kept under a key of its own and `change` starts from an empty list; without,
-   * nothing is written and `change` is not run (resolves undefined). Rejects with `StoreNotWrittenError` when
-   * the store fails; a refused `byPlayer` change is announced on `storeRefusals`.
+   * list: with `byPlayer` it is kept under a key of its own and `change` starts from an empty list (when the
+   * copy cannot be kept, say it does not fit the store, the change is written all the same and the loss is
+   * announced on `unreadableValuesLost`); without, nothing is written and `change` is not run (resolves
+   * undefined). Rejects with `StoreNotWrittenError` when the store fails; a refused `byPlayer` change is
+   * announced on `storeRefusals`.
    */
   update<R>(change: (elements: StoredElement<T>[]) => ListChange<T, R>, options: { byPlayer: boolean }): Promise<R | undefined> {
     return runLocked(`prefs:${this.key}`, async () => {
@@ -114,14 +119,21 @@ export class StoredList<T> {
         }
         const { elements: next, result } = change(state.kind === 'list' ? state.elements : []);
         if (!next) return result;
+        let lost = false;
         if (state.kind === 'unreadable') {
-          stage = 'keep the unreadable value';
-          const aside = await firstFreeName((n) => `${this.key}.unreadable.${n}`, async (k) => (await this._prefs().get(k)) !== null);
-          await this._prefs().set(aside, state.text);
-          log.warn(`${this.key}: ${state.reason}; kept under ${aside}`);
+          try {
+            const aside = await firstFreeName((n) => `${this.key}.unreadable.${n}`, async (k) => (await this._prefs().get(k)) !== null);
+            await this._prefs().set(aside, state.text);
+            log.warn(`${this.key}: ${state.reason}; kept under ${aside}`);
+          } catch (e) {
+            // A copy that cannot be kept must not refuse every later save: the player's change goes ahead.
+            log.error(`${this.key}: ${state.reason}; not kept (${describe(e)}), written over`);
+            lost = true;
+          }
         }
         stage = 'write';
         await this._prefs().set(this.key, JSON.stringify(next.map((e) => e.raw)));
+        if (lost) unreadableValuesLost.add(this.key);
         return result;
       } catch (e) {
         const error = new StoreNotWrittenError(this.key, `${stage}: ${describe(e)}`);

@@ -28,6 +28,7 @@ export const classOnlyKeys = [
   'connect_failed',
   'web_bluetooth_missing',
   'web_bluetooth_missing_tip',
+  'store_old_value_lost',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

@@ -32,6 +32,7 @@ const texts = {
   connect_failed: 'Connection failed. Tap to try again',
   web_bluetooth_missing: 'This browser cannot use Bluetooth',
   web_bluetooth_missing_tip: 'Open this page in Chrome or Edge on a computer or an Android phone, with Bluetooth on, or use the app on your phone.',
+  store_old_value_lost: 'The unreadable data stored on this phone could not be kept; your change was saved in its place.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

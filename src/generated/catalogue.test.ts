@@ -278,6 +278,11 @@ describe('class layer', () => {
         'Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。',
         '请开启蓝牙，在电脑或安卓手机上用 Chrome 或 Edge 打开本页面，或在手机上使用本应用。',
       ],
+      [
+        'The unreadable data stored on this phone could not be kept; your change was saved in its place.',
+        'この端末に保存されていた読み取れないデータは保持できませんでした。変更はその代わりに保存されました。',
+        '本机存储中无法读取的旧数据未能保留，您的修改已保存在其位置。',
+      ],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });

@@ -18,4 +18,5 @@ export const appMappingOverlay: MappingOverlay = {
   initialize: () => manager().initialize(),
   showLogoOverlay: (a) => manager().showLogoOverlay(a),
   setOnWriteBytes: (relay) => (manager().onWriteBytes = relay),
+  controllerLost: () => manager().controllerLost(),
 };

@@ -19,6 +19,7 @@ let written: number[][];
 let shared: Record<string, unknown>[];
 let relay: ((b: number[]) => void) | null;
 let active: boolean;
+let editing: boolean;
 let launchAnswer: boolean;
 let statuses: Record<OverlayPermission, PermissionStatus>;
 let saved: SavedGame[];
@@ -45,6 +46,7 @@ function deps(): MappingTabDeps {
       initialize: () => calls.push('initialize'),
       showLogoOverlay: async (a) => ((active = true), void calls.push(`logo ${JSON.stringify(a)}`)),
       setOnWriteBytes: (r) => (relay = r),
+      controllerLost: async () => (calls.push('controllerLost'), editing),
     },
     games: { getSavedGames: async () => [...saved], saveGame: async (a) => (saved.some((g) => g.packageName === a.packageName) ? false : (saved.push(SavedGame.fromAppInfo(a)), true)) },
     apps: { launchApp: async (p) => (calls.push(`launch ${p}`), launchAnswer) },
@@ -74,6 +76,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   define.curDevice = Device.devBrisko2;
   calls = [];
+  editing = false;
   notifications = new BroadcastStream();
   events = new BroadcastStream();
   lost = null;
@@ -150,12 +153,17 @@ describe('Brisko2TabKeymap start and controller', () => {
     expect(calls).toEqual(want);
   });
 
-  it('closes the preview and the floating window when the controller disconnects', async () => {
+  it.each([
+    ['closes the preview and the floating window', false, ['closeFullscreenOverlay', 'controllerLost', 'closeOverlay']],
+    ['with the editor open, closes the preview and leaves the editor, which keeps the keys placed', true, ['closeFullscreenOverlay', 'controllerLost']],
+  ])('when the controller disconnects %s', async (_n, open, want) => {
     await started();
     active = true;
+    editing = open;
+    const before = calls.length;
     lost!();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls.slice(-2)).toEqual(['closeFullscreenOverlay', 'closeOverlay']);
+    expect(calls.slice(before)).toEqual(want);
   });
 
   it('cancels its timers and subscriptions when disposed', async () => {

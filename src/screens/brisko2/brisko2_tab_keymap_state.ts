@@ -41,6 +41,8 @@ export interface MappingOverlay {
   initialize(): void;
   showLogoOverlay(a: { packageName: string; screenWidth: number; screenHeight: number; devicePixelRatio: number }): Promise<void>;
   setOnWriteBytes(relay: ((bytes: number[]) => void) | null): void;
+  /** The controller dropped: true when an open editor keeps the player's keys (its windows close once it is left). */
+  controllerLost(): Promise<boolean>;
 }
 
 /** The tab's toasts, by key of the text table. */
@@ -157,6 +159,7 @@ export class Brisko2TabKeymapState extends PageState {
     const o = this._deps.overlay;
     try {
       if (await o.isFullscreenOverlayActive()) await o.closeFullscreenOverlay();
+      if (await o.controllerLost()) return;
       if (await o.isActive()) await o.closeOverlay();
     } catch (e) {
       log.warn('Mapping tab: overlay windows not closed', e);

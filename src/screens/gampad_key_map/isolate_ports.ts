@@ -8,6 +8,8 @@ export const keyMappingOverlayPortName = 'KEY_MAPPING_OVERLAY';
 export const keyMappingToOverlay = 'KEY_MAPPING_ISO_LATE_OVERLAY';
 /** "name" of a message from the overlay to the main app. */
 export const keyMappingToHome = 'KEY_MAPPING_ISO_LATE_HOME';
+/** The overlay message (through the overlay-window service) that tells the engine's editor the controller went. */
+export const controllerLostMessage = 'controllerLost';
 
 /** One engine's named port: its receive port under its own name, and the peer's send port once found. */
 class IsolatePort {

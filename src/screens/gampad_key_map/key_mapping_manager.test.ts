@@ -162,6 +162,24 @@ describe('KeyMappingManager message handler', () => {
     expect(clicks).toBe(wantClicks);
   });
 
+  it('the controller lost with the editor open: the editor is told and stays; leaving it closes every window, with no logo or preview', async () => {
+    service.results.isOverlayActive = true;
+    await manager().showLogoOverlay({ packageName: 'com.game' });
+    expect(await manager().controllerLost()).toBe(false);
+    await fromOverlay(home(2));
+    service.calls.length = 0;
+    service.sent.length = 0;
+    expect(await manager().controllerLost()).toBe(true);
+    expect(service.sent).toEqual([{ name: 'controllerLost' }]);
+    // Close in the editor: the layout's frame, then the logo face
+    await fromOverlay(home(4, { test: false, bytes: frame() }), WindowPort.instance);
+    await fromOverlay(home(1), WindowPort.instance);
+    expect(service.methods).toEqual(['isOverlayActive', 'closeOverlay', 'closeOverlay', 'closeFullscreenOverlay']);
+    // the next launch shows the logo again
+    await fromOverlay(home(1), WindowPort.instance);
+    expect(service.methods.slice(4)).toEqual(['closeOverlay', 'showOverlay', 'showFullscreenOverlay']);
+  });
+
   it('names the last launched game in the refresh after a logo message', async () => {
     await manager().showLogoOverlay({ packageName: 'com.game' });
     vi.advanceTimersByTime(100);

@@ -3,7 +3,7 @@ import { hapticsPort } from '../../platform/haptics/haptics_port';
 import type { PortEnvelope, PortMessage } from '../../platform/named_ports/named_ports_port';
 import { keyMappingFrameProblem } from '../../units/protocol/key_mapping';
 import { log } from '../../util/logger_util';
-import { HomePort, keyMappingOverlayPortName, keyMappingToHome, keyMappingToOverlay } from './isolate_ports';
+import { controllerLostMessage, HomePort, keyMappingOverlayPortName, keyMappingToHome, keyMappingToOverlay } from './isolate_ports';
 import { KeyMappingEnum, keyMappingEnumOf } from './keyboard_data';
 
 /** Delay from showing the logo to asking the preview to reload the game's layout. */
@@ -24,6 +24,10 @@ export class KeyMappingManager {
 
   isInitialized = false;
   onWriteBytes: ((bytes: number[]) => void) | null = null;
+  /** The floating window's face as last shown. */
+  face: KeyMappingEnum | undefined;
+  /** The controller went while the editor was open: leaving the editor closes the windows. */
+  private _closeOnLeave = false;
   private readonly _refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
   static get instance(): KeyMappingManager {
@@ -37,11 +41,13 @@ export class KeyMappingManager {
   }
 
   async showNoneOverlay(): Promise<void> {
+    this.face = KeyMappingEnum.none;
     await OverlayWindow.showOverlay(0, 0, OverlayAlignment.centerLeft, true);
     HomePort.instance.shareData({ overlayType: KeyMappingEnum.none, name: keyMappingToOverlay });
   }
 
   async showScreenEditOverlay(): Promise<void> {
+    this.face = KeyMappingEnum.edit;
     await OverlayWindow.showOverlay(-1, -1999, OverlayAlignment.center, false, { startPosition: new OverlayPosition(0, -1) });
     HomePort.instance.shareData({ overlayType: KeyMappingEnum.edit, name: keyMappingToOverlay });
   }
@@ -52,6 +58,7 @@ export class KeyMappingManager {
     screenHeight,
     devicePixelRatio,
   }: { packageName?: string; screenWidth?: number; screenHeight?: number; devicePixelRatio?: number } = {}): Promise<void> {
+    this.face = KeyMappingEnum.logo;
     await OverlayWindow.showOverlay(40, 40, OverlayAlignment.centerLeft, true, { enableAutoHide: true });
     const message: PortMessage = { overlayType: KeyMappingEnum.logo, name: keyMappingToOverlay, packageName };
     // Sizes go out only as finite numbers above 0.
@@ -69,6 +76,18 @@ export class KeyMappingManager {
       if (!(await OverlayWindow.isFullscreenOverlayActive())) await OverlayWindow.showFullscreenOverlay();
     }
     this.refreshPreviewOverlay();
+  }
+
+  /**
+   * The controller dropped. An open editor stays with the keys the player placed and is told (its
+   * Close stores the layout, which needs no controller); leaving it then closes the windows. True
+   * when the editor is open, false when the caller closes the windows at once.
+   */
+  async controllerLost(): Promise<boolean> {
+    if (this.face !== KeyMappingEnum.edit || !(await OverlayWindow.isActive())) return false;
+    this._closeOnLeave = true;
+    await OverlayWindow.shareData({ name: controllerLostMessage });
+    return true;
   }
 
   refreshPreviewOverlay(): void {
@@ -100,6 +119,13 @@ export class KeyMappingManager {
         return;
       }
       if (m.test !== true) await OverlayWindow.closeOverlay();
+      if (this._closeOnLeave && (type === KeyMappingEnum.logo || type === KeyMappingEnum.none)) {
+        // The editor was left after the controller went: no logo or preview comes back.
+        this._closeOnLeave = false;
+        this.face = undefined;
+        await OverlayWindow.closeFullscreenOverlay();
+        return;
+      }
       switch (type) {
         case KeyMappingEnum.edit:
           void OverlayWindow.closeFullscreenOverlay().catch(this._logError);

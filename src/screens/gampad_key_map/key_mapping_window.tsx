@@ -4,6 +4,7 @@ import { useL10n, type AppLocalizations } from '../../generated';
 import { OverlayListenerManager, OverlayWindow } from '../../overlay_window/overlay_window';
 import { Colors, css } from '../../units/theme/colors';
 import { log } from '../../util/logger_util';
+import { showToast } from '../../units/component/toast';
 import { WindowPort } from './isolate_ports';
 import { EditBarEnum, KeyMappingEnum } from './keyboard_data';
 import { KeyboardList } from './keyboard_list';
@@ -117,6 +118,9 @@ function labelOf(t: AppLocalizations, key: string): string {
 /** The full-screen editor: the edit bar, the key layer and the touch dots of a test. */
 export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
   const model = useKeyboardProvider();
+  const t = useL10n();
+  const kept = useRef('');
+  kept.current = t.not_connected_kept;
   const tapRef = useRef(onTap);
   tapRef.current = onTap;
   const [state] = useState(() => new EditOverlayState(model, { setTouchEventCallback: (on) => OverlayWindow.setTouchEventCallback(on), onTap: (a) => tapRef.current(a) }));
@@ -131,10 +135,13 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
     }
     const timer = setTimeout(() => (state.devicePixelRatio = window.devicePixelRatio || 1), pixelRatioDelayMs);
     const touches = OverlayWindow.touchEventListener.listen((t) => state._handleTouchEvent(t) && redraw());
+    // The controller went: the keys placed stay until the player leaves, and Close stores them.
+    const lost = OverlayListenerManager.instance.stream.listen((m) => state.isControllerLost(m) && showToast(kept.current));
     return () => {
       state.shown = false;
       clearTimeout(timer);
       touches.cancel();
+      lost.cancel();
     };
   }, [model, state]);
   return (

@@ -1,7 +1,7 @@
 import { TouchAction, type OrientationInfo, type TouchEventInfo } from '../../overlay_window/overlay_window';
 import type { PortEnvelope, PortMessage } from '../../platform/named_ports/named_ports_port';
 import { log } from '../../util/logger_util';
-import { keyMappingHomePortName, keyMappingToHome, keyMappingToOverlay } from './isolate_ports';
+import { controllerLostMessage, keyMappingHomePortName, keyMappingToHome, keyMappingToOverlay } from './isolate_ports';
 import { EditBarEnum, KeyMappingEnum, keyMappingEnumOf } from './keyboard_data';
 import type { KeyboardProvider } from './keyboard_provider';
 
@@ -79,6 +79,11 @@ export class EditOverlayState {
     private readonly _model: KeyboardProvider,
     private readonly _deps: EditBarDeps,
   ) {}
+
+  /** Whether an overlay message says the controller went (the editor keeps its keys and tells the player). */
+  isControllerLost(m: unknown): boolean {
+    return this.shown && typeof m === 'object' && m !== null && (m as { name?: unknown }).name === controllerLostMessage;
+  }
 
   /** True when the dots changed. */
   _handleTouchEvent(t: TouchEventInfo): boolean {

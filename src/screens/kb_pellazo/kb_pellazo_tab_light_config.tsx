@@ -1,4 +1,5 @@
-import { useL10n } from '../../generated';
+import { useL10n, type AppLocalizations } from '../../generated';
+import { showToast } from '../../units/component/toast';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
@@ -8,10 +9,10 @@ import { KeypadConfigList, useRowsClosedOnTabSwitch, type ConfigListModel } from
 import { useMountedModel } from './view/use_mounted_model';
 import { KbPellazoTabLightConfigVm, maxLightConfigs, presetNumbers } from './viewmodel/kb_pellazo_tab_light_config_vm';
 
-function lightListModel(vm: KbPellazoTabLightConfigVm): ConfigListModel<SingleLightNetConfig> {
+function lightListModel(vm: KbPellazoTabLightConfigVm, l10n: AppLocalizations): ConfigListModel<SingleLightNetConfig> {
   return {
     items: vm.lightConfigList,
-    apply: (b) => void vm.applyCustomConfig(b),
+    apply: (b) => void vm.applyCustomConfig(b).then((taken) => taken || showToast(l10n.keypad_not_saved)),
     shareCodeOf: (b) => vm.shareCodeOf(b),
     delConfig: (id) => vm.delConfig(id),
     importShareConfigId: (code) => vm.importShareConfigId(code),
@@ -63,7 +64,7 @@ export function PellazoLightConfig({ createVm = () => new KbPellazoTabLightConfi
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
           <KeypadConfigList
-            model={lightListModel(vm)}
+            model={lightListModel(vm, l10n)}
             editor={(config) => <KbPellazoLightConfigPage config={config} />}
             texts={{ addTitle: l10n.pellazo_config_add_light, importButton: l10n.import_light, newButton: l10n.new_light, importTitle: l10n.import_light }}
             max={maxLightConfigs}

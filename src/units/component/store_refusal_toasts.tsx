@@ -1,15 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { storeRefusals } from '../../data/stored_list';
+import { storeRefusals, unreadableValuesLost } from '../../data/stored_list';
 import { useL10n } from '../../generated';
 import { showToast } from './toast';
 
-/** Tells the player, in their language, that a save they asked for was not made on the phone. */
+/** Tells the player, in their language, that a save they asked for was not made on the phone, or was made over unreadable data it could not keep. */
 export function StoreRefusalToasts() {
-  const text = useRef('');
-  text.current = useL10n().store_not_saved;
+  const l10n = useL10n();
+  const texts = useRef({ refused: '', lost: '' });
+  texts.current = { refused: l10n.store_not_saved, lost: l10n.store_old_value_lost };
   useEffect(() => {
-    const sub = storeRefusals.listen(() => showToast(text.current));
-    return () => sub.cancel();
+    const refused = storeRefusals.listen(() => showToast(texts.current.refused));
+    const lost = unreadableValuesLost.listen(() => showToast(texts.current.lost));
+    return () => {
+      refused.cancel();
+      lost.cancel();
+    };
   }, []);
   return null;
 }

@@ -4,6 +4,7 @@ import type { NetShareCodeResp } from '../bean/key_config_bean';
 import { SingleLightNetConfig, newLightConfigTemplate } from '../bean/light_config_bean';
 import { CONFIG_TYPE_LIGHT, HitboxConfigManager } from '../util/hitbox_config_manager';
 import { HitboxLightSenderManager } from '../util/hitbox_light_sender_manager';
+import { TaskManager } from '../util/task_manager';
 import { BasePellazoViewModel } from './base_pellazo_view_mode';
 import { ConfigList, lightConfigStore, shareCodeFrom } from './config_list';
 import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
@@ -14,6 +15,7 @@ export interface TabLightConfigDeps {
   sender?: HitboxLightSenderManager;
   config?: HitboxConfigManager;
   overlay?: LoadingOverlayLike;
+  tasks?: TaskManager;
 }
 
 /** Lights off, as a preset number. */
@@ -35,6 +37,7 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
   private readonly _config: HitboxConfigManager;
   private readonly _overlay: LoadingOverlayLike;
   private readonly _list: ConfigList<SingleLightNetConfig>;
+  private readonly _tasks: TaskManager;
   readonly loaded: Promise<void>;
 
   constructor(deps: TabLightConfigDeps = {}) {
@@ -43,6 +46,7 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
     this._sender = deps.sender ?? HitboxLightSenderManager.getInstance();
     this._config = deps.config ?? HitboxConfigManager.getInstance();
     this._overlay = deps.overlay ?? loadingOverlay;
+    this._tasks = deps.tasks ?? TaskManager.getInstance();
     this._list = new ConfigList(lightConfigStore(this._config), this._config);
     this.addPellazoListener();
     this.loaded = this._initData();
@@ -130,18 +134,32 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
     this.setPresetLightMode(on ? 1 : PRESET_LIGHTS_OFF);
   }
 
-  /** Makes a configuration current; the stored preset is left as it was. */
-  applyCustomConfig(bean: SingleLightNetConfig): Promise<void> {
+  /**
+   * Makes a configuration current; the stored preset is left as it was. False (the marks and the
+   * preset left as they were) when the keypad did not answer every frame.
+   */
+  async applyCustomConfig(bean: SingleLightNetConfig): Promise<boolean> {
+    const preset = this.presetSelection;
     this.presetSelection = -1;
-    return this._applyConfig(bean, true);
+    const taken = await this._applyConfig(bean, true);
+    if (!taken && !this.disposed) {
+      this.presetSelection = preset;
+      this.notifyListeners();
+    }
+    return taken;
   }
 
-  private async _applyConfig(bean: SingleLightNetConfig, use: boolean): Promise<void> {
+  /**
+   * Sends the configuration (when `use`) and, once the keypad answered every frame, moves the mark on the
+   * phone and the server. False when the keypad did not take it: nothing is marked.
+   */
+  private async _applyConfig(bean: SingleLightNetConfig, use: boolean): Promise<boolean> {
     this._overlay.show();
     try {
-      if (use) this._sender.sendAllLightInfo('applyCustomConfig', bean.configJson);
+      if (use && !(await this._tasks.collect(() => this._sender.sendAllLightInfo('applyCustomConfig', bean.configJson)))) return false;
       await this._list.markUse(bean, use);
       this._inUseId = use ? bean.id : undefined;
+      return true;
     } finally {
       this._overlay.dismiss();
       this.notifyListeners();

@@ -288,6 +288,33 @@ describe('light list view model', () => {
     expect(c.m.listeners).not.toContain(vm);
   });
 
+  const lightChanges = (from: number) => rig.requests.slice(from).filter((q) => q.path === '/dev/changeConfig').map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
+
+  it.each<[string, (c: ConnectedKeypad) => void, boolean]>([
+    ['a lost answer: sent again', (c) => c.sim.silenceNext('writeDeviceCustomData'), true],
+    ['no answer at all', (c) => c.sim.silenceNext('writeDeviceCustomData', 6), false],
+    ['every light frame failing', (c) => c.sim.failNext('writeDeviceCustomData', 6), false],
+    ['the link dropped at the first frame', (c) => c.sim.dropLinkAt('writeDeviceCustomData'), false],
+    ['the link dropped at the last frame', (c) => c.sim.dropLinkAt('writeDeviceCustomData', steadyWhole.length - 1), false],
+  ])('"Tap Apply" with %s: marked on the phone and the server only when the keypad took every frame', async (_, fault, taken) => {
+    const c = await rig.connected();
+    c.tasks.answerTimeoutMs = 20;
+    const vm = new KbPellazoTabLightConfigVm({ manager: c.m, config: c.config, sender: new HitboxLightSenderManager(() => c.m), overlay: overlay(), tasks: c.tasks });
+    await vm.loaded;
+    await until(c.idle, 'the preset sent');
+    const r = await c.config.addConfigNet(2, 'A', JSON.stringify(light(-1, 'A').configJson.toJson()));
+    const a = SingleLightNetConfig.fromJson(r.data!.toJson());
+    vm.refreshLightConfig(a);
+    const from = rig.requests.length;
+    const before = [vm.inUseId, vm.presetSelection];
+    fault(c);
+    expect(await vm.applyCustomConfig(a)).toBe(taken);
+    const phone = (await c.config.getLightConfigLocal(a.id))?.configJson.isOnUse;
+    expect([vm.inUseId, vm.presetSelection, a.configJson.isOnUse, phone]).toEqual(taken ? [a.id, -1, true, true] : [...before, false, undefined]);
+    expect(taken ? lightChanges(from).at(-1) : lightChanges(from)).toEqual(taken ? [a.id, true] : []);
+    vm.dispose();
+  });
+
   it('imports a light that was in use elsewhere out of use, at the end', async () => {
     const c = await rig.connected();
     const shared = light(-1, 'Shared', true);

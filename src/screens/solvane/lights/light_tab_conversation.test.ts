@@ -26,6 +26,7 @@ const queries: string[] = [];
 /** The ids the server was told are in use. */
 const inUse: number[] = [];
 const errors: string[] = [];
+const toasts: string[] = [];
 
 /** A server that lists nothing and answers every call with code 0. */
 const server = new Proxy({} as LightServer, {
@@ -42,7 +43,7 @@ const server = new Proxy({} as LightServer, {
   },
 });
 
-const ui: LightTabUi = { toast: () => undefined, showError: (m) => void errors.push(m), openEditor: async () => undefined, openPresetEditor: async () => undefined, shareCodeSheet: () => undefined, copy: async () => undefined };
+const ui: LightTabUi = { toast: (m) => void toasts.push(m), showError: (m) => void errors.push(m), openEditor: async () => undefined, openPresetEditor: async () => undefined, shareCodeSheet: () => undefined, copy: async () => undefined };
 
 async function link(): Promise<void> {
   const up = new Promise<boolean>((resolve) => void model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, resolve));
@@ -69,6 +70,7 @@ async function connect(device: Device, zkm: number): Promise<void> {
   queries.length = 0;
   inUse.length = 0;
   errors.length = 0;
+  toasts.length = 0;
 }
 
 function tab(): SolvaneLightConfigR3State {
@@ -308,7 +310,10 @@ async function applyAndCheck(s: SolvaneLightConfigR3State, expected: Outcome, he
   if (applied) {
     expect([s.curLightSelect, inUse, errors, held()]).toEqual([storedSelect, [7], [], true]);
   } else {
-    expect([s.curLightSelect, s.applying, inUse, errors]).toEqual([2, undefined, [], [new AppLocalizationsEn().light_not_applied]]);
+    // A run the link cut off says so; any other shows the light failure.
+    const en = new AppLocalizationsEn();
+    const dropped = model.connectionState !== 'connected';
+    expect([s.curLightSelect, s.applying, inUse, errors, toasts]).toEqual([2, undefined, [], dropped ? [] : [en.light_not_applied], dropped ? [en.not_connected] : []]);
   }
 }
 
@@ -318,6 +323,7 @@ async function nextSucceeds(s: SolvaneLightConfigR3State, held: () => boolean): 
   if (model.connectionState !== 'connected') await link();
   inUse.length = 0;
   errors.length = 0;
+  toasts.length = 0;
   await applyAndCheck(s, 'applied', held);
 }
 

@@ -211,6 +211,8 @@ export class SolvaneLightConfigR3State extends PageState {
   override dispose(): void {
     this.notifySubscription?.cancel();
     this.notifySubscription = undefined;
+    // A "Tap Apply" the link cut off: the tab goes with the link, so the player hears it here.
+    if (this.applying !== undefined) this._toldNotConnected();
     super.dispose();
   }
 
@@ -361,10 +363,20 @@ export class SolvaneLightConfigR3State extends PageState {
     return this._tookLights(result);
   }
 
-  /** True when the run was taken; a run not taken shows the light failure. */
+  /** True when the run was taken; a run not taken shows the light failure, or that the link dropped. */
   private _tookLights(result: LightRunResult): boolean {
-    if (result === 'failed' && this.mounted) this.deps.ui.showError(this.l10n.light_not_applied);
+    if (result === 'failed' && !this._toldNotConnected() && this.mounted) this.deps.ui.showError(this.l10n.light_not_applied);
     return result === 'sent';
+  }
+
+  private _notConnectedTold = false;
+
+  /** When the link is down, tells the player so (once) and gives true. */
+  private _toldNotConnected(): boolean {
+    if (!linkIsDown(this.deps.link)) return false;
+    if (!this._notConnectedTold) this.deps.ui.toast(this.l10n.not_connected);
+    this._notConnectedTold = true;
+    return true;
   }
 
   // Rows

@@ -8,7 +8,7 @@ import { stepMacroPayload } from '../../../units/macro/macro_def';
 import { simModels, type AnswerShapeName } from '../../../../sim/controller/models';
 import { macroState } from '../../../../sim/controller/macro_conversation';
 import { SimController, type FaultSpec } from '../../../../sim/controller/sim_controller';
-import { macroPackets } from '../../../units/macro/macro_upload';
+import { macroPackets, type MacroLink } from '../../../units/macro/macro_upload';
 import { openSimLink, type SimLink } from '../../../../sim/controller/sim_link';
 import type { MacroEntry } from './solvane_tab_macro_records';
 import { SolvaneMacroConfigState, type MacroServer, type MacroTabUi } from './solvane_tab_macro_state';
@@ -25,8 +25,15 @@ let stored: MacroEntry[];
 let editorClose: ((v: unknown) => void) | undefined;
 /** What the server was told, as [call, values sent…]. */
 let told: unknown[][] = [];
+/** Calls the server refuses (code −13) and calls whose replies wait in `late` until released. */
+let refused = new Set<string>();
+let slow = new Set<string>();
+let late: (() => void)[] = [];
 
-/** A server that answers at once: the list from `stored`, true for a delete, success for the rest. */
+/** The stored record `id`, changed as `change` says (the server keeps what it is told). */
+const storing = (id: unknown, change: Partial<MacroEntry>) => (stored = stored.map((m) => (m.id === id ? { ...m, ...change } : m)));
+
+/** A server that answers at once: the list from `stored` (as it is when asked), true for a delete, success for the rest. */
 function answeringServer(): MacroServer {
   const answer =
     (path: string, data: (args: unknown[]) => unknown) =>
@@ -34,32 +41,38 @@ function answeringServer(): MacroServer {
       const cb = args[args.length - 1] as (...a: unknown[]) => void;
       const lead = args.slice(0, -1);
       told.push([path, ...lead]);
-      const reply = JSON.stringify({ code: 0, msg: '', data: data(lead) });
-      return Promise.resolve().then(() => cb(...(lead.length > 0 && typeof lead[0] === 'number' ? lead : []), reply));
+      const reply = refused.has(path) ? JSON.stringify({ code: -13, msg: '', data: null }) : JSON.stringify({ code: 0, msg: '', data: data(lead) });
+      const send = () => cb(...(lead.length > 0 && typeof lead[0] === 'number' ? lead : []), reply);
+      if (!slow.has(path)) return Promise.resolve().then(send);
+      late.push(send);
+      return Promise.resolve();
     };
   return {
     queryMacroList: answer('queryMacroList', () => ({ macroList: stored.map((m) => ({ ...m, inUse: m.inUse ? 1 : 0 })) })),
     addMacro: answer('addMacro', () => null),
-    changeMacro: answer('changeMacro', () => null),
+    changeMacro: answer('changeMacro', ([id, , runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson]) =>
+      storing(id, { runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson } as Partial<MacroEntry>) && null,
+    ),
     changeMacroName: answer('changeMacroName', () => null),
-    changeMacroInUse: answer('changeMacroInUse', () => null),
+    changeMacroInUse: answer('changeMacroInUse', ([id, inUse]) => storing(id, { inUse: inUse as boolean }) && null),
     changeMacroRunkey: answer('changeMacroRunkey', () => null),
-    changeMacroRepeat: answer('changeMacroRepeat', () => null),
-    changeMacroUseRepeatTime: answer('changeMacroUseRepeatTime', () => null),
-    delMacro: answer('delMacro', () => true),
+    changeMacroRepeat: answer('changeMacroRepeat', ([id, isRepeat]) => storing(id, { isRepeat: isRepeat as number }) && null),
+    changeMacroUseRepeatTime: answer('changeMacroUseRepeatTime', ([id, repeatTime]) => storing(id, { repeatTime: repeatTime as number }) && null),
+    delMacro: answer('delMacro', ([id]) => (stored = stored.filter((m) => m.id !== id)) && true),
     createShareCode: answer('createShareCode', () => 'CODE'),
     importShareCode: answer('importShareCode', () => null),
   } as unknown as MacroServer;
 }
 
-async function openTab(list: MacroEntry[]): Promise<{ state: SolvaneMacroConfigState; errors: string[] }> {
+async function openTab(list: MacroEntry[], on: MacroLink = link): Promise<{ state: SolvaneMacroConfigState; errors: string[]; toasts: string[] }> {
   stored = list;
   const errors: string[] = [];
+  const toasts: string[] = [];
   const ui: MacroTabUi = {
     showLoading: () => undefined,
     dismissLoading: () => undefined,
     error: (m) => errors.push(m),
-    toast: () => undefined,
+    toast: (m) => toasts.push(m),
     runKeySheet: () => undefined,
     inputSheet: () => undefined,
     addSheet: () => undefined,
@@ -67,9 +80,9 @@ async function openTab(list: MacroEntry[]): Promise<{ state: SolvaneMacroConfigS
     openEditor: () => new Promise((resolve) => (editorClose = resolve)),
     copy: async () => undefined,
   };
-  const state = new SolvaneMacroConfigState({ link, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server: answeringServer() });
+  const state = new SolvaneMacroConfigState({ link: on, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server: answeringServer() });
   await state.queryMacroList();
-  return { state, errors };
+  return { state, errors, toasts };
 }
 
 const en = new AppLocalizationsEn();
@@ -84,6 +97,9 @@ beforeEach(async () => {
   ctrl = new SimController(Device.devSolvane2Pro);
   link = await openSimLink(ctrl);
   told = [];
+  refused = new Set();
+  slow = new Set();
+  late = [];
 });
 afterEach(async () => {
   await link.close();
@@ -118,8 +134,8 @@ describe('the macro tab against the simulated controller', () => {
     const { state } = await openTab([entry(1, { inUse: true, runKey: 24 })]);
     expect(slots()[1]).toEqual(held(entry(1, { inUse: true, runKey: 24 })));
     state.onMenuSelect(MenuRet.mrDel, 1);
-    await settle(() => expect(slots()[1]).toEqual(emptied(24)));
-    expect(state.list).toEqual([]);
+    await settle(() => expect(state.list).toEqual([]));
+    expect(slots()[1]).toEqual(emptied(24));
   });
 
   it('an editor closed without saving writes every record in use again', async () => {
@@ -185,6 +201,59 @@ describe('switching a macro on while its upload meets a fault', () => {
     next.onInUse(1, 25, true);
     await settle(() => expect(next.list[0].inUse).toBe(true));
     expect([switchedOn(), slots()[2]]).toEqual([[['changeMacroInUse', 1, true]], held(on)]);
+  });
+
+  it('a link that tells of its drop: the switch says the controller is not connected, once, and tells the server nothing', async () => {
+    let down = false;
+    link.onLinkLost(() => (down = true));
+    const telling = Object.assign(Object.create(link) as MacroLink, { write: (b: number[]) => link.write(b) });
+    Object.defineProperty(telling, 'connectionState', { get: () => (down ? 'disconnected' : 'connected') });
+    const { state, errors, toasts } = await openTab([r, entry(2, { runKey: 26 })], telling);
+    ctrl.injectFault({ kind: 'disconnect', match: isPacket });
+    state.onInUse(1, 25, true);
+    state.onInUse(2, 26, true);
+    await settle(() => expect(toasts).toEqual([en.not_connected]));
+    await vi.waitFor(() => expect(down).toBe(true));
+    expect([errors, switchedOn(), state.list.map((x) => x.inUse)]).toEqual([[], [], [false, false]]);
+  });
+});
+
+describe('list edits and list replies meeting faults: the list, the slot and the server agree', () => {
+  const isPacket = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd8;
+  const r = entry(1, { inUse: true, runKey: 24 });
+
+  it.each<[string, (s: SolvaneMacroConfigState) => unknown, MacroEntry]>([
+    ['a saved edit', (s) => s.pageRet({ changed: true, ...r, macroJson: steps(5, 6, 7) }), { ...r, macroJson: steps(5, 6, 7) }],
+    ['a new repeat mode', (s) => s.onRepeat(1, 3), { ...r, isRepeat: 3 }],
+  ])('a slow list reply that comes after %s of a macro in use puts no older record back: the change stays in the slot, the row and the server', async (_n, act, edit) => {
+    const { state } = await openTab([r]);
+    slow.add('queryMacroList');
+    const pulled = state.queryMacroList();
+    slow.delete('queryMacroList');
+    await act(state);
+    await settle(() => expect([slots()[1], state.list]).toEqual([held(edit), [edit]]));
+    late.splice(0).forEach((send) => send());
+    await pulled;
+    await vi.waitFor(() => expect(state.list).toEqual([edit]));
+    expect([slots()[1], stored]).toEqual([held(edit), [edit]]);
+  });
+
+  it.each<[string, 'upload fails' | 'server refuses', (s: SolvaneMacroConfigState) => void, string]>([
+    ['repeat mode, the upload failing', 'upload fails', (s) => s.onRepeat(1, 3), 'changeMacroRepeat'],
+    ['repeat time, the upload failing', 'upload fails', (s) => void s.onRepeatTimeClose(1, '400'), 'changeMacroUseRepeatTime'],
+    ['delete, the clearing upload failing', 'upload fails', (s) => s.onMenuSelect(MenuRet.mrDel, 1), 'delMacro'],
+    ['repeat mode, the server refusing after the slot was written', 'server refuses', (s) => s.onRepeat(1, 3), 'changeMacroRepeat'],
+    ['repeat time, the server refusing after the slot was written', 'server refuses', (s) => void s.onRepeatTimeClose(1, '400'), 'changeMacroUseRepeatTime'],
+    ['delete, the server refusing after the slot was cleared', 'server refuses', (s) => s.onMenuSelect(MenuRet.mrDel, 1), 'delMacro'],
+  ])('a macro in use: %s changes nothing and says so', async (_n, fault, act, call) => {
+    const { state, errors } = await openTab([r]);
+    if (fault === 'upload fails') ctrl.injectFault({ kind: 'writeFails', skip: 1, match: isPacket });
+    else refused.add(call);
+    act(state);
+    await settle(() => expect(errors).toHaveLength(1));
+    await settle(() => expect(slots()[1]).toEqual(held(r)));
+    expect([errors[0], state.list, stored]).toEqual([fault === 'upload fails' ? en.upload_not_saved : en.server_error_server, [r], [r]]);
+    expect(told.filter((t) => t[0] === call)).toHaveLength(fault === 'upload fails' ? 0 : 1);
   });
 });
 

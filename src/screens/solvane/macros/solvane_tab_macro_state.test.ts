@@ -245,11 +245,56 @@ describe('uploads', () => {
     expect(f.events.filter((e) => e.startsWith('commit'))).toHaveLength(1);
   });
 
+  it('a list reply to an earlier request is dropped; a re-send overtaken by a newer list stops, so only the newest records are written', async () => {
+    const f = fixture();
+    const a = entry(1, { inUse: true });
+    const b = entry(2, { inUse: true, runKey: 24 });
+    const first = f.state.queryMacroList();
+    const second = f.state.queryMacroList();
+    const [toFirst, toSecond] = f.calls.filter((c) => c.path === 'queryMacroList');
+    toSecond.reply(ok({ macroList: [a, b].map(server) }));
+    await vi.advanceTimersByTimeAsync(120);
+    // the first record is being written when a newer list comes with the second one changed
+    const third = f.state.queryMacroList();
+    f.last('queryMacroList').reply(ok({ macroList: [a, { ...b, repeatTime: 900 }].map(server) }));
+    toFirst.reply(ok({ macroList: [] }));
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second, third]);
+    expect(f.state.list.map((r) => [r.id, r.repeatTime])).toEqual([
+      [1, 100],
+      [2, 900],
+    ]);
+    expect(f.uploads.map((u) => [u.id, u.repeatTime])).toEqual([
+      [1, 100],
+      [1, 100],
+      [2, 900],
+    ]);
+  });
+
+  it('a list asked for before a change the server confirmed is asked for again, so neither the change nor a row added meanwhile is lost', async () => {
+    const f = fixture();
+    await f.load([entry(1)]);
+    const pulled = f.state.queryMacroList();
+    const pull = f.last('queryMacroList');
+    f.state.onRepeat(1, 3);
+    await vi.runAllTimersAsync();
+    f.last('changeMacroRepeat').reply(ok());
+    pull.reply(ok({ macroList: [entry(1)].map(server) }));
+    await vi.runAllTimersAsync();
+    expect(f.calls.filter((c) => c.path === 'queryMacroList')).toHaveLength(3);
+    f.last('queryMacroList').reply(ok({ macroList: [entry(1, { isRepeat: 3 }), entry(2)].map(server) }));
+    await vi.runAllTimersAsync();
+    await pulled;
+    expect(f.state.list.map((r) => [r.id, r.isRepeat])).toEqual([
+      [1, 3],
+      [2, 0],
+    ]);
+  });
+
   it('uploads a record with the values it had when the upload started', async () => {
     const f = fixture();
     await f.load([entry(1, { inUse: true })]);
     f.state.onRepeat(1, 3);
-    f.last('changeMacroRepeat').reply(ok());
     f.state.list[0].isRepeat = 1;
     await vi.runAllTimersAsync();
     expect(f.uploads).toMatchObject([{ id: 1, isRepeat: 3 }]);
@@ -380,7 +425,7 @@ describe('repeat time', () => {
     expect(acceptedRepeatTime(text)).toBe(expected);
   });
 
-  it('the sheet sends an accepted time and stays open for any other text; a record in use is uploaded on the answer', async () => {
+  it('the sheet sends an accepted time and stays open for any other text; a record in use is uploaded before the server is told', async () => {
     const f = fixture();
     await f.load([entry(1, { inUse: true, isRepeat: 2 })]);
     f.state.onRepeatTime(1, 100);
@@ -389,10 +434,14 @@ describe('repeat time', () => {
     expect(sheet.onConfirm('-20')).toBe(false);
     expect(f.calls.filter((c) => c.path === 'changeMacroUseRepeatTime')).toEqual([]);
     expect(sheet.onConfirm('250')).toBe(true);
+    expect(f.uploads).toMatchObject([{ repeatTime: 250 }]);
+    expect(f.calls.filter((c) => c.path === 'changeMacroUseRepeatTime')).toEqual([]);
+    await vi.runAllTimersAsync();
     f.last('changeMacroUseRepeatTime').reply(ok());
     await vi.runAllTimersAsync();
     expect(f.state.list[0].repeatTime).toBe(250);
-    expect(f.uploads).toMatchObject([{ repeatTime: 250 }]);
+    // written once: the answer uploads nothing again
+    expect(f.uploads).toHaveLength(1);
   });
 });
 
@@ -455,29 +504,30 @@ describe('editing', () => {
 
 describe('delete', () => {
   it.each([
-    ['in use, alone on its key: its slot is cleared', [entry(1, { inUse: true })], true, [{ id: 1, inUse: false }]],
+    ['in use, alone on its key: its slot is cleared before the server is asked', [entry(1, { inUse: true })], true, [{ id: 1, inUse: false }]],
     ['not in use: nothing is written', [entry(1)], true, []],
-    ['data other than true: nothing happens', [entry(1, { inUse: true })], null, []],
+    ['data other than true: the slot cleared for it is written back', [entry(1, { inUse: true })], null, [{ id: 1, inUse: false }, { id: 1, inUse: true }]],
   ])('%s', async (_n, list, data, uploads) => {
     const f = fixture();
     await f.load(list);
     f.state.onMenuSelect(MenuRet.mrDel, 1);
+    await vi.runAllTimersAsync();
     f.last('delMacro').reply(ok(data));
     await vi.runAllTimersAsync();
     expect(f.uploads).toMatchObject(uploads);
     expect(f.state.list).toHaveLength(data === true ? 0 : 1);
   });
 
-  it('requests go out only for ids of the list', async () => {
+  it('requests go out only for ids of the list; a saved edit of a macro no longer listed is added as a new one, not in use', async () => {
     const f = fixture();
     await f.load([entry(1)]);
     f.state.onMenuSelect(MenuRet.mrDel, 7);
     f.state.onRepeat(7, 2);
     f.state.onInUse(7, 25, true);
     f.state.onRepeatTime(7, 100);
-    await f.state.pageRet({ changed: true, ...entry(7) });
-    expect(f.calls.filter((c) => c.path !== 'queryMacroList')).toEqual([]);
-    expect(f.sheets).toEqual([]);
+    expect([f.calls.filter((c) => c.path !== 'queryMacroList'), f.sheets]).toEqual([[], []]);
+    void f.state.pageRet({ changed: true, ...entry(7, { inUse: true, macroName: 'Gone' }) });
+    expect(f.calls.filter((c) => c.path !== 'queryMacroList').map((c) => [c.path, ...c.args.slice(2, 3), ...c.args.slice(7, 8)])).toEqual([['addMacro', 0, 'Gone']]);
   });
 });
 

@@ -9,7 +9,7 @@ import { applicationFrameMacro } from '../../../units/macro/transcribe_frame_mac
 import * as server from '../../../units/server/server';
 import { readReply, replyCode, serverErrorMessage } from '../../../units/server/server_error';
 import { delay } from '../../../util/completer';
-import { currentController, keepEdit, takeKeptEdit } from '../../shared/kept_edits';
+import { currentController, keepEdit, linkIsDown, takeKeptEdit } from '../../shared/kept_edits';
 import { languageOf, pick } from '../../../units/component/language';
 import { macroTexts, repeatTimeMaxMs, timeRangeText, parseWholeNumber } from '../../shared/macro/macro_record';
 import { runKeyCodes } from '../../macro_editors/config_macros_state';
@@ -164,14 +164,23 @@ export class SolvaneMacroConfigState extends PageState {
     this._error(serverErrorMessage(code, this.l10n));
   }
 
+  /** Counts the list requests: only the reply to the latest one acts. */
+  private _listAsked = 0;
+  /** Counts the changes the server confirmed to single records: a list asked for before one may not hold it. */
+  private _changesTaken = 0;
+  /** Counts the list replies that replaced the list: a re-send of an earlier list stops. */
+  private _listTaken = 0;
+
   /** Asks for the list; resolves once the reply (and its re-send) has been handled. */
   queryMacroList(): Promise<void> {
+    const asked = ++this._listAsked;
+    const changes = this._changesTaken;
     return new Promise<void>((resolve) => {
       let answered = false;
       const done = (reply: string) => {
         if (answered) return;
         answered = true;
-        this.queryMacroListResponse(reply)
+        this.queryMacroListResponse(reply, asked, changes)
           .catch((e: unknown) => console.log(`macro list reply not handled: ${String(e)}`))
           .finally(resolve);
       };
@@ -183,8 +192,21 @@ export class SolvaneMacroConfigState extends PageState {
     });
   }
 
-  async queryMacroListResponse(reply: string): Promise<void> {
+  /**
+   * A list reply. One to a request that a later one followed is dropped (that one's reply acts); one asked
+   * for before a change the server confirmed may not hold it, so the list is asked for again.
+   */
+  async queryMacroListResponse(reply: string, asked = this._listAsked, changes = this._changesTaken): Promise<void> {
     if (!this.mounted) return;
+    if (asked !== this._listAsked) {
+      console.log('macro list reply to an earlier request dropped');
+      return;
+    }
+    if (changes !== this._changesTaken) {
+      console.log('macro list reply older than a confirmed change: asked again');
+      await this.queryMacroList();
+      return;
+    }
     const { code, data } = readReply(reply);
     const list = code === 0 ? macroListOf(data) : undefined;
     if (!list) {
@@ -192,6 +214,7 @@ export class SolvaneMacroConfigState extends PageState {
       return;
     }
     this.list = list;
+    this._listTaken++;
     this.setState();
     // A macro saved while the link was down is stored now that this controller is back.
     const kept = asMacroEditRecord(takeKeptEdit('macro'));
@@ -222,20 +245,37 @@ export class SolvaneMacroConfigState extends PageState {
       return true;
     } catch (e) {
       console.log(`❌ macro upload failed: ${String(e)}`);
-      // A tab gone with its link only ends its overlay.
-      if (this.disposed) this._dismissLoading();
+      if (linkIsDown(this.deps.link)) this._toldNotConnected();
+      else if (this.disposed) this._dismissLoading();
       else this._error(this.l10n.upload_not_saved);
       return false;
     }
   }
 
-  /** After 100 ms, every record then in use, in list order, each upload awaited and followed by 200 ms. */
+  private _notConnectedTold = false;
+
+  /** An upload the dropped link cut off: the overlay ends and the player hears it once. */
+  private _toldNotConnected(): void {
+    this._dismissLoading();
+    if (this._notConnectedTold) return;
+    this._notConnectedTold = true;
+    this.ui.toast(this.l10n.not_connected);
+  }
+
+  /**
+   * After 100 ms, every record then in use, in list order, each upload awaited and followed by 200 ms.
+   * Each upload takes the record as the list holds it when the upload starts; a list that replaced this
+   * one meanwhile has a re-send of its own, and this one stops.
+   */
   async reSendMacro(): Promise<void> {
     await delay(macroTabTiming.reSendStartMs);
-    const inUse = this.list.filter((r) => r.inUse).map(copyOf);
-    for (const r of inUse) {
-      if (this.disposed) return;
-      await this.applicateMacro(r);
+    const taken = this._listTaken;
+    const ids = this.list.filter((r) => r.inUse).map((r) => r.id);
+    for (const id of ids) {
+      if (this.disposed || taken !== this._listTaken) return;
+      const r = this._find(id);
+      if (!r?.inUse) continue;
+      await this.applicateMacro(copyOf(r));
       await delay(macroTabTiming.reSendGapMs);
     }
     this._dismissLoading();
@@ -269,15 +309,29 @@ export class SolvaneMacroConfigState extends PageState {
     if (!this.mounted) return;
     const code = replyCode(reply);
     const r = this._find(id);
-    if (code !== 0) {
-      if (!r) return this._failed(code);
-      void this.applicateMacro(copyOf(r)).then((restored) => {
-        if (restored && this.mounted) this._failed(code);
-      });
-      return;
-    }
+    if (code !== 0) return this._restoreSlot(r, code);
+    this._changesTaken++;
     if (r) r.inUse = wanted;
     this.setState();
+  }
+
+  /** The server refused a change whose slot was written first: the slot goes back to the record as the server keeps it, then the failure shows. */
+  private _restoreSlot(r: MacroEntry | undefined, code: number): void {
+    if (!r) return this._failed(code);
+    void this.applicateMacro(copyOf(r)).then((restored) => {
+      if (restored && this.mounted) this._failed(code);
+    });
+  }
+
+  /**
+   * A change of a record in use goes to its slot first and to the server only once written, as the in-use
+   * switch does: an upload that failed tells the server nothing and the row stays as it was. `tell` learns
+   * whether the slot was written, so that the server's answer uploads nothing again.
+   */
+  private async _slotFirst(r: MacroEntry, change: Partial<MacroEntry>, tell: (written: boolean) => unknown): Promise<void> {
+    const written = r.inUse;
+    if (written && (!(await this.applicateMacro({ ...copyOf(r), ...change })) || !this.mounted)) return;
+    void tell(written);
   }
 
   /** The run-key badge: the run-key sheet. */
@@ -306,6 +360,7 @@ export class SolvaneMacroConfigState extends PageState {
     if (!this.mounted) return;
     const code = replyCode(reply);
     if (code !== 0) return this._failed(code);
+    this._changesTaken++;
     const r = this._find(id);
     if (r) {
       if (r.inUse) void this.applicateMacro({ ...r, inUse: false });
@@ -317,12 +372,13 @@ export class SolvaneMacroConfigState extends PageState {
   }
 
   onRepeat(id: number, mode: number): void {
-    if (!this._find(id)) return;
-    void this._server.changeMacroRepeat(id, mode, (i, m, r) => this.changeMacroRepeatResponse(i, m, r));
+    const r = this._find(id);
+    if (!r) return;
+    void this._slotFirst(r, { isRepeat: mode }, (written) => this._server.changeMacroRepeat(id, mode, (i, m, reply) => this.changeMacroRepeatResponse(i, m, reply, written)));
   }
 
-  changeMacroRepeatResponse(id: number, mode: number, reply: string): void {
-    this._changed(id, reply, (r) => (r.isRepeat = mode));
+  changeMacroRepeatResponse(id: number, mode: number, reply: string, written = false): void {
+    this._changed(id, reply, written, (r) => (r.isRepeat = mode));
   }
 
   /** The repeat-time button: the "Interval" sheet. */
@@ -345,23 +401,31 @@ export class SolvaneMacroConfigState extends PageState {
       this.ui.toast(pick(parseWholeNumber(text.trim()) === null ? macroTexts.notWholeNumber : timeRangeText(0, repeatTimeMaxMs), languageOf(this.l10n)));
       return false;
     }
-    void this._server.changeMacroUseRepeatTime(id, value, (i, v, r) => this.changeMacroUseRepeatTimeResponse(i, v, r));
+    const r = this._find(id);
+    if (!r) return true;
+    void this._slotFirst(r, { repeatTime: value }, (written) =>
+      this._server.changeMacroUseRepeatTime(id, value, (i, v, reply) => this.changeMacroUseRepeatTimeResponse(i, v, reply, written)),
+    );
     return true;
   }
 
-  changeMacroUseRepeatTimeResponse(id: number, value: number, reply: string): void {
-    this._changed(id, reply, (r) => (r.repeatTime = value));
+  changeMacroUseRepeatTimeResponse(id: number, value: number, reply: string, written = false): void {
+    this._changed(id, reply, written, (r) => (r.repeatTime = value));
   }
 
-  /** A change confirmed by the server: applied to the record, which is uploaded when in use. */
-  private _changed(id: number, reply: string, apply: (r: MacroEntry) => void): void {
+  /**
+   * The server's answer to a change: applied to the record, which is uploaded when in use unless its slot
+   * was `written` before the server was asked; a refusal after such a write puts the slot back.
+   */
+  private _changed(id: number, reply: string, written: boolean, apply: (r: MacroEntry) => void): void {
     if (!this.mounted) return;
     const code = replyCode(reply);
-    if (code !== 0) return this._failed(code);
     const r = this._find(id);
+    if (code !== 0) return written ? this._restoreSlot(r, code) : this._failed(code);
+    this._changesTaken++;
     if (r) {
       apply(r);
-      if (r.inUse) void this.applicateMacro(copyOf(r));
+      if (r.inUse && !written) void this.applicateMacro(copyOf(r));
     }
     this.setState();
   }
@@ -375,7 +439,7 @@ export class SolvaneMacroConfigState extends PageState {
         void this.navigatorToMacroSetting({ changed: false, ...copyOf(r) });
         break;
       case MenuRet.mrDel:
-        void this._server.delMacro(id, (i, reply) => this.delMacroResponse(i, reply));
+        void this._delete(r);
         break;
       case MenuRet.mrShare:
         this.shareCode(r);
@@ -383,17 +447,33 @@ export class SolvaneMacroConfigState extends PageState {
     }
   }
 
-  /** A confirmed delete: the record leaves the list, and its slot is cleared unless another record in use holds its key. */
-  delMacroResponse(id: number, reply: string): void {
+  /**
+   * Deletes a record; one in use has its slot cleared first (unless another record in use holds its key),
+   * and the server is asked only once the slot is clear, so the controller never keeps running a macro
+   * the list no longer has.
+   */
+  private async _delete(r: MacroEntry): Promise<void> {
+    const clear = r.inUse && !inUseHolder(this.list, r.runKey, r.id);
+    if (clear && (!(await this.applicateMacro({ ...copyOf(r), inUse: false })) || !this.mounted)) return;
+    void this._server.delMacro(r.id, (i, reply) => this.delMacroResponse(i, reply, clear));
+  }
+
+  /** A confirmed delete: the record leaves the list. A delete not made puts back the slot that was `cleared` for it. */
+  delMacroResponse(id: number, reply: string, cleared = false): void {
     if (!this.mounted) return;
     const { code, data } = readReply(reply);
-    if (code !== 0) return this._failed(code);
-    if (data !== true) return;
     const r = this._find(id);
-    if (r) {
-      this.list = this.list.filter((x) => x !== r);
-      if (r.inUse && !inUseHolder(this.list, r.runKey)) void this.applicateMacro({ ...r, inUse: false });
+    if (code !== 0 || data !== true) {
+      if (cleared && r?.inUse) {
+        if (code !== 0) return this._restoreSlot(r, code);
+        void this.applicateMacro(copyOf(r));
+        return;
+      }
+      if (code !== 0) this._failed(code);
+      return;
     }
+    this._changesTaken++;
+    if (r) this.list = this.list.filter((x) => x !== r);
     this.setState();
   }
 
@@ -435,8 +515,9 @@ export class SolvaneMacroConfigState extends PageState {
       return;
     }
     if (!this._find(r.id)) {
-      // Only records of the list are changed on the server.
-      this._error(this.l10n.error);
+      // Only records of the list are changed on the server: an edit of a macro the server no longer
+      // lists is stored as a new one, not in use, never dropped.
+      await add(false);
       return;
     }
     if (r.inUse && inUseHolder(this.list, r.runKey, r.id)) {

@@ -43,7 +43,7 @@ function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partia
     showLoading: () => {},
     dismissLoading: () => {},
     showError: () => {},
-    confirm: (_t, _x, ok) => ok(() => {}),
+    confirm: (_t, _x, ok) => (ok(() => {}), () => false),
     openEditor: async () => undefined,
   };
   const state = new SolvaneDeviceConfig1sState({

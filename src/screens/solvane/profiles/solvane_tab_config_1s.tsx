@@ -30,11 +30,16 @@ export function configTabUiOn(nav: NavigatorState): ConfigTabUi {
     showError: (m) => loadingOverlay.showError(m),
     confirm(title, text, onOk) {
       const opened: { entry?: RouteEntry } = {};
+      let open = true;
       const close = () => {
+        const was = open;
+        open = false;
         if (opened.entry) nav.removeRoute(opened.entry);
+        return was;
       };
-      void showConfigBottomAlert(nav, () => onOk(close), <div data-testid="apply-sheet-text" style={{ whiteSpace: 'pre-line' }}>{text}</div>, title);
+      void showConfigBottomAlert(nav, () => onOk(close), <div data-testid="apply-sheet-text" style={{ whiteSpace: 'pre-line' }}>{text}</div>, title).then(() => (open = false));
       opened.entry = nav.top;
+      return close;
     },
     openEditor: (slot, record) => nav.push(SlideFromRightPageRoute(deviceEditor(slot, record))),
   };

@@ -127,7 +127,7 @@ describe('adding, importing and sharing on the tab', () => {
       showLoading: () => undefined,
       dismissLoading: () => undefined,
       showError: (m) => errors.push(m),
-      confirm: () => undefined,
+      confirm: () => () => false,
       openEditor: (_slot, record) => (editors.push(record), new Promise(() => undefined)),
     };
     const sharing: ProfileSharingUi = {

@@ -9,6 +9,7 @@ import { BaseGamepadset } from '../../../units/blocks/base_gamepadset';
 import { protocolSettings } from '../../../units/protocol/settings';
 import { modelRoundTrip } from '../../../../sim/controller/editor_fixture';
 import type { ProfileRecord } from './profile_record';
+import { clearKeptEdits, currentController, keepEdit, takeKeptEdit } from '../../shared/kept_edits';
 import {
   configTabTiming,
   editorSlotFor,
@@ -71,6 +72,7 @@ function fixture(device: Device, protocol: number, zkm = 54) {
   const written: number[][] = [];
   const requests: string[] = [];
   const link = {
+    connectionState: 'connected',
     notifyCharacteristicStream: stream,
     write: async (b: number[]) => void written.push([...b]),
     getInputModel: async () => void requests.push('inputModel'),
@@ -88,7 +90,7 @@ function fixture(device: Device, protocol: number, zkm = 54) {
   const toasts: string[] = [];
   const errors: string[] = [];
   const overlay: string[] = [];
-  const confirms: { title: string; text: string; ok: () => boolean }[] = [];
+  const confirms: { title: string; text: string; ok: () => boolean; open: boolean }[] = [];
   const editors: { slot: EditorSlot; record: ProfileRecord; close: (value: unknown) => void }[] = [];
   const ui: ConfigTabUi = {
     toast: (m) => toasts.push(m),
@@ -96,12 +98,17 @@ function fixture(device: Device, protocol: number, zkm = 54) {
     dismissLoading: () => overlay.push('dismiss'),
     showError: (m) => errors.push(m),
     confirm: (title, text, onOk) => {
-      const entry = { title, text, ok: () => {
-        let closed = false;
-        onOk(() => (closed = true));
-        return closed;
+      const close = () => {
+        const was = entry.open;
+        entry.open = false;
+        return was;
+      };
+      const entry = { title, text, open: true, ok: () => {
+        onOk(close);
+        return !entry.open;
       } };
       confirms.push(entry);
+      return close;
     },
     openEditor: (slot, record) => new Promise((resolve) => editors.push({ slot, record, close: resolve })),
   };
@@ -124,6 +131,7 @@ function fixture(device: Device, protocol: number, zkm = 54) {
   });
   return {
     state,
+    link,
     stream,
     written,
     requests,
@@ -167,6 +175,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  clearKeptEdits();
   define.curDevice = Device.devNone;
   define.curConfigProtocol = 0;
   define.curDevUuid = '';
@@ -303,6 +312,35 @@ describe('server replies', () => {
     expect(f.editors[0].record).toMatchObject({ id: 1, onUse: true });
   });
 
+  it('a list reply to an earlier request, or to one asked before a profile was added, is dropped: the new profile stays listed and in use', async () => {
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 7))]);
+    const reply = (c: ServerCall, entries: unknown[]) => c.reply(JSON.stringify({ code: 0, msg: '', data: { configList: entries } }));
+    const slow = f.state.getInternetConfigList();
+    const slowCall = f.calls.at(-1)!;
+    // the player's new profile is stored and applied meanwhile
+    f.state.addConfigResponse(JSON.stringify({ code: 0, msg: '', data: entry(31, block('D280a', 9), 'Mine') }));
+    f.read(block('D280a', 9));
+    reply(slowCall, [entry(1, block('D280a', 7))]);
+    await slow;
+    expect(f.state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+      [31, true],
+      [1, false],
+    ]);
+    // of two pulls, the answer to the first that comes last changes nothing
+    const first = f.state.getInternetConfigList();
+    const firstCall = f.calls.at(-1)!;
+    const second = f.state.getInternetConfigList();
+    reply(f.calls.at(-1)!, [entry(1, block('D280a', 7)), entry(31, block('D280a', 9), 'Mine'), entry(32, block('D280a', 2))]);
+    reply(firstCall, []);
+    await Promise.all([first, second]);
+    expect(f.state.profiles.map((p) => [p.id, p.onUse])).toEqual([
+      [31, true],
+      [1, false],
+      [32, false],
+    ]);
+    expect(f.errors).toEqual([]);
+  });
+
   it('list entries with missing or mistyped fields are skipped', async () => {
     const good = entry(4, block('D280a', 1));
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [
@@ -323,7 +361,7 @@ describe('server replies', () => {
     const s = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: async () => {}, getInputModel: async () => {}, getDeviceConfig: async () => {} },
       reader: () => ({ feed: () => undefined }),
-      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: (m) => f.errors.push(m), confirm: () => {}, openEditor: async () => undefined },
+      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: (m) => f.errors.push(m), confirm: () => () => false, openEditor: async () => undefined },
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',
@@ -459,6 +497,36 @@ describe('applying by generation and the commit handshake', () => {
     expect(f.toasts).toEqual(toasts);
   });
 
+  it.each([
+    ['the confirmation open', false],
+    ['a Tap Apply before its upload', true],
+  ])('the link dropping with %s: the tab goes, the sheet closes and the player is told once', async (_n, confirmed) => {
+    const f = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 7)), entry(2, block('D508', 2))], 57);
+    f.written.length = 0;
+    f.state.onRowTap(f.state.profiles[1]);
+    if (confirmed) expect(f.confirms[0].ok()).toBe(true);
+    f.link.connectionState = 'disconnected';
+    f.state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    // nothing waits to be written on the next connection
+    expect([f.confirms[0].open, f.toasts, f.written.filter(isUpload)]).toEqual([false, [en.not_connected], []]);
+  });
+
+  it('a tab leaving with the link up, or after its apply was committed, says nothing', async () => {
+    const f = await applyOn(Device.devSolvane3, 508, 'D508', 57);
+    await vi.advanceTimersByTimeAsync(400);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(800);
+    f.stream.add(commitAck());
+    f.link.connectionState = 'disconnected';
+    f.state.dispose();
+    expect(f.toasts).toEqual([]);
+    const g = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 7)), entry(2, block('D508', 2))], 57);
+    g.state.onRowTap(g.state.profiles[1]);
+    g.state.dispose();
+    expect([g.confirms[0].open, g.toasts]).toEqual([false, []]);
+  });
+
   it('the commit timer that fires after dispose does nothing', async () => {
     const f = await applyOn(Device.devSolvane2Pro, 280, 'D280a', 54);
     await vi.advanceTimersByTimeAsync(400);
@@ -544,6 +612,30 @@ describe('editing', () => {
     }
   });
 
+  it('edits kept for two profiles while the link was down are both stored, one per list reply; one no longer listed as a new profile', async () => {
+    define.curDevice = Device.devSolvane2Pro;
+    define.curDevUuid = '5e10030001a1b2c3';
+    const kept = (id: number, name: string) => ({ changed: true, id, activation: 0, configName: name, configJson: JSON.stringify(block('D280a', 3)) });
+    keepEdit('profile', currentController(), kept(1, 'First'));
+    keepEdit('profile', currentController(), kept(2, 'Second'));
+    keepEdit('profile', currentController(), kept(1, 'First again'));
+    const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 7)), entry(3, block('D280a', 2))]);
+    await vi.advanceTimersByTimeAsync(0);
+    f.read(block('D280a', 7));
+    f.listReply([entry(1, block('D280a', 7)), entry(3, block('D280a', 2))]);
+    await vi.advanceTimersByTimeAsync(0);
+    f.read(block('D280a', 7));
+    f.listReply([entry(1, block('D280a', 7)), entry(3, block('D280a', 2))]);
+    // the later edit of profile 1 took the earlier one's place; profile 2 is gone from the server
+    const named = (c: ServerCall) => (c.path === 'rename' ? [c.path, c.args[0], c.args[1]] : c.path === 'add' ? [c.path, c.args[3]] : [c.path, c.args[0]]);
+    expect(f.calls.filter((c) => c.path !== 'list').map(named)).toEqual([
+      ['rename', 1, 'First again'],
+      ['change', 1],
+      ['add', 'Second'],
+    ]);
+    expect(takeKeptEdit('profile')).toBeUndefined();
+  });
+
   it('Edit on the Untitled row hands the entry itself: its name, no activation, in use', async () => {
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), [entry(1, block('D280a', 1))]);
     void f.state.toEditPage(-1);
@@ -610,10 +702,10 @@ describe('editing', () => {
     expect(f.state.listRefreshPending).toBe(calls.length > 0);
   });
 
-  it('a returned record with an id that is not a kept entry sends nothing to the server', async () => {
-    const { f } = await editCycle([entry(1, block('D280a', 7))], 1, (r) => ({ ...edited(r, 9), id: 77 }));
-    expect(f.calls.map((c) => c.path)).toEqual(['list']);
-    expect(f.errors).toEqual(['Error']);
+  it('a returned record with an id that is not a kept entry changes no stored profile: it is added as a new one', async () => {
+    const { f } = await editCycle([entry(1, block('D280a', 7))], 1, (r) => ({ ...edited(r, 9), id: 77, configName: 'Gone' }));
+    expect(f.calls.map((c) => [c.path, ...c.args.slice(3, 4)])).toEqual([['list'], ['add', 'Gone']]);
+    expect(f.errors).toEqual([]);
   });
 
   it('add, rename, change and delete replies', async () => {

@@ -20,7 +20,7 @@ import { protocolSettings } from '../../../units/protocol/settings';
 import { delay } from '../../../util/completer';
 import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
-import { currentController, keepEdit, takeKeptEdit } from '../../shared/kept_edits';
+import { currentController, keepEdit, linkIsDown, takeKeptEdit } from '../../shared/kept_edits';
 import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
 import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad, type ShareServer } from '../sharing/share_code';
 
@@ -63,8 +63,8 @@ export interface ConfigTabUi {
   dismissLoading(): void;
   /** A server failure in the loading overlay's error display. */
   showError(message: string): void;
-  /** The apply confirmation; OK hands `onOk` the closer of exactly this sheet. */
-  confirm(title: string, text: string, onOk: (close: () => void) => void): void;
+  /** The apply confirmation; OK hands `onOk` the closer of exactly this sheet, which is also returned (true when it was still open). */
+  confirm(title: string, text: string, onOk: (close: () => void) => void): () => boolean;
   /** Pushes an editor page; resolves with the value it was popped with. */
   openEditor(slot: EditorSlot, record: ProfileRecord): Promise<unknown>;
 }
@@ -333,12 +333,19 @@ export class SolvaneDeviceConfig1sState extends PageState {
     }
   }
 
+  /**
+   * Counts the list requests and the profiles the tab added itself: a list reply acts only when neither
+   * came after its request, as it may not hold what they brought.
+   */
+  private _listAsked = 0;
+
   /** Fetches the server's profiles; the result completes when the reply has been handled. */
   getInternetConfigList(): Promise<void> {
+    const asked = ++this._listAsked;
     return new Promise<void>((resolve) => {
       const done = (reply: string) => {
         try {
-          this._configListResponse(reply);
+          this._configListResponse(reply, asked);
         } catch (e) {
           console.log(`profile list reply not handled: ${String(e)}`);
         } finally {
@@ -354,8 +361,12 @@ export class SolvaneDeviceConfig1sState extends PageState {
     });
   }
 
-  private _configListResponse(reply: string): void {
+  private _configListResponse(reply: string, asked: number): void {
     if (!this.mounted) return;
+    if (asked !== this._listAsked) {
+      console.log('profile list reply to an earlier request dropped');
+      return;
+    }
     const { code, data } = readReply(reply);
     const list = isRecord(data) ? data.configList : undefined;
     if (code !== 0 || !Array.isArray(list)) {
@@ -446,21 +457,46 @@ export class SolvaneDeviceConfig1sState extends PageState {
     return fwNote ? `${l.overlay_tip}\n\n${l.config_firmwareVersion_tip}` : l.overlay_tip;
   }
 
-  /** The apply confirmation. */
+  /** The apply whose handshake runs came from the confirmation ("Tap Apply"), not from an editor. */
+  private _tapApplied = false;
+
+  /** The apply confirmation; a link that drops while it is open closes it, and the player is told. */
   showOverlay(entry: ProfileEntry): void {
     if (decodeConfigJson(entry.configJson) === undefined) {
       this.deps.ui.toast(this.l10n.profile_error);
       return;
     }
-    this.deps.ui.confirm(this.l10n.tip, this.applyText(entry), (close) => {
+    let confirmed = false;
+    let closeOnDrop = (): void => undefined;
+    const close = this.deps.ui.confirm(this.l10n.tip, this.applyText(entry), (closeSheet) => {
       if (this.onboardText === '') return;
+      confirmed = true;
+      closeOnDrop();
+      this._tapApplied = true;
       void this.applyConfig(entry.configJson);
-      close();
+      closeSheet();
     });
+    if (!confirmed) {
+      closeOnDrop = this.own(() => {
+        if (close()) this._toldNotConnected();
+      });
+    }
   }
 
   /** Ends the upload subscriptions of the block applied last. */
   private _appliedUploads: (() => void) | undefined;
+
+  /** The link dropped: the player hears it once, when an open confirmation or an apply is cut off. */
+  private _toldNotConnected(): void {
+    if (this._notConnectedTold || !linkIsDown(this.deps.link)) return;
+    this._notConnectedTold = true;
+    this.deps.ui.toast(this.l10n.not_connected);
+  }
+
+  private _notConnectedTold = false;
+
+  /** The block applied last through the debounced writer. */
+  private _appliedSet: GamepadSet280 | GamepadSet484 | undefined;
 
   /**
    * Hands a profile's block to the writer of the controller's generation and
@@ -500,6 +536,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
         uploads.cancel();
       });
       applying.sent = set.toList();
+      this._appliedSet = set;
       this.commitPending = true;
       return set.write(link, this.deps.gamepadSetProvider);
     };
@@ -547,7 +584,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this._bound(protocolSettings.ackTimeoutMs, () => {
       // No commit without the answer; commit pending stays set, so an answer that comes late still brings it.
       this._awaitingUpload = false;
-      this.deps.ui.toast(this.l10n.change_not_confirmed);
+      this._say(this.l10n.change_not_confirmed);
     });
   }
 
@@ -585,15 +622,21 @@ export class SolvaneDeviceConfig1sState extends PageState {
    */
   private _commitUnanswered(): void {
     if (!this.commitPending || !this.mounted) return;
-    this.deps.ui.toast(this.l10n.change_not_confirmed);
+    this._say(this.l10n.change_not_confirmed);
     this._getDeviceConfig();
   }
 
-  /** Ends the handshake with a message; the rows keep what the last read showed. */
+  /** Ends the handshake with a message (the not-connected one when the link dropped); the rows keep what the last read showed. */
   private _handshakeFailed(message: string): void {
     this.commitPending = false;
     this._bound(undefined);
-    if (this.mounted) this.deps.ui.toast(message);
+    if (this.mounted) this._say(message);
+  }
+
+  /** A handshake message, or the not-connected one when the link has dropped. */
+  private _say(message: string): void {
+    if (linkIsDown(this.deps.link)) this._toldNotConnected();
+    else this.deps.ui.toast(message);
   }
 
   /** Starts the bound `fn` runs at (ending the running one), or only ends it. */
@@ -685,7 +728,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const returned = asProfileRecord(popped);
     // A saved edit is kept until it is handed on below, or by the next tab of this controller.
     const saved = returned?.changed === true;
-    if (saved) keepEdit('profile', controller, returned);
+    const keptCopy = saved ? keepEdit('profile', controller, returned) : undefined;
     const told = () => this.deps.ui.toast(this.l10n.not_connected_kept);
     if (!this.mounted) {
       if (saved) told();
@@ -698,7 +741,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
       if (!this.mounted) return;
       taken = true;
       this._subscribe();
-      const r = saved ? asProfileRecord(takeKeptEdit('profile', controller)) : returned;
+      const r = saved ? asProfileRecord(takeKeptEdit('profile', controller, keptCopy)) : returned;
       if (r) void this.pageRet(r);
     });
   }
@@ -708,6 +751,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     if (!this.mounted) return;
     const controller = currentController();
     const ui = this.deps.ui;
+    this._tapApplied = false;
     ui.showLoading();
     if (!record.changed) {
       ui.dismissLoading();
@@ -735,8 +779,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
       return;
     }
     if (!this._kept(record.id)) {
-      // Only the server's own entries for this phone and controller are changed.
-      ui.showError(this.l10n.error);
+      // Only the server's own entries for this phone and controller are changed: an edit of a
+      // profile the server no longer lists is stored as a new profile, never dropped.
+      s.addConfig(1, this.deps.phoneId(), define.curDevUuid, record.configName, record.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
       return;
     }
     s.renameConfig(record.id, record.configName, (id, name, r) => this.renameConfigResponse(id, name, r));
@@ -757,7 +802,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const entry = isRecord(data) ? entryOf(data) : undefined;
     this.deps.ui.dismissLoading();
     if (!entry) return;
-    this.profiles.push({ ...entry, activation: 0 });
+    // A list asked for before this reply may lack the new profile; the tab's own list holds it.
+    this._listAsked++;
+    this.profiles = [...this.profiles.filter((p) => p.id !== entry.id), { ...entry, activation: 0 }];
     void this.changeSaveCurve(entry.id);
     this._getDeviceConfig();
   }
@@ -899,6 +946,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   override dispose(): void {
     this._cancelSubscription();
+    if (this._tapApplied && this.commitPending && linkIsDown(this.deps.link)) {
+      // A Tap Apply the link cut off is told, and not written on the next connection (an editor's save tells of itself).
+      this._appliedSet?.disposeWriter();
+      this._toldNotConnected();
+    }
     super.dispose();
   }
 }

@@ -43,7 +43,7 @@ describe('any bytes, any text', () => {
     const tab = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: ok, getInputModel: ok, getDeviceConfig: ok },
       reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
-      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => {}, openEditor: ok },
+      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => () => false, openEditor: ok },
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',
@@ -68,7 +68,7 @@ describe('any bytes, any text', () => {
     const tab = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: () => Promise.resolve(), getInputModel: () => Promise.resolve(), getDeviceConfig: () => Promise.resolve() },
       reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
-      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => {}, openEditor: () => Promise.resolve() },
+      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => () => false, openEditor: () => Promise.resolve() },
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',

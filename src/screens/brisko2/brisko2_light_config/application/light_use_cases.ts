@@ -53,7 +53,8 @@ export class ApplyLightConfigUseCase {
 
 /**
  * Stores a configuration on the phone and pushes it to the server. The phone's copy never depends on the push:
- * a failed push stores it without a server id, and the next save pushes it again.
+ * a failed push stores it without a server id, and the next save pushes it again. The phone's copy comes first,
+ * so a save the phone refused leaves no server copy behind; a new server id is stored with it afterwards.
  */
 export class SaveLightConfigUseCase {
   constructor(private readonly repository: LightConfigRepositoryImpl) {}
@@ -61,14 +62,17 @@ export class SaveLightConfigUseCase {
   /** Gives the stored configuration; fails when it is invalid or the phone's store refused it. */
   async execute(config: LightConfig): Promise<LightConfig> {
     checkValid(config);
-    let pushed = config;
+    const local = await this.repository.saveConfig(config);
+    if (!local) throw new Error('the light configuration was not stored');
+    let pushed = local;
     try {
-      pushed = await this.repository.syncConfigToServer(config);
+      pushed = await this.repository.syncConfigToServer(local);
     } catch (e) {
       log.info(`Brisko2Light: push failed, stored on the phone only: ${String(e)}`);
     }
+    if (pushed.serverId === local.serverId) return local;
     const stored = await this.repository.saveConfig(pushed);
-    if (!stored) throw new Error('the light configuration was not stored');
+    if (!stored) throw new Error('the server id of the light configuration was not stored');
     return stored;
   }
 }

@@ -6,6 +6,8 @@ import { LightModeType } from '../domain/light_types';
 import { FakeLightServer, listReply } from './fake_light_server';
 import { LightConfigRepositoryImpl } from './light_config_repository_impl';
 import { LocalLightConfigStorage, defaultLightConfigIdKey, lightConfigListKey } from './local_light_config_storage';
+import { SaveLightConfigUseCase } from '../application/light_use_cases';
+import { storeRefusals } from '../../../../data/stored_list';
 
 /** Preferences whose every call waits a turn, so unserialised read-modify-write cycles would interleave. */
 class SlowPreferences extends MemoryPreferences {
@@ -183,6 +185,26 @@ describe('light configuration store and repository', () => {
     const list = await fresh().getAllConfigs();
     expect(list).toHaveLength(6);
     expect(prefs.values.get(lightConfigListKey)).toBe('{broken');
+  });
+
+  it.each<[string, (p: SlowPreferences) => void, boolean]>([
+    ['a stored list that does not read: kept aside, then the save is stored and pushed once', (p) => p.values.set(lightConfigListKey, '{broken'), true],
+    ['a store that refuses every write: announced, and nothing pushed', (p) => (p.set = () => Promise.reject(new Error('full'))), false],
+  ])('the player saves over %s', async (_n, spoil, stored) => {
+    const told: string[] = [];
+    const sub = storeRefusals.listen((r) => told.push(r.key));
+    spoil(prefs);
+    const save = new SaveLightConfigUseCase(repo);
+    const mine = LightConfig.forMode(LightModeType.flashing).copyWith({ name: 'Mine' });
+    if (stored) {
+      const saved = await save.execute(mine);
+      expect([storedIds(), saved.serverId, prefs.values.get(`${lightConfigListKey}.unreadable.1`)]).toEqual([[saved.id], 101, '{broken']);
+    } else {
+      await expect(save.execute(mine)).rejects.toThrow();
+    }
+    // the phone and the server agree: a server copy only beside the phone's, and the player hears of a refusal
+    expect([server.paths(), told]).toEqual(stored ? [['addConfig'], []] : [[], [lightConfigListKey]]);
+    sub.cancel();
   });
 
   it('serialises read-modify-write cycles: concurrent saves and a pull lose nothing', async () => {

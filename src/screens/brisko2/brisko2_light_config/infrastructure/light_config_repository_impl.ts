@@ -92,9 +92,9 @@ export class LightConfigRepositoryImpl {
     return (await this.getConfigsByMode(LightModeType.constant))[0];
   }
 
-  /** Stores the configuration; gives what was stored (a fresh id for a never stored one). */
+  /** Stores the configuration the player saved; gives what was stored (a fresh id for a never stored one), undefined when the store refused it (announced). */
   async saveConfig(config: LightConfig): Promise<LightConfig | undefined> {
-    const stored = await this.storage.save(config);
+    const stored = await this.storage.save(config, { byPlayer: true });
     this._clearCache();
     return stored;
   }

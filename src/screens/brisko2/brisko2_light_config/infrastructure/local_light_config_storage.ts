@@ -21,7 +21,8 @@ function freshId(list: Element[]): string {
 
 /**
  * The Brisko 2 light configurations in the preference store. Elements that do not read are skipped for the
- * callers and kept as they are; a list that cannot be read at all is never written over.
+ * callers and kept as they are; a list that cannot be read at all is never written over by the app's own
+ * changes, and a save the player asked for first keeps it under a key of its own (a refusal is announced).
  */
 export class LocalLightConfigStorage {
   loadAll(): Promise<LightConfig[]> {
@@ -30,9 +31,10 @@ export class LocalLightConfigStorage {
 
   /**
    * Replaces the stored configuration with the same id in its place, or appends it. A never stored one ("-1")
-   * gets a fresh id first. Gives what was stored, or undefined when the store failed.
+   * gets a fresh id first. Gives what was stored, or undefined when the store failed (or, for the app's own
+   * save, when the stored list does not read).
    */
-  save(config: LightConfig): Promise<LightConfig | undefined> {
+  save(config: LightConfig, options: { byPlayer: boolean } = { byPlayer: false }): Promise<LightConfig | undefined> {
     return this._update((list) => {
       const stored = config.id === unsavedConfigId ? config.copyWith({ id: freshId(list) }) : config;
       const element = { raw: JSON.stringify(stored.toJson()), value: stored };
@@ -40,7 +42,7 @@ export class LocalLightConfigStorage {
       if (i >= 0) list[i] = element;
       else list.push(element);
       return { list, result: stored };
-    });
+    }, options.byPlayer);
   }
 
   async deleteById(id: string): Promise<void> {
@@ -88,14 +90,14 @@ export class LocalLightConfigStorage {
     }
   }
 
-  private async _update<R>(change: (list: Element[]) => { list: Element[]; result: R }): Promise<R | undefined> {
+  private async _update<R>(change: (list: Element[]) => { list: Element[]; result: R }, byPlayer = false): Promise<R | undefined> {
     try {
       return await storedList().update(
         (elements) => {
           const { list, result } = change(elements);
           return { elements: list, result };
         },
-        { byPlayer: false },
+        { byPlayer },
       );
     } catch (e) {
       log.error(`Brisko2Light: the light configuration list was not written: ${String(e)}`);
