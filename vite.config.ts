@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { languagePreloadPlugin } from './build/language_preload.mjs';
 import { pagePolicyPlugin } from './build/page_policy.mjs';
 
 // The dev server proxies the configuration server paths to the local stand-in.
 const serverTarget = process.env.CONFIG_SERVER_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), pagePolicyPlugin()],
+  // The language preload writes an inline script, which the page policy then allows by its hash.
+  plugins: [react(), languagePreloadPlugin(), pagePolicyPlugin()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
