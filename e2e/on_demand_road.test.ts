@@ -30,6 +30,8 @@ describe('device screens fetched on demand, tab pages started on first show', ()
   let site: PreviewServer;
   /** Output file of each module that starts a chunk, by its path under src/. */
   const chunkOf = new Map<string, string>();
+  /** The modules of each output chunk and the chunks it imports, by file name. */
+  const chunks = new Map<string, { modules: string[]; imports: string[] }>();
   let traffic: Traffic = { files: [], server: [] };
 
   // The session, opened on the preview of the build instead of the dev server.
@@ -54,6 +56,7 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     outDir = mkdtempSync(join(tmpdir(), 'on-demand-'));
     const out = await buildApp(outDir, { VITE_SIM: '1' });
     for (const o of out.output) if (o.type === 'chunk' && o.facadeModuleId?.includes('/src/')) chunkOf.set(o.facadeModuleId.slice(o.facadeModuleId.indexOf('/src/') + 5), o.fileName);
+    for (const o of out.output) if (o.type === 'chunk') chunks.set(o.fileName, { modules: Object.keys(o.modules).map((m) => m.slice(m.indexOf('/src/') + 5)), imports: o.imports });
     site = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1', proxy: { '/dev/': { target: server.url, changeOrigin: true } } } });
   });
   afterAll(async () => {
@@ -86,7 +89,7 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     bastrel: 'screens/bastrel_pro/bastrel_pro_root.tsx',
     keypad: 'screens/kb_pellazo/kb_pellazo_main_page.tsx',
     keypadLink: 'screens/kb_pellazo/viewmodel/kb_pellazo_main_vm.ts',
-    overlay: 'screens/gampad_key_map/key_mapping_window.tsx',
+    overlay: 'overlay_window_start.tsx',
   };
   const all = Object.values(families);
 
@@ -155,6 +158,22 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     await arrived([families.keypadLink]);
     await startKeypadConfiguration(session, p);
     await arrived([families.keypadLink, families.keypad]);
+  });
+
+  it.each([
+    ['the floating overlay window', 'overlay_window_start.tsx', 'screens/gampad_key_map/key_mapping_window.tsx'],
+    ['the full-screen key preview', 'key_preview_start.tsx', 'screens/gampad_key_map/gampad_key_preview.tsx'],
+  ])("%s starts with what it draws, nothing of the app's pages", (_, start, window) => {
+    const loaded = new Set<string>();
+    const walk = (file: string) => {
+      if (loaded.has(file)) return;
+      loaded.add(file);
+      for (const i of chunks.get(file)?.imports ?? []) walk(i);
+    };
+    walk(chunk(start));
+    const modules = [...loaded].flatMap((f) => chunks.get(f)?.modules ?? []);
+    expect(modules).toContain(window);
+    expect(modules.filter((m) => ['app.tsx', 'app_platform.ts', 'screens/home/tarnvik_main.tsx', 'screens/home/profiles_tab.tsx'].includes(m) || m.startsWith('screens/solvane/root/'))).toEqual([]);
   });
 
   it('a screen whose code cannot be fetched shows the failure with a retry, and the retry opens it', async () => {

@@ -1,6 +1,7 @@
 // The first-load budget: for a start in each language, the gzip size of what the production build loads
 // before the first page — index.html's module script, the module preloads it names and its style sheets,
-// and the language's text tables (`language_<code>-<hash>.js`) with what they import beyond those.
+// the app's start files its start script preloads, and the language's text tables
+// (`language_<code>-<hash>.js`) with what they import beyond those.
 // A start over the budget fails, naming its files and their largest modules by minified size.
 // Usage, after `vite build`: node scripts/first_load_budget.mjs [dist] [--modules]
 // (--modules names the largest modules also when every start is within the budget)
@@ -8,6 +9,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { readStartFiles } from '../build/start_files.mjs';
 
 export const budgetBytes = 130 * 1024;
 
@@ -64,7 +66,8 @@ export function languageTableFiles(dir) {
  */
 export function measureStarts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const page = firstLoadFiles(html).map(local);
+  const listed = readStartFiles(html);
+  const page = [...firstLoadFiles(html), ...(listed?.entries[''] ?? [])].map(local);
   const first = [...new Set(page.flatMap((f) => withStaticImports(dir, f)))];
   const tables = languageTableFiles(dir);
   const gzip = new Map();
@@ -75,7 +78,8 @@ export function measureStarts(dir) {
   const codes = [...new Set([...languages, ...tables.keys()])];
   return codes.map((language) => {
     const table = tables.get(language);
-    const extra = table ? withStaticImports(dir, table).filter((f) => !first.includes(f)) : [];
+    const named = [...(listed?.languages[language] ?? []).map(local), ...(table ? [table] : [])];
+    const extra = [...new Set(named.flatMap((f) => withStaticImports(dir, f)))].filter((f) => !first.includes(f));
     return { language, files: [...first, ...extra].map(sized) };
   });
 }

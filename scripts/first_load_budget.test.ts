@@ -13,6 +13,7 @@ const page = `<!doctype html><html><head>
   <link rel="icon" href="/favicon.svg">
   <link rel="modulepreload" href="https://cdn.example/x.js">
   <script src="/legacy.js"></script>
+  <script type="application/json" id="start-files">{"entries":{"":["/assets/app-b9.js"],"overlayMain":["/assets/window-w1.js"]},"languages":{"zh":["/assets/language_zh-f7.js"]}}</script>
 </head><body><div id="root"></div></body></html>`;
 
 describe('first-load budget', () => {
@@ -23,13 +24,15 @@ describe('first-load budget', () => {
     expect(firstLoadFiles(page)).toEqual(['/assets/index-a1.js', '/assets/vendor-b2.js', '/assets/index-c3.css']);
   });
 
-  it("a start in each language loads index.html's files and the language's tables with their static imports, never a dynamic one", () => {
+  it("a start in each language loads index.html's files, the app's start files and the language's tables with their static imports, never a dynamic one", () => {
     mkdirSync(join(dir, 'assets'));
     const bodies: Record<string, string> = {
       'index-a1.js': 'import{v}from"./vendor-b2.js";import"./runtime-r0.js";const l=()=>import("./lazy-d4.js");'.repeat(20),
       'vendor-b2.js': 'export const v = 2;',
       'runtime-r0.js': 'export{};',
       'index-c3.css': 'body{margin:0}',
+      'app-b9.js': 'import"./vendor-b2.js";',
+      'window-w1.js': 'x'.repeat(300),
       'lazy-d4.js': 'x'.repeat(5000),
       'shared-e5.js': 'export const s=1;',
       'language_ja-f6.js': 'import{a as e}from"./index-a1.js";var t={x:`ja`};',
@@ -38,13 +41,13 @@ describe('first-load budget', () => {
     for (const [name, body] of Object.entries(bodies)) writeFileSync(join(dir, 'assets', name), body);
     writeFileSync(join(dir, 'index.html'), page);
     const starts = measureStarts(dir);
-    const first = ['assets/index-a1.js', 'assets/vendor-b2.js', 'assets/runtime-r0.js', 'assets/index-c3.css'];
+    const first = ['assets/index-a1.js', 'assets/vendor-b2.js', 'assets/runtime-r0.js', 'assets/index-c3.css', 'assets/app-b9.js'];
     expect(starts.map((s) => [s.language, s.files.map((f) => f.file)])).toEqual([
       ['en', first],
       ['ja', [...first, 'assets/language_ja-f6.js']],
       ['zh', [...first, 'assets/language_zh-f7.js', 'assets/shared-e5.js']],
     ]);
-    expect(starts[1].files.map((f) => f.gzipBytes)).toEqual(['index-a1.js', 'vendor-b2.js', 'runtime-r0.js', 'index-c3.css', 'language_ja-f6.js'].map((n) => gzipSync(bodies[n]).length));
+    expect(starts[1].files.map((f) => f.gzipBytes)).toEqual(['index-a1.js', 'vendor-b2.js', 'runtime-r0.js', 'index-c3.css', 'app-b9.js', 'language_ja-f6.js'].map((n) => gzipSync(bodies[n]).length));
   });
 
   const start = (language: string, ...files: [string, number][]): LanguageStart => ({ language, files: files.map(([file, gzipBytes]) => ({ file, gzipBytes })) });

@@ -10,11 +10,8 @@ import type { AdapterState } from '../../platform/ble/ble_central_port';
 import { deviceFactsPort } from '../../platform/device_facts/device_facts_port';
 import { appResumePort } from '../../platform/lifecycle/app_resume';
 import { blePermissionsFor, permissionsPort } from '../../platform/permissions/permissions_port';
-import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
-import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
-import { openSheet } from '../../units/component/config_tips';
+import { openSheet } from '../../units/component/open_sheet';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
@@ -22,6 +19,7 @@ import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
+import { platformStart } from '../../vm/platform_start';
 import { useListenable } from '../../util/use_listenable';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
@@ -30,6 +28,15 @@ import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
+// The settings alerts come only when something is missing: their sheet's code comes with the first.
+const SettingsAlertSheet = lazyComponent(() => import('./settings_alert_sheet').then((m) => m.SettingsAlertSheet));
+
+/** The scan centre and the adapter state, once the platform's ports are chosen (their code comes with them). */
+async function linkServices() {
+  await platformStart.ready();
+  const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([import('../../units/ble/bluetooth_manager_center'), import('../../units/ble/bluetooth_state_service')]);
+  return { BluetoothManagerCenter, BluetoothStateService };
+}
 
 export const agreeEvent = 'agree_event';
 
@@ -52,30 +59,7 @@ export interface ProfilesSheets {
 }
 
 export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
-  return {
-    settingsAlert: ({ testId, title, message, cancelText, okText, openSettings }) =>
-      void openSheet(
-        nav,
-        (close) => (
-          <div data-testid={testId}>
-            <ConfigBottomSheet
-              title={title}
-              content={message}
-              cancelText={cancelText}
-              okText={okText}
-              onOk={close}
-              onCancel={() => {
-                close();
-                void openSettings();
-              }}
-              buttonType={ConfigBottomButtonType.all}
-              padding={sheetPadding}
-            />
-          </div>
-        ),
-        true,
-      ),
-  };
+  return { settingsAlert: (alert) => void openSheet(nav, (close) => <SettingsAlertSheet alert={alert} close={close} />, true) };
 }
 
 /** The Profiles tab's work: adapter and permission checks, the dialogs and the login. */
@@ -106,17 +90,20 @@ export class ConfigPageState extends PageState {
     void this._checkBleState();
     bus().on(agreeEvent, this._onAgreeEvent);
     this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
-    const link = this.link;
-    if (link) {
-      let was = link.connectionState;
-      const onLink = () => {
-        const now = link.connectionState;
-        if (now === 'connected' && was !== 'connected') void this._checkBleState();
-        was = now;
-      };
-      link.addListener(onLink);
-      this.own(() => link.removeListener(onLink));
-    }
+    // The app's link comes with the platform's start, which the first frame does not wait for.
+    if (this.link) this._watchLink(this.link);
+    else void platformStart.ready().then(() => platformStart.link && !this.disposed && this._watchLink(platformStart.link), () => undefined);
+  }
+
+  private _watchLink(link: Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>): void {
+    let was = link.connectionState;
+    const onLink = () => {
+      const now = link.connectionState;
+      if (now === 'connected' && was !== 'connected') void this._checkBleState();
+      was = now;
+    };
+    link.addListener(onLink);
+    this.own(() => link.removeListener(onLink));
   }
 
   /** The device card's readiness check; what it learns shows on the permission row too. */
@@ -128,7 +115,7 @@ export class ConfigPageState extends PageState {
 
   /** The adapter's current state, waiting briefly for its first report. */
   async _adapterState(): Promise<AdapterState> {
-    const service = BluetoothStateService.instance;
+    const service = (await linkServices()).BluetoothStateService.instance;
     if (service.state !== 'unknown') return service.state;
     return service.stateController.firstWhere((s) => s !== 'unknown', firstAdapterStateMs).catch(() => service.state);
   }
@@ -137,7 +124,7 @@ export class ConfigPageState extends PageState {
     let bleOn = false;
     let granted = false;
     if (await this.prefs.getBool('isAgree')) {
-      BluetoothManagerCenter.init();
+      (await linkServices()).BluetoothManagerCenter.init();
       const state = await this._adapterState();
       granted = await this.requestBlePermissions({ isRequest: false });
       bleOn = state === 'on';
