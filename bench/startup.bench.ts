@@ -38,12 +38,18 @@ async function start(browser: Browser, served: Served, path: string, language: s
     }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-        if (e.identifier === 'home-tabs' && w.paintedAt === undefined) w.paintedAt = e.renderTime;
+        if (e.identifier !== 'home-tabs' || w.paintedAt !== undefined) continue;
+        w.paintedAt = e.renderTime;
+        console.log('home-tabs painted');
       }
     }).observe({ type: 'element', buffered: true });
   }, language);
-  await page.goto(new URL(path, served.server.url).toString());
-  await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, undefined, { timeout: 60_000 });
+  // Nothing is asked of the page before the paint: the driver's own script in the page would take the
+  // page's time (it comes with the first evaluation, so after the load event, which the app reaches
+  // before its first page).
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'home-tabs painted', timeout: 60_000 });
+  await page.goto(new URL(path, served.server.url).toString(), { waitUntil: 'commit' });
+  await painted;
   const r = await page.evaluate(() => {
     const w = window as unknown as { insertedAt: number; paintedAt: number };
     const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime < w.paintedAt);

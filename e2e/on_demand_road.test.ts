@@ -1,5 +1,6 @@
-// The production build (with the simulated devices) fetches each device screen family when it is first
-// opened, and the root screen's tab pages start when first shown.
+// The production build (with the simulated devices) fetches each family's root screen in idle time after
+// the home, every other device page when it is first opened, and the root screen's tab pages start when
+// first shown.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,8 @@ describe('device screens fetched on demand, tab pages started on first show', ()
   /** The modules of each output chunk and the chunks it imports, by file name. */
   const chunks = new Map<string, { modules: string[]; imports: string[] }>();
   let traffic: Traffic = { files: [], server: [] };
+  /** Script files the next page opened is refused. */
+  let refused: string[] = [];
 
   // The session, opened on the preview of the build instead of the dev server.
   const session: BrowserSession = Object.assign(Object.create(base) as BrowserSession, {
@@ -47,6 +50,7 @@ describe('device screens fetched on demand, tab pages started on first show', ()
             traffic.server.push(type === undefined ? url.pathname : `${url.pathname} ${type}`);
           }
         });
+        for (const file of refused) await page.route(`**/${file}`, (r) => r.abort());
         await prepare?.(page);
       }),
   });
@@ -92,17 +96,20 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     overlay: 'overlay_window_start.tsx',
   };
   const all = Object.values(families);
+  /** What the home fetches in idle time: the screens it opens. */
+  const prefetched = [families.root, families.bastrel, families.keypad];
 
-  /** Expects the chunks of exactly `modules` (of all families) fetched since the page opened. */
+  /** Expects the chunks of exactly `modules` and the home's prefetched ones (of all families) fetched since the page opened. */
   const arrived = async (modules: string[]) => {
-    await fetched(modules);
-    notFetched(all.filter((m) => !modules.includes(m)));
+    const now = [...new Set([...prefetched, ...modules])];
+    await fetched(now);
+    notFetched(all.filter((m) => !now.includes(m)));
   };
 
-  it('the home road fetches no device screen; a Solvane 2 Pro brings its root, each tab, the 280 editor and the settings as each opens', async () => {
+  it("the home fetches each family's root screen and the keypad page in idle time, nothing else; a Solvane 2 Pro brings each tab, the 280 editor and the settings as each opens", async () => {
     const p = await openAgreed(session);
+    await arrived([]);
     await connectModel(session, p, 'device-row-devSolvane2Pro');
-    notFetched(all);
     await startConfiguration(session, p);
     await arrived([families.root]);
     await p.getByTestId('solvane-gear').click();
@@ -146,10 +153,8 @@ describe('device screens fetched on demand, tab pages started on first show', ()
 
     p = await openAgreed(session);
     await connectModel(session, p, 'device-row-devBastrel');
-    notFetched(all);
     await startConfiguration(session, p, 'bastrel-root');
-    await fetched([families.bastrel]);
-    notFetched([families.root, families.lights, families.brisko2Lights, families.keypad]);
+    await arrived([families.bastrel]);
   });
 
   it('the keypad connection comes with the first keypad scan, its pages with its screen', async () => {
@@ -176,15 +181,15 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     expect(modules.filter((m) => ['app.tsx', 'app_platform.ts', 'screens/home/tarnvik_main.tsx', 'screens/home/profiles_tab.tsx'].includes(m) || m.startsWith('screens/solvane/root/'))).toEqual([]);
   });
 
-  it('a screen whose code cannot be fetched shows the failure with a retry, and the retry opens it', async () => {
+  it('a screen whose code could not be fetched in idle time is fetched again when opened: the failure with a retry, and the retry opens it', async () => {
+    refused = [chunk(families.root)];
     const p = await openAgreed(session);
+    refused = [];
     await connectModel(session, p, 'device-row-devSolvane2Pro');
-    const root = `**/${chunk(families.root)}`;
-    await p.route(root, (r) => r.abort());
     await p.getByTestId('device-card-start').click();
     const failed = await session.settled('lazy-screen-failed');
     expect(await failed.getByRole('alert').textContent()).toContain('This page could not be loaded. Check your network connection and try again.');
-    await p.unroute(root);
+    await p.unroute(`**/${chunk(families.root)}`);
     await failed.getByTestId('lazy-screen-retry').click();
     await session.settled('solvane-root');
     await p.getByTestId('config-tab').waitFor();

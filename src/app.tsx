@@ -1,5 +1,5 @@
 // The main app: its home, its routes, the device screens it opens, and what it does around its first page.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createApp, createProvider, keypadLink, localeNotifier } from './app_frame';
 import { resolveLocale } from './generated/localizations';
 import { loadLanguageTables } from './generated/language_tables';
@@ -7,7 +7,7 @@ import { crashReportAppId, framedSites } from './data/app_settings';
 import type { RouteBuilder } from './units/component/navigator';
 import { useWatchLocaleNotifier } from './vm/app_providers';
 import { platformStart } from './vm/platform_start';
-import { afterNextPaint } from './util/after_paint';
+import { afterNextPaint, whenIdle } from './util/after_paint';
 import { TarnvikMain } from './screens/home/tarnvik_main';
 import { registerDeviceScreen } from './screens/home/device_entry_points';
 import { lazyScreen } from './screens/shared/lazy_component';
@@ -21,7 +21,14 @@ const devicePages = () => import('./app_pages');
 // Each device screen family is fetched when the player first opens it.
 const SolvaneScreen = lazyScreen(() => Promise.all([devicePages(), import('./screens/solvane/root/solvane_root')]).then(([, m]) => m.SolvaneScreen));
 const BastrelProScreen = lazyScreen(() => Promise.all([devicePages(), import('./screens/bastrel_pro/bastrel_pro_root')]).then(([, m]) => m.BastrelProScreen));
-const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(() => import('./screens/kb_pellazo/kb_pellazo_main_page')).then((m) => m.KbPellazoMainPage));
+// The keypad page's code may come before its view model, which is made with the first scan or connection.
+const keypadPage = () => import('./screens/kb_pellazo/kb_pellazo_main_page');
+const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(keypadPage).then((m) => m.KbPellazoMainPage));
+
+/** Fetches the screens the home opens (each family's root, the keypad page), so that a tap shows them at once. */
+function prefetchDeviceScreens(): void {
+  for (const load of [SolvaneScreen.prefetch, BastrelProScreen.prefetch, keypadPage]) load().catch(() => undefined);
+}
 
 registerDeviceScreen('solvane', () => <SolvaneScreen />);
 registerDeviceScreen('bastrel', () => <BastrelProScreen />);
@@ -57,28 +64,40 @@ export function MainApp() {
 }
 
 export function App() {
+  // Registered once the home is committed, so that the frame waited for is the home's.
+  useEffect(() => afterNextPaint(afterFirstPaint), []);
   return <>{createProvider(() => <MainApp />)}</>;
 }
 
 /** Development and simulator builds, whose stand-ins the tests reach from the first page on. */
 const standIns = import.meta.env.DEV || import.meta.env.VITE_SIM === '1';
 
+/** Starts the platform's ports; set until the home's first frame is painted. */
+let startPlatformAfterPaint: (() => void) | undefined;
+
 /**
- * What the first page waits for: the stored language's texts. The platform's ports start after the first
- * frame and what needs a port waits for them; development and simulator builds put their stand-ins in
- * place before the first page.
+ * What the first page waits for: the stored language's texts. The platform's ports start once the home's
+ * first frame is painted and what needs a port waits for them; development and simulator builds put their
+ * stand-ins in place before the first page.
  */
 export async function beforeFirstPage(): Promise<void> {
   const platform = platformStart.begin(
     () => import('./app_platform').then((m) => m.startPlatform()),
-    standIns ? undefined : (go) => afterNextPaint(go),
+    standIns ? undefined : (go) => (startPlatformAfterPaint = go),
   );
   if (!standIns) platform.catch((e: unknown) => console.error('the platform could not start', e));
   const texts = localeNotifier().loaded.then(() => loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode));
   await Promise.all(standIns ? [texts, platform] : [texts]);
 }
 
-/** What follows the first page: no page frames a site before the first frame is painted. */
-export function afterFirstPage(): void {
-  afterNextPaint(() => void import('./screens/web/web_view').then((m) => m.installFramePolicy(framedSites)));
+/**
+ * What follows the home's first frame: the platform's start; no page frames a site before it; the screens
+ * the home opens come in the first idle time after the platform's start (a failed fetch is tried again
+ * when the screen opens).
+ */
+function afterFirstPaint(): void {
+  startPlatformAfterPaint?.();
+  startPlatformAfterPaint = undefined;
+  void import('./screens/web/web_view').then((m) => m.installFramePolicy(framedSites));
+  void platformStart.ready().then(() => whenIdle(prefetchDeviceScreens), () => undefined);
 }

@@ -19,10 +19,9 @@ function render(element: ReactNode, options: RootOptions = rootOptions): void {
 /** The ordinary start: the app inside the crash reporter's guard, then the reporter's own start. */
 export function main(): void {
   runGuarded(async () => {
-    const { App, beforeFirstPage, afterFirstPage, crashReportAppId } = await import('./app');
+    const { App, beforeFirstPage, crashReportAppId } = await import('./app');
     await beforeFirstPage();
     render(<App />);
-    afterFirstPage();
     void crashPort()
       .init(crashReportAppId)
       .then((r) => console.log(`initResultInfo: ${r.success} , ${r.message}`));
