@@ -1,6 +1,6 @@
 // The production build (with the simulated devices) fetches each family's root screen in idle time after
-// the home, every other device page when it is first opened, and the root screen's tab pages start when
-// first shown.
+// the home, the editor of the block's generation in idle time once the configuration tab has read it,
+// every other device page when it is first opened; the root screen's tab pages start when first shown.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,39 +106,49 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     notFetched(all.filter((m) => !now.includes(m)));
   };
 
-  it("the home fetches each family's root screen and the keypad page in idle time, nothing else; a Solvane 2 Pro brings each tab, the 280 editor and the settings as each opens", async () => {
+  it("the home fetches each family's root screen and the keypad page in idle time, nothing else; a Solvane 2 Pro brings the 280 editor once its block is read, each tab and the settings as each opens", async () => {
     const p = await openAgreed(session);
     await arrived([]);
     await connectModel(session, p, 'device-row-devSolvane2Pro');
     await startConfiguration(session, p);
-    await arrived([families.root]);
+    await inUseProfile(p).waitFor();
+    await arrived([families.editor280]);
     await p.getByTestId('solvane-gear').click();
     await session.settled('solvane-more');
-    await arrived([families.root, families.settings]);
+    await arrived([families.editor280, families.settings]);
     await p.keyboard.press('Escape');
     await session.settled('solvane-root');
     await p.locator('[role=tab][data-tab=lights]').click();
-    await arrived([families.root, families.settings, families.lights]);
+    await arrived([families.editor280, families.settings, families.lights]);
     await p.locator('[role=tab][data-tab=macros]').click();
-    await arrived([families.root, families.settings, families.lights, families.macros]);
+    await arrived([families.editor280, families.settings, families.lights, families.macros]);
     await p.locator('[role=tab][data-tab=configs]').click();
     await inUseProfile(p).getByTestId('profile-apply').click();
     await session.settled('configs-main-280');
-    await arrived([families.root, families.settings, families.lights, families.macros, families.editor280]);
+    await arrived([families.editor280, families.settings, families.lights, families.macros]);
+    // The editor builds the page of its shown tab only; another is built when first shown, and stays.
+    const editor = p.getByTestId('configs-main-280');
+    const built = () => editor.getByTestId('editor-tab-body').locator(':scope > [data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+    const first = await built();
+    expect(first).toHaveLength(1);
+    const tabs = editor.getByTestId('config-segment').getByRole('tab');
+    await tabs.nth(((await tabs.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'))) + 1) % (await tabs.count())).click();
+    await expect.poll(built).toHaveLength(2);
+    expect((await built()).filter((t) => first.includes(t))).toEqual(first);
   });
 
   it.each([
     ['device-row-devSolvane3', undefined, 'configs-main-484', 'editor484'],
     ['device-row-devSolvane', 'Solvane_', 'configs-config', 'editorGeneral'],
-  ] as const)('%s opens its generation family editor only when its profile is opened', async (row, found, editor, family) => {
+  ] as const)('%s brings its generation family editor once its block is read, no other family', async (row, found, editor, family) => {
     const p = await openAgreed(session);
     await connectModel(session, p, row, found);
     await startConfiguration(session, p);
     await inUseProfile(p).waitFor();
-    notFetched([families[family]]);
+    await arrived([families[family]]);
     await inUseProfile(p).getByTestId('profile-apply').click();
     await session.settled(editor);
-    await arrived([families.root, families[family]]);
+    await arrived([families[family]]);
   });
 
   it('a Brisko 2 brings its own lights and mapping tabs; a Bastrel Pro its screen', async () => {
@@ -146,9 +156,9 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     await connectModel(session, p, 'device-row-devBrisko2');
     await startConfiguration(session, p);
     await p.locator('[role=tab][data-tab=brisko2Lights]').click();
-    await arrived([families.root, families.brisko2Lights]);
+    await arrived([families.editor280, families.brisko2Lights]);
     await p.locator('[role=tab][data-tab=brisko2Mapping]').click();
-    await arrived([families.root, families.brisko2Lights, families.brisko2Mapping]);
+    await arrived([families.editor280, families.brisko2Lights, families.brisko2Mapping]);
     await p.context().close();
 
     p = await openAgreed(session);
