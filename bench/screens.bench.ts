@@ -34,12 +34,15 @@ async function tapToPaint(page: Page, setRate: (rate: number) => Promise<unknown
         if (e.identifier !== target || w.paintedAt !== undefined) continue;
         w.paintedAt = e.renderTime;
         obs.disconnect();
+        console.log(`${target} painted`);
       }
     }).observe({ type: 'element' });
   }, target);
   await setRate(throttling);
+  // Nothing is asked of the page until the paint: the driver's polling would take the page's time.
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === `${target} painted`, timeout: 60_000 });
   await tap.click();
-  await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, undefined, { timeout: 60_000 });
+  await painted;
   await setRate(1);
   return page.evaluate(() => {
     const w = window as unknown as { tapAt: number; paintedAt: number };
