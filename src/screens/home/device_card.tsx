@@ -4,7 +4,7 @@ import { define, Device } from '../../define';
 import { deviceDrawing, deviceImage } from '../../assets/devices/device_images';
 import { Drawing } from '../../assets/drawing';
 import type { AppLocalizations } from '../../generated';
-import { openSheet } from '../../units/component/config_tips';
+import { openSheet } from '../../units/component/open_sheet';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
@@ -12,7 +12,7 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { PageState } from '../../units/component/page_state';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
-import { useBluetoothModel } from '../../vm/app_providers';
+import { useMaybeBluetoothModel } from '../../vm/app_providers';
 import { lazyScreen } from '../shared/lazy_component';
 import { deviceRouteButton, DeviceModelConfig } from './device';
 import { openDeviceScreen, reconnectResult, useKeypadLink, type KeypadLink } from './device_entry_points';
@@ -47,7 +47,8 @@ export class DeviceCardState extends PageState {
 
   constructor(
     private readonly nav: NavigatorState,
-    private readonly model: BluetoothModel,
+    /** The link: none before the platform's start (the first frame comes before it), when nothing is connected. */
+    public model: BluetoothModel | null,
     private readonly keypad: KeypadLink,
     private readonly checkReady: () => Promise<boolean>,
     private readonly sheets: DeviceCardSheets = deviceCardSheetsOn(nav),
@@ -55,9 +56,9 @@ export class DeviceCardState extends PageState {
     super();
   }
 
-  _isCurrentDeviceConnected(model: BluetoothModel = this.model, vm: KeypadLink = this.keypad): boolean {
+  _isCurrentDeviceConnected(model: BluetoothModel | null = this.model, vm: KeypadLink = this.keypad): boolean {
     if (define.curDevice === Device.devKeyboardPellazoV1) return vm.isConnect;
-    return model.connectionState === 'connected';
+    return model?.connectionState === 'connected';
   }
 
   /** The empty face's picture was tapped. */
@@ -92,14 +93,14 @@ export class DeviceCardState extends PageState {
   _disconnectCurrentDevice(): void {
     if (define.curDevice === Device.devKeyboardPellazoV1) {
       if (this.keypad.isConnect) this.keypad.disconnect();
-    } else if (this.model.connectionState === 'connected') {
+    } else if (this.model?.connectionState === 'connected') {
       void this.model.disconnect();
     }
   }
 
   _stopCurrentDeviceScan(): void {
     if (define.curDevice === Device.devKeyboardPellazoV1) this.keypad.stopScan();
-    else this.model.stopScan();
+    else this.model?.stopScan();
   }
 
   /** Opens the model's screens; one that leaves to have the controller connected again opens the scan sheet. */
@@ -134,10 +135,11 @@ const shadow = () => <Drawing markup={deviceDrawing('assets/device_shadow.png')}
 /** The card in the middle of the profiles tab: add a device, or the connected model. */
 export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> }) {
   const nav = useNavigator();
-  const model = useBluetoothModel();
+  const model = useMaybeBluetoothModel();
   const keypad = useKeypadLink();
   const l10n = useL10n();
   const [state] = useState(() => new DeviceCardState(nav, model, keypad, () => checkReady()));
+  state.model = model;
   useListenable(state);
   const face = state._isCurrentDeviceConnected(model, keypad) ? _buildConnectDevice(state, l10n) : _buildEmptyDevice(state, l10n);
   return (

@@ -10,11 +10,8 @@ import type { AdapterState } from '../../platform/ble/ble_central_port';
 import { deviceFactsPort } from '../../platform/device_facts/device_facts_port';
 import { appResumePort } from '../../platform/lifecycle/app_resume';
 import { blePermissionsFor, permissionsPort } from '../../platform/permissions/permissions_port';
-import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
-import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
-import { openSheet } from '../../units/component/config_tips';
+import { openSheet } from '../../units/component/open_sheet';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
@@ -22,6 +19,7 @@ import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
+import { platformStart } from '../../vm/platform_start';
 import { useListenable } from '../../util/use_listenable';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
@@ -30,6 +28,16 @@ import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
+// The settings alerts come only when something is missing: their sheet's code comes with the first.
+const SettingsAlertSheet = lazyComponent(() => import('./settings_alert_sheet').then((m) => m.SettingsAlertSheet));
+const NoticeSheet = lazyComponent(() => import('./settings_alert_sheet').then((m) => m.NoticeSheet));
+
+/** The scan centre and the adapter state, once the platform's ports are chosen (their code comes with them). */
+async function linkServices() {
+  await platformStart.ready();
+  const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([import('../../units/ble/bluetooth_manager_center'), import('../../units/ble/bluetooth_state_service')]);
+  return { BluetoothManagerCenter, BluetoothStateService };
+}
 
 export const agreeEvent = 'agree_event';
 
@@ -62,38 +70,8 @@ export interface ProfilesSheets {
 
 export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
   return {
-    settingsAlert: ({ testId, title, message, cancelText, okText, openSettings }) =>
-      void openSheet(
-        nav,
-        (close) => (
-          <div data-testid={testId}>
-            <ConfigBottomSheet
-              title={title}
-              content={message}
-              cancelText={cancelText}
-              okText={okText}
-              onOk={close}
-              onCancel={() => {
-                close();
-                void openSettings();
-              }}
-              buttonType={ConfigBottomButtonType.all}
-              padding={sheetPadding}
-            />
-          </div>
-        ),
-        true,
-      ),
-    notice: ({ testId, title, message, okText }) =>
-      void openSheet(
-        nav,
-        (close) => (
-          <div data-testid={testId}>
-            <ConfigBottomSheet title={title} content={message} okText={okText} onOk={close} onCancel={close} buttonType={ConfigBottomButtonType.ok} padding={sheetPadding} />
-          </div>
-        ),
-        true,
-      ),
+    settingsAlert: (alert) => void openSheet(nav, (close) => <SettingsAlertSheet alert={alert} close={close} />, true),
+    notice: (alert) => void openSheet(nav, (close) => <NoticeSheet alert={alert} close={close} />, true),
   };
 }
 
@@ -126,17 +104,20 @@ export class ConfigPageState extends PageState {
     void this._checkBleState();
     bus().on(agreeEvent, this._onAgreeEvent);
     this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
-    const link = this.link;
-    if (link) {
-      let was = link.connectionState;
-      const onLink = () => {
-        const now = link.connectionState;
-        if (now === 'connected' && was !== 'connected') void this._checkBleState();
-        was = now;
-      };
-      link.addListener(onLink);
-      this.own(() => link.removeListener(onLink));
-    }
+    // The app's link comes with the platform's start, which the first frame does not wait for.
+    if (this.link) this._watchLink(this.link);
+    else void platformStart.ready().then(() => platformStart.link && !this.disposed && this._watchLink(platformStart.link), () => undefined);
+  }
+
+  private _watchLink(link: Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>): void {
+    let was = link.connectionState;
+    const onLink = () => {
+      const now = link.connectionState;
+      if (now === 'connected' && was !== 'connected') void this._checkBleState();
+      was = now;
+    };
+    link.addListener(onLink);
+    this.own(() => link.removeListener(onLink));
   }
 
   /** The device card's readiness check; what it learns shows on the permission row too. */
@@ -148,7 +129,7 @@ export class ConfigPageState extends PageState {
 
   /** The adapter's current state, waiting briefly for its first report. */
   async _adapterState(): Promise<AdapterState> {
-    const service = BluetoothStateService.instance;
+    const service = (await linkServices()).BluetoothStateService.instance;
     if (service.state !== 'unknown') return service.state;
     return service.stateController.firstWhere((s) => s !== 'unknown', firstAdapterStateMs).catch(() => service.state);
   }
@@ -157,6 +138,7 @@ export class ConfigPageState extends PageState {
     let bleOn = false;
     let granted = false;
     if (await this.prefs.getBool('isAgree')) {
+      const { BluetoothManagerCenter, BluetoothStateService } = await linkServices();
       BluetoothManagerCenter.init();
       // A browser reports its adapter coming and going while the page is shown: the row follows.
       if (!this._watchingAdapter && this.mounted) {
@@ -209,7 +191,7 @@ export class ConfigPageState extends PageState {
     }
     if (this.mounted) {
       this.setState(() => (this.isBleOn = false));
-      this._showOpenBluetoothSettingsDialog();
+      void this._showOpenBluetoothSettingsDialog();
     }
     return false;
   }
@@ -225,8 +207,10 @@ export class ConfigPageState extends PageState {
   }
 
   /** The Bluetooth dialog; a browser without Web Bluetooth, which has no settings to open, is told what to do instead. */
-  _showOpenBluetoothSettingsDialog(): void {
+  async _showOpenBluetoothSettingsDialog(): Promise<void> {
     const l = this.l10n;
+    const { BluetoothStateService } = await linkServices();
+    if (!this.mounted) return;
     if (BluetoothStateService.instance.state === 'unsupported') {
       this.sheets.notice({ testId: 'web-bluetooth-dialog', title: l.web_bluetooth_missing, message: l.web_bluetooth_missing_tip, okText: l.complete });
       return;
@@ -305,7 +289,7 @@ export function ConfigPage() {
         isChecked={state.isChecked}
         isBleOn={state.isBleOn}
         isPermissionGranted={state.isPermissionGranted}
-        onOpenBluetooth={() => state._showOpenBluetoothSettingsDialog()}
+        onOpenBluetooth={() => void state._showOpenBluetoothSettingsDialog()}
         onAuthorize={() => void state.onAuthorize()}
       />
       <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>

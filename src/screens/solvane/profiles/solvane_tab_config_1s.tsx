@@ -12,11 +12,13 @@ import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { useLatestTexts } from '../../../vm/app_l10n';
 import { useBluetoothModel, useDeviceInfo } from '../../../vm/app_providers';
 import { useGamepadSetProvider } from '../../shared/gamepad_set';
-import { deviceEditor } from '../root/device_pages';
-import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry, type ProfileSharingUi } from './solvane_tab_config_1s_state';
+import { deviceEditor, prefetchDeviceEditor } from '../root/device_pages';
+import { editorSlotFor, SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileEntry, type ProfileSharingUi } from './solvane_tab_config_1s_state';
 import { openAddSheet, openInputSheet, shareCodeUiOn } from '../sharing/share_sheets';
 import { showVerLowDialog } from '../../../units/component/component';
 import type { AppLocalizations } from '../../../generated';
+import { useEffect } from 'react';
+import { whenIdle } from '../../../util/after_paint';
 
 /** The longest block a configuration read may announce. */
 const maxBlockLength = Math.max(...configBlockLengths);
@@ -128,6 +130,9 @@ export function SolvaneDeviceConfig1s() {
       }),
   );
   const rows = state.profiles;
+  // Once the block's generation is known, its editor's code comes in idle time, ready for an Edit.
+  const generation = state.onboardText === '' ? 0 : define.curConfigProtocol;
+  useEffect(() => (generation ? whenIdle(() => void prefetchDeviceEditor(editorSlotFor(generation))) : undefined), [generation]);
   return (
     <div data-testid="config-tab" data-onboard={state.onboardText === '' ? 'none' : 'read'} data-generation={define.curConfigProtocol} style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}>
       <SlidableListView
