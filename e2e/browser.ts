@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { chromiumProblem, findChromium } from '../scripts/chromium.mjs';
 import { startAppServer, type AppServer } from './app_server';
+import { firstFrameAttribute, frameRedrawnMessage } from '../src/first_frame_take';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -90,6 +91,15 @@ export async function pageSettled(page: Page, timeout = ACTION_TIMEOUT_MS): Prom
   await untilSettled(page.locator('body'), timeout);
 }
 
+/**
+ * Waits until the app has taken over the home the page drew before its code ran (the root loses its
+ * first-frame mark once the app's first page is committed): from then on the home answers taps. A page
+ * without that frame passes at once.
+ */
+export async function appLive(page: Page, timeout = ACTION_TIMEOUT_MS): Promise<void> {
+  await page.locator(`#root[${firstFrameAttribute}]`).waitFor({ state: 'detached', timeout });
+}
+
 /** Saves a screenshot named after the test when it failed. */
 export async function screenshotOnFailure(page: Page | undefined, name: string, failed: boolean): Promise<void> {
   if (!page || !failed) return;
@@ -101,10 +111,17 @@ export async function screenshotOnFailure(page: Page | undefined, name: string, 
 export interface BrowserSession {
   /** The page of the running test (after `open`). */
   readonly page: Page;
-  /** Uncaught errors and unhandled rejections (Chromium reports both) of every page of the running test; each test ends by expecting none. */
+  /**
+   * Uncaught errors and unhandled rejections (Chromium reports both) of every page of the running test, and
+   * the app's word that its first render did not match the page's first frame; each test ends by expecting none.
+   */
   readonly errors: string[];
-  /** Opens a new phone-sized page at the app path; `prepare` runs before the page loads. */
-  open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
+  /**
+   * Opens a new phone-sized page at the app path and waits until the app has taken over the page's first
+   * frame; `prepare` runs before the page loads. `held`: returns as soon as the page is on its way, for a
+   * test that holds the app's code back.
+   */
+  open(path: string, prepare?: (page: Page) => Promise<unknown>, opts?: { held?: boolean }): Promise<Page>;
   /** Waits until the element of `testId` (or a locator) is visible and at rest, e.g. a sheet that has slid in; returns its locator. */
   settled(target: string | Locator, timeout?: number): Promise<Locator>;
 }
@@ -142,13 +159,19 @@ export function browserSession(launchArgs: string[] = []): BrowserSession {
       return current;
     },
     errors,
-    async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+    async open(path: string, prepare?: (page: Page) => Promise<unknown>, opts: { held?: boolean } = {}): Promise<Page> {
       if (!browser) throw new Error('the browser is not running');
       const page = await phonePage(browser);
       page.on('pageerror', (e) => errors.push(e.stack ?? String(e)));
+      page.on('console', (m) => void (m.type() === 'error' && m.text().startsWith(frameRedrawnMessage) && errors.push(m.text())));
       current = page;
       await prepare?.(page);
+      if (opts.held) {
+        await page.goto(appUrl(path), { waitUntil: 'commit' });
+        return page;
+      }
       await page.goto(appUrl(path));
+      await appLive(page);
       return page;
     },
     async settled(target: string | Locator, timeout?: number): Promise<Locator> {
