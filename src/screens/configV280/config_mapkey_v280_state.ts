@@ -1,4 +1,4 @@
-import { define, Device } from '../../define';
+import { define, Device, modelHas } from '../../define';
 import { KeyRemapT } from '../../units/keys/key_remap_t';
 import type { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { currentSet280, editAndWrite, optionalField, type Tab280Deps } from './tab_280';
@@ -7,8 +7,6 @@ import { currentSet280, editAndWrite, optionalField, type Tab280Deps } from './t
 export const mapkeyRows: readonly number[] = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
 /** M5, M7, Menu and M6: the Solvane 3's further rows. */
 const solvane3Rows = [27, 29, 22, 28];
-
-export const turboModels: readonly Device[] = [Device.devBastrel, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devMarvek, Device.devKx2SL, Device.devMIRABEL];
 
 /** The 4 big-endian bytes of a turbo mask read as an unsigned 32-bit number. */
 export function turboMaskOf(bytes: readonly number[]): number {
@@ -38,7 +36,7 @@ export class ConfigMapkeyV280State {
   constructor(readonly deps: Tab280Deps) {}
 
   get hasTurbo(): boolean {
-    return turboModels.includes(define.curDevice);
+    return modelHas('keyMapTurbo');
   }
 
   /** At every build: the Solvane 3's rows are added once. */

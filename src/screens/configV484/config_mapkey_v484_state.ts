@@ -1,18 +1,16 @@
 import { PageState } from '../../units/component/page_state';
 import type { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { KeyRemapT, keyMapPositions } from '../../units/keys/key_remap_t';
-import { define, Device } from '../../define';
+import { define, Device, modelHas } from '../../define';
 import { bit32, block484, maskBytes32, readMask32, writeBlock, type V484PageDeps } from './v484_block';
 
 /** The key codes of the rows, in order; the Solvane 3 appends four more. */
 export const keyMapRows: readonly number[] = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
 export const solvane3ExtraRows: readonly number[] = [27, 29, 22, 28];
 
-const turboModels: readonly Device[] = [Device.devBastrel, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devMarvek, Device.devKx2SL, Device.devMIRABEL];
-
 /** Whether the model offers turbo on its key-map rows. */
 export function isTurboModel(device: Device): boolean {
-  return turboModels.includes(device);
+  return modelHas('keyMapTurbo', device);
 }
 
 export interface ConfigMapkeyV484Ui {

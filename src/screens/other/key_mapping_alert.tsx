@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Device, define } from '../../define';
+import { Device, define, modelHas } from '../../define';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
@@ -170,7 +170,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
     />
   );
   const header =
-    define.curDevice === Device.devMIRABEL ? (
+    modelHas('padKeysOnly') ? (
       <span data-testid="alert-title" style={{ color: alert.keyboardTab ? css(Colors.black) : css(accentColor), fontSize: TextSize.large }}>
         {l10n.game_pad_key}
       </span>

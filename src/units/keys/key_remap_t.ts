@@ -1,4 +1,4 @@
-import { Device, define } from '../../define';
+import { Device, define, modelHas } from '../../define';
 import { byte } from '../blocks/config_header';
 
 /** Target kinds of a key remap entry. */
@@ -280,17 +280,12 @@ export const KeyboardKeyGridV2: readonly number[] = [...range(4, 49), ...range(5
 const basePositions = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
 const solvane3Positions = [27, 29, 22, 28];
 
-/** True on the models with only the M1/M2 back buttons among the key-map rows. */
-function onlyTwoBackKeys(): boolean {
-  return define.curDevice === Device.devSolvaneS || define.isSwitchModel;
-}
-
 /**
  * The buttons of the key-map pages in their row order; a row index is an index
  * into it. The models without M3/M4 list no rows for them.
  */
 export function keyMapPositions(): number[] {
-  if (onlyTwoBackKeys()) return basePositions.filter((c) => c !== 25 && c !== 26);
+  if (define.onlyM1M2) return basePositions.filter((c) => c !== 25 && c !== 26);
   if (define.curDevice === Device.devSolvane3) return [...basePositions, ...solvane3Positions];
   return [...basePositions];
 }
@@ -305,12 +300,12 @@ const face = [0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11];
 
 /** True where the controller offers Capture among its remap targets. */
 function offersCapture(): boolean {
-  return [Device.devSolvane2Pro, Device.devMarvek, Device.devBrisko2, Device.devSolvane3].includes(define.curDevice) || define.curZkmVersion > 53;
+  return modelHas('newerLine') || define.curZkmVersion > 53;
 }
 
 /** The controller grid of the key-remap sheet (4 columns, −1 blank), for the edited position. */
 export function gamepadKeyGridV1(position = -1): number[] {
-  if (onlyTwoBackKeys()) return [...face, 23, 24, -1, -1, 2, -1, -1, -1];
+  if (define.onlyM1M2) return [...face, 23, 24, -1, -1, 2, -1, -1, -1];
   if (offersCapture()) {
     const own = define.curDevice === Device.devSolvane3 && position >= 21 && position <= 24 ? [solvane3Positions[position - 21]] : [];
     return [...face, 23, 24, 25, 26, 15, ...own, 2, -1, -1];
