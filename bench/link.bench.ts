@@ -10,9 +10,8 @@ import { GamepadSet30 } from '../src/units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../src/units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../src/units/blocks/gamepadset_484';
 import { readConfigBlock } from '../src/units/protocol/block_reader';
-import { commitHandshake } from '../src/units/protocol/config';
 import { writeBlockCrc } from '../src/units/protocol/crc16';
-import { applyDeviceConfig, packetChunk, writeDeviceConfig } from '../src/units/write/write_pipeline';
+import { packetChunk, writeDeviceConfig } from '../src/units/write/write_pipeline';
 import { applicationMacro } from '../src/units/macro/macro_def';
 import { MacroRow, writeMacroJson } from '../src/units/macro/macro_row';
 import { macroPacketGapMs } from '../src/units/macro/macro_upload';
@@ -119,8 +118,6 @@ for (const [name, device, zkm, block, upload] of generations) {
   const stored = writeBlockCrc([...block]);
   rows.push(await measure(ctrl, `${label} read`, 0, () => readConfigBlock(model, packetChunk, 60_000)));
   rows.push(await measure(ctrl, `${label} upload`, 0, () => upload(model, [...stored])));
-  const wait = commitHandshake.afterUploadMs;
-  rows.push(await measure(ctrl, `${label} apply`, wait, () => applyDeviceConfig(model, stored, wait)));
 }
 
 {

@@ -95,49 +95,6 @@ export const GamepadKeyCodes = {
   leftStickDownRight: 49,
 } as const;
 
-/** Keyboard codes: HID usage IDs 4–99, modifiers as 99 + their bit. */
-export const KeyboardKeyCodes = {
-  a: 4,
-  z: 29,
-  digit1: 30,
-  digit0: 39,
-  enter: 40,
-  escape: 41,
-  backspace: 42,
-  tab: 43,
-  space: 44,
-  grave: 53,
-  capsLock: 57,
-  f1: 58,
-  f12: 69,
-  printScreen: 70,
-  end: 77,
-  arrowRight: 79,
-  arrowLeft: 80,
-  arrowDown: 81,
-  arrowUp: 82,
-  numLock: 83,
-  leftCtrl: 100,
-  leftShift: 101,
-  leftAlt: 103,
-  leftWin: 107,
-  rightCtrl: 115,
-  rightShift: 131,
-  rightAlt: 163,
-  rightWin: 227,
-} as const;
-
-/** Mouse codes. */
-export const MouseKeyCodes = {
-  left: 240,
-  right: 241,
-  middle: 242,
-  sideBack: 243,
-  sideForward: 244,
-  wheelDown: 245,
-  wheelUp: 246,
-} as const;
-
 /** Labels of the mouse codes 240–246, as the key pages show them in every locale. */
 export const mouseKeyLabels: readonly string[] = ['鼠标左键', '鼠标右键', '鼠标中键', '鼠标后侧键', '鼠标前侧键', '滚轮下', '滚轮上'];
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define, getCheckSum } from '../../define';
-import { buildPackets, checkConfigLength, configPackets, writePackets } from './write_pipeline';
+import { buildPackets, checkConfigLength, packetChunk, writePackets } from './write_pipeline';
+import { configPackets } from '../protocol/config';
 
 const block = (n: number) => Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
 
@@ -22,7 +23,7 @@ describe('packet cutting', () => {
   ])('device %i, %i bytes', (device, len, chunks, terminator) => {
     define.curDevice = device;
     const data = block(len);
-    const packets = configPackets(data);
+    const packets = configPackets(data, packetChunk());
     expect(packets.length).toBe(chunks.length + (terminator ? 1 : 0));
     let at = 0;
     chunks.forEach((c, i) => {

@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { define } from '../../define';
 import { packetize } from '../protocol/frame';
 import { cmd } from '../protocol/core';
-import { applyConfig, uploadConfig } from '../protocol/config';
+import { uploadConfig } from '../protocol/config';
 import type { ProtocolLink } from '../protocol/link';
 
 import { uploadLock, type WatchedLink } from '../protocol/upload';
@@ -30,19 +30,6 @@ export function buildPackets(command: number, payload: readonly number[], chunk 
 /** The data bytes of one packet on the current model's link. */
 export function packetChunk(): number {
   return define.subpackageLength - 5;
-}
-
-/**
- * Applies a stored configuration block on the current model's link as the
- * configuration tab's handshake does: upload, its answer; 800 ms; commit, its answer.
- */
-export function applyDeviceConfig(link: ConfigLink, block: readonly number[], afterUploadMs?: number): Promise<void> {
-  return applyConfig(link, block, packetChunk(), afterUploadMs);
-}
-
-/** The upload packets of a configuration block. */
-export function configPackets(block: readonly number[]): number[][] {
-  return buildPackets(configUploadCommand, block);
 }
 
 /**
