@@ -12,6 +12,7 @@ import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
 import { EventBus } from '../../../util/event_bus';
 import { logger } from '../../../util/logger_util';
 import { appliedConfig, type ListedConfig } from '../viewmodel/config_list';
+import type { KeypadConfigTabVm } from '../viewmodel/keypad_config_tab_vm';
 import { KbImage } from './kb_pellazo_images';
 
 /** Emitted by the keypad's root page on every tab tap: the tabs close their rows' actions. */
@@ -142,6 +143,18 @@ export interface ConfigListModel<T extends ListedConfig> {
   returnFromEditor(id: number | undefined): Promise<void>;
   reloadData(): Promise<void>;
   newItem(): T;
+}
+
+/** The list model of a keypad configuration tab: its items, apply and template, the rest from the tab's common part. */
+export function tabListModel<T extends ListedConfig>(vm: KeypadConfigTabVm<T>, own: Pick<ConfigListModel<T>, 'items' | 'apply' | 'newItem'>): ConfigListModel<T> {
+  return {
+    ...own,
+    shareCodeOf: (b) => vm.shareCodeOf(b),
+    delConfig: (id) => vm.delConfig(id),
+    importShareConfigId: (code) => vm.importShareConfigId(code),
+    returnFromEditor: (id) => vm.returnFromEditor(id),
+    reloadData: () => vm.reloadData(),
+  };
 }
 
 export interface ConfigListTexts {
