@@ -19,7 +19,7 @@ import { loadingOverlay } from '../../units/component/loading_overlay';
 import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
-import { bus } from '../../util/event_bus';
+import { appEvents, bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
 import { useListenable } from '../../util/use_listenable';
@@ -30,8 +30,6 @@ import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
-
-export const agreeEvent = 'agree_event';
 
 /** How long the first adapter report is awaited when the state is not known yet. */
 const firstAdapterStateMs = 3000;
@@ -124,8 +122,8 @@ export class ConfigPageState extends PageState {
     this._started = true;
     this.own(appResumePort().onResume(() => void this._checkBleState()));
     void this._checkBleState();
-    bus().on(agreeEvent, this._onAgreeEvent);
-    this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
+    bus().on(appEvents.agree, this._onAgreeEvent);
+    this.own(() => bus().off(appEvents.agree, this._onAgreeEvent));
     const link = this.link;
     if (link) {
       let was = link.connectionState;

@@ -9,7 +9,7 @@ import { AutolinkText } from '../../units/component/autolink_text';
 import { showDialog, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import { PageState, usePageState } from '../../units/component/page_state';
 import { ThemeButton } from '../../units/theme/theme_button';
-import { bus } from '../../util/event_bus';
+import { appEvents, bus } from '../../util/event_bus';
 import { useLazyDeviceInfo } from '../../vm/app_providers';
 import { useL10n } from '../../vm/app_l10n';
 import { OpenUrl } from '../web/open_url';
@@ -18,7 +18,6 @@ import { BoxCode } from '../../units/component/box_code';
 import { log } from '../../util/logger_util';
 
 export const agreeKey = 'isAgree';
-export const agreeEvent = 'agree_event';
 
 /** What acceptance hands on besides the phone facts; set by the subsystems that need it. */
 export const onAgreeHooks = {
@@ -104,7 +103,7 @@ export class TarnvikMainState extends PageState {
     } catch (e) {
       log.debug(e);
     }
-    bus().emit(agreeEvent);
+    bus().emit(appEvents.agree);
   }
 
   /** Refuse: nothing is stored; the app leaves. */

@@ -6,8 +6,6 @@ import { KeypadConfigList, tabListModel, useRowsClosedOnTabSwitch, type ConfigLi
 import { useMountedModel } from './view/use_mounted_model';
 import { KbPellazoTabKeyConfigVm, maxKeyConfigs } from './viewmodel/kb_pellazo_tab_key_config_vm';
 
-export { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
-
 function keyListModel(vm: KbPellazoTabKeyConfigVm, l10n: AppLocalizations): ConfigListModel<KeyNetConfigBean> {
   return tabListModel(vm, {
     items: vm.keyConfigList,
