@@ -234,17 +234,19 @@ export const KeyboardKeyGridV1: readonly number[] = [53, ...range(30, 39), ...ra
 /** All 103 keyboard codes in ascending order (key-choice sheet). */
 export const KeyboardKeyGridV2: readonly number[] = [...range(4, 49), ...range(51, 101), 103, 107, 115, 131, 163, 227];
 
-const basePositions = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
-const solvane3Positions = [27, 29, 22, 28];
+/** The buttons of the key maps in row order: M1–M4, A, B, X, Y, the d-pad, LB, LT, RB, RT, L3, R3, Select, Start, Capture. */
+export const keyMapRowCodes: readonly number[] = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
+/** M5, M7, Menu and M6: the Solvane 3's further buttons, in row order. */
+export const solvane3KeyCodes: readonly number[] = [27, 29, 22, 28];
 
 /**
  * The buttons of the key-map pages in their row order; a row index is an index
  * into it. The models without M3/M4 list no rows for them.
  */
 export function keyMapPositions(): number[] {
-  if (define.onlyM1M2) return basePositions.filter((c) => c !== 25 && c !== 26);
-  if (define.curDevice === Device.devSolvane3) return [...basePositions, ...solvane3Positions];
-  return [...basePositions];
+  if (define.onlyM1M2) return keyMapRowCodes.filter((c) => c !== 25 && c !== 26);
+  if (define.curDevice === Device.devSolvane3) return [...keyMapRowCodes, ...solvane3KeyCodes];
+  return [...keyMapRowCodes];
 }
 
 /** The own controller code of a key-map row, or undefined for a position outside the list (stick directions 100–103). */
@@ -264,7 +266,7 @@ function offersCapture(): boolean {
 export function gamepadKeyGridV1(position = -1): number[] {
   if (define.onlyM1M2) return [...face, 23, 24, -1, -1, 2, -1, -1, -1];
   if (offersCapture()) {
-    const own = define.curDevice === Device.devSolvane3 && position >= 21 && position <= 24 ? [solvane3Positions[position - 21]] : [];
+    const own = define.curDevice === Device.devSolvane3 && position >= 21 && position <= 24 ? [solvane3KeyCodes[position - 21]] : [];
     return [...face, 23, 24, 25, 26, 15, ...own, 2, -1, -1];
   }
   return [...face, 23, 24, 25, 26, 2, -1, -1, -1];
