@@ -1,0 +1,21 @@
+import { it } from 'vitest';
+import { browserSession } from './browser';
+import { openKeypadRoot } from './keypad_road';
+const session = browserSession();
+it('debug', async () => {
+  const p = await openKeypadRoot(session);
+  await p.getByTestId('kb-main-tab-1').click();
+  const lightTab = p.getByTestId('light-config-tab');
+  await lightTab.getByTestId('light-presets').waitFor();
+  await lightTab.getByTestId('list-add').click();
+  await p.getByTestId('add-config-sheet').getByTestId('sheet-ok').click();
+  const light = await session.settled('light-config-page');
+  await light.getByTestId('config-mode-dropdown').click();
+  await session.settled('menu');
+  await p.getByTestId('config-mode-1002').click();
+  await p.getByTestId('menu').waitFor({ state: 'detached' });
+  console.log(await light.locator('[data-testid="grid-key"][data-key="◀"]').evaluateAll((els) => els.map((e) => e.outerHTML.slice(0, 300))));
+  await light.locator('[data-testid="grid-key"][data-key="◀"]').click();
+  await p.waitForTimeout(1000);
+  await p.screenshot({ path: '/tmp/exp/kp.png' });
+});
