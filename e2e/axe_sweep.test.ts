@@ -3,7 +3,7 @@
 // own design (grey captions on dark cards).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { messagesEn } from '../src/generated/messages_en';
 import { messagesJa } from '../src/generated/messages_ja';
@@ -64,6 +64,22 @@ class Sweep {
     this.states.push(state);
     if (process.env.SWEEP_SHOTS) await this.p.screenshot({ path: `${process.env.SWEEP_SHOTS}/${this.lang}-${this.family}-${String(this.states.length).padStart(3, '0')}.png`, animations: 'disabled' });
     for (const v of await pageViolations(this.p)) this.found.push(`${state} → ${v}`);
+    if (process.env.SWEEP_WIDTH) {
+      const narrow = await this.p.evaluate(() => {
+        const out: string[] = [];
+        for (const b of document.querySelectorAll<HTMLElement>('button.plain-button')) {
+          const cs = getComputedStyle(b);
+          const parent = b.parentElement!;
+          const pd = getComputedStyle(parent).display;
+          if (/flex|grid/.test(pd) || b.style.width || cs.position === 'absolute' || cs.position === 'fixed' || b.offsetParent === null) continue;
+          const pw = parent.clientWidth - parseFloat(getComputedStyle(parent).paddingLeft) - parseFloat(getComputedStyle(parent).paddingRight);
+          const w = b.getBoundingClientRect().width + parseFloat(cs.marginLeft) + parseFloat(cs.marginRight);
+          if (w < pw - 1) out.push(`${b.dataset.testid ?? ''} ${Math.round(w)}/${Math.round(pw)} ${b.outerHTML.slice(0, 120)}`);
+        }
+        return out;
+      });
+      for (const n of narrow) this.found.push(`WIDTH ${state} → ${n}`);
+    }
   }
 
   /** Shows each tab of the strip in turn and checks it. */
@@ -127,7 +143,8 @@ async function leaveEditor(s: Sweep, editor: Locator): Promise<void> {
 /** The question a page asks when it is left with changes, answered OK; then the page is gone. */
 async function leaveQuestion(s: Sweep, page: Locator): Promise<void> {
   const question = s.p.getByTestId('config-bottom-sheet');
-  await expect.poll(async () => (await question.isVisible()) || (await page.count()) === 0).toBe(true);
+  // whichever comes first: the question, or the page gone without one
+  await Promise.race([question.waitFor().catch(() => undefined), page.waitFor({ state: 'detached' }).catch(() => undefined)]);
   if (await question.isVisible()) {
     await s.check('editor: leave question', question);
     await question.getByTestId('sheet-ok').click();
@@ -482,10 +499,12 @@ async function keyMapping(s: Sweep): Promise<void> {
   await s.session.settled(overlay.getByTestId('edit-bar'));
   await s.check('overlay: editor with the key list', overlay.getByTestId('key-palette'));
   const entry = overlay.locator('[data-testid^="palette-"]').first();
+  const id = await entry.getAttribute('data-testid');
   const b = (await entry.boundingBox())!;
   await p.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await p.mouse.down();
-  await expect.poll(() => entry.getAttribute('data-available')).toBe('false');
+  // the long press has taken the key once its palette entry greys
+  await overlay.locator(`[data-testid="${id}"][data-available="false"]`).waitFor();
   await p.mouse.move(420, 200, { steps: 4 });
   await p.mouse.up();
   await overlay.getByTestId('edit-bar-draggle').click();
@@ -607,11 +626,14 @@ const walks: [string, (s: Sweep) => Promise<void>][] = [
   ['the keypad', keypad],
 ];
 
+// A walk checks some twenty to forty states, several walks side by side on a loaded machine.
+const walkTimeoutMs = 240_000;
+
 describe('every page state a player reaches passes axe in Chromium', () => {
   const session = browserSession();
   for (const lang of ['en', 'ja'])
     for (const [family, walk] of walks)
-      it.concurrent(`${family} in ${lang}`, async ({ task }) => {
+      it.concurrent(`${family} in ${lang}`, async ({ task, expect }) => {
         const own = session.fork();
         const s = new Sweep(own, lang === 'ja' ? messagesJa : messagesEn, lang, family.replace(/\W+/g, '_'));
         let failed = true;
@@ -626,6 +648,6 @@ describe('every page state a player reaches passes axe in Chromium', () => {
         } finally {
           await own.end(task.name, failed);
         }
-      });
+      }, walkTimeoutMs);
 });
 

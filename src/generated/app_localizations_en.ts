@@ -19,6 +19,7 @@ const texts = {
   name_increase: 'Increase',
   name_max: 'maximum',
   name_min: 'minimum',
+  name_more: 'More',
   name_tips: 'Tips',
   upload_not_saved: 'The controller did not save the change. Please try again.',
   light_not_applied: 'The controller did not take the lights. Please try again.',

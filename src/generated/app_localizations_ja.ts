@@ -21,6 +21,7 @@ const texts = {
   name_increase: '増やす',
   name_max: '最大値',
   name_min: '最小値',
+  name_more: 'その他',
   name_tips: 'ヒント',
   upload_not_saved: 'コントローラーに変更が保存されませんでした。もう一度お試しください。',
   light_not_applied: 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。',

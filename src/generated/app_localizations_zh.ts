@@ -20,6 +20,7 @@ const texts = {
   name_increase: '增加',
   name_max: '最大值',
   name_min: '最小值',
+  name_more: '更多',
   name_tips: '提示',
   upload_not_saved: '手柄未保存本次修改，请重试。',
   light_not_applied: '手柄未应用本次灯光设置，请重试。',

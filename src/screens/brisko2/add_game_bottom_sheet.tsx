@@ -9,6 +9,7 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import { AppListService, iconUrl } from './app_list_service';
 import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
 import type { InstalledApp } from './game_storage_service';
+import { PlainButton } from '../../units/component/plain_button';
 
 function useSheetHeight(): number {
   const read = () => {
@@ -44,14 +45,13 @@ export function AddGameBottomSheet() {
   const height = useSheetHeight();
   const visible = state.visible;
   const button = (label: string, onTap: () => void, testId: string, accent: boolean) => (
-    <div
-      role="button"
+    <PlainButton
       data-testid={testId}
       onClick={onTap}
       style={{ flex: 1, height: 44, borderRadius: 22, display: 'grid', placeItems: 'center', cursor: 'pointer', fontSize: TextSize.body, color: css(Colors.white), background: css(accent ? Colors.accent : Colors.frameGrey) }}
     >
       {label}
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="add-game-sheet" style={{ height, transition: 'height 150ms', width: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.panel), color: css(Colors.white), borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box' }}>
@@ -98,22 +98,21 @@ export function GameItem({ app, index, isSelected, onSelect }: { app: InstalledA
     setSelected(isSelected);
   }
   return (
-    <div
+    <PlainButton
       data-testid="game-item"
       data-package={app.packageName}
       data-selected={selected}
-      role="button"
       onClick={() => {
         const next = !selected;
         setSelected(next);
         onSelect(next ? index : -1);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, height: 48, cursor: 'pointer' }}
+      style={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 10, height: 48 }}
     >
       <GameIcon icon={app.icon} />
       <span data-testid="game-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{app.name}</span>
       {selected ? <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" /> : <KeyMapImage name="assets/images_new/alert_arrow_n.png" width={20} height={20} />}
-    </div>
+    </PlainButton>
   );
 }
 

@@ -9,6 +9,7 @@ import { KeyboardListState, popHeight, popWidth } from './keyboard_list_state';
 import { sizeOf, type KeyboardProvider } from './keyboard_provider';
 import { useKeyboardProvider } from './keyboard_provider_context';
 import { KeyboardSetting } from './keyboard_setting';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** How long a finger rests on a palette entry before a key is taken from it. */
 export const longPressMs = 500;
@@ -61,9 +62,9 @@ function PaletteHeader({ model }: { model: KeyboardProvider }) {
           <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         </div>
         <span style={{ color: css(Colors.white), fontSize: 14 }}>{t.key_list}</span>
-        <div data-testid="key-palette-close" role="button" onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+        <PlainButton data-testid="key-palette-close" onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           <KeyMapImage name="assets/images_new/key_map_close.png" width={20} height={20} />
-        </div>
+        </PlainButton>
       </div>
     </div>
   );
@@ -242,10 +243,10 @@ export function KeyboardPop({ onDelete, onSetting }: { onDelete: () => void; onS
     else if (label === t.setting) onSetting();
   };
   const button = (picture: string, label: string, testId: string): ReactNode => (
-    <div data-testid={testId} role="button" onClick={() => act(label)} style={{ width: 50, height: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={() => act(label)} style={{ width: 50, height: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <KeyMapImage name={picture} width={16} height={16} />
       <span style={{ color: css(Colors.white), fontSize: 9, marginTop: 2, whiteSpace: 'nowrap' }}>{label}</span>
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="keyboard-pop" style={{ width: popWidth, height: popHeight, display: 'flex', background: css(Colors.toast), borderRadius: 6 }}>

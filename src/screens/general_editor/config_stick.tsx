@@ -21,7 +21,7 @@ function StickChoice({ left, selected, label, onTap }: { left: boolean; selected
         testId={left ? 'stick-choice-left' : 'stick-choice-right'}
         label={label}
         onTap={onTap}
-        style={{ height: 90, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+        style={{ width: '100%', boxSizing: 'border-box', height: 90, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}
         child={
           <>
             <GeneralImage name={image} width={50} height={50} />

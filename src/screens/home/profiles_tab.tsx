@@ -16,7 +16,6 @@ import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
 import { openSheet } from '../../units/component/config_tips';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { bus } from '../../util/event_bus';
@@ -28,6 +27,7 @@ import { HomeHead } from './home_head';
 import { PageState, usePageState } from '../../units/component/page_state';
 import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
+import { PlainButton } from '../../units/component/plain_button';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
 
@@ -234,10 +234,10 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     !isChecked ? null : ok ? (
       <Drawing markup={deviceDrawing('assets/icon_agree.png')} width={20} height={20} data-testid={`${testId}-ok`} />
     ) : (
-      <div role="button" tabIndex={0} data-testid={testId} className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <PlainButton data-testid={testId} className={touchTarget} onClick={onTap} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
         <TouchTargetStyle />
         {label}
-      </div>
+      </PlainButton>
     );
   const row = (icon: string, text: string, tail: ReactNode) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -278,9 +278,9 @@ export function ConfigPage() {
         onOpenBluetooth={() => state._showOpenBluetoothSettingsDialog()}
         onAuthorize={() => void state.onAuthorize()}
       />
-      <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
+      <PlainButton data-testid="help-center-card" onClick={helpCenter} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
         {l10n.helpCenter}
-      </div>
+      </PlainButton>
     </div>
   );
 }

@@ -6,7 +6,6 @@ import type { AppLocalizations } from '../../generated';
 import type { BleDevice } from '../../platform/ble/ble_central_port';
 import { openSheet } from '../../units/component/config_tips';
 import { useNavigator, type NavigatorState } from '../../units/component/navigator';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { useListenable } from '../../util/use_listenable';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
@@ -14,6 +13,7 @@ import { useBluetoothModel } from '../../vm/app_providers';
 import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
 import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The model card of the sheet. */
 export interface DeviceInfo {
@@ -66,18 +66,15 @@ function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: D
       <div style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
       <div style={{ height: 200, overflowY: 'auto' }}>
         {list.map((d, i) => (
-          <div
+          <PlainButton
             key={i}
-            role="button"
-            tabIndex={0}
             data-testid="found-device"
             onClick={() => onPick(d)}
-            onKeyDown={onKeyActivate(() => onPick(d))}
-            style={{ height: 60, borderRadius: Radii.card, background: css(Colors.rowLight), marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+            style={{ width: '100%', boxSizing: 'border-box', height: 60, borderRadius: Radii.card, background: css(Colors.rowLight), marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
           >
             <span style={{ fontSize: TextSize.medium, color: css(Colors.night) }}>{name(d)}</span>
             <img src={deviceImage(icon)} width={iconSize[0]} height={iconSize[1]} alt="" />
-          </div>
+          </PlainButton>
         ))}
       </div>
     </div>
@@ -142,20 +139,17 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
   const spinning = !state.isNeedDisconnect && state.status !== DeviceConnectStatus.connected && !state.connectFailed;
   const tap = () => state.onStatusTap();
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <PlainButton
       data-testid="device-sheet-status"
       data-status={state.connectFailed ? 'failed' : state.status}
       onClick={tap}
-      onKeyDown={onKeyActivate(tap)}
-      style={{ marginTop: 16, height: 60, borderRadius: 30, background: solid ? css(Colors.black) : css(Colors.scrim50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+      style={{ width: '100%', boxSizing: 'border-box', marginTop: 16, height: 60, borderRadius: 30, background: solid ? css(Colors.black) : css(Colors.scrim50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
     >
       <style>{spinCss}</style>
       {spinning && <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', border: `2px solid ${css(Colors.white35)}`, borderTopColor: css(Colors.white), animation: 'device-sheet-spin 0.8s linear infinite' }} />}
       {state.isNeedDisconnect && <img src={deviceImage('assets/icon_disconnect.png')} width={24} height={24} alt="" />}
       <span style={{ color: state.connectFailed ? css(Colors.failure) : css(Colors.white), fontWeight: 700, fontSize: TextSize.large }}>{_getStatusText(state, l10n, lang)}</span>
-    </div>
+    </PlainButton>
   );
 }
 

@@ -1,16 +1,16 @@
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { deviceImage } from '../../assets/devices/device_images';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n } from '../../vm/app_l10n';
 import { openOutside } from '../guide/guide_pages';
 import type { StoreModel } from './store_data';
+import { PlainButton } from '../../units/component/plain_button';
 
 function _buildStatusWidget(text: string, onTap: () => void, testId: string) {
   return (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ marginTop: 10, height: 60, borderRadius: 30, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={onTap} style={{ width: '100%', boxSizing: 'border-box', marginTop: 10, height: 60, borderRadius: 30, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer' }}>
       <img src={deviceImage('assets/icons/shopping_cart.png')} width={24} height={24} alt="" />
       <span style={{ color: css(Colors.white), fontSize: TextSize.large, fontWeight: 700 }}>{text}</span>
-    </div>
+    </PlainButton>
   );
 }
 

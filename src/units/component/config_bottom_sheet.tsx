@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../generated';
 import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { insetsCss, type EdgeInsets } from './config_background';
-import { onKeyActivate } from './haptic_ink_well';
+import { PlainButton } from './plain_button';
 
 /** Which buttons a `ConfigBottomSheet` shows. */
 export enum ConfigBottomButtonType {
@@ -18,9 +18,9 @@ export const sheetPadding: EdgeInsets = { left: 30, top: 16, right: 30, bottom: 
 function SheetButton({ label, background, color, onTap, testId }: { label: string; background: number; color: number; onTap: () => void; testId: string }) {
   const style: CSSProperties = { flex: 1, height: 40, borderRadius: Radii.sheet, background: css(background), color: css(color), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' };
   return (
-    <div role="button" tabIndex={0} data-testid={testId} style={style} onClick={onTap} onKeyDown={onKeyActivate(onTap)}>
+    <PlainButton data-testid={testId} style={style} onClick={onTap}>
       {label}
-    </div>
+    </PlainButton>
   );
 }
 

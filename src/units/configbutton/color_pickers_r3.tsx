@@ -4,6 +4,7 @@ import { Colors, css, Radii, TextSize } from '../theme/colors';
 import { colorFromHsv, hsvFromColor } from '../theme/hsv';
 import { MinusImage, PlusImage } from './configbutton_images';
 import { argbOf } from './color_picker_view';
+import { PlainButton } from '../component/plain_button';
 
 const clamp = (v: number, lo: number, hi: number) => (Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : lo);
 
@@ -224,15 +225,15 @@ export function ColorListR3<T extends ColorEntryR3>(props: ColorListR3Fields<T>)
   const s = useWidgetState(props, (w) => new ColorListR3State<T>(w));
   return (
     <div data-testid="zone-colors" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-      <div role="button" tabIndex={0} data-testid="zone-colors-minus" onClick={() => s._onRemove()} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="zone-colors-minus" onClick={() => s._onRemove()} style={{ cursor: 'pointer' }}>
         <MinusImage />
-      </div>
+      </PlainButton>
       {props.colors.map((c, i) => (
         <ColorPickerButtonR3 key={i} color={c} id={i} selectedId={props.selectedId} onTap={() => s._onSelect(i)} />
       ))}
-      <div role="button" tabIndex={0} data-testid="zone-colors-plus" onClick={() => s._onAdd()} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="zone-colors-plus" onClick={() => s._onAdd()} style={{ cursor: 'pointer' }}>
         <PlusImage />
-      </div>
+      </PlainButton>
     </div>
   );
 }

@@ -60,10 +60,10 @@ export function CustomWidthMenuRoute({ controller }: { controller: MenuControlle
   const screen = typeof window === 'undefined' ? 844 : window.innerHeight;
   const shift = menuShift(anchor.top, anchor.height, childHeight, screen, 0);
   return (
-    <div data-testid="menu-barrier" onClick={() => controller.close()} style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
+    <div role="presentation" data-testid="menu-barrier" onClick={(e) => e.target === e.currentTarget && controller.close()} style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
       <div
+        role="menu"
         data-testid="menu"
-        onClick={(e) => e.stopPropagation()}
         style={{ position: 'fixed', left: anchor.left, top: anchor.top + anchor.height - shift, width: anchor.width, marginTop: 10, overflow: 'hidden', animation: 'kb-menu-fade 100ms ease-out both', ...KbExtension.lightBtRadiusBg() }}
       >
         <style>{'@keyframes kb-menu-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>

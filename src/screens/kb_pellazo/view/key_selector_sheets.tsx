@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../generated';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { showModalBottomSheet, type NavigatorState, type RouteEntry } from '../../../units/component/navigator';
 import { showToast } from '../../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
@@ -8,6 +7,7 @@ import type { KeyMacro, KeyMapping, SingleKeyConfig } from '../bean/key_config_b
 import { KbExtension } from '../util/kb_extension';
 import { KeyMacroSelection, initialMapping, macroGridItems } from './key_selectors';
 import { KeyMappingGridView } from './kb_widgets';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** What the macro sheet closes with: [list, true] on OK, [undefined, true] on Cancel. */
 export type MacroSheetResult = [KeyMacro[] | undefined, boolean];
@@ -23,9 +23,9 @@ function SheetFrame({ testId, children }: { testId: string; children: ReactNode 
 function CancelOk({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   const l10n = useL10n();
   const button = (label: string, bg: number, fg: number, on: () => void, testId: string) => (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={on} onKeyDown={onKeyActivate(on)} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={on} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       {label}
-    </div>
+    </PlainButton>
   );
   return (
     <div style={{ display: 'flex', gap: 10, paddingTop: 12 }}>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../generated';
-import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
 import { BaseSlider } from '../../shared/slider/base_slider';
 import { AssetImage, minusImage, plusImage } from '../../shared/slider/slider_images';
@@ -8,6 +8,7 @@ import type { ChargingKeyBean } from '../bean/light_config_bean';
 import { KbExtension } from '../util/kb_extension';
 import { KbGlyph } from './kb_pellazo_images';
 import { HueBar, brightAt, brightMax, brightMin, colorText, durationAt, durationMax, durationMin, shownWithin, speedAt, speedMax, stepWithin } from './light_controls_math';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** A value the control shows: the owner's given value until the player moves it; a different given value wins again. */
 function useFollowed(given: number): [number, (v: number) => void] {
@@ -124,9 +125,9 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
     </span>
   );
   const button = (label: string, bg: number, fg: number, on: () => void, testId: string) => (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={on} onKeyDown={onKeyActivate(on)} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.body }}>
+    <PlainButton data-testid={testId} onClick={on} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.body }}>
       {label}
-    </div>
+    </PlainButton>
   );
   const ok = () => {
     bean.chargingDuration = duration;

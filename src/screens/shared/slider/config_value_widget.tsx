@@ -9,6 +9,7 @@ import { BaseSlider } from './base_slider';
 import { ConfigValueWidgetState, type ConfigValueWidgetFields } from './config_value_widget_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
 import { useWidgetState } from '../../../units/component/widget_state';
+import { PlainButton } from '../../../units/component/plain_button';
 
 export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string };
 
@@ -17,10 +18,10 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
   const nav = useContext(Navigator);
   const open = () => nav && void showConfigTips(nav, title, tips);
   return (
-    <div data-testid={testId} role="button" tabIndex={0} aria-label={useL10n().name_tips} className={touchTarget} onClick={open} onKeyDown={onKeyActivate(open)} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} aria-label={useL10n().name_tips} className={touchTarget} onClick={open} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
       <TouchTargetStyle />
       <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -28,10 +29,10 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
 export function StepButton({ image, onTap, testId, opacity = 1 }: { image: string; onTap?: () => void; testId?: string; opacity?: number }) {
   const l10n = useL10n();
   return (
-    <div data-testid={testId} role="button" tabIndex={0} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} onKeyDown={onTap && onKeyActivate(onTap)} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+    <PlainButton data-testid={testId} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} onKeyDown={onTap && onKeyActivate(onTap)} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
       <TouchTargetStyle />
       <AssetImage name={image} width={30} height={30} />
-    </div>
+    </PlainButton>
   );
 }
 

@@ -6,6 +6,7 @@ import { useL10n } from '../../../../vm/app_l10n';
 import { Color, LightDataR3, LightEffectModeR3, type PadBean, type PadLightBean } from '../light_data_r3';
 import { ModeImage } from '../light_mode_images';
 import { useSolvane3ProviderValue } from '../solvane3_provider';
+import { PlainButton } from '../../../../units/component/plain_button';
 
 /** LED centres in the 300 × 200 map. */
 export const ledPositions: ReadonlyMap<number, readonly [number, number]> = new Map([
@@ -112,10 +113,8 @@ export function SolvaneR3LightLedWidget(props: LedMapFields) {
         const first = bean.lightList[0];
         const colour = first ? css(first.toColor().value) : css(Colors.white);
         return (
-          <div
+          <PlainButton
             key={id}
-            role="button"
-            tabIndex={0}
             aria-label={`LED ${id}`}
             data-testid={`led-${id}`}
             data-selected={bean.select}
@@ -162,10 +161,8 @@ export function SolvaneR3LightModeWidget({ onModeSelected }: { onModeSelected: (
         const on = i === selectIndex;
         const color = on ? Colors.white : Colors.hint;
         return (
-          <div
+          <PlainButton
             key={t.word}
-            role="button"
-            tabIndex={0}
             data-testid={`r3-mode-${t.word}`}
             data-selected={on}
             onClick={() => onModeSelected(t.mode)}
@@ -173,7 +170,7 @@ export function SolvaneR3LightModeWidget({ onModeSelected }: { onModeSelected: (
           >
             <ModeImage word={t.word} color={color} />
             <span style={{ marginTop: 8, fontSize: TextSize.micro, color: css(color) }}>{l10n[t.key]}</span>
-          </div>
+          </PlainButton>
         );
       })}
     </div>
