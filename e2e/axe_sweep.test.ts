@@ -21,8 +21,9 @@ async function frameViolations(frame: Frame): Promise<string[]> {
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
   return frame.evaluate(async () => {
     type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: unknown) => Promise<Result> } }).axe;
-    const result = await axe.run(document, {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<Result> } }).axe;
+    // the stand-in phone's game under the overlay is not the app's
+    const result = await axe.run({ exclude: [['[data-testid="stand-in-game"]']] }, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       rules: { 'color-contrast': { enabled: false } },
       iframes: false,
@@ -61,6 +62,12 @@ class Sweep {
   /** Checks the page as it stands once `settle` (a test id or locator) is visible and at rest. */
   async check(state: string, settle?: string | Locator): Promise<void> {
     if (settle) await this.session.settled(settle);
+    // Lists scrolled by earlier taps go back to their tops, so that a state is checked the same way each run
+    // (a row half under a pinned tab strip is not a fault of the row).
+    await this.p.evaluate(async () => {
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
     this.states.push(state);
     if (process.env.SWEEP_SHOTS) await this.p.screenshot({ path: `${process.env.SWEEP_SHOTS}/${this.lang}-${this.family}-${String(this.states.length).padStart(3, '0')}.png`, animations: 'disabled' });
     for (const v of await pageViolations(this.p)) this.found.push(`${state} → ${v}`);
@@ -279,6 +286,7 @@ async function appFrame(s: Sweep): Promise<void> {
   await p.getByTestId('found-devices').waitFor();
   await s.check('scan sheet', 'device-sheet');
   await p.getByTestId('found-device').first().click();
+  await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
   await s.check('home: connected card', 'device-card-connected');
 }
 

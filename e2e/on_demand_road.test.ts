@@ -161,6 +161,8 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     const p = await openAgreed(session);
     await connectModel(session, p, 'device-row-devSolvane2Pro');
     const root = `**/${chunk(families.root)}`;
+    // the refused fetch, and the screen's start reporting it
+    session.allowConsoleErrors(/(net::ERR_FAILED|Failed to fetch dynamically imported module).*solvane_root-/);
     await p.route(root, (r) => r.abort());
     await p.getByTestId('device-card-start').click();
     const failed = await session.settled('lazy-screen-failed');

@@ -125,6 +125,8 @@ describe('device screens at 390 px in Chromium', () => {
     await p.getByTestId('help-center-card').click();
     const inner = p.frameLocator('[data-testid="help-center-frame"]');
     await inner.locator('h1', { hasText: '/support/' }).waitFor();
+    // the frame policy's refusal, which the browser reports too
+    session.allowConsoleErrors(/Framing '[^']*' violates the following Content Security Policy directive: "frame-src /);
     await inner.locator('#other-site').click();
     await expect.poll(() => p.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${inject('webSites').otherSite}/`]);
     await inner.locator('h1', { hasText: '/support/' }).waitFor();

@@ -184,9 +184,9 @@ function AppObject({
       <AppTitle language={language} />
       <style>{themeCss(background)}</style>
       {wrap(
-        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background }}>
+        <main className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background }}>
           <PageMechanics navigator={nav} />
-        </div>,
+        </main>,
       )}
     </LocalizationsProvider>
   );

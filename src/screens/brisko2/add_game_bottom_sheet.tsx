@@ -10,6 +10,7 @@ import { AppListService, iconUrl } from './app_list_service';
 import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
 import type { InstalledApp } from './game_storage_service';
 import { PlainButton } from '../../units/component/plain_button';
+import { useRouteTitleId } from '../../units/component/route_context';
 
 function useSheetHeight(): number {
   const read = () => {
@@ -32,6 +33,7 @@ function useSheetHeight(): number {
 
 /** The sheet that picks a game among the installed apps; it closes with the app, or with nothing. */
 export function AddGameBottomSheet() {
+  const titleId = useRouteTitleId();
   const t = useL10n();
   const nav = useNavigator();
   const state = usePageState(
@@ -55,7 +57,7 @@ export function AddGameBottomSheet() {
   );
   return (
     <div data-testid="add-game-sheet" style={{ height, transition: 'height 150ms', width: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.panel), color: css(Colors.white), borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ textAlign: 'center', fontSize: TextSize.large, fontWeight: 600 }}>{t.add_game_manually}</div>
+      <div id={titleId} style={{ textAlign: 'center', fontSize: TextSize.large, fontWeight: 600 }}>{t.add_game_manually}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0', padding: '0 12px', height: 38, borderRadius: 19, background: css(Colors.keyGrey) }}>
         <span aria-hidden style={{ color: css(Colors.hintLight) }}>⌕</span>
         <input

@@ -86,7 +86,7 @@ export function Brisko2TabKeymap() {
           </span>
         </PlainButton>
       ))}
-      <PlainButton data-testid="mapping-add" onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
+      <PlainButton data-testid="mapping-add" aria-label={t.add_game_manually} onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
         <KeyMapImage name="assets/images_new/key_map_add.png" width={26} height={26} />
       </PlainButton>
     </div>

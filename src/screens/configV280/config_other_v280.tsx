@@ -29,6 +29,7 @@ function LevelMenu({ s, onChosen }: { s: ConfigOtherV280State; onChosen: () => v
         {options[s.selected] ?? ''}
         <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
       </PlainButton>
+      {open && <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 4 }} onClick={() => setOpen(false)} />}
       {open && (
         <div role="menu" style={{ position: 'absolute', right: 15, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
           {options.map((label, i) => (

@@ -96,7 +96,7 @@ export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChang
         <TipsIcon title={l10n.dpad_mode} tips={l10n.roulette_mode_tip} />
         <div style={{ flex: 1 }} />
         <div aria-disabled={!present} style={{ opacity: present ? 1 : 0.4, pointerEvents: present ? 'auto' : 'none' }}>
-          <ThemeSwitch label="" value={s.enabled} onChanged={(v) => (s.setEnabled(v), rebuild())} />
+          <ThemeSwitch label="" name={l10n.dpad_mode} value={s.enabled} onChanged={(v) => (s.setEnabled(v), rebuild())} />
         </div>
       </div>
       {s.enabled && (

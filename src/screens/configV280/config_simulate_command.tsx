@@ -55,7 +55,7 @@ export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChang
         <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.simulate_command_title}</span>
         <TipsIcon title={l10n.simulate_command_title} tips={l10n.simulate_command_tip} />
         <div style={{ flex: 1 }} />
-        <ThemeSwitch label="" value={s.enabled} onChanged={(v) => s.setEnabled(v)} />
+        <ThemeSwitch label="" name={l10n.simulate_command_title} value={s.enabled} onChanged={(v) => s.setEnabled(v)} />
       </div>
       {s.enabled && (
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>

@@ -54,11 +54,12 @@ export function TriggleKeyButton(props: TriggleKeyButtonFields) {
   const lang = useLanguageCode();
   const id = `trigger-row-${props.directionCode}`;
   const mapping: ReactNode = props.keyRemapT.mapType === 0 ? null : remapKeyWidget(props.keyRemapT, lang, -1);
+  const direction = directionLabel(props.directionCode, lang, l10n);
   return (
     <div data-testid={id} data-percentage={s._percentage} style={{ height: 60, marginBottom: 10, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ width: 44, color: css(Colors.white), fontSize: TextSize.body }}>{directionLabel(props.directionCode, lang, l10n)}</span>
+      <span style={{ width: 44, color: css(Colors.white), fontSize: TextSize.body }}>{direction}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ConfigValueWidget testId={`${id}-value`} value={s._percentage} min={0} max={100} step={1} showValue={false} onChanged={(v) => s.percentageChanged(v)} onChangeEnd={(v) => s.percentageChanged(v)} />
+        <ConfigValueWidget testId={`${id}-value`} name={direction} value={s._percentage} min={0} max={100} step={1} showValue={false} onChanged={(v) => s.percentageChanged(v)} onChangeEnd={(v) => s.percentageChanged(v)} />
       </div>
       <PlainButton
         data-testid={`${id}-key`}

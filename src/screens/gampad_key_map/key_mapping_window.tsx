@@ -70,11 +70,13 @@ export const logoTapSlop = 8;
 
 /** The floating logo: a round 40 × 40 button. Dragging it moves its window and opens nothing. */
 export function LogoOverlay({ onTap }: { onTap: () => void }) {
+  const t = useL10n();
   // Screen coordinates: the window moves under the finger while it is dragged.
   const press = useRef<{ x: number; y: number; travel: number } | null>(null);
   return (
     <PlainButton
       data-testid="logo-overlay"
+      aria-label={t.menu_edit}
       onPointerDown={(e) => (press.current = { x: e.screenX, y: e.screenY, travel: 0 })}
       onPointerMove={(e) => {
         const p = press.current;
@@ -117,6 +119,7 @@ function labelOf(t: AppLocalizations, key: string): string {
 /** The full-screen editor: the edit bar, the key layer and the touch dots of a test. */
 export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
   const model = useKeyboardProvider();
+  const t = useL10n();
   const tapRef = useRef(onTap);
   tapRef.current = onTap;
   const [state] = useState(() => new EditOverlayState(model, { setTouchEventCallback: (on) => OverlayWindow.setTouchEventCallback(on), onTap: (a) => tapRef.current(a) }));
@@ -148,7 +151,7 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
             ))}
           </div>
         )}
-        <PlainButton data-testid="edit-bar-arrow" onClick={() => model.setIsVisibleEditBar()} style={{ cursor: 'pointer', marginTop: 2 }}>
+        <PlainButton data-testid="edit-bar-arrow" aria-label={model.isVisibleEditBar ? t.hide : t.visible} onClick={() => model.setIsVisibleEditBar()} style={{ marginTop: 2 }}>
           <KeyMapImage name={model.isVisibleEditBar ? 'assets/images_new/key_map_top_hide.png' : 'assets/images_new/key_map_top_show.png'} width={40} height={16} />
         </PlainButton>
       </div>
@@ -170,6 +173,8 @@ function EditBarButton({ data, onTap }: { data: EditBtnData; onTap: () => void }
   return (
     <PlainButton
       data-testid={`edit-bar-${EditBarEnum[data.type]}`}
+      aria-label={label === '' && data.type === EditBarEnum.draggle ? t.name_move_keys : undefined}
+      aria-pressed={data.type === EditBarEnum.draggle || data.type === EditBarEnum.add || data.type === EditBarEnum.test ? chosen : undefined}
       data-chosen={chosen}
       data-dim={dim}
       onClick={onTap}

@@ -10,6 +10,7 @@ import { sizeOf, type KeyboardProvider } from './keyboard_provider';
 import { useKeyboardProvider } from './keyboard_provider_context';
 import { KeyboardSetting } from './keyboard_setting';
 import { PlainButton } from '../../units/component/plain_button';
+import { useWindowSize } from '../../util/use_window_size';
 
 /** How long a finger rests on a palette entry before a key is taken from it. */
 export const longPressMs = 500;
@@ -17,17 +18,6 @@ export const longPressMs = 500;
 const dragSlop = 4;
 
 const centred = { left: '50%', transform: 'translateX(-50%)' } as const;
-
-function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return size;
-}
 
 /** The key layer of the editor: palette, placed keys, the pop of the selection and the settings panel. */
 export function KeyboardList({ onHapticFeedback }: { onHapticFeedback: () => void }) {
@@ -62,7 +52,7 @@ function PaletteHeader({ model }: { model: KeyboardProvider }) {
           <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         </div>
         <span style={{ color: css(Colors.white), fontSize: 14 }}>{t.key_list}</span>
-        <PlainButton data-testid="key-palette-close" onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+        <PlainButton data-testid="key-palette-close" aria-label={t.close} onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
           <KeyMapImage name="assets/images_new/key_map_close.png" width={20} height={20} />
         </PlainButton>
       </div>

@@ -139,17 +139,19 @@ export function SliderWidget({ value, title, max, min, onChanged }: { value: num
     setShown(v);
     onChanged(v);
   };
+  const t = useL10n();
   return (
     <div data-testid="slider-widget" style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 12 }}>
       <span data-testid="slider-title">{title}</span>
       <span data-testid="slider-value" style={{ minWidth: 28, textAlign: 'center', padding: '2px 4px', borderRadius: 4, background: css(Colors.frameGrey) }}>
         {shown}
       </span>
-      <PlainButton data-testid="slider-dec" onClick={() => min < shown && set(shown - 1)} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="slider-dec" aria-label={t.name_decrease} onClick={() => min < shown && set(shown - 1)}>
         <KeyMapImage name="assets/images_new/slide_dec.png" width={20} height={20} />
       </PlainButton>
       <input
         data-testid="slider-input"
+        aria-label={title}
         type="range"
         min={min}
         max={max}
@@ -158,7 +160,7 @@ export function SliderWidget({ value, title, max, min, onChanged }: { value: num
         onChange={(e) => set(Math.trunc(Number(e.currentTarget.value)))}
         style={{ flex: 1, accentColor: css(Colors.accent) }}
       />
-      <PlainButton data-testid="slider-inc" onClick={() => shown < max && set(shown + 1)} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="slider-inc" aria-label={t.name_increase} onClick={() => shown < max && set(shown + 1)}>
         <KeyMapImage name="assets/images_new/slide_add.png" width={20} height={20} />
       </PlainButton>
     </div>

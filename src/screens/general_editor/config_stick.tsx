@@ -49,7 +49,7 @@ export function DeviceCircleLimit({ s, l10n, onChanged }: { s: ConfigStickWidget
           <span style={{ color: css(Colors.keyGrey), fontSize: TextSize.body }}>{title}</span>
           <TipsIcon title={title} tips={tips} />
           <div style={{ flex: 1 }} />
-          <ThemeSwitch label="" value={s.circleLimitOn(kind)} onChanged={(v) => s.circleLimit(kind, v, onChanged)} />
+          <ThemeSwitch label="" name={title} value={s.circleLimitOn(kind)} onChanged={(v) => s.circleLimit(kind, v, onChanged)} />
         </div>
       ))}
     </div>

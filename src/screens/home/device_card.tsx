@@ -16,6 +16,7 @@ import { lazyScreen } from '../shared/lazy_component';
 import { deviceRouteButton, DeviceModelConfig } from './device';
 import { openDeviceScreen, useKeypadLink, type KeypadLink } from './device_entry_points';
 import { PlainButton } from '../../units/component/plain_button';
+import { useRouteTitleId } from '../../units/component/route_context';
 
 // The scan-and-connect sheet, fetched when it is first opened.
 const DeviceSheet = lazyScreen(() => import('../other/device_sheet').then((m) => m.ModelBoundSheet), 'sheet');
@@ -110,7 +111,7 @@ function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
   const l10n = useL10n();
   return (
     <div data-testid="device-list" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, maxHeight: 700, display: 'flex', flexDirection: 'column', padding: '20px 15px 16px', boxSizing: 'border-box' }}>
-      <div style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>{l10n.add_to_my_devices}</div>
+      <div id={useRouteTitleId()} style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>{l10n.add_to_my_devices}</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {DeviceModelConfig.deviceList.map((m) => deviceRouteButton(m.device, m.name(l10n), m.subtitle(l10n), m.image, onClick))}
       </div>
@@ -165,7 +166,7 @@ function _buildConnectDevice(state: DeviceCardState, l: AppLocalizations) {
   return (
     <div data-testid="device-card-connected" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div data-testid="device-card-name" style={{ fontSize: TextSize.display, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{look.name}</div>
-      <PlainButton data-testid="device-card-picture" onClick={tapPicture} style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <PlainButton data-testid="device-card-picture" aria-label={look.name} onClick={tapPicture} style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {picture && <img src={picture} data-asset={look.image} width={240} alt="" />}
       </PlainButton>
       {shadow()}

@@ -16,6 +16,7 @@ import { OpenUrl } from '../web/open_url';
 import { TarnvikTabbar } from './tarnvik_tabbar';
 import { BoxCode } from '../../units/component/box_code';
 import { log } from '../../util/logger_util';
+import { useRouteTitleId } from '../../units/component/route_context';
 
 export const agreeKey = 'isAgree';
 export const agreeEvent = 'agree_event';
@@ -173,7 +174,7 @@ function AgreeDialog({ state }: { state: TarnvikMainState }) {
   const l10n = useL10n();
   return (
     <div data-testid="agree-dialog" style={{ padding: '24px 0 0' }}>
-      <div style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
+      <div id={useRouteTitleId()} style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
       <div style={{ margin: 20, fontSize: TextSize.body, lineHeight: 1.5 }}>
         <AutolinkText
           text={l10n.policy_content + l10n.policy_locate + l10n.policy_agree}

@@ -88,13 +88,13 @@ function NormalPage({ vm }: { vm: KbPellazoLightConfigVm }) {
       {vm.normalStyleLightMode === LIGHT_MODE_BREATHING && (
         <>
           <Heading>{l10n.solvane_newconfig_light_light_speed}</Heading>
-          <KeyLightBreathSpeedSlider speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
+          <KeyLightBreathSpeedSlider name={l10n.solvane_newconfig_light_light_speed} speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
         </>
       )}
       {vm.normalStyleLightMode === LIGHT_MODE_STEADY && (
         <>
           <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-          <KeyLightBrightSlider brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
+          <KeyLightBrightSlider name={l10n.solvane_newconfig_light_light_bright} brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
         </>
       )}
       <ColorSection vm={vm} tap={false} />
@@ -127,7 +127,7 @@ function ChargingPage({ vm }: { vm: KbPellazoLightConfigVm }) {
       <Heading>{l10n.pellazo_light_config_mode_charging_key_subtitle}</Heading>
       {KbExtension.getCharingKeyGridView(vm.getAllChargingKeyItems(), vm.chargingSelectedKeys, (item, select) => void tap(item, select))}
       <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-      <KeyLightBrightSlider testId="charging-bright-slider" brightness={vm.chargingStyleBrightNess} onChanged={(v) => vm.setChargingStyleBrightNessEnd(v)} />
+      <KeyLightBrightSlider testId="charging-bright-slider" name={l10n.solvane_newconfig_light_light_bright} brightness={vm.chargingStyleBrightNess} onChanged={(v) => vm.setChargingStyleBrightNessEnd(v)} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
 import { DeviceBottomSheetState, DeviceConnectStatus, type FoundListOpener } from './device_sheet_state';
 import { PlainButton } from '../../units/component/plain_button';
+import { useRouteTitleId } from '../../units/component/route_context';
 
 /** The model card of the sheet. */
 export interface DeviceInfo {
@@ -58,12 +59,13 @@ const spinCss = '@keyframes device-sheet-spin { to { transform: rotate(360deg); 
 
 function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: DeviceBottomSheetState; items: () => readonly T[]; name: (d: T) => string; icon: string; iconSize: [number, number]; onPick: (d: T) => void }) {
   const l10n = useL10n();
+  const titleId = useRouteTitleId();
   useListenable(state);
   const list = items();
   if (list.length === 0) return null;
   return (
     <div data-testid="found-devices" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
-      <div style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
+      <div id={titleId} style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
       <div style={{ height: 200, overflowY: 'auto' }}>
         {list.map((d, i) => (
           <PlainButton
@@ -118,11 +120,12 @@ function listsOn(nav: NavigatorState): FoundListOpener {
 
 function DeviceInfoCard() {
   const l10n = useL10n();
+  const titleId = useRouteTitleId();
   const info = deviceInfoTable(l10n)[define.curDevice];
   if (!info) return null;
   return (
     <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: Radii.sheet, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>
-      <div style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>{info.name}</div>
+      <div id={titleId} style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>{info.name}</div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(info.image) && <img src={deviceImage(info.image)} alt="" style={{ width: 293, height: 197, objectFit: 'scale-down' }} />}
       </div>

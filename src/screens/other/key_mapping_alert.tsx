@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { BoxCode } from '../../units/component/box_code';
 import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps';
 import { useListenable } from '../../util/use_listenable';
+import { RouteName } from '../../units/component/route_title';
 
 const solvane3Keys = [27, 29, 22, 28];
 
@@ -183,6 +184,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   const press = (code: BoxCode) => (code === BoxCode.mbOk ? alert.ok() : alert.cancel());
   return (
     <div data-testid="key-mapping-alert" style={{ background: css(Colors.white), borderRadius: Radii.sheet, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
+      <RouteName text={alert.keyboardTab ? l10n.keyboard_key : l10n.game_pad_key} />
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>{header}</div>
       {alert.keyboardTab ? KeyboardMappingAlert.keyboardKeyWidget(alert) : KeyboardMappingAlert.mapKeyWidget(alert)}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 15 }}>

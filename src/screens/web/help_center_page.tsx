@@ -107,7 +107,7 @@ export function HelpCenterPage() {
         </div>
       </div>
       <div style={{ flex: 1, position: 'relative', background: css(Colors.black) }}>
-        {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" />}
+        {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" title={l10n.helpCenter} />}
         {state.showCover && (
           <div data-testid="help-center-cover" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ width: 18, height: 18, boxSizing: 'border-box', border: `2px solid ${css(Colors.white)}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'help-spin 0.8s linear infinite' }} />

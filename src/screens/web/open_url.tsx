@@ -59,7 +59,7 @@ export function OpenUrl({ title, urlKey }: { title: string; urlKey: string }) {
         </div>
       </div>
       <div style={{ flex: 1 }}>
-        <WebViewWidget controller={state._controller} testId="open-url-frame" />
+        <WebViewWidget controller={state._controller} testId="open-url-frame" title={title} />
       </div>
     </div>
   );

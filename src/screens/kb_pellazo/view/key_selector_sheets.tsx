@@ -8,6 +8,7 @@ import { KbExtension } from '../util/kb_extension';
 import { KeyMacroSelection, initialMapping, macroGridItems } from './key_selectors';
 import { KeyMappingGridView } from './kb_widgets';
 import { PlainButton } from '../../../units/component/plain_button';
+import { useRouteTitleId } from '../../../units/component/route_context';
 
 /** What the macro sheet closes with: [list, true] on OK, [undefined, true] on Cancel. */
 export type MacroSheetResult = [KeyMacro[] | undefined, boolean];
@@ -43,7 +44,7 @@ export function KeyMappingSelectorWidget({ targetKeyName, onDone }: { targetKeyN
   useEffect(() => setSelected(initialMapping(items, targetKeyName)), [items, targetKeyName]);
   return (
     <SheetFrame testId="key-mapping-sheet">
-      <div style={{ color: css(Colors.ink), fontSize: TextSize.heading, fontWeight: 700, textAlign: 'center' }}>{l10n.game_pad_key}</div>
+      <div id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.heading, fontWeight: 700, textAlign: 'center' }}>{l10n.game_pad_key}</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>{KbExtension.getKeyMappingGridView(items, selected, setSelected)}</div>
       <CancelOk onCancel={() => onDone(undefined)} onOk={() => onDone(selected)} />
     </SheetFrame>

@@ -123,7 +123,7 @@ export class ConfigKeySettingState extends WidgetState<ConfigKeySettingFields> {
             this.chooseBurst(model.value);
             close();
           }}
-          content={<TurboRateSlider model={model} />}
+          content={<TurboRateSlider model={model} name={turboRateTitle} />}
         />
       ),
       true,
@@ -131,11 +131,11 @@ export class ConfigKeySettingState extends WidgetState<ConfigKeySettingFields> {
   }
 }
 
-function TurboRateSlider({ model }: { model: TurboRateModel }) {
+function TurboRateSlider({ model, name }: { model: TurboRateModel; name: string }) {
   useListenable(model);
   return (
     <div style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <BaseSlider testId="turbo-rate-slider" min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={Colors.surface} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
+      <BaseSlider testId="turbo-rate-slider" name={name} min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={Colors.surface} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
       <span data-testid="turbo-rate-value" style={{ marginLeft: 10, color: css(accentColor), fontSize: TextSize.body, minWidth: 20 }}>
         {model.value}
       </span>

@@ -111,7 +111,7 @@ function _KeyboardSimulateItem({ direction, isLeft, isTrigger, percentage, l10n,
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontWeight: 'bold', fontSize: TextSize.body }}>{isLeft ? 'L' : 'R'}</span>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
+        {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} name={`${isLeft ? 'L' : 'R'} ${[l10n.up, l10n.down, l10n.left, l10n.right][direction - 100] ?? ''}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
       </div>
       <PlainButton data-testid={`simulate-key-${direction}`} onClick={onTap} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
         <ConfigKeyRemapValue mapType={keyType} keys={keyList} keyCode={-1} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />

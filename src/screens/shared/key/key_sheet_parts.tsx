@@ -8,16 +8,21 @@ import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
 import { useL10n } from '../../../generated/localizations';
 import type { KeySheetModel } from './key_remap_taps';
+import { useRouteTitleId } from '../../../units/component/route_context';
+import { RouteName } from '../../../units/component/route_title';
 
 /** The mouse tab's label, the same in every language. */
 export const mouseTabLabel = '鼠标键位';
 
 /** Header of a key sheet: a plain title on the Mirabel controller, else the tab selector. */
 export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; labels: readonly string[]; tab: number; onTab: (tab: number) => void }) {
+  const titleId = useRouteTitleId();
   if (define.curDevice === Device.devMIRABEL) {
-    return <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
+    return <div id={titleId} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
   }
   return (
+    <>
+      <RouteName text={labels[tab] ?? title} />
     <ConfigStickSlider
       testId="key-sheet-tabs"
       labels={labels}
@@ -33,6 +38,7 @@ export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; l
       onChanged={onTab}
       decoration={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, borderBottom: `1px solid ${css(Colors.surface)}` }}
     />
+    </>
   );
 }
 

@@ -11,7 +11,8 @@ import { AssetImage, minusImage, plusImage } from './slider_images';
 import { useWidgetState } from '../../../units/component/widget_state';
 import { PlainButton } from '../../../units/component/plain_button';
 
-export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string };
+/** `name` names the slider when the row shows no title of its own. */
+export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string; name?: string };
 
 /** The help icon of a title line: opens the help sheet with the row's title and text. */
 export function TipsIcon({ title, tips, testId }: { title: string; tips: string; testId?: string }) {
@@ -68,7 +69,7 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           activeColor={accentColor}
           inactiveColor={Colors.ink}
           testId={`${id}-slider`}
-          name={props.title}
+          name={props.name ?? props.title}
           onChanged={(v) => s.onSliderChanged(v)}
           onChangeEnd={(v) => s.onSliderChangeEnd(v)}
         />

@@ -12,6 +12,7 @@ import { Color, LightColorModeR3, LightColorSolvane3, LightEffectModeR3, LightZo
 import { useSolvane3Provider, type LightContext, type Solvane3Provider } from './solvane3_provider';
 import { SolvaneR3LightLedWidget } from './solvaner3/solvane_r3_light_widgets';
 import { PlainButton } from '../../../units/component/plain_button';
+import { colorHexName } from '../../../units/theme/hsv';
 
 /** The seven quick colours. */
 export const quickColors: readonly LightColorSolvane3[] = [
@@ -125,6 +126,8 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
               <HapticInkWell
                 key={c.id}
                 testId={`r3-quick-${c.id}`}
+                label={colorHexName(c.toColor().value)}
+                pressed={p.quickColorId === c.id}
                 onTap={() => {
                   p.quickColorId = c.id;
                   p.onColorSliderChanged(context, c.toColor());

@@ -17,6 +17,7 @@ import { useSolvane3Provider } from '../lights/solvane3_provider';
 import { SolvaneScreenState, type SolvaneTab } from './solvane_root_state';
 import { SolvaneDeviceConfig1s } from '../profiles/solvane_tab_config_1s';
 import { PlainButton } from '../../../units/component/plain_button';
+import { useWindowSize } from '../../../util/use_window_size';
 
 const headerHeight = 442;
 const toolbarHeight = 56;
@@ -57,7 +58,7 @@ export function SolvaneScreen() {
       }),
   );
   const labels = state.tabLabels;
-  const width = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const { width } = useWindowSize();
   const inset = (width - 70) / Math.max(1, state.tabCount) / 3;
   const showBattery = define.curDevice === Device.devSolvane3 || define.curDevice === Device.devBrisko2;
   const picture = deviceImage(define.deviceImageName);

@@ -24,6 +24,7 @@ import { SolvaneTest } from './solvane_test';
 import { MoreRow, pollingLabel, subModeLabel, type MoreRowId } from './solvane_more_rows';
 import { SolvaneMoreState } from './solvane_more_state';
 import { PlainButton } from '../../../units/component/plain_button';
+import { RouteName } from '../../../units/component/route_title';
 
 /**
  * The selection sheet: a white panel with the title, the sub-title, one row per option (the marked one
@@ -66,6 +67,7 @@ function SelectSheet({ title, subTitle, options, opened, onDone }: { title: stri
   );
   return (
     <div data-testid="select-sheet" style={{ width: '100%', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '16px 0 30px', boxSizing: 'border-box', color: css(Colors.ink) }}>
+      <RouteName text={title || subTitle} />
       {title !== '' && <div style={{ fontWeight: 700, fontSize: TextSize.large, textAlign: 'center', marginBottom: 10 }}>{title}</div>}
       {subTitle !== '' && <div style={{ color: css(Colors.greyText), fontSize: TextSize.body, textAlign: 'center', whiteSpace: 'pre-line', padding: '0 20px', marginBottom: 10 }}>{subTitle}</div>}
       <div role="radiogroup" aria-label={title || subTitle}>

@@ -99,6 +99,28 @@ function ControllerOutline() {
   );
 }
 
+/** Side of an LED's tap area: the dot is drawn 14 × 14, its tap area reaches 24 × 24 around it. */
+const ledHit = 24;
+
+/**
+ * The top-left corner of each LED's tap area: centred on the LED, except that two LEDs closer than a tap
+ * area side by side share the room between them, so that no two areas overlap.
+ */
+export function ledHitCorners(positions: ReadonlyMap<number, readonly [number, number]>): Map<number, [number, number]> {
+  const out = new Map<number, [number, number]>();
+  for (const [id, [x, y]] of positions) {
+    let shift = 0;
+    for (const [other, [ox, oy]] of positions) {
+      if (other === id || Math.abs(oy - y) >= ledHit || Math.abs(ox - x) >= ledHit) continue;
+      shift += (Math.sign(x - ox) * (ledHit - Math.abs(ox - x))) / 2;
+    }
+    out.set(id, [x - ledHit / 2 + shift, y - ledHit / 2]);
+  }
+  return out;
+}
+
+const hitCorners = ledHitCorners(ledPositions);
+
 /** The LED map: 14 dots on the controller; taps select and colour in the steady effect. */
 export function SolvaneR3LightLedWidget(props: LedMapFields) {
   const s = useWidgetState(props, (w) => new SolvaneR3LightLedState(w));
@@ -110,17 +132,21 @@ export function SolvaneR3LightLedWidget(props: LedMapFields) {
       {s.ledIds.map((id) => {
         const bean = map.get(id)!;
         const [x, y] = ledPositions.get(id) ?? [7, 7];
+        const [left, top] = hitCorners.get(id) ?? [x - ledHit / 2, y - ledHit / 2];
         const first = bean.lightList[0];
         const colour = first ? css(first.toColor().value) : css(Colors.white);
         return (
           <PlainButton
             key={id}
             aria-label={`LED ${id}`}
+            aria-pressed={bean.select}
             data-testid={`led-${id}`}
             data-selected={bean.select}
             onClick={() => s.tap(id)}
-            style={{ position: 'absolute', left: x - 7, top: y - 7, width: 14, height: 14, borderRadius: '50%', boxSizing: 'border-box', border: `3px solid ${colour}`, background: bean.select ? colour : css(Colors.white), cursor: 'pointer' }}
-          />
+            style={{ position: 'absolute', left, top, width: ledHit, height: ledHit }}
+          >
+            <span style={{ position: 'absolute', left: x - 7 - left, top: y - 7 - top, width: 14, height: 14, borderRadius: '50%', boxSizing: 'border-box', border: `3px solid ${colour}`, background: bean.select ? colour : css(Colors.white) }} />
+          </PlainButton>
         );
       })}
       {props.padBean.canTap && (
