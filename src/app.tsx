@@ -149,6 +149,8 @@ function LoadingAndUnfocus({ children }: { children: ReactNode }) {
 const themeCss = (background: string) => `
 html, body, #root { margin: 0; height: 100%; background: ${background}; }
 body { font-family: ${fontFamily}; -webkit-tap-highlight-color: transparent; }
+/* fields take the app's typeface, not the browser's own */
+input, textarea, select { font-family: inherit; }
 hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
 /* Japanese and Chinese break by their own rules: no line starts with a prolonged-sound mark or a small kana */
 :lang(ja), :lang(zh) { line-break: strict; word-break: normal; }

@@ -14,6 +14,9 @@ import { selectInstalledApps } from './platform/installed_apps/select_installed_
 import { selectKeyMappingLauncher } from './screens/gampad_key_map/select_key_mapping_launcher';
 import { LocalizationsProvider } from './generated';
 import { afterNextPaint } from './util/after_paint';
+import { startSystemBars } from './platform/system_bars/system_bars';
+import { colorHexName } from './units/theme/hsv';
+import { Colors } from './units/theme/colors';
 
 /** Errors React reports go to the crash reporter when they carry a stack trace; others are printed. */
 const rootOptions: RootOptions = {
@@ -43,7 +46,11 @@ export function main(): void {
     ]);
     render(<App />);
     // No page frames a site before the first frame is painted (the home starts its work after it, this first).
-    afterNextPaint(() => installFramePolicy(framedSites));
+    afterNextPaint(() => {
+      installFramePolicy(framedSites);
+      // the phone's status bar and keyboard for the dark app (a phone only; fetched there after the first frame)
+      void startSystemBars(colorHexName(Colors.black));
+    });
     void crashPort()
       .init(crashReportAppId)
       .then((r) => console.log(`initResultInfo: ${r.success} , ${r.message}`));

@@ -46,7 +46,7 @@ export function KeyboardList({ onHapticFeedback }: { onHapticFeedback: () => voi
 function PaletteHeader({ model }: { model: KeyboardProvider }) {
   const t = useL10n();
   return (
-    <div data-testid="key-palette" style={{ position: 'absolute', top: 95, width: 350, height: 230, ...centred, background: css(Colors.loadingBox), borderRadius: 10 }}>
+    <div data-testid="key-palette" style={{ position: 'absolute', top: 95, width: 350, height: 230, ...centred, background: css(Colors.night), borderRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 40 }}>
         <div style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
           <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />

@@ -133,7 +133,7 @@ export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> 
   useListenable(state);
   const face = state._isCurrentDeviceConnected(model, keypad) ? _buildConnectDevice(state, l10n) : _buildEmptyDevice(state, l10n);
   return (
-    <div data-testid="device-card" style={{ flex: 1, minHeight: 0, borderRadius: Radii.panel, background: `linear-gradient(180deg, ${css(Colors.deviceCardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: css(Colors.white), overflow: 'hidden' }}>
+    <div data-testid="device-card" style={{ flex: 1, minHeight: 'min-content', borderRadius: Radii.panel, background: `linear-gradient(180deg, ${css(Colors.deviceCardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: css(Colors.white), overflow: 'hidden' }}>
       {face}
     </div>
   );

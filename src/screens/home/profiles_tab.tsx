@@ -28,6 +28,7 @@ import { PageState, usePageState } from '../../units/component/page_state';
 import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
 import { PlainButton } from '../../units/component/plain_button';
+import { raisedCentreHeight } from './bottom_bar_painter';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
 
@@ -268,7 +269,8 @@ export function ConfigPage() {
   useEffect(() => state.checkLogin(info), [state, info, info.model, info.display, info.androidId, info.version]);
   const helpCenter = () => void nav.push(SlideFromRightPageRoute(<HelpCenterPage />));
   return (
-    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    // the bottom keeps clear of the tab bar's raised centre button; a screen too low for the cards scrolls
+    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: `calc(env(safe-area-inset-top) + 10px) 15px ${12 + raisedCentreHeight}px`, background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <HomeHead />
       <DeviceCard checkReady={() => state.checkReady()} />
       <ConfigPermissionWidget

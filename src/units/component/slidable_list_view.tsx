@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode,
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../generated';
-import { onKeyActivate } from './haptic_ink_well';
 import { accentColor, css, Colors, TextSize } from '../theme/colors';
 import {
   RefreshController,
@@ -274,7 +273,7 @@ export function SlidableListView(props: SlidableListViewProps) {
   const pullStart = useRef<{ x: number; y: number } | null>(null);
   const l10n = useL10n();
   const addRow = (
-    <PlainButton key="__add" aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} onKeyDown={onAdd && onKeyActivate(onAdd)} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton key="__add" aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <AssetImage name="assets/images_new/gamepad_config_add.png" width={15} height={15} />
     </PlainButton>
   );

@@ -1,6 +1,5 @@
 import { useContext } from 'react';
 import { Navigator } from '../../../units/component/navigator';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import { useL10n } from '../../../generated';
 import { showConfigTips } from '../../../units/component/config_tips';
@@ -30,7 +29,7 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
 export function StepButton({ image, onTap, testId, opacity = 1 }: { image: string; onTap?: () => void; testId?: string; opacity?: number }) {
   const l10n = useL10n();
   return (
-    <PlainButton data-testid={testId} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} onKeyDown={onTap && onKeyActivate(onTap)} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+    <PlainButton data-testid={testId} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
       <TouchTargetStyle />
       <AssetImage name={image} width={30} height={30} />
     </PlainButton>
@@ -58,7 +57,8 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           <div style={{ height: 10 }} />
         </>
       )}
-      <div style={{ height: 60, padding: '0 5px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+      {/* the gaps keep the thumb at either end clear of the buttons' 44 px hit areas */}
+      <div style={{ height: 60, padding: '0 5px', gap: 7, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
         <StepButton image={minusImage} onTap={() => s.minus()} testId={`${id}-minus`} />
         <BaseSlider
           min={s.sliderMin}
