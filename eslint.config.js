@@ -20,6 +20,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Controls are real elements with names (a tap surface is a <button>); no recommended rule is turned off.
   { ...jsxA11y.flatConfigs.recommended, files: ['**/*.tsx'] },
   {
     // No import circles in the app or the simulator (type-only imports aside).

@@ -1,45 +1,25 @@
 // Every page state a player reaches, checked with axe-core: each tab, editor, sheet, menu and dialog of
 // every device family, in English and in Japanese. Colour contrast is left out: the colours are the app's
 // own design (grey captions on dark cards).
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, it } from 'vitest';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { messagesEn } from '../src/generated/messages_en';
 import { messagesJa } from '../src/generated/messages_ja';
+import { axeViolations } from './axe';
 import { browserSession, NAVIGATION_TIMEOUT_MS, type ForkedSession } from './browser';
 import { connectModel, inUseProfile, openAgreed, startConfiguration } from './controller_road';
-import { connectKeypad, startKeypadConfiguration } from './keypad_road';
+import { scanForKeypads, startKeypadConfiguration } from './keypad_road';
 import { landscape, mappingTab, overlayEngine } from './mapping_road';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 type Texts = typeof messagesEn | typeof messagesJa;
-
-/** WCAG 2.0–2.2 A and AA and axe's best practices, one line per rule and element, in one frame (its own frames apart). */
-async function frameViolations(frame: Frame): Promise<string[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
-  return frame.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<Result> } }).axe;
-    // the stand-in phone's game under the overlay is not the app's
-    const result = await axe.run({ exclude: [['[data-testid="stand-in-game"]']] }, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
-      rules: { 'color-contrast': { enabled: false } },
-      iframes: false,
-      resultTypes: ['violations'],
-    });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
 
 /** The violations of the app's page and of its own frames (the overlay windows); the maker's sites in frames are not ours. */
 async function pageViolations(page: Page): Promise<string[]> {
   const origin = new URL(page.url()).origin;
-  const out = await frameViolations(page.mainFrame());
+  const out = await axeViolations(page, { bestPractice: true });
   for (const f of page.frames()) {
     if (f === page.mainFrame() || !f.url().startsWith(origin)) continue;
-    out.push(...(await frameViolations(f)).map((v) => `[frame ${f.name() || f.url()}] ${v}`));
+    out.push(...(await axeViolations(f, { bestPractice: true })).map((v) => `[frame ${f.name() || f.url()}] ${v}`));
   }
   return out;
 }
@@ -52,7 +32,6 @@ class Sweep {
     readonly session: ForkedSession,
     readonly t: Texts,
     readonly lang: string,
-    readonly family = '',
   ) {}
 
   get p(): Page {
@@ -69,24 +48,7 @@ class Sweep {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
     this.states.push(state);
-    if (process.env.SWEEP_SHOTS) await this.p.screenshot({ path: `${process.env.SWEEP_SHOTS}/${this.lang}-${this.family}-${String(this.states.length).padStart(3, '0')}.png`, animations: 'disabled' });
     for (const v of await pageViolations(this.p)) this.found.push(`${state} → ${v}`);
-    if (process.env.SWEEP_WIDTH) {
-      const narrow = await this.p.evaluate(() => {
-        const out: string[] = [];
-        for (const b of document.querySelectorAll<HTMLElement>('button.plain-button')) {
-          const cs = getComputedStyle(b);
-          const parent = b.parentElement!;
-          const pd = getComputedStyle(parent).display;
-          if (/flex|grid/.test(pd) || b.style.width || cs.position === 'absolute' || cs.position === 'fixed' || b.offsetParent === null) continue;
-          const pw = parent.clientWidth - parseFloat(getComputedStyle(parent).paddingLeft) - parseFloat(getComputedStyle(parent).paddingRight);
-          const w = b.getBoundingClientRect().width + parseFloat(cs.marginLeft) + parseFloat(cs.marginRight);
-          if (w < pw - 1) out.push(`${b.dataset.testid ?? ''} ${Math.round(w)}/${Math.round(pw)} ${b.outerHTML.slice(0, 120)}`);
-        }
-        return out;
-      });
-      for (const n of narrow) this.found.push(`WIDTH ${state} → ${n}`);
-    }
   }
 
   /** Shows each tab of the strip in turn and checks it. */
@@ -203,7 +165,7 @@ async function deviceSettings(s: Sweep, select: number, pages: { calibration?: b
   await s.back('solvane-more');
 }
 
-/** The macro tab: its add sheet and the editor a new macro opens (`editor`), with its sheets. */
+/** The macro tab: its add sheet and the editor a new macro opens (`editor`), with its sheets; the recorded-macro editor's macro is saved, and the tab checked with its row. */
 async function macroTab(s: Sweep, editor: 'frame-macros-config-widget' | 'config-macro-widget'): Promise<void> {
   const { p, t } = s;
   await p.locator('[role="tab"][data-tab="macros"]').click();
@@ -233,6 +195,17 @@ async function macroTab(s: Sweep, editor: 'frame-macros-config-widget' | 'config
     await page.getByTestId('row-key').first().getByRole('button').click();
     await s.check('macro editor: key dialog', 'change-key-dialog');
     await s.back('change-key-dialog');
+  }
+  if (editor === 'frame-macros-config-widget') {
+    await page.getByTestId('macro-save').click();
+    await page.waitFor({ state: 'detached' });
+    const row = p.getByTestId('macro-item').first();
+    await row.waitFor();
+    await p.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await s.check('macro tab: a stored macro', row);
+    await row.getByTestId('macro-more').click();
+    await s.check('macro tab: row actions', p.locator('[data-action]:visible').first());
+    return;
   }
   await page.getByTestId('macro-back').click();
   await leaveQuestion(s, page);
@@ -555,7 +528,11 @@ async function bastrel(s: Sweep): Promise<void> {
 /** The keypad: its key and light configurations with their editors, menus and sheets, its settings pages. */
 async function keypad(s: Sweep): Promise<void> {
   const p = await openAgreed(s.session, { lang: s.lang });
-  await connectKeypad(s.session, p);
+  await scanForKeypads(s.session, p);
+  await s.check('keypad: scan sheet', 'found-devices');
+  await p.getByTestId('found-device').first().click();
+  await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+  await p.getByTestId('device-card-connected').waitFor();
   await startKeypadConfiguration(s.session, p);
   await s.check('keypad: key configurations', 'kb-pellazo-root');
   const keyTab = p.getByTestId('key-config-tab');
@@ -577,6 +554,9 @@ async function keypad(s: Sweep): Promise<void> {
   await keyRow.getByTestId('mapping-cell').click();
   await s.check('keypad: mapping sheet', 'key-mapping-sheet');
   await s.back('key-mapping-sheet');
+  await page.locator('[data-testid="key-row"][data-key="M1"]').getByTestId('mapping-cell').click();
+  await s.check('keypad: macro sheet', 'key-macro-sheet');
+  await s.back('key-macro-sheet');
   await page.getByTestId('turbo-dropdown').click();
   await s.check('keypad: turbo menu', 'menu');
   await p.getByTestId('menu-barrier').click();
@@ -643,14 +623,13 @@ describe('every page state a player reaches passes axe in Chromium', () => {
     for (const [family, walk] of walks)
       it.concurrent(`${family} in ${lang}`, async ({ task, expect }) => {
         const own = session.fork();
-        const s = new Sweep(own, lang === 'ja' ? messagesJa : messagesEn, lang, family.replace(/\W+/g, '_'));
+        const s = new Sweep(own, lang === 'ja' ? messagesJa : messagesEn, lang);
         let failed = true;
         try {
           await walk(s).catch((e: unknown) => {
             if (e instanceof Error) e.message += `\n(the last state checked: ${s.states.at(-1) ?? 'none'})`;
             throw e;
           });
-          if (process.env.SWEEP_LOG) (await import('node:fs')).appendFileSync(process.env.SWEEP_LOG, s.found.map((f) => `${task.name} | ${f}\n`).join(''));
           expect(s.found).toEqual([]);
           failed = false;
         } finally {

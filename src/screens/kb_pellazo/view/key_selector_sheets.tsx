@@ -64,7 +64,7 @@ export function KeyMacroSelectorWidget({ config, onDone }: { config: SingleKeyCo
   return (
     <SheetFrame testId="key-macro-sheet">
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center' }}>
-        <div role="tab" aria-selected style={{ color: css(Colors.ink), fontSize: TextSize.large, fontWeight: 700, padding: '6px 12px', borderBottom: `2px solid ${css(Colors.accent)}` }}>
+        <div role="tab" aria-selected id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.large, fontWeight: 700, padding: '6px 12px', borderBottom: `2px solid ${css(Colors.accent)}` }}>
           {l10n.pellazo_key_config_mapping_as_key}
         </div>
       </div>
