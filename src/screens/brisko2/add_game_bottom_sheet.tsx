@@ -103,6 +103,7 @@ export function GameItem({ app, index, isSelected, onSelect }: { app: InstalledA
     <PlainButton
       data-testid="game-item"
       data-package={app.packageName}
+      aria-pressed={selected}
       data-selected={selected}
       onClick={() => {
         const next = !selected;

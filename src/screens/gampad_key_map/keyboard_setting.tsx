@@ -37,6 +37,7 @@ export function KeyboardSetting() {
     return (
       <PlainButton
         data-testid={`joy-link-${value}`}
+        aria-pressed={on}
         data-selected={on}
         onClick={() => model.setjoyLink(value)}
         style={{ padding: '3px 10px', borderRadius: 12, fontSize: 11, cursor: 'pointer', color: css(Colors.white), background: css(on ? Colors.accent : Colors.frameGrey) }}

@@ -39,6 +39,7 @@ function AreaButtons({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean }) 
           <PlainButton
             key={index}
             data-testid={`area-${index}`}
+            aria-pressed={on}
             data-selected={on}
             onClick={pick}
             style={{ flex: 1, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css((vm.areaColorOf(index, tap) | Colors.black) >>> 0)}` : undefined }) }}
@@ -70,7 +71,7 @@ function ColorSection({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean })
 
 function ModeTile({ label, picture, on, onTap, testId }: { label: string; picture: string; on: boolean; onTap: () => void; testId: string }) {
   return (
-    <PlainButton data-testid={testId} data-selected={on} onClick={onTap} style={{ flex: 1, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', color: css(on ? Colors.white : Colors.hintLight), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css(Colors.accent)}` : undefined }) }}>
+    <PlainButton data-testid={testId} aria-pressed={on} data-selected={on} onClick={onTap} style={{ flex: 1, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', color: css(on ? Colors.white : Colors.hintLight), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css(Colors.accent)}` : undefined }) }}>
       <KbImage name={picture} width={48} height={32} />
       {label}
     </PlainButton>

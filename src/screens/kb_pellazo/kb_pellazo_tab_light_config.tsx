@@ -35,7 +35,7 @@ function Presets({ vm }: { vm: KbPellazoTabLightConfigVm }) {
         const on = vm.isPreset(n);
         const pick = () => vm.setPresetLightMode(n);
         return (
-          <PlainButton key={n} data-testid={`light-preset-${n}`} data-selected={on} onClick={pick} style={{ height: 56, borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.large, background: css(on ? Colors.keyGrey : Colors.surface), color: css(on ? Colors.white : Colors.inkSoft) }}>
+          <PlainButton key={n} data-testid={`light-preset-${n}`} aria-pressed={on} data-selected={on} onClick={pick} style={{ height: 56, borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.large, background: css(on ? Colors.keyGrey : Colors.surface), color: css(on ? Colors.white : Colors.inkSoft) }}>
             {names[n]}
           </PlainButton>
         );

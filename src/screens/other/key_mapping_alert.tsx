@@ -142,6 +142,7 @@ export function MappingButton({ rowIndex, code, selected, keyboard, refresh, onT
     <div style={{ ...cell, background: css(Colors.surface), borderRadius: keyboard ? 5 : 18, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`alert-cell-${keyboard ? 'k' : 'g'}${code}`}
+        pressed={selected}
         onTap={() => onTap(rowIndex, code, refresh)}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
@@ -160,6 +161,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   const tab = (label: string, on: boolean, keyboard: boolean) => (
     <HapticInkWell
       testId={keyboard ? 'alert-tab-keyboard' : 'alert-tab-gamepad'}
+      pressed={on}
       onTap={() => alert.setKeyboardTab(keyboard)}
       style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       child={

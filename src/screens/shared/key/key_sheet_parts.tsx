@@ -66,6 +66,7 @@ export function KeySheetCell({ code, selected, keyboard, content, onTap }: { cod
     <div style={{ ...shape, background: css(selected ? Colors.ink : Colors.surface), borderRadius: keyboard ? 5 : 25, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`key-cell-${keyboard ? 'k' : 'g'}${code}`}
+        pressed={selected}
         onTap={onTap}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
@@ -99,6 +100,7 @@ export function MouseKeyList({ items, isSelected, onTap }: { items: readonly Mou
           <HapticInkWell
             key={item.code}
             testId={`mouse-item-${item.code}`}
+            pressed={selected}
             onTap={() => onTap(item.code)}
             style={{ flex: 'none', height: 60, padding: '0 24px', borderRadius: Radii.card, background: css(selected ? Colors.night : Colors.surface), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
             child={

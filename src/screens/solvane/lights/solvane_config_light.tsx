@@ -70,6 +70,7 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
                 <PlainButton
                   key={t.word}
                   data-testid={`light-mode-${t.word}`}
+                  aria-pressed={on}
                   data-selected={on}
                   onClick={() => state.onTile(i)}
                   style={{ width: 78, height: 70, borderRadius: Radii.card, background: css(on ? Colors.ink : Colors.panel), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

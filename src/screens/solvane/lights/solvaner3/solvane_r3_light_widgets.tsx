@@ -190,6 +190,7 @@ export function SolvaneR3LightModeWidget({ onModeSelected }: { onModeSelected: (
           <PlainButton
             key={t.word}
             data-testid={`r3-mode-${t.word}`}
+            aria-pressed={on}
             data-selected={on}
             onClick={() => onModeSelected(t.mode)}
             style={{ flex: 1, borderRadius: Radii.card, background: css(on ? Colors.ink : Colors.panel), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
