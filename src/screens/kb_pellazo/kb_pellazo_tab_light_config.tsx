@@ -1,6 +1,5 @@
 import { useL10n, type AppLocalizations } from '../../generated';
 import { showToast } from '../../units/component/toast';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
 import type { SingleLightNetConfig } from './bean/light_config_bean';
