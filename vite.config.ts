@@ -1,12 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { startFilesPlugin } from './build/start_files.mjs';
 import { pagePolicyPlugin } from './build/page_policy.mjs';
 
 // The dev server proxies the configuration server paths to the local stand-in.
 const serverTarget = process.env.CONFIG_SERVER_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), pagePolicyPlugin()],
+  // The page's start script (an inline script, which the page policy then allows by its hash) preloads
+  // the first code of the entry point the address names: '' the app, or one of the two overlay windows.
+  plugins: [
+    react(),
+    startFilesPlugin({ '': 'src/app.tsx', overlayMain: 'src/overlay_window_start.tsx', fullscreenOverlayMain: 'src/key_preview_start.tsx' }),
+    pagePolicyPlugin(),
+  ],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),

@@ -67,13 +67,20 @@ export async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> 
     }
   });
   await page.evaluate(() => {
-    type Logs = Record<string, unknown[] | undefined>;
-    type Device = Logs & { state?(key: string, make: () => unknown): Logs | null; resetState?(key: string): void };
-    const s = (window as unknown as { __tarnvikStandIns?: { central?: { peripherals: Device[] }; keypad?: Device } }).__tarnvikStandIns;
-    // The devices' own logs, and the histories their conversations keep, by state.
+    type Logs = Record<string, unknown>;
+    type Device = Logs & { state?(key: string, make: () => unknown): Record<string, unknown[] | undefined> | null; resetState?(key: string): void };
+    type StandIns = { central?: Device & { peripherals: Device[] }; keypad?: Device } & Record<string, Device | undefined>;
+    const s = (window as unknown as { __tarnvikStandIns?: StandIns }).__tarnvikStandIns ?? {};
+    // Every stand-in's logs of what it saw (frames, notifications, calls, the keypad's custom frames,
+    // scans, permission requests, overlay and app events) and the histories the devices' conversations keep.
+    const logs = ['frameLog', 'sentLog', 'frames', 'calls', 'customFrames', 'scans', 'requests', 'log', 'started'];
     const histories: Record<string, string[]> = { config: ['uploads'], light: ['frames', 'bodies'] };
-    for (const d of [...(s?.central?.peripherals ?? []), ...(s?.keypad ? [s.keypad] : [])]) {
-      for (const log of [d.frameLog, d.sentLog, d.frames, d.calls]) if (log) log.length = 0;
+    const standIns = [...Object.values(s), ...(s.central?.peripherals ?? [])].filter((x): x is Device => typeof x === 'object' && x !== null);
+    for (const d of standIns) {
+      for (const name of logs) {
+        const log = d[name];
+        if (Array.isArray(log)) log.length = 0;
+      }
       for (const [key, fields] of Object.entries(histories)) {
         const bag = d.state?.(key, () => null);
         if (bag === null) d.resetState?.(key);
@@ -92,6 +99,7 @@ export function benchSession(page: Page, served: Served): BrowserSession {
   return {
     page,
     errors: [],
+    allowConsoleErrors: () => undefined,
     async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
       await prepare?.(page);
       await page.goto(new URL(path, served.server.url).toString());

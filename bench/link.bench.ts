@@ -1,7 +1,9 @@
 // The app's own link (BluetoothModel, writing as the app writes) over a simulated controller with a
-// phone's timing: for every configuration generation the read, the upload and the apply (upload,
-// the handshake's wait, commit), a macro upload and a 14-LED light write. Beside the app's time, what
-// the simulator's link model charges for the same frames, and the waits the app makes by design.
+// phone's timing: for every configuration generation the read, the upload and the apply as the
+// configuration tab makes it (the tap on a profile's "Tap Apply" to the profile marked "Applied": the
+// upload, the handshake's waits, the commit and the fresh read), a macro upload and a 14-LED light write.
+// Beside the app's time, what the simulator's link model charges for the same frames, and the waits the
+// app makes by design. (apply.bench.ts takes the same apply through the app's page at 4x CPU.)
 import { Device, defaultBlocks, define } from '../src/define';
 import { setBleCentralPort } from '../src/platform/ble/ble_central_port';
 import { BluetoothModel } from '../src/units/ble/bluetooth_model';
@@ -9,9 +11,12 @@ import { GamepadSet } from '../src/units/blocks/gamepadset_88';
 import { GamepadSet30 } from '../src/units/blocks/gamepadset_30';
 import { GamepadSet280 } from '../src/units/blocks/gamepadset_280';
 import { GamepadSet484 } from '../src/units/blocks/gamepadset_484';
-import { readConfigBlock } from '../src/units/protocol/block_reader';
+import { BlockReader, readConfigBlock } from '../src/units/protocol/block_reader';
 import { writeBlockCrc } from '../src/units/protocol/crc16';
 import { packetChunk, writeDeviceConfig } from '../src/units/write/write_pipeline';
+import type { AppLocalizations } from '../src/generated';
+import { configTabTiming, SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer } from '../src/screens/solvane/profiles/solvane_tab_config_1s_state';
+import { modelRoundTrip } from '../sim/controller/editor_fixture';
 import { applicationMacro } from '../src/units/macro/macro_def';
 import { MacroRow, writeMacroJson } from '../src/units/macro/macro_row';
 import { macroPacketGapMs } from '../src/units/macro/macro_upload';
@@ -106,6 +111,66 @@ async function lightQueueDrained(): Promise<void> {
   }
 }
 
+/** The configuration tab over the app's link, listing `profiles` (their blocks) as the server's. */
+function configTab(profiles: number[][]): SolvaneDeviceConfig1sState {
+  const list = profiles.map((block, i) => ({ id: i + 1, configType: 1, activation: 0, configName: `P${i + 1}`, configJson: JSON.stringify(block), firmwareVersion: '' }));
+  const server: ProfileServer = {
+    queryConfigList: (_t, _p, _d, cb) => queueMicrotask(() => cb(JSON.stringify({ code: 0, msg: '', data: { configList: list } }))),
+    addConfig: () => undefined,
+    renameConfig: () => undefined,
+    changeConfig: () => undefined,
+    delConfig: () => undefined,
+  };
+  const ui: ConfigTabUi = { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: (_t, _x, ok) => {
+    ok(() => {});
+    return () => false;
+  }, openEditor: async () => undefined };
+  // Its texts (a sheet's, a toast's) show nowhere here: each is its key.
+  const en = new Proxy({}, { get: (_, key) => String(key) }) as AppLocalizations;
+  return new SolvaneDeviceConfig1sState({ link: model, reader: () => new BlockReader(() => define.subpackageLength - 5, 508), ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server });
+}
+
+/** Resolves once `test` holds, looking after each turn of the event loop. */
+async function until(test: () => boolean, ms = 30_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!test()) {
+    if (performance.now() > end) throw new Error('the configuration tab did not get there');
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+/** Byte of each generation's block that a profile changes (no sum, length or speed index). */
+const markAt: Record<number, number> = { 88: 40, 144: 40, 240: 40, 280: 18, 335: 18, 456: 18, 484: 20, 508: 20 };
+
+/**
+ * The apply through the configuration tab: two profiles that differ in one byte, the controller holding
+ * the first; each round taps the one not in use and ends when it is marked in use after the fresh read.
+ */
+async function applyRow(ctrl: SimController, label: string, device: Device, block: number[]): Promise<Row> {
+  const marked = (mark: number) => {
+    const b = [...block];
+    b[markAt[b.length]] = mark;
+    return modelRoundTrip(b);
+  };
+  const profiles = [marked(7), marked(9)];
+  setConfigBlock(ctrl, profiles[0]);
+  define.curConfigProtocol = 0;
+  const tab = configTab(profiles);
+  tab.initState();
+  await until(() => tab.onboardText !== '' && tab.profiles.some((p) => p.onUse && p.id === 1));
+  const brisko2 = device === Device.devBrisko2;
+  // The Parts' waits: the debounced write's 400 ms (280 and 484 families), 800 ms after the upload's
+  // acknowledgement, 500 ms after the commit's (both 0 on the Brisko 2).
+  const waits = (block.length >= 280 ? 400 : 0) + (brisko2 ? 0 : configTabTiming.commitAfterUploadMs + configTabTiming.readAfterCommitMs);
+  const row = await measure(ctrl, `${label} apply`, waits, async () => {
+    const next = tab.profiles.find((p) => !p.onUse)!;
+    tab.onRowTap(next);
+    await until(() => tab.profiles[0]?.id === next.id && tab.profiles[0].onUse && tab.onboardText !== '');
+  });
+  tab.dispose();
+  return row;
+}
+
 // The link and the writers log every frame; keep only the figures.
 const log = console.log;
 console.log = () => {};
@@ -118,6 +183,7 @@ for (const [name, device, zkm, block, upload] of generations) {
   const stored = writeBlockCrc([...block]);
   rows.push(await measure(ctrl, `${label} read`, 0, () => readConfigBlock(model, packetChunk, 60_000)));
   rows.push(await measure(ctrl, `${label} upload`, 0, () => upload(model, [...stored])));
+  rows.push(await applyRow(ctrl, label, device, block));
 }
 
 {

@@ -1,14 +1,19 @@
-// Cost of one recorded step in the recorded-macro editor, by the number of steps before it:
-// in Chromium on the production build at phone size and 4x CPU throttling (notification → list
-// committed, and → laid out; both views), and of the step model alone in Node (frame appended, rows
-// and their JSON text brought up to date). Each figure is the median over the runs, with their spread.
+// Cost of one recorded step in the recorded-macro editor, by the number of steps before it: in the app's
+// own editor (the macro tab's new macro on a simulated Solvane 2 Pro over the simulated link) on the
+// production build at phone size and 4x CPU throttling, from the step's notification reaching the page
+// to its row in the list, and to the list laid out; in both views. And of the step model alone in Node
+// (frame appended, rows and their JSON text brought up to date). Each figure is the median over the
+// runs, with their spread.
+import type { Page } from 'playwright-core';
+import { connectModel, openAgreed, startConfiguration } from '../e2e/controller_road';
+import { Device } from '../src/define';
 import { MacroStepList } from '../src/screens/macro_editors/macro_step_list';
 import { TranscribeFrame } from '../src/units/macro/transcribe_frame';
-import { benchPage, buildAndServe, launchBrowser } from './browser_bench';
+import { benchPage, benchSession, buildAndServe, launchBrowser } from './browser_bench';
 import { median, spread } from './figures';
 
 /** Median of the steps `at`-8 … `at` (1-based) of one run. */
-const near = (costs: number[], at: number) => median(costs.slice(at - 9, at));
+const near = (costs: number[], at: number) => median(costs.slice(Math.max(0, at - 9), at));
 const us = (ms: number) => `${(ms * 1000).toFixed(0).padStart(6)} µs`;
 /** The median over runs of each run's figure near step `at`, with the runs' spread. */
 const figure = (runs: number[][], at: number) => {
@@ -38,41 +43,94 @@ const figure = (runs: number[][], at: number) => {
   console.log('step model (Node), per recorded step: ' + points.map((n) => figure(runs, n)).join(', '));
 }
 
-// The page in Chromium, cross-origin isolated so that the page's clock reads to a few microseconds
-// rather than to 0.1 ms.
-const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
-const served = await buildAndServe({ inputs: ['bench/pages/macro_recording.html'], headers: isolated });
-const url = served.server.url;
+/**
+ * Sends `n` recorded steps from the simulated controller, one after another, each once the last is shown:
+ * for each, the time from its notification's arrival (the link's interval after it was sent) to the list
+ * showing it (a row added, or the last row's hold brought up to date), and to the list laid out. The
+ * frames view lists a frame once the next step gives its hold: there the first step is sent unmeasured.
+ */
+function record(page: Page, model: number, n: number, framesView: boolean): Promise<{ listed: number[]; laidOut: number[] }> {
+  return page.evaluate(
+    async ({ model, n, framesView }) => {
+      type Peripheral = { model: number; connected: boolean; notify(frame: number[]): void; linkTiming: { connectionIntervalMs: number } };
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: Peripheral[] } } }).__tarnvikStandIns;
+      const ctrl = s.central.peripherals.find((c) => c.model === model && c.connected)!;
+      const editor = document.querySelector<HTMLElement>('[data-testid="frame-macros-config-widget"]')!;
+      const inList = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('[data-testid="macro-step-list"]') != null;
+      const touchesList = (m: MutationRecord) => inList(m.target) || [...m.addedNodes].some((x) => x instanceof Element && (inList(x) || x.querySelector('[data-testid="macro-step-list"]') !== null));
+      const buttons = [0, 1, 2, 3, 4, 6, 7, 8, 9, 13];
+      const listed: number[] = [];
+      const laidOut: number[] = [];
+      for (let i = 0; i < n + (framesView ? 1 : 0); i++) {
+        // Every other step presses nothing, as a release between presses does; the hold is in 8 ms ticks.
+        const b = i % 2 === 0 ? 1 << buttons[(i / 2) % buttons.length] : 0;
+        const hold = i === 0 ? 0 : 5 + (i % 7);
+        const body = [0xa5, 0x12, 0xfd, i & 0xff, i >> 8, 0, 0, b & 0xff, (b >> 8) & 0xff, (b >> 16) & 0xff, 0, 0, 0, 0, 0, hold & 0xff, hold >> 8];
+        const frame = [...body, body.reduce((a, x) => a + x, 0) & 0xff];
+        if (framesView && i === 0) {
+          ctrl.notify(frame);
+          await new Promise((r) => setTimeout(r, 50));
+          continue;
+        }
+        const arrives = performance.now() + ctrl.linkTiming.connectionIntervalMs;
+        const shown = new Promise<number>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`step ${i + 1} was not listed`)), 10_000);
+          const obs = new MutationObserver((records) => {
+            if (!records.some(touchesList)) return;
+            obs.disconnect();
+            clearTimeout(timer);
+            resolve(performance.now());
+          });
+          obs.observe(editor, { childList: true, subtree: true, characterData: true, attributes: true });
+        });
+        ctrl.notify(frame);
+        const at = await shown;
+        listed.push(at - arrives);
+        void editor.querySelector<HTMLElement>('[data-testid="macro-step-list"]')?.scrollHeight;
+        laidOut.push(performance.now() - arrives);
+      }
+      return { listed, laidOut };
+    },
+    { model, n, framesView },
+  );
+}
+
+const served = await buildAndServe({ sim: true });
 const browser = await launchBrowser();
 const throttling = 4;
-// A recording holds at most the capacity less 2 steps: 254 at the largest capacity (256).
-const steps = 254;
-const points = [10, 100, steps];
-const runsPerView = 10;
-for (const view of ['classic rows', 'frames']) {
-  const runs: { committed: number[]; laidOut: number[] }[] = [];
+const steps = 150;
+const points = [10, 50, steps];
+const runsPerView = 5;
+for (const view of ['classic rows', 'frames'] as const) {
+  const runs: { listed: number[]; laidOut: number[] }[] = [];
   for (let r = 0; r < runsPerView; r++) {
-    const { page } = await benchPage(browser, throttling);
-    await page.goto(new URL('bench/pages/macro_recording.html', url).toString());
-    await page.getByTestId('bench-home').waitFor({ state: 'attached' });
-    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not cross-origin isolated');
-    // A player's first recording on a freshly opened app (a second one on the same page is not
-    // measured: closing the editor stops the recording and clears the slot behind the loading overlay).
-    await page.evaluate(() => (window as unknown as { macroBench: { open(): void } }).macroBench.open());
-    await page.getByTestId('frame-macros-config-widget').waitFor();
-    await page.getByTestId('record').click();
+    const { page, cdp } = await benchPage(browser);
+    const s = benchSession(page, served);
+    await openAgreed(s);
+    await connectModel(s, page, 'device-row-devSolvane2Pro');
+    await startConfiguration(s, page);
+    await page.locator('[role="tab"][data-tab="macros"]').click();
+    await page.getByTestId('macro-tab').getByTestId('list-add').click({ timeout: 30_000 });
+    await (await s.settled('config-bottom-sheet')).getByText('New Config', { exact: true }).click();
+    const editor = await s.settled('frame-macros-config-widget');
+    // A player's first recording in a freshly opened editor.
+    await editor.getByTestId('record').click();
     await page.getByTestId('sheet-ok').click();
-    await page.getByText('End recording').waitFor();
+    await editor.getByText('End recording').waitFor();
+    await page.getByTestId('sheet-ok').waitFor({ state: 'detached' });
     if (view === 'frames') {
-      await page.getByTestId('view-switch').click();
+      await editor.getByTestId('view-switch').click();
       await page.locator('[data-testid="macro-step-list"][data-mode="frame"]').waitFor();
     }
-    runs.push(await page.evaluate((n) => (window as unknown as { macroBench: { record(n: number): (typeof runs)[number] } }).macroBench.record(n), steps));
+    // The controller's first step comes a moment after the start, as a player's first press does.
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    runs.push(await record(page, Device.devSolvane2Pro, steps, view === 'frames'));
     await page.context().close();
   }
-  for (const part of ['committed', 'laidOut'] as const) {
-    const what = part === 'committed' ? 'to the list committed' : 'to the list laid out';
-    console.log(`editor page (Chromium, ${throttling}x CPU throttling), ${view}, ${what}, per recorded step: ` + points.map((n) => figure(runs.map((c) => c[part]), n)).join(', '));
+  for (const part of ['listed', 'laidOut'] as const) {
+    const what = part === 'listed' ? 'to the list showing it' : 'to the list laid out';
+    console.log(`editor page (Chromium, ${throttling}x CPU throttling), ${view}, from the step's notification ${what}: ` + points.map((n) => figure(runs.map((c) => c[part]), n)).join(', '));
   }
 }
 await browser.close();

@@ -1,9 +1,9 @@
 // Memory the pages keep, on the production build with the simulated devices: the JavaScript heap
-// after full collections, once each page has been opened and closed a few times, and again after
-// many more such cycles; the same for applying stored profiles one after another. The simulated
-// devices' own logs of frames are left out. V8's optimising
-// compilers are off, so that the code they make while the cycles warm up does not count: what is
-// left is what the pages keep.
+// after full collections while each page is opened and closed 100 times, and while stored profiles are
+// applied 100 times one after another; the growth per cycle is the slope of the heap over the cycles
+// after the warm-up. Every stand-in's own logs (frames, calls, the keypad's custom frames…) are emptied
+// before each figure. V8's optimising compilers are off, so that the code they make while the cycles
+// warm up does not count: what is left is what the pages keep.
 import type { Page } from 'playwright-core';
 import type { BrowserSession } from '../e2e/browser';
 import { connectModel, editInUse484, firstListIds, inUseProfile, openAgreed, startConfiguration, storeProfile } from '../e2e/controller_road';
@@ -11,8 +11,21 @@ import { openKeypadRoot } from '../e2e/keypad_road';
 import { defaultBlocks } from '../src/define';
 import { benchPage, benchSession, buildAndServe, heapAfterGc, launchBrowser } from './browser_bench';
 
-const warm = 8;
-const cycles = 30;
+const cycles = 100;
+/** Cycles before the slope is taken: the first ones fill the pages' caches and the code's feedback. */
+const warm = 25;
+/** A heap figure every this many cycles after the warm-up. */
+const every = 15;
+
+/** Least-squares slope of y over x. */
+function slope(points: readonly [number, number][]): number {
+  const n = points.length;
+  const mx = points.reduce((a, [x]) => a + x, 0) / n;
+  const my = points.reduce((a, [, y]) => a + y, 0) / n;
+  const sxy = points.reduce((a, [x, y]) => a + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((a, [x]) => a + (x - mx) ** 2, 0);
+  return sxx === 0 ? 0 : sxy / sxx;
+}
 
 /** Backs out of the page whose root is `root`, answering a leave question with `leave` when one comes. */
 async function leave(s: BrowserSession, root: string, back: () => Promise<void>, question: string, leaveButton: string): Promise<void> {
@@ -147,16 +160,23 @@ const targets: Target[] = [
 const served = await buildAndServe({ sim: true });
 const browser = await launchBrowser(['--js-flags=--no-opt --no-maglev --no-sparkplug']);
 const kib = (n: number) => (n / 1024).toFixed(0);
-console.log(`JavaScript heap after full collections (optimising compilers off): after ${warm} cycles, after ${warm + cycles}, and per cycle in between`);
+console.log(`JavaScript heap after full collections (optimising compilers off), ${cycles} cycles each: after the first cycle, after ${warm}, after ${cycles}, and the slope over cycles ${warm}–${cycles}`);
 for (const t of targets) {
   const { page, cdp } = await benchPage(browser);
   const s = benchSession(page, served);
   await t.reach(s);
-  for (let i = 0; i < warm; i++) await t.cycle(s);
-  const warmed = await heapAfterGc(page, cdp);
-  for (let i = 0; i < cycles; i++) await t.cycle(s);
-  const last = await heapAfterGc(page, cdp);
-  console.log(`${t.name.padEnd(44)} ${kib(warmed).padStart(6)} KiB → ${kib(last).padStart(6)} KiB   ${((last - warmed) / cycles / 1024).toFixed(2).padStart(6)} KiB per cycle`);
+  const points: [number, number][] = [];
+  let first = 0;
+  for (let i = 1; i <= cycles; i++) {
+    await t.cycle(s);
+    if (i === 1) first = await heapAfterGc(page, cdp);
+    if (i >= warm && (i - warm) % every === 0) points.push([i, await heapAfterGc(page, cdp)]);
+  }
+  if (points.at(-1)?.[0] !== cycles) points.push([cycles, await heapAfterGc(page, cdp)]);
+  const perCycle = slope(points) / 1024;
+  console.log(
+    `${t.name.padEnd(44)} ${kib(first).padStart(6)} KiB → ${kib(points[0][1]).padStart(6)} KiB → ${kib(points.at(-1)![1]).padStart(6)} KiB   ${perCycle.toFixed(2).padStart(6)} KiB per cycle   (${points.map(([, y]) => kib(y)).join(' ')})`,
+  );
   await page.context().close();
 }
 await browser.close();

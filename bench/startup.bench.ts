@@ -1,6 +1,8 @@
 // Start-up of the production build at phone size and 4x CPU throttling: the time until the home tabs
-// are painted for a returning player (the agreement taken), beside a bare React page built and timed
-// in the same run; and every file fetched before that paint, with its size.
+// are painted for a returning player (the agreement taken) in each language, beside a bare React page
+// built in the same run that draws its tab row in the same language. The two take turns, each round in
+// the other order, and each round's ratio is printed with the rounds' spread; then every file fetched
+// before the app's first paint, with its size.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,8 +10,9 @@ import type { Browser } from 'playwright-core';
 import { benchPage, buildAndServe, launchBrowser, type Served } from './browser_bench';
 import { kib, median, spread } from './figures';
 
-const runs = 9;
+const rounds = 11;
 const throttling = 4;
+const languages = ['en', 'ja', 'zh'] as const;
 
 interface Start {
   /** When the home tabs were inserted and painted, ms after navigation start. */
@@ -19,10 +22,11 @@ interface Start {
   files: string[];
 }
 
-async function start(browser: Browser, served: Served, path: string): Promise<Start> {
+async function start(browser: Browser, served: Served, path: string, language: string): Promise<Start> {
   const { page } = await benchPage(browser, throttling);
-  await page.addInitScript(() => {
+  await page.addInitScript((languageCode) => {
     localStorage.setItem('CapacitorStorage.isAgree', 'true');
+    localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode, countryCode: null, scriptCode: null }));
     const w = window as unknown as { insertedAt?: number; paintedAt?: number };
     // The tabs are marked for element timing as they are inserted, before their first paint.
     new MutationObserver((_, obs) => {
@@ -34,12 +38,18 @@ async function start(browser: Browser, served: Served, path: string): Promise<St
     }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-        if (e.identifier === 'home-tabs' && w.paintedAt === undefined) w.paintedAt = e.renderTime;
+        if (e.identifier !== 'home-tabs' || w.paintedAt !== undefined) continue;
+        w.paintedAt = e.renderTime;
+        console.log('home-tabs painted');
       }
     }).observe({ type: 'element', buffered: true });
-  });
-  await page.goto(new URL(path, served.server.url).toString());
-  await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, undefined, { timeout: 60_000 });
+  }, language);
+  // Nothing is asked of the page before the paint: the driver's own script in the page would take the
+  // page's time (it comes with the first evaluation, so after the load event, which the app reaches
+  // before its first page).
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'home-tabs painted', timeout: 60_000 });
+  await page.goto(new URL(path, served.server.url).toString(), { waitUntil: 'commit' });
+  await painted;
   const r = await page.evaluate(() => {
     const w = window as unknown as { insertedAt: number; paintedAt: number };
     const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime < w.paintedAt);
@@ -52,29 +62,46 @@ async function start(browser: Browser, served: Served, path: string): Promise<St
 const app = await buildAndServe();
 const bare = await buildAndServe({ inputs: ['bench/pages/bare_react.html'] });
 const browser = await launchBrowser();
-const pages = [
-  { name: 'the app', served: app, path: '/', starts: [] as Start[] },
-  { name: 'bare React page', served: bare, path: '/bench/pages/bare_react.html', starts: [] as Start[] },
-];
-// A first start of each warms the browser up; then they take turns.
-for (const p of pages) await start(browser, p.served, p.path);
-for (let i = 0; i < runs; i++) for (const p of pages) p.starts.push(await start(browser, p.served, p.path));
+const appPath = '/';
+const barePath = (language: string) => `/bench/pages/bare_react.html?lang=${language}`;
+
+// A first start of each warms the browser up.
+await start(browser, app, appPath, 'en');
+await start(browser, bare, barePath('en'), 'en');
+
+console.log(`home tabs painted at ${throttling}x CPU throttling, phone size, ${rounds} rounds per language (app and bare page in turns, the order alternating):`);
+console.log('language   app painted ms (median, min–max)   bare page painted ms   app ÷ bare: median of the rounds (min–max)   per round');
+const firstFiles = new Map<string, string[]>();
+for (const language of languages) {
+  const apps: Start[] = [];
+  const bares: Start[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const appFirst = i % 2 === 0;
+    const a = appFirst ? await start(browser, app, appPath, language) : undefined;
+    const b = await start(browser, bare, barePath(language), language);
+    const a2 = a ?? (await start(browser, app, appPath, language));
+    apps.push(a2);
+    bares.push(b);
+    ratios.push(a2.painted / b.painted);
+  }
+  firstFiles.set(language, apps[0].files);
+  const painted = (xs: Start[]) => xs.map((s) => s.painted);
+  console.log(
+    `${language.padEnd(10)} ${median(painted(apps)).toFixed(0).padStart(5)} (${spread(painted(apps))})`.padEnd(46) +
+      `${median(painted(bares)).toFixed(0).padStart(5)} (${spread(painted(bares))})`.padEnd(23) +
+      `${median(ratios).toFixed(2).padStart(6)} (${spread(ratios, 2)})`.padEnd(45) +
+      ratios.map((r) => r.toFixed(2)).join(' '),
+  );
+}
 await browser.close();
 
-console.log(`home tabs at ${throttling}x CPU throttling, phone size, ${runs} starts each: median (min–max) ms after navigation`);
-for (const p of pages) {
-  const painted = p.starts.map((s) => s.painted);
-  const inserted = p.starts.map((s) => s.inserted);
-  console.log(`${p.name.padEnd(16)} painted ${median(painted).toFixed(0).padStart(5)} (${spread(painted)})   inserted ${median(inserted).toFixed(0).padStart(5)} (${spread(inserted)})`);
-}
-console.log(`the app takes ${(median(pages[0].starts.map((s) => s.painted)) / median(pages[1].starts.map((s) => s.painted))).toFixed(2)} x the bare page's time to paint`);
-
-for (const p of pages) {
-  const files = [...new Set(p.starts[0].files)].map((path) => {
-    const file = join(p.served.dir, path.endsWith('/') ? `${path}index.html` : path);
+for (const [language, paths] of firstFiles) {
+  const files = [...new Set(paths)].map((path) => {
+    const file = join(app.dir, path.endsWith('/') ? `${path}index.html` : path);
     return { path, bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
   });
-  console.log(`\nfetched before the first paint of ${p.name}: ${files.length} files, ${kib(files.reduce((n, f) => n + f.bytes, 0))} KiB (${kib(files.reduce((n, f) => n + f.gzip, 0))} KiB gzip)`);
+  console.log(`\nfetched before the app's first paint in "${language}": ${files.length} files, ${kib(files.reduce((n, f) => n + f.bytes, 0))} KiB (${kib(files.reduce((n, f) => n + f.gzip, 0))} KiB gzip)`);
   for (const f of files) console.log(`  ${f.path.padEnd(56)} ${kib(f.bytes).padStart(8)} KiB ${kib(f.gzip).padStart(8)} KiB gzip`);
 }
 

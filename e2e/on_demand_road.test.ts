@@ -1,5 +1,6 @@
-// The production build (with the simulated devices) fetches each device screen family when it is first
-// opened, and the root screen's tab pages start when first shown.
+// The production build (with the simulated devices) fetches each family's root screen in idle time after
+// the home, the editor of the block's generation in idle time once the configuration tab has read it,
+// every other device page when it is first opened; the root screen's tab pages start when first shown.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +31,11 @@ describe('device screens fetched on demand, tab pages started on first show', ()
   let site: PreviewServer;
   /** Output file of each module that starts a chunk, by its path under src/. */
   const chunkOf = new Map<string, string>();
+  /** The modules of each output chunk and the chunks it imports, by file name. */
+  const chunks = new Map<string, { modules: string[]; imports: string[] }>();
   let traffic: Traffic = { files: [], server: [] };
+  /** Script files the next page opened is refused. */
+  let refused: string[] = [];
 
   // The session, opened on the preview of the build instead of the dev server.
   const session: BrowserSession = Object.assign(Object.create(base) as BrowserSession, {
@@ -45,6 +50,7 @@ describe('device screens fetched on demand, tab pages started on first show', ()
             traffic.server.push(type === undefined ? url.pathname : `${url.pathname} ${type}`);
           }
         });
+        for (const file of refused) await page.route(`**/${file}`, (r) => r.abort());
         await prepare?.(page);
       }),
   });
@@ -54,6 +60,7 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     outDir = mkdtempSync(join(tmpdir(), 'on-demand-'));
     const out = await buildApp(outDir, { VITE_SIM: '1' });
     for (const o of out.output) if (o.type === 'chunk' && o.facadeModuleId?.includes('/src/')) chunkOf.set(o.facadeModuleId.slice(o.facadeModuleId.indexOf('/src/') + 5), o.fileName);
+    for (const o of out.output) if (o.type === 'chunk') chunks.set(o.fileName, { modules: Object.keys(o.modules).map((m) => m.slice(m.indexOf('/src/') + 5)), imports: o.imports });
     site = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1', proxy: { '/dev/': { target: server.url, changeOrigin: true } } } });
   });
   afterAll(async () => {
@@ -86,49 +93,62 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     bastrel: 'screens/bastrel_pro/bastrel_pro_root.tsx',
     keypad: 'screens/kb_pellazo/kb_pellazo_main_page.tsx',
     keypadLink: 'screens/kb_pellazo/viewmodel/kb_pellazo_main_vm.ts',
-    overlay: 'screens/gampad_key_map/key_mapping_window.tsx',
+    overlay: 'overlay_window_start.tsx',
   };
   const all = Object.values(families);
+  /** What the home fetches in idle time: the screens it opens. */
+  const prefetched = [families.root, families.bastrel, families.keypad];
 
-  /** Expects the chunks of exactly `modules` (of all families) fetched since the page opened. */
+  /** Expects the chunks of exactly `modules` and the home's prefetched ones (of all families) fetched since the page opened. */
   const arrived = async (modules: string[]) => {
-    await fetched(modules);
-    notFetched(all.filter((m) => !modules.includes(m)));
+    const now = [...new Set([...prefetched, ...modules])];
+    await fetched(now);
+    notFetched(all.filter((m) => !now.includes(m)));
   };
 
-  it('the home road fetches no device screen; a Solvane 2 Pro brings its root, each tab, the 280 editor and the settings as each opens', async () => {
+  it("the home fetches each family's root screen and the keypad page in idle time, nothing else; a Solvane 2 Pro brings the 280 editor once its block is read, each tab and the settings as each opens", async () => {
     const p = await openAgreed(session);
+    await arrived([]);
     await connectModel(session, p, 'device-row-devSolvane2Pro');
-    notFetched(all);
     await startConfiguration(session, p);
-    await arrived([families.root]);
+    await inUseProfile(p).waitFor();
+    await arrived([families.editor280]);
     await p.getByTestId('solvane-gear').click();
     await session.settled('solvane-more');
-    await arrived([families.root, families.settings]);
+    await arrived([families.editor280, families.settings]);
     await p.keyboard.press('Escape');
     await session.settled('solvane-root');
     await p.locator('[role=tab][data-tab=lights]').click();
-    await arrived([families.root, families.settings, families.lights]);
+    await arrived([families.editor280, families.settings, families.lights]);
     await p.locator('[role=tab][data-tab=macros]').click();
-    await arrived([families.root, families.settings, families.lights, families.macros]);
+    await arrived([families.editor280, families.settings, families.lights, families.macros]);
     await p.locator('[role=tab][data-tab=configs]').click();
     await inUseProfile(p).getByTestId('profile-apply').click();
     await session.settled('configs-main-280');
-    await arrived([families.root, families.settings, families.lights, families.macros, families.editor280]);
+    await arrived([families.editor280, families.settings, families.lights, families.macros]);
+    // The editor builds the page of its shown tab only; another is built when first shown, and stays.
+    const editor = p.getByTestId('configs-main-280');
+    const built = () => editor.getByTestId('editor-tab-body').locator(':scope > [data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+    const first = await built();
+    expect(first).toHaveLength(1);
+    const tabs = editor.getByTestId('config-segment').getByRole('tab');
+    await tabs.nth(((await tabs.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'))) + 1) % (await tabs.count())).click();
+    await expect.poll(built).toHaveLength(2);
+    expect((await built()).filter((t) => first.includes(t))).toEqual(first);
   });
 
   it.each([
     ['device-row-devSolvane3', undefined, 'configs-main-484', 'editor484'],
     ['device-row-devSolvane', 'Solvane_', 'configs-config', 'editorGeneral'],
-  ] as const)('%s opens its generation family editor only when its profile is opened', async (row, found, editor, family) => {
+  ] as const)('%s brings its generation family editor once its block is read, no other family', async (row, found, editor, family) => {
     const p = await openAgreed(session);
     await connectModel(session, p, row, found);
     await startConfiguration(session, p);
     await inUseProfile(p).waitFor();
-    notFetched([families[family]]);
+    await arrived([families[family]]);
     await inUseProfile(p).getByTestId('profile-apply').click();
     await session.settled(editor);
-    await arrived([families.root, families[family]]);
+    await arrived([families[family]]);
   });
 
   it('a Brisko 2 brings its own lights and mapping tabs; a Bastrel Pro its screen', async () => {
@@ -136,17 +156,15 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     await connectModel(session, p, 'device-row-devBrisko2');
     await startConfiguration(session, p);
     await p.locator('[role=tab][data-tab=brisko2Lights]').click();
-    await arrived([families.root, families.brisko2Lights]);
+    await arrived([families.editor280, families.brisko2Lights]);
     await p.locator('[role=tab][data-tab=brisko2Mapping]').click();
-    await arrived([families.root, families.brisko2Lights, families.brisko2Mapping]);
+    await arrived([families.editor280, families.brisko2Lights, families.brisko2Mapping]);
     await p.context().close();
 
     p = await openAgreed(session);
     await connectModel(session, p, 'device-row-devBastrel');
-    notFetched(all);
     await startConfiguration(session, p, 'bastrel-root');
-    await fetched([families.bastrel]);
-    notFetched([families.root, families.lights, families.brisko2Lights, families.keypad]);
+    await arrived([families.bastrel]);
   });
 
   it('the keypad connection comes with the first keypad scan, its pages with its screen', async () => {
@@ -157,15 +175,33 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     await arrived([families.keypadLink, families.keypad]);
   });
 
-  it('a screen whose code cannot be fetched shows the failure with a retry, and the retry opens it', async () => {
+  it.each([
+    ['the floating overlay window', 'overlay_window_start.tsx', 'screens/gampad_key_map/key_mapping_window.tsx'],
+    ['the full-screen key preview', 'key_preview_start.tsx', 'screens/gampad_key_map/gampad_key_preview.tsx'],
+  ])("%s starts with what it draws, nothing of the app's pages", (_, start, window) => {
+    const loaded = new Set<string>();
+    const walk = (file: string) => {
+      if (loaded.has(file)) return;
+      loaded.add(file);
+      for (const i of chunks.get(file)?.imports ?? []) walk(i);
+    };
+    walk(chunk(start));
+    const modules = [...loaded].flatMap((f) => chunks.get(f)?.modules ?? []);
+    expect(modules).toContain(window);
+    expect(modules.filter((m) => ['app.tsx', 'app_platform.ts', 'screens/home/tarnvik_main.tsx', 'screens/home/profiles_tab.tsx'].includes(m) || m.startsWith('screens/solvane/root/'))).toEqual([]);
+  });
+
+  it('a screen whose code could not be fetched in idle time is fetched again when opened: the failure with a retry, and the retry opens it', async () => {
+    // the refused fetches, and the screen's start reporting it
+    session.allowConsoleErrors(/(net::ERR_FAILED|Failed to fetch dynamically imported module).*solvane_root-/);
+    refused = [chunk(families.root)];
     const p = await openAgreed(session);
+    refused = [];
     await connectModel(session, p, 'device-row-devSolvane2Pro');
-    const root = `**/${chunk(families.root)}`;
-    await p.route(root, (r) => r.abort());
     await p.getByTestId('device-card-start').click();
     const failed = await session.settled('lazy-screen-failed');
     expect(await failed.getByRole('alert').textContent()).toContain('This page could not be loaded. Check your network connection and try again.');
-    await p.unroute(root);
+    await p.unroute(`**/${chunk(families.root)}`);
     await failed.getByTestId('lazy-screen-retry').click();
     await session.settled('solvane-root');
     await p.getByTestId('config-tab').waitFor();

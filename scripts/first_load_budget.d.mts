@@ -2,14 +2,24 @@ export interface LoadedFile {
   file: string;
   gzipBytes: number;
 }
-export interface ModuleShare {
+export interface ModuleSize {
   file: string;
   id: string;
   bytes: number;
 }
+export interface LanguageStart {
+  language: string;
+  files: LoadedFile[];
+}
 export const budgetBytes: number;
+export const languages: string[];
 export function firstLoadFiles(html: string): string[];
-export function budgetReport(files: LoadedFile[], modules?: ModuleShare[], budget?: number, largest?: number): { total: number; over: boolean; lines: string[] };
-export function measureBuild(dir: string): LoadedFile[];
-export function languageStarts(dir: string, firstLoad: string[]): { lines: string[]; problems: string[] };
-export function chunkModules(root: string): Promise<ModuleShare[]>;
+export function withStaticImports(dir: string, file: string): string[];
+export function languageTableFiles(dir: string): Map<string, string>;
+export function measureStarts(dir: string): LanguageStart[];
+export function budgetReport(
+  starts: LanguageStart[],
+  modules?: ModuleSize[],
+  options?: { budget?: number; largest?: number; always?: boolean },
+): { over: boolean; totals: { language: string; total: number }[]; lines: string[] };
+export function chunkModules(root: string): Promise<ModuleSize[]>;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { budgetReport, firstLoadFiles, languageStarts, measureBuild } from './first_load_budget.mjs';
+import { budgetReport, firstLoadFiles, measureStarts, type LanguageStart } from './first_load_budget.mjs';
 
 const page = `<!doctype html><html><head>
   <script type="module" crossorigin src="/assets/index-a1.js"></script>
@@ -13,6 +13,7 @@ const page = `<!doctype html><html><head>
   <link rel="icon" href="/favicon.svg">
   <link rel="modulepreload" href="https://cdn.example/x.js">
   <script src="/legacy.js"></script>
+  <script type="application/json" id="start-files">{"entries":{"":["/assets/app-b9.js"],"overlayMain":["/assets/window-w1.js"]},"languages":{"zh":["/assets/language_zh-f7.js"]}}</script>
 </head><body><div id="root"></div></body></html>`;
 
 describe('first-load budget', () => {
@@ -23,54 +24,66 @@ describe('first-load budget', () => {
     expect(firstLoadFiles(page)).toEqual(['/assets/index-a1.js', '/assets/vendor-b2.js', '/assets/index-c3.css']);
   });
 
-  it('sums the gzip size of those files of a build folder', () => {
+  it("a start in each language loads index.html's files, the app's start files and the language's tables with their static imports, never a dynamic one", () => {
     mkdirSync(join(dir, 'assets'));
-    const bodies: Record<string, string> = { 'index-a1.js': 'console.log(1);'.repeat(200), 'vendor-b2.js': 'export const v = 2;', 'index-c3.css': 'body{margin:0}', 'lazy-d4.js': 'x'.repeat(5000) };
+    const bodies: Record<string, string> = {
+      'index-a1.js': 'import{v}from"./vendor-b2.js";import"./runtime-r0.js";const l=()=>import("./lazy-d4.js");'.repeat(20),
+      'vendor-b2.js': 'export const v = 2;',
+      'runtime-r0.js': 'export{};',
+      'index-c3.css': 'body{margin:0}',
+      'app-b9.js': 'import"./vendor-b2.js";',
+      'window-w1.js': 'x'.repeat(300),
+      'lazy-d4.js': 'x'.repeat(5000),
+      'shared-e5.js': 'export const s=1;',
+      'language_ja-f6.js': 'import{a as e}from"./index-a1.js";var t={x:`ja`};',
+      'language_zh-f7.js': 'import{a as e}from"./index-a1.js";export{s}from"./shared-e5.js";var t={};',
+    };
     for (const [name, body] of Object.entries(bodies)) writeFileSync(join(dir, 'assets', name), body);
     writeFileSync(join(dir, 'index.html'), page);
-    const files = measureBuild(dir);
-    expect(files.map((f) => f.file)).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js', 'assets/index-c3.css']);
-    expect(files.map((f) => f.gzipBytes)).toEqual(['index-a1.js', 'vendor-b2.js', 'index-c3.css'].map((n) => gzipSync(bodies[n]).length));
+    const starts = measureStarts(dir);
+    const first = ['assets/index-a1.js', 'assets/vendor-b2.js', 'assets/runtime-r0.js', 'assets/index-c3.css', 'assets/app-b9.js'];
+    expect(starts.map((s) => [s.language, s.files.map((f) => f.file)])).toEqual([
+      ['en', first],
+      ['ja', [...first, 'assets/language_ja-f6.js']],
+      ['zh', [...first, 'assets/language_zh-f7.js', 'assets/shared-e5.js']],
+    ]);
+    expect(starts[1].files.map((f) => f.gzipBytes)).toEqual(['index-a1.js', 'vendor-b2.js', 'runtime-r0.js', 'index-c3.css', 'app-b9.js', 'language_ja-f6.js'].map((n) => gzipSync(bodies[n]).length));
   });
 
-  it('a language start adds only its text tables; one that imports beyond the first load is named', () => {
-    writeFileSync(join(dir, 'assets', 'language_ja-e5.js'), 'import{a as e}from"./index-a1.js";var t={x:`ja`};');
-    writeFileSync(join(dir, 'assets', 'language_zh-f6.js'), 'import{a as e}from"./index-a1.js";import{b}from"./lazy-d4.js";var t={};');
-    const r = languageStarts(dir, ['assets/index-a1.js', 'assets/vendor-b2.js']);
-    expect(r.lines.map((l) => l.slice(0, 40))).toEqual(['a "ja" start adds its text tables: 0.1 K', 'a "zh" start adds its text tables: 0.1 K']);
-    expect(r.problems).toEqual(['the "zh" text tables also load assets/lazy-d4.js']);
-  });
-
-  const files = [
-    { file: 'assets/index-a1.js', gzipBytes: 900 },
-    { file: 'assets/vendor-b2.js', gzipBytes: 300 },
-  ];
+  const start = (language: string, ...files: [string, number][]): LanguageStart => ({ language, files: files.map(([file, gzipBytes]) => ({ file, gzipBytes })) });
+  const starts = [start('en', ['assets/index-a1.js', 900]), start('ja', ['assets/index-a1.js', 900], ['assets/language_ja-f6.js', 300])];
   const modules = [
     { file: 'assets/index-a1.js', id: 'src/home.tsx', bytes: 500 },
-    { file: 'assets/vendor-b2.js', id: 'node_modules/react-dom/client.js', bytes: 300 },
+    { file: 'assets/language_ja-f6.js', id: 'src/generated/messages_ja.ts', bytes: 700 },
     { file: 'assets/index-a1.js', id: 'src/main.tsx', bytes: 400 },
     { file: 'assets/lazy-d4.js', id: 'src/device_screen.tsx', bytes: 5000 },
   ];
 
   it.each([
-    ['at the budget', 1200, false],
-    ['one byte over', 1199, true],
-  ])('%s: passes or fails on the total', (_, budget, over) => {
-    const r = budgetReport(files, modules, budget);
-    expect(r.total).toBe(1200);
+    ['every start within', 1200, false],
+    ['the Japanese start one byte over', 1199, true],
+  ])('%s: passes or fails on each total', (_, budget, over) => {
+    const r = budgetReport(starts, modules, { budget });
     expect(r.over).toBe(over);
+    expect(r.totals).toEqual([
+      { language: 'en', total: 900 },
+      { language: 'ja', total: 1200 },
+    ]);
   });
 
-  it('over the budget names the files and the largest first-load modules, largest first, never a module loaded later', () => {
-    const r = budgetReport(files, modules, 1000, 2);
-    expect(r.lines[0]).toMatch(/1\.2 KiB gzip in 2 file\(s\), budget 1\.0 KiB/);
-    const named = r.lines.slice(r.lines.findIndex((l) => l.startsWith('the largest modules')) + 1).map((l) => l.trim().split(/\s+/).pop());
-    expect(named).toEqual(['src/home.tsx', 'src/main.tsx']);
-    expect(r.lines.join('\n')).not.toContain('device_screen');
-    expect(r.lines.join('\n')).toContain('assets/vendor-b2.js');
+  it('a start over the budget is named with its files and its largest modules by minified size; one within only by its total', () => {
+    const r = budgetReport(starts, modules, { budget: 1000, largest: 2 });
+    const text = r.lines.join('\n');
+    expect(r.lines[1]).toMatch(/^ {2}en +0\.9 KiB gzip in 1 file\(s\)$/);
+    expect(r.lines[2]).toMatch(/^ {2}ja +1\.2 KiB gzip in 2 file\(s\) +over by 0\.2 KiB$/);
+    expect(text).not.toContain('the "en" start');
+    const named = r.lines.slice(r.lines.findIndex((l) => l.includes('largest modules')) + 1).map((l) => l.trim().split(/\s+/).pop());
+    expect(named).toEqual(['src/generated/messages_ja.ts', 'src/home.tsx']);
+    expect(text).not.toContain('device_screen');
   });
 
-  it('within the budget prints only the total', () => {
-    expect(budgetReport(files, modules, 4096).lines).toHaveLength(1);
+  it('within the budget prints only the totals unless the modules are asked for', () => {
+    expect(budgetReport(starts, modules, { budget: 4096 }).lines).toHaveLength(3);
+    expect(budgetReport(starts, modules, { budget: 4096, always: true }).lines.join('\n')).toContain('the "en" start');
   });
 });

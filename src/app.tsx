@@ -1,135 +1,38 @@
-import { Colors, css, fontFamily } from './units/theme/colors';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { appLocalizationsDelegate, LocalizationsProvider, resolveLocale, S } from './generated';
-import { Repository } from './data/repository';
-import { BluetoothModel } from './units/ble/bluetooth_model';
-import { PageMechanics } from './units/component/page_mechanics';
+// The main app: its home, its routes, the device screens it opens, and what it does around its first page.
+import { useEffect, type ReactNode } from 'react';
+import { createApp, createProvider, keypadLink, localeNotifier } from './app_frame';
+import { resolveLocale } from './generated/localizations';
+import { loadLanguageTables } from './generated/language_tables';
+import { crashReportAppId, framedSites } from './data/app_settings';
 import type { RouteBuilder } from './units/component/navigator';
-import { AppNavigator } from './vm/app_navigator';
-import { useL10n } from './vm/app_l10n';
-import {
-  BleGamepadSetProviderContext,
-  BluetoothModelContext,
-  DeviceInfoContext,
-  type GamepadSetPlace,
-  KbPellazoMainVmContext,
-  LazyProvider,
-  LocaleNotifierContext,
-  makeDeviceInfo,
-  RepositoryContext,
-  useWatchLocaleNotifier,
-} from './vm/app_providers';
-import { LocaleNotifier } from './vm/locale_notifier';
+import { useWatchLocaleNotifier } from './vm/app_providers';
+import { platformStart } from './vm/platform_start';
+import { afterNextPaint, whenIdle } from './util/after_paint';
 import { TarnvikMain } from './screens/home/tarnvik_main';
-import { Solvane3ProviderContext, type Solvane3ProviderPlace } from './screens/solvane/lights/solvane3_provider_place';
-import { registerDevicePage } from './screens/solvane/root/device_pages';
-import { registerLightEditor } from './screens/solvane/lights/light_editor_pages';
-import type { KbPellazoMainVm } from './screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
-import { KeyboardProviderContext } from './screens/gampad_key_map/keyboard_provider_context';
-import type { KeyboardProvider } from './screens/gampad_key_map/keyboard_provider';
-import { KeypadLinkContext, registerDeviceScreen } from './screens/home/device_entry_points';
-import { DeferredKeypadLink } from './screens/home/deferred_keypad_link';
+import { registerDeviceScreen } from './screens/home/device_entry_points';
 import { lazyScreen } from './screens/shared/lazy_component';
 
+export { createApp, createProvider, localeNotifier, repository, type EngineProviders } from './app_frame';
+export { crashReportAppId };
+
+/** The pages the device screens look up, installed with the first of them. */
+const devicePages = () => import('./app_pages');
+
 // Each device screen family is fetched when the player first opens it.
-const SolvaneScreen = lazyScreen(() => import('./screens/solvane/root/solvane_root').then((m) => m.SolvaneScreen));
-const BastrelProScreen = lazyScreen(() => import('./screens/bastrel_pro/bastrel_pro_root').then((m) => m.BastrelProScreen));
-const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(() => import('./screens/kb_pellazo/kb_pellazo_main_page')).then((m) => m.KbPellazoMainPage));
-const SolvaneMoreWidget = lazyScreen(() => import('./screens/solvane/settings/solvane_more').then((m) => m.SolvaneMoreWidget));
-const SolvaneLightConfigR3 = lazyScreen(() => import('./screens/solvane/lights/solvane3_tab_light').then((m) => m.SolvaneLightConfigR3), 'tab');
-const Brisko2LightConfigPage = lazyScreen(() => import('./screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page').then((m) => m.Brisko2LightConfigPage), 'tab');
-const SolvaneMacroConfig = lazyScreen(() => import('./screens/solvane/macros/solvane_tab_macro').then((m) => m.SolvaneMacroConfig), 'tab');
-const Brisko2TabKeymap = lazyScreen(() => import('./screens/brisko2/brisko2_tab_keymap').then((m) => m.Brisko2TabKeymap), 'tab');
-const SolvaneNewConfigLightWidget = lazyScreen(() => import('./screens/solvane/lights/solvane_config_light').then((m) => m.SolvaneNewConfigLightWidget));
-const Solvane3NewConfigLightWidget = lazyScreen(() => import('./screens/solvane/lights/solvane3_config_light').then((m) => m.Solvane3NewConfigLightWidget));
+const SolvaneScreen = lazyScreen(() => Promise.all([devicePages(), import('./screens/solvane/root/solvane_root')]).then(([, m]) => m.SolvaneScreen));
+const BastrelProScreen = lazyScreen(() => Promise.all([devicePages(), import('./screens/bastrel_pro/bastrel_pro_root')]).then(([, m]) => m.BastrelProScreen));
+// The keypad page's code may come before its view model, which is made with the first scan or connection.
+const keypadPage = () => import('./screens/kb_pellazo/kb_pellazo_main_page');
+const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(keypadPage).then((m) => m.KbPellazoMainPage));
+
+/** Fetches the screens the home opens (each family's root, the keypad page), so that a tap shows them at once. */
+function prefetchDeviceScreens(): void {
+  for (const load of [SolvaneScreen.prefetch, BastrelProScreen.prefetch, keypadPage]) load().catch(() => undefined);
+}
 
 registerDeviceScreen('solvane', () => <SolvaneScreen />);
 registerDeviceScreen('bastrel', () => <BastrelProScreen />);
 registerDeviceScreen('keypad', () => <KbPellazoMainPage />);
-registerDevicePage('settings', () => <SolvaneMoreWidget />);
-registerDevicePage('lights', () => <SolvaneLightConfigR3 />);
-registerDevicePage('brisko2Lights', () => <Brisko2LightConfigPage />);
-registerDevicePage('macros', () => <SolvaneMacroConfig />);
-registerDevicePage('brisko2Mapping', () => <Brisko2TabKeymap />);
-registerLightEditor('older', (args) => <SolvaneNewConfigLightWidget map={args} />);
-registerLightEditor('r3', (args) => <Solvane3NewConfigLightWidget map={args} />);
-
-/** The keypad connection view model, made with the first scan or connection; it registers as keypad listener when made. */
-const keypadLink = new DeferredKeypadLink(() => import('./screens/kb_pellazo/viewmodel/kb_pellazo_main_vm').then((m) => new m.KbPellazoMainVm()));
-
-/** The keypad pages come after a connection, so the view model is there when they read it. */
-function makeKbPellazoMainVm(): KbPellazoMainVm {
-  const vm = keypadLink.loaded;
-  if (!vm) throw new Error('the keypad view model is read before the first scan or connection');
-  return vm;
-}
-
-let _repository: Repository | undefined;
-/** The app-wide preference store object, made on first use. */
-export function repository(): Repository {
-  return (_repository ??= new Repository());
-}
-
-let _localeNotifier: LocaleNotifier | undefined;
-/** The app-wide locale, made on first use. */
-export function localeNotifier(): LocaleNotifier {
-  return (_localeNotifier ??= new LocaleNotifier([S.delegate, appLocalizationsDelegate], repository()));
-}
-
-/** What an overlay engine adds to the provider tree: its keyboard model's maker (the main app's window has none). */
-export interface EngineProviders {
-  readonly keyboard?: () => KeyboardProvider;
-}
-
-/** The provider tree, in order; each later subsystem's provider takes its numbered place. */
-export function createProvider(builder: () => ReactNode, engine: EngineProviders = {}): ReactNode {
-  return <ProviderTree builder={builder} engine={engine} />;
-}
-
-function ProviderTree({ builder, engine }: { builder: () => ReactNode; engine: EngineProviders }) {
-  const [gamepadSet] = useState<GamepadSetPlace>(() => ({}));
-  const [solvane3] = useState<Solvane3ProviderPlace>(() => ({}));
-  return (
-    // 1 Repository, 2 LocaleNotifier, 3 DeviceInfoProvider (made on first read)
-    <RepositoryContext.Provider value={repository()}>
-      <LocaleNotifierContext.Provider value={localeNotifier()}>
-        <LazyProvider context={DeviceInfoContext} create={makeDeviceInfo}>
-          {/* 4 BluetoothModel, 5 BleGamepadSetProvider: made when a device screen first reads it, kept for the tree's life */}
-          <BluetoothModelContext.Provider value={BluetoothModel.instance}>
-            <BleGamepadSetProviderContext.Provider value={gamepadSet}>
-              {/* 6 Solvane3Provider: made when a device screen first reads it, kept for the tree's life */}
-              <Solvane3ProviderContext.Provider value={solvane3}>
-                {/* 7 KeyboardProvider: a fresh one per engine, made on first read (only the overlay engine reads it) */}
-                <KeyboardPlace make={engine.keyboard}>
-                  {/* 8 KbPellazoMainVm: made with the first scan or connection, kept for the app's life */}
-                  <KeypadLinkContext.Provider value={keypadLink}>
-                    <LazyProvider context={KbPellazoMainVmContext} create={makeKbPellazoMainVm} keep>
-                      <Builder build={builder} />
-                    </LazyProvider>
-                  </KeypadLinkContext.Provider>
-                </KeyboardPlace>
-              </Solvane3ProviderContext.Provider>
-            </BleGamepadSetProviderContext.Provider>
-          </BluetoothModelContext.Provider>
-        </LazyProvider>
-      </LocaleNotifierContext.Provider>
-    </RepositoryContext.Provider>
-  );
-}
-
-function KeyboardPlace({ make, children }: { make?: () => KeyboardProvider; children: ReactNode }) {
-  return make ? (
-    <LazyProvider context={KeyboardProviderContext} create={make}>
-      {children}
-    </LazyProvider>
-  ) : (
-    <>{children}</>
-  );
-}
-
-function Builder({ build }: { build: () => ReactNode }) {
-  return <>{build()}</>;
-}
 
 /** Removes keyboard focus from a text field when the page is tapped outside it. */
 function LoadingAndUnfocus({ children }: { children: ReactNode }) {
@@ -146,62 +49,6 @@ function LoadingAndUnfocus({ children }: { children: ReactNode }) {
   );
 }
 
-const themeCss = (background: string) => `
-html, body, #root { margin: 0; height: 100%; background: ${background}; }
-body { font-family: ${fontFamily}; -webkit-tap-highlight-color: transparent; }
-hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
-/* Japanese and Chinese break by their own rules: no line starts with a prolonged-sound mark or a small kana */
-:lang(ja), :lang(zh) { line-break: strict; word-break: normal; }
-`;
-
-/** The app object: texts and title by the notifier's locale, the page stack with its home and routes. */
-export function createApp(
-  notifier: LocaleNotifier,
-  home: ComponentType,
-  options: { routes?: Readonly<Record<string, RouteBuilder>>; wrap?: (page: ReactNode) => ReactNode; transparent?: boolean } = {},
-): ReactNode {
-  return <AppObject notifier={notifier} home={home} routes={options.routes ?? {}} wrap={options.wrap ?? ((p) => p)} transparent={options.transparent ?? false} />;
-}
-
-function AppObject({
-  notifier,
-  home: Home,
-  routes,
-  wrap,
-  transparent,
-}: {
-  notifier: LocaleNotifier;
-  home: ComponentType;
-  routes: Readonly<Record<string, RouteBuilder>>;
-  wrap: (page: ReactNode) => ReactNode;
-  transparent: boolean;
-}) {
-  const language = resolveLocale(notifier.locale).languageCode;
-  const [nav] = useState(() => new AppNavigator(routes, <Home />));
-  const background = css(transparent ? Colors.transparent : Colors.black);
-  return (
-    <LocalizationsProvider locale={notifier.locale}>
-      <AppTitle language={language} />
-      <style>{themeCss(background)}</style>
-      {wrap(
-        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background }}>
-          <PageMechanics navigator={nav} />
-        </div>,
-      )}
-    </LocalizationsProvider>
-  );
-}
-
-/** The window title and document language follow the app's locale. */
-function AppTitle({ language }: { language: string }) {
-  const title = useL10n().apptitle;
-  useEffect(() => {
-    document.title = title;
-    document.documentElement.lang = language;
-  }, [title, language]);
-  return null;
-}
-
 const SolvaneInstructions = lazyScreen(() => import('./screens/solvane/settings/solvane_instructions').then((m) => m.SolvaneInstructions));
 const DeviceInfo = lazyScreen(() => import('./screens/solvane/settings/device_info').then((m) => m.DeviceInfo));
 
@@ -216,13 +63,46 @@ export function MainApp() {
   return <>{createApp(notifier, TarnvikMain, { routes: appRoutes, wrap: (p) => <LoadingAndUnfocus>{p}</LoadingAndUnfocus> })}</>;
 }
 
-/** An app object over another home (the overlay windows, see-through wherever they draw nothing), rebuilt whenever the locale changes. */
-export function OverlayApp({ home, wrap }: { home: ComponentType; wrap: (page: ReactNode) => ReactNode }) {
-  const notifier = useWatchLocaleNotifier();
-  return <>{createApp(notifier, home, { wrap, transparent: true })}</>;
-}
-
 export function App() {
+  // Registered once the home is committed, so that the frame waited for is the home's.
+  useEffect(() => afterNextPaint(afterFirstPaint), []);
   return <>{createProvider(() => <MainApp />)}</>;
 }
 
+/** Development and simulator builds, whose stand-ins the tests reach from the first page on. */
+const standIns = import.meta.env.DEV || import.meta.env.VITE_SIM === '1';
+
+/** Starts the platform's ports; set until the home's first frame is painted. */
+let startPlatformAfterPaint: (() => void) | undefined;
+
+/**
+ * What the first page waits for: the stored language's texts. The platform's ports start once the home's
+ * first frame is painted and what needs a port waits for them; development and simulator builds put their
+ * stand-ins in place before the first page.
+ */
+export async function beforeFirstPage(): Promise<void> {
+  const platform = platformStart.begin(
+    () => import('./app_platform').then((m) => m.startPlatform()),
+    standIns ? undefined : (go) => (startPlatformAfterPaint = go),
+  );
+  if (!standIns) platform.catch((e: unknown) => console.error('the platform could not start', e));
+  const texts = localeNotifier().loaded.then(() => loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode));
+  await Promise.all(standIns ? [texts, platform] : [texts]);
+}
+
+/**
+ * What follows the home's first frame: the platform's start; no page frames a site before it; the phone's
+ * system bars; the screens
+ * the home opens come in the first idle time after the platform's start (a failed fetch is tried again
+ * when the screen opens).
+ */
+function afterFirstPaint(): void {
+  startPlatformAfterPaint?.();
+  startPlatformAfterPaint = undefined;
+  void import('./screens/web/web_view').then((m) => m.installFramePolicy(framedSites));
+  // the phone's status bar and keyboard for the dark app (a phone only; fetched there after the first frame)
+  void Promise.all([import('./platform/system_bars/system_bars'), import('./units/theme/hsv'), import('./units/theme/colors')]).then(([bars, hsv, theme]) =>
+    bars.startSystemBars(hsv.colorHexName(theme.Colors.black)),
+  );
+  void platformStart.ready().then(() => whenIdle(prefetchDeviceScreens), () => undefined);
+}

@@ -3,7 +3,8 @@ import { addressDefaults } from './address_defaults';
 
 /** Build-time settings: addresses and ids compiled into the app, each overridable by a VITE_ variable. */
 
-const env = import.meta.env as Record<string, string | undefined>;
+// (none outside a Vite build or test, such as a bench run by Node alone)
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** An http(s) address from the environment, else the fallback. */
 function httpSetting(name: string, fallback: string): string {
@@ -12,7 +13,7 @@ function httpSetting(name: string, fallback: string): string {
 }
 
 /** Runs against the local stand-ins (dev server or a VITE_SIM build). */
-export const usesStandIns = Boolean(import.meta.env.DEV) || env.VITE_SIM === '1';
+export const usesStandIns = Boolean(env.DEV) || env.VITE_SIM === '1';
 
 /**
  * Base address of the configuration server (scheme, host and port, no path).

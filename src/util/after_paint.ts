@@ -24,3 +24,16 @@ export function afterNextPaint(fn: () => void): () => void {
   };
   return cancel;
 }
+
+/** How long idle work waits at most for an idle moment. */
+const idleTimeoutMs = 2000;
+
+/** Runs `fn` once when the page is next idle (at the latest after a short wait); the result cancels it. */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}

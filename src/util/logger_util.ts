@@ -7,7 +7,10 @@ export enum LogLevel {
   off = 4,
 }
 
-let _threshold = LogLevel.debug;
+/** Production builds print no debug lines (none is formatted where the caller checks `logs`); development prints them all. */
+export const defaultLogLevel = import.meta.env?.PROD ? LogLevel.info : LogLevel.debug;
+
+let _threshold = defaultLogLevel;
 
 export function setLogLevel(level: LogLevel): void {
   _threshold = level;

@@ -3,7 +3,7 @@ import { DeviceInfoProvider } from '../define';
 import type { Repository } from '../data/repository';
 import type { BluetoothModel } from '../units/ble/bluetooth_model';
 import type { BleGamepadSetProvider } from '../units/blocks/base_gamepadset';
-import type { ChangeNotifier } from '../util/change_notifier';
+import { ChangeNotifier } from '../util/change_notifier';
 import { useListenable } from '../util/use_listenable';
 import type { KbPellazoMainVm } from '../screens/kb_pellazo/viewmodel/kb_pellazo_main_vm';
 import type { LocaleNotifier } from './locale_notifier';
@@ -101,6 +101,16 @@ export const BleGamepadSetProviderContext = createContext<GamepadSetPlace | null
 export function useBluetoothModel(): BluetoothModel {
   return useListenable(need(useContext(BluetoothModelContext), 'BluetoothModel'));
 }
+
+/** The link, or none before the platform's start (the home's first frame comes before it); re-renders the caller when it notifies. */
+export function useMaybeBluetoothModel(): BluetoothModel | null {
+  const model = useContext(BluetoothModelContext);
+  useListenable(model ?? noLink);
+  return model;
+}
+
+/** Stands in for the link before it is there: it never notifies. */
+const noLink = new ChangeNotifier();
 
 export const KbPellazoMainVmContext = createContext<LazyModel<KbPellazoMainVm> | null>(null);
 

@@ -10,6 +10,7 @@ import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import { AppBarBackWidget } from '../shared/app_bar_back_widget';
 import { ConfigSegmentWidget } from '../shared/segment/config_segment_widget';
+import { useStartedTabs } from '../shared/profile_editor_page';
 import { darkPageColor } from '../setting/dark_page';
 import type { ProfileRecord } from '../solvane/profiles/profile_record';
 import { macroSheetsOn } from '../macro_editors/macro_sheets';
@@ -71,6 +72,7 @@ export function ConfigsConfigWidget({ record }: { record: ProfileRecord }) {
   useEffect(() => {
     if (body.current) body.current.scrollTop = 0;
   }, [s.tabIndex]);
+  const started = useStartedTabs<GeneralTabKey>(s.tabKeys[s.tabIndex]);
   const sets = s.sets;
   const pageProps: GeneralPageProps | undefined = sets && { gamepadSet30: sets.gamepadSet30, gamepadSet: sets.gamepadSet, write: s.write };
   return (
@@ -89,11 +91,14 @@ export function ConfigsConfigWidget({ record }: { record: ProfileRecord }) {
       </div>
       <div ref={body} data-testid="editor-tab-body" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {pageProps &&
-          s.tabKeys.map((k, i) => (
-            <div key={k} data-tab={k} style={{ display: i === s.tabIndex ? 'block' : 'none' }}>
-              {tabView(k, pageProps)}
-            </div>
-          ))}
+          s.tabKeys.map(
+            (k, i) =>
+              started(k) && (
+                <div key={k} data-tab={k} style={{ display: i === s.tabIndex ? 'block' : 'none' }}>
+                  {tabView(k, pageProps)}
+                </div>
+              ),
+          )}
       </div>
     </div>
   );

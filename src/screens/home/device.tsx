@@ -2,7 +2,8 @@ import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { allDevices, Device, modelRecord } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
 import type { AppLocalizations } from '../../generated';
-import { hapticTap, onKeyActivate } from '../../units/component/haptic_ink_well';
+import { hapticTap } from '../../units/component/haptic_ink_well';
+import { PlainButton } from '../../units/component/plain_button';
 
 type Text = (l10n: AppLocalizations) => string;
 
@@ -44,14 +45,11 @@ export class DeviceModelConfig {
 export function deviceRouteButton(device: Device, title: string, subtitle: string, image: string, onTap: (device: Device) => void) {
   const tap = () => hapticTap(() => onTap(device));
   return (
-    <div
+    <PlainButton
       key={device}
-      role="button"
-      tabIndex={0}
       data-testid={`device-row-${Device[device]}`}
       onClick={tap}
-      onKeyDown={onKeyActivate(tap)}
-      style={{ height: 100, borderRadius: Radii.tile, background: css(Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 12px 0 18px', marginBottom: 10, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{ width: '100%', boxSizing: 'border-box', height: 100, borderRadius: Radii.tile, background: css(Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 12px 0 18px', marginBottom: 10, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="device-row-name" style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
@@ -60,6 +58,6 @@ export function deviceRouteButton(device: Device, title: string, subtitle: strin
       <div style={{ width: 100, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(image) && <img src={deviceImage(image)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }} />}
       </div>
-    </div>
+    </PlainButton>
   );
 }

@@ -17,6 +17,8 @@ import { bus } from '../../util/event_bus';
 import { ChangeNotifier } from '../../util/change_notifier';
 import type { ConnectionState } from '../../platform/ble/ble_central_port';
 import { ConfigPageState } from './profiles_tab';
+import { platformStart } from '../../vm/platform_start';
+import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 
 let permissions: StandInPermissions;
 let nav: NavigatorState;
@@ -38,6 +40,16 @@ afterEach(() => {
 });
 
 const sheets = () => nav.stack.filter((e) => e.kind === 'sheet').length;
+
+/** A returning player on an Android 13 phone whose adapter is on. */
+async function agreedAdapterOn() {
+  facts(33);
+  const prefs = new MemoryPreferences();
+  await prefs.set('isAgree', 'true');
+  setPreferencesPort(prefs);
+  vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
+  BluetoothStateService.instance.state = 'on';
+}
 
 describe('profiles tab: permissions', () => {
   it.each([
@@ -119,12 +131,7 @@ describe('profiles tab: readiness check', () => {
     expect(flags()).toEqual([true, false, true]);
   });
   it('the permission row is read again when a connection stands and when the device card was granted its request', async () => {
-    facts(33);
-    const prefs = new MemoryPreferences();
-    await prefs.set('isAgree', 'true');
-    setPreferencesPort(prefs);
-    vi.spyOn(BluetoothManagerCenter, 'init').mockImplementation(() => undefined);
-    BluetoothStateService.instance.state = 'on';
+    await agreedAdapterOn();
     const link = new (class extends ChangeNotifier {
       connectionState: ConnectionState = 'disconnected';
     })();
@@ -147,6 +154,29 @@ describe('profiles tab: readiness check', () => {
     expect(state.isPermissionGranted).toBe(true);
     state.dispose();
   });
+
+  it("before the platform's start the checks wait for it, then watch the app's link", async () => {
+    await agreedAdapterOn();
+    permissions.setAll('granted');
+    const link = new (class extends ChangeNotifier {
+      connectionState: ConnectionState = 'disconnected';
+    })();
+    let go = () => undefined as void;
+    void platformStart.begin(async () => link as unknown as BluetoothModel, (g) => (go = g));
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    state.initState();
+    await settle();
+    expect(state.isChecked).toBe(false);
+    go();
+    await settle();
+    expect([state.isChecked, state.isBleOn, state.isPermissionGranted]).toEqual([true, true, true]);
+    const checks = vi.spyOn(state, '_checkBleState');
+    link.connectionState = 'connected';
+    link.notifyListeners();
+    expect(checks).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
 });
 
 describe('profiles tab: a browser without Web Bluetooth', () => {
@@ -161,7 +191,7 @@ describe('profiles tab: a browser without Web Bluetooth', () => {
     const tell = (a: { testId: string; title: string; message: string }) => shown.push(`${a.testId}: ${a.title} / ${a.message}`);
     const state = new ConfigPageState(nav, new AppLocalizationsJa(), { settingsAlert: tell, notice: tell });
     expect(await state.checkReady()).toBe(false);
-    state._showOpenBluetoothSettingsDialog();
+    await state._showOpenBluetoothSettingsDialog();
     const text = 'web-bluetooth-dialog: このブラウザでは Bluetooth を使用できません / Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。';
     expect(shown).toEqual([text, text]);
     expect(state.isBleOn).toBe(false);

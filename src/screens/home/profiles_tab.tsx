@@ -10,26 +10,35 @@ import type { AdapterState } from '../../platform/ble/ble_central_port';
 import { deviceFactsPort } from '../../platform/device_facts/device_facts_port';
 import { appResumePort } from '../../platform/lifecycle/app_resume';
 import { blePermissionsFor, permissionsPort } from '../../platform/permissions/permissions_port';
-import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
-import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
-import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
-import { openSheet } from '../../units/component/config_tips';
+import { openSheet } from '../../units/component/open_sheet';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { appEvents, bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
+import { platformStart } from '../../vm/platform_start';
 import { useListenable } from '../../util/use_listenable';
 import { DeviceCard } from './device_card';
 import { HomeHead } from './home_head';
 import { PageState, usePageState } from '../../units/component/page_state';
 import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
+import { PlainButton } from '../../units/component/plain_button';
+import { raisedCentreHeight } from './bottom_bar_painter';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
+// The settings alerts come only when something is missing: their sheet's code comes with the first.
+const SettingsAlertSheet = lazyComponent(() => import('./settings_alert_sheet').then((m) => m.SettingsAlertSheet));
+const NoticeSheet = lazyComponent(() => import('./settings_alert_sheet').then((m) => m.NoticeSheet));
+
+/** The scan centre and the adapter state, once the platform's ports are chosen (their code comes with them). */
+async function linkServices() {
+  await platformStart.ready();
+  const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([import('../../units/ble/bluetooth_manager_center'), import('../../units/ble/bluetooth_state_service')]);
+  return { BluetoothManagerCenter, BluetoothStateService };
+}
 
 /** How long the first adapter report is awaited when the state is not known yet. */
 const firstAdapterStateMs = 3000;
@@ -60,38 +69,8 @@ export interface ProfilesSheets {
 
 export function profilesSheetsOn(nav: NavigatorState): ProfilesSheets {
   return {
-    settingsAlert: ({ testId, title, message, cancelText, okText, openSettings }) =>
-      void openSheet(
-        nav,
-        (close) => (
-          <div data-testid={testId}>
-            <ConfigBottomSheet
-              title={title}
-              content={message}
-              cancelText={cancelText}
-              okText={okText}
-              onOk={close}
-              onCancel={() => {
-                close();
-                void openSettings();
-              }}
-              buttonType={ConfigBottomButtonType.all}
-              padding={sheetPadding}
-            />
-          </div>
-        ),
-        true,
-      ),
-    notice: ({ testId, title, message, okText }) =>
-      void openSheet(
-        nav,
-        (close) => (
-          <div data-testid={testId}>
-            <ConfigBottomSheet title={title} content={message} okText={okText} onOk={close} onCancel={close} buttonType={ConfigBottomButtonType.ok} padding={sheetPadding} />
-          </div>
-        ),
-        true,
-      ),
+    settingsAlert: (alert) => void openSheet(nav, (close) => <SettingsAlertSheet alert={alert} close={close} />, true),
+    notice: (alert) => void openSheet(nav, (close) => <NoticeSheet alert={alert} close={close} />, true),
   };
 }
 
@@ -124,17 +103,20 @@ export class ConfigPageState extends PageState {
     void this._checkBleState();
     bus().on(appEvents.agree, this._onAgreeEvent);
     this.own(() => bus().off(appEvents.agree, this._onAgreeEvent));
-    const link = this.link;
-    if (link) {
-      let was = link.connectionState;
-      const onLink = () => {
-        const now = link.connectionState;
-        if (now === 'connected' && was !== 'connected') void this._checkBleState();
-        was = now;
-      };
-      link.addListener(onLink);
-      this.own(() => link.removeListener(onLink));
-    }
+    // The app's link comes with the platform's start, which the first frame does not wait for.
+    if (this.link) this._watchLink(this.link);
+    else void platformStart.ready().then(() => platformStart.link && !this.disposed && this._watchLink(platformStart.link), () => undefined);
+  }
+
+  private _watchLink(link: Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>): void {
+    let was = link.connectionState;
+    const onLink = () => {
+      const now = link.connectionState;
+      if (now === 'connected' && was !== 'connected') void this._checkBleState();
+      was = now;
+    };
+    link.addListener(onLink);
+    this.own(() => link.removeListener(onLink));
   }
 
   /** The device card's readiness check; what it learns shows on the permission row too. */
@@ -146,7 +128,7 @@ export class ConfigPageState extends PageState {
 
   /** The adapter's current state, waiting briefly for its first report. */
   async _adapterState(): Promise<AdapterState> {
-    const service = BluetoothStateService.instance;
+    const service = (await linkServices()).BluetoothStateService.instance;
     if (service.state !== 'unknown') return service.state;
     return service.stateController.firstWhere((s) => s !== 'unknown', firstAdapterStateMs).catch(() => service.state);
   }
@@ -155,6 +137,7 @@ export class ConfigPageState extends PageState {
     let bleOn = false;
     let granted = false;
     if (await this.prefs.getBool('isAgree')) {
+      const { BluetoothManagerCenter, BluetoothStateService } = await linkServices();
       BluetoothManagerCenter.init();
       // A browser reports its adapter coming and going while the page is shown: the row follows.
       if (!this._watchingAdapter && this.mounted) {
@@ -207,7 +190,7 @@ export class ConfigPageState extends PageState {
     }
     if (this.mounted) {
       this.setState(() => (this.isBleOn = false));
-      this._showOpenBluetoothSettingsDialog();
+      void this._showOpenBluetoothSettingsDialog();
     }
     return false;
   }
@@ -223,8 +206,10 @@ export class ConfigPageState extends PageState {
   }
 
   /** The Bluetooth dialog; a browser without Web Bluetooth, which has no settings to open, is told what to do instead. */
-  _showOpenBluetoothSettingsDialog(): void {
+  async _showOpenBluetoothSettingsDialog(): Promise<void> {
     const l = this.l10n;
+    const { BluetoothStateService } = await linkServices();
+    if (!this.mounted) return;
     if (BluetoothStateService.instance.state === 'unsupported') {
       this.sheets.notice({ testId: 'web-bluetooth-dialog', title: l.web_bluetooth_missing, message: l.web_bluetooth_missing_tip, okText: l.complete });
       return;
@@ -262,10 +247,10 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     !isChecked ? null : ok ? (
       <Drawing markup={deviceDrawing('assets/icon_agree.png')} width={20} height={20} data-testid={`${testId}-ok`} />
     ) : (
-      <div role="button" tabIndex={0} data-testid={testId} className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <PlainButton data-testid={testId} className={touchTarget} onClick={onTap} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
         <TouchTargetStyle />
         {label}
-      </div>
+      </PlainButton>
     );
   const row = (icon: string, text: string, tail: ReactNode) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -296,19 +281,20 @@ export function ConfigPage() {
   useEffect(() => state.checkLogin(info), [state, info, info.model, info.display, info.androidId, info.version]);
   const helpCenter = () => void nav.push(SlideFromRightPageRoute(<HelpCenterPage />));
   return (
-    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    // the bottom keeps clear of the tab bar's raised centre button; a screen too low for the cards scrolls
+    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: `calc(env(safe-area-inset-top) + 10px) 15px ${12 + raisedCentreHeight}px`, background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <HomeHead />
       <DeviceCard checkReady={() => state.checkReady()} />
       <ConfigPermissionWidget
         isChecked={state.isChecked}
         isBleOn={state.isBleOn}
         isPermissionGranted={state.isPermissionGranted}
-        onOpenBluetooth={() => state._showOpenBluetoothSettingsDialog()}
+        onOpenBluetooth={() => void state._showOpenBluetoothSettingsDialog()}
         onAuthorize={() => void state.onAuthorize()}
       />
-      <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
+      <PlainButton data-testid="help-center-card" onClick={helpCenter} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
         {l10n.helpCenter}
-      </div>
+      </PlainButton>
     </div>
   );
 }

@@ -1,21 +1,29 @@
-import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
+import { Colors, css } from '../../units/theme/colors';
 import { Capacitor } from '@capacitor/core';
 import type { DeviceInfoProvider } from '../../define';
 import { PreferencesService } from '../../data/preferences_service';
 import { deviceFactsPort, type DeviceFacts, type DeviceFactsPort } from '../../platform/device_facts/device_facts_port';
 import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
-import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center';
-import { AutolinkText } from '../../units/component/autolink_text';
 import { showDialog, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import { PageState, usePageState } from '../../units/component/page_state';
-import { ThemeButton } from '../../units/theme/theme_button';
 import { appEvents, bus } from '../../util/event_bus';
 import { useLazyDeviceInfo } from '../../vm/app_providers';
-import { useL10n } from '../../vm/app_l10n';
-import { OpenUrl } from '../web/open_url';
+import { platformStart } from '../../vm/platform_start';
 import { TarnvikTabbar } from './tarnvik_tabbar';
-import { BoxCode } from '../../units/component/box_code';
 import { log } from '../../util/logger_util';
+import { lazyComponent, lazyScreen } from '../shared/lazy_component';
+
+// A returning player never sees these: their code comes when they are first shown.
+const AgreeDialog = lazyComponent(() => import('./agree_dialog').then((m) => m.AgreeDialog));
+const OpenUrl = lazyScreen(() => import('../web/open_url').then((m) => m.OpenUrl));
+
+/** Starts the Bluetooth scan centre once the platform's ports are chosen (its code comes with it). */
+export function startScanCentre(): Promise<void> {
+  return platformStart
+    .ready()
+    .then(() => import('../../units/ble/bluetooth_manager_center'))
+    .then(({ BluetoothManagerCenter }) => BluetoothManagerCenter.init());
+}
 
 export const agreeKey = 'isAgree';
 
@@ -95,7 +103,7 @@ export class TarnvikMainState extends PageState {
   /** Agree: store, start the scan centre and the facts, close, then announce once the store holds it. */
   async agree(): Promise<void> {
     const stored = this.setAgree();
-    BluetoothManagerCenter.init();
+    startScanCentre().catch((e: unknown) => console.error('the scan centre could not start', e));
     void this.initPlatformState();
     if (this._dialog) this.nav.removeRoute(this._dialog);
     try {
@@ -166,31 +174,6 @@ export class TarnvikMainState extends PageState {
     info.update(version, text(data.model), text(data.androidId), text(data.display));
     onAgreeHooks.setPhoneIdentifier(info.androidId).catch((e: unknown) => console.error('the keypad configuration store could not be loaded', e));
   }
-}
-
-function AgreeDialog({ state }: { state: TarnvikMainState }) {
-  const l10n = useL10n();
-  return (
-    <div data-testid="agree-dialog" style={{ padding: '24px 0 0' }}>
-      <div style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
-      <div style={{ margin: 20, fontSize: TextSize.body, lineHeight: 1.5 }}>
-        <AutolinkText
-          text={l10n.policy_content + l10n.policy_locate + l10n.policy_agree}
-          style={{ color: css(Colors.greyText) }}
-          linkStyle={{ color: css(Colors.link) }}
-          onLinkTap={(label, key) => void state.openLink(label, key)}
-        />
-      </div>
-      <div style={{ margin: 20, display: 'flex', justifyContent: 'space-evenly' }}>
-        <span data-testid="agree-refuse">
-          <ThemeButton width={80} height={40} backgroundColor={Colors.surface} textColor={Colors.keyGrey} text={l10n.refuse} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbCancel} onTap={() => void state.refuse()} />
-        </span>
-        <span data-testid="agree-accept">
-          <ThemeButton width={80} height={40} backgroundColor={Colors.accent} textColor={Colors.surface} text={l10n.agree} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbOk} onTap={() => void state.agree()} />
-        </span>
-      </div>
-    </div>
-  );
 }
 
 /** The home page: the tab bar, and on a first start the agreement over it. */

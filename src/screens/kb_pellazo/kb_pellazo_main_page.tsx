@@ -19,6 +19,7 @@ import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
 import { KbImage } from './view/kb_pellazo_images';
 import { KeypadTitleBar } from './view/keypad_page_parts';
 import type { KbPellazoMainVm } from './viewmodel/kb_pellazo_main_vm';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** Heights of the pinned title bar (below the safe area) and of the tab strip. */
 const titleBarHeight = 56;
@@ -106,9 +107,9 @@ export function KbPellazoMainPage() {
         <div ref={scroller} data-testid="kb-main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <div data-testid="kb-main-title" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
             <KeypadTitleBar onBack={close}>
-              <div role="button" tabIndex={0} data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} onKeyDown={onKeyActivate(openSettings)} style={{ padding: 8, cursor: 'pointer' }}>
+              <PlainButton data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} style={{ padding: 8, cursor: 'pointer' }}>
                 <KbImage name="assets/images_new/gamepad_setting.png" width={24} height={24} />
-              </div>
+              </PlainButton>
             </KeypadTitleBar>
           </div>
           <div ref={header} data-testid="kb-main-header" style={{ position: 'relative', overflow: 'hidden' }}>

@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { BoxCode } from '../../units/component/box_code';
 import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps';
 import { useListenable } from '../../util/use_listenable';
+import { RouteName } from '../../units/component/route_title';
 
 /** The dialog's controller grid by model: the key-remap grid, with all four extra keys on the Solvane 3. */
 export function alertGamePadGrid(): number[] {
@@ -139,6 +140,7 @@ export function MappingButton({ rowIndex, code, selected, keyboard, refresh, onT
     <div style={{ ...cell, background: css(Colors.surface), borderRadius: keyboard ? 5 : 18, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`alert-cell-${keyboard ? 'k' : 'g'}${code}`}
+        pressed={selected}
         onTap={() => onTap(rowIndex, code, refresh)}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
@@ -157,6 +159,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   const tab = (label: string, on: boolean, keyboard: boolean) => (
     <HapticInkWell
       testId={keyboard ? 'alert-tab-keyboard' : 'alert-tab-gamepad'}
+      pressed={on}
       onTap={() => alert.setKeyboardTab(keyboard)}
       style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       child={
@@ -181,6 +184,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   const press = (code: BoxCode) => (code === BoxCode.mbOk ? alert.ok() : alert.cancel());
   return (
     <div data-testid="key-mapping-alert" style={{ background: css(Colors.white), borderRadius: Radii.sheet, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
+      <RouteName text={alert.keyboardTab ? l10n.keyboard_key : l10n.game_pad_key} />
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>{header}</div>
       {alert.keyboardTab ? KeyboardMappingAlert.keyboardKeyWidget(alert) : KeyboardMappingAlert.mapKeyWidget(alert)}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 15 }}>

@@ -5,7 +5,11 @@ import { useNavigator } from '../../units/component/navigator';
 import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
 import { AppBarBackWidget } from './app_bar_back_widget';
 
-export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  preload(): Promise<void>;
+  /** Fetches the code ahead of its first use; a failure shows only where the component is drawn by then. */
+  prefetch(): Promise<void>;
+};
 
 type Phase<P> = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'ready'; readonly component: ComponentType<P> };
 
@@ -29,20 +33,22 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     phase = next;
     for (const l of [...listeners]) l();
   };
-  const preload = (): Promise<void> => {
+  const fetchCode = (quiet: boolean): Promise<void> => {
     if (!pending) {
       if (phase.kind === 'failed') enter({ kind: 'loading' });
       pending = load().then(
         (component) => enter({ kind: 'ready', component }),
         (e: unknown) => {
           pending = undefined;
-          enter({ kind: 'failed' });
+          // Nothing drawn yet: the first use fetches again.
+          if (!quiet || listeners.size > 0) enter({ kind: 'failed' });
           throw e;
         },
       );
     }
     return pending;
   };
+  const preload = () => fetchCode(false);
   const subscribe = (l: () => void) => {
     listeners.add(l);
     return () => void listeners.delete(l);
@@ -56,7 +62,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     if (now.kind === 'ready') return <now.component {...props} />;
     return now.kind === 'failed' ? placeholder.failed(fetch) : placeholder.loading();
   }
-  return Object.assign(Lazy, { preload });
+  return Object.assign(Lazy, { preload, prefetch: () => fetchCode(true) });
 }
 
 /** Where a lazy screen is drawn: a whole page on the page stack, the content of a tab, or a bottom sheet. */

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../util/use_listenable';
 import { useHostedState } from '../../units/component/page_state';
 import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
@@ -61,13 +61,24 @@ export function useProfileEditor<S extends ProfileEditorState<BaseGamepadset>>(m
 }
 
 /**
+ * Which tab pages are built: the shown one, and every one shown before (a tab page starts when first
+ * shown and lives from then on, so the editor's first frame builds its first tab only).
+ */
+export function useStartedTabs<K>(shown: K | undefined): (key: K) => boolean {
+  const started = useRef(new Set<K>());
+  if (shown !== undefined) started.current.add(shown);
+  return (key) => started.current.has(key);
+}
+
+/**
  * The page of a profile editor: back arrow and "Save", the rename row, the
- * tab strip and the tab views (only the strip changes them). `offline` shows
+ * tab strip and the tab views (only the strip changes them; each is built when first shown). `offline` shows
  * the disconnected page instead of the whole body.
  */
 export function ProfileEditorPage({ s, testId, tabView, offline = false }: { s: ProfileEditorState<BaseGamepadset>; testId: string; tabView: (key: TabKey) => ReactNode; offline?: boolean }) {
   const l10n = useL10n();
   const keys = s.tabKeys;
+  const started = useStartedTabs(keys?.[s.tabIndex]);
   if (offline) {
     return (
       <div data-testid={testId} data-offline="true" style={{ position: 'absolute', inset: 0, background: darkPageColor }}>
@@ -97,11 +108,14 @@ export function ProfileEditorPage({ s, testId, tabView, offline = false }: { s: 
           </div>
           {keys && <ConfigSegmentWidget labels={keys.map((k) => tabLabel(k, l10n))} selectedIndex={s.tabIndex} onChanged={(i) => s.chooseTab(i)} />}
           <div data-testid="editor-tab-body" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-            {keys?.map((k, i) => (
-              <div key={k} data-tab={k} style={{ display: i === s.tabIndex ? 'block' : 'none' }}>
-                {tabView(k)}
-              </div>
-            ))}
+            {keys?.map(
+              (k, i) =>
+                started(k) && (
+                  <div key={k} data-tab={k} style={{ display: i === s.tabIndex ? 'block' : 'none' }}>
+                    {tabView(k)}
+                  </div>
+                ),
+            )}
           </div>
         </>
       )}

@@ -1,21 +1,10 @@
 import type { ReactNode } from 'react';
 import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from './config_bottom_sheet';
-import { showModalBottomSheet, type NavigatorState, type RouteEntry } from './navigator_state';
+import type { NavigatorState, RouteEntry } from './navigator_state';
+import { openSheet } from './open_sheet';
 
-/**
- * Opens a sheet and returns its future together with a closer of exactly that
- * sheet (whatever was opened above it later).
- */
-export function openSheet<T>(context: NavigatorState, build: (close: () => void) => ReactNode, isDismissible: boolean, isScrollControlled = false): Promise<T | undefined> {
-  const opened: { entry?: RouteEntry } = {};
-  const close = () => {
-    if (opened.entry) context.removeRoute(opened.entry);
-  };
-  const future = showModalBottomSheet<T>(context, () => build(close), { isDismissible, isScrollControlled });
-  opened.entry = context.top;
-  return future;
-}
+export { openSheet };
 
 /** Options of `showConfigBottomAlert`. */
 export interface ConfigBottomAlertOptions {

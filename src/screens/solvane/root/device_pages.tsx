@@ -104,6 +104,13 @@ const ConfigsMain280Widget = lazyScreen(() => import('../../configV280/configs_m
 const ConfigsMain484Widget = lazyScreen(() => import('../../configV484/configs_mian').then((m) => m.ConfigsMain484Widget));
 const ConfigsConfigWidget = lazyScreen(() => import('../../general_editor/configs_config').then((m) => m.ConfigsConfigWidget));
 
+const editorCode: Readonly<Record<EditorSlot, { prefetch(): Promise<void> }>> = { editor280: ConfigsMain280Widget, editor484: ConfigsMain484Widget, editorGeneral: ConfigsConfigWidget };
+
+/** Fetches the code of a slot's editor ahead of its first opening; a failure is tried again when it opens. */
+export function prefetchDeviceEditor(slot: EditorSlot): Promise<void> {
+  return editorCode[slot].prefetch().catch(() => undefined);
+}
+
 registerDevicePage('editor280', (record) => <ConfigsMain280Widget map={record as unknown as Record<string, unknown>} />);
 registerDevicePage('editor484', (record) => <ConfigsMain484Widget map={record as unknown as Record<string, unknown>} />);
 registerDevicePage('editorGeneral', (record) => <ConfigsConfigWidget record={record} />);
