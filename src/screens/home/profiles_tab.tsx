@@ -15,7 +15,7 @@ import { openSheet } from '../../units/component/open_sheet';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
-import { bus } from '../../util/event_bus';
+import { appEvents, bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
 import { platformStart } from '../../vm/platform_start';
@@ -39,8 +39,6 @@ async function linkServices() {
   const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([import('../../units/ble/bluetooth_manager_center'), import('../../units/ble/bluetooth_state_service')]);
   return { BluetoothManagerCenter, BluetoothStateService };
 }
-
-export const agreeEvent = 'agree_event';
 
 /** How long the first adapter report is awaited when the state is not known yet. */
 const firstAdapterStateMs = 3000;
@@ -103,8 +101,8 @@ export class ConfigPageState extends PageState {
     this._started = true;
     this.own(appResumePort().onResume(() => void this._checkBleState()));
     void this._checkBleState();
-    bus().on(agreeEvent, this._onAgreeEvent);
-    this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
+    bus().on(appEvents.agree, this._onAgreeEvent);
+    this.own(() => bus().off(appEvents.agree, this._onAgreeEvent));
     // The app's link comes with the platform's start, which the first frame does not wait for.
     if (this.link) this._watchLink(this.link);
     else void platformStart.ready().then(() => platformStart.link && !this.disposed && this._watchLink(platformStart.link), () => undefined);

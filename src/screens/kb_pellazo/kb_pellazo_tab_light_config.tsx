@@ -4,22 +4,17 @@ import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
 import type { SingleLightNetConfig } from './bean/light_config_bean';
 import { KbPellazoLightConfigPage } from './kb_pellazo_light_config_page';
-import { KeypadConfigList, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
+import { KeypadConfigList, tabListModel, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
 import { useMountedModel } from './view/use_mounted_model';
 import { KbPellazoTabLightConfigVm, maxLightConfigs, presetNumbers } from './viewmodel/kb_pellazo_tab_light_config_vm';
 import { PlainButton } from '../../units/component/plain_button';
 
 function lightListModel(vm: KbPellazoTabLightConfigVm, l10n: AppLocalizations): ConfigListModel<SingleLightNetConfig> {
-  return {
+  return tabListModel(vm, {
     items: vm.lightConfigList,
     apply: (b) => void vm.applyCustomConfig(b).then((taken) => taken || showToast(l10n.keypad_not_saved)),
-    shareCodeOf: (b) => vm.shareCodeOf(b),
-    delConfig: (id) => vm.delConfig(id),
-    importShareConfigId: (code) => vm.importShareConfigId(code),
-    returnFromEditor: (id) => vm.returnFromEditor(id),
-    reloadData: () => vm.reloadData(),
     newItem: () => vm.getDefaultLightConfig(),
-  };
+  });
 }
 
 function Presets({ vm }: { vm: KbPellazoTabLightConfigVm }) {

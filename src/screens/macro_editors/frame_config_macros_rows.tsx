@@ -7,6 +7,7 @@ import { ThemeTextButton } from '../../units/theme/theme_button';
 import { css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { durationText, intervalText } from '../shared/macro/macro_record';
 import { RunKeyRow } from '../shared/macro/run_key_row';
+import type { MacroEditRowProps } from '../shared/macro/macro_edit_row';
 import { useL10n } from '../../generated';
 
 const numberBox = (index: number) => (
@@ -69,19 +70,8 @@ export const TranscribeFrameEditRow = memo(function TranscribeFrameEditRow(p: Tr
   );
 });
 
-export interface MacroEditItemProps {
-  index: number;
-  keyText: string;
-  duration: number;
-  interval: number;
-  showInterval: boolean;
-  showAdd: boolean;
-  onClose: (index: number) => void;
-  onKey: (index: number) => void;
-  onDuration: (index: number) => void;
-  onInterval: (index: number) => void;
-  onAdd: (index: number) => void;
-}
+/** A classic step has the step-macro row's fields but no connector lines. */
+export type MacroEditItemProps = Omit<MacroEditRowProps, 'showUpLine' | 'showDownLine'>;
 
 /** One classic step of the recorded-macro editor: keys and duration, "+" below, delete and interval at the right. Drawn again only when its own props change. */
 export const MacroEditItem = memo(function MacroEditItem(p: MacroEditItemProps) {

@@ -1,6 +1,6 @@
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useEffect, type ReactNode } from 'react';
-import { define, Device } from '../../define';
+import { define, modelRecord, type Device } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
 import type { AppLocalizations } from '../../generated';
 import type { BleDevice } from '../../platform/ble/ble_central_port';
@@ -22,17 +22,10 @@ export interface DeviceInfo {
   readonly image: string;
 }
 
-export function deviceInfoTable(l: AppLocalizations): Partial<Record<Device, DeviceInfo>> {
-  return {
-    [Device.devKeyboardPellazoV1]: { name: l.pellazo_name, image: 'assets/kb_pellazo_v1.png' },
-    [Device.devSolvane3]: { name: l.device_solvane3_title, image: 'assets/dev_solvane3.png' },
-    [Device.devSolvane2Pro]: { name: l.device_solvane2_title, image: 'assets/dev_solvane_kx1_pro.png' },
-    [Device.devSolvane]: { name: l.device_solvane_title, image: 'assets/dev_solvane.png' },
-    [Device.devBastrel]: { name: l.device_bastrel_title, image: 'assets/dev_bastrel.png' },
-    [Device.devMIRABEL]: { name: l.device_mirabel_title, image: 'assets/dev_mirabel.png' },
-    [Device.devKx2SL]: { name: l.device_tempra2_title, image: 'assets/dev_kx2sl.png' },
-    [Device.devBrisko2]: { name: l.device_brisko2_title, image: 'assets/dev_brisko2.png' },
-  };
+/** The model card of a model, from its catalogue record; undefined for a model the sheet has no card for. */
+export function deviceInfoOf(device: Device, l: AppLocalizations): DeviceInfo | undefined {
+  const card = modelRecord(device).scanCard;
+  return card && { name: l[card.title], image: card.image };
 }
 
 /** A device picked in the browser's chooser is not the model chosen. */
@@ -46,7 +39,7 @@ const otherDeviceText: Readonly<Record<string, (device: string, model: string) =
 export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations, languageCode: string): string {
   if (state.isNeedDisconnect) return '断开连接';
   if (state.connectFailed && state.otherDevice !== undefined) {
-    const model = deviceInfoTable(l)[define.curDevice]?.name ?? define.deviceName;
+    const model = deviceInfoOf(define.curDevice, l)?.name ?? define.deviceName;
     return (otherDeviceText[languageCode] ?? otherDeviceText.en)(state.otherDevice, model);
   }
   if (state.connectFailed) return l.connect_failed;
@@ -126,7 +119,7 @@ function listsOn(nav: NavigatorState): FoundListOpener {
 function DeviceInfoCard() {
   const l10n = useL10n();
   const titleId = useRouteTitleId();
-  const info = deviceInfoTable(l10n)[define.curDevice];
+  const info = deviceInfoOf(define.curDevice, l10n);
   if (!info) return null;
   return (
     <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: Radii.sheet, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>

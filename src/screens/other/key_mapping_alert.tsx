@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { Device, define } from '../../define';
+import { Device, define, modelHas } from '../../define';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions } from '../../units/keys/key_remap_t';
+import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions, solvane3KeyCodes } from '../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../units/keybutton/button_picture';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
@@ -13,13 +13,11 @@ import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps'
 import { useListenable } from '../../util/use_listenable';
 import { RouteName } from '../../units/component/route_title';
 
-const solvane3Keys = [27, 29, 22, 28];
-
 /** The dialog's controller grid by model: the key-remap grid, with all four extra keys on the Solvane 3. */
 export function alertGamePadGrid(): number[] {
   const grid = gamepadKeyGridV1();
   if (define.curDevice !== Device.devSolvane3 || define.isSwitchModel) return grid;
-  return [...grid.slice(0, -2), ...solvane3Keys, -1, -1];
+  return [...grid.slice(0, -2), ...solvane3KeyCodes, -1, -1];
 }
 
 /** The buttons of the general key-map page's rows, by model; a row index indexes it. */
@@ -173,7 +171,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
     />
   );
   const header =
-    define.curDevice === Device.devMIRABEL ? (
+    modelHas('padKeysOnly') ? (
       <span data-testid="alert-title" style={{ color: alert.keyboardTab ? css(Colors.black) : css(accentColor), fontSize: TextSize.large }}>
         {l10n.game_pad_key}
       </span>

@@ -8,22 +8,20 @@ import { SlideFromRightPageRoute, showModalBottomSheet, useNavigator, type Navig
 import { SlidableItem, SlidableListView, SlidableActionType, useSlidable, type SlidableActionButtonProps } from '../../../units/component/slidable_list_view';
 import { showToast } from '../../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
-import { EventBus } from '../../../util/event_bus';
+import { appEvents, bus } from '../../../util/event_bus';
 import { logger } from '../../../util/logger_util';
 import { appliedConfig, type ListedConfig } from '../viewmodel/config_list';
+import type { KeypadConfigTabVm } from '../viewmodel/keypad_config_tab_vm';
 import { KbImage } from './kb_pellazo_images';
 import { PlainButton, rowTap } from '../../../units/component/plain_button';
-
-/** Emitted by the keypad's root page on every tab tap: the tabs close their rows' actions. */
-export const EVENT_NAME_SWITCH_HITBOX_TAB = 'EVENT_NAME_SWITCH_HITBOX_TAB';
 
 /** A key that changes on every tab switch: the list keyed by it closes its rows' actions. */
 export function useRowsClosedOnTabSwitch(): [number, () => void] {
   const [closeKey, setCloseKey] = useState(0);
   useEffect(() => {
     const closeRows = () => setCloseKey((k) => k + 1);
-    EventBus.instance.on(EVENT_NAME_SWITCH_HITBOX_TAB, closeRows);
-    return () => EventBus.instance.off(EVENT_NAME_SWITCH_HITBOX_TAB);
+    bus().on(appEvents.switchHitboxTab, closeRows);
+    return () => bus().off(appEvents.switchHitboxTab);
   }, []);
   return [closeKey, () => setCloseKey((k) => k + 1)];
 }
@@ -135,6 +133,18 @@ export interface ConfigListModel<T extends ListedConfig> {
   returnFromEditor(id: number | undefined): Promise<void>;
   reloadData(): Promise<void>;
   newItem(): T;
+}
+
+/** The list model of a keypad configuration tab: its items, apply and template, the rest from the tab's common part. */
+export function tabListModel<T extends ListedConfig>(vm: KeypadConfigTabVm<T>, own: Pick<ConfigListModel<T>, 'items' | 'apply' | 'newItem'>): ConfigListModel<T> {
+  return {
+    ...own,
+    shareCodeOf: (b) => vm.shareCodeOf(b),
+    delConfig: (id) => vm.delConfig(id),
+    importShareConfigId: (code) => vm.importShareConfigId(code),
+    returnFromEditor: (id) => vm.returnFromEditor(id),
+    reloadData: () => vm.reloadData(),
+  };
 }
 
 export interface ConfigListTexts {

@@ -1,6 +1,6 @@
 // Pieces shared by the two key sheets: header tabs, grids, cells, mouse list and buttons.
 import type { CSSProperties, ReactNode } from 'react';
-import { Device, define } from '../../../define';
+import { modelHas } from '../../../define';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import type { MouseKeyItem } from '../../../units/keys/key_remap_t';
 import { KeyImage, backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
@@ -14,10 +14,10 @@ import { RouteName } from '../../../units/component/route_title';
 /** The mouse tab's label, the same in every language. */
 export const mouseTabLabel = '鼠标键位';
 
-/** Header of a key sheet: a plain title on the Mirabel controller, else the tab selector. */
+/** Header of a key sheet: a plain title on a model with controller keys only, else the tab selector. */
 export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; labels: readonly string[]; tab: number; onTab: (tab: number) => void }) {
   const titleId = useRouteTitleId();
-  if (define.curDevice === Device.devMIRABEL) {
+  if (modelHas('padKeysOnly')) {
     return <div id={titleId} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
   }
   return (

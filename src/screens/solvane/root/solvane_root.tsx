@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { DimmedContent } from '../../../units/component/dimmed_content';
 import { appImage } from '../../../assets/app/images';
 import { deviceImage } from '../../../assets/devices/device_images';
-import { define, Device } from '../../../define';
+import { define, modelHas } from '../../../define';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../../units/component/navigator';
@@ -65,7 +65,7 @@ export function SolvaneScreen() {
   const labels = state.tabLabels;
   const { width } = useWindowSize();
   const inset = (width - 70) / Math.max(1, state.tabCount) / 3;
-  const showBattery = define.curDevice === Device.devSolvane3 || define.curDevice === Device.devBrisko2;
+  const showBattery = modelHas('battery');
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
   return (
