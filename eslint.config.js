@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import boundaries from './scripts/import_boundaries.mjs';
 
@@ -19,6 +20,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Controls are real elements with names (a tap surface is a <button>); no recommended rule is turned off.
+  { ...jsxA11y.flatConfigs.recommended, files: ['**/*.tsx'] },
   {
     // No import circles in the app or the simulator (type-only imports aside).
     files: ['src/**/*.{ts,tsx}', 'sim/**/*.{ts,tsx}'],

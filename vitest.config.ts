@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ['default', './vitest.reporter.ts'],
+    // What the app, the stand-ins and the tests print is kept per test and shown beside a failure only.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -99,6 +99,7 @@ export function benchSession(page: Page, served: Served): BrowserSession {
   return {
     page,
     errors: [],
+    allowConsoleErrors: () => undefined,
     async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
       await prepare?.(page);
       await page.goto(new URL(path, served.server.url).toString());

@@ -1,32 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import { browserSession } from './browser';
-
-// Evaluated through the driver: the page's policy refuses inline script tags.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-// The colours are the app's own design (grey captions on dark cards), so contrast is left out.
-const disabledRules = { 'color-contrast': { enabled: false } };
-
-/** WCAG 2.x A and AA violations on the page as it stands, one line per rule and element. */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (rules) => {
-    type Result = { violations: { id: string; help: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: unknown) => Promise<Result> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, rules, resultTypes: ['violations'] });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${v.help}`));
-  }, disabledRules);
-}
 
 /** Buttons and tabs that take no focus, or whose hit area (the box or its grown ::after) is under 44 × 44 px. */
 async function controlProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    // native buttons only appear in the test pages' own harness
-    for (const el of document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"]')) {
+    // the app's buttons (the test pages' own harness buttons are plain native ones without the class)
+    for (const el of document.querySelectorAll<HTMLElement>('button.plain-button:not([role]), [role="button"], [role="tab"]')) {
       if (el.getBoundingClientRect().width === 0 || el.closest('[aria-hidden="true"]')) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       const r = el.getBoundingClientRect();

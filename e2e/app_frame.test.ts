@@ -90,7 +90,8 @@ describe('app frame in Chromium', () => {
     await inner.locator('h1', { hasText: '/account/privacy/' }).waitFor();
     await inner.locator('#same-site').click();
     await inner.locator('h1', { hasText: '/account/next/' }).waitFor();
-    // The frame policy refuses the other site; the page hears of it as a policy violation.
+    // The frame policy refuses the other site; the page hears of it as a policy violation (the browser reports it too).
+    session.allowConsoleErrors(/Framing '[^']*' violates the following Content Security Policy directive: "frame-src /);
     await p.evaluate(() => {
       const w = window as unknown as { __blocked?: string };
       document.addEventListener('securitypolicyviolation', (e) => (w.__blocked = e.blockedURI), { once: true });

@@ -98,6 +98,8 @@ describe('the Brisko 2 Mapping tab', () => {
   });
 
   it('a stored game list the phone cannot read and has no room to keep aside: the game is added all the same, and the player told', async () => {
+    // the store's own report of the value it could not keep
+    session.allowConsoleErrors(/saved_game_list: not JSON .* not kept .* written over/);
     await mappingTab({ query: '&mapperm=granted' });
     // unreadable, and more than half of the browser's store: a second copy does not fit
     const size = await page.evaluate(() => {

@@ -1,10 +1,10 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumProblem, findChromium } from '../scripts/chromium.mjs';
 import { startAppServer, type AppServer } from './app_server';
-import { firstFrameAttribute, frameRedrawnMessage } from '../src/first_frame_take';
+import { firstFrameAttribute } from '../src/first_frame_take';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -112,10 +112,13 @@ export interface BrowserSession {
   /** The page of the running test (after `open`). */
   readonly page: Page;
   /**
-   * Uncaught errors and unhandled rejections (Chromium reports both) of every page of the running test, and
-   * the app's word that its first render did not match the page's first frame; each test ends by expecting none.
+   * Uncaught errors, unhandled rejections and console errors (the app's own and the browser's, such as a
+   * resource that failed to load; among them the app's word that its first render did not match the page's
+   * first frame) of every page of the running test; each test ends by expecting none.
    */
   readonly errors: string[];
+  /** Lets console errors matching `pattern` pass for the rest of the running test: failures the test itself causes. */
+  allowConsoleErrors(pattern: RegExp): void;
   /**
    * Opens a new phone-sized page at the app path and waits until the app has taken over the page's first
    * frame; `prepare` runs before the page loads. `held`: returns as soon as the page is on its way, for a
@@ -126,45 +129,39 @@ export interface BrowserSession {
   settled(target: string | Locator, timeout?: number): Promise<Locator>;
 }
 
-/**
- * Registers the browser's lifetime in the calling describe block: launched before the
- * first test (with `launchArgs` on its command line), with the app served on an origin (and a configuration server) of the block's
- * own, both closed after the last; after each test a screenshot when it failed, the
- * page closed, and no uncaught page error allowed.
- */
-export function browserSession(launchArgs: string[] = []): BrowserSession {
-  let browser: Browser | undefined;
+/** A session of its own inside a browser session, for tests that run side by side (`it.concurrent`). */
+export interface ForkedSession extends BrowserSession {
+  /** Takes a screenshot named `name` when `failed`, closes the fork's pages and expects no error on them. */
+  end(name: string, failed: boolean): Promise<void>;
+}
+
+/** The pages and errors of one test. */
+function pageSlot(browser: () => Browser | undefined): ForkedSession {
   let current: Page | undefined;
+  const pages: Page[] = [];
   const errors: string[] = [];
-  beforeAll(async () => {
-    [browser, served] = await Promise.all([launchBrowser(launchArgs), startAppServer(inject('appDir'))]);
-  });
-  beforeEach(() => {
-    errors.length = 0;
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), served?.close()]);
-    served = undefined;
-  });
-  afterEach(async (ctx) => {
-    const page = current;
-    current = undefined;
-    await screenshotOnFailure(page, ctx.task.name, ctx.task.result?.state === 'fail');
-    await page?.context().close();
-    expect(errors).toEqual([]);
-  });
+  const allowed: RegExp[] = [];
   return {
     get page(): Page {
       if (!current) throw new Error('no page is open');
       return current;
     },
     errors,
+    allowConsoleErrors(pattern: RegExp): void {
+      allowed.push(pattern);
+    },
     async open(path: string, prepare?: (page: Page) => Promise<unknown>, opts: { held?: boolean } = {}): Promise<Page> {
-      if (!browser) throw new Error('the browser is not running');
-      const page = await phonePage(browser);
+      const b = browser();
+      if (!b) throw new Error('the browser is not running');
+      const page = await phonePage(b);
       page.on('pageerror', (e) => errors.push(e.stack ?? String(e)));
-      page.on('console', (m) => void (m.type() === 'error' && m.text().startsWith(frameRedrawnMessage) && errors.push(m.text())));
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        const line = `console.error: ${m.text()} (${m.location().url || 'no address'})`;
+        if (!allowed.some((a) => a.test(line))) errors.push(line);
+      });
       current = page;
+      pages.push(page);
       await prepare?.(page);
       if (opts.held) {
         await page.goto(appUrl(path), { waitUntil: 'commit' });
@@ -179,5 +176,47 @@ export function browserSession(launchArgs: string[] = []): BrowserSession {
       await untilSettled(locator, timeout);
       return locator;
     },
+    async end(name: string, failed: boolean): Promise<void> {
+      await screenshotOnFailure(current, name, failed);
+      await Promise.all(pages.map((p) => p.context().close()));
+      current = undefined;
+      pages.length = 0;
+      const seen = [...errors];
+      errors.length = 0;
+      allowed.length = 0;
+      expect(seen).toEqual([]);
+    },
+  };
+}
+
+/**
+ * Registers the browser's lifetime in the calling describe block: launched before the
+ * first test (with `launchArgs` on its command line), with the app served on an origin (and a configuration server) of the block's
+ * own, both closed after the last; after each test a screenshot when it failed, the
+ * pages closed, and no page error or console error allowed. `fork()` gives a test running
+ * beside others a session of its own on the same browser and server.
+ */
+export function browserSession(launchArgs: string[] = []): BrowserSession & { fork(): ForkedSession } {
+  let browser: Browser | undefined;
+  const slot = pageSlot(() => browser);
+  beforeAll(async () => {
+    [browser, served] = await Promise.all([launchBrowser(launchArgs), startAppServer(inject('appDir'))]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), served?.close()]);
+    served = undefined;
+  });
+  afterEach(async (ctx) => {
+    await slot.end(ctx.task.name, ctx.task.result?.state === 'fail');
+  });
+  return {
+    get page(): Page {
+      return slot.page;
+    },
+    errors: slot.errors,
+    allowConsoleErrors: (pattern) => slot.allowConsoleErrors(pattern),
+    open: (path, prepare) => slot.open(path, prepare),
+    settled: (target, timeout) => slot.settled(target, timeout),
+    fork: () => pageSlot(() => browser),
   };
 }

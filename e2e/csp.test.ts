@@ -31,6 +31,7 @@ describe('the app page under its Content-Security-Policy', () => {
     expect(directives.get('frame-src')?.every((s) => s === "'self'" || /^https?:\/\/[^/*]+$/.test(s))).toBe(true);
 
     // The policy is enforced: an injected inline script does not run and is reported.
+    session.allowConsoleErrors(/Executing inline script violates the following Content Security Policy directive/);
     await page.evaluate(() => {
       const s = document.createElement('script');
       s.textContent = '(window).inlineRan = true;';

@@ -285,6 +285,7 @@ export function emulatedBluetoothSession(): EmulatedBluetoothSession {
       return session.page;
     },
     errors: session.errors,
+    allowConsoleErrors: (pattern) => session.allowConsoleErrors(pattern),
     get adapter() {
       if (!adapter) throw new Error('no page is open');
       return adapter;

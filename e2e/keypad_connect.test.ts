@@ -60,6 +60,7 @@ describe('connecting the keypad from the home screen in Chromium', () => {
   it('a registration the server refuses shows its error in Japanese, and the keypad stays connected', async () => {
     const p = await open('ja');
     await expect.poll(() => p.evaluate(() => document.documentElement.lang)).toBe('ja');
+    session.allowConsoleErrors(/status of 500 .*\/dev\/register/);
     await p.route('**/dev/register', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"internal error","data":null}' }));
     await scanForKeypads(p);
     await found(p).filter({ hasText: 'Pellazo Hitbox Mini' }).click();

@@ -35,7 +35,7 @@ describe('macro editors on the simulated controller', () => {
   const chooseKeys = async (row: number, code: number) => {
     await page.getByTestId('row-key').nth(row).locator('button').click();
     const dialog = page.getByTestId('change-key-dialog');
-    await dialog.locator(`[data-code="${code}"] [role=button]`).click();
+    await dialog.locator(`[data-code="${code}"]`).getByRole('button').click();
     await dialog.getByText('OK', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
   };
@@ -43,7 +43,7 @@ describe('macro editors on the simulated controller', () => {
   it('builds a two-step macro and tries it: exact 0xD8 packets, then the commit', async () => {
     await open('step');
     await page.getByTestId('config-macro-widget').waitFor();
-    await page.getByTestId('row-add').first().locator('[role=button]').click();
+    await page.getByTestId('row-add').first().getByRole('button').click();
     await expect.poll(() => page.getByTestId('macro-edit-row').count()).toBe(2);
     await chooseKeys(0, 0);
     await chooseKeys(1, 1);

@@ -90,6 +90,7 @@ describe('the manual viewer in Chromium', () => {
   });
 
   it('an unreachable address shows the same message, not the browser\'s error text', async () => {
+    session.allowConsoleErrors(/net::ERR_CONNECTION_REFUSED .*\.pdf\)$/);
     const p = await openManual(async (route) => route.abort('connectionrefused'));
     const error = p.getByTestId('pdf-error');
     await error.waitFor({ timeout: 30_000 });

@@ -192,6 +192,8 @@ describe('device screens fetched on demand, tab pages started on first show', ()
   });
 
   it('a screen whose code could not be fetched in idle time is fetched again when opened: the failure with a retry, and the retry opens it', async () => {
+    // the refused fetches, and the screen's start reporting it
+    session.allowConsoleErrors(/(net::ERR_FAILED|Failed to fetch dynamically imported module).*solvane_root-/);
     refused = [chunk(families.root)];
     const p = await openAgreed(session);
     refused = [];

@@ -50,7 +50,7 @@ describe('the overlay over a running game, landscape', () => {
     expect(await page.getByTestId('overlay-window').boundingBox()).toEqual({ x: 0, y: 0, width: 844, height: 390 });
   });
 
-  it('lets the game show through the editor and its test, and the palette closes at the first tap of its close icon', async () => {
+  it('lets the game show through the editor and its test but not through the Key List panel, and the palette closes at the first tap of its close icon', async () => {
     await overGame();
     await openEditor(session, page);
     const fire = await control('fire');
@@ -61,6 +61,8 @@ describe('the overlay over a running game, landscape', () => {
 
     const editor = overlayEngine(page);
     expect(await editor.getByTestId('edit-bar-add').getAttribute('data-chosen')).toBe('true');
+    // the Key List panel itself hides what lies under it: none of the game's text shows through
+    expect(await editor.getByTestId('key-palette').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
     await editor.getByTestId('key-palette-close').click();
     await editor.getByTestId('key-palette').waitFor({ state: 'detached' });
     expect(await editor.getByTestId('edit-bar-add').getAttribute('data-chosen')).toBe('false');

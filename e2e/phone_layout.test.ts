@@ -3,9 +3,12 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserSession } from './browser';
 import { connectModel, inUseProfile, openAgreed, startConfiguration } from './controller_road';
+import { connectKeypad, startKeypadConfiguration } from './keypad_road';
 
 type Box = { x: number; y: number; width: number; height: number };
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+const portrait = { width: 390, height: 844 };
+const landscape = { width: 844, height: 390 };
 
 describe('device screens at 390 px in Chromium', () => {
   const session = browserSession();
@@ -125,6 +128,8 @@ describe('device screens at 390 px in Chromium', () => {
     await p.getByTestId('help-center-card').click();
     const inner = p.frameLocator('[data-testid="help-center-frame"]');
     await inner.locator('h1', { hasText: '/support/' }).waitFor();
+    // the frame policy's refusal, which the browser reports too
+    session.allowConsoleErrors(/Framing '[^']*' violates the following Content Security Policy directive: "frame-src /);
     await inner.locator('#other-site').click();
     await expect.poll(() => p.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([`${inject('webSites').otherSite}/`]);
     await inner.locator('h1', { hasText: '/support/' }).waitFor();
@@ -132,5 +137,121 @@ describe('device screens at 390 px in Chromium', () => {
     // the back walks nothing the refusal left: the page closes
     await p.getByTestId('help-center').getByTestId('page-back').click();
     await p.getByTestId('help-center').waitFor({ state: 'detached' });
+  });
+
+  it('the home: the Help Center card clears the raised tab button; turned to landscape, the tab scrolls to it', async () => {
+    const p = await openAgreed(session);
+    await session.settled('help-center-card');
+    const clear = async () => (await box(p.getByTestId('help-center-card'))).y + (await box(p.getByTestId('help-center-card'))).height <= (await box(p.getByTestId('tab-center'))).y;
+    expect(await clear()).toBe(true);
+    await p.setViewportSize(landscape);
+    const tab = p.getByTestId('tab-profiles');
+    await expect.poll(() => tab.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await tab.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(clear).toBe(true);
+    await p.setViewportSize(portrait);
+    await tab.evaluate((e) => e.scrollTo(0, 0));
+    await expect.poll(clear).toBe(true);
+  });
+
+  it('the general editor: the key grid stands in the middle of its dialog', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane', 'Solvane_');
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-config');
+    await editor.getByTestId('config-segment').getByRole('tab').last().click();
+    await p.getByTestId('mapkey-row-1').getByTestId('key-row-target').getByRole('button').click();
+    const grid = await session.settled('mapkey-grid');
+    const [left, right] = await grid.evaluate((g) => {
+      const d = g.closest('[role="dialog"]')!.getBoundingClientRect();
+      const cells = [...g.querySelectorAll('[data-code]')].map((c) => c.getBoundingClientRect());
+      return [Math.min(...cells.map((c) => c.left)) - d.left, d.right - Math.max(...cells.map((c) => c.right))];
+    });
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+  });
+
+  it('the 280 editor: scrolled to its end, the tab row keeps its inset after the last chip', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane2Pro');
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const strip = (await session.settled('configs-main-280')).getByTestId('config-segment');
+    await strip.evaluate((e) => e.scrollTo(e.scrollWidth, 0));
+    const last = strip.getByRole('tab').last();
+    await expect.poll(async () => portrait.width - ((await box(last)).x + (await box(last)).width)).toBeGreaterThanOrEqual(15);
+  });
+
+  it('a value row at its maximum: the thumb stays clear of the plus button and its 44 px hit area', async () => {
+    const p = await session.open('/e2e/pages/controls2.html');
+    const slider = p.getByTestId('value-row-slider');
+    const max = await slider.getAttribute('aria-valuemax');
+    await slider.focus();
+    await p.keyboard.press('End');
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe(max);
+    const thumb = await box(p.getByTestId('value-row-slider-thumb'));
+    const plus = await box(p.getByTestId('value-row-plus'));
+    expect(thumb.x + thumb.width).toBeLessThanOrEqual(plus.x + plus.width / 2 - 22);
+  });
+
+  it('the keypad editor: a configuration name is drawn whole in its field', async () => {
+    const p = await openAgreed(session);
+    await connectKeypad(session, p);
+    await startKeypadConfiguration(session, p);
+    await p.getByTestId('key-config-tab').getByTestId('list-add').click();
+    await (await session.settled('add-config-sheet')).getByTestId('sheet-ok').click();
+    const field = (await session.settled('key-config-page')).getByTestId('config-name');
+    for (const name of ['Unnamed Config', 'Wide WMW name']) {
+      await field.fill(name);
+      await expect.poll(() => field.evaluate((e: HTMLInputElement) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    }
+  });
+
+  it('toasts: centred at every window width, and one per message', async () => {
+    const p = await session.open('/e2e/pages/controls.html');
+    for (const size of [portrait, landscape]) {
+      await p.setViewportSize(size);
+      await p.getByTestId('toast').click();
+      await p.getByTestId('toast').click();
+      const toast = p.locator('[data-sonner-toast]').filter({ hasText: 'Saved' });
+      await session.settled(toast);
+      expect(await toast.count()).toBe(1);
+      const b = await box(toast);
+      expect(Math.abs(b.x + b.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('turned to landscape and back: the Brisko 2 tab strip keeps every tab and label whole on the screen', async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devBrisko2');
+    const whole = () =>
+      p.getByTestId('solvane-tabs').evaluate((strip) => {
+        const right = strip.getBoundingClientRect().right;
+        return [...strip.querySelectorAll('[role="tab"]')].every((t) => {
+          const label = t.firstElementChild as HTMLElement;
+          return t.getBoundingClientRect().right <= right + 0.5 && label.scrollWidth <= label.clientWidth + 0.5 && label.getBoundingClientRect().right <= t.getBoundingClientRect().right + 0.5;
+        });
+      });
+    for (const size of [landscape, portrait]) {
+      await p.setViewportSize(size);
+      await expect.poll(whole).toBe(true);
+    }
+  });
+
+  it("turned to landscape and back: the stick selector's underline stays under its label", async () => {
+    const p = await openAgreed(session);
+    await rootOf(p, 'device-row-devSolvane3');
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-484');
+    await editor.getByTestId('config-segment').getByRole('tab').nth(1).click();
+    const selector = p.getByTestId('stick-choice');
+    const centred = async () => {
+      const line = await box(selector.getByTestId('stick-choice-indicator'));
+      const label = await box(selector.getByRole('tab', { selected: true }));
+      return Math.abs(line.x + line.width / 2 - (label.x + label.width / 2)) <= 1;
+    };
+    await expect.poll(centred).toBe(true);
+    for (const size of [landscape, portrait]) {
+      await p.setViewportSize(size);
+      await expect.poll(centred).toBe(true);
+    }
   });
 });

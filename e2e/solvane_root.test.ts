@@ -176,6 +176,7 @@ describe('device root screen and configuration tab in Chromium', () => {
     await store(p, ids, 'Kept', profile280(40), '020031');
     await pull(p);
     await rowNamed(p, 'Kept').waitFor();
+    session.allowConsoleErrors(/net::ERR_FAILED .*\/dev\/queryConfigList/);
     await p.route('**/dev/queryConfigList', (route) => route.abort());
     await pull(p);
     await p.getByTestId('loading-overlay').filter({ hasText: 'Network request failed!' }).waitFor();

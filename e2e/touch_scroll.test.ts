@@ -43,7 +43,7 @@ describe('touch scrolling of the device screens in Chromium', () => {
     const scroller = p.getByTestId('solvane-root');
     for (const [name, page] of [['Configs', 'configs'], ['Lights', 'lights'], ['Macros', 'macros']] as const) {
       await tab(p, name).click();
-      await list(p, page).locator('[data-testid="list-add"], [role="button"]').first().waitFor();
+      await list(p, page).locator('[data-testid="list-add"], button').first().waitFor();
       await scroller.evaluate((e) => e.scrollTo(0, 0));
       await swipe(p, list(p, page), -300);
       await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { message: `${name} swiped up` }).toBeGreaterThan(100);

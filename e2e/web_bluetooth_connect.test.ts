@@ -8,6 +8,8 @@ describe('connecting on Web Bluetooth, on Chromium\'s emulated adapter', () => {
   const { open, addModel, failedStatus } = webBluetoothRoad(session);
 
   it('a failed discovery ends in the connection failure within the set-up time-out, the link released; the retry connects', async () => {
+    // the link's own report of the set-up it gave up
+    session.allowConsoleErrors(/initGattServices: LinkSetupError/);
     const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
     await p.clock.install();
     session.adapter.failNext('discovery');

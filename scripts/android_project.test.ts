@@ -72,7 +72,7 @@ describe('Android project', () => {
       appId: nativeAppId,
       appName: nativeAppName,
       webDir: 'dist',
-      plugins: { CapacitorHttp: { enabled: true } },
+      plugins: { CapacitorHttp: { enabled: true }, Keyboard: { resizeOnFullScreen: true }, StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false } },
       android: { adjustMarginsForEdgeToEdge: 'auto' },
     });
     expect(read('res/values/strings.xml')).toContain(`<string name="app_name">${nativeAppName}</string>`);
@@ -80,5 +80,31 @@ describe('Android project', () => {
     // Written by `cap sync`, which `npm test` runs before the tests.
     const synced = project('app/src/main/assets/capacitor.config.json');
     if (existsSync(synced)) expect(JSON.parse(readFileSync(synced, 'utf8'))).toEqual(JSON.parse(JSON.stringify(config)));
+  });
+
+  it('keeps the app in portrait, its page above the keyboard; the overlay service is no activity and follows the display', () => {
+    const manifest = xml(read('AndroidManifest.xml'));
+    const activities = Array.from(manifest.getElementsByTagName('activity'));
+    expect(activities.map((a) => [a.getAttributeNS(androidNs, 'name'), a.getAttributeNS(androidNs, 'screenOrientation'), a.getAttributeNS(androidNs, 'windowSoftInputMode')])).toEqual([['.MainActivity', 'portrait', 'adjustResize']]);
+  });
+
+  it('carries the launcher icons and launch screens drawn from the app artwork, at every density', () => {
+    // width and height from the PNG header
+    const size = (path: string) => {
+      const b = readFileSync(project(`app/src/main/res/${path}`));
+      return [b.readUInt32BE(16), b.readUInt32BE(20)];
+    };
+    for (const [d, k] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+      expect([size(`mipmap-${d}/ic_launcher.png`), size(`mipmap-${d}/ic_launcher_round.png`), size(`mipmap-${d}/ic_launcher_foreground.png`)], d).toEqual([
+        [48 * k, 48 * k],
+        [48 * k, 48 * k],
+        [108 * k, 108 * k],
+      ]);
+      expect(size(`drawable-port-${d}/splash.png`)[1], d).toBeGreaterThan(size(`drawable-port-${d}/splash.png`)[0]);
+    }
+    expect(read('res/values/ic_launcher_background.xml')).toContain('<color name="ic_launcher_background">#1B1B1D</color>');
+    // nothing of the packaging template's own artwork is left
+    expect(existsSync(project('app/src/main/res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
+    expect(existsSync(project('app/src/main/res/drawable/ic_launcher_background.xml'))).toBe(false);
   });
 });

@@ -49,9 +49,14 @@ if (!filtered) {
     if (failed) console.error('first-load budget failed');
   }
   if (!failed) {
+    // Its report of each copied file is printed only when it fails.
     console.log('\n== android sync');
-    failed = spawnSync(bin('cap'), ['sync', 'android'], { stdio: 'inherit' }).status !== 0;
-    if (failed) console.error('android sync failed');
+    const sync = await run(bin('cap'), ['sync', 'android']);
+    failed = sync.status !== 0;
+    if (failed) {
+      process.stdout.write(sync.out);
+      console.error('android sync failed');
+    }
   }
   if (failed) {
     summary(0, 1, 0);

@@ -98,7 +98,8 @@ export async function beforeFirstPage(): Promise<string | null> {
 }
 
 /**
- * What follows the home's first frame: the platform's start; no page frames a site before it; the screens
+ * What follows the home's first frame: the platform's start; no page frames a site before it; the phone's
+ * system bars; the screens
  * the home opens come in the first idle time after the platform's start (a failed fetch is tried again
  * when the screen opens).
  */
@@ -106,5 +107,9 @@ function afterFirstPaint(): void {
   startPlatformAfterPaint?.();
   startPlatformAfterPaint = undefined;
   void import('./screens/web/web_view').then((m) => m.installFramePolicy(framedSites));
+  // the phone's status bar and keyboard for the dark app (a phone only; fetched there after the first frame)
+  void Promise.all([import('./platform/system_bars/system_bars'), import('./units/theme/hsv'), import('./units/theme/colors')]).then(([bars, hsv, theme]) =>
+    bars.startSystemBars(hsv.colorHexName(theme.Colors.black)),
+  );
   void platformStart.ready().then(() => whenIdle(prefetchDeviceScreens), () => undefined);
 }

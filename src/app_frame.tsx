@@ -112,6 +112,8 @@ function Builder({ build }: { build: () => ReactNode }) {
 const themeCss = (background: string) => `
 html, body, #root { margin: 0; height: 100%; background: ${background}; }
 body { font-family: ${fontFamily}; -webkit-tap-highlight-color: transparent; }
+/* fields take the app's typeface, not the browser's own */
+input, textarea, select { font-family: inherit; }
 hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }
 /* Japanese and Chinese break by their own rules: no line starts with a prolonged-sound mark or a small kana */
 :lang(ja), :lang(zh) { line-break: strict; word-break: normal; }
@@ -147,9 +149,9 @@ function AppObject({
       <AppTitle language={language} />
       <style>{themeCss(background)}</style>
       {wrap(
-        <div className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background }}>
+        <main className="app-root" data-testid="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background }}>
           <PageMechanics navigator={nav} />
-        </div>,
+        </main>,
       )}
     </LocalizationsProvider>
   );

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './util/change_notifier';
 import { preferencesPort } from './platform/preferences/preferences_port';
 import { hapticsPort } from './platform/haptics/haptics_port';
+import type { SimpleKey } from './generated';
 
 /** The supported controller models; the index drives every per-model table. */
 export enum Device {
@@ -19,39 +20,270 @@ export enum Device {
   devKeyboardPellazoV1 = 12,
 }
 
-/** "Device." followed by the value's name. */
-export function deviceText(device: Device): string {
-  return `Device.${Device[device]}`;
-}
-
 /** The value's name alone, the model word the server registration sends. */
 export function deviceWord(device: Device): string {
   return Device[device];
 }
 
-interface ModelEntry {
-  name: string;
-  image: string;
-  mtu: number;
+/** The tabs of the device root screen. */
+export type RootTab = 'configs' | 'lights' | 'brisko2Lights' | 'macros' | 'brisko2Mapping';
+
+/** The screens the device card opens for a model. */
+export type DeviceScreens = 'solvane' | 'bastrel' | 'keypad';
+
+/**
+ * A per-model rule of the pages, writers or the simulator. A record's `has`
+ * lists the rules that hold for its model; where a rule also depends on the
+ * feature version, the place that applies it checks the version.
+ */
+export type ModelFeature =
+  /** The general editor's key map switches turbo per button. */
+  | 'generalTurbo'
+  /** The 280 and 484 key maps switch turbo per button. */
+  | 'keyMapTurbo'
+  /** The settings page links the button test. */
+  | 'buttonTest'
+  /** The root screen shows the battery and takes the battery reports. */
+  | 'battery'
+  /** The key sheets and the key-mapping dialog offer controller keys only, under a plain title. */
+  | 'padKeysOnly'
+  /** L/R/ZL/ZR button labels (`define.isSwitchModel`). */
+  | 'switchLabels'
+  /**
+   * The line whose later firmware brings Capture among the remap targets and the macro keys,
+   * the newer general pages and the newer report-rate request.
+   */
+  | 'newerLine'
+  /**
+   * The four models with the controller settings: connection mode, step accuracy, calibration,
+   * factory reset, the step-length flag and the newer report-rate write.
+   */
+  | 'controllerSettings'
+  /** The settings page asks the input mode; intelligent base power; the vibration setting from 53. */
+  | 'inputMode'
+  /** The left stick can drive the d-pad (from 54). */
+  | 'leftStickToDpad'
+  /** Polling rates up to 2000 Hz. */
+  | 'polling2000'
+  /** Step accuracy from 16. */
+  | 'fineStepAccuracy'
+  /** New Config refuses firmware below the editors' lowest. */
+  | 'editorFirmwareFloor'
+  /** The preset editor previews with the 14-LED generators and offers brightness and speed. */
+  | 'presetMasterControl'
+  /** The Lights tab reads the HOME logo colours (above 53). */
+  | 'logoColourRead'
+  /** The 280 trigger dead zone may start at 0. */
+  | 'triggerFromZero280'
+  /** The 280 trigger tab has no hair-trigger row. */
+  | 'noHairTrigger280'
+  /** The general motion page offers no "Close" mode. */
+  | 'motionNoClose';
+
+/** One model of the catalogue. */
+export interface ModelRecord {
+  /** `define.deviceName`: also the share record's model and the light preference keys. */
+  readonly name: string;
+  /** `define.deviceImageName`. */
+  readonly image: string;
+  /** `define.mtu`; a frame is at most MTU − 3 bytes. */
+  readonly mtu: number;
+  /** The app's own Bluetooth LE link, the keypad plug-in, or none. */
+  readonly link: 'ble' | 'keypad' | 'none';
+  /** What the device card's "Start Configuration" opens. */
+  readonly screens?: DeviceScreens;
+  /** Its row of the device list (`at` from 1) and the connected card's picture. */
+  readonly listRow?: { readonly at: number; readonly title: SimpleKey; readonly subtitle: SimpleKey; readonly image: string; readonly connectedImage: string };
+  /** The scan sheet's model card. */
+  readonly scanCard?: { readonly title: SimpleKey; readonly image: string };
+  /** The advertised-name keyword the scan filters on. */
+  readonly scanKeyword?: string;
+  /** The root screen's tabs; `mapping` while the controller reports the mapping sub-mode. */
+  readonly tabs?: { readonly normal: readonly RootTab[]; readonly mapping?: readonly RootTab[] };
+  readonly has: readonly ModelFeature[];
 }
 
-const catalogue: readonly ModelEntry[] = [
-  { name: 'Unknown', image: 'Unknown', mtu: 51 },
-  { name: 'Solvane', image: 'assets/images_new/setting_solvane.png', mtu: 23 },
-  { name: 'Solvane S', image: 'assets/images_new/setting_solvane.png', mtu: 23 },
-  { name: 'Solvane2 PRO', image: 'assets/images_new/setting_solvane_kx1_pro.png', mtu: 23 },
-  { name: 'Solvane3', image: 'assets/images_new/setting_solvane3.png', mtu: 75 },
-  { name: 'Unknown', image: 'Unknown', mtu: 51 },
-  { name: 'Solvane2 Lite', image: 'assets/dev_solvane2_lite.png', mtu: 51 },
-  { name: 'Tempra2', image: 'assets/images_new/setting_kx2sl.png', mtu: 75 },
-  { name: 'TEMPRA ULT', image: 'assets/dev_tempra_ult.png', mtu: 51 },
-  { name: 'MIRABEL', image: 'assets/images_new/setting_mirabel.png', mtu: 23 },
-  { name: 'Bastrel Pro', image: 'assets/images_new/setting_bastrel.png', mtu: 23 },
-  { name: 'Unknown', image: 'assets/images_new/setting_brisko2.png', mtu: 75 },
-  { name: 'Unknown', image: 'assets/kb_pellazo_v1.png', mtu: 51 },
-];
+const solvaneTabs = { normal: ['configs', 'lights', 'macros'] } as const;
+const plainTabs = { normal: ['configs', 'macros'] } as const;
 
-/** Catalogue entry of any model, without touching the current one. */
+/** Every per-model fact of the app, by model. */
+const catalogue: { readonly [D in Device]: ModelRecord } = {
+  [Device.devNone]: { name: 'Unknown', image: 'Unknown', mtu: 51, link: 'none', has: [] },
+  [Device.devSolvane]: {
+    name: 'Solvane',
+    image: 'assets/images_new/setting_solvane.png',
+    mtu: 23,
+    link: 'ble',
+    screens: 'solvane',
+    listRow: { at: 7, title: 'device_solvane_title', subtitle: 'device_solvane_description', image: 'assets/dev_solvane.png', connectedImage: 'assets/device/solvane.png' },
+    scanCard: { title: 'device_solvane_title', image: 'assets/dev_solvane.png' },
+    scanKeyword: 'Solvane',
+    tabs: solvaneTabs,
+    has: ['buttonTest', 'editorFirmwareFloor', 'motionNoClose'],
+  },
+  [Device.devSolvaneS]: {
+    name: 'Solvane S',
+    image: 'assets/images_new/setting_solvane.png',
+    mtu: 23,
+    link: 'ble',
+    screens: 'solvane',
+    tabs: solvaneTabs,
+    has: ['generalTurbo', 'keyMapTurbo'],
+  },
+  [Device.devSolvane2Pro]: {
+    name: 'Solvane2 PRO',
+    image: 'assets/images_new/setting_solvane_kx1_pro.png',
+    mtu: 23,
+    link: 'ble',
+    screens: 'solvane',
+    listRow: { at: 5, title: 'device_solvane2_title', subtitle: 'device_solvane_description', image: 'assets/dev_solvane_kx1_pro.png', connectedImage: 'assets/device/solvane_kx1_pro.png' },
+    scanCard: { title: 'device_solvane2_title', image: 'assets/dev_solvane_kx1_pro.png' },
+    scanKeyword: 'Solvane2 Pro',
+    tabs: solvaneTabs,
+    has: ['generalTurbo', 'keyMapTurbo', 'newerLine', 'controllerSettings', 'inputMode', 'leftStickToDpad', 'logoColourRead'],
+  },
+  [Device.devSolvane3]: {
+    name: 'Solvane3',
+    image: 'assets/images_new/setting_solvane3.png',
+    mtu: 75,
+    link: 'ble',
+    screens: 'solvane',
+    listRow: { at: 3, title: 'device_solvane3_title', subtitle: 'device_solvane_description', image: 'assets/dev_solvane3.png', connectedImage: 'assets/device/solvane3.png' },
+    scanCard: { title: 'device_solvane3_title', image: 'assets/dev_solvane3.png' },
+    scanKeyword: 'Solvane 3',
+    tabs: solvaneTabs,
+    has: [
+      'generalTurbo',
+      'keyMapTurbo',
+      'buttonTest',
+      'battery',
+      'newerLine',
+      'controllerSettings',
+      'inputMode',
+      'leftStickToDpad',
+      'polling2000',
+      'fineStepAccuracy',
+      'presetMasterControl',
+      'logoColourRead',
+      'triggerFromZero280',
+      'noHairTrigger280',
+    ],
+  },
+  [Device.devMarvek]: {
+    name: 'Unknown',
+    image: 'Unknown',
+    mtu: 51,
+    link: 'ble',
+    screens: 'solvane',
+    tabs: solvaneTabs,
+    has: ['generalTurbo', 'keyMapTurbo', 'buttonTest', 'newerLine'],
+  },
+  [Device.devSolvane2Lite]: {
+    name: 'Solvane2 Lite',
+    image: 'assets/dev_solvane2_lite.png',
+    mtu: 51,
+    link: 'ble',
+    screens: 'solvane',
+    scanKeyword: 'Solvane2_',
+    tabs: plainTabs,
+    has: ['editorFirmwareFloor'],
+  },
+  [Device.devKx2SL]: {
+    name: 'Tempra2',
+    image: 'assets/images_new/setting_kx2sl.png',
+    mtu: 75,
+    link: 'ble',
+    screens: 'solvane',
+    listRow: { at: 4, title: 'device_tempra2_title', subtitle: 'device_solvane_description', image: 'assets/dev_kx2sl.png', connectedImage: 'assets/device/kx2sl.png' },
+    scanCard: { title: 'device_tempra2_title', image: 'assets/dev_kx2sl.png' },
+    scanKeyword: 'Tempra2',
+    tabs: plainTabs,
+    has: ['keyMapTurbo', 'controllerSettings', 'leftStickToDpad', 'polling2000', 'editorFirmwareFloor'],
+  },
+  [Device.devTEMPRA_ULT]: {
+    name: 'TEMPRA ULT',
+    image: 'assets/dev_tempra_ult.png',
+    mtu: 51,
+    link: 'ble',
+    screens: 'solvane',
+    scanKeyword: 'TEMPRA',
+    tabs: plainTabs,
+    has: ['generalTurbo', 'buttonTest', 'switchLabels'],
+  },
+  [Device.devMIRABEL]: {
+    name: 'MIRABEL',
+    image: 'assets/images_new/setting_mirabel.png',
+    mtu: 23,
+    link: 'ble',
+    screens: 'solvane',
+    listRow: { at: 6, title: 'device_mirabel_title', subtitle: 'device_mirabel_description', image: 'assets/dev_mirabel.png', connectedImage: 'assets/device/mirabel.png' },
+    scanCard: { title: 'device_mirabel_title', image: 'assets/dev_mirabel.png' },
+    scanKeyword: 'MIRABEL_',
+    tabs: plainTabs,
+    has: ['generalTurbo', 'keyMapTurbo', 'padKeysOnly', 'switchLabels'],
+  },
+  [Device.devBastrel]: {
+    name: 'Bastrel Pro',
+    image: 'assets/images_new/setting_bastrel.png',
+    mtu: 23,
+    link: 'ble',
+    screens: 'bastrel',
+    listRow: { at: 8, title: 'device_bastrel_title', subtitle: 'device_bastrel_description', image: 'assets/dev_bastrel.png', connectedImage: 'assets/device/bastrel.png' },
+    scanCard: { title: 'device_bastrel_title', image: 'assets/dev_bastrel.png' },
+    scanKeyword: 'Bastrel Pro_',
+    has: ['generalTurbo', 'keyMapTurbo', 'buttonTest', 'editorFirmwareFloor', 'triggerFromZero280', 'motionNoClose'],
+  },
+  [Device.devBrisko2]: {
+    name: 'Unknown',
+    image: 'assets/images_new/setting_brisko2.png',
+    mtu: 75,
+    link: 'ble',
+    screens: 'solvane',
+    listRow: { at: 2, title: 'device_brisko2_title', subtitle: 'device_solvane_description', image: 'assets/dev_brisko2.png', connectedImage: 'assets/device/brisko2.png' },
+    scanCard: { title: 'device_brisko2_title', image: 'assets/dev_brisko2.png' },
+    scanKeyword: 'Gravok',
+    tabs: { normal: ['configs', 'brisko2Lights', 'macros', 'brisko2Mapping'], mapping: ['brisko2Lights', 'brisko2Mapping'] },
+    has: [
+      'generalTurbo',
+      'keyMapTurbo',
+      'buttonTest',
+      'battery',
+      'newerLine',
+      'controllerSettings',
+      'inputMode',
+      'polling2000',
+      'fineStepAccuracy',
+      'presetMasterControl',
+      'triggerFromZero280',
+      'noHairTrigger280',
+    ],
+  },
+  [Device.devKeyboardPellazoV1]: {
+    name: 'Unknown',
+    image: 'assets/kb_pellazo_v1.png',
+    mtu: 51,
+    link: 'keypad',
+    screens: 'keypad',
+    listRow: { at: 1, title: 'pellazo_name', subtitle: 'pellazo_desc', image: 'assets/dev_hitbox.png', connectedImage: 'assets/device/hitbox.png' },
+    scanCard: { title: 'pellazo_name', image: 'assets/kb_pellazo_v1.png' },
+    has: [],
+  },
+};
+
+/** Every model, in enum order. */
+export const allDevices: readonly Device[] = Object.values(Device).filter((v): v is Device => typeof v === 'number');
+
+/** The catalogue record of a model. */
+export function modelRecord(device: Device): ModelRecord {
+  return catalogue[device];
+}
+
+/** Whether a per-model rule holds for a model (the current one by default). */
+export function modelHas(feature: ModelFeature, device: Device = define.curDevice): boolean {
+  return catalogue[device].has.includes(feature);
+}
+
+/** The MTU of any model, without touching the current one. */
 export function modelMtu(device: Device): number {
   return catalogue[device].mtu;
 }
@@ -189,15 +421,14 @@ export const define = {
     return catalogue[define.curDevice].mtu - 3;
   },
   get isSwitchModel(): boolean {
-    return define.curDevice === Device.devTEMPRA_ULT || define.curDevice === Device.devMIRABEL;
+    return modelHas('switchLabels');
   },
   get onlyM1M2(): boolean {
     return define.curDevice === Device.devSolvaneS || define.isSwitchModel;
   },
   get needMotorSetting(): boolean {
-    const d = define.curDevice;
-    if (d === Device.devKx2SL) return true;
-    return (d === Device.devSolvane2Pro || d === Device.devSolvane3 || d === Device.devBrisko2) && define.curZkmVersion >= 53;
+    if (define.curDevice === Device.devKx2SL) return true;
+    return modelHas('inputMode') && define.curZkmVersion >= 53;
   },
   get isSupportedConfigProtocol(): boolean {
     return protocolOf(define.curConfigProtocol) !== null;

@@ -4,7 +4,8 @@ import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
 import { GamepadSet } from '../../src/units/blocks/gamepadset_88';
 import { GamepadSet30 } from '../../src/units/blocks/gamepadset_30';
 import { BaseGamepadset } from '../../src/units/blocks/base_gamepadset';
-import { buildPackets, configPackets, writeDeviceConfig } from '../../src/units/write/write_pipeline';
+import { buildPackets, packetChunk, writeDeviceConfig } from '../../src/units/write/write_pipeline';
+import { configPackets } from '../../src/units/protocol/config';
 import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 import { configBlock, configConversation, configUploads, setConfigBlock } from './config_conversation';
@@ -124,7 +125,7 @@ describe('configuration road on the simulated controller', () => {
     const before = configBlock(ctrl);
     const block = writeBlockCrc([...defaultBlocks.D88]);
     if (badCrc) block[0] ^= 0xff;
-    for (const p of mangle(configPackets(block))) await link.write(p);
+    for (const p of mangle(configPackets(block, packetChunk()))) await link.write(p);
     await new Promise((r) => setTimeout(r, 0));
     expect(link.received.filter((f) => isAnswerTo(f, 0xd7))).toHaveLength(badCrc ? 1 : 0);
     expect(configBlock(ctrl)).toEqual(before);
@@ -153,7 +154,7 @@ describe('configuration road on the simulated controller', () => {
     const { ctrl, link } = await connect(Device.devSolvane);
     // 240 bytes at MTU 23: sixteen full packets, then the terminator.
     const block = writeBlockCrc([...defaultBlocks.D240c]);
-    const packets = configPackets(block);
+    const packets = configPackets(block, packetChunk());
     expect(packets).toHaveLength(17);
     for (const p of packets.slice(0, 16)) await link.write(p);
     await new Promise((r) => setTimeout(r, 0));

@@ -1,4 +1,4 @@
-import { Device } from '../../src/define';
+import { Device, modelRecord } from '../../src/define';
 import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk, commandFrame } from './frames';
 
@@ -37,8 +37,8 @@ export interface LightSimState {
   sides: { left?: SimSideCommand; right?: SimSideCommand };
 }
 
-/** The models that carry lights. */
-export const lightModels: readonly Device[] = [Device.devSolvane, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devMarvek];
+/** The models that carry these lights: those with the Lights tab. */
+const hasLights = (model: Device): boolean => modelRecord(model).tabs?.normal.includes('lights') === true;
 
 export function lightState(ctrl: SimControllerBase): LightSimState {
   return ctrl.state<LightSimState>('light', () => ({
@@ -80,7 +80,7 @@ export function sideCommitted(ctrl: SimControllerBase, side: 'left' | 'right'): 
 export const lightConversation: Conversation = {
   name: 'light',
   onWrite(ctrl: SimControllerBase, f: number[]): boolean {
-    if (f[0] === 0xa5 && (f[2] === 0x73 || f[2] === 0xf5) && lightModels.includes(ctrl.model)) return settings(ctrl, f);
+    if (f[0] === 0xa5 && (f[2] === 0x73 || f[2] === 0xf5) && hasLights(ctrl.model)) return settings(ctrl, f);
     if ((f[0] !== 0xa5 && f[0] !== 0xa4) || f[2] !== 0x70) return false;
     if (f[1] !== f.length || !checksumOk(f)) return true;
     const s = lightState(ctrl);
@@ -124,7 +124,7 @@ function apply(s: LightSimState): void {
 
 /** What a light command's content shows: 14-LED frames on the Solvane 3, the side commands elsewhere. */
 function shown(ctrl: SimControllerBase, s: LightSimState, content: number[]): void {
-  if (!lightModels.includes(ctrl.model)) return;
+  if (!hasLights(ctrl.model)) return;
   if (ctrl.model !== Device.devSolvane3) {
     const side = content[3] === 1 ? 'left' : content[3] === 2 ? 'right' : undefined;
     if (side) s.sides[side] = { content, commitsBefore: ctrl.commits };

@@ -11,7 +11,7 @@ import {
   type ScanResult,
 } from '../../src/platform/ble/ble_central_port';
 import type { StreamSubscription } from '../../src/util/stream';
-import { Device } from '../../src/define';
+import { allDevices, modelRecord } from '../../src/define';
 import { SimController } from './sim_controller';
 import { after } from './timing';
 import { fire as emit, linkEnd, subscribe as listen, type LinkEnd, type Listener } from '../../src/platform/ble/listener_set';
@@ -335,9 +335,8 @@ export class SimCentral implements BleCentralPort {
 /** The central `npm start` uses: one controller of every simulated model in range, with a 7.5 ms connection interval. */
 export function createDefaultSimCentral(): SimCentral {
   const central = new SimCentral({ advertisingDelayMs: 300 });
-  for (const d of Object.values(Device)) {
-    if (typeof d !== 'number' || d === Device.devNone || d === Device.devKeyboardPellazoV1) continue;
-    central.add(new SimController(d, { connectionIntervalMs: 7.5 }));
+  for (const d of allDevices) {
+    if (modelRecord(d).link === 'ble') central.add(new SimController(d, { connectionIntervalMs: 7.5 }));
   }
   return central;
 }

@@ -196,6 +196,7 @@ export class OverlayStandIn {
     const f = this._doc.createElement('iframe');
     f.src = url;
     f.dataset.testid = testId;
+    f.title = testId;
     f.setAttribute('allowtransparency', 'true');
     Object.assign(f.style, { position: 'fixed', border: '0', margin: '0', padding: '0', background: 'transparent', colorScheme: 'normal' });
     this._doc.body.appendChild(f);

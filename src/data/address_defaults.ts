@@ -5,5 +5,3 @@ import defaults from './address_defaults.json';
  * (address_defaults.json) so the build reads the same values when it writes the page's security policy.
  */
 export const addressDefaults: Readonly<typeof defaults> = defaults;
-
-export type AddressSetting = keyof typeof defaults;

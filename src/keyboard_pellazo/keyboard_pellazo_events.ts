@@ -26,7 +26,5 @@ export const PellazoEvent = {
   writeSuccess: 'EVENT_NAME_RECEIVE_WRITE_DEVICE_SUCCESS',
 } as const;
 
-export type PellazoEventName = (typeof PellazoEvent)[keyof typeof PellazoEvent];
-
 /** Write kinds of "EVENT_NAME_RECEIVE_WRITE_DEVICE_SUCCESS". */
 export const WriteKind = { keyChange: 1, stick: 2, trigger: 3, motor: 4, turbo: 5, light: 6, macro: 7, customData: 8 } as const;

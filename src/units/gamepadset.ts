@@ -1,5 +1,5 @@
 // The gamepadset module: device-setting writers, the commit, hex logging.
-import { define, Device } from '../define';
+import { define, modelHas } from '../define';
 import { commandFrame, motionFrame } from './protocol/frame';
 import { writeWhileLinked, type WatchedLink } from './protocol/upload';
 import type { BluetoothModel } from './ble/bluetooth_model';
@@ -58,7 +58,7 @@ export function writeChargingLightEffectConfig(model: GamepadLink, effect: reado
 
 /** The report-rate level (low four bits). */
 export function writeDpiConfig(model: GamepadLink, level: number): Promise<void> {
-  const newer = [Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devKx2SL].includes(define.curDevice) && define.curZkmVersion > 52;
+  const newer = modelHas('controllerSettings') && define.curZkmVersion > 52;
   return writeSetting(model, frameOf(0xa5, [newer ? 0xf6 : 0xfc, level & 0x0f]), true);
 }
 

@@ -3,7 +3,7 @@ import { EventBus } from './event_bus';
 
 describe('EventBus', () => {
   it('calls listeners last added first and ignores unknown events', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<string>();
     const calls: string[] = [];
     bus.emit('nobody');
     bus.on('e', () => calls.push('A'));
@@ -13,7 +13,7 @@ describe('EventBus', () => {
   });
 
   it('off without a listener drops the event until a new listener arrives', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<string>();
     let n = 0;
     bus.on('e', () => n++);
     bus.off('e');
@@ -25,7 +25,7 @@ describe('EventBus', () => {
   });
 
   it('removing a listener added twice leaves one copy', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<string>();
     let n = 0;
     const l = () => n++;
     bus.on('e', l);

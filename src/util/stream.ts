@@ -67,24 +67,3 @@ export class BroadcastStream<T> {
     });
   }
 }
-
-/** A broadcast stream that only passes on a value different from the last one. */
-export class DistinctStream<T> extends BroadcastStream<T> {
-  private _has = false;
-  private _last: T | undefined;
-
-  constructor(private readonly _equals: (a: T, b: T) => boolean = Object.is) {
-    super();
-  }
-
-  get value(): T | undefined {
-    return this._last;
-  }
-
-  override add(value: T): void {
-    if (this._has && this._equals(this._last as T, value)) return;
-    this._has = true;
-    this._last = value;
-    super.add(value);
-  }
-}

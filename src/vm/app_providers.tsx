@@ -65,10 +65,6 @@ function need<T>(v: T | null, name: string): T {
   return v;
 }
 
-export function useRepository(): Repository {
-  return need(useContext(RepositoryContext), 'Repository');
-}
-
 /** The locale notifier, read without listening. */
 export function useLocaleNotifier(): LocaleNotifier {
   return need(useContext(LocaleNotifierContext), 'LocaleNotifier');

@@ -60,9 +60,6 @@ const sources: Record<string, string> = {
 
 const urls = new Map(Object.entries(sources).map(([k, v]) => [k, `data:image/svg+xml,${encodeURIComponent(v)}`]));
 
-/** The asset names this set draws. */
-export const keyMapImageNames: readonly string[] = Object.keys(sources);
-
 export function keyMapImageUrl(name: string): string | undefined {
   return urls.get(name);
 }

@@ -52,9 +52,6 @@ export function uiImageUrl(name: string): string | undefined {
   return urls.get(name);
 }
 
-/** The asset names this set draws. */
-export const uiImageNames: readonly string[] = Object.keys(sources);
-
 /** One of our pictures by its asset name. */
 export function AssetImage({ name, width, height, fit = 'contain', style }: { name: string; width?: number | string; height?: number | string; fit?: 'contain' | 'cover'; style?: CSSProperties }) {
   return <img src={uiImageUrl(name)} alt="" data-asset={name} draggable={false} style={{ width, height, objectFit: fit, display: 'block', ...style }} />;

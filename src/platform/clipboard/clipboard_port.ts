@@ -17,4 +17,3 @@ export class CapacitorClipboard implements ClipboardPort {
 
 const slot = portSlot<ClipboardPort>(() => new CapacitorClipboard());
 export const clipboardPort = slot.get;
-export const setClipboardPort = slot.set;

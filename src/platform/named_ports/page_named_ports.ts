@@ -191,13 +191,6 @@ export function frameNamedPorts(win: Window): LinkedNamedPorts {
   return new LinkedNamedPorts(channel.port1, 'frame');
 }
 
-let _host: NamedPortRegistry | undefined;
-
-/** The registry of this page when this page hosts it. */
-export function pageRegistry(): NamedPortRegistry | undefined {
-  return _host;
-}
-
 /** The default: a frame of a same-origin page joins its parent's registry, a top page hosts one. */
 export function pageNamedPorts(): NamedPortsPort {
   const win = globalThis.window as Window | undefined;
@@ -208,7 +201,5 @@ export function pageNamedPorts(): NamedPortsPort {
     framed = false;
   }
   if (win && framed) return frameNamedPorts(win);
-  const { registry, ports } = hostNamedPorts(win);
-  _host = registry;
-  return ports;
+  return hostNamedPorts(win).ports;
 }

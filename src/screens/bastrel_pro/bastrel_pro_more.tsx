@@ -1,10 +1,10 @@
 import { appImage } from '../../assets/app/images';
 import { useL10n } from '../../generated';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { WhitePageBar } from '../solvane/settings/solvane_instructions';
 import { SolvaneTest } from '../solvane/settings/solvane_test';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The Bastrel's MORE page: button test, manual and information. */
 export function BastrelProMoreWidget() {
@@ -19,13 +19,10 @@ export function BastrelProMoreWidget() {
     <div data-testid="bastrel-more" style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}>
       <WhitePageBar title={t.more} onBack={() => nav.pop()} />
       {rows.map(([key, title, sub, onTap]) => (
-        <div
+        <PlainButton
           key={key}
-          role="button"
-          tabIndex={0}
           data-testid={`bastrel-more-${key}`}
           onClick={onTap}
-          onKeyDown={onKeyActivate(onTap)}
           style={{ display: 'flex', alignItems: 'center', padding: '14px 20px', borderBottom: `1px solid ${css(Colors.line)}`, cursor: 'pointer' }}
         >
           <div style={{ flex: 1 }}>
@@ -33,7 +30,7 @@ export function BastrelProMoreWidget() {
             <div style={{ fontSize: TextSize.caption, color: css(Colors.greyText), marginTop: 4 }}>{sub}</div>
           </div>
           <img src={appImage('assets/images_new/arrow_right.png')} width={16} height={16} alt="" style={{ filter: 'invert(0.6)' }} />
-        </div>
+        </PlainButton>
       ))}
     </div>
   );

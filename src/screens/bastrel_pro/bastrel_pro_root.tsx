@@ -18,6 +18,7 @@ import { SolvaneDeviceConfig1s } from '../solvane/profiles/solvane_tab_config_1s
 import { devicePageImage } from '../../assets/device_pages/device_page_images';
 import { BastrelProMoreWidget } from './bastrel_pro_more';
 import { BastrelProState } from './bastrel_pro_root_state';
+import { PlainButton } from '../../units/component/plain_button';
 
 
 /** The Bastrel Pro's root screen: a light header over the Configs and Macros tabs. */
@@ -58,9 +59,9 @@ export function BastrelProScreen() {
     <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), overflowY: 'auto', isolation: 'isolate' }}>
       <DimmedContent dimmed={!s.connected}>
       <div style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}>
-        <div role="button" tabIndex={0} aria-label={t.name_back} data-testid="bastrel-back" onClick={back} onKeyDown={onKeyActivate(back)} style={{ width: 30, height: 30, cursor: 'pointer' }}>
+        <PlainButton aria-label={t.name_back} data-testid="bastrel-back" onClick={back} style={{ width: 30, height: 30, cursor: 'pointer' }}>
           <img src={devicePageImage('assets/images_new/arrow_back_dark.png')} width={30} height={30} alt="" />
-        </div>
+        </PlainButton>
       </div>
       <div data-testid="bastrel-header" style={{ height: 362, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={devicePageImage('assets/images_new/gamepad_top_bg.png')} width={305} height={245} alt="" style={{ position: 'absolute', top: 20 }} />
@@ -71,9 +72,9 @@ export function BastrelProScreen() {
             {define.curDevAdvName}
           </div>
         </div>
-        <div role="button" tabIndex={0} aria-label="settings" data-testid="bastrel-gear" onClick={gear} onKeyDown={onKeyActivate(gear)} style={{ position: 'absolute', bottom: 4, cursor: 'pointer' }}>
+        <PlainButton aria-label={t.setting} data-testid="bastrel-gear" onClick={gear} style={{ position: 'absolute', bottom: 4, cursor: 'pointer' }}>
           <img src={devicePageImage('assets/images_new/gamepad_setting.png')} width={48} height={48} alt="" />
-        </div>
+        </PlainButton>
       </div>
       <div role="tablist" data-testid="bastrel-tabs" style={{ position: 'sticky', top: 56, zIndex: 2, display: 'flex', height: 44, background: css(Colors.white) }}>
         {tabs.map((label, i) => (

@@ -9,6 +9,8 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import { AppListService, iconUrl } from './app_list_service';
 import { AddGameBottomSheetState, addGameSheetHeight } from './add_game_bottom_sheet_state';
 import type { InstalledApp } from './game_storage_service';
+import { PlainButton } from '../../units/component/plain_button';
+import { useRouteTitleId } from '../../units/component/route_context';
 
 function useSheetHeight(): number {
   const read = () => {
@@ -31,6 +33,7 @@ function useSheetHeight(): number {
 
 /** The sheet that picks a game among the installed apps; it closes with the app, or with nothing. */
 export function AddGameBottomSheet() {
+  const titleId = useRouteTitleId();
   const t = useL10n();
   const nav = useNavigator();
   const state = usePageState(
@@ -44,18 +47,17 @@ export function AddGameBottomSheet() {
   const height = useSheetHeight();
   const visible = state.visible;
   const button = (label: string, onTap: () => void, testId: string, accent: boolean) => (
-    <div
-      role="button"
+    <PlainButton
       data-testid={testId}
       onClick={onTap}
       style={{ flex: 1, height: 44, borderRadius: 22, display: 'grid', placeItems: 'center', cursor: 'pointer', fontSize: TextSize.body, color: css(Colors.white), background: css(accent ? Colors.accent : Colors.frameGrey) }}
     >
       {label}
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="add-game-sheet" style={{ height, transition: 'height 150ms', width: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.panel), color: css(Colors.white), borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ textAlign: 'center', fontSize: TextSize.large, fontWeight: 600 }}>{t.add_game_manually}</div>
+      <div id={titleId} style={{ textAlign: 'center', fontSize: TextSize.large, fontWeight: 600 }}>{t.add_game_manually}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0', padding: '0 12px', height: 38, borderRadius: 19, background: css(Colors.keyGrey) }}>
         <span aria-hidden style={{ color: css(Colors.hintLight) }}>⌕</span>
         <input
@@ -98,22 +100,22 @@ export function GameItem({ app, index, isSelected, onSelect }: { app: InstalledA
     setSelected(isSelected);
   }
   return (
-    <div
+    <PlainButton
       data-testid="game-item"
       data-package={app.packageName}
+      aria-pressed={selected}
       data-selected={selected}
-      role="button"
       onClick={() => {
         const next = !selected;
         setSelected(next);
         onSelect(next ? index : -1);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, height: 48, cursor: 'pointer' }}
+      style={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 10, height: 48 }}
     >
       <GameIcon icon={app.icon} />
       <span data-testid="game-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{app.name}</span>
       {selected ? <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" /> : <KeyMapImage name="assets/images_new/alert_arrow_n.png" width={20} height={20} />}
-    </div>
+    </PlainButton>
   );
 }
 

@@ -16,6 +16,7 @@ import { Brisko2TabKeymapState } from './brisko2_tab_keymap_state';
 import { appMappingOverlay } from './brisko2_tab_keymap_overlay';
 import { GameStorageService, type InstalledApp } from './game_storage_service';
 import { PermissionRequestPage } from './permission_request_page';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The Brisko 2's Mapping tab: the permission row, the saved games and the add row. */
 export function Brisko2TabKeymap() {
@@ -61,20 +62,18 @@ export function Brisko2TabKeymap() {
   return (
     <div data-testid="brisko2-mapping" style={{ padding: '12px 15px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       {!state.hasPermission && (
-        <div
-          role="button"
+        <PlainButton
           data-testid="mapping-permission-row"
           onClick={() => void state.tapPermission()}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.accentTint), color: css(Colors.accent), fontSize: TextSize.body }}
         >
           <span>{t.req_permission_before_mapping}</span>
           <img src={appImage('assets/images_new/arrow_right.png')} width={16} height={16} alt="" />
-        </div>
+        </PlainButton>
       )}
       {state.savedGames.map((g) => (
-        <div
+        <PlainButton
           key={g.packageName}
-          role="button"
           data-testid="mapping-game"
           data-package={g.packageName}
           onClick={() => void state.tapGame(g)}
@@ -85,11 +84,11 @@ export function Brisko2TabKeymap() {
           <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
             {t.tap_to_launch}
           </span>
-        </div>
+        </PlainButton>
       ))}
-      <div role="button" data-testid="mapping-add" onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
+      <PlainButton data-testid="mapping-add" aria-label={t.add_game_manually} onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
         <KeyMapImage name="assets/images_new/key_map_add.png" width={26} height={26} />
-      </div>
+      </PlainButton>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { showToast } from '../../units/component/toast';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { DarkPage } from '../setting/dark_page';
 import { PermissionRequestPageState } from './permission_request_page_state';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The overlay's two permissions with their state, each requested by its own button. */
 export function PermissionRequestPage() {
@@ -18,14 +19,13 @@ export function PermissionRequestPage() {
       {granted ? (
         <KeyMapImage name="assets/images_new/keymap_permisson_h.png" width={22} height={22} />
       ) : (
-        <span
-          role="button"
+        <PlainButton
           data-testid={`${testId}-request`}
           onClick={() => void request()}
           style={{ cursor: 'pointer', color: css(Colors.white), background: css(Colors.accent), borderRadius: 14, padding: '5px 12px', fontSize: TextSize.small }}
         >
           {t.req_permission}
-        </span>
+        </PlainButton>
       )}
     </div>
   );

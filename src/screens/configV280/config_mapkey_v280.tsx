@@ -25,8 +25,9 @@ export function ConfigMapkeyV280Widget() {
   const changed = (done: boolean) => done && rebuild((n) => n + 1);
   const turbo = s.hasTurbo;
   return (
-    <div data-testid="config-mapkey-v280">
-      <div style={{ padding: '0 15px' }}>
+    // the list scrolls; the Reset Button bar stands below it, outside the scrolling part
+    <div data-testid="config-mapkey-v280" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}>
         {define.curZkmVersion === 97 && (
           <ConfigRouletteModeWidget
             deps={deps}
@@ -56,8 +57,8 @@ export function ConfigMapkeyV280Widget() {
           />
         ))}
       </div>
-      <div data-testid="reset-button" style={{ position: 'sticky', bottom: 0, padding: '10px 15px', background: css(Colors.night) }}>
-        <ThemeButton width={Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 30)} height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_button} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => changed(s.reStoreClick())} />
+      <div data-testid="reset-button" style={{ flex: 'none', padding: '10px 15px', background: css(Colors.night) }}>
+        <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_button} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => changed(s.reStoreClick())} />
       </div>
     </div>
   );

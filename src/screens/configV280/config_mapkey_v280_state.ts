@@ -1,14 +1,7 @@
-import { define, Device } from '../../define';
-import { KeyRemapT } from '../../units/keys/key_remap_t';
+import { define, Device, modelHas } from '../../define';
+import { KeyRemapT, keyMapRowCodes, solvane3KeyCodes } from '../../units/keys/key_remap_t';
 import type { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { currentSet280, editAndWrite, optionalField, type Tab280Deps } from './tab_280';
-
-/** The key positions of the rows, in row order: M1–M4, A, B, X, Y, the d-pad, LB, LT, RB, RT, L3, R3, Select, Start, Capture. */
-export const mapkeyRows: readonly number[] = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
-/** M5, M7, Menu and M6: the Solvane 3's further rows. */
-const solvane3Rows = [27, 29, 22, 28];
-
-export const turboModels: readonly Device[] = [Device.devBastrel, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devMarvek, Device.devKx2SL, Device.devMIRABEL];
 
 /** The 4 big-endian bytes of a turbo mask read as an unsigned 32-bit number. */
 export function turboMaskOf(bytes: readonly number[]): number {
@@ -32,18 +25,18 @@ export interface MapkeyRowInputs {
 
 /** The key-map tab: its rows, the wheel keys last reported and the edits of mappings and turbo. */
 export class ConfigMapkeyV280State {
-  rows: number[] = [...mapkeyRows];
+  rows: number[] = [...keyMapRowCodes];
   wheelKeys: number[] = [];
 
   constructor(readonly deps: Tab280Deps) {}
 
   get hasTurbo(): boolean {
-    return turboModels.includes(define.curDevice);
+    return modelHas('keyMapTurbo');
   }
 
   /** At every build: the Solvane 3's rows are added once. */
   build(): void {
-    if (define.curDevice === Device.devSolvane3 && !solvane3Rows.every((c) => this.rows.includes(c))) this.rows.push(...solvane3Rows.filter((c) => !this.rows.includes(c)));
+    if (define.curDevice === Device.devSolvane3 && !solvane3KeyCodes.every((c) => this.rows.includes(c))) this.rows.push(...solvane3KeyCodes.filter((c) => !this.rows.includes(c)));
   }
 
   rowInputs(set: GamepadSet280): MapkeyRowInputs[] {

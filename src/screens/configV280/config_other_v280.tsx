@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { define } from '../../define';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { accentColor, css, Colors, Radii, TextSize } from '../../units/theme/colors';
 import { ConfigRangeSlider } from '../shared/slider/config_range_slider';
 import { AssetImage } from '../shared/slider/slider_images';
 import type { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { ConfigOtherV280State, motorRange, showsLevelMenu } from './config_other_v280_state';
 import { currentSet280, useTab280Deps, type Tab280Deps } from './tab_280';
+import { PlainButton } from '../../units/component/plain_button';
 
 function presetNames(l10n: AppLocalizations): string[] {
   return [l10n.vibration_off, l10n.strong_vibration, l10n.standard_vibration, l10n.weak_vibration, l10n.stick_response_curve_custom];
@@ -25,16 +25,17 @@ function LevelMenu({ s, onChosen }: { s: ConfigOtherV280State; onChosen: () => v
   return (
     <div data-testid="vibration-level" data-selected={s.selected} style={{ position: 'relative', height: 60, padding: '0 15px', marginBottom: 20, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
       <span style={{ color: css(Colors.white), fontSize: TextSize.body, flex: 1 }}>{l10n.vibration_level}</span>
-      <div role="button" tabIndex={0} data-testid="vibration-level-button" onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+      <PlainButton data-testid="vibration-level-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
         {options[s.selected] ?? ''}
         <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
-      </div>
+      </PlainButton>
+      {open && <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 4 }} onClick={() => setOpen(false)} />}
       {open && (
         <div role="menu" style={{ position: 'absolute', right: 15, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
           {options.map((label, i) => (
-            <div key={i} role="menuitem" tabIndex={0} data-value={i} onClick={() => choose(i)} onKeyDown={onKeyActivate(() => choose(i))} style={{ height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(i === s.selected ? accentColor : Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: i === s.selected ? css(Colors.panel) : undefined }}>
+            <PlainButton key={i} role="menuitem" data-value={i} onClick={() => choose(i)} style={{ width: '100%', boxSizing: 'border-box', height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(i === s.selected ? accentColor : Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: i === s.selected ? css(Colors.panel) : undefined }}>
               {label}
-            </div>
+            </PlainButton>
           ))}
         </div>
       )}

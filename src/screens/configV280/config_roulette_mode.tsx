@@ -3,7 +3,6 @@ import { useL10n } from '../../generated';
 import { useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { openSheet } from '../../units/component/config_tips';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../units/component/config_bottom_sheet';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { CircleButton } from '../../units/theme/circle_button';
 import { ThemeSwitch } from '../../units/theme/theme_toggles';
 import { accentColor, css, Colors, Radii, TextSize } from '../../units/theme/colors';
@@ -15,6 +14,7 @@ import { ConfigKeySettingV2BottomSheet } from '../shared/key/config_key_setting_
 import type { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { ConfigRouletteModeState, shoulderRows, wheelKeys, wheelLabel } from './config_roulette_mode_state';
 import type { Tab280Deps } from './tab_280';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The choice sheet's working list of wheel keys. */
 class Choice extends ChangeNotifier {
@@ -85,9 +85,9 @@ export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChang
   const present = s.present(gamepadSet);
   const active = s.activeKey;
   const plusMinus = (sign: string) => (
-    <div role="button" tabIndex={0} data-testid={`roulette-${sign === '+' ? 'add' : 'remove'}`} onClick={() => showChoiceSheet(nav, s, l10n.dpad_mode, rebuild)} onKeyDown={onKeyActivate(() => showChoiceSheet(nav, s, l10n.dpad_mode, rebuild))} style={{ cursor: 'pointer' }}>
+    <PlainButton data-testid={`roulette-${sign === '+' ? 'add' : 'remove'}`} onClick={() => showChoiceSheet(nav, s, l10n.dpad_mode, rebuild)} style={{ cursor: 'pointer' }}>
       {chip(sign, false)}
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="roulette-mode" data-enabled={s.enabled} data-present={present} data-keys={s.selected.join(',')} style={{ padding: '10px 15px', marginTop: 10, background: css(Colors.panel), borderRadius: Radii.card }}>
@@ -96,16 +96,16 @@ export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChang
         <TipsIcon title={l10n.dpad_mode} tips={l10n.roulette_mode_tip} />
         <div style={{ flex: 1 }} />
         <div aria-disabled={!present} style={{ opacity: present ? 1 : 0.4, pointerEvents: present ? 'auto' : 'none' }}>
-          <ThemeSwitch label="" value={s.enabled} onChanged={(v) => (s.setEnabled(v), rebuild())} />
+          <ThemeSwitch label="" name={l10n.dpad_mode} value={s.enabled} onChanged={(v) => (s.setEnabled(v), rebuild())} />
         </div>
       </div>
       {s.enabled && (
         <div data-testid="roulette-keys" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, flexWrap: 'wrap' }}>
           <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body, marginRight: 4 }}>{l10n.roulette_mode_key}</span>
           {s.selected.map((k) => (
-            <div key={k} role="button" tabIndex={0} data-testid={`roulette-key-${k}`} onClick={() => (s.choose(k), rebuild())} onKeyDown={onKeyActivate(() => (s.choose(k), rebuild()))} style={{ cursor: 'pointer' }}>
+            <PlainButton key={k} data-testid={`roulette-key-${k}`} onClick={() => (s.choose(k), rebuild())} style={{ cursor: 'pointer' }}>
               {chip(wheelLabel(k), k === active)}
-            </div>
+            </PlainButton>
           ))}
           {s.selected.length > 0 && plusMinus('−')}
           {plusMinus('+')}
@@ -122,9 +122,9 @@ export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChang
               {chip(wheelLabel(active), false)}
               <span style={{ color: css(Colors.white) }}>+</span>
               {chip(wheelLabel(sh), false)}
-              <div role="button" tabIndex={0} data-testid={`roulette-target-${sh}`} onClick={open} onKeyDown={onKeyActivate(open)} style={{ flex: 1, height: 36, marginLeft: 6, borderRadius: Radii.small, background: css(Colors.nightDeep), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <PlainButton data-testid={`roulette-target-${sh}`} onClick={open} style={{ flex: 1, height: 36, marginLeft: 6, borderRadius: Radii.small, background: css(Colors.nightDeep), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                 <ConfigKeyRemapValue mapType={slot.mapType} keys={slot.mapBuf} keyCode={sh} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />
-              </div>
+              </PlainButton>
             </div>
           );
         })}

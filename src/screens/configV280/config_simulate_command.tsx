@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { useHostedState } from '../../units/component/page_state';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { BoxCode } from '../../units/component/box_code';
 import { accentColor, css, Colors, Radii, TextSize } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
@@ -14,6 +13,7 @@ import { AssetImage } from '../shared/slider/slider_images';
 import type { GamepadSet280 } from '../../units/blocks/gamepadset_280';
 import { ConfigSimulateCommandState, cellDirections, type SimOption } from './config_simulate_command_state';
 import type { Tab280Deps } from './tab_280';
+import { PlainButton } from '../../units/component/plain_button';
 
 function optionText(o: SimOption, l10n: AppLocalizations): string {
   switch (o) {
@@ -55,22 +55,22 @@ export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChang
         <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.simulate_command_title}</span>
         <TipsIcon title={l10n.simulate_command_title} tips={l10n.simulate_command_tip} />
         <div style={{ flex: 1 }} />
-        <ThemeSwitch label="" value={s.enabled} onChanged={(v) => s.setEnabled(v)} />
+        <ThemeSwitch label="" name={l10n.simulate_command_title} value={s.enabled} onChanged={(v) => s.setEnabled(v)} />
       </div>
       {s.enabled && (
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
           <span style={{ width: 24, height: 24, borderRadius: 12, background: css(accentColor), color: css(Colors.white), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.small }}>{isLeft ? 'L' : 'R'}</span>
           <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body, flex: 1 }}>{isLeft ? l10n.simulate_command_left_stick : l10n.simulate_command_right_stick}</span>
-          <div role="button" tabIndex={0} data-testid="sim-option-button" onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+          <PlainButton data-testid="sim-option-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
             {optionText(option, l10n)}
             <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
-          </div>
+          </PlainButton>
           {open && (
             <div role="menu" style={{ position: 'absolute', right: 0, top: 30, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
               {options.map((o, i) => (
-                <div key={o} role="menuitem" tabIndex={0} onClick={() => choose(i)} onKeyDown={onKeyActivate(() => choose(i))} style={{ height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(i === s.option ? accentColor : Colors.white), fontSize: TextSize.body }}>
+                <PlainButton key={o} role="menuitem" onClick={() => choose(i)} style={{ width: '100%', boxSizing: 'border-box', height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(i === s.option ? accentColor : Colors.white), fontSize: TextSize.body }}>
                   {optionText(o, l10n)}
-                </div>
+                </PlainButton>
               ))}
             </div>
           )}

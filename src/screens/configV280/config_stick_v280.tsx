@@ -44,6 +44,7 @@ function DeviceCircleLimit({ s, onChanged }: { s: ConfigStickV280State; onChange
       <div style={{ flex: 1 }} />
       <ThemeSwitch
         label=""
+        name={title}
         value={circleLimitOn(set, s.isLeft, kind)}
         onChanged={(v) => {
           s.circleLimit(kind, v);
@@ -115,7 +116,7 @@ function StickComponent({ s, rebuild }: { s: ConfigStickV280State; rebuild: () =
             onChangedEnd={() => s.changeCurve(stick)}
           />
           <div data-testid="stick-reset" style={{ marginTop: 10 }}>
-            <ThemeButton width={Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 30)} height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_curve} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => (s.resetCurve(), rebuild())} />
+            <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_curve} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => (s.resetCurve(), rebuild())} />
           </div>
         </>
       )}

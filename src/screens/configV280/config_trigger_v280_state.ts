@@ -1,20 +1,17 @@
-import { define, Device } from '../../define';
+import { modelHas } from '../../define';
 import type { Deadzone } from '../../units/blocks/gamepadset_280';
 import { editAndWrite, type Tab280Deps } from './tab_280';
 
-/** The models whose trigger dead zone may start at 0; the others start at 5 at least. */
-const fromZero = [Device.devSolvane3, Device.devBrisko2, Device.devBastrel];
-
 export type TriggerSide = 'left' | 'right';
 
-/** The slider's lower bound on the current model. */
+/** The slider's lower bound on the current model: 0 where the dead zone may start at 0, else 5. */
 export function triggerMin(): number {
-  return fromZero.includes(define.curDevice) ? 0 : 5;
+  return modelHas('triggerFromZero280') ? 0 : 5;
 }
 
 /** Whether the hair-trigger row shows on the current model. */
 export function showsFastTrigger(): boolean {
-  return define.curDevice !== Device.devSolvane3 && define.curDevice !== Device.devBrisko2;
+  return !modelHas('noHairTrigger280');
 }
 
 /**

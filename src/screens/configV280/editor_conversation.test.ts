@@ -8,7 +8,8 @@ import { protocolTypeOf } from '../../units/blocks/config_header';
 import { configBlock } from '../../../sim/controller/config_conversation';
 import { editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
 import { protocolSettings } from '../../units/protocol/settings';
-import { configPackets } from '../../units/write/write_pipeline';
+import { packetChunk } from '../../units/write/write_pipeline';
+import { configPackets } from '../../units/protocol/config';
 import { ConfigsMain280State } from './configs_mian_state';
 import { ConfigMapkeyV280State } from './config_mapkey_v280_state';
 import { ConfigTriggerV280State } from './config_trigger_v280_state';
@@ -97,7 +98,7 @@ describe.each([
   it.each(uploadFaults)('an edit whose upload meets %s is told only when it was not written; on a live link the next edit is stored', async (_f, arm, end) => {
     const { ctrl, deps, onboard, toasts } = await open(device, zkm, generation);
     await vi.advanceTimersByTimeAsync(800);
-    arm(ctrl, configPackets(onboard).length);
+    arm(ctrl, configPackets(onboard, packetChunk()).length);
     new ConfigTriggerV280State(deps).release('left', 20, 90);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
     const told = end === 'unanswered' ? [] : [en.upload_not_saved];

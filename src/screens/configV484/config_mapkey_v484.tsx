@@ -40,9 +40,8 @@ export function ConfigMapkeyV484Widget() {
           />
         ))}
       </div>
-      <div data-testid="key-reset" style={{ marginTop: 20, display: 'flex', justifyContent: 'center' }}>
+      <div data-testid="key-reset" style={{ marginTop: 20, padding: '0 15px' }}>
         <ThemeButton
-          width={Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 30)}
           height={40}
           backgroundColor={Colors.keyGrey}
           textColor={Colors.danger}

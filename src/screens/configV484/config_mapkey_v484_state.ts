@@ -1,18 +1,12 @@
 import { PageState } from '../../units/component/page_state';
 import type { GamepadSet484 } from '../../units/blocks/gamepadset_484';
-import { KeyRemapT, keyMapPositions } from '../../units/keys/key_remap_t';
-import { define, Device } from '../../define';
+import { KeyRemapT, keyMapPositions, keyMapRowCodes, solvane3KeyCodes } from '../../units/keys/key_remap_t';
+import { define, Device, modelHas } from '../../define';
 import { bit32, block484, maskBytes32, readMask32, writeBlock, type V484PageDeps } from './v484_block';
-
-/** The key codes of the rows, in order; the Solvane 3 appends four more. */
-export const keyMapRows: readonly number[] = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
-export const solvane3ExtraRows: readonly number[] = [27, 29, 22, 28];
-
-const turboModels: readonly Device[] = [Device.devBastrel, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devMarvek, Device.devKx2SL, Device.devMIRABEL];
 
 /** Whether the model offers turbo on its key-map rows. */
 export function isTurboModel(device: Device): boolean {
-  return turboModels.includes(device);
+  return modelHas('keyMapTurbo', device);
 }
 
 export interface ConfigMapkeyV484Ui {
@@ -30,9 +24,9 @@ export interface ConfigMapkeyV484Deps extends V484PageDeps {
  * long as the page and is never emptied.
  */
 export class ConfigMapkeyV484State extends PageState {
-  rowList: number[] = [...keyMapRows];
+  rowList: number[] = [...keyMapRowCodes];
   /** The code each row shows as its own button. */
-  showList: number[] = [...keyMapRows];
+  showList: number[] = [...keyMapRowCodes];
   turboMask = 0;
   /** Row position → turbo state before that row's most recent toggle, in insertion order. */
   readonly turboRestore = new Map<number, boolean>();
@@ -44,9 +38,9 @@ export class ConfigMapkeyV484State extends PageState {
 
   /** A build: the rows by model (the extra ones once), the block and its turbo mask. */
   build(): GamepadSet484 | undefined {
-    if (define.curDevice === Device.devSolvane3 && !solvane3ExtraRows.every((c) => this.rowList.includes(c))) {
-      this.rowList.push(...solvane3ExtraRows);
-      this.showList.push(...solvane3ExtraRows);
+    if (define.curDevice === Device.devSolvane3 && !solvane3KeyCodes.every((c) => this.rowList.includes(c))) {
+      this.rowList.push(...solvane3KeyCodes);
+      this.showList.push(...solvane3KeyCodes);
     }
     this.gamepadSet = block484(this.deps.provider);
     if (this.gamepadSet) this.turboMask = readMask32(this.gamepadSet.pa.turboKey);

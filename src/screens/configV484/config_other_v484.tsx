@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useWidgetState } from '../../units/component/widget_state';
-import { HapticInkWell, onKeyActivate } from '../../units/component/haptic_ink_well';
+import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { useL10n } from '../../generated';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { ConfigRangeSlider } from '../shared/slider/config_range_slider';
@@ -9,6 +9,7 @@ import { define } from '../../define';
 import type { V484RowFields } from './v484_block';
 import { useV484Block } from './use_v484_block';
 import { DeviceMotorMaxState, presetTexts } from './config_other_v484_state';
+import { PlainButton } from '../../units/component/plain_button';
 
 function PresetMenu({ s }: { s: DeviceMotorMaxState }) {
   const l10n = useL10n();
@@ -32,21 +33,19 @@ function PresetMenu({ s }: { s: DeviceMotorMaxState }) {
       />
       {open && (
         <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
+          <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
           <div role="menu" data-testid="vibration-preset-menu" style={{ position: 'absolute', right: 0, top: 30, zIndex: 11, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
             {presetTexts(l10n).map((text, c) => (
-              <div
+              <PlainButton
                 key={c}
                 role="menuitem"
-                tabIndex={0}
                 data-value={c}
                 aria-current={c === s.presetIndex}
                 onClick={() => pick(c)}
-                onKeyDown={onKeyActivate(() => pick(c))}
-                style={{ height: 32, padding: '0 10px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: c === s.presetIndex ? css(Colors.panel) : undefined, cursor: 'pointer' }}
+                style={{ width: '100%', boxSizing: 'border-box', height: 32, padding: '0 10px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: c === s.presetIndex ? css(Colors.panel) : undefined, cursor: 'pointer' }}
               >
                 {text}
-              </div>
+              </PlainButton>
             ))}
           </div>
         </>

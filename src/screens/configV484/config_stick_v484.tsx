@@ -39,7 +39,7 @@ function DeviceCircleLimit({ s, l10n }: { s: ConfigStickV484State; l10n: AppLoca
       <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</span>
       {tips !== '' && <TipsIcon title={title} tips={tips} />}
       <div style={{ flex: 1 }} />
-      <ThemeSwitch label="" value={s.circleLimitOn(kind)} onChanged={(v) => s.circleLimit(kind, v)} />
+      <ThemeSwitch label="" name={title} value={s.circleLimitOn(kind)} onChanged={(v) => s.circleLimit(kind, v)} />
     </div>
   );
   return (
@@ -130,7 +130,7 @@ function StickColumn({ s, l10n, nav, model }: { s: ConfigStickV484State; l10n: A
           />
         ))}
         <div data-testid="stick-restore">
-          <ThemeButton width={Math.max(0, (typeof window === 'undefined' ? 390 : window.innerWidth) - 30 - 40)} height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.restore} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => s.restore()} />
+          <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.restore} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => s.restore()} />
         </div>
       </div>
       {s.showCircleLimit && <DeviceCircleLimit s={s} l10n={l10n} />}

@@ -8,7 +8,8 @@ import { crcMatches } from '../../units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
 import { changedBytes as diff, editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
 import { protocolSettings } from '../../units/protocol/settings';
-import { configPackets } from '../../units/write/write_pipeline';
+import { packetChunk } from '../../units/write/write_pipeline';
+import { configPackets } from '../../units/protocol/config';
 import { ConfigsMain484State } from './configs_mian_state';
 import { ConfigStickV484State } from './config_stick_v484_state';
 import { ConfigStickViewState } from './config_stick_view_state';
@@ -94,7 +95,7 @@ describe.each([
   it.each(uploadFaults)('a Sticks change whose upload meets %s is told only when it was not written; on a live link the next change is stored', async (_f, arm, end) => {
     const { ctrl, page, onboard, toasts } = await open(device, zkm);
     await vi.advanceTimersByTimeAsync(600);
-    arm(ctrl, configPackets(onboard).length);
+    arm(ctrl, configPackets(onboard, packetChunk()).length);
     page.antiShake(5, true);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
     const told = end === 'unanswered' ? [] : [en.upload_not_saved];

@@ -48,9 +48,9 @@ export function GampadKeyPreview() {
     const sub = OverlayListenerManager.instance.stream.listen((m) => state.onMessage(m));
     return () => sub.cancel();
   }, [state]);
-  if (state.keys.length === 0) return <div data-testid="key-preview" style={{ width: 0, height: 0 }} />;
+  if (state.keys.length === 0) return <main data-testid="key-preview" style={{ display: 'block', width: 0, height: 0 }} />;
   return (
-    <div data-testid="key-preview" style={{ position: 'absolute', inset: 0, background: css(Colors.transparent), pointerEvents: 'none', fontFamily }}>
+    <main data-testid="key-preview" style={{ display: 'block', position: 'absolute', inset: 0, background: css(Colors.transparent), pointerEvents: 'none', fontFamily }}>
       {state.keys.map((k, i) => {
         const s = sizeOf(k);
         return (
@@ -67,6 +67,6 @@ export function GampadKeyPreview() {
           </div>
         );
       })}
-    </div>
+    </main>
   );
 }

@@ -6,9 +6,6 @@ const dpadGlyphs: Record<string, number> = { '▲': TkIcons.up, '▼': TkIcons.d
 /** True when the entry is drawn as a combo: mode 3 with its second control. */
 export const isComboLabel = (k: KeyBoardData) => k.mode === 3 && k.gamepadButton2 !== null;
 
-/** The text of a key as drawn (glyphs as their arrow characters), e.g. "A+X". */
-export const keyLabelText = (k: KeyBoardData) => (isComboLabel(k) ? `${k.name}+${k.gamepadButton2!.label}` : k.name);
-
 /** The label of a placed key or stick: a d-pad glyph or the name, and "+" the second control for a combo. */
 export function KeyLabel({ data, color, fontSize }: { data: KeyBoardData; color: string; fontSize?: number }) {
   const combo = isComboLabel(data);

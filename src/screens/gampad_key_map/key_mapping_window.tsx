@@ -11,6 +11,7 @@ import { KeyboardList } from './keyboard_list';
 import type { EditBtnData } from './keyboard_provider';
 import { useKeyboardProvider } from './keyboard_provider_context';
 import { EditOverlayState, KeyMappingWindowState } from './key_mapping_window_state';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** Delay before the editor reads the view's pixel ratio. */
 const pixelRatioDelayMs = 1000;
@@ -70,12 +71,13 @@ export const logoTapSlop = 8;
 
 /** The floating logo: a round 40 × 40 button. Dragging it moves its window and opens nothing. */
 export function LogoOverlay({ onTap }: { onTap: () => void }) {
+  const t = useL10n();
   // Screen coordinates: the window moves under the finger while it is dragged.
   const press = useRef<{ x: number; y: number; travel: number } | null>(null);
   return (
-    <div
+    <PlainButton
       data-testid="logo-overlay"
-      role="button"
+      aria-label={t.menu_edit}
       onPointerDown={(e) => (press.current = { x: e.screenX, y: e.screenY, travel: 0 })}
       onPointerMove={(e) => {
         const p = press.current;
@@ -90,7 +92,7 @@ export function LogoOverlay({ onTap }: { onTap: () => void }) {
       style={{ position: 'absolute', left: 0, top: 0, width: 40, height: 40, borderRadius: 20, overflow: 'hidden', cursor: 'pointer', touchAction: 'none' }}
     >
       <KeyMapImage name="assets/images_new/vector.png" width={40} height={40} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -155,9 +157,9 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
             ))}
           </div>
         )}
-        <div data-testid="edit-bar-arrow" role="button" onClick={() => model.setIsVisibleEditBar()} style={{ cursor: 'pointer', marginTop: 2 }}>
+        <PlainButton data-testid="edit-bar-arrow" aria-label={model.isVisibleEditBar ? t.hide : t.visible} onClick={() => model.setIsVisibleEditBar()} style={{ marginTop: 2 }}>
           <KeyMapImage name={model.isVisibleEditBar ? 'assets/images_new/key_map_top_hide.png' : 'assets/images_new/key_map_top_show.png'} width={40} height={16} />
-        </div>
+        </PlainButton>
       </div>
       <KeyboardList onHapticFeedback={() => tapRef.current(EditBarEnum.hapticFeedback)} />
       {[...state.touchPoints].map(([id, p]) => (
@@ -175,16 +177,17 @@ function EditBarButton({ data, onTap }: { data: EditBtnData; onTap: () => void }
   const label = labelOf(t, data.label);
   const accent = chosen && (data.type === EditBarEnum.add || data.type === EditBarEnum.test);
   return (
-    <div
+    <PlainButton
       data-testid={`edit-bar-${EditBarEnum[data.type]}`}
+      aria-label={label === '' && data.type === EditBarEnum.draggle ? t.name_move_keys : undefined}
+      aria-pressed={data.type === EditBarEnum.draggle || data.type === EditBarEnum.add || data.type === EditBarEnum.test ? chosen : undefined}
       data-chosen={chosen}
       data-dim={dim}
-      role="button"
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: 30 }}
     >
       <KeyMapImage name={chosen ? data.selectedImage : data.image} width={24} height={24} style={{ opacity: dim ? 0.2 : 1 }} />
       {label !== '' && <span style={{ fontSize: 10, marginTop: 2, whiteSpace: 'nowrap', color: css(dim ? Colors.white20 : accent ? Colors.accent : Colors.white) }}>{label}</span>}
-    </div>
+    </PlainButton>
   );
 }

@@ -9,6 +9,8 @@ import { KeyboardListState, popHeight, popWidth } from './keyboard_list_state';
 import { sizeOf, type KeyboardProvider } from './keyboard_provider';
 import { useKeyboardProvider } from './keyboard_provider_context';
 import { KeyboardSetting } from './keyboard_setting';
+import { PlainButton } from '../../units/component/plain_button';
+import { useWindowSize } from '../../util/use_window_size';
 
 /** How long a finger rests on a palette entry before a key is taken from it. */
 export const longPressMs = 500;
@@ -16,17 +18,6 @@ export const longPressMs = 500;
 const dragSlop = 4;
 
 const centred = { left: '50%', transform: 'translateX(-50%)' } as const;
-
-function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return size;
-}
 
 /** The key layer of the editor: palette, placed keys, the pop of the selection and the settings panel. */
 export function KeyboardList({ onHapticFeedback }: { onHapticFeedback: () => void }) {
@@ -55,15 +46,15 @@ export function KeyboardList({ onHapticFeedback }: { onHapticFeedback: () => voi
 function PaletteHeader({ model }: { model: KeyboardProvider }) {
   const t = useL10n();
   return (
-    <div data-testid="key-palette" style={{ position: 'absolute', top: 95, width: 350, height: 230, ...centred, background: css(Colors.loadingBox), borderRadius: 10 }}>
+    <div data-testid="key-palette" style={{ position: 'absolute', top: 95, width: 350, height: 230, ...centred, background: css(Colors.night), borderRadius: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 40 }}>
         <div style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
           <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         </div>
         <span style={{ color: css(Colors.white), fontSize: 14 }}>{t.key_list}</span>
-        <div data-testid="key-palette-close" role="button" onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+        <PlainButton data-testid="key-palette-close" aria-label={t.close} onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
           <KeyMapImage name="assets/images_new/key_map_close.png" width={20} height={20} />
-        </div>
+        </PlainButton>
       </div>
     </div>
   );
@@ -242,10 +233,10 @@ export function KeyboardPop({ onDelete, onSetting }: { onDelete: () => void; onS
     else if (label === t.setting) onSetting();
   };
   const button = (picture: string, label: string, testId: string): ReactNode => (
-    <div data-testid={testId} role="button" onClick={() => act(label)} style={{ width: 50, height: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={() => act(label)} style={{ width: 50, height: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <KeyMapImage name={picture} width={16} height={16} />
       <span style={{ color: css(Colors.white), fontSize: 9, marginTop: 2, whiteSpace: 'nowrap' }}>{label}</span>
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="keyboard-pop" style={{ width: popWidth, height: popHeight, display: 'flex', background: css(Colors.toast), borderRadius: 6 }}>

@@ -6,6 +6,7 @@ import { showToast } from '../../units/component/toast';
 import { Colors, css } from '../../units/theme/colors';
 import type { KeyboardProvider } from './keyboard_provider';
 import { useKeyboardProvider } from './keyboard_provider_context';
+import { PlainButton } from '../../units/component/plain_button';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -34,15 +35,15 @@ export function KeyboardSetting() {
   const pill = (value: number, label: string) => {
     const on = model.joyLink === value;
     return (
-      <div
+      <PlainButton
         data-testid={`joy-link-${value}`}
+        aria-pressed={on}
         data-selected={on}
-        role="button"
         onClick={() => model.setjoyLink(value)}
         style={{ padding: '3px 10px', borderRadius: 12, fontSize: 11, cursor: 'pointer', color: css(Colors.white), background: css(on ? Colors.accent : Colors.frameGrey) }}
       >
         {label}
-      </div>
+      </PlainButton>
     );
   };
   return (
@@ -50,15 +51,15 @@ export function KeyboardSetting() {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40 }}>
         <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         <div style={{ display: 'flex', gap: 16, fontSize: 14 }}>
-          <span data-testid="setting-cancel" role="button" onClick={() => model.setHideKeyboardSetting()} style={{ cursor: 'pointer' }}>
+          <PlainButton data-testid="setting-cancel" onClick={() => model.setHideKeyboardSetting()} style={{ cursor: 'pointer' }}>
             {t.cancel}
-          </span>
-          <span data-testid="setting-save" role="button" onClick={() => {
+          </PlainButton>
+          <PlainButton data-testid="setting-save" onClick={() => {
               const notice = model.saveKeyboardSetting();
               if (notice) showToast(t[notice]);
             }} style={{ cursor: 'pointer', color: css(Colors.accent) }}>
             {t.save}
-          </span>
+          </PlainButton>
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
@@ -106,7 +107,7 @@ function ComboSquare({ picture, text, testId }: { picture: string; text: string;
 export function CheckBox({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
   const [flag, setFlag] = useState(false);
   return (
-    <div
+    <PlainButton
       data-testid="check-box"
       data-checked={value}
       role="checkbox"
@@ -116,11 +117,11 @@ export function CheckBox({ label, value, onChanged }: { label: string; value: bo
         setFlag(next);
         onChanged(next);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}
     >
       <span>{label}</span>
       <KeyMapImage name={value ? 'assets/images_new/check_h.png' : 'assets/images_new/check_n.png'} width={16} height={16} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -139,17 +140,19 @@ export function SliderWidget({ value, title, max, min, onChanged }: { value: num
     setShown(v);
     onChanged(v);
   };
+  const t = useL10n();
   return (
     <div data-testid="slider-widget" style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 12 }}>
       <span data-testid="slider-title">{title}</span>
       <span data-testid="slider-value" style={{ minWidth: 28, textAlign: 'center', padding: '2px 4px', borderRadius: 4, background: css(Colors.frameGrey) }}>
         {shown}
       </span>
-      <div data-testid="slider-dec" role="button" onClick={() => min < shown && set(shown - 1)} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="slider-dec" aria-label={t.name_decrease} onClick={() => min < shown && set(shown - 1)}>
         <KeyMapImage name="assets/images_new/slide_dec.png" width={20} height={20} />
-      </div>
+      </PlainButton>
       <input
         data-testid="slider-input"
+        aria-label={title}
         type="range"
         min={min}
         max={max}
@@ -158,9 +161,9 @@ export function SliderWidget({ value, title, max, min, onChanged }: { value: num
         onChange={(e) => set(Math.trunc(Number(e.currentTarget.value)))}
         style={{ flex: 1, accentColor: css(Colors.accent) }}
       />
-      <div data-testid="slider-inc" role="button" onClick={() => shown < max && set(shown + 1)} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="slider-inc" aria-label={t.name_increase} onClick={() => shown < max && set(shown + 1)}>
         <KeyMapImage name="assets/images_new/slide_add.png" width={20} height={20} />
-      </div>
+      </PlainButton>
     </div>
   );
 }

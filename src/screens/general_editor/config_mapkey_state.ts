@@ -1,4 +1,4 @@
-import { define, Device } from '../../define';
+import { define, modelHas } from '../../define';
 import { WidgetState } from '../../units/component/widget_state';
 import { KeyRemapT, keyMapPositions } from '../../units/keys/key_remap_t';
 import { maskOf, maskText, withBit, type GeneralPageDeps } from './general_sets';
@@ -11,16 +11,14 @@ export function generalKeyRows(): number[] {
   return keyMapPositions().filter((c) => !notListed.includes(c));
 }
 
-const turboModels = [Device.devBastrel, Device.devSolvaneS, Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devMarvek, Device.devTEMPRA_ULT, Device.devMIRABEL];
-
 /** Whether the rows carry a turbo toggle on the current model. */
 export function hasTurbo(): boolean {
-  return turboModels.includes(define.curDevice);
+  return modelHas('generalTurbo');
 }
 
 /** The choice grid of the mapping dialog, 4 columns, −1 blank: no M3/M4 on the models without them. */
 export function mapKeyGrid(): number[] {
-  const two = define.curDevice === Device.devSolvaneS || define.isSwitchModel;
+  const two = define.onlyM1M2;
   return [0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 23, 24, two ? -1 : 25, two ? -1 : 26, 2, -1, -1, -1];
 }
 

@@ -1,4 +1,4 @@
-import { define, Device } from '../../define';
+import { define, Device, modelHas } from '../../define';
 import { PageState } from '../../units/component/page_state';
 import { roundHalfAway } from '../shared/curve/curve_math';
 import { maskOf, maskText, withBit, type GeneralPageDeps } from './general_sets';
@@ -35,8 +35,7 @@ export function shownMotionLabels(): string[] {
 
 /** The mode radios of the model: no "Close" on the Bastrel and the plain Solvane. */
 export function motionModeValues(): number[] {
-  const d = define.curDevice;
-  return d === Device.devBastrel || d === Device.devSolvane ? [1, 2, responsiveMode] : [0, 1, 2, responsiveMode];
+  return modelHas('motionNoClose') ? [1, 2, responsiveMode] : [0, 1, 2, responsiveMode];
 }
 
 /** The upper bound of the response curve: 100 on the plain Solvane, else 255. */

@@ -21,7 +21,7 @@ function StickChoice({ left, selected, label, onTap }: { left: boolean; selected
         testId={left ? 'stick-choice-left' : 'stick-choice-right'}
         label={label}
         onTap={onTap}
-        style={{ height: 90, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+        style={{ width: '100%', boxSizing: 'border-box', height: 90, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}
         child={
           <>
             <GeneralImage name={image} width={50} height={50} />
@@ -49,7 +49,7 @@ export function DeviceCircleLimit({ s, l10n, onChanged }: { s: ConfigStickWidget
           <span style={{ color: css(Colors.keyGrey), fontSize: TextSize.body }}>{title}</span>
           <TipsIcon title={title} tips={tips} />
           <div style={{ flex: 1 }} />
-          <ThemeSwitch label="" value={s.circleLimitOn(kind)} onChanged={(v) => s.circleLimit(kind, v, onChanged)} />
+          <ThemeSwitch label="" name={title} value={s.circleLimitOn(kind)} onChanged={(v) => s.circleLimit(kind, v, onChanged)} />
         </div>
       ))}
     </div>

@@ -2,7 +2,7 @@ import type { GamepadSet } from '../../units/blocks/gamepadset_88';
 import type { GamepadSet30 } from '../../units/blocks/gamepadset_30';
 import { writeDeviceConfig, type ConfigLink } from '../../units/write/write_pipeline';
 import { parseMask, ProtocolType } from '../../units/blocks/config_header';
-import { define, Device } from '../../define';
+import { define, modelHas } from '../../define';
 import { log } from '../../util/logger_util';
 
 /** The one block model the general pages edit in place: exactly one of the two is present. */
@@ -73,5 +73,5 @@ export function withBit(mask: number, bit: number, on: boolean): number {
 
 /** The four models whose newer firmware (feature version 53 on) opens on Sticks and keeps curve ends at 0 and 100. */
 export function newerGeneralModel(): boolean {
-  return [Device.devSolvane2Pro, Device.devSolvane3, Device.devMarvek, Device.devBrisko2].includes(define.curDevice) && define.curZkmVersion >= 53;
+  return modelHas('newerLine') && define.curZkmVersion >= 53;
 }

@@ -3,13 +3,13 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
 import { NetworkPdfViewer } from '../../platform/pdf/pdf_viewer';
 import { externalPort } from '../../platform/external/external_port';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { ConfigStickSlider } from '../shared/segment/config_stick_slider';
 import type { ProductModel } from './product_data';
 import { log } from '../../util/logger_util';
+import { PlainButton } from '../../units/component/plain_button';
 
 const accent = Colors.accent;
 
@@ -29,10 +29,10 @@ function GuideBar({ title }: { title: string }) {
   return (
     <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-        <div role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={back} onKeyDown={onKeyActivate(back)} style={{ margin: 13, width: 30, height: 30, borderRadius: Radii.button, background: css(Colors.white08), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <PlainButton aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={back} style={{ margin: 13, width: 30, height: 30, borderRadius: Radii.button, background: css(Colors.white08), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <TouchTargetStyle />
           <img src={deviceImage('assets/nav_back.png')} width={30} height={30} alt="" />
-        </div>
+        </PlainButton>
         <div style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
       </div>
     </div>
@@ -84,15 +84,15 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
           testId="guide-section"
         />
         <div style={{ paddingBottom: 20 }}>
-          <div role="button" tabIndex={0} data-testid="guide-link" data-url={row.url} onClick={openRow} onKeyDown={onKeyActivate(openRow)} style={{ height: 50, borderRadius: Radii.card, background: css(Colors.panel), padding: '0 26px', marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
+          <PlainButton data-testid="guide-link" data-url={row.url} onClick={openRow} style={{ width: '100%', boxSizing: 'border-box', height: 50, borderRadius: Radii.card, background: css(Colors.panel), padding: '0 26px', marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
             <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{row.text}</span>
             <img src={deviceImage('assets/icon_product_next.png')} width={14} height={14} alt="" />
-          </div>
+          </PlainButton>
         </div>
       </div>
-      <div role="button" tabIndex={0} data-testid="guide-manual" onClick={openManual} onKeyDown={onKeyActivate(openManual)} style={{ flex: '0 0 auto', height: 'calc(60px + env(safe-area-inset-bottom, 0px))', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', background: css(Colors.manualCard), color: css(Colors.white), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <PlainButton data-testid="guide-manual" onClick={openManual} style={{ flex: '0 0 auto', height: 'calc(60px + env(safe-area-inset-bottom, 0px))', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', background: css(Colors.manualCard), color: css(Colors.white), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         {l10n.productManual}
-      </div>
+      </PlainButton>
     </GuideScaffold>
   );
 }

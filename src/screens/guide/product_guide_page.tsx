@@ -1,4 +1,3 @@
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { deviceImage } from '../../assets/devices/device_images';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
@@ -6,6 +5,7 @@ import { useL10n } from '../../vm/app_l10n';
 import { HomeHead } from '../home/home_head';
 import { ProductData, type ProductModel } from './product_data';
 import { lazyComponent } from '../shared/lazy_component';
+import { PlainButton } from '../../units/component/plain_button';
 
 const ProductGuideDetailPage = lazyComponent(() => import('./guide_pages').then((m) => m.ProductGuideDetailPage));
 
@@ -13,13 +13,10 @@ function ProductCard({ product, image, name }: { product: ProductModel; image: s
   const nav = useNavigator();
   const open = () => void nav.push(SlideFromRightPageRoute(<ProductGuideDetailPage product={product} />));
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <PlainButton
       className="product-card"
       data-testid="product-card"
       onClick={open}
-      onKeyDown={onKeyActivate(open)}
       style={{ aspectRatio: '1.06', borderRadius: Radii.card, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.guideCardEnd)})`, boxShadow: `0 10px 18px ${css(Colors.shadow26)}`, padding: '16px 15px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
@@ -27,7 +24,7 @@ function ProductCard({ product, image, name }: { product: ProductModel; image: s
       </div>
       <img src={deviceImage('assets/device_shadow.png')} width={116} alt="" style={{ marginTop: 10 }} />
       <div style={{ marginTop: 10, color: css(Colors.white), fontSize: TextSize.micro, fontWeight: 700, lineHeight: 1.35, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</div>
-    </div>
+    </PlainButton>
   );
 }
 

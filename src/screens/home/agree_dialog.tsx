@@ -3,6 +3,7 @@ import { AutolinkText } from '../../units/component/autolink_text';
 import { ThemeButton } from '../../units/theme/theme_button';
 import { BoxCode } from '../../units/component/box_code';
 import { useL10n } from '../../vm/app_l10n';
+import { useRouteTitleId } from '../../units/component/route_context';
 import type { TarnvikMainState } from './tarnvik_main';
 
 /** The privacy agreement over the home on a first start. */
@@ -10,7 +11,7 @@ export function AgreeDialog({ state }: { state: TarnvikMainState }) {
   const l10n = useL10n();
   return (
     <div data-testid="agree-dialog" style={{ padding: '24px 0 0' }}>
-      <div style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
+      <div id={useRouteTitleId()} style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
       <div style={{ margin: 20, fontSize: TextSize.body, lineHeight: 1.5 }}>
         <AutolinkText
           text={l10n.policy_content + l10n.policy_locate + l10n.policy_agree}

@@ -1,6 +1,6 @@
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Device } from '../../define';
+import { modelRecord, type Device, type DeviceScreens } from '../../define';
 import type { NavigatorState } from '../../units/component/navigator';
 import type { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
@@ -32,22 +32,16 @@ export function useKeypadLink(): KeypadLink {
   return useListenable(link);
 }
 
-/** The screens the device card opens, by kind. */
-export type DeviceScreenKind = 'solvane' | 'bastrel' | 'keypad';
-
-const screens = new Map<DeviceScreenKind, () => ReactNode>();
+const screens = new Map<DeviceScreens, () => ReactNode>();
 
 /** Installs the root screen of one kind of device. */
-export function registerDeviceScreen(kind: DeviceScreenKind, build: () => ReactNode): void {
+export function registerDeviceScreen(kind: DeviceScreens, build: () => ReactNode): void {
   screens.set(kind, build);
 }
 
 /** Which screen a model opens; null for none. */
-export function deviceScreenKind(device: Device): DeviceScreenKind | null {
-  if (device === Device.devNone) return null;
-  if (device === Device.devBastrel) return 'bastrel';
-  if (device === Device.devKeyboardPellazoV1) return 'keypad';
-  return 'solvane';
+export function deviceScreenKind(device: Device): DeviceScreens | null {
+  return modelRecord(device).screens ?? null;
 }
 
 const notYet: Readonly<Record<string, string>> = {
@@ -56,7 +50,7 @@ const notYet: Readonly<Record<string, string>> = {
   zh: '此页面暂不可用。',
 };
 
-function ScreenNotAvailable({ kind }: { kind: DeviceScreenKind }) {
+function ScreenNotAvailable({ kind }: { kind: DeviceScreens }) {
   const lang = useLanguageCode();
   return (
     <DarkPage title="" testId={`device-screen-missing-${kind}`}>

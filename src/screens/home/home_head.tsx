@@ -2,8 +2,8 @@ import { appDrawing } from '../../assets/app/images';
 import { Drawing } from '../../assets/drawing';
 import { SlideFromRightPageRoute, useNavigator } from '../../units/component/navigator';
 import { lazyComponent } from '../shared/lazy_component';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n } from '../../generated';
+import { PlainButton } from '../../units/component/plain_button';
 
 const TarnvikSetting = lazyComponent(() => import('../setting/tarnvik_setting').then((m) => m.TarnvikSetting));
 
@@ -13,19 +13,14 @@ export function HomeHead() {
   return (
     <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Drawing markup={appDrawing('assets/krestal_cofig_title.png')} width={170} height={35} />
-      <Drawing
-        markup={appDrawing('assets/krestal_cofig_setting.png')}
-        width={40}
-        height={40}
-        alt={useL10n().setting}
-        role="button"
-        tabIndex={0}
+      <PlainButton
         data-testid="home-settings"
         // a 44 × 44 hit area around the 40 × 40 picture; the margins keep it in place
-        style={{ cursor: 'pointer', padding: 2, margin: -2 }}
+        style={{ display: 'flex', padding: 2, margin: -2 }}
         onClick={() => void nav.push(SlideFromRightPageRoute(<TarnvikSetting />))}
-        onKeyDown={onKeyActivate(() => void nav.push(SlideFromRightPageRoute(<TarnvikSetting />)))}
-      />
+      >
+        <Drawing markup={appDrawing('assets/krestal_cofig_setting.png')} width={40} height={40} alt={useL10n().setting} />
+      </PlainButton>
     </div>
   );
 }

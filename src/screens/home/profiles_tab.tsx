@@ -13,10 +13,9 @@ import { blePermissionsFor, permissionsPort } from '../../platform/permissions/p
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { openSheet } from '../../units/component/open_sheet';
 import { loadingOverlay } from '../../units/component/loading_overlay';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { replyCode, serverErrorMessage } from '../../units/server/server_error';
-import { bus } from '../../util/event_bus';
+import { appEvents, bus } from '../../util/event_bus';
 import { useL10n } from '../../vm/app_l10n';
 import { BluetoothModelContext, useDeviceInfo } from '../../vm/app_providers';
 import { platformStart } from '../../vm/platform_start';
@@ -26,6 +25,8 @@ import { HomeHead } from './home_head';
 import { PageState, usePageState } from '../../units/component/page_state';
 import { log } from '../../util/logger_util';
 import { lazyComponent } from '../shared/lazy_component';
+import { PlainButton } from '../../units/component/plain_button';
+import { raisedCentreHeight } from './bottom_bar_painter';
 
 const HelpCenterPage = lazyComponent(() => import('../web/help_center_page').then((m) => m.HelpCenterPage));
 // The settings alerts come only when something is missing: their sheet's code comes with the first.
@@ -38,8 +39,6 @@ async function linkServices() {
   const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([import('../../units/ble/bluetooth_manager_center'), import('../../units/ble/bluetooth_state_service')]);
   return { BluetoothManagerCenter, BluetoothStateService };
 }
-
-export const agreeEvent = 'agree_event';
 
 /** How long the first adapter report is awaited when the state is not known yet. */
 const firstAdapterStateMs = 3000;
@@ -102,8 +101,8 @@ export class ConfigPageState extends PageState {
     this._started = true;
     this.own(appResumePort().onResume(() => void this._checkBleState()));
     void this._checkBleState();
-    bus().on(agreeEvent, this._onAgreeEvent);
-    this.own(() => bus().off(agreeEvent, this._onAgreeEvent));
+    bus().on(appEvents.agree, this._onAgreeEvent);
+    this.own(() => bus().off(appEvents.agree, this._onAgreeEvent));
     // The app's link comes with the platform's start, which the first frame does not wait for.
     if (this.link) this._watchLink(this.link);
     else void platformStart.ready().then(() => platformStart.link && !this.disposed && this._watchLink(platformStart.link), () => undefined);
@@ -248,10 +247,10 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     !isChecked ? null : ok ? (
       <Drawing markup={deviceDrawing('assets/icon_agree.png')} width={20} height={20} data-testid={`${testId}-ok`} />
     ) : (
-      <div role="button" tabIndex={0} data-testid={testId} className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <PlainButton data-testid={testId} className={touchTarget} onClick={onTap} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
         <TouchTargetStyle />
         {label}
-      </div>
+      </PlainButton>
     );
   const row = (icon: string, text: string, tail: ReactNode) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -282,7 +281,8 @@ export function ConfigPage() {
   useEffect(() => state.checkLogin(info), [state, info, info.model, info.display, info.androidId, info.version]);
   const helpCenter = () => void nav.push(SlideFromRightPageRoute(<HelpCenterPage />));
   return (
-    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 12px', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    // the bottom keeps clear of the tab bar's raised centre button; a screen too low for the cards scrolls
+    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: `calc(env(safe-area-inset-top) + 10px) 15px ${12 + raisedCentreHeight}px`, background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <HomeHead />
       <DeviceCard checkReady={() => state.checkReady()} />
       <ConfigPermissionWidget
@@ -292,9 +292,9 @@ export function ConfigPage() {
         onOpenBluetooth={() => void state._showOpenBluetoothSettingsDialog()}
         onAuthorize={() => void state.onAuthorize()}
       />
-      <div role="button" tabIndex={0} data-testid="help-center-card" onClick={helpCenter} onKeyDown={onKeyActivate(helpCenter)} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
+      <PlainButton data-testid="help-center-card" onClick={helpCenter} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
         {l10n.helpCenter}
-      </div>
+      </PlainButton>
     </div>
   );
 }

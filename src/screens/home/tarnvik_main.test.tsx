@@ -5,8 +5,8 @@ import { setDeviceFactsPort, type DeviceFacts } from '../../platform/device_fact
 import { setLifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { chooseDefaultCentral } from '../../platform/ble/select_central';
 import { NavigatorState } from '../../units/component/navigator';
-import { bus } from '../../util/event_bus';
-import { agreeEvent, TarnvikMainState } from './tarnvik_main';
+import { appEvents, bus } from '../../util/event_bus';
+import { TarnvikMainState } from './tarnvik_main';
 import { HitboxConfigManager } from '../kb_pellazo/util/hitbox_config_manager';
 
 const facts: DeviceFacts = { model: 'Pixel 8', display: 'AP2A.240805', androidId: 'a1b2c3', version: '2.4.0', sdkInt: 34, platform: 'android' };
@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  bus().off(agreeEvent);
+  bus().off(appEvents.agree);
   vi.restoreAllMocks();
 });
 
@@ -55,7 +55,7 @@ describe('agreement gate', () => {
     s.initState();
     await settle();
     const seen: (string | null)[] = [];
-    bus().on(agreeEvent, () => void prefs.get('isAgree').then((v) => seen.push(v)));
+    bus().on(appEvents.agree, () => void prefs.get('isAgree').then((v) => seen.push(v)));
     await s.agree();
     await settle();
     expect(seen).toEqual(['true']);

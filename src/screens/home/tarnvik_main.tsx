@@ -6,7 +6,7 @@ import { deviceFactsPort, type DeviceFacts, type DeviceFactsPort } from '../../p
 import { lifecyclePort } from '../../platform/lifecycle/lifecycle_port';
 import { showDialog, useNavigator, type NavigatorState, type RouteEntry } from '../../units/component/navigator';
 import { PageState, usePageState } from '../../units/component/page_state';
-import { bus } from '../../util/event_bus';
+import { appEvents, bus } from '../../util/event_bus';
 import { useLazyDeviceInfo } from '../../vm/app_providers';
 import { platformStart } from '../../vm/platform_start';
 import { TarnvikTabbar } from './tarnvik_tabbar';
@@ -26,7 +26,6 @@ export function startScanCentre(): Promise<void> {
 }
 
 export const agreeKey = 'isAgree';
-export const agreeEvent = 'agree_event';
 
 /** What acceptance hands on besides the phone facts; set by the subsystems that need it. */
 export const onAgreeHooks = {
@@ -112,7 +111,7 @@ export class TarnvikMainState extends PageState {
     } catch (e) {
       log.debug(e);
     }
-    bus().emit(agreeEvent);
+    bus().emit(appEvents.agree);
   }
 
   /** Refuse: nothing is stored; the app leaves. */

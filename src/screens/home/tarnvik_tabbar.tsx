@@ -113,7 +113,9 @@ export function CustomBottomNavBar({ currentIndex, onTap }: { currentIndex: numb
   return (
     <div role="tablist" style={{ position: 'relative', height: `calc(${bottomInset} + 92px)` }}>
       <BottomBarPainter />
+      {/* the raised picture over the profiles tab takes its taps too; the tab itself is the control */}
       <div
+        role="presentation"
         data-testid="tab-center"
         onClick={() => onTap(1)}
         style={{ ...plainTap, position: 'absolute', top: 2, left: '50%', marginLeft: -32, width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0 8px 22px ${css(Colors.shadow45)}` }}

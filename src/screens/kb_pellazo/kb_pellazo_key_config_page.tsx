@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useL10n, type AppLocalizations } from '../../generated';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator } from '../../units/component/navigator';
 import { showToast } from '../../units/component/toast';
 import { ThemeTextButton } from '../../units/theme/theme_button';
@@ -17,6 +16,7 @@ import { KbPellazoKeyConfigVm, shownSocd, shownTurboSpeed, socdMenuOrder, turboS
 import { DropDown, Heading, KeypadTitleBar, MenuRow, dimmed, menuRowHeight } from './view/keypad_page_parts';
 import { useEditorPage } from './view/use_editor_page';
 import type { KeyMapping } from './bean/key_config_bean';
+import { PlainButton } from '../../units/component/plain_button';
 
 const socdPictures: Record<number, string> = {
   0: 'assets/key_socd_default.png',
@@ -42,7 +42,7 @@ function KeyRow({ s, keyConfig }: { s: KbPellazoKeyConfigPageState; keyConfig: S
   const l10n = useL10n();
   const nav = useNavigator();
   const vm = s.vm;
-  const typeRef = useRef<HTMLDivElement>(null);
+  const typeRef = useRef<HTMLButtonElement>(null);
   const turbo = keyConfig.keyConfigType === KeyConfigType.keyTurbo;
   const openMapping = async () => {
     if (keyConfig.keyConfigType === KeyConfigType.keyTurbo) {
@@ -69,15 +69,15 @@ function KeyRow({ s, keyConfig }: { s: KbPellazoKeyConfigPageState; keyConfig: S
       <div style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
         <KbGlyph name={KbExtension.getKeyMappingImage(keyConfig.srcKeyName)} size={26} color={css(Colors.inkSoft)} />
       </div>
-      <div role="button" tabIndex={0} data-testid="mapping-cell" onClick={() => void openMapping()} onKeyDown={onKeyActivate(() => void openMapping())} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+      <PlainButton data-testid="mapping-cell" onClick={() => void openMapping()} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
         <span style={{ color: css(Colors.hintLight), fontSize: TextSize.small, flex: 'none' }}>{l10n.solvane_newconfig_key_mapping}</span>
         <div style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}>{KbExtension.getTargetKeyImg(keyConfig)}</div>
-      </div>
+      </PlainButton>
       {keyConfig.supportConfigType.length > 1 && (
-        <div ref={typeRef} role="button" tabIndex={0} data-testid="type-cell" onClick={() => void openType()} onKeyDown={onKeyActivate(() => void openType())} style={{ width: 92, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, cursor: 'pointer', color: css(turbo ? Colors.white : Colors.hintLight), fontSize: TextSize.body }}>
+        <PlainButton ref={typeRef} data-testid="type-cell" onClick={() => void openType()} style={{ width: 92, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, cursor: 'pointer', color: css(turbo ? Colors.white : Colors.hintLight), fontSize: TextSize.body }}>
           <span>{KbExtension.getKeyTypeName(l10n, keyConfig.keyConfigType)}</span>
           <KbImage name="assets/images_new/arrow_down.png" width={14} height={14} style={{ opacity: turbo ? 1 : 0.6 }} />
-        </div>
+        </PlainButton>
       )}
     </div>
   );

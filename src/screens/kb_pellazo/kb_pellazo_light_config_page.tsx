@@ -1,5 +1,4 @@
 import { useL10n } from '../../generated';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useNavigator } from '../../units/component/navigator';
 import { ThemeTextButton } from '../../units/theme/theme_button';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
@@ -18,6 +17,7 @@ import { DropDown, Heading, KeypadTitleBar, MenuRow, dimmed } from './view/keypa
 import { KeyChargingEditorWidget, KeyLightBreathSpeedSlider, KeyLightBrightSlider } from './view/light_controls';
 import { useEditorPage } from './view/use_editor_page';
 import { AREA_ALL, AREA_DIRECTION, AREA_FIGHT, AREA_MAPPING, KbPellazoLightConfigVm } from './viewmodel/kb_pellazo_light_config_vm';
+import { PlainButton } from '../../units/component/plain_button';
 
 type LightPageState = KeypadEditorPageState<KbPellazoLightConfigVm>;
 
@@ -36,18 +36,16 @@ function AreaButtons({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean }) 
         const on = index === selected;
         const pick = () => (tap ? vm.setClickStyleColorAreaIndex(index) : vm.setNormalStyleColorAreaIndex(index));
         return (
-          <div
+          <PlainButton
             key={index}
-            role="button"
-            tabIndex={0}
             data-testid={`area-${index}`}
+            aria-pressed={on}
             data-selected={on}
             onClick={pick}
-            onKeyDown={onKeyActivate(pick)}
             style={{ flex: 1, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css((vm.areaColorOf(index, tap) | Colors.black) >>> 0)}` : undefined }) }}
           >
             {label}
-          </div>
+          </PlainButton>
         );
       })}
     </div>
@@ -73,10 +71,10 @@ function ColorSection({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean })
 
 function ModeTile({ label, picture, on, onTap, testId }: { label: string; picture: string; on: boolean; onTap: () => void; testId: string }) {
   return (
-    <div role="button" tabIndex={0} data-testid={testId} data-selected={on} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ flex: 1, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', color: css(on ? Colors.white : Colors.hintLight), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css(Colors.accent)}` : undefined }) }}>
+    <PlainButton data-testid={testId} aria-pressed={on} data-selected={on} onClick={onTap} style={{ flex: 1, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', color: css(on ? Colors.white : Colors.hintLight), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css(Colors.accent)}` : undefined }) }}>
       <KbImage name={picture} width={48} height={32} />
       {label}
-    </div>
+    </PlainButton>
   );
 }
 
@@ -91,13 +89,13 @@ function NormalPage({ vm }: { vm: KbPellazoLightConfigVm }) {
       {vm.normalStyleLightMode === LIGHT_MODE_BREATHING && (
         <>
           <Heading>{l10n.solvane_newconfig_light_light_speed}</Heading>
-          <KeyLightBreathSpeedSlider speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
+          <KeyLightBreathSpeedSlider name={l10n.solvane_newconfig_light_light_speed} speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
         </>
       )}
       {vm.normalStyleLightMode === LIGHT_MODE_STEADY && (
         <>
           <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-          <KeyLightBrightSlider brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
+          <KeyLightBrightSlider name={l10n.solvane_newconfig_light_light_bright} brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
         </>
       )}
       <ColorSection vm={vm} tap={false} />
@@ -130,7 +128,7 @@ function ChargingPage({ vm }: { vm: KbPellazoLightConfigVm }) {
       <Heading>{l10n.pellazo_light_config_mode_charging_key_subtitle}</Heading>
       {KbExtension.getCharingKeyGridView(vm.getAllChargingKeyItems(), vm.chargingSelectedKeys, (item, select) => void tap(item, select))}
       <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-      <KeyLightBrightSlider testId="charging-bright-slider" brightness={vm.chargingStyleBrightNess} onChanged={(v) => vm.setChargingStyleBrightNessEnd(v)} />
+      <KeyLightBrightSlider testId="charging-bright-slider" name={l10n.solvane_newconfig_light_light_bright} brightness={vm.chargingStyleBrightNess} onChanged={(v) => vm.setChargingStyleBrightNessEnd(v)} />
     </div>
   );
 }

@@ -9,17 +9,17 @@ import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/com
 import { ScrolledByPage } from '../../units/component/slidable_list_view';
 import { MaterialIndicator, _CustomPainter } from '../../units/theme/material_indicator';
 import { Colors, TextSize, css } from '../../units/theme/colors';
-import { EventBus } from '../../util/event_bus';
+import { appEvents, bus } from '../../util/event_bus';
 import { useKbPellazoMainVm } from '../../vm/app_providers';
 import { AppNavigator } from '../../vm/app_navigator';
 import { BatteryVague } from '../shared/battery/battery_vague';
 import { KbPellazoSettingPage } from './kb_pellazo_setting_pages';
 import { PellazoDeviceConfig } from './kb_pellazo_tab_key_config';
 import { PellazoLightConfig } from './kb_pellazo_tab_light_config';
-import { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
 import { KbImage } from './view/kb_pellazo_images';
 import { KeypadTitleBar } from './view/keypad_page_parts';
 import type { KbPellazoMainVm } from './viewmodel/kb_pellazo_main_vm';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** Heights of the pinned title bar (below the safe area) and of the tab strip. */
 const titleBarHeight = 56;
@@ -71,7 +71,7 @@ export function KbPellazoMainPage() {
     if (el) tabOffsets.current[tab] = Math.max(0, el.scrollTop - collapseRange());
     setTab(i);
     setStarted((was) => (was[i] ? was : was.map((on, j) => on || j === i)));
-    EventBus.instance.emit(EVENT_NAME_SWITCH_HITBOX_TAB);
+    bus().emit(appEvents.switchHitboxTab);
   };
   // A tab comes back where it was left while the header stays as it is.
   useLayoutEffect(() => {
@@ -107,9 +107,9 @@ export function KbPellazoMainPage() {
         <div ref={scroller} data-testid="kb-main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <div data-testid="kb-main-title" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
             <KeypadTitleBar onBack={close}>
-              <div role="button" tabIndex={0} data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} onKeyDown={onKeyActivate(openSettings)} style={{ padding: 8, cursor: 'pointer' }}>
+              <PlainButton data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} style={{ padding: 8, cursor: 'pointer' }}>
                 <KbImage name="assets/images_new/gamepad_setting.png" width={24} height={24} />
-              </div>
+              </PlainButton>
             </KeypadTitleBar>
           </div>
           <div ref={header} data-testid="kb-main-header" style={{ position: 'relative', overflow: 'hidden' }}>

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../generated';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/component/navigator';
 import { showToast } from '../../units/component/toast';
@@ -12,6 +11,7 @@ import { KeypadEntryRow, KeypadTitleBar, dimmed } from './view/keypad_page_parts
 import { KbPellazoSettingInfoVm } from './viewmodel/kb_pellazo_setting_info_vm';
 import { KbPellazoSettingKeyVm } from './viewmodel/kb_pellazo_setting_key_vm';
 import { KbPellazoSettingVm } from './viewmodel/kb_pellazo_setting_vm';
+import { PlainButton } from '../../units/component/plain_button';
 
 function usePageCloser(): () => void {
   const nav = useNavigator();
@@ -54,16 +54,13 @@ export function KbPellazoSettingPage() {
         <KeypadEntryRow testId="kb-setting-key-test" title={l10n.solvane_test} subtitle={l10n.pellazo_setting_key_test_desc} onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingKeyTestPage />))} />
         <KeypadEntryRow testId="kb-setting-instructions" title={l10n.solvane_instructions} subtitle={l10n.solvane_instructions_desc} onTap={() => void nav.push('/solvane_instructions')} />
         <KeypadEntryRow testId="kb-setting-info" title={l10n.solvane_information} subtitle={l10n.solvane_information_desc} onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingInfoPage />))} />
-        <div
-          role="button"
-          tabIndex={0}
+        <PlainButton
           data-testid="kb-setting-reset"
           onClick={() => void reset()}
-          onKeyDown={onKeyActivate(() => void reset())}
-          style={{ marginTop: 40, height: 50, borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.danger), fontSize: TextSize.large, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ width: '100%', boxSizing: 'border-box', marginTop: 40, height: 50, borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.danger), fontSize: TextSize.large, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           {l10n.restore_factory_settings}
-        </div>
+        </PlainButton>
       </div>
     </div>
   );

@@ -2,23 +2,16 @@ import { useL10n, type AppLocalizations } from '../../generated';
 import { showToast } from '../../units/component/toast';
 import type { KeyNetConfigBean } from './bean/key_config_bean';
 import { KbPellazoKeyConfigPage } from './kb_pellazo_key_config_page';
-import { KeypadConfigList, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
+import { KeypadConfigList, tabListModel, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
 import { useMountedModel } from './view/use_mounted_model';
 import { KbPellazoTabKeyConfigVm, maxKeyConfigs } from './viewmodel/kb_pellazo_tab_key_config_vm';
 
-export { EVENT_NAME_SWITCH_HITBOX_TAB } from './view/config_list_view';
-
 function keyListModel(vm: KbPellazoTabKeyConfigVm, l10n: AppLocalizations): ConfigListModel<KeyNetConfigBean> {
-  return {
+  return tabListModel(vm, {
     items: vm.keyConfigList,
     apply: (b) => void vm.applyConfig(b).then((taken) => taken || showToast(l10n.keypad_not_saved)),
-    shareCodeOf: (b) => vm.shareCodeOf(b),
-    delConfig: (id) => vm.delConfig(id),
-    importShareConfigId: (code) => vm.importShareConfigId(code),
-    returnFromEditor: (id) => vm.returnFromEditor(id),
-    reloadData: () => vm.reloadData(),
     newItem: () => vm.getDefaultKeyNetConfigBean(),
-  };
+  });
 }
 
 /** The list of the keypad's key configurations: apply, add, import, and by swiping edit, share, delete. */

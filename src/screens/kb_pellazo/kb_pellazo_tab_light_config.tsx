@@ -1,25 +1,20 @@
 import { useL10n, type AppLocalizations } from '../../generated';
 import { showToast } from '../../units/component/toast';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { SlimSwitch } from '../../units/theme/theme_toggles';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
 import type { SingleLightNetConfig } from './bean/light_config_bean';
 import { KbPellazoLightConfigPage } from './kb_pellazo_light_config_page';
-import { KeypadConfigList, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
+import { KeypadConfigList, tabListModel, useRowsClosedOnTabSwitch, type ConfigListModel } from './view/config_list_view';
 import { useMountedModel } from './view/use_mounted_model';
 import { KbPellazoTabLightConfigVm, maxLightConfigs, presetNumbers } from './viewmodel/kb_pellazo_tab_light_config_vm';
+import { PlainButton } from '../../units/component/plain_button';
 
 function lightListModel(vm: KbPellazoTabLightConfigVm, l10n: AppLocalizations): ConfigListModel<SingleLightNetConfig> {
-  return {
+  return tabListModel(vm, {
     items: vm.lightConfigList,
     apply: (b) => void vm.applyCustomConfig(b).then((taken) => taken || showToast(l10n.keypad_not_saved)),
-    shareCodeOf: (b) => vm.shareCodeOf(b),
-    delConfig: (id) => vm.delConfig(id),
-    importShareConfigId: (code) => vm.importShareConfigId(code),
-    returnFromEditor: (id) => vm.returnFromEditor(id),
-    reloadData: () => vm.reloadData(),
     newItem: () => vm.getDefaultLightConfig(),
-  };
+  });
 }
 
 function Presets({ vm }: { vm: KbPellazoTabLightConfigVm }) {
@@ -36,9 +31,9 @@ function Presets({ vm }: { vm: KbPellazoTabLightConfigVm }) {
         const on = vm.isPreset(n);
         const pick = () => vm.setPresetLightMode(n);
         return (
-          <div key={n} role="button" tabIndex={0} data-testid={`light-preset-${n}`} data-selected={on} onClick={pick} onKeyDown={onKeyActivate(pick)} style={{ height: 56, borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.large, background: css(on ? Colors.keyGrey : Colors.surface), color: css(on ? Colors.white : Colors.inkSoft) }}>
+          <PlainButton key={n} data-testid={`light-preset-${n}`} aria-pressed={on} data-selected={on} onClick={pick} style={{ height: 56, borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.large, background: css(on ? Colors.keyGrey : Colors.surface), color: css(on ? Colors.white : Colors.inkSoft) }}>
             {names[n]}
-          </div>
+          </PlainButton>
         );
       })}
     </div>

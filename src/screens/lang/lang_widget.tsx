@@ -1,4 +1,3 @@
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useState } from 'react';
 import { appImage } from '../../assets/app/images';
@@ -9,6 +8,7 @@ import { useListenable } from '../../util/use_listenable';
 import { useLocaleNotifier } from '../../vm/app_providers';
 import { useL10n } from '../../vm/app_l10n';
 import type { LocaleNotifier } from '../../vm/locale_notifier';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The language list: Auto, then the supported languages; the marked row follows taps only. */
 export class LangWidgetState extends PageState {
@@ -42,21 +42,19 @@ export function LangWidget({ onChanged }: { onChanged: (locale: AppLocale | null
   const [state] = useState(() => new LangWidgetState(localeNotifier, l10n.auto, onChanged));
   useListenable(state);
   return (
-    <div role="listbox" data-testid="lang-list" style={{ margin: 5, width: '100%' }}>
+    <div role="radiogroup" aria-label={l10n.language_setting} data-testid="lang-list" style={{ margin: 5, width: '100%' }}>
       {state.languageMap.map(([, name], i) => (
-        <div
+        <PlainButton
           key={i}
-          role="option"
-          aria-selected={i === state.lastIndex}
-          tabIndex={0}
+          role="radio"
+          aria-checked={i === state.lastIndex}
           data-testid={`lang-row-${i}`}
           onClick={() => state.tap(i)}
-          onKeyDown={onKeyActivate(() => state.tap(i))}
-          style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.line)}`, color: css(Colors.keyGrey), fontSize: TextSize.body, cursor: 'pointer' }}
+          style={{ width: '100%', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.line)}`, color: css(Colors.keyGrey), fontSize: TextSize.body }}
         >
           <span>{name}</span>
           {i === state.lastIndex && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}
-        </div>
+        </PlainButton>
       ))}
     </div>
   );

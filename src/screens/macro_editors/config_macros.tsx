@@ -33,7 +33,7 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
   return (
     <div data-testid="config-macro-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.pageLight) }}>
       <div style={{ height: 56, background: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
-        <HapticInkWell testId="macro-back" onTap={() => void s.back()} child={<span style={{ fontSize: TextSize.display, color: css(Colors.keyGrey), padding: 8 }}>←</span>} />
+        <HapticInkWell testId="macro-back" label={l10n.name_back} onTap={() => void s.back()} child={<span style={{ fontSize: TextSize.display, color: css(Colors.keyGrey), padding: 8 }}>←</span>} />
         <span style={{ color: css(Colors.black), fontSize: TextSize.heading }}>{l10n.solvane_newconfig_macro}</span>
         <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>} />
       </div>

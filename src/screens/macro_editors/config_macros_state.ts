@@ -1,4 +1,5 @@
-import { Device, define } from '../../define';
+import { define } from '../../define';
+import { repeatAsCheckBox } from '../../units/component/macro_use_widget';
 import type { AppLocalizations } from '../../generated/app_localizations';
 import { pick, type LanguageCode } from '../../units/component/language';
 import type { NavigatorState, RouteEntry } from '../../units/component/navigator_state';
@@ -102,8 +103,7 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
 
   /** The check-box form of the repeat control, on the models whose firmware has only repeat on/off. */
   get repeatAsCheckBox(): boolean {
-    const d = define.curDevice;
-    return d === Device.devSolvane || (d === Device.devBastrel && define.macrosItemLen === 7);
+    return repeatAsCheckBox();
   }
 
   updateMacroRow(): void {

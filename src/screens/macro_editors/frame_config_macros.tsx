@@ -61,7 +61,7 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
   return (
     <div data-testid="frame-macros-config-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.night), color: css(Colors.white) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
-        <HapticInkWell testId="macro-back" onTap={() => s.backWithAlert()} child={<AssetImage name="assets/images_new/arrow_back.png" width={30} height={30} />} />
+        <HapticInkWell testId="macro-back" label={l10n.name_back} onTap={() => s.backWithAlert()} child={<AssetImage name="assets/images_new/arrow_back.png" width={30} height={30} />} />
         <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>} />
       </div>
       <div style={{ padding: '0 20px' }}>
@@ -95,7 +95,7 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
             </>
           }
         />
-        <HapticInkWell testId="view-switch" onTap={() => s.switchDisplayMode()} child={<MacroImage name={classic ? 'assets/images_new/view_headline.png' : 'assets/images_new/view_sidebar_rounded.png'} size={24} />} />
+        <HapticInkWell testId="view-switch" label={l10n.name_switch_view} onTap={() => s.switchDisplayMode()} child={<MacroImage name={classic ? 'assets/images_new/view_headline.png' : 'assets/images_new/view_sidebar_rounded.png'} size={24} />} />
       </div>
     </div>
   );

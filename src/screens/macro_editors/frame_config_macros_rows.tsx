@@ -7,6 +7,8 @@ import { ThemeTextButton } from '../../units/theme/theme_button';
 import { css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { durationText, intervalText } from '../shared/macro/macro_record';
 import { RunKeyRow } from '../shared/macro/run_key_row';
+import type { MacroEditRowProps } from '../shared/macro/macro_edit_row';
+import { useL10n } from '../../generated';
 
 const numberBox = (index: number) => (
   <div data-testid="row-number" style={{ minWidth: 24, height: 24, border: `1px solid ${css(Colors.frameGrey)}`, borderRadius: Radii.tag, color: css(Colors.mist), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
@@ -37,8 +39,8 @@ function KeyAndTime({ keyText, time, onKey, onTime }: { keyText: string; time: s
   );
 }
 
-const iconButton = (picture: string, onTap: () => void, testId: string) => (
-  <HapticInkWell testId={testId} onTap={onTap} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }} child={<MacroImage name={picture} size={20} />} />
+const iconButton = (picture: string, onTap: () => void, testId: string, label: string) => (
+  <HapticInkWell testId={testId} label={label} onTap={onTap} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }} child={<MacroImage name={picture} size={20} />} />
 );
 
 export interface TranscribeFrameEditRowProps {
@@ -55,35 +57,26 @@ export interface TranscribeFrameEditRowProps {
 /** One recorded frame: number, keys, hold time, add and delete. Drawn again only when its own props change. */
 export const TranscribeFrameEditRow = memo(function TranscribeFrameEditRow(p: TranscribeFrameEditRowProps) {
   const i = p.index;
+  const l10n = useL10n();
   return (
     <div data-testid="frame-edit-row" data-index={i} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '5px 0' }}>
       {numberBox(i)}
       <div style={{ flex: 1, minWidth: 0 }}>
         <KeyAndTime keyText={p.keyText} time={durationText(p.time)} onKey={() => p.onKey(i)} onTime={() => p.onDuration(i)} />
       </div>
-      {p.showAdd && iconButton('assets/images_new/macro_item_add.png', () => p.onAdd(i), 'row-add')}
-      {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close')}
+      {p.showAdd && iconButton('assets/images_new/macro_item_add.png', () => p.onAdd(i), 'row-add', l10n.name_add)}
+      {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close', l10n.name_remove)}
     </div>
   );
 });
 
-export interface MacroEditItemProps {
-  index: number;
-  keyText: string;
-  duration: number;
-  interval: number;
-  showInterval: boolean;
-  showAdd: boolean;
-  onClose: (index: number) => void;
-  onKey: (index: number) => void;
-  onDuration: (index: number) => void;
-  onInterval: (index: number) => void;
-  onAdd: (index: number) => void;
-}
+/** A classic step has the step-macro row's fields but no connector lines. */
+export type MacroEditItemProps = Omit<MacroEditRowProps, 'showUpLine' | 'showDownLine'>;
 
 /** One classic step of the recorded-macro editor: keys and duration, "+" below, delete and interval at the right. Drawn again only when its own props change. */
 export const MacroEditItem = memo(function MacroEditItem(p: MacroEditItemProps) {
   const i = p.index;
+  const l10n = useL10n();
   return (
     <div data-testid="macro-edit-item" data-index={i} style={{ display: 'flex', gap: 6, padding: '5px 0' }}>
       <div style={{ paddingTop: 8 }}>{numberBox(i)}</div>
@@ -91,12 +84,12 @@ export const MacroEditItem = memo(function MacroEditItem(p: MacroEditItemProps) 
         <KeyAndTime keyText={p.keyText} time={durationText(p.duration)} onKey={() => p.onKey(i)} onTime={() => p.onDuration(i)} />
         <div style={{ height: 30, display: 'flex', justifyContent: 'center' }}>
           {p.showAdd && (
-            <HapticInkWell testId="row-add" onTap={() => p.onAdd(i)} style={{ width: 30, height: 30, borderRadius: Radii.tag, background: css(Colors.white), color: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child="+" />
+            <HapticInkWell testId="row-add" label={l10n.name_add} onTap={() => p.onAdd(i)} style={{ width: 30, height: 30, borderRadius: Radii.tag, background: css(Colors.white), color: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child="+" />
           )}
         </div>
       </div>
       <div style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 5 }}>
-        {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close')}
+        {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close', l10n.name_remove)}
         {p.showInterval && (
           <HapticInkWell testId="row-interval" onTap={() => p.onInterval(i)} style={{ width: 80, height: 30, borderRadius: Radii.button, background: css(Colors.white), color: grey, fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child={intervalText(p.interval)} />
         )}

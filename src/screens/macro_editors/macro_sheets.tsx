@@ -10,6 +10,7 @@ import { openDialog } from '../shared/macro/macro_dialogs';
 import { RunKeyRow } from '../shared/macro/run_key_row';
 import { RunKeySheet } from './frame_config_macros_rows';
 import { InputBottomSheet, type InputBottomSheetProps } from '../shared/input_sheet/input_bottom_sheet';
+import { macroTexts } from '../shared/macro/macro_record';
 
 /** A dialog the editor opened: its closer, and whether it is still shown. */
 export interface OpenDialog {
@@ -67,7 +68,7 @@ export function macroSheetsOn(nav: NavigatorState): MacroSheets {
       opened.entry = nav.top;
     },
     runKeyDialog(codes, selected, onTap) {
-      const d = openDialog(nav, () => <RunKeyRow codes={codes} selected={selected()} onTap={(k, n) => onTap(k, n, d)} />);
+      const d = openDialog(nav, () => <RunKeyRow codes={codes} selected={selected()} onTap={(k, n) => onTap(k, n, d)} name={macroTexts.changeRunKey.en} />);
     },
   };
 }

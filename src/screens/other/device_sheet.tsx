@@ -1,12 +1,11 @@
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useEffect, type ReactNode } from 'react';
-import { define, Device } from '../../define';
+import { define, modelRecord, type Device } from '../../define';
 import { deviceImage } from '../../assets/devices/device_images';
 import type { AppLocalizations } from '../../generated';
 import type { BleDevice } from '../../platform/ble/ble_central_port';
 import { openSheet } from '../../units/component/config_tips';
 import { useNavigator, type NavigatorState } from '../../units/component/navigator';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { useListenable } from '../../util/use_listenable';
 import { useLanguageCode, useL10n } from '../../vm/app_l10n';
@@ -14,6 +13,8 @@ import { useBluetoothModel } from '../../vm/app_providers';
 import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
 import { DeviceBottomSheetState, DeviceConnectStatus, type DeviceSheetOptions, type FoundListOpener } from './device_sheet_state';
+import { PlainButton } from '../../units/component/plain_button';
+import { useRouteTitleId } from '../../units/component/route_context';
 
 /** The model card of the sheet. */
 export interface DeviceInfo {
@@ -21,17 +22,10 @@ export interface DeviceInfo {
   readonly image: string;
 }
 
-export function deviceInfoTable(l: AppLocalizations): Partial<Record<Device, DeviceInfo>> {
-  return {
-    [Device.devKeyboardPellazoV1]: { name: l.pellazo_name, image: 'assets/kb_pellazo_v1.png' },
-    [Device.devSolvane3]: { name: l.device_solvane3_title, image: 'assets/dev_solvane3.png' },
-    [Device.devSolvane2Pro]: { name: l.device_solvane2_title, image: 'assets/dev_solvane_kx1_pro.png' },
-    [Device.devSolvane]: { name: l.device_solvane_title, image: 'assets/dev_solvane.png' },
-    [Device.devBastrel]: { name: l.device_bastrel_title, image: 'assets/dev_bastrel.png' },
-    [Device.devMIRABEL]: { name: l.device_mirabel_title, image: 'assets/dev_mirabel.png' },
-    [Device.devKx2SL]: { name: l.device_tempra2_title, image: 'assets/dev_kx2sl.png' },
-    [Device.devBrisko2]: { name: l.device_brisko2_title, image: 'assets/dev_brisko2.png' },
-  };
+/** The model card of a model, from its catalogue record; undefined for a model the sheet has no card for. */
+export function deviceInfoOf(device: Device, l: AppLocalizations): DeviceInfo | undefined {
+  const card = modelRecord(device).scanCard;
+  return card && { name: l[card.title], image: card.image };
 }
 
 /** A device picked in the browser's chooser is not the model chosen. */
@@ -45,7 +39,7 @@ const otherDeviceText: Readonly<Record<string, (device: string, model: string) =
 export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations, languageCode: string): string {
   if (state.isNeedDisconnect) return '断开连接';
   if (state.connectFailed && state.otherDevice !== undefined) {
-    const model = deviceInfoTable(l)[define.curDevice]?.name ?? define.deviceName;
+    const model = deviceInfoOf(define.curDevice, l)?.name ?? define.deviceName;
     return (otherDeviceText[languageCode] ?? otherDeviceText.en)(state.otherDevice, model);
   }
   if (state.connectFailed) return l.connect_failed;
@@ -63,26 +57,24 @@ const spinCss = '@keyframes device-sheet-spin { to { transform: rotate(360deg); 
 
 function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: DeviceBottomSheetState; items: () => readonly T[]; name: (d: T) => string; icon: string; iconSize: [number, number]; onPick: (d: T) => void }) {
   const l10n = useL10n();
+  const titleId = useRouteTitleId();
   useListenable(state);
   const list = items();
   if (list.length === 0) return null;
   return (
     <div data-testid="found-devices" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
-      <div style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
+      <div id={titleId} style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
       <div style={{ height: 200, overflowY: 'auto' }}>
         {list.map((d, i) => (
-          <div
+          <PlainButton
             key={i}
-            role="button"
-            tabIndex={0}
             data-testid="found-device"
             onClick={() => onPick(d)}
-            onKeyDown={onKeyActivate(() => onPick(d))}
-            style={{ height: 60, borderRadius: Radii.card, background: css(Colors.rowLight), marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+            style={{ width: '100%', boxSizing: 'border-box', height: 60, borderRadius: Radii.card, background: css(Colors.rowLight), marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
           >
             <span style={{ fontSize: TextSize.medium, color: css(Colors.night) }}>{name(d)}</span>
             <img src={deviceImage(icon)} width={iconSize[0]} height={iconSize[1]} alt="" />
-          </div>
+          </PlainButton>
         ))}
       </div>
     </div>
@@ -126,11 +118,12 @@ function listsOn(nav: NavigatorState): FoundListOpener {
 
 function DeviceInfoCard() {
   const l10n = useL10n();
-  const info = deviceInfoTable(l10n)[define.curDevice];
+  const titleId = useRouteTitleId();
+  const info = deviceInfoOf(define.curDevice, l10n);
   if (!info) return null;
   return (
     <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: Radii.sheet, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>
-      <div style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>{info.name}</div>
+      <div id={titleId} style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>{info.name}</div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(info.image) && <img src={deviceImage(info.image)} alt="" style={{ width: 293, height: 197, objectFit: 'scale-down' }} />}
       </div>
@@ -147,20 +140,17 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
   const spinning = !state.isNeedDisconnect && state.status !== DeviceConnectStatus.connected && !state.connectFailed;
   const tap = () => state.onStatusTap();
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <PlainButton
       data-testid="device-sheet-status"
       data-status={state.connectFailed ? 'failed' : state.status}
       onClick={tap}
-      onKeyDown={onKeyActivate(tap)}
-      style={{ marginTop: 16, height: 60, borderRadius: 30, background: solid ? css(Colors.black) : css(Colors.scrim50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+      style={{ width: '100%', boxSizing: 'border-box', marginTop: 16, height: 60, borderRadius: 30, background: solid ? css(Colors.black) : css(Colors.scrim50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
     >
       <style>{spinCss}</style>
       {spinning && <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', border: `2px solid ${css(Colors.white35)}`, borderTopColor: css(Colors.white), animation: 'device-sheet-spin 0.8s linear infinite' }} />}
       {state.isNeedDisconnect && <img src={deviceImage('assets/icon_disconnect.png')} width={24} height={24} alt="" />}
       <span style={{ color: state.connectFailed ? css(Colors.failure) : css(Colors.white), fontWeight: 700, fontSize: TextSize.large }}>{_getStatusText(state, l10n, lang)}</span>
-    </div>
+    </PlainButton>
   );
 }
 

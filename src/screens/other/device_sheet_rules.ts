@@ -1,24 +1,12 @@
-import { Device } from '../../define';
+import { Device, modelRecord } from '../../define';
 
 /** What the scan sheet scans for a model: a name keyword, the keypad plug-in, or nothing. */
 export type ScanPlan = { kind: 'keyword'; keyword: string } | { kind: 'keypad' } | { kind: 'none' };
 
-const keywords: Partial<Record<Device, string>> = {
-  [Device.devSolvane]: 'Solvane',
-  [Device.devSolvane2Pro]: 'Solvane2 Pro',
-  [Device.devSolvane3]: 'Solvane 3',
-  [Device.devSolvane2Lite]: 'Solvane2_',
-  [Device.devKx2SL]: 'Tempra2',
-  [Device.devTEMPRA_ULT]: 'TEMPRA',
-  [Device.devMIRABEL]: 'MIRABEL_',
-  [Device.devBastrel]: 'Bastrel Pro_',
-  [Device.devBrisko2]: 'Gravok',
-};
-
 export function scanPlan(device: Device): ScanPlan {
-  if (device === Device.devKeyboardPellazoV1) return { kind: 'keypad' };
-  const keyword = keywords[device];
-  return keyword === undefined ? { kind: 'none' } : { kind: 'keyword', keyword };
+  const model = modelRecord(device);
+  if (model.link === 'keypad') return { kind: 'keypad' };
+  return model.scanKeyword === undefined ? { kind: 'none' } : { kind: 'keyword', keyword: model.scanKeyword };
 }
 
 /** The plain Solvane's keyword also matches the later Solvane models: those are left out for it. */

@@ -15,10 +15,6 @@ export enum DeviceConnectStatus {
   connected = 'connected',
 }
 
-export function deviceConnectStatusText(status: DeviceConnectStatus): string {
-  return `DeviceConnectStatus.${status}`;
-}
-
 /** Where the sheet shows its list of found devices; resolves with the pick, undefined when dismissed. */
 export interface FoundListOpener {
   controllers(state: DeviceBottomSheetState): Promise<BleDevice | undefined>;

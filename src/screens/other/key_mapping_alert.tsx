@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { Device, define } from '../../define';
+import { Device, define, modelHas } from '../../define';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions } from '../../units/keys/key_remap_t';
+import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions, solvane3KeyCodes } from '../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../units/keybutton/button_picture';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
@@ -11,14 +11,13 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { BoxCode } from '../../units/component/box_code';
 import { remapGamePadTap, remapKeyboardTap } from '../shared/key/key_remap_taps';
 import { useListenable } from '../../util/use_listenable';
-
-const solvane3Keys = [27, 29, 22, 28];
+import { RouteName } from '../../units/component/route_title';
 
 /** The dialog's controller grid by model: the key-remap grid, with all four extra keys on the Solvane 3. */
 export function alertGamePadGrid(): number[] {
   const grid = gamepadKeyGridV1();
   if (define.curDevice !== Device.devSolvane3 || define.isSwitchModel) return grid;
-  return [...grid.slice(0, -2), ...solvane3Keys, -1, -1];
+  return [...grid.slice(0, -2), ...solvane3KeyCodes, -1, -1];
 }
 
 /** The buttons of the general key-map page's rows, by model; a row index indexes it. */
@@ -141,6 +140,7 @@ export function MappingButton({ rowIndex, code, selected, keyboard, refresh, onT
     <div style={{ ...cell, background: css(Colors.surface), borderRadius: keyboard ? 5 : 18, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`alert-cell-${keyboard ? 'k' : 'g'}${code}`}
+        pressed={selected}
         onTap={() => onTap(rowIndex, code, refresh)}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
@@ -159,6 +159,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   const tab = (label: string, on: boolean, keyboard: boolean) => (
     <HapticInkWell
       testId={keyboard ? 'alert-tab-keyboard' : 'alert-tab-gamepad'}
+      pressed={on}
       onTap={() => alert.setKeyboardTab(keyboard)}
       style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       child={
@@ -170,7 +171,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
     />
   );
   const header =
-    define.curDevice === Device.devMIRABEL ? (
+    modelHas('padKeysOnly') ? (
       <span data-testid="alert-title" style={{ color: alert.keyboardTab ? css(Colors.black) : css(accentColor), fontSize: TextSize.large }}>
         {l10n.game_pad_key}
       </span>
@@ -183,6 +184,7 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
   const press = (code: BoxCode) => (code === BoxCode.mbOk ? alert.ok() : alert.cancel());
   return (
     <div data-testid="key-mapping-alert" style={{ background: css(Colors.white), borderRadius: Radii.sheet, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
+      <RouteName text={alert.keyboardTab ? l10n.keyboard_key : l10n.game_pad_key} />
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>{header}</div>
       {alert.keyboardTab ? KeyboardMappingAlert.keyboardKeyWidget(alert) : KeyboardMappingAlert.mapKeyWidget(alert)}
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 15 }}>

@@ -2,8 +2,8 @@ import { Colors, css, TextSize } from '../../units/theme/colors';
 import type { ReactNode } from 'react';
 import { appImage } from '../../assets/app/images';
 import { useNavigator } from '../../units/component/navigator';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { useL10n } from '../../generated';
+import { PlainButton } from '../../units/component/plain_button';
 
 export const darkPageColor = css(Colors.night);
 
@@ -14,19 +14,14 @@ export function DarkPage({ title, testId, children }: { title: string; testId?: 
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: darkPageColor }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
-          <img
-            src={appImage('assets/images_new/arrow_back.png')}
-            width={30}
-            height={30}
-            alt={useL10n().name_back}
-            role="button"
-            tabIndex={0}
+          <PlainButton
             data-testid="page-back"
             // the hit area grows to 44 × 44 around the 30 × 30 arrow; the margins keep it in place
-            style={{ padding: 7, margin: '-7px -7px -7px 5px', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            style={{ display: 'flex', padding: 7, margin: '-7px -7px -7px 5px', WebkitTapHighlightColor: 'transparent' }}
             onClick={() => nav.pop()}
-            onKeyDown={onKeyActivate(() => nav.pop())}
-          />
+          >
+            <img src={appImage('assets/images_new/arrow_back.png')} width={30} height={30} alt={useL10n().name_back} />
+          </PlainButton>
           <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{title}</div>
         </div>
       </div>

@@ -1,8 +1,8 @@
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useL10n } from '../../generated';
 import { useNavigator } from '../../units/component/navigator';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** Shown instead of a configuration page while the controller is offline; "Reconnect" returns home (or does what the page hands in). */
 export function ConfigDisconnectedPage({ onReconnect }: { onReconnect?: () => void } = {}) {
@@ -14,12 +14,9 @@ export function ConfigDisconnectedPage({ onReconnect }: { onReconnect?: () => vo
   return (
     <div data-testid="config-disconnected" style={{ position: 'relative', width: '100%', height: '100%', background: css(Colors.night), overflow: 'hidden' }}>
       <AssetImage name="assets/def_disconnet.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
-      <div
-        role="button"
-        tabIndex={0}
+      <PlainButton
         data-testid="reconnect"
         onClick={toHome}
-        onKeyDown={onKeyActivate(toHome)}
         style={{ position: 'absolute', right: 29, bottom: 118, width: 200, height: 132, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', cursor: 'pointer' }}
       >
         <AssetImage name="assets/icon_disconnect.png" width={40} height={40} />
@@ -30,7 +27,7 @@ export function ConfigDisconnectedPage({ onReconnect }: { onReconnect?: () => vo
           <div style={{ width: 6 }} />
           <span style={{ color: css(accentColor), fontSize: TextSize.hero, fontWeight: 700 }}>{reconnect}</span>
         </div>
-      </div>
+      </PlainButton>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { showModalBottomSheet, useNavigator, type NavigatorState } from '../../units/component/navigator';
 import { InputBottomSheet } from './input_sheet/input_bottom_sheet';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** Opens the rename sheet (16 characters at most); `onRename` gets the confirmed text. */
 export function showRenameSheet(nav: NavigatorState, sheetTitle: string, hint: string, name: string, onRename: (name: string) => void): Promise<unknown> {
@@ -23,17 +23,14 @@ export function ConfigRenameWidget({ sheetTitle, hint, name, onRename }: { sheet
       rebuild();
     });
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <PlainButton
       data-testid="config-rename"
-      style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{ width: '100%', boxSizing: 'border-box', height: 70, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
       onClick={open}
-      onKeyDown={onKeyActivate(open)}
     >
       <span style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'pre' }}>{name}</span>
       <span style={{ width: 5 }} />
       <AssetImage name="assets/images_new/macro_edit_name.png" width={20} height={20} style={{ display: 'inline-block' }} />
-    </div>
+    </PlainButton>
   );
 }

@@ -1,10 +1,10 @@
 import { AssetImage } from '../../assets/ui/ui_images';
 import { showConfigTips } from '../../units/component/config_tips';
 import { useNavigator } from '../../units/component/navigator';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useL10n } from '../../generated';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The heading row of a setting: title, optional tip icon, optional value on the right. */
 export function ConfigTitleBar({ title, tips, value, valueFontSize }: { title: string; tips: string; value: string; valueFontSize: number }) {
@@ -15,10 +15,10 @@ export function ConfigTitleBar({ title, tips, value, valueFontSize }: { title: s
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</span>
       {tips !== '' && (
-        <div role="button" aria-label={l10n.name_tips} tabIndex={0} data-testid="config-tips" className={touchTarget} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} onClick={open} onKeyDown={onKeyActivate(open)}>
+        <PlainButton aria-label={l10n.name_tips} data-testid="config-tips" className={touchTarget} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} onClick={open}>
           <TouchTargetStyle />
           <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
-        </div>
+        </PlainButton>
       )}
       <div style={{ flex: 1 }} />
       {value !== '' && <span style={{ color: css(accentColor), fontSize: valueFontSize }}>{value}</span>}

@@ -1,4 +1,3 @@
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { Colors, css, TextSize, Radii } from '../../units/theme/colors';
 import { useState } from 'react';
 import { deviceImage } from '../../assets/devices/device_images';
@@ -9,6 +8,7 @@ import { useLanguageCode, useL10n } from '../../vm/app_l10n';
 import { HomeHead } from '../home/home_head';
 import { lazyComponent } from '../shared/lazy_component';
 import { _buildRoundedPolygonPath, bannerUrlFor, storeBanner, StoreData, type StoreModel } from './store_data';
+import { PlainButton } from '../../units/component/plain_button';
 
 const BuyBottomSheet = lazyComponent(() => import('./buy_bottom_sheet').then((m) => m.BuyBottomSheet));
 
@@ -49,7 +49,7 @@ function RoundedTrapezoidBanner({ width, height }: { width: number; height: numb
 function _buildStoreItem(store: StoreModel, l: AppLocalizations, width: number, onTap: () => void, index: number) {
   const bw = width * 0.57;
   return (
-    <div key={index} role="button" tabIndex={0} data-testid="store-row" onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ position: 'relative', height: 80, marginBottom: 15, borderRadius: Radii.card, overflow: 'hidden', background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`, cursor: 'pointer' }}>
+    <PlainButton key={index} data-testid="store-row" onClick={onTap} style={{ position: 'relative', width: '100%', boxSizing: 'border-box', height: 80, marginBottom: 15, borderRadius: Radii.card, overflow: 'hidden', background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`, cursor: 'pointer' }}>
       <RoundedTrapezoidBanner width={bw} height={80} />
       <img src={deviceImage(store.storeImage)} alt="" style={{ position: 'absolute', left: 25, top: 7, height: 30, opacity: 0.35 }} />
       <div style={{ position: 'absolute', left: 17, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
@@ -59,7 +59,7 @@ function _buildStoreItem(store: StoreModel, l: AppLocalizations, width: number, 
       <img src={deviceImage('assets/icon_shop.png')} width={65} height={47} alt="" style={{ position: 'absolute', left: bw - 41, top: 19 }} />
       <img src={deviceImage(store.deviceImage)} alt="" style={{ position: 'absolute', right: 26, top: 9, width: 80, height: 55, objectFit: 'contain' }} />
       <img src={deviceImage('assets/device_shadow.png')} alt="" style={{ position: 'absolute', right: 27, bottom: 9, width: 76, height: 2 }} />
-    </div>
+    </PlainButton>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useEffect, useState } from 'react';
 import { addressFor, help } from '../../data/app_settings';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useNavigator, useRoute, type NavigatorState } from '../../units/component/navigator';
 import { PageState } from '../../units/component/page_state';
@@ -9,6 +8,7 @@ import { useListenable } from '../../util/use_listenable';
 import { AppNavigator } from '../../vm/app_navigator';
 import { useL10n, useLanguageCode } from '../../vm/app_l10n';
 import { WebController, WebViewWidget } from './web_view';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The help centre's state: the web view is made 260 ms after the first frame. */
 export class HelpCenterPageState extends PageState {
@@ -99,15 +99,15 @@ export function HelpCenterPage() {
     <div data-testid="help-center" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.white) }}>
-          <span role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => void state.onBack()} onKeyDown={onKeyActivate(() => void state.onBack())} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+          <PlainButton aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => void state.onBack()} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
             ‹
             <TouchTargetStyle />
-          </span>
+          </PlainButton>
           <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: TextSize.large }}>{l10n.helpCenter}</div>
         </div>
       </div>
       <div style={{ flex: 1, position: 'relative', background: css(Colors.black) }}>
-        {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" />}
+        {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" title={l10n.helpCenter} />}
         {state.showCover && (
           <div data-testid="help-center-cover" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ width: 18, height: 18, boxSizing: 'border-box', border: `2px solid ${css(Colors.white)}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'help-spin 0.8s linear infinite' }} />

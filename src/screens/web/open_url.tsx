@@ -1,11 +1,11 @@
 import { Colors, css, TextSize } from '../../units/theme/colors';
 import { useEffect, useState } from 'react';
 import { addressFor, legal } from '../../data/app_settings';
-import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
 import { useNavigator } from '../../units/component/navigator';
 import { useL10n, useLanguageCode } from '../../vm/app_l10n';
 import { WebController, WebViewWidget } from './web_view';
+import { PlainButton } from '../../units/component/plain_button';
 
 /** The legal page's state: its address is picked once, by key and language. */
 export class OpenUrlState {
@@ -51,15 +51,15 @@ export function OpenUrl({ title, urlKey }: { title: string; urlKey: string }) {
     <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.white) }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.keyGrey) }}>
-          <span role="button" tabIndex={0} aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => nav.pop()} onKeyDown={onKeyActivate(() => nav.pop())} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+          <PlainButton aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => nav.pop()} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
             ‹
             <TouchTargetStyle />
-          </span>
+          </PlainButton>
           <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: TextSize.large, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
         </div>
       </div>
       <div style={{ flex: 1 }}>
-        <WebViewWidget controller={state._controller} testId="open-url-frame" />
+        <WebViewWidget controller={state._controller} testId="open-url-frame" title={title} />
       </div>
     </div>
   );

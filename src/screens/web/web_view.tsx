@@ -78,8 +78,8 @@ export function sandboxFor(address: string, appOrigin: string): string {
   return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }
 
-/** The embedded web page of a controller; shows nothing until an address was loaded. */
-export function WebViewWidget({ controller, testId }: { controller: WebController; testId?: string }) {
+/** The embedded web page of a controller, named `title` (the page's own title); shows nothing until an address was loaded. */
+export function WebViewWidget({ controller, testId, title }: { controller: WebController; testId?: string; title: string }) {
   useListenable(controller);
   const ref = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
@@ -104,7 +104,7 @@ export function WebViewWidget({ controller, testId }: { controller: WebControlle
       key={controller.url}
       data-testid={testId}
       src={controller.url}
-      title="web page"
+      title={title}
       sandbox={sandboxFor(controller.url, window.location.origin)}
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: controller.backgroundColor }}

@@ -1,4 +1,4 @@
-import { define, Device, getCheckSum } from '../../define';
+import { define, Device, getCheckSum, modelHas } from '../../define';
 import {
   bleCentralPort,
   connectTimeoutMs,
@@ -357,10 +357,10 @@ export class BluetoothModel extends ChangeNotifier {
   getDpi(): Promise<void> {
     const d = define.curDevice;
     const zkm = define.curZkmVersion;
-    if ([Device.devSolvane2Pro, Device.devSolvane3, Device.devKx2SL, Device.devMarvek, Device.devBrisko2].includes(d) && zkm > 53) {
+    if ((modelHas('newerLine', d) || d === Device.devKx2SL) && zkm > 53) {
       return this.write(requests.dpi(cmd.dpiNew, false));
     }
-    if ([Device.devSolvane2Pro, Device.devSolvane3, Device.devMarvek, Device.devBrisko2].includes(d) && zkm > 52) {
+    if (modelHas('newerLine', d) && zkm > 52) {
       return this.write(requests.dpi(cmd.dpiNew, true));
     }
     return this.write(requests.dpi(cmd.dpiOld, true));

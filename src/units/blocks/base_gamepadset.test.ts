@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks, define, getCheckSum } from '../../define';
 import { GamepadSet280 } from './gamepadset_280';
 import { GamepadSet484 } from './gamepadset_484';
-import { configPackets } from '../write/write_pipeline';
+import { packetChunk } from '../write/write_pipeline';
+import { configPackets } from '../protocol/config';
 import { BaseGamepadset, BleGamepadSetProvider } from './base_gamepadset';
 import { DebounceWriteManager } from '../write/debounce_write_manager';
 import { configWriteQueue, type QueuedUpload } from '../write/config_write_queue';
@@ -195,7 +196,7 @@ describe('BaseGamepadset._generateCommands', () => {
     define.curConfigProtocol = protocol;
     const set = new GamepadSet484(new Array<number>(length).fill(0));
     const packets = set._generateCommands();
-    expect(packets).toEqual(configPackets(set.toList()));
+    expect(packets).toEqual(configPackets(set.toList(), packetChunk()));
     expect(packets.flatMap((p) => (p.length === 6 ? [] : p.slice(4, -1)))).toHaveLength(length);
     if (length === 508) expect(packets.at(-1)!.length).toBe(39 + 5);
   });

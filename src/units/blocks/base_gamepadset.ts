@@ -4,7 +4,8 @@ import { configWriteQueue, type ConfigWriteQueue } from '../write/config_write_q
 import { BroadcastStream } from '../../util/stream';
 import { uploadConfigPackets } from '../protocol/config';
 import type { WatchedLink } from '../protocol/upload';
-import { configPackets, type ConfigLink } from '../write/write_pipeline';
+import { packetChunk, type ConfigLink } from '../write/write_pipeline';
+import { configPackets } from '../protocol/config';
 
 /** The block the generation-280 and generation-484 pages are editing. */
 export class BleGamepadSetProvider extends ChangeNotifier {
@@ -59,7 +60,7 @@ export abstract class BaseGamepadset {
 
   /** The upload packets of this block as it stands. */
   _generateCommands(): number[][] {
-    return configPackets(this.toList());
+    return configPackets(this.toList(), packetChunk());
   }
 
   /** Uploads the packets on `model` (by default the last link written on); completes when the last is written, nothing without a link. */

@@ -1,4 +1,5 @@
 import { define } from '../../define';
+import { writeBlockCrc } from '../protocol/crc16';
 
 export { ProtocolType, protocolLength, protocolTypeOf, protocolTypes } from '../protocol/generation';
 import { ProtocolType, protocolTypeOf } from '../protocol/generation';
@@ -87,4 +88,24 @@ export class ProtocolError extends Error {
     super(message);
     this.name = 'ProtocolError';
   }
+}
+
+/** Positions of single-byte members in a parameter part. */
+export type BytePositions<F extends string> = ReadonlyArray<readonly [F, number]>;
+
+/** Reads the single-byte members at their positions. */
+export function readBytes<F extends string>(target: Record<F, number>, params: ArrayLike<number>, positions: BytePositions<F>): void {
+  for (const [f, at] of positions) target[f] = byte(params[at]);
+}
+
+/** Writes the single-byte members at their positions. */
+export function writeBytes<F extends string>(source: Record<F, number>, params: number[], positions: BytePositions<F>): void {
+  for (const [f, at] of positions) params[at] = byte(source[f]);
+}
+
+/** An older block as sent: the header's length word, the parameter part from byte 4, then the key map; bytes 0–1 get a fresh CRC. */
+export function olderBlock(len: number, params: readonly number[], map: readonly number[]): number[] {
+  const out = [0, 0, 0, 0, ...params, ...map];
+  writeLen(out, len);
+  return writeBlockCrc(out);
 }

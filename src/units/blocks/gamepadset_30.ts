@@ -5,14 +5,16 @@ import {
   byte,
   protocolType,
   protocolTypeText,
+  olderBlock,
+  readBytes,
   readLen,
   readMask,
   requireLength,
   sliceBytes,
-  writeLen,
+  writeBytes,
   writeMask,
+  type BytePositions,
 } from './config_header';
-import { writeBlockCrc } from '../protocol/crc16';
 import { KeyRemapT } from '../keys/key_remap_t';
 
 const paramStart = 4;
@@ -65,7 +67,7 @@ type CurveField = 'stickLeftCurve' | 'stickRightCurve' | 'sensorRightCurve0' | '
 type MaskField = 'sensorRightKeyBit' | 'sensorSwitch' | 'turboKey';
 
 // Parameter positions.
-const bytes30: ReadonlyArray<readonly [ByteField30, number]> = [
+const bytes30: BytePositions<ByteField30> = [
   ['triggerMode', 5],
   ['joystickCircleLimit', 10],
   ['stickTurn', 11],
@@ -108,22 +110,22 @@ export class GamepadParam30 {
   motorMax = 0;
   motorMin = 0;
   triggerMode = 0;
-  triggerLeftDZ: Deadzone30;
-  triggerRightDZ: Deadzone30;
+  triggerLeftDZ!: Deadzone30;
+  triggerRightDZ!: Deadzone30;
   joystickCircleLimit = 0;
   stickTurn = 0;
-  stickLeftDZ: Deadzone30;
-  stickRightDZ: Deadzone30;
-  stickLeftCurve: StickCurve30;
-  stickRightCurve: StickCurve30;
+  stickLeftDZ!: Deadzone30;
+  stickRightDZ!: Deadzone30;
+  stickLeftCurve!: StickCurve30;
+  stickRightCurve!: StickCurve30;
   sensorMode = 0;
   sensorDir = 0;
   sensorRightKey0 = 0;
   sensorRightKey1 = 0;
   sensorRightKeyBit = '0';
-  sensorRightCurve0: StickCurve30;
-  sensorRightCurve1: StickCurve30;
-  sensorRightCurve2: StickCurve30;
+  sensorRightCurve0!: StickCurve30;
+  sensorRightCurve1!: StickCurve30;
+  sensorRightCurve2!: StickCurve30;
   sensorMin = 0;
   sensorSwitch = '0';
   turboKey = '0';
@@ -135,16 +137,9 @@ export class GamepadParam30 {
       this.motorMax = byte(params[motorMaxFront]);
       maxSet = true;
     }
-    for (const [f, at] of bytes30) this[f] = byte(params[at]);
-    this.triggerLeftDZ = new Deadzone30(sliceBytes(params, 6, 2));
-    this.triggerRightDZ = new Deadzone30(sliceBytes(params, 8, 2));
-    this.stickLeftDZ = new Deadzone30(sliceBytes(params, 12, 2));
-    this.stickRightDZ = new Deadzone30(sliceBytes(params, 14, 2));
-    this.stickLeftCurve = new StickCurve30(sliceBytes(params, 16, 8));
-    this.stickRightCurve = new StickCurve30(sliceBytes(params, 24, 8));
-    this.sensorRightCurve0 = new StickCurve30(sliceBytes(params, 40, 8));
-    this.sensorRightCurve1 = new StickCurve30(sliceBytes(params, 48, 8));
-    this.sensorRightCurve2 = new StickCurve30(sliceBytes(params, 56, 8));
+    readBytes(this, params, bytes30);
+    for (const [f, at] of deadzones30) this[f] = new Deadzone30(sliceBytes(params, at, 2));
+    for (const [f, at] of curves30) this[f] = new StickCurve30(sliceBytes(params, at, 8));
     for (const [f, at] of masks30) this[f] = readMask(params, at);
     if (type !== ProtocolType.v144) {
       this.motorMin = avg4(params, motorMinGroup);
@@ -162,7 +157,7 @@ export class GamepadParam30 {
       p[motorSpeedFront] = byte(define.curMotorSpeedIdx);
       p[motorMaxFront] = byte(this.motorMax);
     }
-    for (const [f, at] of bytes30) p[at] = byte(this[f]);
+    writeBytes(this, p, bytes30);
     for (const [f, at] of deadzones30) p.splice(at, 2, ...this[f].toList());
     for (const [f, at] of curves30) p.splice(at, 8, ...this[f].toList());
     for (const [f, at] of masks30) writeMask(p, at, this[f]);
@@ -216,16 +211,6 @@ export class GamepadSet30 {
     if (is144 ? this.map.length !== 32 : this.mapKeys.length !== 32) {
       throw new ProtocolError(`key map does not fit ${protocolTypeText(type)}`);
     }
-    const n = is144 ? 144 : 240;
-    const out = new Array<number>(n).fill(0);
-    writeLen(out, this.len);
-    const p = this.pa.toList(type);
-    for (let i = 0; i < paramLength; i++) out[paramStart + i] = p[i];
-    if (is144) {
-      for (let i = 0; i < 32; i++) out[mapStart + i] = byte(this.map[i]);
-    } else {
-      this.mapKeys.forEach((k, i) => out.splice(mapStart + 4 * i, 4, ...k.list));
-    }
-    return writeBlockCrc(out);
+    return olderBlock(this.len, this.pa.toList(type), is144 ? this.map.map(byte) : this.mapKeys.flatMap((k) => k.list));
   }
 }

@@ -1,5 +1,4 @@
-import { byte, readLen, readMask, requireLength, sliceBytes, writeLen, writeMask } from './config_header';
-import { writeBlockCrc } from '../protocol/crc16';
+import { byte, olderBlock, readBytes, readLen, readMask, requireLength, sliceBytes, writeBytes, writeMask, type BytePositions } from './config_header';
 
 export const gamepadSetLength = 88;
 const paramStart = 4;
@@ -46,7 +45,7 @@ type ByteField =
 type PointField = 'joystickLeftPoint1' | 'joystickLeftPoint2' | 'joystickRightPoint1' | 'joystickRightPoint2';
 
 // Parameter positions of the single-byte fields and curve points.
-const bytePositions: ReadonlyArray<readonly [ByteField, number]> = [
+const bytePositions: BytePositions<ByteField> = [
   ['motorSpeedIdx', 0],
   ['motorMax', 1],
   ['sensorDir', 4],
@@ -103,10 +102,10 @@ export class GamepadParam {
   triggerLeftDeadzoneStart = 0;
   triggerRightDeadzoneEnd = 0;
   triggerRightDeadzoneStart = 0;
-  joystickLeftPoint1: Axis2;
-  joystickLeftPoint2: Axis2;
-  joystickRightPoint1: Axis2;
-  joystickRightPoint2: Axis2;
+  joystickLeftPoint1!: Axis2;
+  joystickLeftPoint2!: Axis2;
+  joystickRightPoint1!: Axis2;
+  joystickRightPoint2!: Axis2;
   joystickRightSidezone = 0;
   joystickLeftSidezone = 0;
   triggerCfg = 0;
@@ -114,18 +113,15 @@ export class GamepadParam {
 
   constructor(params: ArrayLike<number>) {
     requireLength(params, paramLength);
-    for (const [f, at] of bytePositions) this[f] = byte(params[at]);
+    readBytes(this, params, bytePositions);
     this.sensorRKey = readMask(params, sensorRKeyAt);
-    this.joystickLeftPoint1 = new Axis2(sliceBytes(params, 32, 2));
-    this.joystickLeftPoint2 = new Axis2(sliceBytes(params, 34, 2));
-    this.joystickRightPoint1 = new Axis2(sliceBytes(params, 36, 2));
-    this.joystickRightPoint2 = new Axis2(sliceBytes(params, 38, 2));
+    for (const [f, at] of pointPositions) this[f] = new Axis2(sliceBytes(params, at, 2));
   }
 
   /** The 52 parameter bytes; reserved bytes are 0. FormatError for a bad mask text. */
   toList(): number[] {
     const p = new Array<number>(paramLength).fill(0);
-    for (const [f, at] of bytePositions) p[at] = byte(this[f]);
+    writeBytes(this, p, bytePositions);
     for (const [f, at] of pointPositions) {
       p[at] = byte(this[f].x);
       p[at + 1] = byte(this[f].y);
@@ -151,11 +147,6 @@ export class GamepadSet {
 
   /** The 88 bytes with a fresh checksum. FormatError for a bad mask text. */
   toList(): number[] {
-    const out = new Array<number>(gamepadSetLength).fill(0);
-    writeLen(out, this.len);
-    const p = this.pa.toList();
-    for (let i = 0; i < paramLength; i++) out[paramStart + i] = p[i];
-    for (let i = 0; i < 32; i++) out[mapStart + i] = byte(this.map[i]);
-    return writeBlockCrc(out);
+    return olderBlock(this.len, this.pa.toList(), Array.from({ length: 32 }, (_, i) => byte(this.map[i])));
   }
 }

@@ -13,9 +13,6 @@ export class ArgumentError extends Error {
   }
 }
 
-/** Stick modes of the stick-simulation section. */
-export const SteamJoyMode = { none: 0, keys: 1, mouse: 2, dirTrigger: 3 } as const;
-
 /** The value the simulated-command page writes into `magic`. */
 export const steamJoyMagic = 0x5a;
 

@@ -56,7 +56,7 @@ function SupportLinkText({ text, style, linkStyle }: { text: string; style: CSSP
     <span style={{ whiteSpace: 'pre-wrap' }}>
       {pieces.map((p, i) =>
         p.link ? (
-          <span key={i} role="link" tabIndex={0} style={{ ...linkStyle, cursor: 'pointer' }} onClick={() => void openUrl(p.text)}>
+          <span key={i} role="link" tabIndex={0} style={{ ...linkStyle, cursor: 'pointer' }} onClick={() => void openUrl(p.text)} onKeyDown={(e) => e.key === 'Enter' && void openUrl(p.text)}>
             {p.text}
           </span>
         ) : (

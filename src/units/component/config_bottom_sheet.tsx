@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../generated';
 import { css, Colors, TextSize, Radii } from '../theme/colors';
 import { insetsCss, type EdgeInsets } from './config_background';
-import { onKeyActivate } from './haptic_ink_well';
+import { PlainButton } from './plain_button';
+import { useRouteTitleId } from './route_context';
 
 /** Which buttons a `ConfigBottomSheet` shows. */
 export enum ConfigBottomButtonType {
@@ -18,9 +19,9 @@ export const sheetPadding: EdgeInsets = { left: 30, top: 16, right: 30, bottom: 
 function SheetButton({ label, background, color, onTap, testId }: { label: string; background: number; color: number; onTap: () => void; testId: string }) {
   const style: CSSProperties = { flex: 1, height: 40, borderRadius: Radii.sheet, background: css(background), color: css(color), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' };
   return (
-    <div role="button" tabIndex={0} data-testid={testId} style={style} onClick={onTap} onKeyDown={onKeyActivate(onTap)}>
+    <PlainButton data-testid={testId} style={style} onClick={onTap}>
       {label}
-    </div>
+    </PlainButton>
   );
 }
 
@@ -52,14 +53,16 @@ export function ConfigBottomSheet({
   const okLabel = l10n.ok;
   const showCancel = buttonType === ConfigBottomButtonType.all || buttonType === ConfigBottomButtonType.cancel;
   const showOk = buttonType === ConfigBottomButtonType.all || buttonType === ConfigBottomButtonType.ok;
+  // the sheet is named by its title, or by its text when it has no title
+  const titleId = useRouteTitleId();
   return (
     <div
       data-testid="config-bottom-sheet"
       style={{ boxSizing: 'border-box', width: '100%', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: insetsCss(padding), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div style={{ color: css(Colors.ink), fontSize: TextSize.title, fontWeight: 700, textAlign: 'center' }}>{title}</div>
+      <div id={title !== '' ? titleId : undefined} style={{ color: css(Colors.ink), fontSize: TextSize.title, fontWeight: 700, textAlign: 'center' }}>{title}</div>
       <div style={{ height: 20 }} />
-      {typeof content === 'string' ? <div style={{ color: css(Colors.ink), fontSize: TextSize.body, textAlign: 'center' }}>{content}</div> : <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>}
+      {typeof content === 'string' ? <div id={title === '' ? titleId : undefined} style={{ color: css(Colors.ink), fontSize: TextSize.body, textAlign: 'center' }}>{content}</div> : <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>}
       <div style={{ height: 20 }} />
       {buttonType !== ConfigBottomButtonType.none && (
         <div style={{ display: 'flex', width: '100%', gap: showCancel && showOk ? 10 : 0 }}>

@@ -22,10 +22,13 @@ const glyphPaths: Record<number, string> = {
 };
 
 /** One glyph of the app's icon set at `size`, in `color`. */
-export function TkIcon({ glyph, size, color }: { glyph: number; size: number; color: string }) {
+/** `label` names a picture that stands for a key; without it the picture is decoration. */
+const named = (label: string | undefined) => (label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true });
+
+export function TkIcon({ glyph, size, color, label }: { glyph: number; size: number; color: string; label?: string }) {
   const even = glyph === TkIcons.select;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" data-glyph={glyph.toString(16)} aria-hidden>
+    <svg width={size} height={size} viewBox="0 0 24 24" data-glyph={glyph.toString(16)} {...named(label)}>
       <path d={glyphPaths[glyph] ?? ''} fill={even ? 'none' : color} stroke={even ? color : 'none'} strokeWidth={even ? 2 : 0} />
     </svg>
   );
@@ -40,9 +43,9 @@ const materialPaths: Record<MaterialIconName, string> = {
 };
 
 /** A platform-style icon (minus, plus, outlined camera). */
-export function MaterialIcon({ name, size, color }: { name: MaterialIconName; size: number; color: string }) {
+export function MaterialIcon({ name, size, color, label }: { name: MaterialIconName; size: number; color: string; label?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" data-icon={name} aria-hidden>
+    <svg width={size} height={size} viewBox="0 0 24 24" data-icon={name} {...named(label)}>
       <path d={materialPaths[name]} fill={color} fillRule="evenodd" />
     </svg>
   );

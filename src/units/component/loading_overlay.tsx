@@ -1,6 +1,7 @@
 import { Colors, css, TextSize, Radii } from '../theme/colors';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
+import { useL10n } from '../../generated';
 
 /** The app-wide loading overlay: a spinner with an optional status that blocks taps. */
 export class LoadingOverlayModel extends ChangeNotifier {
@@ -68,11 +69,13 @@ export function LoadingSpinner() {
 /** Draws `model` (default the app-wide overlay) above everything while visible. */
 export function LoadingOverlayHost({ model = loadingOverlay }: { model?: LoadingOverlayModel }) {
   useListenable(model);
+  const l10n = useL10n();
   if (!model.visible) return null;
   return (
     <div
       data-testid="loading-overlay"
       role={model.error ? 'alert' : 'progressbar'}
+      aria-label={model.error ? undefined : model.status || l10n.loading}
       style={{ position: 'fixed', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
     >
       <div style={{ background: css(Colors.loadingBox), color: css(Colors.white), borderRadius: Radii.small, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: TextSize.medium }}>

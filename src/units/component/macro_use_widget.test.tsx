@@ -48,7 +48,7 @@ describe('MacroUseWidget', () => {
 
   it('the card, edit, share and delete hand their action and the id', () => {
     const r = row();
-    fireEvent.click(screen.getByTestId('macro-row'));
+    fireEvent.click(screen.getByTestId('macro-name'));
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));

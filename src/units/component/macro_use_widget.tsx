@@ -1,12 +1,13 @@
-import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AssetImage } from '../../assets/ui/ui_images';
 import { define, Device } from '../../define';
 import { useL10n, type AppLocalizations } from '../../generated';
 import { accentColor, Colors, css, Radii, TextSize } from '../theme/colors';
 import { SlimSwitch, ThemeCheckBox } from '../theme/theme_toggles';
-import { HapticInkWell, onKeyActivate } from './haptic_ink_well';
+import { hapticTap, HapticInkWell, InkStyle, rowInk } from './haptic_ink_well';
 import { SlidableActionLayout, SlidableActionType, SlidableItem, useSlidable } from './slidable_list_view';
+import { PlainButton, rowTap } from './plain_button';
 
 /** The actions a macro row hands to its tab, with the record's id. */
 export enum MenuRet {
@@ -51,24 +52,19 @@ export function getRepeatTitle(l10n: AppLocalizations, mode: number): string {
   return [l10n.long_press, l10n.tap, l10n.long_press_to_cycle, l10n.tap_to_cycle][rowRepeatMode(mode)];
 }
 
-const stop = (e: MouseEvent) => e.stopPropagation();
 
-/** Controls inside the card act on their own; their taps never reach the card's edit tap. */
+/** Controls inside the card act on their own: they lie above the card's edit tap. */
 function Own({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
-  return (
-    <div onClick={stop} style={style}>
-      {children}
-    </div>
-  );
+  return <div style={{ position: 'relative', ...style }}>{children}</div>;
 }
 
 function MoreIcon({ inUse }: { inUse: boolean }) {
   const slidable = useSlidable();
   const open = () => slidable?.openEndActionPane();
   return (
-    <div role="button" aria-label="more" tabIndex={0} data-testid="macro-more" onClick={(e) => { e.stopPropagation(); open(); }} onKeyDown={onKeyActivate(open)} style={{ width: 36, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton aria-label={useL10n().name_more} data-testid="macro-more" onClick={open} style={{ position: 'relative', width: 36, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <AssetImage name={inUse ? 'assets/images_new/slide_item_more_h.png' : 'assets/images_new/slide_item_more_n.png'} width={20} height={6} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -100,21 +96,19 @@ function ModeMenu({ mode, inUse, onPicked }: { mode: number; inUse: boolean; onP
       {at &&
         createPortal(
           <>
-            <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }} onClick={() => setAt(null)} />
+            <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 1000 }} onClick={() => setAt(null)} />
             <div role="menu" data-testid="macro-repeat-menu" style={{ position: 'fixed', top: at.top, left: at.left, zIndex: 1001, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 170, overflow: 'hidden' }}>
               {[0, 1, 2, 3].map((v) => (
-                <div
+                <PlainButton
                   key={v}
                   role="menuitem"
-                  tabIndex={0}
                   data-mode={v}
                   aria-current={v === mode}
                   onClick={() => pick(v)}
-                  onKeyDown={onKeyActivate(() => pick(v))}
-                  style={{ padding: '10px 14px', fontSize: TextSize.body, color: css(Colors.ink), background: css(v === mode ? Colors.surface : Colors.white), cursor: 'pointer' }}
+                  style={{ width: '100%', boxSizing: 'border-box', padding: '10px 14px', fontSize: TextSize.body, color: css(Colors.ink), background: css(v === mode ? Colors.surface : Colors.white), cursor: 'pointer' }}
                 >
                   {getRepeatTitle(l10n, v)}
-                </div>
+                </PlainButton>
               ))}
             </div>
           </>,
@@ -133,10 +127,10 @@ export function MacroUseWidget(props: MacroUseWidgetProps) {
   const box = css(inUse ? Colors.ink : Colors.white);
   const cycles = mode === 2 || mode === 3;
   const card = (
-    <HapticInkWell
-      testId="macro-row"
-      onTap={() => onMenuSelect(MenuRet.mrEdit, id)}
+    <div
+      data-testid="macro-row"
       style={{
+        position: 'relative',
         height: 120,
         boxSizing: 'border-box',
         borderRadius: Radii.card,
@@ -147,29 +141,26 @@ export function MacroUseWidget(props: MacroUseWidgetProps) {
         background: inUse ? `linear-gradient(to bottom right, ${css(Colors.keyGrey)}, ${css(Colors.macroCardEnd)})` : css(Colors.surface),
         color: text,
       }}
-      child={
-        <>
+    >
+          <InkStyle />
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <div data-testid="macro-name" style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <PlainButton data-testid="macro-name" className={`${rowTap} ${rowInk}`} onClick={() => hapticTap(() => onMenuSelect(MenuRet.mrEdit, id))} style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {name}
-            </div>
+            </PlainButton>
             <Own style={{ paddingRight: 8 }}>
               <SlimSwitch value={inUse} onChanged={() => onInUse(id, runKey, !inUse)} scale={0.8} offColor={Colors.switchOff} label={name} />
             </Own>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <Own>
-              <div
-                role="button"
-                tabIndex={0}
+              <PlainButton
                 data-testid="macro-run-key"
                 aria-disabled={inUse}
                 onClick={() => !inUse && onChangeRunKey(id, runKey)}
-                onKeyDown={onKeyActivate(() => !inUse && onChangeRunKey(id, runKey))}
                 style={{ width: 40, height: 40, borderRadius: Radii.small, background: css(inUse ? Colors.night : Colors.white), color: css(accentColor), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: inUse ? 'default' : 'pointer' }}
               >
                 {runKeyName}
-              </div>
+              </PlainButton>
             </Own>
             <Own style={{ height: 40, borderRadius: Radii.small, background: box, display: 'flex', alignItems: 'center', padding: '0 6px' }}>
               {repeatAsCheckBox() ? (
@@ -179,24 +170,19 @@ export function MacroUseWidget(props: MacroUseWidgetProps) {
               )}
             </Own>
             <Own style={{ height: 40, borderRadius: Radii.small, background: box, display: 'flex', alignItems: 'center' }}>
-              <div
-                role="button"
-                tabIndex={0}
+              <PlainButton
                 data-testid="macro-repeat-time"
                 aria-disabled={!cycles}
                 onClick={() => cycles && onRepeatTime(id, repeatTime)}
-                onKeyDown={onKeyActivate(() => cycles && onRepeatTime(id, repeatTime))}
                 style={{ padding: '0 10px', fontSize: TextSize.caption, color: text, opacity: cycles ? 1 : 0.5, cursor: cycles ? 'pointer' : 'default', whiteSpace: 'nowrap' }}
               >
                 {`${repeatTime}ms`}
-              </div>
+              </PlainButton>
             </Own>
             <div style={{ flex: 1 }} />
             <MoreIcon inUse={inUse} />
           </div>
-        </>
-      }
-    />
+    </div>
   );
   const actions = [
     { type: SlidableActionType.edit, onTap: () => onMenuSelect(MenuRet.mrEdit, id) },

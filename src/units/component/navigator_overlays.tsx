@@ -1,7 +1,7 @@
 // The sheet and dialog views of the navigator, with their libraries: loaded on the first sheet or dialog.
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
-import { RouteContext } from './route_context';
+import { RouteContext, routeTitleId } from './route_context';
 import { Colors, css, Radii } from '../theme/colors';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 
@@ -18,6 +18,7 @@ export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: Ro
         <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Drawer.Content
           aria-describedby={undefined}
+          aria-labelledby={routeTitleId(entry)}
           data-testid="bottom-sheet"
           onEscapeKeyDown={(e) => e.preventDefault()}
           onPointerDownOutside={(e) => {
@@ -35,7 +36,6 @@ export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: Ro
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >
-          <Drawer.Title style={{ display: 'none' }}>sheet</Drawer.Title>
           <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
         </Drawer.Content>
       </Drawer.Portal>
@@ -61,6 +61,7 @@ export function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEn
         <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Dialog.Content
           aria-describedby={undefined}
+          aria-labelledby={routeTitleId(entry)}
           data-testid="dialog"
           onEscapeKeyDown={(e) => e.preventDefault()}
           onOpenAutoFocus={focusDialogItself}

@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode,
 import { AssetImage } from '../../assets/ui/ui_images';
 import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../generated';
-import { onKeyActivate } from './haptic_ink_well';
 import { accentColor, css, Colors, TextSize } from '../theme/colors';
 import {
   RefreshController,
@@ -19,6 +18,7 @@ import {
   settleOffset,
   type Corners,
 } from './slidable_logic';
+import { PlainButton } from './plain_button';
 
 export { SlidableActionLayout, SlidableActionType, RefreshController, RefreshStatus, SlidableGroup, paneExtent, extentRatio } from './slidable_logic';
 
@@ -37,21 +37,18 @@ export function SlidableActionButton({ type, onTap, width, height, borderRadius 
   const l10n = useL10n();
   const names: Record<SlidableActionType, string> = { [SlidableActionType.edit]: l10n.menu_edit, [SlidableActionType.share]: l10n.menu_share, [SlidableActionType.delete]: l10n.menu_del };
   return (
-    <div
-      role="button"
+    <PlainButton
       aria-label={names[type]}
-      tabIndex={0}
       data-action={type}
       className="haptic-ink"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      onKeyDown={onKeyActivate(onTap)}
       style={{ width, height, borderRadius: radiusCss(borderRadius), background: css(actionFills[type]), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
     >
       <AssetImage name={actionPictures[type]} width={20} height={20} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -276,9 +273,9 @@ export function SlidableListView(props: SlidableListViewProps) {
   const pullStart = useRef<{ x: number; y: number } | null>(null);
   const l10n = useL10n();
   const addRow = (
-    <div key="__add" role="button" tabIndex={0} aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} onKeyDown={onAdd && onKeyActivate(onAdd)} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton key="__add" aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <AssetImage name="assets/images_new/gamepad_config_add.png" width={15} height={15} />
-    </div>
+    </PlainButton>
   );
   const rows = listRows(props, addRow);
 

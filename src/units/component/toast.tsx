@@ -18,12 +18,18 @@ export function loadToastView(): Promise<ToastModule> {
 
 function flush(): void {
   if (!view || !hostMounted) return;
-  for (const [message, duration] of waiting.splice(0)) view.toast(message, { duration });
+  // the same message again is the one toast shown again, not a second one over it
+  for (const [message, duration] of waiting.splice(0)) view.toast(message, { id: message, duration });
 }
 
-/** Shows a short message near the bottom of the screen for about two seconds. */
+/** How long a toast stays: at least `minimumMs`, longer for a longer message, so that it can be read (at most 8 s). */
+export function toastDuration(message: string, minimumMs = 2000): number {
+  return Math.max(minimumMs, Math.min(8000, 1000 + 60 * Array.from(message).length));
+}
+
+/** Shows a short message near the bottom of the screen for about two seconds, longer for a longer message. */
 export function showToast(message: string, durationMs = 2000): void {
-  waiting.push([message, durationMs]);
+  waiting.push([message, toastDuration(message, durationMs)]);
   if (view && hostMounted) flush();
   else void loadToastView();
 }

@@ -21,6 +21,9 @@ export function ToastView() {
           fontSize: TextSize.body,
           padding: '10px 16px',
           borderRadius: Radii.sheet,
+          // centred in the host at every window width (a wide window lays the host out differently)
+          left: 0,
+          right: 0,
           margin: '0 auto',
           maxWidth: 300,
           textAlign: 'center',

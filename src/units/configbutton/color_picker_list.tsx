@@ -5,6 +5,8 @@ import { Colors, css, Radii, TextSize } from '../theme/colors';
 import type { LightColor } from '../light/light_frame';
 import { argbOf, lightColorOf } from './color_picker_view';
 import { MinusImage, PlusImage, SelectColorPick } from './configbutton_images';
+import { colorHexName } from '../theme/hsv';
+import { useL10n } from '../../generated';
 
 /** Swatches per side. */
 export const slotsPerSide = 7;
@@ -103,6 +105,8 @@ export function ColorPickerButtonNew({ color, id, selectedId, onTap }: { color: 
   const dot = (
     <HapticInkWell
       testId="color-swatch"
+      label={colorHexName(argbOf(color))}
+      pressed={selected}
       onTap={() => onTap(color, id)}
       child={<div data-selected={selected} data-color={argbOf(color).toString(16)} style={{ width: 20, height: 20, margin: 5, borderRadius: Radii.card, background: css(argbOf(color)) }} />}
     />
@@ -119,6 +123,7 @@ export function ColorPickerButtonNew({ color, id, selectedId, onTap }: { color: 
 /** The left and right rows of the older models' light colours. */
 export function ColorPickerList(props: ColorPickerListFields) {
   const s = useWidgetState(props, (w) => new ColorPickerListState(w));
+  const l10n = useL10n();
   const card = (dir: Dir, title: string) => {
     const side = dir === Dir.left ? s.left : s.right;
     const base = dir === Dir.left ? 0 : slotsPerSide;
@@ -126,11 +131,11 @@ export function ColorPickerList(props: ColorPickerListFields) {
       <div data-testid={dir === Dir.left ? 'colors-left' : 'colors-right'} style={{ height: 72, background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 10px', boxSizing: 'border-box' }}>
         <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</div>
         <div style={{ display: 'flex', alignItems: 'center', height: 40 }}>
-          <HapticInkWell testId="colors-minus" onTap={() => s.removeColorButton(dir)} child={<MinusImage />} />
+          <HapticInkWell testId="colors-minus" label={`${l10n.name_remove} ${title}`} onTap={() => s.removeColorButton(dir)} child={<MinusImage />} />
           {side.slots.map((c, i) =>
             side.shown[i] ? <ColorPickerButtonNew key={i} color={c} id={i} selectedId={s.currentSlot - base} onTap={(col, id) => (dir === Dir.left ? s.onLeftChanged(col, id) : s.onRightChanged(col, id))} /> : null,
           )}
-          <HapticInkWell testId="colors-plus" onTap={() => s.addColorButton(dir)} child={<PlusImage />} />
+          <HapticInkWell testId="colors-plus" label={`${l10n.name_add} ${title}`} onTap={() => s.addColorButton(dir)} child={<PlusImage />} />
         </div>
       </div>
     );

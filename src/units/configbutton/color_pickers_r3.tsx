@@ -1,9 +1,11 @@
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { WidgetState, useWidgetState } from '../component/widget_state';
 import { Colors, css, Radii, TextSize } from '../theme/colors';
-import { colorFromHsv, hsvFromColor } from '../theme/hsv';
+import { colorFromHsv, hsvFromColor, colorHexName } from '../theme/hsv';
 import { MinusImage, PlusImage } from './configbutton_images';
 import { argbOf } from './color_picker_view';
+import { PlainButton } from '../component/plain_button';
+import { useL10n } from '../../generated';
 
 const clamp = (v: number, lo: number, hi: number) => (Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : lo);
 
@@ -70,9 +72,10 @@ export class ColorSliderPickerState extends WidgetState<ColorSliderPickerFields>
 }
 
 function RangeRow({ testId, min, max, step, value, color, track, onChange, onEnd, onStep, label }: { testId: string; min: number; max: number; step: number; value: number; color: number; track: string; onChange: (v: number) => void; onEnd: () => void; onStep: (d: -1 | 1) => void; label: string }) {
+  const l10n = useL10n();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <HapticInkWell testId={`${testId}-minus`} onTap={() => onStep(-1)} child={<MinusImage />} />
+      <HapticInkWell testId={`${testId}-minus`} label={l10n.name_decrease} onTap={() => onStep(-1)} child={<MinusImage />} />
       <div style={{ position: 'relative', flex: 1, height: 30, margin: '8px 0' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: 13, height: 4, borderRadius: Radii.hairline, background: track }} />
         <input
@@ -90,7 +93,7 @@ function RangeRow({ testId, min, max, step, value, color, track, onChange, onEnd
           style={{ position: 'absolute', inset: 0, width: '100%', margin: 0, background: 'transparent', appearance: 'none', accentColor: css(color) }}
         />
       </div>
-      <HapticInkWell testId={`${testId}-plus`} onTap={() => onStep(1)} child={<PlusImage />} />
+      <HapticInkWell testId={`${testId}-plus`} label={l10n.name_increase} onTap={() => onStep(1)} child={<PlusImage />} />
     </div>
   );
 }
@@ -203,6 +206,8 @@ export function ColorPickerButtonR3({ color, id, selectedId, onTap }: { color: C
   return (
     <HapticInkWell
       testId="zone-color"
+      label={colorHexName(argbOf(color))}
+      pressed={label === 'triangle'}
       onTap={onTap}
       child={
         <div data-selected={label === 'triangle'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -222,17 +227,18 @@ export function ColorPickerButtonR3({ color, id, selectedId, onTap }: { color: C
 
 export function ColorListR3<T extends ColorEntryR3>(props: ColorListR3Fields<T>) {
   const s = useWidgetState(props, (w) => new ColorListR3State<T>(w));
+  const l10n = useL10n();
   return (
     <div data-testid="zone-colors" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-      <div role="button" tabIndex={0} data-testid="zone-colors-minus" onClick={() => s._onRemove()} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="zone-colors-minus" aria-label={l10n.name_remove} onClick={() => s._onRemove()}>
         <MinusImage />
-      </div>
+      </PlainButton>
       {props.colors.map((c, i) => (
         <ColorPickerButtonR3 key={i} color={c} id={i} selectedId={props.selectedId} onTap={() => s._onSelect(i)} />
       ))}
-      <div role="button" tabIndex={0} data-testid="zone-colors-plus" onClick={() => s._onAdd()} style={{ cursor: 'pointer' }}>
+      <PlainButton data-testid="zone-colors-plus" aria-label={l10n.name_add} onClick={() => s._onAdd()}>
         <PlusImage />
-      </div>
+      </PlainButton>
     </div>
   );
 }
@@ -242,6 +248,7 @@ export function ColorZonePickerButton({ color, label, selected, onTap }: { color
   return (
     <HapticInkWell
       testId={`zone-${label}`}
+      pressed={selected}
       onTap={onTap}
       child={
         <div data-selected={selected} style={{ width: 96, height: 32, borderRadius: Radii.pill, background: css(selected ? Colors.line : Colors.ink), display: 'flex', alignItems: 'center', padding: '0 8px 0 4px', boxSizing: 'border-box' }}>

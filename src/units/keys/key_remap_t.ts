@@ -1,4 +1,4 @@
-import { Device, define } from '../../define';
+import { Device, define, modelHas } from '../../define';
 import { byte } from '../blocks/config_header';
 
 /** Target kinds of a key remap entry. */
@@ -93,49 +93,6 @@ export const GamepadKeyCodes = {
   leftStickUpRight: 47,
   leftStickDownLeft: 48,
   leftStickDownRight: 49,
-} as const;
-
-/** Keyboard codes: HID usage IDs 4–99, modifiers as 99 + their bit. */
-export const KeyboardKeyCodes = {
-  a: 4,
-  z: 29,
-  digit1: 30,
-  digit0: 39,
-  enter: 40,
-  escape: 41,
-  backspace: 42,
-  tab: 43,
-  space: 44,
-  grave: 53,
-  capsLock: 57,
-  f1: 58,
-  f12: 69,
-  printScreen: 70,
-  end: 77,
-  arrowRight: 79,
-  arrowLeft: 80,
-  arrowDown: 81,
-  arrowUp: 82,
-  numLock: 83,
-  leftCtrl: 100,
-  leftShift: 101,
-  leftAlt: 103,
-  leftWin: 107,
-  rightCtrl: 115,
-  rightShift: 131,
-  rightAlt: 163,
-  rightWin: 227,
-} as const;
-
-/** Mouse codes. */
-export const MouseKeyCodes = {
-  left: 240,
-  right: 241,
-  middle: 242,
-  sideBack: 243,
-  sideForward: 244,
-  wheelDown: 245,
-  wheelUp: 246,
 } as const;
 
 /** Labels of the mouse codes 240–246, as the key pages show them in every locale. */
@@ -277,22 +234,19 @@ export const KeyboardKeyGridV1: readonly number[] = [53, ...range(30, 39), ...ra
 /** All 103 keyboard codes in ascending order (key-choice sheet). */
 export const KeyboardKeyGridV2: readonly number[] = [...range(4, 49), ...range(51, 101), 103, 107, 115, 131, 163, 227];
 
-const basePositions = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
-const solvane3Positions = [27, 29, 22, 28];
-
-/** True on the models with only the M1/M2 back buttons among the key-map rows. */
-function onlyTwoBackKeys(): boolean {
-  return define.curDevice === Device.devSolvaneS || define.isSwitchModel;
-}
+/** The buttons of the key maps in row order: M1–M4, A, B, X, Y, the d-pad, LB, LT, RB, RT, L3, R3, Select, Start, Capture. */
+export const keyMapRowCodes: readonly number[] = [23, 24, 25, 26, 0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11, 15];
+/** M5, M7, Menu and M6: the Solvane 3's further buttons, in row order. */
+export const solvane3KeyCodes: readonly number[] = [27, 29, 22, 28];
 
 /**
  * The buttons of the key-map pages in their row order; a row index is an index
  * into it. The models without M3/M4 list no rows for them.
  */
 export function keyMapPositions(): number[] {
-  if (onlyTwoBackKeys()) return basePositions.filter((c) => c !== 25 && c !== 26);
-  if (define.curDevice === Device.devSolvane3) return [...basePositions, ...solvane3Positions];
-  return [...basePositions];
+  if (define.onlyM1M2) return keyMapRowCodes.filter((c) => c !== 25 && c !== 26);
+  if (define.curDevice === Device.devSolvane3) return [...keyMapRowCodes, ...solvane3KeyCodes];
+  return [...keyMapRowCodes];
 }
 
 /** The own controller code of a key-map row, or undefined for a position outside the list (stick directions 100–103). */
@@ -305,14 +259,14 @@ const face = [0, 1, 3, 4, 16, 17, 18, 19, 6, 8, 7, 9, 13, 14, 10, 11];
 
 /** True where the controller offers Capture among its remap targets. */
 function offersCapture(): boolean {
-  return [Device.devSolvane2Pro, Device.devMarvek, Device.devBrisko2, Device.devSolvane3].includes(define.curDevice) || define.curZkmVersion > 53;
+  return modelHas('newerLine') || define.curZkmVersion > 53;
 }
 
 /** The controller grid of the key-remap sheet (4 columns, −1 blank), for the edited position. */
 export function gamepadKeyGridV1(position = -1): number[] {
-  if (onlyTwoBackKeys()) return [...face, 23, 24, -1, -1, 2, -1, -1, -1];
+  if (define.onlyM1M2) return [...face, 23, 24, -1, -1, 2, -1, -1, -1];
   if (offersCapture()) {
-    const own = define.curDevice === Device.devSolvane3 && position >= 21 && position <= 24 ? [solvane3Positions[position - 21]] : [];
+    const own = define.curDevice === Device.devSolvane3 && position >= 21 && position <= 24 ? [solvane3KeyCodes[position - 21]] : [];
     return [...face, 23, 24, 25, 26, 15, ...own, 2, -1, -1];
   }
   return [...face, 23, 24, 25, 26, 2, -1, -1, -1];

@@ -8,7 +8,6 @@ import { Colors, css } from '../theme/colors';
 export { keyAssets };
 
 export const accentColor = css(Colors.accent);
-export const unchangedColor = css(Colors.keyGrey);
 
 const row: React.CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 

@@ -9,7 +9,6 @@ import {
   lightConfigR3Frame,
   lightIdsToMask,
   LightSelect,
-  lightSelectText,
   writeLightConfig,
 } from './light_frame';
 
@@ -46,10 +45,6 @@ describe('LED masks and colours', () => {
   it('colour bytes are clamped, never wrapped', () => {
     expect(changeLightColorList([{ r: 256, g: -4, b: 12.7 }, red])).toEqual([255, 0, 12, 255, 0, 0]);
     expect(() => changeLightColorList([{ r: NaN, g: 0, b: 0 }])).toThrow(TypeError);
-  });
-
-  it('LightSelect text', () => {
-    expect(lightSelectText(LightSelect.lightRight)).toBe('LightSelect.lightRight');
   });
 });
 

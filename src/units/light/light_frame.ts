@@ -13,11 +13,6 @@ export enum LightSelect {
   lightRight = 1,
 }
 
-/** "LightSelect." followed by the value's name. */
-export function lightSelectText(side: LightSelect): string {
-  return `LightSelect.${LightSelect[side]}`;
-}
-
 /** A colour of the older light model. */
 export interface LightColor {
   r: number;

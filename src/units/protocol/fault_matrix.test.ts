@@ -1,7 +1,6 @@
 // Every writer, against every fault of the link and in every answer shape of the
 // controller, on the app's own link (BluetoothModel) over the simulated controller.
-// Every writer resolves once written, whether or not the controller answers; only the
-// handshake (upload answered, commit answered) fails when an answer is lost.
+// Every writer resolves once written, whether or not the controller answers.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
 import { setBleCentralPort } from '../../platform/ble/ble_central_port';
@@ -15,14 +14,14 @@ import { writeDevice } from '../gamepadset';
 import { applicationMacro } from '../macro/macro_def';
 import { MacroRow, writeMacroJson } from '../macro/macro_row';
 import { applicationFrameMacro } from '../macro/transcribe_frame_macro';
-import { applyDeviceConfig, writeDeviceConfig } from '../write/write_pipeline';
+import { writeDeviceConfig } from '../write/write_pipeline';
 import { SimCentral } from '../../../sim/controller/sim_central';
 import { SimController } from '../../../sim/controller/sim_controller';
 import { answerShapes, type AnswerShapeName } from '../../../sim/controller/models';
 import { configBlock, configUploads } from '../../../sim/controller/config_conversation';
 import { macroState } from '../../../sim/controller/macro_conversation';
 import { lightState } from '../../../sim/controller/light_conversation';
-import { AckTimeoutError, LinkLostError } from './errors';
+import { LinkLostError } from './errors';
 import { protocolSettings } from './settings';
 
 interface Writer {
@@ -32,8 +31,6 @@ interface Writer {
   protocol: number;
   /** The command byte of its packets or frames. */
   command: number;
-  /** Whether it waits for the controller's answer (else it resolves once written). */
-  waits: boolean;
   /** Whether the controller answers it at all. */
   answered: boolean;
   /** Whether it is one frame (taken whole as soon as the controller sees it). */
@@ -61,7 +58,6 @@ const writers: Writer[] = [
     zkm: 40,
     protocol: 88,
     command: 0xd7,
-    waits: false,
     answered: true,
     run: (model, v) => {
       const set = new GamepadSet(defaultBlocks.D88);
@@ -76,7 +72,6 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0xd7,
-    waits: false,
     answered: true,
     run: (model, v) => {
       const set = block280(v);
@@ -91,7 +86,6 @@ const writers: Writer[] = [
     zkm: 97,
     protocol: 508,
     command: 0xd7,
-    waits: false,
     answered: true,
     run: (model, v) => {
       const b = [...defaultBlocks.D508];
@@ -108,7 +102,6 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0xd8,
-    waits: false,
     answered: false,
     run: (model, v) => applicationMacro(model, macro(v)),
     kept: (ctrl) => JSON.stringify(macroState(ctrl).slots[1] ?? null),
@@ -119,7 +112,6 @@ const writers: Writer[] = [
     zkm: 97,
     protocol: 508,
     command: 0xd8,
-    waits: false,
     answered: false,
     run: (model, v) => applicationFrameMacro(model, macro(v)),
     kept: (ctrl) => JSON.stringify(macroState(ctrl).slots[1] ?? null),
@@ -130,21 +122,9 @@ const writers: Writer[] = [
     zkm: 50,
     protocol: 280,
     command: 0x70,
-    waits: false,
     answered: true,
     run: (model, v) => writeLightConfig(model, LightSelect.lightLeft, 1, 100, 50 + v, [{ r: v, g: 2, b: 3 }, { r: 4, g: 5, b: 6 }, { r: 7, g: 8, b: 9 }]),
     kept: (ctrl) => JSON.stringify(lightState(ctrl).bodies),
-  },
-  {
-    name: 'shared-profile apply (upload, commit)',
-    device: Device.devSolvane2Pro,
-    zkm: 50,
-    protocol: 280,
-    command: 0xd7,
-    waits: true,
-    answered: true,
-    run: (model, v) => applyDeviceConfig(model, block280(v).toList(), 5),
-    kept: configKept,
   },
   {
     name: 'commit',
@@ -152,7 +132,6 @@ const writers: Writer[] = [
     zkm: 48,
     protocol: 88,
     command: 0x0e,
-    waits: false,
     answered: true,
     oneFrame: true,
     run: (model) => writeDevice(model),
@@ -160,14 +139,14 @@ const writers: Writer[] = [
   },
 ];
 
-type Outcome = 'timeout' | 'lost' | 'setup';
+type Outcome = 'lost' | 'setup';
 
 interface Fault {
   name: string;
   /** Arms the fault; `packets` matches this writer's packets, `n` how many it sends. */
   arm(ctx: { ctrl: SimController; writer: Writer; isPacket: (f: number[]) => boolean; isAck: (f: number[]) => boolean; n: number; reconnect: () => Promise<void> }): void | Promise<void>;
   /** How the writer fails; undefined: it resolves. */
-  outcome: Outcome | ((w: Writer) => Outcome | undefined);
+  outcome: Outcome | undefined;
   /** Whether the controller keeps the upload, given the writer. */
   keeps: (w: Writer) => boolean;
   /** Whether the link must be brought back up before the next upload. */
@@ -179,7 +158,7 @@ const ackFaults = (['noAnswer', 'corruptChecksum', 'truncate'] as const).map(
   (kind): Fault => ({
     name: `answer ${kind}`,
     arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind, match: isAck }),
-    outcome: (w) => (w.waits ? 'timeout' : undefined),
+    outcome: undefined,
     keeps: () => true,
     reconnect: false,
     applies: (w) => w.answered,
@@ -220,7 +199,6 @@ const faults: Fault[] = [
 ];
 
 const errorOf: Record<Outcome, (e: unknown) => boolean> = {
-  timeout: (e) => e instanceof AckTimeoutError,
   lost: (e) => e instanceof LinkLostError || /disconnected|not connected/i.test(String(e)),
   setup: (e) => e instanceof LinkSetupError,
 };
@@ -299,7 +277,7 @@ describe.each(writers)('$name', (w) => {
       () => undefined,
       (e: unknown) => e,
     );
-    const outcome = typeof fault.outcome === 'function' ? fault.outcome(w) : fault.outcome;
+    const outcome = fault.outcome;
     if (outcome) expect(error, String(error)).toSatisfy(errorOf[outcome]);
     else expect(error).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1500);

@@ -21,7 +21,3 @@ export function keyMappingFrameProblem(bytes: unknown): string | null {
   if (bytes[bytes.length - 1] !== sum8(bytes, bytes.length - 1)) return 'bad sum';
   return null;
 }
-
-export function isKeyMappingFrame(bytes: unknown): bytes is number[] {
-  return keyMappingFrameProblem(bytes) === null;
-}

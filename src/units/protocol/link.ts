@@ -10,7 +10,3 @@ export interface ProtocolLink {
 
 /** A link that only writes: replies and losses are never seen. */
 export type WriteLink = Pick<ProtocolLink, 'write'>;
-
-export function canListen(link: WriteLink | ProtocolLink): link is ProtocolLink {
-  return typeof (link as Partial<ProtocolLink>).notifyCharacteristicStream?.listen === 'function';
-}

@@ -138,7 +138,7 @@ describe('CircleButton', () => {
     );
     const { container } = render(lang === null ? keys : <LocalizationsProvider locale={{ languageCode: lang }}>{keys}</LocalizationsProvider>);
     expect(screen.getAllByText(name)).toHaveLength(2);
-    container.querySelectorAll('[role=button]').forEach((b) => fireEvent.click(b));
+    container.querySelectorAll('button').forEach((b) => fireEvent.click(b));
     expect(onTap.mock.calls).toEqual([
       [0, 2, name],
       [1, 32, name],
@@ -158,18 +158,18 @@ describe('CircleButton', () => {
   it('a disabled button clicks but reports nothing; an enabled one reports slot, code and name', async () => {
     const onTap = vi.fn();
     const { container, rerender } = render(<CircleButton slot={3} disabled code={0} selectedCode={-1} onTap={onTap} />);
-    fireEvent.click(container.querySelector('[role=button]')!);
+    fireEvent.click(container.querySelector('button')!);
     await settle();
     expect(onTap).not.toHaveBeenCalled();
     expect(clicks).toBe(1);
     rerender(<CircleButton slot={3} disabled={false} code={0} selectedCode={-1} onTap={onTap} />);
-    fireEvent.click(container.querySelector('[role=button]')!);
+    fireEvent.click(container.querySelector('button')!);
     expect(onTap).toHaveBeenCalledWith(3, 0, 'A');
   });
 
   it('code -1 is an empty place without tap', () => {
     const { container } = render(<CircleButton slot={0} disabled={false} code={-1} selectedCode={-1} onTap={() => {}} />);
-    expect(container.querySelector('[role=button]')).toBeNull();
+    expect(container.querySelector('button')).toBeNull();
     expect((container.firstChild as HTMLElement).style.width).toBe('36px');
   });
 });

@@ -48,3 +48,8 @@ export function colorFromHsv(hsv: Hsv): number {
   const [r, g, b] = rgb.map((v) => Math.round((v + m) * 255) & 0xff);
   return (Colors.black | (r << 16) | (g << 8) | b) >>> 0;
 }
+
+/** The "#RRGGBB" text of a 0xAARRGGBB colour: the name of a colour swatch, which shows no text of its own. */
+export function colorHexName(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}

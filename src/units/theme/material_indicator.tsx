@@ -71,13 +71,3 @@ export class TriangleClipper {
     return false;
   }
 }
-
-/** A small white triangle pointing up. */
-export function TriangleClipWidget({ width, height }: { width: number; height: number }) {
-  const pts = new TriangleClipper().getClip(width, height);
-  return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} data-testid="triangle">
-      <polygon points={pts.map((p) => p.join(',')).join(' ')} fill={css(Colors.white)} />
-    </svg>
-  );
-}

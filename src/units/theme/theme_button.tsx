@@ -33,6 +33,7 @@ export function ThemeButton({
       <HapticInkWell
         touch
         onTap={() => onTap(code)}
+        style={{ width: width ?? '100%' }}
         child={
           <div style={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(textColor), fontSize, textAlign: 'center' }}>{text}</div>
         }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { accentColor, css, greyText, lerpColor, Colors, TextSize } from './colors';
-import { onKeyActivate } from '../component/haptic_ink_well';
+import { PlainButton } from '../component/plain_button';
 
 /** Direction and position of a toggle's animation. */
 export interface ToggleAnimation {
@@ -77,12 +77,12 @@ export function ThemeCheckBox({ label, value, onChanged }: { label: string; valu
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
       <span style={labelStyle}>{label}</span>
-      <div role="checkbox" aria-checked={value} aria-label={label} tabIndex={0} onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ width: 28, height: 28, cursor: 'pointer', flex: 'none' }}>
+      <PlainButton role="checkbox" aria-checked={value} aria-label={label} onClick={tap} style={{ width: 28, height: 28, flex: 'none' }}>
         <svg width={28} height={28} viewBox="0 0 28 28" overflow="visible">
           {paint.visible && <circle cx={paint.centre[0]} cy={paint.centre[1]} r={paint.radius} fill={css(paint.fill)} />}
           {paint.ring !== null && <circle cx={paint.centre[0]} cy={paint.centre[1]} r={paint.radius} fill="none" stroke={css(paint.ring)} strokeWidth={2} />}
         </svg>
-      </div>
+      </PlainButton>
     </div>
   );
 }
@@ -99,31 +99,39 @@ export function ThemeRadio({ value, groupValue, onChanged, label, color = accent
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
       <span style={{ ...labelStyle, margin: '0 10px' }}>{label}</span>
-      <div role="radio" aria-checked={selected} aria-label={label} tabIndex={0} onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ width: 20, height: 20, cursor: 'pointer', flex: 'none' }}>
+      <PlainButton role="radio" aria-checked={selected} aria-label={label} onClick={tap} style={{ width: 20, height: 20, flex: 'none' }}>
         <svg width={20} height={20} viewBox="0 0 20 20" overflow="visible">
           <circle cx={10} cy={10} r={10} fill={css(Colors.white)} />
           <circle cx={10} cy={10} r={10} fill="none" stroke={blended} strokeWidth={2} />
           {!atRestZero && <circle cx={10} cy={10} r={10} fill={blended} />}
         </svg>
-      </div>
+      </PlainButton>
     </div>
   );
 }
 
-/** A slim sliding switch with a round thumb, drawn at `scale`. */
-export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, offColor = Colors.ink, label }: { value: boolean; onChanged: (v: boolean) => void; scale: number; onColor?: number; offColor?: number; label?: string }) {
+/** The drawing of a slim switch at `scale`: the track in its state's colour and the round thumb at its side. */
+export function SwitchDrawing({ value, scale, onColor = accentColor, offColor = Colors.ink }: { value: boolean; scale: number; onColor?: number; offColor?: number }) {
   const w = 51 * scale;
   const h = 31 * scale;
   const knob = 27 * scale;
+  return (
+    <span style={{ display: 'block', position: 'relative', width: w, height: h, borderRadius: h / 2, background: css(value ? onColor : offColor), transition: 'background 200ms' }}>
+      <span style={{ position: 'absolute', top: (h - knob) / 2, left: value ? w - knob - (h - knob) / 2 : (h - knob) / 2, width: knob, height: knob, borderRadius: '50%', background: css(Colors.white), boxShadow: `0 1px 3px ${css(Colors.shadow30)}`, transition: 'left 200ms' }} />
+    </span>
+  );
+}
+
+/** A slim sliding switch with a round thumb, drawn at `scale`; `label` is its name. */
+export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, offColor = Colors.ink, label }: { value: boolean; onChanged: (v: boolean) => void; scale: number; onColor?: number; offColor?: number; label?: string }) {
   const tap = () => onChanged(!value);
   const down = useRef<number | null>(null);
   const slid = useRef(false);
   return (
-    <div
+    <PlainButton
       role="switch"
       aria-checked={value}
       aria-label={label}
-      tabIndex={0}
       onPointerDown={(e) => {
         down.current = e.clientX;
         slid.current = false;
@@ -141,21 +149,20 @@ export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, off
         if (slid.current) slid.current = false;
         else tap();
       }}
-      onKeyDown={onKeyActivate(tap)}
-      style={{ position: 'relative', width: w, height: h, borderRadius: h / 2, background: css(value ? onColor : offColor), transition: 'background 200ms', cursor: 'pointer', flex: 'none' }}
+      style={{ flex: 'none', borderRadius: (31 * scale) / 2 }}
     >
-      <div style={{ position: 'absolute', top: (h - knob) / 2, left: value ? w - knob - (h - knob) / 2 : (h - knob) / 2, width: knob, height: knob, borderRadius: '50%', background: css(Colors.white), boxShadow: `0 1px 3px ${css(Colors.shadow30)}`, transition: 'left 200ms' }} />
-    </div>
+      <SwitchDrawing value={value} scale={scale} onColor={onColor} offColor={offColor} />
+    </PlainButton>
   );
 }
 
-/** A centred row of a label and the switch (scaled 0.8). */
-export function ThemeSwitch({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
+/** A centred row of a label and the switch (scaled 0.8); `name` names a switch whose label is drawn elsewhere. */
+export function ThemeSwitch({ label, value, onChanged, name }: { label: string; value: boolean; onChanged: (v: boolean) => void; name?: string }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       {/* the switch drawn at 0.8 keeps the room of its full size beside the label */}
       {label !== '' && <span style={{ color: css(greyText), marginRight: 6 }}>{label}</span>}
-      <SlimSwitch value={value} onChanged={onChanged} scale={0.8} label={label} />
+      <SlimSwitch value={value} onChanged={onChanged} scale={0.8} label={name ?? label} />
       <div style={{ width: 5 }} />
     </div>
   );

@@ -4,7 +4,8 @@ import { GamepadSet } from '../blocks/gamepadset_88';
 import { GamepadSet30 } from '../blocks/gamepadset_30';
 import { GamepadSet280 } from '../blocks/gamepadset_280';
 import { ackingLink } from '../../../sim/controller/acking_link';
-import { configPackets, gamepadsetLock, writeDeviceConfig } from './write_pipeline';
+import { gamepadsetLock, packetChunk, writeDeviceConfig } from './write_pipeline';
+import { configPackets } from '../protocol/config';
 
 afterEach(() => {
   define.curDevice = Device.devNone;
@@ -25,7 +26,7 @@ describe('writeDeviceConfig', () => {
     const block = link.sent.flatMap((p) => p.slice(4, -1));
     expect([block[33], block[35]]).toEqual([8, 9]);
     expect(set.pa.triggerLeftDeadzoneStart).toBe(3);
-    expect(link.sent).toEqual(configPackets(block));
+    expect(link.sent).toEqual(configPackets(block, packetChunk()));
     expect(link.sent.length).toBe(6);
     expect(log).toHaveBeenCalledWith(`写入 -> [${block.join(', ')}]`);
   });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define, getCheckSum } from '../../define';
-import { buildPackets, checkConfigLength, configPackets, writePackets } from './write_pipeline';
+import { buildPackets, checkConfigLength, packetChunk } from './write_pipeline';
+import { uploadWritten } from '../protocol/upload';
+import { configPackets } from '../protocol/config';
 
 const block = (n: number) => Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
 
@@ -22,7 +24,7 @@ describe('packet cutting', () => {
   ])('device %i, %i bytes', (device, len, chunks, terminator) => {
     define.curDevice = device;
     const data = block(len);
-    const packets = configPackets(data);
+    const packets = configPackets(data, packetChunk());
     expect(packets.length).toBe(chunks.length + (terminator ? 1 : 0));
     let at = 0;
     chunks.forEach((c, i) => {
@@ -46,7 +48,7 @@ describe('packet cutting', () => {
   });
 });
 
-describe('writePackets', () => {
+describe('the upload writer', () => {
   it('stops at the first failed write', async () => {
     const sent: number[][] = [];
     const link = {
@@ -55,14 +57,14 @@ describe('writePackets', () => {
         sent.push(b);
       },
     };
-    await expect(writePackets(link, buildPackets(0xd7, block(40), 15))).rejects.toThrow('gone');
+    await expect(uploadWritten(link, { what: 'upload', packets: buildPackets(0xd7, block(40), 15) })).rejects.toThrow('gone');
     expect(sent.map((p) => p[3])).toEqual([1]);
   });
 
   it('two uploads on one link never interleave', async () => {
     const sent: number[] = [];
     const link = { write: async (b: number[]) => void (await Promise.resolve(), sent.push(b[2])) };
-    await Promise.all([writePackets(link, buildPackets(0xd7, block(60), 15)), writePackets(link, buildPackets(0xd8, block(60), 15))]);
+    await Promise.all([uploadWritten(link, { what: 'a', packets: buildPackets(0xd7, block(60), 15) }), uploadWritten(link, { what: 'b', packets: buildPackets(0xd8, block(60), 15) })]);
     expect(sent).toEqual([...Array(5).fill(0xd7), ...Array(5).fill(0xd8)]);
   });
 });

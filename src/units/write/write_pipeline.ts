@@ -2,14 +2,11 @@ import { Mutex } from 'async-mutex';
 import { define } from '../../define';
 import { packetize } from '../protocol/frame';
 import { cmd } from '../protocol/core';
-import { applyConfig, uploadConfig } from '../protocol/config';
+import { uploadConfig } from '../protocol/config';
 import type { ProtocolLink } from '../protocol/link';
 
-import { uploadLock, type WatchedLink } from '../protocol/upload';
-import { delay } from '../../util/completer';
+import type { WatchedLink } from '../protocol/upload';
 import { log, logs, LogLevel } from '../../util/logger_util';
-
-export { uploadLock };
 
 /** What the configuration writers and the tab's handshake need of the link: frames out, notifications in, its loss. */
 export type ConfigLink = ProtocolLink;
@@ -30,32 +27,6 @@ export function buildPackets(command: number, payload: readonly number[], chunk 
 /** The data bytes of one packet on the current model's link. */
 export function packetChunk(): number {
   return define.subpackageLength - 5;
-}
-
-/**
- * Applies a stored configuration block on the current model's link as the
- * configuration tab's handshake does: upload, its answer; 800 ms; commit, its answer.
- */
-export function applyDeviceConfig(link: ConfigLink, block: readonly number[], afterUploadMs?: number): Promise<void> {
-  return applyConfig(link, block, packetChunk(), afterUploadMs);
-}
-
-/** The upload packets of a configuration block. */
-export function configPackets(block: readonly number[]): number[][] {
-  return buildPackets(configUploadCommand, block);
-}
-
-/**
- * Writes packets in order under the connection's upload lock, each write
- * waited for, without waiting for an answer; a failed write ends it there.
- */
-export function writePackets(link: Pick<ConfigLink, 'write'>, packets: readonly number[][], gapMs = 0): Promise<void> {
-  return uploadLock(link).runExclusive(async () => {
-    for (let i = 0; i < packets.length; i++) {
-      if (i > 0 && gapMs > 0) await delay(gapMs);
-      await link.write(packets[i]);
-    }
-  });
 }
 
 /** The module lock: whole-block writes and macro uploads never overlap. Not re-entrant. */

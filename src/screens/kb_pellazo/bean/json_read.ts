@@ -133,3 +133,40 @@ export function intRecordClass<F extends string>(fields: readonly F[]) {
     fromJson(json: unknown): IntRecord & Values;
   };
 }
+
+/** How one member of a record is read from its JSON map and written back. */
+export interface FieldCodec<V> {
+  read(o: JsonObject, key: string): V;
+  write(v: V): Json;
+}
+
+/** The codecs of a record's members (not its methods), in the order its JSON map holds them. */
+export type RecordFields<T> = { readonly [K in Exclude<keyof T, 'toJson' | 'toString'>]?: FieldCodec<T[K]> };
+
+const same = <V extends Json>(v: V): Json => v;
+export const intField: FieldCodec<number> = { read: reqInt, write: same };
+export const strField: FieldCodec<string> = { read: reqStr, write: same };
+export const boolField: FieldCodec<boolean> = { read: reqBool, write: same };
+/** A member carried through unread. */
+export const anyField: FieldCodec<Json> = { read: anyValue, write: same };
+
+/** A nested record; `orText` also takes the JSON text of one. */
+export function recordField<T extends { toJson(): JsonObject }>(fromJson: (json: JsonObject) => T, orText = false): FieldCodec<T> {
+  return { read: (o, key) => (orText ? objectOrText(o, key, fromJson) : reqObj(o, key, fromJson)), write: (v) => v.toJson() };
+}
+
+/** Reads the members of `fields` from the JSON map `json` into `target`. */
+export function readFields<T extends object>(target: T, json: unknown, what: string, fields: RecordFields<T>): T {
+  const o = asObject(json, what);
+  const codecs = fields as unknown as { readonly [K in keyof T]?: FieldCodec<T[K]> };
+  for (const key of Object.keys(codecs) as (keyof T & string)[]) target[key] = codecs[key]!.read(o, key);
+  return target;
+}
+
+/** The JSON map of the members of `fields`, in their order. */
+export function writeFields<T extends object>(source: T, fields: RecordFields<T>): JsonObject {
+  const out: JsonObject = {};
+  const codecs = fields as unknown as { readonly [K in keyof T]?: FieldCodec<T[K]> };
+  for (const key of Object.keys(codecs) as (keyof T & string)[]) out[key] = codecs[key]!.write(source[key]);
+  return out;
+}

@@ -43,31 +43,6 @@ export const PellazoKey = {
   m5: 107,
 } as const;
 
-/** The display name of each key value, as the records store it. */
-export const pellazoKeyNames: ReadonlyMap<number, string> = new Map([
-  [1, 'A'],
-  [2, 'B'],
-  [3, 'X'],
-  [4, 'Y'],
-  [5, 'LB'],
-  [6, 'RB'],
-  [7, 'LT'],
-  [8, 'RT'],
-  [11, 'L3'],
-  [12, 'R3'],
-  [13, '▼'],
-  [14, '▲'],
-  [15, '▶'],
-  [16, '◀'],
-  [93, 'SELECT'],
-  [94, 'MENU'],
-  [103, 'M1'],
-  [104, 'M2'],
-  [105, 'M3'],
-  [106, 'M4'],
-  [107, 'M5'],
-]);
-
 /** The behaviour of one key. */
 export enum KeyConfigType {
   keyMapping = 'keyMapping',

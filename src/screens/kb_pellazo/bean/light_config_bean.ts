@@ -1,5 +1,5 @@
-import { anyValue, asObject, objectOrText, reqBool, reqInt, reqObj, reqStr, type Json, type JsonObject } from './json_read';
-import { netEnvelopeToJson } from './net_envelope';
+import { asObject, boolField, intField, readFields, recordField, reqInt, strField, writeFields, type FieldCodec, type Json, type JsonObject, type RecordFields } from './json_read';
+import { netEnvelopeFields, netEnvelopeToJson, type NetConfigEnvelope } from './net_envelope';
 
 export const CONFIG_MODE_NORMAL = 1001;
 export const CONFIG_MODE_CHARGING = 1002;
@@ -16,9 +16,7 @@ export const lightAreaKeys = {
 } as const;
 
 /** An ARGB colour: any JSON number, kept as an unsigned 32-bit value. */
-function readColor(o: JsonObject, key: string): number {
-  return reqInt(o, key) >>> 0;
-}
+const colorField: FieldCodec<number> = { read: (o, key) => reqInt(o, key) >>> 0, write: (v) => v };
 
 /** The four colours of a light setting. */
 export class LightColorArea {
@@ -28,17 +26,11 @@ export class LightColorArea {
   allAreaColor = 0;
 
   static fromJson(json: unknown): LightColorArea {
-    const o = asObject(json, 'light colours');
-    const r = new LightColorArea();
-    r.directionColor = readColor(o, 'directionColor');
-    r.fightColor = readColor(o, 'fightColor');
-    r.mappingColor = readColor(o, 'mappingColor');
-    r.allAreaColor = readColor(o, 'allAreaColor');
-    return r;
+    return readFields(new LightColorArea(), json, 'light colours', colorAreaFields);
   }
 
   toJson(): JsonObject {
-    return { directionColor: this.directionColor, fightColor: this.fightColor, mappingColor: this.mappingColor, allAreaColor: this.allAreaColor };
+    return writeFields(this, colorAreaFields);
   }
 
   toString(): string {
@@ -52,15 +44,11 @@ export class LightColorConfig {
   lightColorArea = new LightColorArea();
 
   static fromJson(json: unknown): LightColorConfig {
-    const o = asObject(json, 'colour setting');
-    const r = new LightColorConfig();
-    r.colorMode = reqInt(o, 'colorMode');
-    r.lightColorArea = reqObj(o, 'lightColorArea', LightColorArea.fromJson);
-    return r;
+    return readFields(new LightColorConfig(), json, 'colour setting', colorConfigFields);
   }
 
   toJson(): JsonObject {
-    return { colorMode: this.colorMode, lightColorArea: this.lightColorArea.toJson() };
+    return writeFields(this, colorConfigFields);
   }
 }
 
@@ -71,17 +59,11 @@ export class NormalLightBean {
   lightColorConfig = new LightColorConfig();
 
   static fromJson(json: unknown): NormalLightBean {
-    const o = asObject(json, 'normal light');
-    const r = new NormalLightBean();
-    r.lightMode = reqInt(o, 'lightMode');
-    r.breathSpeed = reqInt(o, 'breathSpeed');
-    r.brightNess = reqInt(o, 'brightNess');
-    r.lightColorConfig = reqObj(o, 'lightColorConfig', LightColorConfig.fromJson);
-    return r;
+    return readFields(new NormalLightBean(), json, 'normal light', normalFields);
   }
 
   toJson(): JsonObject {
-    return { lightMode: this.lightMode, breathSpeed: this.breathSpeed, brightNess: this.brightNess, lightColorConfig: this.lightColorConfig.toJson() };
+    return writeFields(this, normalFields);
   }
 }
 
@@ -90,15 +72,11 @@ export class ClickLightBean {
   lightColorConfig = new LightColorConfig();
 
   static fromJson(json: unknown): ClickLightBean {
-    const o = asObject(json, 'tap light');
-    const r = new ClickLightBean();
-    r.brightNess = reqInt(o, 'brightNess');
-    r.lightColorConfig = reqObj(o, 'lightColorConfig', LightColorConfig.fromJson);
-    return r;
+    return readFields(new ClickLightBean(), json, 'tap light', clickFields);
   }
 
   toJson(): JsonObject {
-    return { brightNess: this.brightNess, lightColorConfig: this.lightColorConfig.toJson() };
+    return writeFields(this, clickFields);
   }
 }
 
@@ -111,18 +89,11 @@ export class ChargingKeyBean {
   endColor = 0;
 
   static fromJson(json: unknown): ChargingKeyBean {
-    const o = asObject(json, 'charging key');
-    const r = new ChargingKeyBean();
-    r.keyValue = reqInt(o, 'keyValue');
-    r.keyName = reqStr(o, 'keyName');
-    r.chargingDuration = reqInt(o, 'chargingDuration');
-    r.firstColor = readColor(o, 'firstColor');
-    r.endColor = readColor(o, 'endColor');
-    return r;
+    return readFields(new ChargingKeyBean(), json, 'charging key', chargingKeyFields);
   }
 
   toJson(): JsonObject {
-    return { keyValue: this.keyValue, keyName: this.keyName, chargingDuration: this.chargingDuration, firstColor: this.firstColor, endColor: this.endColor };
+    return writeFields(this, chargingKeyFields);
   }
 
   toString(): string {
@@ -136,18 +107,11 @@ export class ChargingLightBean {
   selectedCharingKeyBeanMap = new Map<string, ChargingKeyBean>();
 
   static fromJson(json: unknown): ChargingLightBean {
-    const o = asObject(json, 'charging light');
-    const r = new ChargingLightBean();
-    r.brightNess = reqInt(o, 'brightNess');
-    const keys = asObject(o.selectedCharingKeyBeanMap, 'selectedCharingKeyBeanMap');
-    for (const [k, v] of Object.entries(keys)) r.selectedCharingKeyBeanMap.set(k, ChargingKeyBean.fromJson(v));
-    return r;
+    return readFields(new ChargingLightBean(), json, 'charging light', chargingFields);
   }
 
   toJson(): JsonObject {
-    const keys: JsonObject = {};
-    for (const [k, v] of this.selectedCharingKeyBeanMap) keys[k] = v.toJson();
-    return { brightNess: this.brightNess, selectedCharingKeyBeanMap: keys };
+    return writeFields(this, chargingFields);
   }
 }
 
@@ -161,26 +125,11 @@ export class SingleLightConfig {
   chargingLightBean = new ChargingLightBean();
 
   static fromJson(json: unknown): SingleLightConfig {
-    const o = asObject(json, 'light configuration');
-    const r = new SingleLightConfig();
-    r.isOnUse = reqBool(o, 'isOnUse');
-    r.configName = reqStr(o, 'configName');
-    r.configMode = reqInt(o, 'configMode');
-    r.normalLightBean = reqObj(o, 'normalLightBean', NormalLightBean.fromJson);
-    r.clickLightBean = reqObj(o, 'clickLightBean', ClickLightBean.fromJson);
-    r.chargingLightBean = reqObj(o, 'chargingLightBean', ChargingLightBean.fromJson);
-    return r;
+    return readFields(new SingleLightConfig(), json, 'light configuration', lightConfigFields);
   }
 
   toJson(): JsonObject {
-    return {
-      isOnUse: this.isOnUse,
-      configName: this.configName,
-      configMode: this.configMode,
-      normalLightBean: this.normalLightBean.toJson(),
-      clickLightBean: this.clickLightBean.toJson(),
-      chargingLightBean: this.chargingLightBean.toJson(),
-    };
+    return writeFields(this, lightConfigFields);
   }
 }
 
@@ -198,18 +147,8 @@ export class SingleLightNetConfig {
   zkmVersion: Json = null;
 
   static fromJson(json: unknown): SingleLightNetConfig {
-    const o = asObject(json, 'light configuration envelope');
     const r = new SingleLightNetConfig();
-    r.id = reqInt(o, 'id');
-    r.phoneUuid = reqStr(o, 'phoneUuid');
-    r.userId = reqInt(o, 'userId');
-    r.devUuid = reqStr(o, 'devUuid');
-    r.configName = reqStr(o, 'configName');
-    r.configJson = objectOrText(o, 'configJson', SingleLightConfig.fromJson);
-    r.configType = reqInt(o, 'configType');
-    r.activation = anyValue(o, 'activation');
-    r.firmwareVersion = reqStr(o, 'firmwareVersion');
-    r.zkmVersion = anyValue(o, 'zkmVersion');
+    readFields<NetConfigEnvelope<SingleLightConfig>>(r, json, 'light configuration envelope', netEnvelopeFields(SingleLightConfig.fromJson));
     return r;
   }
 
@@ -221,6 +160,28 @@ export class SingleLightNetConfig {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The charging keys by key value, as a JSON map of records. */
+const chargingKeysField: FieldCodec<Map<string, ChargingKeyBean>> = {
+  read: (o, key) => new Map(Object.entries(asObject(o[key], key)).map(([k, v]) => [k, ChargingKeyBean.fromJson(v)])),
+  write: (keys) => Object.fromEntries([...keys].map(([k, v]) => [k, v.toJson()])),
+};
+
+// The members of each record, in the order of its JSON map.
+const colorAreaFields: RecordFields<LightColorArea> = { directionColor: colorField, fightColor: colorField, mappingColor: colorField, allAreaColor: colorField };
+const colorConfigFields: RecordFields<LightColorConfig> = { colorMode: intField, lightColorArea: recordField(LightColorArea.fromJson) };
+const normalFields: RecordFields<NormalLightBean> = { lightMode: intField, breathSpeed: intField, brightNess: intField, lightColorConfig: recordField(LightColorConfig.fromJson) };
+const clickFields: RecordFields<ClickLightBean> = { brightNess: intField, lightColorConfig: recordField(LightColorConfig.fromJson) };
+const chargingKeyFields: RecordFields<ChargingKeyBean> = { keyValue: intField, keyName: strField, chargingDuration: intField, firstColor: colorField, endColor: colorField };
+const chargingFields: RecordFields<ChargingLightBean> = { brightNess: intField, selectedCharingKeyBeanMap: chargingKeysField };
+const lightConfigFields: RecordFields<SingleLightConfig> = {
+  isOnUse: boolField,
+  configName: strField,
+  configMode: intField,
+  normalLightBean: recordField(NormalLightBean.fromJson),
+  clickLightBean: recordField(ClickLightBean.fromJson),
+  chargingLightBean: recordField(ChargingLightBean.fromJson),
+};
 
 function colorArea(direction: number, fight: number, mapping: number, all: number): LightColorConfig {
   const c = new LightColorConfig();

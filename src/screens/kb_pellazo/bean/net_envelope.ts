@@ -1,31 +1,38 @@
-import type { Json, JsonObject } from './json_read';
+import { anyField, intField, recordField, strField, writeFields, type Json, type JsonObject, type RecordFields } from './json_read';
 
 /** The server's envelope of one stored keypad configuration, key or light alike. */
-export interface NetConfigEnvelope {
+export interface NetConfigEnvelope<C extends { toJson(): JsonObject } = { toJson(): JsonObject }> {
   id: number;
   phoneUuid: string;
   userId: number;
   devUuid: string;
   configName: string;
-  configJson: { toJson(): JsonObject };
+  configJson: C;
   configType: number;
   activation: Json;
   firmwareVersion: string;
   zkmVersion: Json;
 }
 
+/** The envelope's members in the order of its JSON map; the configuration proper comes as a map or as its JSON text. */
+export function netEnvelopeFields<C extends { toJson(): JsonObject }>(readConfig: (json: JsonObject) => C): RecordFields<NetConfigEnvelope<C>> {
+  return {
+    id: intField,
+    phoneUuid: strField,
+    userId: intField,
+    devUuid: strField,
+    configName: strField,
+    configJson: recordField(readConfig, true),
+    configType: intField,
+    activation: anyField,
+    firmwareVersion: strField,
+    zkmVersion: anyField,
+  };
+}
+
+const written = netEnvelopeFields((json) => ({ toJson: () => json }));
+
 /** The envelope's JSON map, with the configuration proper nested as a map. */
 export function netEnvelopeToJson(e: NetConfigEnvelope): JsonObject {
-  return {
-    id: e.id,
-    phoneUuid: e.phoneUuid,
-    userId: e.userId,
-    devUuid: e.devUuid,
-    configName: e.configName,
-    configJson: e.configJson.toJson(),
-    configType: e.configType,
-    activation: e.activation,
-    firmwareVersion: e.firmwareVersion,
-    zkmVersion: e.zkmVersion,
-  };
+  return writeFields(e, written);
 }

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { TextSize } from '../../../units/theme/colors';
+import { fontFamily, TextSize } from '../../../units/theme/colors';
 import { measureTextWidth } from '../../../util/text_measure';
 import { KbExtension } from '../util/kb_extension';
 import { adaptiveFieldWidth } from './key_selectors';
 import { KbImage } from './kb_pellazo_images';
 
-const fieldFont = `${TextSize.heading}px sans-serif`;
+// the field draws in the app's typeface: its text is measured in the same
+const fieldFont = `${TextSize.heading}px ${fontFamily}`;
 
 /** The editable configuration name, as wide as its text (140 to 280), with the edit picture. */
 export function AdaptiveTextFieldPage({ text, onChanged, measure }: { text: string; onChanged: (text: string) => void; measure?: (t: string) => number }) {

@@ -3,27 +3,25 @@ import { useL10n } from '../../../generated';
 import { clipboardPort } from '../../../platform/clipboard/clipboard_port';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../../units/component/config_bottom_sheet';
 import { openSheet, showConfigShareCodeAlert } from '../../../units/component/config_tips';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, showModalBottomSheet, useNavigator, type NavigatorState, type RouteEntry } from '../../../units/component/navigator';
 import { SlidableItem, SlidableListView, SlidableActionType, useSlidable, type SlidableActionButtonProps } from '../../../units/component/slidable_list_view';
 import { showToast } from '../../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
-import { EventBus } from '../../../util/event_bus';
+import { appEvents, bus } from '../../../util/event_bus';
 import { logger } from '../../../util/logger_util';
 import { appliedConfig, type ListedConfig } from '../viewmodel/config_list';
+import type { KeypadConfigTabVm } from '../viewmodel/keypad_config_tab_vm';
 import { KbImage } from './kb_pellazo_images';
-
-/** Emitted by the keypad's root page on every tab tap: the tabs close their rows' actions. */
-export const EVENT_NAME_SWITCH_HITBOX_TAB = 'EVENT_NAME_SWITCH_HITBOX_TAB';
+import { PlainButton, rowTap } from '../../../units/component/plain_button';
 
 /** A key that changes on every tab switch: the list keyed by it closes its rows' actions. */
 export function useRowsClosedOnTabSwitch(): [number, () => void] {
   const [closeKey, setCloseKey] = useState(0);
   useEffect(() => {
     const closeRows = () => setCloseKey((k) => k + 1);
-    EventBus.instance.on(EVENT_NAME_SWITCH_HITBOX_TAB, closeRows);
-    return () => EventBus.instance.off(EVENT_NAME_SWITCH_HITBOX_TAB);
+    bus().on(appEvents.switchHitboxTab, closeRows);
+    return () => bus().off(appEvents.switchHitboxTab);
   }, []);
   return [closeKey, () => setCloseKey((k) => k + 1)];
 }
@@ -32,9 +30,9 @@ function RowMore({ applied }: { applied: boolean }) {
   const row = useSlidable();
   const open = () => row?.openEndActionPane();
   return (
-    <div role="button" tabIndex={0} aria-label="more" data-testid="row-more" onClick={(e) => (e.stopPropagation(), open())} onKeyDown={onKeyActivate(open)} style={{ padding: 6, cursor: 'pointer' }}>
+    <PlainButton aria-label={useL10n().name_more} data-testid="row-more" onClick={open} style={{ position: 'relative', padding: 6 }}>
       <KbImage name={applied ? 'assets/images_new/slide_item_more_h.png' : 'assets/images_new/slide_item_more_n.png'} width={18} height={18} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -47,37 +45,30 @@ function ConfigRow({ name, applied, onApply, testId, id }: { name: string; appli
   const toggle = () => row?.openEndActionPane();
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid={testId}
       data-id={id}
       data-applied={applied}
-      onClick={toggle}
-      onKeyDown={onKeyActivate(toggle)}
       style={{
+        position: 'relative',
         height: 60,
         padding: '0 10px 0 20px',
         borderRadius: Radii.card,
         display: 'flex',
         alignItems: 'center',
-        cursor: 'pointer',
         background: applied ? `linear-gradient(90deg, ${css(Colors.keyGrey)}, ${css(Colors.keypadAppliedEnd)})` : css(Colors.surface),
       }}
     >
-      <span data-testid="config-row-name" style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.inkSoft), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <PlainButton data-testid="config-row-name" className={rowTap} onClick={toggle} style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.inkSoft), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {name}
-      </span>
+      </PlainButton>
       {applied && <KbImage name="assets/images_new/config_apply.png" width={18} height={18} style={{ marginRight: 6 }} />}
-      <span
-        role="button"
-        tabIndex={0}
+      <PlainButton
         data-testid="config-row-apply"
-        onClick={(e) => (e.stopPropagation(), apply())}
-        onKeyDown={onKeyActivate(apply)}
-        style={{ fontSize: TextSize.body, color: css(applied ? Colors.white : Colors.accent), padding: '8px 4px 8px 8px', cursor: applied ? 'default' : 'pointer' }}
+        onClick={apply}
+        style={{ position: 'relative', fontSize: TextSize.body, color: css(applied ? Colors.white : Colors.accent), padding: '8px 4px 8px 8px', cursor: applied ? 'default' : 'pointer' }}
       >
         {applied ? l10n.applied : l10n.tap_apply}
-      </span>
+      </PlainButton>
       <RowMore applied={applied} />
     </div>
   );
@@ -142,6 +133,18 @@ export interface ConfigListModel<T extends ListedConfig> {
   returnFromEditor(id: number | undefined): Promise<void>;
   reloadData(): Promise<void>;
   newItem(): T;
+}
+
+/** The list model of a keypad configuration tab: its items, apply and template, the rest from the tab's common part. */
+export function tabListModel<T extends ListedConfig>(vm: KeypadConfigTabVm<T>, own: Pick<ConfigListModel<T>, 'items' | 'apply' | 'newItem'>): ConfigListModel<T> {
+  return {
+    ...own,
+    shareCodeOf: (b) => vm.shareCodeOf(b),
+    delConfig: (id) => vm.delConfig(id),
+    importShareConfigId: (code) => vm.importShareConfigId(code),
+    returnFromEditor: (id) => vm.returnFromEditor(id),
+    reloadData: () => vm.reloadData(),
+  };
 }
 
 export interface ConfigListTexts {

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../util/change_notifier';
 import { useListenable } from '../../../util/use_listenable';
 import { KbExtension } from '../util/kb_extension';
 import { menuShift } from './key_selectors';
+import { useWindowSize } from '../../../util/use_window_size';
 
 /** The bar a menu opens under: its top-left corner on screen and its size. */
 export interface MenuAnchor {
@@ -54,16 +55,16 @@ export class MenuController extends ChangeNotifier {
 /** Draws the open menu, as wide as its bar and right under it, moved up where the screen ends; a tap outside closes it. */
 export function CustomWidthMenuRoute({ controller }: { controller: MenuController }) {
   useListenable(controller);
+  const { height: screen } = useWindowSize();
   const menu = controller.current;
   if (!menu) return null;
   const { anchor, childHeight } = menu;
-  const screen = typeof window === 'undefined' ? 844 : window.innerHeight;
   const shift = menuShift(anchor.top, anchor.height, childHeight, screen, 0);
   return (
-    <div data-testid="menu-barrier" onClick={() => controller.close()} style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
+    <div role="presentation" data-testid="menu-barrier" onClick={(e) => e.target === e.currentTarget && controller.close()} style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
       <div
+        role="menu"
         data-testid="menu"
-        onClick={(e) => e.stopPropagation()}
         style={{ position: 'fixed', left: anchor.left, top: anchor.top + anchor.height - shift, width: anchor.width, marginTop: 10, overflow: 'hidden', animation: 'kb-menu-fade 100ms ease-out both', ...KbExtension.lightBtRadiusBg() }}
       >
         <style>{'@keyframes kb-menu-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>

@@ -112,8 +112,6 @@ export function kbImageUrl(name: string): string | undefined {
   return urls.get(name);
 }
 
-export const kbImageNames: readonly string[] = Object.keys(sources);
-
 /** A keypad picture as drawn. */
 export function KbImage({ name, width, height, style }: { name: string; width: number | string; height: number | string; style?: CSSProperties }) {
   return <img src={kbImageUrl(name)} alt="" data-asset={name} draggable={false} style={{ width, height, objectFit: 'contain', display: 'block', ...style }} />;

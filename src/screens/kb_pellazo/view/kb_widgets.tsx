@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../../generated';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../../units/component/config_bottom_sheet';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, TextSize, css } from '../../../units/theme/colors';
 import type { KeyMapping } from '../bean/key_config_bean';
 import type { ChargingKeyBean } from '../bean/light_config_bean';
 import { keyMappingImage, type TargetPart } from '../util/key_pictures';
 import { KbGlyph } from './kb_pellazo_images';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** A key whose target is itself. */
 export const selfTint = css(Colors.line);
@@ -34,9 +34,9 @@ export function TargetKeyImg({ parts }: { parts: TargetPart[] }) {
 export function KeyCircle({ name, picture, selected, dark, glyph, onTap }: { name: string; picture: string; selected: boolean; dark: boolean; glyph: number; onTap: () => void }) {
   const style: CSSProperties = { width: 56, height: 56, borderRadius: 28, background: css(dark ? Colors.ink : Colors.surface), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', justifySelf: 'center' };
   return (
-    <div role="button" tabIndex={0} aria-label={name} aria-pressed={selected} data-testid="grid-key" data-key={name} data-selected={selected} style={style} onClick={onTap} onKeyDown={onKeyActivate(onTap)}>
+    <PlainButton aria-label={name} aria-pressed={selected} data-testid="grid-key" data-key={name} data-selected={selected} style={style} onClick={onTap}>
       <KbGlyph name={picture} size={28} color={css(glyph)} />
-    </div>
+    </PlainButton>
   );
 }
 

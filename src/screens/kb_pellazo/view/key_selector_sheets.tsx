@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../generated';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { showModalBottomSheet, type NavigatorState, type RouteEntry } from '../../../units/component/navigator';
 import { showToast } from '../../../units/component/toast';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
@@ -8,6 +7,8 @@ import type { KeyMacro, KeyMapping, SingleKeyConfig } from '../bean/key_config_b
 import { KbExtension } from '../util/kb_extension';
 import { KeyMacroSelection, initialMapping, macroGridItems } from './key_selectors';
 import { KeyMappingGridView } from './kb_widgets';
+import { PlainButton } from '../../../units/component/plain_button';
+import { useRouteTitleId } from '../../../units/component/route_context';
 
 /** What the macro sheet closes with: [list, true] on OK, [undefined, true] on Cancel. */
 export type MacroSheetResult = [KeyMacro[] | undefined, boolean];
@@ -23,9 +24,9 @@ function SheetFrame({ testId, children }: { testId: string; children: ReactNode 
 function CancelOk({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   const l10n = useL10n();
   const button = (label: string, bg: number, fg: number, on: () => void, testId: string) => (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={on} onKeyDown={onKeyActivate(on)} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={on} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       {label}
-    </div>
+    </PlainButton>
   );
   return (
     <div style={{ display: 'flex', gap: 10, paddingTop: 12 }}>
@@ -43,7 +44,7 @@ export function KeyMappingSelectorWidget({ targetKeyName, onDone }: { targetKeyN
   useEffect(() => setSelected(initialMapping(items, targetKeyName)), [items, targetKeyName]);
   return (
     <SheetFrame testId="key-mapping-sheet">
-      <div style={{ color: css(Colors.ink), fontSize: TextSize.heading, fontWeight: 700, textAlign: 'center' }}>{l10n.game_pad_key}</div>
+      <div id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.heading, fontWeight: 700, textAlign: 'center' }}>{l10n.game_pad_key}</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>{KbExtension.getKeyMappingGridView(items, selected, setSelected)}</div>
       <CancelOk onCancel={() => onDone(undefined)} onOk={() => onDone(selected)} />
     </SheetFrame>
@@ -63,7 +64,7 @@ export function KeyMacroSelectorWidget({ config, onDone }: { config: SingleKeyCo
   return (
     <SheetFrame testId="key-macro-sheet">
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center' }}>
-        <div role="tab" aria-selected style={{ color: css(Colors.ink), fontSize: TextSize.large, fontWeight: 700, padding: '6px 12px', borderBottom: `2px solid ${css(Colors.accent)}` }}>
+        <div role="tab" aria-selected id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.large, fontWeight: 700, padding: '6px 12px', borderBottom: `2px solid ${css(Colors.accent)}` }}>
           {l10n.pellazo_key_config_mapping_as_key}
         </div>
       </div>

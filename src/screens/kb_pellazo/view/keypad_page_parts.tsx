@@ -1,12 +1,12 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { appImage } from '../../../assets/app/images';
 import { useL10n } from '../../../generated';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
 import { KbExtension } from '../util/kb_extension';
 import { KbGlyph, KbImage } from './kb_pellazo_images';
 
 import { lostLinkOpacity } from '../../../units/component/dimmed_content';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The opacity of a keypad page while the keypad is not connected. */
 export const disconnectedOpacity = lostLinkOpacity;
@@ -22,18 +22,9 @@ export function KeypadTitleBar({ title, onBack, children }: { title?: string; on
   return (
     <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: css(Colors.night) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', padding: '0 8px 0 12px' }}>
-        <img
-          src={appImage('assets/images_new/arrow_back.png')}
-          width={30}
-          height={30}
-          alt={l10n.name_back}
-          role="button"
-          tabIndex={0}
-          data-testid="page-back"
-          style={{ padding: 7, margin: -7, cursor: 'pointer' }}
-          onClick={onBack}
-          onKeyDown={onKeyActivate(onBack)}
-        />
+        <PlainButton data-testid="page-back" style={{ display: 'flex', padding: 7, margin: -7 }} onClick={onBack}>
+          <img src={appImage('assets/images_new/arrow_back.png')} width={30} height={30} alt={l10n.name_back} />
+        </PlainButton>
         {title !== undefined && <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.title, color: css(Colors.white), pointerEvents: 'none' }}>{title}</div>}
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>{children}</div>
@@ -45,13 +36,13 @@ export function KeypadTitleBar({ title, onBack, children }: { title?: string; on
 /** A rounded dark row: title over subtitle, forward arrow at the right; the whole row acts. */
 export function KeypadEntryRow({ title, subtitle, onTap, testId }: { title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', borderRadius: Radii.card, background: css(Colors.panel), cursor: 'pointer', marginBottom: 12 }}>
+    <PlainButton data-testid={testId} onClick={onTap} style={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '14px 16px', borderRadius: Radii.card, background: css(Colors.panel), cursor: 'pointer', marginBottom: 12 }}>
       <div style={{ flex: 1 }}>
         <div style={{ color: css(Colors.white), fontSize: TextSize.large }}>{title}</div>
         <div style={{ color: css(Colors.hintLight), fontSize: TextSize.small, marginTop: 4 }}>{subtitle}</div>
       </div>
       <KbImage name="assets/images_new/arrow_forward.png" width={16} height={16} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -59,22 +50,22 @@ export const menuRowHeight = 44;
 
 export function MenuRow({ label, picture, current, check, onTap, testId }: { label: string; picture?: string; current: boolean; check?: boolean; onTap: () => void; testId: string }) {
   return (
-    <div role="menuitem" tabIndex={0} data-testid={testId} data-current={current} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
+    <PlainButton role="menuitem" data-testid={testId} data-current={current} onClick={onTap} style={{ width: '100%', boxSizing: 'border-box', height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
       {picture && <KbGlyph name={picture} size={20} color={css(current ? Colors.accent : Colors.white)} />}
       <span style={{ flex: 1 }}>{label}</span>
       {check && <KbImage name="assets/key_turbo_speed_check.png" width={18} height={18} />}
-    </div>
+    </PlainButton>
   );
 }
 
 export function DropDown({ text, testId, onOpen }: { text: string; testId: string; onOpen: (el: HTMLElement) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLButtonElement>(null);
   const open = () => ref.current && onOpen(ref.current);
   return (
-    <div ref={ref} role="button" tabIndex={0} data-testid={testId} onClick={open} onKeyDown={onKeyActivate(open)} style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
+    <PlainButton ref={ref} data-testid={testId} onClick={open} style={{ width: '100%', boxSizing: 'border-box', height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
       <span style={{ flex: 1 }}>{text}</span>
       <KbImage name="assets/images_new/arrow_down.png" width={16} height={16} />
-    </div>
+    </PlainButton>
   );
 }
 

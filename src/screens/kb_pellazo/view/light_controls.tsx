@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../generated';
-import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { Colors, Radii, TextSize, css } from '../../../units/theme/colors';
 import { BaseSlider } from '../../shared/slider/base_slider';
 import { AssetImage, minusImage, plusImage } from '../../shared/slider/slider_images';
@@ -8,6 +8,8 @@ import type { ChargingKeyBean } from '../bean/light_config_bean';
 import { KbExtension } from '../util/kb_extension';
 import { KbGlyph } from './kb_pellazo_images';
 import { HueBar, brightAt, brightMax, brightMin, colorText, durationAt, durationMax, durationMin, shownWithin, speedAt, speedMax, stepWithin } from './light_controls_math';
+import { PlainButton } from '../../../units/component/plain_button';
+import { RouteName } from '../../../units/component/route_title';
 
 /** A value the control shows: the owner's given value until the player moves it; a different given value wins again. */
 function useFollowed(given: number): [number, (v: number) => void] {
@@ -34,7 +36,7 @@ function StepRow({ testId, onMinus, onPlus, children }: { testId: string; onMinu
 }
 
 /** Brightness 1..100: reports the whole percent on release and on each minus or plus. */
-export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-slider' }: { brightness: number; onChanged: (v: number) => void; testId?: string }) {
+export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-slider', name }: { brightness: number; onChanged: (v: number) => void; testId?: string; name?: string }) {
   const [bright, setBright] = useFollowed(brightness);
   const step = (sign: 1 | -1) => {
     const v = stepWithin(shownWithin(bright, brightMin, brightMax), sign, brightMin, brightMax);
@@ -43,7 +45,7 @@ export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-s
   };
   return (
     <StepRow testId={testId} onMinus={() => step(-1)} onPlus={() => step(1)}>
-      <BaseSlider testId={`${testId}-track`} min={brightMin} max={brightMax} value={shownWithin(bright, brightMin, brightMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.frameGrey} onChanged={(p) => setBright(brightAt(p))} onChangeEnd={(p) => onChanged(brightAt(p))} />
+      <BaseSlider testId={`${testId}-track`} name={name} min={brightMin} max={brightMax} value={shownWithin(bright, brightMin, brightMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.frameGrey} onChanged={(p) => setBright(brightAt(p))} onChangeEnd={(p) => onChanged(brightAt(p))} />
       <span data-testid={`${testId}-value`} style={{ display: 'none' }}>
         {bright}
       </span>
@@ -52,7 +54,7 @@ export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-s
 }
 
 /** Breathing speed 0..5 in five steps: reports on release and on each minus or plus. */
-export function KeyLightBreathSpeedSlider({ speed, onChanged, testId = 'speed-slider' }: { speed: number; onChanged: (v: number) => void; testId?: string }) {
+export function KeyLightBreathSpeedSlider({ speed, onChanged, testId = 'speed-slider', name }: { speed: number; onChanged: (v: number) => void; testId?: string; name?: string }) {
   const [value, setValue] = useFollowed(speed);
   const step = (sign: 1 | -1) => {
     const v = stepWithin(shownWithin(value, 0, speedMax), sign, 0, speedMax);
@@ -61,13 +63,13 @@ export function KeyLightBreathSpeedSlider({ speed, onChanged, testId = 'speed-sl
   };
   return (
     <StepRow testId={testId} onMinus={() => step(-1)} onPlus={() => step(1)}>
-      <BaseSlider testId={`${testId}-track`} min={0} max={speedMax} divisions={5} value={shownWithin(value, 0, speedMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.frameGrey} onChanged={(p) => setValue(speedAt(p))} onChangeEnd={(p) => onChanged(speedAt(p))} />
+      <BaseSlider testId={`${testId}-track`} name={name} min={0} max={speedMax} divisions={5} value={shownWithin(value, 0, speedMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.frameGrey} onChanged={(p) => setValue(speedAt(p))} onChangeEnd={(p) => onChanged(speedAt(p))} />
     </StepRow>
   );
 }
 
 /** The hue bar: keeps the given colour's saturation, reports on release and on a minus or plus that moves. */
-export function ColorPickerBar({ color, onChanged, testId = 'color-picker-bar' }: { color: number; onChanged: (c: number) => void; testId?: string }) {
+export function ColorPickerBar({ color, onChanged, testId = 'color-picker-bar', name }: { color: number; onChanged: (c: number) => void; testId?: string; name?: string }) {
   const [bar, setBar] = useState(() => new HueBar(color));
   const last = useRef(color);
   const [, redraw] = useState(0);
@@ -86,6 +88,7 @@ export function ColorPickerBar({ color, onChanged, testId = 'color-picker-bar' }
       <div style={{ position: 'absolute', left: 0, right: 0, top: 10, height: 4, borderRadius: Radii.hairline, background: `linear-gradient(to right, ${hueStops})` }} />
       <BaseSlider
         testId={`${testId}-track`}
+        name={name}
         min={0}
         max={360}
         value={bar.hue}
@@ -124,9 +127,9 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
     </span>
   );
   const button = (label: string, bg: number, fg: number, on: () => void, testId: string) => (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={on} onKeyDown={onKeyActivate(on)} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.body }}>
+    <PlainButton data-testid={testId} onClick={on} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.body }}>
       {label}
-    </div>
+    </PlainButton>
   );
   const ok = () => {
     bean.chargingDuration = duration;
@@ -135,6 +138,7 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
   };
   return (
     <div data-testid="charging-editor" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <RouteName text={l10n.pellazo_light_config_mode_charging} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <KbGlyph name={KbExtension.getKeyMappingImage(bean.keyName)} size={40} color={css(Colors.ink)} />
       </div>
@@ -145,7 +149,7 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
         </span>
       </div>
       <StepRow testId="duration-slider" onMinus={() => setDuration((d) => stepWithin(d, -1, durationMin, durationMax))} onPlus={() => setDuration((d) => stepWithin(d, 1, durationMin, durationMax))}>
-        <BaseSlider min={durationMin} max={durationMax} value={shownWithin(duration, durationMin, durationMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.mist} onChanged={(p) => setDuration(durationAt(p))} />
+        <BaseSlider name={l10n.pellazo_light_config_mode_charging} min={durationMin} max={durationMax} value={shownWithin(duration, durationMin, durationMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.mist} onChanged={(p) => setDuration(durationAt(p))} />
       </StepRow>
       <div style={{ display: 'flex', justifyContent: 'space-between', color: css(Colors.ink), fontSize: TextSize.body }}>
         <span>{l10n.pellazo_light_config_mode_charging_first_frame_color}</span>
@@ -155,7 +159,7 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
         <span>{l10n.pellazo_light_config_mode_charging_end_frame_color}</span>
         {swatch(endColor, 'end-color')}
       </div>
-      <ColorPickerBar color={endColor} onChanged={setEndColor} />
+      <ColorPickerBar color={endColor} onChanged={setEndColor} name={l10n.pellazo_light_config_mode_charging_end_frame_color} />
       <div style={{ display: 'flex', gap: 10 }}>
         {button(l10n.cancel, Colors.surface, Colors.inkSoft, () => onDone(undefined), 'sheet-cancel')}
         {button(l10n.ok, Colors.night, Colors.white, ok, 'sheet-ok')}

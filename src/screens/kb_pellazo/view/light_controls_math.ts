@@ -48,8 +48,3 @@ export class HueBar {
     return true;
   }
 }
-
-/** The colour the picker of the light editor reports: the hue and saturation with HSV value 1. */
-export function pickerColor(hue: number, saturation: number): number {
-  return colorFromHsv({ hue, saturation, value: 1 });
-}

@@ -1,21 +1,13 @@
-import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { logger } from '../../../util/logger_util';
 import type { MacroData } from '../bean/event_bean';
-import { KeyConfigBean, KeyConfigType, KeyMacro, KeyNetConfigBean, NetShareCodeResp, SingleKeyConfig } from '../bean/key_config_bean';
-import { CONFIG_TYPE_KEY, HitboxConfigManager } from '../util/hitbox_config_manager';
+import { KeyConfigBean, KeyConfigType, KeyMacro, KeyNetConfigBean, SingleKeyConfig } from '../bean/key_config_bean';
+import { CONFIG_TYPE_KEY } from '../util/hitbox_config_manager';
 import { HitboxKeySenderManager } from '../util/hitbox_key_sender_manager';
-import { TaskManager } from '../util/task_manager';
-import { BasePellazoViewModel } from './base_pellazo_view_mode';
-import { ConfigList, appliedConfig, keyConfigStore, shareCodeFrom } from './config_list';
-import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
-import type { KbPellazoManager } from './kb_pellazo_manager';
+import { appliedConfig, keyConfigStore } from './config_list';
+import { KeypadConfigTabVm, type ConfigTabDeps } from './keypad_config_tab_vm';
 
-export interface TabKeyConfigDeps {
-  manager?: KbPellazoManager;
+export interface TabKeyConfigDeps extends ConfigTabDeps {
   sender?: HitboxKeySenderManager;
-  config?: HitboxConfigManager;
-  overlay?: LoadingOverlayLike;
-  tasks?: TaskManager;
 }
 
 /** The most configurations the list offers to add to. */
@@ -56,35 +48,18 @@ export function getDefaultKeyNetConfigBean(): KeyNetConfigBean {
  * The key configuration list: the phone copies merged with the server's list, the one
  * applied to the keypad, and the keypad's key layout read into the key sender at start.
  */
-export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
-  private _selectedConfigId: number | undefined;
+export class KbPellazoTabKeyConfigVm extends KeypadConfigTabVm<KeyNetConfigBean> {
   private _macroIndex = 0;
-
-  private readonly _manager: KbPellazoManager | undefined;
   private readonly _sender: HitboxKeySenderManager;
-  private readonly _config: HitboxConfigManager;
-  private readonly _overlay: LoadingOverlayLike;
-  private readonly _list: ConfigList<KeyNetConfigBean>;
-  private readonly _tasks: TaskManager;
 
   /** The list load started at creation. */
   readonly loaded: Promise<void>;
 
   constructor(deps: TabKeyConfigDeps = {}) {
-    super();
-    this._manager = deps.manager;
+    super(deps, keyConfigStore, CONFIG_TYPE_KEY);
     this._sender = deps.sender ?? HitboxKeySenderManager.getInstance();
-    this._config = deps.config ?? HitboxConfigManager.getInstance();
-    this._overlay = deps.overlay ?? loadingOverlay;
-    this._tasks = deps.tasks ?? TaskManager.getInstance();
-    this._list = new ConfigList(keyConfigStore(this._config), this._config);
-    this.addPellazoListener();
     this._readDeviceKeyConfig();
     this.loaded = this._initData();
-  }
-
-  protected override get pellazoManager(): KbPellazoManager {
-    return this._manager ?? super.pellazoManager;
   }
 
   get keyConfigList(): KeyNetConfigBean[] {
@@ -100,15 +75,11 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     return appliedConfig(this.keyConfigList) === bean;
   }
 
-  reloadData(): Promise<void> {
-    return this._initData();
-  }
-
   getDefaultKeyNetConfigBean(): KeyNetConfigBean {
     return getDefaultKeyNetConfigBean();
   }
 
-  private async _initData(): Promise<void> {
+  protected async _initData(): Promise<void> {
     const applied = await this._list.load(() => this.notifyListeners());
     if (this.disposed) return;
     if (applied === undefined) {
@@ -195,48 +166,7 @@ export class KbPellazoTabKeyConfigVm extends BasePellazoViewModel {
     }
   }
 
-  /** After a good factory reset the keypad holds its own defaults: no configuration is applied any more. */
-  override onResetFactory(ok: boolean): void {
-    if (!ok) return;
-    const applied = this._selectedConfigId === undefined ? undefined : this._list.map.get(this._selectedConfigId);
-    this._selectedConfigId = undefined;
-    if (applied) void this._list.markUse(applied, false).catch((e: unknown) => logger.w('applied mark not cleared', e));
-    this.notifyListeners();
-  }
-
   refreshKeyConfig(bean: KeyNetConfigBean): void {
-    this._list.map.set(bean.id, bean);
-    this.notifyListeners();
-  }
-
-  delConfig(id: number): Promise<void> {
-    this._list.delete(id);
-    this.notifyListeners();
-    return Promise.resolve();
-  }
-
-  generateShareCode(bean: KeyNetConfigBean): Promise<NetShareCodeResp> {
-    return this._config.generateShareCode(bean.configJson.configName, String(CONFIG_TYPE_KEY), JSON.stringify(bean.configJson.toJson()));
-  }
-
-  /** The share code of a configuration, or undefined when the server gave none. */
-  shareCodeOf(bean: KeyNetConfigBean): Promise<string | undefined> {
-    return shareCodeFrom(this.generateShareCode(bean));
-  }
-
-  /** Adds the configuration of a share code at the end of the list, not applied. */
-  async importShareConfigId(shareCode: string): Promise<void> {
-    if (await this._list.importShared(shareCode)) this.notifyListeners();
-  }
-
-  /** After the editor: the saved configuration read back from the phone, then the applied one sent again. */
-  async returnFromEditor(savedId: number | undefined): Promise<void> {
-    if (savedId !== undefined && (await this._list.takeSaved(savedId))) this.notifyListeners();
-    await this.applyLastCheckConfig();
-  }
-
-  override dispose(): void {
-    this.removePellazoListener();
-    super.dispose();
+    this._refresh(bean);
   }
 }

@@ -1,21 +1,12 @@
-import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { logger } from '../../../util/logger_util';
-import type { NetShareCodeResp } from '../bean/key_config_bean';
 import { SingleLightNetConfig, newLightConfigTemplate } from '../bean/light_config_bean';
-import { CONFIG_TYPE_LIGHT, HitboxConfigManager } from '../util/hitbox_config_manager';
+import { CONFIG_TYPE_LIGHT } from '../util/hitbox_config_manager';
 import { HitboxLightSenderManager } from '../util/hitbox_light_sender_manager';
-import { TaskManager } from '../util/task_manager';
-import { BasePellazoViewModel } from './base_pellazo_view_mode';
-import { ConfigList, lightConfigStore, shareCodeFrom } from './config_list';
-import type { LoadingOverlayLike } from './kb_pellazo_key_config_vm';
-import type { KbPellazoManager } from './kb_pellazo_manager';
+import { lightConfigStore } from './config_list';
+import { KeypadConfigTabVm, type ConfigTabDeps } from './keypad_config_tab_vm';
 
-export interface TabLightConfigDeps {
-  manager?: KbPellazoManager;
+export interface TabLightConfigDeps extends ConfigTabDeps {
   sender?: HitboxLightSenderManager;
-  config?: HitboxConfigManager;
-  overlay?: LoadingOverlayLike;
-  tasks?: TaskManager;
 }
 
 /** Lights off, as a preset number. */
@@ -28,47 +19,22 @@ export const maxLightConfigs = 10;
  * The light list: lights on or off, the four presets, and the user's light configurations;
  * the current lighting (a preset, lights off or the configuration in use) is sent again after every load.
  */
-export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
+export class KbPellazoTabLightConfigVm extends KeypadConfigTabVm<SingleLightNetConfig> {
   /** 1..4 a preset, 7 lights off, -1 none (a configuration or nothing is current). */
   presetSelection = -1;
-  private _inUseId: number | undefined;
-  private readonly _manager: KbPellazoManager | undefined;
   private readonly _sender: HitboxLightSenderManager;
-  private readonly _config: HitboxConfigManager;
-  private readonly _overlay: LoadingOverlayLike;
-  private readonly _list: ConfigList<SingleLightNetConfig>;
-  private readonly _tasks: TaskManager;
   readonly loaded: Promise<void>;
 
   constructor(deps: TabLightConfigDeps = {}) {
-    super();
-    this._manager = deps.manager;
+    super(deps, lightConfigStore, CONFIG_TYPE_LIGHT);
     this._sender = deps.sender ?? HitboxLightSenderManager.getInstance();
-    this._config = deps.config ?? HitboxConfigManager.getInstance();
-    this._overlay = deps.overlay ?? loadingOverlay;
-    this._tasks = deps.tasks ?? TaskManager.getInstance();
-    this._list = new ConfigList(lightConfigStore(this._config), this._config);
-    this.addPellazoListener();
     this.loaded = this._initData();
-  }
-
-  protected override get pellazoManager(): KbPellazoManager {
-    return this._manager ?? super.pellazoManager;
   }
 
   /** After a good factory reset the keypad shows its own lighting: no configuration or preset is current any more. */
   override onResetFactory(ok: boolean): void {
-    if (!ok) return;
-    const applied = this._inUseId === undefined ? undefined : this._list.map.get(this._inUseId);
-    this._inUseId = undefined;
-    this.presetSelection = -1;
-    if (applied) void this._list.markUse(applied, false).catch((e: unknown) => logger.w('applied mark not cleared', e));
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.removePellazoListener();
-    super.dispose();
+    if (ok) this.presetSelection = -1;
+    super.onResetFactory(ok);
   }
 
   get lightConfigList(): SingleLightNetConfig[] {
@@ -76,7 +42,7 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
   }
 
   get inUseId(): number | undefined {
-    return this._inUseId;
+    return this._selectedConfigId;
   }
 
   get isLightClosed(): boolean {
@@ -87,25 +53,21 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
     return this.presetSelection === n;
   }
 
-  reloadData(): Promise<void> {
-    return this._initData();
-  }
-
   getDefaultLightConfig(): SingleLightNetConfig {
     return newLightConfigTemplate();
   }
 
-  private async _initData(): Promise<void> {
+  protected async _initData(): Promise<void> {
     const applied = await this._list.load(() => this.notifyListeners());
     if (applied === undefined || this.disposed) return;
-    if (applied !== null) this._inUseId = applied;
+    if (applied !== null) this._selectedConfigId = applied;
     this.notifyListeners();
     await this.applyLastCheckConfig();
   }
 
   /** Sends the current lighting again: the stored preset (1 when none) while no configuration is in use. */
   async applyLastCheckConfig(): Promise<void> {
-    if (this._inUseId === undefined) {
+    if (this._selectedConfigId === undefined) {
       let preset: number | undefined;
       try {
         preset = await this._config.getPresetLightConfigSelect();
@@ -115,7 +77,7 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
       this.setPresetLightMode(preset ?? 1);
       return;
     }
-    const bean = this._list.map.get(this._inUseId);
+    const bean = this._list.map.get(this._selectedConfigId);
     if (bean) this._sender.sendAllLightInfo('applyLastCheckConfig', bean.configJson);
   }
 
@@ -158,7 +120,7 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
     try {
       if (use && !(await this._tasks.collect(() => this._sender.sendAllLightInfo('applyCustomConfig', bean.configJson)))) return false;
       await this._list.markUse(bean, use);
-      this._inUseId = use ? bean.id : undefined;
+      this._selectedConfigId = use ? bean.id : undefined;
       return true;
     } finally {
       this._overlay.dismiss();
@@ -167,32 +129,6 @@ export class KbPellazoTabLightConfigVm extends BasePellazoViewModel {
   }
 
   refreshLightConfig(bean: SingleLightNetConfig): void {
-    this._list.map.set(bean.id, bean);
-    this.notifyListeners();
-  }
-
-  delConfig(id: number): Promise<void> {
-    this._list.delete(id);
-    this.notifyListeners();
-    return Promise.resolve();
-  }
-
-  generateShareCode(bean: SingleLightNetConfig): Promise<NetShareCodeResp> {
-    return this._config.generateShareCode(bean.configJson.configName, String(CONFIG_TYPE_LIGHT), JSON.stringify(bean.configJson.toJson()));
-  }
-
-  /** The share code of a configuration, or undefined when the server gave none. */
-  shareCodeOf(bean: SingleLightNetConfig): Promise<string | undefined> {
-    return shareCodeFrom(this.generateShareCode(bean));
-  }
-
-  async importShareConfigId(shareCode: string): Promise<void> {
-    if (await this._list.importShared(shareCode)) this.notifyListeners();
-  }
-
-  /** After the editor: the saved configuration read back, then the current lighting sent again. */
-  async returnFromEditor(savedId: number | undefined): Promise<void> {
-    if (savedId !== undefined && (await this._list.takeSaved(savedId))) this.notifyListeners();
-    await this.applyLastCheckConfig();
+    this._refresh(bean);
   }
 }

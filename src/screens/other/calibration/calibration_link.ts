@@ -1,5 +1,7 @@
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { calibrationResult } from '../../../units/protocol/device_settings';
+import { PageState } from '../../../units/component/page_state';
+import { listenWhileLiving } from '../../solvane/settings/device_settings_listen';
 
 /** What the calibration pages use of the link; its connection state, where it has one, ends a calibration it lost. */
 export type CalibrationLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'startCalibration' | 'stopCalibration'> &
@@ -52,3 +54,61 @@ export class CalibrationReplyFilter {
  * result after its start.
  */
 export const calibrationTiming = { startMs: 200, failureCheckMs: 200, closeMs: 200, stickEndMs: 5000, motionResultMs: 15_000 };
+
+type Target = (typeof CalibrationTarget)[keyof typeof CalibrationTarget];
+
+/**
+ * What both calibration pages share: they listen to the answers while open, hear the
+ * link's loss, and stop a calibration still running on the controller when they go.
+ */
+export abstract class CalibrationPageState<Ui> extends PageState {
+  protected readonly _replies = new CalibrationReplyFilter();
+  protected _bound: (() => void) | undefined;
+  /** A start went out and neither a stop nor a result has followed: the controller is calibrating. */
+  protected _calibrating = false;
+  private _started = false;
+
+  constructor(
+    protected readonly link: CalibrationLink,
+    protected readonly ui: Ui,
+    private readonly _target: Target,
+    private readonly _what: string,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (this._started) return;
+    this._started = true;
+    listenWhileLiving(this, this.link.notifyCharacteristicStream, this._what, (bytes) => this.onNotification(bytes));
+    this.own(watchLinkLost(this.link, () => this._linkLost()));
+    this._opened();
+  }
+
+  abstract onNotification(bytes: ArrayLike<number>): void;
+
+  /** The link left "connected" while the page is open. */
+  protected abstract _linkLost(): void;
+
+  /** After the page started listening. */
+  protected _opened(): void {}
+
+  /** A command not written is told in the log; `onFailed` then runs. */
+  protected _send(w: () => Promise<void>, onFailed?: () => void): void {
+    w().catch((e: unknown) => {
+      console.log(`${this._what}: write failed: ${String(e)}`);
+      onFailed?.();
+    });
+  }
+
+  protected _stop(onFailed?: () => void): void {
+    this._send(() => this.link.stopCalibration(this._target), onFailed);
+  }
+
+  /** A calibration still running on the controller is stopped, while the link is up. */
+  protected _stopIfCalibrating(onFailed?: () => void): void {
+    if (!this._calibrating) return;
+    this._calibrating = false;
+    if (linkUp(this.link)) this._stop(onFailed);
+  }
+}

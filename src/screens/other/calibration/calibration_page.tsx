@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute, useNavigator } from '../../../units/component/navigator';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { AppNavigator } from '../../../vm/app_navigator';
 import { AppBarBackWidget } from '../../shared/app_bar_back_widget';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The dark frame of the calibration pages; the back arrow and the system back both run `onBack`. */
 export function CalibrationFrame({ title, testId, onBack, children }: { title: string; testId: string; onBack: () => void; children: ReactNode }) {
@@ -33,16 +33,13 @@ export function CalibrationFrame({ title, testId, onBack, children }: { title: s
 /** The wide button at the foot of a calibration page. */
 export function CalibrationButton({ testId, color, step, onTap, children }: { testId: string; color: number; step?: number; onTap: () => void; children: ReactNode }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <PlainButton
       data-testid={testId}
       data-step={step}
       onClick={onTap}
-      onKeyDown={onKeyActivate(onTap)}
       style={{ marginTop: 30, width: '100%', height: 48, borderRadius: Radii.button, background: css(color), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
     >
       {children}
-    </div>
+    </PlainButton>
   );
 }

@@ -1,6 +1,4 @@
-import { PageState } from '../../../units/component/page_state';
-import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, linkUp, watchLinkLost, type CalibrationLink } from './calibration_link';
-import { listenWhileLiving } from '../../solvane/settings/device_settings_listen';
+import { CalibrationPageState, CalibrationTarget, calibrationTiming, type CalibrationLink } from './calibration_link';
 
 /** Steps of the motion page. */
 export const MotionStep = { idle: 0, calibrating: 1, succeeded: 2, failed: 3 } as const;
@@ -13,28 +11,17 @@ export interface MotionCalibrationUi {
 }
 
 /** The motion page: each tap on its button starts a calibration of the motion sensor. */
-export class MotionCalibrationState extends PageState {
+export class MotionCalibrationState extends CalibrationPageState<MotionCalibrationUi> {
   step: MotionStepValue = MotionStep.idle;
   /** A failure answer of the current attempt has been handled. */
   failureHandled = false;
-  private readonly _replies = new CalibrationReplyFilter();
-  private _started = false;
-  private _bound: (() => void) | undefined;
-  /** A start went out and neither a stop nor a result has followed: the controller is calibrating. */
-  private _calibrating = false;
 
-  constructor(
-    private readonly link: CalibrationLink,
-    private readonly ui: MotionCalibrationUi,
-  ) {
-    super();
+  constructor(link: CalibrationLink, ui: MotionCalibrationUi) {
+    super(link, ui, CalibrationTarget.motion, 'motion calibration');
   }
 
-  override initState(): void {
-    if (this._started) return;
-    this._started = true;
-    listenWhileLiving(this, this.link.notifyCharacteristicStream, 'motion calibration', (bytes) => this.onNotification(bytes));
-    this.own(watchLinkLost(this.link, () => this._failAttempt()));
+  protected override _linkLost(): void {
+    this._failAttempt();
   }
 
   /** The attempt in progress ends as failed: no result in time, a failed write or a lost link. */
@@ -57,14 +44,16 @@ export class MotionCalibrationState extends PageState {
     this._bound?.();
     this._bound = this.after(calibrationTiming.motionResultMs, () => this._failAttempt());
     this._calibrating = true;
-    this.link.startCalibration(CalibrationTarget.motion).catch((e: unknown) => {
-      console.log(`motion calibration: write failed: ${String(e)}`);
-      this._calibrating = false;
-      this._failAttempt();
-    });
+    this._send(
+      () => this.link.startCalibration(CalibrationTarget.motion),
+      () => {
+        this._calibrating = false;
+        this._failAttempt();
+      },
+    );
   }
 
-  onNotification(bytes: ArrayLike<number>): void {
+  override onNotification(bytes: ArrayLike<number>): void {
     const result = this._replies.take(bytes);
     if (result === 3 || result === 4) {
       this._bound?.();
@@ -83,7 +72,7 @@ export class MotionCalibrationState extends PageState {
   back(): void {
     this.ui.showExit(() => {
       this._calibrating = false;
-      this._send(() => this.link.stopCalibration(CalibrationTarget.motion));
+      this._stop();
       this.ui.close();
     });
   }
@@ -91,12 +80,7 @@ export class MotionCalibrationState extends PageState {
   /** Off the page another way: a calibration still running on the controller is stopped, while the link is up. */
   override dispose(): void {
     if (this.disposed) return;
-    if (this._calibrating && linkUp(this.link)) this._send(() => this.link.stopCalibration(CalibrationTarget.motion));
-    this._calibrating = false;
+    this._stopIfCalibrating();
     super.dispose();
-  }
-
-  private _send(w: () => Promise<void>): void {
-    w().catch((e: unknown) => console.log(`motion calibration: write failed: ${String(e)}`));
   }
 }

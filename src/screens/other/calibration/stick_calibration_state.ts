@@ -1,6 +1,4 @@
-import { PageState } from '../../../units/component/page_state';
-import { CalibrationReplyFilter, CalibrationTarget, calibrationTiming, linkUp, watchLinkLost, type CalibrationLink } from './calibration_link';
-import { listenWhileLiving } from '../../solvane/settings/device_settings_listen';
+import { CalibrationPageState, CalibrationTarget, calibrationTiming, type CalibrationLink } from './calibration_link';
 
 export interface StickCalibrationUi {
   /** The success dialog; `onClosed` runs when it has closed. */
@@ -13,36 +11,34 @@ export interface StickCalibrationUi {
 }
 
 /** The stick page: starts the sticks' calibration 200 ms after opening and shows its result. */
-export class StickCalibrationState extends PageState {
+export class StickCalibrationState extends CalibrationPageState<StickCalibrationUi> {
   success = false;
   failed = false;
   leaving = false;
-  private readonly _replies = new CalibrationReplyFilter();
-  private _started = false;
-  private _bound: (() => void) | undefined;
-  /** A start went out and neither a stop nor a success has followed: the controller is calibrating. */
-  private _calibrating = false;
 
-  constructor(
-    private readonly link: CalibrationLink,
-    private readonly ui: StickCalibrationUi,
-  ) {
-    super();
+  constructor(link: CalibrationLink, ui: StickCalibrationUi) {
+    super(link, ui, CalibrationTarget.sticks, 'stick calibration');
   }
 
-  override initState(): void {
-    if (this._started) return;
-    this._started = true;
-    listenWhileLiving(this, this.link.notifyCharacteristicStream, 'stick calibration', (bytes) => this.onNotification(bytes));
-    this.own(watchLinkLost(this.link, () => this._fail()));
+  protected override _opened(): void {
     this.after(calibrationTiming.startMs, () => {
       this._replies.forget();
       this._calibrating = true;
-      this._send(() => this.link.startCalibration(CalibrationTarget.sticks), () => (this._calibrating = false));
+      this._send(
+        () => this.link.startCalibration(CalibrationTarget.sticks),
+        () => {
+          this._calibrating = false;
+          this._fail();
+        },
+      );
     });
   }
 
-  onNotification(bytes: ArrayLike<number>): void {
+  protected override _linkLost(): void {
+    this._fail();
+  }
+
+  override onNotification(bytes: ArrayLike<number>): void {
     const result = this._replies.take(bytes);
     if (result === 5) {
       this.success = true;
@@ -65,7 +61,7 @@ export class StickCalibrationState extends PageState {
   /** "End calibration": only the stop command; the answer decides, within a bounded wait. */
   stop(): void {
     this._calibrating = false;
-    this._send(() => this.link.stopCalibration(CalibrationTarget.sticks));
+    this._stop(() => this._fail());
     if (!this.success && !this.failed) {
       this._bound?.();
       this._bound = this.after(calibrationTiming.stickEndMs, () => this._fail());
@@ -78,7 +74,7 @@ export class StickCalibrationState extends PageState {
     this.ui.showExit(() => {
       this.leaving = true;
       this._calibrating = false;
-      this._send(() => this.link.stopCalibration(CalibrationTarget.sticks));
+      this._stop(() => this._fail());
       this.ui.close();
     });
   }
@@ -86,29 +82,14 @@ export class StickCalibrationState extends PageState {
   /** Off the page: a calibration still running on the controller is stopped first, while the link is up. */
   private _leave(): void {
     this.leaving = true;
-    this._stopIfCalibrating();
+    this._stopIfCalibrating(() => this._fail());
     this.ui.close();
-  }
-
-  private _stopIfCalibrating(): void {
-    if (!this._calibrating) return;
-    this._calibrating = false;
-    if (linkUp(this.link)) this._send(() => this.link.stopCalibration(CalibrationTarget.sticks));
-  }
-
-  /** A command that could not be written ends the calibration as failed (unless the page is leaving). */
-  private _send(w: () => Promise<void>, onFailed?: () => void): void {
-    w().catch((e: unknown) => {
-      console.log(`stick calibration: write failed: ${String(e)}`);
-      onFailed?.();
-      this._fail();
-    });
   }
 
   override dispose(): void {
     if (this.disposed) return;
     this.leaving = true;
-    this._stopIfCalibrating();
+    this._stopIfCalibrating(() => this._fail());
     super.dispose();
   }
 }

@@ -91,13 +91,6 @@ export function gridScreen(p: Point, width: number): Point {
   return { x: (p.x * width) / 100, y: gridHeight - (p.y * gridHeight) / 100 };
 }
 
-export interface GridDrag {
-  /** Index to move, or undefined when nothing may be dragged. */
-  judge(local: Point): number | undefined;
-  move(index: number, local: Point): void;
-  end(): void;
-}
-
 /** Drag bookkeeping shared by both grids. */
 export class GridDragState {
   readonly touchInfo = new TouchInfo();

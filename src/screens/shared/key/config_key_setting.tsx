@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
 import { ConfigBottomButtonType, ConfigBottomSheet, sheetPadding } from '../../../units/component/config_bottom_sheet';
 import { openSheet } from '../../../units/component/config_tips';
-import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { useNavigator } from '../../../units/component/navigator';
 import type { NavigatorState } from '../../../units/component/navigator_state';
 import { ProtocolType, protocolType } from '../../../units/blocks/config_header';
@@ -16,6 +16,7 @@ import { useListenable } from '../../../util/use_listenable';
 import { BaseSlider } from '../slider/base_slider';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 import { keyRowLabels, noTurboCodes, type OnMapping } from './change_key_button';
+import { PlainButton } from '../../../units/component/plain_button';
 
 export interface ConfigKeySettingFields {
   index: number;
@@ -122,7 +123,7 @@ export class ConfigKeySettingState extends WidgetState<ConfigKeySettingFields> {
             this.chooseBurst(model.value);
             close();
           }}
-          content={<TurboRateSlider model={model} />}
+          content={<TurboRateSlider model={model} name={turboRateTitle} />}
         />
       ),
       true,
@@ -130,11 +131,11 @@ export class ConfigKeySettingState extends WidgetState<ConfigKeySettingFields> {
   }
 }
 
-function TurboRateSlider({ model }: { model: TurboRateModel }) {
+function TurboRateSlider({ model, name }: { model: TurboRateModel; name: string }) {
   useListenable(model);
   return (
     <div style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <BaseSlider testId="turbo-rate-slider" min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={Colors.surface} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
+      <BaseSlider testId="turbo-rate-slider" name={name} min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={Colors.surface} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
       <span data-testid="turbo-rate-value" style={{ marginLeft: 10, color: css(accentColor), fontSize: TextSize.body, minWidth: 20 }}>
         {model.value}
       </span>
@@ -160,25 +161,22 @@ function TurboMenu({ s }: { s: ConfigKeySettingState }) {
           if (value === 0) s.chooseSingle();
           else s.showConfigBottomTurb(nav);
         }}
-        style={{ height: 32, padding: '0 12px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: current ? css(Colors.panel) : 'transparent' }}
+        style={{ width: '100%', boxSizing: 'border-box', height: 32, padding: '0 12px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: current ? css(Colors.panel) : 'transparent' }}
         child={text}
       />
     );
   };
   return (
     <div style={{ position: 'relative', width: 90, marginLeft: 10, flex: 'none' }}>
-      <div
-        role="button"
-        tabIndex={0}
+      <PlainButton
         data-testid="turbo-menu"
         aria-disabled={disabled}
         onClick={() => !disabled && setOpen(!open)}
-        onKeyDown={onKeyActivate(() => !disabled && setOpen(!open))}
-        style={{ ...darkCard, justifyContent: 'center', gap: 2, cursor: disabled ? 'default' : 'pointer' }}
+        style={{ ...darkCard, width: '100%', boxSizing: 'border-box', justifyContent: 'center', gap: 2, cursor: disabled ? 'default' : 'pointer' }}
       >
         {rate < 1 ? <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{l10n.single_shot}</span> : <span style={{ color: css(accentColor), fontSize: TextSize.body }}>{`${rate}/s`}</span>}
         <KeyImage name="assets/images_new/turbo_down.png" size={20} />
-      </div>
+      </PlainButton>
       {open && (
         <div data-testid="turbo-popup" style={{ position: 'absolute', top: 42, right: 0, zIndex: 10, background: css(Colors.ink), borderRadius: Radii.field, padding: 4, minWidth: 90 }}>
           {item(0, l10n.single_shot)}

@@ -1,4 +1,3 @@
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import type { AppLocalizations } from '../../../generated/app_localizations';
 import { useL10n } from '../../../generated/localizations';
 import { useNavigator } from '../../../units/component/navigator';
@@ -10,6 +9,7 @@ import { ConfigValueWidget } from '../slider/config_value_widget';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
 import { ConfigKeyRemapValue } from './config_key_remap_value';
 import { ConfigKeySettingV2BottomSheet } from './config_key_setting_v2_bottom_sheet';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The four stick directions in the order the row lists them. */
 export const simulateDirections: readonly number[] = [100, 102, 103, 101];
@@ -111,11 +111,11 @@ function _KeyboardSimulateItem({ direction, isLeft, isTrigger, percentage, l10n,
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontWeight: 'bold', fontSize: TextSize.body }}>{isLeft ? 'L' : 'R'}</span>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
+        {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} name={`${isLeft ? 'L' : 'R'} ${[l10n.up, l10n.down, l10n.left, l10n.right][direction - 100] ?? ''}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
       </div>
-      <div role="button" tabIndex={0} data-testid={`simulate-key-${direction}`} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
+      <PlainButton data-testid={`simulate-key-${direction}`} onClick={onTap} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
         <ConfigKeyRemapValue mapType={keyType} keys={keyList} keyCode={-1} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />
-      </div>
+      </PlainButton>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // Pieces shared by the two key sheets: header tabs, grids, cells, mouse list and buttons.
 import type { CSSProperties, ReactNode } from 'react';
-import { Device, define } from '../../../define';
+import { modelHas } from '../../../define';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import type { MouseKeyItem } from '../../../units/keys/key_remap_t';
 import { KeyImage, backKeyImages, buttonPicture } from '../../../units/keybutton/button_picture';
@@ -8,16 +8,21 @@ import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigStickSlider } from '../segment/config_stick_slider';
 import { useL10n } from '../../../generated/localizations';
 import type { KeySheetModel } from './key_remap_taps';
+import { useRouteTitleId } from '../../../units/component/route_context';
+import { RouteName } from '../../../units/component/route_title';
 
 /** The mouse tab's label, the same in every language. */
 export const mouseTabLabel = '鼠标键位';
 
-/** Header of a key sheet: a plain title on the Mirabel controller, else the tab selector. */
+/** Header of a key sheet: a plain title on a model with controller keys only, else the tab selector. */
 export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; labels: readonly string[]; tab: number; onTab: (tab: number) => void }) {
-  if (define.curDevice === Device.devMIRABEL) {
-    return <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
+  const titleId = useRouteTitleId();
+  if (modelHas('padKeysOnly')) {
+    return <div id={titleId} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
   }
   return (
+    <>
+      <RouteName text={labels[tab] ?? title} />
     <ConfigStickSlider
       testId="key-sheet-tabs"
       labels={labels}
@@ -33,6 +38,7 @@ export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; l
       onChanged={onTab}
       decoration={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, borderBottom: `1px solid ${css(Colors.surface)}` }}
     />
+    </>
   );
 }
 
@@ -60,6 +66,7 @@ export function KeySheetCell({ code, selected, keyboard, content, onTap }: { cod
     <div style={{ ...shape, background: css(selected ? Colors.ink : Colors.surface), borderRadius: keyboard ? 5 : 25, overflow: 'hidden' }}>
       <HapticInkWell
         testId={`key-cell-${keyboard ? 'k' : 'g'}${code}`}
+        pressed={selected}
         onTap={onTap}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
@@ -93,6 +100,7 @@ export function MouseKeyList({ items, isSelected, onTap }: { items: readonly Mou
           <HapticInkWell
             key={item.code}
             testId={`mouse-item-${item.code}`}
+            pressed={selected}
             onTap={() => onTap(item.code)}
             style={{ flex: 'none', height: 60, padding: '0 24px', borderRadius: Radii.card, background: css(selected ? Colors.night : Colors.surface), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
             child={

@@ -6,6 +6,7 @@ import { ThemeButton } from '../../../units/theme/theme_button';
 import { useListenable } from '../../../util/use_listenable';
 import { BoxCode } from '../../../units/component/box_code';
 import { ChangeKeyDialogState, keyGridRows, showsCapture, type ChangeKeyDialogFields } from './change_key_dialog_state';
+import { useRouteTitleId } from '../../../units/component/route_context';
 
 const rowStyle = { display: 'flex', justifyContent: 'space-evenly', margin: '6px 0' } as const;
 
@@ -24,7 +25,7 @@ export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
   return (
     <div data-testid="change-key-dialog" style={{ padding: 16 }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
+        <div id={useRouteTitleId()} style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
       </div>
       {keyGridRows.map((row, i) => (
         <div key={i} style={rowStyle}>

@@ -1,4 +1,4 @@
-import { Device, define } from '../../../define';
+import { define, modelHas } from '../../../define';
 import { PageState } from '../../../units/component/page_state';
 import { BoxCode } from '../../../units/component/box_code';
 
@@ -27,8 +27,7 @@ export const keyGridRows: readonly (readonly number[])[] = [
 
 /** The Capture key is offered on these models above feature version 53. */
 export function showsCapture(): boolean {
-  const d = define.curDevice;
-  return (d === Device.devSolvane2Pro || d === Device.devSolvane3 || d === Device.devBrisko2 || d === Device.devMarvek) && define.curZkmVersion > 53;
+  return modelHas('newerLine') && define.curZkmVersion > 53;
 }
 
 export const isLeftStick = (c: number) => (c >= 38 && c <= 41) || (c >= 46 && c <= 49);

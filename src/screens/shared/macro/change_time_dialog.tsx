@@ -5,6 +5,7 @@ import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { useListenable } from '../../../util/use_listenable';
 import { BoxCode } from '../../../units/component/box_code';
 import { ChangeTimeDialogState, type ChangeTimeDialogFields } from './change_time_dialog_state';
+import { useRouteTitleId } from '../../../units/component/route_context';
 
 export interface ChangeTimeDialogProps extends ChangeTimeDialogFields {
   /** The owner's builder state setter; not used. */
@@ -27,7 +28,7 @@ export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
   });
   return (
     <div data-testid="change-time-dialog" style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
+      <div id={useRouteTitleId()} style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
       <div style={{ height: 25 }} />
       <label style={{ width: '100%', position: 'relative' }}>
         <span style={{ position: 'absolute', left: 15, top: state.text === '' ? 11 : -16, fontSize: state.text === '' ? 14 : 11, color: css(Colors.greyText), pointerEvents: 'none' }}>{props.label}</span>

@@ -1,10 +1,10 @@
 import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useState } from 'react';
 import { useL10n } from '../../../generated/localizations';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { AssetImage } from '../slider/slider_images';
 import { WidgetState, useWidgetState } from '../../../units/component/widget_state';
+import { PlainButton } from '../../../units/component/plain_button';
 
 export interface ConfigResponseModeFields {
   title: string;
@@ -72,38 +72,33 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</div>
       <div style={{ height: 10 }} />
       <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div role="button" tabIndex={0} data-testid="response-mode-button" className={touchTarget} onClick={() => setOpen(!open)} onKeyDown={onKeyActivate(() => setOpen(!open))} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+        <PlainButton data-testid="response-mode-button" className={touchTarget} onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
           <TouchTargetStyle />
           {s.selectText}
           <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
-        </div>
+        </PlainButton>
         {open && (
           <div role="menu" style={{ position: 'absolute', left: 24, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 140 }}>
             {props.modeLabels.map((label, i) => {
               const value = s.entryValue(label);
               return (
-                <div
+                <PlainButton
                   key={i}
                   role="menuitem"
-                  tabIndex={0}
                   data-value={value}
                   onClick={() => choose(value)}
-                  onKeyDown={onKeyActivate(() => choose(value))}
-                  style={{ height: 32, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+                  style={{ width: '100%', boxSizing: 'border-box', height: 32, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
                 >
                   <div style={{ height: 28, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: value === s.mode ? css(Colors.panel) : undefined }}>{label}</div>
-                </div>
+                </PlainButton>
               );
             })}
           </div>
         )}
-        <div
-          role="button"
-          tabIndex={0}
+        <PlainButton
           className={touchTarget}
           data-testid="response-mode-keys"
           onClick={() => s.tapKeys()}
-          onKeyDown={onKeyActivate(() => s.tapKeys())}
           style={{
             height: 40,
             minWidth: 90,
@@ -121,7 +116,7 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
           }}
         >
           {responseModeKeyText(s.mode, props.keyText, props.fallbackText, l10n.no_buttons)}
-        </div>
+        </PlainButton>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { accentColor, css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import type { EdgeInsets } from '../../../units/component/config_background';
 import { insetsCss } from '../../../units/component/config_background';
@@ -7,6 +7,7 @@ import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useWidgetState } from '../../../units/component/widget_state';
 import { ConfigStickSliderState } from './config_stick_slider_state';
 import { MeasureSize } from './measure_size';
+import { useWindowSize } from '../../../util/use_window_size';
 
 export interface ConfigStickSliderProps {
   selected: number;
@@ -28,6 +29,13 @@ export interface ConfigStickSliderProps {
 /** A segmented bar of equal labels with a sliding indicator under the selected one (1-based). */
 export function ConfigStickSlider(props: ConfigStickSliderProps) {
   const s = useWidgetState(props, (w) => new ConfigStickSliderState(w));
+  const { width: windowWidth } = useWindowSize();
+  const measuredAt = useRef(windowWidth);
+  useEffect(() => {
+    if (measuredAt.current === windowWidth) return;
+    measuredAt.current = windowWidth;
+    s.remeasure();
+  }, [s, windowWidth]);
   const { labels, height } = props;
   const id = props.testId ?? 'stick-slider';
   const box: CSSProperties = props.decoration ?? { background: css(props.backgroundColor), borderRadius: Radii.card };

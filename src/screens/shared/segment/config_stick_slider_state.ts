@@ -32,6 +32,15 @@ export class ConfigStickSliderState<W extends ConfigStickSliderFields = ConfigSt
     }
   }
 
+  /** The window changed size (a phone turned): the labels are measured again, the indicator comes back under its label. */
+  remeasure(): void {
+    if (this.sizes.size === 0) return;
+    this.setState(() => {
+      this.sizes.clear();
+      this.offsetX = 0;
+    });
+  }
+
   _calculateWidgetSize(size: Size, label: string): void {
     if (!this.sizes.has(label)) this.sizes.set(label, size);
     if (this.sizes.size === this.widget.labels.length) this._calculateOffsetX();

@@ -19,6 +19,15 @@ describe('ConfigStickSlider', () => {
     expect(s.offsetX).toBe(200 - 134 / 2);
   });
 
+  it('a turned phone measures the labels again: the indicator follows their new widths', () => {
+    const { s, measure } = stick(2, ['A', 'B', 'C']);
+    measure(100);
+    s.remeasure();
+    expect([s.sizes.size, s.offsetX]).toEqual([0, 0]);
+    measure(200);
+    expect(s.offsetX).toBe(400 - 234 / 2);
+  });
+
   it('selected 0 shows no indicator; a tap on 1 selects and reports it, a tap on the selected one nothing', () => {
     const { s, onChanged, measure } = stick(0, ['A', 'B']);
     measure();

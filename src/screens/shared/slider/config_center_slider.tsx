@@ -7,6 +7,7 @@ import { ConfigTitleBar } from '../config_title_bar';
 import { ConfigCenterSliderState, centerSliderPaint, type ConfigCenterSliderFields } from './config_center_slider_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
 import type { Point } from '../curve/curve_math';
+import { useWindowSize } from '../../../util/use_window_size';
 
 /** The thin track, the bar from the centre to the thumb, the centre dot and the thumb. */
 export function CenterLessSliderPainter({ point, width, height }: { point: Point; width: number; height: number }) {
@@ -32,7 +33,8 @@ export type ConfigCenterSliderProps = ConfigCenterSliderFields & { leftImage?: R
 /** A signed value around a centre, with minus and plus (or the owner's pictures). */
 export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
   // The working fields live until the owner rebuilds the row.
-  const s = useMemo(() => new ConfigCenterSliderState(props, typeof window === 'undefined' ? 360 : window.innerWidth), [props]);
+  const { width: screenWidth } = useWindowSize({ width: 360, height: 844 });
+  const s = useMemo(() => new ConfigCenterSliderState(props, screenWidth), [props, screenWidth]);
   const area = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const local = (e: PointerEvent): Point => {

@@ -1,6 +1,5 @@
 import { useContext } from 'react';
 import { Navigator } from '../../../units/component/navigator';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { TouchTargetStyle, touchTarget } from '../../../units/component/touch_target';
 import { useL10n } from '../../../generated';
 import { showConfigTips } from '../../../units/component/config_tips';
@@ -9,18 +8,20 @@ import { BaseSlider } from './base_slider';
 import { ConfigValueWidgetState, type ConfigValueWidgetFields } from './config_value_widget_state';
 import { AssetImage, minusImage, plusImage } from './slider_images';
 import { useWidgetState } from '../../../units/component/widget_state';
+import { PlainButton } from '../../../units/component/plain_button';
 
-export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string };
+/** `name` names the slider when the row shows no title of its own. */
+export type ConfigValueWidgetProps = ConfigValueWidgetFields & { testId?: string; name?: string };
 
 /** The help icon of a title line: opens the help sheet with the row's title and text. */
 export function TipsIcon({ title, tips, testId }: { title: string; tips: string; testId?: string }) {
   const nav = useContext(Navigator);
   const open = () => nav && void showConfigTips(nav, title, tips);
   return (
-    <div data-testid={testId} role="button" tabIndex={0} aria-label={useL10n().name_tips} className={touchTarget} onClick={open} onKeyDown={onKeyActivate(open)} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} aria-label={useL10n().name_tips} className={touchTarget} onClick={open} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
       <TouchTargetStyle />
       <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -28,10 +29,10 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
 export function StepButton({ image, onTap, testId, opacity = 1 }: { image: string; onTap?: () => void; testId?: string; opacity?: number }) {
   const l10n = useL10n();
   return (
-    <div data-testid={testId} role="button" tabIndex={0} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} onKeyDown={onTap && onKeyActivate(onTap)} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+    <PlainButton data-testid={testId} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
       <TouchTargetStyle />
       <AssetImage name={image} width={30} height={30} />
-    </div>
+    </PlainButton>
   );
 }
 
@@ -56,7 +57,8 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           <div style={{ height: 10 }} />
         </>
       )}
-      <div style={{ height: 60, padding: '0 5px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+      {/* the gaps keep the thumb at either end clear of the buttons' 44 px hit areas */}
+      <div style={{ height: 60, padding: '0 5px', gap: 7, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
         <StepButton image={minusImage} onTap={() => s.minus()} testId={`${id}-minus`} />
         <BaseSlider
           min={s.sliderMin}
@@ -67,7 +69,7 @@ export function ConfigValueWidget(props: ConfigValueWidgetProps) {
           activeColor={accentColor}
           inactiveColor={Colors.ink}
           testId={`${id}-slider`}
-          name={props.title}
+          name={props.name ?? props.title}
           onChanged={(v) => s.onSliderChanged(v)}
           onChangeEnd={(v) => s.onSliderChangeEnd(v)}
         />

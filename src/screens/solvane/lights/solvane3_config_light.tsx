@@ -1,5 +1,4 @@
 import { askThenRun } from '../../../units/component/config_tips';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { useNavigator } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
@@ -14,6 +13,7 @@ import { useSolvane3Provider } from './solvane3_provider';
 import { Solvane3NewConfigLightWidgetState } from './solvane3_config_light_state';
 import { SolvaneLightLight } from './solvane3_light_model';
 import { SolvaneR3LightModeWidget } from './solvaner3/solvane_r3_light_widgets';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The 14-LED light editor, opened by the Lights tab with the editor argument map. */
 export function Solvane3NewConfigLightWidget({ map }: { map: Record<string, unknown> }) {
@@ -35,9 +35,9 @@ export function Solvane3NewConfigLightWidget({ map }: { map: Record<string, unkn
   );
   const on = provider.hasLightData && provider.lightData.enabled;
   const action = (testId: string, text: string, tap: () => void) => (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={tap} style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
       {text}
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="r3-light-editor" style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
@@ -64,9 +64,9 @@ export function Solvane3NewConfigLightWidget({ map }: { map: Record<string, unkn
           )}
           <SolvaneLightLight context={state.context} />
           {on && <div style={{ height: 20 }} />}
-          <div role="button" tabIndex={0} data-testid="r3-reset" onClick={() => state.reset()} onKeyDown={onKeyActivate(() => state.reset())} style={{ marginTop: 12, height: 40, borderRadius: Radii.sheet, background: css(Colors.panel), color: css(Colors.accent), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <PlainButton data-testid="r3-reset" onClick={() => state.reset()} style={{ width: '100%', boxSizing: 'border-box', marginTop: 12, height: 40, borderRadius: Radii.sheet, background: css(Colors.panel), color: css(Colors.accent), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
             {l10n.reset}
-          </div>
+          </PlainButton>
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 // The 14-LED light panel: every control calls an operation of the app-level light state, which sends.
 import { useReducer, useState } from 'react';
 import { ColorListR3, ColorSliderPicker, ColorZonePickerButton } from '../../../units/configbutton/color_pickers_r3';
-import { HapticInkWell, onKeyActivate } from '../../../units/component/haptic_ink_well';
+import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { SlimSwitch } from '../../../units/theme/theme_toggles';
 import { useL10n } from '../../../vm/app_l10n';
@@ -11,6 +11,8 @@ import { ConfigValueWidget } from '../../shared/slider/config_value_widget';
 import { Color, LightColorModeR3, LightColorSolvane3, LightEffectModeR3, LightZoneR3, type LightDataR3 } from './light_data_r3';
 import { useSolvane3Provider, type LightContext, type Solvane3Provider } from './solvane3_provider';
 import { SolvaneR3LightLedWidget } from './solvaner3/solvane_r3_light_widgets';
+import { PlainButton } from '../../../units/component/plain_button';
+import { colorHexName } from '../../../units/theme/hsv';
 
 /** The seven quick colours. */
 export const quickColors: readonly LightColorSolvane3[] = [
@@ -125,6 +127,8 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
               <HapticInkWell
                 key={c.id}
                 testId={`r3-quick-${c.id}`}
+                label={colorHexName(c.toColor().value)}
+                pressed={p.quickColorId === c.id}
                 onTap={() => {
                   p.quickColorId = c.id;
                   p.onColorSliderChanged(context, c.toColor());
@@ -145,9 +149,9 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
                   const on = (d.colorMode === LightColorModeR3.unified ? 1 : 0) === i;
                   const pick = () => then(() => p.onColorModeChange(context, i));
                   return (
-                    <div key={i} role="button" tabIndex={0} aria-pressed={on} data-testid={`r3-color-mode-${i}`} data-selected={on} onClick={pick} onKeyDown={onKeyActivate(pick)} style={{ flex: 1, height: 32, borderRadius: Radii.pill, background: css(on ? Colors.line : Colors.ink), color: css(on ? Colors.ink : Colors.line), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+                    <PlainButton key={i} aria-pressed={on} data-testid={`r3-color-mode-${i}`} data-selected={on} onClick={pick} style={{ flex: 1, height: 32, borderRadius: Radii.pill, background: css(on ? Colors.line : Colors.ink), color: css(on ? Colors.ink : Colors.line), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                       {text}
-                    </div>
+                    </PlainButton>
                   );
                 })}
               </div>

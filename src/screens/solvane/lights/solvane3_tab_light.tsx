@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
@@ -14,6 +13,7 @@ import { SolvaneLightConfigR3State, type LightTabUi } from './solvane3_tab_light
 import { shareCodeImportSheet } from '../sharing/share_code';
 import { openInputSheet, shareCodeUiOn } from '../sharing/share_sheets';
 import { SolvanePresetLightConfig } from './solvane_preset_light_config';
+import { PlainButton, rowTap } from '../../../units/component/plain_button';
 
 /** The tab's sheets, toasts and pages on a navigator. */
 export function lightTabUiOn(nav: NavigatorState): LightTabUi {
@@ -41,13 +41,13 @@ function RowMore({ dark }: { dark: boolean }) {
   const open = () => slidable?.openEndActionPane();
   const asset = dark ? 'assets/images_new/slide_item_more_h.png' : 'assets/images_new/slide_item_more_n.png';
   return (
-    <div role="button" aria-label="more" tabIndex={0} data-testid="light-more" onClick={open} onKeyDown={onKeyActivate(open)} style={{ width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton aria-label={useL10n().name_more} data-testid="light-more" onClick={open} style={{ position: 'relative', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <svg width={4} height={16} viewBox="0 0 4 16" aria-hidden data-asset={asset}>
         {[2, 8, 14].map((y) => (
           <circle key={y} cx={2} cy={y} r={1.8} fill={css(dark ? Colors.white : Colors.hint)} />
         ))}
       </svg>
-    </div>
+    </PlainButton>
   );
 }
 
@@ -67,41 +67,29 @@ function LightRow({ kind, name, applied, appliedText, tapText, onTap, onApply }:
       data-testid="light-row"
       data-kind={kind}
       data-applied={applied}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={onKeyActivate(onTap)}
-      style={{ height: 50, borderRadius: Radii.card, background: css(applied ? Colors.panel : Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', gap: 8, cursor: 'pointer' }}
+      style={{ position: 'relative', height: 50, borderRadius: Radii.card, background: css(applied ? Colors.panel : Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', gap: 8 }}
     >
-      <div data-testid="light-name" style={{ flex: 1, minWidth: 0, color: css(applied ? Colors.white : Colors.greyText), fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <PlainButton data-testid="light-name" className={rowTap} onClick={onTap} style={{ flex: 1, minWidth: 0, color: css(applied ? Colors.white : Colors.greyText), fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {name}
-      </div>
-      <div
-        role="button"
-        tabIndex={0}
+      </PlainButton>
+      <PlainButton
         data-testid="light-apply"
-        onClick={(e) => {
-          e.stopPropagation();
-          onApply();
-        }}
-        onKeyDown={onKeyActivate(onApply)}
-        style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px', fontSize: TextSize.small, color: css(applied ? Colors.white : Colors.accent), cursor: 'pointer' }}
+        onClick={onApply}
+        style={{ position: 'relative', minHeight: 44, display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px', fontSize: TextSize.small, color: css(applied ? Colors.white : Colors.accent) }}
       >
         {applied ? appliedText : tapText}
         {applied && <AppliedMark />}
-      </div>
-      <span onClick={(e) => e.stopPropagation()}>
-        <RowMore dark={applied} />
-      </span>
+      </PlainButton>
+      <RowMore dark={applied} />
     </div>
   );
 }
 
 function AddButtons({ newText, importText, onNew, onImport }: { newText: string; importText: string; onNew: () => void; onImport: () => void }) {
   const button = (testId: string, text: string, onTap: () => void) => (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ flex: 1, height: 60, borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
+    <PlainButton data-testid={testId} onClick={onTap} style={{ flex: 1, height: 60, borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
       {text}
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="light-add" style={{ display: 'flex', gap: 10 }}>

@@ -1,6 +1,6 @@
 // The Lights tab: built-in presets, the player's stored light configurations, the light switch and the HOME-logo colours.
 import { currentController, linkIsDown } from '../../shared/kept_edits';
-import { define, Device } from '../../../define';
+import { define, Device, modelHas } from '../../../define';
 import type { AppLocalizations } from '../../../generated';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { PageState } from '../../../units/component/page_state';
@@ -218,7 +218,7 @@ export class SolvaneLightConfigR3State extends PageState {
 
   private async _queryLights(): Promise<void> {
     const d = define.curDevice;
-    if (!((d === Device.devSolvane2Pro || d === Device.devSolvane3) && define.curZkmVersion > 53)) return;
+    if (!(modelHas('logoColourRead', d) && define.curZkmVersion > 53)) return;
     await this.getLogoColorConfig();
     if (d !== Device.devSolvane3) return;
     this.after(lightStateQueryDelayMs, () => void this.getLightEnableState());

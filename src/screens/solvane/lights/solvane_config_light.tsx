@@ -1,4 +1,3 @@
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { useNavigator } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
@@ -16,6 +15,7 @@ import { ConfigValueWidget } from '../../shared/slider/config_value_widget';
 import { ModeImage } from './light_mode_images';
 import { SolvaneNewConfigLightWidgetState } from './solvane_config_light_state';
 import { LogoColorRows } from './solvane_preset_light_config';
+import { PlainButton } from '../../../units/component/plain_button';
 
 const tiles: { word: string; key: 'solvane_newconfig_light_mode_normal' | 'solvane_newconfig_light_mode_breathing' | 'solvane_newconfig_light_mode_colorful' | 'solvane_newconfig_light_mode_flashing' }[] = [
   { word: 'normal', key: 'solvane_newconfig_light_mode_normal' },
@@ -54,9 +54,9 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12, flex: 'none' }}>
         <AppBarBackWidget onTap={() => state.back()} />
         <div style={{ flex: 1, fontSize: TextSize.heading }}>{l10n.solvane_newconfig_light}</div>
-        <div role="button" tabIndex={0} data-testid="older-light-save" onClick={() => state.saveLightConfig()} onKeyDown={onKeyActivate(() => state.saveLightConfig())} style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <PlainButton data-testid="older-light-save" onClick={() => state.saveLightConfig()} style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           {l10n.save}
-        </div>
+        </PlainButton>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px 20px' }}>
         <ConfigRenameWidget sheetTitle={l10n.menu_rename} hint={l10n.profile_name} name={state.name} onRename={(n) => state.rename(n)} />
@@ -67,20 +67,18 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
               const on = i === state.tile;
               const color = on ? Colors.white : Colors.inkSoft;
               return (
-                <div
+                <PlainButton
                   key={t.word}
-                  role="button"
-                  tabIndex={0}
                   data-testid={`light-mode-${t.word}`}
+                  aria-pressed={on}
                   data-selected={on}
                   onClick={() => state.onTile(i)}
-                  onKeyDown={onKeyActivate(() => state.onTile(i))}
                   style={{ width: 78, height: 70, borderRadius: Radii.card, background: css(on ? Colors.ink : Colors.panel), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
                 >
                   <ModeImage word={t.word} color={color} />
                   <div style={{ height: 6 }} />
                   <span style={{ fontSize: TextSize.caption, color: css(color) }}>{l10n[t.key]}</span>
-                </div>
+                </PlainButton>
               );
             })}
           </div>

@@ -1,4 +1,3 @@
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { useNavigator } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
@@ -11,6 +10,7 @@ import { ColorSlider, ColorSliderType } from '../../shared/colour/color_slider';
 import { ConfigSection } from '../../shared/config_section';
 import { ConfigValueWidget } from '../../shared/slider/config_value_widget';
 import { hasMasterControl, SolvanePresetLightConfigState, type LogoMode } from './solvane_preset_light_config_state';
+import { PlainButton } from '../../../units/component/plain_button';
 
 function ModeSwitch({ label, value, onChanged, fontSize = 20, height = 70, testId }: { label: string; value: boolean; onChanged: (v: boolean) => void; fontSize?: number; height?: number; testId: string }) {
   return (
@@ -51,9 +51,9 @@ export function SolvanePresetLightConfig({ needPreview, preset }: { needPreview:
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', flex: 'none' }}>
         <AppBarBackWidget onTap={() => state.back()} />
         <div style={{ flex: 1 }} />
-        <div role="button" tabIndex={0} data-testid="preset-save" onClick={() => state.save()} onKeyDown={onKeyActivate(() => state.save())} style={{ color: css(Colors.accent), fontSize: TextSize.large, padding: '0 8px', minHeight: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <PlainButton data-testid="preset-save" onClick={() => state.save()} style={{ color: css(Colors.accent), fontSize: TextSize.large, padding: '0 8px', minHeight: 44, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           {l10n.save}
-        </div>
+        </PlainButton>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '10px 15px' }}>
         <div style={{ marginBottom: 20 }}>
@@ -78,16 +78,13 @@ export function SolvanePresetLightConfig({ needPreview, preset }: { needPreview:
           <LogoColorRows s={state} />
         </ConfigSection>
         <div style={{ height: 20 }} />
-        <div
-          role="button"
-          tabIndex={0}
+        <PlainButton
           data-testid="preset-reset"
           onClick={() => state.reset()}
-          onKeyDown={onKeyActivate(() => state.reset())}
-          style={{ height: 40, borderRadius: Radii.sheet, background: css(Colors.panel), color: css(Colors.accent), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 12, cursor: 'pointer' }}
+          style={{ width: '100%', boxSizing: 'border-box', height: 40, borderRadius: Radii.sheet, background: css(Colors.panel), color: css(Colors.accent), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', marginBottom: 12, cursor: 'pointer' }}
         >
           {l10n.reset}
-        </div>
+        </PlainButton>
       </div>
     </div>
   );

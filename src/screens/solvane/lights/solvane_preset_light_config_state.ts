@@ -1,5 +1,5 @@
 // The preset light editor: the preset's switch, brightness and speed, its HOME-logo colours, with a live preview.
-import { define, Device } from '../../../define';
+import { modelHas } from '../../../define';
 import { PageState } from '../../../units/component/page_state';
 import { lightEnabledFrame, logoColorFrame } from '../../../units/light/light_frame';
 import { olderLightRunsOf } from '../../../units/light/older_light_runs';
@@ -34,7 +34,7 @@ export function presetOf(map: Record<string, unknown>): PresetConfigData {
 
 /** Whether the model shows brightness and speed. */
 export function hasMasterControl(): boolean {
-  return define.curDevice === Device.devSolvane3 || define.curDevice === Device.devBrisko2;
+  return modelHas('presetMasterControl');
 }
 
 export class SolvanePresetLightConfigState extends PageState {
@@ -67,8 +67,7 @@ export class SolvanePresetLightConfigState extends PageState {
    * the model's own two-sided preset (left then right, no commit) on the older models.
    */
   private _preview(brightness: number, speed: number): void {
-    const d = define.curDevice;
-    if (d === Device.devSolvane3 || d === Device.devBrisko2) {
+    if (modelHas('presetMasterControl')) {
       void PresetLightController.setDefaultEffectR3(this.context, this.data.id, brightness, speed);
       return;
     }

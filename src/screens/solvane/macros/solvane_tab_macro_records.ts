@@ -46,11 +46,6 @@ export function macroListOf(data: unknown): MacroEntry[] | undefined {
   return list.map(macroEntryOf).filter((e): e is MacroEntry => e !== undefined);
 }
 
-/** The mode a row draws and sends for a stored mode: below 0 as 0, above 3 as 3. */
-export function shownRepeatMode(mode: number): number {
-  return Math.min(3, Math.max(0, mode));
-}
-
 /** The label of a run key, M1–M4. */
 export const runKeyLabel = (runKey: number): string => `M${runKey - firstRunKey + 1}`;
 

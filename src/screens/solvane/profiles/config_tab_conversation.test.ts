@@ -11,7 +11,8 @@ import { configBlock, sendConfigRead, setConfigBlock, setConfigBlockRaw, withhol
 import { simModels, type AnswerShapeName } from '../../../../sim/controller/models';
 import { editorConversation, modelRoundTrip, storedUploads, uploadFaults, type UploadFaultEnd } from '../../../../sim/controller/editor_fixture';
 import { openSimLink } from '../../../../sim/controller/sim_link';
-import { configPackets } from '../../../units/write/write_pipeline';
+import { packetChunk } from '../../../units/write/write_pipeline';
+import { configPackets } from '../../../units/protocol/config';
 import { neutraliseBlock } from '../../../units/blocks/profile_block';
 import type { SimController } from '../../../../sim/controller/sim_controller';
 import type { SimLink } from '../../../../sim/controller/sim_link';
@@ -191,7 +192,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
       let { state, toasts } = tabOn(link!, list);
       state.initState();
       await vi.advanceTimersByTimeAsync(250);
-      arm(ctrl, configPackets(onboard).length);
+      arm(ctrl, configPackets(onboard, packetChunk()).length);
       state.onRowTap(state.profiles[1]);
       // Upload, its answer's bound, the commit and its answer's, the last read.
       await vi.advanceTimersByTimeAsync(15_000);

@@ -1,6 +1,5 @@
 import { configBlockLengths, define } from '../../../define';
 import { showConfigBottomAlert } from '../../../units/component/config_tips';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState, type RouteEntry } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
@@ -9,7 +8,7 @@ import { showToast } from '../../../units/component/toast';
 import { BlockReader } from '../../../units/protocol/block_reader';
 import { packetChunk } from '../../../units/write/write_pipeline';
 import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
-import { useLatestTexts } from '../../../vm/app_l10n';
+import { useL10n, useLatestTexts } from '../../../vm/app_l10n';
 import { useBluetoothModel, useDeviceInfo } from '../../../vm/app_providers';
 import { useGamepadSetProvider } from '../../shared/gamepad_set';
 import { deviceEditor, prefetchDeviceEditor } from '../root/device_pages';
@@ -19,6 +18,7 @@ import { showVerLowDialog } from '../../../units/component/component';
 import type { AppLocalizations } from '../../../generated';
 import { useEffect } from 'react';
 import { whenIdle } from '../../../util/after_paint';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The longest block a configuration read may announce. */
 const maxBlockLength = Math.max(...configBlockLengths);
@@ -70,13 +70,13 @@ function MoreIcon({ dark }: { dark: boolean }) {
   const slidable = useSlidable();
   const fill = css(dark ? Colors.white : Colors.inkSoft);
   return (
-    <div role="button" aria-label="more" tabIndex={0} data-testid="profile-more" onClick={() => slidable?.openEndActionPane()} onKeyDown={onKeyActivate(() => slidable?.openEndActionPane())} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton aria-label={useL10n().name_more} data-testid="profile-more" onClick={() => slidable?.openEndActionPane()} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <svg width={20} height={6} viewBox="0 0 20 6" aria-hidden>
         {[3, 10, 17].map((x) => (
           <circle key={x} cx={x} cy={3} r={2.2} fill={fill} />
         ))}
       </svg>
-    </div>
+    </PlainButton>
   );
 }
 
@@ -93,16 +93,13 @@ function ProfileRow({ entry, label, onApply }: { entry: ProfileEntry; label: str
       <div data-testid="profile-name" style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {entry.configName}
       </div>
-      <div
-        role="button"
-        tabIndex={0}
+      <PlainButton
         data-testid="profile-apply"
         onClick={onApply}
-        onKeyDown={onKeyActivate(onApply)}
         style={{ minHeight: 44, display: 'flex', alignItems: 'center', padding: '0 8px', fontSize: TextSize.small, color: css(dark ? Colors.white : Colors.accent), cursor: 'pointer' }}
       >
         {label}
-      </div>
+      </PlainButton>
       <MoreIcon dark={dark} />
     </div>
   );

@@ -1,5 +1,5 @@
 // Profiles as share codes carry them, and the checks a New Config and an import pass.
-import { configBlockLengths, define, Device } from '../../../define';
+import { configBlockLengths, define, Device, modelHas } from '../../../define';
 import { GamepadSet30 } from '../../../units/blocks/gamepadset_30';
 import { GeneralGamepadSet } from '../../../units/blocks/general_gamepadset';
 import { decodeConfigJson, listText } from '../../../units/blocks/profile_block';
@@ -11,13 +11,11 @@ export const blockTextShareZkmVersion = 54;
 /** The lowest firmware number (hexadecimal text) the older models' editors take. */
 export const minEditorFirmware = 0x28;
 
-const olderModels: readonly Device[] = [Device.devSolvane, Device.devSolvane2Lite, Device.devKx2SL, Device.devBastrel];
-
 /** What New Config does: nothing (no firmware known), the firmware-too-old dialog, the editor, or the protocol-update toast. */
 export function newConfigAction(): 'none' | 'firmwareTooOld' | 'editor' | 'protocolUpdate' {
   const fw = define.curFirmwareVersion;
   if (!/^[0-9a-fA-F]+$/.test(fw)) return 'none';
-  if (parseInt(fw, 16) < minEditorFirmware && olderModels.includes(define.curDevice)) return 'firmwareTooOld';
+  if (parseInt(fw, 16) < minEditorFirmware && modelHas('editorFirmwareFloor')) return 'firmwareTooOld';
   return define.isSupportedConfigProtocol ? 'editor' : 'protocolUpdate';
 }
 

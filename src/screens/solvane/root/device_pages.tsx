@@ -36,15 +36,6 @@ export function registerDevicePage<K extends DevicePageSlot>(slot: K, build: Dev
   pages[slot] = build;
 }
 
-/** Forgets every registered page (tests). */
-export function clearDevicePages(): void {
-  for (const k of Object.keys(pages) as DevicePageSlot[]) delete pages[k];
-}
-
-export function isDevicePageRegistered(slot: DevicePageSlot): boolean {
-  return pages[slot] !== undefined;
-}
-
 const notYet: Readonly<Record<string, string>> = {
   en: 'This page is not available yet.',
   ja: 'このページはまだ利用できません。',

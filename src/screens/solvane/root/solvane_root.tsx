@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { DimmedContent } from '../../../units/component/dimmed_content';
 import { appImage } from '../../../assets/app/images';
 import { deviceImage } from '../../../assets/devices/device_images';
-import { define, Device } from '../../../define';
+import { define, modelHas } from '../../../define';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../../units/component/navigator';
@@ -17,6 +17,8 @@ import { useSolvane3Provider } from '../lights/solvane3_provider';
 import { SolvaneScreenState, type SolvaneTab } from './solvane_root_state';
 import { reconnectResult } from '../../home/device_entry_points';
 import { SolvaneDeviceConfig1s } from '../profiles/solvane_tab_config_1s';
+import { PlainButton } from '../../../units/component/plain_button';
+import { useWindowSize } from '../../../util/use_window_size';
 
 const headerHeight = 442;
 const toolbarHeight = 56;
@@ -61,9 +63,9 @@ export function SolvaneScreen() {
       }),
   );
   const labels = state.tabLabels;
-  const width = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const { width } = useWindowSize();
   const inset = (width - 70) / Math.max(1, state.tabCount) / 3;
-  const showBattery = define.curDevice === Device.devSolvane3 || define.curDevice === Device.devBrisko2;
+  const showBattery = modelHas('battery');
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
   return (
@@ -74,17 +76,14 @@ export function SolvaneScreen() {
       </div>
       <div data-testid="solvane-header" style={{ height: headerHeight - toolbarHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}>
         {picture && <img src={picture} data-asset={define.deviceImageName} height={280} alt="" style={{ maxWidth: '90%', objectFit: 'contain' }} />}
-        <div
-          role="button"
-          aria-label="settings"
-          tabIndex={0}
+        <PlainButton
+          aria-label={l10n.setting}
           data-testid="solvane-gear"
           onClick={gear}
-          onKeyDown={onKeyActivate(gear)}
           style={{ position: 'absolute', right: 16, top: 0, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <img src={appImage('assets/krestal_cofig_setting.png')} width={28} height={28} alt="" />
-        </div>
+        </PlainButton>
         {showBattery && (
           <div style={{ filter: 'invert(1)' }}>
             <Battery level={light.battery} />

@@ -1,4 +1,4 @@
-import { define, Device, intToHex } from '../../../define';
+import { define, Device, intToHex, modelHas, modelRecord, type RootTab } from '../../../define';
 import type { AppLocalizations } from '../../../generated';
 import { isLinkDownError } from '../../../platform/ble/ble_central_port';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
@@ -11,17 +11,15 @@ import type { Solvane3Provider } from '../lights/solvane3_provider';
 import { listenWhileLiving } from '../settings/device_settings_listen';
 
 /** The tabs a model can show. */
-export type SolvaneTab = 'configs' | 'lights' | 'brisko2Lights' | 'macros' | 'brisko2Mapping';
+export type SolvaneTab = RootTab;
 
 /** The Brisko 2's connect sub-mode in which it maps keys to screen touches. */
 export const mappingSubModeValue = 3;
 
-/** The tabs of a model, in order; the first matching rule decides. */
+/** The tabs of a model, in order, from its catalogue record. */
 export function tabSetFor(device: Device, mappingSubMode: boolean): SolvaneTab[] {
-  if (device === Device.devTEMPRA_ULT || device === Device.devMIRABEL) return ['configs', 'macros'];
-  if (device === Device.devSolvane2Lite || device === Device.devKx2SL) return ['configs', 'macros'];
-  if (device === Device.devBrisko2) return mappingSubMode ? ['brisko2Lights', 'brisko2Mapping'] : ['configs', 'brisko2Lights', 'macros', 'brisko2Mapping'];
-  return ['configs', 'lights', 'macros'];
+  const tabs = modelRecord(device).tabs;
+  return [...((mappingSubMode ? tabs?.mapping : undefined) ?? tabs?.normal ?? [])];
 }
 
 export function tabLabel(tab: SolvaneTab, l10n: AppLocalizations): string {
@@ -133,7 +131,7 @@ export class SolvaneScreenState extends PageState {
     const m = this.deps.model;
     switch (r.kind) {
       case 'battery':
-        if (define.curDevice === Device.devSolvane3 || define.curDevice === Device.devBrisko2) this.deps.light.setBattery(r.level, r.charging);
+        if (modelHas('battery')) this.deps.light.setBattery(r.level, r.charging);
         return;
       case 'zkmVersion':
         define.curZkmVersion = r.version;

@@ -2,10 +2,10 @@ import { websiteFiling } from '../../../data/app_settings';
 import { define } from '../../../define';
 import { useL10n } from '../../../generated';
 import { externalPort } from '../../../platform/external/external_port';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, css, TextSize } from '../../../units/theme/colors';
 import { useDeviceInfo } from '../../../vm/app_providers';
 import { DarkPage } from '../../setting/dark_page';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The haptic click, then the filing site in an external application (only its http(s) setting). */
 export async function openFilingSite(): Promise<boolean> {
@@ -37,16 +37,13 @@ export function DeviceInfo() {
           </div>
         ))}
         <div style={{ flex: 1 }} />
-        <div
-          role="button"
-          tabIndex={0}
+        <PlainButton
           data-testid="info-filing"
           onClick={filing}
-          onKeyDown={onKeyActivate(filing)}
           style={{ textAlign: 'center', textDecoration: 'underline', fontSize: TextSize.caption, cursor: 'pointer', marginTop: 30 }}
         >
           {`ICP备案号:${websiteFiling.number}`}
-        </div>
+        </PlainButton>
         <div data-testid="info-support" style={{ textAlign: 'center', fontSize: TextSize.caption, marginTop: 8 }}>
           {t.info_support}
         </div>

@@ -84,7 +84,7 @@ describe('selection sheet', () => {
     const open = (selected: number) => act(() => showBottomSelectAlert(nav, 'Title', ['a', 'b', 'c'], selected, (i) => chosen.push(i), { subTitle: 'Sub' }));
     const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
     open(1);
-    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect(screen.getAllByRole('radio').map((o) => o.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
     act(() => screen.getByTestId('select-ok').click());
     await settle();
     open(1);
@@ -92,7 +92,7 @@ describe('selection sheet', () => {
     act(() => screen.getByTestId('select-ok').click());
     await settle();
     open(-1);
-    expect(screen.getAllByRole('option').every((o) => o.getAttribute('aria-selected') === 'false')).toBe(true);
+    expect(screen.getAllByRole('radio').every((o) => o.getAttribute('aria-checked') === 'false')).toBe(true);
     act(() => screen.getAllByTestId('select-option')[0].click());
     act(() => screen.getByTestId('select-cancel').click());
     await settle();

@@ -3,29 +3,20 @@ import { define } from '../../../define';
 import { useL10n } from '../../../generated';
 import { NetworkPdfViewer } from '../../../platform/pdf/pdf_viewer';
 import { useNavigator } from '../../../units/component/navigator';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { Colors, css, TextSize } from '../../../units/theme/colors';
 import { useLanguageCode } from '../../../vm/app_l10n';
 import { appImage } from '../../../assets/app/images';
 import { getLang } from './manual_choice';
+import { PlainButton } from '../../../units/component/plain_button';
 
 /** The title bar of a white page: the dark back arrow and the centred title. */
 export function WhitePageBar({ title, onBack }: { title: string; onBack: () => void }) {
   const t = useL10n();
   return (
     <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
-      <img
-        src={appImage('assets/images_new/arrow_back.png')}
-        width={30}
-        height={30}
-        alt={t.name_back}
-        role="button"
-        tabIndex={0}
-        data-testid="page-back"
-        style={{ marginLeft: 12, cursor: 'pointer', filter: 'invert(1)' }}
-        onClick={onBack}
-        onKeyDown={onKeyActivate(onBack)}
-      />
+      <PlainButton data-testid="page-back" style={{ display: 'flex', marginLeft: 12, filter: 'invert(1)' }} onClick={onBack}>
+        <img src={appImage('assets/images_new/arrow_back.png')} width={30} height={30} alt={t.name_back} />
+      </PlainButton>
       <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.heading, fontWeight: 500 }}>{title}</div>
     </div>
   );

@@ -6,11 +6,10 @@ import { useL10n, type AppLocalizations } from '../../../generated';
 import { externalPort } from '../../../platform/external/external_port';
 import { preferencesPort } from '../../../platform/preferences/preferences_port';
 import { openSheet } from '../../../units/component/config_tips';
-import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, type NavigatorState } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
-import { SlimSwitch } from '../../../units/theme/theme_toggles';
+import { SwitchDrawing } from '../../../units/theme/theme_toggles';
 import { accentColor, Colors, css, Radii, TextSize } from '../../../units/theme/colors';
 import { useListenable } from '../../../util/use_listenable';
 import { useLanguageCode } from '../../../vm/app_l10n';
@@ -24,6 +23,8 @@ import { askThenRun } from '../../../units/component/config_tips';
 import { SolvaneTest } from './solvane_test';
 import { MoreRow, pollingLabel, subModeLabel, type MoreRowId } from './solvane_more_rows';
 import { SolvaneMoreState } from './solvane_more_state';
+import { PlainButton } from '../../../units/component/plain_button';
+import { RouteName } from '../../../units/component/route_title';
 
 /**
  * The selection sheet: a white panel with the title, the sub-title, one row per option (the marked one
@@ -56,33 +57,33 @@ function SelectSheet({ title, subTitle, options, opened, onDone }: { title: stri
   const [marked, setMarked] = useState(opened);
   const l10n = useL10n();
   const button = (text: string, testId: string, onTap: () => void, accent: boolean) => (
-    <div
-      role="button"
-      tabIndex={0}
+    <PlainButton
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={onKeyActivate(onTap)}
       style={{ flex: 1, height: 44, borderRadius: Radii.button, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: css(accent ? accentColor : Colors.surface), color: css(accent ? Colors.white : Colors.ink), fontSize: TextSize.large }}
     >
       {text}
-    </div>
+    </PlainButton>
   );
   return (
     <div data-testid="select-sheet" style={{ width: '100%', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '16px 0 30px', boxSizing: 'border-box', color: css(Colors.ink) }}>
+      <RouteName text={title || subTitle} />
       {title !== '' && <div style={{ fontWeight: 700, fontSize: TextSize.large, textAlign: 'center', marginBottom: 10 }}>{title}</div>}
       {subTitle !== '' && <div style={{ color: css(Colors.greyText), fontSize: TextSize.body, textAlign: 'center', whiteSpace: 'pre-line', padding: '0 20px', marginBottom: 10 }}>{subTitle}</div>}
-      {options.map((o, i) => {
-        const tap = () => {
-          void define.hapticFeedback();
-          setMarked(i);
-        };
-        return (
-          <div key={`${i}-${o}`} role="option" aria-selected={i === marked} tabIndex={0} data-testid="select-option" onClick={tap} onKeyDown={onKeyActivate(tap)} style={{ height: 60, display: 'flex', alignItems: 'center', padding: '0 24px', cursor: 'pointer', fontSize: TextSize.large }}>
-            <span style={{ flex: 1 }}>{o}</span>
-            {i === marked && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}
-          </div>
-        );
-      })}
+      <div role="radiogroup" aria-label={title || subTitle}>
+        {options.map((o, i) => {
+          const tap = () => {
+            void define.hapticFeedback();
+            setMarked(i);
+          };
+          return (
+            <PlainButton key={`${i}-${o}`} role="radio" aria-checked={i === marked} data-testid="select-option" onClick={tap} style={{ width: '100%', boxSizing: 'border-box', height: 60, display: 'flex', alignItems: 'center', padding: '0 24px', fontSize: TextSize.large }}>
+              <span style={{ flex: 1 }}>{o}</span>
+              {i === marked && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}
+            </PlainButton>
+          );
+        })}
+      </div>
       <div style={{ display: 'flex', gap: 15, padding: '10px 20px 0' }}>
         {button(l10n.cancel || 'Cancel', 'select-cancel', () => onDone(undefined), false)}
         {button(l10n.ok || 'OK', 'select-ok', () => onDone(marked), true)}
@@ -109,20 +110,20 @@ function ValueTrailing({ value }: { value: string }) {
   );
 }
 
-function SwitchTrailing({ on, onTap, label }: { on: boolean; onTap: () => void; label: string }) {
+/** The drawn switch of a switch row: the row itself is the switch and takes the taps. */
+function SwitchTrailing({ on }: { on: boolean }) {
   return (
-    // the row takes the tap itself; the switch must not toggle twice
-    <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()} data-testid="row-switch" data-on={on}>
-      <SlimSwitch value={on} onChanged={onTap} scale={0.8} label={label} />
-    </div>
+    <span data-testid="row-switch" data-on={on}>
+      <SwitchDrawing value={on} scale={0.8} />
+    </span>
   );
 }
 
 /** Title, sub-title and trailing control of a row. */
-function rowParts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations, tap: () => void): { title: string; subtitle?: string; trailing: ReactNode } {
+function rowParts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations): { title: string; subtitle?: string; trailing: ReactNode; on?: boolean } {
   const parts = rowTexts(row, s, t);
-  const trailing = parts.on !== undefined ? <SwitchTrailing on={parts.on} onTap={tap} label={parts.title} /> : parts.value !== undefined ? <ValueTrailing value={parts.value} /> : <Arrow />;
-  return { title: parts.title, subtitle: parts.subtitle, trailing };
+  const trailing = parts.on !== undefined ? <SwitchTrailing on={parts.on} /> : parts.value !== undefined ? <ValueTrailing value={parts.value} /> : <Arrow />;
+  return { title: parts.title, subtitle: parts.subtitle, trailing, on: parts.on };
 }
 
 /** Title, sub-title, and the value text or the switch state of a row. */
@@ -218,20 +219,17 @@ export function SolvaneMoreWidget() {
           const tap = () => s.tap(row);
           if (row === MoreRow.reset) {
             return (
-              <div
+              <PlainButton
                 key={row}
-                role="button"
-                tabIndex={0}
                 data-testid={`more-row-${row}`}
                 onClick={tap}
-                onKeyDown={onKeyActivate(tap)}
-                style={{ marginTop: 20, height: 48, borderRadius: Radii.button, background: css(Colors.danger), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
+                style={{ width: '100%', boxSizing: 'border-box', marginTop: 20, height: 48, borderRadius: Radii.button, background: css(Colors.danger), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
               >
                 {l10n.restore_factory_settings}
-              </div>
+              </PlainButton>
             );
           }
-          const parts = rowParts(row, s, l10n, tap);
+          const parts = rowParts(row, s, l10n);
           return (
             <SettingTile
               key={row}
@@ -239,6 +237,7 @@ export function SolvaneMoreWidget() {
               title={<span style={titleStyle}>{parts.title}</span>}
               subtitle={parts.subtitle !== undefined ? <span style={subtitleStyle}>{parts.subtitle}</span> : null}
               trailing={parts.trailing}
+              switchOn={parts.on}
               onTap={tap}
             />
           );

@@ -1,5 +1,5 @@
 // Which rows of the device settings page a model shows, and the choice sheets' option mappings.
-import { Device } from '../../../define';
+import { Device, modelHas } from '../../../define';
 
 /** Row numbers of the settings page, top to bottom. */
 export const MoreRow = {
@@ -24,10 +24,7 @@ export const MoreRow = {
 export type MoreRowId = (typeof MoreRow)[keyof typeof MoreRow];
 
 /** The four models with the controller settings. */
-const fourModels: readonly Device[] = [Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2, Device.devKx2SL];
-const noButtonTest: readonly Device[] = [Device.devSolvane2Lite, Device.devSolvaneS, Device.devKx2SL, Device.devMIRABEL, Device.devSolvane2Pro];
-
-export const isFourModel = (d: Device): boolean => fourModels.includes(d);
+const isFourModel = (d: Device): boolean => modelHas('controllerSettings', d);
 
 /** What the row conditions read of the page's state. */
 export interface RowFacts {
@@ -43,14 +40,14 @@ export interface RowFacts {
 export function visibleRows(device: Device, zkm: number, s: RowFacts): MoreRowId[] {
   const four = isFourModel(device);
   const rows: [MoreRowId, boolean][] = [
-    [MoreRow.buttonTest, !noButtonTest.includes(device)],
+    [MoreRow.buttonTest, modelHas('buttonTest', device)],
     [MoreRow.connectMode, four && zkm >= 53 && s.devMode !== undefined && s.devMode > 0],
     [MoreRow.stepAccuracy, four && zkm >= 53],
     [MoreRow.pollingRate, s.pollingRateEnabled && s.pollingLevel !== undefined && s.pollingLevel <= 3],
     [MoreRow.motionRate, device === Device.devBrisko2 && !s.motionRateHidden && s.motionRate !== undefined],
     [MoreRow.lowPower, s.lowPowerMode !== undefined],
-    [MoreRow.leftStickToDpad, ([Device.devSolvane2Pro, Device.devSolvane3, Device.devKx2SL].includes(device) && zkm >= 54) || (device === Device.devBrisko2 && zkm === 96)],
-    [MoreRow.basePower, [Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2].includes(device) && zkm >= 54],
+    [MoreRow.leftStickToDpad, (modelHas('leftStickToDpad', device) && zkm >= 54) || (device === Device.devBrisko2 && zkm === 96)],
+    [MoreRow.basePower, modelHas('inputMode', device) && zkm >= 54],
     [MoreRow.chargingLight, device === Device.devBrisko2 && zkm === 97],
     [MoreRow.leftTriggerLock, device === Device.devSolvane2Pro && zkm >= 54],
     [MoreRow.rightTriggerLock, device === Device.devSolvane2Pro && zkm >= 54],
@@ -100,7 +97,7 @@ export function connectModeFor(device: Device, option: number): number {
 }
 
 export function stepAccuracyValues(device: Device): number[] {
-  return device === Device.devSolvane3 || device === Device.devBrisko2 ? [0, 16, 32, 64, 128, 256] : [0, 32, 64, 128, 256];
+  return modelHas('fineStepAccuracy', device) ? [0, 16, 32, 64, 128, 256] : [0, 32, 64, 128, 256];
 }
 
 /** The marked step accuracy: its own option, or the last for a value outside the list (or none read yet). */
@@ -110,21 +107,19 @@ export function stepAccuracyIndex(device: Device, value: number | undefined): nu
   return i >= 0 ? i : values.length - 1;
 }
 
-const hz4: readonly Device[] = [Device.devKx2SL, Device.devSolvane3, Device.devBrisko2];
-
 export function pollingOptions(device: Device): string[] {
-  return hz4.includes(device) ? ['2000hz', '1000hz', '500hz', '250hz'] : ['1000hz', '500hz', '250hz'];
+  return modelHas('polling2000', device) ? ['2000hz', '1000hz', '500hz', '250hz'] : ['1000hz', '500hz', '250hz'];
 }
 
 /** The marked polling-rate option for a code; −1 for a code the sheet does not offer. */
 export function pollingIndex(device: Device, code: number | undefined): number {
   if (code === undefined || code < 0 || code > 3) return -1;
-  if (hz4.includes(device)) return code === 3 ? 0 : code + 1;
+  if (modelHas('polling2000', device)) return code === 3 ? 0 : code + 1;
   return code <= 2 ? code : -1;
 }
 
 export function pollingCodeFor(device: Device, option: number): number {
-  if (hz4.includes(device)) return option === 0 ? 3 : option - 1;
+  if (modelHas('polling2000', device)) return option === 0 ? 3 : option - 1;
   return option;
 }
 

@@ -1,4 +1,4 @@
-import { define, Device } from '../../../define';
+import { define, Device, modelHas } from '../../../define';
 import type { AppLocalizations } from '../../../generated';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { PageState } from '../../../units/component/page_state';
@@ -135,7 +135,7 @@ export class SolvaneMoreState extends PageState {
     const d = define.curDevice;
     const l = this.link;
     const steps: OpeningStep[] = [];
-    if ([Device.devSolvane2Pro, Device.devSolvane3, Device.devBrisko2].includes(d)) {
+    if (modelHas('inputMode', d)) {
       steps.push([settingsTiming.requestMs, () => l.getInputModel()]);
       steps.push([settingsTiming.requestMs, () => l.getConnectModel(), (zkm) => zkm >= 53]);
     }

@@ -141,6 +141,22 @@ describe('light view model', () => {
     expect(link.hex[0].startsWith('a5 0d f5 ff 3b 3b 14 6e ff 00 00 00')).toBe(true);
   });
 
+  it('frames the controller never took are an expected failure: reported to the page, logged as a warning, not an error', async () => {
+    const vm = m.viewModel;
+    link.acknowledge = false;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const told: string[] = [];
+    const sub = vm.failures.listen((what) => told.push(what));
+    const done = vm.applyConfig(vm.getConfigByMode(LightModeType.breathing));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await done;
+    sub.cancel();
+    expect(told).toEqual(['applyConfig']);
+    expect(warn.mock.calls.some(([line]) => String(line).includes('applyConfig'))).toBe(true);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('saveConfig hands a global configuration\'s logo colours to the other global ones only', async () => {
     const vm = m.viewModel;
     const storage = m.repository.storage;

@@ -249,7 +249,9 @@ export class LightConfigViewModel extends ChangeNotifier {
 
   /** Logs a failure; `device` reports it as frames the controller did not take. */
   private _fail(what: string, e: unknown, notify = true, device = false): void {
-    log.error(`Brisko2Light: ${what}: ${String(e)}`);
+    // frames the controller did not take (a dropped link does that) are expected; anything else is a fault
+    const expected = e instanceof Error && e.name === 'LightNotTakenError';
+    (expected ? log.warn : log.error)(`Brisko2Light: ${what}: ${String(e)}`);
     if (device && !this.disposed) this.failures.add(what);
     if (notify) this.notifyListeners();
   }

@@ -3,7 +3,7 @@ import { getCheckSum } from '../../../../define';
 import { LightConfig } from '../domain/light_config';
 import { BreathingMode, ColorfulLoopMode, ConstantMode, FlashingMode, RainbowFlowMode, ResponseMode } from '../domain/light_mode';
 import { Brightness, ColorEffectType, DirectionType, LedColor, LightModeType, LogoConfig, RainbowEffect, Speed } from '../domain/light_types';
-import { Brisko2CommandAdapter, encodeLedIdBit } from './brisko2_command_adapter';
+import { Brisko2CommandAdapter } from './brisko2_command_adapter';
 
 const adapter = new Brisko2CommandAdapter();
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -75,8 +75,6 @@ describe('Brisko 2 light frames', () => {
   });
 
   it('refuses beads outside 0..31', () => {
-    expect(encodeLedIdBit([31])).toEqual([0x80, 0, 0, 0]);
-    expect(() => encodeLedIdBit([32])).toThrow('LED ID 超出范围: 32');
     expect(() => adapter.generateSingleLedCommand(cfg(LightModeType.constant), 6)).toThrow(RangeError);
   });
 });

@@ -1,5 +1,6 @@
 import { getCheckSum } from '../../../../define';
 import type { Parsable } from '../../../../units/parsable';
+import { encodeLedIdBit } from '../../../../units/light/light_frame';
 import { LightConfig } from '../domain/light_config';
 import { BreathingMode, ColorLightMode, ColorfulLoopMode, ConstantMode, FlashingMode, RainbowFlowMode, ResponseMode, fallbackLedColor } from '../domain/light_mode';
 import { ColorEffectType, DirectionType, LedColor, RainbowEffect, type LogoConfig } from '../domain/light_types';
@@ -74,16 +75,6 @@ export class LogoColorCommandData implements Parsable {
     const l = this.logoConfig;
     return [logoCommand, ...l.switchColor.toRGB(), ...l.psColor.toRGB(), ...l.xboxColor.toRGB()];
   }
-}
-
-/** Bit n for each bead n (0..31), as four bytes, most significant first. */
-export function encodeLedIdBit(ids: readonly number[]): number[] {
-  let mask = 0;
-  for (const id of ids) {
-    if (!Number.isInteger(id) || id < 0 || id > 31) throw new RangeError(`LED ID 超出范围: ${id}`);
-    mask = (mask | (1 << id)) >>> 0;
-  }
-  return [(mask >>> 24) & 0xff, (mask >>> 16) & 0xff, (mask >>> 8) & 0xff, mask & 0xff];
 }
 
 const colorfulSingleCustom = (effect: ColorEffectType) => (effect === ColorEffectType.colorful ? 0x01 : effect === ColorEffectType.single ? 0x00 : 0x02);

@@ -2,7 +2,6 @@ import { useContext, useRef } from 'react';
 import { useL10n } from '../../../../generated';
 import { showToast } from '../../../../units/component/toast';
 import { BluetoothModel } from '../../../../units/ble/bluetooth_model';
-import { onKeyActivate } from '../../../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../../../units/component/navigator';
 import { usePageState } from '../../../../units/component/page_state';
 import { SlidableItemBuilder, SlidableListView, useSlidable } from '../../../../units/component/slidable_list_view';
@@ -11,18 +10,19 @@ import { BluetoothModelContext, useDeviceInfo } from '../../../../vm/app_provide
 import type { LightModeType } from '../domain/light_types';
 import { Brisko2LightConfigPageState } from './brisko2_light_config_page_state';
 import { Brisko2LightModeEditPage } from './brisko2_light_mode_edit_page';
+import { PlainButton, rowTap } from '../../../../units/component/plain_button';
 
 function MoreIcon({ applied }: { applied: boolean }) {
   const row = useSlidable();
   const open = () => row?.openEndActionPane();
   return (
-    <div role="button" tabIndex={0} aria-label="more" data-testid="light-row-more" onClick={(e) => (e.stopPropagation(), open())} onKeyDown={onKeyActivate(open)} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton aria-label={useL10n().name_more} data-testid="light-row-more" onClick={open} style={{ position: 'relative', width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden>
         {[3, 9, 15].map((x) => (
           <circle key={x} cx={x} cy={9} r={1.8} fill={css(applied ? Colors.accent : Colors.greyText)} />
         ))}
       </svg>
-    </div>
+    </PlainButton>
   );
 }
 
@@ -32,31 +32,22 @@ function ModeRow({ s, type }: { s: Brisko2LightConfigPageState; type: LightModeT
   const open = () => void s.pushEditPage(type);
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid={`light-row-${type.name}`}
       data-applied={applied}
-      onClick={open}
-      onKeyDown={onKeyActivate(open)}
-      style={{ height: 60, boxSizing: 'border-box', padding: '0 10px 0 20px', borderRadius: Radii.card, display: 'flex', alignItems: 'center', cursor: 'pointer', background: css(applied ? Colors.panel : Colors.rowLight) }}
+      style={{ position: 'relative', height: 60, boxSizing: 'border-box', padding: '0 10px 0 20px', borderRadius: Radii.card, display: 'flex', alignItems: 'center', background: css(applied ? Colors.panel : Colors.rowLight) }}
     >
-      <span style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.greyText) }}>{type.getDisplayName(l10n)}</span>
+      <PlainButton className={rowTap} onClick={open} style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.greyText) }}>
+        {type.getDisplayName(l10n)}
+      </PlainButton>
       {applied ? (
         // "Applied" does nothing when tapped; it opens no edit page either.
-        <span data-testid="light-row-state" onClick={(e) => e.stopPropagation()} style={{ fontSize: TextSize.body, color: css(Colors.white), padding: '8px 0 8px 8px' }}>
+        <span data-testid="light-row-state" style={{ position: 'relative', fontSize: TextSize.body, color: css(Colors.white), padding: '8px 0 8px 8px' }}>
           {l10n.applied}
         </span>
       ) : (
-        <span
-          role="button"
-          tabIndex={0}
-          data-testid="light-row-state"
-          onClick={(e) => (e.stopPropagation(), s.tapApply(type))}
-          onKeyDown={onKeyActivate(() => s.tapApply(type))}
-          style={{ fontSize: TextSize.body, color: css(Colors.accent), padding: '8px 0 8px 8px', cursor: 'pointer' }}
-        >
+        <PlainButton data-testid="light-row-state" onClick={() => s.tapApply(type)} style={{ position: 'relative', fontSize: TextSize.body, color: css(Colors.accent), padding: '8px 0 8px 8px' }}>
           {l10n.tap_apply}
-        </span>
+        </PlainButton>
       )}
       {applied && (
         <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden style={{ marginLeft: 6 }}>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../../../generated';
 import { showConfigBottomAlert } from '../../../../units/component/config_tips';
-import { HapticInkWell, onKeyActivate } from '../../../../units/component/haptic_ink_well';
+import { HapticInkWell } from '../../../../units/component/haptic_ink_well';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../units/component/navigator';
 import { usePageState } from '../../../../units/component/page_state';
 import { showToast } from '../../../../units/component/toast';
@@ -16,6 +16,7 @@ import type { LightConfig } from '../domain/light_config';
 import { ColorLightMode, RainbowFlowMode, ResponseMode } from '../domain/light_mode';
 import { ColorEffectType, DirectionType, RainbowEffect, type LightEnumMember } from '../domain/light_types';
 import { Brisko2LightModeEditPageState, type LogoSlot } from './brisko2_light_mode_edit_page_state';
+import { PlainButton } from '../../../../units/component/plain_button';
 
 /** Opens the standard alert; resolves true when OK closed it. */
 function confirmSheet(nav: NavigatorState, title: string, content: string): Promise<boolean> {
@@ -48,19 +49,17 @@ function LightDropDown({ testId, current, options, onPicked }: { testId: string;
       <HapticInkWell testId={testId} label={current.getDisplayName(l10n)} onTap={() => setOpen(!open)} child={<span style={{ color: css(Colors.accent), fontSize: TextSize.body, padding: '6px 0 6px 10px' }}>{current.getDisplayName(l10n)} ▾</span>} />
       {open && (
         <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
+          <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
           <div role="menu" data-testid={`${testId}-menu`} style={{ position: 'absolute', top: 32, right: 0, zIndex: 11, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 140 }}>
             {options.map((m, i) => (
-              <div
+              <PlainButton
                 key={m.name}
                 role="menuitem"
-                tabIndex={0}
                 onClick={() => pick(m)}
-                onKeyDown={onKeyActivate(() => pick(m))}
-                style={{ padding: '10px 14px', fontSize: TextSize.body, color: css(m === current ? Colors.accent : Colors.ink), borderTop: i > 0 ? `1px solid ${css(Colors.divider)}` : undefined, cursor: 'pointer' }}
+                style={{ width: '100%', boxSizing: 'border-box', padding: '10px 14px', fontSize: TextSize.body, color: css(m === current ? Colors.accent : Colors.ink), borderTop: i > 0 ? `1px solid ${css(Colors.divider)}` : undefined, cursor: 'pointer' }}
               >
                 {m.getDisplayName(l10n)}
-              </div>
+              </PlainButton>
             ))}
           </div>
         </>
@@ -121,15 +120,12 @@ function EffectSection({ s }: { s: Brisko2LightModeEditPageState }) {
           <Row title={l10n.led_beads}>
             <div style={{ display: 'flex', gap: 8 }}>
               {beads.map((c, i) => (
-                <div
+                <PlainButton
                   key={i}
-                  role="button"
-                  tabIndex={0}
                   aria-label={`${l10n.led_beads} ${i + 1}`}
                   aria-pressed={i === sel}
                   data-testid={`light-bead-${i}`}
                   onClick={() => s.selectBead(i)}
-                  onKeyDown={onKeyActivate(() => s.selectBead(i))}
                   style={{ width: 22, height: 22, borderRadius: '50%', background: css(c.value), boxSizing: 'border-box', border: `2px solid ${css(i === sel ? Colors.white : Colors.transparent)}`, cursor: 'pointer' }}
                 />
               ))}
@@ -195,9 +191,9 @@ function Body({ s, config }: { s: Brisko2LightModeEditPageState; config: LightCo
             </div>
           </ConfigSection>
           <Gap h={25} />
-          <div role="button" tabIndex={0} data-testid="light-reset" onClick={() => void s.reset()} onKeyDown={onKeyActivate(() => void s.reset())} style={{ height: 48, borderRadius: Radii.card, border: `1px solid ${css(Colors.danger)}`, color: css(Colors.danger), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.large, cursor: 'pointer' }}>
+          <PlainButton data-testid="light-reset" onClick={() => void s.reset()} style={{ width: '100%', boxSizing: 'border-box', height: 48, borderRadius: Radii.card, border: `1px solid ${css(Colors.danger)}`, color: css(Colors.danger), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.large, cursor: 'pointer' }}>
             {l10n.reset}
-          </div>
+          </PlainButton>
           <Gap h={40} />
         </>
       )}
@@ -224,9 +220,9 @@ export function Brisko2LightModeEditPage({ config, viewModel }: { config: LightC
     <div data-testid="brisko2-light-edit" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.night) }}>
       <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 15px' }}>
         <AppBarBackWidget onTap={() => void s.back()} />
-        <span role="button" tabIndex={0} data-testid="light-save" onClick={() => s.save()} onKeyDown={onKeyActivate(() => s.save())} style={{ color: css(Colors.accent), fontSize: TextSize.large, cursor: 'pointer', padding: 8 }}>
+        <PlainButton data-testid="light-save" onClick={() => s.save()} style={{ color: css(Colors.accent), fontSize: TextSize.large, cursor: 'pointer', padding: 8 }}>
           {l10n.save}
-        </span>
+        </PlainButton>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 15px' }}>
         {editing ? (

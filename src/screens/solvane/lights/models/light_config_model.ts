@@ -115,11 +115,6 @@ export class LightData {
   }
 }
 
-/** `{"r", "g", "b"}` of an older-model colour. */
-export function lightColorToJson(c: LightColor): { r: number; g: number; b: number } {
-  return { r: c.r, g: c.g, b: c.b };
-}
-
 const presetKey = () => `light_preset_${define.deviceName}`;
 const globalColorKey = () => `light_global_color_${define.deviceName}`;
 

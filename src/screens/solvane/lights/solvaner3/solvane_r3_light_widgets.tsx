@@ -6,6 +6,7 @@ import { useL10n } from '../../../../vm/app_l10n';
 import { Color, LightDataR3, LightEffectModeR3, type PadBean, type PadLightBean } from '../light_data_r3';
 import { ModeImage } from '../light_mode_images';
 import { useSolvane3ProviderValue } from '../solvane3_provider';
+import { PlainButton } from '../../../../units/component/plain_button';
 
 /** LED centres in the 300 × 200 map. */
 export const ledPositions: ReadonlyMap<number, readonly [number, number]> = new Map([
@@ -98,6 +99,28 @@ function ControllerOutline() {
   );
 }
 
+/** Side of an LED's tap area: the dot is drawn 14 × 14, its tap area reaches 24 × 24 around it. */
+const ledHit = 24;
+
+/**
+ * The top-left corner of each LED's tap area: centred on the LED, except that two LEDs closer than a tap
+ * area side by side share the room between them, so that no two areas overlap.
+ */
+export function ledHitCorners(positions: ReadonlyMap<number, readonly [number, number]>): Map<number, [number, number]> {
+  const out = new Map<number, [number, number]>();
+  for (const [id, [x, y]] of positions) {
+    let shift = 0;
+    for (const [other, [ox, oy]] of positions) {
+      if (other === id || Math.abs(oy - y) >= ledHit || Math.abs(ox - x) >= ledHit) continue;
+      shift += (Math.sign(x - ox) * (ledHit - Math.abs(ox - x))) / 2;
+    }
+    out.set(id, [x - ledHit / 2 + shift, y - ledHit / 2]);
+  }
+  return out;
+}
+
+const hitCorners = ledHitCorners(ledPositions);
+
 /** The LED map: 14 dots on the controller; taps select and colour in the steady effect. */
 export function SolvaneR3LightLedWidget(props: LedMapFields) {
   const s = useWidgetState(props, (w) => new SolvaneR3LightLedState(w));
@@ -109,19 +132,21 @@ export function SolvaneR3LightLedWidget(props: LedMapFields) {
       {s.ledIds.map((id) => {
         const bean = map.get(id)!;
         const [x, y] = ledPositions.get(id) ?? [7, 7];
+        const [left, top] = hitCorners.get(id) ?? [x - ledHit / 2, y - ledHit / 2];
         const first = bean.lightList[0];
         const colour = first ? css(first.toColor().value) : css(Colors.white);
         return (
-          <div
+          <PlainButton
             key={id}
-            role="button"
-            tabIndex={0}
             aria-label={`LED ${id}`}
+            aria-pressed={bean.select}
             data-testid={`led-${id}`}
             data-selected={bean.select}
             onClick={() => s.tap(id)}
-            style={{ position: 'absolute', left: x - 7, top: y - 7, width: 14, height: 14, borderRadius: '50%', boxSizing: 'border-box', border: `3px solid ${colour}`, background: bean.select ? colour : css(Colors.white), cursor: 'pointer' }}
-          />
+            style={{ position: 'absolute', left, top, width: ledHit, height: ledHit }}
+          >
+            <span style={{ position: 'absolute', left: x - 7 - left, top: y - 7 - top, width: 14, height: 14, borderRadius: '50%', boxSizing: 'border-box', border: `3px solid ${colour}`, background: bean.select ? colour : css(Colors.white) }} />
+          </PlainButton>
         );
       })}
       {props.padBean.canTap && (
@@ -162,18 +187,17 @@ export function SolvaneR3LightModeWidget({ onModeSelected }: { onModeSelected: (
         const on = i === selectIndex;
         const color = on ? Colors.white : Colors.hint;
         return (
-          <div
+          <PlainButton
             key={t.word}
-            role="button"
-            tabIndex={0}
             data-testid={`r3-mode-${t.word}`}
+            aria-pressed={on}
             data-selected={on}
             onClick={() => onModeSelected(t.mode)}
             style={{ flex: 1, borderRadius: Radii.card, background: css(on ? Colors.ink : Colors.panel), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
             <ModeImage word={t.word} color={color} />
             <span style={{ marginTop: 8, fontSize: TextSize.micro, color: css(color) }}>{l10n[t.key]}</span>
-          </div>
+          </PlainButton>
         );
       })}
     </div>
