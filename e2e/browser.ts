@@ -215,7 +215,7 @@ export function browserSession(launchArgs: string[] = []): BrowserSession & { fo
     },
     errors: slot.errors,
     allowConsoleErrors: (pattern) => slot.allowConsoleErrors(pattern),
-    open: (path, prepare) => slot.open(path, prepare),
+    open: (path, prepare, opts) => slot.open(path, prepare, opts),
     settled: (target, timeout) => slot.settled(target, timeout),
     fork: () => pageSlot(() => browser),
   };
