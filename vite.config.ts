@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startFilesPlugin } from './build/start_files.mjs';
 import { pagePolicyPlugin } from './build/page_policy.mjs';
+import { firstFramePlugin } from './build/first_frame.mjs';
 
 // The dev server proxies the configuration server paths to the local stand-in.
 const serverTarget = process.env.CONFIG_SERVER_URL ?? 'http://127.0.0.1:8787';
@@ -12,6 +13,8 @@ export default defineConfig({
   plugins: [
     react(),
     startFilesPlugin({ '': 'src/app.tsx', overlayMain: 'src/overlay_window_start.tsx', fullscreenOverlayMain: 'src/key_preview_start.tsx' }),
+    // The home's first frame in each language, drawn at build time, which the page shows before the app's code has run.
+    firstFramePlugin({ module: 'src/app_first_frame.tsx', entry: 'src/main.tsx', languages: ['en', 'ja', 'zh'], plugins: () => [react()] }),
     pagePolicyPlugin(),
   ],
   server: {

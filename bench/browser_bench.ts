@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { launchBrowser, phonePage, untilSettled, type BrowserSession } from '../e2e/browser';
+import { appLive, launchBrowser, phonePage, untilSettled, type BrowserSession } from '../e2e/browser';
 import { startAppServer, type AppServer } from '../e2e/app_server';
 import { buildApp } from '../e2e/app_build';
 import { standInSiteSettings } from '../sim/server/web_pages';
@@ -103,6 +103,7 @@ export function benchSession(page: Page, served: Served): BrowserSession {
     async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
       await prepare?.(page);
       await page.goto(new URL(path, served.server.url).toString());
+      await appLive(page, 30_000);
       return page;
     },
     async settled(target: string | Locator, timeout?: number): Promise<Locator> {

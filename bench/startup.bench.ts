@@ -1,8 +1,10 @@
 // Start-up of the production build at phone size and 4x CPU throttling: the time until the home tabs
 // are painted for a returning player (the agreement taken) in each language, beside a bare React page
 // built in the same run that draws its tab row in the same language. The two take turns, each round in
-// the other order, and each round's ratio is printed with the rounds' spread; then every file fetched
-// before the app's first paint, with its size.
+// the other order, and each round's ratio is printed with the rounds' spread; beside it, when the app's
+// first commit has run its effects (the home answers taps from then on: the page shows its first frame
+// before the app's code has run, and the app takes it over). Then every file fetched before the app's
+// first paint, with its size.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +20,8 @@ interface Start {
   /** When the home tabs were inserted and painted, ms after navigation start. */
   inserted: number;
   painted: number;
+  /** When the app's first commit set the window title (its effects have run), ms after navigation start. */
+  ready: number | undefined;
   /** Paths fetched before the paint, the page's own first. */
   files: string[];
 }
@@ -27,9 +31,17 @@ async function start(browser: Browser, served: Served, path: string, language: s
   await page.addInitScript((languageCode) => {
     localStorage.setItem('CapacitorStorage.isAgree', 'true');
     localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode, countryCode: null, scriptCode: null }));
-    const w = window as unknown as { insertedAt?: number; paintedAt?: number };
-    // The tabs are marked for element timing as they are inserted, before their first paint.
+    const w = window as unknown as { insertedAt?: number; paintedAt?: number; readyAt?: number };
+    // The tabs are marked for element timing as they are inserted, before their first paint; the title
+    // is watched from its parse on.
+    let title: Element | null = null;
     new MutationObserver((_, obs) => {
+      if (!title && (title = document.querySelector('title'))) {
+        new MutationObserver((__, o) => {
+          o.disconnect();
+          w.readyAt = performance.now();
+        }).observe(title, { childList: true, characterData: true, subtree: true });
+      }
       const tabs = document.querySelector('[data-testid="tab-profiles"]');
       if (!tabs) return;
       obs.disconnect();
@@ -50,10 +62,12 @@ async function start(browser: Browser, served: Served, path: string, language: s
   const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'home-tabs painted', timeout: 60_000 });
   await page.goto(new URL(path, served.server.url).toString(), { waitUntil: 'commit' });
   await painted;
+  // The app's first commit follows its paint now: it is waited for after the timed window.
+  if (path === appPath) await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { polling: 100, timeout: 60_000 });
   const r = await page.evaluate(() => {
-    const w = window as unknown as { insertedAt: number; paintedAt: number };
+    const w = window as unknown as { insertedAt: number; paintedAt: number; readyAt?: number };
     const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime < w.paintedAt);
-    return { inserted: w.insertedAt, painted: w.paintedAt, files: [location.pathname, ...fetched.map((e) => new URL(e.name).pathname)] };
+    return { inserted: w.insertedAt, painted: w.paintedAt, ready: w.readyAt, files: [location.pathname, ...fetched.map((e) => new URL(e.name).pathname)] };
   });
   await page.context().close();
   return r;
@@ -70,7 +84,7 @@ await start(browser, app, appPath, 'en');
 await start(browser, bare, barePath('en'), 'en');
 
 console.log(`home tabs painted at ${throttling}x CPU throttling, phone size, ${rounds} rounds per language (app and bare page in turns, the order alternating):`);
-console.log('language   app painted ms (median, min–max)   bare page painted ms   app ÷ bare: median of the rounds (min–max)   per round');
+console.log('language   app painted ms (median, min–max)   bare page painted ms   app ÷ bare: median of the rounds (min–max)   app first commit ms   per round');
 const firstFiles = new Map<string, string[]>();
 for (const language of languages) {
   const apps: Start[] = [];
@@ -91,6 +105,7 @@ for (const language of languages) {
     `${language.padEnd(10)} ${median(painted(apps)).toFixed(0).padStart(5)} (${spread(painted(apps))})`.padEnd(46) +
       `${median(painted(bares)).toFixed(0).padStart(5)} (${spread(painted(bares))})`.padEnd(23) +
       `${median(ratios).toFixed(2).padStart(6)} (${spread(ratios, 2)})`.padEnd(45) +
+      `${median(apps.map((s) => s.ready ?? NaN)).toFixed(0).padStart(5)} (${spread(apps.map((s) => s.ready ?? NaN))})`.padEnd(22) +
       ratios.map((r) => r.toFixed(2)).join(' '),
   );
 }

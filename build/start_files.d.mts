@@ -13,3 +13,5 @@ export const preloadScript: string;
 export function startFiles(bundle: Rollup.OutputBundle, entries: Readonly<Record<string, string>>, root: string, base?: string): StartFiles;
 export function readStartFiles(html: string): StartFiles | null;
 export function startFilesPlugin(entries: Readonly<Record<string, string>>): Plugin;
+export const startLanguageKey: string;
+export const languageGuess: string;

@@ -1,8 +1,9 @@
 // The page's start files: which code each entry point of the built page runs first, and each language's
 // text tables. A data block at the head of the page lists them; a small script beside it adds a module
 // preload of the files of the entry point the address names (`?entry=`, none for the app) and of the
-// stored language (or, with none stored, the browser's), so that they are fetched beside the page's own
-// module instead of after it has run. English, or a language without tables of its own, adds nothing.
+// stored language (or, with none stored, the one the app last started in, or the browser's), so that
+// they are fetched beside the page's own module instead of after it has run. English, or a language
+// without tables of its own, adds nothing.
 
 /** Where the web store of the preferences keeps the locale. */
 export const storedLocaleKey = 'CapacitorStorage.locale';
@@ -13,12 +14,23 @@ export const startFilesId = 'start-files';
 /** The entry point that shows no language but English (United States): it preloads no tables. */
 const englishOnly = 'fullscreenOverlayMain';
 
+/** Where the app keeps the language it last started in, for a start whose locale the page cannot read (a phone's native store). */
+export const startLanguageKey = 'tarnvik.startLanguage';
+
+/**
+ * The language a start will show, as the page can tell it before any code has run: the stored locale's
+ * language, else the one the app last started in, else the browser's; lower-case. A script snippet that
+ * sets `c` (and throws on unreadable stored text).
+ */
+export const languageGuess =
+  `var s=localStorage.getItem(${JSON.stringify(storedLocaleKey)});` +
+  `var c=String(s?JSON.parse(s).languageCode:(localStorage.getItem(${JSON.stringify(startLanguageKey)})||navigator.language||"").split(/[-_]/)[0]).toLowerCase();`;
+
 /** The page script: reads the data block and preloads. Unreadable stored text preloads no tables. */
 export const preloadScript =
   `(function(){try{var d=JSON.parse(document.getElementById(${JSON.stringify(startFilesId)}).textContent);` +
   `var q=new URLSearchParams(location.search).get("entry")||"";var l=(d.entries[q]||d.entries[""]||[]).slice();` +
-  `if(q!==${JSON.stringify(englishOnly)}){try{var s=localStorage.getItem(${JSON.stringify(storedLocaleKey)});` +
-  `var c=s?JSON.parse(s).languageCode:(navigator.language||"").split(/[-_]/)[0];l=l.concat(d.languages[String(c).toLowerCase()]||[]);}catch(x){}}` +
+  `if(q!==${JSON.stringify(englishOnly)}){try{${languageGuess}l=l.concat(d.languages[c]||[]);}catch(x){}}` +
   `for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel="modulepreload";e.setAttribute("crossorigin","");e.href=l[i];document.head.appendChild(e);}}catch(x){}})();`;
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Rollup } from 'vite';
-import { preloadScript, readStartFiles, startFiles, startFilesId, storedLocaleKey } from './start_files.mjs';
+import { preloadScript, readStartFiles, startFiles, startFilesId, startLanguageKey, storedLocaleKey } from './start_files.mjs';
 
 const root = '/repo';
 const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; facade?: string } = {}) =>
@@ -46,12 +46,14 @@ describe('start files', () => {
     ['the app and the stored language', '', JSON.stringify({ languageCode: 'ja', countryCode: null, scriptCode: null }), 'en-US', ['/assets/app-b2.js', '/assets/language_ja-e5.js']],
     ['the app alone in English', '', JSON.stringify({ languageCode: 'en', countryCode: null, scriptCode: null }), 'zh-CN', ['/assets/app-b2.js']],
     ["the browser's language when none is stored", '', null, 'zh-TW', ['/assets/app-b2.js', '/assets/language_zh-h8.js']],
+    ['the language the app last started in when none is stored', '', null, 'en-US', ['/assets/app-b2.js', '/assets/language_ja-e5.js'], 'ja'],
     ['no tables for unreadable stored text', '', '{"languageCode":', 'ja-JP', ['/assets/app-b2.js']],
     ['the overlay window and its language', '?entry=overlayMain', JSON.stringify({ languageCode: 'zh', countryCode: null, scriptCode: null }), 'en', ['/assets/window-d4.js', '/assets/language_zh-h8.js']],
     ['the key preview, English only', '?entry=fullscreenOverlayMain', JSON.stringify({ languageCode: 'ja', countryCode: null, scriptCode: null }), 'ja', ['/assets/preview-g7.js']],
-  ])('the page script preloads %s', (_, query, stored, browserLanguage, expected) => {
+  ])('the page script preloads %s', (_, query, stored, browserLanguage, expected, startLanguage?: string) => {
     history.replaceState(null, '', `/${query}`);
     if (stored !== null) localStorage.setItem(storedLocaleKey, stored);
+    if (startLanguage) localStorage.setItem(startLanguageKey, startLanguage);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(browserLanguage);
     expect(run()).toEqual(expected);
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumProblem, findChromium } from '../scripts/chromium.mjs';
 import { startAppServer, type AppServer } from './app_server';
+import { firstFrameAttribute } from '../src/first_frame_take';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -90,6 +91,15 @@ export async function pageSettled(page: Page, timeout = ACTION_TIMEOUT_MS): Prom
   await untilSettled(page.locator('body'), timeout);
 }
 
+/**
+ * Waits until the app has taken over the home the page drew before its code ran (the root loses its
+ * first-frame mark once the app's first page is committed): from then on the home answers taps. A page
+ * without that frame passes at once.
+ */
+export async function appLive(page: Page, timeout = ACTION_TIMEOUT_MS): Promise<void> {
+  await page.locator(`#root[${firstFrameAttribute}]`).waitFor({ state: 'detached', timeout });
+}
+
 /** Saves a screenshot named after the test when it failed. */
 export async function screenshotOnFailure(page: Page | undefined, name: string, failed: boolean): Promise<void> {
   if (!page || !failed) return;
@@ -103,13 +113,18 @@ export interface BrowserSession {
   readonly page: Page;
   /**
    * Uncaught errors, unhandled rejections and console errors (the app's own and the browser's, such as a
-   * resource that failed to load) of every page of the running test; each test ends by expecting none.
+   * resource that failed to load; among them the app's word that its first render did not match the page's
+   * first frame) of every page of the running test; each test ends by expecting none.
    */
   readonly errors: string[];
   /** Lets console errors matching `pattern` pass for the rest of the running test: failures the test itself causes. */
   allowConsoleErrors(pattern: RegExp): void;
-  /** Opens a new phone-sized page at the app path; `prepare` runs before the page loads. */
-  open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page>;
+  /**
+   * Opens a new phone-sized page at the app path and waits until the app has taken over the page's first
+   * frame; `prepare` runs before the page loads. `held`: returns as soon as the page is on its way, for a
+   * test that holds the app's code back.
+   */
+  open(path: string, prepare?: (page: Page) => Promise<unknown>, opts?: { held?: boolean }): Promise<Page>;
   /** Waits until the element of `testId` (or a locator) is visible and at rest, e.g. a sheet that has slid in; returns its locator. */
   settled(target: string | Locator, timeout?: number): Promise<Locator>;
 }
@@ -135,7 +150,7 @@ function pageSlot(browser: () => Browser | undefined): ForkedSession {
     allowConsoleErrors(pattern: RegExp): void {
       allowed.push(pattern);
     },
-    async open(path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+    async open(path: string, prepare?: (page: Page) => Promise<unknown>, opts: { held?: boolean } = {}): Promise<Page> {
       const b = browser();
       if (!b) throw new Error('the browser is not running');
       const page = await phonePage(b);
@@ -148,7 +163,12 @@ function pageSlot(browser: () => Browser | undefined): ForkedSession {
       current = page;
       pages.push(page);
       await prepare?.(page);
+      if (opts.held) {
+        await page.goto(appUrl(path), { waitUntil: 'commit' });
+        return page;
+      }
       await page.goto(appUrl(path));
+      await appLive(page);
       return page;
     },
     async settled(target: string | Locator, timeout?: number): Promise<Locator> {
@@ -195,7 +215,7 @@ export function browserSession(launchArgs: string[] = []): BrowserSession & { fo
     },
     errors: slot.errors,
     allowConsoleErrors: (pattern) => slot.allowConsoleErrors(pattern),
-    open: (path, prepare) => slot.open(path, prepare),
+    open: (path, prepare, opts) => slot.open(path, prepare, opts),
     settled: (target, timeout) => slot.settled(target, timeout),
     fork: () => pageSlot(() => browser),
   };

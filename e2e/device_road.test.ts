@@ -112,6 +112,8 @@ describe('device road in Chromium', () => {
 
   // Dropped during the set-up, or just after it as the sheet leaves.
   it.each([20, 80])('a controller that drops %i ms after its row is tapped: the sheet says the connection failed, and its tap connects', async (ms) => {
+    // A drop during the set-up is logged as the set-up's failure.
+    session.allowConsoleErrors(/initGattServices: NetworkError: .* disconnected/);
     const p = await open('?perm=granted');
     await scanFor(p, 'device-row-devSolvane3');
     await p.getByTestId('found-device').click();

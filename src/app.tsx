@@ -63,9 +63,13 @@ export function MainApp() {
   return <>{createApp(notifier, TarnvikMain, { routes: appRoutes, wrap: (p) => <LoadingAndUnfocus>{p}</LoadingAndUnfocus> })}</>;
 }
 
-export function App() {
+/** `onCommitted`: called once the first page is committed (its handlers in place). */
+export function App({ onCommitted }: { onCommitted?: () => void }) {
   // Registered once the home is committed, so that the frame waited for is the home's.
-  useEffect(() => afterNextPaint(afterFirstPaint), []);
+  useEffect(() => {
+    onCommitted?.();
+    return afterNextPaint(afterFirstPaint);
+  }, [onCommitted]);
   return <>{createProvider(() => <MainApp />)}</>;
 }
 
@@ -76,18 +80,21 @@ const standIns = import.meta.env.DEV || import.meta.env.VITE_SIM === '1';
 let startPlatformAfterPaint: (() => void) | undefined;
 
 /**
- * What the first page waits for: the stored language's texts. The platform's ports start once the home's
- * first frame is painted and what needs a port waits for them; development and simulator builds put their
- * stand-ins in place before the first page.
+ * What the first page waits for: the stored language's texts. Gives the language the app starts in, or
+ * null when its texts could not be loaded. The platform's ports start once the home's first frame is
+ * painted and what needs a port waits for them; development and simulator builds put their stand-ins in
+ * place before the first page.
  */
-export async function beforeFirstPage(): Promise<void> {
+export async function beforeFirstPage(): Promise<string | null> {
   const platform = platformStart.begin(
     () => import('./app_platform').then((m) => m.startPlatform()),
     standIns ? undefined : (go) => (startPlatformAfterPaint = go),
   );
   if (!standIns) platform.catch((e: unknown) => console.error('the platform could not start', e));
-  const texts = localeNotifier().loaded.then(() => loadLanguageTables(resolveLocale(localeNotifier().locale).languageCode));
+  const language = localeNotifier().loaded.then(() => resolveLocale(localeNotifier().locale).languageCode);
+  const texts = language.then(loadLanguageTables);
   await Promise.all(standIns ? [texts, platform] : [texts]);
+  return (await texts) ? language : null;
 }
 
 /**

@@ -157,12 +157,20 @@ function AppObject({
   );
 }
 
-/** The window title and document language follow the app's locale. */
+/** Where the page's start script finds the language the app last started in (a phone keeps the locale where the page cannot read it). */
+export const startLanguageKey = 'tarnvik.startLanguage';
+
+/** The window title and document language follow the app's locale; the page's next start expects that language. */
 function AppTitle({ language }: { language: string }) {
   const title = useL10n().apptitle;
   useEffect(() => {
     document.title = title;
     document.documentElement.lang = language;
+    try {
+      localStorage.setItem(startLanguageKey, language);
+    } catch {
+      // without web storage the next start guesses from the browser's language
+    }
   }, [title, language]);
   return null;
 }

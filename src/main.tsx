@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot, type RootOptions } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { crashPort, hasStack, reportUncaught, runGuarded } from './platform/crash/crash_port';
+import { frameRedrawnMessage, takeFirstFrame } from './first_frame_take';
 
 // The page's start script preloads the code of the entry point the address names (and the stored
 // language's texts), so each entry point below loads only what its windows draw, without waiting for this file.
@@ -16,12 +17,30 @@ function render(element: ReactNode, options: RootOptions = rootOptions): void {
   if (root) createRoot(root, options).render(<StrictMode>{element}</StrictMode>);
 }
 
+/**
+ * The app's first page. The page draws the home of the language it expects before this code runs (from
+ * the same tree, at build time): in the language the app starts in, with its texts there, it is taken
+ * over as it stands; otherwise it is removed and the app draws its own. A tap made on it meanwhile is
+ * answered once the page is committed.
+ */
+function renderApp(app: (onCommitted: () => void) => ReactNode, language: string | null): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const frame = takeFirstFrame(root);
+  const committed = () => frame.committed();
+  if (language !== null && frame.language === language) {
+    hydrateRoot(root, <StrictMode>{app(committed)}</StrictMode>, { ...rootOptions, onRecoverableError: (error) => console.error(frameRedrawnMessage, error) });
+    return;
+  }
+  root.replaceChildren();
+  render(app(committed));
+}
+
 /** The ordinary start: the app inside the crash reporter's guard, then the reporter's own start. */
 export function main(): void {
   runGuarded(async () => {
     const { App, beforeFirstPage, crashReportAppId } = await import('./app');
-    await beforeFirstPage();
-    render(<App />);
+    renderApp((onCommitted) => <App onCommitted={onCommitted} />, await beforeFirstPage());
     void crashPort()
       .init(crashReportAppId)
       .then((r) => console.log(`initResultInfo: ${r.success} , ${r.message}`));

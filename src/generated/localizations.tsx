@@ -49,7 +49,8 @@ export interface LocalizationsProviderProps {
  */
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
   const { languageCode, scriptCode, countryCode } = resolveLocale(locale);
-  const ready = useSyncExternalStore(subscribeLanguageTables, () => languageTables(languageCode) !== undefined);
+  const tablesLoaded = () => languageTables(languageCode) !== undefined;
+  const ready = useSyncExternalStore(subscribeLanguageTables, tablesLoaded, tablesLoaded);
   useEffect(() => {
     if (!ready) void loadLanguageTables(languageCode);
   }, [ready, languageCode]);

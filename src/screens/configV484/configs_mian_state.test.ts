@@ -81,6 +81,17 @@ describe('484-family editor', () => {
     if (want.changed) expect(JSON.parse(map.configJson)).toEqual(new GamepadSet484(block484()).toList());
   });
 
+  it("the first write tells the provider's listeners only when the provider does not hold the block yet", () => {
+    const { s, provider, writes } = editor(record());
+    const link = expect.objectContaining({ notifyCharacteristicStream: expect.anything() });
+    provider.currentSet = s.gamepadSet;
+    s.setConfig();
+    expect(writes).toHaveBeenLastCalledWith(link, undefined);
+    provider.currentSet = undefined;
+    s.setConfig();
+    expect(writes).toHaveBeenLastCalledWith(link, provider);
+  });
+
   it('the empty text opens the default block', () => {
     define.curDevice = Device.devKx2SL;
     const { s } = editor(record({ configJson: '' }));

@@ -1,5 +1,5 @@
 import { TouchTargetStyle, touchTarget } from '../../units/component/touch_target';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { appDrawing, appImage } from '../../assets/app/images';
 import { Drawing } from '../../assets/drawing';
 import { accentColor, css, Colors, TextSize } from '../../units/theme/colors';
@@ -54,24 +54,22 @@ export function TarnvikTabbar() {
   );
 }
 
+/** How far the bar's band reaches either side of its centre and below its top: beyond any screen. */
+const barReach = 2048;
+
+/**
+ * The bar's band, drawn about the bar's centre (its flat sides run off the screen), so that it needs no
+ * measure of the bar and its first frame is right at any width.
+ */
 function BottomBarPainter() {
-  const ref = useRef<SVGSVGElement>(null);
-  const [size, setSize] = useState({ w: 390, h: 92 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0) setSize((s) => (s.w === r.width && s.h === r.height ? s : { w: r.width, h: r.height }));
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
   return (
-    <svg ref={ref} width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
-      <path d={bottomBarOutline(size.w, size.h)} fill={css(Colors.night)} style={{ filter: `drop-shadow(0 -4px 10px ${css(Colors.scrim55)})` }} />
-      <path d={bottomBarTopEdge(size.w)} fill="none" stroke={css(Colors.white04)} strokeWidth={1} />
+    <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
+      <svg x="50%" overflow="visible">
+        <g transform={`translate(${-barReach} 0)`}>
+          <path d={bottomBarOutline(2 * barReach, barReach)} fill={css(Colors.night)} style={{ filter: `drop-shadow(0 -4px 10px ${css(Colors.scrim55)})` }} />
+          <path d={bottomBarTopEdge(2 * barReach)} fill="none" stroke={css(Colors.white04)} strokeWidth={1} />
+        </g>
+      </svg>
     </svg>
   );
 }

@@ -26,7 +26,9 @@ const drawNothing: LazyPlaceholder = { loading: () => null, failed: () => null }
  * By default it draws nothing while the code is on the way; a failed fetch is tried again on the next mount.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: LazyPlaceholder = drawNothing): LazyComponent<P> {
-  let phase: Phase<P> = { kind: 'loading' };
+  // A page drawn ahead (the server renderer) shows every lazy component on its way, as a first client render does.
+  const atStart: Phase<P> = { kind: 'loading' };
+  let phase: Phase<P> = atStart;
   let pending: Promise<void> | undefined;
   const listeners = new Set<() => void>();
   const enter = (next: Phase<P>) => {
@@ -54,8 +56,10 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     return () => void listeners.delete(l);
   };
   const fetch = () => void preload().catch((e: unknown) => console.error(e));
+  const current = () => phase;
+  const drawnAhead = () => atStart;
   function Lazy(props: P) {
-    const now = useSyncExternalStore(subscribe, () => phase);
+    const now = useSyncExternalStore(subscribe, current, drawnAhead);
     useEffect(() => {
       if (phase.kind !== 'ready') fetch();
     }, []);

@@ -199,7 +199,8 @@ export abstract class ProfileEditorState<T extends BaseGamepadset> extends PageS
     const set = this.gamepadSet;
     const link = this.deps.link();
     if (!set || !link || this.disposed) return;
-    void set.write(link, this.deps.provider);
+    // The editor's build has handed the block to the provider already: its listeners have nothing new to draw.
+    void set.write(link, this.deps.provider.currentSet === set ? undefined : this.deps.provider);
   }
 
   chooseTab(i: number): void {

@@ -39,9 +39,13 @@ const subscribe = (l: () => void) => {
   return () => void listeners.delete(l);
 };
 
+const currentView = () => view;
+// A page drawn ahead (the server renderer) has no toast library yet.
+const noView = () => undefined;
+
 /** Where toasts are drawn; mount once near the root. The library comes with the first toast. */
 export function ToastHost() {
-  const loaded = useSyncExternalStore(subscribe, () => view);
+  const loaded = useSyncExternalStore(subscribe, currentView, noView);
   if (!loaded) return null;
   return <LoadedToastHost View={loaded.ToastView} />;
 }
