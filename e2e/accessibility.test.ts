@@ -169,6 +169,32 @@ describe('accessibility in Chromium', () => {
     expect(p.url()).not.toBe('about:blank');
   });
 
+  it('a closing sheet hands the focus back to what opened it at once, not when it is removed after sliding away', async () => {
+    const p = await openApp();
+    await p.getByTestId('home-settings').click();
+    await p.getByTestId('setting-language').click();
+    const cancel = p.getByTestId('config-bottom-sheet').getByTestId('sheet-cancel');
+    await cancel.waitFor();
+    // every frame while the sheet slides away, where the focus is
+    await p.evaluate(() => {
+      const w = window as unknown as { focusWhileLeaving: string[] };
+      w.focusWhileLeaving = [];
+      const sheet = document.querySelector('[data-testid="config-bottom-sheet"]')!.closest('[data-testid="bottom-sheet"]')!;
+      const look = () => {
+        if (!sheet.isConnected) return;
+        if (sheet.getAttribute('data-state') === 'closed') w.focusWhileLeaving.push(sheet.contains(document.activeElement) ? 'in the sheet' : (document.activeElement?.getAttribute('data-testid') ?? 'page'));
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // the tap focuses Cancel, which closes the sheet
+    await cancel.click();
+    await p.getByTestId('config-bottom-sheet').waitFor({ state: 'detached' });
+    const seen = await p.evaluate(() => (window as unknown as { focusWhileLeaving: string[] }).focusWhileLeaving);
+    expect(seen.length).toBeGreaterThan(0);
+    expect([...new Set(seen)]).toEqual(['setting-language']);
+  });
+
   it('the agreement dialog opens with the focus on itself, and a link shows its ring only for the keyboard', async () => {
     const p = await openApp({ agreed: false });
     await p.getByTestId('agree-dialog').waitFor();

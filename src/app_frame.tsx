@@ -112,6 +112,9 @@ function Builder({ build }: { build: () => ReactNode }) {
 const themeCss = (background: string) => `
 html, body, #root { margin: 0; height: 100%; background: ${background}; }
 body { font-family: ${fontFamily}; -webkit-tap-highlight-color: transparent; }
+/* the body holds for good what a sheet's scroll lock gives it while the sheet is open (no scrolling, no
+   scroll-bar gap): the lock coming and going then restyles and repaints nothing of the page beneath */
+body { overflow: hidden; overscroll-behavior: contain; position: relative; --removed-body-scroll-bar-size: 0px; }
 /* fields take the app's typeface, not the browser's own */
 input, textarea, select { font-family: inherit; }
 hr { border: 0; border-top: 1px solid ${css(Colors.surface)}; }

@@ -1,4 +1,5 @@
 // The sheet and dialog views of the navigator, with their libraries: loaded on the first sheet or dialog.
+import { useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
 import { RouteContext, routeTitleId } from './route_context';
@@ -6,6 +7,18 @@ import { Colors, css, Radii } from '../theme/colors';
 import type { NavigatorState, RouteEntry } from './navigator_state';
 
 export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: RouteEntry; open: boolean }) {
+  // What had the focus when the sheet opened gets it back as soon as the sheet closes, not when the
+  // sheet is removed after its exit: the removal then takes no focused element with it (no blur, no restyle).
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = content.current;
+    const active = document.activeElement;
+    if (open || !box || !(active instanceof HTMLElement) || !box.contains(active)) return;
+    if (opener instanceof HTMLElement && opener.isConnected && !box.contains(opener)) opener.focus({ preventScroll: true });
+    // an opener that cannot take it (gone, or under another sheet) leaves the focus on the page
+    if (box.contains(document.activeElement)) active.blur();
+  }, [open, opener]);
   return (
     <Drawer.Root
       open={open}
@@ -17,6 +30,7 @@ export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: Ro
       <Drawer.Portal>
         <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: css(Colors.scrim) }} />
         <Drawer.Content
+          ref={content}
           aria-describedby={undefined}
           aria-labelledby={routeTitleId(entry)}
           data-testid="bottom-sheet"
