@@ -286,19 +286,27 @@ export class SimCentral implements BleCentralPort {
     });
   }
 
-  private readonly _sharedWrites = new Map<string, number>();
+  /** Per connection: the writes without response placed in the current connection event, and when that event is. */
+  private readonly _sharedWrites = new Map<string, { used: number; eventAt: number }>();
 
   private async _writeSlot(ctrl: SimController, withoutResponse: boolean): Promise<void> {
+    const interval = ctrl.linkTiming.connectionIntervalMs;
     if (!withoutResponse) {
-      this._sharedWrites.set(ctrl.deviceId, 0);
+      this._sharedWrites.delete(ctrl.deviceId);
       await this._tick(ctrl);
       await this._tick(ctrl);
       return;
     }
-    const used = this._sharedWrites.get(ctrl.deviceId) ?? 0;
+    const slot = this._sharedWrites.get(ctrl.deviceId);
     const limit = Math.max(1, ctrl.linkTiming.writesPerInterval);
-    this._sharedWrites.set(ctrl.deviceId, (used + 1) % limit);
-    if (used === 0) await this._tick(ctrl);
+    // A write joins the current event while it has room, unless the link has been idle for a whole interval since:
+    // then it waits for the next event.
+    if (slot && slot.used > 0 && !(interval > 0 && Date.now() >= slot.eventAt + interval)) {
+      slot.used = (slot.used + 1) % limit;
+      return;
+    }
+    this._sharedWrites.set(ctrl.deviceId, { used: 1 % limit, eventAt: Date.now() + interval });
+    await this._tick(ctrl);
   }
 
   private _tick(ctrl: SimController): Promise<void> {
