@@ -32,7 +32,10 @@ export default tseslint.config(
     files: ['src/units/protocol/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./(util|platform)/)', message: 'The protocol room imports only src/util and src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!\\.\\./(util|platform)/)', message: 'The protocol room imports only src/util and src/platform.' }] },
+      ],
     },
   },
   {

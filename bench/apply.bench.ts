@@ -31,7 +31,12 @@ const peripheral = (p: Page, model: number) =>
   p.evaluate((model) => {
     const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: Peripheral[] } } }).__tarnvikStandIns;
     const c = s.central.peripherals.find((x) => x.model === model)!;
-    return { model: c.model, mtu: c.mtu, linkTiming: c.linkTiming, frameLog: c.frameLog.map((f) => ({ at: f.at, bytes: [...f.bytes], withoutResponse: f.withoutResponse })) };
+    return {
+      model: c.model,
+      mtu: c.mtu,
+      linkTiming: c.linkTiming,
+      frameLog: c.frameLog.map((f) => ({ at: f.at, bytes: [...f.bytes], withoutResponse: f.withoutResponse })),
+    };
   }, model);
 
 /** Pulls the profile list down, as a player does to see profiles stored elsewhere. */
@@ -61,7 +66,9 @@ function uploadSpan(c: Peripheral, before: number): { app: number; link: number 
 
 const served = await buildAndServe({ sim: true });
 const browser = await launchBrowser();
-console.log(`applying a stored profile through the configuration tab at ${throttling}x CPU throttling, phone size, ${applies} applies each: median (min–max) ms`);
+console.log(
+  `applying a stored profile through the configuration tab at ${throttling}x CPU throttling, phone size, ${applies} applies each: median (min–max) ms`,
+);
 console.log('generation                 apply (OK → marked in use)   designed waits   app − waits    upload: app   link model   app ÷ link');
 for (const f of families) {
   const { page, cdp } = await benchPage(browser);
@@ -72,7 +79,10 @@ for (const f of families) {
   await startConfiguration(s, page);
   await inUseProfile(page).waitFor({ timeout: 30_000 });
   const held = (await heldBlock(page, f.model)).block;
-  for (const [name, mark] of [['First', 31], ['Second', 32]] as const) {
+  for (const [name, mark] of [
+    ['First', 31],
+    ['Second', 32],
+  ] as const) {
     const b = [...held];
     b[markAt[b.length]] = mark;
     await storeProfile(page, await ids, name, JSON.stringify(b), '');
@@ -117,12 +127,18 @@ for (const f of families) {
   const ratio = uploads.map((u) => u.app / u.link);
   console.log(
     `${f.family.padEnd(24)} ${median(times).toFixed(0).padStart(7)} (${spread(times)})`.padEnd(54) +
-      `${String(waits).padStart(10)}   ${(median(times) - waits).toFixed(0).padStart(10)}    ${median(app).toFixed(0).padStart(10)}   ${median(uploads.map((u) => u.link)).toFixed(1).padStart(10)}   ${median(ratio).toFixed(2).padStart(6)} (${spread(ratio, 2)})`,
+      `${String(waits).padStart(10)}   ${(median(times) - waits).toFixed(0).padStart(10)}    ${median(app).toFixed(0).padStart(10)}   ${median(
+        uploads.map((u) => u.link),
+      )
+        .toFixed(1)
+        .padStart(10)}   ${median(ratio).toFixed(2).padStart(6)} (${spread(ratio, 2)})`,
   );
 }
 
 const edits = 6;
-console.log(`\nthe upload of an edit in the editor (a turbo switch, written 400 ms later) at ${throttling}x CPU throttling, ${edits} edits each: median (min–max) ms`);
+console.log(
+  `\nthe upload of an edit in the editor (a turbo switch, written 400 ms later) at ${throttling}x CPU throttling, ${edits} edits each: median (min–max) ms`,
+);
 console.log('generation                 upload: app (first packet → last)   link model   app ÷ link');
 for (const f of families.filter((x) => x.debounced && !x.brisko2)) {
   const { page, cdp } = await benchPage(browser);
@@ -150,7 +166,14 @@ for (const f of families.filter((x) => x.debounced && !x.brisko2)) {
   }
   await page.context().close();
   const ratio = uploads.map((u) => u.app / u.link);
-  console.log(`${f.family.padEnd(24)} ${median(uploads.map((u) => u.app)).toFixed(0).padStart(10)} (${spread(uploads.map((u) => u.app))})`.padEnd(62) + `${median(uploads.map((u) => u.link)).toFixed(1).padStart(10)}   ${median(ratio).toFixed(2).padStart(6)} (${spread(ratio, 2)})`);
+  console.log(
+    `${f.family.padEnd(24)} ${median(uploads.map((u) => u.app))
+      .toFixed(0)
+      .padStart(10)} (${spread(uploads.map((u) => u.app))})`.padEnd(62) +
+      `${median(uploads.map((u) => u.link))
+        .toFixed(1)
+        .padStart(10)}   ${median(ratio).toFixed(2).padStart(6)} (${spread(ratio, 2)})`,
+  );
 }
 await browser.close();
 await served.close();

@@ -113,7 +113,14 @@ async function lightQueueDrained(): Promise<void> {
 
 /** The configuration tab over the app's link, listing `profiles` (their blocks) as the server's. */
 function configTab(profiles: number[][]): SolvaneDeviceConfig1sState {
-  const list = profiles.map((block, i) => ({ id: i + 1, configType: 1, activation: 0, configName: `P${i + 1}`, configJson: JSON.stringify(block), firmwareVersion: '' }));
+  const list = profiles.map((block, i) => ({
+    id: i + 1,
+    configType: 1,
+    activation: 0,
+    configName: `P${i + 1}`,
+    configJson: JSON.stringify(block),
+    firmwareVersion: '',
+  }));
   const server: ProfileServer = {
     queryConfigList: (_t, _p, _d, cb) => queueMicrotask(() => cb(JSON.stringify({ code: 0, msg: '', data: { configList: list } }))),
     addConfig: () => undefined,
@@ -121,13 +128,28 @@ function configTab(profiles: number[][]): SolvaneDeviceConfig1sState {
     changeConfig: () => undefined,
     delConfig: () => undefined,
   };
-  const ui: ConfigTabUi = { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: (_t, _x, ok) => {
-    ok(() => {});
-    return () => false;
-  }, openEditor: async () => undefined };
+  const ui: ConfigTabUi = {
+    toast: () => {},
+    showLoading: () => {},
+    dismissLoading: () => {},
+    showError: () => {},
+    confirm: (_t, _x, ok) => {
+      ok(() => {});
+      return () => false;
+    },
+    openEditor: async () => undefined,
+  };
   // Its texts (a sheet's, a toast's) show nowhere here: each is its key.
   const en = new Proxy({}, { get: (_, key) => String(key) }) as AppLocalizations;
-  return new SolvaneDeviceConfig1sState({ link: model, reader: () => new BlockReader(() => define.subpackageLength - 5, 508), ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone', server });
+  return new SolvaneDeviceConfig1sState({
+    link: model,
+    reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
+    ui,
+    l10n: () => en,
+    languageCode: () => 'en',
+    phoneId: () => 'phone',
+    server,
+  });
 }
 
 /** Resolves once `test` holds, looking after each turn of the event loop. */
@@ -191,7 +213,11 @@ for (const [name, device, zkm, block, upload] of generations) {
   const rows8 = writeMacroJson(Array.from({ length: 8 }, (_, i) => new MacroRow(i, '', [i % 20], [], 200, 100, i > 0, i < 7, i < 7, true)));
   // The writer pauses after each data packet (not after the terminator).
   const gaps = (written: number[][]) => macroPacketGapMs * written.filter((f) => f[2] === 0xd8 && f.length > 5).length;
-  rows.push(await measure(ctrl, 'macro upload (8 steps, Solvane2Pro)', gaps, () => applicationMacro(model, { inUse: true, runKey: 24, isRepeat: 0, repeatTime: 300, macroJson: rows8 })));
+  rows.push(
+    await measure(ctrl, 'macro upload (8 steps, Solvane2Pro)', gaps, () =>
+      applicationMacro(model, { inUse: true, runKey: 24, isRepeat: 0, repeatTime: 300, macroJson: rows8 }),
+    ),
+  );
 }
 {
   const ctrl = await connect(Device.devSolvane3, 57, defaultBlocks.D508);

@@ -57,7 +57,8 @@ function record(page: Page, model: number, n: number, framesView: boolean): Prom
       const ctrl = s.central.peripherals.find((c) => c.model === model && c.connected)!;
       const editor = document.querySelector<HTMLElement>('[data-testid="frame-macros-config-widget"]')!;
       const inList = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('[data-testid="macro-step-list"]') != null;
-      const touchesList = (m: MutationRecord) => inList(m.target) || [...m.addedNodes].some((x) => x instanceof Element && (inList(x) || x.querySelector('[data-testid="macro-step-list"]') !== null));
+      const touchesList = (m: MutationRecord) =>
+        inList(m.target) || [...m.addedNodes].some((x) => x instanceof Element && (inList(x) || x.querySelector('[data-testid="macro-step-list"]') !== null));
       const buttons = [0, 1, 2, 3, 4, 6, 7, 8, 9, 13];
       const listed: number[] = [];
       const laidOut: number[] = [];
@@ -130,7 +131,17 @@ for (const view of ['classic rows', 'frames'] as const) {
   }
   for (const part of ['listed', 'laidOut'] as const) {
     const what = part === 'listed' ? 'to the list showing it' : 'to the list laid out';
-    console.log(`editor page (Chromium, ${throttling}x CPU throttling), ${view}, from the step's notification ${what}: ` + points.map((n) => figure(runs.map((c) => c[part]), n)).join(', '));
+    console.log(
+      `editor page (Chromium, ${throttling}x CPU throttling), ${view}, from the step's notification ${what}: ` +
+        points
+          .map((n) =>
+            figure(
+              runs.map((c) => c[part]),
+              n,
+            ),
+          )
+          .join(', '),
+    );
   }
 }
 await browser.close();

@@ -31,7 +31,10 @@ function slope(points: readonly [number, number][]): number {
 async function leave(s: BrowserSession, root: string, back: () => Promise<void>, question: string, leaveButton: string): Promise<void> {
   const p = s.page;
   await back();
-  const gone = p.getByTestId(root).waitFor({ state: 'detached' }).then(() => false);
+  const gone = p
+    .getByTestId(root)
+    .waitFor({ state: 'detached' })
+    .then(() => false);
   const asked = p
     .getByTestId(question)
     .waitFor()
@@ -84,13 +87,25 @@ const targets: Target[] = [
     reach: async (s) => {
       await openAgreed(s);
       await editInUse484(s, s.page, 'device-row-devKx2SL');
-      await leave(s, 'configs-main-484', () => s.page.getByTestId('configs-main-484').getByRole('button', { name: 'back' }).click(), 'config-bottom-sheet', 'sheet-ok');
+      await leave(
+        s,
+        'configs-main-484',
+        () => s.page.getByTestId('configs-main-484').getByRole('button', { name: 'back' }).click(),
+        'config-bottom-sheet',
+        'sheet-ok',
+      );
     },
     cycle: async (s) => {
       await inUseProfile(s.page).getByTestId('profile-apply').click();
       await s.settled('configs-main-484');
       await s.page.getByTestId('config-stick-v484').locator('[data-testid="response-mode"]').waitFor();
-      await leave(s, 'configs-main-484', () => s.page.getByTestId('configs-main-484').getByRole('button', { name: 'back' }).click(), 'config-bottom-sheet', 'sheet-ok');
+      await leave(
+        s,
+        'configs-main-484',
+        () => s.page.getByTestId('configs-main-484').getByRole('button', { name: 'back' }).click(),
+        'config-bottom-sheet',
+        'sheet-ok',
+      );
       await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     },
   },
@@ -134,20 +149,30 @@ const targets: Target[] = [
       const ids = firstListIds(p);
       await startConfiguration(s, p);
       await inUseProfile(p).waitFor();
-      for (const [name, mark] of [['First', 31], ['Second', 32]] as const) await storeProfile(p, await ids, name, profile280(mark), '020031');
+      for (const [name, mark] of [
+        ['First', 31],
+        ['Second', 32],
+      ] as const)
+        await storeProfile(p, await ids, name, profile280(mark), '020031');
       await pull(p);
       await p.getByTestId('profile-row').filter({ hasText: 'Second' }).waitFor();
     },
     cycle: async (s) => {
       const p = s.page;
-      const next = p.locator('[data-testid="profile-row"][data-in-use="false"]').filter({ hasText: /First|Second/ }).first();
+      const next = p
+        .locator('[data-testid="profile-row"][data-in-use="false"]')
+        .filter({ hasText: /First|Second/ })
+        .first();
       const name = (await next.getByTestId('profile-name').textContent()) ?? '';
       await next.getByTestId('profile-apply').click();
       const sheet = await s.settled('config-bottom-sheet');
       // OK does nothing while the tab reads the controller's block again after the last apply: tap again, as a player would.
       for (let tries = 0; ; tries++) {
         await sheet.getByTestId('sheet-ok').click();
-        const closed = await sheet.waitFor({ state: 'detached', timeout: 1_000 }).then(() => true, () => false);
+        const closed = await sheet.waitFor({ state: 'detached', timeout: 1_000 }).then(
+          () => true,
+          () => false,
+        );
         if (closed) break;
         if (tries === 20) throw new Error('the apply sheet did not close');
       }
@@ -160,7 +185,9 @@ const targets: Target[] = [
 const served = await buildAndServe({ sim: true });
 const browser = await launchBrowser(['--js-flags=--no-opt --no-maglev --no-sparkplug']);
 const kib = (n: number) => (n / 1024).toFixed(0);
-console.log(`JavaScript heap after full collections (optimising compilers off), ${cycles} cycles each: after the first cycle, after ${warm}, after ${cycles}, and the slope over cycles ${warm}–${cycles}`);
+console.log(
+  `JavaScript heap after full collections (optimising compilers off), ${cycles} cycles each: after the first cycle, after ${warm}, after ${cycles}, and the slope over cycles ${warm}–${cycles}`,
+);
 for (const t of targets) {
   const { page, cdp } = await benchPage(browser);
   const s = benchSession(page, served);

@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const files = readdirSync(here).filter((f) => /\.bench\.(ts|mjs)$/.test(f)).sort();
+const files = readdirSync(here)
+  .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+  .sort();
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f}`);

@@ -97,5 +97,7 @@ await served.close();
 console.log(`opening screens at ${throttling}x CPU throttling, phone size, warm start, ${rounds} rounds: median (min–max) ms from the tap to the first paint`);
 console.log(`tap "Start Configuration" → device root screen painted   ${median(rootTimes).toFixed(0).padStart(5)} (${spread(rootTimes)})   target 150`);
 for (const [family, times] of editorTimes) {
-  console.log(`tap the applied profile → ${family.padEnd(7)} editor painted      ${median(times).toFixed(0).padStart(5)} (${spread(times)})   target ${editorWaitMs} (the tab's wait) + 300`);
+  console.log(
+    `tap the applied profile → ${family.padEnd(7)} editor painted      ${median(times).toFixed(0).padStart(5)} (${spread(times)})   target ${editorWaitMs} (the tab's wait) + 300`,
+  );
 }

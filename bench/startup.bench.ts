@@ -63,7 +63,8 @@ async function start(browser: Browser, served: Served, path: string, language: s
   await page.goto(new URL(path, served.server.url).toString(), { waitUntil: 'commit' });
   await painted;
   // The app's first commit follows its paint now: it is waited for after the timed window.
-  if (path === appPath) await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { polling: 100, timeout: 60_000 });
+  if (path === appPath)
+    await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { polling: 100, timeout: 60_000 });
   const r = await page.evaluate(() => {
     const w = window as unknown as { insertedAt: number; paintedAt: number; readyAt?: number };
     const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime < w.paintedAt);
@@ -83,8 +84,12 @@ const barePath = (language: string) => `/bench/pages/bare_react.html?lang=${lang
 await start(browser, app, appPath, 'en');
 await start(browser, bare, barePath('en'), 'en');
 
-console.log(`home tabs painted at ${throttling}x CPU throttling, phone size, ${rounds} rounds per language (app and bare page in turns, the order alternating):`);
-console.log('language   app painted ms (median, min–max)   bare page painted ms   app ÷ bare: median of the rounds (min–max)   app first commit ms   per round');
+console.log(
+  `home tabs painted at ${throttling}x CPU throttling, phone size, ${rounds} rounds per language (app and bare page in turns, the order alternating):`,
+);
+console.log(
+  'language   app painted ms (median, min–max)   bare page painted ms   app ÷ bare: median of the rounds (min–max)   app first commit ms   per round',
+);
 const firstFiles = new Map<string, string[]>();
 for (const language of languages) {
   const apps: Start[] = [];
@@ -105,7 +110,9 @@ for (const language of languages) {
     `${language.padEnd(10)} ${median(painted(apps)).toFixed(0).padStart(5)} (${spread(painted(apps))})`.padEnd(46) +
       `${median(painted(bares)).toFixed(0).padStart(5)} (${spread(painted(bares))})`.padEnd(23) +
       `${median(ratios).toFixed(2).padStart(6)} (${spread(ratios, 2)})`.padEnd(45) +
-      `${median(apps.map((s) => s.ready ?? NaN)).toFixed(0).padStart(5)} (${spread(apps.map((s) => s.ready ?? NaN))})`.padEnd(22) +
+      `${median(apps.map((s) => s.ready ?? NaN))
+        .toFixed(0)
+        .padStart(5)} (${spread(apps.map((s) => s.ready ?? NaN))})`.padEnd(22) +
       ratios.map((r) => r.toFixed(2)).join(' '),
   );
 }
@@ -116,7 +123,9 @@ for (const [language, paths] of firstFiles) {
     const file = join(app.dir, path.endsWith('/') ? `${path}index.html` : path);
     return { path, bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
   });
-  console.log(`\nfetched before the app's first paint in "${language}": ${files.length} files, ${kib(files.reduce((n, f) => n + f.bytes, 0))} KiB (${kib(files.reduce((n, f) => n + f.gzip, 0))} KiB gzip)`);
+  console.log(
+    `\nfetched before the app's first paint in "${language}": ${files.length} files, ${kib(files.reduce((n, f) => n + f.bytes, 0))} KiB (${kib(files.reduce((n, f) => n + f.gzip, 0))} KiB gzip)`,
+  );
   for (const f of files) console.log(`  ${f.path.padEnd(56)} ${kib(f.bytes).padStart(8)} KiB ${kib(f.gzip).padStart(8)} KiB gzip`);
 }
 

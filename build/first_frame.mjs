@@ -64,7 +64,15 @@ export async function renderFirstFrames({ root, mode, base, assetsInlineLimit, p
       plugins: plugins(),
       define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       ssr: { noExternal: true },
-      build: { ssr: module, outDir, emptyOutDir: true, assetsInlineLimit, minify: false, copyPublicDir: false, rolldownOptions: { output: { entryFileNames: 'first_frame.mjs', chunkFileNames: '[name]-[hash].mjs' } } },
+      build: {
+        ssr: module,
+        outDir,
+        emptyOutDir: true,
+        assetsInlineLimit,
+        minify: false,
+        copyPublicDir: false,
+        rolldownOptions: { output: { entryFileNames: 'first_frame.mjs', chunkFileNames: '[name]-[hash].mjs' } },
+      },
     });
     const { firstFrameHtml } = await import(pathToFileURL(join(outDir, 'first_frame.mjs')).href);
     const frames = {};
@@ -98,7 +106,15 @@ export function firstFramePlugin({ module, entry, languages, plugins }) {
         if (!ctx.chunk || !Object.hasOwn(ctx.chunk.modules, `${config.root}/${entry}`)) return undefined;
         const script = moduleScript.exec(html);
         if (!script) throw new Error(`no module script in ${ctx.path}`);
-        frames ??= renderFirstFrames({ root: config.root, mode: config.mode, base: config.base, assetsInlineLimit: config.build.assetsInlineLimit, plugins, module, languages });
+        frames ??= renderFirstFrames({
+          root: config.root,
+          mode: config.mode,
+          base: config.base,
+          assetsInlineLimit: config.build.assetsInlineLimit,
+          plugins,
+          module,
+          languages,
+        });
         const data = JSON.stringify(await frames).replace(/</g, '\\u003c');
         return {
           html: html.replace(script[0], `<link rel="modulepreload" crossorigin href="${script[1]}">`),

@@ -5,7 +5,11 @@ import { startLanguageKey as appStartLanguageKey } from '../src/app_frame';
 import { firstFrameAttribute as appFirstFrameAttribute, takeFirstFrame } from '../src/first_frame_take';
 
 const entry = '/assets/index-a1.js';
-const frames = { en: '<div data-testid="home"><button data-testid="tab-1"><b>Profiles</b></button></div>', ja: '<div data-testid="home">設定</div>', zh: '<div data-testid="home">配置</div>' };
+const frames = {
+  en: '<div data-testid="home"><button data-testid="tab-1"><b>Profiles</b></button></div>',
+  ja: '<div data-testid="home">設定</div>',
+  zh: '<div data-testid="home">配置</div>',
+};
 const stored = (languageCode: string) => JSON.stringify({ languageCode, countryCode: null, scriptCode: null });
 
 describe('the first frame script', () => {
@@ -26,7 +30,10 @@ describe('the first frame script', () => {
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frame.mockImplementation(cb), 1));
     new Function(firstFrameScript(entry))();
     const root = document.getElementById('root')!;
-    const started = () => [...document.head.querySelectorAll('script[type="module"]')].map((s) => (s.getAttribute('crossorigin') === '' ? s.getAttribute('src') : `${s.getAttribute('src')} without crossorigin`));
+    const started = () =>
+      [...document.head.querySelectorAll('script[type="module"]')].map((s) =>
+        s.getAttribute('crossorigin') === '' ? s.getAttribute('src') : `${s.getAttribute('src')} without crossorigin`,
+      );
     return { text: root.textContent, language: root.getAttribute(firstFrameAttribute), lang: document.documentElement.lang, started, paint: () => frame(0) };
   };
 

@@ -16,8 +16,17 @@ describe('page policy', () => {
   });
 
   it('frames only the sites of the settings, an unusable setting keeping its default', () => {
-    const frames = directives(pagePolicy({ env: { VITE_SITE_GLOBAL: 'http://127.0.0.1:4100/', VITE_SITE_JA: 'javascript:alert(1)' }, dev: false })).get('frame-src');
-    expect(frames).toEqual(["'self'", 'http://127.0.0.1:4100', 'https://cn.orvessa.example', 'https://jp.orvessa.example', 'https://kr.orvessa.example', 'https://docs.orvessa.example']);
+    const frames = directives(pagePolicy({ env: { VITE_SITE_GLOBAL: 'http://127.0.0.1:4100/', VITE_SITE_JA: 'javascript:alert(1)' }, dev: false })).get(
+      'frame-src',
+    );
+    expect(frames).toEqual([
+      "'self'",
+      'http://127.0.0.1:4100',
+      'https://cn.orvessa.example',
+      'https://jp.orvessa.example',
+      'https://kr.orvessa.example',
+      'https://docs.orvessa.example',
+    ]);
   });
 
   it('allows inline scripts only by their hashes, and no objects', () => {

@@ -4,7 +4,13 @@ import { preloadScript, readStartFiles, startFiles, startFilesId, startLanguageK
 
 const root = '/repo';
 const chunk = (fileName: string, imports: string[] = [], extra: { isEntry?: boolean; facade?: string } = {}) =>
-  ({ type: 'chunk', fileName, imports, isEntry: extra.isEntry ?? false, facadeModuleId: extra.facade ? `${root}/${extra.facade}` : null }) as unknown as Rollup.OutputChunk;
+  ({
+    type: 'chunk',
+    fileName,
+    imports,
+    isEntry: extra.isEntry ?? false,
+    facadeModuleId: extra.facade ? `${root}/${extra.facade}` : null,
+  }) as unknown as Rollup.OutputChunk;
 const bundle = (...chunks: Rollup.OutputChunk[]) => Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Rollup.OutputBundle;
 
 describe('start files', () => {
@@ -39,17 +45,37 @@ describe('start files', () => {
   const run = () => {
     document.head.innerHTML = `<script type="application/json" id="${startFilesId}">${JSON.stringify(data)}</script>`;
     new Function(preloadScript)();
-    return [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => [l.getAttribute('href'), l.getAttribute('crossorigin')]).map(([href, cors]) => (cors === '' ? href : `${href} without crossorigin`));
+    return [...document.head.querySelectorAll('link[rel="modulepreload"]')]
+      .map((l) => [l.getAttribute('href'), l.getAttribute('crossorigin')])
+      .map(([href, cors]) => (cors === '' ? href : `${href} without crossorigin`));
   };
 
   it.each([
-    ['the app and the stored language', '', JSON.stringify({ languageCode: 'ja', countryCode: null, scriptCode: null }), 'en-US', ['/assets/app-b2.js', '/assets/language_ja-e5.js']],
+    [
+      'the app and the stored language',
+      '',
+      JSON.stringify({ languageCode: 'ja', countryCode: null, scriptCode: null }),
+      'en-US',
+      ['/assets/app-b2.js', '/assets/language_ja-e5.js'],
+    ],
     ['the app alone in English', '', JSON.stringify({ languageCode: 'en', countryCode: null, scriptCode: null }), 'zh-CN', ['/assets/app-b2.js']],
     ["the browser's language when none is stored", '', null, 'zh-TW', ['/assets/app-b2.js', '/assets/language_zh-h8.js']],
     ['the language the app last started in when none is stored', '', null, 'en-US', ['/assets/app-b2.js', '/assets/language_ja-e5.js'], 'ja'],
     ['no tables for unreadable stored text', '', '{"languageCode":', 'ja-JP', ['/assets/app-b2.js']],
-    ['the overlay window and its language', '?entry=overlayMain', JSON.stringify({ languageCode: 'zh', countryCode: null, scriptCode: null }), 'en', ['/assets/window-d4.js', '/assets/language_zh-h8.js']],
-    ['the key preview, English only', '?entry=fullscreenOverlayMain', JSON.stringify({ languageCode: 'ja', countryCode: null, scriptCode: null }), 'ja', ['/assets/preview-g7.js']],
+    [
+      'the overlay window and its language',
+      '?entry=overlayMain',
+      JSON.stringify({ languageCode: 'zh', countryCode: null, scriptCode: null }),
+      'en',
+      ['/assets/window-d4.js', '/assets/language_zh-h8.js'],
+    ],
+    [
+      'the key preview, English only',
+      '?entry=fullscreenOverlayMain',
+      JSON.stringify({ languageCode: 'ja', countryCode: null, scriptCode: null }),
+      'ja',
+      ['/assets/preview-g7.js'],
+    ],
   ])('the page script preloads %s', (_, query, stored, browserLanguage, expected, startLanguage?: string) => {
     history.replaceState(null, '', `/${query}`);
     if (stored !== null) localStorage.setItem(storedLocaleKey, stored);

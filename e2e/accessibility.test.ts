@@ -36,11 +36,14 @@ describe('accessibility in Chromium', () => {
 
   async function openApp(options: { agreed?: boolean; locale?: string } = {}): Promise<Page> {
     const page = await session.open('/', (p) =>
-      p.addInitScript(({ agreed, locale }) => {
-        if (window !== window.top) return; // the sandboxed web pages have no storage
-        if (agreed) localStorage.setItem('CapacitorStorage.isAgree', 'true');
-        if (locale) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: locale, countryCode: null, scriptCode: null }));
-      }, { agreed: options.agreed ?? true, locale: options.locale }),
+      p.addInitScript(
+        ({ agreed, locale }) => {
+          if (window !== window.top) return; // the sandboxed web pages have no storage
+          if (agreed) localStorage.setItem('CapacitorStorage.isAgree', 'true');
+          if (locale) localStorage.setItem('CapacitorStorage.locale', JSON.stringify({ languageCode: locale, countryCode: null, scriptCode: null }));
+        },
+        { agreed: options.agreed ?? true, locale: options.locale },
+      ),
     );
     await page.getByTestId('home-tabs').waitFor();
     return page;
@@ -182,7 +185,8 @@ describe('accessibility in Chromium', () => {
       const sheet = document.querySelector('[data-testid="config-bottom-sheet"]')!.closest('[data-testid="bottom-sheet"]')!;
       const look = () => {
         if (!sheet.isConnected) return;
-        if (sheet.getAttribute('data-state') === 'closed') w.focusWhileLeaving.push(sheet.contains(document.activeElement) ? 'in the sheet' : (document.activeElement?.getAttribute('data-testid') ?? 'page'));
+        if (sheet.getAttribute('data-state') === 'closed')
+          w.focusWhileLeaving.push(sheet.contains(document.activeElement) ? 'in the sheet' : (document.activeElement?.getAttribute('data-testid') ?? 'page'));
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -233,20 +237,27 @@ describe('accessibility in Chromium', () => {
       }, selector);
     expect(await lineStarts('[data-testid="store-row-tagline"]')).not.toContain('ー');
     // a tagline that fills its first line exactly before the mark
-    const crafted = await p.getByTestId('store-row-tagline').first().evaluate((el) => {
-      el.textContent = 'ア';
-      const one = el.getBoundingClientRect().width > 0 ? document.createRange() : null;
-      one?.selectNodeContents(el);
-      const w = one?.getBoundingClientRect().width ?? 12;
-      el.textContent = `${'ア'.repeat(Math.floor(el.clientWidth / w))}ーアア`;
-      return el.textContent;
-    });
+    const crafted = await p
+      .getByTestId('store-row-tagline')
+      .first()
+      .evaluate((el) => {
+        el.textContent = 'ア';
+        const one = el.getBoundingClientRect().width > 0 ? document.createRange() : null;
+        one?.selectNodeContents(el);
+        const w = one?.getBoundingClientRect().width ?? 12;
+        el.textContent = `${'ア'.repeat(Math.floor(el.clientWidth / w))}ーアア`;
+        return el.textContent;
+      });
     expect(crafted).toContain('ー');
     const starts = await lineStarts('[data-testid="store-row-tagline"]');
     expect(starts.length).toBeGreaterThan(1);
     expect(starts).not.toContain('ー');
     const names = await p.getByTestId('store-row-name').evaluateAll((els) =>
-      els.map((el) => ({ fits: el.scrollWidth <= el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis', right: el.getBoundingClientRect().right, shop: el.parentElement!.parentElement!.querySelector('img[width="65"]')!.getBoundingClientRect().left })),
+      els.map((el) => ({
+        fits: el.scrollWidth <= el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis',
+        right: el.getBoundingClientRect().right,
+        shop: el.parentElement!.parentElement!.querySelector('img[width="65"]')!.getBoundingClientRect().left,
+      })),
     );
     for (const n of names) {
       expect(n.fits).toBe(true);

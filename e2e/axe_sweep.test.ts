@@ -621,20 +621,23 @@ describe('every page state a player reaches passes axe in Chromium', () => {
   const session = browserSession();
   for (const lang of ['en', 'ja'])
     for (const [family, walk] of walks)
-      it.concurrent(`${family} in ${lang}`, async ({ task, expect }) => {
-        const own = session.fork();
-        const s = new Sweep(own, lang === 'ja' ? messagesJa : messagesEn, lang);
-        let failed = true;
-        try {
-          await walk(s).catch((e: unknown) => {
-            if (e instanceof Error) e.message += `\n(the last state checked: ${s.states.at(-1) ?? 'none'})`;
-            throw e;
-          });
-          expect(s.found).toEqual([]);
-          failed = false;
-        } finally {
-          await own.end(task.name, failed);
-        }
-      }, walkTimeoutMs);
+      it.concurrent(
+        `${family} in ${lang}`,
+        async ({ task, expect }) => {
+          const own = session.fork();
+          const s = new Sweep(own, lang === 'ja' ? messagesJa : messagesEn, lang);
+          let failed = true;
+          try {
+            await walk(s).catch((e: unknown) => {
+              if (e instanceof Error) e.message += `\n(the last state checked: ${s.states.at(-1) ?? 'none'})`;
+              throw e;
+            });
+            expect(s.found).toEqual([]);
+            failed = false;
+          } finally {
+            await own.end(task.name, failed);
+          }
+        },
+        walkTimeoutMs,
+      );
 });
-

@@ -157,7 +157,7 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     expect(await page.getByText('HOME Light').count()).toBe(0);
   });
 
-  it('in the app: a connected Brisko 2\'s root screen shows the Lights tab, and its lighting follows it', async () => {
+  it("in the app: a connected Brisko 2's root screen shows the Lights tab, and its lighting follows it", async () => {
     page = await session.open('/?perm=granted', (p) => p.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true')));
     await page.getByTestId('device-card-add').click();
     await session.settled('device-list');
@@ -197,9 +197,19 @@ describe('Brisko 2 Lights tab in Chromium', () => {
     await pick('light-direction', 'Contract');
     await page.getByTestId('light-save').click();
     await page.locator('[data-sonner-toast]').filter({ hasText: 'Saved' }).waitFor();
-    const stored = () => page.evaluate(() => [localStorage.getItem('CapacitorStorage.new_light_config_list'), localStorage.getItem('CapacitorStorage.new_light_config_list.unreadable.1')]);
-    await expect.poll(async () => ((JSON.parse((await stored())[0] ?? '[]') as string[]).map((t) => JSON.parse(t) as { serverId?: number }))[0]?.serverId).toEqual(expect.any(Number));
-    expect([(await stored())[1], added.length, await page.locator('[data-sonner-toast]').filter({ hasText: 'Could not save' }).count()]).toEqual(['{broken', 1, 0]);
+    const stored = () =>
+      page.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.new_light_config_list'),
+        localStorage.getItem('CapacitorStorage.new_light_config_list.unreadable.1'),
+      ]);
+    await expect
+      .poll(async () => (JSON.parse((await stored())[0] ?? '[]') as string[]).map((t) => JSON.parse(t) as { serverId?: number })[0]?.serverId)
+      .toEqual(expect.any(Number));
+    expect([(await stored())[1], added.length, await page.locator('[data-sonner-toast]').filter({ hasText: 'Could not save' }).count()]).toEqual([
+      '{broken',
+      1,
+      0,
+    ]);
   });
 
   it('shows mode names, section titles and both alerts in Japanese', async () => {

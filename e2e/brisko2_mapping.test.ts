@@ -2,12 +2,26 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSession } from './browser';
 import { dropSimLink } from './controller_road';
-import { addGame, brisko2, heldLayout, launchGame, mappingTab as openMappingTab, openAddSheet, openEditor, overlayEngine, placeKey, setCombo, standIns, type MappingStandIns, type MappingTabOptions } from './mapping_road';
+import {
+  addGame,
+  brisko2,
+  heldLayout,
+  launchGame,
+  mappingTab as openMappingTab,
+  openAddSheet,
+  openEditor,
+  overlayEngine,
+  placeKey,
+  setCombo,
+  standIns,
+  type MappingStandIns,
+  type MappingTabOptions,
+} from './mapping_road';
 
 describe('the Brisko 2 Mapping tab', () => {
   const session = browserSession();
   let page: Page;
-  const run = <T,>(fn: (s: MappingStandIns) => T | Promise<T>) => standIns(page, fn);
+  const run = <T>(fn: (s: MappingStandIns) => T | Promise<T>) => standIns(page, fn);
   const editor = () => overlayEngine(page);
   const mappingTab = async (opts: MappingTabOptions = {}) => void (page = await openMappingTab(session, opts));
 
@@ -58,11 +72,15 @@ describe('the Brisko 2 Mapping tab', () => {
     await editor().getByTestId('edit-bar-close').click();
     await expect.poll(() => run((s) => [s.overlay.isOverlayShown, s.overlay.isFullscreenShown])).toEqual([false, false]);
     const file = await run((s) => (s as unknown as { keyMapping: { layoutFile(): Promise<string | null> } }).keyMapping.layoutFile());
-    expect((JSON.parse(file ?? '{}') as Record<string, { config_list: { name: string }[] }>)['com.example.ember']?.config_list.map((k) => k.name)).toEqual(['B']);
+    expect((JSON.parse(file ?? '{}') as Record<string, { config_list: { name: string }[] }>)['com.example.ember']?.config_list.map((k) => k.name)).toEqual([
+      'B',
+    ]);
   });
 
   it('in another sub-mode offers to switch it and opens the device settings; ten games reach the limit', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => JSON.stringify({ name: `Game ${i}`, packageName: `com.example.g${i}`, versionName: '1', versionCode: 1, icon: null }));
+    const ten = Array.from({ length: 10 }, (_, i) =>
+      JSON.stringify({ name: `Game ${i}`, packageName: `com.example.g${i}`, versionName: '1', versionCode: 1, icon: null }),
+    );
     await mappingTab({ subMode: 0, query: '&mapperm=granted', preferences: { saved_game_list: JSON.stringify(ten) } });
     await expect.poll(() => page.getByTestId('mapping-game').count()).toBe(10);
     await page.getByTestId('mapping-add').click();
@@ -134,7 +152,12 @@ describe('the Brisko 2 Mapping tab', () => {
     await mappingTab({ query: '&mapperm=granted' });
     await openAddSheet(session, page);
     const items = page.getByTestId('game-item');
-    expect(await items.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-package')))).toEqual(['com.example.dungeon', 'com.example.golf', 'com.example.skyline', 'com.example.ember']);
+    expect(await items.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-package')))).toEqual([
+      'com.example.dungeon',
+      'com.example.golf',
+      'com.example.skyline',
+      'com.example.ember',
+    ]);
     const nameLefts = await items.evaluateAll((rows) => rows.map((r) => Math.round(r.querySelector('[data-testid=game-name]')!.getBoundingClientRect().left)));
     expect(new Set(nameLefts).size).toBe(1);
     await items.filter({ hasText: 'Pixel Golf' }).click();

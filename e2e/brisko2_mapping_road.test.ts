@@ -53,7 +53,10 @@ describe.each(onBothBuilds)('the Brisko 2 Mapping road by touch, on %s', (_name,
     const modeRow = settings.locator('[data-testid^=more-row-]').filter({ hasText: 'Connection mode selection' });
     await modeRow.tap();
     const sheet = await session.settled('select-sheet');
-    await sheet.getByTestId('select-option').filter({ hasText: /^Mapping$/ }).tap();
+    await sheet
+      .getByTestId('select-option')
+      .filter({ hasText: /^Mapping$/ })
+      .tap();
     await sheet.getByTestId('select-ok').tap();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => modeRow.getByTestId('row-value').textContent()).toBe('Mapping');

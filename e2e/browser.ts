@@ -62,7 +62,8 @@ export async function untilSettled(target: Locator, timeout = ACTION_TIMEOUT_MS)
   await target.waitFor({ state: 'visible', timeout });
   const left = Math.max(0, timeout - (Date.now() - started));
   const still = await target.evaluate(async (el, ms) => {
-    const finite = (a: Animation) => a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0));
+    const finite = (a: Animation) =>
+      a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0));
     const moving = () => {
       for (let e: Element | null = el.parentElement; e; e = e.parentElement) if (e.getAnimations().some(finite)) return true;
       return el.getAnimations({ subtree: true }).some(finite);

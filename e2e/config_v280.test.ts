@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { messagesZh as zh } from '../src/generated/messages_zh';
 import { browserSession } from './browser';
-import { connectModel, heldBlock, inUseProfile, openAgreed, recordToasts, shownToasts, simField, startConfiguration, withholdSimUploadAnswers } from './controller_road';
+import {
+  connectModel,
+  heldBlock,
+  inUseProfile,
+  openAgreed,
+  recordToasts,
+  shownToasts,
+  simField,
+  startConfiguration,
+  withholdSimUploadAnswers,
+} from './controller_road';
 
 const SOLVANE2PRO = 3;
 const BRISKO2 = 11;
@@ -69,7 +79,12 @@ describe('280-family profile editor in Chromium', () => {
       .toEqual([center, 0x08, 1, 1, 255, 255]);
 
     // "Save" is drawn in the accent colour.
-    expect(await p.getByTestId('editor-save').getByText('Save').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(252, 88, 0)');
+    expect(
+      await p
+        .getByTestId('editor-save')
+        .getByText('Save')
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgb(252, 88, 0)');
     await p.getByTestId('editor-save').getByRole('button').click();
     await editor(p).waitFor({ state: 'detached' });
     await expect.poll(() => inUseProfile(p).getByTestId('profile-name').textContent(), { timeout: 10_000 }).toBe('Custom Config 1');
@@ -128,10 +143,12 @@ describe('280-family profile editor in Chromium', () => {
     await p.getByRole('menuitem', { name: 'Custom' }).click();
     await expect.poll(() => motors.getAttribute('data-enabled')).toBe('true');
     // sub-mode 0 on the Brisko 2: the grips are entries 2 and 3
-    await expect.poll(async () => {
-      const b = (await heldBlock(p, BRISKO2)).block;
-      return [2, 3, 6, 7].map((i) => b[4 + 175 + i]);
-    }).toEqual([50, 50, 150, 150]);
+    await expect
+      .poll(async () => {
+        const b = (await heldBlock(p, BRISKO2)).block;
+        return [2, 3, 6, 7].map((i) => b[4 + 175 + i]);
+      })
+      .toEqual([50, 50, 150, 150]);
 
     await chooseTab(p, 'Keymaps');
     await p.getByTestId('reset-button').getByRole('button').click();
@@ -148,7 +165,13 @@ describe('280-family profile editor in Chromium', () => {
   it('in Chinese: the tab labels, the back alert and the burst sheet title', async () => {
     const p = await openAgreed(session, { lang: 'zh', query: '&simgen=Brisko2:96:335' });
     await editInUse(p, 'device-row-devBrisko2');
-    expect(await tabs(p).allTextContents()).toEqual([zh.solvane_newconfig_motion, zh.solvane_newconfig_stick, zh.solvane_newconfig_trigger, zh.solvane_newconfig_key, zh.vibrate]);
+    expect(await tabs(p).allTextContents()).toEqual([
+      zh.solvane_newconfig_motion,
+      zh.solvane_newconfig_stick,
+      zh.solvane_newconfig_trigger,
+      zh.solvane_newconfig_key,
+      zh.vibrate,
+    ]);
     await chooseTab(p, zh.solvane_newconfig_key);
     await p.getByTestId('key-row-3').getByTestId('turbo-menu').click();
     await p.getByTestId('key-row-3').getByTestId('turbo-burst').click();

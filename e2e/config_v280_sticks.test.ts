@@ -5,7 +5,15 @@ import { connectModel, heldBlock, inUseProfile, openAgreed, startConfiguration }
 
 const SOLVANE2PRO = 3;
 /** Where the 280-byte block keeps what these tests change. */
-const at = { stickTurn: 4 + 9, circleLimit: 4 + 8, rightCurve1: 4 + 10 + 10 * 3, sensorMode: 4 + 72, keyBit: 4 + 72 + 1, curve0: 4 + 72 + 10, sensorDir: 4 + 72 + 7 };
+const at = {
+  stickTurn: 4 + 9,
+  circleLimit: 4 + 8,
+  rightCurve1: 4 + 10 + 10 * 3,
+  sensorMode: 4 + 72,
+  keyBit: 4 + 72 + 1,
+  curve0: 4 + 72 + 10,
+  sensorDir: 4 + 72 + 7,
+};
 
 describe('280-family Sticks and Motion tabs in Chromium', () => {
   const session = browserSession();
@@ -58,7 +66,9 @@ describe('280-family Sticks and Motion tabs in Chromium', () => {
     expect(await page.getByTestId('response-mode-keys').textContent()).toBe('M2');
     await expect.poll(async () => (await heldBlock(p, SOLVANE2PRO)).block[at.rightCurve1 + 1]).toBe(24);
     await page.getByTestId('stick-reset').getByRole('button').click();
-    await expect.poll(async () => (await heldBlock(p, SOLVANE2PRO)).block.slice(at.rightCurve1, at.rightCurve1 + 10)).toEqual([1, 32, 12, 0, 30, 30, 70, 70, 95, 100]);
+    await expect
+      .poll(async () => (await heldBlock(p, SOLVANE2PRO)).block.slice(at.rightCurve1, at.rightCurve1 + 10))
+      .toEqual([1, 32, 12, 0, 30, 30, 70, 70, 95, 100]);
 
     await page.getByTestId('axis-reversal').getByRole('switch', { name: 'X-axis' }).click();
     const filtering = (await page.getByTestId('circle-limit-filter').getByRole('switch').getAttribute('aria-checked')) === 'true';

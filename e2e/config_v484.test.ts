@@ -98,10 +98,13 @@ describe('484-family profile editor in Chromium', () => {
 
     // The Configs tab applies the saved block: the controller holds the edits.
     await expect
-      .poll(async () => {
-        const b = (await heldBlock(p, KX2SL)).block;
-        return [b[103], b[122], ...b.slice(124, 128), b[58 + 4], b[58 + 5]];
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          const b = (await heldBlock(p, KX2SL)).block;
+          return [b[103], b[122], ...b.slice(124, 128), b[58 + 4], b[58 + 5]];
+        },
+        { timeout: 10_000 },
+      )
       .toEqual([6, 35, 1, 0, 1, 255, 30, 30]);
   });
 

@@ -86,9 +86,13 @@ describe('484-family editor: Motion, Triggers, Keymaps and Vibrate in Chromium',
     await expect.poll(async () => (await heldBlock(p, SOLVANE2PRO)).block.slice(380, 384)).toEqual([1, 1, 255, 255]);
     const lbTurbo = p.getByTestId('key-row-6').getByTestId('turbo-toggle');
     await lbTurbo.click();
-    await expect.poll(() => lbTurbo.locator('img').getAttribute('data-asset')).toBe(before[347] & 0x40 ? 'assets/images_new/auto_fire_n.png' : 'assets/images_new/auto_fire_h.png');
+    await expect
+      .poll(() => lbTurbo.locator('img').getAttribute('data-asset'))
+      .toBe(before[347] & 0x40 ? 'assets/images_new/auto_fire_n.png' : 'assets/images_new/auto_fire_h.png');
     await p.getByTestId('key-reset').getByRole('button').click();
-    await expect.poll(() => lbTurbo.locator('img').getAttribute('data-asset')).toBe(before[347] & 0x40 ? 'assets/images_new/auto_fire_h.png' : 'assets/images_new/auto_fire_n.png');
+    await expect
+      .poll(() => lbTurbo.locator('img').getAttribute('data-asset'))
+      .toBe(before[347] & 0x40 ? 'assets/images_new/auto_fire_h.png' : 'assets/images_new/auto_fire_n.png');
 
     // Vibrate
     await tab(p, 'Vibrate');
@@ -127,7 +131,17 @@ describe('484-family editor: Motion, Triggers, Keymaps and Vibrate in Chromium',
         },
         { timeout: 10_000 },
       )
-      .toEqual({ sensorMode: 0x22, keys: [0, 0, 0, 0x41], sensorDir: 0x11, ratio: Math.min(40, before[315] + 1), triggerMode: 3, leftDZ: [center, side], mapA: [0, 0, 0, 0], turbo, motors: [motorLo, 50, motorHi, 200] });
+      .toEqual({
+        sensorMode: 0x22,
+        keys: [0, 0, 0, 0x41],
+        sensorDir: 0x11,
+        ratio: Math.min(40, before[315] + 1),
+        triggerMode: 3,
+        leftDZ: [center, side],
+        mapA: [0, 0, 0, 0],
+        turbo,
+        motors: [motorLo, 50, motorHi, 200],
+      });
   });
 
   it('a Solvane 3: no hair-trigger row; Keymaps ends with M5, M7, Menu, M6', async () => {
@@ -137,7 +151,10 @@ describe('484-family editor: Motion, Triggers, Keymaps and Vibrate in Chromium',
     await p.getByTestId('device-right-trigger').waitFor();
     expect(await p.getByTestId('device-fast-trigger').count()).toBe(0);
     await tab(p, 'Keymaps');
-    const ids = await p.getByTestId('key-rows').locator(':scope > [data-testid^="key-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const ids = await p
+      .getByTestId('key-rows')
+      .locator(':scope > [data-testid^="key-row-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(ids).toHaveLength(25);
     expect(ids.slice(21)).toEqual(['key-row-27', 'key-row-29', 'key-row-22', 'key-row-28']);
     expect((await heldBlock(p, SOLVANE3)).block).toHaveLength(508);
@@ -150,14 +167,29 @@ describe('484-family editor: Motion, Triggers, Keymaps and Vibrate in Chromium',
     const m = motion(p);
     await m.getByRole('switch', { name: zh.simulate_joystick }).click();
     await m.getByTestId('simulate-choice').getByRole('tab', { name: zh.simulate_right_joystick }).click();
-    for (const t of [zh.simulate_joystick, zh.response_mode, zh.solvane_newconfig_motion_sensitivity, zh.solvane_newconfig_motion_ratio, zh.solvane_newconfig_motion_curve, zh.solvane_newconfig_motion_axis, zh.solvane_newconfig_motion_reversal]) expect(await m.textContent()).toContain(t);
+    for (const t of [
+      zh.simulate_joystick,
+      zh.response_mode,
+      zh.solvane_newconfig_motion_sensitivity,
+      zh.solvane_newconfig_motion_ratio,
+      zh.solvane_newconfig_motion_curve,
+      zh.solvane_newconfig_motion_axis,
+      zh.solvane_newconfig_motion_reversal,
+    ])
+      expect(await m.textContent()).toContain(t);
     await m.getByTestId('response-mode-button').click();
     expect(await m.getByRole('menuitem').allTextContents()).toEqual([zh.normally_open, zh.open_and_close, zh.hold]);
     await m.getByRole('menuitem', { name: zh.hold }).click();
     expect(await m.getByTestId('response-mode-keys').textContent()).toBe(zh.trigger_key);
     await tab(p, zh.vibrate);
     await p.getByTestId('vibration-preset').click();
-    expect(await p.getByTestId('vibration-preset-menu').getByRole('menuitem').allTextContents()).toEqual([zh.vibration_off, zh.strong_vibration, zh.standard_vibration, zh.weak_vibration, zh.stick_response_curve_custom]);
+    expect(await p.getByTestId('vibration-preset-menu').getByRole('menuitem').allTextContents()).toEqual([
+      zh.vibration_off,
+      zh.strong_vibration,
+      zh.standard_vibration,
+      zh.weak_vibration,
+      zh.stick_response_curve_custom,
+    ]);
     await p.keyboard.press('Escape');
   });
 });

@@ -22,7 +22,10 @@ export interface SimPeripheralView {
  * address (e.g. `&simgen=…`); `preferences` are stored before the app starts (key → stored text); `origin` serves
  * the app from another dev server than the shared one.
  */
-export async function openAgreed(session: BrowserSession, opts: { lang?: string; query?: string; preferences?: Record<string, string>; origin?: string } = {}): Promise<Page> {
+export async function openAgreed(
+  session: BrowserSession,
+  opts: { lang?: string; query?: string; preferences?: Record<string, string>; origin?: string } = {},
+): Promise<Page> {
   const path = `/?perm=granted${opts.query ?? ''}`;
   const page = await session.open(opts.origin ? new URL(path, opts.origin).toString() : path, (p) =>
     p.addInitScript(
@@ -206,7 +209,9 @@ export function heldMacroSlots(p: Page, model: number): Promise<(number[] | null
 
 /** The phone and controller ids the configuration tab sends with its first list query; call before `startConfiguration`. */
 export function firstListIds(p: Page): Promise<{ phoneUuid: string; devUuid: string }> {
-  return p.waitForRequest((r) => r.url().endsWith('/dev/queryConfigList')).then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
+  return p
+    .waitForRequest((r) => r.url().endsWith('/dev/queryConfigList'))
+    .then((r) => JSON.parse(r.postData() ?? '{}') as { phoneUuid: string; devUuid: string });
 }
 
 /** Pulls `list` down from its top, as a finger would, far enough to refresh it. */
@@ -257,7 +262,13 @@ export function simControllerIds(p: Page, model: number): Promise<{ phoneUuid: s
 }
 
 /** Stores a profile on the stand-in server for these ids, as another phone session would; resolves with its id. */
-export function storeProfile(p: Page, ids: { phoneUuid: string; devUuid: string }, configName: string, configJson: string, firmwareVersion: string): Promise<number> {
+export function storeProfile(
+  p: Page,
+  ids: { phoneUuid: string; devUuid: string },
+  configName: string,
+  configJson: string,
+  firmwareVersion: string,
+): Promise<number> {
   return p.evaluate(
     async ({ ids, configName, configJson, firmwareVersion }) => {
       const res = await fetch('/dev/addConfig', {
@@ -348,7 +359,8 @@ export async function storeLights(p: Page, model: number, configs: { name: strin
         return (await res.json()) as { data: { id: number } };
       };
       const made: number[] = [];
-      for (const cfg of configs) made.push((await post('/dev/addConfig', { configType: 2, ...ids, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
+      for (const cfg of configs)
+        made.push((await post('/dev/addConfig', { configType: 2, ...ids, configName: cfg.name, configJson: cfg.json, firmwareVersion: '' })).data.id);
       if (applied >= 0) await post('/dev/setConfig', { id: made[applied] });
       return made;
     },
@@ -363,7 +375,16 @@ export function storeShareCode(p: Page, configType: string, configName: string, 
       const res = await fetch('/dev/shareConfig', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phoneUuid: 'other-phone', devUuid: 'other', configName, configType, configJson, firmwareVersion: '', deviceModel: 'Solvane3', zkmVersion: 57 }),
+        body: JSON.stringify({
+          phoneUuid: 'other-phone',
+          devUuid: 'other',
+          configName,
+          configType,
+          configJson,
+          firmwareVersion: '',
+          deviceModel: 'Solvane3',
+          zkmVersion: 57,
+        }),
       });
       return ((await res.json()) as { data: string }).data;
     },

@@ -22,7 +22,12 @@ describe('the app page under its Content-Security-Policy', () => {
     const page = await session.open('/', watchViolations);
     await page.getByTestId('home-tabs').waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').first().getAttribute('content');
-    const directives = new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v] as const));
+    const directives = new Map(
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v] as const),
+    );
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toContain("'self'");

@@ -30,8 +30,9 @@ export async function startDevApp(): Promise<DevApp> {
       server = await createServer({ server: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
       await server.listen();
     } finally {
-      for (const [k, v] of Object.entries(before)) if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
+      for (const [k, v] of Object.entries(before))
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
     }
     const origin = server.resolvedUrls?.local[0] ?? '';
     if (!origin) throw new Error('the dev server has no address');

@@ -31,13 +31,13 @@ describe('device road in Chromium', () => {
   async function open(query = ''): Promise<Page> {
     const page = await session.open(`/${query}`, (p) =>
       p.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.isAgree', 'true');
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
+        localStorage.setItem('CapacitorStorage.isAgree', 'true');
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
       }),
     );
     await page.getByTestId('tab-profiles').waitFor();

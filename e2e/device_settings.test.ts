@@ -34,14 +34,19 @@ describe('device settings, calibration, button test, manual, information and the
   async function choose(p: Page, n: number, option: string): Promise<void> {
     await row(p, n).click();
     const sheet = await session.settled('select-sheet');
-    await sheet.getByTestId('select-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
+    await sheet
+      .getByTestId('select-option')
+      .filter({ hasText: new RegExp(`^${option}$`) })
+      .click();
     await sheet.getByTestId('select-ok').click();
     await sheet.waitFor({ state: 'detached' });
   }
 
   it('a Solvane 3 wired in Xinput: connection mode, step accuracy, polling rate, vibration; calibration, button test, manual, information', async () => {
     const p = await openAgreed(session);
-    await p.route('**/*.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', headers: { 'access-control-allow-origin': '*' }, body: tinyPdf }));
+    await p.route('**/*.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', headers: { 'access-control-allow-origin': '*' }, body: tinyPdf }),
+    );
     await setSimFields(p, SOLVANE3, { inputMode: 6, connectMode: 1, connectSubMode: 6 });
     await settingsOf(p, 'device-row-devSolvane3');
     await expect.poll(() => row(p, 2).getByTestId('row-value').textContent()).toBe('Xinput');
@@ -60,7 +65,16 @@ describe('device settings, calibration, button test, manual, information and the
     // motion: a failure, a retry that fails, a retry that succeeds
     await row(p, 12).click();
     await session.settled('calibration-main');
-    await setSimFields(p, SOLVANE3, { calibrationScript: [[{ result: 5, delayMs: 400 }], [{ result: 3, delayMs: 300 }, { result: 3, delayMs: 300 }, { result: 4, delayMs: 300 }]] });
+    await setSimFields(p, SOLVANE3, {
+      calibrationScript: [
+        [{ result: 5, delayMs: 400 }],
+        [
+          { result: 3, delayMs: 300 },
+          { result: 3, delayMs: 300 },
+          { result: 4, delayMs: 300 },
+        ],
+      ],
+    });
     await p.getByTestId('calibration-motion').click();
     const button = (await session.settled('motion-calibration')).getByTestId('motion-calibration-button');
     for (const end of ['3', '3', '2']) {

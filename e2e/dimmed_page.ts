@@ -19,7 +19,12 @@ export function dimmedPageFacts(root: Locator): Promise<{ opacity: string; opaqu
       const hit = document.elementFromPoint(x, y);
       return hit !== null && el.contains(hit);
     });
-    return { opacity: style.opacity, opaque: style.backgroundColor !== 'transparent' && (alpha === null || Number(alpha[1]) === 1), content: content ? getComputedStyle(content).opacity : undefined, covers };
+    return {
+      opacity: style.opacity,
+      opaque: style.backgroundColor !== 'transparent' && (alpha === null || Number(alpha[1]) === 1),
+      content: content ? getComputedStyle(content).opacity : undefined,
+      covers,
+    };
   });
 }
 

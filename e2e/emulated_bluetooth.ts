@@ -76,7 +76,12 @@ export class EmulatedAdapter {
     cdp.on('BluetoothEmulation.characteristicOperationReceived', (e) => {
       const c = this._characteristics.get(e.characteristicId);
       if (e.type === 'write' && c) {
-        this.writes.push({ address: c.address, characteristic: c.uuid, bytes: [...Buffer.from(e.data ?? '', 'base64')], withoutResponse: e.writeType === 'write-without-response' });
+        this.writes.push({
+          address: c.address,
+          characteristic: c.uuid,
+          bytes: [...Buffer.from(e.data ?? '', 'base64')],
+          withoutResponse: e.writeType === 'write-without-response',
+        });
       }
       void this._received({ kind: 'characteristic', characteristicId: e.characteristicId, type: e.type });
     });
@@ -98,16 +103,38 @@ export class EmulatedAdapter {
 
   /** Puts a peripheral in range, as one the system already knows (the chooser lists it at once). */
   async add(spec: PeripheralSpec): Promise<EmulatedPeripheral> {
-    const address = spec.address ?? `09:09:09:09:${String(Math.floor(nextAddress / 100) % 100).padStart(2, '0')}:${String(nextAddress++ % 100).padStart(2, '0')}`;
+    const address =
+      spec.address ?? `09:09:09:09:${String(Math.floor(nextAddress / 100) % 100).padStart(2, '0')}:${String(nextAddress++ % 100).padStart(2, '0')}`;
     const ffe = spec.layout === 'ffe';
     const serviceUuid = ffe ? serviceMain : serviceAlt;
-    await this.cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address, name: spec.name, manufacturerData: [], knownServiceUuids: [serviceUuid] });
+    await this.cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address,
+      name: spec.name,
+      manufacturerData: [],
+      knownServiceUuids: [serviceUuid],
+    });
     const write = spec.write ?? (ffe ? { write: true, writeWithoutResponse: true } : { write: true, writeWithoutResponse: false });
     const table: [string, [string, { read?: boolean; write?: boolean; writeWithoutResponse?: boolean; notify?: boolean }][]][] = ffe
-      ? [[serviceMain, [[charWrite, write], [charNotify, { notify: true }], [charBattery, { read: true, notify: true }], [charFirmware, { read: true }]]]]
+      ? [
+          [
+            serviceMain,
+            [
+              [charWrite, write],
+              [charNotify, { notify: true }],
+              [charBattery, { read: true, notify: true }],
+              [charFirmware, { read: true }],
+            ],
+          ],
+        ]
       : [
           [serviceDeviceInfo, [[charFirmware, { read: true }]]],
-          [serviceAlt, [[charAltWrite, write], [charAltNotify, { notify: true }]]],
+          [
+            serviceAlt,
+            [
+              [charAltWrite, write],
+              [charAltNotify, { notify: true }],
+            ],
+          ],
           // a service the app does not use
           [uuid16(0x1801), []],
         ];
@@ -119,7 +146,14 @@ export class EmulatedAdapter {
         if (properties.notify) await this.cdp.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: cccd });
       }
     }
-    const p: EmulatedPeripheral = { address, name: spec.name, layout: spec.layout, serviceUuid, writeUuid: ffe ? charWrite : charAltWrite, notifyUuid: ffe ? charNotify : charAltNotify };
+    const p: EmulatedPeripheral = {
+      address,
+      name: spec.name,
+      layout: spec.layout,
+      serviceUuid,
+      writeUuid: ffe ? charWrite : charAltWrite,
+      notifyUuid: ffe ? charNotify : charAltNotify,
+    };
     this.peripherals.push(p);
     return p;
   }
@@ -151,7 +185,9 @@ export class EmulatedAdapter {
 
   /** The values written to a characteristic (default: every write characteristic), oldest first. */
   written(characteristic?: string): Written[] {
-    return this.writes.filter((w) => (characteristic ? w.characteristic === characteristic : w.characteristic === charWrite || w.characteristic === charAltWrite));
+    return this.writes.filter((w) =>
+      characteristic ? w.characteristic === characteristic : w.characteristic === charWrite || w.characteristic === charAltWrite,
+    );
   }
 
   async close(): Promise<void> {
@@ -207,7 +243,14 @@ export class DeviceChooser {
   private readonly _waiters: (() => void)[] = [];
 
   private constructor(private readonly cdp: CDPSession) {
-    cdp.on('DeviceAccess.deviceRequestPrompted', (e) => void this._prompted(e.id, e.devices.map((d) => d.id)));
+    cdp.on(
+      'DeviceAccess.deviceRequestPrompted',
+      (e) =>
+        void this._prompted(
+          e.id,
+          e.devices.map((d) => d.id),
+        ),
+    );
   }
 
   static async on(page: Page): Promise<DeviceChooser> {

@@ -55,8 +55,15 @@ describe("the home's first frame", () => {
     const tabs = page.getByTestId('tab-profiles');
     await tabs.waitFor();
     expect(await page.getByTestId('tab-1').textContent()).toBe(l.configuration);
-    expect([await page.getByTestId('tab-0').textContent(), await page.getByTestId('tab-2').textContent(), await page.getByTestId('help-center-card').textContent()]).toEqual([l.productGuide, l.shop, l.helpCenter]);
-    expect(await page.evaluate((a) => [document.documentElement.lang, document.getElementById('root')?.getAttribute(a)], firstFrameAttribute)).toEqual([language, language]);
+    expect([
+      await page.getByTestId('tab-0').textContent(),
+      await page.getByTestId('tab-2').textContent(),
+      await page.getByTestId('help-center-card').textContent(),
+    ]).toEqual([l.productGuide, l.shop, l.helpCenter]);
+    expect(await page.evaluate((a) => [document.documentElement.lang, document.getElementById('root')?.getAttribute(a)], firstFrameAttribute)).toEqual([
+      language,
+      language,
+    ]);
     // nothing of the app has run: it has not noted its start language yet
     expect(await page.evaluate(() => localStorage.getItem('tarnvik.startLanguage'))).toBeNull();
     // the bar stays as it stands when the app takes it over

@@ -140,7 +140,12 @@ describe('general profile editor in Chromium', () => {
   it('in Japanese: the tabs, the name dialog and the error toast', async () => {
     const p = await openAgreed(session, { lang: 'ja' });
     await editInUse(p, 'device-row-devSolvane', 'Solvane_');
-    expect(await tabs(p).allTextContents()).toEqual([ja.solvane_newconfig_motion, ja.solvane_newconfig_stick, ja.solvane_newconfig_trigger, ja.solvane_newconfig_key]);
+    expect(await tabs(p).allTextContents()).toEqual([
+      ja.solvane_newconfig_motion,
+      ja.solvane_newconfig_stick,
+      ja.solvane_newconfig_trigger,
+      ja.solvane_newconfig_key,
+    ]);
     await p.getByTestId('editor-save').getByRole('button').click();
     const dialog = await session.settled('change-time-dialog');
     expect(await dialog.textContent()).toContain(ja.save);

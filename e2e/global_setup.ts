@@ -17,7 +17,10 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('webSites', { site: webSites.site, otherSite: webSites.otherSite });
   outDir = mkdtempSync(join(tmpdir(), 'tarnvik-e2e-'));
   const pages = readdirSync('e2e/pages').filter((f) => f.endsWith('.html'));
-  await buildApp(outDir, { ...standInSiteSettings(webSites), VITE_SIM: '1', VITE_CONFIG_SERVER: '' }, ['index.html', ...pages.map((f) => join('e2e/pages', f))]);
+  await buildApp(outDir, { ...standInSiteSettings(webSites), VITE_SIM: '1', VITE_CONFIG_SERVER: '' }, [
+    'index.html',
+    ...pages.map((f) => join('e2e/pages', f)),
+  ]);
   project.provide('appDir', outDir);
 }
 

@@ -10,7 +10,8 @@ describe('key mapping in Chromium', () => {
     await page.getByTestId('records').waitFor();
   });
 
-  const records = async () => JSON.parse((await page.getByTestId('records').textContent()) ?? '{}') as Record<string, { map: number[]; turbo: boolean; rate: number }>;
+  const records = async () =>
+    JSON.parse((await page.getByTestId('records').textContent()) ?? '{}') as Record<string, { map: number[]; turbo: boolean; rate: number }>;
   const openSheet = async (code: number) => {
     await page.getByTestId(`row-${code}`).getByTestId('key-row-target').locator('button').click();
     await session.settled('key-sheet');

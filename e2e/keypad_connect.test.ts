@@ -43,7 +43,11 @@ describe('connecting the keypad from the home screen in Chromium', () => {
   it('a keypad whose read-back never carries the vendor prefix ends "Connecting" with the failure; the retry connects a good one', async () => {
     const p = await open();
     await p.evaluate(() =>
-      (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns.keypad.addDevice({ deviceName: 'Pellazo Rogue', macAddress: '6A:10:20:30:40:50', rssi: -40 }),
+      (window as unknown as { __tarnvikStandIns: StandIns }).__tarnvikStandIns.keypad.addDevice({
+        deviceName: 'Pellazo Rogue',
+        macAddress: '6A:10:20:30:40:50',
+        rssi: -40,
+      }),
     );
     await scanForKeypads(p);
     await found(p).filter({ hasText: 'Pellazo Rogue' }).click();
@@ -61,7 +65,9 @@ describe('connecting the keypad from the home screen in Chromium', () => {
     const p = await open('ja');
     await expect.poll(() => p.evaluate(() => document.documentElement.lang)).toBe('ja');
     session.allowConsoleErrors(/status of 500 .*\/dev\/register/);
-    await p.route('**/dev/register', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"internal error","data":null}' }));
+    await p.route('**/dev/register', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"internal error","data":null}' }),
+    );
     await scanForKeypads(p);
     await found(p).filter({ hasText: 'Pellazo Hitbox Mini' }).click();
     const alert = p.getByTestId('loading-overlay').and(p.getByRole('alert'));

@@ -7,7 +7,8 @@ import { messagesJa } from '../src/generated/messages_ja';
 /** A finger put down at `from`, moved in steps to `to` and lifted, as a phone's touch screen reports it. */
 async function swipe(p: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
   const cdp = await p.context().newCDPSession(p);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from.x, from.y);
   for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   await touch('touchEnd');
@@ -139,13 +140,23 @@ describe('keypad pages at phone size, by touch, in Japanese', () => {
           const key = rgba(getComputedStyle(el).backgroundColor);
           const under = key.length === 4 && key[3] === 0 ? [44, 45, 49] : key;
           const [a, b] = [lum(glyph), lum(under)].sort((x, y) => y - x);
-          return { key: Number(el.getAttribute('data-key')), lit: el.getAttribute('data-lit') === 'true', alpha: glyph[3] ?? 1, contrast: (a + 0.05) / (b + 0.05) };
+          return {
+            key: Number(el.getAttribute('data-key')),
+            lit: el.getAttribute('data-lit') === 'true',
+            alpha: glyph[3] ?? 1,
+            contrast: (a + 0.05) / (b + 0.05),
+          };
         }),
       );
     const direction = [16, 14, 13, 15, 107];
     expect(await normal.getByTestId('area-0').getAttribute('data-selected')).toBe('true');
     const first = await drawn();
-    expect(first.filter((k) => k.lit).map((k) => k.key).sort()).toEqual([...direction].sort());
+    expect(
+      first
+        .filter((k) => k.lit)
+        .map((k) => k.key)
+        .sort(),
+    ).toEqual([...direction].sort());
     for (const k of first.filter((k) => !k.lit)) expect(k.alpha).toBeGreaterThan(0.2);
 
     await normal.getByTestId('area-3').click();
@@ -154,7 +165,9 @@ describe('keypad pages at phone size, by touch, in Japanese', () => {
     await saturation.focus();
     await p.keyboard.press('Home');
     // The palest the picker gives: every channel close to white.
-    await expect.poll(async () => Math.min(...((await normal.getByTestId('normal-picker-hex').textContent())!.slice(1).match(/../g) ?? []).map((h) => parseInt(h, 16)))).toBeGreaterThan(0xf0);
+    await expect
+      .poll(async () => Math.min(...((await normal.getByTestId('normal-picker-hex').textContent())!.slice(1).match(/../g) ?? []).map((h) => parseInt(h, 16))))
+      .toBeGreaterThan(0xf0);
     await expect.poll(async () => (await drawn()).every((k) => k.lit && k.contrast >= 3)).toBe(true);
     // the slider that edits the saturation is titled "Brightness"
     expect(await normal.textContent()).toContain(messagesJa.brightness);

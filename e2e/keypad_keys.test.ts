@@ -65,7 +65,14 @@ describe('keypad key pages in Chromium', () => {
     await createArcade(p);
     // The first configuration is applied on the way back from the editor.
     await expect.poll(() => row(p, 'Arcade').getAttribute('data-applied')).toBe('true');
-    const held = () => onSimKeypad(p, (k) => ({ socd: k.socdType, interval: k.turboInterval, flagA: k.turboFlags[0], remapB: k.keyRemap[1], m1: k.macros[0].macroData?.[0]?.stepStateList.filter((s) => s !== 0).length ?? 0 }));
+    const held = () =>
+      onSimKeypad(p, (k) => ({
+        socd: k.socdType,
+        interval: k.turboInterval,
+        flagA: k.turboFlags[0],
+        remapB: k.keyRemap[1],
+        m1: k.macros[0].macroData?.[0]?.stepStateList.filter((s) => s !== 0).length ?? 0,
+      }));
     await expect.poll(held).toEqual({ socd: 1, interval: 100, flagA: 1, remapB: 4, m1: 2 });
     expect(await row(p, 'Arcade').getByTestId('config-row-apply').textContent()).toBe('Applied');
 
@@ -151,7 +158,9 @@ describe('keypad key pages in Chromium', () => {
   it('a change the server refuses keeps the editor open with its edits and the failure text', async () => {
     const p = await openKeypadRoot(session);
     await createArcade(p);
-    await p.route('**/dev/changeConfig', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":3,"msg":"refused","data":null}' }));
+    await p.route('**/dev/changeConfig', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":3,"msg":"refused","data":null}' }),
+    );
     await openRowActions(p, 'Arcade');
     await keyTab(p).locator('[data-action="edit"]').click();
     await session.settled('key-config-page');

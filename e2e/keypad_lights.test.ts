@@ -15,8 +15,24 @@ describe('keypad main page and lights in Chromium', () => {
   const editor = (p: Page) => p.getByTestId('light-config-page');
   const light = (p: Page) =>
     onSimKeypad(p, (k) => {
-      const l = (k as unknown as { light: { mode?: number; brightness?: number; charging: Map<number, { units: number; endColor: number }>; normal: { fight?: { speed: number } }; tap: { fight?: number } } }).light;
-      return { mode: l.mode, brightness: l.brightness, charging: Object.fromEntries(l.charging), normalAllSpeed: l.normal.fight?.speed, tapFight: l.tap.fight } as Light;
+      const l = (
+        k as unknown as {
+          light: {
+            mode?: number;
+            brightness?: number;
+            charging: Map<number, { units: number; endColor: number }>;
+            normal: { fight?: { speed: number } };
+            tap: { fight?: number };
+          };
+        }
+      ).light;
+      return {
+        mode: l.mode,
+        brightness: l.brightness,
+        charging: Object.fromEntries(l.charging),
+        normalAllSpeed: l.normal.fight?.speed,
+        tapFight: l.tap.fight,
+      } as Light;
     });
 
   async function openLights(p: Page): Promise<void> {
@@ -146,8 +162,16 @@ describe('keypad main page and lights in Chromium', () => {
     await onSimKeypad(p, (k) => k.failNext('writeDeviceCustomData', 6));
     await glow.getByTestId('config-row-apply').click();
     await p.locator('[data-sonner-toast]').getByText('The keypad did not take the change. Please try again.').waitFor({ timeout: 25_000 });
-    const stored = await p.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.kb_pellazo_light_config_') && !k.endsWith('_list')).map(([, v]) => (JSON.parse(v) as { configJson: { isOnUse: boolean } }).configJson.isOnUse));
-    expect([await glow.getAttribute('data-applied'), await lightTab(p).getByTestId('light-preset-1').getAttribute('data-selected'), stored]).toEqual(['false', 'true', [false]]);
+    const stored = await p.evaluate(() =>
+      Object.entries(localStorage)
+        .filter(([k]) => k.startsWith('CapacitorStorage.kb_pellazo_light_config_') && !k.endsWith('_list'))
+        .map(([, v]) => (JSON.parse(v) as { configJson: { isOnUse: boolean } }).configJson.isOnUse),
+    );
+    expect([await glow.getAttribute('data-applied'), await lightTab(p).getByTestId('light-preset-1').getAttribute('data-selected'), stored]).toEqual([
+      'false',
+      'true',
+      [false],
+    ]);
   });
 
   it('shows the Lights tab, the editor tabs, area buttons and charging sheet in Chinese', async () => {

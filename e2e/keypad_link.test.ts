@@ -11,7 +11,7 @@ describe('keypad link on the simulated keypad', () => {
   const session = browserSession();
   let page: Page;
   const log = () => page.getByTestId('log').textContent();
-  const run = <T,>(fn: (w: KeypadWindow, arg: string) => T, arg = '') =>
+  const run = <T>(fn: (w: KeypadWindow, arg: string) => T, arg = '') =>
     page.evaluate(([body, a]) => new Function('w', 'a', `return (${body})(w, a)`)(window, a), [fn.toString(), arg] as const) as Promise<T>;
 
   it('scans, connects and identifies a keypad through the facade and the stand-in', async () => {
@@ -32,7 +32,16 @@ describe('keypad link on the simulated keypad', () => {
     expect(await log()).toMatch(/state 1004\nname Pellazo Hitbox\nfeature\nmac /);
     expect(await run((w) => [w.keypadLink.manager.mac, w.keypadLink.manager.deviceName])).toEqual([mac, 'Pellazo Hitbox']);
     const calls = await run((w) => w.__tarnvikStandIns.keypad.calls.map((c) => c.method).filter((n) => n !== 'stopScan'));
-    expect(calls).toEqual(['initSdk', 'scan', 'connect', 'readCKDeviceFeature', 'readDeviceSupportStepList', 'writeDeviceCustomData', 'readDeviceCustomData', 'writeDeviceCustomData']);
+    expect(calls).toEqual([
+      'initSdk',
+      'scan',
+      'connect',
+      'readCKDeviceFeature',
+      'readDeviceSupportStepList',
+      'writeDeviceCustomData',
+      'readDeviceCustomData',
+      'writeDeviceCustomData',
+    ]);
     const frames = await run((w) => w.__tarnvikStandIns.keypad.frames);
     expect(frames.map((f) => f.length)).toEqual([20, 20]);
     expect(frames[0].slice(0, 4)).toEqual([0xa5, 0x04, 0x55, 0xfe]);

@@ -10,8 +10,7 @@ describe('saving in the 280 editor across a dropped link in Chromium', () => {
   const { root, rename, profileRow } = linkDropRoad(session);
 
   it('the link dropped during the save: told, and the profile saved once the controller is back', () =>
-    profileEditorKept(session, 'the 280 editor', 'during', 'device-row-devSolvane2Pro', SOLVANE2PRO),
-  );
+    profileEditorKept(session, 'the 280 editor', 'during', 'device-row-devSolvane2Pro', SOLVANE2PRO));
 
   it('the 280 editor offline: Reconnect goes home and hands the tab nothing; an edit not saved stays unsaved', async () => {
     const p = await openAgreed(session);

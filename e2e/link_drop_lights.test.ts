@@ -22,7 +22,10 @@ describe('saving lights across a dropped link in Chromium', () => {
     await toldKept(p);
     await reconnect(p, 'device-row-devSolvane3');
     await p.locator('[role="tab"][data-tab="lights"]').click();
-    await p.getByTestId('light-row').filter({ has: p.getByTestId('light-name').getByText('Light kept', { exact: true }) }).waitFor({ timeout: 10_000 });
+    await p
+      .getByTestId('light-row')
+      .filter({ has: p.getByTestId('light-name').getByText('Light kept', { exact: true }) })
+      .waitFor({ timeout: 10_000 });
   });
 
   it('Tap Apply on a light, the link dropped at its first frame: told, and the mark stays', async () => {
@@ -34,10 +37,12 @@ describe('saving lights across a dropped link in Chromium', () => {
     const before = await applied.textContent();
     const flow = p.getByTestId('light-row').filter({ has: p.getByTestId('light-name').getByText('Flow', { exact: true }) });
     // the lighting the tab puts on at its start is on the controller: all 14 LEDs, then the apply frame
-    await expect.poll(async () => {
-      const l = await simLights(p, SOLVANE3);
-      return [Object.keys(l.leds).length, l.log.filter((f) => f[2] === 0x70).at(-1)?.length];
-    }).toEqual([14, 4]);
+    await expect
+      .poll(async () => {
+        const l = await simLights(p, SOLVANE3);
+        return [Object.keys(l.leds).length, l.log.filter((f) => f[2] === 0x70).at(-1)?.length];
+      })
+      .toEqual([14, 4]);
     await dropOnNext(p, SOLVANE3, 0x70);
     await flow.getByTestId('light-apply').click();
     await p.locator('[data-sonner-toast]').getByText('The controller is not connected.', { exact: true }).waitFor();

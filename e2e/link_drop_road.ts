@@ -16,7 +16,8 @@ export type When = 'before' | 'during';
 export function dropOnNext(p: Page, model: number, command: number): Promise<void> {
   return p.evaluate(
     ({ model, command }) => {
-      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: (SimPeripheralView & { injectFault(f: object): void })[] } } }).__tarnvikStandIns;
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: (SimPeripheralView & { injectFault(f: object): void })[] } } })
+        .__tarnvikStandIns;
       for (const c of s.central.peripherals) if (c.model === model) c.injectFault({ kind: 'disconnect', match: (f: number[]) => f[2] === command });
     },
     { model, command },
@@ -59,13 +60,20 @@ export function linkDropRoad(session: BrowserSession) {
     await field.waitFor({ state: 'detached' });
   }
 
-  const profileRow = (p: Page, name: string): Locator => p.getByTestId('profile-row').filter({ has: p.getByTestId('profile-name').getByText(name, { exact: true }) });
+  const profileRow = (p: Page, name: string): Locator =>
+    p.getByTestId('profile-row').filter({ has: p.getByTestId('profile-name').getByText(name, { exact: true }) });
 
   return { root, toldKept, reconnect, rename, profileRow };
 }
 
 /** A profile editor of the model of `row`: the link dropped `when` the save; told, and the profile saved once the controller is back. */
-export async function profileEditorKept(session: BrowserSession, editorName: 'the 484 editor' | 'the 280 editor', when: When, row: string, model: number): Promise<void> {
+export async function profileEditorKept(
+  session: BrowserSession,
+  editorName: 'the 484 editor' | 'the 280 editor',
+  when: When,
+  row: string,
+  model: number,
+): Promise<void> {
   const { root, toldKept, reconnect, rename, profileRow } = linkDropRoad(session);
   const p = await openAgreed(session);
   await root(p, row);

@@ -31,7 +31,7 @@ describe('macro editors on the simulated controller', () => {
   }
   const log = () => page.getByTestId('log').textContent();
   /** Runs an expression on the page's simulated controller handle. */
-  const sim = <T,>(expr: string) => page.evaluate(`window.macroSim.${expr}`) as Promise<T>;
+  const sim = <T>(expr: string) => page.evaluate(`window.macroSim.${expr}`) as Promise<T>;
   const chooseKeys = async (row: number, code: number) => {
     await page.getByTestId('row-key').nth(row).locator('button').click();
     const dialog = page.getByTestId('change-key-dialog');
@@ -57,7 +57,9 @@ describe('macro editors on the simulated controller', () => {
     const packets = await sim<number[][]>('packets()');
     expect(packets.slice(-expected.length)).toEqual(expected);
     await expect.poll(() => sim<number>('commits()')).toBe(2);
-    expect((await sim<number[][]>('slots()'))[0]).toEqual(stepMacroPayload({ inUse: true, runKey: 23, isRepeat: 0, repeatTime: 100, macroJson: writeMacroJson(rows) }).slice(1));
+    expect((await sim<number[][]>('slots()'))[0]).toEqual(
+      stepMacroPayload({ inUse: true, runKey: 23, isRepeat: 0, repeatTime: 100, macroJson: writeMacroJson(rows) }).slice(1),
+    );
   });
 
   it('records three frames from the controller, lists them, switches views and saves', async () => {

@@ -8,7 +8,12 @@ import { devAppWhen, onBothBuilds } from './dev_server';
 
 const SOLVANE2PRO = 3;
 
-type MacroPeripheral = { model: number; sentLog: number[][]; state(key: string, make: () => unknown): { recording?: unknown } | null; resetState(key: string): void };
+type MacroPeripheral = {
+  model: number;
+  sentLog: number[][];
+  state(key: string, make: () => unknown): { recording?: unknown } | null;
+  resetState(key: string): void;
+};
 
 describe.each(onBothBuilds)('recording a macro on the simulated controller, on %s', (_name, onDevServer) => {
   const session = browserSession();

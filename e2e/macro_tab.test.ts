@@ -88,7 +88,9 @@ describe('macro tab in Chromium', () => {
     await typeInSheet(p, ` ${code} `);
     await expect.poll(() => items(p).count()).toBe(2);
     await idle(p);
-    expect(await items(p).evaluateAll((els) => els.map((e) => [e.querySelector('[data-testid="macro-name"]')?.textContent, e.getAttribute('data-in-use')]))).toEqual([
+    expect(
+      await items(p).evaluateAll((els) => els.map((e) => [e.querySelector('[data-testid="macro-name"]')?.textContent, e.getAttribute('data-in-use')])),
+    ).toEqual([
       ['Custom Macro 1', 'true'],
       ['Custom Macro 1', 'false'],
     ]);
@@ -113,7 +115,16 @@ describe('macro tab in Chromium', () => {
     // The in-use switch posts {id, inUse} to changeMacro.
     p.on('request', (r) => void (r.url().endsWith('/dev/changeMacro') && told.push(r.postData() ?? '')));
     // The first packet of an upload that puts a macro on M1 (slot 0, run key 23); the editor's own uploads leave it.
-    await injectSimFault(p, SOLVANE2PRO, { kind: 'writeFails', header: 0xa4, command: 0xd8, where: [[3, 1], [4, 0], [11, 23]] });
+    await injectSimFault(p, SOLVANE2PRO, {
+      kind: 'writeFails',
+      header: 0xa4,
+      command: 0xd8,
+      where: [
+        [3, 1],
+        [4, 0],
+        [11, 23],
+      ],
+    });
     await item(p, 'Custom Macro 1').getByRole('switch').click();
     await p.getByTestId('loading-overlay').filter({ hasText: 'The controller did not save the change. Please try again.' }).waitFor();
     await idle(p);
@@ -150,8 +161,16 @@ describe('macro tab in Chromium', () => {
   const storedMacros = async (p: Page, model: number) => {
     const ids = await simControllerIds(p, model);
     return p.evaluate(async (ids) => {
-      const res = await fetch('/dev/queryMacroList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...ids, pageNum: 1, pageSize: 50 }) });
-      return ((await res.json()) as { data: { macroList: { macroName: string; isRepeat: number; inUse: number }[] } }).data.macroList.map((m) => [m.macroName, m.isRepeat, m.inUse]);
+      const res = await fetch('/dev/queryMacroList', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...ids, pageNum: 1, pageSize: 50 }),
+      });
+      return ((await res.json()) as { data: { macroList: { macroName: string; isRepeat: number; inUse: number }[] } }).data.macroList.map((m) => [
+        m.macroName,
+        m.isRepeat,
+        m.inUse,
+      ]);
     }, ids);
   };
 
@@ -164,7 +183,11 @@ describe('macro tab in Chromium', () => {
     await idle(p);
     await answer();
     await idle(p);
-    expect([await row.getAttribute('data-mode'), (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[7], await storedMacros(p, SOLVANE2PRO)]).toEqual(['3', 3, [['Custom Macro 1', 3, 1]]]);
+    expect([await row.getAttribute('data-mode'), (await heldMacroSlots(p, SOLVANE2PRO))[0]?.[7], await storedMacros(p, SOLVANE2PRO)]).toEqual([
+      '3',
+      3,
+      [['Custom Macro 1', 3, 1]],
+    ]);
   });
 
   it.each<[string, (p: Page, row: Locator) => Promise<void>, string]>([
@@ -177,17 +200,25 @@ describe('macro tab in Chromium', () => {
     const told: string[] = [];
     p.on('request', (r) => void (r.url().endsWith(path) && told.push(r.postData() ?? '')));
     // the first packet of the next upload into M1 (slot 0)
-    await injectSimFault(p, SOLVANE2PRO, { kind: 'writeFails', header: 0xa4, command: 0xd8, where: [[3, 1], [4, 0]] });
+    await injectSimFault(p, SOLVANE2PRO, {
+      kind: 'writeFails',
+      header: 0xa4,
+      command: 0xd8,
+      where: [
+        [3, 1],
+        [4, 0],
+      ],
+    });
     await act(p, row);
     await p.getByTestId('loading-overlay').filter({ hasText: 'The controller did not save the change. Please try again.' }).waitFor();
     await idle(p);
-    expect([await row.getAttribute('data-mode'), await row.getAttribute('data-in-use'), told, await heldMacroSlots(p, SOLVANE2PRO), await storedMacros(p, SOLVANE2PRO)]).toEqual([
-      '0',
-      'true',
-      [],
-      slots,
-      [['Custom Macro 1', 0, 1]],
-    ]);
+    expect([
+      await row.getAttribute('data-mode'),
+      await row.getAttribute('data-in-use'),
+      told,
+      await heldMacroSlots(p, SOLVANE2PRO),
+      await storedMacros(p, SOLVANE2PRO),
+    ]).toEqual(['0', 'true', [], slots, [['Custom Macro 1', 0, 1]]]);
   });
 
   it('a plain Solvane: New Config only, the step editor, and the Repeat check box', async () => {

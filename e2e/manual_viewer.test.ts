@@ -75,7 +75,7 @@ describe('the manual viewer in Chromium', () => {
     expect(await p.locator('[data-testid="pdf-page"][data-page="6"]').getAttribute('data-state')).toBe('waiting');
   });
 
-  it('a broken file shows the message in the player\'s language, and the retry loads it again', async () => {
+  it("a broken file shows the message in the player's language, and the retry loads it again", async () => {
     const answers = [pdfResponse('this is not a PDF file'), pdfResponse(manualPdf(2))];
     const p = await openManual(async (route) => route.fulfill(answers.shift() ?? pdfResponse(manualPdf(2))));
     const error = p.getByTestId('pdf-error');
@@ -89,7 +89,7 @@ describe('the manual viewer in Chromium', () => {
     expect(await p.getByTestId('pdf-error').count()).toBe(0);
   });
 
-  it('an unreachable address shows the same message, not the browser\'s error text', async () => {
+  it("an unreachable address shows the same message, not the browser's error text", async () => {
     session.allowConsoleErrors(/net::ERR_CONNECTION_REFUSED .*\.pdf\)$/);
     const p = await openManual(async (route) => route.abort('connectionrefused'));
     const error = p.getByTestId('pdf-error');

@@ -19,7 +19,8 @@ export interface MappingStandIns {
 }
 
 /** Runs `fn` in the app's page on its stand-ins. */
-export const standIns = <T>(page: Page, fn: (s: MappingStandIns) => T | Promise<T>) => page.evaluate(`(${fn.toString()})(window.__tarnvikStandIns)`) as Promise<Awaited<T>>;
+export const standIns = <T>(page: Page, fn: (s: MappingStandIns) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.__tarnvikStandIns)`) as Promise<Awaited<T>>;
 
 /** The floating window's engine (the logo or the editor). */
 export const overlayEngine = (page: Page): FrameLocator => page.frameLocator('[data-testid=overlay-window]');

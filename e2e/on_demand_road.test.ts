@@ -59,9 +59,15 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     server = await startConfigServer({ port: 0 });
     outDir = mkdtempSync(join(tmpdir(), 'on-demand-'));
     const out = await buildApp(outDir, { VITE_SIM: '1' });
-    for (const o of out.output) if (o.type === 'chunk' && o.facadeModuleId?.includes('/src/')) chunkOf.set(o.facadeModuleId.slice(o.facadeModuleId.indexOf('/src/') + 5), o.fileName);
-    for (const o of out.output) if (o.type === 'chunk') chunks.set(o.fileName, { modules: Object.keys(o.modules).map((m) => m.slice(m.indexOf('/src/') + 5)), imports: o.imports });
-    site = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1', proxy: { '/dev/': { target: server.url, changeOrigin: true } } } });
+    for (const o of out.output)
+      if (o.type === 'chunk' && o.facadeModuleId?.includes('/src/')) chunkOf.set(o.facadeModuleId.slice(o.facadeModuleId.indexOf('/src/') + 5), o.fileName);
+    for (const o of out.output)
+      if (o.type === 'chunk') chunks.set(o.fileName, { modules: Object.keys(o.modules).map((m) => m.slice(m.indexOf('/src/') + 5)), imports: o.imports });
+    site = await preview({
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', proxy: { '/dev/': { target: server.url, changeOrigin: true } } },
+    });
   });
   afterAll(async () => {
     await new Promise<void>((r) => (site ? site.httpServer.close(() => r()) : r()));
@@ -128,7 +134,11 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     await arrived([families.editor280, families.settings, families.lights, families.macros]);
     // The editor builds the page of its shown tab only; another is built when first shown, and stays.
     const editor = p.getByTestId('configs-main-280');
-    const built = () => editor.getByTestId('editor-tab-body').locator(':scope > [data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+    const built = () =>
+      editor
+        .getByTestId('editor-tab-body')
+        .locator(':scope > [data-tab]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
     const first = await built();
     expect(first).toHaveLength(1);
     const tabs = editor.getByTestId('config-segment').getByRole('tab');
@@ -188,7 +198,12 @@ describe('device screens fetched on demand, tab pages started on first show', ()
     walk(chunk(start));
     const modules = [...loaded].flatMap((f) => chunks.get(f)?.modules ?? []);
     expect(modules).toContain(window);
-    expect(modules.filter((m) => ['app.tsx', 'app_platform.ts', 'screens/home/tarnvik_main.tsx', 'screens/home/profiles_tab.tsx'].includes(m) || m.startsWith('screens/solvane/root/'))).toEqual([]);
+    expect(
+      modules.filter(
+        (m) =>
+          ['app.tsx', 'app_platform.ts', 'screens/home/tarnvik_main.tsx', 'screens/home/profiles_tab.tsx'].includes(m) || m.startsWith('screens/solvane/root/'),
+      ),
+    ).toEqual([]);
   });
 
   it('a screen whose code could not be fetched in idle time is fetched again when opened: the failure with a retry, and the retry opens it', async () => {

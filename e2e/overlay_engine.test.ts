@@ -7,7 +7,13 @@ const game = 'com.example.game';
 
 interface StandIns {
   __tarnvikStandIns: {
-    keyMapping: { written: number[][]; combinations: boolean[]; launch(p: string): Promise<void>; keyEvent(v: unknown): Promise<void>; layoutFile(): Promise<string | null> };
+    keyMapping: {
+      written: number[][];
+      combinations: boolean[];
+      launch(p: string): Promise<void>;
+      keyEvent(v: unknown): Promise<void>;
+      layoutFile(): Promise<string | null>;
+    };
     overlay: { injectTouch(f: Record<string, unknown>): void; log: { engine: string; kind: string; method?: string; args?: unknown }[] };
     central: { peripherals: SimPeripheralView[] };
   };
@@ -16,7 +22,7 @@ interface StandIns {
 describe('the key-mapping overlay over a game', () => {
   const session = browserSession();
   let page: Page;
-  const run = <T,>(fn: (s: StandIns['__tarnvikStandIns']) => T | Promise<T>) =>
+  const run = <T>(fn: (s: StandIns['__tarnvikStandIns']) => T | Promise<T>) =>
     page.evaluate(`(${fn.toString()})(window.__tarnvikStandIns)`) as Promise<Awaited<T>>;
   const editor = (): FrameLocator => page.frameLocator('[data-testid=overlay-window]');
   const preview = (): FrameLocator => page.frameLocator('[data-testid=fullscreen-overlay]');
@@ -124,7 +130,10 @@ describe('the key-mapping overlay over a game', () => {
     expect(layout.map((e) => e.kind)).toEqual(['combo', 'stick']);
     expect(layout[0]).toMatchObject({ kind: 'combo', buttonId: 0, buttonId2: 2, x: 829, y: 100 });
     expect(layout[1]).toMatchObject({ kind: 'stick', side: 'LS', mode: 'movement', radius3: 210, x: 150, y: 250 });
-    const file = JSON.parse((await run((s) => s.keyMapping.layoutFile())) ?? '{}') as Record<string, { config_list: { name: string; mode: number; gamepadButton2: string | null }[] }>;
+    const file = JSON.parse((await run((s) => s.keyMapping.layoutFile())) ?? '{}') as Record<
+      string,
+      { config_list: { name: string; mode: number; gamepadButton2: string | null }[] }
+    >;
     expect(file[game].config_list.map((k) => [k.name, k.mode, k.gamepadButton2])).toEqual([
       ['A', 3, 'x'],
       ['LS', 0, null],

@@ -11,7 +11,9 @@ interface HomeWindow {
     };
     written: number[][];
   };
-  __tarnvikStandIns: { overlay: { log: { engine: string; kind: string; method?: string }[]; isOverlayShown: boolean; isFullscreenShown: boolean; rotationOverride: number | null } };
+  __tarnvikStandIns: {
+    overlay: { log: { engine: string; kind: string; method?: string }[]; isOverlayShown: boolean; isFullscreenShown: boolean; rotationOverride: number | null };
+  };
 }
 
 interface EngineWindow {
@@ -23,7 +25,7 @@ const landscape = (p: Page) => p.setViewportSize({ width: 844, height: 390 });
 describe('overlay windows on the stand-in', () => {
   const session = browserSession();
   let page: Page;
-  const home = <T,>(fn: (w: HomeWindow) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<Awaited<T>>;
+  const home = <T>(fn: (w: HomeWindow) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<Awaited<T>>;
   const box = (testId: string) => page.getByTestId(testId).boundingBox();
 
   async function open(query = ''): Promise<void> {
@@ -67,9 +69,11 @@ describe('overlay windows on the stand-in', () => {
     await open('?engine=e2e');
     await home((w) => w.home.manager.showLogoOverlay({ packageName: 'com.example.game', screenWidth: 1688, screenHeight: 780, devicePixelRatio: 2 }));
     const overlay = await engineFrame('overlay');
-    await expect.poll(() => lines(overlay)).toContain(
-      'port {"overlayType":1,"name":"KEY_MAPPING_ISO_LATE_OVERLAY","packageName":"com.example.game","screenWidth":1688,"screenHeight":780,"devicePixelRatio":2}',
-    );
+    await expect
+      .poll(() => lines(overlay))
+      .toContain(
+        'port {"overlayType":1,"name":"KEY_MAPPING_ISO_LATE_OVERLAY","packageName":"com.example.game","screenWidth":1688,"screenHeight":780,"devicePixelRatio":2}',
+      );
     // and the preview was asked to reload that game
     const preview = await engineFrame('preview');
     expect(preview).toBeDefined();
@@ -107,7 +111,13 @@ describe('overlay windows on the stand-in', () => {
     await home((w) => w.home.manager.showLogoOverlay({ packageName: 'com.example.game' }));
     const overlay = await engineFrame('overlay');
     const preview = await engineFrame('preview');
-    type Docs = { engine: { save(p: string, b: string[]): Promise<boolean>; load(p: string): Promise<string[]>; documents: { readText(p: string): Promise<string | null>; writeText(p: string, t: string): Promise<void> } } };
+    type Docs = {
+      engine: {
+        save(p: string, b: string[]): Promise<boolean>;
+        load(p: string): Promise<string[]>;
+        documents: { readText(p: string): Promise<string | null>; writeText(p: string, t: string): Promise<void> };
+      };
+    };
     expect(await overlay.evaluate(() => (window as unknown as Docs).engine.save('com.example.game', ['a', 'lt', 'ls']))).toBe(true);
     expect(await preview.evaluate(() => (window as unknown as Docs).engine.load('com.example.game'))).toEqual(['a', 'lt', 'ls']);
     await preview.evaluate(() => (window as unknown as Docs).engine.documents.writeText('keyboard_configs.json', '{"com.example.game": [oops'));

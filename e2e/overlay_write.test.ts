@@ -23,8 +23,8 @@ interface EngineWindow {
 describe('key-mapping frames from an overlay engine to the simulated Brisko 2', () => {
   const session = browserSession();
   let page: Page;
-  const home = <T,>(fn: (w: HomeWindow) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<Awaited<T>>;
-  const inFrame = <T,>(f: Frame, fn: (w: EngineWindow) => T) => f.evaluate(`(${fn.toString()})(window)`) as Promise<Awaited<T>>;
+  const home = <T>(fn: (w: HomeWindow) => T) => page.evaluate(`(${fn.toString()})(window)`) as Promise<Awaited<T>>;
+  const inFrame = <T>(f: Frame, fn: (w: EngineWindow) => T) => f.evaluate(`(${fn.toString()})(window)`) as Promise<Awaited<T>>;
   const log = () => page.getByTestId('log').textContent();
 
   async function engineFrame(role: string): Promise<Frame> {
@@ -34,7 +34,7 @@ describe('key-mapping frames from an overlay engine to the simulated Brisko 2', 
     return frame!;
   }
 
-  it('writes the overlay engine\'s trial and final frames, the final one after the window closed, and refuses the preview engine\'s', async () => {
+  it("writes the overlay engine's trial and final frames, the final one after the window closed, and refuses the preview engine's", async () => {
     page = await session.open('/e2e/pages/overlay_home.html?engine=e2e&ble=1&sim=1', (p) => p.setViewportSize({ width: 844, height: 390 }));
     await expect.poll(log).toContain('ready');
     await home((w) => w.home.manager.showLogoOverlay({ packageName: 'com.example.game' }));

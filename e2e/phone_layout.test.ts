@@ -115,7 +115,7 @@ describe('device screens at 390 px in Chromium', () => {
     for (let i = 1; i < circles.length; i++) expect(circles[i].x - (circles[i - 1].x + circles[i - 1].width)).toBeGreaterThanOrEqual(8);
   });
 
-  it("the help centre: a link to a site the frames may not show opens outside the app, and the frame stays on its page", async () => {
+  it('the help centre: a link to a site the frames may not show opens outside the app, and the frame stays on its page', async () => {
     const p = await session.open('/?perm=granted', (page) =>
       page.addInitScript(() => {
         if (location.protocol !== 'http:') return;
@@ -142,7 +142,8 @@ describe('device screens at 390 px in Chromium', () => {
   it('the home: the Help Center card clears the raised tab button; turned to landscape, the tab scrolls to it', async () => {
     const p = await openAgreed(session);
     await session.settled('help-center-card');
-    const clear = async () => (await box(p.getByTestId('help-center-card'))).y + (await box(p.getByTestId('help-center-card'))).height <= (await box(p.getByTestId('tab-center'))).y;
+    const clear = async () =>
+      (await box(p.getByTestId('help-center-card'))).y + (await box(p.getByTestId('help-center-card'))).height <= (await box(p.getByTestId('tab-center'))).y;
     expect(await clear()).toBe(true);
     await p.setViewportSize(landscape);
     const tab = p.getByTestId('tab-profiles');
@@ -227,7 +228,11 @@ describe('device screens at 390 px in Chromium', () => {
         const right = strip.getBoundingClientRect().right;
         return [...strip.querySelectorAll('[role="tab"]')].every((t) => {
           const label = t.firstElementChild as HTMLElement;
-          return t.getBoundingClientRect().right <= right + 0.5 && label.scrollWidth <= label.clientWidth + 0.5 && label.getBoundingClientRect().right <= t.getBoundingClientRect().right + 0.5;
+          return (
+            t.getBoundingClientRect().right <= right + 0.5 &&
+            label.scrollWidth <= label.clientWidth + 0.5 &&
+            label.getBoundingClientRect().right <= t.getBoundingClientRect().right + 0.5
+          );
         });
       });
     for (const size of [landscape, portrait]) {

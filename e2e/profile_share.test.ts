@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { defaultBlocks } from '../src/define';
 import { browserSession } from './browser';
-import { connectModel, dropSimLink, firstListIds, inUseProfile, openAgreed, setSimFirmware, slowPull, startConfiguration, storeProfile } from './controller_road';
+import {
+  connectModel,
+  dropSimLink,
+  firstListIds,
+  inUseProfile,
+  openAgreed,
+  setSimFirmware,
+  slowPull,
+  startConfiguration,
+  storeProfile,
+} from './controller_road';
 
 const SOLVANE = 1;
 const SOLVANE2PRO = 3;
@@ -103,7 +113,7 @@ describe('adding, importing and sharing profiles in Chromium', () => {
     expect(await inUseProfile(p).getByTestId('profile-name').textContent()).toBe('Fresh');
   });
 
-  it('a field of spaces is handed to the server as typed; the sheet closes and the server\'s answer shows', async () => {
+  it("a field of spaces is handed to the server as typed; the sheet closes and the server's answer shows", async () => {
     const p = await openAgreed(session);
     await configs(p, 'device-row-devSolvane2Pro');
     const imported = p.waitForRequest((r) => r.url().endsWith('/dev/importShareConfig'));

@@ -94,7 +94,9 @@ describe.each(onBothBuilds)('a root screen opened on %s sends each of its reques
       const h = (b: number) => b.toString(16).padStart(2, '0');
       return [
         ...s.central.peripherals.flatMap((c) => c.frameLog.map((f) => `${h(f.bytes[0])}${h(f.bytes[2])}`)),
-        ...s.keypad.calls.map((c) => (c.method === 'writeDeviceCustomData' && c.args?.list ? `${c.method} ${h(c.args.list[0])}${h(c.args.list[2])}` : c.method)),
+        ...s.keypad.calls.map((c) =>
+          c.method === 'writeDeviceCustomData' && c.args?.list ? `${c.method} ${h(c.args.list[0])}${h(c.args.list[2])}` : c.method,
+        ),
       ];
     });
 
@@ -125,5 +127,4 @@ describe.each(onBothBuilds)('a root screen opened on %s sends each of its reques
     await startKeypadConfiguration(session, p);
     await expectSent(p, from, keypadMainPage, p.getByTestId('key-config-tab'));
   });
-
 });

@@ -38,7 +38,14 @@ describe('Lights tab in Chromium', () => {
   const applied = (p: Page) => p.locator('[data-testid="light-row"][data-applied="true"]');
 
   /** Connects `modelRow`, stores `configs` for it, opens the root screen and the Lights tab. */
-  async function lightsTab(modelRow: string, model: number, configs: { name: string; json: string }[] = [], appliedAt = -1, lang?: string, found?: string): Promise<Page> {
+  async function lightsTab(
+    modelRow: string,
+    model: number,
+    configs: { name: string; json: string }[] = [],
+    appliedAt = -1,
+    lang?: string,
+    found?: string,
+  ): Promise<Page> {
     const p = await openAgreed(session, { lang });
     await connectModel(session, p, modelRow, found);
     if (configs.length > 0) await storeLights(p, model, configs, appliedAt);
@@ -70,12 +77,26 @@ describe('Lights tab in Chromium', () => {
   }
 
   it('Solvane 3 with its lights on: presets, stored rows, Flow, import, share, delete, the preset editor', async () => {
-    const p = await lightsTab('device-row-devSolvane3', SOLVANE3, [
-      { name: 'Sample gradient', json: sampleR3Gradient },
-      { name: 'Sample breathing', json: sampleR3Breathing },
-    ], 0);
+    const p = await lightsTab(
+      'device-row-devSolvane3',
+      SOLVANE3,
+      [
+        { name: 'Sample gradient', json: sampleR3Gradient },
+        { name: 'Sample breathing', json: sampleR3Breathing },
+      ],
+      0,
+    );
     await expect.poll(() => rows(p).count()).toBe(8);
-    expect(await rows(p).locator('[data-testid="light-name"]').allTextContents()).toEqual(['Orb', 'Flow', 'Loop', 'Pulse', 'The clock swings', 'Chasing Wind and Shadows', 'Sample gradient', 'Sample breathing']);
+    expect(await rows(p).locator('[data-testid="light-name"]').allTextContents()).toEqual([
+      'Orb',
+      'Flow',
+      'Loop',
+      'Pulse',
+      'The clock swings',
+      'Chasing Wind and Shadows',
+      'Sample gradient',
+      'Sample breathing',
+    ]);
     await expect.poll(() => applied(p).textContent()).toContain('Sample gradient');
     // The applied configuration goes to the controller: a red, green, blue gradient on 14 LEDs.
     await expect.poll(async () => Object.keys((await simLights(p, SOLVANE3)).leds).length).toBe(14);
@@ -152,7 +173,14 @@ describe('Lights tab in Chromium', () => {
       undefined,
       'SolvaneS_',
     );
-    expect(await rows(p).locator('[data-testid="light-name"]').allTextContents()).toEqual(['Orange Red', 'Golden Age', 'Aqua Green', 'Light Azure', 'Rose Violet', 'Hot Pink']);
+    expect(await rows(p).locator('[data-testid="light-name"]').allTextContents()).toEqual([
+      'Orange Red',
+      'Golden Age',
+      'Aqua Green',
+      'Light Azure',
+      'Rose Violet',
+      'Hot Pink',
+    ]);
     expect((await simLights(p, SOLVANE_S)).frames).toBe(0);
     await pull(p);
     await expect.poll(() => rows(p).count()).toBe(8);
@@ -354,13 +382,19 @@ describe('Lights tab in Chromium', () => {
     expect(session.errors).toEqual([]);
   });
 
-  it('in Chinese: the editor\'s section titles, effect names and the leave question', async () => {
+  it("in Chinese: the editor's section titles, effect names and the leave question", async () => {
     const p = await lightsTab('device-row-devSolvane3', SOLVANE3, [], -1, 'zh');
     await p.getByTestId('light-new').click();
     await session.settled('r3-light-editor');
     const editor = p.getByTestId('r3-light-editor');
     await expect.poll(() => editor.textContent()).toContain(messagesZh.light_master_ctrl);
-    for (const key of ['home_light', 'solvane_newconfig_light_mode_static', 'solvane_newconfig_light_mode_breathing', 'solvane_newconfig_light_mode_colorful'] as const) expect(await editor.textContent()).toContain(messagesZh[key]);
+    for (const key of [
+      'home_light',
+      'solvane_newconfig_light_mode_static',
+      'solvane_newconfig_light_mode_breathing',
+      'solvane_newconfig_light_mode_colorful',
+    ] as const)
+      expect(await editor.textContent()).toContain(messagesZh[key]);
     await editor.getByRole('button', { name: '返回' }).click();
     await p.getByText(messagesZh.unsaved_light_effect).waitFor();
     expect(session.errors).toEqual([]);

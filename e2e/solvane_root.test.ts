@@ -4,7 +4,19 @@ import { dimmedPage, dimmedPageFacts } from './dimmed_page';
 import { defaultBlocks } from '../src/define';
 import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
-import { connectModel, firstListIds, injectSimFault, inUseProfile, openAgreed, pullDown, recordToasts, shownToasts, simField, startConfiguration, storeProfile } from './controller_road';
+import {
+  connectModel,
+  firstListIds,
+  injectSimFault,
+  inUseProfile,
+  openAgreed,
+  pullDown,
+  recordToasts,
+  shownToasts,
+  simField,
+  startConfiguration,
+  storeProfile,
+} from './controller_road';
 
 type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
 type StandIns = { central: { peripherals: SimPeripheral[] } };

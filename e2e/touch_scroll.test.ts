@@ -41,7 +41,11 @@ describe('touch scrolling of the device screens in Chromium', () => {
     const p = await openAgreed(session);
     await root(p);
     const scroller = p.getByTestId('solvane-root');
-    for (const [name, page] of [['Configs', 'configs'], ['Lights', 'lights'], ['Macros', 'macros']] as const) {
+    for (const [name, page] of [
+      ['Configs', 'configs'],
+      ['Lights', 'lights'],
+      ['Macros', 'macros'],
+    ] as const) {
       await tab(p, name).click();
       await list(p, page).locator('[data-testid="list-add"], button').first().waitFor();
       await scroller.evaluate((e) => e.scrollTo(0, 0));

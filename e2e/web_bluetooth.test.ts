@@ -15,7 +15,7 @@ function firstWrites(written: { bytes: number[]; withoutResponse: boolean }[]): 
   return written.map(({ bytes, withoutResponse }) => ({ bytes, withoutResponse })).filter((w) => !seen.has(JSON.stringify(w)) && !!seen.add(JSON.stringify(w)));
 }
 
-describe('the app on Web Bluetooth, on Chromium\'s emulated adapter', () => {
+describe("the app on Web Bluetooth, on Chromium's emulated adapter", () => {
   const session = emulatedBluetoothSession();
   const { open, addModel } = webBluetoothRoad(session);
 

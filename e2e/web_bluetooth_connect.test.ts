@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectFailedText, emulatedBluetoothSession, webBluetoothRoad } from './emulated_bluetooth';
 
-describe('connecting on Web Bluetooth, on Chromium\'s emulated adapter', () => {
+describe("connecting on Web Bluetooth, on Chromium's emulated adapter", () => {
   const session = emulatedBluetoothSession();
   const { open, addModel, failedStatus } = webBluetoothRoad(session);
 
@@ -83,5 +83,4 @@ describe('connecting on Web Bluetooth, on Chromium\'s emulated adapter', () => {
     await failedStatus(p).click();
     await p.getByTestId('device-card-connected').waitFor();
   });
-
 });

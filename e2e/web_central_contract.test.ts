@@ -33,7 +33,7 @@ async function pageCentral(page: Page): Promise<{ central: BleCentralPort; regis
     await registered();
     return settle(await page.evaluate(([m, a]) => (window as unknown as { __central: CentralPage }).__central.call(m, a), [method, args] as const));
   };
-  const listen = <T,>(kind: string, args: unknown[], listener: (value: T) => void): StreamSubscription => {
+  const listen = <T>(kind: string, args: unknown[], listener: (value: T) => void): StreamSubscription => {
     const id = ++nextId;
     handlers.set(id, listener as (value: unknown) => void);
     const done = page.evaluate(([i, k, a]) => (window as unknown as { __central: CentralPage }).__central.listen(i, k, a), [id, kind, args] as const);

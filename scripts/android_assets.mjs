@@ -79,7 +79,9 @@ async function draw() {
     for (const { path, svg, size } of androidAssets()) {
       const [w, h] = size;
       await page.setViewportSize({ width: w, height: h });
-      await page.setContent(`<body style="margin:0;background:transparent"><img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" width="${w}" height="${h}" style="display:block"></body>`);
+      await page.setContent(
+        `<body style="margin:0;background:transparent"><img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" width="${w}" height="${h}" style="display:block"></body>`,
+      );
       await page.locator('img').evaluate((img) => img.decode());
       writeFileSync(join(res, path), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }));
       console.log(`${path} ${w}×${h}`);

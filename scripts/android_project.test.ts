@@ -48,7 +48,11 @@ describe('Android project', () => {
     expect(queries[0].getElementsByTagName('package')).toHaveLength(0);
 
     const services = Array.from(manifest.getElementsByTagName('service')).map((e) =>
-      Object.fromEntries(Array.from(e.attributes).filter((a) => a.namespaceURI === androidNs).map((a) => [a.localName, a.value])),
+      Object.fromEntries(
+        Array.from(e.attributes)
+          .filter((a) => a.namespaceURI === androidNs)
+          .map((a) => [a.localName, a.value]),
+      ),
     );
     expect(services).toEqual([{ name: '.overlay.QuorvaneOverlayService', exported: 'false', foregroundServiceType: 'connectedDevice' }]);
     // from Android 14 each foreground service type needs its own permission: connectedDevice → FOREGROUND_SERVICE_CONNECTED_DEVICE
@@ -72,7 +76,11 @@ describe('Android project', () => {
       appId: nativeAppId,
       appName: nativeAppName,
       webDir: 'dist',
-      plugins: { CapacitorHttp: { enabled: true }, Keyboard: { resizeOnFullScreen: true }, StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false } },
+      plugins: {
+        CapacitorHttp: { enabled: true },
+        Keyboard: { resizeOnFullScreen: true },
+        StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },
+      },
       android: { adjustMarginsForEdgeToEdge: 'auto' },
     });
     expect(read('res/values/strings.xml')).toContain(`<string name="app_name">${nativeAppName}</string>`);
@@ -85,7 +93,13 @@ describe('Android project', () => {
   it('keeps the app in portrait, its page above the keyboard; the overlay service is no activity and follows the display', () => {
     const manifest = xml(read('AndroidManifest.xml'));
     const activities = Array.from(manifest.getElementsByTagName('activity'));
-    expect(activities.map((a) => [a.getAttributeNS(androidNs, 'name'), a.getAttributeNS(androidNs, 'screenOrientation'), a.getAttributeNS(androidNs, 'windowSoftInputMode')])).toEqual([['.MainActivity', 'portrait', 'adjustResize']]);
+    expect(
+      activities.map((a) => [
+        a.getAttributeNS(androidNs, 'name'),
+        a.getAttributeNS(androidNs, 'screenOrientation'),
+        a.getAttributeNS(androidNs, 'windowSoftInputMode'),
+      ]),
+    ).toEqual([['.MainActivity', 'portrait', 'adjustResize']]);
   });
 
   it('carries the launcher icons and launch screens drawn from the app artwork, at every density', () => {

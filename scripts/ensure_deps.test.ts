@@ -12,7 +12,11 @@ const lock = {
 
 describe('whether the installed tree is the locked one', () => {
   it.each([
-    ['every locked package at its version, an optional one of another platform left out', { 'node_modules/a': { version: '1.2.3' }, 'node_modules/a/node_modules/b': { version: '2.0.0' } }, true],
+    [
+      'every locked package at its version, an optional one of another platform left out',
+      { 'node_modules/a': { version: '1.2.3' }, 'node_modules/a/node_modules/b': { version: '2.0.0' } },
+      true,
+    ],
     ['a nested package at another version', { 'node_modules/a': { version: '1.2.3' }, 'node_modules/a/node_modules/b': { version: '2.0.1' } }, false],
     ['a package missing', { 'node_modules/a': { version: '1.2.3' } }, false],
     ['no record of the install', undefined, false],

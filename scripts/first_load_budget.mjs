@@ -24,7 +24,13 @@ export function firstLoadFiles(html) {
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const script = /^<script/i.test(tag);
     const rel = attr(tag, 'rel')?.toLowerCase();
-    const href = script ? (attr(tag, 'type') === 'module' ? attr(tag, 'src') : undefined) : rel === 'modulepreload' || rel === 'stylesheet' ? attr(tag, 'href') : undefined;
+    const href = script
+      ? attr(tag, 'type') === 'module'
+        ? attr(tag, 'src')
+        : undefined
+      : rel === 'modulepreload' || rel === 'stylesheet'
+        ? attr(tag, 'href')
+        : undefined;
     if (href && !/^[a-z]+:|^\/\//i.test(href) && !files.includes(href)) files.push(href);
   }
   return files;

@@ -47,10 +47,15 @@ describe('first-load budget', () => {
       ['ja', [...first, 'assets/language_ja-f6.js']],
       ['zh', [...first, 'assets/language_zh-f7.js', 'assets/shared-e5.js']],
     ]);
-    expect(starts[1].files.map((f) => f.gzipBytes)).toEqual(['index-a1.js', 'vendor-b2.js', 'runtime-r0.js', 'index-c3.css', 'app-b9.js', 'language_ja-f6.js'].map((n) => gzipSync(bodies[n]).length));
+    expect(starts[1].files.map((f) => f.gzipBytes)).toEqual(
+      ['index-a1.js', 'vendor-b2.js', 'runtime-r0.js', 'index-c3.css', 'app-b9.js', 'language_ja-f6.js'].map((n) => gzipSync(bodies[n]).length),
+    );
   });
 
-  const start = (language: string, ...files: [string, number][]): LanguageStart => ({ language, files: files.map(([file, gzipBytes]) => ({ file, gzipBytes })) });
+  const start = (language: string, ...files: [string, number][]): LanguageStart => ({
+    language,
+    files: files.map(([file, gzipBytes]) => ({ file, gzipBytes })),
+  });
   const starts = [start('en', ['assets/index-a1.js', 900]), start('ja', ['assets/index-a1.js', 900], ['assets/language_ja-f6.js', 300])];
   const modules = [
     { file: 'assets/index-a1.js', id: 'src/home.tsx', bytes: 500 },

@@ -67,7 +67,10 @@ function isTestOrSelector(rel) {
 /** The app-relative target of `source` imported from `file`, or null for a package. */
 function target(file, source) {
   if (!source.startsWith('.')) return null;
-  const rel = path.relative(root, path.resolve(path.dirname(file), source)).split(path.sep).join('/');
+  const rel = path
+    .relative(root, path.resolve(path.dirname(file), source))
+    .split(path.sep)
+    .join('/');
   return rel.replace(/\.[cm]?[jt]sx?$/, '');
 }
 

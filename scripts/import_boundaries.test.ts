@@ -23,7 +23,10 @@ describe('import boundaries', () => {
     const eslint = new ESLint({ cwd: root, ignore: false, overrideConfig: { files: [`${dir}/*.ts`], rules: { 'boundaries/circles': 'error' } } });
     const results = await eslint.lintFiles([`${dir}/*.ts`]);
     const circles = Object.fromEntries(
-      results.map((r) => [path.basename(r.filePath), r.messages.filter((m) => m.ruleId === 'boundaries/circles').map((m) => `${m.line}: ${m.message.replaceAll(`${dir}/`, '')}`)]),
+      results.map((r) => [
+        path.basename(r.filePath),
+        r.messages.filter((m) => m.ruleId === 'boundaries/circles').map((m) => `${m.line}: ${m.message.replaceAll(`${dir}/`, '')}`),
+      ]),
     );
     expect(circles).toEqual({
       'a.ts': ['1: import circle: a.ts → b.ts → a.ts'],

@@ -13,10 +13,18 @@ const kindOf = (file) => (file.endsWith('x') ? ts.ScriptKind.TSX : file.endsWith
 
 const typeOnlyImport = (clause) =>
   clause.isTypeOnly ||
-  (!clause.name && clause.namedBindings !== undefined && ts.isNamedImports(clause.namedBindings) && clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly));
+  (!clause.name &&
+    clause.namedBindings !== undefined &&
+    ts.isNamedImports(clause.namedBindings) &&
+    clause.namedBindings.elements.length > 0 &&
+    clause.namedBindings.elements.every((e) => e.isTypeOnly));
 
 const typeOnlyExport = (node) =>
-  node.isTypeOnly || (node.exportClause !== undefined && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly));
+  node.isTypeOnly ||
+  (node.exportClause !== undefined &&
+    ts.isNamedExports(node.exportClause) &&
+    node.exportClause.elements.length > 0 &&
+    node.exportClause.elements.every((e) => e.isTypeOnly));
 
 /** The value imports of a module's text, each with where its source text stands. */
 export function valueImports(text, fileName) {

@@ -25,7 +25,10 @@ const pairs = fs
   .filter(Boolean)
   .map((line) => {
     const removed = /\(removed\)$/.test(line);
-    const [from, to] = line.replace(/\(removed\)$/, '').split(/\s*(?:→|->|\s)\s*/).filter(Boolean);
+    const [from, to] = line
+      .replace(/\(removed\)$/, '')
+      .split(/\s*(?:→|->|\s)\s*/)
+      .filter(Boolean);
     return { from, to, removed };
   });
 
@@ -62,7 +65,8 @@ for (const dir of ['src', 'sim', 'e2e', 'bench', 'scripts', 'build']) {
 for (const entry of fs.readdirSync(root)) if (CODE.test(entry)) files.push(path.join(root, entry));
 
 // from '…', import('…'), import '…', vi.mock('…'), require('…'): relative module texts only.
-const IMPORT_PATH = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\.(?:mock|doMock|unmock|importActual)\s*(?:<[^>]*>)?\s*\(\s*|\brequire\s*\(\s*)(['"])(\.\.?\/[^'"\n]*)\2/g;
+const IMPORT_PATH =
+  /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\.(?:mock|doMock|unmock|importActual)\s*(?:<[^>]*>)?\s*\(\s*|\brequire\s*\(\s*)(['"])(\.\.?\/[^'"\n]*)\2/g;
 const rel = (p) => path.relative(root, p).split(path.sep).join('/');
 
 const EXTS = ['', '.ts', '.tsx', '.d.ts', '.mts', '.js', '.mjs', '/index.ts', '/index.tsx'];

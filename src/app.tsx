@@ -23,7 +23,12 @@ const SolvaneScreen = lazyScreen(() => Promise.all([devicePages(), import('./scr
 const BastrelProScreen = lazyScreen(() => Promise.all([devicePages(), import('./screens/bastrel_pro/bastrel_pro_root')]).then(([, m]) => m.BastrelProScreen));
 // The keypad page's code may come before its view model, which is made with the first scan or connection.
 const keypadPage = () => import('./screens/kb_pellazo/kb_pellazo_main_page');
-const KbPellazoMainPage = lazyScreen(() => keypadLink.ready().then(keypadPage).then((m) => m.KbPellazoMainPage));
+const KbPellazoMainPage = lazyScreen(() =>
+  keypadLink
+    .ready()
+    .then(keypadPage)
+    .then((m) => m.KbPellazoMainPage),
+);
 
 /** Fetches the screens the home opens (each family's root, the keypad page), so that a tap shows them at once. */
 function prefetchDeviceScreens(): void {
@@ -38,7 +43,12 @@ registerDeviceScreen('keypad', () => <KbPellazoMainPage />);
 function LoadingAndUnfocus({ children }: { children: ReactNode }) {
   const onPointerDown = (e: React.PointerEvent) => {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== document.body && !focused.contains(e.target as Node) && focused.matches('input, textarea, [contenteditable="true"]')) {
+    if (
+      focused instanceof HTMLElement &&
+      focused !== document.body &&
+      !focused.contains(e.target as Node) &&
+      focused.matches('input, textarea, [contenteditable="true"]')
+    ) {
       focused.blur();
     }
   };
@@ -70,7 +80,13 @@ export function App({ onCommitted }: { onCommitted?: () => void }) {
     onCommitted?.();
     return afterNextPaint(afterFirstPaint);
   }, [onCommitted]);
-  return <>{createProvider(() => <MainApp />)}</>;
+  return (
+    <>
+      {createProvider(() => (
+        <MainApp />
+      ))}
+    </>
+  );
 }
 
 /** Development and simulator builds, whose stand-ins the tests reach from the first page on. */
@@ -111,5 +127,8 @@ function afterFirstPaint(): void {
   void Promise.all([import('./platform/system_bars/system_bars'), import('./units/theme/hsv'), import('./units/theme/colors')]).then(([bars, hsv, theme]) =>
     bars.startSystemBars(hsv.colorHexName(theme.Colors.black)),
   );
-  void platformStart.ready().then(() => whenIdle(prefetchDeviceScreens), () => undefined);
+  void platformStart.ready().then(
+    () => whenIdle(prefetchDeviceScreens),
+    () => undefined,
+  );
 }

@@ -128,7 +128,9 @@ export function createApp(
   home: ComponentType,
   options: { routes?: Readonly<Record<string, RouteBuilder>>; wrap?: (page: ReactNode) => ReactNode; transparent?: boolean } = {},
 ): ReactNode {
-  return <AppObject notifier={notifier} home={home} routes={options.routes ?? {}} wrap={options.wrap ?? ((p) => p)} transparent={options.transparent ?? false} />;
+  return (
+    <AppObject notifier={notifier} home={home} routes={options.routes ?? {}} wrap={options.wrap ?? ((p) => p)} transparent={options.transparent ?? false} />
+  );
 }
 
 function AppObject({
@@ -183,4 +185,3 @@ export function OverlayApp({ home, wrap }: { home: ComponentType; wrap: (page: R
   const notifier = useWatchLocaleNotifier();
   return <>{createApp(notifier, home, { wrap, transparent: true })}</>;
 }
-

@@ -6,7 +6,10 @@ import { lazyScreen } from './screens/shared/lazy_component';
 
 const SolvaneMoreWidget = lazyScreen(() => import('./screens/solvane/settings/solvane_more').then((m) => m.SolvaneMoreWidget));
 const SolvaneLightConfigR3 = lazyScreen(() => import('./screens/solvane/lights/solvane3_tab_light').then((m) => m.SolvaneLightConfigR3), 'tab');
-const Brisko2LightConfigPage = lazyScreen(() => import('./screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page').then((m) => m.Brisko2LightConfigPage), 'tab');
+const Brisko2LightConfigPage = lazyScreen(
+  () => import('./screens/brisko2/brisko2_light_config/presentation/brisko2_light_config_page').then((m) => m.Brisko2LightConfigPage),
+  'tab',
+);
 const SolvaneMacroConfig = lazyScreen(() => import('./screens/solvane/macros/solvane_tab_macro').then((m) => m.SolvaneMacroConfig), 'tab');
 const Brisko2TabKeymap = lazyScreen(() => import('./screens/brisko2/brisko2_tab_keymap').then((m) => m.Brisko2TabKeymap), 'tab');
 const SolvaneNewConfigLightWidget = lazyScreen(() => import('./screens/solvane/lights/solvane_config_light').then((m) => m.SolvaneNewConfigLightWidget));

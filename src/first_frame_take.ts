@@ -30,7 +30,10 @@ export function takeFirstFrame(root: HTMLElement): FirstFrame {
     committed() {
       if (done) return;
       done = true;
-      const target = tap?.isConnected && root.contains(tap) ? tap : [...root.querySelectorAll('[data-testid]')].find((e) => testId !== null && e.getAttribute('data-testid') === testId);
+      const target =
+        tap?.isConnected && root.contains(tap)
+          ? tap
+          : [...root.querySelectorAll('[data-testid]')].find((e) => testId !== null && e.getAttribute('data-testid') === testId);
       target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       root.removeAttribute(firstFrameAttribute);
     },

@@ -39,7 +39,9 @@ describe.each(allDevices.map((d) => [Device[d], d] as const))('%s', (_name, devi
     );
     expect(deviceInfoOf(device, en)).toEqual(record.scanCard && { name: en[record.scanCard.title], image: record.scanCard.image });
     const plan = scanPlan(device);
-    expect(plan).toEqual(record.link === 'keypad' ? { kind: 'keypad' } : record.scanKeyword ? { kind: 'keyword', keyword: record.scanKeyword } : { kind: 'none' });
+    expect(plan).toEqual(
+      record.link === 'keypad' ? { kind: 'keypad' } : record.scanKeyword ? { kind: 'keyword', keyword: record.scanKeyword } : { kind: 'none' },
+    );
     expect(deviceScreenKind(device)).toBe(record.screens ?? null);
   });
 

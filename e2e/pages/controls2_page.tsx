@@ -71,7 +71,17 @@ function Rows() {
         />
       </Section>
       <Section id="tenths">
-        <ConfigValueWidget testId="tenths-row" title="Ratio" value={tenths} min={0} max={4} step={0.1} showValue={true} onChanged={(v) => log(`tenths changed ${v}`)} onChangeEnd={(v) => setTenths(v)} />
+        <ConfigValueWidget
+          testId="tenths-row"
+          title="Ratio"
+          value={tenths}
+          min={0}
+          max={4}
+          step={0.1}
+          showValue={true}
+          onChanged={(v) => log(`tenths changed ${v}`)}
+          onChangeEnd={(v) => setTenths(v)}
+        />
       </Section>
       <Section id="fine">
         <ConfigFineRangeSlider
@@ -109,7 +119,18 @@ function Rows() {
         />
       </Section>
       <Section id="range">
-        <ConfigRangeSlider testId="trigger-row" title="Trigger" min={5} max={100} start={trigger.start} end={trigger.end} activeColor={0xfffc5800} enabled={true} onChanged={setTrigger} onChangeEnd={(r) => setTrigger(r)} />
+        <ConfigRangeSlider
+          testId="trigger-row"
+          title="Trigger"
+          min={5}
+          max={100}
+          start={trigger.start}
+          end={trigger.end}
+          activeColor={0xfffc5800}
+          enabled={true}
+          onChanged={setTrigger}
+          onChangeEnd={(r) => setTrigger(r)}
+        />
         <ConfigTriggerWidget side={Dir.left} range={trigger} image="assets/left_stick.png" />
       </Section>
       <Section id="light">
@@ -143,7 +164,13 @@ function Pictures() {
         <ConfigBesselGrid curve={100} deadZone={0} xLabel="Input" yLabel="Output" cornerLabel="Sensor" />
         <Kx1ProStickDeadzoneWidget center={12} side={5} />
         <StickCurveGrid point1={grid.p1} point2={grid.p2} onChanged={(p1, p2) => setGrid({ p1, p2 })} onChangeEnd={() => log('grid end')} />
-        <Kx1ProStickCurveGrid first={{ x: 0, y: 0 }} last={{ x: 100, y: 100 }} inner={inner} onChanged={(i, p) => setInner(inner.map((q, k) => (k === i ? p : q)))} onChangeEnd={() => log('kx1 end')} />
+        <Kx1ProStickCurveGrid
+          first={{ x: 0, y: 0 }}
+          last={{ x: 100, y: 100 }}
+          inner={inner}
+          onChanged={(i, p) => setInner(inner.map((q, k) => (k === i ? p : q)))}
+          onChangeEnd={() => log('kx1 end')}
+        />
       </Section>
       <Section id="selectors">
         <ConfigStickSlider
@@ -164,8 +191,23 @@ function Pictures() {
           }}
         />
         <ConfigSegmentWidget labels={['Keys', 'Sticks', 'Triggers', 'Motion', 'Vibration', 'Lights']} selectedIndex={tab} onChanged={setTab} />
-        <ConfigResponseMode title="Mode" mode={mode} keyText="L1+R1+ZL" modeLabels={['Off', 'Hold', 'Toggle']} fallbackText="key" onModeChanged={setMode} onKeysTap={(m) => log(`keys ${m}`)} />
-        <ConfigAxialInversion valueX={axes.x} valueY={axes.y} labelX="X-axis" labelY="Y-axis" onChangedX={(x) => setAxes({ ...axes, x })} onChangedY={(y) => setAxes({ ...axes, y })} />
+        <ConfigResponseMode
+          title="Mode"
+          mode={mode}
+          keyText="L1+R1+ZL"
+          modeLabels={['Off', 'Hold', 'Toggle']}
+          fallbackText="key"
+          onModeChanged={setMode}
+          onKeysTap={(m) => log(`keys ${m}`)}
+        />
+        <ConfigAxialInversion
+          valueX={axes.x}
+          valueY={axes.y}
+          labelX="X-axis"
+          labelY="Y-axis"
+          onChangedX={(x) => setAxes({ ...axes, x })}
+          onChangedY={(y) => setAxes({ ...axes, y })}
+        />
         <ColorSlider color={color} type={ColorSliderType.hue} onChanged={(c) => setColor(c)} />
       </Section>
     </>

@@ -22,7 +22,9 @@ const rows = [4, 5]; // A and B, as indices of the key-map positions
 
 function Home() {
   const nav = useNavigator();
-  const [records, setRecords] = useState<Record<number, ButtonRecord>>(() => Object.fromEntries(rows.map((r) => [keyMapPositions()[r], { map: [0, 0, 0, 0], turbo: false, rate: 0 }])));
+  const [records, setRecords] = useState<Record<number, ButtonRecord>>(() =>
+    Object.fromEntries(rows.map((r) => [keyMapPositions()[r], { map: [0, 0, 0, 0], turbo: false, rate: 0 }])),
+  );
   const update = (code: number, change: Partial<ButtonRecord>) => setRecords((all) => ({ ...all, [code]: { ...all[code], ...change } }));
   return (
     <div style={{ height: '100%', background: '#131415', padding: '0 10px' }}>
@@ -41,7 +43,9 @@ function Home() {
             isWheelKey={false}
             turboCount={rec.rate}
             onTurboCount={(keyCode, _i, on, rate) => update(keyCode, { turbo: on, rate })}
-            onMapping={(i, keyCode, _m, { keyRemapT }) => new ConfigKeySettingBottomSheet().show((_p, k) => update(keyCode, { map: k.list }), i, keyRemapT, nav)}
+            onMapping={(i, keyCode, _m, { keyRemapT }) =>
+              new ConfigKeySettingBottomSheet().show((_p, k) => update(keyCode, { map: k.list }), i, keyRemapT, nav)
+            }
           />
         );
       })}

@@ -31,7 +31,9 @@ function frame(n: number): number[] {
     screenHeight: 780,
     rotation: 1,
     devicePixelRatio: 2,
-    keys: Array.from({ length: n }, (_, i) => Object.assign(KeyBoardData.fromGamepadButton(GamepadButton.values[2 + (i % 18)]), { position: { dx: 10 + i * 20, dy: 40 } })),
+    keys: Array.from({ length: n }, (_, i) =>
+      Object.assign(KeyBoardData.fromGamepadButton(GamepadButton.values[2 + (i % 18)]), { position: { dx: 10 + i * 20, dy: 40 } }),
+    ),
   });
   return c.bytes;
 }
@@ -57,7 +59,11 @@ const engine = {
   },
   /** Saves a layout of the given controls for a game. */
   save(packageName: string, buttons: string[]): Promise<boolean> {
-    return KeyboardConfigStorage.saveConfig(false, buttons.map((b) => KeyBoardData.fromGamepadButton(GamepadButton.byName(b)!)), packageName);
+    return KeyboardConfigStorage.saveConfig(
+      false,
+      buttons.map((b) => KeyBoardData.fromGamepadButton(GamepadButton.byName(b)!)),
+      packageName,
+    );
   },
   async load(packageName: string): Promise<string[]> {
     return (await KeyboardConfigStorage.loadConfig(packageName)).map((k) => k.gamepadButton?.name ?? '?');

@@ -28,7 +28,13 @@ const storedGradient = JSON.stringify({
   speed: 40,
   bright: 80,
   symmetrical: false,
-  lightColorMap: { '1': [{ id: 1, r: 255, g: 0, b: 0 }, { id: 1, r: 0, g: 255, b: 0 }, { id: 1, r: 0, g: 0, b: 255 }] },
+  lightColorMap: {
+    '1': [
+      { id: 1, r: 255, g: 0, b: 0 },
+      { id: 1, r: 0, g: 255, b: 0 },
+      { id: 1, r: 0, g: 0, b: 255 },
+    ],
+  },
   logoConfig: { switchColor: 4294916923, psColor: 4279529215, xboxColor: 4279697236 },
   enabled: true,
   isGlobalLogo: true,
@@ -79,7 +85,9 @@ function Harness() {
     <div style={{ height: '100%', background: '#131415', color: '#fff', display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
       <div data-testid="status">{status}</div>
       <div data-testid="link">{model.connectionState}</div>
-      <div data-testid="battery">{provider.battery === undefined ? 'battery none' : `battery ${provider.battery}${provider.isCharging ? ' charging' : ''}`}</div>
+      <div data-testid="battery">
+        {provider.battery === undefined ? 'battery none' : `battery ${provider.battery}${provider.isCharging ? ' charging' : ''}`}
+      </div>
       <button data-testid="apply" onClick={apply}>
         apply stored gradient
       </button>
@@ -93,4 +101,10 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<>{createProvider(() => <Harness />)}</>);
+createRoot(document.getElementById('root')!).render(
+  <>
+    {createProvider(() => (
+      <Harness />
+    ))}
+  </>,
+);

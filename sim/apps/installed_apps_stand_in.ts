@@ -18,14 +18,38 @@ const icon = (fill: string, mark: string) =>
   btoa(`<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26" viewBox="0 0 26 26"><rect width="26" height="26" rx="6" fill="${fill}"/>${mark}</svg>`);
 
 export const standInGames: readonly StandInApp[] = [
-  { name: 'Skyline Racer', packageName: 'com.example.skyline', versionName: '2.4.1', versionCode: 241, icon: icon('#2f7cf6', '<path d="M5 17 L13 7 L21 17 Z" fill="#fff"/>') },
-  { name: 'Dungeon Tactics', packageName: 'com.example.dungeon', versionName: '1.0.9', versionCode: 109, icon: icon('#7b3fd6', '<rect x="7" y="7" width="12" height="12" fill="#fff"/>') },
-  { name: 'legend of Ember', packageName: 'com.example.ember', versionName: '5.2', versionCode: 52, icon: icon('#e24e00', '<circle cx="13" cy="13" r="6" fill="#fff"/>') },
+  {
+    name: 'Skyline Racer',
+    packageName: 'com.example.skyline',
+    versionName: '2.4.1',
+    versionCode: 241,
+    icon: icon('#2f7cf6', '<path d="M5 17 L13 7 L21 17 Z" fill="#fff"/>'),
+  },
+  {
+    name: 'Dungeon Tactics',
+    packageName: 'com.example.dungeon',
+    versionName: '1.0.9',
+    versionCode: 109,
+    icon: icon('#7b3fd6', '<rect x="7" y="7" width="12" height="12" fill="#fff"/>'),
+  },
+  {
+    name: 'legend of Ember',
+    packageName: 'com.example.ember',
+    versionName: '5.2',
+    versionCode: 52,
+    icon: icon('#e24e00', '<circle cx="13" cy="13" r="6" fill="#fff"/>'),
+  },
   { name: 'Pixel Golf', packageName: 'com.example.golf', versionName: '3.1', versionCode: 31, icon: null },
 ];
 
 /** This app as the phone lists it. */
-export const companionApp: StandInApp = { name: nativeAppName, packageName: nativeAppId, versionName: '1.0.0', versionCode: 1, icon: icon('#111', '<rect x="6" y="6" width="4" height="14" fill="#fc5800"/>') };
+export const companionApp: StandInApp = {
+  name: nativeAppName,
+  packageName: nativeAppId,
+  versionName: '1.0.0',
+  versionCode: 1,
+  icon: icon('#111', '<rect x="6" y="6" width="4" height="14" fill="#fc5800"/>'),
+};
 
 /** The running game's own controls, drawn plain so that what covers them can be told by colour. */
 export interface StandInGameControl {

@@ -39,14 +39,19 @@ describe('Brisko 2 lighting on the simulated controller', () => {
     link = await opened;
     server = new FakeLightServer();
     failures.length = 0;
-    page = new Brisko2LightConfigPageState(link, { androidId: 'phone-1' }, {
+    page = new Brisko2LightConfigPageState(
+      link,
+      { androidId: 'phone-1' },
+      {
         // What the edit page does when it opens.
         openEditPage: (config, vm) => {
           vm.startEditing(config);
           return new Promise((r) => (edit = r));
         },
         showLightFailure: () => void failures.push('light'),
-      }, server);
+      },
+      server,
+    );
     page.initState();
     await settle();
   }
@@ -59,8 +64,24 @@ describe('Brisko 2 lighting on the simulated controller', () => {
 
   it('opening the tab puts the Static built-in on the controller, every frame acknowledged once', () => {
     const s = brisko2LightState(ctrl);
-    expect([s.enabled, s.logo, s.ledFrames, s.applies]).toEqual([true, [[0xff, 0x3b, 0x3b], [0x14, 0x6e, 0xff], [0x16, 0xff, 0x54]], 6, 1]);
-    const rgb = [[0xff, 0x7a, 0x00], [0xff, 0x1e, 0x00], [0xff, 0x00, 0x89], [0xff, 0x00, 0x89], [0xff, 0x1e, 0x00], [0xff, 0x7a, 0x00]];
+    expect([s.enabled, s.logo, s.ledFrames, s.applies]).toEqual([
+      true,
+      [
+        [0xff, 0x3b, 0x3b],
+        [0x14, 0x6e, 0xff],
+        [0x16, 0xff, 0x54],
+      ],
+      6,
+      1,
+    ]);
+    const rgb = [
+      [0xff, 0x7a, 0x00],
+      [0xff, 0x1e, 0x00],
+      [0xff, 0x00, 0x89],
+      [0xff, 0x00, 0x89],
+      [0xff, 0x1e, 0x00],
+      [0xff, 0x7a, 0x00],
+    ];
     expect(shown()).toEqual(rgb.map((c) => [0x00, 0x02, 0x80, 0xff, ...c]));
     expect(ctrl.sentLog.filter((f) => f[2] === 0x70)).toHaveLength(7);
     expect(ctrl.sentLog.filter((f) => f[2] === 0x73 || f[2] === 0xf5)).toHaveLength(0);
@@ -92,7 +113,11 @@ describe('Brisko 2 lighting on the simulated controller', () => {
     const from = ledWrites().length;
     page.tapApply(LightModeType.flashing);
     await settle(100);
-    expect(ledWrites().slice(from).map((f) => beadOf(f.bytes))).toEqual([0]);
+    expect(
+      ledWrites()
+        .slice(from)
+        .map((f) => beadOf(f.bytes)),
+    ).toEqual([0]);
     await settle(1000);
     const sent = ledWrites().slice(from);
     expect(sent.map((f) => beadOf(f.bytes))).toEqual([0, 0, 1, 2, 3, 4, 5]);

@@ -175,4 +175,3 @@ describe('configuration road on the simulated controller', () => {
     expect([packets[0][6], packets[0][7]]).toEqual([0x01, 0xfc]);
   });
 });
-

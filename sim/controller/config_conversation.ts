@@ -78,7 +78,10 @@ export function sendConfigRead(ctrl: SimControllerBase, shape: { zeroSums?: bool
  */
 export function setSimGeneration(ctrl: SimControllerBase, zkmVersion: number, generation: number): boolean {
   const preferred = defaultBlockNameFor(ctrl.model, generation, zkmVersion);
-  const name = defaultBlocks[preferred].length === generation ? preferred : (Object.keys(defaultBlocks) as DefaultBlockName[]).find((n) => defaultBlocks[n].length === generation);
+  const name =
+    defaultBlocks[preferred].length === generation
+      ? preferred
+      : (Object.keys(defaultBlocks) as DefaultBlockName[]).find((n) => defaultBlocks[n].length === generation);
   if (!name) return false;
   ctrl.zkmVersion = zkmVersion;
   setConfigBlock(ctrl, defaultBlocks[name]);
@@ -141,7 +144,7 @@ function receivePacket(ctrl: SimControllerBase, f: number[]): void {
   const data = f.slice(4, -1);
   if (seq === 1) {
     // A first packet starts a fresh upload; its length comes from the block header.
-    const length = data.length >= 4 ? ((data[2] << 8) | data[3]) : 0;
+    const length = data.length >= 4 ? (data[2] << 8) | data[3] : 0;
     const up: UploadState = { chunk: data.length, length, data: [], nextSeq: 1, failed: length === 0 || data.length === 0 };
     ctrl.resetState('configUpload');
     ctrl.state('configUpload', () => up);

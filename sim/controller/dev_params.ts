@@ -63,7 +63,11 @@ export function applySimSettings(central: SimCentral, search: string): string[] 
     }
     if (Object.keys(change).length === 0) continue;
     for (const c of central.peripherals) if (c.model === device) Object.assign(c, change);
-    applied.push(`${Device[device]}:${Object.entries(change).map(([k, v]) => `${k}=${v}`).join(':')}`);
+    applied.push(
+      `${Device[device]}:${Object.entries(change)
+        .map(([k, v]) => `${k}=${v}`)
+        .join(':')}`,
+    );
   }
   return applied;
 }

@@ -8,7 +8,14 @@ import { clearCmdQueue, lightQueueStatus, sendFinish, watchLightQueue } from '..
 import { lightState, setSimLights, sideCommitted } from './light_conversation';
 import { checkFrame, isAnswerTo } from '../../src/units/protocol/frame';
 import { writeDevice } from '../../src/units/gamepadset';
-import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery, readLightEnabledReply, readLogoColorReply } from '../../src/units/light/light_frame';
+import {
+  lightEnabledFrame,
+  lightEnabledQuery,
+  logoColorFrame,
+  logoColorQuery,
+  readLightEnabledReply,
+  readLogoColorReply,
+} from '../../src/units/light/light_frame';
 import { SimCentral } from './sim_central';
 import { SimController } from './sim_controller';
 import { openSimLink } from './sim_link';
@@ -45,7 +52,7 @@ describe('light frames on the simulated controller', () => {
   });
 });
 
-describe('the controller\'s light state', () => {
+describe("the controller's light state", () => {
   it('keeps the last left and right commands of the older models and whether a commit followed', async () => {
     define.curDevice = Device.devSolvane2Pro;
     const ctrl = new SimController(Device.devSolvane2Pro);
@@ -68,7 +75,14 @@ describe('the controller\'s light state', () => {
     async (device) => {
       define.curDevice = device;
       const ctrl = new SimController(device);
-      setSimLights(ctrl, { enabled: false, logo: [[0, 0, 0], [0, 0, 0], [0, 0, 0]] });
+      setSimLights(ctrl, {
+        enabled: false,
+        logo: [
+          [0, 0, 0],
+          [0, 0, 0],
+          [0, 0, 0],
+        ],
+      });
       const link = await openSimLink(ctrl);
       await link.write([...lightEnabledQuery]);
       await link.write([...logoColorQuery]);
@@ -81,9 +95,17 @@ describe('the controller\'s light state', () => {
       const r = link.received;
       expect([readLightEnabledReply(r[0]), readLogoColorReply(r[1]), readLightEnabledReply(r[2]), readLogoColorReply(r[3])]).toEqual([
         false,
-        [[0, 0, 0], [0, 0, 0], [0, 0, 0]],
+        [
+          [0, 0, 0],
+          [0, 0, 0],
+          [0, 0, 0],
+        ],
         true,
-        [[1, 2, 3], [4, 5, 6], [7, 8, 9]],
+        [
+          [1, 2, 3],
+          [4, 5, 6],
+          [7, 8, 9],
+        ],
       ]);
       // Checked frames, some models' carrying bytes past their fields.
       const past = ctrl.answerShape.lightPad ?? 0;

@@ -144,7 +144,10 @@ describe('recording on the simulated controller', () => {
     recordStep(ctrl, 0, 0x7f00_0000);
     await vi.advanceTimersByTimeAsync(0);
     const steps = link.received.filter((f) => f[2] === 0xfd).map((f) => readRecordedStep('en', f)!);
-    expect(steps.map((s) => [s.index, s.frame.keyText, s.previousTime])).toEqual([[0, 'M1', 0], [1, 'R→', 200]]);
+    expect(steps.map((s) => [s.index, s.frame.keyText, s.previousTime])).toEqual([
+      [0, 'M1', 0],
+      [1, 'R→', 200],
+    ]);
     await link.write([0xa5, 0x0b, 0xfc, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0xac]);
     expect(recordStep(ctrl, 1)).toBe(false);
   });

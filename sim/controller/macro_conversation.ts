@@ -61,7 +61,10 @@ export const macroConversation: Conversation = {
     if (f[2] === 0xfc && f.length === 11) {
       if (!checksumOk(f)) return true;
       const s = macroState(ctrl);
-      s.recording = f[3] === 1 ? { slot: f[5], runKey: f[6], mode: f[7], period: (f[8] << 8) | f[9], nextIndex: 0, lastAt: Date.now(), held: heldInput(ctrl.input) } : undefined;
+      s.recording =
+        f[3] === 1
+          ? { slot: f[5], runKey: f[6], mode: f[7], period: (f[8] << 8) | f[9], nextIndex: 0, lastAt: Date.now(), held: heldInput(ctrl.input) }
+          : undefined;
       ctrl.notify(commandFrame(0xfc, [f[3]]));
       return true;
     }

@@ -59,7 +59,13 @@ describe('the Mapping tab on the simulated Brisko 2', () => {
       games: { getSavedGames: async () => [], saveGame: async () => false },
       apps: { launchApp: async () => true },
       permissions: { status: async () => 'granted', request: async () => 'granted', openSettings: async () => true },
-      ui: { openPermissionPage: async () => {}, openAddGame: async () => undefined, showSwitchMode: () => {}, toast: () => {}, viewSize: () => ({ width: 2400, height: 1080, ratio: 2 }) },
+      ui: {
+        openPermissionPage: async () => {},
+        openAddGame: async () => undefined,
+        showSwitchMode: () => {},
+        toast: () => {},
+        viewSize: () => ({ width: 2400, height: 1080, ratio: 2 }),
+      },
     };
     tab = new Brisko2TabKeymapState(deps);
     tab.initState();
@@ -95,7 +101,13 @@ describe('the Mapping tab on the simulated Brisko 2', () => {
     expect(ctrl.testMode).toBe(false);
 
     const c = new CmdUits();
-    Object.assign(c, { screenWidth: 2400, screenHeight: 1080, rotation: 1, devicePixelRatio: 2, keys: [Object.assign(KeyBoardData.fromGamepadButton(GamepadButton.a), { position: { dx: 100, dy: 100 } })] });
+    Object.assign(c, {
+      screenWidth: 2400,
+      screenHeight: 1080,
+      rotation: 1,
+      devicePixelRatio: 2,
+      keys: [Object.assign(KeyBoardData.fromGamepadButton(GamepadButton.a), { position: { dx: 100, dy: 100 } })],
+    });
     relay!(c.bytes);
     await settle(200);
     expect(keyMappingState(ctrl).layout?.entries).toEqual([expect.objectContaining({ kind: 'key', buttonId: 0, x: 230, y: 230 })]);

@@ -19,7 +19,9 @@ describe('simulated controller: settings, calibration scripts, no battery', () =
   it('?simset sets input and connection modes; bad pairs and unknown models are skipped', () => {
     const central = new SimCentral();
     const s3 = central.add(new SimController(Device.devSolvane3));
-    expect(applySimSettings(central, '?simset=Solvane3:input=6:mode=1:sub=6:x=1,Nope:input=1,Brisko2:input=999')).toEqual(['devSolvane3:inputMode=6:connectMode=1:connectSubMode=6']);
+    expect(applySimSettings(central, '?simset=Solvane3:input=6:mode=1:sub=6:x=1,Nope:input=1,Brisko2:input=999')).toEqual([
+      'devSolvane3:inputMode=6:connectMode=1:connectSubMode=6',
+    ]);
     expect([s3.inputMode, s3.connectMode, s3.connectSubMode]).toEqual([6, 1, 6]);
   });
 

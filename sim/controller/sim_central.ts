@@ -207,20 +207,29 @@ export class SimCentral implements BleCentralPort {
     // as a long (prepared) write: one round trip per MTU - 5 bytes. Elsewhere it is refused.
     const long = value.length > ctrl.mtu - 3;
     if (value.length > maxAttributeLength) throw bleError('InvalidModificationError', `Write of ${value.length} bytes exceeds ${maxAttributeLength}`);
-    if (long && (withoutResponse || c.properties.writeWithoutResponse)) throw bleError('NotSupportedError', `Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
+    if (long && (withoutResponse || c.properties.writeWithoutResponse))
+      throw bleError('NotSupportedError', `Write of ${value.length} bytes exceeds MTU ${ctrl.mtu} - 3`);
     const roundTrips = long ? Math.ceil(value.length / (ctrl.mtu - 5)) : 1;
     const bytes = value.map((b) => b & 0xff);
     if (ctrl.failsWrite(bytes)) throw bleError('NotSupportedError', 'GATT write failed');
     // Writes go in order; one with response waits for its round trip, those without share an interval.
     const prev = this._writeChains.get(ctrl.deviceId) ?? Promise.resolve();
     const done = prev.then(() =>
-      this._answer(ctrl, 'write', async () => {
-        for (let i = 0; i < roundTrips; i++) await this._writeSlot(ctrl, withoutResponse);
-        if (!ctrl.connected) throw bleError('NetworkError', 'Device disconnected');
-        ctrl.receive(ch.uuid, bytes, withoutResponse);
-      }, true),
+      this._answer(
+        ctrl,
+        'write',
+        async () => {
+          for (let i = 0; i < roundTrips; i++) await this._writeSlot(ctrl, withoutResponse);
+          if (!ctrl.connected) throw bleError('NetworkError', 'Device disconnected');
+          ctrl.receive(ch.uuid, bytes, withoutResponse);
+        },
+        true,
+      ),
     );
-    this._writeChains.set(ctrl.deviceId, done.catch(() => undefined));
+    this._writeChains.set(
+      ctrl.deviceId,
+      done.catch(() => undefined),
+    );
     await done;
   }
 

@@ -407,7 +407,12 @@ export class SimControllerBase {
   private _drift(): void {
     const a = (this._driftStep++ % 120) * ((2 * Math.PI) / 120);
     const r = 9000;
-    Object.assign(this.input, { lx: Math.round(r * Math.cos(a)), ly: Math.round(r * Math.sin(a)), rx: Math.round(r * Math.sin(a)), ry: Math.round(r * Math.cos(a)) });
+    Object.assign(this.input, {
+      lx: Math.round(r * Math.cos(a)),
+      ly: Math.round(r * Math.sin(a)),
+      rx: Math.round(r * Math.sin(a)),
+      ry: Math.round(r * Math.cos(a)),
+    });
   }
 
   /** [A5 12 02 buttons(4, big-endian) LX LY RX RY (signed 16-bit big-endian) LT RT sum]; without the sum (17 bytes) in the shapes with `bareReports`. */
@@ -415,7 +420,18 @@ export class SimControllerBase {
     const s = this.input;
     const b = s.buttons >>> 0;
     const word = (v: number) => [(v >> 8) & 0xff, v & 0xff];
-    const report = commandFrame(0x02, [(b >>> 24) & 0xff, (b >>> 16) & 0xff, (b >>> 8) & 0xff, b & 0xff, ...word(s.lx), ...word(s.ly), ...word(s.rx), ...word(s.ry), s.lt & 0xff, s.rt & 0xff]);
+    const report = commandFrame(0x02, [
+      (b >>> 24) & 0xff,
+      (b >>> 16) & 0xff,
+      (b >>> 8) & 0xff,
+      b & 0xff,
+      ...word(s.lx),
+      ...word(s.ly),
+      ...word(s.rx),
+      ...word(s.ry),
+      s.lt & 0xff,
+      s.rt & 0xff,
+    ]);
     return this.answerShape.bareReports ? report.slice(0, -1) : report;
   }
 

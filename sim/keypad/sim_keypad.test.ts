@@ -40,7 +40,12 @@ describe('the simulated keypad', () => {
     await Promise.resolve();
     const area = lastCustom(events);
     expect(area[12]).toBe(0xa5);
-    expect(area.slice(13, 19).map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':')).toBe(defaultSimKeypadDevices()[0].macAddress);
+    expect(
+      area
+        .slice(13, 19)
+        .map((b) => b.toString(16).padStart(2, '0').toUpperCase())
+        .join(':'),
+    ).toBe(defaultSimKeypadDevices()[0].macAddress);
     expect(sim.frames).toHaveLength(3);
     expect(events.filter((e) => e.event === 'EVENT_NAME_RECEIVE_WRITE_DEVICE_SUCCESS').map((e) => e.data)).toEqual([8, 8, 8]);
   });
@@ -63,7 +68,13 @@ describe('the simulated keypad', () => {
     const flags = [1, 0];
     await k.writeDeviceTurboData(flags, [0, 0], 50);
     flags[0] = 9;
-    expect(sim.callsOf('writeDeviceTurboData')[0].args).toEqual({ list: [[1, 0], [0, 0]], turboSpeed: 50 });
+    expect(sim.callsOf('writeDeviceTurboData')[0].args).toEqual({
+      list: [
+        [1, 0],
+        [0, 0],
+      ],
+      turboSpeed: 50,
+    });
     expect([sim.turboFlags, sim.turboInterval]).toEqual([[1, 0], 50]);
     await k.writeDeviceKeyChangeData([1, 2], [2, 1]);
     expect(sim.keyRemap).toEqual([2, 1]);
@@ -76,7 +87,7 @@ describe('the simulated keypad', () => {
   });
 });
 
-describe('the simulated keypad\'s light and SOCD frames', () => {
+describe("the simulated keypad's light and SOCD frames", () => {
   const pad = (b: number[]) => [...b, ...new Array(20 - b.length).fill(0)];
   const empty = pad([0xa5, 0x04, 0x00, 0xa9]);
 

@@ -142,7 +142,7 @@ function macBytes(mac: string): number[] {
   return mac.split(':').map((p) => parseInt(p, 16) & 0xff);
 }
 
-const clone = <T,>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
+const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
 function isNumberList(v: unknown): v is number[] {
   return Array.isArray(v) && v.every((e) => typeof e === 'number');
@@ -310,20 +310,49 @@ export class SimKeypad extends KeyboardPellazoPlatform {
       case 'rocker':
         return this._raise(
           PellazoEvent.rocker,
-          ints(['leftRockerMidpointDeadZone', 'leftRockerEdgeDeadZone', 'leftRockerX1', 'leftRockerY1', 'leftRockerX2', 'leftRockerY2', 'leftRockerXReverse', 'leftRockerYReverse', 'rockerExchange', 'rightRockerMidpointDeadZone', 'rightRockerEdgeDeadZone', 'rightRockerX1', 'rightRockerY1', 'rightRockerX2', 'rightRockerY2', 'rightRockerXReverse', 'rightRockerYReverse']),
+          ints([
+            'leftRockerMidpointDeadZone',
+            'leftRockerEdgeDeadZone',
+            'leftRockerX1',
+            'leftRockerY1',
+            'leftRockerX2',
+            'leftRockerY2',
+            'leftRockerXReverse',
+            'leftRockerYReverse',
+            'rockerExchange',
+            'rightRockerMidpointDeadZone',
+            'rightRockerEdgeDeadZone',
+            'rightRockerX1',
+            'rightRockerY1',
+            'rightRockerX2',
+            'rightRockerY2',
+            'rightRockerXReverse',
+            'rightRockerYReverse',
+          ]),
         );
       case 'trigger':
         return this._raise(
           PellazoEvent.trigger,
-          ints(['leftTriggerMinDeadZone', 'leftTriggerMaxDeadZone', 'leftTriggerX1', 'leftTriggerY1', 'leftTriggerX2', 'leftTriggerY2', 'triggerExchange', 'rightTriggerMinDeadZone', 'rightTriggerMaxDeadZone', 'rightTriggerX1', 'rightTriggerY1', 'rightTriggerX2', 'rightTriggerY2']),
+          ints([
+            'leftTriggerMinDeadZone',
+            'leftTriggerMaxDeadZone',
+            'leftTriggerX1',
+            'leftTriggerY1',
+            'leftTriggerX2',
+            'leftTriggerY2',
+            'triggerExchange',
+            'rightTriggerMinDeadZone',
+            'rightTriggerMaxDeadZone',
+            'rightTriggerX1',
+            'rightTriggerY1',
+            'rightTriggerX2',
+            'rightTriggerY2',
+          ]),
         );
       case 'motor':
         return this._raise(PellazoEvent.motor, ints(['motor1', 'motor2', 'motor3', 'motor4', 'autoShutdownTime'], 50));
       case 'lampLight':
-        return this._raise(
-          PellazoEvent.lampLight,
-          JSON.stringify({ lamplight: [{ R: 255, G: 88, B: 0, breathSpeed: 1, breathSwitch: 0, brightness: 100 }] }),
-        );
+        return this._raise(PellazoEvent.lampLight, JSON.stringify({ lamplight: [{ R: 255, G: 88, B: 0, breathSpeed: 1, breathSwitch: 0, brightness: 100 }] }));
       case 'name':
         return this._raise(PellazoEvent.name, this.linked?.deviceName ?? 'Pellazo');
       case 'battery':

@@ -3,7 +3,8 @@ import { PlatformException } from '../../src/platform/overlay_window/overlay_ser
 import { OverlayStandIn } from './overlay_stand_in';
 
 let s: OverlayStandIn;
-const show = (height: number, width: number, extra = {}) => s.main.invokeMethod('showOverlay', { height, width, alignment: 'centerLeft', enableDrag: true, ...extra });
+const show = (height: number, width: number, extra = {}) =>
+  s.main.invokeMethod('showOverlay', { height, width, alignment: 'centerLeft', enableDrag: true, ...extra });
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 390, innerHeight: 844 });
@@ -40,7 +41,7 @@ describe('overlay-window stand-in', () => {
     expect(s.log.filter((e) => e.kind === 'call').map((e) => e.method)).toContain('closeFullscreenOverlay');
   });
 
-  it('passes each message to the other engines as a copy and replies with the handler\'s answer', async () => {
+  it("passes each message to the other engines as a copy and replies with the handler's answer", async () => {
     await show(40, 40);
     const got: unknown[] = [];
     s.overlay.setMessageHandler((m) => (got.push(m), m));

@@ -38,7 +38,8 @@ function place(alignment: string): { left: string; top: string; tx: string; ty: 
     if (!m) return ['center', 'Center'];
     return m[1] === 'center' && !m[2] ? ['center', 'Center'] : [m[1], m[2] ?? 'Center'];
   })();
-  const axis = (where: string) => (where === 'top' || where === 'Left' ? ['0px', '0%'] : where === 'bottom' || where === 'Right' ? ['100%', '-100%'] : ['50%', '-50%']);
+  const axis = (where: string) =>
+    where === 'top' || where === 'Left' ? ['0px', '0%'] : where === 'bottom' || where === 'Right' ? ['100%', '-100%'] : ['50%', '-50%'];
   const [top, ty] = axis(v);
   const [left, tx] = axis(h);
   return { left, top, tx, ty };

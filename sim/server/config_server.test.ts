@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { startConfigServer, type RunningServer } from './config_server';
 
 const post = async (s: RunningServer, path: string, body: unknown, method = 'POST') => {
-  const res = await fetch(s.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body) : undefined });
+  const res = await fetch(s.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply data is read freely in tests
   return { status: res.status, reply: (await res.json()) as { code: number; msg: string; data: any } };
 };
@@ -71,7 +75,18 @@ describe('config server stand-in', () => {
     const dir = mkdtempSync(join(tmpdir(), 'cfgsrv-'));
     dirs.push(dir);
     const file = join(dir, 'server.json');
-    const good = { id: 7, phoneUuid: 'p', userId: 0, devUuid: 'd', configName: 'ok', configJson: '[]', configType: 1, activation: 0, firmwareVersion: 'f', zkmVersion: null };
+    const good = {
+      id: 7,
+      phoneUuid: 'p',
+      userId: 0,
+      devUuid: 'd',
+      configName: 'ok',
+      configJson: '[]',
+      configType: 1,
+      activation: 0,
+      firmwareVersion: 'f',
+      zkmVersion: null,
+    };
     writeFileSync(file, JSON.stringify({ nextId: 2, users: 'x', configs: [good, null, 5, { id: 'x' }, { ...good, id: 8, configJson: 3 }], macros: [[]] }));
     const lines: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
@@ -99,7 +114,10 @@ describe('config server stand-in', () => {
     const s = await start();
     const ids: number[] = [];
     for (const t of [2, 2, 1]) {
-      ids.push((await post(s, '/dev/addConfig', { configType: t, phoneUuid: 'p', devUuid: 'd', configName: 'x', configJson: '{}', firmwareVersion: '' })).reply.data.id);
+      ids.push(
+        (await post(s, '/dev/addConfig', { configType: t, phoneUuid: 'p', devUuid: 'd', configName: 'x', configJson: '{}', firmwareVersion: '' })).reply.data
+          .id,
+      );
     }
     await post(s, '/dev/setConfig', { id: ids[2] });
     await post(s, '/dev/setConfig', { id: ids[0] });
@@ -132,11 +150,28 @@ describe('config server stand-in', () => {
   it('imports a shared macro code case-insensitively', async () => {
     const s = await start();
     const share = await post(s, '/dev/shareConfig', {
-      phoneUuid: 'p', devUuid: 'd', configName: 'm', configType: '3', firmwareVersion: 'f', deviceModel: 'X', zkmVersion: 57, configJson: '[]',
+      phoneUuid: 'p',
+      devUuid: 'd',
+      configName: 'm',
+      configType: '3',
+      firmwareVersion: 'f',
+      deviceModel: 'X',
+      zkmVersion: 57,
+      configJson: '[]',
     });
     const r = await post(s, '/dev/importShareConfig', { phoneUuid: 'q', devUuid: 'e', shareCode: ` ${(share.reply.data as string).toLowerCase()} ` });
     expect(r.reply.data).toEqual({
-      id: -1, userId: 0, phoneUuid: 'p', devUuid: 'd', configName: 'm', configJson: '[]', configType: 3, activation: 0, firmwareVersion: 'f', deviceModel: 'X', zkmVersion: 57,
+      id: -1,
+      userId: 0,
+      phoneUuid: 'p',
+      devUuid: 'd',
+      configName: 'm',
+      configJson: '[]',
+      configType: 3,
+      activation: 0,
+      firmwareVersion: 'f',
+      deviceModel: 'X',
+      zkmVersion: 57,
     });
   });
 });

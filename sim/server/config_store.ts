@@ -103,11 +103,9 @@ const zkm: Check = (v) => v.zkmVersion === undefined || v.zkmVersion === null ||
 const checks: { [K in Exclude<keyof StoreData, 'nextId'>]: Check } = {
   users: fields(['userId'], ['phoneUuid', 'phoneModel', 'phoneVersion', 'appVersion']),
   devices: fields([], ['devUuid', 'devModel']),
-  configs: (v) =>
-    fields(['id', 'userId', 'configType', 'activation'], ['phoneUuid', 'devUuid', 'configName', 'configJson', 'firmwareVersion'])(v) && zkm(v),
+  configs: (v) => fields(['id', 'userId', 'configType', 'activation'], ['phoneUuid', 'devUuid', 'configName', 'configJson', 'firmwareVersion'])(v) && zkm(v),
   macros: fields(['id', 'inUse', 'runKey', 'isRepeat', 'repeatTime'], ['phoneUuid', 'devUuid', 'runKeyName', 'macroName', 'macroJson']),
-  shares: (v) =>
-    fields([], ['shareCode', 'phoneUuid', 'devUuid', 'configName', 'configType', 'configJson', 'firmwareVersion', 'deviceModel'])(v) && zkm(v),
+  shares: (v) => fields([], ['shareCode', 'phoneUuid', 'devUuid', 'configName', 'configType', 'configJson', 'firmwareVersion', 'deviceModel'])(v) && zkm(v),
 };
 
 /** The entries of a stored list that are records of their kind; the others are skipped with a line. */

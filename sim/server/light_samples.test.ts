@@ -5,7 +5,10 @@ import { sampleShareCodes } from './light_samples';
 
 const post = async (s: RunningServer, path: string, body: unknown) => {
   const res = await fetch(s.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: { configList?: { configName: string; activation: number; configType: number }[]; configType?: string | number } };
+  return (await res.json()) as {
+    code: number;
+    data: { configList?: { configName: string; activation: number; configType: number }[]; configType?: string | number };
+  };
 };
 
 describe('the stand-in server with samples', () => {
@@ -14,12 +17,13 @@ describe('the stand-in server with samples', () => {
     await Promise.all(servers.splice(0).map((s) => s.close()));
   });
 
-  it('a phone\'s first light list of a registered lighting controller holds two samples of its family, the first in use; once', async () => {
+  it("a phone's first light list of a registered lighting controller holds two samples of its family, the first in use; once", async () => {
     const s = await startConfigServer({ port: 0, samples: true });
     servers.push(s);
     await post(s, '/dev/register', { devUuid: 'd3', devModel: 'devSolvane3' });
     await post(s, '/dev/register', { devUuid: 'k2', devModel: 'devKx2SL' });
-    const list = async (devUuid: string, configType = 2) => (await post(s, '/dev/queryConfigList', { phoneUuid: 'p', devUuid, configType })).data.configList ?? [];
+    const list = async (devUuid: string, configType = 2) =>
+      (await post(s, '/dev/queryConfigList', { phoneUuid: 'p', devUuid, configType })).data.configList ?? [];
     expect((await list('d3')).map((c) => [c.configName, c.activation])).toEqual([
       ['Sample gradient', 1],
       ['Sample breathing', 0],

@@ -57,9 +57,39 @@ export const sampleOlderSteady = JSON.stringify({
 export const sampleShareCodes = { keyConfig: 'KEYCFG22', lightR3: 'LIGHTR33', lightOlder: 'LIGHTOL2' } as const;
 
 const sampleShares = (): ShareRecord[] => [
-  { shareCode: sampleShareCodes.keyConfig, phoneUuid: 'sample', devUuid: 'sample', configName: 'Shared keys', configType: '1', configJson: '[0, 0]', firmwareVersion: '030107', deviceModel: 'Solvane3', zkmVersion: 57 },
-  { shareCode: sampleShareCodes.lightR3, phoneUuid: 'sample', devUuid: 'sample', configName: 'Shared breathing', configType: '2', configJson: sampleR3Breathing, firmwareVersion: '030107', deviceModel: 'Solvane3', zkmVersion: 57 },
-  { shareCode: sampleShareCodes.lightOlder, phoneUuid: 'sample', devUuid: 'sample', configName: 'Shared steady', configType: '2', configJson: sampleOlderSteady, firmwareVersion: '010105', deviceModel: 'Solvane S', zkmVersion: 52 },
+  {
+    shareCode: sampleShareCodes.keyConfig,
+    phoneUuid: 'sample',
+    devUuid: 'sample',
+    configName: 'Shared keys',
+    configType: '1',
+    configJson: '[0, 0]',
+    firmwareVersion: '030107',
+    deviceModel: 'Solvane3',
+    zkmVersion: 57,
+  },
+  {
+    shareCode: sampleShareCodes.lightR3,
+    phoneUuid: 'sample',
+    devUuid: 'sample',
+    configName: 'Shared breathing',
+    configType: '2',
+    configJson: sampleR3Breathing,
+    firmwareVersion: '030107',
+    deviceModel: 'Solvane3',
+    zkmVersion: 57,
+  },
+  {
+    shareCode: sampleShareCodes.lightOlder,
+    phoneUuid: 'sample',
+    devUuid: 'sample',
+    configName: 'Shared steady',
+    configType: '2',
+    configJson: sampleOlderSteady,
+    firmwareVersion: '010105',
+    deviceModel: 'Solvane S',
+    zkmVersion: 52,
+  },
 ];
 
 /** The models whose lights the Lights tab edits, by the word the app registers them with. */
@@ -90,7 +120,18 @@ export function addSampleLights(data: StoreData, nextId: () => number, phoneUuid
         ['Sample steady', sampleOlderSteady],
       ];
   docs.forEach(([configName, configJson], i) => {
-    const record: ConfigRecord = { id: nextId(), phoneUuid, userId, devUuid, configName, configJson, configType: 2, activation: i === 0 ? 1 : 0, firmwareVersion: '', zkmVersion: null };
+    const record: ConfigRecord = {
+      id: nextId(),
+      phoneUuid,
+      userId,
+      devUuid,
+      configName,
+      configJson,
+      configType: 2,
+      activation: i === 0 ? 1 : 0,
+      firmwareVersion: '',
+      zkmVersion: null,
+    };
     data.configs.push(record);
   });
   return true;

@@ -28,7 +28,9 @@ try {
 } catch (e) {
   if (!inUse(e)) throw e;
   if (asked !== undefined && asked !== '') {
-    console.error(`Port ${port} of the configuration server stand-in is taken: set CONFIG_SERVER_PORT to a free port (e.g. CONFIG_SERVER_PORT=${port + 1} npm start).`);
+    console.error(
+      `Port ${port} of the configuration server stand-in is taken: set CONFIG_SERVER_PORT to a free port (e.g. CONFIG_SERVER_PORT=${port + 1} npm start).`,
+    );
     process.exit(1);
   }
   config = await startConfigServer({ port: 0, dataFile, samples: true });

@@ -36,7 +36,7 @@ export function standInText(path: string): string {
   if (/^\/(account\/privacy|usercenter\/privacy-[a-z]+)\/$/.test(path)) return 'Privacy policy (stand-in page): what the app collects and why.';
   if (path === '/support/repair/') return 'After-sales service (stand-in page): report a repair.';
   if (path === '/support/') return 'Help centre (stand-in page): tutorials, questions and manuals for every controller.';
-  return 'A stand-in page of the maker\'s site.';
+  return "A stand-in page of the maker's site.";
 }
 
 /** A one-page PDF showing `text`, with a correct cross-reference table. */
@@ -103,7 +103,12 @@ export async function startWebSites(): Promise<WebSites> {
       return;
     }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(page(path, standInText(path), [['/account/next/', 'same-site'], [`${other.url}/elsewhere`, 'other-site']]));
+    res.end(
+      page(path, standInText(path), [
+        ['/account/next/', 'same-site'],
+        [`${other.url}/elsewhere`, 'other-site'],
+      ]),
+    );
   });
   const close = (s: Server) => new Promise<void>((r) => (s.closeAllConnections(), s.close(() => r())));
   return { site: site.url, otherSite: other.url, requests, close: async () => void (await Promise.all([close(site.server), close(other.server)])) };

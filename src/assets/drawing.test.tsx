@@ -2,7 +2,8 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Drawing, svgDataUrl } from './drawing';
 
-const shaded = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 4"><defs><radialGradient id="s"><stop offset="0"/></radialGradient></defs><ellipse cx="5" cy="2" rx="5" ry="2" fill="url(#s)"/></svg>\n';
+const shaded =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 4"><defs><radialGradient id="s"><stop offset="0"/></radialGradient></defs><ellipse cx="5" cy="2" rx="5" ry="2" fill="url(#s)"/></svg>\n';
 
 describe('Drawing', () => {
   it('draws each copy with gradients of its own, sized to its box', () => {

@@ -4,27 +4,65 @@ type Row = readonly [language: string, name: string, variants?: Readonly<Record<
 
 /** Each language's own name, with its named country variants in the order tested. */
 const table: readonly Row[] = [
-  ['en', 'English', {
-    US: 'English (United States)', GB: 'English (United Kingdom)', AU: 'English (Australia)', CA: 'English (Canada)',
-    IN: 'English (India)', IE: 'English (Ireland)', NZ: 'English (New Zealand)', ZA: 'English (South Africa)',
-  }],
+  [
+    'en',
+    'English',
+    {
+      US: 'English (United States)',
+      GB: 'English (United Kingdom)',
+      AU: 'English (Australia)',
+      CA: 'English (Canada)',
+      IN: 'English (India)',
+      IE: 'English (Ireland)',
+      NZ: 'English (New Zealand)',
+      ZA: 'English (South Africa)',
+    },
+  ],
   ['zh', '中文', { CN: '简体中文', TW: '繁體中文 (台灣)', HK: '繁體中文 (香港)', MO: '繁體中文 (澳門)', SG: '中文 (新加坡)', MY: '中文 (马来西亚)' }],
   ['ja', '日本語'],
   ['ko', '한국어', { KR: '한국어', KP: '한국어 (조선민주주의인민공화국)' }],
-  ['fr', 'Français', {
-    FR: 'Français (France)', CA: 'Français (Canada)', BE: 'Français (Belgique)', CH: 'Français (Suisse)', LU: 'Français (Luxembourg)', SN: 'Français (Sénégal)',
-  }],
+  [
+    'fr',
+    'Français',
+    {
+      FR: 'Français (France)',
+      CA: 'Français (Canada)',
+      BE: 'Français (Belgique)',
+      CH: 'Français (Suisse)',
+      LU: 'Français (Luxembourg)',
+      SN: 'Français (Sénégal)',
+    },
+  ],
   ['de', 'Deutsch', { DE: 'Deutsch (Deutschland)', AT: 'Deutsch (Österreich)', CH: 'Deutsch (Schweiz)', BE: 'Deutsch (Belgien)', LU: 'Deutsch (Luxemburg)' }],
-  ['es', 'Español', {
-    ES: 'Español (España)', MX: 'Español (México)', AR: 'Español (Argentina)', CO: 'Español (Colombia)',
-    CL: 'Español (Chile)', PE: 'Español (Perú)', VE: 'Español (Venezuela)', US: 'Español (Estados Unidos)',
-  }],
+  [
+    'es',
+    'Español',
+    {
+      ES: 'Español (España)',
+      MX: 'Español (México)',
+      AR: 'Español (Argentina)',
+      CO: 'Español (Colombia)',
+      CL: 'Español (Chile)',
+      PE: 'Español (Perú)',
+      VE: 'Español (Venezuela)',
+      US: 'Español (Estados Unidos)',
+    },
+  ],
   ['pt', 'Português', { PT: 'Português (Portugal)', BR: 'Português (Brasil)', AO: 'Português (Angola)', MZ: 'Português (Moçambique)' }],
   ['ru', 'Русский'],
-  ['ar', 'العربية', {
-    SA: 'العربية (السعودية)', EG: 'العربية (مصر)', AE: 'العربية (الإمارات)', IQ: 'العربية (العراق)',
-    JO: 'العربية (الأردن)', LB: 'العربية (لبنان)', SY: 'العربية (سوريا)',
-  }],
+  [
+    'ar',
+    'العربية',
+    {
+      SA: 'العربية (السعودية)',
+      EG: 'العربية (مصر)',
+      AE: 'العربية (الإمارات)',
+      IQ: 'العربية (العراق)',
+      JO: 'العربية (الأردن)',
+      LB: 'العربية (لبنان)',
+      SY: 'العربية (سوريا)',
+    },
+  ],
   ['it', 'Italiano', { IT: 'Italiano (Italia)', CH: 'Italiano (Svizzera)', SM: 'Italiano (San Marino)', VA: 'Italiano (Città del Vaticano)' }],
   ['nl', 'Nederlands', { NL: 'Nederlands (Nederland)', BE: 'Nederlands (België)', SR: 'Nederlands (Suriname)' }],
   ['sv', 'Svenska'],

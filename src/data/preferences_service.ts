@@ -24,7 +24,10 @@ export class PreferencesService {
         await preferencesPort().remove(localeKey);
       } else {
         const l = makeLocale(locale.languageCode, locale.countryCode ?? null, locale.scriptCode ?? null);
-        await preferencesPort().set(localeKey, JSON.stringify({ languageCode: l.languageCode, countryCode: l.countryCode ?? null, scriptCode: l.scriptCode ?? null }));
+        await preferencesPort().set(
+          localeKey,
+          JSON.stringify({ languageCode: l.languageCode, countryCode: l.countryCode ?? null, scriptCode: l.scriptCode ?? null }),
+        );
       }
       return true;
     } catch (e) {

@@ -122,7 +122,10 @@ export class StoredList<T> {
         let lost = false;
         if (state.kind === 'unreadable') {
           try {
-            const aside = await firstFreeName((n) => `${this.key}.unreadable.${n}`, async (k) => (await this._prefs().get(k)) !== null);
+            const aside = await firstFreeName(
+              (n) => `${this.key}.unreadable.${n}`,
+              async (k) => (await this._prefs().get(k)) !== null,
+            );
             await this._prefs().set(aside, state.text);
             log.warn(`${this.key}: ${state.reason}; kept under ${aside}`);
           } catch (e) {

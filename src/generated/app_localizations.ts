@@ -34,7 +34,19 @@ export const classOnlyKeys = [
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];
 
 /** Names of icon-only controls for assistive technology (never shown as text). */
-export const controlNameKeys = ['name_add', 'name_back', 'name_decrease', 'name_increase', 'name_max', 'name_min', 'name_more', 'name_move_keys', 'name_remove', 'name_switch_view', 'name_tips'] as const;
+export const controlNameKeys = [
+  'name_add',
+  'name_back',
+  'name_decrease',
+  'name_increase',
+  'name_max',
+  'name_min',
+  'name_more',
+  'name_move_keys',
+  'name_remove',
+  'name_switch_view',
+  'name_tips',
+] as const;
 
 export type ControlNameKey = (typeof controlNameKeys)[number];
 

@@ -3,8 +3,7 @@ import { messagesEn } from './messages_en';
 
 const texts = {
   ...messagesEn,
-  config_protocol_updated:
-    'The controller configuration protocol has been updated. Please update the app before editing configurations.',
+  config_protocol_updated: 'The controller configuration protocol has been updated. Please update the app before editing configurations.',
   joystick_dir_trigger: 'Joystick Dir Trigger',
   joystick_dir_trigger_desc: 'Map joystick directions to key values',
   not_connected: 'The controller is not connected.',

@@ -37,7 +37,8 @@ const texts = {
   change_not_confirmed: 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。',
   connect_failed: '接続に失敗しました。タップして再試行',
   web_bluetooth_missing: 'このブラウザでは Bluetooth を使用できません',
-  web_bluetooth_missing_tip: 'Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。',
+  web_bluetooth_missing_tip:
+    'Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。',
   store_old_value_lost: 'この端末に保存されていた読み取れないデータは保持できませんでした。変更はその代わりに保存されました。',
 } as const satisfies AppLocalizationsTexts;
 

@@ -89,11 +89,7 @@ describe('catalogue texts', () => {
   it('gives the product and app names per language', () => {
     expect([messagesEn.apptitle, messagesJa.apptitle, messagesZh.apptitle]).toEqual(['ORVESSA Tarnvik', 'ORVESSA Tarnvik', 'Tarnvik']);
     expect([messagesEn.nimbrel, messagesJa.nimbrel, messagesZh.nimbrel]).toEqual(['NIMBREL', 'Nimbrel', 'Ventra']);
-    expect([messagesEn.device_brisko2_title, messagesJa.device_brisko2_title, messagesZh.device_brisko2_title]).toEqual([
-      'Gravok',
-      'Gravok',
-      'Brisko2',
-    ]);
+    expect([messagesEn.device_brisko2_title, messagesJa.device_brisko2_title, messagesZh.device_brisko2_title]).toEqual(['Gravok', 'Gravok', 'Brisko2']);
     expect(messagesZh.device_bastrel_description).toBe('Xbox Series系列 手柄体感背键');
     expect([messagesEn.pellazo_name, messagesJa.pellazo_name, messagesZh.pellazo_name]).toEqual(['Pellazo', 'Pellazo', 'Pellazo']);
   });
@@ -128,10 +124,7 @@ describe('catalogue texts', () => {
       expect(table.policy_locate.startsWith('\u3000\u3000') && table.policy_locate.endsWith('\n')).toBe(true);
     }
     for (const table of [messagesEn, messagesJa, messagesZh]) {
-      expect(table.policy_content.match(/<<<:(\w+)《[^》]+》>>>/g)?.map((marker) => marker.slice(4, marker.indexOf('《')))).toEqual([
-        'agreement',
-        'policy',
-      ]);
+      expect(table.policy_content.match(/<<<:(\w+)《[^》]+》>>>/g)?.map((marker) => marker.slice(4, marker.indexOf('《')))).toEqual(['agreement', 'policy']);
     }
   });
 
@@ -165,11 +158,7 @@ describe('catalogue texts', () => {
       'カスタム設定 2',
       '自定义配置2',
     ]);
-    expect([messagesEn.custom_light(2), messagesJa.custom_light(2), messagesZh.custom_light(2)]).toEqual([
-      'Custom2',
-      'カスタムライト 2',
-      '自定义灯光2',
-    ]);
+    expect([messagesEn.custom_light(2), messagesJa.custom_light(2), messagesZh.custom_light(2)]).toEqual(['Custom2', 'カスタムライト 2', '自定义灯光2']);
     expect([messagesEn.custom_macro_config(2), messagesJa.custom_macro_config(2), messagesZh.custom_macro_config(2)]).toEqual([
       'Custom Macro 2',
       'カスタムマクロ 2',
@@ -180,7 +169,9 @@ describe('catalogue texts', () => {
     expect(en).toContain('update the controller firmware to V28 or higher. \n\nPC update tool and firmware download address: ');
     expect(en.endsWith(help.support.default)).toBe(true);
     const ja = messagesJa.ver_low('25', '28');
-    expect(ja).toMatch(/^コントローラーのファームウェアのバージョンがV25であることを検出しました。.*V28バージョン以上に更新してください。\n\nPCツールおよびファームウェアダウンロードアドレス：/s);
+    expect(ja).toMatch(
+      /^コントローラーのファームウェアのバージョンがV25であることを検出しました。.*V28バージョン以上に更新してください。\n\nPCツールおよびファームウェアダウンロードアドレス：/s,
+    );
     expect(ja.endsWith(addressFor(help.support, 'ja'))).toBe(true);
     const zh = messagesZh.ver_low('25', '28');
     expect(zh).toMatch(/^检测到您的手柄固件版本为V25，.*更新至V28版本或以上版本。\n\nPC工具及固件下载地址：/s);
@@ -252,8 +243,16 @@ describe('class layer', () => {
       ],
       ['Joystick Dir Trigger', 'スティック方向触発', '摇杆定向触发'],
       ['Map joystick directions to key values', 'スティック方向をキー値に割り当て', '将摇杆模拟成键值'],
-      ['The keypad did not take the change. Please try again.', 'キーパッドに変更が反映されませんでした。もう一度お試しください。', '键盘未接收本次修改，请重试。'],
-      ['The controller did not take the lights. Please try again.', 'コントローラーにライト設定が反映されませんでした。もう一度お試しください。', '手柄未应用本次灯光设置，请重试。'],
+      [
+        'The keypad did not take the change. Please try again.',
+        'キーパッドに変更が反映されませんでした。もう一度お試しください。',
+        '键盘未接收本次修改，请重试。',
+      ],
+      [
+        'The controller did not take the lights. Please try again.',
+        'コントローラーにライト設定が反映されませんでした。もう一度お試しください。',
+        '手柄未应用本次灯光设置，请重试。',
+      ],
       ['The controller is not connected.', 'コントローラーが接続されていません。', '手柄未连接。'],
       [
         'The controller is not connected. Your change is kept for when it is connected again.',
@@ -261,16 +260,40 @@ describe('class layer', () => {
         '手柄未连接。修改已保留，待重新连接后使用。',
       ],
       ['Offline', '切断済', '已断连'],
-      ['This page could not be loaded. Check your network connection and try again.', 'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。', '页面加载失败，请检查网络连接后重试。'],
+      [
+        'This page could not be loaded. Check your network connection and try again.',
+        'ページを読み込めませんでした。ネットワーク接続を確認して、もう一度お試しください。',
+        '页面加载失败，请检查网络连接后重试。',
+      ],
       ['Reconnect', '再接続', '重新连接'],
       ['Sim Key', 'キー模擬', '模拟按键'],
-      ['The controller did not save the change. Please try again.', 'コントローラーに変更が保存されませんでした。もう一度お試しください。', '手柄未保存本次修改，请重试。'],
-      ['Could not read the installed apps. Please try again.', 'インストール済みアプリを読み込めませんでした。もう一度お試しください。', '无法读取已安装的应用，请重试。'],
-      ['Press a key on the controller to choose the second key.', 'コントローラーのキーを押して2つ目のキーを選んでください。', '请按下手柄上的按键，选择第二个键。'],
-      ['The game did not start. It may no longer be installed.', 'ゲームを起動できませんでした。アンインストールされた可能性があります。', '游戏未能启动，可能已被卸载。'],
+      [
+        'The controller did not save the change. Please try again.',
+        'コントローラーに変更が保存されませんでした。もう一度お試しください。',
+        '手柄未保存本次修改，请重试。',
+      ],
+      [
+        'Could not read the installed apps. Please try again.',
+        'インストール済みアプリを読み込めませんでした。もう一度お試しください。',
+        '无法读取已安装的应用，请重试。',
+      ],
+      [
+        'Press a key on the controller to choose the second key.',
+        'コントローラーのキーを押して2つ目のキーを選んでください。',
+        '请按下手柄上的按键，选择第二个键。',
+      ],
+      [
+        'The game did not start. It may no longer be installed.',
+        'ゲームを起動できませんでした。アンインストールされた可能性があります。',
+        '游戏未能启动，可能已被卸载。',
+      ],
       ['Up to 30 keys can be placed.', '配置できるキーは30個までです。', '最多可放置 30 个按键。'],
       ['There are no other apps to add.', '追加できるアプリがありません。', '没有可添加的应用。'],
-      ['The controller did not confirm the change. Please try again.', 'コントローラーから変更の確認が届きませんでした。もう一度お試しください。', '手柄未确认本次修改，请重试。'],
+      [
+        'The controller did not confirm the change. Please try again.',
+        'コントローラーから変更の確認が届きませんでした。もう一度お試しください。',
+        '手柄未确认本次修改，请重试。',
+      ],
       ['Connection failed. Tap to try again', '接続に失敗しました。タップして再試行', '连接失败，点击重试'],
       ['This browser cannot use Bluetooth', 'このブラウザでは Bluetooth を使用できません', '此浏览器无法使用蓝牙'],
       [

@@ -53,7 +53,14 @@ export function shortLocale(name: string): string {
 }
 
 const swappedCodes: ReadonlyMap<string, string> = new Map([
-  ['iw', 'he'], ['he', 'iw'], ['fil', 'tl'], ['tl', 'fil'], ['id', 'in'], ['in', 'id'], ['no', 'nb'], ['nb', 'no'],
+  ['iw', 'he'],
+  ['he', 'iw'],
+  ['fil', 'tl'],
+  ['tl', 'fil'],
+  ['id', 'in'],
+  ['in', 'id'],
+  ['no', 'nb'],
+  ['nb', 'no'],
 ]);
 
 /** Rule D: the old and new forms of four language codes, each giving the other; other names stay. */
@@ -125,7 +132,11 @@ export class CompositeMessageLookup {
     if (name === this.#lastLocale) {
       table = this.#lastLookup;
     } else {
-      const verified = verifiedLocale(name, (candidate) => this.localeExists(candidate), (failed) => failed);
+      const verified = verifiedLocale(
+        name,
+        (candidate) => this.localeExists(candidate),
+        (failed) => failed,
+      );
       table = verified === null ? undefined : this.availableMessages.get(verified);
       this.#lastLocale = name;
       this.#lastLookup = table;

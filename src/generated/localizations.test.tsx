@@ -8,16 +8,7 @@ import { AppLocalizationsZh } from './app_localizations_zh';
 import * as intl from './intl';
 import { resetSForTesting, S } from './l10n';
 import { localeFromTag, type Locale } from './locale';
-import {
-  l10nOf,
-  LocalizationsProvider,
-  resolveLocale,
-  useAppLocalizations,
-  useL10n,
-  useLocalizationScope,
-  useMaybeS,
-  useS,
-} from './localizations';
+import { l10nOf, LocalizationsProvider, resolveLocale, useAppLocalizations, useL10n, useLocalizationScope, useMaybeS, useS } from './localizations';
 
 beforeEach(() => {
   intl.resetForTesting();

@@ -91,13 +91,31 @@ describe('locale names', () => {
     ['in', new Set(['id']), 'id'],
     ['xx', new Set(['fallback']), 'fallback'],
   ])('verifies %s to %s', (name, names, verified) => {
-    expect(intl.verifiedLocale(name, (candidate) => names.has(candidate), () => null)).toBe(verified);
+    expect(
+      intl.verifiedLocale(
+        name,
+        (candidate) => names.has(candidate),
+        () => null,
+      ),
+    ).toBe(verified);
   });
 
   it('verification of an absent name verifies the current locale name; failure gives the action result', () => {
     intl.setDefaultLocale('ja_JP');
-    expect(intl.verifiedLocale(undefined, (n) => n === 'ja', () => null)).toBe('ja');
-    expect(intl.verifiedLocale('fr_FR', () => false, (n) => `failed:${n}`)).toBe('failed:fr_FR');
+    expect(
+      intl.verifiedLocale(
+        undefined,
+        (n) => n === 'ja',
+        () => null,
+      ),
+    ).toBe('ja');
+    expect(
+      intl.verifiedLocale(
+        'fr_FR',
+        () => false,
+        (n) => `failed:${n}`,
+      ),
+    ).toBe('failed:fr_FR');
   });
 
   it('normalises deprecated subtags in the text form of a locale', () => {
@@ -279,9 +297,7 @@ describe('delegates and the class layer lookup', () => {
 
   it('throws for an unsupported language, naming the locale between double quotes', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'fr' })).toThrow(LocalizationsError);
-    expect(() => lookupAppLocalizations({ languageCode: 'fr' })).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale "fr"\. .*report/,
-    );
+    expect(() => lookupAppLocalizations({ languageCode: 'fr' })).toThrow(/^AppLocalizations\.delegate failed to load unsupported locale "fr"\. .*report/);
     expect(() => lookupAppLocalizations({ languageCode: 'fr', countryCode: 'CA' })).toThrow(/"fr_CA"/);
   });
 });
@@ -293,9 +309,9 @@ describe('locale-name handling (property)', () => {
   );
   const name = fc.oneof(
     fc.string({ maxLength: 16 }),
-    fc.tuple(subtag, fc.array(fc.tuple(fc.constantFrom('-', '_', ''), subtag), { maxLength: 3 })).map(
-      ([first, rest]) => first + rest.map(([separator, part]) => separator + part).join(''),
-    ),
+    fc
+      .tuple(subtag, fc.array(fc.tuple(fc.constantFrom('-', '_', ''), subtag), { maxLength: 3 }))
+      .map(([first, rest]) => first + rest.map(([separator, part]) => separator + part).join('')),
   );
   const tables: readonly MessageLookupByLibrary[] = [messages_en.messages, messages_ja.messages, messages_zh.messages];
   const cancelTexts = ['Cancel', 'キャンセル', '取消'];

@@ -35,7 +35,11 @@ export function _findGeneratedMessagesFor(name: string): MessageLookupByLibrary 
  * was), false when no table fits. Completes synchronously.
  */
 export function initializeMessages(localeName: string): boolean {
-  const available = intl.verifiedLocale(localeName, (name) => _deferredLibraries.has(name), () => null);
+  const available = intl.verifiedLocale(
+    localeName,
+    (name) => _deferredLibraries.has(name),
+    () => null,
+  );
   if (available === null) return false;
   _deferredLibraries.get(available)?.();
   intl.initializeInternalMessageLookup().addLocale(available, _findGeneratedMessagesFor);

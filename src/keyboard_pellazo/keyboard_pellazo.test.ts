@@ -51,8 +51,29 @@ describe('the facade over the platform', () => {
     ['readDeviceSupportStepList', (k) => k.readDeviceSupportStepList(), 'readDeviceSupportStepList', {}],
     ['readDeviceCustomData', (k) => k.readDeviceCustomData(), 'readDeviceCustomData', {}],
     ['writeDeviceCustomData', (k) => k.writeDeviceCustomData(frame), 'writeDeviceCustomData', { list: [...frame, ...new Array(15).fill(0)] }],
-    ['writeDeviceKeyChangeData', (k) => k.writeDeviceKeyChangeData([1, 2], [2, 1]), 'writeDeviceKeyChangeData', { list: [[1, 2], [2, 1]] }],
-    ['writeDeviceTurboData', (k) => k.writeDeviceTurboData([1, 0], [0, 0], 100), 'writeDeviceTurboData', { list: [[1, 0], [0, 0]], turboSpeed: 100 }],
+    [
+      'writeDeviceKeyChangeData',
+      (k) => k.writeDeviceKeyChangeData([1, 2], [2, 1]),
+      'writeDeviceKeyChangeData',
+      {
+        list: [
+          [1, 2],
+          [2, 1],
+        ],
+      },
+    ],
+    [
+      'writeDeviceTurboData',
+      (k) => k.writeDeviceTurboData([1, 0], [0, 0], 100),
+      'writeDeviceTurboData',
+      {
+        list: [
+          [1, 0],
+          [0, 0],
+        ],
+        turboSpeed: 100,
+      },
+    ],
     ['writeDeviceMacroData', (k) => k.writeDeviceMacroData('{"macroIndex":0}'), 'writeDeviceMacroData', { data: '{"macroIndex":0}' }],
     ['readDeviceMacroData', (k) => k.readDeviceMacroData(3), 'readDeviceMacroData', { macroIndex: 3 }],
     ['readDeviceSupportMacroList', (k) => k.readDeviceSupportMacroList(), 'readDeviceSupportMacroList', undefined],

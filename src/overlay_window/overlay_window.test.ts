@@ -29,7 +29,14 @@ describe('OverlayWindow calls', () => {
       ['positionGravity', 'auto'],
       ['startPosition', { x: 0, y: -1 }],
     ]);
-    expect(service.calls[1].args).toMatchObject({ height: 40, width: 40, alignment: 'centerLeft', enableDrag: true, enableAutoHide: true, startPosition: null });
+    expect(service.calls[1].args).toMatchObject({
+      height: 40,
+      width: 40,
+      alignment: 'centerLeft',
+      enableDrag: true,
+      enableAutoHide: true,
+      startPosition: null,
+    });
     expect(String(new OverlayPosition(0, -1))).toBe('OverlayPosition{x=0, y=-1}');
   });
 
@@ -61,7 +68,22 @@ describe('OverlayWindow calls', () => {
 });
 
 describe('OverlayWindow streams', () => {
-  const touch = { type: 'touch_event', action: 'pointer_down', rawX: 10.5, rawY: 2, x: 1, y: 2, pressure: 1, size: 0.5, pointerCount: 2.9, pointerIndex: 1, pointerId: 7, isDragging: true, ids: '0,7', eventTime: 5 };
+  const touch = {
+    type: 'touch_event',
+    action: 'pointer_down',
+    rawX: 10.5,
+    rawY: 2,
+    x: 1,
+    y: 2,
+    pressure: 1,
+    size: 0.5,
+    pointerCount: 2.9,
+    pointerIndex: 1,
+    pointerId: 7,
+    isDragging: true,
+    ids: '0,7',
+    eventTime: 5,
+  };
 
   it('parses touch events, defaults what is missing and drops the wrong types', () => {
     const touches: TouchEventInfo[] = [];
@@ -105,10 +127,16 @@ describe('OverlayWindow streams', () => {
   });
 
   it.each([
-    [{ orientation: 'landscape', screenWidth: 2400, screenHeight: 1080, rotation: 3 }, { orientation: 'landscape', screenWidth: 2400, screenHeight: 1080, rotation: 3 }],
+    [
+      { orientation: 'landscape', screenWidth: 2400, screenHeight: 1080, rotation: 3 },
+      { orientation: 'landscape', screenWidth: 2400, screenHeight: 1080, rotation: 3 },
+    ],
     [{}, { orientation: 'undefined', screenWidth: 0, screenHeight: 0, rotation: 1 }],
     [null, { orientation: 'undefined', screenWidth: 0, screenHeight: 0, rotation: 1 }],
-    [{ orientation: 5, screenWidth: '1', rotation: 1.5 }, { orientation: 'undefined', screenWidth: 0, screenHeight: 0, rotation: 1 }],
+    [
+      { orientation: 5, screenWidth: '1', rotation: 1.5 },
+      { orientation: 'undefined', screenWidth: 0, screenHeight: 0, rotation: 1 },
+    ],
   ])('orientation %j reads as %j', (args, want) => {
     const got: unknown[] = [];
     OverlayWindow.orientationListener.listen((o) => got.push(o));

@@ -36,7 +36,11 @@ const states: [string, () => PageState][] = [
   ['home page', () => new TarnvikMainState(nav(), () => ({}) as never)],
   ['tab bar', () => new TarnvikTabbarState()],
   ['device card', () => new DeviceCardState(nav(), model, new FakeKeypadLink(), async () => false)],
-  ['device sheet', () => new DeviceBottomSheetState(false, model, new FakeKeypadLink(), { controllers: async () => undefined, keypads: async () => undefined }, () => undefined)],
+  [
+    'device sheet',
+    () =>
+      new DeviceBottomSheetState(false, model, new FakeKeypadLink(), { controllers: async () => undefined, keypads: async () => undefined }, () => undefined),
+  ],
   ['help centre', () => new HelpCenterPageState(() => undefined)],
   ['language list', () => new LangWidgetState(new LocaleNotifier([], new Repository()), 'Auto', () => undefined)],
   ['text sheet', () => new InputBottomSheetState({ text: '', maxLength: 0, showModifyAll: false })],
@@ -59,39 +63,57 @@ afterEach(() => {
 
 /** What each case does to a shown state, and whether the page heard or ran anything afterwards. */
 const cases: [string, (s: PageState, heard: () => void) => void][] = [
-  ['a timer that falls due after dispose', (s, heard) => {
-    s.after(100, heard);
-    s.dispose();
-    vi.advanceTimersByTime(100);
-  }],
-  ['a repeating timer after dispose', (s, heard) => {
-    s.every(50, heard);
-    s.dispose();
-    vi.advanceTimersByTime(200);
-  }],
-  ['a subscription that delivers after dispose', (s, heard) => {
-    const stream = new BroadcastStream<number>();
-    s.own(stream.listen(heard));
-    s.dispose();
-    stream.add(1);
-  }],
-  ['a subscription taken after dispose', (s, heard) => {
-    const stream = new BroadcastStream<number>();
-    s.dispose();
-    s.own(stream.listen(heard));
-    stream.add(1);
-  }],
-  ['setState after unmount', (s, heard) => {
-    s.addListener(heard);
-    s.mounted = false;
-    s.setState();
-  }],
-  ['setState after dispose', (s, heard) => {
-    s.addListener(heard);
-    s.dispose();
-    s.setState();
-    s.dispose();
-  }],
+  [
+    'a timer that falls due after dispose',
+    (s, heard) => {
+      s.after(100, heard);
+      s.dispose();
+      vi.advanceTimersByTime(100);
+    },
+  ],
+  [
+    'a repeating timer after dispose',
+    (s, heard) => {
+      s.every(50, heard);
+      s.dispose();
+      vi.advanceTimersByTime(200);
+    },
+  ],
+  [
+    'a subscription that delivers after dispose',
+    (s, heard) => {
+      const stream = new BroadcastStream<number>();
+      s.own(stream.listen(heard));
+      s.dispose();
+      stream.add(1);
+    },
+  ],
+  [
+    'a subscription taken after dispose',
+    (s, heard) => {
+      const stream = new BroadcastStream<number>();
+      s.dispose();
+      s.own(stream.listen(heard));
+      stream.add(1);
+    },
+  ],
+  [
+    'setState after unmount',
+    (s, heard) => {
+      s.addListener(heard);
+      s.mounted = false;
+      s.setState();
+    },
+  ],
+  [
+    'setState after dispose',
+    (s, heard) => {
+      s.addListener(heard);
+      s.dispose();
+      s.setState();
+      s.dispose();
+    },
+  ],
 ];
 
 describe('page-state life cycle', () => {

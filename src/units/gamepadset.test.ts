@@ -55,7 +55,13 @@ const cases: Case[] = [
   ['writeStepLengthConfig 5, flag false', R, 0, (m) => gamepadset.writeStepLengthConfig(m, 5, false), ['A5 08 F7 01 05 00 00 AA', 'A5 05 0E 00 B8']],
   ['writeBriCompConfig three flags', R, 0, (m) => gamepadset.writeBriCompConfig(m, true, false, true), ['A5 07 F8 01 00 01 A6', 'A5 05 0E 00 B8']],
   ['writeBriCompConfig with low power', R, 0, (m) => gamepadset.writeBriCompConfig(m, false, true, true, 1), ['A5 08 F8 00 01 01 01 A8', 'A5 05 0E 00 B8']],
-  ['writeChargingLightEffectConfig masks bytes', R, 0, (m) => gamepadset.writeChargingLightEffectConfig(m, [1, 0x102, 3]), ['A5 07 DD 01 02 03 8F', 'A5 05 0E 00 B8']],
+  [
+    'writeChargingLightEffectConfig masks bytes',
+    R,
+    0,
+    (m) => gamepadset.writeChargingLightEffectConfig(m, [1, 0x102, 3]),
+    ['A5 07 DD 01 02 03 8F', 'A5 05 0E 00 B8'],
+  ],
   ['writeChargingLightEffectConfig off', R, 0, (m) => gamepadset.writeChargingLightEffectConfig(m, [0, 0, 0]), ['A5 07 DD 00 00 00 89', 'A5 05 0E 00 B8']],
   ['writeDpiConfig keeps the low four bits', R, 0, (m) => gamepadset.writeDpiConfig(m, 0x13), ['A5 05 FC 03 A9', 'A5 05 0E 00 B8']],
   ['writeDpiConfig Kx2SL at 53', Device.devKx2SL, 53, (m) => gamepadset.writeDpiConfig(m, 2), ['A5 05 F6 02 A2', 'A5 05 0E 00 B8']],
@@ -115,8 +121,14 @@ describe('frames', () => {
 
 describe('hex logging', () => {
   it.each([
-    [[0xa5, 0x04, 0x04, 0xad], ['A5', '04', '04', 'AD']],
-    [[255, 5, 300], ['FF', '05', '12C']],
+    [
+      [0xa5, 0x04, 0x04, 0xad],
+      ['A5', '04', '04', 'AD'],
+    ],
+    [
+      [255, 5, 300],
+      ['FF', '05', '12C'],
+    ],
     [[-1], ['-1']],
     [[], []],
   ])('byte2Hex %j', (list, out) => {

@@ -5,10 +5,11 @@ export function useWindowSize(fallback = { width: 390, height: 844 }): { width: 
   const read = () => (typeof window === 'undefined' ? fallback : { width: window.innerWidth, height: window.innerHeight });
   const [size, setSize] = useState(read);
   useEffect(() => {
-    const on = () => setSize((s) => {
-      const n = read();
-      return n.width === s.width && n.height === s.height ? s : n;
-    });
+    const on = () =>
+      setSize((s) => {
+        const n = read();
+        return n.width === s.width && n.height === s.height ? s : n;
+      });
     window.addEventListener('resize', on);
     on();
     return () => window.removeEventListener('resize', on);

@@ -42,7 +42,17 @@ function appLifeModel<T extends ChangeNotifier>(context: React.Context<LazyModel
  * Provides a model made on first read; disposes it when the provider goes, unless `keep`:
  * then it is one model for the app's life, kept through any unmount and remount.
  */
-export function LazyProvider<T extends ChangeNotifier>({ context, create, keep = false, children }: { context: React.Context<LazyModel<T> | null>; create: () => T; keep?: boolean; children: ReactNode }) {
+export function LazyProvider<T extends ChangeNotifier>({
+  context,
+  create,
+  keep = false,
+  children,
+}: {
+  context: React.Context<LazyModel<T> | null>;
+  create: () => T;
+  keep?: boolean;
+  children: ReactNode;
+}) {
   const [lazy] = useState(() => (keep ? appLifeModel(context, create) : new LazyModel(create)));
   useEffect(() => {
     if (keep) return;

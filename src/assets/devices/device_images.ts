@@ -3,13 +3,33 @@ import { svgDataUrl } from '../drawing';
 // Our drawings of the device road, keyed by the asset names the code stores and compares. The small icons
 // and the empty card's picture come as SVG text (the home draws them in the page); the rest as files.
 // (the two lists of small ones are the same; the build reads each list as it is written)
-const files = import.meta.glob<string>(['./*.svg', '../store/*.svg', '!./icon_*.svg', '!./*_shadow.svg', '!./nav_back.svg'], { eager: true, query: '?url', import: 'default' });
+const files = import.meta.glob<string>(['./*.svg', '../store/*.svg', '!./icon_*.svg', '!./*_shadow.svg', '!./nav_back.svg'], {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
 const texts = import.meta.glob<string>(['./icon_*.svg', './*_shadow.svg', './nav_back.svg'], { eager: true, query: '?raw', import: 'default' });
 
 const own = (name: string): string => `./${name}.svg`;
 const store = (name: string): string => `../store/${name}.svg`;
 
-const models = ['solvane', 'solvane_lite', 'solvane_2_se', 'solvane_kx1_pro', 'solvane2_lite', 'solvane3', 'kx2sl', 'tempra', 'tempra_ult', 'mirabel', 'brisko', 'brisko2', 'nimbrel', 'bastrel', 'hitbox'];
+const models = [
+  'solvane',
+  'solvane_lite',
+  'solvane_2_se',
+  'solvane_kx1_pro',
+  'solvane2_lite',
+  'solvane3',
+  'kx2sl',
+  'tempra',
+  'tempra_ult',
+  'mirabel',
+  'brisko',
+  'brisko2',
+  'nimbrel',
+  'bastrel',
+  'hitbox',
+];
 
 function table(): Record<string, string> {
   const t: Record<string, string> = {};
@@ -18,7 +38,19 @@ function table(): Record<string, string> {
     t[`assets/dev_${m}.png`] = own(m);
     t[`assets/images_new/setting_${m}.png`] = own(m);
   }
-  for (const name of ['device_shadow', 'product_detail_shadow', 'icon_add_device', 'icon_blue', 'icon_search', 'icon_agree', 'icon_disconnect', 'nav_back', 'icon_product_next', 'gamepad_def', 'kb_pellazo_v1']) {
+  for (const name of [
+    'device_shadow',
+    'product_detail_shadow',
+    'icon_add_device',
+    'icon_blue',
+    'icon_search',
+    'icon_agree',
+    'icon_disconnect',
+    'nav_back',
+    'icon_product_next',
+    'gamepad_def',
+    'kb_pellazo_v1',
+  ]) {
     t[`assets/${name}.png`] = own(name);
   }
   t['assets/images_new/icon_discover_gamepad.png'] = own('icon_discover_gamepad');

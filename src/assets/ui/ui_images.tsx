@@ -6,7 +6,11 @@ const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.o
 
 function battery(fill: string, level: number, extra = ''): string {
   const w = Math.round(15 * level);
-  return svg(24, 24, `<rect x="2" y="6" width="18" height="12" rx="2" fill="none" stroke="#333" stroke-width="1.5"/><rect x="20.5" y="9.5" width="2" height="5" rx="1" fill="#333"/>${w > 0 ? `<rect x="3.5" y="7.5" width="${w}" height="9" rx="1" fill="${fill}"/>` : ''}${extra}`);
+  return svg(
+    24,
+    24,
+    `<rect x="2" y="6" width="18" height="12" rx="2" fill="none" stroke="#333" stroke-width="1.5"/><rect x="20.5" y="9.5" width="2" height="5" rx="1" fill="#333"/>${w > 0 ? `<rect x="3.5" y="7.5" width="${w}" height="9" rx="1" fill="${fill}"/>` : ''}${extra}`,
+  );
 }
 
 const charging = svg(
@@ -16,17 +20,61 @@ const charging = svg(
 );
 
 const sources: Record<string, string> = {
-  'assets/images_new/config_tips.png': svg(20, 20, '<circle cx="10" cy="10" r="8.5" fill="none" stroke="#9a9a9a" stroke-width="1.5"/><rect x="9.1" y="8.5" width="1.8" height="6" rx="0.9" fill="#9a9a9a"/><circle cx="10" cy="6" r="1.1" fill="#9a9a9a"/>'),
-  'assets/images_new/macro_edit_name.png': svg(20, 20, '<path d="M4 14.5 L4 16 L5.5 16 L14.5 7 L13 5.5 Z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M13 5.5 L14.5 4 L16 5.5 L14.5 7" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/>'),
-  'assets/def_disconnet.png': svg(390, 844, '<defs><radialGradient id="g" cx="0.3" cy="0.35" r="0.8"><stop offset="0" stop-color="#2a2b2e"/><stop offset="1" stop-color="#131415"/></radialGradient></defs><rect width="390" height="844" fill="url(#g)"/><g fill="none" stroke="#2e3034" stroke-width="6"><path d="M95 330 q100 -60 200 0 q30 20 35 70 q5 60 -25 70 q-25 8 -50 -35 h-120 q-25 43 -50 35 q-30 -10 -25 -70 q5 -50 35 -70 z"/><circle cx="150" cy="365" r="18"/><circle cx="245" cy="365" r="18"/></g>'),
-  'assets/icon_disconnect.png': svg(40, 40, '<circle cx="20" cy="20" r="18" fill="none" stroke="#fff" stroke-width="2"/><path d="M13 13 L27 27 M27 13 L13 27" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>'),
-  'assets/icon_right.png': svg(48, 48, '<circle cx="24" cy="24" r="20" fill="#fc5800"/><path d="M20 15 L29 24 L20 33" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>'),
-  'assets/images_new/arrow_back.png': svg(30, 30, '<path d="M18 7 L10 15 L18 23" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>'),
-  'assets/images_new/slider_edit.png': svg(20, 20, '<path d="M4 14 L4 16 L6 16 L15 7 L13 5 Z" fill="#fff"/><rect x="4" y="17.5" width="12" height="1.2" fill="#fff"/>'),
-  'assets/images_new/slider_share.png': svg(20, 20, '<circle cx="15" cy="5" r="2.2" fill="#fff"/><circle cx="5" cy="10" r="2.2" fill="#fff"/><circle cx="15" cy="15" r="2.2" fill="#fff"/><path d="M15 5 L5 10 L15 15" fill="none" stroke="#fff" stroke-width="1.4"/>'),
-  'assets/images_new/slider_del.png': svg(20, 20, '<path d="M5 6 H15 L14 17 H6 Z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M3.5 6 H16.5 M8 3.5 H12" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>'),
-  'assets/images_new/slide_item_more_h.png': svg(20, 6, '<circle cx="3" cy="3" r="2.2" fill="#fff"/><circle cx="10" cy="3" r="2.2" fill="#fff"/><circle cx="17" cy="3" r="2.2" fill="#fff"/>'),
-  'assets/images_new/slide_item_more_n.png': svg(20, 6, '<circle cx="3" cy="3" r="2.2" fill="#666"/><circle cx="10" cy="3" r="2.2" fill="#666"/><circle cx="17" cy="3" r="2.2" fill="#666"/>'),
+  'assets/images_new/config_tips.png': svg(
+    20,
+    20,
+    '<circle cx="10" cy="10" r="8.5" fill="none" stroke="#9a9a9a" stroke-width="1.5"/><rect x="9.1" y="8.5" width="1.8" height="6" rx="0.9" fill="#9a9a9a"/><circle cx="10" cy="6" r="1.1" fill="#9a9a9a"/>',
+  ),
+  'assets/images_new/macro_edit_name.png': svg(
+    20,
+    20,
+    '<path d="M4 14.5 L4 16 L5.5 16 L14.5 7 L13 5.5 Z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M13 5.5 L14.5 4 L16 5.5 L14.5 7" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/>',
+  ),
+  'assets/def_disconnet.png': svg(
+    390,
+    844,
+    '<defs><radialGradient id="g" cx="0.3" cy="0.35" r="0.8"><stop offset="0" stop-color="#2a2b2e"/><stop offset="1" stop-color="#131415"/></radialGradient></defs><rect width="390" height="844" fill="url(#g)"/><g fill="none" stroke="#2e3034" stroke-width="6"><path d="M95 330 q100 -60 200 0 q30 20 35 70 q5 60 -25 70 q-25 8 -50 -35 h-120 q-25 43 -50 35 q-30 -10 -25 -70 q5 -50 35 -70 z"/><circle cx="150" cy="365" r="18"/><circle cx="245" cy="365" r="18"/></g>',
+  ),
+  'assets/icon_disconnect.png': svg(
+    40,
+    40,
+    '<circle cx="20" cy="20" r="18" fill="none" stroke="#fff" stroke-width="2"/><path d="M13 13 L27 27 M27 13 L13 27" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>',
+  ),
+  'assets/icon_right.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="20" fill="#fc5800"/><path d="M20 15 L29 24 L20 33" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images_new/arrow_back.png': svg(
+    30,
+    30,
+    '<path d="M18 7 L10 15 L18 23" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images_new/slider_edit.png': svg(
+    20,
+    20,
+    '<path d="M4 14 L4 16 L6 16 L15 7 L13 5 Z" fill="#fff"/><rect x="4" y="17.5" width="12" height="1.2" fill="#fff"/>',
+  ),
+  'assets/images_new/slider_share.png': svg(
+    20,
+    20,
+    '<circle cx="15" cy="5" r="2.2" fill="#fff"/><circle cx="5" cy="10" r="2.2" fill="#fff"/><circle cx="15" cy="15" r="2.2" fill="#fff"/><path d="M15 5 L5 10 L15 15" fill="none" stroke="#fff" stroke-width="1.4"/>',
+  ),
+  'assets/images_new/slider_del.png': svg(
+    20,
+    20,
+    '<path d="M5 6 H15 L14 17 H6 Z" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M3.5 6 H16.5 M8 3.5 H12" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>',
+  ),
+  'assets/images_new/slide_item_more_h.png': svg(
+    20,
+    6,
+    '<circle cx="3" cy="3" r="2.2" fill="#fff"/><circle cx="10" cy="3" r="2.2" fill="#fff"/><circle cx="17" cy="3" r="2.2" fill="#fff"/>',
+  ),
+  'assets/images_new/slide_item_more_n.png': svg(
+    20,
+    6,
+    '<circle cx="3" cy="3" r="2.2" fill="#666"/><circle cx="10" cy="3" r="2.2" fill="#666"/><circle cx="17" cy="3" r="2.2" fill="#666"/>',
+  ),
   'assets/images_new/gamepad_config_add.png': svg(15, 15, '<path d="M7.5 1 V14 M1 7.5 H14" stroke="#fc5800" stroke-width="2" stroke-linecap="round"/>'),
   'assets/battery_100_2.png': battery('#4caf50', 1),
   'assets/battery_50_2.png': battery('#ff9800', 0.5),
@@ -53,6 +101,18 @@ export function uiImageUrl(name: string): string | undefined {
 }
 
 /** One of our pictures by its asset name. */
-export function AssetImage({ name, width, height, fit = 'contain', style }: { name: string; width?: number | string; height?: number | string; fit?: 'contain' | 'cover'; style?: CSSProperties }) {
+export function AssetImage({
+  name,
+  width,
+  height,
+  fit = 'contain',
+  style,
+}: {
+  name: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: 'contain' | 'cover';
+  style?: CSSProperties;
+}) {
   return <img src={uiImageUrl(name)} alt="" data-asset={name} draggable={false} style={{ width, height, objectFit: fit, display: 'block', ...style }} />;
 }

@@ -146,7 +146,9 @@ export class CapacitorBleCentral implements BleCentralPort {
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {
     const declared = this._declared;
-    const services = (await this._onLink(device.deviceId, () => BleClient.getServices(device.deviceId))).filter((s) => !declared || declared.includes(s.uuid.toLowerCase()));
+    const services = (await this._onLink(device.deviceId, () => BleClient.getServices(device.deviceId))).filter(
+      (s) => !declared || declared.includes(s.uuid.toLowerCase()),
+    );
     return services.map((s) => ({
       uuid: s.uuid.toLowerCase(),
       characteristics: s.characteristics.map((c) => ({
@@ -167,7 +169,9 @@ export class CapacitorBleCentral implements BleCentralPort {
   async write(ch: BleCharacteristic, value: readonly number[], withoutResponse: boolean): Promise<void> {
     const view = numbersToDataView(value.map((b) => b & 0xff));
     await this._onLink(ch.deviceId, () =>
-      withoutResponse ? BleClient.writeWithoutResponse(ch.deviceId, ch.serviceUuid, ch.uuid, view) : BleClient.write(ch.deviceId, ch.serviceUuid, ch.uuid, view),
+      withoutResponse
+        ? BleClient.writeWithoutResponse(ch.deviceId, ch.serviceUuid, ch.uuid, view)
+        : BleClient.write(ch.deviceId, ch.serviceUuid, ch.uuid, view),
     );
   }
 

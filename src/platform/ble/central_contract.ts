@@ -43,7 +43,10 @@ function next<T>(subscribe: (l: (v: T) => void) => { cancel(): void }, test: (v:
 }
 
 async function scanFor(h: CentralHarness, keyword: string): Promise<ScanResult[]> {
-  const found = next<ScanResult[]>((l) => h.central.onScanResults(l), (rs) => rs.length > 0);
+  const found = next<ScanResult[]>(
+    (l) => h.central.onScanResults(l),
+    (rs) => rs.length > 0,
+  );
   await h.central.startScan({ withKeywords: [keyword], services: [h.serviceUuid], advertisedServices: [h.serviceUuid] });
   const results = await found;
   await h.central.stopScan();
@@ -125,7 +128,10 @@ export function centralContract(name: string, makeHarness: () => CentralHarness 
         await heard;
         expect(values.find((v) => v[2] === reply[2])!.slice(0, reply.length)).toEqual(reply);
       }
-      const gone = next<ConnectionState>((l) => h.central.onConnectionState(result.device, l), (s) => s === 'disconnected');
+      const gone = next<ConnectionState>(
+        (l) => h.central.onConnectionState(result.device, l),
+        (s) => s === 'disconnected',
+      );
       await h.central.disconnect(result.device);
       await gone;
       sub.cancel();
@@ -135,7 +141,10 @@ export function centralContract(name: string, makeHarness: () => CentralHarness 
     it('hears the controller drop the link; a write afterwards is a NetworkError', async () => {
       const h = await makeHarness();
       const link = await connected(h);
-      const gone = next<ConnectionState>((l) => h.central.onConnectionState(link.device, l), (s) => s === 'disconnected');
+      const gone = next<ConnectionState>(
+        (l) => h.central.onConnectionState(link.device, l),
+        (s) => s === 'disconnected',
+      );
       await h.drop();
       await gone;
       await failsWith(h.central.write(link.write, battery, appKind(link.write)), 'NetworkError');
@@ -167,7 +176,10 @@ export function centralContract(name: string, makeHarness: () => CentralHarness 
       await h.central.connect(result.device, { timeoutMs: connectTimeoutMs });
       const { write, notify } = await discovered(h, result.device);
       await h.failNext('subscribe');
-      await failsWith(h.central.startNotifications(notify, () => undefined), 'NotSupportedError');
+      await failsWith(
+        h.central.startNotifications(notify, () => undefined),
+        'NotSupportedError',
+      );
       await h.failNext('write');
       await failsWith(h.central.write(write, battery, false), 'NotSupportedError');
       await expect(h.central.write(write, battery, appKind(write))).resolves.toBeUndefined();

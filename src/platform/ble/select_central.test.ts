@@ -21,7 +21,7 @@ describe('central selection', () => {
     expect(await wantsSimCentral()).toBe(true);
   });
 
-  it('keeps the browser\'s own central without an adapter when ?sim=0; a browser gets the Web Bluetooth one', async () => {
+  it("keeps the browser's own central without an adapter when ?sim=0; a browser gets the Web Bluetooth one", async () => {
     vi.stubGlobal('navigator', { bluetooth: { getAvailability: async () => false } });
     vi.stubGlobal('location', { search: '?sim=0' });
     expect(await wantsSimCentral()).toBe(false);

@@ -35,7 +35,10 @@ export async function selectBleCentral(): Promise<void> {
   chooseDefaultCentral();
   if (import.meta.env.DEV || import.meta.env.VITE_SIM === '1') {
     if (!(await wantsSimCentral())) return;
-    const [sim, { applySimGenerations, applySimDrift, applySimSettings, applySimCalibration }] = await Promise.all([import('../../../sim/controller/sim_central'), import('../../../sim/controller/dev_params')]);
+    const [sim, { applySimGenerations, applySimDrift, applySimSettings, applySimCalibration }] = await Promise.all([
+      import('../../../sim/controller/sim_central'),
+      import('../../../sim/controller/dev_params'),
+    ]);
     const central = sim.createDefaultSimCentral();
     // ?simgen=Brisko2:96:335 gives a simulated model another feature version and block generation.
     applySimGenerations(central, globalThis.location?.search ?? '');

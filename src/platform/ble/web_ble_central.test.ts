@@ -14,7 +14,10 @@ async function heard(central: WebBleCentral, settled: () => Promise<void> = asyn
 describe('the Web Bluetooth central', () => {
   it('tells a browser without Web Bluetooth apart from one without an adapter', async () => {
     expect(await heard(new WebBleCentral(undefined))).toEqual(['unsupported']);
-    const bluetooth = Object.assign(new EventTarget(), { getAvailability: async () => false, requestDevice: async () => Promise.reject(new Error('unused')) }) as WebBluetooth;
+    const bluetooth = Object.assign(new EventTarget(), {
+      getAvailability: async () => false,
+      requestDevice: async () => Promise.reject(new Error('unused')),
+    }) as WebBluetooth;
     const changes = await heard(new WebBleCentral(bluetooth), async () => {
       bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: true }));
       bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: false }));

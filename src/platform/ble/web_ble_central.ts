@@ -227,20 +227,29 @@ export class WebBleCentral implements BleCentralPort {
   async discoverServices(device: BleDevice): Promise<BleService[]> {
     const link = this._live(device.deviceId);
     const gatt = link.device.gatt!;
-    const services = await this._op(link, 'discovery', () => gatt.getPrimaryServices().catch((e: unknown) => (isNamed(e, 'NotFoundError') ? [] : Promise.reject(e))));
+    const services = await this._op(link, 'discovery', () =>
+      gatt.getPrimaryServices().catch((e: unknown) => (isNamed(e, 'NotFoundError') ? [] : Promise.reject(e))),
+    );
     const declared = this._declared.get(device.deviceId);
     const found: BleService[] = [];
     for (const s of services) {
       const serviceUuid = s.uuid.toLowerCase();
       if (declared && !declared.includes(serviceUuid)) continue;
-      const chars = await this._op(link, 'discovery', () => s.getCharacteristics().catch((e: unknown) => (isNamed(e, 'NotFoundError') ? [] : Promise.reject(e))));
+      const chars = await this._op(link, 'discovery', () =>
+        s.getCharacteristics().catch((e: unknown) => (isNamed(e, 'NotFoundError') ? [] : Promise.reject(e))),
+      );
       found.push({
         uuid: serviceUuid,
         characteristics: chars.map((c) => {
           const uuid = c.uuid.toLowerCase();
           link.characteristics.set(key(device.deviceId, serviceUuid, uuid), c);
           const p = c.properties;
-          return { deviceId: device.deviceId, serviceUuid, uuid, properties: { read: p.read, write: p.write, writeWithoutResponse: p.writeWithoutResponse, notify: p.notify, indicate: p.indicate } };
+          return {
+            deviceId: device.deviceId,
+            serviceUuid,
+            uuid,
+            properties: { read: p.read, write: p.write, writeWithoutResponse: p.writeWithoutResponse, notify: p.notify, indicate: p.indicate },
+          };
         }),
       });
     }
@@ -295,7 +304,10 @@ export class WebBleCentral implements BleCentralPort {
       if (!this._links.has(link.device.id) || this._links.get(link.device.id) !== link) return link.down;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(bleError('TimeoutError', `The ${what} was not answered within ${this.operationTimeoutMs} ms`)), this.operationTimeoutMs);
+        timer = setTimeout(
+          () => reject(bleError('TimeoutError', `The ${what} was not answered within ${this.operationTimeoutMs} ms`)),
+          this.operationTimeoutMs,
+        );
       });
       return Promise.race([run(), timeout, link.down]).finally(() => clearTimeout(timer));
     });

@@ -36,13 +36,20 @@ describe('starting a game through the launcher plug-in', () => {
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'com.example.game_2' });
   });
 
-  it.each(['', 'game', 'https://example.com/x', 'com.example/..', '1com.example', 'com..example', 'com.example.', 'intent:#Intent;end', `a.${'b'.repeat(260)}`])(
-    'never hands %j to the plug-in',
-    async (name) => {
-      expect(await new CapacitorInstalledApps().startApp(name)).toBe(false);
-      expect(launcher.openUrl).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    '',
+    'game',
+    'https://example.com/x',
+    'com.example/..',
+    '1com.example',
+    'com..example',
+    'com.example.',
+    'intent:#Intent;end',
+    `a.${'b'.repeat(260)}`,
+  ])('never hands %j to the plug-in', async (name) => {
+    expect(await new CapacitorInstalledApps().startApp(name)).toBe(false);
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+  });
 
   it('passes a failure of the plug-in to the caller', async () => {
     launcher.openUrl.mockRejectedValue(new Error('no activity'));

@@ -76,7 +76,12 @@ describe('named ports through the native registry', () => {
     await settle();
     expect(ports.engine).toBe('engine-7');
     expect(ports.lookup('HOME')).not.toBeNull();
-    for (const e of [{ port: 1, message: [1], senderEngine: 'x', senderNames: [] }, { port: 1, message: { a: 1 } }, { port: 1, message: { a: 1 }, senderEngine: 'x', senderNames: ['Y', 3] }]) listeners[0](e);
+    for (const e of [
+      { port: 1, message: [1], senderEngine: 'x', senderNames: [] },
+      { port: 1, message: { a: 1 } },
+      { port: 1, message: { a: 1 }, senderEngine: 'x', senderNames: ['Y', 3] },
+    ])
+      listeners[0](e);
     expect(got).toEqual([{ message: { a: 1 }, senderEngine: 'x', senderNames: ['Y'] }]);
     ports.post('HOME', { b: 1 });
     await settle();

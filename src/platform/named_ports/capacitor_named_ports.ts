@@ -15,7 +15,10 @@ export interface NamedPortsPlugin {
   register(options: { name: string; port: number }): Promise<void>;
   send(options: { to: string; message: PortMessage }): Promise<void>;
   addListener(event: 'names', f: (e: { names?: unknown }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'deliver', f: (e: { port?: unknown; message?: unknown; senderEngine?: unknown; senderNames?: unknown }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'deliver',
+    f: (e: { port?: unknown; message?: unknown; senderEngine?: unknown; senderNames?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 type LinkMessage = { t?: unknown; name?: unknown; port?: unknown; to?: unknown; message?: unknown };
@@ -48,7 +51,10 @@ class PluginLink {
     void this._ready.then(
       () => {
         const p = this._plugin();
-        const sent = data.t === 'register' ? p.register({ name: data.name as string, port: data.port as number }) : p.send({ to: data.to as string, message: data.message as PortMessage });
+        const sent =
+          data.t === 'register'
+            ? p.register({ name: data.name as string, port: data.port as number })
+            : p.send({ to: data.to as string, message: data.message as PortMessage });
         return sent.catch((e: unknown) => log.warn(`named ports: ${String(data.t)} refused by the native registry`, e));
       },
       () => log.warn(`named ports: ${String(data.t)} not done, the native registry is unavailable`),

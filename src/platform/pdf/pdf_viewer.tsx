@@ -155,7 +155,20 @@ export function NetworkPdfViewer({ url, texts }: { url: string; texts: PdfViewer
         </div>
       )}
       {phase.kind === 'error' && (
-        <div data-testid="pdf-error" role="alert" style={{ padding: '40px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center', color: '#333', fontSize: 14 }}>
+        <div
+          data-testid="pdf-error"
+          role="alert"
+          style={{
+            padding: '40px 24px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 16,
+            textAlign: 'center',
+            color: '#333',
+            fontSize: 14,
+          }}
+        >
           <span>{texts.failed}</span>
           <button
             type="button"

@@ -45,7 +45,15 @@ function optimised(allowInDialog: boolean): void {
 }
 
 beforeEach(() => {
-  for (const f of [battery.isBatteryOptimizationEnabled, battery.requestIgnoreBatteryOptimization, battery.openBatteryOptimizationSettings, native.check, native.request, native.openSettings]) f.mockReset();
+  for (const f of [
+    battery.isBatteryOptimizationEnabled,
+    battery.requestIgnoreBatteryOptimization,
+    battery.openBatteryOptimizationSettings,
+    native.check,
+    native.request,
+    native.openSettings,
+  ])
+    f.mockReset();
   vi.useFakeTimers();
 });
 afterEach(() => {

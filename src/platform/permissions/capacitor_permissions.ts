@@ -76,10 +76,16 @@ export class CapacitorPermissions implements PermissionsPort {
   }
 
   async openAppSettings(): Promise<boolean> {
-    return this.plugin.openAppSettings().then(() => true, () => false);
+    return this.plugin.openAppSettings().then(
+      () => true,
+      () => false,
+    );
   }
 
   async openBluetoothSettings(): Promise<boolean> {
-    return this.plugin.openBluetoothSettings().then(() => true, () => false);
+    return this.plugin.openBluetoothSettings().then(
+      () => true,
+      () => false,
+    );
   }
 }

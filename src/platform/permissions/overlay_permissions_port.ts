@@ -17,7 +17,7 @@ export interface OverlayPermissionsPort {
 }
 
 const statuses: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
-const statusOf = (v: unknown): PermissionStatus => (statuses as readonly unknown[]).includes(v) ? (v as PermissionStatus) : 'denied';
+const statusOf = (v: unknown): PermissionStatus => ((statuses as readonly unknown[]).includes(v) ? (v as PermissionStatus) : 'denied');
 
 /** The native half (not built here): Android's SYSTEM_ALERT_WINDOW. The battery exemption goes through a maintained plug-in. */
 interface OverlayPermissionsPlugin {
@@ -43,7 +43,12 @@ export class CapacitorOverlayPermissions implements OverlayPermissionsPort {
   /** Opens the system's settings page of one permission; whether it opened. */
   async openSettings(permission: OverlayPermission): Promise<boolean> {
     if (permission === 'ignoreBatteryOptimizations') return this._battery.openSettings();
-    return this._plugin().openSettings({ permission }).then((r) => r?.opened === true, () => false);
+    return this._plugin()
+      .openSettings({ permission })
+      .then(
+        (r) => r?.opened === true,
+        () => false,
+      );
   }
 }
 

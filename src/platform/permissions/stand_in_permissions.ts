@@ -32,7 +32,10 @@ export class StandInPermissions implements PermissionsPort {
   }
 
   /** Sets every permission to one status (the player changed them in the settings). */
-  setAll(status: PermissionStatus, permissions: readonly AppPermission[] = ['bluetooth', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'locationWhenInUse']): void {
+  setAll(
+    status: PermissionStatus,
+    permissions: readonly AppPermission[] = ['bluetooth', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'locationWhenInUse'],
+  ): void {
     for (const p of permissions) this.statuses.set(p, status);
   }
 

@@ -7,7 +7,11 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  * field that takes the focus stays in view once the on-screen keyboard is up (the page has shrunk by then).
  */
 export async function configureSystemBars(background: string): Promise<void> {
-  await Promise.all([StatusBar.setStyle({ style: Style.Dark }), StatusBar.setBackgroundColor({ color: background }), StatusBar.setOverlaysWebView({ overlay: false })]);
+  await Promise.all([
+    StatusBar.setStyle({ style: Style.Dark }),
+    StatusBar.setBackgroundColor({ color: background }),
+    StatusBar.setOverlaysWebView({ overlay: false }),
+  ]);
   await Keyboard.addListener('keyboardDidShow', () => {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused.matches('input, textarea, [contenteditable="true"]')) focused.scrollIntoView({ block: 'nearest' });

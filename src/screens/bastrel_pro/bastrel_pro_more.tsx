@@ -16,7 +16,10 @@ export function BastrelProMoreWidget() {
     ['information', t.solvane_information, t.solvane_information_desc, () => void nav.push('/device_info')],
   ];
   return (
-    <div data-testid="bastrel-more" style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="bastrel-more"
+      style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}
+    >
       <WhitePageBar title={t.more} onBack={() => nav.pop()} />
       {rows.map(([key, title, sub, onTap]) => (
         <PlainButton

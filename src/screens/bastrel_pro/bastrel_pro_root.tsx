@@ -20,7 +20,6 @@ import { BastrelProMoreWidget } from './bastrel_pro_more';
 import { BastrelProState } from './bastrel_pro_root_state';
 import { PlainButton } from '../../units/component/plain_button';
 
-
 /** The Bastrel Pro's root screen: a light header over the Configs and Macros tabs. */
 export function BastrelProScreen() {
   const nav = useNavigator();
@@ -56,61 +55,88 @@ export function BastrelProScreen() {
   const back = () => s.showExitDialog();
   const tabs = [t.device_config, t.macro_config];
   return (
-    <div data-testid="bastrel-root" data-connected={s.connected} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), overflowY: 'auto', isolation: 'isolate' }}>
+    <div
+      data-testid="bastrel-root"
+      data-connected={s.connected}
+      style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), overflowY: 'auto', isolation: 'isolate' }}
+    >
       <DimmedContent dimmed={!s.connected}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}>
-        <PlainButton aria-label={t.name_back} data-testid="bastrel-back" onClick={back} style={{ width: 30, height: 30, cursor: 'pointer' }}>
-          <img src={devicePageImage('assets/images_new/arrow_back_dark.png')} width={30} height={30} alt="" />
-        </PlainButton>
-      </div>
-      <div data-testid="bastrel-header" style={{ height: 362, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={devicePageImage('assets/images_new/gamepad_top_bg.png')} width={305} height={245} alt="" style={{ position: 'absolute', top: 20 }} />
-        {picture && <img src={picture} data-asset={define.deviceImageName} height={280} alt="" style={{ position: 'relative', maxWidth: '90%', objectFit: 'contain' }} />}
-        <div style={{ position: 'absolute', bottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Battery level={s.batteryShown} />
-          <div data-testid="bastrel-name" style={{ fontWeight: 700, fontSize: TextSize.medium }}>
-            {define.curDevAdvName}
-          </div>
+        <div
+          style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, display: 'flex', alignItems: 'center', paddingLeft: 12, background: css(Colors.white) }}
+        >
+          <PlainButton aria-label={t.name_back} data-testid="bastrel-back" onClick={back} style={{ width: 30, height: 30, cursor: 'pointer' }}>
+            <img src={devicePageImage('assets/images_new/arrow_back_dark.png')} width={30} height={30} alt="" />
+          </PlainButton>
         </div>
-        <PlainButton aria-label={t.setting} data-testid="bastrel-gear" onClick={gear} style={{ position: 'absolute', bottom: 4, cursor: 'pointer' }}>
-          <img src={devicePageImage('assets/images_new/gamepad_setting.png')} width={48} height={48} alt="" />
-        </PlainButton>
-      </div>
-      <div role="tablist" data-testid="bastrel-tabs" style={{ position: 'sticky', top: 56, zIndex: 2, display: 'flex', height: 44, background: css(Colors.white) }}>
-        {tabs.map((label, i) => (
-          <div
-            key={label}
-            role="tab"
-            aria-selected={i === tab}
-            tabIndex={0}
-            data-tab={i === 0 ? 'configs' : 'macros'}
-            onClick={() => s.selectTab(i)}
-            onKeyDown={onKeyActivate(() => s.selectTab(i))}
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: i === tab ? 700 : 400, fontSize: TextSize.medium }}
-          >
-            <span>{label}</span>
-            <span style={{ marginTop: 6, height: 3, width: 40, borderRadius: Radii.hairline, background: i === tab ? css(Colors.accent) : 'transparent' }} />
+        <div data-testid="bastrel-header" style={{ height: 362, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src={devicePageImage('assets/images_new/gamepad_top_bg.png')} width={305} height={245} alt="" style={{ position: 'absolute', top: 20 }} />
+          {picture && (
+            <img
+              src={picture}
+              data-asset={define.deviceImageName}
+              height={280}
+              alt=""
+              style={{ position: 'relative', maxWidth: '90%', objectFit: 'contain' }}
+            />
+          )}
+          <div style={{ position: 'absolute', bottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Battery level={s.batteryShown} />
+            <div data-testid="bastrel-name" style={{ fontWeight: 700, fontSize: TextSize.medium }}>
+              {define.curDevAdvName}
+            </div>
           </div>
-        ))}
-      </div>
-      <div data-testid="bastrel-pages">
-        {s.pagesShown ? (
-          <>
-            {s.isStarted(0) && (
-              <div data-tab-page="configs" role="tabpanel" style={{ display: tab === 0 ? 'block' : 'none' }}>
-                <SolvaneDeviceConfig1s />
-              </div>
-            )}
-            {s.isStarted(1) && (
-              <div data-tab-page="macros" role="tabpanel" style={{ display: tab === 1 ? 'block' : 'none' }}>
-                {devicePage('macros')}
-              </div>
-            )}
-          </>
-        ) : (
-          <div style={{ height: 1 }} />
-        )}
-      </div>
+          <PlainButton aria-label={t.setting} data-testid="bastrel-gear" onClick={gear} style={{ position: 'absolute', bottom: 4, cursor: 'pointer' }}>
+            <img src={devicePageImage('assets/images_new/gamepad_setting.png')} width={48} height={48} alt="" />
+          </PlainButton>
+        </div>
+        <div
+          role="tablist"
+          data-testid="bastrel-tabs"
+          style={{ position: 'sticky', top: 56, zIndex: 2, display: 'flex', height: 44, background: css(Colors.white) }}
+        >
+          {tabs.map((label, i) => (
+            <div
+              key={label}
+              role="tab"
+              aria-selected={i === tab}
+              tabIndex={0}
+              data-tab={i === 0 ? 'configs' : 'macros'}
+              onClick={() => s.selectTab(i)}
+              onKeyDown={onKeyActivate(() => s.selectTab(i))}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                fontWeight: i === tab ? 700 : 400,
+                fontSize: TextSize.medium,
+              }}
+            >
+              <span>{label}</span>
+              <span style={{ marginTop: 6, height: 3, width: 40, borderRadius: Radii.hairline, background: i === tab ? css(Colors.accent) : 'transparent' }} />
+            </div>
+          ))}
+        </div>
+        <div data-testid="bastrel-pages">
+          {s.pagesShown ? (
+            <>
+              {s.isStarted(0) && (
+                <div data-tab-page="configs" role="tabpanel" style={{ display: tab === 0 ? 'block' : 'none' }}>
+                  <SolvaneDeviceConfig1s />
+                </div>
+              )}
+              {s.isStarted(1) && (
+                <div data-tab-page="macros" role="tabpanel" style={{ display: tab === 1 ? 'block' : 'none' }}>
+                  {devicePage('macros')}
+                </div>
+              )}
+            </>
+          ) : (
+            <div style={{ height: 1 }} />
+          )}
+        </div>
       </DimmedContent>
     </div>
   );

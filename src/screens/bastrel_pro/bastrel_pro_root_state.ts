@@ -8,7 +8,10 @@ import { replyCode, serverErrorMessage } from '../../units/server/server_error';
 import { listenWhileLiving } from '../solvane/settings/device_settings_listen';
 
 /** What the Bastrel screen uses of the link. */
-export type BastrelLink = Pick<BluetoothModel, 'notifyCharacteristicStream' | 'connectionState' | 'disconnect' | 'getDeviceUUID' | 'getZKMVer' | 'readFirmware' | 'readBattery'>;
+export type BastrelLink = Pick<
+  BluetoothModel,
+  'notifyCharacteristicStream' | 'connectionState' | 'disconnect' | 'getDeviceUUID' | 'getZKMVer' | 'readFirmware' | 'readBattery'
+>;
 
 export interface BastrelDeps {
   readonly model: BastrelLink;

@@ -50,16 +50,55 @@ export function AddGameBottomSheet() {
     <PlainButton
       data-testid={testId}
       onClick={onTap}
-      style={{ flex: 1, height: 44, borderRadius: 22, display: 'grid', placeItems: 'center', cursor: 'pointer', fontSize: TextSize.body, color: css(Colors.white), background: css(accent ? Colors.accent : Colors.frameGrey) }}
+      style={{
+        flex: 1,
+        height: 44,
+        borderRadius: 22,
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+        fontSize: TextSize.body,
+        color: css(Colors.white),
+        background: css(accent ? Colors.accent : Colors.frameGrey),
+      }}
     >
       {label}
     </PlainButton>
   );
   return (
-    <div data-testid="add-game-sheet" style={{ height, transition: 'height 150ms', width: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.panel), color: css(Colors.white), borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box' }}>
-      <div id={titleId} style={{ textAlign: 'center', fontSize: TextSize.large, fontWeight: 600 }}>{t.add_game_manually}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0', padding: '0 12px', height: 38, borderRadius: 19, background: css(Colors.keyGrey) }}>
-        <span aria-hidden style={{ color: css(Colors.hintLight) }}>⌕</span>
+    <div
+      data-testid="add-game-sheet"
+      style={{
+        height,
+        transition: 'height 150ms',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(Colors.panel),
+        color: css(Colors.white),
+        borderRadius: '16px 16px 0 0',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div id={titleId} style={{ textAlign: 'center', fontSize: TextSize.large, fontWeight: 600 }}>
+        {t.add_game_manually}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          margin: '12px 0',
+          padding: '0 12px',
+          height: 38,
+          borderRadius: 19,
+          background: css(Colors.keyGrey),
+        }}
+      >
+        <span aria-hidden style={{ color: css(Colors.hintLight) }}>
+          ⌕
+        </span>
         <input
           data-testid="add-game-search"
           value={state.searchText}
@@ -80,7 +119,9 @@ export function AddGameBottomSheet() {
             未找到匹配的应用
           </div>
         ) : (
-          visible.map(({ app, index }) => <GameItem key={app.packageName} app={app} index={index} isSelected={index === state.selectedAppIndex} onSelect={(i) => state.onSelect(i)} />)
+          visible.map(({ app, index }) => (
+            <GameItem key={app.packageName} app={app} index={index} isSelected={index === state.selectedAppIndex} onSelect={(i) => state.onSelect(i)} />
+          ))
         )}
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
@@ -113,8 +154,17 @@ export function GameItem({ app, index, isSelected, onSelect }: { app: InstalledA
       style={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 10, height: 48 }}
     >
       <GameIcon icon={app.icon} />
-      <span data-testid="game-name" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{app.name}</span>
-      {selected ? <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" /> : <KeyMapImage name="assets/images_new/alert_arrow_n.png" width={20} height={20} />}
+      <span
+        data-testid="game-name"
+        style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}
+      >
+        {app.name}
+      </span>
+      {selected ? (
+        <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />
+      ) : (
+        <KeyMapImage name="assets/images_new/alert_arrow_n.png" width={20} height={20} />
+      )}
     </PlainButton>
   );
 }

@@ -65,7 +65,17 @@ export function Brisko2TabKeymap() {
         <PlainButton
           data-testid="mapping-permission-row"
           onClick={() => void state.tapPermission()}
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.accentTint), color: css(Colors.accent), fontSize: TextSize.body }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '12px 14px',
+            borderRadius: 10,
+            cursor: 'pointer',
+            background: css(Colors.accentTint),
+            color: css(Colors.accent),
+            fontSize: TextSize.body,
+          }}
         >
           <span>{t.req_permission_before_mapping}</span>
           <img src={appImage('assets/images_new/arrow_right.png')} width={16} height={16} alt="" />
@@ -77,16 +87,34 @@ export function Brisko2TabKeymap() {
           data-testid="mapping-game"
           data-package={g.packageName}
           onClick={() => void state.tapGame(g)}
-          style={{ display: 'flex', alignItems: 'center', gap: 10, height: 52, padding: '0 14px', borderRadius: 10, cursor: 'pointer', background: css(Colors.panel) }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            height: 52,
+            padding: '0 14px',
+            borderRadius: 10,
+            cursor: 'pointer',
+            background: css(Colors.panel),
+          }}
         >
           <GameIcon icon={g.icon} />
           <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: TextSize.body }}>{g.name}</span>
-          <span data-testid="tap-to-launch" data-enabled={state.hasPermission} style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}>
+          <span
+            data-testid="tap-to-launch"
+            data-enabled={state.hasPermission}
+            style={{ fontSize: TextSize.small, color: css(state.hasPermission ? Colors.accent : Colors.hint) }}
+          >
             {t.tap_to_launch}
           </span>
         </PlainButton>
       ))}
-      <PlainButton data-testid="mapping-add" aria-label={t.add_game_manually} onClick={() => void state.tapAdd()} style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}>
+      <PlainButton
+        data-testid="mapping-add"
+        aria-label={t.add_game_manually}
+        onClick={() => void state.tapAdd()}
+        style={{ height: 52, borderRadius: 10, display: 'grid', placeItems: 'center', cursor: 'pointer', background: css(Colors.panel) }}
+      >
         <KeyMapImage name="assets/images_new/key_map_add.png" width={26} height={26} />
       </PlainButton>
     </div>

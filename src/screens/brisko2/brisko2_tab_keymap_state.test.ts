@@ -8,7 +8,8 @@ import { Brisko2TabKeymapState, type MappingTabDeps } from './brisko2_tab_keymap
 import { SavedGame, type InstalledApp } from './game_storage_service';
 
 const game = (pkg: string) => new SavedGame(pkg, pkg, '1', 1, null);
-const keyReport = (mask: number) => commandFrame(0x02, [(mask >>> 24) & 0xff, (mask >>> 16) & 0xff, (mask >>> 8) & 0xff, mask & 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+const keyReport = (mask: number) =>
+  commandFrame(0x02, [(mask >>> 24) & 0xff, (mask >>> 16) & 0xff, (mask >>> 8) & 0xff, mask & 0xff, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
 const subMode = (m: number) => commandFrame(0xe1, [1, m]);
 
 let calls: string[];
@@ -48,7 +49,10 @@ function deps(): MappingTabDeps {
       setOnWriteBytes: (r) => (relay = r),
       controllerLost: async () => (calls.push('controllerLost'), editing),
     },
-    games: { getSavedGames: async () => [...saved], saveGame: async (a) => (saved.some((g) => g.packageName === a.packageName) ? false : (saved.push(SavedGame.fromAppInfo(a)), true)) },
+    games: {
+      getSavedGames: async () => [...saved],
+      saveGame: async (a) => (saved.some((g) => g.packageName === a.packageName) ? false : (saved.push(SavedGame.fromAppInfo(a)), true)),
+    },
     apps: { launchApp: async (p) => (calls.push(`launch ${p}`), launchAnswer) },
     permissions: { status: async (p) => statuses[p], request: async (p) => statuses[p], openSettings: async () => true },
     ui: {
@@ -174,7 +178,13 @@ describe('Brisko2TabKeymap start and controller', () => {
     await vi.advanceTimersByTimeAsync(1000);
     notifications.add(keyReport(1));
     events.add({ data: '{"name":"combination","open":true}', engine: 'overlay' });
-    expect([calls.filter((c) => c !== 'initialize' && !c.startsWith('launch')), shared, lost, notifications.hasListener, events.hasListener]).toEqual([[], [], null, false, false]);
+    expect([calls.filter((c) => c !== 'initialize' && !c.startsWith('launch')), shared, lost, notifications.hasListener, events.hasListener]).toEqual([
+      [],
+      [],
+      null,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -207,7 +217,7 @@ describe('Brisko2TabKeymap games', () => {
     expect(written).toEqual([[0xab, 0x09, 0x08, 0x04, 0x60, 0x89, 0x43, 0x07, 0xf3]]);
   });
 
-  it('does not reopen the same game\'s overlay; another game closes the old one first', async () => {
+  it("does not reopen the same game's overlay; another game closes the old one first", async () => {
     await started();
     const tap = async (pkg: string) => {
       const p = tab.tapGame(game(pkg));

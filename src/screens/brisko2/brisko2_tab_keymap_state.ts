@@ -89,7 +89,10 @@ export class Brisko2TabKeymapState extends PageState {
     this.subscribeCharacteristic();
     this.listenConnectState();
     if (define.curDevice === Device.devBrisko2) {
-      this.after(subModeRequestDelayMs, () => void this._deps.link.getConnectModel().catch((e: unknown) => log.warn('Mapping tab: sub-mode request failed', e)));
+      this.after(
+        subModeRequestDelayMs,
+        () => void this._deps.link.getConnectModel().catch((e: unknown) => log.warn('Mapping tab: sub-mode request failed', e)),
+      );
     }
   }
 
@@ -194,7 +197,9 @@ export class Brisko2TabKeymapState extends PageState {
     }
     if (this.disposed) return;
     const size = this._deps.ui.viewSize();
-    void overlay.showLogoOverlay({ packageName: pkg, screenWidth: size.width, screenHeight: size.height, devicePixelRatio: size.ratio }).catch((e: unknown) => log.error('Mapping tab: logo not shown', e));
+    void overlay
+      .showLogoOverlay({ packageName: pkg, screenWidth: size.width, screenHeight: size.height, devicePixelRatio: size.ratio })
+      .catch((e: unknown) => log.error('Mapping tab: logo not shown', e));
     this.launchedPackage = pkg;
     overlay.setOnWriteBytes((bytes) => {
       if (bytes.length === 0 || this.disposed) return;

@@ -65,7 +65,13 @@ export class SavedGame {
   }
 
   toMap(): Record<string, unknown> {
-    return { name: this.name, packageName: this.packageName, versionName: this.versionName, versionCode: this.versionCode, icon: this.icon ? bytesToBase64(this.icon) : null };
+    return {
+      name: this.name,
+      packageName: this.packageName,
+      versionName: this.versionName,
+      versionCode: this.versionCode,
+      icon: this.icon ? bytesToBase64(this.icon) : null,
+    };
   }
 
   static fromAppInfo(app: InstalledApp): SavedGame {

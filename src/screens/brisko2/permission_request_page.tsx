@@ -14,7 +14,20 @@ export function PermissionRequestPage() {
   const t = useL10n();
   const state = usePageState(() => new PermissionRequestPageState(overlayPermissionsPort(), appResumePort(), (key) => showToast(t[key])));
   const row = (label: string, granted: boolean, request: () => Promise<void>, testId: string) => (
-    <div data-testid={testId} data-granted={granted} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px', height: 56, margin: '0 15px 12px', borderRadius: 12, background: css(Colors.panel) }}>
+    <div
+      data-testid={testId}
+      data-granted={granted}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 16px',
+        height: 56,
+        margin: '0 15px 12px',
+        borderRadius: 12,
+        background: css(Colors.panel),
+      }}
+    >
       <span style={{ fontSize: TextSize.medium }}>{label}</span>
       {granted ? (
         <KeyMapImage name="assets/images_new/keymap_permisson_h.png" width={22} height={22} />
@@ -22,7 +35,14 @@ export function PermissionRequestPage() {
         <PlainButton
           data-testid={`${testId}-request`}
           onClick={() => void request()}
-          style={{ cursor: 'pointer', color: css(Colors.white), background: css(Colors.accent), borderRadius: 14, padding: '5px 12px', fontSize: TextSize.small }}
+          style={{
+            cursor: 'pointer',
+            color: css(Colors.white),
+            background: css(Colors.accent),
+            borderRadius: 14,
+            padding: '5px 12px',
+            fontSize: TextSize.small,
+          }}
         >
           {t.req_permission}
         </PlainButton>

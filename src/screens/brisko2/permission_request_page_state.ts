@@ -8,7 +8,12 @@ import { log } from '../../util/logger_util';
 export const batteryRereadMs = 1000;
 
 /** The toasts of the two requests, by key of the text table. */
-export type PermissionToast = 'permission_denied' | 'floating_window_permanently_denied' | 'permission_request_failed' | 'battery_optimization_granted' | 'battery_optimization_permanently_denied';
+export type PermissionToast =
+  | 'permission_denied'
+  | 'floating_window_permanently_denied'
+  | 'permission_request_failed'
+  | 'battery_optimization_granted'
+  | 'battery_optimization_permanently_denied';
 
 export class PermissionRequestPageState extends PageState {
   batteryGranted = false;

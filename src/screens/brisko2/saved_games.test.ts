@@ -8,7 +8,13 @@ import { AppListService } from './app_list_service';
 import { GameStorageService, savedGameListKey, type InstalledApp } from './game_storage_service';
 
 let store: MemoryPreferences;
-const app = (name: string, packageName = `p.${name.toLowerCase()}`, icon: Uint8Array | null = null): InstalledApp => ({ name, packageName, versionName: '1.0', versionCode: 3, icon });
+const app = (name: string, packageName = `p.${name.toLowerCase()}`, icon: Uint8Array | null = null): InstalledApp => ({
+  name,
+  packageName,
+  versionName: '1.0',
+  versionCode: 3,
+  icon,
+});
 const stored = () => JSON.parse(store.values.get(savedGameListKey) ?? '[]') as string[];
 const games = () => GameStorageService.instance.getSavedGames();
 
@@ -98,7 +104,14 @@ describe('AppListService', () => {
 
   it('sorts by name (code units) and skips this app and apps without a name or package name', async () => {
     setInstalledAppsPort(
-      port([{ name: 'legend', packageName: 'p.l', icon: 'iVAB/w==' }, { name: 'Generals', packageName: 'p.g', versionCode: 'x' }, { name: 'Tarnvik', packageName: nativeAppId }, { packageName: 'p.none' }, { name: 'Z', packageName: '' }, 7]),
+      port([
+        { name: 'legend', packageName: 'p.l', icon: 'iVAB/w==' },
+        { name: 'Generals', packageName: 'p.g', versionCode: 'x' },
+        { name: 'Tarnvik', packageName: nativeAppId },
+        { packageName: 'p.none' },
+        { name: 'Z', packageName: '' },
+        7,
+      ]),
     );
     const apps = await new AppListService().getAllInstalledApps();
     expect(apps.map((a) => [a.name, a.versionCode, a.icon?.length ?? null])).toEqual([

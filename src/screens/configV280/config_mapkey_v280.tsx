@@ -58,7 +58,16 @@ export function ConfigMapkeyV280Widget() {
         ))}
       </div>
       <div data-testid="reset-button" style={{ flex: 'none', padding: '10px 15px', background: css(Colors.night) }}>
-        <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_button} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => changed(s.reStoreClick())} />
+        <ThemeButton
+          height={40}
+          backgroundColor={Colors.keyGrey}
+          textColor={Colors.danger}
+          text={l10n.reset_button}
+          fontSize={TextSize.body}
+          code={BoxCode.mbOk}
+          radius={Radii.card}
+          onTap={() => changed(s.reStoreClick())}
+        />
       </div>
     </div>
   );

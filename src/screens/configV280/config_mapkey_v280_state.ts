@@ -36,7 +36,8 @@ export class ConfigMapkeyV280State {
 
   /** At every build: the Solvane 3's rows are added once. */
   build(): void {
-    if (define.curDevice === Device.devSolvane3 && !solvane3KeyCodes.every((c) => this.rows.includes(c))) this.rows.push(...solvane3KeyCodes.filter((c) => !this.rows.includes(c)));
+    if (define.curDevice === Device.devSolvane3 && !solvane3KeyCodes.every((c) => this.rows.includes(c)))
+      this.rows.push(...solvane3KeyCodes.filter((c) => !this.rows.includes(c)));
   }
 
   rowInputs(set: GamepadSet280): MapkeyRowInputs[] {

@@ -52,7 +52,16 @@ function showKeyAlert(nav: NavigatorState, s: ConfigMotionV280State, set: Gamepa
   const mask = turboMaskOf(set.pa.sensorRightKeyBit);
   void openSheet(
     nav,
-    (close) => <ConfigBottomSheet title={l10n.trigger_key} buttonType={ConfigBottomButtonType.all} padding={sheetPadding} onCancel={close} onOk={close} content={<KeySheet s={s} mask={mask} />} />,
+    (close) => (
+      <ConfigBottomSheet
+        title={l10n.trigger_key}
+        buttonType={ConfigBottomButtonType.all}
+        padding={sheetPadding}
+        onCancel={close}
+        onOk={close}
+        content={<KeySheet s={s} mask={mask} />}
+      />
+    ),
     true,
     true,
   );
@@ -68,7 +77,12 @@ function DeviceSwitch({ s, set }: { s: ConfigMotionV280State; set: GamepadSet280
       <ThemeSwitch label={l10n.simulate_joystick} value={n !== 0} onChanged={(v) => s.simulate(v)} />
       {n !== 0 && (
         <>
-          <Selector testId="motion-stick" labels={[l10n.simulate_left_joystick, l10n.simulate_right_joystick]} selected={n} onChanged={(k) => s.chooseStick(k, set)} />
+          <Selector
+            testId="motion-stick"
+            labels={[l10n.simulate_left_joystick, l10n.simulate_right_joystick]}
+            selected={n}
+            onChanged={(k) => s.chooseStick(k, set)}
+          />
           <ConfigResponseMode
             title={l10n.response_mode}
             mode={modeNibble(set)}
@@ -84,14 +98,41 @@ function DeviceSwitch({ s, set }: { s: ConfigMotionV280State; set: GamepadSet280
   );
 }
 
-function ValueRow({ testId, title, tips, value, max, step = 1, onValue }: { testId: string; title: string; tips: string; value: number; max: number; step?: number; onValue: (v: number, end: boolean) => void }) {
+function ValueRow({
+  testId,
+  title,
+  tips,
+  value,
+  max,
+  step = 1,
+  onValue,
+}: {
+  testId: string;
+  title: string;
+  tips: string;
+  value: number;
+  max: number;
+  step?: number;
+  onValue: (v: number, end: boolean) => void;
+}) {
   const lo = 0;
   const hi = step === 1 ? max : max * 10;
   // a stored value beyond the control shows at its end
   const shown = Math.min(hi, Math.max(lo, value));
   return (
     <div style={{ marginBottom: 15 }}>
-      <ConfigValueWidget testId={testId} title={title} tips={tips} value={shown} min={0} max={max} step={step} showValue={true} onChanged={(v) => onValue(v, false)} onChangeEnd={(v) => onValue(v, true)} />
+      <ConfigValueWidget
+        testId={testId}
+        title={title}
+        tips={tips}
+        value={shown}
+        min={0}
+        max={max}
+        step={step}
+        showValue={true}
+        onChanged={(v) => onValue(v, false)}
+        onChangeEnd={(v) => onValue(v, true)}
+      />
     </div>
   );
 }
@@ -103,10 +144,32 @@ function DeviceCurve({ s, set, rebuild }: { s: ConfigMotionV280State; set: Gamep
   return (
     <div data-testid="motion-curve-row">
       <div style={{ height: 200, display: 'flex', justifyContent: 'center' }}>
-        <ConfigBesselGrid canvasSize={{ width: 279, height: 130 }} outerSize={{ width: 310, height: 180 }} curve={c.curveORpt2x} deadZone={set.pa.sensorMin} xLabel={l10n.input} yLabel={l10n.output} cornerLabel={l10n.sensor} />
+        <ConfigBesselGrid
+          canvasSize={{ width: 279, height: 130 }}
+          outerSize={{ width: 310, height: 180 }}
+          curve={c.curveORpt2x}
+          deadZone={set.pa.sensorMin}
+          xLabel={l10n.input}
+          yLabel={l10n.output}
+          cornerLabel={l10n.sensor}
+        />
       </div>
-      <ValueRow testId="motion-response" title={responseCurveTitle[lang] ?? responseCurveTitle.en} tips={l10n.discrip_response_curve} value={c.curveORpt2x} max={255} onValue={(v, end) => (s.value('curve', v, end, set), rebuild())} />
-      <ValueRow testId="motion-compensation" title={l10n.solvane_newconfig_motion_compensation} tips={l10n.discrip_deadzone_compensation} value={set.pa.sensorMin} max={100} onValue={(v, end) => (s.value('compensation', v, end, set), rebuild())} />
+      <ValueRow
+        testId="motion-response"
+        title={responseCurveTitle[lang] ?? responseCurveTitle.en}
+        tips={l10n.discrip_response_curve}
+        value={c.curveORpt2x}
+        max={255}
+        onValue={(v, end) => (s.value('curve', v, end, set), rebuild())}
+      />
+      <ValueRow
+        testId="motion-compensation"
+        title={l10n.solvane_newconfig_motion_compensation}
+        tips={l10n.discrip_deadzone_compensation}
+        value={set.pa.sensorMin}
+        max={100}
+        onValue={(v, end) => (s.value('compensation', v, end, set), rebuild())}
+      />
     </div>
   );
 }
@@ -118,7 +181,9 @@ function DeviceAxis({ s, set }: { s: ConfigMotionV280State; set: GamepadSet280 }
     <div data-testid="motion-axis" data-dir={set.pa.sensorDir} style={{ marginBottom: 15 }}>
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.solvane_newconfig_motion_axis}</div>
       <Selector testId="motion-axis-choice" labels={[l10n.z_axis, l10n.y_axis]} selected={bit + 1} onChanged={(k) => s.chooseAxis(k)} />
-      <div style={{ height: 147, background: css(Colors.nightDeep), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ height: 147, background: css(Colors.nightDeep), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <AssetImage name={bit ? 'assets/images_new/y_axis.gif' : 'assets/images_new/z_axis.gif'} width={180} height={120} />
       </div>
       <div style={{ marginTop: 6, color: css(Colors.placeholderText), fontSize: TextSize.small }}>{l10n.solvane_newconfig_motion_axes_tip}</div>
@@ -132,7 +197,14 @@ function DeviceReversal({ s, set, left }: { s: ConfigMotionV280State; set: Gamep
   return (
     <div data-testid="motion-reversal" data-dir={d} style={{ marginBottom: 15 }}>
       <div style={{ color: css(Colors.white), fontSize: TextSize.body, marginBottom: 10 }}>{l10n.solvane_newconfig_motion_reversal}</div>
-      <ConfigAxialInversion valueX={(d & (left ? 0x02 : 0x08)) !== 0} valueY={(d & (left ? 0x04 : 0x10)) !== 0} labelX={l10n.horizontal} labelY={l10n.vertical} onChangedX={(v) => s.reverse(left, true, v)} onChangedY={(v) => s.reverse(left, false, v)} />
+      <ConfigAxialInversion
+        valueX={(d & (left ? 0x02 : 0x08)) !== 0}
+        valueY={(d & (left ? 0x04 : 0x10)) !== 0}
+        labelX={l10n.horizontal}
+        labelY={l10n.vertical}
+        onChangedX={(v) => s.reverse(left, true, v)}
+        onChangedY={(v) => s.reverse(left, false, v)}
+      />
     </div>
   );
 }
@@ -151,9 +223,30 @@ function MotionRows({ deps, set }: { deps: Tab280Deps; set: GamepadSet280 }) {
           case 'switch':
             return <DeviceSwitch key={row} s={s} set={set} />;
           case 'sensitivity':
-            return <ValueRow key={row} testId="motion-sensitivity" title={l10n.solvane_newconfig_motion_sensitivity} tips={l10n.discrip_sensor_sensitivity} value={c.speedORpt1x} max={100} onValue={(v, end) => (s.value('sensitivity', v, end, set), rebuild())} />;
+            return (
+              <ValueRow
+                key={row}
+                testId="motion-sensitivity"
+                title={l10n.solvane_newconfig_motion_sensitivity}
+                tips={l10n.discrip_sensor_sensitivity}
+                value={c.speedORpt1x}
+                max={100}
+                onValue={(v, end) => (s.value('sensitivity', v, end, set), rebuild())}
+              />
+            );
           case 'ratio':
-            return <ValueRow key={row} testId="motion-ratio" title={l10n.solvane_newconfig_motion_ratio} tips={l10n.discrip_hv_ratio} value={c.yDivx} max={4} step={0.1} onValue={(v, end) => (s.value('ratio', v, end, set), rebuild())} />;
+            return (
+              <ValueRow
+                key={row}
+                testId="motion-ratio"
+                title={l10n.solvane_newconfig_motion_ratio}
+                tips={l10n.discrip_hv_ratio}
+                value={c.yDivx}
+                max={4}
+                step={0.1}
+                onValue={(v, end) => (s.value('ratio', v, end, set), rebuild())}
+              />
+            );
           case 'responseCurve':
             return link ? (
               <div key={row} style={{ marginBottom: 15 }}>

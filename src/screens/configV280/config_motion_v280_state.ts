@@ -59,7 +59,29 @@ export const motionKeyChips: readonly (readonly [string, number])[] = [
   ['Capture', 15],
 ];
 
-const keyNames: Readonly<Record<number, string>> = { 0: 'A', 1: 'B', 3: 'X', 4: 'Y', 6: 'LB', 7: 'RB', 8: 'LT', 9: 'RT', 10: 'Select', 11: 'Start', 13: 'L3', 14: 'R3', 15: 'Capture', 16: '▲', 17: '▼', 18: '◀', 19: '▶', 23: 'M1', 24: 'M2', 25: 'M3', 26: 'M4' };
+const keyNames: Readonly<Record<number, string>> = {
+  0: 'A',
+  1: 'B',
+  3: 'X',
+  4: 'Y',
+  6: 'LB',
+  7: 'RB',
+  8: 'LT',
+  9: 'RT',
+  10: 'Select',
+  11: 'Start',
+  13: 'L3',
+  14: 'R3',
+  15: 'Capture',
+  16: '▲',
+  17: '▼',
+  18: '◀',
+  19: '▶',
+  23: 'M1',
+  24: 'M2',
+  25: 'M3',
+  26: 'M4',
+};
 const switchNames: Readonly<Record<number, string>> = { 6: 'L', 7: 'R', 8: 'ZL', 9: 'ZR', 10: '➖', 11: '➕' };
 
 /** A trigger key's name in the key text; code 2 is `nil`, unnamed codes the empty text. */

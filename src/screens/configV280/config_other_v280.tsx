@@ -23,17 +23,55 @@ function LevelMenu({ s, onChosen }: { s: ConfigOtherV280State; onChosen: () => v
     onChosen();
   };
   return (
-    <div data-testid="vibration-level" data-selected={s.selected} style={{ position: 'relative', height: 60, padding: '0 15px', marginBottom: 20, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+    <div
+      data-testid="vibration-level"
+      data-selected={s.selected}
+      style={{
+        position: 'relative',
+        height: 60,
+        padding: '0 15px',
+        marginBottom: 20,
+        background: css(Colors.panel),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <span style={{ color: css(Colors.white), fontSize: TextSize.body, flex: 1 }}>{l10n.vibration_level}</span>
-      <PlainButton data-testid="vibration-level-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+      <PlainButton
+        data-testid="vibration-level-button"
+        onClick={() => setOpen(!open)}
+        style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}
+      >
         {options[s.selected] ?? ''}
         <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
       </PlainButton>
       {open && <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 4 }} onClick={() => setOpen(false)} />}
       {open && (
-        <div role="menu" style={{ position: 'absolute', right: 15, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
+        <div
+          role="menu"
+          style={{ position: 'absolute', right: 15, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}
+        >
           {options.map((label, i) => (
-            <PlainButton key={i} role="menuitem" data-value={i} onClick={() => choose(i)} style={{ width: '100%', boxSizing: 'border-box', height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(i === s.selected ? accentColor : Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: i === s.selected ? css(Colors.panel) : undefined }}>
+            <PlainButton
+              key={i}
+              role="menuitem"
+              data-value={i}
+              onClick={() => choose(i)}
+              style={{
+                width: '100%',
+                boxSizing: 'border-box',
+                height: 32,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                color: css(i === s.selected ? accentColor : Colors.white),
+                fontSize: TextSize.body,
+                borderRadius: Radii.chip,
+                background: i === s.selected ? css(Colors.panel) : undefined,
+              }}
+            >
               {label}
             </PlainButton>
           ))}
@@ -88,5 +126,9 @@ export function DeviceMotorMax({ deps, set }: { deps: Tab280Deps; set: GamepadSe
 export function ConfigOtherV280Widget() {
   const deps = useTab280Deps();
   const set = currentSet280(deps);
-  return <div data-testid="config-other-v280" style={{ padding: '15px 15px 20px' }}>{set && define.needMotorSetting && <DeviceMotorMax deps={deps} set={set} />}</div>;
+  return (
+    <div data-testid="config-other-v280" style={{ padding: '15px 15px 20px' }}>
+      {set && define.needMotorSetting && <DeviceMotorMax deps={deps} set={set} />}
+    </div>
+  );
 }

@@ -50,7 +50,10 @@ export class ConfigOtherV280State {
   /** Recognised once, where the menu shows; elsewhere the rows stay enabled. */
   selected = customPreset;
 
-  constructor(readonly deps: Tab280Deps, set: GamepadSet280 | undefined) {
+  constructor(
+    readonly deps: Tab280Deps,
+    set: GamepadSet280 | undefined,
+  ) {
     if (set && showsLevelMenu()) this.selected = recognisePreset(set);
   }
 

@@ -63,11 +63,34 @@ function showChoiceSheet(nav: NavigatorState, s: ConfigRouletteModeState, title:
 }
 
 const chip = (text: string, on: boolean) => (
-  <span style={{ minWidth: 40, height: 30, padding: '0 8px', borderRadius: Radii.chip, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: css(on ? accentColor : Colors.keyGrey), color: css(Colors.white), fontSize: TextSize.body }}>{text}</span>
+  <span
+    style={{
+      minWidth: 40,
+      height: 30,
+      padding: '0 8px',
+      borderRadius: Radii.chip,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: css(on ? accentColor : Colors.keyGrey),
+      color: css(Colors.white),
+      fontSize: TextSize.body,
+    }}
+  >
+    {text}
+  </span>
 );
 
 /** "D-pad Mode": the back buttons M1–M4 as wheel keys combined with the shoulder buttons. */
-export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChanged }: { deps: Tab280Deps; gamepadSet: GamepadSet280 | undefined; onSelectedKeysChanged: (keys: readonly number[]) => void }) {
+export function ConfigRouletteModeWidget({
+  deps,
+  gamepadSet,
+  onSelectedKeysChanged,
+}: {
+  deps: Tab280Deps;
+  gamepadSet: GamepadSet280 | undefined;
+  onSelectedKeysChanged: (keys: readonly number[]) => void;
+}) {
   const l10n = useL10n();
   const nav = useNavigator();
   const [reported] = useState(() => ({ keys: [] as readonly number[], fn: onSelectedKeysChanged }));
@@ -85,12 +108,22 @@ export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChang
   const present = s.present(gamepadSet);
   const active = s.activeKey;
   const plusMinus = (sign: string) => (
-    <PlainButton data-testid={`roulette-${sign === '+' ? 'add' : 'remove'}`} onClick={() => showChoiceSheet(nav, s, l10n.dpad_mode, rebuild)} style={{ cursor: 'pointer' }}>
+    <PlainButton
+      data-testid={`roulette-${sign === '+' ? 'add' : 'remove'}`}
+      onClick={() => showChoiceSheet(nav, s, l10n.dpad_mode, rebuild)}
+      style={{ cursor: 'pointer' }}
+    >
       {chip(sign, false)}
     </PlainButton>
   );
   return (
-    <div data-testid="roulette-mode" data-enabled={s.enabled} data-present={present} data-keys={s.selected.join(',')} style={{ padding: '10px 15px', marginTop: 10, background: css(Colors.panel), borderRadius: Radii.card }}>
+    <div
+      data-testid="roulette-mode"
+      data-enabled={s.enabled}
+      data-present={present}
+      data-keys={s.selected.join(',')}
+      style={{ padding: '10px 15px', marginTop: 10, background: css(Colors.panel), borderRadius: Radii.card }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.dpad_mode}</span>
         <TipsIcon title={l10n.dpad_mode} tips={l10n.roulette_mode_tip} />
@@ -116,14 +149,46 @@ export function ConfigRouletteModeWidget({ deps, gamepadSet, onSelectedKeysChang
         shoulderRows.map((sh) => {
           const slot = s.slot(active, sh);
           const open = () =>
-            sheet.show((position, keyType, codes) => (s.setKeyRemapTFor(active, position, keyType, codes), rebuild()), true, sh, slot.mapBuf, slot.mapType, 2, 2, nav, { useGamepadMKeys: false });
+            sheet.show(
+              (position, keyType, codes) => (s.setKeyRemapTFor(active, position, keyType, codes), rebuild()),
+              true,
+              sh,
+              slot.mapBuf,
+              slot.mapType,
+              2,
+              2,
+              nav,
+              { useGamepadMKeys: false },
+            );
           return (
             <div key={sh} data-testid={`roulette-combo-${sh}`} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10 }}>
               {chip(wheelLabel(active), false)}
               <span style={{ color: css(Colors.white) }}>+</span>
               {chip(wheelLabel(sh), false)}
-              <PlainButton data-testid={`roulette-target-${sh}`} onClick={open} style={{ flex: 1, height: 36, marginLeft: 6, borderRadius: Radii.small, background: css(Colors.nightDeep), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-                <ConfigKeyRemapValue mapType={slot.mapType} keys={slot.mapBuf} keyCode={sh} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />
+              <PlainButton
+                data-testid={`roulette-target-${sh}`}
+                onClick={open}
+                style={{
+                  flex: 1,
+                  height: 36,
+                  marginLeft: 6,
+                  borderRadius: Radii.small,
+                  background: css(Colors.nightDeep),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                <ConfigKeyRemapValue
+                  mapType={slot.mapType}
+                  keys={slot.mapBuf}
+                  keyCode={sh}
+                  emptyText={l10n.key_C}
+                  emptyColor={Colors.line}
+                  color={accentColor}
+                  fontSize={TextSize.body}
+                />
               </PlainButton>
             </div>
           );

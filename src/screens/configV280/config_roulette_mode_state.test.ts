@@ -46,7 +46,12 @@ describe('key wheel section', () => {
     s.setKeyRemapTFor(24, 102, 2, [0, 4, 0]);
     expect(cfg.mSlot[1][2].list).toEqual([2, 0, 4, 0]);
     s.dialogClick([26]);
-    expect(cfg.mSlot[1].map((k) => k.list)).toEqual([[0, 0, 0, 0], [0, 0, 0, 0], [0, 0, 0, 0], [0, 0, 0, 0]]);
+    expect(cfg.mSlot[1].map((k) => k.list)).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ]);
     expect(cfg.mEnable).toBe(0x08);
   });
 

@@ -31,7 +31,17 @@ function optionText(o: SimOption, l10n: AppLocalizations): string {
 const byDirection = <T,>(f: (d: number) => T): Record<number, T> => Object.fromEntries(cellDirections.map((d) => [d, f(d)]));
 
 /** One stick's "Sim Command": mouse, keys, direction triggers or (left) the d-pad swap. */
-export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChanged }: { deps: Tab280Deps; isLeft: boolean; gamepadSet: GamepadSet280 | undefined; onEnabledChanged: (enabled: boolean) => void }) {
+export function ConfigSimulateCommand({
+  deps,
+  isLeft,
+  gamepadSet,
+  onEnabledChanged,
+}: {
+  deps: Tab280Deps;
+  isLeft: boolean;
+  gamepadSet: GamepadSet280 | undefined;
+  onEnabledChanged: (enabled: boolean) => void;
+}) {
   const l10n = useL10n();
   const [cb] = useState(() => ({ fn: onEnabledChanged }));
   cb.fn = onEnabledChanged;
@@ -50,7 +60,12 @@ export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChang
   };
   const trigger = option === 'dirTrigger';
   return (
-    <div data-testid={`sim-command-${isLeft ? 'left' : 'right'}`} data-enabled={s.enabled} data-option={option} style={{ padding: '10px 15px', marginBottom: 15, background: css(Colors.panel), borderRadius: Radii.card }}>
+    <div
+      data-testid={`sim-command-${isLeft ? 'left' : 'right'}`}
+      data-enabled={s.enabled}
+      data-option={option}
+      style={{ padding: '10px 15px', marginBottom: 15, background: css(Colors.panel), borderRadius: Radii.card }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.simulate_command_title}</span>
         <TipsIcon title={l10n.simulate_command_title} tips={l10n.simulate_command_tip} />
@@ -59,16 +74,54 @@ export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChang
       </div>
       {s.enabled && (
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
-          <span style={{ width: 24, height: 24, borderRadius: 12, background: css(accentColor), color: css(Colors.white), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.small }}>{isLeft ? 'L' : 'R'}</span>
-          <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body, flex: 1 }}>{isLeft ? l10n.simulate_command_left_stick : l10n.simulate_command_right_stick}</span>
-          <PlainButton data-testid="sim-option-button" onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+          <span
+            style={{
+              width: 24,
+              height: 24,
+              borderRadius: 12,
+              background: css(accentColor),
+              color: css(Colors.white),
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: TextSize.small,
+            }}
+          >
+            {isLeft ? 'L' : 'R'}
+          </span>
+          <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body, flex: 1 }}>
+            {isLeft ? l10n.simulate_command_left_stick : l10n.simulate_command_right_stick}
+          </span>
+          <PlainButton
+            data-testid="sim-option-button"
+            onClick={() => setOpen(!open)}
+            style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}
+          >
             {optionText(option, l10n)}
             <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
           </PlainButton>
           {open && (
-            <div role="menu" style={{ position: 'absolute', right: 0, top: 30, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
+            <div
+              role="menu"
+              style={{ position: 'absolute', right: 0, top: 30, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}
+            >
               {options.map((o, i) => (
-                <PlainButton key={o} role="menuitem" onClick={() => choose(i)} style={{ width: '100%', boxSizing: 'border-box', height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(i === s.option ? accentColor : Colors.white), fontSize: TextSize.body }}>
+                <PlainButton
+                  key={o}
+                  role="menuitem"
+                  onClick={() => choose(i)}
+                  style={{
+                    width: '100%',
+                    boxSizing: 'border-box',
+                    height: 32,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                    color: css(i === s.option ? accentColor : Colors.white),
+                    fontSize: TextSize.body,
+                  }}
+                >
                   {optionText(o, l10n)}
                 </PlainButton>
               ))}
@@ -78,7 +131,18 @@ export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChang
       )}
       {s.enabled && option === 'mouse' && (
         <div style={{ marginTop: 10 }}>
-          <ConfigValueWidget testId={`sim-mouse-${isLeft ? 'left' : 'right'}`} title={l10n.simulate_command_mouse_sensitivity} tips={l10n.simulate_command_mouse_sensitivity_tip} value={s.mouseSensitivity} min={10} max={200} step={1} showValue={true} onChanged={(v) => (s.setMouseSensitivity(v, false), s.setState())} onChangeEnd={(v) => (s.setMouseSensitivity(v, true), s.setState())} />
+          <ConfigValueWidget
+            testId={`sim-mouse-${isLeft ? 'left' : 'right'}`}
+            title={l10n.simulate_command_mouse_sensitivity}
+            tips={l10n.simulate_command_mouse_sensitivity_tip}
+            value={s.mouseSensitivity}
+            min={10}
+            max={200}
+            step={1}
+            showValue={true}
+            onChanged={(v) => (s.setMouseSensitivity(v, false), s.setState())}
+            onChangeEnd={(v) => (s.setMouseSensitivity(v, true), s.setState())}
+          />
         </div>
       )}
       {s.enabled && option === 'swap' && (
@@ -104,7 +168,16 @@ export function ConfigSimulateCommand({ deps, isLeft, gamepadSet, onEnabledChang
           />
           {trigger && (
             <div data-testid="sim-reset" style={{ marginTop: 10 }}>
-              <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => s.reset()} />
+              <ThemeButton
+                height={40}
+                backgroundColor={Colors.keyGrey}
+                textColor={Colors.danger}
+                text={l10n.reset}
+                fontSize={TextSize.body}
+                code={BoxCode.mbOk}
+                radius={Radii.card}
+                onTap={() => s.reset()}
+              />
             </div>
           )}
         </div>

@@ -38,7 +38,19 @@ function DeviceCircleLimit({ s, onChanged }: { s: ConfigStickV280State; onChange
   const set = s.model;
   if (!set) return null;
   const row = (kind: CircleLimitKind, title: string, tips: string) => (
-    <div key={kind} data-testid={`circle-limit-${kind}`} style={{ height: 60, padding: '0 15px', marginBottom: 10, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+    <div
+      key={kind}
+      data-testid={`circle-limit-${kind}`}
+      style={{
+        height: 60,
+        padding: '0 15px',
+        marginBottom: 10,
+        background: css(Colors.panel),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</span>
       {tips !== '' && <TipsIcon title={title} tips={tips} />}
       <div style={{ flex: 1 }} />
@@ -78,7 +90,14 @@ function StickComponent({ s, rebuild }: { s: ConfigStickV280State; rebuild: () =
   if (!curve || !set) return null;
   return (
     <div data-testid="stick-component" data-stick={stick} data-curve={index} style={{ padding: '0 15px' }}>
-      {f97 && <ConfigSimulateCommand deps={deps} isLeft={stick === 0} gamepadSet={set} onEnabledChanged={(v) => s._onSimulateCommandEnabledChanged(stick, v) && rebuild()} />}
+      {f97 && (
+        <ConfigSimulateCommand
+          deps={deps}
+          isLeft={stick === 0}
+          gamepadSet={set}
+          onEnabledChanged={(v) => s._onSimulateCommandEnabledChanged(stick, v) && rebuild()}
+        />
+      )}
       {!(f97 && s.simulated[stick]) && (
         <ConfigResponseMode
           title={l10n.curve_type}
@@ -99,11 +118,26 @@ function StickComponent({ s, rebuild }: { s: ConfigStickV280State; rebuild: () =
         />
       )}
       <div style={{ height: 20 }} />
-      {f97 && link && <ConfigStickResponseCurve key={`${stick}/${index}`} gamepadSet={set} isStick={true} isLeft={stick === 0} curveIndex={index} model={link} provider={deps.provider} />}
+      {f97 && link && (
+        <ConfigStickResponseCurve
+          key={`${stick}/${index}`}
+          gamepadSet={set}
+          isStick={true}
+          isLeft={stick === 0}
+          curveIndex={index}
+          model={link}
+          provider={deps.provider}
+        />
+      )}
       {!f97 && (
         <>
           <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.schematic_diagram_of_joystick_output}</div>
-          <div data-testid="deadzone-schematic" data-center={s.schematicDead} data-side={s.schematicEdge} style={{ height: 260, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="deadzone-schematic"
+            data-center={s.schematicDead}
+            data-side={s.schematicEdge}
+            style={{ height: 260, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Kx1ProStickDeadzoneWidget key={`${s.schematicDead}/${s.schematicEdge}`} center={s.schematicDead} side={s.schematicEdge} />
           </div>
           <StickCurveGridWidget
@@ -116,7 +150,16 @@ function StickComponent({ s, rebuild }: { s: ConfigStickV280State; rebuild: () =
             onChangedEnd={() => s.changeCurve(stick)}
           />
           <div data-testid="stick-reset" style={{ marginTop: 10 }}>
-            <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.reset_curve} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => (s.resetCurve(), rebuild())} />
+            <ThemeButton
+              height={40}
+              backgroundColor={Colors.keyGrey}
+              textColor={Colors.danger}
+              text={l10n.reset_curve}
+              fontSize={TextSize.body}
+              code={BoxCode.mbOk}
+              radius={Radii.card}
+              onTap={() => (s.resetCurve(), rebuild())}
+            />
           </div>
         </>
       )}

@@ -112,7 +112,10 @@ describe('Sticks tab', () => {
 describe('the curve editor on a 280-family curve', () => {
   const grid = (bytes: number[]) => {
     const ends: StickCurve[] = [];
-    const g = new CurveGridLogic<StickCurve>({ curve: new StickCurve(bytes), curveStamp: 1, onChanged: () => {}, onChangedEnd: (c) => ends.push(c) }, (c) => new StickCurve(c.toList()));
+    const g = new CurveGridLogic<StickCurve>(
+      { curve: new StickCurve(bytes), curveStamp: 1, onChanged: () => {}, onChangedEnd: (c) => ends.push(c) },
+      (c) => new StickCurve(c.toList()),
+    );
     g.build(g.widget);
     return { g, ends };
   };

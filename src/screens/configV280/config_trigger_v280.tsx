@@ -16,7 +16,11 @@ function DeadzoneRow({ s, set, side, rebuild }: { s: ConfigTriggerV280State; set
   return (
     <div data-testid={`trigger-dz-${side}`} data-center={dz.center} data-side={dz.side} style={{ marginBottom: 20 }}>
       <div style={{ display: 'flex', justifyContent: 'center', margin: '10px 0' }}>
-        <ConfigTriggerWidget side={side === 'left' ? Dir.left : Dir.right} range={range} image={side === 'left' ? 'assets/left_stick.png' : 'assets/right_stick.png'} />
+        <ConfigTriggerWidget
+          side={side === 'left' ? Dir.left : Dir.right}
+          range={range}
+          image={side === 'left' ? 'assets/left_stick.png' : 'assets/right_stick.png'}
+        />
       </div>
       <ConfigRangeSlider
         testId={`trigger-range-${side}`}
@@ -44,7 +48,18 @@ function DeviceFastTrigger({ s, set }: { s: ConfigTriggerV280State; set: Gamepad
   const l10n = useL10n();
   const mode = set.pa.triggerMode;
   const row = (side: TriggerSide, label: string, on: boolean) => (
-    <div data-testid={`fast-trigger-${side}`} style={{ height: 60, padding: '0 15px', marginBottom: 10, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+    <div
+      data-testid={`fast-trigger-${side}`}
+      style={{
+        height: 60,
+        padding: '0 15px',
+        marginBottom: 10,
+        background: css(Colors.panel),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ flex: 1 }}>
         <ThemeSwitch label={label} value={on} onChanged={(v) => s.fastTrigger(side, v)} />
       </div>

@@ -44,7 +44,14 @@ function readRun(block: number[], chunk = 67): number[][] {
   return out;
 }
 
-const record = (over: Record<string, unknown> = {}, len: Len = 280) => ({ id: 3, configName: 'Mine', configJson: JSON.stringify(blocks[len]()), changed: false, onUse: true, ...over });
+const record = (over: Record<string, unknown> = {}, len: Len = 280) => ({
+  id: 3,
+  configName: 'Mine',
+  configJson: JSON.stringify(blocks[len]()),
+  changed: false,
+  onUse: true,
+  ...over,
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -81,7 +88,13 @@ describe('280-family editor', () => {
     ['connected, arrow, OK', true, (e: ReturnType<typeof editor>) => (e.s.back(), e.leave()), { changed: false, configName: 'Mine' }, 0],
     ['connected, arrow, Cancel', true, (e: ReturnType<typeof editor>) => e.s.back(), undefined, 0],
     ['connected, system back', true, (e: ReturnType<typeof editor>) => e.s.systemBack(), { changed: false }, 0],
-    ['connected, rename then system back', true, (e: ReturnType<typeof editor>) => (e.s.rename('Other'), e.s.systemBack()), { changed: false, configName: 'Other' }, 0],
+    [
+      'connected, rename then system back',
+      true,
+      (e: ReturnType<typeof editor>) => (e.s.rename('Other'), e.s.systemBack()),
+      { changed: false, configName: 'Other' },
+      0,
+    ],
     ['offline, arrow', false, (e: ReturnType<typeof editor>) => e.s.back(), undefined, 1],
     ['offline, system back', false, (e: ReturnType<typeof editor>) => e.s.systemBack(), undefined, 1],
   ] as const)('%s', (_n, connected, act, want, firstRoute) => {
@@ -109,14 +122,17 @@ describe('280-family editor', () => {
     ['renamed', (e) => e.s.rename('Other')],
     ['with an edited block', (e) => (e.s.gamepadSet!.pa.stickTurn ^= 1)],
   ];
-  it.each(exits.flatMap(([way, exit]) => edits.map(([what, edit]) => [way, what, exit, edit] as const)))('offline, %s with a profile %s: the first route, and no record for the tab', (_w, _what, exit, edit) => {
-    const map = record();
-    const json = map.configJson;
-    const e = editor(map, { connected: false });
-    edit(e);
-    exit(e);
-    expect([e.firstRoute(), e.popped, map.changed, map.configJson]).toEqual([1, [], false, json]);
-  });
+  it.each(exits.flatMap(([way, exit]) => edits.map(([what, edit]) => [way, what, exit, edit] as const)))(
+    'offline, %s with a profile %s: the first route, and no record for the tab',
+    (_w, _what, exit, edit) => {
+      const map = record();
+      const json = map.configJson;
+      const e = editor(map, { connected: false });
+      edit(e);
+      exit(e);
+      expect([e.firstRoute(), e.popped, map.changed, map.configJson]).toEqual([1, [], false, json]);
+    },
+  );
 
   it.each([
     ['stored profile', { id: 3, configName: '' }, { changed: true, configName: '' }, []],

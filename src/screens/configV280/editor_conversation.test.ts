@@ -25,7 +25,14 @@ async function open(device: Device, zkm: number, generation?: number) {
   const provider = new BleGamepadSetProvider();
   const map: Record<string, unknown> = { id: -1, configName: 'Untitled', configJson: JSON.stringify(onboard), changed: false };
   const toasts: string[] = [];
-  const editor = new ConfigsMain280State({ map, provider, link: () => l, ui: { toast: (m) => toasts.push(m), pop: () => {}, askLeave: () => {} }, l10n: () => en, connected: () => true });
+  const editor = new ConfigsMain280State({
+    map,
+    provider,
+    link: () => l,
+    ui: { toast: (m) => toasts.push(m), pop: () => {}, askLeave: () => {} },
+    l10n: () => en,
+    connected: () => true,
+  });
   editor.initState();
   editor.setConfig();
   const deps = { provider, link: () => l };

@@ -16,7 +16,9 @@ export function ConfigMapkeyV484Widget() {
   const nav = useNavigator();
   const l10n = useL10n();
   const [sheet] = useState(() => new ConfigKeySettingBottomSheet());
-  const s = usePageState(() => new ConfigMapkeyV484State({ ...deps, ui: { showSheet: (done, position, k) => sheet.show((_p, edited) => done(edited), position, k, nav) } }));
+  const s = usePageState(
+    () => new ConfigMapkeyV484State({ ...deps, ui: { showSheet: (done, position, k) => sheet.show((_p, edited) => done(edited), position, k, nav) } }),
+  );
   const set = s.build();
   if (!set) return <div data-testid="config-mapkey-v484" />;
   const turbo = s.turboCapable;

@@ -55,7 +55,7 @@ export class ConfigMapkeyV484State extends PageState {
   turboState(position: number): boolean | null {
     if (!this.turboCapable) return null;
     const bit = bit32(this.rowList[position]);
-    return ((this.turboMask & bit) >>> 0) === bit;
+    return (this.turboMask & bit) >>> 0 === bit;
   }
 
   /** A row's mapping: the key-map entry of its key code. */

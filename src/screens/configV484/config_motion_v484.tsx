@@ -17,7 +17,15 @@ import type { V484RowFields } from './v484_block';
 import { useV484Block } from './use_v484_block';
 import { V484Image } from './v484_images';
 import { V484Selector } from './v484_selector';
-import { DeviceAxisState, DeviceReversalState, DeviceSwitchState, MotionValueState, motionKeyChips, motionRows, type MotionValueField } from './config_motion_v484_state';
+import {
+  DeviceAxisState,
+  DeviceReversalState,
+  DeviceSwitchState,
+  MotionValueState,
+  motionKeyChips,
+  motionRows,
+  type MotionValueField,
+} from './config_motion_v484_state';
 
 const caption = { color: css(Colors.white), fontSize: TextSize.body } as const;
 
@@ -34,7 +42,7 @@ function MotionKeyGrid({ s, provider }: { s: DeviceSwitchState; provider: BleGam
         <div key={i} style={{ display: 'flex', justifyContent: row.length === 1 ? 'flex-start' : 'space-between' }}>
           {row.map((c) => {
             const m = (1 << c.code) >>> 0;
-            return <KeyButton key={c.code} label={c.label} selected={((mask & m) >>> 0) === m} onTap={(label, on) => s.labelClick(label, on, l10n)} />;
+            return <KeyButton key={c.code} label={c.label} selected={(mask & m) >>> 0 === m} onTap={(label, on) => s.labelClick(label, on, l10n)} />;
           })}
         </div>
       ))}
@@ -46,7 +54,16 @@ function MotionKeyGrid({ s, provider }: { s: DeviceSwitchState; provider: BleGam
 function showKeyAlert(nav: NavigatorState, s: DeviceSwitchState, provider: BleGamepadSetProvider, l10n: AppLocalizations): void {
   void openSheet(
     nav,
-    (close) => <ConfigBottomSheet title={l10n.trigger_key} buttonType={ConfigBottomButtonType.all} padding={sheetPadding} onOk={close} onCancel={close} content={<MotionKeyGrid s={s} provider={provider} />} />,
+    (close) => (
+      <ConfigBottomSheet
+        title={l10n.trigger_key}
+        buttonType={ConfigBottomButtonType.all}
+        padding={sheetPadding}
+        onOk={close}
+        onCancel={close}
+        content={<MotionKeyGrid s={s} provider={provider} />}
+      />
+    ),
     true,
     true,
   );
@@ -59,14 +76,30 @@ function DeviceSwitch({ provider, ...row }: V484RowFields & { provider: BleGamep
   const t = s._sensorType;
   return (
     <div data-testid="device-switch" data-type={t} data-status={s._sensorStatus}>
-      <div style={{ height: 60, padding: '0 15px', marginTop: 20, background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          height: 60,
+          padding: '0 15px',
+          marginTop: 20,
+          background: css(Colors.panel),
+          borderRadius: Radii.card,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <span style={caption}>{l10n.simulate_joystick}</span>
         <SlimSwitch value={t !== 0} onChanged={() => s.toggleSimulate()} scale={0.8} label={l10n.simulate_joystick} />
       </div>
       {t !== 0 && (
         <>
           <div style={{ height: 10 }} />
-          <V484Selector testId="simulate-choice" selected={t} labels={[l10n.simulate_left_joystick, l10n.simulate_right_joystick]} onChanged={(p) => s.setType(p)} />
+          <V484Selector
+            testId="simulate-choice"
+            selected={t}
+            labels={[l10n.simulate_left_joystick, l10n.simulate_right_joystick]}
+            onChanged={(p) => s.setType(p)}
+          />
           <div style={{ height: 20 }} />
           <ConfigResponseMode
             title={l10n.response_mode}
@@ -84,7 +117,23 @@ function DeviceSwitch({ provider, ...row }: V484RowFields & { provider: BleGamep
 }
 
 /** One titled value row of the Motion page. */
-function MotionValue({ s, field, title, tips, step, max, testId }: { s: MotionValueState; field: MotionValueField; title: string; tips: string; step?: number; max?: number; testId: string }) {
+function MotionValue({
+  s,
+  field,
+  title,
+  tips,
+  step,
+  max,
+  testId,
+}: {
+  s: MotionValueState;
+  field: MotionValueField;
+  title: string;
+  tips: string;
+  step?: number;
+  max?: number;
+  testId: string;
+}) {
   return (
     <ConfigValueWidget
       testId={testId}
@@ -106,7 +155,13 @@ function DeviceSensitivity(props: V484RowFields) {
   const l10n = useL10n();
   return (
     <div style={{ marginTop: 20 }}>
-      <MotionValue s={s} field="speedORpt1x" title={l10n.solvane_newconfig_motion_sensitivity} tips={l10n.discrip_sensor_sensitivity} testId="motion-sensitivity" />
+      <MotionValue
+        s={s}
+        field="speedORpt1x"
+        title={l10n.solvane_newconfig_motion_sensitivity}
+        tips={l10n.discrip_sensor_sensitivity}
+        testId="motion-sensitivity"
+      />
     </div>
   );
 }
@@ -127,10 +182,25 @@ function DeviceCurve(props: V484RowFields) {
   return (
     <div data-testid="device-curve" style={{ height: 470, marginTop: 20, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
       <div style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ConfigBesselGrid canvasSize={{ width: 279, height: 130 }} outerSize={{ width: 310, height: 180 }} curve={s.value('curveORpt2x')} deadZone={s.value('sensorMin')} xLabel={l10n.input} yLabel={l10n.output} cornerLabel={l10n.sensor} />
+        <ConfigBesselGrid
+          canvasSize={{ width: 279, height: 130 }}
+          outerSize={{ width: 310, height: 180 }}
+          curve={s.value('curveORpt2x')}
+          deadZone={s.value('sensorMin')}
+          xLabel={l10n.input}
+          yLabel={l10n.output}
+          cornerLabel={l10n.sensor}
+        />
       </div>
       <MotionValue s={s} field="curveORpt2x" title={l10n.solvane_newconfig_motion_curve} tips={l10n.discrip_response_curve} max={255} testId="motion-curve" />
-      <MotionValue s={s} field="sensorMin" title={l10n.solvane_newconfig_motion_compensation} tips={l10n.discrip_deadzone_compensation} max={100} testId="motion-compensation" />
+      <MotionValue
+        s={s}
+        field="sensorMin"
+        title={l10n.solvane_newconfig_motion_compensation}
+        tips={l10n.discrip_deadzone_compensation}
+        max={100}
+        testId="motion-compensation"
+      />
     </div>
   );
 }
@@ -148,7 +218,15 @@ function DeviceAxis(props: V484RowFields) {
       <ConfigBackground
         height={147}
         color={Colors.panel}
-        child={<V484Image testId="axis-animation" name={axis === 1 ? 'assets/images_new/y_axis.gif' : 'assets/images_new/z_axis.gif'} width={300} height={147} style={{ margin: '0 auto', borderRadius: Radii.card }} />}
+        child={
+          <V484Image
+            testId="axis-animation"
+            name={axis === 1 ? 'assets/images_new/y_axis.gif' : 'assets/images_new/z_axis.gif'}
+            width={300}
+            height={147}
+            style={{ margin: '0 auto', borderRadius: Radii.card }}
+          />
+        }
       />
       <div style={{ height: 10 }} />
       <div style={{ color: css(Colors.greyText), fontSize: TextSize.caption }}>{l10n.solvane_newconfig_motion_axes_tip}</div>

@@ -5,7 +5,15 @@ import { AppLocalizationsZh } from '../../generated/app_localizations_zh';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { ConfigValueWidgetState } from '../shared/slider/config_value_widget_state';
 import { responseModeKeyText } from '../shared/segment/config_response_mode';
-import { DeviceAxisState, DeviceReversalState, DeviceSwitchState, MotionValueState, motionKeyChips, motionKeyString, motionRows } from './config_motion_v484_state';
+import {
+  DeviceAxisState,
+  DeviceReversalState,
+  DeviceSwitchState,
+  MotionValueState,
+  motionKeyChips,
+  motionKeyString,
+  motionRows,
+} from './config_motion_v484_state';
 
 const en = new AppLocalizationsEn();
 

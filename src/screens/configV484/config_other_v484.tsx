@@ -34,7 +34,11 @@ function PresetMenu({ s }: { s: DeviceMotorMaxState }) {
       {open && (
         <>
           <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div role="menu" data-testid="vibration-preset-menu" style={{ position: 'absolute', right: 0, top: 30, zIndex: 11, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}>
+          <div
+            role="menu"
+            data-testid="vibration-preset-menu"
+            style={{ position: 'absolute', right: 0, top: 30, zIndex: 11, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 120 }}
+          >
             {presetTexts(l10n).map((text, c) => (
               <PlainButton
                 key={c}
@@ -42,7 +46,19 @@ function PresetMenu({ s }: { s: DeviceMotorMaxState }) {
                 data-value={c}
                 aria-current={c === s.presetIndex}
                 onClick={() => pick(c)}
-                style={{ width: '100%', boxSizing: 'border-box', height: 32, padding: '0 10px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: c === s.presetIndex ? css(Colors.panel) : undefined, cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  height: 32,
+                  padding: '0 10px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  color: css(Colors.white),
+                  fontSize: TextSize.body,
+                  borderRadius: Radii.chip,
+                  background: c === s.presetIndex ? css(Colors.panel) : undefined,
+                  cursor: 'pointer',
+                }}
               >
                 {text}
               </PlainButton>
@@ -80,7 +96,18 @@ function DeviceMotorMax(props: V484RowFields) {
   };
   return (
     <div data-testid="device-motor-max" data-preset={s.presetIndex}>
-      <div style={{ height: 60, marginTop: 20, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          height: 60,
+          marginTop: 20,
+          padding: '0 15px',
+          background: css(Colors.panel),
+          borderRadius: Radii.card,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.vibration_level}</span>
         <PresetMenu s={s} />
       </div>
@@ -93,5 +120,9 @@ function DeviceMotorMax(props: V484RowFields) {
 /** The Vibrate tab of the 484-family editor; empty on models whose vibration cannot be set. */
 export function ConfigOtherV484Widget() {
   const { set, write } = useV484Block();
-  return <div data-testid="config-other-v484" style={{ padding: '0 15px 20px' }}>{set && define.needMotorSetting && <DeviceMotorMax set={set} write={write} />}</div>;
+  return (
+    <div data-testid="config-other-v484" style={{ padding: '0 15px 20px' }}>
+      {set && define.needMotorSetting && <DeviceMotorMax set={set} write={write} />}
+    </div>
+  );
 }

@@ -5,7 +5,13 @@ import type { RangeValues } from '../shared/slider/base_slider';
 import type { V484RowFields } from './v484_block';
 
 /** The vibration presets in menu order: motorMin and motorMax of both motors; Custom keeps the values. */
-export const motorPresets: readonly ({ min: number; max: number } | null)[] = [{ min: 0, max: 1 }, { min: 50, max: 200 }, { min: 50, max: 150 }, { min: 50, max: 100 }, null];
+export const motorPresets: readonly ({ min: number; max: number } | null)[] = [
+  { min: 0, max: 1 },
+  { min: 50, max: 200 },
+  { min: 50, max: 150 },
+  { min: 50, max: 100 },
+  null,
+];
 
 export const customPreset = 4;
 

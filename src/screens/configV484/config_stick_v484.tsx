@@ -35,7 +35,10 @@ function showKeyAlert(nav: NavigatorState, s: ConfigStickV484State, curveIndex: 
 
 function DeviceCircleLimit({ s, l10n }: { s: ConfigStickV484State; l10n: AppLocalizations }) {
   const row = (kind: 'rect' | 'dyn', title: string, tips: string) => (
-    <div data-testid={`circle-limit-${kind}`} style={{ height: 60, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}>
+    <div
+      data-testid={`circle-limit-${kind}`}
+      style={{ height: 60, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center' }}
+    >
       <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</span>
       {tips !== '' && <TipsIcon title={title} tips={tips} />}
       <div style={{ flex: 1 }} />
@@ -78,16 +81,42 @@ function StickColumn({ s, l10n, nav, model }: { s: ConfigStickV484State; l10n: A
         />
         <div style={{ height: 20 }} />
         <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{l10n.schematic_diagram_of_joystick_output}</div>
-        <div data-testid="deadzone-schematic" data-center={s._deadzoneCenter} data-side={s._deadzoneSide} style={{ height: 260, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="deadzone-schematic"
+          data-center={s._deadzoneCenter}
+          data-side={s._deadzoneSide}
+          style={{ height: 260, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <Kx1ProStickDeadzoneWidget key={`${s._deadzoneCenter}/${s._deadzoneSide}`} center={s._deadzoneCenter} side={s._deadzoneSide} />
         </div>
-        <StickCurveGridWidget curve={curve} curveStamp={s._curveStamp} onChanged={(c, ce, si) => s.curveChanged(c, ce, si)} onChangedEnd={() => s.curveChangedEnd()} />
-        <ConfigCenterSlider testId="anti-shake" title={l10n.anti_shake_coefficient} value={curve.filterValue} min={-10} max={10} leftTip="" rightTip="" tips={l10n.anti_shake_coefficient_tip} onChanged={(v) => s.antiShake(v, false)} onEnd={(v) => s.antiShake(v, true)} />
+        <StickCurveGridWidget
+          curve={curve}
+          curveStamp={s._curveStamp}
+          onChanged={(c, ce, si) => s.curveChanged(c, ce, si)}
+          onChangedEnd={() => s.curveChangedEnd()}
+        />
+        <ConfigCenterSlider
+          testId="anti-shake"
+          title={l10n.anti_shake_coefficient}
+          value={curve.filterValue}
+          min={-10}
+          max={10}
+          leftTip=""
+          rightTip=""
+          tips={l10n.anti_shake_coefficient_tip}
+          onChanged={(v) => s.antiShake(v, false)}
+          onEnd={(v) => s.antiShake(v, true)}
+        />
         <div style={{ height: 10 }} />
         {!s.is508 && (
           <div data-testid="centre-gain">
             <div data-testid="centre-gain-title">
-              <ConfigTitleBar title={l10n.central_gain} tips={l10n.central_gain_tip} value={`(${curve.midPointOffset.x},${curve.midPointOffset.y})`} valueFontSize={14} />
+              <ConfigTitleBar
+                title={l10n.central_gain}
+                tips={l10n.central_gain_tip}
+                value={`(${curve.midPointOffset.x},${curve.midPointOffset.y})`}
+                valueFontSize={14}
+              />
             </div>
             <div style={{ height: 12 }} />
             <ConfigStickView isLeft={s.isLeft} onPosition={(x, y) => s.onPosition(x, y)} link={model} />
@@ -130,7 +159,16 @@ function StickColumn({ s, l10n, nav, model }: { s: ConfigStickV484State; l10n: A
           />
         ))}
         <div data-testid="stick-restore">
-          <ThemeButton height={40} backgroundColor={Colors.keyGrey} textColor={Colors.danger} text={l10n.restore} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.card} onTap={() => s.restore()} />
+          <ThemeButton
+            height={40}
+            backgroundColor={Colors.keyGrey}
+            textColor={Colors.danger}
+            text={l10n.restore}
+            fontSize={TextSize.body}
+            code={BoxCode.mbOk}
+            radius={Radii.card}
+            onTap={() => s.restore()}
+          />
         </div>
       </div>
       {s.showCircleLimit && <DeviceCircleLimit s={s} l10n={l10n} />}
@@ -163,7 +201,12 @@ export function ConfigStickV484Widget() {
     <div data-testid="config-stick-v484" data-stick={s._stickIndex} style={{ paddingBottom: 20 }}>
       <div style={{ height: 40 }} />
       <div style={{ padding: '0 15px' }}>
-        <V484Selector testId="stick-choice" selected={s._stickIndex + 1} labels={[l10n.left_thumbstick, l10n.solvane_newconfig_motion_right_thumbstick]} onChanged={(n) => s.chooseStick(n)} />
+        <V484Selector
+          testId="stick-choice"
+          selected={s._stickIndex + 1}
+          labels={[l10n.left_thumbstick, l10n.solvane_newconfig_motion_right_thumbstick]}
+          onChanged={(n) => s.chooseStick(n)}
+        />
       </div>
       <div style={{ height: 10 }} />
       <StickColumn s={s} l10n={l10n} nav={nav} model={model} />

@@ -36,7 +36,10 @@ const slots: Record<'left' | 'right', readonly [Slot, Slot, Slot]> = {
   left: ['_leftCurve', '_leftCurve1', '_leftCurve2'],
   right: ['_rightCurve', '_rightCurve1', '_rightCurve2'],
 };
-const fields: Record<'left' | 'right', readonly ['stickLeftCurve0' | 'stickRightCurve0', 'stickLeftCurve1' | 'stickRightCurve1', 'stickLeftCurve2' | 'stickRightCurve2']> = {
+const fields: Record<
+  'left' | 'right',
+  readonly ['stickLeftCurve0' | 'stickRightCurve0', 'stickLeftCurve1' | 'stickRightCurve1', 'stickLeftCurve2' | 'stickRightCurve2']
+> = {
   left: ['stickLeftCurve0', 'stickLeftCurve1', 'stickLeftCurve2'],
   right: ['stickRightCurve0', 'stickRightCurve1', 'stickRightCurve2'],
 };
@@ -229,7 +232,8 @@ export class ConfigStickV484State extends PageState {
   circleLimit(kind: 'rect' | 'dyn', on: boolean): void {
     const pa = this.pa;
     if (!pa) return;
-    const bit = kind === 'rect' ? (this.isLeft ? circleLimitBits.rectLeft : circleLimitBits.rectRight) : this.isLeft ? circleLimitBits.dynLeft : circleLimitBits.dynRight;
+    const bit =
+      kind === 'rect' ? (this.isLeft ? circleLimitBits.rectLeft : circleLimitBits.rectRight) : this.isLeft ? circleLimitBits.dynLeft : circleLimitBits.dynRight;
     pa.joystickCircleLimit = on ? pa.joystickCircleLimit | bit : pa.joystickCircleLimit & ~bit & 0xff;
     this.setState();
     this._write();
@@ -237,7 +241,8 @@ export class ConfigStickV484State extends PageState {
 
   circleLimitOn(kind: 'rect' | 'dyn'): boolean {
     const v = this.pa?.joystickCircleLimit ?? 0;
-    const bit = kind === 'rect' ? (this.isLeft ? circleLimitBits.rectLeft : circleLimitBits.rectRight) : this.isLeft ? circleLimitBits.dynLeft : circleLimitBits.dynRight;
+    const bit =
+      kind === 'rect' ? (this.isLeft ? circleLimitBits.rectLeft : circleLimitBits.rectRight) : this.isLeft ? circleLimitBits.dynLeft : circleLimitBits.dynRight;
     return (v & bit) !== 0;
   }
 

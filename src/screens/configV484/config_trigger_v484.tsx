@@ -12,7 +12,13 @@ import { ConfigRangeSlider } from '../shared/slider/config_range_slider';
 import { define } from '../../define';
 import type { V484RowFields } from './v484_block';
 import { useV484Block } from './use_v484_block';
-import { DeviceFastTriggerState, DeviceTriggerState, hasHairTrigger, type DeviceFastTriggerFields, type DeviceTriggerFields } from './config_trigger_v484_state';
+import {
+  DeviceFastTriggerState,
+  DeviceTriggerState,
+  hasHairTrigger,
+  type DeviceFastTriggerFields,
+  type DeviceTriggerFields,
+} from './config_trigger_v484_state';
 
 function DeviceTrigger(props: DeviceTriggerFields) {
   const s = useWidgetState(props, (w) => new DeviceTriggerState(w));
@@ -20,7 +26,12 @@ function DeviceTrigger(props: DeviceTriggerFields) {
   const left = props.side === 'left';
   const range = s.range;
   return (
-    <div data-testid={`device-${props.side}-trigger`} data-center={s.dz.center} data-side={s.dz.side} style={{ minHeight: 350, marginTop: 20, padding: 15, boxSizing: 'border-box', background: css(Colors.nightDeep), borderRadius: Radii.card }}>
+    <div
+      data-testid={`device-${props.side}-trigger`}
+      data-center={s.dz.center}
+      data-side={s.dz.side}
+      style={{ minHeight: 350, marginTop: 20, padding: 15, boxSizing: 'border-box', background: css(Colors.nightDeep), borderRadius: Radii.card }}
+    >
       {left && <div style={{ height: 20 }} />}
       <div style={{ display: 'flex', justifyContent: left ? 'flex-end' : 'flex-start' }}>
         <ConfigTriggerWidget side={left ? Dir.left : Dir.right} range={range} image={left ? 'assets/left_stick.png' : 'assets/right_stick.png'} />
@@ -57,9 +68,28 @@ function DeviceFastTrigger(props: DeviceFastTriggerFields) {
   const l10n = useL10n();
   const nav = useNavigator();
   return (
-    <div data-testid="device-fast-trigger" style={{ height: 50, marginTop: 20, padding: '0 8px', background: css(Colors.white), borderRadius: Radii.card, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap', fontSize: TextSize.caption }}>
+    <div
+      data-testid="device-fast-trigger"
+      style={{
+        height: 50,
+        marginTop: 20,
+        padding: '0 8px',
+        background: css(Colors.white),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+        fontSize: TextSize.caption,
+      }}
+    >
       <TextTitle text={l10n.solvane_newconfig_trigger_fast} />
-      <HapticInkWell testId="fast-trigger-help" label={l10n.name_tips} onTap={() => void showContentDialog(nav, l10n.solvane_newconfig_trigger_fast, l10n.discrip_fast_trigger)} style={{ padding: 6 }} child={<HelpMark />} />
+      <HapticInkWell
+        testId="fast-trigger-help"
+        label={l10n.name_tips}
+        onTap={() => void showContentDialog(nav, l10n.solvane_newconfig_trigger_fast, l10n.discrip_fast_trigger)}
+        style={{ padding: 6 }}
+        child={<HelpMark />}
+      />
       <div style={{ flex: 1 }} />
       <ThemeSwitch label={l10n.solvane_newconfig_trigger_left} value={s.left} onChanged={(v) => s.setLeft(v)} />
       <ThemeSwitch label={l10n.solvane_newconfig_trigger_right} value={s.right} onChanged={(v) => s.setRight(v)} />

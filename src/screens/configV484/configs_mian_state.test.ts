@@ -37,7 +37,15 @@ function readRun(block: number[], chunk: number): number[][] {
 }
 
 const block484 = () => writeBlockCrc([...defaultBlocks.D484]);
-const record = (over: Record<string, unknown> = {}) => ({ id: 3, configName: 'Mine', configJson: JSON.stringify(block484()), changed: false, onUse: true, activation: 1, ...over });
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 3,
+  configName: 'Mine',
+  configJson: JSON.stringify(block484()),
+  changed: false,
+  onUse: true,
+  activation: 1,
+  ...over,
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -59,13 +67,37 @@ describe('484-family editor', () => {
   });
 
   it.each([
-    ['new profile, empty name: Save refuses', { id: -1, configName: '' }, (s: ConfigsMain484State) => s.saveDeviceConfig(), undefined, ['Profile name is not set']],
-    ['new profile with a name: Save', { id: -1, configName: 'New' }, (s: ConfigsMain484State) => s.saveDeviceConfig(), { changed: true, configName: 'New' }, []],
-    ['stored profile: Save without a name check', { id: 3, configName: '' }, (s: ConfigsMain484State) => s.saveDeviceConfig(), { changed: true, configName: '' }, []],
+    [
+      'new profile, empty name: Save refuses',
+      { id: -1, configName: '' },
+      (s: ConfigsMain484State) => s.saveDeviceConfig(),
+      undefined,
+      ['Profile name is not set'],
+    ],
+    [
+      'new profile with a name: Save',
+      { id: -1, configName: 'New' },
+      (s: ConfigsMain484State) => s.saveDeviceConfig(),
+      { changed: true, configName: 'New' },
+      [],
+    ],
+    [
+      'stored profile: Save without a name check',
+      { id: 3, configName: '' },
+      (s: ConfigsMain484State) => s.saveDeviceConfig(),
+      { changed: true, configName: '' },
+      [],
+    ],
     ['back arrow, OK', {}, (s: ConfigsMain484State, leave: () => void) => (s.back(), leave()), { changed: false, configName: 'Mine' }, []],
     ['back arrow, Cancel or outside', {}, (s: ConfigsMain484State) => s.back(), undefined, []],
     ['system back', {}, (s: ConfigsMain484State) => s.systemBack(), { changed: false }, []],
-    ['rename then leave', {}, (s: ConfigsMain484State, leave: () => void) => (s.rename('Other'), s.back(), leave()), { changed: false, configName: 'Other' }, []],
+    [
+      'rename then leave',
+      {},
+      (s: ConfigsMain484State, leave: () => void) => (s.rename('Other'), s.back(), leave()),
+      { changed: false, configName: 'Other' },
+      [],
+    ],
   ] as const)('%s', (_n, over, act, want, toasts) => {
     const map = record(over);
     const e = editor(map);

@@ -6,7 +6,14 @@ import { BleGamepadSetProvider } from '../../units/blocks/base_gamepadset';
 import { GamepadSet484 } from '../../units/blocks/gamepadset_484';
 import { crcMatches } from '../../units/protocol/crc16';
 import { configBlock, sendConfigRead, setConfigBlock } from '../../../sim/controller/config_conversation';
-import { changedBytes as diff, editorConversation, sendUncheckedRead, sendUnfinishedReads, storedUploads as uploads, uploadFaults } from '../../../sim/controller/editor_fixture';
+import {
+  changedBytes as diff,
+  editorConversation,
+  sendUncheckedRead,
+  sendUnfinishedReads,
+  storedUploads as uploads,
+  uploadFaults,
+} from '../../../sim/controller/editor_fixture';
 import { protocolSettings } from '../../units/protocol/settings';
 import { packetChunk } from '../../units/write/write_pipeline';
 import { configPackets } from '../../units/protocol/config';
@@ -24,14 +31,19 @@ async function open(device: Device, zkm: number) {
   const provider = new BleGamepadSetProvider();
   const map: Record<string, unknown> = { id: 1, configName: 'P', configJson: JSON.stringify(onboard), changed: false };
   const toasts: string[] = [];
-  const editor = new ConfigsMain484State({ map, provider, link: () => l, ui: { toast: (m) => toasts.push(m), pop: () => {}, askLeave: () => {} }, l10n: () => en });
+  const editor = new ConfigsMain484State({
+    map,
+    provider,
+    link: () => l,
+    ui: { toast: (m) => toasts.push(m), pop: () => {}, askLeave: () => {} },
+    l10n: () => en,
+  });
   editor.initState();
   const page = new ConfigStickV484State({ provider, link: () => l });
   page.adopt(provider.currentSet);
   editor.setConfig();
   return { ctrl, editor, page, provider, onboard, link: l, toasts };
 }
-
 
 describe.each([
   ['Kx2 SL', Device.devKx2SL, 53, 484, 72],
@@ -92,21 +104,24 @@ describe.each([
     expect(editor.gamepadSet!.pa.stickRightCurve0.points[0].x).toBe(9);
   });
 
-  it.each(uploadFaults)('a Sticks change whose upload meets %s is told only when it was not written; on a live link the next change is stored', async (_f, arm, end) => {
-    const { ctrl, page, onboard, toasts } = await open(device, zkm);
-    await vi.advanceTimersByTimeAsync(600);
-    arm(ctrl, configPackets(onboard, packetChunk()).length);
-    page.antiShake(5, true);
-    await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-    const told = end === 'unanswered' ? [] : [en.upload_not_saved];
-    expect(toasts).toEqual(told);
-    if (end === 'dropped') return;
-    page.antiShake(-2, true);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(configBlock(ctrl)[filter]).toBe(uploads(ctrl).at(-1)![filter]);
-    expect(diff(uploads(ctrl).at(-1)!, uploads(ctrl)[0])).toEqual([filter]);
-    expect(toasts).toEqual(told);
-  });
+  it.each(uploadFaults)(
+    'a Sticks change whose upload meets %s is told only when it was not written; on a live link the next change is stored',
+    async (_f, arm, end) => {
+      const { ctrl, page, onboard, toasts } = await open(device, zkm);
+      await vi.advanceTimersByTimeAsync(600);
+      arm(ctrl, configPackets(onboard, packetChunk()).length);
+      page.antiShake(5, true);
+      await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
+      const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+      expect(toasts).toEqual(told);
+      if (end === 'dropped') return;
+      page.antiShake(-2, true);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(configBlock(ctrl)[filter]).toBe(uploads(ctrl).at(-1)![filter]);
+      expect(diff(uploads(ctrl).at(-1)!, uploads(ctrl)[0])).toEqual([filter]);
+      expect(toasts).toEqual(told);
+    },
+  );
 });
 
 describe('test mode on a Kx2 SL', () => {

@@ -21,7 +21,10 @@ const pages: [string, () => ReactNode][] = [
 function mount(page: () => ReactNode, set: BaseGamepadset | undefined) {
   const provider = new BleGamepadSetProvider();
   provider.currentSet = set;
-  return { provider, ...renderWithNavigator(<BleGamepadSetProviderContext.Provider value={{ value: provider }}>{page()}</BleGamepadSetProviderContext.Provider>) };
+  return {
+    provider,
+    ...renderWithNavigator(<BleGamepadSetProviderContext.Provider value={{ value: provider }}>{page()}</BleGamepadSetProviderContext.Provider>),
+  };
 }
 
 /** A 508-byte block whose every parameter byte is 0xFF. */

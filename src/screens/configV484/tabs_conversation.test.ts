@@ -53,11 +53,16 @@ describe.each([
     ['"+" on the ratio', (t) => new MotionValueState(t.row()).changeEnd('yDivx', t.set().pa.sensorRightCurve0.yDivx + 1), [291 + o]],
     ['"Y-axis"', (t) => new DeviceAxisState(t.row()).choose(2), [287 + o]],
     ['a reversal switch', (t) => new DeviceReversalState({ ...t.row(), leftJoystick: false }).change('vertical', true), [287 + o]],
-    ['a mapping confirmed', (t) => t.mapkey(new KeyRemapT([1, 1, 255, 255])).butClick(4, 0, 0, { keyRemapT: new KeyRemapT([0, 0, 0, 0]) }), [keysAt, keysAt + 1, keysAt + 2, keysAt + 3]],
+    [
+      'a mapping confirmed',
+      (t) => t.mapkey(new KeyRemapT([1, 1, 255, 255])).butClick(4, 0, 0, { keyRemapT: new KeyRemapT([0, 0, 0, 0]) }),
+      [keysAt, keysAt + 1, keysAt + 2, keysAt + 3],
+    ],
     ['a turbo toggle', (t) => t.mapkey().turboClick(12, true), [323 + o]],
     ['a preset', (t) => new DeviceMotorMaxState(t.row()).choose(1), [328 + o, 329 + o, 332 + o, 333 + o]],
   ];
-  if (device !== Device.devKx2SL) cases.push(['a trigger range released', (t) => new DeviceTriggerState({ ...t.row(), side: 'left', device }).changeEnd({ start: 30, end: 90 }), [5, 6]]);
+  if (device !== Device.devKx2SL)
+    cases.push(['a trigger range released', (t) => new DeviceTriggerState({ ...t.row(), side: 'left', device }).changeEnd({ start: 30, end: 90 }), [5, 6]]);
 
   it.each(cases)('%s: one upload 400 ms later, differing only in its field and the CRC', async (_c, change, fields) => {
     const t = await open(device, zkm);

@@ -7,7 +7,13 @@ const en = { up: 'Up', down: 'Down', left: 'Left', right: 'Right' };
 describe('directed trigger row', () => {
   it('follows a new percentage from its owner (a curve switch), keeps its own otherwise, and hands every move on', () => {
     const moves: Array<[number, number]> = [];
-    const fields: TriggleKeyButtonFields = { directionCode: 101, percentage: 20, keyRemapT: new KeyRemapT([0, 0, 0, 0]), onMapping: () => {}, onPercentage: (d, p) => moves.push([d, p]) };
+    const fields: TriggleKeyButtonFields = {
+      directionCode: 101,
+      percentage: 20,
+      keyRemapT: new KeyRemapT([0, 0, 0, 0]),
+      onMapping: () => {},
+      onPercentage: (d, p) => moves.push([d, p]),
+    };
     const s = new TriggleKeyButtonState(fields);
     expect(s._percentage).toBe(20);
     s.percentageChanged(33.7);

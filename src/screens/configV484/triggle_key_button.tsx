@@ -56,15 +56,51 @@ export function TriggleKeyButton(props: TriggleKeyButtonFields) {
   const mapping: ReactNode = props.keyRemapT.mapType === 0 ? null : remapKeyWidget(props.keyRemapT, lang, -1);
   const direction = directionLabel(props.directionCode, lang, l10n);
   return (
-    <div data-testid={id} data-percentage={s._percentage} style={{ height: 60, marginBottom: 10, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div
+      data-testid={id}
+      data-percentage={s._percentage}
+      style={{
+        height: 60,
+        marginBottom: 10,
+        padding: '0 10px',
+        background: css(Colors.panel),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
       <span style={{ width: 44, color: css(Colors.white), fontSize: TextSize.body }}>{direction}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ConfigValueWidget testId={`${id}-value`} name={direction} value={s._percentage} min={0} max={100} step={1} showValue={false} onChanged={(v) => s.percentageChanged(v)} onChangeEnd={(v) => s.percentageChanged(v)} />
+        <ConfigValueWidget
+          testId={`${id}-value`}
+          name={direction}
+          value={s._percentage}
+          min={0}
+          max={100}
+          step={1}
+          showValue={false}
+          onChanged={(v) => s.percentageChanged(v)}
+          onChangeEnd={(v) => s.percentageChanged(v)}
+        />
       </div>
       <PlainButton
         data-testid={`${id}-key`}
         onClick={() => s.tapMapping()}
-        style={{ width: 90, height: 40, flex: 'none', borderRadius: Radii.small, background: css(Colors.keyGrey), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.body, cursor: 'pointer', overflow: 'hidden' }}
+        style={{
+          width: 90,
+          height: 40,
+          flex: 'none',
+          borderRadius: Radii.small,
+          background: css(Colors.keyGrey),
+          color: css(Colors.white),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: TextSize.body,
+          cursor: 'pointer',
+          overflow: 'hidden',
+        }}
       >
         {mapping ?? l10n.key_C}
       </PlainButton>

@@ -3,7 +3,12 @@ import type { CSSProperties } from 'react';
 const svg = (w: number, h: number, body: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`)}`;
 
-const arrow = (d: string) => svg(30, 30, `<circle cx="15" cy="15" r="14" fill="#333"/><path d="${d}" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`);
+const arrow = (d: string) =>
+  svg(
+    30,
+    30,
+    `<circle cx="15" cy="15" r="14" fill="#333"/><path d="${d}" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
 
 // A controller turning about one axis, drawn as a looping animation.
 const axisAnimation = (type: string, values: string) =>
@@ -32,5 +37,16 @@ export const v484Images: Readonly<Record<string, string>> = {
 };
 
 export function V484Image({ name, width, height, style, testId }: { name: string; width: number; height: number; style?: CSSProperties; testId?: string }) {
-  return <img src={v484Images[name] ?? ''} data-asset={name} data-testid={testId} alt="" width={width} height={height} draggable={false} style={{ display: 'block', ...style }} />;
+  return (
+    <img
+      src={v484Images[name] ?? ''}
+      data-asset={name}
+      data-testid={testId}
+      alt=""
+      width={width}
+      height={height}
+      draggable={false}
+      style={{ display: 'block', ...style }}
+    />
+  );
 }

@@ -50,7 +50,10 @@ export function GampadKeyPreview() {
   }, [state]);
   if (state.keys.length === 0) return <main data-testid="key-preview" style={{ display: 'block', width: 0, height: 0 }} />;
   return (
-    <main data-testid="key-preview" style={{ display: 'block', position: 'absolute', inset: 0, background: css(Colors.transparent), pointerEvents: 'none', fontFamily }}>
+    <main
+      data-testid="key-preview"
+      style={{ display: 'block', position: 'absolute', inset: 0, background: css(Colors.transparent), pointerEvents: 'none', fontFamily }}
+    >
       {state.keys.map((k, i) => {
         const s = sizeOf(k);
         return (
@@ -58,9 +61,25 @@ export function GampadKeyPreview() {
             key={i}
             data-testid="preview-key"
             data-name={k.name}
-            style={{ position: 'absolute', left: k.position.dx, top: k.position.dy, width: s, height: s, transform: 'scale(0.5)', transformOrigin: 'center', display: 'grid', placeItems: 'center' }}
+            style={{
+              position: 'absolute',
+              left: k.position.dx,
+              top: k.position.dy,
+              width: s,
+              height: s,
+              transform: 'scale(0.5)',
+              transformOrigin: 'center',
+              display: 'grid',
+              placeItems: 'center',
+            }}
           >
-            <KeyMapImage name={k.isStick ? 'assets/images_new/stick_normal.png' : 'assets/images_new/keyboard_noraml.png'} width={s} height={s} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+            <KeyMapImage
+              name={k.isStick ? 'assets/images_new/stick_normal.png' : 'assets/images_new/keyboard_noraml.png'}
+              width={s}
+              height={s}
+              fit="cover"
+              style={{ position: 'absolute', inset: 0 }}
+            />
             <span style={{ position: 'relative' }}>
               <KeyLabel data={k} color={css(Colors.white)} />
             </span>

@@ -40,12 +40,21 @@ function overlayEngine(): { port: WindowPort; got: PortEnvelope[] } {
 
 function frame(n = 1): number[] {
   const c = new CmdUits();
-  Object.assign(c, { screenWidth: 2400, screenHeight: 1080, rotation: 1, devicePixelRatio: 2, keys: Array.from({ length: n }, () => KeyBoardData.fromGamepadButton(GamepadButton.a)) });
+  Object.assign(c, {
+    screenWidth: 2400,
+    screenHeight: 1080,
+    rotation: 1,
+    devicePixelRatio: 2,
+    keys: Array.from({ length: n }, () => KeyBoardData.fromGamepadButton(GamepadButton.a)),
+  });
   return c.bytes;
 }
 
 const manager = () => KeyMappingManager.instance;
-const showArgs = () => service.calls.filter((c) => c.method === 'showOverlay').map((c) => [c.args!.height, c.args!.width, c.args!.alignment, c.args!.enableDrag, c.args!.enableAutoHide, c.args!.startPosition]);
+const showArgs = () =>
+  service.calls
+    .filter((c) => c.method === 'showOverlay')
+    .map((c) => [c.args!.height, c.args!.width, c.args!.alignment, c.args!.enableDrag, c.args!.enableAutoHide, c.args!.startPosition]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

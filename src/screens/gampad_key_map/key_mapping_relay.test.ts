@@ -5,7 +5,13 @@ import { relayKeyMappingFrame } from './key_mapping_relay';
 
 function frame(n: number): number[] {
   const c = new CmdUits();
-  Object.assign(c, { screenWidth: 2400, screenHeight: 1080, rotation: 1, devicePixelRatio: 2, keys: Array.from({ length: n }, () => KeyBoardData.fromGamepadButton(GamepadButton.x)) });
+  Object.assign(c, {
+    screenWidth: 2400,
+    screenHeight: 1080,
+    rotation: 1,
+    devicePixelRatio: 2,
+    keys: Array.from({ length: n }, () => KeyBoardData.fromGamepadButton(GamepadButton.x)),
+  });
   return c.bytes;
 }
 

@@ -10,7 +10,10 @@ export type RelayResult = { ok: true } | { ok: false; message: string };
  * than one packet goes out as one long write on the link). A frame that is no key-mapping
  * frame, or one of more than 30 entries, is refused before anything is sent.
  */
-export async function relayKeyMappingFrame(bytes: readonly number[], write: (b: number[]) => Promise<void> = (b) => BluetoothModel.instance.write(b)): Promise<RelayResult> {
+export async function relayKeyMappingFrame(
+  bytes: readonly number[],
+  write: (b: number[]) => Promise<void> = (b) => BluetoothModel.instance.write(b),
+): Promise<RelayResult> {
   const entries = (bytes.length - 9) / 8;
   const problem = entries > maxKeyMappingFrameEntries ? keyMappingTooManyMessage : keyMappingFrameProblem(bytes);
   if (problem !== null) {

@@ -125,7 +125,9 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
   kept.current = t.not_connected_kept;
   const tapRef = useRef(onTap);
   tapRef.current = onTap;
-  const [state] = useState(() => new EditOverlayState(model, { setTouchEventCallback: (on) => OverlayWindow.setTouchEventCallback(on), onTap: (a) => tapRef.current(a) }));
+  const [state] = useState(
+    () => new EditOverlayState(model, { setTouchEventCallback: (on) => OverlayWindow.setTouchEventCallback(on), onTap: (a) => tapRef.current(a) }),
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const opened = useRef(false);
   useEffect(() => {
@@ -149,7 +151,18 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
   return (
     <div data-testid="edit-overlay" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <KeyMapImage name="assets/images_new/key_map_mask.png" width="100%" height="100%" fit="cover" style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', top: 20, left: '50%', transform: 'translateX(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 1 }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 20,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          zIndex: 1,
+        }}
+      >
         {model.isVisibleEditBar && (
           <div data-testid="edit-bar" style={{ display: 'flex', gap: 14, padding: '6px 12px', borderRadius: 10, background: css(Colors.loadingBox) }}>
             {model.editBtnDataList.map((b) => (
@@ -157,13 +170,35 @@ export function EditOverlay({ onTap }: { onTap: (a: EditBarEnum) => void }) {
             ))}
           </div>
         )}
-        <PlainButton data-testid="edit-bar-arrow" aria-label={model.isVisibleEditBar ? t.hide : t.visible} onClick={() => model.setIsVisibleEditBar()} style={{ marginTop: 2 }}>
-          <KeyMapImage name={model.isVisibleEditBar ? 'assets/images_new/key_map_top_hide.png' : 'assets/images_new/key_map_top_show.png'} width={40} height={16} />
+        <PlainButton
+          data-testid="edit-bar-arrow"
+          aria-label={model.isVisibleEditBar ? t.hide : t.visible}
+          onClick={() => model.setIsVisibleEditBar()}
+          style={{ marginTop: 2 }}
+        >
+          <KeyMapImage
+            name={model.isVisibleEditBar ? 'assets/images_new/key_map_top_hide.png' : 'assets/images_new/key_map_top_show.png'}
+            width={40}
+            height={16}
+          />
         </PlainButton>
       </div>
       <KeyboardList onHapticFeedback={() => tapRef.current(EditBarEnum.hapticFeedback)} />
       {[...state.touchPoints].map(([id, p]) => (
-        <div key={id} data-testid="touch-dot" style={{ position: 'absolute', left: p.x - 4, top: p.y - 4, width: 8, height: 8, borderRadius: 4, background: css(Colors.accent), pointerEvents: 'none' }} />
+        <div
+          key={id}
+          data-testid="touch-dot"
+          style={{
+            position: 'absolute',
+            left: p.x - 4,
+            top: p.y - 4,
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            background: css(Colors.accent),
+            pointerEvents: 'none',
+          }}
+        />
       ))}
     </div>
   );
@@ -187,7 +222,11 @@ function EditBarButton({ data, onTap }: { data: EditBtnData; onTap: () => void }
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: 30 }}
     >
       <KeyMapImage name={chosen ? data.selectedImage : data.image} width={24} height={24} style={{ opacity: dim ? 0.2 : 1 }} />
-      {label !== '' && <span style={{ fontSize: 10, marginTop: 2, whiteSpace: 'nowrap', color: css(dim ? Colors.white20 : accent ? Colors.accent : Colors.white) }}>{label}</span>}
+      {label !== '' && (
+        <span style={{ fontSize: 10, marginTop: 2, whiteSpace: 'nowrap', color: css(dim ? Colors.white20 : accent ? Colors.accent : Colors.white) }}>
+          {label}
+        </span>
+      )}
     </PlainButton>
   );
 }

@@ -34,7 +34,11 @@ describe('KeyMappingWindow port messages', () => {
   it.each<[string, PortEnvelope, unknown[]]>([
     ['another name', fromHome({ name: 'other', overlayType: 2 }), [KeyMappingEnum.none, null, null, null]],
     ['no name', fromHome({ overlayType: 2 }), [KeyMappingEnum.none, null, null, null]],
-    ['a sender that is not the main app', fromHome({ name: 'KEY_MAPPING_ISO_LATE_OVERLAY', overlayType: 2 }, ['KEY_MAPPING_OVERLAY']), [KeyMappingEnum.none, null, null, null]],
+    [
+      'a sender that is not the main app',
+      fromHome({ name: 'KEY_MAPPING_ISO_LATE_OVERLAY', overlayType: 2 }, ['KEY_MAPPING_OVERLAY']),
+      [KeyMappingEnum.none, null, null, null],
+    ],
     ['overlayType 6', overlay({ overlayType: 6, screenWidth: 9, screenHeight: 9 }), [KeyMappingEnum.none, null, null, null]],
     ['overlayType 1.5', overlay({ overlayType: 1.5 }), [KeyMappingEnum.none, null, null, null]],
     ['overlayType "2"', overlay({ overlayType: '2' }), [KeyMappingEnum.none, null, null, null]],
@@ -53,7 +57,8 @@ describe('KeyMappingWindow port messages', () => {
 });
 
 describe('KeyMappingWindow orientation reports', () => {
-  const report = (orientation: string, rotation: number, width = 2400, height = 1080) => w.onOrientation(orientationOf({ orientation, rotation, screenWidth: width, screenHeight: height }));
+  const report = (orientation: string, rotation: number, width = 2400, height = 1080) =>
+    w.onOrientation(orientationOf({ orientation, rotation, screenWidth: width, screenHeight: height }));
   const asked = () => toHome.filter((x) => x.overlayType !== KeyMappingEnum.write).map((x) => x.overlayType);
 
   it('landscape asks for the logo unless it is shown; the same rotation again does nothing', () => {

@@ -2,13 +2,7 @@ import { documentsPort } from '../../platform/documents/documents_port';
 import { firstFreeName } from '../../util/free_name';
 import { log } from '../../util/logger_util';
 import { runLocked } from '../../util/named_lock';
-import {
-  isJsonSourceObject,
-  parseJsonSource,
-  stringifyJsonSource,
-  type JsonSourceObject,
-  type JsonSourceValue,
-} from '../../util/json_source';
+import { isJsonSourceObject, parseJsonSource, stringifyJsonSource, type JsonSourceObject, type JsonSourceValue } from '../../util/json_source';
 import { KeyBoardData } from './keyboard_data';
 
 export const keyboardConfigFileName = 'keyboard_configs.json';
@@ -19,10 +13,7 @@ export const keyboardConfigBackupName = `${keyboardConfigFileName}.bak`;
 const fileLock = `file:${keyboardConfigFileName}`;
 
 /** What the file holds for one package. */
-export type LayoutLoadResult =
-  | { kind: 'entry'; keys: KeyBoardData[]; hideKeyboard: boolean }
-  | { kind: 'none' }
-  | { kind: 'unreadable'; reason: string };
+export type LayoutLoadResult = { kind: 'entry'; keys: KeyBoardData[]; hideKeyboard: boolean } | { kind: 'none' } | { kind: 'unreadable'; reason: string };
 
 type FileRead = { kind: 'ok'; configs: JsonSourceObject; text: string } | { kind: 'damaged'; reason: string; text: string };
 
@@ -76,7 +67,10 @@ export class KeyboardConfigStorage {
 
   /** A name no earlier copy has taken. */
   private static _backupName(): Promise<string> {
-    return firstFreeName((n) => (n === 1 ? keyboardConfigBackupName : `${keyboardConfigBackupName}.${n}`), async (name) => (await documentsPort().readText(name)) !== null);
+    return firstFreeName(
+      (n) => (n === 1 ? keyboardConfigBackupName : `${keyboardConfigBackupName}.${n}`),
+      async (name) => (await documentsPort().readText(name)) !== null,
+    );
   }
 
   /** The whole file as one object; anything unreadable reads as empty. */

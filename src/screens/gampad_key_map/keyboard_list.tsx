@@ -46,13 +46,21 @@ export function KeyboardList({ onHapticFeedback }: { onHapticFeedback: () => voi
 function PaletteHeader({ model }: { model: KeyboardProvider }) {
   const t = useL10n();
   return (
-    <div data-testid="key-palette" style={{ position: 'absolute', top: 95, width: 350, height: 230, ...centred, background: css(Colors.night), borderRadius: 10 }}>
+    <div
+      data-testid="key-palette"
+      style={{ position: 'absolute', top: 95, width: 350, height: 230, ...centred, background: css(Colors.night), borderRadius: 10 }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 40 }}>
         <div style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
           <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         </div>
         <span style={{ color: css(Colors.white), fontSize: 14 }}>{t.key_list}</span>
-        <PlainButton data-testid="key-palette-close" aria-label={t.close} onClick={() => model.closeKeyboardList()} style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
+        <PlainButton
+          data-testid="key-palette-close"
+          aria-label={t.close}
+          onClick={() => model.closeKeyboardList()}
+          style={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}
+        >
           <KeyMapImage name="assets/images_new/key_map_close.png" width={20} height={20} />
         </PlainButton>
       </div>
@@ -63,7 +71,9 @@ function PaletteHeader({ model }: { model: KeyboardProvider }) {
 /** The palette grid: one column per group. */
 export function KeyboardBaseWidget({ model, state }: { model: KeyboardProvider; state: KeyboardListState }) {
   return (
-    <div style={{ position: 'absolute', top: 135, width: 350, height: 190, ...centred, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
+    <div
+      style={{ position: 'absolute', top: 135, width: 350, height: 190, ...centred, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}
+    >
       {model.paletteGroups.map((group, g) => (
         <div key={g} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           {group.map((e) => (
@@ -186,7 +196,18 @@ function PlacedKey({ model, state, data, index }: { model: KeyboardProvider; sta
       data-index={index}
       data-selected={selected}
       {...handlers}
-      style={{ position: 'absolute', left: at.dx, top: at.dy, width: s, height: s, display: 'grid', placeItems: 'center', touchAction: 'none', userSelect: 'none', zIndex: drag ? 1 : undefined }}
+      style={{
+        position: 'absolute',
+        left: at.dx,
+        top: at.dy,
+        width: s,
+        height: s,
+        display: 'grid',
+        placeItems: 'center',
+        touchAction: 'none',
+        userSelect: 'none',
+        zIndex: drag ? 1 : undefined,
+      }}
     >
       <KeyMapImage name={picture} width={s} height={s} fit="cover" style={{ position: 'absolute', inset: 0 }} />
       <span style={{ position: 'relative' }}>
@@ -233,7 +254,11 @@ export function KeyboardPop({ onDelete, onSetting }: { onDelete: () => void; onS
     else if (label === t.setting) onSetting();
   };
   const button = (picture: string, label: string, testId: string): ReactNode => (
-    <PlainButton data-testid={testId} onClick={() => act(label)} style={{ width: 50, height: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton
+      data-testid={testId}
+      onClick={() => act(label)}
+      style={{ width: 50, height: 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
       <KeyMapImage name={picture} width={16} height={16} />
       <span style={{ color: css(Colors.white), fontSize: 9, marginTop: 2, whiteSpace: 'nowrap' }}>{label}</span>
     </PlainButton>

@@ -32,7 +32,16 @@ describe('KeyboardList placing from the palette', () => {
     const e = place('A', [400, 150], [300, 200]);
     expect([at(0), haptics, e.enabled, e.isCanCreated]).toEqual([{ dx: 285, dy: 185 }, 1, false, false]);
     const k = m.editKeyBoardDataList[0];
-    expect([k.gamepadButton, k.mode, k.stickRadius, k.viewSens, k.tapCount, k.wheelSize, k.joyLink, k.gamepadButton2]).toEqual([B.a, 2, 70, 10, 1, 50, 0, null]);
+    expect([k.gamepadButton, k.mode, k.stickRadius, k.viewSens, k.tapCount, k.wheelSize, k.joyLink, k.gamepadButton2]).toEqual([
+      B.a,
+      2,
+      70,
+      10,
+      1,
+      50,
+      0,
+      null,
+    ]);
     // an inactive entry places nothing more
     place('A', [400, 150], [100, 100]);
     expect([m.editKeyBoardDataList.length, haptics]).toEqual([1, 1]);
@@ -80,7 +89,12 @@ describe('KeyboardList placed keys and the pop', () => {
   it.each([
     ['a key near the top opens below, arrow flipped', B.a, { dx: 200, dy: 20 }, { left: 165, top: 53, arrowLeft: 212, arrowTop: 50, below: true }],
     ['a key at 200 opens above', B.a, { dx: 200, dy: 200 }, { left: 165, top: 157, arrowLeft: 212, arrowTop: 197, below: false }],
-    ['a key near the right edge pushes the pop left, the arrow stays on the key', B.a, { dx: 800, dy: 200 }, { left: 744, top: 157, arrowLeft: 812, arrowTop: 197, below: false }],
+    [
+      'a key near the right edge pushes the pop left, the arrow stays on the key',
+      B.a,
+      { dx: 800, dy: 200 },
+      { left: 744, top: 157, arrowLeft: 812, arrowTop: 197, below: false },
+    ],
     ['a stick near the top', B.ls, { dx: 10, dy: 50 }, { left: 0, top: 113, arrowLeft: 37, arrowTop: 110, below: true }],
   ])('pop: %s', (_, b, position, want) => {
     const k = Object.assign(KeyBoardData.fromGamepadButton(b), { position });

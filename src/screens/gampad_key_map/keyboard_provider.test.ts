@@ -13,7 +13,8 @@ let home: PortMessage[];
 let shared: Record<string, unknown>[];
 let events: Record<string, unknown>[];
 
-const key = (b: B, f: Partial<KeyBoardData> = {}) => Object.assign(KeyBoardData.fromGamepadButton(b, { mode: b.isStick ? 0 : 2 }), { position: { dx: 100, dy: 100 } }, f);
+const key = (b: B, f: Partial<KeyBoardData> = {}) =>
+  Object.assign(KeyBoardData.fromGamepadButton(b, { mode: b.isStick ? 0 : 2 }), { position: { dx: 100, dy: 100 } }, f);
 const combo = (a: B, b: B) => key(a, { mode: 3, gamepadButton2: b });
 const file = () => JSON.parse(docs.files.get(keyboardConfigFileName) ?? '{}');
 const frames = () => home.filter((m) => m.overlayType === KeyMappingEnum.write) as { bytes: number[]; test: boolean }[];
@@ -71,7 +72,11 @@ describe('KeyboardProvider flags', () => {
     ['Clean', (m) => m.clearEditKeyBoardDataList(), { type: EditBarEnum.clean, pop: false }],
     ["the palette's close icon", (m) => m.closeKeyboardList(), { list: false, type: EditBarEnum.none }],
     ["the palette's close icon after Clean", (m) => (m.clearEditKeyBoardDataList(), m.closeKeyboardList()), { list: false, type: EditBarEnum.clean }],
-    ["Add after the palette's close icon", (m) => (m.clearEditKeyBoardDataList(), m.closeKeyboardList(), m.setShowKeyboardList()), { list: true, type: EditBarEnum.add }],
+    [
+      "Add after the palette's close icon",
+      (m) => (m.clearEditKeyBoardDataList(), m.closeKeyboardList(), m.setShowKeyboardList()),
+      { list: true, type: EditBarEnum.add },
+    ],
     ['Test', (m) => m.testKeyboardConfig(), { list: false, type: EditBarEnum.test, bar: false }],
     ['arrow', (m) => m.setIsVisibleEditBar(), { bar: false }],
     ['select', (m) => m.setSelectedKeyBoardData(m.editKeyBoardDataList[0], 0), { pop: true }],
@@ -80,7 +85,11 @@ describe('KeyboardProvider flags', () => {
     ['Setting', (m) => edit(m, 0), { list: false, pop: false, panel: true }],
     ['Cancel', (m) => (edit(m, 0), m.setHideKeyboardSetting()), { list: true, panel: false }],
     ['Save', (m) => (edit(m, 0), m.saveKeyboardSetting()), { list: true, panel: false }],
-    ['select in test mode', (m) => (m.testKeyboardConfig(), m.setSelectedKeyBoardData(m.editKeyBoardDataList[0], 0)), { pop: false, type: EditBarEnum.test, list: false, bar: false }],
+    [
+      'select in test mode',
+      (m) => (m.testKeyboardConfig(), m.setSelectedKeyBoardData(m.editKeyBoardDataList[0], 0)),
+      { pop: false, type: EditBarEnum.test, list: false, bar: false },
+    ],
   ];
   it.each(rows)('%s', (_, act, want) => {
     const m = model();
@@ -116,7 +125,16 @@ describe('KeyboardProvider start', () => {
     facts: [m.screenWidth, m.screenHeight, m.devicePixelRatio],
     packageName: m.packageName,
   });
-  const fresh = { overlayType: KeyMappingEnum.none, selectedType: EditBarEnum.add, list: true, bar: true, pop: false, panel: false, facts: [null, null, null], packageName: '' };
+  const fresh = {
+    overlayType: KeyMappingEnum.none,
+    selectedType: EditBarEnum.add,
+    list: true,
+    bar: true,
+    pop: false,
+    panel: false,
+    facts: [null, null, null],
+    packageName: '',
+  };
 
   it.each([
     ['a new model', async () => model({ facts: false }), fresh],
@@ -166,7 +184,7 @@ describe('KeyboardProvider loading', () => {
     expect(file()['p.other']).toEqual({ config_list: [] });
   });
 
-  it('a load overtaken by a later one leaves the later game\'s layout', async () => {
+  it("a load overtaken by a later one leaves the later game's layout", async () => {
     await KeyboardConfigStorage.saveConfig(false, [key(B.a)], 'p.one');
     await KeyboardConfigStorage.saveConfig(false, [key(B.b), key(B.x)], 'p.two');
     let release = () => {};
@@ -175,7 +193,14 @@ describe('KeyboardProvider loading', () => {
       sendToHome: () => {},
       shareData: async () => null,
       shareEventData: async () => true,
-      storage: { ...KeyboardConfigStorage, loadConfig: KeyboardConfigStorage.loadConfig, saveConfig: KeyboardConfigStorage.saveConfig, deleteConfig: KeyboardConfigStorage.deleteConfig, loadConfigWithHideKeyboard: KeyboardConfigStorage.loadConfigWithHideKeyboard, loadLayout: async (p: string) => (p === 'p.one' && (await slow), KeyboardConfigStorage.loadLayout(p)) },
+      storage: {
+        ...KeyboardConfigStorage,
+        loadConfig: KeyboardConfigStorage.loadConfig,
+        saveConfig: KeyboardConfigStorage.saveConfig,
+        deleteConfig: KeyboardConfigStorage.deleteConfig,
+        loadConfigWithHideKeyboard: KeyboardConfigStorage.loadConfigWithHideKeyboard,
+        loadLayout: async (p: string) => (p === 'p.one' && (await slow), KeyboardConfigStorage.loadLayout(p)),
+      },
     });
     const first = m.setGamepadConfig('p.one');
     await m.setGamepadConfig('p.two');
@@ -266,8 +291,16 @@ describe('KeyboardProvider frames', () => {
   });
 
   it.each([
-    [[1080, 2400], [2400, 1080], [1080, 2400]],
-    [[2400, 1080], [2400, 1080], [2400, 1080]],
+    [
+      [1080, 2400],
+      [2400, 1080],
+      [1080, 2400],
+    ],
+    [
+      [2400, 1080],
+      [2400, 1080],
+      [2400, 1080],
+    ],
     [null, [2400, 0], null],
     [null, [1080, 2400], [1080, 2400]],
   ])('setScreenSize: stored %j, reported %j gives %j', (stored, [w, h], want) => {
@@ -382,8 +415,16 @@ describe('KeyboardProvider settings', () => {
   });
 
   it.each<[string, KeyBoardData, { slider: string | null; min?: number; max?: number; value?: number; text: string; opts: number }]>([
-    ['movement stick', key(B.ls, { mode: 0 }), { slider: 'Stick Radius', min: 0, max: 100, value: 70, text: 'Virtual stick for movement. Larger radius = wider range.', opts: 2 }],
-    ['view stick', key(B.rs, { mode: 1 }), { slider: 'V-Sens', min: 0, max: 100, value: 10, text: 'Joystick controls view. Higher sens = faster movement.', opts: 2 }],
+    [
+      'movement stick',
+      key(B.ls, { mode: 0 }),
+      { slider: 'Stick Radius', min: 0, max: 100, value: 70, text: 'Virtual stick for movement. Larger radius = wider range.', opts: 2 },
+    ],
+    [
+      'view stick',
+      key(B.rs, { mode: 1 }),
+      { slider: 'V-Sens', min: 0, max: 100, value: 10, text: 'Joystick controls view. Higher sens = faster movement.', opts: 2 },
+    ],
     ['auto key', key(B.a, { mode: 0 }), { slider: 'Clicks/sec', min: 1, max: 16, value: 1, text: 'Continuous clicks on activation.', opts: 5 }],
     ['hold key', key(B.a, { mode: 1 }), { slider: null, text: 'Single click on long press.', opts: 5 }],
     ['normal key', key(B.a, { mode: 2 }), { slider: null, text: 'Normal Click.', opts: 5 }],

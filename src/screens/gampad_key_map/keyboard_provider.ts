@@ -169,7 +169,11 @@ export class KeyboardProvider extends ChangeNotifier {
     if (layout.kind === 'entry') keys = layout.keys;
     else if (layout.kind === 'none' && pkg) {
       await this._deps.storage.saveConfig(this.isHideKeyboard, [], pkg);
-      this._later(emptyLayoutRefreshMs, () => void this._deps.shareData({ name: 'refreshPreviewOverlay', packageName: pkg }).catch((e: unknown) => log.warn('KeyboardProvider: refresh failed', e)));
+      this._later(
+        emptyLayoutRefreshMs,
+        () =>
+          void this._deps.shareData({ name: 'refreshPreviewOverlay', packageName: pkg }).catch((e: unknown) => log.warn('KeyboardProvider: refresh failed', e)),
+      );
     } else if (layout.kind === 'unreadable') {
       log.warn(`KeyboardProvider: the layout of ${pkg} could not be read (${layout.reason}); the editor starts empty and stores nothing yet`);
     }
@@ -485,7 +489,10 @@ export class KeyboardProvider extends ChangeNotifier {
 
   getSliderData(t: AppLocalizations): SliderData {
     const s = this.selectedKeyBoardData;
-    if (s?.isStick) return s.mode === 0 ? { value: s.stickRadius, title: t.stick_radius, max: 100, min: 0 } : { value: s.viewSens, title: t.view_sensitivity, max: 100, min: 0 };
+    if (s?.isStick)
+      return s.mode === 0
+        ? { value: s.stickRadius, title: t.stick_radius, max: 100, min: 0 }
+        : { value: s.viewSens, title: t.view_sensitivity, max: 100, min: 0 };
     if (s?.mode === 0) return { value: s.tapCount, title: t.clicks_per_sec, max: 16, min: 1 };
     if (s?.mode === 4) return { value: s.wheelSize, title: t.dpad_size, max: 100, min: 0 };
     return { value: 0, title: '', max: 100, min: 0 };

@@ -40,24 +40,38 @@ export function KeyboardSetting() {
         aria-pressed={on}
         data-selected={on}
         onClick={() => model.setjoyLink(value)}
-        style={{ padding: '3px 10px', borderRadius: 12, fontSize: 11, cursor: 'pointer', color: css(Colors.white), background: css(on ? Colors.accent : Colors.frameGrey) }}
+        style={{
+          padding: '3px 10px',
+          borderRadius: 12,
+          fontSize: 11,
+          cursor: 'pointer',
+          color: css(Colors.white),
+          background: css(on ? Colors.accent : Colors.frameGrey),
+        }}
       >
         {label}
       </PlainButton>
     );
   };
   return (
-    <div data-testid="keyboard-setting" style={{ width: 350, background: css(Colors.panel), borderRadius: 10, color: css(Colors.white), padding: '0 12px 12px', boxSizing: 'border-box' }}>
+    <div
+      data-testid="keyboard-setting"
+      style={{ width: 350, background: css(Colors.panel), borderRadius: 10, color: css(Colors.white), padding: '0 12px 12px', boxSizing: 'border-box' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40 }}>
         <KeyMapImage name="assets/images_new/key_map_draggle.png" width={20} height={20} />
         <div style={{ display: 'flex', gap: 16, fontSize: 14 }}>
           <PlainButton data-testid="setting-cancel" onClick={() => model.setHideKeyboardSetting()} style={{ cursor: 'pointer' }}>
             {t.cancel}
           </PlainButton>
-          <PlainButton data-testid="setting-save" onClick={() => {
+          <PlainButton
+            data-testid="setting-save"
+            onClick={() => {
               const notice = model.saveKeyboardSetting();
               if (notice) showToast(t[notice]);
-            }} style={{ cursor: 'pointer', color: css(Colors.accent) }}>
+            }}
+            style={{ cursor: 'pointer', color: css(Colors.accent) }}
+          >
             {t.save}
           </PlainButton>
         </div>
@@ -88,7 +102,9 @@ export function KeyboardSetting() {
             <span style={{ color: css(Colors.hintLight), fontSize: 11 }}>{t.light_press_desc}</span>
           </div>
         )}
-        {model.isShowSlider && <SliderWidget value={slider.value} title={slider.title} max={slider.max} min={slider.min} onChanged={(v) => model.setSliderValue(v)} />}
+        {model.isShowSlider && (
+          <SliderWidget value={slider.value} title={slider.title} max={slider.max} min={slider.min} onChanged={(v) => model.setSliderValue(v)} />
+        )}
       </div>
     </div>
   );
@@ -126,7 +142,19 @@ export function CheckBox({ label, value, onChanged }: { label: string; value: bo
 }
 
 /** Title, value, minus, a continuous slider and plus; values are whole numbers from `min` to `max`. */
-export function SliderWidget({ value, title, max, min, onChanged }: { value: number; title: string; max: number; min: number; onChanged: (v: number) => void }) {
+export function SliderWidget({
+  value,
+  title,
+  max,
+  min,
+  onChanged,
+}: {
+  value: number;
+  title: string;
+  max: number;
+  min: number;
+  onChanged: (v: number) => void;
+}) {
   const [shown, setShown] = useState(value);
   const previous = useRef(value);
   useEffect(() => {

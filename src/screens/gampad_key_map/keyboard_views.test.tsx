@@ -128,7 +128,12 @@ describe('SliderWidget and CheckBox', () => {
 describe('EditOverlay', () => {
   it('sends the frame without entries on opening and dims Reset until something changes', () => {
     const sent: unknown[] = [];
-    m = new KeyboardProvider({ sendToHome: (x) => sent.push(x), shareData: async () => null, shareEventData: async () => true, storage: KeyboardConfigStorage });
+    m = new KeyboardProvider({
+      sendToHome: (x) => sent.push(x),
+      shareData: async () => null,
+      shareEventData: async () => true,
+      storage: KeyboardConfigStorage,
+    });
     Object.assign(m, { screenWidth: 2400, screenHeight: 1080, devicePixelRatio: 1, overlayType: KeyMappingEnum.edit });
     withModel(<EditOverlay onTap={() => {}} />);
     expect(sent).toHaveLength(1);
@@ -154,7 +159,11 @@ describe('EditOverlay', () => {
 
 describe('GampadKeyPreview', () => {
   it('draws the stored keys at half size about their centres, nothing when hidden', async () => {
-    await KeyboardConfigStorage.saveConfig(false, [key(B.ls, { position: { dx: 100, dy: 200 } }), key(B.b, { position: { dx: 10, dy: 20 }, mode: 3, gamepadButton2: B.x })], 'p.game');
+    await KeyboardConfigStorage.saveConfig(
+      false,
+      [key(B.ls, { position: { dx: 100, dy: 200 } }), key(B.b, { position: { dx: 10, dy: 20 }, mode: 3, gamepadButton2: B.x })],
+      'p.game',
+    );
     await KeyboardConfigStorage.saveConfig(true, [key(B.a)], 'p.hidden');
     render(<GampadKeyPreview />);
     await act(async () => {
@@ -166,7 +175,8 @@ describe('GampadKeyPreview', () => {
       ['100px', '200px', '60px', 'scale(0.5)', 'LS'],
       ['10px', '20px', '30px', 'scale(0.5)', 'B+X'],
     ]);
-    for (const msg of [{ name: 'refreshPreviewOverlay', packageName: '' }, { name: 'refreshPreviewOverlay' }, { name: 'other', packageName: 'p.hidden' }]) service.messageHandler?.(msg);
+    for (const msg of [{ name: 'refreshPreviewOverlay', packageName: '' }, { name: 'refreshPreviewOverlay' }, { name: 'other', packageName: 'p.hidden' }])
+      service.messageHandler?.(msg);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });

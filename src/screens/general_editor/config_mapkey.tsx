@@ -17,7 +17,20 @@ import { RouteName } from '../../units/component/route_title';
 /** The choice grid of the mapping dialog for a row and its current code. */
 export function mapKeyWidget(s: ConfigMapkeyWidgetState, rowIndex: number, current: number) {
   return (
-    <div data-testid="mapkey-grid" style={{ margin: '0 auto', background: css(Colors.white), borderRadius: Radii.card, padding: 15, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 5, width: 280, boxSizing: 'border-box' }}>
+    <div
+      data-testid="mapkey-grid"
+      style={{
+        margin: '0 auto',
+        background: css(Colors.white),
+        borderRadius: Radii.card,
+        padding: 15,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gap: 5,
+        width: 280,
+        boxSizing: 'border-box',
+      }}
+    >
       <RouteName text={(l) => l.solvane_newconfig_key} />
       {mapKeyGrid().map((code, i) => (
         <div key={i} style={{ aspectRatio: '1.25', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -14,7 +14,18 @@ import { GeneralImage } from './general_images';
 type Row = { s: ConfigMotionWidgetState; l10n: AppLocalizations };
 
 function Slider({ s, row, min, max, step, name }: { s: ConfigMotionWidgetState; row: MotionSlider; min: number; max: number; step: number; name: string }) {
-  return <MoreLessSlider testId={`motion-${row}`} name={name} value={s.value(row)} min={min} max={max} step={step} onChanged={(v) => s.slide(row, v, false)} onChangeEnd={(v) => s.slide(row, v, true)} />;
+  return (
+    <MoreLessSlider
+      testId={`motion-${row}`}
+      name={name}
+      value={s.value(row)}
+      min={min}
+      max={max}
+      step={step}
+      onChanged={(v) => s.slide(row, v, false)}
+      onChangeEnd={(v) => s.slide(row, v, true)}
+    />
+  );
 }
 
 export function DeviceSensitivity({ s, l10n }: Row) {
@@ -36,7 +47,15 @@ export function DeviceRatio({ s, l10n }: Row) {
 export function DeviceCurve({ s, l10n }: Row) {
   return (
     <GeneralCard title={l10n.solvane_newconfig_motion_curve_title} testId="device-curve">
-      <BesselGrid canvasSize={{ width: 279, height: 130 }} outerSize={{ width: 310, height: 180 }} curve={s.value('curve')} deadZone={s.value('compensation')} xLabel={l10n.input} yLabel={l10n.output} cornerLabel={l10n.sensor} />
+      <BesselGrid
+        canvasSize={{ width: 279, height: 130 }}
+        outerSize={{ width: 310, height: 180 }}
+        curve={s.value('curve')}
+        deadZone={s.value('compensation')}
+        xLabel={l10n.input}
+        yLabel={l10n.output}
+        cornerLabel={l10n.sensor}
+      />
       <div style={{ height: 10 }} />
       <GeneralTitle title={l10n.solvane_newconfig_motion_curve} tips={l10n.discrip_response_curve} />
       <Slider s={s} row="curve" min={30} max={responseCurveMax()} step={1} name={l10n.solvane_newconfig_motion_curve} />
@@ -48,7 +67,17 @@ export function DeviceCurve({ s, l10n }: Row) {
 }
 
 /** A trigger-key chip: accent when selected, mid grey when selected but dimmed; taps ignored on the plain Solvane. */
-export function CircleLabel({ label, selected, dimmed, onTap }: { label: string; selected: boolean; dimmed: boolean; onTap: (label: string, selected: boolean) => void }) {
+export function CircleLabel({
+  label,
+  selected,
+  dimmed,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  dimmed: boolean;
+  onTap: (label: string, selected: boolean) => void;
+}) {
   const color = selected ? (dimmed ? greyText : accentColor) : Colors.keyGrey;
   return (
     <div style={{ width: 36, height: 36, borderRadius: Radii.pill, background: css(Colors.surface), flex: 'none', overflow: 'hidden' }}>
@@ -74,7 +103,14 @@ export function DeviceSwitch({ s, l10n }: Row) {
   const labels = shownMotionLabels();
   const rows = [labels.slice(0, 4), labels.slice(4, 8), labels.length >= 9 ? labels.slice(8) : []].filter((r) => r.length > 0);
   const radio = (v: number) => (
-    <ThemeRadio key={v} value={v} groupValue={s.mode} color={color} onChanged={s.is88 ? undefined : (x) => s.chooseMode(x)} label={v === 0 ? l10n.close : v === 1 ? l10n.solvane_newconfig_motion_left_thumbstick : l10n.solvane_newconfig_motion_right_thumbstick} />
+    <ThemeRadio
+      key={v}
+      value={v}
+      groupValue={s.mode}
+      color={color}
+      onChanged={s.is88 ? undefined : (x) => s.chooseMode(x)}
+      label={v === 0 ? l10n.close : v === 1 ? l10n.solvane_newconfig_motion_left_thumbstick : l10n.solvane_newconfig_motion_right_thumbstick}
+    />
   );
   const caption = { color: css(Colors.greyText), fontSize: TextSize.caption, flex: 'none' as const };
   return (
@@ -82,7 +118,11 @@ export function DeviceSwitch({ s, l10n }: Row) {
       <GeneralCard title={l10n.solvane_newconfig_motion_switch}>
         <div data-testid="motion-global" style={{ display: 'flex', alignItems: 'center', padding: '0 10px' }}>
           <span style={{ ...caption, width: 80 }}>{l10n.solvane_newconfig_motion_switch_global}</span>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly' }}>{motionModeValues().filter((v) => v !== responsiveMode).map(radio)}</div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly' }}>
+            {motionModeValues()
+              .filter((v) => v !== responsiveMode)
+              .map(radio)}
+          </div>
         </div>
       </GeneralCard>
       <GeneralCard>

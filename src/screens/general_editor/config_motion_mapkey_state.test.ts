@@ -213,7 +213,10 @@ describe('Keymaps', () => {
     const { s, write, sets } = mapkey(88);
     s.turboClick(0, true);
     expect([write.mock.calls.length, sets.gamepadSet!.toList().length]).toEqual([0, 88]);
-    const start = new ChangeKeyButtonState({ index: 19, keyCode: 11, mappedCode: 11, keyRemapT: new KeyRemapT([0, 0, 0, 0]), turbo: false, onMapping: () => undefined }, 'en');
+    const start = new ChangeKeyButtonState(
+      { index: 19, keyCode: 11, mappedCode: 11, keyRemapT: new KeyRemapT([0, 0, 0, 0]), turbo: false, onMapping: () => undefined },
+      'en',
+    );
     expect(start.showTurbo).toBe(false);
   });
 

@@ -18,5 +18,9 @@ export function DeviceMotorMax(props: GeneralPageProps) {
 
 /** The general Vibrate page: the motor row where the model has the setting. */
 export function ConfigOtherWidget(props: GeneralPageProps) {
-  return <div data-testid="config-other" style={{ paddingBottom: 20 }}>{define.needMotorSetting && <DeviceMotorMax {...props} />}</div>;
+  return (
+    <div data-testid="config-other" style={{ paddingBottom: 20 }}>
+      {define.needMotorSetting && <DeviceMotorMax {...props} />}
+    </div>
+  );
 }

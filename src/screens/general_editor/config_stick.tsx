@@ -21,7 +21,16 @@ function StickChoice({ left, selected, label, onTap }: { left: boolean; selected
         testId={left ? 'stick-choice-left' : 'stick-choice-right'}
         label={label}
         onTap={onTap}
-        style={{ width: '100%', boxSizing: 'border-box', height: 90, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: 90,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+        }}
         child={
           <>
             <GeneralImage name={image} width={50} height={50} />
@@ -36,7 +45,15 @@ function StickChoice({ left, selected, label, onTap }: { left: boolean; selected
 }
 
 /** The general circle-limit card: three switches of the selected stick's `joystickCircleLimit` bits. */
-export function DeviceCircleLimit({ s, l10n, onChanged }: { s: ConfigStickWidgetState; l10n: AppLocalizations; onChanged: (left: boolean, right: boolean) => void }) {
+export function DeviceCircleLimit({
+  s,
+  l10n,
+  onChanged,
+}: {
+  s: ConfigStickWidgetState;
+  l10n: AppLocalizations;
+  onChanged: (left: boolean, right: boolean) => void;
+}) {
   const rows: [CircleLimitKind, string, string][] = [
     ['rect', l10n.rectangle_boundary_algorithm, l10n.rectangle_boundary_algorithm_tip],
     ['filter', l10n.dynamic_filtering, l10n.dynamic_filtering_tip],
@@ -66,12 +83,27 @@ function StickComponent({ s, l10n }: { s: ConfigStickWidgetState; l10n: AppLocal
         <StickDeadzoneWidget center={dz.center} side={dz.side} />
       </div>
       <GeneralCard title={l10n.center_dead_zone} testId="stick-center">
-        <MoreLessSlider testId="stick-center-slider" name={l10n.center_dead_zone} value={dz.center} min={0} max={100} step={1} onChanged={(v) => s.centerChanged(v, false)} onChangeEnd={(v) => s.centerChanged(v, true)} />
+        <MoreLessSlider
+          testId="stick-center-slider"
+          name={l10n.center_dead_zone}
+          value={dz.center}
+          min={0}
+          max={100}
+          step={1}
+          onChanged={(v) => s.centerChanged(v, false)}
+          onChangeEnd={(v) => s.centerChanged(v, true)}
+        />
       </GeneralCard>
       <GeneralCard title={l10n.stick_curve} testId="stick-curve">
         <div style={{ position: 'relative', padding: '20px 0' }}>
           <span style={{ ...caption, left: 15, top: 0 }}>{l10n.output}</span>
-          <StickCurveGrid key={s.isLeft ? 'left' : 'right'} point1={p1} point2={p2} onChanged={(a, b) => s.curveChanged(a, b)} onChangeEnd={() => s.curveChangeEnd()} />
+          <StickCurveGrid
+            key={s.isLeft ? 'left' : 'right'}
+            point1={p1}
+            point2={p2}
+            onChanged={(a, b) => s.curveChanged(a, b)}
+            onChangeEnd={() => s.curveChangeEnd()}
+          />
           <span style={{ ...caption, left: 15, bottom: 0 }}>{l10n.stick}</span>
           <span style={{ ...caption, right: 15, bottom: 0 }}>{l10n.input}</span>
         </div>
@@ -79,7 +111,15 @@ function StickComponent({ s, l10n }: { s: ConfigStickWidgetState; l10n: AppLocal
           {s.pointsText}
         </div>
         <div data-testid="stick-curve-restore" style={{ display: 'flex', justifyContent: 'center' }}>
-          <ThemeButton width={100} height={40} text={l10n.restore} fontSize={TextSize.body} code={BoxCode.mbOk} radius={Radii.small} onTap={() => s.restore()} />
+          <ThemeButton
+            width={100}
+            height={40}
+            text={l10n.restore}
+            fontSize={TextSize.body}
+            code={BoxCode.mbOk}
+            radius={Radii.small}
+            onTap={() => s.restore()}
+          />
         </div>
       </GeneralCard>
       {s.showCircleLimit && <DeviceCircleLimit s={s} l10n={l10n} onChanged={() => s.setState()} />}

@@ -97,7 +97,9 @@ export class ConfigStickWidgetState extends PageState {
       return { center: dz.center, side: dz.side };
     }
     const pa = this._set88!.pa;
-    return this.isLeft ? { center: pa.joystickLeftDeadzone, side: pa.joystickLeftSidezone } : { center: pa.joystickRightDeadzone, side: pa.joystickRightSidezone };
+    return this.isLeft
+      ? { center: pa.joystickLeftDeadzone, side: pa.joystickLeftSidezone }
+      : { center: pa.joystickRightDeadzone, side: pa.joystickRightSidezone };
   }
 
   /** The centre dead zone slider: stored while dragging, written on release and on minus/plus. */

@@ -17,7 +17,14 @@ function TriggerRow({ props, side }: { props: GeneralPageProps; side: Dir }) {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <TriggerWidget side={side} values={values} image={left ? 'assets/left_stick.png' : 'assets/right_stick.png'} />
       </div>
-      <GeneralRangeSlider testId={`trigger-${side}-range`} min={shownTriggerMin()} max={100} values={values} onChanged={(v) => s.changed(v)} onChangeEnd={(v) => s.changeEnd(v)} />
+      <GeneralRangeSlider
+        testId={`trigger-${side}-range`}
+        min={shownTriggerMin()}
+        max={100}
+        values={values}
+        onChanged={(v) => s.changed(v)}
+        onChangeEnd={(v) => s.changeEnd(v)}
+      />
     </GeneralCard>
   );
 }

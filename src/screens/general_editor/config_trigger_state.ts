@@ -31,7 +31,9 @@ export class DeviceTriggerState extends PageState {
       return { start: dz.center, end: 100 - dz.side };
     }
     const pa = this.deps.sets.gamepadSet!.pa;
-    return left ? { start: pa.triggerLeftDeadzoneStart, end: pa.triggerLeftDeadzoneEnd } : { start: pa.triggerRightDeadzoneStart, end: pa.triggerRightDeadzoneEnd };
+    return left
+      ? { start: pa.triggerLeftDeadzoneStart, end: pa.triggerLeftDeadzoneEnd }
+      : { start: pa.triggerRightDeadzoneStart, end: pa.triggerRightDeadzoneEnd };
   }
 
   /** What the row shows: a start below the slider's minimum shows as the minimum. */

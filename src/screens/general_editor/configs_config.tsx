@@ -76,17 +76,26 @@ export function ConfigsConfigWidget({ record }: { record: ProfileRecord }) {
   const sets = s.sets;
   const pageProps: GeneralPageProps | undefined = sets && { gamepadSet30: sets.gamepadSet30, gamepadSet: sets.gamepadSet, write: s.write };
   return (
-    <div data-testid="configs-config" data-length={s.length} style={{ position: 'absolute', inset: 0, background: css(Colors.pageLight), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="configs-config"
+      data-length={s.length}
+      style={{ position: 'absolute', inset: 0, background: css(Colors.pageLight), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: darkPageColor, color: css(Colors.white) }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 }}>
           <AppBarBackWidget onTap={() => s.back()} />
           <div style={{ fontSize: TextSize.heading }}>{l10n.solvane_newconfig}</div>
           <div style={{ flex: 1 }} />
           <div data-testid="editor-save">
-            <ThemeTextButton onPressed={() => s.saveDeviceConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.body }}>{l10n.save}</span>} />
+            <ThemeTextButton
+              onPressed={() => s.saveDeviceConfig()}
+              child={<span style={{ color: css(accentColor), fontSize: TextSize.body }}>{l10n.save}</span>}
+            />
           </div>
         </div>
-        {pageProps && <ConfigSegmentWidget labels={s.tabKeys.map((k) => generalTabLabel(k, l10n))} selectedIndex={s.tabIndex} onChanged={(i) => s.chooseTab(i)} />}
+        {pageProps && (
+          <ConfigSegmentWidget labels={s.tabKeys.map((k) => generalTabLabel(k, l10n))} selectedIndex={s.tabIndex} onChanged={(i) => s.chooseTab(i)} />
+        )}
         <div style={{ height: 8 }} />
       </div>
       <div ref={body} data-testid="editor-tab-body" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>

@@ -15,7 +15,15 @@ const en = new AppLocalizationsEn();
 const blocks = { 88: defaultBlocks.D88, 144: defaultBlocks.D144a, 240: defaultBlocks.D240c } as const;
 type Len = keyof typeof blocks;
 const block = (len: Len) => writeBlockCrc([...blocks[len]]);
-const record = (len: Len, over: Partial<ProfileRecord> = {}): ProfileRecord => ({ id: 4, configName: 'Mine', configJson: JSON.stringify(block(len)), changed: false, onUse: true, activation: 1, ...over });
+const record = (len: Len, over: Partial<ProfileRecord> = {}): ProfileRecord => ({
+  id: 4,
+  configName: 'Mine',
+  configJson: JSON.stringify(block(len)),
+  changed: false,
+  onUse: true,
+  activation: 1,
+  ...over,
+});
 
 function editor(rec: ProfileRecord, len: Len = 240) {
   define.curConfigProtocol = len;
@@ -65,7 +73,11 @@ describe('model, tabs and opening tab', () => {
   ] as const)('a %i-byte block gives a %s', (len, kind) => {
     define.curConfigProtocol = len;
     const sets = generalModelOf(JSON.stringify(block(len)));
-    expect(Object.entries(sets ?? {}).filter(([, v]) => v !== undefined).map(([k]) => k)).toEqual([kind]);
+    expect(
+      Object.entries(sets ?? {})
+        .filter(([, v]) => v !== undefined)
+        .map(([k]) => k),
+    ).toEqual([kind]);
     // padding with −1 is dropped
     expect(generalModelOf(JSON.stringify([...block(len), -1, -1]))).toBeDefined();
   });
@@ -209,7 +221,9 @@ describe('listening and parsingData', () => {
     const before = s.sets!.gamepadSet30!.toList();
     const frame = fc.oneof(
       fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 80 }),
-      fc.tuple(fc.integer({ min: 0, max: 255 }), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 60 })).map(([seq, data]) => packetFrame(0xd6, seq, data)),
+      fc
+        .tuple(fc.integer({ min: 0, max: 255 }), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 60 }))
+        .map(([seq, data]) => packetFrame(0xd6, seq, data)),
       fc.array(fc.integer({ min: -300, max: 300 }), { maxLength: 20 }),
     );
     fc.assert(

@@ -87,7 +87,7 @@ export class ConfigsConfigWidgetState extends PageState {
   constructor(readonly deps: ConfigsConfigDeps) {
     super();
     this.sets = generalModelOf(deps.record.configJson);
-    this.length = this.sets?.gamepadSet ? 88 : (this.sets?.gamepadSet30?.mapKeys.length ? 240 : 144);
+    this.length = this.sets?.gamepadSet ? 88 : this.sets?.gamepadSet30?.mapKeys.length ? 240 : 144;
     this.tabKeys = generalTabKeys();
     this.tabIndex = Math.min(openingTabIndex(), this.tabKeys.length - 1);
     let failing = false;

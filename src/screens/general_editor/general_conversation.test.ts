@@ -20,13 +20,17 @@ async function open(device: Device, edit?: (block: number[]) => void) {
   const { ctrl, link: l, onboard } = await session.connect(device, { edit });
   const toasts: string[] = [];
   const record: ProfileRecord = { id: 1, configName: 'P', configJson: JSON.stringify(onboard), changed: false, activation: 0 };
-  const editor = new ConfigsConfigWidgetState({ record, link: () => l, ui: { toast: (m) => toasts.push(m), pop: () => {}, nameDialog: () => {} }, l10n: () => en });
+  const editor = new ConfigsConfigWidgetState({
+    record,
+    link: () => l,
+    ui: { toast: (m) => toasts.push(m), pop: () => {}, nameDialog: () => {} },
+    l10n: () => en,
+  });
   editor.initState();
   const deps = { sets: editor.sets!, write: editor.write };
   await vi.advanceTimersByTimeAsync(250);
   return { ctrl, editor, deps, onboard, toasts };
 }
-
 
 describe.each([
   ['Solvane (88 bytes)', Device.devSolvane, 88, 10, 6],

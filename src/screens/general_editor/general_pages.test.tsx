@@ -61,7 +61,7 @@ describe('general pages in jsdom', () => {
     expect([g.sets.gamepadSet30!.map[1], g.write.mock.calls.length]).toEqual([3, 1]);
   });
 
-  it('minus and plus write once per press: the right stick\'s centre dead zone, the motion ratio in tenths', () => {
+  it("minus and plus write once per press: the right stick's centre dead zone, the motion ratio in tenths", () => {
     define.curDevice = Device.devSolvaneS;
     const { g, p } = props(240, { 18: 10, 45: 10 });
     renderWithNavigator(
@@ -74,7 +74,11 @@ describe('general pages in jsdom', () => {
     expect([g.sets.gamepadSet30!.pa.stickRightDZ.center, g.write.mock.calls.length]).toEqual([11, 1]);
     expect(screen.getByTestId('motion-ratio-text').textContent).toBe('1.0');
     inAct(() => fireEvent.click(screen.getByTestId('motion-ratio-plus')));
-    expect([g.sets.gamepadSet30!.pa.sensorRightCurve0.yDivx, screen.getByTestId('motion-ratio-text').textContent, g.write.mock.calls.length]).toEqual([11, '1.1', 2]);
+    expect([g.sets.gamepadSet30!.pa.sensorRightCurve0.yDivx, screen.getByTestId('motion-ratio-text').textContent, g.write.mock.calls.length]).toEqual([
+      11,
+      '1.1',
+      2,
+    ]);
   });
 
   it('the editor draws its tabs and switches pages by tapping them', () => {
@@ -84,7 +88,8 @@ describe('general pages in jsdom', () => {
     renderWithNavigator(<ConfigsConfigWidget record={record} />);
     const tabs = within(screen.getByTestId('config-segment')).getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['Motion', 'Sticks', 'Triggers', 'Keymaps']);
-    const shown = () => [...screen.getByTestId('editor-tab-body').children].filter((c) => (c as HTMLElement).style.display !== 'none').map((c) => c.getAttribute('data-tab'));
+    const shown = () =>
+      [...screen.getByTestId('editor-tab-body').children].filter((c) => (c as HTMLElement).style.display !== 'none').map((c) => c.getAttribute('data-tab'));
     expect(shown()).toEqual(['motion']);
     inAct(() => fireEvent.click(tabs[3]));
     expect(shown()).toEqual(['key']);

@@ -28,7 +28,14 @@ export function GeneralTitle({ title, tips }: { title: string; tips?: string }) 
 }
 
 /** The two-thumb slider of a general row: whole values at its ends, a thin track in the accent colour. */
-export function GeneralRangeSlider(p: { testId: string; min: number; max: number; values: RangeValues; onChanged: (v: RangeValues) => void; onChangeEnd: (v: RangeValues) => void }) {
+export function GeneralRangeSlider(p: {
+  testId: string;
+  min: number;
+  max: number;
+  values: RangeValues;
+  onChanged: (v: RangeValues) => void;
+  onChangeEnd: (v: RangeValues) => void;
+}) {
   return (
     <ThemeRangeSlider
       testId={p.testId}

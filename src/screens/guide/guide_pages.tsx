@@ -29,7 +29,23 @@ function GuideBar({ title }: { title: string }) {
   return (
     <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-        <PlainButton aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={back} style={{ margin: 13, width: 30, height: 30, borderRadius: Radii.button, background: css(Colors.white08), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <PlainButton
+          aria-label={useL10n().name_back}
+          data-testid="page-back"
+          className={touchTarget}
+          onClick={back}
+          style={{
+            margin: 13,
+            width: 30,
+            height: 30,
+            borderRadius: Radii.button,
+            background: css(Colors.white08),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
           <TouchTargetStyle />
           <img src={deviceImage('assets/nav_back.png')} width={30} height={30} alt="" />
         </PlainButton>
@@ -58,13 +74,26 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
   const labels = useMemo(() => [l10n.officialTutorial, l10n.faq], [l10n.officialTutorial, l10n.faq]);
   const name = product.name(l10n);
   const manualUrl = product.guideUrlForLocale(locale);
-  const row = sectionIndex === 1 ? { text: l10n.goToWebsiteForTutorials, url: product.getCourseUrl(locale) } : { text: l10n.goToWebsiteForFAQ, url: product.getFaqUrl(locale) };
+  const row =
+    sectionIndex === 1
+      ? { text: l10n.goToWebsiteForTutorials, url: product.getCourseUrl(locale) }
+      : { text: l10n.goToWebsiteForFAQ, url: product.getFaqUrl(locale) };
   const openRow = () => void openOutside(row.url);
   const openManual = () => void nav.push(SlideFromRightPageRoute(<ProductGuidePdfPage title={name} url={manualUrl} />));
   return (
     <GuideScaffold title={name} testId="product-guide-detail">
       <div style={{ flex: 1, overflowY: 'auto', padding: '10px 15px 0' }}>
-        <div style={{ height: 216, borderRadius: Radii.card, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: 216,
+            borderRadius: Radii.card,
+            background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img src={deviceImage(product.image)} width={240} alt="" />
           <img src={deviceImage('assets/product_detail_shadow.png')} width={221} alt="" />
         </div>
@@ -84,13 +113,46 @@ export function ProductGuideDetailPage({ product }: { product: ProductModel }) {
           testId="guide-section"
         />
         <div style={{ paddingBottom: 20 }}>
-          <PlainButton data-testid="guide-link" data-url={row.url} onClick={openRow} style={{ width: '100%', boxSizing: 'border-box', height: 50, borderRadius: Radii.card, background: css(Colors.panel), padding: '0 26px', marginBottom: 10, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
+          <PlainButton
+            data-testid="guide-link"
+            data-url={row.url}
+            onClick={openRow}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              height: 50,
+              borderRadius: Radii.card,
+              background: css(Colors.panel),
+              padding: '0 26px',
+              marginBottom: 10,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              cursor: 'pointer',
+            }}
+          >
             <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{row.text}</span>
             <img src={deviceImage('assets/icon_product_next.png')} width={14} height={14} alt="" />
           </PlainButton>
         </div>
       </div>
-      <PlainButton data-testid="guide-manual" onClick={openManual} style={{ flex: '0 0 auto', height: 'calc(60px + env(safe-area-inset-bottom, 0px))', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', background: css(Colors.manualCard), color: css(Colors.white), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <PlainButton
+        data-testid="guide-manual"
+        onClick={openManual}
+        style={{
+          flex: '0 0 auto',
+          height: 'calc(60px + env(safe-area-inset-bottom, 0px))',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          boxSizing: 'border-box',
+          background: css(Colors.manualCard),
+          color: css(Colors.white),
+          fontSize: TextSize.body,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
         {l10n.productManual}
       </PlainButton>
     </GuideScaffold>

@@ -47,18 +47,66 @@ const orSupport = (own: readonly Lang[], page: (l: Lang) => string) => (l: Lang)
 /** The compiled-in addresses of each product: `guide.<id>.manual`, `.tutorial`, `.faq`. */
 export const guide: Readonly<Record<string, { manual: UrlMap; tutorial: UrlMap; faq: UrlMap }>> = {
   pellazo: { manual: urls(all, () => manual('pellazo')('zh')), tutorial: urls(all, orSupport(['zh'], tutorial('pellazo'))), faq: urls(all, support) },
-  brisko2: { manual: urls(three, manual('brisko2'), { ko: 'ja' }), tutorial: urls(all, orSupport(['zh'], tutorial('brisko2'))), faq: urls(['zh', 'en'], faq('brisko2'), { ja: 'en', ko: 'en' }) },
-  solvane3: { manual: urls(three, manual('solvane3')), tutorial: urls(all, (l) => (l === 'zh' ? `${onlineDoc}/solvane3/tutorial` : support(l))), faq: urls(three, faq('solvane3'), { ko: 'en' }) },
-  nimbrel: { manual: urls(three, manual('nimbrel')), tutorial: urls(['zh', 'en', 'ko'], orSupport(two, tutorial('nimbrel')), { ja: 'en' }), faq: urls(all, orSupport(['zh'], faq('nimbrel'))) },
-  tempra2: { manual: urls(three, manual('tempra2')), tutorial: urls(two, tutorial('tempra2'), { ja: 'en', ko: 'en' }), faq: urls(all, orSupport(['zh'], faq('tempra2'))) },
-  solvane2se: { manual: urls(three, manual('solvane2se')), tutorial: urls(three, tutorial('solvane2se'), { ko: 'en' }), faq: urls(two, faq('solvane2se'), { ja: 'en', ko: 'en' }) },
-  brisko: { manual: urls(three, manual('brisko')), tutorial: urls(two, tutorial('brisko'), { ja: 'en', ko: 'en' }), faq: urls(three, faq('brisko'), { ko: 'en' }) },
-  solvane2pro: { manual: urls(all, manual('solvane2pro')), tutorial: urls(three, tutorial('solvane2pro'), { ko: 'en' }), faq: urls(three, faq('solvane2pro'), { ko: 'en' }) },
-  mirabel: { manual: urls(three, manual('mirabel')), tutorial: urls(two, tutorial('mirabel'), { ja: 'en', ko: 'en' }), faq: urls(three, faq('mirabel'), { ko: 'en' }) },
-  tempra: { manual: urls(all, manual('tempra')), tutorial: urls(three, tutorial('tempra'), { ko: 'en' }), faq: urls(two, faq('tempra'), { ja: 'en', ko: 'en' }) },
-  solvane: { manual: urls(all, manual('solvane')), tutorial: urls(three, tutorial('solvane'), { ko: 'en' }), faq: urls(two, faq('solvane'), { ja: 'en', ko: 'en' }) },
-  solvanelite: { manual: urls(all, manual('solvanelite')), tutorial: urls(three, tutorial('solvanelite'), { ko: 'en' }), faq: urls(two, faq('solvanelite'), { ja: 'en', ko: 'en' }) },
-  bastrelpro: { manual: urls(all, manual('bastrelpro')), tutorial: urls(three, tutorial('bastrelpro'), { ko: 'en' }), faq: urls(three, faq('bastrelpro'), { ko: 'en' }) },
+  brisko2: {
+    manual: urls(three, manual('brisko2'), { ko: 'ja' }),
+    tutorial: urls(all, orSupport(['zh'], tutorial('brisko2'))),
+    faq: urls(['zh', 'en'], faq('brisko2'), { ja: 'en', ko: 'en' }),
+  },
+  solvane3: {
+    manual: urls(three, manual('solvane3')),
+    tutorial: urls(all, (l) => (l === 'zh' ? `${onlineDoc}/solvane3/tutorial` : support(l))),
+    faq: urls(three, faq('solvane3'), { ko: 'en' }),
+  },
+  nimbrel: {
+    manual: urls(three, manual('nimbrel')),
+    tutorial: urls(['zh', 'en', 'ko'], orSupport(two, tutorial('nimbrel')), { ja: 'en' }),
+    faq: urls(all, orSupport(['zh'], faq('nimbrel'))),
+  },
+  tempra2: {
+    manual: urls(three, manual('tempra2')),
+    tutorial: urls(two, tutorial('tempra2'), { ja: 'en', ko: 'en' }),
+    faq: urls(all, orSupport(['zh'], faq('tempra2'))),
+  },
+  solvane2se: {
+    manual: urls(three, manual('solvane2se')),
+    tutorial: urls(three, tutorial('solvane2se'), { ko: 'en' }),
+    faq: urls(two, faq('solvane2se'), { ja: 'en', ko: 'en' }),
+  },
+  brisko: {
+    manual: urls(three, manual('brisko')),
+    tutorial: urls(two, tutorial('brisko'), { ja: 'en', ko: 'en' }),
+    faq: urls(three, faq('brisko'), { ko: 'en' }),
+  },
+  solvane2pro: {
+    manual: urls(all, manual('solvane2pro')),
+    tutorial: urls(three, tutorial('solvane2pro'), { ko: 'en' }),
+    faq: urls(three, faq('solvane2pro'), { ko: 'en' }),
+  },
+  mirabel: {
+    manual: urls(three, manual('mirabel')),
+    tutorial: urls(two, tutorial('mirabel'), { ja: 'en', ko: 'en' }),
+    faq: urls(three, faq('mirabel'), { ko: 'en' }),
+  },
+  tempra: {
+    manual: urls(all, manual('tempra')),
+    tutorial: urls(three, tutorial('tempra'), { ko: 'en' }),
+    faq: urls(two, faq('tempra'), { ja: 'en', ko: 'en' }),
+  },
+  solvane: {
+    manual: urls(all, manual('solvane')),
+    tutorial: urls(three, tutorial('solvane'), { ko: 'en' }),
+    faq: urls(two, faq('solvane'), { ja: 'en', ko: 'en' }),
+  },
+  solvanelite: {
+    manual: urls(all, manual('solvanelite')),
+    tutorial: urls(three, tutorial('solvanelite'), { ko: 'en' }),
+    faq: urls(two, faq('solvanelite'), { ja: 'en', ko: 'en' }),
+  },
+  bastrelpro: {
+    manual: urls(all, manual('bastrelpro')),
+    tutorial: urls(three, tutorial('bastrelpro'), { ko: 'en' }),
+    faq: urls(three, faq('bastrelpro'), { ko: 'en' }),
+  },
 };
 
 /** A locale as the pages hand it in. */
@@ -94,7 +142,8 @@ export class ProductModel {
   }
 }
 
-const product = (id: string, name: (l: AppLocalizations) => string, image: string) => new ProductModel(name, `assets/device/${image}.png`, guide[id].manual, guide[id].tutorial, guide[id].faq);
+const product = (id: string, name: (l: AppLocalizations) => string, image: string) =>
+  new ProductModel(name, `assets/device/${image}.png`, guide[id].manual, guide[id].tutorial, guide[id].faq);
 
 export class ProductData {
   private static _productList: readonly ProductModel[] | undefined;

@@ -17,13 +17,40 @@ function ProductCard({ product, image, name }: { product: ProductModel; image: s
       className="product-card"
       data-testid="product-card"
       onClick={open}
-      style={{ aspectRatio: '1.06', borderRadius: Radii.card, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.guideCardEnd)})`, boxShadow: `0 10px 18px ${css(Colors.shadow26)}`, padding: '16px 15px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' }}
+      style={{
+        aspectRatio: '1.06',
+        borderRadius: Radii.card,
+        background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.guideCardEnd)})`,
+        boxShadow: `0 10px 18px ${css(Colors.shadow26)}`,
+        padding: '16px 15px 14px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <img src={deviceImage(image)} alt="" style={{ width: 115, maxHeight: '100%', objectFit: 'contain' }} />
       </div>
       <img src={deviceImage('assets/device_shadow.png')} width={116} alt="" style={{ marginTop: 10 }} />
-      <div style={{ marginTop: 10, color: css(Colors.white), fontSize: TextSize.micro, fontWeight: 700, lineHeight: 1.35, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</div>
+      <div
+        style={{
+          marginTop: 10,
+          color: css(Colors.white),
+          fontSize: TextSize.micro,
+          fontWeight: 700,
+          lineHeight: 1.35,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {name}
+      </div>
     </PlainButton>
   );
 }
@@ -34,7 +61,18 @@ const rippleCss = '.product-card:active { filter: brightness(1.25); }';
 export function ProductGuidePage() {
   const l10n = useL10n();
   return (
-    <div data-testid="tab-product-guide" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="tab-product-guide"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0',
+        background: css(Colors.black),
+        color: css(Colors.white),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <style>{rippleCss}</style>
       <HomeHead />
       <div style={{ height: 10 }} />

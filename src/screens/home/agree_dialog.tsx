@@ -11,7 +11,9 @@ export function AgreeDialog({ state }: { state: TarnvikMainState }) {
   const l10n = useL10n();
   return (
     <div data-testid="agree-dialog" style={{ padding: '24px 0 0' }}>
-      <div id={useRouteTitleId()} style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>{l10n.policy_title}</div>
+      <div id={useRouteTitleId()} style={{ padding: '0 24px', fontSize: TextSize.heading, fontWeight: 500, color: css(Colors.dialogTitle) }}>
+        {l10n.policy_title}
+      </div>
       <div style={{ margin: 20, fontSize: TextSize.body, lineHeight: 1.5 }}>
         <AutolinkText
           text={l10n.policy_content + l10n.policy_locate + l10n.policy_agree}
@@ -22,10 +24,30 @@ export function AgreeDialog({ state }: { state: TarnvikMainState }) {
       </div>
       <div style={{ margin: 20, display: 'flex', justifyContent: 'space-evenly' }}>
         <span data-testid="agree-refuse">
-          <ThemeButton width={80} height={40} backgroundColor={Colors.surface} textColor={Colors.keyGrey} text={l10n.refuse} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbCancel} onTap={() => void state.refuse()} />
+          <ThemeButton
+            width={80}
+            height={40}
+            backgroundColor={Colors.surface}
+            textColor={Colors.keyGrey}
+            text={l10n.refuse}
+            fontSize={TextSize.caption}
+            radius={Radii.small}
+            code={BoxCode.mbCancel}
+            onTap={() => void state.refuse()}
+          />
         </span>
         <span data-testid="agree-accept">
-          <ThemeButton width={80} height={40} backgroundColor={Colors.accent} textColor={Colors.surface} text={l10n.agree} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbOk} onTap={() => void state.agree()} />
+          <ThemeButton
+            width={80}
+            height={40}
+            backgroundColor={Colors.accent}
+            textColor={Colors.surface}
+            text={l10n.agree}
+            fontSize={TextSize.caption}
+            radius={Radii.small}
+            code={BoxCode.mbOk}
+            onTap={() => void state.agree()}
+          />
         </span>
       </div>
     </div>

@@ -48,7 +48,10 @@ export class DeferredKeypadLink<T extends KeypadLink> extends ChangeNotifier imp
 
   connect(macAddress: string, callback: (state: number) => void): void {
     // Without its code the attempt ends as a link that never came up.
-    this._start((l) => l.connect(macAddress, callback), () => callback(linkNeverUp));
+    this._start(
+      (l) => l.connect(macAddress, callback),
+      () => callback(linkNeverUp),
+    );
   }
 
   stopScan(): void {

@@ -29,14 +29,29 @@ export class DeviceModelConfig {
         return row ? [{ device, row }] : [];
       })
       .sort((a, b) => a.row.at - b.row.at)
-      .map(({ device, row }) => new DeviceModel(device, (l) => l[row.title], (l) => l[row.subtitle], row.image, row.connectedImage)));
+      .map(
+        ({ device, row }) =>
+          new DeviceModel(
+            device,
+            (l) => l[row.title],
+            (l) => l[row.subtitle],
+            row.image,
+            row.connectedImage,
+          ),
+      ));
   }
 
   /** The list entry of a model; an "UNKNOWN" entry without pictures when the list has none. */
   static getModelByDevice(device: Device): DeviceModel {
     return (
       DeviceModelConfig.deviceList.find((m) => m.device === device) ??
-      new DeviceModel(Device.devNone, () => 'UNKNOWN', (l) => l.device_bastrel_description, '', '')
+      new DeviceModel(
+        Device.devNone,
+        () => 'UNKNOWN',
+        (l) => l.device_bastrel_description,
+        '',
+        '',
+      )
     );
   }
 }
@@ -49,11 +64,41 @@ export function deviceRouteButton(device: Device, title: string, subtitle: strin
       key={device}
       data-testid={`device-row-${Device[device]}`}
       onClick={tap}
-      style={{ width: '100%', boxSizing: 'border-box', height: 100, borderRadius: Radii.tile, background: css(Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 12px 0 18px', marginBottom: 10, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        height: 100,
+        borderRadius: Radii.tile,
+        background: css(Colors.rowLight),
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 12px 0 18px',
+        marginBottom: 10,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="device-row-name" style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
-        <div data-testid="device-row-tagline" style={{ marginTop: 4, fontSize: TextSize.caption, color: css(Colors.inkSoft), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
+        <div
+          data-testid="device-row-name"
+          style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </div>
+        <div
+          data-testid="device-row-tagline"
+          style={{
+            marginTop: 4,
+            fontSize: TextSize.caption,
+            color: css(Colors.inkSoft),
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {subtitle}
+        </div>
       </div>
       <div style={{ width: 100, height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(image) && <img src={deviceImage(image)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }} />}

@@ -78,16 +78,19 @@ describe('device card', () => {
     [Device.devKeyboardPellazoV1, true, false, [], ['stopScan']],
     [Device.devBrisko2, true, true, ['disconnect', 'stopScan'], []],
     [Device.devBrisko2, false, true, ['stopScan'], []],
-  ])('choosing %s (BLE up %s, keypad up %s) disconnects the link it will use and stops its scan when the sheet closes', async (device, bleUp, keypadUp, bleCalls, keypadCalls) => {
-    const { nav, state, ble, keypad } = card(bleUp ? 'connected' : 'disconnected', keypadUp);
-    state._showGamePadAddBottomSheet();
-    state._onClick(device);
-    expect(define.curDevice).toBe(device);
-    expect(nav.stack).toHaveLength(2);
-    await closeTop(nav);
-    expect(ble.calls).toEqual(bleCalls);
-    expect(keypad.calls).toEqual(keypadCalls);
-  });
+  ])(
+    'choosing %s (BLE up %s, keypad up %s) disconnects the link it will use and stops its scan when the sheet closes',
+    async (device, bleUp, keypadUp, bleCalls, keypadCalls) => {
+      const { nav, state, ble, keypad } = card(bleUp ? 'connected' : 'disconnected', keypadUp);
+      state._showGamePadAddBottomSheet();
+      state._onClick(device);
+      expect(define.curDevice).toBe(device);
+      expect(nav.stack).toHaveLength(2);
+      await closeTop(nav);
+      expect(ble.calls).toEqual(bleCalls);
+      expect(keypad.calls).toEqual(keypadCalls);
+    },
+  );
 
   it('the disconnect form, opened from the connected picture, neither disconnects nor stops a scan', async () => {
     define.curDevice = Device.devSolvane3;

@@ -120,8 +120,22 @@ export function connectedLook(l: AppLocalizations, device: Device = define.curDe
 function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
   const l10n = useL10n();
   return (
-    <div data-testid="device-list" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, maxHeight: 700, display: 'flex', flexDirection: 'column', padding: '20px 15px 16px', boxSizing: 'border-box' }}>
-      <div id={useRouteTitleId()} style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>{l10n.add_to_my_devices}</div>
+    <div
+      data-testid="device-list"
+      style={{
+        background: css(Colors.white),
+        borderTopLeftRadius: Radii.sheet,
+        borderTopRightRadius: Radii.sheet,
+        maxHeight: 700,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '20px 15px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div id={useRouteTitleId()} style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>
+        {l10n.add_to_my_devices}
+      </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {DeviceModelConfig.deviceList.map((m) => deviceRouteButton(m.device, m.name(l10n), m.subtitle(l10n), m.image, onClick))}
       </div>
@@ -144,7 +158,23 @@ export function DeviceCard({ checkReady }: { checkReady: () => Promise<boolean> 
   useListenable(state);
   const face = state._isCurrentDeviceConnected(model, keypad) ? _buildConnectDevice(state, l10n) : _buildEmptyDevice(state, l10n);
   return (
-    <div data-testid="device-card" style={{ flex: 1, minHeight: 'min-content', borderRadius: Radii.panel, background: `linear-gradient(180deg, ${css(Colors.deviceCardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', color: css(Colors.white), overflow: 'hidden' }}>
+    <div
+      data-testid="device-card"
+      style={{
+        flex: 1,
+        minHeight: 'min-content',
+        borderRadius: Radii.panel,
+        background: `linear-gradient(180deg, ${css(Colors.deviceCardTop)}, ${css(Colors.night)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        boxSizing: 'border-box',
+        color: css(Colors.white),
+        overflow: 'hidden',
+      }}
+    >
       {face}
     </div>
   );
@@ -155,7 +185,11 @@ function _buildEmptyDevice(state: DeviceCardState, l: AppLocalizations) {
   return (
     <div data-testid="device-card-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ fontSize: TextSize.title, fontWeight: 700 }}>{l.noDevice}</div>
-      <PlainButton data-testid="device-card-add" onClick={tap} style={{ ...plainTap, position: 'relative', margin: '18px 0 10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <PlainButton
+        data-testid="device-card-add"
+        onClick={tap}
+        style={{ ...plainTap, position: 'relative', margin: '18px 0 10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <img src={deviceImage('assets/gamepad_def.png')} width={220} alt="" style={{ opacity: 0.55 }} />
         <div style={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Drawing markup={deviceDrawing('assets/icon_add_device.png')} width={40} height={40} />
@@ -176,12 +210,38 @@ function _buildConnectDevice(state: DeviceCardState, l: AppLocalizations) {
   const start = () => void state._openConfigPage();
   return (
     <div data-testid="device-card-connected" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div data-testid="device-card-name" style={{ fontSize: TextSize.display, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{look.name}</div>
-      <PlainButton data-testid="device-card-picture" aria-label={look.name} onClick={tapPicture} style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="device-card-name"
+        style={{ fontSize: TextSize.display, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {look.name}
+      </div>
+      <PlainButton
+        data-testid="device-card-picture"
+        aria-label={look.name}
+        onClick={tapPicture}
+        style={{ ...plainTap, width: 240, minHeight: 160, margin: '14px 0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {picture && <img src={picture} data-asset={look.image} width={240} alt="" />}
       </PlainButton>
       {shadow()}
-      <PlainButton data-testid="device-card-start" onClick={start} style={{ ...plainTap, marginTop: 18, padding: '0 28px', height: 44, borderRadius: 22, background: css(Colors.black), border: `1px solid ${css(Colors.white)}`, color: css(Colors.white), fontSize: TextSize.medium, display: 'flex', alignItems: 'center' }}>
+      <PlainButton
+        data-testid="device-card-start"
+        onClick={start}
+        style={{
+          ...plainTap,
+          marginTop: 18,
+          padding: '0 28px',
+          height: 44,
+          borderRadius: 22,
+          background: css(Colors.black),
+          border: `1px solid ${css(Colors.white)}`,
+          color: css(Colors.white),
+          fontSize: TextSize.medium,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         {l.startConfiguration}
       </PlainButton>
     </div>

@@ -17,7 +17,12 @@ const rows: readonly (readonly [Key, string, string, string])[] = [
   ['pellazo_desc', 'Multi-platform mobile competitive keyboard', 'マルチプラットフォーム モバイル競技キーボード', '多平台移动竞技键盘'],
   ['device_solvane_description', 'Multiplatform Aim Motion Gamepad', 'モーションエイムゲーミングコントローラー', '多平台体感竞技手柄'],
   ['device_mirabel_description', 'Full function Switch Gamepad', '万能向きSwicthコントローラー', '全功能Swicth手柄'],
-  ['device_bastrel_description', 'Xbox Series Controller Motion Back Button Attachment', 'Xbox Series Controller Motion Back Button Attachment', 'Xbox Series系列 手柄体感背键'],
+  [
+    'device_bastrel_description',
+    'Xbox Series Controller Motion Back Button Attachment',
+    'Xbox Series Controller Motion Back Button Attachment',
+    'Xbox Series系列 手柄体感背键',
+  ],
   ['allowDiscoverNearbyDevices', 'Allow "Nearby Devices" access', '「近接デバイスの検出」を許可', '授权 “发现附近设备”'],
   ['server_error_timeout', 'Request timed out!', 'Request timed out!', '请求超时，请检查网络！'],
   ['server_error_connect_failed', 'Network request failed!', 'Network request failed!', '网络请求失败，请检查网络！'],

@@ -162,7 +162,10 @@ describe('profiles tab: readiness check', () => {
       connectionState: ConnectionState = 'disconnected';
     })();
     let go = () => undefined as void;
-    void platformStart.begin(async () => link as unknown as BluetoothModel, (g) => (go = g));
+    void platformStart.begin(
+      async () => link as unknown as BluetoothModel,
+      (g) => (go = g),
+    );
     const state = new ConfigPageState(nav, new AppLocalizationsEn());
     const settle = () => new Promise((r) => setTimeout(r, 0));
     state.initState();
@@ -192,7 +195,8 @@ describe('profiles tab: a browser without Web Bluetooth', () => {
     const state = new ConfigPageState(nav, new AppLocalizationsJa(), { settingsAlert: tell, notice: tell });
     expect(await state.checkReady()).toBe(false);
     await state._showOpenBluetoothSettingsDialog();
-    const text = 'web-bluetooth-dialog: このブラウザでは Bluetooth を使用できません / Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。';
+    const text =
+      'web-bluetooth-dialog: このブラウザでは Bluetooth を使用できません / Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。';
     expect(shown).toEqual([text, text]);
     expect(state.isBleOn).toBe(false);
   });
@@ -212,7 +216,10 @@ describe('profiles tab: the adapter coming and going', () => {
     state.initState();
     await settle();
     expect(state.isBleOn).toBe(false);
-    for (const [now, on] of [['on', true], ['unavailable', false]] as const) {
+    for (const [now, on] of [
+      ['on', true],
+      ['unavailable', false],
+    ] as const) {
       adapter.state = now;
       adapter.stateController.add(now);
       await settle();

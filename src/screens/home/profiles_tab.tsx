@@ -36,7 +36,10 @@ const NoticeSheet = lazyComponent(() => import('./settings_alert_sheet').then((m
 /** The scan centre and the adapter state, once the platform's ports are chosen (their code comes with them). */
 async function linkServices() {
   await platformStart.ready();
-  const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([import('../../units/ble/bluetooth_manager_center'), import('../../units/ble/bluetooth_state_service')]);
+  const [{ BluetoothManagerCenter }, { BluetoothStateService }] = await Promise.all([
+    import('../../units/ble/bluetooth_manager_center'),
+    import('../../units/ble/bluetooth_state_service'),
+  ]);
   return { BluetoothManagerCenter, BluetoothStateService };
 }
 
@@ -105,7 +108,11 @@ export class ConfigPageState extends PageState {
     this.own(() => bus().off(appEvents.agree, this._onAgreeEvent));
     // The app's link comes with the platform's start, which the first frame does not wait for.
     if (this.link) this._watchLink(this.link);
-    else void platformStart.ready().then(() => platformStart.link && !this.disposed && this._watchLink(platformStart.link), () => undefined);
+    else
+      void platformStart.ready().then(
+        () => platformStart.link && !this.disposed && this._watchLink(platformStart.link),
+        () => undefined,
+      );
   }
 
   private _watchLink(link: Pick<BluetoothModel, 'connectionState' | 'addListener' | 'removeListener'>): void {
@@ -241,13 +248,37 @@ export class ConfigPageState extends PageState {
 }
 
 /** The permission card: the adapter row and the permission row. */
-export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted, onOpenBluetooth, onAuthorize }: { isChecked: boolean; isBleOn: boolean; isPermissionGranted: boolean; onOpenBluetooth: () => void; onAuthorize: () => void }) {
+export function ConfigPermissionWidget({
+  isChecked,
+  isBleOn,
+  isPermissionGranted,
+  onOpenBluetooth,
+  onAuthorize,
+}: {
+  isChecked: boolean;
+  isBleOn: boolean;
+  isPermissionGranted: boolean;
+  onOpenBluetooth: () => void;
+  onAuthorize: () => void;
+}) {
   const l = useL10n();
   const end = (ok: boolean, label: string, onTap: () => void, testId: string) =>
     !isChecked ? null : ok ? (
       <Drawing markup={deviceDrawing('assets/icon_agree.png')} width={20} height={20} data-testid={`${testId}-ok`} />
     ) : (
-      <PlainButton data-testid={testId} className={touchTarget} onClick={onTap} style={{ border: `1px solid ${css(Colors.white)}`, borderRadius: Radii.tile, padding: '3px 10px', fontSize: TextSize.tiny, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <PlainButton
+        data-testid={testId}
+        className={touchTarget}
+        onClick={onTap}
+        style={{
+          border: `1px solid ${css(Colors.white)}`,
+          borderRadius: Radii.tile,
+          padding: '3px 10px',
+          fontSize: TextSize.tiny,
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+        }}
+      >
         <TouchTargetStyle />
         {label}
       </PlainButton>
@@ -260,7 +291,20 @@ export function ConfigPermissionWidget({ isChecked, isBleOn, isPermissionGranted
     </div>
   );
   return (
-    <div data-testid="permission-card" style={{ height: 95, borderRadius: Radii.tile, background: css(Colors.panel), color: css(Colors.white), padding: '8px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', marginTop: 12 }}>
+    <div
+      data-testid="permission-card"
+      style={{
+        height: 95,
+        borderRadius: Radii.tile,
+        background: css(Colors.panel),
+        color: css(Colors.white),
+        padding: '8px 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        marginTop: 12,
+      }}
+    >
       {row('assets/icon_blue.png', l.enableBluetooth, end(isBleOn, l.goToEnable, onOpenBluetooth, 'bluetooth-go'))}
       {row('assets/icon_search.png', l.allowDiscoverNearbyDevices, end(isPermissionGranted, l.goToAuthorize, onAuthorize, 'permission-go'))}
     </div>
@@ -282,7 +326,19 @@ export function ConfigPage() {
   const helpCenter = () => void nav.push(SlideFromRightPageRoute(<HelpCenterPage />));
   return (
     // the bottom keeps clear of the tab bar's raised centre button; a screen too low for the cards scrolls
-    <div data-testid="tab-profiles" style={{ height: '100%', boxSizing: 'border-box', padding: `calc(env(safe-area-inset-top) + 10px) 15px ${12 + raisedCentreHeight}px`, background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <div
+      data-testid="tab-profiles"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `calc(env(safe-area-inset-top) + 10px) 15px ${12 + raisedCentreHeight}px`,
+        background: css(Colors.black),
+        color: css(Colors.white),
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+      }}
+    >
       <HomeHead />
       <DeviceCard checkReady={() => state.checkReady()} />
       <ConfigPermissionWidget
@@ -292,7 +348,21 @@ export function ConfigPage() {
         onOpenBluetooth={() => void state._showOpenBluetoothSettingsDialog()}
         onAuthorize={() => void state.onAuthorize()}
       />
-      <PlainButton data-testid="help-center-card" onClick={helpCenter} style={{ height: 62, borderRadius: Radii.tile, background: css(Colors.panel), marginTop: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
+      <PlainButton
+        data-testid="help-center-card"
+        onClick={helpCenter}
+        style={{
+          height: 62,
+          borderRadius: Radii.tile,
+          background: css(Colors.panel),
+          marginTop: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: TextSize.medium,
+          cursor: 'pointer',
+        }}
+      >
         {l10n.helpCenter}
       </PlainButton>
     </div>

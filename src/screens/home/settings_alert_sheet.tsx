@@ -28,7 +28,15 @@ export function NoticeSheet({ alert, close }: { alert: NoticeAlert; close: () =>
   const { testId, title, message, okText } = alert;
   return (
     <div data-testid={testId}>
-      <ConfigBottomSheet title={title} content={message} okText={okText} onOk={close} onCancel={close} buttonType={ConfigBottomButtonType.ok} padding={sheetPadding} />
+      <ConfigBottomSheet
+        title={title}
+        content={message}
+        okText={okText}
+        onOk={close}
+        onCancel={close}
+        buttonType={ConfigBottomButtonType.ok}
+        padding={sheetPadding}
+      />
     </div>
   );
 }

@@ -114,7 +114,11 @@ describe('agreement gate', () => {
 
   it.each([
     ['a failed read leaves everything as it was', () => Promise.reject(new Error('no facts')), ['old', 'old-d', 'old-id', '1']],
-    ['missing model and display keep the old texts', async () => ({ ...facts, model: undefined as unknown as string, display: undefined as unknown as string }), ['old', 'old-d', 'a1b2c3', '2.4.0']],
+    [
+      'missing model and display keep the old texts',
+      async () => ({ ...facts, model: undefined as unknown as string, display: undefined as unknown as string }),
+      ['old', 'old-d', 'a1b2c3', '2.4.0'],
+    ],
   ])('%s', async (_name, impl, expected) => {
     read.mockImplementation(impl);
     info.update('1', 'old', 'old-id', 'old-d');

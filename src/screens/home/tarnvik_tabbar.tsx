@@ -81,13 +81,36 @@ export function iconMask(src: string): string {
 
 const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;
 
-function NavItem({ icon, label, selected, onTap, testId }: { icon: string; label: (l: AppL10n) => string; selected: boolean; onTap: () => void; testId: string }) {
+function NavItem({
+  icon,
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: (l: AppL10n) => string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const l10n = useL10n();
   const src = appImage(icon);
   return (
-    <div role="tab" aria-selected={selected} tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      role="tab"
+      aria-selected={selected}
+      tabIndex={0}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={onKeyActivate(onTap)}
+      style={{ ...plainTap, pointerEvents: 'auto', height: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
       {selected ? (
-        <span data-testid={`${testId}-tinted`} style={{ width: 24, height: 24, background: css(accentColor), mask: iconMask(src), WebkitMask: iconMask(src) }} />
+        <span
+          data-testid={`${testId}-tinted`}
+          style={{ width: 24, height: 24, background: css(accentColor), mask: iconMask(src), WebkitMask: iconMask(src) }}
+        />
       ) : (
         <Drawing markup={appDrawing(icon)} width={24} height={24} />
       )}
@@ -100,7 +123,16 @@ function CenterNavLabel({ label, selected, onTap }: { label: (l: AppL10n) => str
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 36 }}>
-      <span role="tab" aria-selected={selected} tabIndex={0} data-testid="tab-1" className={touchTarget} onClick={onTap} onKeyDown={onKeyActivate(onTap)} style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}>
+      <span
+        role="tab"
+        aria-selected={selected}
+        tabIndex={0}
+        data-testid="tab-1"
+        className={touchTarget}
+        onClick={onTap}
+        onKeyDown={onKeyActivate(onTap)}
+        style={{ ...plainTap, pointerEvents: 'auto', fontSize: TextSize.tiny, color: css(selected ? accentColor : grey) }}
+      >
         <TouchTargetStyle />
         {label(l10n)}
       </span>
@@ -118,7 +150,20 @@ export function CustomBottomNavBar({ currentIndex, onTap }: { currentIndex: numb
         role="presentation"
         data-testid="tab-center"
         onClick={() => onTap(1)}
-        style={{ ...plainTap, position: 'absolute', top: 2, left: '50%', marginLeft: -32, width: 64, height: 64, borderRadius: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0 8px 22px ${css(Colors.shadow45)}` }}
+        style={{
+          ...plainTap,
+          position: 'absolute',
+          top: 2,
+          left: '50%',
+          marginLeft: -32,
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: `0 8px 22px ${css(Colors.shadow45)}`,
+        }}
       >
         <Drawing markup={appDrawing('assets/congfig_tabbar.png')} width={55} height={55} />
       </div>

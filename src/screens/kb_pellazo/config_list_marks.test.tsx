@@ -67,7 +67,11 @@ async function tab(kind: 'key' | 'light', phone: Row[], server: Row[] | 'offline
 function marks(kind: 'key' | 'light') {
   return screen.getAllByTestId(`${kind}-config-row`).map((row) => {
     const item = row.closest('[data-slidable]')!;
-    return [row.querySelector('[data-testid="config-row-name"]')!.textContent, row.querySelector('[data-testid="config-row-apply"]')!.textContent, item.querySelector('[data-action="delete"]') !== null];
+    return [
+      row.querySelector('[data-testid="config-row-name"]')!.textContent,
+      row.querySelector('[data-testid="config-row-apply"]')!.textContent,
+      item.querySelector('[data-action="delete"]') !== null,
+    ];
   });
 }
 

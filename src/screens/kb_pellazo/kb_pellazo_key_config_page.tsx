@@ -54,27 +54,61 @@ function KeyRow({ s, keyConfig }: { s: KbPellazoKeyConfigPageState; keyConfig: S
       if (r && r[0]) vm.setKeyMarco(keyConfig, r[0], r[1]);
       return;
     }
-    const m = await openSelectorSheet<KeyMapping | undefined>(nav, (done) => <KeyMappingSelectorWidget targetKeyName={keyConfig.targetKeyName} onDone={done} />);
+    const m = await openSelectorSheet<KeyMapping | undefined>(nav, (done) => (
+      <KeyMappingSelectorWidget targetKeyName={keyConfig.targetKeyName} onDone={done} />
+    ));
     if (m) vm.setKeyMapping(keyConfig, m);
   };
   const openType = async () => {
     if (!typeRef.current) return;
     const t = await s.menus.open<KeyConfigType>(anchorOf(typeRef.current), keyConfig.supportConfigType.length * menuRowHeight, (done) =>
-      keyConfig.supportConfigType.map((type) => <MenuRow key={type} testId={`type-${type}`} label={KbExtension.getKeyTypeName(l10n, type)} current={type === keyConfig.keyConfigType} onTap={() => done(type)} />),
+      keyConfig.supportConfigType.map((type) => (
+        <MenuRow
+          key={type}
+          testId={`type-${type}`}
+          label={KbExtension.getKeyTypeName(l10n, type)}
+          current={type === keyConfig.keyConfigType}
+          onTap={() => done(type)}
+        />
+      )),
     );
     if (t) vm.setKeySelectType(keyConfig, t);
   };
   return (
-    <div data-testid="key-row" data-key={keyConfig.srcKeyName} data-type={keyConfig.keyConfigType} style={{ display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 10px', marginBottom: 8, ...KbExtension.radiusBg }}>
+    <div
+      data-testid="key-row"
+      data-key={keyConfig.srcKeyName}
+      data-type={keyConfig.keyConfigType}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 10px', marginBottom: 8, ...KbExtension.radiusBg }}
+    >
       <div style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
         <KbGlyph name={KbExtension.getKeyMappingImage(keyConfig.srcKeyName)} size={26} color={css(Colors.inkSoft)} />
       </div>
-      <PlainButton data-testid="mapping-cell" onClick={() => void openMapping()} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+      <PlainButton
+        data-testid="mapping-cell"
+        onClick={() => void openMapping()}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+      >
         <span style={{ color: css(Colors.hintLight), fontSize: TextSize.small, flex: 'none' }}>{l10n.solvane_newconfig_key_mapping}</span>
         <div style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}>{KbExtension.getTargetKeyImg(keyConfig)}</div>
       </PlainButton>
       {keyConfig.supportConfigType.length > 1 && (
-        <PlainButton ref={typeRef} data-testid="type-cell" onClick={() => void openType()} style={{ width: 92, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, cursor: 'pointer', color: css(turbo ? Colors.white : Colors.hintLight), fontSize: TextSize.body }}>
+        <PlainButton
+          ref={typeRef}
+          data-testid="type-cell"
+          onClick={() => void openType()}
+          style={{
+            width: 92,
+            height: 36,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: 4,
+            cursor: 'pointer',
+            color: css(turbo ? Colors.white : Colors.hintLight),
+            fontSize: TextSize.body,
+          }}
+        >
           <span>{KbExtension.getKeyTypeName(l10n, keyConfig.keyConfigType)}</span>
           <KbImage name="assets/images_new/arrow_down.png" width={14} height={14} style={{ opacity: turbo ? 1 : 0.6 }} />
         </PlainButton>
@@ -88,18 +122,40 @@ function Body({ s, menus }: { s: KbPellazoKeyConfigPageState; menus: MenuControl
   const vm = s.vm;
   const openSocd = async (el: HTMLElement) => {
     const v = await menus.open<number>(anchorOf(el), socdMenuOrder.length * menuRowHeight, (done) =>
-      socdMenuOrder.map((value) => <MenuRow key={value} testId={`socd-${value}`} label={socdName(l10n, value)} picture={socdPictures[value]} current={value === shownSocd(vm.socdType)} onTap={() => done(value)} />),
+      socdMenuOrder.map((value) => (
+        <MenuRow
+          key={value}
+          testId={`socd-${value}`}
+          label={socdName(l10n, value)}
+          picture={socdPictures[value]}
+          current={value === shownSocd(vm.socdType)}
+          onTap={() => done(value)}
+        />
+      )),
     );
     if (v !== undefined) vm.setSocdType(v);
   };
   const openTurbo = async (el: HTMLElement) => {
     const v = await menus.open<number>(anchorOf(el), turboSpeeds.length * menuRowHeight, (done) =>
-      turboSpeeds.map((speed) => <MenuRow key={speed} testId={`turbo-${speed}`} label={`${speed}/s`} current={speed === vm.turboSpeed} check={speed === vm.turboSpeed} onTap={() => done(speed)} />),
+      turboSpeeds.map((speed) => (
+        <MenuRow
+          key={speed}
+          testId={`turbo-${speed}`}
+          label={`${speed}/s`}
+          current={speed === vm.turboSpeed}
+          check={speed === vm.turboSpeed}
+          onTap={() => done(speed)}
+        />
+      )),
     );
     if (v !== undefined) vm.setKeyTurboRate(v);
   };
   return (
-    <div data-testid="key-config-body" data-connected={vm.isConnected} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...dimmed(vm.isConnected) }}>
+    <div
+      data-testid="key-config-body"
+      data-connected={vm.isConnected}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...dimmed(vm.isConnected) }}
+    >
       <div style={{ padding: '10px 20px' }}>
         <AdaptiveTextFieldPage text={vm.configName} onChanged={(t) => vm.setConfigName(t)} />
       </div>
@@ -123,10 +179,27 @@ export function KbPellazoKeyConfigPage({ bean }: { bean: KeyNetConfigBean }) {
   const l10n = useL10n();
   const s = useEditorPage((ui) => new KbPellazoKeyConfigPageState(new KbPellazoKeyConfigVm(bean), ui));
   return (
-    <div data-testid="key-config-page" style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="key-config-page"
+      style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}
+    >
       <KeypadTitleBar onBack={() => void s?.exit()}>
-        <ThemeTextButton onPressed={() => s?.vm.resetDeviceConfig()} child={<span data-testid="key-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.reset}</span>} />
-        <ThemeTextButton onPressed={() => void s?.save()} child={<span data-testid="key-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.save}</span>} />
+        <ThemeTextButton
+          onPressed={() => s?.vm.resetDeviceConfig()}
+          child={
+            <span data-testid="key-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>
+              {l10n.reset}
+            </span>
+          }
+        />
+        <ThemeTextButton
+          onPressed={() => void s?.save()}
+          child={
+            <span data-testid="key-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>
+              {l10n.save}
+            </span>
+          }
+        />
       </KeypadTitleBar>
       {s && <EditorBody s={s} />}
     </div>

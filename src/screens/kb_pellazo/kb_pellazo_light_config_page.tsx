@@ -4,7 +4,14 @@ import { ThemeTextButton } from '../../units/theme/theme_button';
 import { Colors, Radii, TextSize, css } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { ColorSliderPicker } from '../../units/configbutton/color_pickers_r3';
-import { CONFIG_MODE_CHARGING, CONFIG_MODE_NORMAL, LIGHT_MODE_BREATHING, LIGHT_MODE_STEADY, type ChargingKeyBean, type SingleLightNetConfig } from './bean/light_config_bean';
+import {
+  CONFIG_MODE_CHARGING,
+  CONFIG_MODE_NORMAL,
+  LIGHT_MODE_BREATHING,
+  LIGHT_MODE_STEADY,
+  type ChargingKeyBean,
+  type SingleLightNetConfig,
+} from './bean/light_config_bean';
 import { KeypadEditorPageState, lightEditorFlavour } from './kb_pellazo_key_config_page_state';
 import { KbExtension } from './util/kb_extension';
 import { AdaptiveTextFieldPage } from './view/adaptive_text_field_page';
@@ -42,7 +49,17 @@ function AreaButtons({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean }) 
             aria-pressed={on}
             data-selected={on}
             onClick={pick}
-            style={{ flex: 1, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css((vm.areaColorOf(index, tap) | Colors.black) >>> 0)}` : undefined }) }}
+            style={{
+              flex: 1,
+              height: 36,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              color: css(Colors.white),
+              fontSize: TextSize.body,
+              ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css((vm.areaColorOf(index, tap) | Colors.black) >>> 0)}` : undefined }),
+            }}
           >
             {label}
           </PlainButton>
@@ -64,14 +81,32 @@ function ColorSection({ vm, tap }: { vm: KbPellazoLightConfigVm; tap: boolean })
         testId={tap ? 'tap-picker' : 'normal-picker'}
         color={tap ? vm.getClickSelectAreaColor() : vm.getNormalSelectAreaColor()}
         texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.brightness }}
-        onChanged={(c) => (tap ? vm.setClickStyleSelectColor(c) : vm.setNormalStyleSelectColor(c))} />
+        onChanged={(c) => (tap ? vm.setClickStyleSelectColor(c) : vm.setNormalStyleSelectColor(c))}
+      />
     </div>
   );
 }
 
 function ModeTile({ label, picture, on, onTap, testId }: { label: string; picture: string; on: boolean; onTap: () => void; testId: string }) {
   return (
-    <PlainButton data-testid={testId} aria-pressed={on} data-selected={on} onClick={onTap} style={{ flex: 1, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', color: css(on ? Colors.white : Colors.hintLight), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css(Colors.accent)}` : undefined }) }}>
+    <PlainButton
+      data-testid={testId}
+      aria-pressed={on}
+      data-selected={on}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        cursor: 'pointer',
+        color: css(on ? Colors.white : Colors.hintLight),
+        fontSize: TextSize.body,
+        ...KbExtension.lightBtRadiusBg({ border: on ? `2px solid ${css(Colors.accent)}` : undefined }),
+      }}
+    >
       <KbImage name={picture} width={48} height={32} />
       {label}
     </PlainButton>
@@ -83,19 +118,39 @@ function NormalPage({ vm }: { vm: KbPellazoLightConfigVm }) {
   const normal = (
     <>
       <div style={{ display: 'flex', gap: 10 }}>
-        <ModeTile testId="mode-static" label={l10n.solvane_newconfig_light_mode_static} picture="assets/light_mode_normal.png" on={vm.normalStyleLightMode === LIGHT_MODE_STEADY} onTap={() => vm.setLightMode(LIGHT_MODE_STEADY)} />
-        <ModeTile testId="mode-breathing" label={l10n.solvane_newconfig_light_mode_breathing} picture="assets/light_mode_breath.png" on={vm.normalStyleLightMode === LIGHT_MODE_BREATHING} onTap={() => vm.setLightMode(LIGHT_MODE_BREATHING)} />
+        <ModeTile
+          testId="mode-static"
+          label={l10n.solvane_newconfig_light_mode_static}
+          picture="assets/light_mode_normal.png"
+          on={vm.normalStyleLightMode === LIGHT_MODE_STEADY}
+          onTap={() => vm.setLightMode(LIGHT_MODE_STEADY)}
+        />
+        <ModeTile
+          testId="mode-breathing"
+          label={l10n.solvane_newconfig_light_mode_breathing}
+          picture="assets/light_mode_breath.png"
+          on={vm.normalStyleLightMode === LIGHT_MODE_BREATHING}
+          onTap={() => vm.setLightMode(LIGHT_MODE_BREATHING)}
+        />
       </div>
       {vm.normalStyleLightMode === LIGHT_MODE_BREATHING && (
         <>
           <Heading>{l10n.solvane_newconfig_light_light_speed}</Heading>
-          <KeyLightBreathSpeedSlider name={l10n.solvane_newconfig_light_light_speed} speed={vm.normalStyleBreathSpeed} onChanged={(v) => vm.setNormalBreathSpeed(v)} />
+          <KeyLightBreathSpeedSlider
+            name={l10n.solvane_newconfig_light_light_speed}
+            speed={vm.normalStyleBreathSpeed}
+            onChanged={(v) => vm.setNormalBreathSpeed(v)}
+          />
         </>
       )}
       {vm.normalStyleLightMode === LIGHT_MODE_STEADY && (
         <>
           <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-          <KeyLightBrightSlider name={l10n.solvane_newconfig_light_light_bright} brightness={vm.normalStyleBrightNess} onChanged={(v) => vm.setNormalStyleBrightNess(v)} />
+          <KeyLightBrightSlider
+            name={l10n.solvane_newconfig_light_light_bright}
+            brightness={vm.normalStyleBrightNess}
+            onChanged={(v) => vm.setNormalStyleBrightNess(v)}
+          />
         </>
       )}
       <ColorSection vm={vm} tap={false} />
@@ -123,12 +178,20 @@ function ChargingPage({ vm }: { vm: KbPellazoLightConfigVm }) {
     if (chosen) vm.selectChargingItem(chosen);
   };
   return (
-    <div data-testid="charging-page" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', margin: '0 -20px', padding: '0 20px 30px' }}>
+    <div
+      data-testid="charging-page"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', margin: '0 -20px', padding: '0 20px 30px' }}
+    >
       <KeyBoardMock map={vm.getChargingKeyBoardMockMap()} />
       <Heading>{l10n.pellazo_light_config_mode_charging_key_subtitle}</Heading>
       {KbExtension.getCharingKeyGridView(vm.getAllChargingKeyItems(), vm.chargingSelectedKeys, (item, select) => void tap(item, select))}
       <Heading>{l10n.solvane_newconfig_light_light_bright}</Heading>
-      <KeyLightBrightSlider testId="charging-bright-slider" name={l10n.solvane_newconfig_light_light_bright} brightness={vm.chargingStyleBrightNess} onChanged={(v) => vm.setChargingStyleBrightNessEnd(v)} />
+      <KeyLightBrightSlider
+        testId="charging-bright-slider"
+        name={l10n.solvane_newconfig_light_light_bright}
+        brightness={vm.chargingStyleBrightNess}
+        onChanged={(v) => vm.setChargingStyleBrightNessEnd(v)}
+      />
     </div>
   );
 }
@@ -140,13 +203,19 @@ function LightBody({ s }: { s: LightPageState }) {
   const modeName = (m: number) => (m === CONFIG_MODE_NORMAL ? l10n.pellazo_light_config_mode_normal : l10n.pellazo_light_config_mode_charging);
   const openMode = async (el: HTMLElement) => {
     const m = await s.menus.open<number>(anchorOf(el), 150, (done) =>
-      [CONFIG_MODE_NORMAL, CONFIG_MODE_CHARGING].map((mode) => <MenuRow key={mode} testId={`config-mode-${mode}`} label={modeName(mode)} current={(mode === CONFIG_MODE_NORMAL) === normal} onTap={() => done(mode)} />),
+      [CONFIG_MODE_NORMAL, CONFIG_MODE_CHARGING].map((mode) => (
+        <MenuRow key={mode} testId={`config-mode-${mode}`} label={modeName(mode)} current={(mode === CONFIG_MODE_NORMAL) === normal} onTap={() => done(mode)} />
+      )),
     );
     if (m !== undefined) vm.setConfigMode(m);
   };
   return (
     <>
-      <div data-testid="light-config-body" data-connected={vm.isConnected} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 20px 0', ...dimmed(vm.isConnected) }}>
+      <div
+        data-testid="light-config-body"
+        data-connected={vm.isConnected}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '10px 20px 0', ...dimmed(vm.isConnected) }}
+      >
         <AdaptiveTextFieldPage text={vm.configName} onChanged={(t) => vm.setConfigName(t)} />
         <div style={{ height: 12 }} />
         <DropDown testId="config-mode-dropdown" text={modeName(normal ? CONFIG_MODE_NORMAL : CONFIG_MODE_CHARGING)} onOpen={(el) => void openMode(el)} />
@@ -162,10 +231,35 @@ export function KbPellazoLightConfigPage({ config }: { config: SingleLightNetCon
   const l10n = useL10n();
   const s = useEditorPage((ui) => new KeypadEditorPageState(new KbPellazoLightConfigVm(config), ui, lightEditorFlavour));
   return (
-    <div data-testid="light-config-page" style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column', borderRadius: Radii.hairline }}>
+    <div
+      data-testid="light-config-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: css(Colors.night),
+        color: css(Colors.white),
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: Radii.hairline,
+      }}
+    >
       <KeypadTitleBar onBack={() => void s?.exit()}>
-        <ThemeTextButton onPressed={() => s?.vm.resetDeviceConfig()} child={<span data-testid="light-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.reset}</span>} />
-        <ThemeTextButton onPressed={() => void s?.save()} child={<span data-testid="light-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>{l10n.save}</span>} />
+        <ThemeTextButton
+          onPressed={() => s?.vm.resetDeviceConfig()}
+          child={
+            <span data-testid="light-config-reset" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>
+              {l10n.reset}
+            </span>
+          }
+        />
+        <ThemeTextButton
+          onPressed={() => void s?.save()}
+          child={
+            <span data-testid="light-config-save" style={{ color: css(Colors.accent), fontSize: TextSize.large }}>
+              {l10n.save}
+            </span>
+          }
+        />
       </KeypadTitleBar>
       {s && <LightBody s={s} />}
     </div>

@@ -33,7 +33,12 @@ class FakeMainVm extends ChangeNotifier {
 function open() {
   const vm = new FakeMainVm();
   const lazy = new LazyModel(() => vm as unknown as KbPellazoMainVm);
-  const view = renderWithNavigator(<KbPellazoMainVmContext.Provider value={lazy}><div /></KbPellazoMainVmContext.Provider>, 'en');
+  const view = renderWithNavigator(
+    <KbPellazoMainVmContext.Provider value={lazy}>
+      <div />
+    </KbPellazoMainVmContext.Provider>,
+    'en',
+  );
   let result: Promise<unknown> = Promise.resolve();
   inAct(() => {
     result = view.nav.push(

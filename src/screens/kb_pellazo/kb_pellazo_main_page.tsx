@@ -88,10 +88,31 @@ export function KbPellazoMainPage() {
   };
   const picture = deviceImage(define.deviceImageName);
   const tabLabel = (i: number, label: string) => (
-    <div role="tab" id={`${base}-tab-${i}`} aria-controls={`${base}-page-${i}`} tabIndex={tab === i ? 0 : -1} aria-selected={tab === i} data-testid={`kb-main-tab-${i}`} onClick={() => pickTab(i)} onKeyDown={(e) => {
+    <div
+      role="tab"
+      id={`${base}-tab-${i}`}
+      aria-controls={`${base}-page-${i}`}
+      tabIndex={tab === i ? 0 : -1}
+      aria-selected={tab === i}
+      data-testid={`kb-main-tab-${i}`}
+      onClick={() => pickTab(i)}
+      onKeyDown={(e) => {
         onKeyActivate(() => pickTab(i))(e);
         onTabKey(e);
-      }} style={{ position: 'relative', padding: '0 16px', height: tabStripHeight, display: 'flex', alignItems: 'center', boxSizing: 'border-box', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.large, fontWeight: tab === i ? 700 : 400 }}>
+      }}
+      style={{
+        position: 'relative',
+        padding: '0 16px',
+        height: tabStripHeight,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        color: css(Colors.white),
+        fontSize: TextSize.large,
+        fontWeight: tab === i ? 700 : 400,
+      }}
+    >
       {label}
       {tab === i && <_CustomPainter indicator={indicator} width={60} height={42} />}
     </div>
@@ -102,12 +123,21 @@ export function KbPellazoMainPage() {
     </div>
   );
   return (
-    <div data-testid="kb-pellazo-root" data-connected={vm.isConnect} style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: css(Colors.night), color: css(Colors.white) }}>
+    <div
+      data-testid="kb-pellazo-root"
+      data-connected={vm.isConnect}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: css(Colors.night), color: css(Colors.white) }}
+    >
       <DimmedContent dimmed={!vm.isConnect} style={{ position: 'absolute', inset: 0 }}>
         <div ref={scroller} data-testid="kb-main-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <div data-testid="kb-main-title" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
             <KeypadTitleBar onBack={close}>
-              <PlainButton data-testid="kb-root-settings" aria-label={l10n.pellazo_setting_title} onClick={openSettings} style={{ padding: 8, cursor: 'pointer' }}>
+              <PlainButton
+                data-testid="kb-root-settings"
+                aria-label={l10n.pellazo_setting_title}
+                onClick={openSettings}
+                style={{ padding: 8, cursor: 'pointer' }}
+              >
                 <KbImage name="assets/images_new/gamepad_setting.png" width={24} height={24} />
               </PlainButton>
             </KeypadTitleBar>
@@ -115,7 +145,9 @@ export function KbPellazoMainPage() {
           <div ref={header} data-testid="kb-main-header" style={{ position: 'relative', overflow: 'hidden' }}>
             <KbImage name="assets/images_new/gamepad_top_bg.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0, objectFit: 'cover' }} />
             <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingBottom: 8 }}>
-              {picture && <img data-testid="kb-main-picture" src={picture} alt="" data-asset={define.deviceImageName} style={{ height: 110, objectFit: 'contain' }} />}
+              {picture && (
+                <img data-testid="kb-main-picture" src={picture} alt="" data-asset={define.deviceImageName} style={{ height: 110, objectFit: 'contain' }} />
+              )}
               <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 24 }}>
                 <span data-testid="kb-main-battery">{vm.isConnect && battery !== undefined && <BatteryVague level={battery} />}</span>
                 <span data-testid="kb-main-name" style={{ fontSize: TextSize.heading, fontWeight: 600 }}>
@@ -124,11 +156,26 @@ export function KbPellazoMainPage() {
               </div>
             </div>
           </div>
-          <div role="tablist" data-testid="kb-main-tablist" style={{ position: 'sticky', top: `calc(${titleBarHeight}px + env(safe-area-inset-top))`, zIndex: 2, display: 'flex', justifyContent: 'center', gap: 20, background: css(Colors.night) }}>
+          <div
+            role="tablist"
+            data-testid="kb-main-tablist"
+            style={{
+              position: 'sticky',
+              top: `calc(${titleBarHeight}px + env(safe-area-inset-top))`,
+              zIndex: 2,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: 20,
+              background: css(Colors.night),
+            }}
+          >
             {tabLabel(0, l10n.device_config)}
             {tabLabel(1, l10n.light_config)}
           </div>
-          <div data-testid="kb-main-tabs" style={{ position: 'relative', minHeight: `calc(100% - ${titleBarHeight + tabStripHeight}px - env(safe-area-inset-top))` }}>
+          <div
+            data-testid="kb-main-tabs"
+            style={{ position: 'relative', minHeight: `calc(100% - ${titleBarHeight + tabStripHeight}px - env(safe-area-inset-top))` }}
+          >
             {vm.isConnect && (
               <ScrolledByPage.Provider value={true}>
                 {panel(0, started[0] && <PellazoDeviceConfig />)}

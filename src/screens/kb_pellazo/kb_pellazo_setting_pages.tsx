@@ -50,14 +50,46 @@ export function KbPellazoSettingPage() {
   return (
     <div data-testid="kb-setting-page" style={page}>
       <KeypadTitleBar title={l10n.pellazo_setting_title} onBack={close} />
-      <div data-testid="kb-setting-body" data-connected={vm?.isConnect} style={{ flex: 1, overflowY: 'auto', padding: '16px 20px', ...dimmed(vm?.isConnect ?? true) }}>
-        <KeypadEntryRow testId="kb-setting-key-test" title={l10n.solvane_test} subtitle={l10n.pellazo_setting_key_test_desc} onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingKeyTestPage />))} />
-        <KeypadEntryRow testId="kb-setting-instructions" title={l10n.solvane_instructions} subtitle={l10n.solvane_instructions_desc} onTap={() => void nav.push('/solvane_instructions')} />
-        <KeypadEntryRow testId="kb-setting-info" title={l10n.solvane_information} subtitle={l10n.solvane_information_desc} onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingInfoPage />))} />
+      <div
+        data-testid="kb-setting-body"
+        data-connected={vm?.isConnect}
+        style={{ flex: 1, overflowY: 'auto', padding: '16px 20px', ...dimmed(vm?.isConnect ?? true) }}
+      >
+        <KeypadEntryRow
+          testId="kb-setting-key-test"
+          title={l10n.solvane_test}
+          subtitle={l10n.pellazo_setting_key_test_desc}
+          onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingKeyTestPage />))}
+        />
+        <KeypadEntryRow
+          testId="kb-setting-instructions"
+          title={l10n.solvane_instructions}
+          subtitle={l10n.solvane_instructions_desc}
+          onTap={() => void nav.push('/solvane_instructions')}
+        />
+        <KeypadEntryRow
+          testId="kb-setting-info"
+          title={l10n.solvane_information}
+          subtitle={l10n.solvane_information_desc}
+          onTap={() => void nav.push(SlideFromRightPageRoute(<KbPellazoSettingInfoPage />))}
+        />
         <PlainButton
           data-testid="kb-setting-reset"
           onClick={() => void reset()}
-          style={{ width: '100%', boxSizing: 'border-box', marginTop: 40, height: 50, borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.danger), fontSize: TextSize.large, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            marginTop: 40,
+            height: 50,
+            borderRadius: Radii.card,
+            background: css(Colors.panel),
+            color: css(Colors.danger),
+            fontSize: TextSize.large,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           {l10n.restore_factory_settings}
         </PlainButton>
@@ -72,7 +104,10 @@ export function KbPellazoSettingInfoPage() {
   const close = usePageCloser();
   const vm = useMountedModel(() => new KbPellazoSettingInfoVm());
   const row = (label: string, value: string, testId: string) => (
-    <div data-testid={testId} style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.panel)}` }}>
+    <div
+      data-testid={testId}
+      style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.panel)}` }}
+    >
       <span style={{ color: css(Colors.white), fontSize: TextSize.large }}>{label}</span>
       <span data-testid={`${testId}-value`} style={{ color: css(Colors.white), fontSize: TextSize.body }}>
         {value}

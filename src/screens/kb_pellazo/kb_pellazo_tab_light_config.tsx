@@ -31,7 +31,24 @@ function Presets({ vm }: { vm: KbPellazoTabLightConfigVm }) {
         const on = vm.isPreset(n);
         const pick = () => vm.setPresetLightMode(n);
         return (
-          <PlainButton key={n} data-testid={`light-preset-${n}`} aria-pressed={on} data-selected={on} onClick={pick} style={{ height: 56, borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.large, background: css(on ? Colors.keyGrey : Colors.surface), color: css(on ? Colors.white : Colors.inkSoft) }}>
+          <PlainButton
+            key={n}
+            data-testid={`light-preset-${n}`}
+            aria-pressed={on}
+            data-selected={on}
+            onClick={pick}
+            style={{
+              height: 56,
+              borderRadius: Radii.card,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              fontSize: TextSize.large,
+              background: css(on ? Colors.keyGrey : Colors.surface),
+              color: css(on ? Colors.white : Colors.inkSoft),
+            }}
+          >
             {names[n]}
           </PlainButton>
         );
@@ -47,7 +64,21 @@ export function PellazoLightConfig({ createVm = () => new KbPellazoTabLightConfi
   const [closeKey, closeRows] = useRowsClosedOnTabSwitch();
   if (!vm) return <div data-testid="light-config-tab" style={{ height: '100%' }} />;
   const toggle = (
-    <div data-testid="lighting-toggle" data-on={!vm.isLightClosed} style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.white), fontSize: TextSize.large, marginBottom: 10 }}>
+    <div
+      data-testid="lighting-toggle"
+      data-on={!vm.isLightClosed}
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        borderRadius: Radii.card,
+        background: css(Colors.panel),
+        color: css(Colors.white),
+        fontSize: TextSize.large,
+        marginBottom: 10,
+      }}
+    >
       <span style={{ flex: 1 }}>{l10n.lighting_toggle}</span>
       <SlimSwitch scale={1} label={l10n.lighting_toggle} value={!vm.isLightClosed} onChanged={(on) => vm.setPresetLightModeState(on)} />
     </div>

@@ -111,7 +111,13 @@ describe('keypad conversation', () => {
       { stepStateList: [0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], stepTime: 20 },
       { stepStateList: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], stepTime: 20 },
     ]);
-    expect(slots[1]).toEqual({ macroIndex: 1, cycleTime: 0, burstMode: 0, stepNumber: 1, macroData: [{ stepStateList: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0], stepTime: 50 }] });
+    expect(slots[1]).toEqual({
+      macroIndex: 1,
+      cycleTime: 0,
+      burstMode: 0,
+      stepNumber: 1,
+      macroData: [{ stepStateList: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 0], stepTime: 50 }],
+    });
     expect(slots[2]).toMatchObject({ stepNumber: 0, macroData: [] });
     const remap = [...simKeypadKeys];
     remap[0] = 2;
@@ -167,14 +173,29 @@ describe('keypad conversation', () => {
 
   it('a shared keypad configuration is imported through the stand-in server', async () => {
     const c = await connected();
-    const inner = new KeyConfigBean(false, 'Shared', 3, 20, [new SingleKeyConfig({ srcKeyName: 'A', srcKeyValue: 1, keyConfigType: KeyConfigType.keyTurbo, supportConfigType: [KeyConfigType.keyTurbo], targetKeyValue: 1 })]);
+    const inner = new KeyConfigBean(false, 'Shared', 3, 20, [
+      new SingleKeyConfig({
+        srcKeyName: 'A',
+        srcKeyValue: 1,
+        keyConfigType: KeyConfigType.keyTurbo,
+        supportConfigType: [KeyConfigType.keyTurbo],
+        targetKeyValue: 1,
+      }),
+    ]);
     const share = await c.config.generateShareCode('Shared', '1', JSON.stringify(inner.toJson()));
     expect(share.code).toBe(0);
     const other = new HitboxConfigManager({ prefs: () => new MemoryPreferences() });
     other.phoneUUID = 'another-phone';
     await other.onGetDeviceUUID('2E:5C:91:00:00:09');
     const imported = await other.getKeyShareConfig(share.data ?? '');
-    expect(imported?.toJson()).toMatchObject({ id: -1, configName: 'Shared', configType: 1, devUuid: keypad.macAddress, firmwareVersion: '1.0.7', configJson: inner.toJson() });
+    expect(imported?.toJson()).toMatchObject({
+      id: -1,
+      configName: 'Shared',
+      configType: 1,
+      devUuid: keypad.macAddress,
+      firmwareVersion: '1.0.7',
+      configJson: inner.toJson(),
+    });
     expect(await other.getLightShareConfig(share.data ?? '')).toBeUndefined();
     expect(await other.getKeyShareConfig('NOTACODE')).toBeUndefined();
   });

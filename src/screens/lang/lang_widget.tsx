@@ -50,7 +50,16 @@ export function LangWidget({ onChanged }: { onChanged: (locale: AppLocale | null
           aria-checked={i === state.lastIndex}
           data-testid={`lang-row-${i}`}
           onClick={() => state.tap(i)}
-          style={{ width: '100%', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${css(Colors.line)}`, color: css(Colors.keyGrey), fontSize: TextSize.body }}
+          style={{
+            width: '100%',
+            height: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            borderBottom: `1px solid ${css(Colors.line)}`,
+            color: css(Colors.keyGrey),
+            fontSize: TextSize.body,
+          }}
         >
           <span>{name}</span>
           {i === state.lastIndex && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}

@@ -32,10 +32,29 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
   const mode = s.repeatMode;
   return (
     <div data-testid="config-macro-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.pageLight) }}>
-      <div style={{ height: 56, background: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
-        <HapticInkWell testId="macro-back" label={l10n.name_back} onTap={() => void s.back()} child={<span style={{ fontSize: TextSize.display, color: css(Colors.keyGrey), padding: 8 }}>←</span>} />
+      <div
+        style={{
+          height: 56,
+          background: css(Colors.white),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+          flex: 'none',
+        }}
+      >
+        <HapticInkWell
+          testId="macro-back"
+          label={l10n.name_back}
+          onTap={() => void s.back()}
+          child={<span style={{ fontSize: TextSize.display, color: css(Colors.keyGrey), padding: 8 }}>←</span>}
+        />
         <span style={{ color: css(Colors.black), fontSize: TextSize.heading }}>{l10n.solvane_newconfig_macro}</span>
-        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>} />
+        <HapticInkWell
+          testId="macro-save"
+          onTap={() => s.saveMacroConfig()}
+          child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>}
+        />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         <ConfigBackground
@@ -46,17 +65,41 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
               <HapticInkWell
                 testId="run-key"
                 onTap={() => s.onChangeRunKey()}
-                style={{ width: 70, height: 40, background: css(Colors.white), borderRadius: Radii.field, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.keyGrey), fontSize: TextSize.body }}
+                style={{
+                  width: 70,
+                  height: 40,
+                  background: css(Colors.white),
+                  borderRadius: Radii.field,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: css(Colors.keyGrey),
+                  fontSize: TextSize.body,
+                }}
                 child={<span>{String(m.runKeyName ?? '')} ▾</span>}
               />
-              <div style={{ flex: 1, height: 40, background: css(Colors.white), borderRadius: Radii.field, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+              <div
+                style={{
+                  flex: 1,
+                  height: 40,
+                  background: css(Colors.white),
+                  borderRadius: Radii.field,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-around',
+                }}
+              >
                 {s.repeatAsCheckBox ? (
                   <ThemeCheckBox label={l10n.repeat} value={mode === 2} onChanged={(v) => s.onRepeatChecked(v)} />
                 ) : (
                   <RepeatModeMenu title={s.repeatTitle} titles={[0, 1, 2, 3].map((v) => s.titleOf(v))} onPicked={(v) => s.onRepeatPicked(v)} />
                 )}
                 <span style={{ color: css(Colors.mist) }}>|</span>
-                <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} child={<span style={{ color: css(Colors.greyText), fontSize: TextSize.caption }}>{`${String(m.repeatTime)} ms`}</span>} />
+                <HapticInkWell
+                  testId="repeat-time"
+                  onTap={() => s.onRepeatTime()}
+                  child={<span style={{ color: css(Colors.greyText), fontSize: TextSize.caption }}>{`${String(m.repeatTime)} ms`}</span>}
+                />
               </div>
             </div>
           }
@@ -95,7 +138,17 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
           }
         />
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-          <ThemeButton width={80} height={40} backgroundColor={Colors.surface} textColor={Colors.keyGrey} text={l10n.reset} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbReset} onTap={() => s.reset()} />
+          <ThemeButton
+            width={80}
+            height={40}
+            backgroundColor={Colors.surface}
+            textColor={Colors.keyGrey}
+            text={l10n.reset}
+            fontSize={TextSize.caption}
+            radius={Radii.small}
+            code={BoxCode.mbReset}
+            onTap={() => s.reset()}
+          />
         </div>
       </div>
     </div>

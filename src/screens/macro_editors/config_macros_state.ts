@@ -10,16 +10,7 @@ import type { MacroLink } from '../../units/macro/macro_upload';
 import { MacroEditorPageState } from '../shared/macro/macro_editor_page';
 import { BoxCode } from '../../units/component/box_code';
 import type { Toast } from '../shared/macro/macro_dialogs';
-import {
-  clampTime,
-  getRepeatTitle,
-  intOf,
-  macroTexts,
-  parseWholeNumber,
-  repeatModeOf,
-  stepTimeMaxMs,
-  timeRangeText,
-} from '../shared/macro/macro_record';
+import { clampTime, getRepeatTitle, intOf, macroTexts, parseWholeNumber, repeatModeOf, stepTimeMaxMs, timeRangeText } from '../shared/macro/macro_record';
 import { macroSheetsOn, type MacroSheets, type OpenDialog } from './macro_sheets';
 import { log } from '../../util/logger_util';
 
@@ -153,8 +144,9 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
   keyClick(i: number): void {
     const row = this.macroRows[i];
     if (!row) return;
-    this._sheets.keyDialog({ title: this.ctx.l10n.solvane_newconfig_macro_key, index: i, mapList: row.mapList, keyNameList: row.keyNameList }, (index, code, codes, names, close) =>
-      this.onKeyDlgClose(index, code, codes, names, close),
+    this._sheets.keyDialog(
+      { title: this.ctx.l10n.solvane_newconfig_macro_key, index: i, mapList: row.mapList, keyNameList: row.keyNameList },
+      (index, code, codes, names, close) => this.onKeyDlgClose(index, code, codes, names, close),
     );
   }
 
@@ -245,7 +237,11 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
 
   /** Opens the run-key dialog. */
   onChangeRunKey(): void {
-    this._sheets.runKeyDialog(runKeyCodes(), () => intOf(this.macroMap, 'runKey', 23), (k, n, dialog) => this.dialogClick(k, n, dialog));
+    this._sheets.runKeyDialog(
+      runKeyCodes(),
+      () => intOf(this.macroMap, 'runKey', 23),
+      (k, n, dialog) => this.dialogClick(k, n, dialog),
+    );
   }
 
   /** Clears the old run key's slot at once; 200 ms later the macro moves to the new key. */

@@ -49,14 +49,15 @@ describe('recorded-macro editor list', () => {
     await screen.findByTestId('frame-macros-config-widget');
     if (view === 'frames') fireEvent.click(screen.getByTestId('view-switch').querySelector('[role=button]') ?? screen.getByTestId('view-switch'));
     const kind = view === 'frames' ? 'frame' : 'row';
-    const listed = () => screen.getByTestId('macro-step-list').querySelectorAll(`[data-testid=${view === 'frames' ? 'frame-edit-row' : 'macro-edit-item'}]`).length;
+    const listed = () =>
+      screen.getByTestId('macro-step-list').querySelectorAll(`[data-testid=${view === 'frames' ? 'frame-edit-row' : 'macro-edit-item'}]`).length;
     await vi.waitFor(() => expect(screen.getByTestId('macro-step-list').dataset.mode).toBe(view === 'frames' ? 'frame' : 'classics'));
 
     const perStep: { drawn: number[]; listed: number }[] = [];
     for (let i = 0; i < 60; i++) {
       drawn.length = 0;
       // Presses with a release between them: a step with keys, then one without.
-      act(() => notify.add(stepFrame(i, i % 2 === 0 ? 1 << (i / 2) % 4 : 0, 5)));
+      act(() => notify.add(stepFrame(i, i % 2 === 0 ? 1 << ((i / 2) % 4) : 0, 5)));
       perStep.push({ drawn: drawn.filter((d) => d.startsWith(`${kind} `)).map((d) => Number(d.split(' ')[1])), listed: listed() });
     }
     expect(perStep.at(-1)!.listed).toBeGreaterThanOrEqual(29);

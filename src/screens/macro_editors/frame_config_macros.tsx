@@ -47,7 +47,18 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
   const [frameViews] = useState(() => new StepViews(frameView));
   const classicRow = useCallback((v: ReturnType<typeof classicView>, i: number) => <MacroEditItem key={i} index={i} {...v} {...rowActions} />, [rowActions]);
   const frameRow = useCallback(
-    (v: ReturnType<typeof frameView>, i: number) => <TranscribeFrameEditRow key={i} index={i} {...v} showAdd onClose={rowActions.onClose} onKey={rowActions.onKey} onDuration={rowActions.onDuration} onAdd={rowActions.onAdd} />,
+    (v: ReturnType<typeof frameView>, i: number) => (
+      <TranscribeFrameEditRow
+        key={i}
+        index={i}
+        {...v}
+        showAdd
+        onClose={rowActions.onClose}
+        onKey={rowActions.onKey}
+        onDuration={rowActions.onDuration}
+        onAdd={rowActions.onAdd}
+      />
+    ),
     [rowActions],
   );
   const list = useRef<HTMLDivElement>(null);
@@ -59,10 +70,22 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
   const m = s.macroMap;
   const classic = s.displayMode === DisplayMode.classics;
   return (
-    <div data-testid="frame-macros-config-widget" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.night), color: css(Colors.white) }}>
+    <div
+      data-testid="frame-macros-config-widget"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.night), color: css(Colors.white) }}
+    >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
-        <HapticInkWell testId="macro-back" label={l10n.name_back} onTap={() => s.backWithAlert()} child={<AssetImage name="assets/images_new/arrow_back.png" width={30} height={30} />} />
-        <HapticInkWell testId="macro-save" onTap={() => s.saveMacroConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>} />
+        <HapticInkWell
+          testId="macro-back"
+          label={l10n.name_back}
+          onTap={() => s.backWithAlert()}
+          child={<AssetImage name="assets/images_new/arrow_back.png" width={30} height={30} />}
+        />
+        <HapticInkWell
+          testId="macro-save"
+          onTap={() => s.saveMacroConfig()}
+          child={<span style={{ color: css(accentColor), fontSize: TextSize.large, padding: 8 }}>{l10n.save}</span>}
+        />
       </div>
       <div style={{ padding: '0 20px' }}>
         <ConfigRenameWidget sheetTitle={l10n.menu_rename} hint={l10n.profile_name} name={String(m.macroName ?? '')} onRename={(n) => s.onRename(n)} />
@@ -71,19 +94,46 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
         <HapticInkWell
           testId="run-key"
           onTap={() => s.onChangeRunKey()}
-          style={{ width: 44, height: 44, borderRadius: 22, border: `1px solid ${css(accentColor)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(accentColor), fontSize: TextSize.body }}
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            border: `1px solid ${css(accentColor)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: css(accentColor),
+            fontSize: TextSize.body,
+          }}
           child={<span>{String(m.runKeyName ?? '')}</span>}
         />
-        <HapticInkWell testId="repeat-time" onTap={() => s.onRepeatTime()} style={{ background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 10px', fontSize: TextSize.caption }} child={<span>{`${l10n.solvane_newconfig_macro_interval} ${String(m.repeatTime)}ms`}</span>} />
+        <HapticInkWell
+          testId="repeat-time"
+          onTap={() => s.onRepeatTime()}
+          style={{ background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 10px', fontSize: TextSize.caption }}
+          child={<span>{`${l10n.solvane_newconfig_macro_interval} ${String(m.repeatTime)}ms`}</span>}
+        />
         <div style={{ background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 0' }}>
           <RepeatModeMenu title={s.getRepeatTitle(s.repeatMode)} titles={[0, 1, 2, 3].map((v) => s.getRepeatTitle(v))} onPicked={(v) => s.onRepeatPicked(v)} />
         </div>
       </div>
       <div ref={list} data-testid="macro-step-list" data-mode={s.displayMode} style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
-        {classic ? <StepBlocks views={classicViews.of(s.setShowRowClassics())} row={classicRow} /> : <StepBlocks views={frameViews.of(s.setShowRowFrame())} row={frameRow} />}
+        {classic ? (
+          <StepBlocks views={classicViews.of(s.setShowRowClassics())} row={classicRow} />
+        ) : (
+          <StepBlocks views={frameViews.of(s.setShowRowFrame())} row={frameRow} />
+        )}
       </div>
       <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flex: 'none' }}>
-        <ThemeButton width={80} height={36} text={l10n.reset} fontSize={TextSize.caption} radius={Radii.small} code={BoxCode.mbReset} onTap={() => s.resetWithAlert()} />
+        <ThemeButton
+          width={80}
+          height={36}
+          text={l10n.reset}
+          fontSize={TextSize.caption}
+          radius={Radii.small}
+          code={BoxCode.mbReset}
+          onTap={() => s.resetWithAlert()}
+        />
         <HapticInkWell
           testId="record"
           onTap={() => void s.onRecord()}
@@ -91,11 +141,18 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
           child={
             <>
               <MacroImage name={s.isTranscribing ? 'assets/images_new/stop_record.png' : 'assets/images_new/start_record.png'} size={24} />
-              <span style={{ fontSize: TextSize.body, color: css(s.isTranscribing ? accentColor : Colors.line) }}>{s.isTranscribing ? l10n.stop_transcribe : l10n.start_transcribe}</span>
+              <span style={{ fontSize: TextSize.body, color: css(s.isTranscribing ? accentColor : Colors.line) }}>
+                {s.isTranscribing ? l10n.stop_transcribe : l10n.start_transcribe}
+              </span>
             </>
           }
         />
-        <HapticInkWell testId="view-switch" label={l10n.name_switch_view} onTap={() => s.switchDisplayMode()} child={<MacroImage name={classic ? 'assets/images_new/view_headline.png' : 'assets/images_new/view_sidebar_rounded.png'} size={24} />} />
+        <HapticInkWell
+          testId="view-switch"
+          label={l10n.name_switch_view}
+          onTap={() => s.switchDisplayMode()}
+          child={<MacroImage name={classic ? 'assets/images_new/view_headline.png' : 'assets/images_new/view_sidebar_rounded.png'} size={24} />}
+        />
       </div>
     </div>
   );

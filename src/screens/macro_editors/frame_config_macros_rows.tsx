@@ -11,7 +11,21 @@ import type { MacroEditRowProps } from '../shared/macro/macro_edit_row';
 import { useL10n } from '../../generated';
 
 const numberBox = (index: number) => (
-  <div data-testid="row-number" style={{ minWidth: 24, height: 24, border: `1px solid ${css(Colors.frameGrey)}`, borderRadius: Radii.tag, color: css(Colors.mist), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+  <div
+    data-testid="row-number"
+    style={{
+      minWidth: 24,
+      height: 24,
+      border: `1px solid ${css(Colors.frameGrey)}`,
+      borderRadius: Radii.tag,
+      color: css(Colors.mist),
+      fontSize: TextSize.caption,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: 'none',
+    }}
+  >
     {index + 1}
   </div>
 );
@@ -40,7 +54,13 @@ function KeyAndTime({ keyText, time, onKey, onTime }: { keyText: string; time: s
 }
 
 const iconButton = (picture: string, onTap: () => void, testId: string, label: string) => (
-  <HapticInkWell testId={testId} label={label} onTap={onTap} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }} child={<MacroImage name={picture} size={20} />} />
+  <HapticInkWell
+    testId={testId}
+    label={label}
+    onTap={onTap}
+    style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    child={<MacroImage name={picture} size={20} />}
+  />
 );
 
 export interface TranscribeFrameEditRowProps {
@@ -84,14 +104,44 @@ export const MacroEditItem = memo(function MacroEditItem(p: MacroEditItemProps) 
         <KeyAndTime keyText={p.keyText} time={durationText(p.duration)} onKey={() => p.onKey(i)} onTime={() => p.onDuration(i)} />
         <div style={{ height: 30, display: 'flex', justifyContent: 'center' }}>
           {p.showAdd && (
-            <HapticInkWell testId="row-add" label={l10n.name_add} onTap={() => p.onAdd(i)} style={{ width: 30, height: 30, borderRadius: Radii.tag, background: css(Colors.white), color: grey, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child="+" />
+            <HapticInkWell
+              testId="row-add"
+              label={l10n.name_add}
+              onTap={() => p.onAdd(i)}
+              style={{
+                width: 30,
+                height: 30,
+                borderRadius: Radii.tag,
+                background: css(Colors.white),
+                color: grey,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+              child="+"
+            />
           )}
         </div>
       </div>
       <div style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 5 }}>
         {iconButton('assets/images_new/macro_item_close.png', () => p.onClose(i), 'row-close', l10n.name_remove)}
         {p.showInterval && (
-          <HapticInkWell testId="row-interval" onTap={() => p.onInterval(i)} style={{ width: 80, height: 30, borderRadius: Radii.button, background: css(Colors.white), color: grey, fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center' }} child={intervalText(p.interval)} />
+          <HapticInkWell
+            testId="row-interval"
+            onTap={() => p.onInterval(i)}
+            style={{
+              width: 80,
+              height: 30,
+              borderRadius: Radii.button,
+              background: css(Colors.white),
+              color: grey,
+              fontSize: TextSize.caption,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+            child={intervalText(p.interval)}
+          />
         )}
       </div>
     </div>
@@ -147,7 +197,21 @@ export function StepBlocks<V extends object>({ views, row }: { views: readonly V
 }
 
 /** The run-key sheet: a choice that starts as the current key and its name; OK hands it over. */
-export function RunKeySheet({ title, codes, runKey, runKeyName, onOk, onCancel }: { title: string; codes: readonly number[]; runKey: number; runKeyName: string; onOk: (code: number, name: string) => void; onCancel: () => void }) {
+export function RunKeySheet({
+  title,
+  codes,
+  runKey,
+  runKeyName,
+  onOk,
+  onCancel,
+}: {
+  title: string;
+  codes: readonly number[];
+  runKey: number;
+  runKeyName: string;
+  onOk: (code: number, name: string) => void;
+  onCancel: () => void;
+}) {
   const [choice, setChoice] = useState({ code: runKey, name: runKeyName });
   return (
     <ConfigBottomSheet

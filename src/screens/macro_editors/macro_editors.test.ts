@@ -10,7 +10,14 @@ import { BroadcastStream } from '../../util/stream';
 import { BoxCode } from '../../units/component/box_code';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { ConfigMacroWidgetState, runKeyCodes } from './config_macros_state';
-import { DisplayMode, FrameMacrosConfigWidgetState, maxSizeQuery, readMaxSize, startTranscribeCommand, stopTranscribeCommand } from './frame_config_macros_state';
+import {
+  DisplayMode,
+  FrameMacrosConfigWidgetState,
+  maxSizeQuery,
+  readMaxSize,
+  startTranscribeCommand,
+  stopTranscribeCommand,
+} from './frame_config_macros_state';
 
 const l10n = new AppLocalizationsEn();
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
@@ -20,8 +27,22 @@ function link() {
   return { writes, write: vi.fn(async (b: number[]) => void writes.push(b)), notifyCharacteristicStream: new BroadcastStream<number[]>() };
 }
 
-const steps = (...codes: number[][]) => writeMacroJson(codes.map((c, i) => new MacroRow(i, c.join('+') || 'NIL', c, c.map(String), 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)));
-const record = (over: MacroRecord = {}): MacroRecord => ({ id: 5, macroName: 'm', macroJson: '', runKey: 23, runKeyName: 'M1', isRepeat: 0, repeatTime: 100, inUse: false, changed: false, ...over });
+const steps = (...codes: number[][]) =>
+  writeMacroJson(
+    codes.map((c, i) => new MacroRow(i, c.join('+') || 'NIL', c, c.map(String), 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)),
+  );
+const record = (over: MacroRecord = {}): MacroRecord => ({
+  id: 5,
+  macroName: 'm',
+  macroJson: '',
+  runKey: 23,
+  runKeyName: 'M1',
+  isRepeat: 0,
+  repeatTime: 100,
+  inUse: false,
+  changed: false,
+  ...over,
+});
 
 /** A capacity reply as the controller sends it: the capacity in bytes 7–8, low first. */
 function capacityReply(capacity: number): number[] {
@@ -324,8 +345,14 @@ describe('FrameMacrosConfigWidgetState', () => {
 
 describe('a macro upload the controller did not take', () => {
   it.each([
-    ['step-macro editor', (rec: MacroRecord) => new ConfigMacroWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
-    ['recorded-macro editor', (rec: MacroRecord) => new FrameMacrosConfigWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' })],
+    [
+      'step-macro editor',
+      (rec: MacroRecord) => new ConfigMacroWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' }),
+    ],
+    [
+      'recorded-macro editor',
+      (rec: MacroRecord) => new FrameMacrosConfigWidgetState(rec, { link: link(), nav: new NavigatorState({ home: () => null }, 'home'), l10n, lang: 'en' }),
+    ],
   ])('the %s tells the player', async (_n, make) => {
     vi.spyOn(macroDef, 'applicationMacro').mockRejectedValue(new Error('refused'));
     vi.spyOn(frameMacro, 'applicationFrameMacro').mockRejectedValue(new Error('refused'));
@@ -352,7 +379,9 @@ describe('ConfigMacroWidgetState', () => {
 
   it('a new macro opens with one NIL step and uploads nothing; a stored one is tried at once', () => {
     const { s } = open(record({ id: -1 }));
-    expect(s.macroRows.map((r) => [r.keyText, r.duration, r.showUpLine, r.showDownLine, r.showInterval, r.showAdd])).toEqual([['NIL', 200, false, false, false, true]]);
+    expect(s.macroRows.map((r) => [r.keyText, r.duration, r.showUpLine, r.showDownLine, r.showInterval, r.showAdd])).toEqual([
+      ['NIL', 200, false, false, false, true],
+    ]);
     expect(uploads).toEqual([]);
     open(record({ macroJson: steps([0]), isRepeat: false }));
     expect(uploads).toEqual([{ inUse: true, runKey: 23, isRepeat: 0, repeatTime: 100, macroJson: steps([0]) }]);

@@ -22,7 +22,10 @@ export interface OpenDialog {
 export interface MacroSheets {
   /** An OK/Cancel sheet; `onOk` gets the closer of exactly this sheet. Resolves with the value it closed with. */
   alert<T = unknown>(message: string, title: string, onOk: (close: (value?: T) => void) => void): Promise<T | undefined>;
-  keyDialog(fields: Omit<ChangeKeyDialogFields, 'onClose'>, onClose: (index: number, code: BoxCode, codes: number[], names: string[], close: () => void) => void): void;
+  keyDialog(
+    fields: Omit<ChangeKeyDialogFields, 'onClose'>,
+    onClose: (index: number, code: BoxCode, codes: number[], names: string[], close: () => void) => void,
+  ): void;
   /** The number or text dialog; its buttons hand the value over with the closer of this dialog. */
   valueDialog(
     fields: Omit<ChangeTimeDialogFields, 'onNumber' | 'onText'>,

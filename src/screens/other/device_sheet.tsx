@@ -55,22 +55,53 @@ export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalization
 
 const spinCss = '@keyframes device-sheet-spin { to { transform: rotate(360deg); } }';
 
-function FoundList<T>({ state, items, name, icon, iconSize, onPick }: { state: DeviceBottomSheetState; items: () => readonly T[]; name: (d: T) => string; icon: string; iconSize: [number, number]; onPick: (d: T) => void }) {
+function FoundList<T>({
+  state,
+  items,
+  name,
+  icon,
+  iconSize,
+  onPick,
+}: {
+  state: DeviceBottomSheetState;
+  items: () => readonly T[];
+  name: (d: T) => string;
+  icon: string;
+  iconSize: [number, number];
+  onPick: (d: T) => void;
+}) {
   const l10n = useL10n();
   const titleId = useRouteTitleId();
   useListenable(state);
   const list = items();
   if (list.length === 0) return null;
   return (
-    <div data-testid="found-devices" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
-      <div id={titleId} style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>{l10n.select_device}</div>
+    <div
+      data-testid="found-devices"
+      style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}
+    >
+      <div id={titleId} style={{ fontSize: TextSize.lead, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 14 }}>
+        {l10n.select_device}
+      </div>
       <div style={{ height: 200, overflowY: 'auto' }}>
         {list.map((d, i) => (
           <PlainButton
             key={i}
             data-testid="found-device"
             onClick={() => onPick(d)}
-            style={{ width: '100%', boxSizing: 'border-box', height: 60, borderRadius: Radii.card, background: css(Colors.rowLight), marginBottom: 8, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              height: 60,
+              borderRadius: Radii.card,
+              background: css(Colors.rowLight),
+              marginBottom: 8,
+              padding: '0 16px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              cursor: 'pointer',
+            }}
           >
             <span style={{ fontSize: TextSize.medium, color: css(Colors.night) }}>{name(d)}</span>
             <img src={deviceImage(icon)} width={iconSize[0]} height={iconSize[1]} alt="" />
@@ -86,7 +117,16 @@ function ControllerList({ state, close }: { state: DeviceBottomSheetState; close
     const sub = state._scanChangedStream.listen((found) => state.mergeFound(found));
     return () => sub.cancel();
   }, [state]);
-  return <FoundList state={state} items={() => state.devices} name={(d) => d.name} icon="assets/images_new/icon_discover_gamepad.png" iconSize={[30, 30]} onPick={close} />;
+  return (
+    <FoundList
+      state={state}
+      items={() => state.devices}
+      name={(d) => d.name}
+      icon="assets/images_new/icon_discover_gamepad.png"
+      iconSize={[30, 30]}
+      onPick={close}
+    />
+  );
 }
 
 function KeypadList({ state, close }: { state: DeviceBottomSheetState; close: (d: BlueDevice) => void }) {
@@ -98,7 +138,16 @@ function KeypadList({ state, close }: { state: DeviceBottomSheetState; close: (d
     state.keypad.stopScan();
     close(d);
   };
-  return <FoundList state={state} items={() => state.sdkDevices} name={(d) => d.deviceName} icon="assets/images_new/icon_hitbox.png" iconSize={[30, 22]} onPick={pick} />;
+  return (
+    <FoundList
+      state={state}
+      items={() => state.sdkDevices}
+      name={(d) => d.deviceName}
+      icon="assets/images_new/icon_hitbox.png"
+      iconSize={[30, 22]}
+      onPick={pick}
+    />
+  );
 }
 
 /** Opens the found lists as second sheets on the navigator. */
@@ -122,8 +171,22 @@ function DeviceInfoCard() {
   const info = deviceInfoOf(define.curDevice, l10n);
   if (!info) return null;
   return (
-    <div data-testid="device-sheet-model" style={{ height: 345, borderRadius: Radii.sheet, background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '22px 16px 18px', boxSizing: 'border-box' }}>
-      <div id={titleId} style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>{info.name}</div>
+    <div
+      data-testid="device-sheet-model"
+      style={{
+        height: 345,
+        borderRadius: Radii.sheet,
+        background: `linear-gradient(180deg, ${css(Colors.cardTop)}, ${css(Colors.night)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '22px 16px 18px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div id={titleId} style={{ color: css(Colors.white), fontSize: TextSize.big, fontWeight: 700 }}>
+        {info.name}
+      </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {deviceImage(info.image) && <img src={deviceImage(info.image)} alt="" style={{ width: 293, height: 197, objectFit: 'scale-down' }} />}
       </div>
@@ -144,23 +207,64 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
       data-testid="device-sheet-status"
       data-status={state.connectFailed ? 'failed' : state.status}
       onClick={tap}
-      style={{ width: '100%', boxSizing: 'border-box', marginTop: 16, height: 60, borderRadius: 30, background: solid ? css(Colors.black) : css(Colors.scrim50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        marginTop: 16,
+        height: 60,
+        borderRadius: 30,
+        background: solid ? css(Colors.black) : css(Colors.scrim50),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
     >
       <style>{spinCss}</style>
-      {spinning && <span aria-hidden style={{ width: 16, height: 16, borderRadius: '50%', border: `2px solid ${css(Colors.white35)}`, borderTopColor: css(Colors.white), animation: 'device-sheet-spin 0.8s linear infinite' }} />}
+      {spinning && (
+        <span
+          aria-hidden
+          style={{
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            border: `2px solid ${css(Colors.white35)}`,
+            borderTopColor: css(Colors.white),
+            animation: 'device-sheet-spin 0.8s linear infinite',
+          }}
+        />
+      )}
       {state.isNeedDisconnect && <img src={deviceImage('assets/icon_disconnect.png')} width={24} height={24} alt="" />}
-      <span style={{ color: state.connectFailed ? css(Colors.failure) : css(Colors.white), fontWeight: 700, fontSize: TextSize.large }}>{_getStatusText(state, l10n, lang)}</span>
+      <span style={{ color: state.connectFailed ? css(Colors.failure) : css(Colors.white), fontWeight: 700, fontSize: TextSize.large }}>
+        {_getStatusText(state, l10n, lang)}
+      </span>
     </PlainButton>
   );
 }
 
 /** The scan-and-connect sheet (scan form), or the current model with a disconnect button (disconnect form). */
-export function DeviceBottomSheet({ isNeedDisconnect, close, model, options }: { isNeedDisconnect: boolean; close: () => void; model: BluetoothModel; options?: DeviceSheetOptions }) {
+export function DeviceBottomSheet({
+  isNeedDisconnect,
+  close,
+  model,
+  options,
+}: {
+  isNeedDisconnect: boolean;
+  close: () => void;
+  model: BluetoothModel;
+  options?: DeviceSheetOptions;
+}) {
   const nav = useNavigator();
   const keypad = useKeypadLink();
   const state = usePageState(() => new DeviceBottomSheetState(isNeedDisconnect, model, keypad, listsOn(nav), close, undefined, options));
   return (
-    <div data-testid="device-sheet" data-form={isNeedDisconnect ? 'disconnect' : 'scan'} style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}>
+    <div
+      data-testid="device-sheet"
+      data-form={isNeedDisconnect ? 'disconnect' : 'scan'}
+      style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '20px 15px 24px' }}
+    >
       <DeviceInfoCard />
       <StatusButton state={state} />
     </div>

@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { Device } from '../../define';
 import { foundForModel, refinedDevice, scanPlan } from './device_sheet_rules';
 
-const names = ['Solvane_3F2A', 'SolvaneS_7C01', 'Solvane2 Pro_51A0', 'Solvane 3_9D22', 'Solvane2_Lite_04B1', 'Tempra2 SL_6E4D', 'TEMPRA ULT_18C3', 'MIRABEL_A7F0', 'Bastrel Pro_0C5E', 'Gravok 2_B3A9', 'Marvek_2210'];
+const names = [
+  'Solvane_3F2A',
+  'SolvaneS_7C01',
+  'Solvane2 Pro_51A0',
+  'Solvane 3_9D22',
+  'Solvane2_Lite_04B1',
+  'Tempra2 SL_6E4D',
+  'TEMPRA ULT_18C3',
+  'MIRABEL_A7F0',
+  'Bastrel Pro_0C5E',
+  'Gravok 2_B3A9',
+  'Marvek_2210',
+];
 
 // model, keyword (or plan), names listed out of `names`, the name picked, the model it becomes
 const table: [Device, string, string[], string | null, Device][] = [

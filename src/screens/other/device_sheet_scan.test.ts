@@ -28,14 +28,20 @@ async function sheetAfter(earlier: Device[], current: Device, names: [Device, st
   }
   define.curDevice = current;
   const lists: BleDevice[][] = [];
-  const state = new DeviceBottomSheetState(false, BluetoothModel.instance, new FakeKeypadLink(), {
-    controllers: (s) => {
-      lists.push(s.devices);
-      s.scanController.listen((found) => s.mergeFound(found));
-      return new Promise(() => undefined);
+  const state = new DeviceBottomSheetState(
+    false,
+    BluetoothModel.instance,
+    new FakeKeypadLink(),
+    {
+      controllers: (s) => {
+        lists.push(s.devices);
+        s.scanController.listen((found) => s.mergeFound(found));
+        return new Promise(() => undefined);
+      },
+      keypads: async () => undefined,
     },
-    keypads: async () => undefined,
-  }, () => undefined);
+    () => undefined,
+  );
   state.initState();
   await settle();
   await settle();
@@ -48,21 +54,46 @@ describe('the found list holds each controller once, whichever keywords its name
   // models scanned for before, current model, advertised names (in order), rows shown
   const table: [Device[], Device, [Device, string][], string[]][] = [
     [[], Device.devSolvane2Pro, [[Device.devSolvane2Pro, 'Solvane2 Pro_51A0']], ['Solvane2 Pro_51A0']],
-    [[Device.devSolvane], Device.devSolvane2Pro, [[Device.devSolvane, 'Solvane_3F2A'], [Device.devSolvane2Pro, 'Solvane2 Pro_51A0']], ['Solvane2 Pro_51A0']],
+    [
+      [Device.devSolvane],
+      Device.devSolvane2Pro,
+      [
+        [Device.devSolvane, 'Solvane_3F2A'],
+        [Device.devSolvane2Pro, 'Solvane2 Pro_51A0'],
+      ],
+      ['Solvane2 Pro_51A0'],
+    ],
     [
       [Device.devSolvane, Device.devSolvane2Pro],
       Device.devSolvane3,
-      [[Device.devSolvane3, 'Solvane 3_B002'], [Device.devSolvane2Pro, 'Solvane2 Pro_51A0'], [Device.devSolvane3, 'Solvane 3_A001']],
+      [
+        [Device.devSolvane3, 'Solvane 3_B002'],
+        [Device.devSolvane2Pro, 'Solvane2 Pro_51A0'],
+        [Device.devSolvane3, 'Solvane 3_A001'],
+      ],
       ['Solvane 3_B002', 'Solvane 3_A001'],
     ],
     [
       [Device.devSolvane2Pro, Device.devSolvane3],
       Device.devSolvane,
-      [[Device.devSolvane2Pro, 'Solvane2 Pro_51A0'], [Device.devSolvane, 'SolvaneS_7C01'], [Device.devSolvane3, 'Solvane 3_9D22'], [Device.devSolvane, 'Solvane_3F2A']],
+      [
+        [Device.devSolvane2Pro, 'Solvane2 Pro_51A0'],
+        [Device.devSolvane, 'SolvaneS_7C01'],
+        [Device.devSolvane3, 'Solvane 3_9D22'],
+        [Device.devSolvane, 'Solvane_3F2A'],
+      ],
       ['SolvaneS_7C01', 'Solvane_3F2A'],
     ],
     [[Device.devSolvane2Lite, Device.devSolvane], Device.devSolvane2Lite, [[Device.devSolvane2Lite, 'Solvane2_Lite_04B1']], ['Solvane2_Lite_04B1']],
-    [[Device.devKx2SL], Device.devTEMPRA_ULT, [[Device.devKx2SL, 'Tempra2 SL_6E4D'], [Device.devTEMPRA_ULT, 'TEMPRA ULT_18C3']], ['TEMPRA ULT_18C3']],
+    [
+      [Device.devKx2SL],
+      Device.devTEMPRA_ULT,
+      [
+        [Device.devKx2SL, 'Tempra2 SL_6E4D'],
+        [Device.devTEMPRA_ULT, 'TEMPRA ULT_18C3'],
+      ],
+      ['TEMPRA ULT_18C3'],
+    ],
   ];
 
   it.each(table)('after %j, model %s', async (earlier, current, names, rows) => {
@@ -123,13 +154,19 @@ async function webLink() {
   /** Opens the sheet for a model; a found list, were one shown, is dismissed at once. */
   const open = (model: Device) => {
     define.curDevice = model;
-    const state = new DeviceBottomSheetState(false, BluetoothModel.instance, new FakeKeypadLink(), {
-      controllers: async (s) => {
-        listed.push(s.devices.map((d) => d.name));
-        return undefined;
+    const state = new DeviceBottomSheetState(
+      false,
+      BluetoothModel.instance,
+      new FakeKeypadLink(),
+      {
+        controllers: async (s) => {
+          listed.push(s.devices.map((d) => d.name));
+          return undefined;
+        },
+        keypads: async () => undefined,
       },
-      keypads: async () => undefined,
-    }, () => undefined);
+      () => undefined,
+    );
     state.initState();
     return state;
   };

@@ -51,14 +51,22 @@ function sheet(device: Device, isNeedDisconnect = false, options: DeviceSheetOpt
   const link = fakeLink();
   const picks: Completer<BleDevice | undefined>[] = [];
   const close = vi.fn();
-  const state = new DeviceBottomSheetState(isNeedDisconnect, link as unknown as BluetoothModel, new FakeKeypadLink(), {
-    controllers: () => {
-      const c = new Completer<BleDevice | undefined>();
-      picks.push(c);
-      return c.future;
+  const state = new DeviceBottomSheetState(
+    isNeedDisconnect,
+    link as unknown as BluetoothModel,
+    new FakeKeypadLink(),
+    {
+      controllers: () => {
+        const c = new Completer<BleDevice | undefined>();
+        picks.push(c);
+        return c.future;
+      },
+      keypads: async () => undefined,
     },
-    keypads: async () => undefined,
-  }, close, undefined, options);
+    close,
+    undefined,
+    options,
+  );
   state.initState();
   return { state, link, picks, close };
 }

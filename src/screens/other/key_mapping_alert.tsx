@@ -3,7 +3,15 @@ import { Device, define, modelHas } from '../../define';
 import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapPositions, solvane3KeyCodes } from '../../units/keys/key_remap_t';
+import {
+  KeyRemapT,
+  KeyboardKeyGridV1,
+  gamePadKeyName,
+  gamepadKeyGridV1,
+  keyBoardKeyName,
+  keyMapPositions,
+  solvane3KeyCodes,
+} from '../../units/keys/key_remap_t';
 import { backKeyImages, buttonPicture } from '../../units/keybutton/button_picture';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { ThemeButton } from '../../units/theme/theme_button';
@@ -107,7 +115,15 @@ export class KeyboardMappingAlert extends ChangeNotifier {
     return (
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 5 }}>
         {alertGamePadGrid().map((code, i) => (
-          <MappingButton key={i} rowIndex={alert.rowIndex} code={code} selected={alert.isGamePadSelected(code)} keyboard={false} refresh={alert.refresh} onTap={(r, c, refresh) => alert.gamePadClick(r, c, refresh)} />
+          <MappingButton
+            key={i}
+            rowIndex={alert.rowIndex}
+            code={code}
+            selected={alert.isGamePadSelected(code)}
+            keyboard={false}
+            refresh={alert.refresh}
+            onTap={(r, c, refresh) => alert.gamePadClick(r, c, refresh)}
+          />
         ))}
       </div>
     );
@@ -118,7 +134,15 @@ export class KeyboardMappingAlert extends ChangeNotifier {
     return (
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 3, minHeight: 200, maxHeight: 'calc(100vh - 240px)', overflowY: 'auto' }}>
         {KeyboardKeyGridV1.map((code) => (
-          <MappingButton key={code} rowIndex={alert.rowIndex} code={code} selected={alert.isKeyboardSelected(code)} keyboard refresh={alert.refresh} onTap={(r, c, refresh) => alert.keyboardClick(r, c, refresh)} />
+          <MappingButton
+            key={code}
+            rowIndex={alert.rowIndex}
+            code={code}
+            selected={alert.isKeyboardSelected(code)}
+            keyboard
+            refresh={alert.refresh}
+            onTap={(r, c, refresh) => alert.keyboardClick(r, c, refresh)}
+          />
         ))}
       </div>
     );
@@ -126,7 +150,21 @@ export class KeyboardMappingAlert extends ChangeNotifier {
 }
 
 /** One cell of the key-mapping dialog. */
-export function MappingButton({ rowIndex, code, selected, keyboard, refresh, onTap }: { rowIndex: number; code: number; selected: boolean; keyboard: boolean; refresh: Refresh; onTap: (rowIndex: number, code: number, refresh: Refresh) => void }) {
+export function MappingButton({
+  rowIndex,
+  code,
+  selected,
+  keyboard,
+  refresh,
+  onTap,
+}: {
+  rowIndex: number;
+  code: number;
+  selected: boolean;
+  keyboard: boolean;
+  refresh: Refresh;
+  onTap: (rowIndex: number, code: number, refresh: Refresh) => void;
+}) {
   const l10n = useL10n();
   const cell: CSSProperties = { aspectRatio: '1.25', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   if (code === -1) return <div style={{ ...cell, minWidth: 50 }} />;
@@ -170,20 +208,31 @@ function KeyboardMappingBody({ alert }: { alert: KeyboardMappingAlert }) {
       }
     />
   );
-  const header =
-    modelHas('padKeysOnly') ? (
-      <span data-testid="alert-title" style={{ color: alert.keyboardTab ? css(Colors.black) : css(accentColor), fontSize: TextSize.large }}>
-        {l10n.game_pad_key}
-      </span>
-    ) : (
-      <>
-        {tab(l10n.game_pad_key, !alert.keyboardTab, false)}
-        {tab(l10n.keyboard_key, alert.keyboardTab, true)}
-      </>
-    );
+  const header = modelHas('padKeysOnly') ? (
+    <span data-testid="alert-title" style={{ color: alert.keyboardTab ? css(Colors.black) : css(accentColor), fontSize: TextSize.large }}>
+      {l10n.game_pad_key}
+    </span>
+  ) : (
+    <>
+      {tab(l10n.game_pad_key, !alert.keyboardTab, false)}
+      {tab(l10n.keyboard_key, alert.keyboardTab, true)}
+    </>
+  );
   const press = (code: BoxCode) => (code === BoxCode.mbOk ? alert.ok() : alert.cancel());
   return (
-    <div data-testid="key-mapping-alert" style={{ background: css(Colors.white), borderRadius: Radii.sheet, minHeight: 200, maxHeight: 'calc(100vh - 100px)', overflowY: 'auto', padding: 15, boxSizing: 'border-box', width: 340 }}>
+    <div
+      data-testid="key-mapping-alert"
+      style={{
+        background: css(Colors.white),
+        borderRadius: Radii.sheet,
+        minHeight: 200,
+        maxHeight: 'calc(100vh - 100px)',
+        overflowY: 'auto',
+        padding: 15,
+        boxSizing: 'border-box',
+        width: 340,
+      }}
+    >
       <RouteName text={alert.keyboardTab ? l10n.keyboard_key : l10n.game_pad_key} />
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>{header}</div>
       {alert.keyboardTab ? KeyboardMappingAlert.keyboardKeyWidget(alert) : KeyboardMappingAlert.mapKeyWidget(alert)}

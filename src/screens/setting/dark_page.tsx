@@ -11,7 +11,10 @@ export const darkPageColor = css(Colors.night);
 export function DarkPage({ title, testId, children }: { title: string; testId?: string; children: ReactNode }) {
   const nav = useNavigator();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: '0 0 auto', paddingTop: 'env(safe-area-inset-top)', background: darkPageColor }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
           <PlainButton

@@ -89,9 +89,24 @@ export function TarnvikSetting() {
           trailing={arrow}
           onTap={() => void nav.push(<AppInfo />)}
         />
-        <SettingTile testId="setting-agreement" title={text(l10n.user_agreement_title)} trailing={arrow} onTap={() => void nav.push(<OpenUrl title={l10n.user_agreement_title} urlKey=":agreement" />)} />
-        <SettingTile testId="setting-privacy" title={text(l10n.policy_title)} trailing={arrow} onTap={() => void nav.push(<OpenUrl title={l10n.policy_title} urlKey="" />)} />
-        <SettingTile testId="setting-after-sales" title={text(l10n.after_sales_repair_report)} trailing={arrow} onTap={() => void state.openAfterSales(languageCode)} />
+        <SettingTile
+          testId="setting-agreement"
+          title={text(l10n.user_agreement_title)}
+          trailing={arrow}
+          onTap={() => void nav.push(<OpenUrl title={l10n.user_agreement_title} urlKey=":agreement" />)}
+        />
+        <SettingTile
+          testId="setting-privacy"
+          title={text(l10n.policy_title)}
+          trailing={arrow}
+          onTap={() => void nav.push(<OpenUrl title={l10n.policy_title} urlKey="" />)}
+        />
+        <SettingTile
+          testId="setting-after-sales"
+          title={text(l10n.after_sales_repair_report)}
+          trailing={arrow}
+          onTap={() => void state.openAfterSales(languageCode)}
+        />
       </div>
     </DarkPage>
   );

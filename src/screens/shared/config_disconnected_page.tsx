@@ -17,7 +17,17 @@ export function ConfigDisconnectedPage({ onReconnect }: { onReconnect?: () => vo
       <PlainButton
         data-testid="reconnect"
         onClick={toHome}
-        style={{ position: 'absolute', right: 29, bottom: 118, width: 200, height: 132, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          right: 29,
+          bottom: 118,
+          width: 200,
+          height: 132,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          cursor: 'pointer',
+        }}
       >
         <AssetImage name="assets/icon_disconnect.png" width={40} height={40} />
         <div style={{ height: 10 }} />

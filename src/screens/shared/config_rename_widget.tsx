@@ -7,10 +7,14 @@ import { PlainButton } from '../../units/component/plain_button';
 
 /** Opens the rename sheet (16 characters at most); `onRename` gets the confirmed text. */
 export function showRenameSheet(nav: NavigatorState, sheetTitle: string, hint: string, name: string, onRename: (name: string) => void): Promise<unknown> {
-  return showModalBottomSheet(nav, () => <InputBottomSheet title={sheetTitle} hint={hint} text={name} width={240} maxLength={16} showModifyAll={false} onConfirm={onRename} />, {
-    isScrollControlled: true,
-    isDismissible: false,
-  });
+  return showModalBottomSheet(
+    nav,
+    () => <InputBottomSheet title={sheetTitle} hint={hint} text={name} width={240} maxLength={16} showModifyAll={false} onConfirm={onRename} />,
+    {
+      isScrollControlled: true,
+      isDismissible: false,
+    },
+  );
 }
 
 /** The large name of the entry being edited; a tap opens the rename sheet. */
@@ -25,7 +29,16 @@ export function ConfigRenameWidget({ sheetTitle, hint, name, onRename }: { sheet
   return (
     <PlainButton
       data-testid="config-rename"
-      style={{ width: '100%', boxSizing: 'border-box', height: 70, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        height: 70,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
       onClick={open}
     >
       <span style={{ color: css(Colors.white), fontSize: TextSize.title, whiteSpace: 'pre' }}>{name}</span>

@@ -6,7 +6,20 @@ export function ConfigSection({ title, children, height }: { title: string; chil
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ color: css(accentColor), fontSize: TextSize.body, marginBottom: 10 }}>{title}</div>
-      <div data-testid="config-section-panel" style={{ boxSizing: 'border-box', width: '100%', height, background: css(Colors.panel), borderRadius: Radii.card, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        data-testid="config-section-panel"
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height,
+          background: css(Colors.panel),
+          borderRadius: Radii.card,
+          padding: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
         {children}
       </div>
     </div>

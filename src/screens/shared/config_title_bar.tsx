@@ -15,7 +15,13 @@ export function ConfigTitleBar({ title, tips, value, valueFontSize }: { title: s
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</span>
       {tips !== '' && (
-        <PlainButton aria-label={l10n.name_tips} data-testid="config-tips" className={touchTarget} style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} onClick={open}>
+        <PlainButton
+          aria-label={l10n.name_tips}
+          data-testid="config-tips"
+          className={touchTarget}
+          style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          onClick={open}
+        >
           <TouchTargetStyle />
           <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
         </PlainButton>

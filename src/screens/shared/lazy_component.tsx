@@ -121,13 +121,35 @@ function LazyScreenFailed({ place, retry }: { place: LazyScreenPlace; retry: () 
   return (
     <LazyFrame place={place} testId="lazy-screen-failed">
       {place === 'page' && <LazyBackBar />}
-      <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '40px 24px', textAlign: 'center', fontSize: TextSize.medium }}>
+      <div
+        role="alert"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: '40px 24px',
+          textAlign: 'center',
+          fontSize: TextSize.medium,
+        }}
+      >
         <span>{l10n.page_load_failed}</span>
         <button
           type="button"
           data-testid="lazy-screen-retry"
           onClick={retry}
-          style={{ minWidth: 120, minHeight: 44, borderRadius: 22, border: 'none', background: css(Colors.accent), color: css(Colors.white), fontSize: TextSize.medium, cursor: 'pointer' }}
+          style={{
+            minWidth: 120,
+            minHeight: 44,
+            borderRadius: 22,
+            border: 'none',
+            background: css(Colors.accent),
+            color: css(Colors.white),
+            fontSize: TextSize.medium,
+            cursor: 'pointer',
+          }}
         >
           {l10n.manual_retry}
         </button>

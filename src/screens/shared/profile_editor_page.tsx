@@ -28,7 +28,10 @@ export function askLeaveOn(nav: NavigatorState, l10n: () => AppLocalizations): (
  * Makes a profile editor's state once, hosts it, writes the opened block
  * after the first frame and routes the system back to it.
  */
-export function useProfileEditor<S extends ProfileEditorState<BaseGamepadset>>(map: Record<string, unknown>, make: (deps: ConfigsMainDeps) => S): { s: S; model: BluetoothModel | undefined } {
+export function useProfileEditor<S extends ProfileEditorState<BaseGamepadset>>(
+  map: Record<string, unknown>,
+  make: (deps: ConfigsMainDeps) => S,
+): { s: S; model: BluetoothModel | undefined } {
   const nav = useNavigator();
   const route = useRoute();
   const provider = useGamepadSetProvider() as BleGamepadSetProvider;
@@ -46,7 +49,14 @@ export function useProfileEditor<S extends ProfileEditorState<BaseGamepadset>>(m
       askLeave: askLeaveOn(nav, () => l10nRef.current),
       popToFirst: () => nav.popToFirst(),
     };
-    return make({ map, provider, link: () => model, ui, l10n: () => l10nRef.current, connected: model ? () => model.connectionState === 'connected' : undefined });
+    return make({
+      map,
+      provider,
+      link: () => model,
+      ui,
+      l10n: () => l10nRef.current,
+      connected: model ? () => model.connectionState === 'connected' : undefined,
+    });
   });
   useHostedState(s, () => s.initState());
   useListenable(s);
@@ -75,7 +85,17 @@ export function useStartedTabs<K>(shown: K | undefined): (key: K) => boolean {
  * tab strip and the tab views (only the strip changes them; each is built when first shown). `offline` shows
  * the disconnected page instead of the whole body.
  */
-export function ProfileEditorPage({ s, testId, tabView, offline = false }: { s: ProfileEditorState<BaseGamepadset>; testId: string; tabView: (key: TabKey) => ReactNode; offline?: boolean }) {
+export function ProfileEditorPage({
+  s,
+  testId,
+  tabView,
+  offline = false,
+}: {
+  s: ProfileEditorState<BaseGamepadset>;
+  testId: string;
+  tabView: (key: TabKey) => ReactNode;
+  offline?: boolean;
+}) {
   const l10n = useL10n();
   const keys = s.tabKeys;
   const started = useStartedTabs(keys?.[s.tabIndex]);
@@ -87,13 +107,19 @@ export function ProfileEditorPage({ s, testId, tabView, offline = false }: { s: 
     );
   }
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
           <AppBarBackWidget onTap={() => s.back()} />
           <div style={{ flex: 1 }} />
           <div data-testid="editor-save">
-            <ThemeTextButton onPressed={() => s.saveDeviceConfig()} child={<span style={{ color: css(accentColor), fontSize: TextSize.body }}>{l10n.save}</span>} />
+            <ThemeTextButton
+              onPressed={() => s.saveDeviceConfig()}
+              child={<span style={{ color: css(accentColor), fontSize: TextSize.body }}>{l10n.save}</span>}
+            />
           </div>
         </div>
       </div>

@@ -38,12 +38,48 @@ export class StoreData {
 
   static get storeList(): readonly StoreModel[] {
     return (StoreData._storeList ??= [
-      entry('pellazo', (l) => l.pellazo_name, 'hitbox', 'corsain', (l) => l.fightingCompetitiveKeypad),
-      entry('brisko2', (l) => l.device_brisko2_title, 'brisko2', 'gravok', (l) => l.allRoundGameController),
-      entry('solvane3', (l) => l.device_solvane3_title, 'solvane3', 'solvane', (l) => l.microswitchGameController),
-      entry('nimbrel', (l) => l.nimbrel, 'nimbrel', 'nimbrel', (l) => l.gameControllerWithScreen),
-      entry('tempra2', (l) => l.device_tempra2_title, 'kx2sl', 'tempra', (l) => l.professionalGameController),
-      entry('solvane2pro', (l) => l.device_solvane2_title, 'solvane_kx1_pro', 'solvane', (l) => l.device_solvane_description),
+      entry(
+        'pellazo',
+        (l) => l.pellazo_name,
+        'hitbox',
+        'corsain',
+        (l) => l.fightingCompetitiveKeypad,
+      ),
+      entry(
+        'brisko2',
+        (l) => l.device_brisko2_title,
+        'brisko2',
+        'gravok',
+        (l) => l.allRoundGameController,
+      ),
+      entry(
+        'solvane3',
+        (l) => l.device_solvane3_title,
+        'solvane3',
+        'solvane',
+        (l) => l.microswitchGameController,
+      ),
+      entry(
+        'nimbrel',
+        (l) => l.nimbrel,
+        'nimbrel',
+        'nimbrel',
+        (l) => l.gameControllerWithScreen,
+      ),
+      entry(
+        'tempra2',
+        (l) => l.device_tempra2_title,
+        'kx2sl',
+        'tempra',
+        (l) => l.professionalGameController,
+      ),
+      entry(
+        'solvane2pro',
+        (l) => l.device_solvane2_title,
+        'solvane_kx1_pro',
+        'solvane',
+        (l) => l.device_solvane_description,
+      ),
     ]);
   }
 }

@@ -49,12 +49,53 @@ function RoundedTrapezoidBanner({ width, height }: { width: number; height: numb
 function _buildStoreItem(store: StoreModel, l: AppLocalizations, width: number, onTap: () => void, index: number) {
   const bw = width * 0.57;
   return (
-    <PlainButton key={index} data-testid="store-row" onClick={onTap} style={{ position: 'relative', width: '100%', boxSizing: 'border-box', height: 80, marginBottom: 15, borderRadius: Radii.card, overflow: 'hidden', background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`, cursor: 'pointer' }}>
+    <PlainButton
+      key={index}
+      data-testid="store-row"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width: '100%',
+        boxSizing: 'border-box',
+        height: 80,
+        marginBottom: 15,
+        borderRadius: Radii.card,
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, ${css(Colors.cardTop)}, ${css(Colors.storeRowEnd)})`,
+        cursor: 'pointer',
+      }}
+    >
       <RoundedTrapezoidBanner width={bw} height={80} />
       <img src={deviceImage(store.storeImage)} alt="" style={{ position: 'absolute', left: 25, top: 7, height: 30, opacity: 0.35 }} />
       <div style={{ position: 'absolute', left: 17, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <div data-testid="store-row-name" style={{ color: css(Colors.white), fontSize: TextSize.heading, fontWeight: 700, maxWidth: bw - 41 - 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{store.name(l)}</div>
-        <div data-testid="store-row-tagline" style={{ color: css(Colors.white), fontSize: TextSize.caption, width: 136, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{store.subtitle(l)}</div>
+        <div
+          data-testid="store-row-name"
+          style={{
+            color: css(Colors.white),
+            fontSize: TextSize.heading,
+            fontWeight: 700,
+            maxWidth: bw - 41 - 17,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {store.name(l)}
+        </div>
+        <div
+          data-testid="store-row-tagline"
+          style={{
+            color: css(Colors.white),
+            fontSize: TextSize.caption,
+            width: 136,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {store.subtitle(l)}
+        </div>
       </div>
       <img src={deviceImage('assets/icon_shop.png')} width={65} height={47} alt="" style={{ position: 'absolute', left: bw - 41, top: 19 }} />
       <img src={deviceImage(store.deviceImage)} alt="" style={{ position: 'absolute', right: 26, top: 9, width: 80, height: 55, objectFit: 'contain' }} />
@@ -69,9 +110,22 @@ function Banner({ url }: { url: string }) {
   const fallback = deviceImage('assets/def_banner.png');
   const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
-    <div data-testid="store-banner" data-banner-url={url} data-shown={failed === url || loaded !== url ? 'default' : 'network'} style={{ position: 'relative', height: 176, borderRadius: Radii.card, overflow: 'hidden' }}>
+    <div
+      data-testid="store-banner"
+      data-banner-url={url}
+      data-shown={failed === url || loaded !== url ? 'default' : 'network'}
+      style={{ position: 'relative', height: 176, borderRadius: Radii.card, overflow: 'hidden' }}
+    >
       {loaded !== url && <img src={fallback} alt="" style={cover} />}
-      {failed !== url && <img src={url} alt="" style={{ ...cover, visibility: loaded === url ? 'visible' : 'hidden' }} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />}
+      {failed !== url && (
+        <img
+          src={url}
+          alt=""
+          style={{ ...cover, visibility: loaded === url ? 'visible' : 'hidden' }}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+        />
+      )}
     </div>
   );
 }
@@ -85,7 +139,18 @@ export function StorePage() {
   const [offset, setOffset] = useState(0);
   const [width, setWidth] = useState(360);
   return (
-    <div data-testid="tab-store" style={{ height: '100%', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0', background: css(Colors.black), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="tab-store"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 'calc(env(safe-area-inset-top) + 10px) 15px 0',
+        background: css(Colors.black),
+        color: css(Colors.white),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <HomeHead />
       <div style={{ height: 10 }} />
       <Banner url={bannerUrlFor(state.bannerUrls, lang)} />
@@ -104,7 +169,14 @@ export function StorePage() {
         >
           {StoreData.storeList.map((s, i) => _buildStoreItem(s, l10n, width, () => state._showBuyDialog(s), i))}
         </div>
-        {offset > 0 && <img data-testid="store-shadow" src={deviceImage('assets/store/shadow_top.png')} alt="" style={{ position: 'absolute', left: 0, right: 0, top: 0, width: '100%', height: 24, pointerEvents: 'none' }} />}
+        {offset > 0 && (
+          <img
+            data-testid="store-shadow"
+            src={deviceImage('assets/store/shadow_top.png')}
+            alt=""
+            style={{ position: 'absolute', left: 0, right: 0, top: 0, width: '100%', height: 24, pointerEvents: 'none' }}
+          />
+        )}
       </div>
     </div>
   );

@@ -99,7 +99,13 @@ export function HelpCenterPage() {
     <div data-testid="help-center" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.black) }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.white) }}>
-          <PlainButton aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => void state.onBack()} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+          <PlainButton
+            aria-label={useL10n().name_back}
+            data-testid="page-back"
+            className={touchTarget}
+            onClick={() => void state.onBack()}
+            style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}
+          >
             ‹
             <TouchTargetStyle />
           </PlainButton>
@@ -109,8 +115,21 @@ export function HelpCenterPage() {
       <div style={{ flex: 1, position: 'relative', background: css(Colors.black) }}>
         {state._controller && <WebViewWidget controller={state._controller} testId="help-center-frame" title={l10n.helpCenter} />}
         {state.showCover && (
-          <div data-testid="help-center-cover" style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ width: 18, height: 18, boxSizing: 'border-box', border: `2px solid ${css(Colors.white)}`, borderRightColor: 'transparent', borderRadius: '50%', animation: 'help-spin 0.8s linear infinite' }} />
+          <div
+            data-testid="help-center-cover"
+            style={{ position: 'absolute', inset: 0, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <span
+              style={{
+                width: 18,
+                height: 18,
+                boxSizing: 'border-box',
+                border: `2px solid ${css(Colors.white)}`,
+                borderRightColor: 'transparent',
+                borderRadius: '50%',
+                animation: 'help-spin 0.8s linear infinite',
+              }}
+            />
             <style>{'@keyframes help-spin { to { transform: rotate(360deg); } }'}</style>
           </div>
         )}

@@ -51,11 +51,30 @@ export function OpenUrl({ title, urlKey }: { title: string; urlKey: string }) {
     <div data-testid="open-url" style={{ position: 'absolute', inset: 0, background: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: css(Colors.white) }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', color: css(Colors.keyGrey) }}>
-          <PlainButton aria-label={useL10n().name_back} data-testid="page-back" className={touchTarget} onClick={() => nav.pop()} style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}>
+          <PlainButton
+            aria-label={useL10n().name_back}
+            data-testid="page-back"
+            className={touchTarget}
+            onClick={() => nav.pop()}
+            style={{ marginLeft: 8, width: 40, fontSize: TextSize.huge, lineHeight: '28px', cursor: 'pointer', textAlign: 'center' }}
+          >
             ‹
             <TouchTargetStyle />
           </PlainButton>
-          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: TextSize.large, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 56,
+              right: 56,
+              textAlign: 'center',
+              fontSize: TextSize.large,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </div>
         </div>
       </div>
       <div style={{ flex: 1 }}>

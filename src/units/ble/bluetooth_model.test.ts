@@ -394,8 +394,16 @@ describe('set-up failures end in a clear error', () => {
     ['a refused MTU request', (c: SimController) => (c.refuseMtu = true), /MTU request failed/],
     ['a missing notify characteristic', (c: SimController) => (c.omitNotifyCharacteristic = true), /no notify characteristic/],
     ['a discovery answered with an error', (c: SimController, central: SimCentral) => central.failNext(c, 'discovery'), /discovery was answered with an error/],
-    ['a discovery never answered', (c: SimController, central: SimCentral) => central.holdNext(c, 'discovery'), /service discovery was not answered within 300 ms/],
-    ['a subscription never answered', (c: SimController, central: SimCentral) => central.holdNext(c, 'subscribe'), /notification subscription was not answered within 300 ms/],
+    [
+      'a discovery never answered',
+      (c: SimController, central: SimCentral) => central.holdNext(c, 'discovery'),
+      /service discovery was not answered within 300 ms/,
+    ],
+    [
+      'a subscription never answered',
+      (c: SimController, central: SimCentral) => central.holdNext(c, 'subscribe'),
+      /notification subscription was not answered within 300 ms/,
+    ],
   ])('%s calls back false, fails waiting writes and drops the link', async (_name, arm, message) => {
     logLines();
     const link = await freshLink();

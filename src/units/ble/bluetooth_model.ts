@@ -1,11 +1,5 @@
 import { define, Device, getCheckSum, modelHas } from '../../define';
-import {
-  bleCentralPort,
-  connectTimeoutMs,
-  type BleCharacteristic,
-  type BleDevice,
-  type ConnectionState,
-} from '../../platform/ble/ble_central_port';
+import { bleCentralPort, connectTimeoutMs, type BleCharacteristic, type BleDevice, type ConnectionState } from '../../platform/ble/ble_central_port';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { Completer } from '../../util/completer';
 import { BroadcastStream, type StreamSubscription } from '../../util/stream';
@@ -49,7 +43,10 @@ class AsyncBroadcastStream<T> extends BroadcastStream<T> {
 function withinSetup<T>(step: Promise<T>, what: string, deadline: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LinkSetupError(`The ${what} was not answered within ${protocolSettings.setupTimeoutMs} ms of connecting`)), Math.max(0, deadline - Date.now()));
+    timer = setTimeout(
+      () => reject(new LinkSetupError(`The ${what} was not answered within ${protocolSettings.setupTimeoutMs} ms of connecting`)),
+      Math.max(0, deadline - Date.now()),
+    );
   });
   return Promise.race([step, late]).finally(() => clearTimeout(timer));
 }
@@ -60,7 +57,6 @@ function freshCompleter(): Completer<void> {
   c.future.catch(() => undefined);
   return c;
 }
-
 
 /** The one link to a controller: scan, connect, GATT set-up, frames out, notifications in. */
 export class BluetoothModel extends ChangeNotifier {

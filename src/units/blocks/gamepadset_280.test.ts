@@ -21,7 +21,10 @@ afterEach(() => {
 });
 
 type Read = (s: GamepadSet280) => number;
-const pa = (f: (p: GamepadSet280['pa']) => number): Read => (s) => f(s.pa);
+const pa =
+  (f: (p: GamepadSet280['pa']) => number): Read =>
+  (s) =>
+    f(s.pa);
 
 // Block offset of each field by generation; a blank column means the layout has no such field.
 const fields: [string, Read, number | null, number | null, number | null][] = [

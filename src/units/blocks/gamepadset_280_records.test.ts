@@ -23,8 +23,7 @@ interface Generation {
   joyCodeAt: number[];
 }
 
-const joyCodes = (curveSize: number, points: number) =>
-  span(0, 5).flatMap((c) => span(0, 3).map((k) => 14 + c * curveSize + 2 + 2 * points + 10 + 6 * k + 3));
+const joyCodes = (curveSize: number, points: number) => span(0, 5).flatMap((c) => span(0, 3).map((k) => 14 + c * curveSize + 2 + 2 * points + 10 + 6 * k + 3));
 
 // Straight from the block tables: reserved bytes, motion-curve tails, speed indexes, key maps.
 const generations: Record<number, Generation> = {
@@ -161,6 +160,12 @@ describe('placement helpers', () => {
   });
 
   it('pointsString truncates fractional points', () => {
-    expect(pointsString([{ x: 0, y: 0 }, { x: 30.9, y: -0.5 }, { x: 1, y: 1 }])).toBe('(30,0) ');
+    expect(
+      pointsString([
+        { x: 0, y: 0 },
+        { x: 30.9, y: -0.5 },
+        { x: 1, y: 1 },
+      ]),
+    ).toBe('(30,0) ');
   });
 });

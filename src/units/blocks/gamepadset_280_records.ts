@@ -159,12 +159,7 @@ const curveNames = ['stickLeftCurve0', 'stickRightCurve0', 'stickLeftCurve1', 's
 const sensorCurveNames = ['sensorRightCurve0', 'sensorRightCurve1', 'sensorRightCurve2'] as const;
 
 /** Fills the common fields of `pa` from a parameter part. */
-export function readCommonParams<C extends ListRecord>(
-  pa: CommonParams<C>,
-  part: ArrayLike<number>,
-  l: ParamLayout,
-  makeCurve: (slice: number[]) => C,
-): void {
+export function readCommonParams<C extends ListRecord>(pa: CommonParams<C>, part: ArrayLike<number>, l: ParamLayout, makeCurve: (slice: number[]) => C): void {
   pa.triggerMode = part[0];
   pa.triggerLeftDZ = new Deadzone(sliceRaw(part, 1, 2));
   pa.triggerRightDZ = new Deadzone(sliceRaw(part, 3, 2));

@@ -102,8 +102,7 @@ export const motorMinGroup = 81;
 export const motorMaxGroup = 85;
 export const motorSpeedBack = 89;
 
-const avg4 = (p: ArrayLike<number>, at: number): number =>
-  Math.trunc((byte(p[at]) + byte(p[at + 1]) + byte(p[at + 2]) + byte(p[at + 3])) / 4);
+const avg4 = (p: ArrayLike<number>, at: number): number => Math.trunc((byte(p[at]) + byte(p[at + 1]) + byte(p[at + 2]) + byte(p[at + 3])) / 4);
 
 /** The 108-byte parameter part of the 144/240-byte block. */
 export class GamepadParam30 {

@@ -20,7 +20,10 @@ afterEach(() => {
 });
 
 type Read = (s: GamepadSet484) => number;
-const pa = (f: (p: GamepadSet484['pa']) => number): Read => (s) => f(s.pa);
+const pa =
+  (f: (p: GamepadSet484['pa']) => number): Read =>
+  (s) =>
+    f(s.pa);
 
 // Block offsets in the 484 and 508-byte layouts.
 const fields: [string, Read, number, number][] = [

@@ -147,6 +147,10 @@ export class GamepadSet {
 
   /** The 88 bytes with a fresh checksum. FormatError for a bad mask text. */
   toList(): number[] {
-    return olderBlock(this.len, this.pa.toList(), Array.from({ length: 32 }, (_, i) => byte(this.map[i])));
+    return olderBlock(
+      this.len,
+      this.pa.toList(),
+      Array.from({ length: 32 }, (_, i) => byte(this.map[i])),
+    );
   }
 }

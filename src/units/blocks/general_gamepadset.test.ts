@@ -23,7 +23,11 @@ describe('GeneralGamepadSet.toConfigJson', () => {
     setGlobals(144);
     const text = GeneralGamepadSet.toConfigJson(new GamepadSet30(defaultBlocks.D144a));
     expect(text.length).toBe(1601);
-    expect(text.startsWith(`{"len":144,"crc":-31606,"map":[${Array.from({ length: 32 }, (_, i) => i).join(',')}],"motorSpeedIdx":51,"motorMax":255,"motorMin":0,"motorRes":[0,0,0],"triggerMode":0,`)).toBe(true);
+    expect(
+      text.startsWith(
+        `{"len":144,"crc":-31606,"map":[${Array.from({ length: 32 }, (_, i) => i).join(',')}],"motorSpeedIdx":51,"motorMax":255,"motorMin":0,"motorRes":[0,0,0],"triggerMode":0,`,
+      ),
+    ).toBe(true);
     expect(text.endsWith(`"turboSpeedIdx":0,"turboKey":"0","res2":[${Array(38).fill(0).join(',')}]}`)).toBe(true);
   });
 
@@ -74,7 +78,12 @@ describe('GeneralGamepadSet reading', () => {
 
   it('takes missing optional keys as 0', () => {
     const o = base();
-    for (const k of ['motorMin', 'joystickCircleLimit', ...['Modeb', 'YDivx', 'SpeedORpt1x', 'SmootORpt1y', 'CurveORpt2x', 'Res0ORpt2y'].map((e) => `sensorRightCurve2${e}`)]) delete o[k];
+    for (const k of [
+      'motorMin',
+      'joystickCircleLimit',
+      ...['Modeb', 'YDivx', 'SpeedORpt1x', 'SmootORpt1y', 'CurveORpt2x', 'Res0ORpt2y'].map((e) => `sensorRightCurve2${e}`),
+    ])
+      delete o[k];
     o.joystickCircleLimit = null;
     const g = new GeneralGamepadSet(JSON.stringify(o));
     expect([g.motorMin, g.joystickCircleLimit, g.sensorRightCurve2YDivx]).toEqual([0, 0, 0]);
@@ -115,7 +124,9 @@ describe('GeneralGamepadSet reading', () => {
 
   it('any text or object either reads or fails with its own error', () => {
     const template = base();
-    const mutated = fc.record({ key: fc.constantFrom(...Object.keys(template)), value: fc.jsonValue() }).map(({ key, value }) => JSON.stringify({ ...template, [key]: value }));
+    const mutated = fc
+      .record({ key: fc.constantFrom(...Object.keys(template)), value: fc.jsonValue() })
+      .map(({ key, value }) => JSON.stringify({ ...template, [key]: value }));
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.json(), mutated), (text) => {
         setGlobals(144);
@@ -188,4 +199,3 @@ describe('GeneralGamepadSet key order and round trip', () => {
     );
   });
 });
-

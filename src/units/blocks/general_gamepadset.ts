@@ -1,7 +1,27 @@
 import { define } from '../../define';
-import { byte, ProtocolError, protocolType, protocolTypeOf, protocolTypeText, readLen, readMask, writeLen, writeMask, type ProtocolType } from './config_header';
+import {
+  byte,
+  ProtocolError,
+  protocolType,
+  protocolTypeOf,
+  protocolTypeText,
+  readLen,
+  readMask,
+  writeLen,
+  writeMask,
+  type ProtocolType,
+} from './config_header';
 import { writeBlockCrc } from '../protocol/crc16';
-import { GamepadSet30, motorMaxFront, motorMaxGroup, motorMinGroup, motorSpeedBack, motorSpeedFront, turboSpeedAt, vibrationAtFrontZkmVersion } from './gamepadset_30';
+import {
+  GamepadSet30,
+  motorMaxFront,
+  motorMaxGroup,
+  motorMinGroup,
+  motorSpeedBack,
+  motorSpeedFront,
+  turboSpeedAt,
+  vibrationAtFrontZkmVersion,
+} from './gamepadset_30';
 import { KeyRemapT } from '../keys/key_remap_t';
 
 /** A share-code configuration text that cannot be read. */
@@ -55,7 +75,11 @@ const headKeys: [ByteKey, number][] = [
   ['sensorRightKey0', 34],
   ['sensorRightKey1', 35],
 ];
-const sensorCurveKeys: [ByteKey, number][] = [...curveKeys('sensorRightCurve0', 40), ...curveKeys('sensorRightCurve1', 48), ...curveKeys('sensorRightCurve2', 56)];
+const sensorCurveKeys: [ByteKey, number][] = [
+  ...curveKeys('sensorRightCurve0', 40),
+  ...curveKeys('sensorRightCurve1', 48),
+  ...curveKeys('sensorRightCurve2', 56),
+];
 /** Keys that read as 0 when missing or null; every other one is required. */
 const optionalKeys = new Set<string>(['motorMin', 'joystickCircleLimit', ...curveKeys('sensorRightCurve2', 0).map(([k]) => k)]);
 const maskKeys = { sensorRightKeyBit: 36, sensorSwitch: 65, turboKey: 77 } as const;

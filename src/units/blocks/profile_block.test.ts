@@ -67,7 +67,10 @@ describe('speed-index bytes', () => {
   });
 
   it('the 335 and 456 generations keep only a motor index; the 88 neither', () => {
-    for (const [n, zkm, m] of [[335, 96, 187], [456, 97, 196]]) {
+    for (const [n, zkm, m] of [
+      [335, 96, 187],
+      [456, 97, 196],
+    ]) {
       const r = neutraliseBlock(block(n), zkm);
       expect([r.turbo, r.motor]).toEqual([undefined, block(n)[m]]);
     }

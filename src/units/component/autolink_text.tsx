@@ -95,7 +95,15 @@ export function AutolinkText(props: AutolinkTextProps) {
     <span style={{ whiteSpace: 'pre-wrap' }}>
       {pieces.map((p, i) =>
         p.type === _MatchType.web || p.type === _MatchType.link ? (
-          <span key={i} role="link" tabIndex={0} data-link-key={p.linkKey || undefined} style={{ ...linkStyle, cursor: 'pointer' }} onClick={() => onTap(p)} onKeyDown={(e) => e.key === 'Enter' && onTap(p)}>
+          <span
+            key={i}
+            role="link"
+            tabIndex={0}
+            data-link-key={p.linkKey || undefined}
+            style={{ ...linkStyle, cursor: 'pointer' }}
+            onClick={() => onTap(p)}
+            onKeyDown={(e) => e.key === 'Enter' && onTap(p)}
+          >
             {p.text}
           </span>
         ) : (

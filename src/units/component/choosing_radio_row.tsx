@@ -2,7 +2,19 @@ import { css, greyText, TextSize } from '../theme/colors';
 import { ThemeRadio } from '../theme/theme_toggles';
 
 /** A titled row of two radios (options 0 and 1). */
-export function ChoosingRadioRow({ title, selected, label0, label1, onChanged }: { title: string; selected: number; label0: string; label1: string; onChanged: (v: number) => void }) {
+export function ChoosingRadioRow({
+  title,
+  selected,
+  label0,
+  label1,
+  onChanged,
+}: {
+  title: string;
+  selected: number;
+  label0: string;
+  label1: string;
+  onChanged: (v: number) => void;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 10 }} />

@@ -56,7 +56,14 @@ function SupportLinkText({ text, style, linkStyle }: { text: string; style: CSSP
     <span style={{ whiteSpace: 'pre-wrap' }}>
       {pieces.map((p, i) =>
         p.link ? (
-          <span key={i} role="link" tabIndex={0} style={{ ...linkStyle, cursor: 'pointer' }} onClick={() => void openUrl(p.text)} onKeyDown={(e) => e.key === 'Enter' && void openUrl(p.text)}>
+          <span
+            key={i}
+            role="link"
+            tabIndex={0}
+            style={{ ...linkStyle, cursor: 'pointer' }}
+            onClick={() => void openUrl(p.text)}
+            onKeyDown={(e) => e.key === 'Enter' && void openUrl(p.text)}
+          >
             {p.text}
           </span>
         ) : (
@@ -77,7 +84,11 @@ function VerLowBody({ firmwareVersion }: { firmwareVersion: string }) {
     <div>
       <div style={{ padding: '24px 24px 0', fontSize: TextSize.title, fontWeight: 500, color: css(Colors.textDialog) }}>{l10n.solvane_upgrade}</div>
       <div style={{ padding: 20 }}>
-        <SupportLinkText text={l10n.ver_low(firmwareVersion, minFirmwareVersion)} style={{ color: css(Colors.greyText) }} linkStyle={{ color: css(Colors.link) }} />
+        <SupportLinkText
+          text={l10n.ver_low(firmwareVersion, minFirmwareVersion)}
+          style={{ color: css(Colors.greyText) }}
+          linkStyle={{ color: css(Colors.link) }}
+        />
       </div>
       <div style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
         <ThemeButton

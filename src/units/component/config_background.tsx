@@ -36,7 +36,15 @@ export function ConfigBackground({
   return (
     <div
       data-testid="config-background"
-      style={{ boxSizing: 'border-box', height, width: width ?? undefined, margin: insetsCss(margin), padding: insetsCss(padding), background: css(color), borderRadius: cornerRadius }}
+      style={{
+        boxSizing: 'border-box',
+        height,
+        width: width ?? undefined,
+        margin: insetsCss(margin),
+        padding: insetsCss(padding),
+        background: css(color),
+        borderRadius: cornerRadius,
+      }}
     >
       {child}
     </div>

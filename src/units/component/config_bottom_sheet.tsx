@@ -17,7 +17,19 @@ export enum ConfigBottomButtonType {
 export const sheetPadding: EdgeInsets = { left: 30, top: 16, right: 30, bottom: 36 };
 
 function SheetButton({ label, background, color, onTap, testId }: { label: string; background: number; color: number; onTap: () => void; testId: string }) {
-  const style: CSSProperties = { flex: 1, height: 40, borderRadius: Radii.sheet, background: css(background), color: css(color), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' };
+  const style: CSSProperties = {
+    flex: 1,
+    height: 40,
+    borderRadius: Radii.sheet,
+    background: css(background),
+    color: css(color),
+    fontSize: TextSize.body,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    userSelect: 'none',
+  };
   return (
     <PlainButton data-testid={testId} style={style} onClick={onTap}>
       {label}
@@ -58,15 +70,35 @@ export function ConfigBottomSheet({
   return (
     <div
       data-testid="config-bottom-sheet"
-      style={{ boxSizing: 'border-box', width: '100%', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: insetsCss(padding), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        background: css(Colors.white),
+        borderTopLeftRadius: Radii.sheet,
+        borderTopRightRadius: Radii.sheet,
+        padding: insetsCss(padding),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
-      <div id={title !== '' ? titleId : undefined} style={{ color: css(Colors.ink), fontSize: TextSize.title, fontWeight: 700, textAlign: 'center' }}>{title}</div>
+      <div id={title !== '' ? titleId : undefined} style={{ color: css(Colors.ink), fontSize: TextSize.title, fontWeight: 700, textAlign: 'center' }}>
+        {title}
+      </div>
       <div style={{ height: 20 }} />
-      {typeof content === 'string' ? <div id={title === '' ? titleId : undefined} style={{ color: css(Colors.ink), fontSize: TextSize.body, textAlign: 'center' }}>{content}</div> : <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>}
+      {typeof content === 'string' ? (
+        <div id={title === '' ? titleId : undefined} style={{ color: css(Colors.ink), fontSize: TextSize.body, textAlign: 'center' }}>
+          {content}
+        </div>
+      ) : (
+        <div style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center', width: '100%' }}>{content}</div>
+      )}
       <div style={{ height: 20 }} />
       {buttonType !== ConfigBottomButtonType.none && (
         <div style={{ display: 'flex', width: '100%', gap: showCancel && showOk ? 10 : 0 }}>
-          {showCancel && <SheetButton label={cancelText ?? cancelLabel} background={Colors.surface} color={Colors.inkSoft} onTap={onCancel} testId="sheet-cancel" />}
+          {showCancel && (
+            <SheetButton label={cancelText ?? cancelLabel} background={Colors.surface} color={Colors.inkSoft} onTap={onCancel} testId="sheet-cancel" />
+          )}
           {showOk && <SheetButton label={okText ?? okLabel} background={Colors.night} color={Colors.white} onTap={onOk} testId="sheet-ok" />}
         </div>
       )}

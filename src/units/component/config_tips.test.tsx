@@ -40,7 +40,11 @@ describe('showConfigBottomAlert', () => {
     const { nav } = renderWithNavigator(<p>home</p>);
     inAct(() => void showConfigBottomAlert(nav, () => {}, 'text', 'Title', { buttonType }));
     const sheet = await screen.findByTestId('config-bottom-sheet');
-    expect(within(sheet).queryAllByRole('button').map((b) => b.dataset.testid)).toEqual(ids);
+    expect(
+      within(sheet)
+        .queryAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(ids);
   });
 
   it.each([

@@ -20,11 +20,28 @@ export interface ConfigBottomAlertOptions {
  * The app's standard alert sheet. OK only runs `onOk`; the sheet stays open
  * unless `onOk` closes it. The future completes when the sheet closes.
  */
-export function showConfigBottomAlert<T = unknown>(context: NavigatorState, onOk: () => void, content: ReactNode, title: string, options: ConfigBottomAlertOptions = {}): Promise<T | undefined> {
+export function showConfigBottomAlert<T = unknown>(
+  context: NavigatorState,
+  onOk: () => void,
+  content: ReactNode,
+  title: string,
+  options: ConfigBottomAlertOptions = {},
+): Promise<T | undefined> {
   const { buttonType = ConfigBottomButtonType.all, cancelText, isDismissible = true, okText, onCancel } = options;
   return openSheet<T>(
     context,
-    (close) => <ConfigBottomSheet onOk={onOk} onCancel={onCancel ?? close} title={title} cancelText={cancelText} okText={okText} content={content} buttonType={buttonType} padding={sheetPadding} />,
+    (close) => (
+      <ConfigBottomSheet
+        onOk={onOk}
+        onCancel={onCancel ?? close}
+        title={title}
+        cancelText={cancelText}
+        okText={okText}
+        content={content}
+        buttonType={buttonType}
+        padding={sheetPadding}
+      />
+    ),
     isDismissible,
   );
 }
@@ -47,7 +64,9 @@ export function askThenRun(nav: NavigatorState, onOk: () => void, content: React
 
 export function showConfigTips(context: NavigatorState, title: string, tips: string): Promise<unknown> {
   const opened: { entry?: RouteEntry } = {};
-  const future = showConfigBottomAlert(context, () => opened.entry && context.removeRoute(opened.entry), tips, title, { buttonType: ConfigBottomButtonType.ok });
+  const future = showConfigBottomAlert(context, () => opened.entry && context.removeRoute(opened.entry), tips, title, {
+    buttonType: ConfigBottomButtonType.ok,
+  });
   opened.entry = context.top;
   return future;
 }
@@ -62,7 +81,20 @@ export function showConfigShareCodeAlert(context: NavigatorState, onOk: () => vo
         onCancel={close}
         title="分享配置"
         content={
-          <div data-testid="share-code" style={{ width: '100%', height: 50, background: css(Colors.surface), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.ink), fontSize: TextSize.body }}>
+          <div
+            data-testid="share-code"
+            style={{
+              width: '100%',
+              height: 50,
+              background: css(Colors.surface),
+              borderRadius: Radii.card,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: css(Colors.ink),
+              fontSize: TextSize.body,
+            }}
+          >
             {code}
           </div>
         }
@@ -73,4 +105,3 @@ export function showConfigShareCodeAlert(context: NavigatorState, onOk: () => vo
     true,
   );
 }
-

@@ -39,10 +39,33 @@ export function InkStyle() {
 }
 
 /** A tap surface (a button) that gives the haptic click before it acts. */
-export function HapticInkWell({ child, onTap, style, testId, label, pressed, touch = false }: { child: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string; label?: string; pressed?: boolean; touch?: boolean }) {
+export function HapticInkWell({
+  child,
+  onTap,
+  style,
+  testId,
+  label,
+  pressed,
+  touch = false,
+}: {
+  child: ReactNode;
+  onTap: () => void;
+  style?: CSSProperties;
+  testId?: string;
+  label?: string;
+  pressed?: boolean;
+  touch?: boolean;
+}) {
   const tap = () => hapticTap(onTap);
   return (
-    <PlainButton className={touch ? `haptic-ink ${touchTarget}` : 'haptic-ink'} aria-label={label} aria-pressed={pressed} data-testid={testId} style={style} onClick={tap}>
+    <PlainButton
+      className={touch ? `haptic-ink ${touchTarget}` : 'haptic-ink'}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-testid={testId}
+      style={style}
+      onClick={tap}
+    >
       <InkStyle />
       {touch && <TouchTargetStyle />}
       {child}

@@ -39,7 +39,8 @@ export type MaterialIconName = 'remove' | 'add' | 'camera_alt_outlined';
 const materialPaths: Record<MaterialIconName, string> = {
   remove: 'M5 11 H19 V13 H5 Z',
   add: 'M11 5 H13 V11 H19 V13 H13 V19 H11 V13 H5 V11 H11 Z',
-  camera_alt_outlined: 'M9 4 L7.2 6 H4 C2.9 6 2 6.9 2 8 V18 C2 19.1 2.9 20 4 20 H20 C21.1 20 22 19.1 22 18 V8 C22 6.9 21.1 6 20 6 H16.8 L15 4 Z M4 8 H20 V18 H4 Z M12 9 A4 4 0 1 0 12 17 A4 4 0 1 0 12 9 Z M12 11 A2 2 0 1 1 12 15 A2 2 0 1 1 12 11 Z',
+  camera_alt_outlined:
+    'M9 4 L7.2 6 H4 C2.9 6 2 6.9 2 8 V18 C2 19.1 2.9 20 4 20 H20 C21.1 20 22 19.1 22 18 V8 C22 6.9 21.1 6 20 6 H16.8 L15 4 Z M4 8 H20 V18 H4 Z M12 9 A4 4 0 1 0 12 17 A4 4 0 1 0 12 9 Z M12 11 A2 2 0 1 1 12 15 A2 2 0 1 1 12 11 Z',
 };
 
 /** A platform-style icon (minus, plus, outlined camera). */

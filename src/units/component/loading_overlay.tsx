@@ -60,8 +60,20 @@ const spinCss = '@keyframes loading-spin { to { transform: rotate(360deg); } }';
 export function LoadingSpinner() {
   return (
     <>
-      <style href="loading-overlay" precedence="default">{spinCss}</style>
-      <div style={{ width: 40, height: 40, margin: '0 auto', border: `3px solid ${css(Colors.white30)}`, borderTopColor: css(Colors.white), borderRadius: '50%', animation: 'loading-spin 1s linear infinite' }} />
+      <style href="loading-overlay" precedence="default">
+        {spinCss}
+      </style>
+      <div
+        style={{
+          width: 40,
+          height: 40,
+          margin: '0 auto',
+          border: `3px solid ${css(Colors.white30)}`,
+          borderTopColor: css(Colors.white),
+          borderRadius: '50%',
+          animation: 'loading-spin 1s linear infinite',
+        }}
+      />
     </>
   );
 }
@@ -78,7 +90,18 @@ export function LoadingOverlayHost({ model = loadingOverlay }: { model?: Loading
       aria-label={model.error ? undefined : model.status || l10n.loading}
       style={{ position: 'fixed', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
     >
-      <div style={{ background: css(Colors.loadingBox), color: css(Colors.white), borderRadius: Radii.small, padding: 15, minWidth: 60, maxWidth: 240, textAlign: 'center', fontSize: TextSize.medium }}>
+      <div
+        style={{
+          background: css(Colors.loadingBox),
+          color: css(Colors.white),
+          borderRadius: Radii.small,
+          padding: 15,
+          minWidth: 60,
+          maxWidth: 240,
+          textAlign: 'center',
+          fontSize: TextSize.medium,
+        }}
+      >
         {model.error ? (
           <span>{model.error}</span>
         ) : (

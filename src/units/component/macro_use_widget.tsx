@@ -52,7 +52,6 @@ export function getRepeatTitle(l10n: AppLocalizations, mode: number): string {
   return [l10n.long_press, l10n.tap, l10n.long_press_to_cycle, l10n.tap_to_cycle][rowRepeatMode(mode)];
 }
 
-
 /** Controls inside the card act on their own: they lie above the card's edit tap. */
 function Own({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
   return <div style={{ position: 'relative', ...style }}>{children}</div>;
@@ -62,7 +61,12 @@ function MoreIcon({ inUse }: { inUse: boolean }) {
   const slidable = useSlidable();
   const open = () => slidable?.openEndActionPane();
   return (
-    <PlainButton aria-label={useL10n().name_more} data-testid="macro-more" onClick={open} style={{ position: 'relative', width: 36, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <PlainButton
+      aria-label={useL10n().name_more}
+      data-testid="macro-more"
+      onClick={open}
+      style={{ position: 'relative', width: 36, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <AssetImage name={inUse ? 'assets/images_new/slide_item_more_h.png' : 'assets/images_new/slide_item_more_n.png'} width={20} height={6} />
     </PlainButton>
   );
@@ -87,7 +91,17 @@ function ModeMenu({ mode, inUse, onPicked }: { mode: number; inUse: boolean; onP
         testId="macro-repeat-mode"
         onTap={toggle}
         child={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 6px', color: css(inUse ? Colors.white : Colors.inkSoft), fontSize: TextSize.caption, whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              padding: '0 6px',
+              color: css(inUse ? Colors.white : Colors.inkSoft),
+              fontSize: TextSize.caption,
+              whiteSpace: 'nowrap',
+            }}
+          >
             {getRepeatTitle(l10n, mode)}
             <span style={{ color: css(Colors.hintLight) }}>▾</span>
           </span>
@@ -97,7 +111,21 @@ function ModeMenu({ mode, inUse, onPicked }: { mode: number; inUse: boolean; onP
         createPortal(
           <>
             <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 1000 }} onClick={() => setAt(null)} />
-            <div role="menu" data-testid="macro-repeat-menu" style={{ position: 'fixed', top: at.top, left: at.left, zIndex: 1001, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 170, overflow: 'hidden' }}>
+            <div
+              role="menu"
+              data-testid="macro-repeat-menu"
+              style={{
+                position: 'fixed',
+                top: at.top,
+                left: at.left,
+                zIndex: 1001,
+                background: css(Colors.white),
+                borderRadius: Radii.chip,
+                boxShadow: `0 4px 12px ${css(Colors.shadow20)}`,
+                minWidth: 170,
+                overflow: 'hidden',
+              }}
+            >
               {[0, 1, 2, 3].map((v) => (
                 <PlainButton
                   key={v}
@@ -105,7 +133,15 @@ function ModeMenu({ mode, inUse, onPicked }: { mode: number; inUse: boolean; onP
                   data-mode={v}
                   aria-current={v === mode}
                   onClick={() => pick(v)}
-                  style={{ width: '100%', boxSizing: 'border-box', padding: '10px 14px', fontSize: TextSize.body, color: css(Colors.ink), background: css(v === mode ? Colors.surface : Colors.white), cursor: 'pointer' }}
+                  style={{
+                    width: '100%',
+                    boxSizing: 'border-box',
+                    padding: '10px 14px',
+                    fontSize: TextSize.body,
+                    color: css(Colors.ink),
+                    background: css(v === mode ? Colors.surface : Colors.white),
+                    cursor: 'pointer',
+                  }}
                 >
                   {getRepeatTitle(l10n, v)}
                 </PlainButton>
@@ -142,46 +178,69 @@ export function MacroUseWidget(props: MacroUseWidgetProps) {
         color: text,
       }}
     >
-          <InkStyle />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <PlainButton data-testid="macro-name" className={`${rowTap} ${rowInk}`} onClick={() => hapticTap(() => onMenuSelect(MenuRet.mrEdit, id))} style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {name}
-            </PlainButton>
-            <Own style={{ paddingRight: 8 }}>
-              <SlimSwitch value={inUse} onChanged={() => onInUse(id, runKey, !inUse)} scale={0.8} offColor={Colors.switchOff} label={name} />
-            </Own>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <Own>
-              <PlainButton
-                data-testid="macro-run-key"
-                aria-disabled={inUse}
-                onClick={() => !inUse && onChangeRunKey(id, runKey)}
-                style={{ width: 40, height: 40, borderRadius: Radii.small, background: css(inUse ? Colors.night : Colors.white), color: css(accentColor), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: inUse ? 'default' : 'pointer' }}
-              >
-                {runKeyName}
-              </PlainButton>
-            </Own>
-            <Own style={{ height: 40, borderRadius: Radii.small, background: box, display: 'flex', alignItems: 'center', padding: '0 6px' }}>
-              {repeatAsCheckBox() ? (
-                <ThemeCheckBox label={l10n.repeat} value={mode === 2} onChanged={(v) => onRepeat(id, v ? 2 : 0)} />
-              ) : (
-                <ModeMenu mode={mode} inUse={inUse} onPicked={(v) => onRepeat(id, modeOfMenuItem(v))} />
-              )}
-            </Own>
-            <Own style={{ height: 40, borderRadius: Radii.small, background: box, display: 'flex', alignItems: 'center' }}>
-              <PlainButton
-                data-testid="macro-repeat-time"
-                aria-disabled={!cycles}
-                onClick={() => cycles && onRepeatTime(id, repeatTime)}
-                style={{ padding: '0 10px', fontSize: TextSize.caption, color: text, opacity: cycles ? 1 : 0.5, cursor: cycles ? 'pointer' : 'default', whiteSpace: 'nowrap' }}
-              >
-                {`${repeatTime}ms`}
-              </PlainButton>
-            </Own>
-            <div style={{ flex: 1 }} />
-            <MoreIcon inUse={inUse} />
-          </div>
+      <InkStyle />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <PlainButton
+          data-testid="macro-name"
+          className={`${rowTap} ${rowInk}`}
+          onClick={() => hapticTap(() => onMenuSelect(MenuRet.mrEdit, id))}
+          style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {name}
+        </PlainButton>
+        <Own style={{ paddingRight: 8 }}>
+          <SlimSwitch value={inUse} onChanged={() => onInUse(id, runKey, !inUse)} scale={0.8} offColor={Colors.switchOff} label={name} />
+        </Own>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Own>
+          <PlainButton
+            data-testid="macro-run-key"
+            aria-disabled={inUse}
+            onClick={() => !inUse && onChangeRunKey(id, runKey)}
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: Radii.small,
+              background: css(inUse ? Colors.night : Colors.white),
+              color: css(accentColor),
+              fontSize: TextSize.body,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: inUse ? 'default' : 'pointer',
+            }}
+          >
+            {runKeyName}
+          </PlainButton>
+        </Own>
+        <Own style={{ height: 40, borderRadius: Radii.small, background: box, display: 'flex', alignItems: 'center', padding: '0 6px' }}>
+          {repeatAsCheckBox() ? (
+            <ThemeCheckBox label={l10n.repeat} value={mode === 2} onChanged={(v) => onRepeat(id, v ? 2 : 0)} />
+          ) : (
+            <ModeMenu mode={mode} inUse={inUse} onPicked={(v) => onRepeat(id, modeOfMenuItem(v))} />
+          )}
+        </Own>
+        <Own style={{ height: 40, borderRadius: Radii.small, background: box, display: 'flex', alignItems: 'center' }}>
+          <PlainButton
+            data-testid="macro-repeat-time"
+            aria-disabled={!cycles}
+            onClick={() => cycles && onRepeatTime(id, repeatTime)}
+            style={{
+              padding: '0 10px',
+              fontSize: TextSize.caption,
+              color: text,
+              opacity: cycles ? 1 : 0.5,
+              cursor: cycles ? 'pointer' : 'default',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {`${repeatTime}ms`}
+          </PlainButton>
+        </Own>
+        <div style={{ flex: 1 }} />
+        <MoreIcon inUse={inUse} />
+      </div>
     </div>
   );
   const actions = [

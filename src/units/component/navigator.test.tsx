@@ -103,7 +103,8 @@ describe('system back', () => {
     let rootBacks = 0;
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')));
     const unbind = bindSystemBack(nav, () => rootBacks++);
-    const escape = (init: KeyboardEventInit = {}) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, ...init })));
+    const escape = (init: KeyboardEventInit = {}) =>
+      act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, ...init })));
     void nav.push(<p>one</p>);
     void nav.push(<p>two</p>);
     escape({ repeat: true });

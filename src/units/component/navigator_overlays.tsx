@@ -102,4 +102,3 @@ export function DialogView({ nav, entry }: { nav: NavigatorState; entry: RouteEn
     </Dialog.Root>
   );
 }
-

@@ -159,7 +159,16 @@ export class NavigatorState extends ChangeNotifier {
     if (typeof target === 'string') {
       const builder = this.routes[target];
       if (!builder) throw new Error(`No route named ${target}`);
-      return { ...base, kind: 'page', name: target, build: () => builder(args), transition: 'none', barrierDismissible: false, enableDrag: false, fullHeight: true };
+      return {
+        ...base,
+        kind: 'page',
+        name: target,
+        build: () => builder(args),
+        transition: 'none',
+        barrierDismissible: false,
+        enableDrag: false,
+        fullHeight: true,
+      };
     }
     if (isRouteSpec(target)) {
       return {
@@ -187,7 +196,11 @@ export interface BottomSheetOptions {
 }
 
 /** Opens a modal bottom sheet; the promise gives the value it was popped with. */
-export function showModalBottomSheet<T = unknown>(navigator: NavigatorState, builder: () => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+export function showModalBottomSheet<T = unknown>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
   return navigator.push<T>({
     isRouteSpec: true,
     kind: 'sheet',
@@ -199,6 +212,10 @@ export function showModalBottomSheet<T = unknown>(navigator: NavigatorState, bui
 }
 
 /** Opens a modal dialog; the promise gives the value it was popped with. */
-export function showDialog<T = unknown>(navigator: NavigatorState, builder: () => ReactNode, options: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
   return navigator.push<T>({ isRouteSpec: true, kind: 'dialog', build: builder, barrierDismissible: options.barrierDismissible ?? true });
 }

@@ -31,29 +31,32 @@ describe('usePageState', () => {
     expect([state.mounted, state.disposed]).toEqual([false, true]);
   });
 
-  it.each([false, true])('under strict mode (afterPaint %s) starts the state once, keeps it over the double mount and ends what it owns once at unmount', async (afterPaint) => {
-    vi.useFakeTimers();
-    try {
-      const state = new Counter();
-      const ended = vi.fn();
-      state.own(ended);
-      const view = render(
-        <StrictMode>
-          <Page state={state} afterPaint={afterPaint} />
-        </StrictMode>,
-      );
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      expect([state.starts, state.mounted, state.disposed]).toEqual([1, true, false]);
-      act(() => state.setState(() => (state.n = 5)));
-      expect(view.getByTestId('n').textContent).toBe('5');
-      expect(ended).not.toHaveBeenCalled();
-      view.unmount();
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      expect([state.starts, state.disposed, ended.mock.calls.length]).toEqual([1, true, 1]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([false, true])(
+    'under strict mode (afterPaint %s) starts the state once, keeps it over the double mount and ends what it owns once at unmount',
+    async (afterPaint) => {
+      vi.useFakeTimers();
+      try {
+        const state = new Counter();
+        const ended = vi.fn();
+        state.own(ended);
+        const view = render(
+          <StrictMode>
+            <Page state={state} afterPaint={afterPaint} />
+          </StrictMode>,
+        );
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect([state.starts, state.mounted, state.disposed]).toEqual([1, true, false]);
+        act(() => state.setState(() => (state.n = 5)));
+        expect(view.getByTestId('n').textContent).toBe('5');
+        expect(ended).not.toHaveBeenCalled();
+        view.unmount();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect([state.starts, state.disposed, ended.mock.calls.length]).toEqual([1, true, 1]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('with afterPaint starts the page after its first frame, once, and not at all when it goes before', async () => {
     vi.useFakeTimers();

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RefreshController, RefreshStatus, SlidableGroup, SlidableListView, SlidableItemBuilder, listRows, paneExtent, extentRatio } from './slidable_list_view';
+import {
+  RefreshController,
+  RefreshStatus,
+  SlidableGroup,
+  SlidableListView,
+  SlidableItemBuilder,
+  listRows,
+  paneExtent,
+  extentRatio,
+} from './slidable_list_view';
 import { createActionButtonSpecs, SlidableActionType } from './slidable_logic';
 
 afterEach(() => {
@@ -10,9 +19,34 @@ afterEach(() => {
 describe('action buttons', () => {
   it.each([
     ['edit only', false, false, [['edit', [5, 5, 5, 5]]]],
-    ['edit and share', false, true, [['edit', [5, 0, 0, 5]], ['share', [0, 5, 5, 0]]]],
-    ['edit and delete', true, false, [['edit', [5, 0, 0, 5]], ['delete', [0, 5, 5, 0]]]],
-    ['all three', true, true, [['edit', [5, 0, 0, 5]], ['share', [0, 0, 0, 0]], ['delete', [0, 5, 5, 0]]]],
+    [
+      'edit and share',
+      false,
+      true,
+      [
+        ['edit', [5, 0, 0, 5]],
+        ['share', [0, 5, 5, 0]],
+      ],
+    ],
+    [
+      'edit and delete',
+      true,
+      false,
+      [
+        ['edit', [5, 0, 0, 5]],
+        ['delete', [0, 5, 5, 0]],
+      ],
+    ],
+    [
+      'all three',
+      true,
+      true,
+      [
+        ['edit', [5, 0, 0, 5]],
+        ['share', [0, 0, 0, 0]],
+        ['delete', [0, 5, 5, 0]],
+      ],
+    ],
   ])('%s', (_n, showDelete, showShare, expected) => {
     const specs = createActionButtonSpecs(undefined, undefined, undefined, showDelete, showShare);
     expect(specs.map((s) => [s.type, s.borderRadius])).toEqual(expected);

@@ -35,7 +35,11 @@ export interface SlidableActionButtonProps {
 /** A square action button with its type's picture and fill. */
 export function SlidableActionButton({ type, onTap, width, height, borderRadius }: SlidableActionButtonProps) {
   const l10n = useL10n();
-  const names: Record<SlidableActionType, string> = { [SlidableActionType.edit]: l10n.menu_edit, [SlidableActionType.share]: l10n.menu_share, [SlidableActionType.delete]: l10n.menu_del };
+  const names: Record<SlidableActionType, string> = {
+    [SlidableActionType.edit]: l10n.menu_edit,
+    [SlidableActionType.share]: l10n.menu_share,
+    [SlidableActionType.delete]: l10n.menu_del,
+  };
   return (
     <PlainButton
       aria-label={names[type]}
@@ -45,7 +49,18 @@ export function SlidableActionButton({ type, onTap, width, height, borderRadius 
         e.stopPropagation();
         onTap();
       }}
-      style={{ width, height, borderRadius: radiusCss(borderRadius), background: css(actionFills[type]), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
+      style={{
+        width,
+        height,
+        borderRadius: radiusCss(borderRadius),
+        background: css(actionFills[type]),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
     >
       <AssetImage name={actionPictures[type]} width={20} height={20} />
     </PlainButton>
@@ -53,10 +68,20 @@ export function SlidableActionButton({ type, onTap, width, height, borderRadius 
 }
 
 /** A row of action buttons; nothing when there are none. */
-export function SlidableActionPane({ actions, layout = SlidableActionLayout.row, spacing = 0 }: { actions: SlidableActionButtonProps[]; layout?: SlidableActionLayout; spacing?: number }) {
+export function SlidableActionPane({
+  actions,
+  layout = SlidableActionLayout.row,
+  spacing = 0,
+}: {
+  actions: SlidableActionButtonProps[];
+  layout?: SlidableActionLayout;
+  spacing?: number;
+}) {
   if (actions.length === 0) return null;
   return (
-    <div style={{ display: 'flex', flexDirection: layout === SlidableActionLayout.column ? 'column' : 'row', alignItems: 'center', gap: spacing, flex: 'none' }}>
+    <div
+      style={{ display: 'flex', flexDirection: layout === SlidableActionLayout.column ? 'column' : 'row', alignItems: 'center', gap: spacing, flex: 'none' }}
+    >
       {actions.map((a, i) => (
         <SlidableActionButton key={i} {...a} />
       ))}
@@ -65,8 +90,13 @@ export function SlidableActionPane({ actions, layout = SlidableActionLayout.row,
 }
 
 /** The buttons of a stored entry's row: edit, then share and delete when shown. */
-SlidableActionPane.createActionButtons = (onDelete: (() => void) | undefined, onEdit: (() => void) | undefined, onShare: (() => void) | undefined, showDelete: boolean, showShare: boolean): SlidableActionButtonProps[] =>
-  createActionButtonSpecs(onDelete, onEdit, onShare, showDelete, showShare);
+SlidableActionPane.createActionButtons = (
+  onDelete: (() => void) | undefined,
+  onEdit: (() => void) | undefined,
+  onShare: (() => void) | undefined,
+  showDelete: boolean,
+  showShare: boolean,
+): SlidableActionButtonProps[] => createActionButtonSpecs(onDelete, onEdit, onShare, showDelete, showShare);
 
 const GroupContext = createContext<SlidableGroup | null>(null);
 
@@ -85,7 +115,15 @@ export function useSlidable(): SlidableHandle | null {
 const ownGroup = new SlidableGroup();
 
 /** A row that slides toward its start to reveal its action pane. */
-export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode; actionPane?: { actions: SlidableActionButtonProps[]; layout?: SlidableActionLayout }; itemKey: string }) {
+export function SlidableItem({
+  child,
+  actionPane,
+  itemKey,
+}: {
+  child: ReactNode;
+  actionPane?: { actions: SlidableActionButtonProps[]; layout?: SlidableActionLayout };
+  itemKey: string;
+}) {
   const group = useContext(GroupContext) ?? ownGroup;
   useListenable(group);
   const [drag, setDrag] = useState<number | null>(null);
@@ -160,11 +198,25 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
         <div style={{ transform: `translateX(${-offset}px)`, transition: drag === null ? 'transform 200ms ease-out' : 'none' }}>{child}</div>
         <div
           data-testid="slidable-pane"
-          style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: extent, transform: `translateX(${extent - offset}px)`, transition: drag === null ? 'transform 200ms ease-out' : 'none', display: 'flex', alignItems: 'center' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: extent,
+            transform: `translateX(${extent - offset}px)`,
+            transition: drag === null ? 'transform 200ms ease-out' : 'none',
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
           <div style={{ width: extent, height: column ? '100%' : 50, display: 'flex', alignItems: 'center' }}>
             <div style={{ width: 5, height: 5, margin: 5, borderRadius: '50%', background: css(accentColor), flex: 'none' }} />
-            <SlidableActionPane actions={actionPane!.actions} layout={column ? SlidableActionLayout.column : SlidableActionLayout.row} spacing={column ? 4 : 0} />
+            <SlidableActionPane
+              actions={actionPane!.actions}
+              layout={column ? SlidableActionLayout.column : SlidableActionLayout.row}
+              spacing={column ? 4 : 0}
+            />
           </div>
         </div>
       </div>
@@ -174,7 +226,13 @@ export function SlidableItem({ child, actionPane, itemKey }: { child: ReactNode;
 
 /** Builds the sliding row of a stored entry. */
 export const SlidableItemBuilder = {
-  createConfigItem(child: ReactNode, key: string, onEdit: () => void, showDelete: boolean, options: { onDelete?: () => void; onShare?: () => void; showShare?: boolean } = {}): ReactNode {
+  createConfigItem(
+    child: ReactNode,
+    key: string,
+    onEdit: () => void,
+    showDelete: boolean,
+    options: { onDelete?: () => void; onShare?: () => void; showShare?: boolean } = {},
+  ): ReactNode {
     const actions = SlidableActionPane.createActionButtons(options.onDelete, onEdit, options.onShare, showDelete, options.showShare ?? true);
     return <SlidableItem key={key} itemKey={key} child={child} actionPane={actions.length ? { actions } : undefined} />;
   },
@@ -186,13 +244,20 @@ function RefreshHeader({ controller }: { controller: RefreshController }) {
   if (status === RefreshStatus.idle && pull === 0) return null;
   const stretch = Math.min(pull, RefreshController.headerHeight * 1.5);
   return (
-    <div data-testid="refresh-header" data-status={status} style={{ height: stretch, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: 'height 150ms' }}>
+    <div
+      data-testid="refresh-header"
+      data-status={status}
+      style={{ height: stretch, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: 'height 150ms' }}
+    >
       {status === RefreshStatus.completed || status === RefreshStatus.failed ? (
         <span style={{ color: css(Colors.hintLight), fontSize: TextSize.small }}>{status === RefreshStatus.completed ? '✓' : '✕'}</span>
       ) : (
         <svg width={30} height={Math.max(30, stretch - 10)} viewBox={`0 0 30 ${Math.max(30, stretch - 10)}`}>
           <path d={`M15 2 a13 13 0 1 1 -0.01 0 Z`} fill={css(Colors.knobGrey)} />
-          <g transform="translate(7.5 7.5)" style={status === RefreshStatus.refreshing ? { animation: 'loading-spin 1s linear infinite', transformOrigin: '7.5px 7.5px' } : undefined}>
+          <g
+            transform="translate(7.5 7.5)"
+            style={status === RefreshStatus.refreshing ? { animation: 'loading-spin 1s linear infinite', transformOrigin: '7.5px 7.5px' } : undefined}
+          >
             <path d="M12.5 7.5 a5 5 0 1 1 -1.5 -3.5 M11 1.5 v3 h-3" fill="none" stroke={css(Colors.white)} strokeWidth={1.6} strokeLinecap="round" />
           </g>
         </svg>
@@ -273,7 +338,13 @@ export function SlidableListView(props: SlidableListViewProps) {
   const pullStart = useRef<{ x: number; y: number } | null>(null);
   const l10n = useL10n();
   const addRow = (
-    <PlainButton key="__add" aria-label={l10n.name_add} data-testid="list-add" onClick={onAdd} style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton
+      key="__add"
+      aria-label={l10n.name_add}
+      data-testid="list-add"
+      onClick={onAdd}
+      style={{ width: '100%', height: addItemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
       <AssetImage name="assets/images_new/gamepad_config_add.png" width={15} height={15} />
     </PlainButton>
   );

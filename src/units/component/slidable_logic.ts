@@ -42,7 +42,13 @@ export interface ActionButtonSpec {
 }
 
 /** Edit first, then share and delete when shown; corners rounded 5 on the outer ends. */
-export function createActionButtonSpecs(onDelete: (() => void) | undefined, onEdit: (() => void) | undefined, onShare: (() => void) | undefined, showDelete: boolean, showShare: boolean): ActionButtonSpec[] {
+export function createActionButtonSpecs(
+  onDelete: (() => void) | undefined,
+  onEdit: (() => void) | undefined,
+  onShare: (() => void) | undefined,
+  showDelete: boolean,
+  showShare: boolean,
+): ActionButtonSpec[] {
   const kinds: [SlidableActionType, (() => void) | undefined][] = [[SlidableActionType.edit, onEdit]];
   if (showShare) kinds.push([SlidableActionType.share, onShare]);
   if (showDelete) kinds.push([SlidableActionType.delete, onDelete]);

@@ -7,7 +7,7 @@ import { StoreRefusalToasts } from './store_refusal_toasts';
 import * as toast from './toast';
 
 describe('StoreRefusalToasts', () => {
-  it("tells the player in their language, until it is taken away", async () => {
+  it('tells the player in their language, until it is taken away', async () => {
     const shown = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined);
     const view = render(
       <LocalizationsProvider locale={{ languageCode: 'ja' }}>

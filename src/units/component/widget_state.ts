@@ -49,7 +49,6 @@ export class WidgetState<W> extends PageState {
     this._postFrame = [];
     for (const fn of list) fn();
   }
-
 }
 
 /** Creates the state once, hands it the owner's fields at every render and re-renders on `setState`. */

@@ -100,7 +100,17 @@ export class ColorPickerListState extends WidgetState<ColorPickerListFields> {
 }
 
 /** One swatch; the selected one reads its colour at every build and stands over the pick mark. */
-export function ColorPickerButtonNew({ color, id, selectedId, onTap }: { color: LightColor; id: number; selectedId: number; onTap: (color: LightColor, id: number) => void }) {
+export function ColorPickerButtonNew({
+  color,
+  id,
+  selectedId,
+  onTap,
+}: {
+  color: LightColor;
+  id: number;
+  selectedId: number;
+  onTap: (color: LightColor, id: number) => void;
+}) {
   const selected = id === selectedId && id !== -1;
   const dot = (
     <HapticInkWell
@@ -108,7 +118,13 @@ export function ColorPickerButtonNew({ color, id, selectedId, onTap }: { color: 
       label={colorHexName(argbOf(color))}
       pressed={selected}
       onTap={() => onTap(color, id)}
-      child={<div data-selected={selected} data-color={argbOf(color).toString(16)} style={{ width: 20, height: 20, margin: 5, borderRadius: Radii.card, background: css(argbOf(color)) }} />}
+      child={
+        <div
+          data-selected={selected}
+          data-color={argbOf(color).toString(16)}
+          style={{ width: 20, height: 20, margin: 5, borderRadius: Radii.card, background: css(argbOf(color)) }}
+        />
+      }
     />
   );
   if (!selected) return dot;
@@ -128,12 +144,23 @@ export function ColorPickerList(props: ColorPickerListFields) {
     const side = dir === Dir.left ? s.left : s.right;
     const base = dir === Dir.left ? 0 : slotsPerSide;
     return (
-      <div data-testid={dir === Dir.left ? 'colors-left' : 'colors-right'} style={{ height: 72, background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 10px', boxSizing: 'border-box' }}>
+      <div
+        data-testid={dir === Dir.left ? 'colors-left' : 'colors-right'}
+        style={{ height: 72, background: css(Colors.panel), borderRadius: Radii.field, padding: '6px 10px', boxSizing: 'border-box' }}
+      >
         <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{title}</div>
         <div style={{ display: 'flex', alignItems: 'center', height: 40 }}>
           <HapticInkWell testId="colors-minus" label={`${l10n.name_remove} ${title}`} onTap={() => s.removeColorButton(dir)} child={<MinusImage />} />
           {side.slots.map((c, i) =>
-            side.shown[i] ? <ColorPickerButtonNew key={i} color={c} id={i} selectedId={s.currentSlot - base} onTap={(col, id) => (dir === Dir.left ? s.onLeftChanged(col, id) : s.onRightChanged(col, id))} /> : null,
+            side.shown[i] ? (
+              <ColorPickerButtonNew
+                key={i}
+                color={c}
+                id={i}
+                selectedId={s.currentSlot - base}
+                onTap={(col, id) => (dir === Dir.left ? s.onLeftChanged(col, id) : s.onRightChanged(col, id))}
+              />
+            ) : null,
           )}
           <HapticInkWell testId="colors-plus" label={`${l10n.name_add} ${title}`} onTap={() => s.addColorButton(dir)} child={<PlusImage />} />
         </div>

@@ -128,10 +128,31 @@ export function ColorPickerView(props: ColorPickerViewFields & { testId?: string
       style={{ position: 'relative', width: area, height: area, margin: '0 auto', touchAction: 'none', cursor: 'pointer' }}
     >
       <div style={{ position: 'absolute', left: 5, top: 5, width: 240, height: 240, borderRadius: '50%', background: sweep }} />
-      <div style={{ position: 'absolute', left: 5, top: 5, width: 240, height: 240, borderRadius: '50%', background: `radial-gradient(circle closest-side, ${css(Colors.white)}, ${css(Colors.whiteClear)})` }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 5,
+          top: 5,
+          width: 240,
+          height: 240,
+          borderRadius: '50%',
+          background: `radial-gradient(circle closest-side, ${css(Colors.white)}, ${css(Colors.whiteClear)})`,
+        }}
+      />
       <div
         data-testid="color-wheel-thumb"
-        style={{ position: 'absolute', left: area / 2 - half + x, top: area / 2 - half + y, width: half * 2, height: half * 2, borderRadius: '50%', background: css(Colors.white), boxShadow: `0 0 0 0.5px ${css(Colors.black)}`, boxSizing: 'border-box', padding: 2 }}
+        style={{
+          position: 'absolute',
+          left: area / 2 - half + x,
+          top: area / 2 - half + y,
+          width: half * 2,
+          height: half * 2,
+          borderRadius: '50%',
+          background: css(Colors.white),
+          boxShadow: `0 0 0 0.5px ${css(Colors.black)}`,
+          boxSizing: 'border-box',
+          padding: 2,
+        }}
       >
         <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: css(s.current) }} />
       </div>

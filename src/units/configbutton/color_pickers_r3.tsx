@@ -71,7 +71,31 @@ export class ColorSliderPickerState extends WidgetState<ColorSliderPickerFields>
   }
 }
 
-function RangeRow({ testId, min, max, step, value, color, track, onChange, onEnd, onStep, label }: { testId: string; min: number; max: number; step: number; value: number; color: number; track: string; onChange: (v: number) => void; onEnd: () => void; onStep: (d: -1 | 1) => void; label: string }) {
+function RangeRow({
+  testId,
+  min,
+  max,
+  step,
+  value,
+  color,
+  track,
+  onChange,
+  onEnd,
+  onStep,
+  label,
+}: {
+  testId: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  color: number;
+  track: string;
+  onChange: (v: number) => void;
+  onEnd: () => void;
+  onStep: (d: -1 | 1) => void;
+  label: string;
+}) {
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -117,7 +141,19 @@ export function ColorSliderPicker(props: ColorSliderPickerFields & { testId?: st
       </div>
       <div style={{ height: 20 }} />
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.texts.hue}</div>
-      <RangeRow testId={`${id}-hue`} label={props.texts.hue} min={0} max={360} step={0.5} value={s.hue} color={s.display} track={hueTrack} onChange={(v) => s._onHueChanged(v)} onEnd={() => s._notifyColorChanged()} onStep={(d) => s.hueStep(d)} />
+      <RangeRow
+        testId={`${id}-hue`}
+        label={props.texts.hue}
+        min={0}
+        max={360}
+        step={0.5}
+        value={s.hue}
+        color={s.display}
+        track={hueTrack}
+        onChange={(v) => s._onHueChanged(v)}
+        onEnd={() => s._notifyColorChanged()}
+        onStep={(d) => s.hueStep(d)}
+      />
       <div style={{ height: 20 }} />
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.texts.brightness}</div>
       <RangeRow
@@ -251,7 +287,19 @@ export function ColorZonePickerButton({ color, label, selected, onTap }: { color
       pressed={selected}
       onTap={onTap}
       child={
-        <div data-selected={selected} style={{ width: 96, height: 32, borderRadius: Radii.pill, background: css(selected ? Colors.line : Colors.ink), display: 'flex', alignItems: 'center', padding: '0 8px 0 4px', boxSizing: 'border-box' }}>
+        <div
+          data-selected={selected}
+          style={{
+            width: 96,
+            height: 32,
+            borderRadius: Radii.pill,
+            background: css(selected ? Colors.line : Colors.ink),
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 8px 0 4px',
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ width: 24, height: 24, borderRadius: '50%', background: css(argbOf(color)) }} />
           <span style={{ marginLeft: 10, fontSize: TextSize.caption, color: css(selected ? Colors.ink : Colors.line) }}>{label}</span>
         </div>

@@ -160,7 +160,7 @@ describe('ColorPickerList', () => {
   it.each([
     [false, { r: 0, g: 0, b: 255 }],
     [true, { r: 18, g: 52, b: 86 }],
-  ])('editing %s: a new colour goes into the current slot, the caller\'s own object', (editing, expected) => {
+  ])("editing %s: a new colour goes into the current slot, the caller's own object", (editing, expected) => {
     const r2 = { r: 0, g: 0, b: 255 };
     const { s, fields } = rows([blue], [{ ...blue }, { ...blue }, r2], editing);
     s.onRightChanged(r2, 2);

@@ -38,13 +38,23 @@ export function KeyButton(props: KeyButtonFields) {
   const on = s.selected;
   const picture = pictures[props.label];
   return (
-    <div style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', background: css(on ? Colors.ink : Colors.surface) }} data-testid={`key-chip-${props.label}`} data-selected={on}>
+    <div
+      style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', background: css(on ? Colors.ink : Colors.surface) }}
+      data-testid={`key-chip-${props.label}`}
+      data-selected={on}
+    >
       <HapticInkWell
         onTap={() => s.tap()}
         label={picture ? props.label : undefined}
         pressed={on}
         style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        child={picture ? <KeyImage name={`assets/images_new/${picture}${on ? '_h' : '_n'}.png`} size={24} /> : <span style={{ fontSize: TextSize.body, color: on ? css(Colors.white) : css(Colors.inkSoft) }}>{props.label}</span>}
+        child={
+          picture ? (
+            <KeyImage name={`assets/images_new/${picture}${on ? '_h' : '_n'}.png`} size={24} />
+          ) : (
+            <span style={{ fontSize: TextSize.body, color: on ? css(Colors.white) : css(Colors.inkSoft) }}>{props.label}</span>
+          )
+        }
       />
     </div>
   );

@@ -59,7 +59,18 @@ describe('button-test pictures', () => {
   });
 
   it('has a drawing for every test picture', () => {
-    const names = ['key_test_up', 'key_test_down', 'key_test_left', 'key_test_right', 'key_m8', 'key_view', 'key_menu', 'key_selector', 'key_start', 'key_capture'];
+    const names = [
+      'key_test_up',
+      'key_test_down',
+      'key_test_left',
+      'key_test_right',
+      'key_m8',
+      'key_view',
+      'key_menu',
+      'key_selector',
+      'key_start',
+      'key_capture',
+    ];
     for (const n of names) for (const v of ['_h', '_n']) expect(keyAssets[`assets/images_new/${n}${v}.png`], n + v).toBeTruthy();
   });
 });

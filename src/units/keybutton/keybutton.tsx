@@ -33,13 +33,29 @@ export function KeyButtonComponent({ pressed, text, image, circular, side }: Key
   const base: CSSProperties = { background: fill(pressed), boxShadow: shadow, display: 'flex', alignItems: 'center', boxSizing: 'border-box' };
   if (round) {
     return (
-      <div data-testid="key-button-component" data-pressed={pressed} style={{ ...base, width: 30, height: 30, borderRadius: Radii.button, justifyContent: 'center', margin: '10px 5px' }}>
+      <div
+        data-testid="key-button-component"
+        data-pressed={pressed}
+        style={{ ...base, width: 30, height: 30, borderRadius: Radii.button, justifyContent: 'center', margin: '10px 5px' }}
+      >
         {content}
       </div>
     );
   }
   return (
-    <div data-testid="key-button-component" data-pressed={pressed} style={{ ...base, width: 60, height: 32, borderRadius: Radii.panel, padding: '0 8px', margin: '10px 0', justifyContent: side === Dir.left ? 'flex-end' : 'flex-start' }}>
+    <div
+      data-testid="key-button-component"
+      data-pressed={pressed}
+      style={{
+        ...base,
+        width: 60,
+        height: 32,
+        borderRadius: Radii.panel,
+        padding: '0 8px',
+        margin: '10px 0',
+        justifyContent: side === Dir.left ? 'flex-end' : 'flex-start',
+      }}
+    >
       {content}
     </div>
   );
@@ -58,13 +74,33 @@ export function KeyLinearComponent({ side, label, pressed, value }: { side: Dir;
   return (
     <div data-testid={`key-linear-${side}`} style={{ position: 'relative', width: 123, height: 32, borderRadius: Radii.panel, overflow: 'hidden' }}>
       {pressed && (
-        <div data-testid="key-linear-value" style={{ position: 'absolute', [outer]: 0, top: 7, width: 28, height: 18, color: pressedFill, fontSize: TextSize.body, textAlign: side === Dir.left ? 'right' : 'left' }}>
+        <div
+          data-testid="key-linear-value"
+          style={{
+            position: 'absolute',
+            [outer]: 0,
+            top: 7,
+            width: 28,
+            height: 18,
+            color: pressedFill,
+            fontSize: TextSize.body,
+            textAlign: side === Dir.left ? 'right' : 'left',
+          }}
+        >
           {value}
         </div>
       )}
-      <div style={{ position: 'absolute', [inner]: 0, top: 0, width: 92, height: 32, borderRadius: Radii.panel, background: releasedFill, boxShadow: shadow }} />
-      <div data-testid="key-linear-fill" style={{ position: 'absolute', [inner]: 0, top: 0, width: triggerFillWidth(value), height: 32, borderRadius: Radii.panel, background: pressedFill }} />
-      <span data-testid="key-linear-label" style={{ position: 'absolute', [inner]: 8, top: 8, fontSize: TextSize.caption, color: labelDark ? darkText : css(Colors.white) }}>
+      <div
+        style={{ position: 'absolute', [inner]: 0, top: 0, width: 92, height: 32, borderRadius: Radii.panel, background: releasedFill, boxShadow: shadow }}
+      />
+      <div
+        data-testid="key-linear-fill"
+        style={{ position: 'absolute', [inner]: 0, top: 0, width: triggerFillWidth(value), height: 32, borderRadius: Radii.panel, background: pressedFill }}
+      />
+      <span
+        data-testid="key-linear-label"
+        style={{ position: 'absolute', [inner]: 8, top: 8, fontSize: TextSize.caption, color: labelDark ? darkText : css(Colors.white) }}
+      >
         {label}
       </span>
     </div>
@@ -84,7 +120,25 @@ export function KeyThumbComponent({ label, x, y }: { label: string; x: number; y
   return (
     <div data-testid={`key-thumb-${label}`} style={{ position: 'relative', width: 110, height: 110, margin: 10 }}>
       <div style={{ position: 'absolute', left: 10, top: 10, width: 90, height: 90, borderRadius: 45, background: releasedFill, boxShadow: shadow }} />
-      <div data-testid="key-thumb-knob" data-moved={moved} style={{ position: 'absolute', left, top, width: 24, height: 24, borderRadius: Radii.tile, background: moved ? pressedFill : css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', color: releasedFill, fontSize: TextSize.caption, fontWeight: 500 }}>
+      <div
+        data-testid="key-thumb-knob"
+        data-moved={moved}
+        style={{
+          position: 'absolute',
+          left,
+          top,
+          width: 24,
+          height: 24,
+          borderRadius: Radii.tile,
+          background: moved ? pressedFill : css(Colors.white),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: releasedFill,
+          fontSize: TextSize.caption,
+          fontWeight: 500,
+        }}
+      >
         {label}
       </div>
     </div>
@@ -111,7 +165,22 @@ export function KeyDPadComponent({ up, down, left, right }: { up: boolean; down:
 /** One face button of the cluster. */
 export function _KeyABXYCircleKey({ label, pressed }: { label: string; pressed: boolean }) {
   return (
-    <div data-testid={`abxy-${label}`} data-pressed={pressed} style={{ width: 30, height: 30, borderRadius: Radii.button, background: fill(pressed), boxShadow: shadow, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.caption, color: textColor(pressed) }}>
+    <div
+      data-testid={`abxy-${label}`}
+      data-pressed={pressed}
+      style={{
+        width: 30,
+        height: 30,
+        borderRadius: Radii.button,
+        background: fill(pressed),
+        boxShadow: shadow,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: TextSize.caption,
+        color: textColor(pressed),
+      }}
+    >
       {label}
     </div>
   );

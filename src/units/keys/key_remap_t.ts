@@ -229,7 +229,27 @@ export function keyBoardFullKeyName(code: number): string {
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The 64 keys of the key-remap sheet, 5 per row. */
-export const KeyboardKeyGridV1: readonly number[] = [53, ...range(30, 39), ...range(4, 29), 41, 43, 44, 57, 40, 80, 79, 82, 81, 70, ...range(58, 69), 100, 101, 103, 107, 77];
+export const KeyboardKeyGridV1: readonly number[] = [
+  53,
+  ...range(30, 39),
+  ...range(4, 29),
+  41,
+  43,
+  44,
+  57,
+  40,
+  80,
+  79,
+  82,
+  81,
+  70,
+  ...range(58, 69),
+  100,
+  101,
+  103,
+  107,
+  77,
+];
 
 /** All 103 keyboard codes in ascending order (key-choice sheet). */
 export const KeyboardKeyGridV2: readonly number[] = [...range(4, 49), ...range(51, 101), 103, 107, 115, 131, 163, 227];

@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Device, define } from '../../define';
-import { KeyboardKeyGridV1, KeyboardKeyGridV2, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, gamepadKeyGridV2, keyBoardFullKeyName, keyBoardKeyName, keyMapOwnCode, keyMapPositions } from './key_remap_t';
+import {
+  KeyboardKeyGridV1,
+  KeyboardKeyGridV2,
+  MouseKeyItems,
+  gamePadKeyName,
+  gamepadKeyGridV1,
+  gamepadKeyGridV2,
+  keyBoardFullKeyName,
+  keyBoardKeyName,
+  keyMapOwnCode,
+  keyMapPositions,
+} from './key_remap_t';
 import { AppLocalizationsEn } from '../../generated';
 import { AppLocalizationsJa } from '../../generated/app_localizations_ja';
 import { AppLocalizationsZh } from '../../generated/app_localizations_zh';

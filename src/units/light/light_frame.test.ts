@@ -12,7 +12,11 @@ import {
   writeLightConfig,
 } from './light_frame';
 
-const hex = (s: string) => s.split(/\s+/).filter(Boolean).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((b) => parseInt(b, 16));
 const red = { r: 255, g: 0, b: 0 };
 const rgb = (r: number, g: number, b: number) => ({ toList: () => [r, g, b] });
 const sumOk = (f: number[]) => f.at(-1) === getCheckSum(f.slice(0, -1));
@@ -112,7 +116,12 @@ describe('older light frames', () => {
   it('a failed write ends the packets there', async () => {
     define.curDevice = Device.devSolvane2Pro;
     const written: number[][] = [];
-    const model = { write: vi.fn(async (b: number[]) => { written.push(b); throw new Error('gone'); }) };
+    const model = {
+      write: vi.fn(async (b: number[]) => {
+        written.push(b);
+        throw new Error('gone');
+      }),
+    };
     await expect(writeLightConfig(Object.assign(ackingLink(), model), LightSelect.lightLeft, 1, 0, 0, [red, red, red])).rejects.toThrow('gone');
     expect(written).toHaveLength(1);
   });

@@ -131,7 +131,13 @@ export function lightConfigR3Frame(ids: readonly number[], colours: readonly Lig
  * The 14-LED frame as it goes out: one frame when it fits one packet of the
  * model's link, else its body as 0x70 packets like the other light frames.
  */
-export function lightConfigR3Frames(ids: readonly number[], colours: readonly LightColorBytes[], effect: number, brightness: number, speed: number): number[][] {
+export function lightConfigR3Frames(
+  ids: readonly number[],
+  colours: readonly LightColorBytes[],
+  effect: number,
+  brightness: number,
+  speed: number,
+): number[][] {
   const frame = lightConfigR3Frame(ids, colours, effect, brightness, speed);
   if (frame.length <= define.subpackageLength) return [frame];
   return buildPackets(lightCommand, frame.slice(3, -1));

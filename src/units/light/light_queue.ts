@@ -217,7 +217,11 @@ export function watchLightAcks(link: Pick<LightQueueConnection, 'notifyCharacter
 }
 
 /** Any state but connected empties the queue and ends the frame in flight; `onLost` hears it after. */
-export function watchLightConnection(link: Pick<LightQueueConnection, 'connectionState' | 'addListener' | 'removeListener'>, tag: number | string, onLost?: () => void): StreamSubscription {
+export function watchLightConnection(
+  link: Pick<LightQueueConnection, 'connectionState' | 'addListener' | 'removeListener'>,
+  tag: number | string,
+  onLost?: () => void,
+): StreamSubscription {
   const clear = onConnectionChange(link, tag);
   const onState = () => {
     clear();

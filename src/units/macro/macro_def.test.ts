@@ -5,7 +5,11 @@ import { changeGamepadDef, GamepadDef, stepMacroItems, stepMacroPayload } from '
 import { MacroRow, writeMacroJson } from './macro_row';
 import { macroPackets } from './macro_upload';
 
-const hex = (s: string) => s.split(/\s+/).filter(Boolean).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((b) => parseInt(b, 16));
 const step = (mapList: number[], duration = 200, interval = 100, showInterval = true) =>
   new MacroRow(0, '', mapList, [], duration, interval, false, true, showInterval, true);
 const record = (rows: MacroRow[], over: Record<string, unknown> = {}) => ({
@@ -55,11 +59,53 @@ describe('step-macro payload', () => {
   it.each([
     // item length, step codes, duration, interval, showInterval, expected items [type, ticks, key]
     [6, [0, 36, 40], 200, 0, true, [[0, 25, 0x11000001]]],
-    [6, [0], 100, 7, true, [[0, 12, 1], [0, 0, 0]]],
-    [6, [1], 200, -1, true, [[0, 25, 2], [0, 0, 0]]],
+    [
+      6,
+      [0],
+      100,
+      7,
+      true,
+      [
+        [0, 12, 1],
+        [0, 0, 0],
+      ],
+    ],
+    [
+      6,
+      [1],
+      200,
+      -1,
+      true,
+      [
+        [0, 25, 2],
+        [0, 0, 0],
+      ],
+    ],
     [6, [33, 50, -3], 8, 0, true, [[0, 1, 0]]],
-    [7, [0, 40], 200, 100, true, [[0, 25, 1], [0x80, 37, 0], [0, 12, 0]]],
-    [7, [40], 200, 100, true, [[0x80, 25, 0x7f], [0, 37, 0], [0x80, 12, 0]]],
+    [
+      7,
+      [0, 40],
+      200,
+      100,
+      true,
+      [
+        [0, 25, 1],
+        [0x80, 37, 0],
+        [0, 12, 0],
+      ],
+    ],
+    [
+      7,
+      [40],
+      200,
+      100,
+      true,
+      [
+        [0x80, 25, 0x7f],
+        [0, 37, 0],
+        [0x80, 12, 0],
+      ],
+    ],
     [7, [46, 35], 200, 100, false, [[0x80, 25, 0x7f00807f]]],
     [7, [0], 200, 0, true, [[0, 25, 1]]],
   ])('%i-byte items of %j (%i ms, pause %i)', (n, codes, duration, interval, showInterval, expected) => {

@@ -49,8 +49,8 @@ export class GamepadDef {
 const directionBits = [0x40, 0x80, 0x10, 0x20, 0x04, 0x08, 0x01, 0x02, 0x50, 0x90, 0x60, 0xa0, 0x05, 0x09, 0x06, 0x0a];
 // Axis word of a 7-byte stick item (RX RY LX LY, signed bytes), by code 34–49.
 const axisWords = [
-  0x80000000, 0x7f000000, 0x007f0000, 0x00800000, 0x00008000, 0x00007f00, 0x0000007f, 0x00000080,
-  0x807f0000, 0x7f7f0000, 0x80800000, 0x7f800000, 0x0000807f, 0x00007f7f, 0x00008080, 0x00007f80,
+  0x80000000, 0x7f000000, 0x007f0000, 0x00800000, 0x00008000, 0x00007f00, 0x0000007f, 0x00000080, 0x807f0000, 0x7f7f0000, 0x80800000, 0x7f800000, 0x0000807f,
+  0x00007f7f, 0x00008080, 0x00007f80,
 ];
 
 const firstStickCode = 34;
@@ -94,8 +94,7 @@ export function stepMacroItems(rows: readonly MacroRow[], itemLen: number): Game
       continue;
     }
     log.debug('老协议');
-    const main =
-      k.buttons !== 0n ? item(0, ticks(row.duration), Number(k.buttons & 0xffffffffn)) : item(stickItem, ticks(row.duration), k.stick);
+    const main = k.buttons !== 0n ? item(0, ticks(row.duration), Number(k.buttons & 0xffffffffn)) : item(stickItem, ticks(row.duration), k.stick);
     items.push(main);
     if (row.showInterval && row.interval !== 0) {
       const other = main.type === 0 ? stickItem : 0;

@@ -26,7 +26,15 @@ describe('MacroRow JSON', () => {
   });
 
   it.each([
-    ['a missing key', (() => { const m: Record<string, unknown> = row(); delete m.duration; return m; })(), '"duration" is missing'],
+    [
+      'a missing key',
+      (() => {
+        const m: Record<string, unknown> = row();
+        delete m.duration;
+        return m;
+      })(),
+      '"duration" is missing',
+    ],
     ['a text duration', row({ duration: '200' }), '"duration" is not an int'],
     ['a fractional interval', row({ interval: 1.5 }), '"interval" is not an int'],
     ['a list instead of its JSON text', row({ mapList: [0] }), '"mapList" is not a text'],
@@ -52,19 +60,26 @@ describe('macroJson', () => {
   });
 
   it('either reads or refuses with a MacroFormatError, whatever the text', () => {
-    const anyRow = fc.record({
-      index: fc.oneof(fc.integer(), fc.string()),
-      keyText: fc.string(),
-      mapList: fc.oneof(fc.json(), fc.constant('[1,2]')),
-      keyNameList: fc.oneof(fc.json(), fc.constant('["x"]')),
-      duration: fc.oneof(fc.integer(), fc.double()),
-      interval: fc.integer(),
-      showUpLine: fc.oneof(fc.boolean(), fc.integer()),
-      showDownLine: fc.boolean(),
-      showInterval: fc.boolean(),
-      showAdd: fc.boolean(),
-    }, { requiredKeys: [] });
-    const text = fc.oneof(fc.string(), fc.json(), fc.array(anyRow.map((r) => JSON.stringify(r))).map((a) => JSON.stringify(a)));
+    const anyRow = fc.record(
+      {
+        index: fc.oneof(fc.integer(), fc.string()),
+        keyText: fc.string(),
+        mapList: fc.oneof(fc.json(), fc.constant('[1,2]')),
+        keyNameList: fc.oneof(fc.json(), fc.constant('["x"]')),
+        duration: fc.oneof(fc.integer(), fc.double()),
+        interval: fc.integer(),
+        showUpLine: fc.oneof(fc.boolean(), fc.integer()),
+        showDownLine: fc.boolean(),
+        showInterval: fc.boolean(),
+        showAdd: fc.boolean(),
+      },
+      { requiredKeys: [] },
+    );
+    const text = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.array(anyRow.map((r) => JSON.stringify(r))).map((a) => JSON.stringify(a)),
+    );
     fc.assert(
       fc.property(text, (t) => {
         try {

@@ -3,15 +3,14 @@ import fc from 'fast-check';
 import { Device, define, getCheckSum } from '../../define';
 import { crcMatches } from '../protocol/crc16';
 import { MacroRow, writeMacroJson } from './macro_row';
-import {
-  changeDefMacroToTranscribeFrame,
-  changeTranscribeFrameToDefMacro,
-  readRecordedStep,
-  TranscribeFrame,
-} from './transcribe_frame';
+import { changeDefMacroToTranscribeFrame, changeTranscribeFrameToDefMacro, readRecordedStep, TranscribeFrame } from './transcribe_frame';
 import { frameMacroPayload } from './transcribe_frame_macro';
 
-const hex = (s: string) => s.split(/\s+/).filter(Boolean).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((b) => parseInt(b, 16));
 const payload = (buttons: string, stick: string) => [0, 0, ...hex(buttons), ...hex(stick)];
 
 beforeEach(() => {
@@ -74,16 +73,29 @@ describe('rows and frames', () => {
 
   it('a zero pause is dropped and the rest comes back', () => {
     const frames = changeDefMacroToTranscribeFrame('en', [rowA, rowB]);
-    expect(frames.map((f) => [f.keyText, f.time])).toEqual([['A', 200], ['NIL', 100], ['B', 200]]);
+    expect(frames.map((f) => [f.keyText, f.time])).toEqual([
+      ['A', 200],
+      ['NIL', 100],
+      ['B', 200],
+    ]);
     expect(frames[0].keyIds).toBe(rowA.mapList);
     const rows = changeTranscribeFrameToDefMacro(frames);
-    expect(rows.map((r) => [r.index, r.keyText, r.duration, r.interval])).toEqual([[0, 'A', 200, 100], [1, 'B', 200, -1]]);
-    expect(rows.map((r) => [r.showUpLine, r.showDownLine, r.showInterval, r.showAdd])).toEqual([[false, true, true, true], [true, false, false, true]]);
+    expect(rows.map((r) => [r.index, r.keyText, r.duration, r.interval])).toEqual([
+      [0, 'A', 200, 100],
+      [1, 'B', 200, -1],
+    ]);
+    expect(rows.map((r) => [r.showUpLine, r.showDownLine, r.showInterval, r.showAdd])).toEqual([
+      [false, true, true, true],
+      [true, false, false, true],
+    ]);
   });
 
   it('a pause that cannot be merged is a step of its own', () => {
     const frames = [new TranscribeFrame(0, [], [], 'NIL', 300), new TranscribeFrame(1, [0], ['A'], 'A', 80)];
-    expect(changeTranscribeFrameToDefMacro(frames).map((r) => [r.mapList, r.duration])).toEqual([[[], 300], [[0], 80]]);
+    expect(changeTranscribeFrameToDefMacro(frames).map((r) => [r.mapList, r.duration])).toEqual([
+      [[], 300],
+      [[0], 80],
+    ]);
   });
 });
 
@@ -136,10 +148,13 @@ describe('recorded-step notification', () => {
 
   it('never throws, whatever arrives', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.array(fc.integer({ min: -2, max: 300 }), { maxLength: 40 }), fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 17, maxLength: 24 })), (bytes) => {
-        const s = readRecordedStep('en', bytes);
-        if (s) expect(s.frame.toFrameCmd()).toHaveLength(10);
-      }),
+      fc.property(
+        fc.oneof(fc.array(fc.integer({ min: -2, max: 300 }), { maxLength: 40 }), fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 17, maxLength: 24 })),
+        (bytes) => {
+          const s = readRecordedStep('en', bytes);
+          if (s) expect(s.frame.toFrameCmd()).toHaveLength(10);
+        },
+      ),
     );
   });
 });

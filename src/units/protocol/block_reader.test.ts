@@ -49,17 +49,58 @@ describe('BlockReader', () => {
     ['every packet in order, the last one short (13 bytes)', packetsOf(block88, 15), block88],
     ['every packet sum 0', zeroSums(packetsOf(block88, 15)), block88],
     ['a block whose CRC does not match, taken as if it were right', zeroSums(packetsOf(wrongCrc, 15)), wrongCrc],
-    ['CRC bytes 0 0 (the configuration tab drops such a read; the reader hands it on)', packetsOf([0, 0, ...block88.slice(2)], 15), [0, 0, ...block88.slice(2)]],
+    [
+      'CRC bytes 0 0 (the configuration tab drops such a read; the reader hands it on)',
+      packetsOf([0, 0, ...block88.slice(2)], 15),
+      [0, 0, ...block88.slice(2)],
+    ],
     ['every notification zero-padded to 20 bytes', packetsOf(block88, 15).map((x) => [...x, ...new Array<number>(20 - x.length).fill(0)]), block88],
-    ['a length byte that names more than arrived: the notification is the packet', packetsOf(block88, 15).map((x, i) => (i === 5 ? [x[0], 60, ...x.slice(2)] : x)), block88],
+    [
+      'a length byte that names more than arrived: the notification is the packet',
+      packetsOf(block88, 15).map((x, i) => (i === 5 ? [x[0], 60, ...x.slice(2)] : x)),
+      block88,
+    ],
     ['a packet that came twice', packetsOf(block88, 15).flatMap((x, i) => (i === 2 ? [x, x] : [x])), block88],
-    ['a packet sent again with other data: the later one is placed', packetsOf(block88, 15).flatMap((x, i) => (i === 1 ? [packetFrame(0xd6, 2, new Array<number>(15).fill(7)), x] : [x])), block88],
-    ['packets out of order after packet 1', (() => { const p = packetsOf(block88, 15); return [p[0], p[3], p[1], p[5], p[2], p[4]]; })(), block88],
-    ['other traffic between the packets, a packet at sequence 0 and one beyond the block', (() => {
-      const p = packetsOf(block88, 15);
-      return [p[0], [0xa5, 4, 0xd7, 0x80], packetFrame(0xd6, 0, [1, 2]), p[1], p[2], packetFrame(0xd6, 9, [1, 2]), packetFrame(0xd7, 4, [9]), p[3], p[4], p[5]];
-    })(), block88],
-    ['a run cut short and sent again: packet 1 starts a new run', (() => { const p = packetsOf(block88, 15); return [...p.slice(0, 3), ...p]; })(), block88],
+    [
+      'a packet sent again with other data: the later one is placed',
+      packetsOf(block88, 15).flatMap((x, i) => (i === 1 ? [packetFrame(0xd6, 2, new Array<number>(15).fill(7)), x] : [x])),
+      block88,
+    ],
+    [
+      'packets out of order after packet 1',
+      (() => {
+        const p = packetsOf(block88, 15);
+        return [p[0], p[3], p[1], p[5], p[2], p[4]];
+      })(),
+      block88,
+    ],
+    [
+      'other traffic between the packets, a packet at sequence 0 and one beyond the block',
+      (() => {
+        const p = packetsOf(block88, 15);
+        return [
+          p[0],
+          [0xa5, 4, 0xd7, 0x80],
+          packetFrame(0xd6, 0, [1, 2]),
+          p[1],
+          p[2],
+          packetFrame(0xd6, 9, [1, 2]),
+          packetFrame(0xd7, 4, [9]),
+          p[3],
+          p[4],
+          p[5],
+        ];
+      })(),
+      block88,
+    ],
+    [
+      'a run cut short and sent again: packet 1 starts a new run',
+      (() => {
+        const p = packetsOf(block88, 15);
+        return [...p.slice(0, 3), ...p];
+      })(),
+      block88,
+    ],
   ])('hands on the block once: %s', (_n, packets, block) => {
     expect(feedAll(packets)).toEqual(whole(block));
   });
@@ -92,30 +133,29 @@ describe('BlockReader', () => {
   it('shuffled, duplicated and missing packets never give a wrong block', () => {
     const blocks = [block88, writeBlockCrc([...defaultBlocks.D240a]), writeBlockCrc([...defaultBlocks.D508])];
     fc.assert(
-      fc.property(
-        fc.constantFrom(...blocks),
-        fc.constantFrom(15, 43, 67),
-        fc.array(fc.nat(40), { maxLength: 60 }),
-        (block, chunk, order) => {
-          const p = packetsOf(block, chunk);
-          const fed = order.map((i) => p[i % p.length]);
-          for (const e of feedAll(fed, chunk)) if (e.kind === 'block') expect(e.result.block).toEqual(block);
-        },
-      ),
+      fc.property(fc.constantFrom(...blocks), fc.constantFrom(15, 43, 67), fc.array(fc.nat(40), { maxLength: 60 }), (block, chunk, order) => {
+        const p = packetsOf(block, chunk);
+        const fed = order.map((i) => p[i % p.length]);
+        for (const e of feedAll(fed, chunk)) if (e.kind === 'block') expect(e.result.block).toEqual(block);
+      }),
     );
   });
 
   it('any packets give at most a block of the length its packet 1 named, of byte values', () => {
     fc.assert(
-      fc.property(fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 1, maxLength: 20 }), { maxLength: 12 }), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 12 }), (datas, seqs) => {
-        const fed = datas.map((d, i) => packetFrame(0xd6, seqs[i] ?? i + 1, d));
-        for (const e of feedAll(fed, 15, 508)) {
-          if (e.kind !== 'block') continue;
-          const b = e.result.block;
-          expect((b[2] << 8) | b[3]).toBe(b.length);
-          expect(b.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)).toBe(true);
-        }
-      }),
+      fc.property(
+        fc.array(fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 1, maxLength: 20 }), { maxLength: 12 }),
+        fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 12 }),
+        (datas, seqs) => {
+          const fed = datas.map((d, i) => packetFrame(0xd6, seqs[i] ?? i + 1, d));
+          for (const e of feedAll(fed, 15, 508)) {
+            if (e.kind !== 'block') continue;
+            const b = e.result.block;
+            expect((b[2] << 8) | b[3]).toBe(b.length);
+            expect(b.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)).toBe(true);
+          }
+        },
+      ),
     );
   });
 });

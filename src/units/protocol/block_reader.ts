@@ -16,9 +16,7 @@ export interface ReadBlock {
   readonly generation: ProtocolType | undefined;
 }
 
-export type BlockReaderEvent =
-  | { readonly kind: 'block'; readonly result: ReadBlock }
-  | { readonly kind: 'refused'; readonly reason: string };
+export type BlockReaderEvent = { readonly kind: 'block'; readonly result: ReadBlock } | { readonly kind: 'refused'; readonly reason: string };
 
 /** Header bytes of a block before its data: CRC (2) and length (2). */
 const headerLength = 4;

@@ -95,4 +95,3 @@ export const replies = {
     return f && f.payload.length >= 2 ? f.payload[0] | (f.payload[1] << 8) : undefined;
   },
 };
-

@@ -123,7 +123,12 @@ const writers: Writer[] = [
     protocol: 280,
     command: 0x70,
     answered: true,
-    run: (model, v) => writeLightConfig(model, LightSelect.lightLeft, 1, 100, 50 + v, [{ r: v, g: 2, b: 3 }, { r: 4, g: 5, b: 6 }, { r: 7, g: 8, b: 9 }]),
+    run: (model, v) =>
+      writeLightConfig(model, LightSelect.lightLeft, 1, 100, 50 + v, [
+        { r: v, g: 2, b: 3 },
+        { r: 4, g: 5, b: 6 },
+        { r: 7, g: 8, b: 9 },
+      ]),
     kept: (ctrl) => JSON.stringify(lightState(ctrl).bodies),
   },
   {
@@ -144,7 +149,14 @@ type Outcome = 'lost' | 'setup';
 interface Fault {
   name: string;
   /** Arms the fault; `packets` matches this writer's packets, `n` how many it sends. */
-  arm(ctx: { ctrl: SimController; writer: Writer; isPacket: (f: number[]) => boolean; isAck: (f: number[]) => boolean; n: number; reconnect: () => Promise<void> }): void | Promise<void>;
+  arm(ctx: {
+    ctrl: SimController;
+    writer: Writer;
+    isPacket: (f: number[]) => boolean;
+    isAck: (f: number[]) => boolean;
+    n: number;
+    reconnect: () => Promise<void>;
+  }): void | Promise<void>;
   /** How the writer fails; undefined: it resolves. */
   outcome: Outcome | undefined;
   /** Whether the controller keeps the upload, given the writer. */
@@ -154,20 +166,24 @@ interface Fault {
   applies?: (w: Writer) => boolean;
 }
 
-const ackFaults = (['noAnswer', 'corruptChecksum', 'truncate'] as const).map(
-  (kind): Fault => ({
-    name: `answer ${kind}`,
-    arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind, match: isAck }),
-    outcome: undefined,
-    keeps: () => true,
-    reconnect: false,
-    applies: (w) => w.answered,
-  }),
-);
+const ackFaults = (['noAnswer', 'corruptChecksum', 'truncate'] as const).map((kind): Fault => ({
+  name: `answer ${kind}`,
+  arm: ({ ctrl, isAck }) => ctrl.injectFault({ kind, match: isAck }),
+  outcome: undefined,
+  keeps: () => true,
+  reconnect: false,
+  applies: (w) => w.answered,
+}));
 
 const faults: Fault[] = [
   ...ackFaults,
-  { name: 'disconnect on the first packet', arm: ({ ctrl, isPacket }) => ctrl.injectFault({ kind: 'disconnect', match: isPacket }), outcome: 'lost', keeps: () => false, reconnect: true },
+  {
+    name: 'disconnect on the first packet',
+    arm: ({ ctrl, isPacket }) => ctrl.injectFault({ kind: 'disconnect', match: isPacket }),
+    outcome: 'lost',
+    keeps: () => false,
+    reconnect: true,
+  },
   {
     name: 'disconnect on a middle packet',
     arm: ({ ctrl, isPacket, n }) => ctrl.injectFault({ kind: 'disconnect', skip: Math.trunc(n / 2), match: isPacket }),
@@ -175,7 +191,13 @@ const faults: Fault[] = [
     keeps: () => false,
     reconnect: true,
   },
-  { name: 'disconnect on the last packet', arm: ({ ctrl, isPacket, n }) => ctrl.injectFault({ kind: 'disconnect', skip: n - 1, match: isPacket }), outcome: 'lost', keeps: () => false, reconnect: true },
+  {
+    name: 'disconnect on the last packet',
+    arm: ({ ctrl, isPacket, n }) => ctrl.injectFault({ kind: 'disconnect', skip: n - 1, match: isPacket }),
+    outcome: 'lost',
+    keeps: () => false,
+    reconnect: true,
+  },
   {
     name: 'drop between packets, then reconnect',
     arm: ({ ctrl, isPacket, reconnect }) => {

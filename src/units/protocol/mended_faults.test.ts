@@ -90,7 +90,13 @@ describe('a 14-LED light frame with three or more colours is cut into packets', 
     [Device.devSolvane2Lite, 12, 2],
   ])('model %i, %i colours: %i writes, each within one packet', (device, colours, writes) => {
     define.curDevice = device;
-    const frames = lightConfigR3Frames([1, 2], Array.from({ length: colours }, (_, i) => rgb(i, 2, 3)), 1, 100, 50);
+    const frames = lightConfigR3Frames(
+      [1, 2],
+      Array.from({ length: colours }, (_, i) => rgb(i, 2, 3)),
+      1,
+      100,
+      50,
+    );
     expect(frames).toHaveLength(writes);
     for (const f of frames) {
       expect(f.length).toBeLessThanOrEqual(define.subpackageLength);
@@ -127,7 +133,9 @@ describe('the JSON form checks the generation of its key map', () => {
 describe('the JSON number-marking pass', () => {
   // The pattern the pass replaced: the oracle on short texts.
   const oracle = (text: string) =>
-    text.replace(/"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g, (tok) => (tok.startsWith('"') || !/[.eE]/.test(tok) ? tok : JSON.stringify(`\u0000${tok}`)));
+    text.replace(/"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g, (tok) =>
+      tok.startsWith('"') || !/[.eE]/.test(tok) ? tok : JSON.stringify(`\u0000${tok}`),
+    );
   it.each(['{"a":1.5,"b":[1,2.0,-3e2,"x1.5"],"c":"\\"2.5"}', '[-1, -, 1e, 1.e5, 0.5e-3]', '{"k\\\\":[1.25]}'])('marks like the pattern did: %s', (text) => {
     expect(markNonIntegral(text)).toBe(oracle(text));
   });
@@ -139,10 +147,38 @@ describe('the JSON number-marking pass', () => {
 
 describe('record serialisers mask to bytes like the blocks', () => {
   it.each([
-    ['Joy2keyT', () => Object.assign(new Joy2keyT([0, 0, 0, 0, 0, 0]), { percentage: 300, res: -1 }).toList().slice(0, 2), [44, 255]],
-    ['KeyWheelCfgT', () => Object.assign(new KeyWheelCfgT(new Array<number>(66).fill(0)), { magic: 0x1d8, mEnable: 256 }).toList().slice(0, 2), [0xd8, 0]],
-    ['SteamInputJoyPubCfgT', () => Object.assign(new SteamInputJoyPubCfgT(new Array<number>(65).fill(0)), { lMode: 258, rHscale: -2 }).toList().filter((_, i) => i === 1 || i === 51), [2, 254]],
-    ['the 280 curve', () => Object.assign(new StickCurve([0, 0, 10, 10, 95, 95]), { modeb: 257 }).toList().slice(0, 1), [1]],
+    [
+      'Joy2keyT',
+      () =>
+        Object.assign(new Joy2keyT([0, 0, 0, 0, 0, 0]), { percentage: 300, res: -1 })
+          .toList()
+          .slice(0, 2),
+      [44, 255],
+    ],
+    [
+      'KeyWheelCfgT',
+      () =>
+        Object.assign(new KeyWheelCfgT(new Array<number>(66).fill(0)), { magic: 0x1d8, mEnable: 256 })
+          .toList()
+          .slice(0, 2),
+      [0xd8, 0],
+    ],
+    [
+      'SteamInputJoyPubCfgT',
+      () =>
+        Object.assign(new SteamInputJoyPubCfgT(new Array<number>(65).fill(0)), { lMode: 258, rHscale: -2 })
+          .toList()
+          .filter((_, i) => i === 1 || i === 51),
+      [2, 254],
+    ],
+    [
+      'the 280 curve',
+      () =>
+        Object.assign(new StickCurve([0, 0, 10, 10, 95, 95]), { modeb: 257 })
+          .toList()
+          .slice(0, 1),
+      [1],
+    ],
   ])('%s', (_n, list, expected) => {
     expect(list()).toEqual(expected);
   });
@@ -166,7 +202,12 @@ describe('the generation is a parameter of parse and serialisation', () => {
     const src = new GamepadSet280([...defaultBlocks.D335]);
     let value = 335;
     const sets: number[] = [];
-    Object.defineProperty(define, 'curConfigProtocol', { configurable: true, enumerable: true, get: () => value, set: (v: number) => void (sets.push(v), (value = v)) });
+    Object.defineProperty(define, 'curConfigProtocol', {
+      configurable: true,
+      enumerable: true,
+      get: () => value,
+      set: (v: number) => void (sets.push(v), (value = v)),
+    });
     try {
       const out = GamepadConfigConverterV335.convert335To456(src);
       expect(out.toList(ProtocolType.v456)).toHaveLength(456);

@@ -64,13 +64,24 @@ describe.each(shapes)('a Solvane 3 answering %s', (shape) => {
 
   it('the light tab reads its on/off and logo replies, the light queue its acknowledgements', async () => {
     const { ctrl, l } = await open();
-    setSimLights(ctrl, { enabled: false, logo: [[1, 2, 3], [4, 5, 6], [7, 8, 9]] });
+    setSimLights(ctrl, {
+      enabled: false,
+      logo: [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8, 9],
+      ],
+    });
     const onOff = l.next((f) => f[2] === 0x73);
     await l.write([...lightEnabledQuery]);
     expect(readLightEnabledReply(await onOff)).toBe(false);
     const logo = l.next((f) => f[2] === 0xf5);
     await l.write([...logoColorQuery]);
-    expect(readLogoColorReply(await logo)).toEqual([[1, 2, 3], [4, 5, 6], [7, 8, 9]]);
+    expect(readLogoColorReply(await logo)).toEqual([
+      [1, 2, 3],
+      [4, 5, 6],
+      [7, 8, 9],
+    ]);
     const ack = l.next((f) => f[2] === 0x70);
     await l.write([0xa5, 0x04, 0x70, 0x19]);
     expect(isLightAck(await ack)).toBe(true);

@@ -86,7 +86,12 @@ describe('server client against the stand-in', () => {
     }
 
     const configs = reply(await call((cb) => server.queryConfigList(1, P, D, cb))).data;
-    expect(configs).toMatchObject({ pageNum: 1, pageSize: 50, totalRows: 1, configList: [{ id, configName: 'New', configJson: '[3]', firmwareVersion: 'v58', activation: 1 }] });
+    expect(configs).toMatchObject({
+      pageNum: 1,
+      pageSize: 50,
+      totalRows: 1,
+      configList: [{ id, configName: 'New', configJson: '[3]', firmwareVersion: 'v58', activation: 1 }],
+    });
     // -1 clears only the light configurations in use
 
     const imported = reply(await call((cb) => server.importShareCode('other', 'dev', share.data, cb))).data;
@@ -270,7 +275,11 @@ describe('server client against an unfriendly server', () => {
 
 describe('replyText', () => {
   it('turns any status and body into a reply object with an integer code and a text msg', () => {
-    const bodies = fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify({ code: v, msg: v, data: v })));
+    const bodies = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.jsonValue().map((v) => JSON.stringify({ code: v, msg: v, data: v })),
+    );
     fc.assert(
       fc.property(fc.integer({ min: 100, max: 599 }), bodies, (status, body) => {
         const r = JSON.parse(server.replyText(status, body)) as Record<string, unknown>;

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from '../../generated';
 
 /** The catalogue key of the message a screen shows for a failed reply's code. */
-export function serverErrorKey(code: number): 'server_error_timeout' | 'server_error_connect_failed' | 'server_error_connect_error' | 'server_error_server' | 'error' {
+export function serverErrorKey(
+  code: number,
+): 'server_error_timeout' | 'server_error_connect_failed' | 'server_error_connect_error' | 'server_error_server' | 'error' {
   switch (code) {
     case -10:
       return 'server_error_timeout';

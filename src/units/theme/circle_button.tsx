@@ -34,7 +34,19 @@ export function circleButtonColor(code: number, selectedCode: number, disabled: 
 }
 
 /** The small round key of the key-choice grids. */
-export function CircleButton({ slot, disabled, code, selectedCode, onTap }: { slot: number; disabled: boolean; code: number; selectedCode: number; onTap: (slot: number, code: number, name: string) => void }) {
+export function CircleButton({
+  slot,
+  disabled,
+  code,
+  selectedCode,
+  onTap,
+}: {
+  slot: number;
+  disabled: boolean;
+  code: number;
+  selectedCode: number;
+  onTap: (slot: number, code: number, name: string) => void;
+}) {
   const l10n = useL10n();
   const keyC = l10n.key_C;
   const device = define.curDevice;
@@ -45,12 +57,23 @@ export function CircleButton({ slot, disabled, code, selectedCode, onTap }: { sl
   const sw = define.isSwitchModel;
   let content;
   if (code === 10 || code === 11) {
-    content = sw ? <MaterialIcon name={code === 10 ? 'remove' : 'add'} size={20} color={color} /> : <span style={{ paddingRight: 4, display: 'flex' }}><TkIcon glyph={code === 10 ? TkIcons.select : TkIcons.start} size={12} color={color} /></span>;
+    content = sw ? (
+      <MaterialIcon name={code === 10 ? 'remove' : 'add'} size={20} color={color} />
+    ) : (
+      <span style={{ paddingRight: 4, display: 'flex' }}>
+        <TkIcon glyph={code === 10 ? TkIcons.select : TkIcons.start} size={12} color={color} />
+      </span>
+    );
   } else if (code === 15) content = <MaterialIcon name="camera_alt_outlined" size={20} color={color} />;
   else if (code >= 16 && code <= 19) content = <TkIcon glyph={TkIcons.up + (code - 16)} size={20} color={color} />;
   else content = <span style={{ fontSize: TextSize.body, color, textAlign: 'center' }}>{labels.get(code) ?? ''}</span>;
   // a key drawn as a picture is named by its label, the d-pad by its direction
-  const name = code >= 16 && code <= 19 ? [l10n.up, l10n.down, l10n.left, l10n.right][code - 16] : code === 10 || code === 11 || code === 15 ? labels.get(code) : undefined;
+  const name =
+    code >= 16 && code <= 19
+      ? [l10n.up, l10n.down, l10n.left, l10n.right][code - 16]
+      : code === 10 || code === 11 || code === 15
+        ? labels.get(code)
+        : undefined;
   return (
     <div style={{ borderRadius: Radii.pill, background: css(Colors.surface), display: 'inline-block', flex: 'none' }} data-code={code}>
       <HapticInkWell

@@ -6,7 +6,14 @@ import { Colors, css } from './colors';
 const srcRoot = join(__dirname, '..', '..');
 
 // Drawn pictures keep their own colours; bit masks are not colours; the platform ports import nothing of the app.
-const allowed = [/^assets\//, /_images\.tsx$/, /^units\/theme\/colors\.ts$/, /^platform\//, /^units\/macro\/macro_def\.ts$/, /^units\/blocks\/config_header\.ts$/];
+const allowed = [
+  /^assets\//,
+  /_images\.tsx$/,
+  /^units\/theme\/colors\.ts$/,
+  /^platform\//,
+  /^units\/macro\/macro_def\.ts$/,
+  /^units\/blocks\/config_header\.ts$/,
+];
 
 const drawsColours = /\.tsx$|^screens\/|^units\/(theme|component|keybutton)\/|^app\.tsx$/;
 
@@ -28,7 +35,8 @@ describe('theme tokens', () => {
       const literals: string[] = text.match(/['"`][^'"`\n]*(#[0-9a-fA-F]{3,8}\b|rgba?\()[^'"`\n]*['"`]/g) ?? [];
       // 0xAARRGGBB numbers: in React files and the shared controls (the record and frame code uses 32-bit masks).
       // Records (bean/, domain/, the 14-LED light records) keep light colours as stored data, not as colours they draw.
-      if (drawsColours.test(rel) && !/\/(bean|domain)\/|^screens\/solvane\/lights\/light_data_r3\.ts$/.test(rel)) literals.push(...(text.match(/\b0x[0-9a-fA-F]{8}\b/g) ?? []));
+      if (drawsColours.test(rel) && !/\/(bean|domain)\/|^screens\/solvane\/lights\/light_data_r3\.ts$/.test(rel))
+        literals.push(...(text.match(/\b0x[0-9a-fA-F]{8}\b/g) ?? []));
       for (const l of literals) found.push(`${rel}: ${l}`);
     }
     expect(found).toEqual([]);

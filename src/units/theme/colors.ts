@@ -168,7 +168,6 @@ export const Colors = {
   keypadBar: 0xff363636,
   /** Keypad pages: the applied row's gradient end. */
   keypadAppliedEnd: 0xff0f0f0f,
-
 } as const;
 
 /** The app's accent colour. */

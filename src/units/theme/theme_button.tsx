@@ -35,7 +35,20 @@ export function ThemeButton({
         onTap={() => onTap(code)}
         style={{ width: width ?? '100%' }}
         child={
-          <div style={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(textColor), fontSize, textAlign: 'center' }}>{text}</div>
+          <div
+            style={{
+              width: width ?? '100%',
+              height,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: css(textColor),
+              fontSize,
+              textAlign: 'center',
+            }}
+          >
+            {text}
+          </div>
         }
       />
     </div>
@@ -48,14 +61,30 @@ const textButtonCss = `.theme-text-button { background: transparent; border: non
 export function ThemeTextButton({ child, onPressed }: { child: ReactNode; onPressed: () => void }) {
   return (
     <button type="button" className="theme-text-button" onClick={onPressed}>
-      <style href="theme-text-button" precedence="default">{textButtonCss}</style>
+      <style href="theme-text-button" precedence="default">
+        {textButtonCss}
+      </style>
       {child}
     </button>
   );
 }
 
 /** The white pill button with a centred text. */
-export function ThemeCircleIconButton({ width, height, text, fontSize, textColor, onTap }: { width: number; height: number; text: string; fontSize: number; textColor: number; onTap: () => void }) {
+export function ThemeCircleIconButton({
+  width,
+  height,
+  text,
+  fontSize,
+  textColor,
+  onTap,
+}: {
+  width: number;
+  height: number;
+  text: string;
+  fontSize: number;
+  textColor: number;
+  onTap: () => void;
+}) {
   return (
     <div style={{ width, height, borderRadius: height / 2, background: css(Colors.white), display: 'inline-block' }}>
       <HapticInkWell
@@ -71,4 +100,3 @@ export function ThemeCircleIconButton({ width, height, text, fontSize, textColor
 export function TextTitle({ text }: { text: string }) {
   return <div style={{ color: css(Colors.greyText), fontSize: TextSize.body, textAlign: 'center' }}>{text}</div>;
 }
-

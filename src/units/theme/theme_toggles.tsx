@@ -27,7 +27,7 @@ export interface CheckPaint {
 export function checkboxPaint(a: ToggleAnimation, value: boolean, previousValue: boolean): CheckPaint {
   const p = a.position;
   const atRestZero = !a.running && p === 0;
-  const tNorm = a.forward && !(atRestZero) ? p : 1 - p;
+  const tNorm = a.forward && !atRestZero ? p : 1 - p;
   let t: number;
   if (!previousValue || !value) t = value ? tNorm : 1 - tNorm;
   else t = 1;
@@ -65,7 +65,15 @@ function useToggleAnimation(on: boolean, ms = 200): ToggleAnimation {
   return anim;
 }
 
-const labelStyle = { color: css(greyText), fontSize: TextSize.caption, textAlign: 'start' as const, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
+const labelStyle = {
+  color: css(greyText),
+  fontSize: TextSize.caption,
+  textAlign: 'start' as const,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+};
 
 /** The app's round check box with its label on the left. */
 export function ThemeCheckBox({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
@@ -88,7 +96,19 @@ export function ThemeCheckBox({ label, value, onChanged }: { label: string; valu
 }
 
 /** The app's radio: a full disc of its colour when selected, a grey ring otherwise. */
-export function ThemeRadio({ value, groupValue, onChanged, label, color = accentColor }: { value: number; groupValue: number; onChanged?: (v: number) => void; label: string; color?: number }) {
+export function ThemeRadio({
+  value,
+  groupValue,
+  onChanged,
+  label,
+  color = accentColor,
+}: {
+  value: number;
+  groupValue: number;
+  onChanged?: (v: number) => void;
+  label: string;
+  color?: number;
+}) {
   const selected = value === groupValue;
   const anim = useToggleAnimation(selected);
   const blended = css(lerpColor(greyText, color, anim.position));
@@ -111,19 +131,65 @@ export function ThemeRadio({ value, groupValue, onChanged, label, color = accent
 }
 
 /** The drawing of a slim switch at `scale`: the track in its state's colour and the round thumb at its side. */
-export function SwitchDrawing({ value, scale, onColor = accentColor, offColor = Colors.ink }: { value: boolean; scale: number; onColor?: number; offColor?: number }) {
+export function SwitchDrawing({
+  value,
+  scale,
+  onColor = accentColor,
+  offColor = Colors.ink,
+}: {
+  value: boolean;
+  scale: number;
+  onColor?: number;
+  offColor?: number;
+}) {
   const w = 51 * scale;
   const h = 31 * scale;
   const knob = 27 * scale;
   return (
-    <span style={{ display: 'block', position: 'relative', width: w, height: h, borderRadius: h / 2, background: css(value ? onColor : offColor), transition: 'background 200ms' }}>
-      <span style={{ position: 'absolute', top: (h - knob) / 2, left: value ? w - knob - (h - knob) / 2 : (h - knob) / 2, width: knob, height: knob, borderRadius: '50%', background: css(Colors.white), boxShadow: `0 1px 3px ${css(Colors.shadow30)}`, transition: 'left 200ms' }} />
+    <span
+      style={{
+        display: 'block',
+        position: 'relative',
+        width: w,
+        height: h,
+        borderRadius: h / 2,
+        background: css(value ? onColor : offColor),
+        transition: 'background 200ms',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: (h - knob) / 2,
+          left: value ? w - knob - (h - knob) / 2 : (h - knob) / 2,
+          width: knob,
+          height: knob,
+          borderRadius: '50%',
+          background: css(Colors.white),
+          boxShadow: `0 1px 3px ${css(Colors.shadow30)}`,
+          transition: 'left 200ms',
+        }}
+      />
     </span>
   );
 }
 
 /** A slim sliding switch with a round thumb, drawn at `scale`; `label` is its name. */
-export function SlimSwitch({ value, onChanged, scale, onColor = accentColor, offColor = Colors.ink, label }: { value: boolean; onChanged: (v: boolean) => void; scale: number; onColor?: number; offColor?: number; label?: string }) {
+export function SlimSwitch({
+  value,
+  onChanged,
+  scale,
+  onColor = accentColor,
+  offColor = Colors.ink,
+  label,
+}: {
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  scale: number;
+  onColor?: number;
+  offColor?: number;
+  label?: string;
+}) {
   const tap = () => onChanged(!value);
   const down = useRef<number | null>(null);
   const slid = useRef(false);

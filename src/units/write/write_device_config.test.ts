@@ -92,10 +92,14 @@ describe('writeDeviceConfig', () => {
 
   it.each([
     ['the whole-block writer', (link: { write(b: number[]): Promise<void> }) => writeDeviceConfig(link, { gamepadSet: new GamepadSet(defaultBlocks.D88) }), 6],
-    ['the debounced writer', (link: { write(b: number[]): Promise<void> }) => {
-      const set = new GamepadSet280(defaultBlocks.D280a);
-      return set._sendCommands(set._generateCommands(), link);
-    }, 19],
+    [
+      'the debounced writer',
+      (link: { write(b: number[]): Promise<void> }) => {
+        const set = new GamepadSet280(defaultBlocks.D280a);
+        return set._sendCommands(set._generateCommands(), link);
+      },
+      19,
+    ],
   ])('%s completes when its last packet is written, on a link that never answers', async (_n, run, packets) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     define.curDevice = Device.devSolvane;

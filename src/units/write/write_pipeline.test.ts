@@ -64,7 +64,10 @@ describe('the upload writer', () => {
   it('two uploads on one link never interleave', async () => {
     const sent: number[] = [];
     const link = { write: async (b: number[]) => void (await Promise.resolve(), sent.push(b[2])) };
-    await Promise.all([uploadWritten(link, { what: 'a', packets: buildPackets(0xd7, block(60), 15) }), uploadWritten(link, { what: 'b', packets: buildPackets(0xd8, block(60), 15) })]);
+    await Promise.all([
+      uploadWritten(link, { what: 'a', packets: buildPackets(0xd7, block(60), 15) }),
+      uploadWritten(link, { what: 'b', packets: buildPackets(0xd8, block(60), 15) }),
+    ]);
     expect(sent).toEqual([...Array(5).fill(0xd7), ...Array(5).fill(0xd8)]);
   });
 });

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import {
-  BlueDevice,
-  BlueDeviceInfo,
-  EventBean,
-  FeatureInfo,
-  LamplightData,
-  MacroData,
-  MacroStepData,
-  MotorData,
-  RockerData,
-  TriggerData,
-} from './event_bean';
+import { BlueDevice, BlueDeviceInfo, EventBean, FeatureInfo, LamplightData, MacroData, MacroStepData, MotorData, RockerData, TriggerData } from './event_bean';
 import { JsonReadError } from './json_read';
 
 const feature = {
@@ -66,7 +55,12 @@ describe('event records', () => {
       { lamplight: [{ R: 1, G: 2, B: 3, breathSpeed: 4, breathSwitch: 0, brightness: 100 }] },
       { lamplight: [{ R: 1, G: 2, B: 3, breathSpeed: 4, breathSwitch: 0, brightness: 100 }] },
     ],
-    ['a motor report', MotorData.fromJson, ints(['motor1', 'motor2', 'motor3', 'motor4', 'autoShutdownTime']), ints(['motor1', 'motor2', 'motor3', 'motor4', 'autoShutdownTime'])],
+    [
+      'a motor report',
+      MotorData.fromJson,
+      ints(['motor1', 'motor2', 'motor3', 'motor4', 'autoShutdownTime']),
+      ints(['motor1', 'motor2', 'motor3', 'motor4', 'autoShutdownTime']),
+    ],
   ];
   it.each(roundTrips)('%s reads and writes back', (_name, read, json, written) => {
     const out = read(json).toJson();
@@ -107,7 +101,15 @@ describe('event records', () => {
   });
 
   it('readers take any JSON: a record or a read failure, nothing else', () => {
-    const readers = [EventBean.fromJson, BlueDevice.fromJson, BlueDeviceInfo.fromJson, FeatureInfo.fromJson, MacroData.fromJson, LamplightData.fromJson, MotorData.fromJson];
+    const readers = [
+      EventBean.fromJson,
+      BlueDevice.fromJson,
+      BlueDeviceInfo.fromJson,
+      FeatureInfo.fromJson,
+      MacroData.fromJson,
+      LamplightData.fromJson,
+      MotorData.fromJson,
+    ];
     fc.assert(
       fc.property(fc.jsonValue(), fc.integer({ min: 0, max: readers.length - 1 }), (json, i) => {
         try {

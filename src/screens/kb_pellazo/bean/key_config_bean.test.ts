@@ -20,7 +20,14 @@ const all = [KeyConfigType.keyMapping, KeyConfigType.keyTurbo, KeyConfigType.key
 
 function config(): KeyConfigBean {
   return new KeyConfigBean(true, 'Fighter', 2, 10, [
-    new SingleKeyConfig({ srcKeyName: 'A', srcKeyValue: 1, keyConfigType: KeyConfigType.keyMapping, supportConfigType: all, targetKeyName: 'B', targetKeyValue: 2 }),
+    new SingleKeyConfig({
+      srcKeyName: 'A',
+      srcKeyValue: 1,
+      keyConfigType: KeyConfigType.keyMapping,
+      supportConfigType: all,
+      targetKeyName: 'B',
+      targetKeyValue: 2,
+    }),
     new SingleKeyConfig({
       srcKeyName: 'M1',
       srcKeyValue: 103,
@@ -33,14 +40,36 @@ function config(): KeyConfigBean {
 }
 
 function envelope(cfg: unknown = config().toJson()): Record<string, unknown> {
-  return { id: 7, phoneUuid: 'phone', userId: 3, devUuid: '2E:5C:91:10:20:30', configName: 'Fighter', configJson: cfg, configType: 1, activation: { on: 1 }, firmwareVersion: '1.0.7', zkmVersion: null };
+  return {
+    id: 7,
+    phoneUuid: 'phone',
+    userId: 3,
+    devUuid: '2E:5C:91:10:20:30',
+    configName: 'Fighter',
+    configJson: cfg,
+    configType: 1,
+    activation: { on: 1 },
+    firmwareVersion: '1.0.7',
+    zkmVersion: null,
+  };
 }
 
 describe('key configuration records', () => {
   it('an envelope reads back equal from its JSON, with configJson as object or as text, and is written as an object', () => {
     const first = KeyNetConfigBean.fromJson(envelope());
     const json = first.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'phoneUuid', 'userId', 'devUuid', 'configName', 'configJson', 'configType', 'activation', 'firmwareVersion', 'zkmVersion']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'phoneUuid',
+      'userId',
+      'devUuid',
+      'configName',
+      'configJson',
+      'configType',
+      'activation',
+      'firmwareVersion',
+      'zkmVersion',
+    ]);
     expect(KeyNetConfigBean.fromJson(json).toJson()).toEqual(json);
     const fromText = KeyNetConfigBean.fromJson({ ...json, configJson: JSON.stringify(json.configJson) });
     expect(fromText.toJson()).toEqual(json);
@@ -73,7 +102,10 @@ describe('key configuration records', () => {
 
   const bad: [string, () => unknown][] = [
     ['an unknown behaviour', () => SingleKeyConfig.fromJson({ ...config().singleKeyConfigList[0].toJson(), keyConfigType: 'keyLight' })],
-    ['an unknown behaviour in the supported list', () => SingleKeyConfig.fromJson({ ...config().singleKeyConfigList[0].toJson(), supportConfigType: ['keyMapping', 'KeyConfigType.keyTurbo'] })],
+    [
+      'an unknown behaviour in the supported list',
+      () => SingleKeyConfig.fromJson({ ...config().singleKeyConfigList[0].toJson(), supportConfigType: ['keyMapping', 'KeyConfigType.keyTurbo'] }),
+    ],
     ['no behaviour', () => SingleKeyConfig.fromJson({ ...config().singleKeyConfigList[0].toJson(), keyConfigType: null })],
     ['no macro list', () => SingleKeyConfig.fromJson({ ...config().singleKeyConfigList[0].toJson(), keyMacro: undefined })],
     ['a text number', () => KeyMacro.fromJson({ index: 0, keyName: 'A', keyValue: '1', downDuration: 1, upDuration: 1 })],
@@ -99,11 +131,19 @@ describe('key configuration records', () => {
     expect(NetShareCodeResp.fromJson({ code: 0, msg: 'ok', data: 'AB12' }).toJson()).toEqual({ code: 0, msg: 'ok', data: 'AB12' });
     const add = AddNetConfigResp.fromJson({ code: 0.0, msg: 'ok', data: envelope() });
     expect(KeyNetConfigBean.fromJson(add.data.json).id).toBe(7);
-    const keys = QueryAllKeyNetConfigResp.fromJson({ code: 0, msg: 'ok', data: { pageNum: 1, pageSize: 10, totalRows: 1, configList: [envelope(JSON.stringify(config().toJson()))] } });
+    const keys = QueryAllKeyNetConfigResp.fromJson({
+      code: 0,
+      msg: 'ok',
+      data: { pageNum: 1, pageSize: 10, totalRows: 1, configList: [envelope(JSON.stringify(config().toJson()))] },
+    });
     expect(keys.data.configList[0].configJson.singleKeyConfigList[1].keyMacro?.[1].keyDirection).toBe(5);
     expect(JSON.parse(keys.toString()).data.configList[0].configJson.configName).toBe('Fighter');
     const light = newLightConfigTemplate().toJson();
-    const lights = QueryAllLightNetConfigResp.fromJson({ code: 0, msg: 'ok', data: { pageNum: 1, pageSize: 10, totalRows: 1, configList: [{ ...light, configJson: JSON.stringify(light.configJson) }] } });
+    const lights = QueryAllLightNetConfigResp.fromJson({
+      code: 0,
+      msg: 'ok',
+      data: { pageNum: 1, pageSize: 10, totalRows: 1, configList: [{ ...light, configJson: JSON.stringify(light.configJson) }] },
+    });
     expect(lights.data.configList[0].toJson()).toEqual(light);
   });
 

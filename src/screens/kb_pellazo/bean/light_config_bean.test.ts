@@ -21,11 +21,17 @@ describe('light configuration records', () => {
           lightMode: 1004,
           breathSpeed: 1,
           brightNess: 100,
-          lightColorConfig: { colorMode: 1005, lightColorArea: { directionColor: 0xff030dff, fightColor: 0xff9a03ff, mappingColor: 0xffff7d03, allAreaColor: 0xfffc5800 } },
+          lightColorConfig: {
+            colorMode: 1005,
+            lightColorArea: { directionColor: 0xff030dff, fightColor: 0xff9a03ff, mappingColor: 0xffff7d03, allAreaColor: 0xfffc5800 },
+          },
         },
         clickLightBean: {
           brightNess: 100,
-          lightColorConfig: { colorMode: 1005, lightColorArea: { directionColor: 0xffffffff, fightColor: 0xffffffff, mappingColor: 0, allAreaColor: 0xffffffff } },
+          lightColorConfig: {
+            colorMode: 1005,
+            lightColorArea: { directionColor: 0xffffffff, fightColor: 0xffffffff, mappingColor: 0, allAreaColor: 0xffffffff },
+          },
         },
         chargingLightBean: {
           brightNess: 100,

@@ -1,4 +1,17 @@
-import { asObject, boolField, intField, readFields, recordField, reqInt, strField, writeFields, type FieldCodec, type Json, type JsonObject, type RecordFields } from './json_read';
+import {
+  asObject,
+  boolField,
+  intField,
+  readFields,
+  recordField,
+  reqInt,
+  strField,
+  writeFields,
+  type FieldCodec,
+  type Json,
+  type JsonObject,
+  type RecordFields,
+} from './json_read';
 import { netEnvelopeFields, netEnvelopeToJson, type NetConfigEnvelope } from './net_envelope';
 
 export const CONFIG_MODE_NORMAL = 1001;
@@ -168,11 +181,27 @@ const chargingKeysField: FieldCodec<Map<string, ChargingKeyBean>> = {
 };
 
 // The members of each record, in the order of its JSON map.
-const colorAreaFields: RecordFields<LightColorArea> = { directionColor: colorField, fightColor: colorField, mappingColor: colorField, allAreaColor: colorField };
+const colorAreaFields: RecordFields<LightColorArea> = {
+  directionColor: colorField,
+  fightColor: colorField,
+  mappingColor: colorField,
+  allAreaColor: colorField,
+};
 const colorConfigFields: RecordFields<LightColorConfig> = { colorMode: intField, lightColorArea: recordField(LightColorArea.fromJson) };
-const normalFields: RecordFields<NormalLightBean> = { lightMode: intField, breathSpeed: intField, brightNess: intField, lightColorConfig: recordField(LightColorConfig.fromJson) };
+const normalFields: RecordFields<NormalLightBean> = {
+  lightMode: intField,
+  breathSpeed: intField,
+  brightNess: intField,
+  lightColorConfig: recordField(LightColorConfig.fromJson),
+};
 const clickFields: RecordFields<ClickLightBean> = { brightNess: intField, lightColorConfig: recordField(LightColorConfig.fromJson) };
-const chargingKeyFields: RecordFields<ChargingKeyBean> = { keyValue: intField, keyName: strField, chargingDuration: intField, firstColor: colorField, endColor: colorField };
+const chargingKeyFields: RecordFields<ChargingKeyBean> = {
+  keyValue: intField,
+  keyName: strField,
+  chargingDuration: intField,
+  firstColor: colorField,
+  endColor: colorField,
+};
 const chargingFields: RecordFields<ChargingLightBean> = { brightNess: intField, selectedCharingKeyBeanMap: chargingKeysField };
 const lightConfigFields: RecordFields<SingleLightConfig> = {
   isOnUse: boolField,

@@ -20,7 +20,14 @@ beforeEach(() => {
   // The server's list comes when the test answers.
   config.queryAllKeyNetConfigListNet = () =>
     new Promise((resolve) => {
-      answer = (list) => resolve(QueryAllKeyNetConfigResp.fromJson({ code: 0, msg: 'success', data: { pageNum: 1, pageSize: 50, totalRows: list.length, configList: list.map((b) => b.toJson()) } }));
+      answer = (list) =>
+        resolve(
+          QueryAllKeyNetConfigResp.fromJson({
+            code: 0,
+            msg: 'success',
+            data: { pageNum: 1, pageSize: 50, totalRows: list.length, configList: list.map((b) => b.toJson()) },
+          }),
+        );
     });
 });
 

@@ -128,13 +128,17 @@ describe('server calls', () => {
       ['/dev/queryConfigList', json, { phoneUuid: PHONE, devUuid: MAC, pageNum: 1, pageSize: 50, configType: 1 }],
       ['/dev/queryConfigList', json, { phoneUuid: PHONE, devUuid: MAC, pageNum: 1, pageSize: 50, configType: 2 }],
       ['/dev/changeConfig', json, { id, configJson: inner, firmwareVersion: '1.0.7' }],
-      ['/dev/shareConfig', json, expect.objectContaining({ phoneUuid: PHONE, devUuid: MAC, configName: 'Mine', configType: '1', firmwareVersion: '1.0.7', configJson: inner })],
+      [
+        '/dev/shareConfig',
+        json,
+        expect.objectContaining({ phoneUuid: PHONE, devUuid: MAC, configName: 'Mine', configType: '1', firmwareVersion: '1.0.7', configJson: inner }),
+      ],
       ['/dev/importShareConfig', json, { phoneUuid: PHONE, devUuid: MAC, shareCode: share.data }],
       ['/dev/delConfig', 'application/x-www-form-urlencoded;charset=utf-8', `id=${id}`],
     ]);
   });
 
-  it('read the stand-in server\'s replies as records', async () => {
+  it("read the stand-in server's replies as records", async () => {
     const { m } = await identified();
     const inner = JSON.stringify(keyConfig().toJson());
     const added = await m.addConfigNet(1, 'Mine', inner);

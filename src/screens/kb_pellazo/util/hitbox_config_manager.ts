@@ -4,13 +4,7 @@ import { preferencesPort, type PreferencesPort } from '../../../platform/prefere
 import * as server from '../../../units/server/server';
 import { replyCode } from '../../../units/server/server_error';
 import { logger } from '../../../util/logger_util';
-import {
-  AddNetConfigResp,
-  KeyNetConfigBean,
-  NetShareCodeResp,
-  QueryAllKeyNetConfigResp,
-  QueryAllLightNetConfigResp,
-} from '../bean/key_config_bean';
+import { AddNetConfigResp, KeyNetConfigBean, NetShareCodeResp, QueryAllKeyNetConfigResp, QueryAllLightNetConfigResp } from '../bean/key_config_bean';
 import { asObject, parseJsonText, reqInt } from '../bean/json_read';
 import { SingleLightNetConfig } from '../bean/light_config_bean';
 
@@ -95,16 +89,22 @@ export class ConfigIdList {
 
   /** Appends `id` unless listed; rejects when it could not be stored (the player is told). */
   async add(id: number): Promise<void> {
-    await this._list.update((list) => (list.some((e) => e.value === id) ? { result: undefined } : { elements: [...list, this._list.element(id)], result: undefined }), {
-      byPlayer: true,
-    });
+    await this._list.update(
+      (list) => (list.some((e) => e.value === id) ? { result: undefined } : { elements: [...list, this._list.element(id)], result: undefined }),
+      {
+        byPlayer: true,
+      },
+    );
   }
 
   /** Removes every element of `id`; an unreadable list is left as it is. */
   async remove(id: number): Promise<void> {
-    await this._list.update((list) => (list.some((e) => e.value === id) ? { elements: list.filter((e) => e.value !== id), result: undefined } : { result: undefined }), {
-      byPlayer: false,
-    });
+    await this._list.update(
+      (list) => (list.some((e) => e.value === id) ? { elements: list.filter((e) => e.value !== id), result: undefined } : { result: undefined }),
+      {
+        byPlayer: false,
+      },
+    );
   }
 
   /**

@@ -6,13 +6,33 @@ import { recordingManager } from './keypad_test_fakes';
 const all = [KeyConfigType.keyMapping, KeyConfigType.keyTurbo, KeyConfigType.keyMacro];
 
 function mapping(src: number, target: number | null): SingleKeyConfig {
-  return new SingleKeyConfig({ srcKeyName: `k${src}`, srcKeyValue: src, keyConfigType: KeyConfigType.keyMapping, supportConfigType: all, targetKeyName: `k${target}`, targetKeyValue: target });
+  return new SingleKeyConfig({
+    srcKeyName: `k${src}`,
+    srcKeyValue: src,
+    keyConfigType: KeyConfigType.keyMapping,
+    supportConfigType: all,
+    targetKeyName: `k${target}`,
+    targetKeyValue: target,
+  });
 }
 function turbo(src: number, target: number | null = src): SingleKeyConfig {
-  return new SingleKeyConfig({ srcKeyName: `k${src}`, srcKeyValue: src, keyConfigType: KeyConfigType.keyTurbo, supportConfigType: all, targetKeyValue: target });
+  return new SingleKeyConfig({
+    srcKeyName: `k${src}`,
+    srcKeyValue: src,
+    keyConfigType: KeyConfigType.keyTurbo,
+    supportConfigType: all,
+    targetKeyValue: target,
+  });
 }
 function macro(src: number, entries: KeyMacro[], isMultipleMapping = false): SingleKeyConfig {
-  return new SingleKeyConfig({ srcKeyName: `k${src}`, srcKeyValue: src, keyConfigType: KeyConfigType.keyMacro, supportConfigType: all, keyMacro: entries, isMultipleMapping });
+  return new SingleKeyConfig({
+    srcKeyName: `k${src}`,
+    srcKeyValue: src,
+    keyConfigType: KeyConfigType.keyMacro,
+    supportConfigType: all,
+    keyMacro: entries,
+    isMultipleMapping,
+  });
 }
 const km = (keyValue: number, down = 1, up = 1, dir: number | null = null) => new KeyMacro(0, `k${keyValue}`, keyValue, down, up, dir);
 
@@ -51,7 +71,11 @@ describe('key sender: remaps', () => {
     const back = mapping(1, 2);
     s.writeToResetSingleClick(back);
     s.writeToResetSingleClick(mapping(2, 2));
-    expect(calls.map((c) => c[2])).toEqual([[2, 2, 3, 4], [2, 2, 4, 4], [1, 2, 4, 4]]);
+    expect(calls.map((c) => c[2])).toEqual([
+      [2, 2, 3, 4],
+      [2, 2, 4, 4],
+      [1, 2, 4, 4],
+    ]);
     expect([back.targetKeyValue, back.targetKeyName]).toEqual([1, 'k1']);
   });
 
@@ -178,7 +202,9 @@ describe('key sender: whole configuration', () => {
   it('hands the link manager its own lists, so a queued write sends their later contents', () => {
     const { manager } = recordingManager();
     const held: (readonly number[])[] = [];
-    const s = new HitboxKeySenderManager(() => ({ ...manager, writeDeviceKeyChangeData: (b: readonly number[], a: readonly number[]) => held.push(b, a) }) as never);
+    const s = new HitboxKeySenderManager(
+      () => ({ ...manager, writeDeviceKeyChangeData: (b: readonly number[], a: readonly number[]) => held.push(b, a) }) as never,
+    );
     s.onKeypadIdentified('m');
     s.setBeforeKeyList([1, 2]);
     s.writeSingleClick(mapping(1, 2));

@@ -78,7 +78,8 @@ export class HitboxKeySenderManager {
     if (this._listsMac === mac) return;
     if (this._listsMac !== undefined) logger.i(`keypad ${mac} replaces ${this._listsMac}: its key lists are not known yet`);
     this._listsMac = mac;
-    for (const l of [this._beforeKeyList, this._afterKeyList, this._supportTurboList, this._turboFlagList, this._turboDataList, this._macroSupportList]) l.length = 0;
+    for (const l of [this._beforeKeyList, this._afterKeyList, this._supportTurboList, this._turboFlagList, this._turboDataList, this._macroSupportList])
+      l.length = 0;
   }
 
   // The keypad's reports, stored in place.
@@ -206,7 +207,12 @@ export class HitboxKeySenderManager {
       const pressed = this._pressedStates(m);
       if (!pressed) continue;
       steps.push(new MacroStepData(pressed, clampStep(m.downDuration)));
-      steps.push(new MacroStepData(this._macroSupportList.map(() => 0), clampStep(m.upDuration)));
+      steps.push(
+        new MacroStepData(
+          this._macroSupportList.map(() => 0),
+          clampStep(m.upDuration),
+        ),
+      );
     }
     this.writeDeviceMacroData(new MacroData(steps, index, 0, 0, steps.length));
   }

@@ -110,7 +110,10 @@ describe('light frames', () => {
 describe('light sender', () => {
   it('a steady per-area configuration queues 7 frames: mode, three normal colours, brightness, two tap colours', () => {
     const { s, frames, calls } = lights();
-    s.sendAllLightInfo('apply', config((c) => (c.normalLightBean.brightNess = 50)));
+    s.sendAllLightInfo(
+      'apply',
+      config((c) => (c.normalLightBean.brightNess = 50)),
+    );
     expect(frames()).toEqual([
       'A5 05 F2 04 A0',
       'A5 08 F4 01 0D 03 FF B1',
@@ -147,7 +150,10 @@ describe('light sender', () => {
         c.clickLightBean.lightColorConfig.colorMode = 1;
       }),
     );
-    s.sendAllLightInfo('apply', config((c) => (c.configMode = 1003)));
+    s.sendAllLightInfo(
+      'apply',
+      config((c) => (c.configMode = 1003)),
+    );
     expect(frames()).toEqual([]);
   });
 
@@ -175,7 +181,10 @@ describe('light sender', () => {
 
   it('an empty charging map still clears all 17 keys', () => {
     const { s, calls } = lights();
-    s.sendAllLightInfo('apply', config((c) => ((c.configMode = CONFIG_MODE_CHARGING), c.chargingLightBean.selectedCharingKeyBeanMap.clear())));
+    s.sendAllLightInfo(
+      'apply',
+      config((c) => ((c.configMode = CONFIG_MODE_CHARGING), c.chargingLightBean.selectedCharingKeyBeanMap.clear())),
+    );
     expect(calls).toHaveLength(19);
   });
 

@@ -108,7 +108,10 @@ export function generateNormalModeCommand(breathingSpeed: number, color: number,
   return lightFrame(CUSTOM_CMD_LIGHT_NORMAL_COLOR, [flags.value, ...colorBytes(color)]);
 }
 
-export function generateClickModeCommand(color: number, { directionArea = false, fightArea = false }: { directionArea?: boolean; fightArea?: boolean } = {}): number[] {
+export function generateClickModeCommand(
+  color: number,
+  { directionArea = false, fightArea = false }: { directionArea?: boolean; fightArea?: boolean } = {},
+): number[] {
   const flags = new LightModeClickByte();
   flags.setDirectionArea(directionArea);
   flags.setFightArea(fightArea);

@@ -46,7 +46,11 @@ describe('KbExtension tables', () => {
     ['a remapped turbo key', key('A', 1, KeyConfigType.keyTurbo, { targetKeyName: 'B', targetKeyValue: 2 }), [{ picture: 'assets/key_b.png', self: false }]],
     ['no target', key('A', 1, KeyConfigType.keyMapping), []],
     ['a macro key on itself', key('M1', 103, KeyConfigType.keyMacro, { keyMacro: [macro('M1', 103)] }), [{ picture: 'assets/key_m1.png', self: true }]],
-    ['two keys joined by +', key('M1', 103, KeyConfigType.keyMacro, { keyMacro: [macro('X', 3), macro('Y', 4)] }), [{ picture: 'assets/key_x.png', self: false }, { plus: true }, { picture: 'assets/key_y.png', self: false }]],
+    [
+      'two keys joined by +',
+      key('M1', 103, KeyConfigType.keyMacro, { keyMacro: [macro('X', 3), macro('Y', 4)] }),
+      [{ picture: 'assets/key_x.png', self: false }, { plus: true }, { picture: 'assets/key_y.png', self: false }],
+    ],
     ['an absent macro list', key('M1', 103, KeyConfigType.keyMacro, { keyMacro: null }), []],
   ])('target pictures: %s', (_, config, parts) => expect(KbExtension.targetKeyParts(config)).toEqual(parts));
 

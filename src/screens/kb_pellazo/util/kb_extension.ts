@@ -87,7 +87,12 @@ export class KbExtension {
 
   /** The rounded box of the drop-down bars and keys: fill `color`, all corners `radius`. */
   static lightBtRadiusBg(options: { border?: string; color?: number; radius?: number } = {}): CSSProperties {
-    return { background: css(options.color ?? Colors.keypadBar), borderRadius: options.radius ?? 10, border: options.border ?? 'none', boxSizing: 'border-box' };
+    return {
+      background: css(options.color ?? Colors.keypadBar),
+      borderRadius: options.radius ?? 10,
+      border: options.border ?? 'none',
+      boxSizing: 'border-box',
+    };
   }
 
   /** The background of the key editor's rows. */
@@ -98,7 +103,10 @@ export class KbExtension {
     if (config.keyConfigType === KeyConfigType.keyMacro) {
       const list = config.keyMacro ?? [];
       if (list.length === 1) return [{ picture: KbExtension.getKeyMappingImage(list[0].keyName), self: list[0].keyName === config.srcKeyName }];
-      return list.flatMap((m, i): TargetPart[] => [...(i > 0 ? [{ plus: true } as const] : []), { picture: KbExtension.getKeyMappingImage(m.keyName), self: false }]);
+      return list.flatMap((m, i): TargetPart[] => [
+        ...(i > 0 ? [{ plus: true } as const] : []),
+        { picture: KbExtension.getKeyMappingImage(m.keyName), self: false },
+      ]);
     }
     if (config.targetKeyName === null) return [];
     return [{ picture: KbExtension.getKeyMappingImage(config.targetKeyName), self: config.targetKeyName === config.srcKeyName }];
@@ -113,7 +121,11 @@ export class KbExtension {
   }
 
   /** The charging keys; a key is selected when `selected` has the decimal text of its value. A tap asks for the other state. */
-  static getCharingKeyGridView(list: readonly ChargingKeyBean[], selected: ReadonlyMap<string, unknown>, onTap: (k: ChargingKeyBean, select: boolean) => void): ReactNode {
+  static getCharingKeyGridView(
+    list: readonly ChargingKeyBean[],
+    selected: ReadonlyMap<string, unknown>,
+    onTap: (k: ChargingKeyBean, select: boolean) => void,
+  ): ReactNode {
     return createElement(ChargingKeyGridView, { items: list, selected, onTap });
   }
 
@@ -128,7 +140,10 @@ export class KbExtension {
     const answer = (v: boolean) => {
       if (opened.entry) context.removeRoute(opened.entry, v);
     };
-    const future = showModalBottomSheet<boolean>(context, () => createElement(ConfigModifySheet, { title, message, onAnswer: answer }), { isDismissible: false, enableDrag: false });
+    const future = showModalBottomSheet<boolean>(context, () => createElement(ConfigModifySheet, { title, message, onAnswer: answer }), {
+      isDismissible: false,
+      enableDrag: false,
+    });
     opened.entry = context.top;
     return future;
   }

@@ -58,14 +58,32 @@ function ConfigRow({ name, applied, onApply, testId, id }: { name: string; appli
         background: applied ? `linear-gradient(90deg, ${css(Colors.keyGrey)}, ${css(Colors.keypadAppliedEnd)})` : css(Colors.surface),
       }}
     >
-      <PlainButton data-testid="config-row-name" className={rowTap} onClick={toggle} style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.inkSoft), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <PlainButton
+        data-testid="config-row-name"
+        className={rowTap}
+        onClick={toggle}
+        style={{
+          flex: 1,
+          fontSize: TextSize.large,
+          color: css(applied ? Colors.white : Colors.inkSoft),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {name}
       </PlainButton>
       {applied && <KbImage name="assets/images_new/config_apply.png" width={18} height={18} style={{ marginRight: 6 }} />}
       <PlainButton
         data-testid="config-row-apply"
         onClick={apply}
-        style={{ position: 'relative', fontSize: TextSize.body, color: css(applied ? Colors.white : Colors.accent), padding: '8px 4px 8px 8px', cursor: applied ? 'default' : 'pointer' }}
+        style={{
+          position: 'relative',
+          fontSize: TextSize.body,
+          color: css(applied ? Colors.white : Colors.accent),
+          padding: '8px 4px 8px 8px',
+          cursor: applied ? 'default' : 'pointer',
+        }}
       >
         {applied ? l10n.applied : l10n.tap_apply}
       </PlainButton>
@@ -80,7 +98,16 @@ function openAddSheet(nav: NavigatorState, texts: { title: string; content: stri
   const done = (v: boolean) => opened.entry && nav.removeRoute(opened.entry, v);
   const future = showModalBottomSheet<boolean>(nav, () => (
     <div data-testid="add-config-sheet">
-      <ConfigBottomSheet title={texts.title} content={texts.content} cancelText={texts.importText} okText={texts.newText} onCancel={() => done(false)} onOk={() => done(true)} buttonType={ConfigBottomButtonType.all} padding={sheetPadding} />
+      <ConfigBottomSheet
+        title={texts.title}
+        content={texts.content}
+        cancelText={texts.importText}
+        okText={texts.newText}
+        onCancel={() => done(false)}
+        onOk={() => done(true)}
+        buttonType={ConfigBottomButtonType.all}
+        padding={sheetPadding}
+      />
     </div>
   ));
   opened.entry = nav.top;
@@ -99,7 +126,17 @@ function ImportField({ onText }: { onText: (t: string) => void }) {
         setText(e.target.value);
         onText(e.target.value);
       }}
-      style={{ width: '100%', height: 44, border: 'none', borderRadius: Radii.card, background: css(Colors.surface), textAlign: 'center', fontSize: TextSize.body, color: css(Colors.ink), outline: 'none' }}
+      style={{
+        width: '100%',
+        height: 44,
+        border: 'none',
+        borderRadius: Radii.card,
+        background: css(Colors.surface),
+        textAlign: 'center',
+        fontSize: TextSize.body,
+        color: css(Colors.ink),
+        outline: 'none',
+      }}
     />
   );
 }
@@ -113,7 +150,15 @@ function openImportSheet(nav: NavigatorState, title: string, confirms: string): 
     nav,
     () => (
       <div data-testid="import-config-sheet">
-        <ConfigBottomSheet title={title} content={<ImportField onText={(t) => (text = t)} />} okText={confirms} onCancel={() => done(undefined)} onOk={() => done(text)} buttonType={ConfigBottomButtonType.all} padding={sheetPadding} />
+        <ConfigBottomSheet
+          title={title}
+          content={<ImportField onText={(t) => (text = t)} />}
+          okText={confirms}
+          onCancel={() => done(undefined)}
+          onOk={() => done(text)}
+          buttonType={ConfigBottomButtonType.all}
+          padding={sheetPadding}
+        />
       </div>
     ),
     true,
@@ -136,7 +181,10 @@ export interface ConfigListModel<T extends ListedConfig> {
 }
 
 /** The list model of a keypad configuration tab: its items, apply and template, the rest from the tab's common part. */
-export function tabListModel<T extends ListedConfig>(vm: KeypadConfigTabVm<T>, own: Pick<ConfigListModel<T>, 'items' | 'apply' | 'newItem'>): ConfigListModel<T> {
+export function tabListModel<T extends ListedConfig>(
+  vm: KeypadConfigTabVm<T>,
+  own: Pick<ConfigListModel<T>, 'items' | 'apply' | 'newItem'>,
+): ConfigListModel<T> {
   return {
     ...own,
     shareCodeOf: (b) => vm.shareCodeOf(b),
@@ -219,7 +267,12 @@ export function KeypadConfigList<T extends ListedConfig>({
     }
   };
   const add = async () => {
-    const choice = await openAddSheet(nav, { title: texts.addTitle, content: l10n.select_config_addition_method, importText: texts.importButton, newText: texts.newButton });
+    const choice = await openAddSheet(nav, {
+      title: texts.addTitle,
+      content: l10n.select_config_addition_method,
+      importText: texts.importButton,
+      newText: texts.newButton,
+    });
     if (choice === true) await edit(model.newItem());
     else if (choice === false) {
       const code = await openImportSheet(nav, texts.importTitle, l10n.confirms);
@@ -238,10 +291,21 @@ export function KeypadConfigList<T extends ListedConfig>({
     return a;
   };
   const rows = items.map((bean) => (
-    <SlidableItem key={bean.id} itemKey={String(bean.id)} child={<ConfigRow testId={rowTestId} id={bean.id} name={bean.configJson.configName} applied={bean === applied} onApply={() => model.apply(bean)} />} actionPane={{ actions: actions(bean) }} />
+    <SlidableItem
+      key={bean.id}
+      itemKey={String(bean.id)}
+      child={<ConfigRow testId={rowTestId} id={bean.id} name={bean.configJson.configName} applied={bean === applied} onApply={() => model.apply(bean)} />}
+      actionPane={{ actions: actions(bean) }}
+    />
   ));
   return (
-    <SlidableListView key={closeKey} itemSpacing={10} enablePullDown={enablePullDown} onRefresh={() => model.reloadData()} onAdd={items.length < max ? () => void add() : undefined}>
+    <SlidableListView
+      key={closeKey}
+      itemSpacing={10}
+      enablePullDown={enablePullDown}
+      onRefresh={() => model.reloadData()}
+      onAdd={items.length < max ? () => void add() : undefined}
+    >
       {header ? [<div key="__header">{header}</div>, ...rows] : rows}
     </SlidableListView>
   );

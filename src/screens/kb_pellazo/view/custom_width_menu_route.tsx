@@ -61,11 +61,25 @@ export function CustomWidthMenuRoute({ controller }: { controller: MenuControlle
   const { anchor, childHeight } = menu;
   const shift = menuShift(anchor.top, anchor.height, childHeight, screen, 0);
   return (
-    <div role="presentation" data-testid="menu-barrier" onClick={(e) => e.target === e.currentTarget && controller.close()} style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
+    <div
+      role="presentation"
+      data-testid="menu-barrier"
+      onClick={(e) => e.target === e.currentTarget && controller.close()}
+      style={{ position: 'fixed', inset: 0, zIndex: 50 }}
+    >
       <div
         role="menu"
         data-testid="menu"
-        style={{ position: 'fixed', left: anchor.left, top: anchor.top + anchor.height - shift, width: anchor.width, marginTop: 10, overflow: 'hidden', animation: 'kb-menu-fade 100ms ease-out both', ...KbExtension.lightBtRadiusBg() }}
+        style={{
+          position: 'fixed',
+          left: anchor.left,
+          top: anchor.top + anchor.height - shift,
+          width: anchor.width,
+          marginTop: 10,
+          overflow: 'hidden',
+          animation: 'kb-menu-fade 100ms ease-out both',
+          ...KbExtension.lightBtRadiusBg(),
+        }}
       >
         <style>{'@keyframes kb-menu-fade { from { opacity: 0; } to { opacity: 1; } }'}</style>
         {menu.build((v) => controller.close(v))}

@@ -31,8 +31,32 @@ export function TargetKeyImg({ parts }: { parts: TargetPart[] }) {
 }
 
 /** One round key button of the grids. */
-export function KeyCircle({ name, picture, selected, dark, glyph, onTap }: { name: string; picture: string; selected: boolean; dark: boolean; glyph: number; onTap: () => void }) {
-  const style: CSSProperties = { width: 56, height: 56, borderRadius: 28, background: css(dark ? Colors.ink : Colors.surface), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', justifySelf: 'center' };
+export function KeyCircle({
+  name,
+  picture,
+  selected,
+  dark,
+  glyph,
+  onTap,
+}: {
+  name: string;
+  picture: string;
+  selected: boolean;
+  dark: boolean;
+  glyph: number;
+  onTap: () => void;
+}) {
+  const style: CSSProperties = {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    background: css(dark ? Colors.ink : Colors.surface),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    justifySelf: 'center',
+  };
   return (
     <PlainButton aria-label={name} aria-pressed={selected} data-testid="grid-key" data-key={name} data-selected={selected} style={style} onClick={onTap}>
       <KbGlyph name={picture} size={28} color={css(glyph)} />
@@ -42,23 +66,59 @@ export function KeyCircle({ name, picture, selected, dark, glyph, onTap }: { nam
 
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 14, padding: '10px 0' };
 
-export function KeyMappingGridView({ items, isSelected, onTap }: { items: readonly KeyMapping[]; isSelected: (m: KeyMapping) => boolean; onTap: (m: KeyMapping) => void }) {
+export function KeyMappingGridView({
+  items,
+  isSelected,
+  onTap,
+}: {
+  items: readonly KeyMapping[];
+  isSelected: (m: KeyMapping) => boolean;
+  onTap: (m: KeyMapping) => void;
+}) {
   return (
     <div style={gridStyle} data-testid="key-grid">
       {items.map((m) => {
         const on = isSelected(m);
-        return <KeyCircle key={m.keyName} name={m.keyName} picture={keyMappingImage(m.keyName)} selected={on} dark={on} glyph={on ? Colors.white : Colors.inkSoft} onTap={() => onTap(m)} />;
+        return (
+          <KeyCircle
+            key={m.keyName}
+            name={m.keyName}
+            picture={keyMappingImage(m.keyName)}
+            selected={on}
+            dark={on}
+            glyph={on ? Colors.white : Colors.inkSoft}
+            onTap={() => onTap(m)}
+          />
+        );
       })}
     </div>
   );
 }
 
-export function ChargingKeyGridView({ items, selected, onTap }: { items: readonly ChargingKeyBean[]; selected: ReadonlyMap<string, unknown>; onTap: (k: ChargingKeyBean, select: boolean) => void }) {
+export function ChargingKeyGridView({
+  items,
+  selected,
+  onTap,
+}: {
+  items: readonly ChargingKeyBean[];
+  selected: ReadonlyMap<string, unknown>;
+  onTap: (k: ChargingKeyBean, select: boolean) => void;
+}) {
   return (
     <div style={gridStyle} data-testid="charging-grid">
       {items.map((k) => {
         const on = selected.has(String(k.keyValue));
-        return <KeyCircle key={k.keyValue} name={k.keyName} picture={keyMappingImage(k.keyName)} selected={on} dark={!on} glyph={Colors.inkSoft} onTap={() => onTap(k, !on)} />;
+        return (
+          <KeyCircle
+            key={k.keyValue}
+            name={k.keyName}
+            picture={keyMappingImage(k.keyName)}
+            selected={on}
+            dark={!on}
+            glyph={Colors.inkSoft}
+            onTap={() => onTap(k, !on)}
+          />
+        );
       })}
     </div>
   );
@@ -69,7 +129,15 @@ export function ConfigModifySheet({ title, message, onAnswer }: { title: string;
   const l10n = useL10n();
   return (
     <div data-testid="config-modify-sheet">
-      <ConfigBottomSheet title={title} content={message} okText={l10n.confirms} onOk={() => onAnswer(true)} onCancel={() => onAnswer(false)} buttonType={ConfigBottomButtonType.all} padding={sheetPadding} />
+      <ConfigBottomSheet
+        title={title}
+        content={message}
+        okText={l10n.confirms}
+        onOk={() => onAnswer(true)}
+        onCancel={() => onAnswer(false)}
+        buttonType={ConfigBottomButtonType.all}
+        padding={sheetPadding}
+      />
     </div>
   );
 }
@@ -84,7 +152,16 @@ export function ConfigNameTextField({ value, onChanged, width }: { value: string
       value={value}
       placeholder={l10n.profile_name}
       onChange={(e) => onChanged(e.target.value)}
-      style={{ width: width ?? '100%', border: 'none', outline: 'none', background: 'transparent', color: css(Colors.white), fontSize: TextSize.heading, padding: 0, fontFamily: 'inherit' }}
+      style={{
+        width: width ?? '100%',
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        color: css(Colors.white),
+        fontSize: TextSize.heading,
+        padding: 0,
+        fontFamily: 'inherit',
+      }}
     />
   );
 }

@@ -84,7 +84,20 @@ export function KeyBoardMock({ map }: { map: ReadonlyMap<string, KeyBoardMockEnt
               data-key={value}
               data-color={color}
               data-lit={lit}
-              style={{ position: 'absolute', left, top, width: m ? 21 : 20, height: m ? 34 : 20, padding: 4, boxSizing: 'border-box', transform: angle ? `rotate(${angle}rad)` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', ...KbExtension.lightBtRadiusBg({ color, radius: 10, border: lit ? undefined : `1px solid ${css(Colors.white20)}` }) }}
+              style={{
+                position: 'absolute',
+                left,
+                top,
+                width: m ? 21 : 20,
+                height: m ? 34 : 20,
+                padding: 4,
+                boxSizing: 'border-box',
+                transform: angle ? `rotate(${angle}rad)` : undefined,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...KbExtension.lightBtRadiusBg({ color, radius: 10, border: lit ? undefined : `1px solid ${css(Colors.white20)}` }),
+              }}
             >
               <KbGlyph name={glyph} size={m ? 13 : 12} color={css(glyphColor)} />
             </div>

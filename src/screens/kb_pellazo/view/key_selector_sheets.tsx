@@ -15,7 +15,19 @@ export type MacroSheetResult = [KeyMacro[] | undefined, boolean];
 
 function SheetFrame({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ height: '75vh', boxSizing: 'border-box', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '16px 20px 24px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={testId}
+      style={{
+        height: '75vh',
+        boxSizing: 'border-box',
+        background: css(Colors.white),
+        borderTopLeftRadius: Radii.sheet,
+        borderTopRightRadius: Radii.sheet,
+        padding: '16px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {children}
     </div>
   );
@@ -24,7 +36,22 @@ function SheetFrame({ testId, children }: { testId: string; children: ReactNode 
 function CancelOk({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   const l10n = useL10n();
   const button = (label: string, bg: number, fg: number, on: () => void, testId: string) => (
-    <PlainButton data-testid={testId} onClick={on} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton
+      data-testid={testId}
+      onClick={on}
+      style={{
+        flex: 1,
+        height: 40,
+        borderRadius: Radii.sheet,
+        background: css(bg),
+        color: css(fg),
+        fontSize: TextSize.body,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
       {label}
     </PlainButton>
   );
@@ -44,7 +71,9 @@ export function KeyMappingSelectorWidget({ targetKeyName, onDone }: { targetKeyN
   useEffect(() => setSelected(initialMapping(items, targetKeyName)), [items, targetKeyName]);
   return (
     <SheetFrame testId="key-mapping-sheet">
-      <div id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.heading, fontWeight: 700, textAlign: 'center' }}>{l10n.game_pad_key}</div>
+      <div id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.heading, fontWeight: 700, textAlign: 'center' }}>
+        {l10n.game_pad_key}
+      </div>
       <div style={{ flex: 1, overflowY: 'auto' }}>{KbExtension.getKeyMappingGridView(items, selected, setSelected)}</div>
       <CancelOk onCancel={() => onDone(undefined)} onOk={() => onDone(selected)} />
     </SheetFrame>
@@ -64,7 +93,12 @@ export function KeyMacroSelectorWidget({ config, onDone }: { config: SingleKeyCo
   return (
     <SheetFrame testId="key-macro-sheet">
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center' }}>
-        <div role="tab" aria-selected id={useRouteTitleId()} style={{ color: css(Colors.ink), fontSize: TextSize.large, fontWeight: 700, padding: '6px 12px', borderBottom: `2px solid ${css(Colors.accent)}` }}>
+        <div
+          role="tab"
+          aria-selected
+          id={useRouteTitleId()}
+          style={{ color: css(Colors.ink), fontSize: TextSize.large, fontWeight: 700, padding: '6px 12px', borderBottom: `2px solid ${css(Colors.accent)}` }}
+        >
           {l10n.pellazo_key_config_mapping_as_key}
         </div>
       </div>

@@ -25,7 +25,21 @@ export function KeypadTitleBar({ title, onBack, children }: { title?: string; on
         <PlainButton data-testid="page-back" style={{ display: 'flex', padding: 7, margin: -7 }} onClick={onBack}>
           <img src={appImage('assets/images_new/arrow_back.png')} width={30} height={30} alt={l10n.name_back} />
         </PlainButton>
-        {title !== undefined && <div style={{ position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: TextSize.title, color: css(Colors.white), pointerEvents: 'none' }}>{title}</div>}
+        {title !== undefined && (
+          <div
+            style={{
+              position: 'absolute',
+              left: 60,
+              right: 60,
+              textAlign: 'center',
+              fontSize: TextSize.title,
+              color: css(Colors.white),
+              pointerEvents: 'none',
+            }}
+          >
+            {title}
+          </div>
+        )}
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>{children}</div>
       </div>
@@ -36,7 +50,21 @@ export function KeypadTitleBar({ title, onBack, children }: { title?: string; on
 /** A rounded dark row: title over subtitle, forward arrow at the right; the whole row acts. */
 export function KeypadEntryRow({ title, subtitle, onTap, testId }: { title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
-    <PlainButton data-testid={testId} onClick={onTap} style={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '14px 16px', borderRadius: Radii.card, background: css(Colors.panel), cursor: 'pointer', marginBottom: 12 }}>
+    <PlainButton
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '14px 16px',
+        borderRadius: Radii.card,
+        background: css(Colors.panel),
+        cursor: 'pointer',
+        marginBottom: 12,
+      }}
+    >
       <div style={{ flex: 1 }}>
         <div style={{ color: css(Colors.white), fontSize: TextSize.large }}>{title}</div>
         <div style={{ color: css(Colors.hintLight), fontSize: TextSize.small, marginTop: 4 }}>{subtitle}</div>
@@ -48,9 +76,41 @@ export function KeypadEntryRow({ title, subtitle, onTap, testId }: { title: stri
 
 export const menuRowHeight = 44;
 
-export function MenuRow({ label, picture, current, check, onTap, testId }: { label: string; picture?: string; current: boolean; check?: boolean; onTap: () => void; testId: string }) {
+export function MenuRow({
+  label,
+  picture,
+  current,
+  check,
+  onTap,
+  testId,
+}: {
+  label: string;
+  picture?: string;
+  current: boolean;
+  check?: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <PlainButton role="menuitem" data-testid={testId} data-current={current} onClick={onTap} style={{ width: '100%', boxSizing: 'border-box', height: menuRowHeight, display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px', cursor: 'pointer', background: current ? css(Colors.accentTint) : 'transparent', color: css(current ? Colors.accent : Colors.white), fontSize: TextSize.body }}>
+    <PlainButton
+      role="menuitem"
+      data-testid={testId}
+      data-current={current}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        height: menuRowHeight,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '0 14px',
+        cursor: 'pointer',
+        background: current ? css(Colors.accentTint) : 'transparent',
+        color: css(current ? Colors.accent : Colors.white),
+        fontSize: TextSize.body,
+      }}
+    >
       {picture && <KbGlyph name={picture} size={20} color={css(current ? Colors.accent : Colors.white)} />}
       <span style={{ flex: 1 }}>{label}</span>
       {check && <KbImage name="assets/key_turbo_speed_check.png" width={18} height={18} />}
@@ -62,7 +122,23 @@ export function DropDown({ text, testId, onOpen }: { text: string; testId: strin
   const ref = useRef<HTMLButtonElement>(null);
   const open = () => ref.current && onOpen(ref.current);
   return (
-    <PlainButton ref={ref} data-testid={testId} onClick={open} style={{ width: '100%', boxSizing: 'border-box', height: 44, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer', color: css(Colors.white), fontSize: TextSize.body, ...KbExtension.lightBtRadiusBg() }}>
+    <PlainButton
+      ref={ref}
+      data-testid={testId}
+      onClick={open}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 14px',
+        cursor: 'pointer',
+        color: css(Colors.white),
+        fontSize: TextSize.body,
+        ...KbExtension.lightBtRadiusBg(),
+      }}
+    >
       <span style={{ flex: 1 }}>{text}</span>
       <KbImage name="assets/images_new/arrow_down.png" width={16} height={16} />
     </PlainButton>
@@ -72,4 +148,3 @@ export function DropDown({ text, testId, onOpen }: { text: string; testId: strin
 export function Heading({ children }: { children: ReactNode }) {
   return <div style={{ color: css(Colors.white), fontSize: TextSize.large, fontWeight: 600, margin: '18px 0 10px' }}>{children}</div>;
 }
-

@@ -7,7 +7,20 @@ import { AssetImage, minusImage, plusImage } from '../../shared/slider/slider_im
 import type { ChargingKeyBean } from '../bean/light_config_bean';
 import { KbExtension } from '../util/kb_extension';
 import { KbGlyph } from './kb_pellazo_images';
-import { HueBar, brightAt, brightMax, brightMin, colorText, durationAt, durationMax, durationMin, shownWithin, speedAt, speedMax, stepWithin } from './light_controls_math';
+import {
+  HueBar,
+  brightAt,
+  brightMax,
+  brightMin,
+  colorText,
+  durationAt,
+  durationMax,
+  durationMin,
+  shownWithin,
+  speedAt,
+  speedMax,
+  stepWithin,
+} from './light_controls_math';
 import { PlainButton } from '../../../units/component/plain_button';
 import { RouteName } from '../../../units/component/route_title';
 
@@ -28,7 +41,13 @@ function StepRow({ testId, onMinus, onPlus, children }: { testId: string; onMinu
   const l10n = useL10n();
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <HapticInkWell testId={`${testId}-minus`} label={l10n.name_decrease} touch onTap={onMinus} child={<AssetImage name={minusImage} width={30} height={30} />} />
+      <HapticInkWell
+        testId={`${testId}-minus`}
+        label={l10n.name_decrease}
+        touch
+        onTap={onMinus}
+        child={<AssetImage name={minusImage} width={30} height={30} />}
+      />
       <div style={{ position: 'relative', flex: 1, height: 24, display: 'flex', alignItems: 'center' }}>{children}</div>
       <HapticInkWell testId={`${testId}-plus`} label={l10n.name_increase} touch onTap={onPlus} child={<AssetImage name={plusImage} width={30} height={30} />} />
     </div>
@@ -36,7 +55,17 @@ function StepRow({ testId, onMinus, onPlus, children }: { testId: string; onMinu
 }
 
 /** Brightness 1..100: reports the whole percent on release and on each minus or plus. */
-export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-slider', name }: { brightness: number; onChanged: (v: number) => void; testId?: string; name?: string }) {
+export function KeyLightBrightSlider({
+  brightness,
+  onChanged,
+  testId = 'bright-slider',
+  name,
+}: {
+  brightness: number;
+  onChanged: (v: number) => void;
+  testId?: string;
+  name?: string;
+}) {
   const [bright, setBright] = useFollowed(brightness);
   const step = (sign: 1 | -1) => {
     const v = stepWithin(shownWithin(bright, brightMin, brightMax), sign, brightMin, brightMax);
@@ -45,7 +74,18 @@ export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-s
   };
   return (
     <StepRow testId={testId} onMinus={() => step(-1)} onPlus={() => step(1)}>
-      <BaseSlider testId={`${testId}-track`} name={name} min={brightMin} max={brightMax} value={shownWithin(bright, brightMin, brightMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.frameGrey} onChanged={(p) => setBright(brightAt(p))} onChangeEnd={(p) => onChanged(brightAt(p))} />
+      <BaseSlider
+        testId={`${testId}-track`}
+        name={name}
+        min={brightMin}
+        max={brightMax}
+        value={shownWithin(bright, brightMin, brightMax)}
+        trackHeight={4}
+        activeColor={Colors.accent}
+        inactiveColor={Colors.frameGrey}
+        onChanged={(p) => setBright(brightAt(p))}
+        onChangeEnd={(p) => onChanged(brightAt(p))}
+      />
       <span data-testid={`${testId}-value`} style={{ display: 'none' }}>
         {bright}
       </span>
@@ -54,7 +94,17 @@ export function KeyLightBrightSlider({ brightness, onChanged, testId = 'bright-s
 }
 
 /** Breathing speed 0..5 in five steps: reports on release and on each minus or plus. */
-export function KeyLightBreathSpeedSlider({ speed, onChanged, testId = 'speed-slider', name }: { speed: number; onChanged: (v: number) => void; testId?: string; name?: string }) {
+export function KeyLightBreathSpeedSlider({
+  speed,
+  onChanged,
+  testId = 'speed-slider',
+  name,
+}: {
+  speed: number;
+  onChanged: (v: number) => void;
+  testId?: string;
+  name?: string;
+}) {
   const [value, setValue] = useFollowed(speed);
   const step = (sign: 1 | -1) => {
     const v = stepWithin(shownWithin(value, 0, speedMax), sign, 0, speedMax);
@@ -63,13 +113,35 @@ export function KeyLightBreathSpeedSlider({ speed, onChanged, testId = 'speed-sl
   };
   return (
     <StepRow testId={testId} onMinus={() => step(-1)} onPlus={() => step(1)}>
-      <BaseSlider testId={`${testId}-track`} name={name} min={0} max={speedMax} divisions={5} value={shownWithin(value, 0, speedMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.frameGrey} onChanged={(p) => setValue(speedAt(p))} onChangeEnd={(p) => onChanged(speedAt(p))} />
+      <BaseSlider
+        testId={`${testId}-track`}
+        name={name}
+        min={0}
+        max={speedMax}
+        divisions={5}
+        value={shownWithin(value, 0, speedMax)}
+        trackHeight={4}
+        activeColor={Colors.accent}
+        inactiveColor={Colors.frameGrey}
+        onChanged={(p) => setValue(speedAt(p))}
+        onChangeEnd={(p) => onChanged(speedAt(p))}
+      />
     </StepRow>
   );
 }
 
 /** The hue bar: keeps the given colour's saturation, reports on release and on a minus or plus that moves. */
-export function ColorPickerBar({ color, onChanged, testId = 'color-picker-bar', name }: { color: number; onChanged: (c: number) => void; testId?: string; name?: string }) {
+export function ColorPickerBar({
+  color,
+  onChanged,
+  testId = 'color-picker-bar',
+  name,
+}: {
+  color: number;
+  onChanged: (c: number) => void;
+  testId?: string;
+  name?: string;
+}) {
   const [bar, setBar] = useState(() => new HueBar(color));
   const last = useRef(color);
   const [, redraw] = useState(0);
@@ -85,7 +157,17 @@ export function ColorPickerBar({ color, onChanged, testId = 'color-picker-bar', 
   };
   return (
     <StepRow testId={testId} onMinus={() => step(-1)} onPlus={() => step(1)}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 10, height: 4, borderRadius: Radii.hairline, background: `linear-gradient(to right, ${hueStops})` }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 10,
+          height: 4,
+          borderRadius: Radii.hairline,
+          background: `linear-gradient(to right, ${hueStops})`,
+        }}
+      />
       <BaseSlider
         testId={`${testId}-track`}
         name={name}
@@ -127,7 +209,22 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
     </span>
   );
   const button = (label: string, bg: number, fg: number, on: () => void, testId: string) => (
-    <PlainButton data-testid={testId} onClick={on} style={{ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(bg), color: css(fg), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: TextSize.body }}>
+    <PlainButton
+      data-testid={testId}
+      onClick={on}
+      style={{
+        flex: 1,
+        height: 40,
+        borderRadius: Radii.sheet,
+        background: css(bg),
+        color: css(fg),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        fontSize: TextSize.body,
+      }}
+    >
       {label}
     </PlainButton>
   );
@@ -137,7 +234,18 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
     onDone(bean);
   };
   return (
-    <div data-testid="charging-editor" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div
+      data-testid="charging-editor"
+      style={{
+        background: css(Colors.white),
+        borderTopLeftRadius: Radii.sheet,
+        borderTopRightRadius: Radii.sheet,
+        padding: '16px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
       <RouteName text={l10n.pellazo_light_config_mode_charging} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <KbGlyph name={KbExtension.getKeyMappingImage(bean.keyName)} size={40} color={css(Colors.ink)} />
@@ -148,8 +256,21 @@ export function KeyChargingEditorWidget({ bean, onDone }: { bean: ChargingKeyBea
           {`${duration}${l10n.pellazo_light_config_mode_charging_duration_unit}`}
         </span>
       </div>
-      <StepRow testId="duration-slider" onMinus={() => setDuration((d) => stepWithin(d, -1, durationMin, durationMax))} onPlus={() => setDuration((d) => stepWithin(d, 1, durationMin, durationMax))}>
-        <BaseSlider name={l10n.pellazo_light_config_mode_charging} min={durationMin} max={durationMax} value={shownWithin(duration, durationMin, durationMax)} trackHeight={4} activeColor={Colors.accent} inactiveColor={Colors.mist} onChanged={(p) => setDuration(durationAt(p))} />
+      <StepRow
+        testId="duration-slider"
+        onMinus={() => setDuration((d) => stepWithin(d, -1, durationMin, durationMax))}
+        onPlus={() => setDuration((d) => stepWithin(d, 1, durationMin, durationMax))}
+      >
+        <BaseSlider
+          name={l10n.pellazo_light_config_mode_charging}
+          min={durationMin}
+          max={durationMax}
+          value={shownWithin(duration, durationMin, durationMax)}
+          trackHeight={4}
+          activeColor={Colors.accent}
+          inactiveColor={Colors.mist}
+          onChanged={(p) => setDuration(durationAt(p))}
+        />
       </StepRow>
       <div style={{ display: 'flex', justifyContent: 'space-between', color: css(Colors.ink), fontSize: TextSize.body }}>
         <span>{l10n.pellazo_light_config_mode_charging_first_frame_color}</span>

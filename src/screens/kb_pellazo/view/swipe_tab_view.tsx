@@ -110,7 +110,13 @@ export function SwipeTabView({ tabs }: { tabs: SwipeTab[] }) {
             data-testid={t.tabTestId}
             onClick={() => pick(i)}
             onKeyDown={onTabKey}
-            style={{ padding: '8px 14px', cursor: 'pointer', color: css(index === i ? Colors.white : Colors.hintLight), fontWeight: index === i ? 700 : 400, borderBottom: `2px solid ${css(index === i ? Colors.accent : Colors.transparent)}` }}
+            style={{
+              padding: '8px 14px',
+              cursor: 'pointer',
+              color: css(index === i ? Colors.white : Colors.hintLight),
+              fontWeight: index === i ? 700 : 400,
+              borderBottom: `2px solid ${css(index === i ? Colors.accent : Colors.transparent)}`,
+            }}
           >
             {t.label}
           </div>
@@ -133,7 +139,14 @@ export function SwipeTabView({ tabs }: { tabs: SwipeTab[] }) {
         }}
         style={{ flex: 1, minHeight: 0, overflow: 'hidden', margin: '0 -20px', userSelect: offset === null ? undefined : 'none' }}
       >
-        <div style={{ display: 'flex', height: '100%', transform: `translateX(calc(${-index * 100}% + ${offset ?? 0}px))`, transition: offset === null ? 'transform 250ms ease-out' : 'none' }}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(calc(${-index * 100}% + ${offset ?? 0}px))`,
+            transition: offset === null ? 'transform 250ms ease-out' : 'none',
+          }}
+        >
           {tabs.map((t, i) => (
             <div
               key={t.pageTestId}
@@ -142,7 +155,15 @@ export function SwipeTabView({ tabs }: { tabs: SwipeTab[] }) {
               aria-labelledby={`${base}-tab-${i}`}
               data-testid={t.pageTestId}
               inert={index !== i}
-              style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-y', padding: '0 20px 30px', boxSizing: 'border-box' }}
+              style={{
+                flex: '0 0 100%',
+                height: '100%',
+                overflowY: 'auto',
+                overscrollBehaviorY: 'contain',
+                touchAction: 'pan-y',
+                padding: '0 20px 30px',
+                boxSizing: 'border-box',
+              }}
             >
               {t.page}
             </div>

@@ -19,7 +19,15 @@ describe('useMountedModel', () => {
       });
       return <span data-testid="n">{m ? m.n : 'none'}</span>;
     }
-    const view = render(strict ? <StrictMode><View /></StrictMode> : <View />);
+    const view = render(
+      strict ? (
+        <StrictMode>
+          <View />
+        </StrictMode>
+      ) : (
+        <View />
+      ),
+    );
     await act(() => Promise.resolve());
     expect(made.length).toBe(1);
     act(() => {

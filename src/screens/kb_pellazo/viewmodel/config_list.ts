@@ -199,7 +199,9 @@ export class ConfigList<T extends ListedConfig> {
   }
 
   store(bean: T): Promise<void> {
-    return this._store.set(bean.id, JSON.stringify(bean.toJson())).catch((e: unknown) => logger.w(`${this._store.kind} configuration ${bean.id} not stored`, e));
+    return this._store
+      .set(bean.id, JSON.stringify(bean.toJson()))
+      .catch((e: unknown) => logger.w(`${this._store.kind} configuration ${bean.id} not stored`, e));
   }
 
   private async storeAndChange(bean: T): Promise<void> {

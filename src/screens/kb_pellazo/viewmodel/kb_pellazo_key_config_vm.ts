@@ -38,7 +38,10 @@ export class KbPellazoKeyConfigVm extends KeypadEditorVm<KeyNetConfigBean> {
   private readonly _sender: HitboxKeySenderManager;
 
   constructor(bean: KeyNetConfigBean, deps: KeypadEditorDeps = {}) {
-    super(deps, { configType: CONFIG_TYPE_KEY, read: KeyNetConfigBean.fromJson, store: (c, id, json) => c.setKeyConfigLocal(id, json),
+    super(deps, {
+      configType: CONFIG_TYPE_KEY,
+      read: KeyNetConfigBean.fromJson,
+      store: (c, id, json) => c.setKeyConfigLocal(id, json),
       // A new key configuration joins the stored id list at once.
       added: (c, id) => c.keyConfigIds.add(id),
     });

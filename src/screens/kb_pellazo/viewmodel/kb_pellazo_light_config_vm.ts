@@ -174,7 +174,15 @@ export class KbPellazoLightConfigVm extends KeypadEditorVm<SingleLightNetConfig>
 
   /** The 17 charging keys, each a fresh default item. */
   getAllChargingKeyItems(): ChargingKeyBean[] {
-    return chargingKeyOrder.map((v) => Object.assign(new ChargingKeyBean(), { keyValue: v, keyName: KbExtension.getKeyName(v), chargingDuration: chargingItemDuration, firstColor: chargingItemFirstColor, endColor: chargingItemEndColor }));
+    return chargingKeyOrder.map((v) =>
+      Object.assign(new ChargingKeyBean(), {
+        keyValue: v,
+        keyName: KbExtension.getKeyName(v),
+        chargingDuration: chargingItemDuration,
+        firstColor: chargingItemFirstColor,
+        endColor: chargingItemEndColor,
+      }),
+    );
   }
 
   private _mockMap(keys: readonly number[], color: number): Map<string, KeyBoardMockBean> {
@@ -182,7 +190,10 @@ export class KbPellazoLightConfigVm extends KeypadEditorVm<SingleLightNetConfig>
   }
 
   checkConfigIsModify(): boolean {
-    return JSON.stringify(this._singleLightNetConfig.toJson()) !== JSON.stringify(this._singleLightNetConfigBackUpMap) || chargingOrder(this._config2) !== this._backupChargingOrder;
+    return (
+      JSON.stringify(this._singleLightNetConfig.toJson()) !== JSON.stringify(this._singleLightNetConfigBackUpMap) ||
+      chargingOrder(this._config2) !== this._backupChargingOrder
+    );
   }
 
   setConfigName(name: string): void {

@@ -70,7 +70,12 @@ describe('keypad connection view model: listener callbacks', () => {
     expect([vm.blueDevice, notifications()]).toEqual([undefined, 1]);
     vm.scan((d) => found.push(d));
     vm.onScanResult(new Map([['A', a]]));
-    vm.onScanResult(new Map([['A', a], ['B', b]]));
+    vm.onScanResult(
+      new Map([
+        ['A', a],
+        ['B', b],
+      ]),
+    );
     expect(found).toEqual([[a], [a, b]]);
     m.currentDevice = a;
     vm.onConnectState(1004);
@@ -106,7 +111,20 @@ describe('keypad connection view model: listener callbacks', () => {
     sim.silentConnectNext();
     await flush();
     sim.calls.length = 0;
-    vm.onDeviceFeature(FeatureInfo.fromJson({ isHasOta: 0, isHasChangeKey: 1, isHasTurbo: 1, isHasSensor: 0, isSupportStepExtension: 0, rockerArray: [], triggerArray: [], motorArray: [], macroArray: [], lamplightArray: [] }));
+    vm.onDeviceFeature(
+      FeatureInfo.fromJson({
+        isHasOta: 0,
+        isHasChangeKey: 1,
+        isHasTurbo: 1,
+        isHasSensor: 0,
+        isSupportStepExtension: 0,
+        rockerArray: [],
+        triggerArray: [],
+        motorArray: [],
+        macroArray: [],
+        lamplightArray: [],
+      }),
+    );
     await flush();
     expect(sim.calls.map((c) => c.method)).toEqual(['writeDeviceCustomData', 'readDeviceCustomData']);
   });
@@ -194,7 +212,7 @@ describe('keypad connection view model: a keypad that never finishes identifying
     expect(s.states).toEqual([1000, 1004]);
   });
 
-  it('the link drops after the attempt\'s 1004: the callback hears that state', async () => {
+  it("the link drops after the attempt's 1004: the callback hears that state", async () => {
     const s = setup();
     s.sim.silentConnectNext();
     s.vm.scan(() => undefined);
@@ -207,7 +225,7 @@ describe('keypad connection view model: a keypad that never finishes identifying
     expect(s.states).toEqual([1005]);
   });
 
-  it('a link state of an earlier link before this attempt\'s 1004 does not fail it', async () => {
+  it("a link state of an earlier link before this attempt's 1004 does not fail it", async () => {
     const s = setup();
     s.vm.scan(() => undefined);
     await flush();

@@ -14,10 +14,12 @@ type Heard = [string, ...unknown[]];
 /** A listener that writes down every callback it hears. */
 function recorder(heard: Heard[], extra: Partial<IPellazoReceiveListener> = {}): IPellazoReceiveListener {
   return new Proxy({} as IPellazoReceiveListener, {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      heard.push([name, ...args]);
-      (extra as Record<string, (...a: unknown[]) => void>)[name]?.(...args);
-    },
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) => {
+        heard.push([name, ...args]);
+        (extra as Record<string, (...a: unknown[]) => void>)[name]?.(...args);
+      },
   });
 }
 
@@ -87,7 +89,15 @@ describe('identification', () => {
       { method: 'writeDeviceCustomData', args: { list: emptyPack } },
     ]);
     expect(sim.calls.slice(0, 2)).toEqual([{ method: 'scan' }, { method: 'connect', args: { macAddress: mac } }]);
-    expect(names().filter((n) => n !== 'onScanResult')).toEqual(['onConnectState', 'onDeviceInfo', 'onDeviceName', 'onDeviceFeature', 'onWriteDeviceSuccess', 'onReadMac', 'onWriteDeviceSuccess']);
+    expect(names().filter((n) => n !== 'onScanResult')).toEqual([
+      'onConnectState',
+      'onDeviceInfo',
+      'onDeviceName',
+      'onDeviceFeature',
+      'onWriteDeviceSuccess',
+      'onReadMac',
+      'onWriteDeviceSuccess',
+    ]);
     expect(m.mac).toBe(mac);
     expect(m.deviceName).toBe('Pellazo Hitbox');
     expect(m.deviceInfo?.version).toBe('1.0.7');
@@ -179,13 +189,22 @@ describe('scan', () => {
     s.m.scan();
     await vi.advanceTimersByTimeAsync(0);
     const first = s.heard.filter((h) => h[0] === 'onScanResult');
-    expect([...(first[0][1] as Map<string, unknown>).keys()]).toEqual(defaultSimKeypadDevices().slice(0, 2).map((d) => d.macAddress));
+    expect([...(first[0][1] as Map<string, unknown>).keys()]).toEqual(
+      defaultSimKeypadDevices()
+        .slice(0, 2)
+        .map((d) => d.macAddress),
+    );
     s.sim.addDevice({ deviceName: 'Pellazo Late', macAddress: simKeypadMac([1, 2, 3]), rssi: -80 });
     s.sim.devices[0].rssi = -30;
     await vi.advanceTimersByTimeAsync(300);
     const reports = s.heard.filter((h) => h[0] === 'onScanResult').map((h) => h[1] as Map<string, { rssi: number }>);
     const last = reports.at(-1)!;
-    expect([...last.keys()]).toEqual([...defaultSimKeypadDevices().slice(0, 2).map((d) => d.macAddress), simKeypadMac([1, 2, 3])]);
+    expect([...last.keys()]).toEqual([
+      ...defaultSimKeypadDevices()
+        .slice(0, 2)
+        .map((d) => d.macAddress),
+      simKeypadMac([1, 2, 3]),
+    ]);
     expect(last.get(defaultSimKeypadDevices()[0].macAddress)?.rssi).toBe(-30);
     s.m.stopScan();
     s.sim.devices.splice(0, s.sim.devices.length);
@@ -244,7 +263,16 @@ describe('the event table', () => {
     const { sim, m } = await connected();
     m.writeDeviceTurboData([1, 0], [0, 0], speed);
     await flush();
-    expect(sim.callsOf('writeDeviceTurboData').at(-1)).toEqual({ method: 'writeDeviceTurboData', args: { list: [[1, 0], [0, 0]], turboSpeed: interval } });
+    expect(sim.callsOf('writeDeviceTurboData').at(-1)).toEqual({
+      method: 'writeDeviceTurboData',
+      args: {
+        list: [
+          [1, 0],
+          [0, 0],
+        ],
+        turboSpeed: interval,
+      },
+    });
     expect(sim.turboInterval).toBe(interval);
   });
 

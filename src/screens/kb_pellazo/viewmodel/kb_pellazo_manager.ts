@@ -3,17 +3,7 @@ import { intToHex } from '../../../define';
 import { KeyboardPellazo } from '../../../keyboard_pellazo/keyboard_pellazo';
 import { PellazoEvent, WriteKind } from '../../../keyboard_pellazo/keyboard_pellazo_events';
 import { logger } from '../../../util/logger_util';
-import {
-  BlueDevice,
-  BlueDeviceInfo,
-  EventBean,
-  FeatureInfo,
-  LamplightData,
-  MacroData,
-  MotorData,
-  RockerData,
-  TriggerData,
-} from '../bean/event_bean';
+import { BlueDevice, BlueDeviceInfo, EventBean, FeatureInfo, LamplightData, MacroData, MotorData, RockerData, TriggerData } from '../bean/event_bean';
 import { DEVICE_STATE_CONNECTED, type IPellazoReceiveListener } from '../bean/i_pellazo_receive_listener';
 import { JsonReadError, asObject, parseJsonText, toInt, toIntList, type Json } from '../bean/json_read';
 import { HitboxConfigManager } from '../util/hitbox_config_manager';
@@ -380,9 +370,7 @@ export class KbPellazoManager {
         const [first, second] = twoLists(d, 'turbo');
         this._complete(bean.event);
         const support = bean.event === PellazoEvent.supportTurbo;
-        this._each((l) =>
-          support ? l.onReadDeviceSupportTurboList([...first], [...second]) : l.onReadDeviceTurboData([...first], [...second]),
-        );
+        this._each((l) => (support ? l.onReadDeviceSupportTurboList([...first], [...second]) : l.onReadDeviceTurboData([...first], [...second])));
         return;
       }
       case PellazoEvent.supportMacroList: {
@@ -450,7 +438,10 @@ export class KbPellazoManager {
       logger.w('keypad MAC read-back holds values that are not bytes', bytes);
       return;
     }
-    const mac = bytes.map((b) => intToHex(b)).join(':').toUpperCase();
+    const mac = bytes
+      .map((b) => intToHex(b))
+      .join(':')
+      .toUpperCase();
     this.mac = mac;
     if (!mac.startsWith(this._vendorPrefix)) {
       this._reread(`MAC ${mac} is outside the vendor prefix`);

@@ -13,7 +13,29 @@ export const keyPressedColor = Colors.accent;
 export const keyReleasedColor = Colors.inkSoft;
 
 /** The keys the key test colours, in order. */
-export const keyTestKeys: readonly string[] = ['7', '8', '5', '6', '14', '16', '15', '13', '94', '93', '3', '4', '1', '2', '11', '12', '103', '104', '105', '106', '107'];
+export const keyTestKeys: readonly string[] = [
+  '7',
+  '8',
+  '5',
+  '6',
+  '14',
+  '16',
+  '15',
+  '13',
+  '94',
+  '93',
+  '3',
+  '4',
+  '1',
+  '2',
+  '11',
+  '12',
+  '103',
+  '104',
+  '105',
+  '106',
+  '107',
+];
 
 const stickCodes = [18, 19];
 const directionKeys = ['13', '14', '15', '16'];

@@ -19,27 +19,44 @@ const mappingOrTurbo = [KeyConfigType.keyMapping, KeyConfigType.keyTurbo];
 /** The template of a new key configuration. */
 export function getDefaultKeyNetConfigBean(): KeyNetConfigBean {
   const plain = (name: string, value: number, support: KeyConfigType[]) =>
-    new SingleKeyConfig({ srcKeyName: name, srcKeyValue: value, keyConfigType: KeyConfigType.keyMapping, supportConfigType: [...support], targetKeyName: name, targetKeyValue: value });
+    new SingleKeyConfig({
+      srcKeyName: name,
+      srcKeyValue: value,
+      keyConfigType: KeyConfigType.keyMapping,
+      supportConfigType: [...support],
+      targetKeyName: name,
+      targetKeyValue: value,
+    });
   const macro = (name: string, value: number) =>
-    new SingleKeyConfig({ srcKeyName: name, srcKeyValue: value, keyConfigType: KeyConfigType.keyMacro, supportConfigType: [KeyConfigType.keyMacro], keyMacro: [new KeyMacro(0, name, value, 1, 1)] });
+    new SingleKeyConfig({
+      srcKeyName: name,
+      srcKeyValue: value,
+      keyConfigType: KeyConfigType.keyMacro,
+      supportConfigType: [KeyConfigType.keyMacro],
+      keyMacro: [new KeyMacro(0, name, value, 1, 1)],
+    });
   const list = [
-    ...([
-      ['A', 1],
-      ['B', 2],
-      ['X', 3],
-      ['Y', 4],
-      ['LT', 7],
-      ['LB', 5],
-      ['RT', 8],
-      ['RB', 6],
-    ] as const).map(([n, v]) => plain(n, v, mappingOrTurbo)),
+    ...(
+      [
+        ['A', 1],
+        ['B', 2],
+        ['X', 3],
+        ['Y', 4],
+        ['LT', 7],
+        ['LB', 5],
+        ['RT', 8],
+        ['RB', 6],
+      ] as const
+    ).map(([n, v]) => plain(n, v, mappingOrTurbo)),
     ...[1, 2, 3, 4, 5].map((i) => macro(`M${i}`, 102 + i)),
-    ...([
-      ['▲', 14],
-      ['▼', 13],
-      ['◀', 16],
-      ['▶', 15],
-    ] as const).map(([n, v]) => plain(n, v, mapping)),
+    ...(
+      [
+        ['▲', 14],
+        ['▼', 13],
+        ['◀', 16],
+        ['▶', 15],
+      ] as const
+    ).map(([n, v]) => plain(n, v, mapping)),
   ];
   return new KeyNetConfigBean(-1, '', -1, '', '', new KeyConfigBean(false, '', 0, 5, list), CONFIG_TYPE_KEY, null, '', '');
 }

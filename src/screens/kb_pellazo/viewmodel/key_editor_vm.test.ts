@@ -77,11 +77,26 @@ describe('key editor view model on the simulated keypad', () => {
     ['SOCD rule', (vm) => vm.setSocdType(2), ['writeDeviceCustomData', 'writeDeviceCustomData'], { socd: 2 }],
     ['turbo speed', (vm) => vm.setKeyTurboRate(20), ['writeDeviceTurboData'], { interval: 50 }],
     ['A becomes Burst', (vm) => vm.setKeySelectType(key(vm, 'A'), KeyConfigType.keyTurbo), ['writeDeviceTurboData'], { flags: flags(0) }],
-    ['remapped B becomes Burst: back to itself, then its flag', (vm) => (vm.setKeyMapping(key(vm, 'B'), m('Y', 4)), vm.setKeySelectType(key(vm, 'B'), KeyConfigType.keyTurbo)), ['writeDeviceKeyChangeData', 'writeDeviceKeyChangeData', 'writeDeviceTurboData'], { remap: [1, 2, 3, 4], flags: flags(1) }],
-    ['A back to Single drops its flag', (vm) => (vm.setKeySelectType(key(vm, 'A'), KeyConfigType.keyTurbo), vm.setKeySelectType(key(vm, 'A'), KeyConfigType.keyMapping)), ['writeDeviceTurboData', 'writeDeviceKeyChangeData', 'writeDeviceTurboData'], { flags: flags() }],
+    [
+      'remapped B becomes Burst: back to itself, then its flag',
+      (vm) => (vm.setKeyMapping(key(vm, 'B'), m('Y', 4)), vm.setKeySelectType(key(vm, 'B'), KeyConfigType.keyTurbo)),
+      ['writeDeviceKeyChangeData', 'writeDeviceKeyChangeData', 'writeDeviceTurboData'],
+      { remap: [1, 2, 3, 4], flags: flags(1) },
+    ],
+    [
+      'A back to Single drops its flag',
+      (vm) => (vm.setKeySelectType(key(vm, 'A'), KeyConfigType.keyTurbo), vm.setKeySelectType(key(vm, 'A'), KeyConfigType.keyMapping)),
+      ['writeDeviceTurboData', 'writeDeviceKeyChangeData', 'writeDeviceTurboData'],
+      { flags: flags() },
+    ],
     ['choosing Macros sends nothing', (vm) => vm.setKeySelectType(key(vm, 'X'), KeyConfigType.keyMacro), [], {}],
     ['B mapped to Y', (vm) => vm.setKeyMapping(key(vm, 'B'), m('Y', 4)), ['writeDeviceKeyChangeData'], { remap: [1, 4, 3, 4] }],
-    ['M1 presses X and Y', (vm) => vm.setKeyMarco(key(vm, 'M1'), [new KeyMacro(-1, 'X', 3, 1, 0), new KeyMacro(-1, 'Y', 4, 1, 0)], true), ['writeDeviceMacroData'], { m1: 2 }],
+    [
+      'M1 presses X and Y',
+      (vm) => vm.setKeyMarco(key(vm, 'M1'), [new KeyMacro(-1, 'X', 3, 1, 0), new KeyMacro(-1, 'Y', 4, 1, 0)], true),
+      ['writeDeviceMacroData'],
+      { m1: 2 },
+    ],
     ['a name change', (vm) => vm.setConfigName('Renamed'), [], {}],
   ])('%s', async (_, op, methods, effect) => {
     const { c, vm } = await editorOn();
@@ -208,7 +223,13 @@ describe('key editor save and exit', () => {
     // a Save that waited for any keypad command would not end in this test
     c.tasks.answerTimeoutMs = 600_000;
     const log: string[] = [];
-    const s = new KbPellazoKeyConfigPageState(vm, { confirm: async () => true, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(t), toast: (t) => log.push(t), l10n: () => en });
+    const s = new KbPellazoKeyConfigPageState(vm, {
+      confirm: async () => true,
+      close: (id) => log.push(`close ${id}`),
+      showFailure: (t) => log.push(t),
+      toast: (t) => log.push(t),
+      l10n: () => en,
+    });
     vm.setConfigName('Offline');
     fault(c);
     const calls = c.sim.calls.length;
@@ -224,7 +245,13 @@ describe('key editor save and exit', () => {
     const { c, vm, o } = await editorOn();
     c.tasks.answerTimeoutMs = 600_000;
     const log: string[] = [];
-    new KbPellazoKeyConfigPageState(vm, { confirm: async () => true, close: () => undefined, showFailure: (t) => log.push(t), toast: (t) => log.push(t), l10n: () => en });
+    new KbPellazoKeyConfigPageState(vm, {
+      confirm: async () => true,
+      close: () => undefined,
+      showFailure: (t) => log.push(t),
+      toast: (t) => log.push(t),
+      l10n: () => en,
+    });
     c.sim.dropLink();
     await until(() => !vm.isConnected, 'the link state');
     const calls = c.sim.calls.length;
@@ -242,7 +269,13 @@ describe('key editor save and exit', () => {
   it('an edit the link drops under is told with the keypad message', async () => {
     const { c, vm } = await editorOn();
     const log: string[] = [];
-    new KbPellazoKeyConfigPageState(vm, { confirm: async () => true, close: () => undefined, showFailure: (t) => log.push(t), toast: (t) => log.push(t), l10n: () => en });
+    new KbPellazoKeyConfigPageState(vm, {
+      confirm: async () => true,
+      close: () => undefined,
+      showFailure: (t) => log.push(t),
+      toast: (t) => log.push(t),
+      l10n: () => en,
+    });
     c.sim.dropLinkAt('writeDeviceKeyChangeData');
     vm.setKeyMapping(key(vm, 'B'), m('Y', 4));
     await until(() => log.length > 0, 'told');

@@ -47,7 +47,12 @@ export abstract class KeypadEditorVm<T extends ListedConfig> extends BasePellazo
 
   constructor(
     deps: KeypadEditorBaseDeps,
-    private readonly _kind: { configType: number; read: (json: unknown) => T; store: (config: HitboxConfigManager, id: number, json: string) => Promise<void>; added?: (config: HitboxConfigManager, id: number) => Promise<void> },
+    private readonly _kind: {
+      configType: number;
+      read: (json: unknown) => T;
+      store: (config: HitboxConfigManager, id: number, json: string) => Promise<void>;
+      added?: (config: HitboxConfigManager, id: number) => Promise<void>;
+    },
   ) {
     super();
     this._manager = deps.manager;

@@ -5,7 +5,14 @@ import type { AppLocalizations } from '../../../generated';
 import { messagesEn } from '../../../generated/messages_en';
 import { MemoryPreferences } from '../../../platform/preferences/preferences_port';
 import { QueryAllLightNetConfigResp } from '../bean/key_config_bean';
-import { COLOR_MODE_ALL_AREAS, CONFIG_MODE_CHARGING, CONFIG_MODE_NORMAL, LIGHT_MODE_BREATHING, SingleLightNetConfig, newLightConfigTemplate } from '../bean/light_config_bean';
+import {
+  COLOR_MODE_ALL_AREAS,
+  CONFIG_MODE_CHARGING,
+  CONFIG_MODE_NORMAL,
+  LIGHT_MODE_BREATHING,
+  SingleLightNetConfig,
+  newLightConfigTemplate,
+} from '../bean/light_config_bean';
 import { KeypadEditorPageState, lightEditorFlavour, type KeyConfigPageUi } from '../kb_pellazo_key_config_page_state';
 import { HitboxConfigManager, lightConfigIdListKey, lightConfigKeyPrefix, presetLightSelectKey } from '../util/hitbox_config_manager';
 import { HitboxLightSenderManager } from '../util/hitbox_light_sender_manager';
@@ -78,7 +85,12 @@ describe('light editor view model on the simulated keypad', () => {
     vm.setClickStyleSelectColor(0xff0000ff);
     await until(c.idle, 'sent');
     expect(vm.normalStyleBreathSpeed).toBe(5);
-    expect(c.sim.light).toMatchObject({ mode: 5, brightness: 254, normal: { direction: { color: 0x00ff00, speed: 5 }, fight: { color: 0x00ff00, speed: 5 }, mapping: { color: 0x00ff00, speed: 5 } }, tap: { fight: 0x0000ff } });
+    expect(c.sim.light).toMatchObject({
+      mode: 5,
+      brightness: 254,
+      normal: { direction: { color: 0x00ff00, speed: 5 }, fight: { color: 0x00ff00, speed: 5 }, mapping: { color: 0x00ff00, speed: 5 } },
+      tap: { fight: 0x0000ff },
+    });
     vm.setConfigMode(CONFIG_MODE_CHARGING);
     vm.unSelectChargingItem(16);
     vm.selectChargingItem(vm.getAllChargingKeyItems()[4]);
@@ -142,7 +154,13 @@ describe('light editor view model on the simulated keypad', () => {
 
   function page(vm: KbPellazoLightConfigVm, answer?: boolean) {
     const log: string[] = [];
-    const ui: KeyConfigPageUi = { confirm: async () => answer, close: (id) => log.push(`close ${id}`), showFailure: (t) => log.push(`failure ${t}`), toast: (t) => log.push(`toast ${t}`), l10n: () => texts };
+    const ui: KeyConfigPageUi = {
+      confirm: async () => answer,
+      close: (id) => log.push(`close ${id}`),
+      showFailure: (t) => log.push(`failure ${t}`),
+      toast: (t) => log.push(`toast ${t}`),
+      l10n: () => texts,
+    };
     return { s: new KeypadEditorPageState(vm, ui, lightEditorFlavour), log };
   }
 
@@ -190,11 +208,19 @@ describe('light list view model', () => {
     for (const b of stored) prefs.values.set(lightConfigKeyPrefix + b.id, JSON.stringify(b.toJson()));
     if (preset !== undefined) prefs.values.set(presetLightSelectKey, preset);
     const config = new HitboxConfigManager({ prefs: () => prefs });
-    config.queryAllLightNetConfigListNet = async () => QueryAllLightNetConfigResp.fromJson({ code: 0, msg: 'success', data: { pageNum: 1, pageSize: 50, totalRows: 0, configList: server.map((b) => b.toJson()) } });
+    config.queryAllLightNetConfigListNet = async () =>
+      QueryAllLightNetConfigResp.fromJson({
+        code: 0,
+        msg: 'success',
+        data: { pageNum: 1, pageSize: 50, totalRows: 0, configList: server.map((b) => b.toJson()) },
+      });
     const changes: [number, boolean][] = [];
     config.changeConfigNet = async (id, json) => (changes.push([id, JSON.parse(json).isOnUse]), [String(id), json, '{"code":0}']);
     const sent: string[] = [];
-    const sender = { sendPresetLightMode: (n: number) => sent.push(`preset ${n}`), sendAllLightInfo: (_t: string, c: { configName: string }) => sent.push(`all ${c.configName}`) } as unknown as HitboxLightSenderManager;
+    const sender = {
+      sendPresetLightMode: (n: number) => sent.push(`preset ${n}`),
+      sendAllLightInfo: (_t: string, c: { configName: string }) => sent.push(`all ${c.configName}`),
+    } as unknown as HitboxLightSenderManager;
     const vm = new KbPellazoTabLightConfigVm({ config, sender, overlay: overlay() });
     return { vm, prefs, sent, changes };
   }
@@ -249,7 +275,10 @@ describe('light list view model', () => {
   });
 
   it(`offers the add tile below ${maxLightConfigs}; delete and a saved configuration come back into the list`, async () => {
-    const t = offline(Array.from({ length: maxLightConfigs }, (_, i) => light(i + 1, `l${i}`)), []);
+    const t = offline(
+      Array.from({ length: maxLightConfigs }, (_, i) => light(i + 1, `l${i}`)),
+      [],
+    );
     await t.vm.loaded;
     expect(t.vm.lightConfigList.length < maxLightConfigs).toBe(false);
     await t.vm.delConfig(3);
@@ -268,7 +297,11 @@ describe('light list view model', () => {
     const a = SingleLightNetConfig.fromJson(r.data!.toJson());
     vm.refreshLightConfig(a);
     await vm.applyCustomConfig(a);
-    const changes = (from: number) => rig.requests.slice(from).filter((q) => q.path === '/dev/changeConfig').map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
+    const changes = (from: number) =>
+      rig.requests
+        .slice(from)
+        .filter((q) => q.path === '/dev/changeConfig')
+        .map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
     const from = rig.requests.length;
     c.m.resetFactory();
     // The list takes the applied one out of use, then writes its own mark: two changes, both "not in use".
@@ -288,7 +321,11 @@ describe('light list view model', () => {
     expect(c.m.listeners).not.toContain(vm);
   });
 
-  const lightChanges = (from: number) => rig.requests.slice(from).filter((q) => q.path === '/dev/changeConfig').map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
+  const lightChanges = (from: number) =>
+    rig.requests
+      .slice(from)
+      .filter((q) => q.path === '/dev/changeConfig')
+      .map((q) => [JSON.parse(q.body).id, JSON.parse(JSON.parse(q.body).configJson).isOnUse]);
 
   it.each<[string, (c: ConnectedKeypad) => void, boolean]>([
     ['a lost answer: sent again', (c) => c.sim.silenceNext('writeDeviceCustomData'), true],
@@ -299,7 +336,13 @@ describe('light list view model', () => {
   ])('"Tap Apply" with %s: marked on the phone and the server only when the keypad took every frame', async (_, fault, taken) => {
     const c = await rig.connected();
     c.tasks.answerTimeoutMs = 20;
-    const vm = new KbPellazoTabLightConfigVm({ manager: c.m, config: c.config, sender: new HitboxLightSenderManager(() => c.m), overlay: overlay(), tasks: c.tasks });
+    const vm = new KbPellazoTabLightConfigVm({
+      manager: c.m,
+      config: c.config,
+      sender: new HitboxLightSenderManager(() => c.m),
+      overlay: overlay(),
+      tasks: c.tasks,
+    });
     await vm.loaded;
     await until(c.idle, 'the preset sent');
     const r = await c.config.addConfigNet(2, 'A', JSON.stringify(light(-1, 'A').configJson.toJson()));

@@ -32,11 +32,26 @@ describe('key test view model', () => {
 
   it.each<[string, number[][], string[]]>([
     ['a press lights A', [[1, 1]], ['1']],
-    ['a release greys it again', [[1, 1], [0, 1]], []],
+    [
+      'a release greys it again',
+      [
+        [1, 1],
+        [0, 1],
+      ],
+      [],
+    ],
     ['the left stick up lights up', [[1, 18, 128, 0]], ['14']],
     ['the right stick right lights right', [[1, 19, 255, 128]], ['15']],
     ['a diagonal lights nothing', [[1, 18, 200, 0]], []],
-    ['the stick centred greys all four directions', [[1, 18, 128, 255], [1, 1], [0, 18, 128, 128]], ['1']],
+    [
+      'the stick centred greys all four directions',
+      [
+        [1, 18, 128, 255],
+        [1, 1],
+        [0, 18, 128, 128],
+      ],
+      ['1'],
+    ],
     ['pairs after a stick are not read', [[1, 18, 128, 0, 1, 1]], ['14']],
     ['SELECT is coloured though the drawing does not show it', [[1, 93]], ['93']],
     ['an unknown code is ignored', [[1, 9]], []],
@@ -91,9 +106,27 @@ describe('keypad pages follow the link state', () => {
   };
 
   it.each<[string, () => { onConnectState(s: number): void; isOn(): boolean }]>([
-    ['settings', () => { const v = new KbPellazoSettingVm(fakeManager()); return { onConnectState: (s) => v.onConnectState(s), isOn: () => v.isConnect }; }],
-    ['information', () => { const v = new KbPellazoSettingInfoVm(fakeManager()); return { onConnectState: (s) => v.onConnectState(s), isOn: () => v.isConnect }; }],
-    ['key test', () => { const v = keyTest().vm; return { onConnectState: (s) => v.onConnectState(s), isOn: () => v.isConnected }; }],
+    [
+      'settings',
+      () => {
+        const v = new KbPellazoSettingVm(fakeManager());
+        return { onConnectState: (s) => v.onConnectState(s), isOn: () => v.isConnect };
+      },
+    ],
+    [
+      'information',
+      () => {
+        const v = new KbPellazoSettingInfoVm(fakeManager());
+        return { onConnectState: (s) => v.onConnectState(s), isOn: () => v.isConnect };
+      },
+    ],
+    [
+      'key test',
+      () => {
+        const v = keyTest().vm;
+        return { onConnectState: (s) => v.onConnectState(s), isOn: () => v.isConnected };
+      },
+    ],
   ])('%s: connected at first, dim on any state but 1004, back on 1004', (_, make) => {
     const v = make();
     const seen = [v.isOn()];

@@ -36,7 +36,11 @@ function offline(phone: KeyNetConfigBean[], server: KeyNetConfigBean[] | 'fails'
   const config = new HitboxConfigManager({ prefs: () => prefs });
   config.queryAllKeyNetConfigListNet = async () => {
     if (server === 'fails') throw new Error('offline');
-    return QueryAllKeyNetConfigResp.fromJson({ code: 0, msg: 'success', data: { pageNum: 1, pageSize: 50, totalRows: server.length, configList: server.map((b) => b.toJson()) } });
+    return QueryAllKeyNetConfigResp.fromJson({
+      code: 0,
+      msg: 'success',
+      data: { pageNum: 1, pageSize: 50, totalRows: server.length, configList: server.map((b) => b.toJson()) },
+    });
   };
   const { manager, calls } = recordingManager();
   const sender = new HitboxKeySenderManager(() => manager);
@@ -101,19 +105,37 @@ describe('key configuration list', () => {
   it('reads the layout at start and sends the applied configuration again after the fifth macro report', async () => {
     const { vm, calls } = offline([bean(1, 'a', true)], []);
     await vm.loaded;
-    expect(calls.map((c) => c[0])).toEqual(['readDeviceBeforeKeyChange', 'readDeviceAfterKeyChange', 'readDeviceSupportTurboList', 'readDeviceTurboData', 'readDeviceSupportMacroList', 'readDeviceMacroData']);
+    expect(calls.map((c) => c[0])).toEqual([
+      'readDeviceBeforeKeyChange',
+      'readDeviceAfterKeyChange',
+      'readDeviceSupportTurboList',
+      'readDeviceTurboData',
+      'readDeviceSupportMacroList',
+      'readDeviceMacroData',
+    ]);
     vm.onReadDeviceSupportMacroList([1, 2, 3, 4]);
     const report = { toString: () => 'macro' } as never;
     for (let i = 0; i < 4; i++) vm.onReadDeviceMacroData(report);
     expect(calls.filter((c) => c[0] === 'readDeviceMacroData').map((c) => c[1])).toEqual([0, 1, 2, 3, 4]);
     const before = calls.length;
     vm.onReadDeviceMacroData(report);
-    expect(calls.slice(before).map((c) => c[0])).toEqual(['writeDeviceMacroData', 'writeDeviceMacroData', 'writeDeviceMacroData', 'writeDeviceMacroData', 'writeDeviceMacroData']);
+    expect(calls.slice(before).map((c) => c[0])).toEqual([
+      'writeDeviceMacroData',
+      'writeDeviceMacroData',
+      'writeDeviceMacroData',
+      'writeDeviceMacroData',
+      'writeDeviceMacroData',
+    ]);
   });
 
   it('share: a code only from a reply with code 0 and a code in it', async () => {
     const { vm, config } = offline([], []);
-    const replies = [new NetShareCodeResp(0, 'success', 'AB12'), new NetShareCodeResp(0, 'success', ''), new NetShareCodeResp(7, 'no', 'AB12'), new NetShareCodeResp(0, 'success', null)];
+    const replies = [
+      new NetShareCodeResp(0, 'success', 'AB12'),
+      new NetShareCodeResp(0, 'success', ''),
+      new NetShareCodeResp(7, 'no', 'AB12'),
+      new NetShareCodeResp(0, 'success', null),
+    ];
     const codes: (string | undefined)[] = [];
     for (const r of replies) {
       config.generateShareCode = async () => r;
@@ -142,7 +164,10 @@ describe('key configuration list', () => {
   });
 
   it(`offers the add row below ${maxKeyConfigs} configurations`, async () => {
-    const { vm } = offline(Array.from({ length: maxKeyConfigs - 1 }, (_, i) => bean(i + 1, `c${i}`)), []);
+    const { vm } = offline(
+      Array.from({ length: maxKeyConfigs - 1 }, (_, i) => bean(i + 1, `c${i}`)),
+      [],
+    );
     await vm.loaded;
     expect(vm.keyConfigList.length < maxKeyConfigs).toBe(true);
     vm.refreshKeyConfig(bean(50, 'tenth'));
@@ -188,7 +213,10 @@ describe('key configuration list on the simulated keypad and the stand-in server
       'writeDeviceTurboData',
     ]);
     expect([c.sim.socdType, c.sim.keyRemap[1]]).toEqual([2, 4]);
-    const stored = rig.requests.slice(changes).filter((r) => r.path === '/dev/changeConfig').map((r) => [JSON.parse(r.body).id, JSON.parse(JSON.parse(r.body).configJson).isOnUse]);
+    const stored = rig.requests
+      .slice(changes)
+      .filter((r) => r.path === '/dev/changeConfig')
+      .map((r) => [JSON.parse(r.body).id, JSON.parse(JSON.parse(r.body).configJson).isOnUse]);
     expect(stored).toEqual([
       [a.id, false],
       [b.id, true],
@@ -198,7 +226,11 @@ describe('key configuration list on the simulated keypad and the stand-in server
     expect(vm.isApplied(b)).toBe(true);
   });
 
-  const changes = (from: number) => rig.requests.slice(from).filter((r) => r.path === '/dev/changeConfig').map((r) => [JSON.parse(r.body).id, JSON.parse(JSON.parse(r.body).configJson).isOnUse]);
+  const changes = (from: number) =>
+    rig.requests
+      .slice(from)
+      .filter((r) => r.path === '/dev/changeConfig')
+      .map((r) => [JSON.parse(r.body).id, JSON.parse(JSON.parse(r.body).configJson).isOnUse]);
 
   it.each<[string, (c: Awaited<ReturnType<typeof listed>>['c']) => void, boolean]>([
     ['a lost answer: sent again', (c) => c.sim.silenceNext('writeDeviceKeyChangeData'), true],

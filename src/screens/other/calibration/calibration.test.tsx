@@ -175,7 +175,11 @@ describe('motion page', () => {
 function mount(page: React.ReactNode) {
   const stream = new BroadcastStream<number[]>();
   const sent: string[] = [];
-  const model = Object.assign(new ChangeNotifier(), { notifyCharacteristicStream: stream, startCalibration: async (t: number) => void sent.push(`start ${t}`), stopCalibration: async (t: number) => void sent.push(`stop ${t}`) });
+  const model = Object.assign(new ChangeNotifier(), {
+    notifyCharacteristicStream: stream,
+    startCalibration: async (t: number) => void sent.push(`start ${t}`),
+    stopCalibration: async (t: number) => void sent.push(`stop ${t}`),
+  });
   const nav = new AppNavigator({}, <div data-testid="home" />);
   render(
     <BluetoothModelContext.Provider value={model as unknown as BluetoothModel}>
@@ -231,7 +235,15 @@ describe('a calibration the controller does not answer ends in a message', () =>
     const k = link();
     const state = Object.assign(new ChangeNotifier(), { connectionState: 'connected' });
     const fail = (t: number) => (refuse ? Promise.reject(new Error('write failed')) : Promise.resolve(void k.sent.push(`start ${t}`)));
-    const l = { ...k.l, startCalibration: fail, addListener: (f: () => void) => state.addListener(f), removeListener: (f: () => void) => state.removeListener(f), get connectionState() { return state.connectionState; } } as CalibrationLink;
+    const l = {
+      ...k.l,
+      startCalibration: fail,
+      addListener: (f: () => void) => state.addListener(f),
+      removeListener: (f: () => void) => state.removeListener(f),
+      get connectionState() {
+        return state.connectionState;
+      },
+    } as CalibrationLink;
     const drop = () => {
       state.connectionState = 'disconnected';
       state.notifyListeners();
@@ -246,7 +258,12 @@ describe('a calibration the controller does not answer ends in a message', () =>
   ])('stick page, %s: the failure dialog within its bound', async (_, refuse, act, bound) => {
     const f = faulty(refuse);
     const shown: string[] = [];
-    const s = new StickCalibrationState(f.l, { showSuccess: () => undefined, showFailure: () => void shown.push('failure'), showExit: () => undefined, close: () => undefined });
+    const s = new StickCalibrationState(f.l, {
+      showSuccess: () => undefined,
+      showFailure: () => void shown.push('failure'),
+      showExit: () => undefined,
+      close: () => undefined,
+    });
     s.initState();
     await vi.advanceTimersByTimeAsync(200);
     act(f.drop, s);
@@ -282,7 +299,14 @@ describe('calibration and the way off the page', () => {
   function linked() {
     const k = link();
     const state = Object.assign(new ChangeNotifier(), { connectionState: 'connected' });
-    const l = { ...k.l, addListener: (f: () => void) => state.addListener(f), removeListener: (f: () => void) => state.removeListener(f), get connectionState() { return state.connectionState; } } as CalibrationLink;
+    const l = {
+      ...k.l,
+      addListener: (f: () => void) => state.addListener(f),
+      removeListener: (f: () => void) => state.removeListener(f),
+      get connectionState() {
+        return state.connectionState;
+      },
+    } as CalibrationLink;
     const drop = () => {
       state.connectionState = 'disconnected';
       state.notifyListeners();
@@ -312,7 +336,12 @@ describe('calibration and the way off the page', () => {
     const k = linked();
     const shown: string[] = [];
     let failureOk: () => void = () => undefined;
-    const s = new StickCalibrationState(k.l, { showSuccess: () => undefined, showFailure: (ok) => void (shown.push('failure'), (failureOk = ok)), showExit: () => undefined, close: () => void shown.push('close') });
+    const s = new StickCalibrationState(k.l, {
+      showSuccess: () => undefined,
+      showFailure: (ok) => void (shown.push('failure'), (failureOk = ok)),
+      showExit: () => undefined,
+      close: () => void shown.push('close'),
+    });
     s.initState();
     await vi.advanceTimersByTimeAsync(200);
     await way({ s, ...k, shown, closeSuccess: () => undefined, exitOk: () => undefined, failureOk: () => failureOk() });

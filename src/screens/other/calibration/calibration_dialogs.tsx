@@ -3,7 +3,12 @@ import { openSheet } from '../../../units/component/config_tips';
 import type { NavigatorState } from '../../../units/component/navigator';
 
 /** A Tips sheet of the calibration pages: OK runs `onOk` after the sheet has closed; the result completes when it closes in any way. */
-export function calibrationDialog(nav: NavigatorState, title: string, text: string, opts: { okOnly?: boolean; dismissible?: boolean; onOk?: () => void; testId?: string }): Promise<unknown> {
+export function calibrationDialog(
+  nav: NavigatorState,
+  title: string,
+  text: string,
+  opts: { okOnly?: boolean; dismissible?: boolean; onOk?: () => void; testId?: string },
+): Promise<unknown> {
   return openSheet(
     nav,
     (close) => (

@@ -16,7 +16,10 @@ export function CalibrationFrame({ title, testId, onBack, children }: { title: s
     return nav.setBackHandler(route, () => back.current());
   }, [nav, route]);
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, background: css(Colors.night), color: css(Colors.white), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative', paddingLeft: 12 }}>
           <div data-testid="calibration-back">
@@ -31,13 +34,37 @@ export function CalibrationFrame({ title, testId, onBack, children }: { title: s
 }
 
 /** The wide button at the foot of a calibration page. */
-export function CalibrationButton({ testId, color, step, onTap, children }: { testId: string; color: number; step?: number; onTap: () => void; children: ReactNode }) {
+export function CalibrationButton({
+  testId,
+  color,
+  step,
+  onTap,
+  children,
+}: {
+  testId: string;
+  color: number;
+  step?: number;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   return (
     <PlainButton
       data-testid={testId}
       data-step={step}
       onClick={onTap}
-      style={{ marginTop: 30, width: '100%', height: 48, borderRadius: Radii.button, background: css(color), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
+      style={{
+        marginTop: 30,
+        width: '100%',
+        height: 48,
+        borderRadius: Radii.button,
+        background: css(color),
+        color: css(Colors.white),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: TextSize.medium,
+        cursor: 'pointer',
+      }}
     >
       {children}
     </PlainButton>

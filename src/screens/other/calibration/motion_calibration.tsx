@@ -16,7 +16,19 @@ function _getButtonText(step: MotionStepValue, t: AppLocalizations): { content: 
       return {
         content: (
           <>
-            <span className="calibration-spinner" style={{ width: 16, height: 16, borderRadius: '50%', border: `2px solid ${css(Colors.white)}`, borderTopColor: 'transparent', display: 'inline-block', marginRight: 8, animation: 'calibration-turn 0.8s linear infinite' }} />
+            <span
+              className="calibration-spinner"
+              style={{
+                width: 16,
+                height: 16,
+                borderRadius: '50%',
+                border: `2px solid ${css(Colors.white)}`,
+                borderTopColor: 'transparent',
+                display: 'inline-block',
+                marginRight: 8,
+                animation: 'calibration-turn 0.8s linear infinite',
+              }}
+            />
             正在校准
           </>
         ),
@@ -52,7 +64,14 @@ export function MotionCalibration() {
   return (
     <CalibrationFrame title={t.motion_calibration} testId="motion-calibration" onBack={() => s.back()}>
       <style>{'@keyframes calibration-turn { to { transform: rotate(360deg); } }'}</style>
-      <img src={devicePageImage('assets/gif_tuoluoyi.gif')} data-asset="assets/gif_tuoluoyi.gif" width={240} height={200} alt="" style={{ flex: 'none', maxWidth: '100%', objectFit: 'contain' }} />
+      <img
+        src={devicePageImage('assets/gif_tuoluoyi.gif')}
+        data-asset="assets/gif_tuoluoyi.gif"
+        width={240}
+        height={200}
+        alt=""
+        style={{ flex: 'none', maxWidth: '100%', objectFit: 'contain' }}
+      />
       <div data-testid="motion-calibration-tip" style={{ fontSize: TextSize.body, textAlign: 'center' }}>
         {t.motion_calibration_tip1}
         {/* the two texts carry no separator of their own: the second goes on a line of its own */}

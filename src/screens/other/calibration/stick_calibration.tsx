@@ -22,8 +22,14 @@ export function StickCalibration() {
       if (route) nav.removeRoute(route);
     };
     return new StickCalibrationState(model, {
-      showSuccess: (onClosed) => void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_success, { okOnly: true, dismissible: false, testId: 'calibration-success' }).then(onClosed),
-      showFailure: (onOk) => void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_fail, { okOnly: true, dismissible: false, testId: 'calibration-failure', onOk }),
+      showSuccess: (onClosed) =>
+        void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_success, {
+          okOnly: true,
+          dismissible: false,
+          testId: 'calibration-success',
+        }).then(onClosed),
+      showFailure: (onOk) =>
+        void calibrationDialog(nav, tRef.current.tip, tRef.current.calibration_fail, { okOnly: true, dismissible: false, testId: 'calibration-failure', onOk }),
       showExit: (onOk) => void calibrationDialog(nav, tRef.current.tip, tRef.current.can_cancel_calibration, { onOk, testId: 'calibration-exit' }),
       close,
     });

@@ -69,17 +69,33 @@ export class ColorSliderState extends WidgetState<ColorSliderFields> {
   }
 }
 
-const hueStops = [css(Colors.hueRed), css(Colors.hueYellow), css(Colors.hueGreen), css(Colors.hueCyan), css(Colors.hueBlue), css(Colors.hueMagenta), css(Colors.hueRed)];
+const hueStops = [
+  css(Colors.hueRed),
+  css(Colors.hueYellow),
+  css(Colors.hueGreen),
+  css(Colors.hueCyan),
+  css(Colors.hueBlue),
+  css(Colors.hueMagenta),
+  css(Colors.hueRed),
+];
 
 /** A gradient bar with a slider over it and minus and plus steps. */
 export function ColorSlider(props: ColorSliderFields & { testId?: string }) {
   const s = useWidgetState(props, (w) => new ColorSliderState(w));
   const id = props.testId ?? 'color-slider';
   const l10n = useL10n();
-  const gradient = s.isHue ? `linear-gradient(to right, ${hueStops.join(', ')})` : `linear-gradient(to right, ${css(Colors.white)}, ${css(colorFromHsv({ hue: s.hue, saturation: 1, value: 1 }))})`;
+  const gradient = s.isHue
+    ? `linear-gradient(to right, ${hueStops.join(', ')})`
+    : `linear-gradient(to right, ${css(Colors.white)}, ${css(colorFromHsv({ hue: s.hue, saturation: 1, value: 1 }))})`;
   return (
     <div data-testid={id} data-color={s.current.toString(16)} style={{ display: 'flex', alignItems: 'center' }}>
-      <HapticInkWell testId={`${id}-minus`} label={l10n.name_decrease} touch onTap={() => s.step(-1)} child={<AssetImage name={minusImage} width={30} height={30} />} />
+      <HapticInkWell
+        testId={`${id}-minus`}
+        label={l10n.name_decrease}
+        touch
+        onTap={() => s.step(-1)}
+        child={<AssetImage name={minusImage} width={30} height={30} />}
+      />
       <div style={{ width: 15 }} />
       <div style={{ position: 'relative', flex: 1, height: 15, margin: '2px 0', display: 'flex' }}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: 5, height: 4, borderRadius: Radii.hairline, background: gradient }} />
@@ -101,7 +117,13 @@ export function ColorSlider(props: ColorSliderFields & { testId?: string }) {
         />
       </div>
       <div style={{ width: 15 }} />
-      <HapticInkWell testId={`${id}-plus`} label={l10n.name_increase} touch onTap={() => s.step(1)} child={<AssetImage name={plusImage} width={30} height={30} />} />
+      <HapticInkWell
+        testId={`${id}-plus`}
+        label={l10n.name_increase}
+        touch
+        onTap={() => s.step(1)}
+        child={<AssetImage name={plusImage} width={30} height={30} />}
+      />
     </div>
   );
 }

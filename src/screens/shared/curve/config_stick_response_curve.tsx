@@ -42,7 +42,16 @@ export function ConfigStickResponseCurve(props: ConfigStickResponseCurveFields) 
         <span>{props.isStick ? l10n.stick : l10n.sensor}</span>
         <span>{l10n.input}</span>
       </div>
-      <ThemeButton height={40} backgroundColor={Colors.panel} textColor={Colors.danger} text={l10n.reset_curve} fontSize={TextSize.body} radius={Radii.sheet} code={BoxCode.mbOk} onTap={() => s.resetCurve()} />
+      <ThemeButton
+        height={40}
+        backgroundColor={Colors.panel}
+        textColor={Colors.danger}
+        text={l10n.reset_curve}
+        fontSize={TextSize.body}
+        radius={Radii.sheet}
+        code={BoxCode.mbOk}
+        onTap={() => s.resetCurve()}
+      />
       {selectIndex !== 4 && (
         <div style={{ marginTop: 20 }}>
           <ConfigValueWidget

@@ -194,7 +194,10 @@ export class ConfigStickResponseCurveState extends WidgetState<ConfigStickRespon
     this.lastEffectivePoints = _copyPoints(copy);
     const key = this._curveStateKey;
     if (!this.snapshots.has(key)) {
-      this.snapshots.set(key, new _CurveOriginalState(copy, this.selectIndex, this.responseCurve, this.xMinRatio, this.xMaxRatio, this.yMinRatio, this.yMaxRatio));
+      this.snapshots.set(
+        key,
+        new _CurveOriginalState(copy, this.selectIndex, this.responseCurve, this.xMinRatio, this.xMaxRatio, this.yMinRatio, this.yMaxRatio),
+      );
     }
     this._setOriginalState(this.snapshots.get(key)!);
   }

@@ -108,7 +108,13 @@ export function CurveEditor(props: CurveEditorFields) {
       }
     : {};
   return (
-    <div ref={ref} data-testid="curve-editor" data-selected={s.selectedIndex ?? ''} style={{ width: '100%', height: '100%', touchAction: drag ? 'none' : undefined }} {...handlers}>
+    <div
+      ref={ref}
+      data-testid="curve-editor"
+      data-selected={s.selectedIndex ?? ''}
+      style={{ width: '100%', height: '100%', touchAction: drag ? 'none' : undefined }}
+      {...handlers}
+    >
       <ChartPainter
         points={s._getPainterPoints()}
         xMinRatio={props.xMinRatio}

@@ -12,7 +12,10 @@ const captureKey = 15;
 function KeyDialog({ selected, onTap }: { selected: number; onTap: (code: number) => void }) {
   const cell = (code: number) => <CircleButton key={code} slot={0} disabled={false} code={code} selectedCode={selected} onTap={(_s, c) => onTap(c)} />;
   return (
-    <div data-testid="curve-key-dialog" style={{ background: css(Colors.white), borderRadius: Radii.card, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div
+      data-testid="curve-key-dialog"
+      style={{ background: css(Colors.white), borderRadius: Radii.card, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+    >
       <RouteName text={(l) => l.response_mode} />
       <div data-testid="curve-key-nil" data-name={nilKeyName}>
         {cell(noKey)}

@@ -58,25 +58,52 @@ describe('callbackPoints', () => {
 describe('point conversions', () => {
   it('effective points are rounded into the window, logical ones clamped', () => {
     const w = { xMin: 10, xMax: 90, yMin: 0, yMax: 50 };
-    expect(effectivePoints([{ x: 0, y: 0 }, { x: 50, y: 50 }, { x: 100, y: 100 }], w)).toEqual([
+    expect(
+      effectivePoints(
+        [
+          { x: 0, y: 0 },
+          { x: 50, y: 50 },
+          { x: 100, y: 100 },
+        ],
+        w,
+      ),
+    ).toEqual([
       { x: 10, y: 0 },
       { x: 50, y: 25 },
       { x: 90, y: 50 },
     ]);
     expect(effectivePoints([{ x: 0.625, y: 1 }], { xMin: 0, xMax: 80, yMin: 0, yMax: 100 })).toEqual([{ x: 1, y: 1 }]);
-    expect(logicalIntPoints([{ x: -3, y: 100.6 }, { x: 2.5, y: 49.4 }])).toEqual([
+    expect(
+      logicalIntPoints([
+        { x: -3, y: 100.6 },
+        { x: 2.5, y: 49.4 },
+      ]),
+    ).toEqual([
       { x: 0, y: 100 },
       { x: 3, y: 49 },
     ]);
   });
 
   it('buildLinearCurvePoints keeps the ends and spaces the rest on the line', () => {
-    expect(buildLinearCurvePoints([{ x: 10, y: 0 }, { x: 25, y: 40 }, { x: 90, y: 100 }])).toEqual([
+    expect(
+      buildLinearCurvePoints([
+        { x: 10, y: 0 },
+        { x: 25, y: 40 },
+        { x: 90, y: 100 },
+      ]),
+    ).toEqual([
       { x: 10, y: 0 },
       { x: 50, y: 50 },
       { x: 90, y: 100 },
     ]);
-    expect(buildLinearCurvePoints([{ x: 0, y: 0 }, { x: 9, y: 9 }, { x: 9, y: 9 }, { x: 5, y: 5 }])).toEqual([
+    expect(
+      buildLinearCurvePoints([
+        { x: 0, y: 0 },
+        { x: 9, y: 9 },
+        { x: 9, y: 9 },
+        { x: 5, y: 5 },
+      ]),
+    ).toEqual([
       { x: 0, y: 0 },
       { x: 2, y: 2 },
       { x: 3, y: 3 },

@@ -11,7 +11,17 @@ const P = (x: number, y: number): Point => ({ x, y });
 function chart(over: Partial<CurveEditorFields>) {
   const onPointsChanged = vi.fn();
   const onLogicalPointsChanged = vi.fn();
-  const s = new CurveEditorState({ points: [], onPointsChanged, onLogicalPointsChanged, xMinRatio: 0, xMaxRatio: 100, yMinRatio: 0, yMaxRatio: 100, centered: false, ...over });
+  const s = new CurveEditorState({
+    points: [],
+    onPointsChanged,
+    onLogicalPointsChanged,
+    xMinRatio: 0,
+    xMaxRatio: 100,
+    yMinRatio: 0,
+    yMaxRatio: 100,
+    centered: false,
+    ...over,
+  });
   s.mounted = true;
   return { s, onPointsChanged, onLogicalPointsChanged };
 }
@@ -21,7 +31,13 @@ const size = { width: 200, height: 100 };
 describe('CurveEditorState', () => {
   it('emits once after the first frame, effective then logical', () => {
     const order: string[] = [];
-    const c = chart({ points: [P(0, 0), P(50, 50), P(100, 100)], xMinRatio: 10, xMaxRatio: 90, onPointsChanged: () => order.push('eff'), onLogicalPointsChanged: () => order.push('log') });
+    const c = chart({
+      points: [P(0, 0), P(50, 50), P(100, 100)],
+      xMinRatio: 10,
+      xMaxRatio: 90,
+      onPointsChanged: () => order.push('eff'),
+      onLogicalPointsChanged: () => order.push('log'),
+    });
     expect(order).toEqual([]);
     c.s.flushPostFrame();
     c.s.flushPostFrame();
@@ -202,7 +218,11 @@ describe('ConfigStickResponseCurveState', () => {
 
   it('resetting the motion curve restores window, preset and response value', () => {
     const { s, set } = editor({ isStick: false });
-    const before = { points: set.pa.sensorRightJoyCurve.points.map((p) => ({ ...p })), modeb: set.pa.sensorRightJoyCurve.modeb, r: set.pa.sensorRightCurve0.curveORpt2x };
+    const before = {
+      points: set.pa.sensorRightJoyCurve.points.map((p) => ({ ...p })),
+      modeb: set.pa.sensorRightJoyCurve.modeb,
+      r: set.pa.sensorRightCurve0.curveORpt2x,
+    };
     s.choosePreset(3);
     s.onResponseChangeEnd(80);
     s.onInputRangeChangeEnd(20, 60);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { GridDragState, TouchInfo, gridMovePoint, gridTouchPoint, judgeInnerIndex, judgeTwoPointIndex, limitInner, limitTwoPoint } from './stick_curve_grid_state';
+import {
+  GridDragState,
+  TouchInfo,
+  gridMovePoint,
+  gridTouchPoint,
+  judgeInnerIndex,
+  judgeTwoPointIndex,
+  limitInner,
+  limitTwoPoint,
+} from './stick_curve_grid_state';
 
 const P = (x: number, y: number) => ({ x, y });
 

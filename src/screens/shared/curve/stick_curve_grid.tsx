@@ -37,7 +37,23 @@ export function StickGridBackground({ point1, point2, refPoint1, refPoint2 }: { 
 }
 
 /** Pointer plumbing of a grid: press selects, moves drag, the release of a drag ends it. */
-export function GridSurface({ drag, xScale, width, onMove, onEnd, children, testId }: { drag: GridDragState; xScale: number; width: number; onMove: (index: number, p: Point) => void; onEnd: () => void; children: ReactNode; testId: string }) {
+export function GridSurface({
+  drag,
+  xScale,
+  width,
+  onMove,
+  onEnd,
+  children,
+  testId,
+}: {
+  drag: GridDragState;
+  xScale: number;
+  width: number;
+  onMove: (index: number, p: Point) => void;
+  onEnd: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const active = useRef(false);
   const moved = useRef(false);

@@ -11,10 +11,26 @@ function open(props: Partial<InputBottomSheetProps> = {}, lang: LanguageCode | n
   const onConfirm = vi.fn();
   const onConfirmAll = vi.fn();
   const future = inAct(() =>
-    showModalBottomSheet(h.nav, () => <InputBottomSheet title="Rename" hint="Profile Name" text="" width={240} maxLength={16} showModifyAll={false} onConfirm={onConfirm} onConfirmAll={onConfirmAll} {...props} />, {
-      isScrollControlled: true,
-      isDismissible: false,
-    }),
+    showModalBottomSheet(
+      h.nav,
+      () => (
+        <InputBottomSheet
+          title="Rename"
+          hint="Profile Name"
+          text=""
+          width={240}
+          maxLength={16}
+          showModifyAll={false}
+          onConfirm={onConfirm}
+          onConfirmAll={onConfirmAll}
+          {...props}
+        />
+      ),
+      {
+        isScrollControlled: true,
+        isDismissible: false,
+      },
+    ),
   );
   return { ...h, onConfirm, onConfirmAll, future };
 }

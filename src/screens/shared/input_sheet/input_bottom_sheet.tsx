@@ -53,7 +53,20 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
       value={state.text}
       placeholder={hint}
       onChange={(e) => state.onChanged(e.target.value)}
-      style={{ boxSizing: 'border-box', width, height: 40, background: css(Colors.surface), borderRadius: Radii.card, border: 'none', outline: 'none', padding: '10px 0 0 10px', fontSize: TextSize.body, textAlign: 'center', color: css(Colors.ink), caretColor: css(Colors.accent) }}
+      style={{
+        boxSizing: 'border-box',
+        width,
+        height: 40,
+        background: css(Colors.surface),
+        borderRadius: Radii.card,
+        border: 'none',
+        outline: 'none',
+        padding: '10px 0 0 10px',
+        fontSize: TextSize.body,
+        textAlign: 'center',
+        color: css(Colors.ink),
+        caretColor: css(Colors.accent),
+      }}
     />
   );
   const content = (
@@ -82,7 +95,14 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
   );
   return (
     <div style={{ paddingBottom: keyboard, transition: 'padding-bottom 100ms' }}>
-      <ConfigBottomSheet onOk={() => state.confirm(close)} onCancel={close} title={title} content={content} buttonType={ConfigBottomButtonType.all} padding={sheetPadding} />
+      <ConfigBottomSheet
+        onOk={() => state.confirm(close)}
+        onCancel={close}
+        title={title}
+        content={content}
+        buttonType={ConfigBottomButtonType.all}
+        padding={sheetPadding}
+      />
     </div>
   );
 }

@@ -38,7 +38,6 @@ export class InputBottomSheetState extends PageState {
     this.text = limitLength('', widget.text, widget.maxLength);
   }
 
-
   /** The field changed (typing or pasting). */
   onChanged(value: string): void {
     this.setState(() => {

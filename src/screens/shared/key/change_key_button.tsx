@@ -65,7 +65,9 @@ export function ChangeKeyButton(props: ChangeKeyButtonFields & { testId?: string
   const s = useWidgetState(props, (w) => new ChangeKeyButtonState(w, l10n.localeName));
   const { keyCode, mappedCode, keyRemapT } = props;
   const same = mappedCode === keyCode;
-  const target = remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ?? buttonPicture(mappedCode, { color: same ? Colors.keyGrey : accentColor, images: backKeyImages('assets/images_new/', same ? '_m' : '_h'), label: s.label });
+  const target =
+    remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ??
+    buttonPicture(mappedCode, { color: same ? Colors.keyGrey : accentColor, images: backKeyImages('assets/images_new/', same ? '_m' : '_h'), label: s.label });
   return (
     <div data-testid={props.testId ?? 'change-key-button'} style={{ display: 'flex', alignItems: 'center', padding: '5px 0' }}>
       <div style={{ ...card, width: 40, flex: 'none', justifyContent: 'center', background: css(accentColor) }}>

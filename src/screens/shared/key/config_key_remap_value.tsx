@@ -42,7 +42,13 @@ export function ConfigKeyRemapValue({ mapType, keys, keyCode, emptyText, emptyCo
   const codes = remapValueCodes(mapType, keys);
   const text = (t: string) => <span style={{ color: css(color), fontSize, ...oneLine }}>{t}</span>;
   const items: ReactNode[] = codes.map((c) => {
-    if (mapType === 1) return buttonPicture(c, { color: c === keyCode ? Colors.keyGrey : accentColor, images: backKeyImages('assets/images_new/', '_h'), label: (k) => gamePadKeyName(l10n.localeName, k), oneLine: true });
+    if (mapType === 1)
+      return buttonPicture(c, {
+        color: c === keyCode ? Colors.keyGrey : accentColor,
+        images: backKeyImages('assets/images_new/', '_h'),
+        label: (k) => gamePadKeyName(l10n.localeName, k),
+        oneLine: true,
+      });
     if (mapType === 2) return text(keyBoardFullKeyName(c));
     return text(ConfigKeyRemapValue.mouseKeyName(c));
   });

@@ -135,7 +135,18 @@ function TurboRateSlider({ model, name }: { model: TurboRateModel; name: string 
   useListenable(model);
   return (
     <div style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center' }}>
-      <BaseSlider testId="turbo-rate-slider" name={name} min={1} max={30} value={model.value} trackHeight={3} activeColor={accentColor} inactiveColor={Colors.surface} onChanged={(v) => model.slide(v)} onChangeEnd={(v) => model.slide(v)} />
+      <BaseSlider
+        testId="turbo-rate-slider"
+        name={name}
+        min={1}
+        max={30}
+        value={model.value}
+        trackHeight={3}
+        activeColor={accentColor}
+        inactiveColor={Colors.surface}
+        onChanged={(v) => model.slide(v)}
+        onChangeEnd={(v) => model.slide(v)}
+      />
       <span data-testid="turbo-rate-value" style={{ marginLeft: 10, color: css(accentColor), fontSize: TextSize.body, minWidth: 20 }}>
         {model.value}
       </span>
@@ -161,7 +172,18 @@ function TurboMenu({ s }: { s: ConfigKeySettingState }) {
           if (value === 0) s.chooseSingle();
           else s.showConfigBottomTurb(nav);
         }}
-        style={{ width: '100%', boxSizing: 'border-box', height: 32, padding: '0 12px', display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: current ? css(Colors.panel) : 'transparent' }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: 32,
+          padding: '0 12px',
+          display: 'flex',
+          alignItems: 'center',
+          color: css(Colors.white),
+          fontSize: TextSize.body,
+          borderRadius: Radii.chip,
+          background: current ? css(Colors.panel) : 'transparent',
+        }}
         child={text}
       />
     );
@@ -174,11 +196,18 @@ function TurboMenu({ s }: { s: ConfigKeySettingState }) {
         onClick={() => !disabled && setOpen(!open)}
         style={{ ...darkCard, width: '100%', boxSizing: 'border-box', justifyContent: 'center', gap: 2, cursor: disabled ? 'default' : 'pointer' }}
       >
-        {rate < 1 ? <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{l10n.single_shot}</span> : <span style={{ color: css(accentColor), fontSize: TextSize.body }}>{`${rate}/s`}</span>}
+        {rate < 1 ? (
+          <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{l10n.single_shot}</span>
+        ) : (
+          <span style={{ color: css(accentColor), fontSize: TextSize.body }}>{`${rate}/s`}</span>
+        )}
         <KeyImage name="assets/images_new/turbo_down.png" size={20} />
       </PlainButton>
       {open && (
-        <div data-testid="turbo-popup" style={{ position: 'absolute', top: 42, right: 0, zIndex: 10, background: css(Colors.ink), borderRadius: Radii.field, padding: 4, minWidth: 90 }}>
+        <div
+          data-testid="turbo-popup"
+          style={{ position: 'absolute', top: 42, right: 0, zIndex: 10, background: css(Colors.ink), borderRadius: Radii.field, padding: 4, minWidth: 90 }}
+        >
           {item(0, l10n.single_shot)}
           {item(1, l10n.burst_short)}
         </div>
@@ -195,11 +224,19 @@ export function ConfigKeySetting(props: ConfigKeySettingFields & { testId?: stri
   const { keyCode, mappedCode, keyRemapT, isWheelKey } = props;
   const same = mappedCode === keyCode;
   const targetColor = same ? (isWheelKey ? Colors.mist : Colors.white) : accentColor;
-  const target = remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ?? buttonPicture(mappedCode, { color: targetColor, images: backKeyImages('assets/images_new/', same ? '_w' : '_h'), label: s.label });
+  const target =
+    remapKeyWidget(keyRemapT, l10n.localeName, keyCode) ??
+    buttonPicture(mappedCode, { color: targetColor, images: backKeyImages('assets/images_new/', same ? '_w' : '_h'), label: s.label });
   const form = s.turboForm;
   return (
-    <div data-testid={props.testId ?? 'config-key-setting'} data-wheel={isWheelKey} style={{ display: 'flex', alignItems: 'center', padding: '5px 0', opacity: isWheelKey ? 0.2 : 1 }}>
-      <div style={{ ...darkCard, width: 40, flex: 'none', justifyContent: 'center' }}>{buttonPicture(keyCode, { color: Colors.inkSoft, images: backKeyImages('assets/', '_m', 'key_menu'), label: s.label })}</div>
+    <div
+      data-testid={props.testId ?? 'config-key-setting'}
+      data-wheel={isWheelKey}
+      style={{ display: 'flex', alignItems: 'center', padding: '5px 0', opacity: isWheelKey ? 0.2 : 1 }}
+    >
+      <div style={{ ...darkCard, width: 40, flex: 'none', justifyContent: 'center' }}>
+        {buttonPicture(keyCode, { color: Colors.inkSoft, images: backKeyImages('assets/', '_m', 'key_menu'), label: s.label })}
+      </div>
       <div style={{ ...darkCard, flex: 1, marginLeft: 10, minWidth: 0 }} data-testid="key-row-target">
         <ThemeTextButton
           onPressed={() => s.tapMapping()}

@@ -1,6 +1,15 @@
 import { useL10n } from '../../../generated/localizations';
 import type { NavigatorState } from '../../../units/component/navigator_state';
-import { KeyRemapT, KeyboardKeyGridV1, MouseKeyItems, gamePadKeyName, gamepadKeyGridV1, keyBoardKeyName, keyMapOwnCode, keyMapPositions } from '../../../units/keys/key_remap_t';
+import {
+  KeyRemapT,
+  KeyboardKeyGridV1,
+  MouseKeyItems,
+  gamePadKeyName,
+  gamepadKeyGridV1,
+  keyBoardKeyName,
+  keyMapOwnCode,
+  keyMapPositions,
+} from '../../../units/keys/key_remap_t';
 import { useListenable } from '../../../util/use_listenable';
 import { KeySheetModel, remapGamePadTap, remapKeyboardTap } from './key_remap_taps';
 import { KeyGrid, KeySheetCell, KeySheetScaffold, MouseKeyList, sheetGamePadContent } from './key_sheet_parts';
@@ -111,11 +120,22 @@ export class ConfigKeySettingBottomSheet extends KeySheetModel {
     this._complete(this.position, this._keyRemapT);
     this._close();
   }
-
 }
 
 /** One key cell of the key-remap sheet. */
-export function MappingButton({ position, code, selected, keyboard, onTap }: { position: number; code: number; selected: boolean; keyboard: boolean; onTap: (position: number, code: number) => void }) {
+export function MappingButton({
+  position,
+  code,
+  selected,
+  keyboard,
+  onTap,
+}: {
+  position: number;
+  code: number;
+  selected: boolean;
+  keyboard: boolean;
+  onTap: (position: number, code: number) => void;
+}) {
   const l10n = useL10n();
   const content = keyboard ? keyBoardKeyName(code) : sheetGamePadContent(code, selected, (c) => gamePadKeyName(l10n.localeName, c));
   return <KeySheetCell code={code} selected={selected} keyboard={keyboard} content={content} onTap={() => onTap(position, code)} />;
@@ -140,9 +160,33 @@ function ConfigKeySettingSheetBody({ sheet }: { sheet: ConfigKeySettingBottomShe
   const p = sheet.position;
   let body;
   if (sheet.tab === 1) {
-    body = <KeyGrid columns={4} gap={5} cells={sheet.grid.map((code, i) => <MappingButton key={i} position={p} code={code} selected={sheet.isGamePadSelected(code)} keyboard={false} onTap={(pos, c) => sheet.gamePadClick(pos, c)} />)} />;
+    body = (
+      <KeyGrid
+        columns={4}
+        gap={5}
+        cells={sheet.grid.map((code, i) => (
+          <MappingButton
+            key={i}
+            position={p}
+            code={code}
+            selected={sheet.isGamePadSelected(code)}
+            keyboard={false}
+            onTap={(pos, c) => sheet.gamePadClick(pos, c)}
+          />
+        ))}
+      />
+    );
   } else if (sheet.tab === 2) {
-    body = <KeyGrid columns={5} gap={3} scroll cells={KeyboardKeyGridV1.map((code) => <MappingButton key={code} position={p} code={code} selected={sheet.isKeyboardSelected(code)} keyboard onTap={(_, c) => sheet.keyboardClick(c)} />)} />;
+    body = (
+      <KeyGrid
+        columns={5}
+        gap={3}
+        scroll
+        cells={KeyboardKeyGridV1.map((code) => (
+          <MappingButton key={code} position={p} code={code} selected={sheet.isKeyboardSelected(code)} keyboard onTap={(_, c) => sheet.keyboardClick(c)} />
+        ))}
+      />
+    );
   } else {
     body = <MouseKeyWidget keyRemapT={sheet._keyRemapT} onChanged={(k) => sheet.onMouseChanged(k)} />;
   }

@@ -37,7 +37,17 @@ export class ConfigKeySettingV2BottomSheet extends KeySheetModel {
   hideWheel = false;
 
   /** Opens the sheet over `context`; returns at once. */
-  show(complete: KeyChoiceComplete, hideWheel: boolean, position: number, keyList: readonly number[], keyType: number, maxGamepadKeyCount: number, maxMouseKeyCount: number, context: NavigatorState, options: KeyChoiceOptions = {}): void {
+  show(
+    complete: KeyChoiceComplete,
+    hideWheel: boolean,
+    position: number,
+    keyList: readonly number[],
+    keyType: number,
+    maxGamepadKeyCount: number,
+    maxMouseKeyCount: number,
+    context: NavigatorState,
+    options: KeyChoiceOptions = {},
+  ): void {
     this.open(complete, hideWheel, position, keyList, keyType, maxGamepadKeyCount, maxMouseKeyCount, options);
     this.openView(context, <ConfigKeySettingV2SheetBody sheet={this} />);
   }
@@ -178,11 +188,22 @@ export class ConfigKeySettingV2BottomSheet extends KeySheetModel {
     this._complete(this.position, this._keyType, [...this._keyList]);
     this._close();
   }
-
 }
 
 /** One key cell of the key-choice sheet. */
-export function ConfigKeySettingV2MappingButton({ position, code, selected, keyboard, onTap }: { position: number; code: number; selected: boolean; keyboard: boolean; onTap: (position: number, code: number) => void }) {
+export function ConfigKeySettingV2MappingButton({
+  position,
+  code,
+  selected,
+  keyboard,
+  onTap,
+}: {
+  position: number;
+  code: number;
+  selected: boolean;
+  keyboard: boolean;
+  onTap: (position: number, code: number) => void;
+}) {
   const l10n = useL10n();
   const content = keyboard ? <OneLineLabel text={keyBoardFullKeyName(code)} /> : sheetGamePadContent(code, selected, (c) => gamePadKeyName(l10n.localeName, c));
   return <KeySheetCell code={code} selected={selected} keyboard={keyboard} content={content} onTap={() => onTap(position, code)} />;
@@ -193,10 +214,41 @@ function ConfigKeySettingV2SheetBody({ sheet }: { sheet: ConfigKeySettingV2Botto
   const p = sheet.position;
   let body;
   if (sheet.tab === 1) {
-    body = <KeyGrid columns={4} gap={5} cells={sheet.grid.map((code, i) => <ConfigKeySettingV2MappingButton key={i} position={p} code={code} selected={sheet.isGamePadSelected(code)} keyboard={false} onTap={(pos, c) => sheet.gamePadClick(pos, c)} />)} />;
+    body = (
+      <KeyGrid
+        columns={4}
+        gap={5}
+        cells={sheet.grid.map((code, i) => (
+          <ConfigKeySettingV2MappingButton
+            key={i}
+            position={p}
+            code={code}
+            selected={sheet.isGamePadSelected(code)}
+            keyboard={false}
+            onTap={(pos, c) => sheet.gamePadClick(pos, c)}
+          />
+        ))}
+      />
+    );
   } else if (sheet.tab === 2) {
     const chosen = sheet._keyboardKeyList;
-    body = <KeyGrid columns={5} gap={3} scroll cells={KeyboardKeyGridV2.map((code) => <ConfigKeySettingV2MappingButton key={code} position={p} code={code} selected={chosen.includes(code)} keyboard onTap={(_, c) => sheet.keyboardClick(c)} />)} />;
+    body = (
+      <KeyGrid
+        columns={5}
+        gap={3}
+        scroll
+        cells={KeyboardKeyGridV2.map((code) => (
+          <ConfigKeySettingV2MappingButton
+            key={code}
+            position={p}
+            code={code}
+            selected={chosen.includes(code)}
+            keyboard
+            onTap={(_, c) => sheet.keyboardClick(c)}
+          />
+        ))}
+      />
+    );
   } else {
     const chosen = sheet._selectedMouseKeys;
     body = <MouseKeyList items={sheet.mouseItems} isSelected={(c) => chosen.includes(c)} onTap={(c) => sheet._mouseClick(c)} />;

@@ -101,20 +101,100 @@ export class ConfigKeyboardSimulateRowState extends WidgetState<ConfigKeyboardSi
   }
 }
 
-function _KeyboardSimulateItem({ direction, isLeft, isTrigger, percentage, l10n, onTap, onPercentage, keyType, keyList }: { direction: number; isLeft: boolean; isTrigger: boolean; percentage: number; l10n: AppLocalizations; onTap: () => void; onPercentage: (v: number) => void; keyType: number; keyList: readonly number[] }) {
+function _KeyboardSimulateItem({
+  direction,
+  isLeft,
+  isTrigger,
+  percentage,
+  l10n,
+  onTap,
+  onPercentage,
+  keyType,
+  keyList,
+}: {
+  direction: number;
+  isLeft: boolean;
+  isTrigger: boolean;
+  percentage: number;
+  l10n: AppLocalizations;
+  onTap: () => void;
+  onPercentage: (v: number) => void;
+  keyType: number;
+  keyList: readonly number[];
+}) {
   return (
-    <div data-testid={`simulate-item-${direction}`} style={{ height: 60, marginBottom: 10, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div
+      data-testid={`simulate-item-${direction}`}
+      style={{
+        height: 60,
+        marginBottom: 10,
+        padding: '0 10px',
+        background: css(Colors.panel),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
       <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
         <div style={{ transform: `rotate(${(direction - 100) * 90}deg)` }}>
           <KeyImage name="assets/images_new/stick_type_dir.png" size={40} />
         </div>
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontWeight: 'bold', fontSize: TextSize.body }}>{isLeft ? 'L' : 'R'}</span>
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: css(Colors.white),
+            fontWeight: 'bold',
+            fontSize: TextSize.body,
+          }}
+        >
+          {isLeft ? 'L' : 'R'}
+        </span>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        {isTrigger && <ConfigValueWidget testId={`simulate-percent-${direction}`} name={`${isLeft ? 'L' : 'R'} ${[l10n.up, l10n.down, l10n.left, l10n.right][direction - 100] ?? ''}`} value={percentage} min={0} max={100} step={1} showValue onChanged={(v) => onPercentage(Math.trunc(v))} onChangeEnd={(v) => onPercentage(Math.trunc(v))} />}
+        {isTrigger && (
+          <ConfigValueWidget
+            testId={`simulate-percent-${direction}`}
+            name={`${isLeft ? 'L' : 'R'} ${[l10n.up, l10n.down, l10n.left, l10n.right][direction - 100] ?? ''}`}
+            value={percentage}
+            min={0}
+            max={100}
+            step={1}
+            showValue
+            onChanged={(v) => onPercentage(Math.trunc(v))}
+            onChangeEnd={(v) => onPercentage(Math.trunc(v))}
+          />
+        )}
       </div>
-      <PlainButton data-testid={`simulate-key-${direction}`} onClick={onTap} style={{ width: isTrigger ? 97 : 185, height: 40, flex: 'none', background: css(Colors.keyGrey), borderRadius: Radii.small, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
-        <ConfigKeyRemapValue mapType={keyType} keys={keyList} keyCode={-1} emptyText={l10n.key_C} emptyColor={Colors.line} color={accentColor} fontSize={TextSize.body} />
+      <PlainButton
+        data-testid={`simulate-key-${direction}`}
+        onClick={onTap}
+        style={{
+          width: isTrigger ? 97 : 185,
+          height: 40,
+          flex: 'none',
+          background: css(Colors.keyGrey),
+          borderRadius: Radii.small,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          overflow: 'hidden',
+        }}
+      >
+        <ConfigKeyRemapValue
+          mapType={keyType}
+          keys={keyList}
+          keyCode={-1}
+          emptyText={l10n.key_C}
+          emptyColor={Colors.line}
+          color={accentColor}
+          fontSize={TextSize.body}
+        />
       </PlainButton>
     </div>
   );

@@ -6,7 +6,12 @@ import { KeyRemapT } from '../../../units/keys/key_remap_t';
 import { ChangeKeyButton } from './change_key_button';
 import { ConfigKeyRemapValue, remapValueCodes } from './config_key_remap_value';
 import { ConfigKeySetting, ConfigKeySettingState, type ConfigKeySettingFields } from './config_key_setting';
-import { ConfigKeyboardSimulateRow, ConfigKeyboardSimulateRowState, _buildKeyLists, type ConfigKeyboardSimulateRowFields } from './config_keyboard_simulate_row';
+import {
+  ConfigKeyboardSimulateRow,
+  ConfigKeyboardSimulateRowState,
+  _buildKeyLists,
+  type ConfigKeyboardSimulateRowFields,
+} from './config_keyboard_simulate_row';
 
 afterEach(() => {
   define.curDevice = Device.devNone;
@@ -31,7 +36,9 @@ describe('general key row', () => {
     const onMapping = vi.fn();
     const onTurboToggle = vi.fn();
     const k = none();
-    const { rerender } = render(<ChangeKeyButton index={3} keyCode={0} mappedCode={0} keyRemapT={k} turbo={false} onTurboToggle={onTurboToggle} onMapping={onMapping} />);
+    const { rerender } = render(
+      <ChangeKeyButton index={3} keyCode={0} mappedCode={0} keyRemapT={k} turbo={false} onTurboToggle={onTurboToggle} onMapping={onMapping} />,
+    );
     const label = () => screen.getByTestId('key-row-target').querySelectorAll('span')[2] as HTMLElement;
     expect(label().style.color).toBe('rgb(55, 55, 55)');
     fireEvent.click(screen.getByRole('button'));
@@ -150,7 +157,16 @@ describe('key mapping display', () => {
 });
 
 function simulate(over: Partial<ConfigKeyboardSimulateRowFields> = {}): ConfigKeyboardSimulateRowFields {
-  return { isLeft: true, isTrigger: true, maxGamepadKeyCount: 1, maxMouseKeyCount: 1, maxKeyboardNormalCount: 1, hideWheel: false, onKeysChanged: vi.fn(), ...over };
+  return {
+    isLeft: true,
+    isTrigger: true,
+    maxGamepadKeyCount: 1,
+    maxMouseKeyCount: 1,
+    maxKeyboardNormalCount: 1,
+    hideWheel: false,
+    onKeysChanged: vi.fn(),
+    ...over,
+  };
 }
 
 describe('keyboard simulation row', () => {

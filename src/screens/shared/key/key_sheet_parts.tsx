@@ -18,26 +18,46 @@ export const mouseTabLabel = '鼠标键位';
 export function KeySheetHeader({ title, labels, tab, onTab }: { title: string; labels: readonly string[]; tab: number; onTab: (tab: number) => void }) {
   const titleId = useRouteTitleId();
   if (modelHas('padKeysOnly')) {
-    return <div id={titleId} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.title, fontWeight: 'bold', color: css(Colors.ink) }}>{title}</div>;
+    return (
+      <div
+        id={titleId}
+        style={{
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: TextSize.title,
+          fontWeight: 'bold',
+          color: css(Colors.ink),
+        }}
+      >
+        {title}
+      </div>
+    );
   }
   return (
     <>
       <RouteName text={labels[tab] ?? title} />
-    <ConfigStickSlider
-      testId="key-sheet-tabs"
-      labels={labels}
-      selected={tab}
-      height={60}
-      indicatorWidth={34}
-      backgroundColor={Colors.white}
-      unselectedColor={Colors.inkSoft}
-      selectedColor={Colors.ink}
-      indicatorColor={Colors.ink}
-      showDividers={false}
-      dividerWidth={0.5}
-      onChanged={onTab}
-      decoration={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, borderBottom: `1px solid ${css(Colors.surface)}` }}
-    />
+      <ConfigStickSlider
+        testId="key-sheet-tabs"
+        labels={labels}
+        selected={tab}
+        height={60}
+        indicatorWidth={34}
+        backgroundColor={Colors.white}
+        unselectedColor={Colors.inkSoft}
+        selectedColor={Colors.ink}
+        indicatorColor={Colors.ink}
+        showDividers={false}
+        dividerWidth={0.5}
+        onChanged={onTab}
+        decoration={{
+          background: css(Colors.white),
+          borderTopLeftRadius: Radii.sheet,
+          borderTopRightRadius: Radii.sheet,
+          borderBottom: `1px solid ${css(Colors.surface)}`,
+        }}
+      />
     </>
   );
 }
@@ -59,7 +79,19 @@ export function sheetGamePadContent(code: number, selected: boolean, label: (cod
 }
 
 /** One key cell of a key sheet; code −1 is a blank cell that takes no taps. */
-export function KeySheetCell({ code, selected, keyboard, content, onTap }: { code: number; selected: boolean; keyboard: boolean; content: ReactNode; onTap: () => void }) {
+export function KeySheetCell({
+  code,
+  selected,
+  keyboard,
+  content,
+  onTap,
+}: {
+  code: number;
+  selected: boolean;
+  keyboard: boolean;
+  content: ReactNode;
+  onTap: () => void;
+}) {
   const shape: CSSProperties = { aspectRatio: '1.25', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   if (code === -1) return <div style={{ ...shape, minWidth: 50 }} />;
   return (
@@ -70,7 +102,19 @@ export function KeySheetCell({ code, selected, keyboard, content, onTap }: { cod
         onTap={onTap}
         style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         child={
-          <div data-selected={selected} style={{ width: 50, height: keyboard ? 36 : 50, display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(selected ? Colors.white : Colors.inkSoft), fontSize: TextSize.body, overflow: 'hidden' }}>
+          <div
+            data-selected={selected}
+            style={{
+              width: 50,
+              height: keyboard ? 36 : 50,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: css(selected ? Colors.white : Colors.inkSoft),
+              fontSize: TextSize.body,
+              overflow: 'hidden',
+            }}
+          >
             {content}
           </div>
         }
@@ -91,9 +135,20 @@ export function MouseStateImage({ image, selected }: { image: string; selected: 
 }
 
 /** The mouse list of both sheets: 480 high, one 60-high entry per button. */
-export function MouseKeyList({ items, isSelected, onTap }: { items: readonly MouseKeyItem[]; isSelected: (code: number) => boolean; onTap: (code: number) => void }) {
+export function MouseKeyList({
+  items,
+  isSelected,
+  onTap,
+}: {
+  items: readonly MouseKeyItem[];
+  isSelected: (code: number) => boolean;
+  onTap: (code: number) => void;
+}) {
   return (
-    <div data-testid="mouse-list" style={{ height: 480, overflowY: 'auto', padding: '0 26px', display: 'flex', flexDirection: 'column', gap: 10, overscrollBehavior: 'contain' }}>
+    <div
+      data-testid="mouse-list"
+      style={{ height: 480, overflowY: 'auto', padding: '0 26px', display: 'flex', flexDirection: 'column', gap: 10, overscrollBehavior: 'contain' }}
+    >
       {items.map((item) => {
         const selected = isSelected(item.code);
         return (
@@ -102,7 +157,16 @@ export function MouseKeyList({ items, isSelected, onTap }: { items: readonly Mou
             testId={`mouse-item-${item.code}`}
             pressed={selected}
             onTap={() => onTap(item.code)}
-            style={{ flex: 'none', height: 60, padding: '0 24px', borderRadius: Radii.card, background: css(selected ? Colors.night : Colors.surface), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+            style={{
+              flex: 'none',
+              height: 60,
+              padding: '0 24px',
+              borderRadius: Radii.card,
+              background: css(selected ? Colors.night : Colors.surface),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
             child={
               <>
                 <MouseStateImage image={item.image} selected={selected} />
@@ -120,7 +184,17 @@ export function MouseKeyList({ items, isSelected, onTap }: { items: readonly Mou
 
 /** Cancel and OK of the key sheets. */
 export function KeySheetButtons({ cancel, ok, onCancel, onOk }: { cancel: string; ok: string; onCancel: () => void; onOk: () => void }) {
-  const button = (fill: number, color: number): CSSProperties => ({ flex: 1, height: 40, borderRadius: Radii.sheet, background: css(fill), color: css(color), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+  const button = (fill: number, color: number): CSSProperties => ({
+    flex: 1,
+    height: 40,
+    borderRadius: Radii.sheet,
+    background: css(fill),
+    color: css(color),
+    fontSize: TextSize.body,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
   return (
     <div style={{ display: 'flex', gap: 10, padding: '20px 20px 10px' }}>
       <HapticInkWell testId="key-sheet-cancel" onTap={onCancel} style={button(Colors.surface, Colors.inkSoft)} child={cancel} />
@@ -133,7 +207,10 @@ export function KeySheetButtons({ cancel, ok, onCancel, onOk }: { cancel: string
 export function KeySheetScaffold({ sheet, children }: { sheet: KeySheetModel; children: ReactNode }) {
   const l10n = useL10n();
   return (
-    <div data-testid="key-sheet" style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, overflow: 'hidden' }}>
+    <div
+      data-testid="key-sheet"
+      style={{ background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, overflow: 'hidden' }}
+    >
       <KeySheetHeader title={l10n.game_pad_key} labels={[l10n.game_pad_key, l10n.keyboard_key, mouseTabLabel]} tab={sheet.tab} onTab={(t) => sheet.setTab(t)} />
       {children}
       <KeySheetButtons cancel={l10n.cancel} ok={l10n.ok} onCancel={() => sheet.cancel()} onOk={() => sheet.ok()} />

@@ -33,18 +33,96 @@ function remap(position: number, bytes: number[], taps: Tap[]) {
 describe('key-remap sheet', () => {
   it.each<[string, number, number[], Tap[], number, number[]]>([
     ['B on the A row', 4, [0, 0, 0, 0], [['g', 1]], 1, [1, 255, 255]],
-    ['B twice on the A row', 4, [0, 0, 0, 0], [['g', 1], ['g', 1]], 0, [0, 0, 0]],
+    [
+      'B twice on the A row',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['g', 1],
+        ['g', 1],
+      ],
+      0,
+      [0, 0, 0],
+    ],
     ['A alone on the A row', 4, [0, 0, 0, 0], [['g', 0]], 0, [0, 0, 0]],
     ['A on a stick direction', 100, [0, 0, 0, 0], [['g', 0]], 1, [0, 255, 255]],
-    ['a fourth button', 4, [0, 0, 0, 0], [['g', 1], ['g', 3], ['g', 4], ['g', 6]], 1, [1, 3, 4]],
-    ['a freed slot takes the next button', 4, [0, 0, 0, 0], [['g', 1], ['g', 3], ['g', 4], ['g', 1], ['g', 6]], 1, [6, 3, 4]],
+    [
+      'a fourth button',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['g', 1],
+        ['g', 3],
+        ['g', 4],
+        ['g', 6],
+      ],
+      1,
+      [1, 3, 4],
+    ],
+    [
+      'a freed slot takes the next button',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['g', 1],
+        ['g', 3],
+        ['g', 4],
+        ['g', 1],
+        ['g', 6],
+      ],
+      1,
+      [6, 3, 4],
+    ],
     ['a key on a controller target', 4, [1, 1, 3, 255], [['k', 4]], 2, [0, 4, 0]],
     ['the last key removed', 4, [2, 0, 4, 0], [['k', 4]], 0, [0, 0, 0]],
-    ['Ctrl then Shift keeps Ctrl', 4, [0, 0, 0, 0], [['k', 100], ['k', 101], ['k', 4]], 2, [1, 4, 0]],
-    ['Ctrl off, Shift on', 4, [0, 0, 0, 0], [['k', 100], ['k', 100], ['k', 101]], 2, [2, 0, 0]],
-    ['a third key', 4, [0, 0, 0, 0], [['k', 4], ['k', 5], ['k', 6]], 2, [0, 4, 5]],
+    [
+      'Ctrl then Shift keeps Ctrl',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['k', 100],
+        ['k', 101],
+        ['k', 4],
+      ],
+      2,
+      [1, 4, 0],
+    ],
+    [
+      'Ctrl off, Shift on',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['k', 100],
+        ['k', 100],
+        ['k', 101],
+      ],
+      2,
+      [2, 0, 0],
+    ],
+    [
+      'a third key',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['k', 4],
+        ['k', 5],
+        ['k', 6],
+      ],
+      2,
+      [0, 4, 5],
+    ],
     ['a mouse button on a keyboard target', 4, [2, 1, 4, 0], [['m', 241]], 3, [241, 0, 0]],
-    ['one mouse button at a time', 4, [0, 0, 0, 0], [['m', 240], ['m', 242]], 3, [242, 0, 0]],
+    [
+      'one mouse button at a time',
+      4,
+      [0, 0, 0, 0],
+      [
+        ['m', 240],
+        ['m', 242],
+      ],
+      3,
+      [242, 0, 0],
+    ],
     ['the mouse button tapped again', 4, [3, 240, 0, 0], [['m', 240]], 0, [0, 0, 0]],
   ])('%s', (_, position, bytes, taps, type, buf) => {
     const { result } = remap(position, bytes, taps);
@@ -99,7 +177,10 @@ type V2Tap = ['g', number] | ['k', number] | ['m', number];
 function choose(args: { type: number; keys: number[]; pad?: number; mouse?: number; keyboard?: number; wheel?: boolean; mKeys?: boolean }, taps: V2Tap[] = []) {
   const sheet = new ConfigKeySettingV2BottomSheet();
   const complete = vi.fn();
-  sheet.open(complete, args.wheel ?? false, 101, args.keys, args.type, args.pad ?? 1, args.mouse ?? 1, { maxKeyboardNormalCount: args.keyboard, useGamepadMKeys: args.mKeys });
+  sheet.open(complete, args.wheel ?? false, 101, args.keys, args.type, args.pad ?? 1, args.mouse ?? 1, {
+    maxKeyboardNormalCount: args.keyboard,
+    useGamepadMKeys: args.mKeys,
+  });
   for (const [kind, code] of taps) {
     if (kind === 'g') sheet.gamePadClick(101, code);
     else if (kind === 'k') sheet.keyboardClick(code);
@@ -128,14 +209,58 @@ describe('key-choice sheet', () => {
 
   it.each<[string, Parameters<typeof choose>[0], V2Tap[], [number, number[]]]>([
     ['limit 1 replaces A by B', { type: 1, keys: [0, 255, 255] }, [['g', 1]], [1, [1, 255, 255]]],
-    ['limit 1, B twice', { type: 1, keys: [0, 255, 255] }, [['g', 1], ['g', 1]], [0, [0, 0, 0]]],
-    ['limit 2 ignores a third', { type: 0, keys: [], pad: 2 }, [['g', 0], ['g', 1], ['g', 3]], [1, [0, 1, 255]]],
-    ['limit 2 after a removal', { type: 0, keys: [], pad: 2 }, [['g', 0], ['g', 1], ['g', 0], ['g', 3]], [1, [3, 1, 255]]],
-    ['Shift replaces Ctrl', { type: 0, keys: [] }, [['k', 100], ['k', 101]], [2, [2, 0, 0]]],
+    [
+      'limit 1, B twice',
+      { type: 1, keys: [0, 255, 255] },
+      [
+        ['g', 1],
+        ['g', 1],
+      ],
+      [0, [0, 0, 0]],
+    ],
+    [
+      'limit 2 ignores a third',
+      { type: 0, keys: [], pad: 2 },
+      [
+        ['g', 0],
+        ['g', 1],
+        ['g', 3],
+      ],
+      [1, [0, 1, 255]],
+    ],
+    [
+      'limit 2 after a removal',
+      { type: 0, keys: [], pad: 2 },
+      [
+        ['g', 0],
+        ['g', 1],
+        ['g', 0],
+        ['g', 3],
+      ],
+      [1, [3, 1, 255]],
+    ],
+    [
+      'Shift replaces Ctrl',
+      { type: 0, keys: [] },
+      [
+        ['k', 100],
+        ['k', 101],
+      ],
+      [2, [2, 0, 0]],
+    ],
     ['Ctrl off a mask of 3', { type: 2, keys: [3, 0, 0] }, [['k', 100]], [2, [2, 0, 0]]],
     ['keyboard limit 1 replaces A by W', { type: 2, keys: [0, 4, 0], keyboard: 1 }, [['k', 26]], [2, [0, 26, 0]]],
     ['keyboard limit 2 ignores a third key', { type: 2, keys: [0, 4, 5] }, [['k', 6]], [2, [0, 4, 5]]],
-    ['mouse limit 2 ignores a third', { type: 0, keys: [], mouse: 2, wheel: true }, [['m', 240], ['m', 241], ['m', 242]], [3, [240, 241, 0]]],
+    [
+      'mouse limit 2 ignores a third',
+      { type: 0, keys: [], mouse: 2, wheel: true },
+      [
+        ['m', 240],
+        ['m', 241],
+        ['m', 242],
+      ],
+      [3, [240, 241, 0]],
+    ],
     ['mouse removal to empty', { type: 3, keys: [240, 0, 0], mouse: 2 }, [['m', 240]], [0, [0, 0, 0]]],
     ['mouse limit 1 replaces', { type: 3, keys: [240, 0, 0] }, [['m', 242]], [3, [242, 0, 0]]],
     ['a controller key on a mouse target', { type: 3, keys: [240, 0, 0] }, [['g', 1]], [1, [1, 255, 255]]],

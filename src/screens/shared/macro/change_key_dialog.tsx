@@ -20,12 +20,23 @@ export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
   const ok = l10n.ok;
   const button = (code: number) => {
     const b = state.buttonFor(code);
-    return <CircleButton key={code} slot={1} code={code} selectedCode={b.selectedCode} disabled={b.disabled} onTap={(slot, c, name) => state.keyClick(slot, c, name)} />;
+    return (
+      <CircleButton
+        key={code}
+        slot={1}
+        code={code}
+        selectedCode={b.selectedCode}
+        disabled={b.disabled}
+        onTap={(slot, c, name) => state.keyClick(slot, c, name)}
+      />
+    );
   };
   return (
     <div data-testid="change-key-dialog" style={{ padding: 16 }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div id={useRouteTitleId()} style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
+        <div id={useRouteTitleId()} style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>
+          {props.title}
+        </div>
       </div>
       {keyGridRows.map((row, i) => (
         <div key={i} style={rowStyle}>
@@ -35,7 +46,16 @@ export function ChangeKeyDialog(props: ChangeKeyDialogFields) {
       <div style={rowStyle}>{showsCapture() ? button(15) : null}</div>
       <div style={{ ...rowStyle, marginTop: 12 }}>
         {state.buttons.map((code) => (
-          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={TextSize.caption} radius={Radii.small} code={code} onTap={(c) => state.press(c)} />
+          <ThemeButton
+            key={code}
+            width={60}
+            height={30}
+            text={code === BoxCode.mbOk ? ok : cancel}
+            fontSize={TextSize.caption}
+            radius={Radii.small}
+            code={code}
+            onTap={(c) => state.press(c)}
+          />
         ))}
       </div>
     </div>

@@ -28,10 +28,23 @@ export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
   });
   return (
     <div data-testid="change-time-dialog" style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div id={useRouteTitleId()} style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>{props.title}</div>
+      <div id={useRouteTitleId()} style={{ width: 80, textAlign: 'center', fontSize: TextSize.large, color: css(Colors.keyGrey) }}>
+        {props.title}
+      </div>
       <div style={{ height: 25 }} />
       <label style={{ width: '100%', position: 'relative' }}>
-        <span style={{ position: 'absolute', left: 15, top: state.text === '' ? 11 : -16, fontSize: state.text === '' ? 14 : 11, color: css(Colors.greyText), pointerEvents: 'none' }}>{props.label}</span>
+        <span
+          style={{
+            position: 'absolute',
+            left: 15,
+            top: state.text === '' ? 11 : -16,
+            fontSize: state.text === '' ? 14 : 11,
+            color: css(Colors.greyText),
+            pointerEvents: 'none',
+          }}
+        >
+          {props.label}
+        </span>
         <input
           ref={input}
           data-testid="change-time-field"
@@ -49,13 +62,33 @@ export function ChangeTimeDialog(props: ChangeTimeDialogProps) {
             const end = el.selectionEnd ?? el.value.length;
             state.onChanged({ text: el.value, start: end, end }, { text: state.text, ...before.current });
           }}
-          style={{ boxSizing: 'border-box', width: '100%', height: 40, padding: '0 15px', background: css(Colors.surface), border: `1px solid ${css(Colors.surface)}`, borderRadius: Radii.small, outline: 'none', textAlign: 'center', fontSize: TextSize.body }}
+          style={{
+            boxSizing: 'border-box',
+            width: '100%',
+            height: 40,
+            padding: '0 15px',
+            background: css(Colors.surface),
+            border: `1px solid ${css(Colors.surface)}`,
+            borderRadius: Radii.small,
+            outline: 'none',
+            textAlign: 'center',
+            fontSize: TextSize.body,
+          }}
         />
       </label>
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
         {state.buttons.map((code) => (
-          <ThemeButton key={code} width={60} height={30} text={code === BoxCode.mbOk ? ok : cancel} fontSize={TextSize.caption} radius={Radii.small} code={code} onTap={(c) => state.press(c)} />
+          <ThemeButton
+            key={code}
+            width={60}
+            height={30}
+            text={code === BoxCode.mbOk ? ok : cancel}
+            fontSize={TextSize.caption}
+            radius={Radii.small}
+            code={code}
+            onTap={(c) => state.press(c)}
+          />
         ))}
       </div>
     </div>

@@ -33,7 +33,6 @@ export class ChangeTimeDialogState extends PageState {
     return this.widget.keyboardType === 'number';
   }
 
-
   /** The field changed; in number mode the edit passes the formatter first. */
   onChanged(next: EditValue, old: EditValue = { text: this.text, start: this.cursor, end: this.cursor }): void {
     const shown = this.numberMode ? repeatTimeLimit.formatEditUpdate(old, next) : next;

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { showDialog, type NavigatorState, type RouteEntry } from '../../../units/component/navigator_state';
 
 /** Opens a dialog and returns its future with a closer of exactly that dialog. */
-export function openDialog(nav: NavigatorState, build: (close: () => void) => ReactNode): { future: Promise<unknown>; close: () => void; isOpen: () => boolean } {
+export function openDialog(
+  nav: NavigatorState,
+  build: (close: () => void) => ReactNode,
+): { future: Promise<unknown>; close: () => void; isOpen: () => boolean } {
   const opened: { entry?: RouteEntry } = {};
   const close = () => {
     if (opened.entry) nav.removeRoute(opened.entry);

@@ -12,7 +12,16 @@ export function LineBackground({ start = { x: 0, y: 0 }, end }: { start?: { x: n
   const h = Math.abs(end.y - start.y) + 2 * pad;
   return (
     <svg data-testid="line-background" width={w} height={h} style={{ position: 'absolute', left: minX, top: minY, overflow: 'visible', pointerEvents: 'none' }}>
-      <line x1={start.x - minX} y1={start.y - minY} x2={end.x - minX} y2={end.y - minY} stroke={css(Colors.white)} strokeWidth={1} strokeLinecap="round" shapeRendering="geometricPrecision" />
+      <line
+        x1={start.x - minX}
+        y1={start.y - minY}
+        x2={end.x - minX}
+        y2={end.y - minY}
+        stroke={css(Colors.white)}
+        strokeWidth={1}
+        strokeLinecap="round"
+        shapeRendering="geometricPrecision"
+      />
     </svg>
   );
 }
@@ -53,11 +62,17 @@ export function MacroEditRow(p: MacroEditRowProps) {
             padding={{ left: 5, right: 15 }}
             child={
               <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
-                <div data-testid="row-key" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textAlign: 'center', color: grey, fontSize: TextSize.caption, whiteSpace: 'nowrap' }}>
+                <div
+                  data-testid="row-key"
+                  style={{ flex: 1, minWidth: 0, overflow: 'hidden', textAlign: 'center', color: grey, fontSize: TextSize.caption, whiteSpace: 'nowrap' }}
+                >
                   <ThemeTextButton onPressed={() => p.onKey(i)} child={<span style={{ color: grey, fontSize: TextSize.caption }}>{p.keyText}</span>} />
                 </div>
                 <div data-testid="row-duration" style={{ width: 80, flex: 'none', textAlign: 'right' }}>
-                  <ThemeTextButton onPressed={() => p.onDuration(i)} child={<span style={{ color: grey, fontSize: TextSize.caption }}>{durationText(p.duration)}</span>} />
+                  <ThemeTextButton
+                    onPressed={() => p.onDuration(i)}
+                    child={<span style={{ color: grey, fontSize: TextSize.caption }}>{durationText(p.duration)}</span>}
+                  />
                 </div>
               </div>
             }
@@ -71,7 +86,16 @@ export function MacroEditRow(p: MacroEditRowProps) {
           {p.showAdd && <ThemeCircleIconButton width={60} height={30} text="+" fontSize={TextSize.body} textColor={Colors.greyText} onTap={() => p.onAdd(i)} />}
         </div>
         <div style={{ width: 100, height: 40, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="row-interval">
-          {p.showInterval && <ThemeCircleIconButton width={90} height={40} text={intervalText(p.interval)} fontSize={TextSize.caption} textColor={Colors.greyText} onTap={() => p.onInterval(i)} />}
+          {p.showInterval && (
+            <ThemeCircleIconButton
+              width={90}
+              height={40}
+              text={intervalText(p.interval)}
+              fontSize={TextSize.caption}
+              textColor={Colors.greyText}
+              onTap={() => p.onInterval(i)}
+            />
+          )}
         </div>
       </div>
       <div style={{ position: 'absolute', right: 110, top: 0, width: 0, height: 0 }}>

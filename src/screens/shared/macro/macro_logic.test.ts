@@ -18,7 +18,8 @@ afterEach(() => {
 const limit = new NumberInputLimit('0123456789', 32000);
 const at = (text: string, cursor = text.length): EditValue => ({ text, start: cursor, end: cursor });
 /** Types `s` at `cursor` of `text`. */
-const type = (text: string, s: string, cursor = text.length) => limit.formatEditUpdate(at(text, cursor), at(text.slice(0, cursor) + s + text.slice(cursor), cursor + s.length));
+const type = (text: string, s: string, cursor = text.length) =>
+  limit.formatEditUpdate(at(text, cursor), at(text.slice(0, cursor) + s + text.slice(cursor), cursor + s.length));
 
 describe('NumberInputLimit', () => {
   it.each([
@@ -123,7 +124,14 @@ describe('ChangeKeyDialogState', () => {
 
   it('four keys from four groups are kept, a fifth is dropped, a held key is removed by a tap', () => {
     const { s } = open();
-    for (const [c, n] of [[38, 'L←'], [36, 'R↑'], [16, '▲'], [18, '◀'], [0, 'A']] as const) s.keyClick(1, c, n);
+    for (const [c, n] of [
+      [38, 'L←'],
+      [36, 'R↑'],
+      [16, '▲'],
+      [18, '◀'],
+      [0, 'A'],
+    ] as const)
+      s.keyClick(1, c, n);
     expect(s.codes).toEqual([38, 36, 16, 18]);
     expect(s.names).toEqual(['L←', 'R↑', '▲', '◀']);
     s.keyClick(1, 36, 'R↑');
@@ -196,6 +204,14 @@ describe('macro record helpers', () => {
   });
 
   it('time texts of the rows', () => {
-    expect([durationText(-5), durationText(0), durationText(200), intervalText(-5), intervalText(0), intervalText(100), stepNumberText(0)]).toEqual(['..ms', '0ms', '200ms', '0ms', '0ms', '100ms', '1 ✕']);
+    expect([durationText(-5), durationText(0), durationText(200), intervalText(-5), intervalText(0), intervalText(100), stepNumberText(0)]).toEqual([
+      '..ms',
+      '0ms',
+      '200ms',
+      '0ms',
+      '0ms',
+      '100ms',
+      '1 ✕',
+    ]);
   });
 });

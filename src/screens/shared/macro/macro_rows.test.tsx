@@ -33,7 +33,19 @@ describe('macro step row', () => {
     expect(screen.getAllByTestId('line-background')).toHaveLength(2);
     for (const id of ['row-close', 'row-key', 'row-duration', 'row-add', 'row-interval']) clickIn(id);
     for (const f of Object.values(cb)) expect(f.mock.calls).toEqual([[3]]);
-    rerender(<MacroEditRow index={3} keyText="A+B" duration={200} interval={100} showUpLine={false} showDownLine={false} showInterval={false} showAdd={false} {...cb} />);
+    rerender(
+      <MacroEditRow
+        index={3}
+        keyText="A+B"
+        duration={200}
+        interval={100}
+        showUpLine={false}
+        showDownLine={false}
+        showInterval={false}
+        showAdd={false}
+        {...cb}
+      />,
+    );
     expect(screen.queryAllByTestId('line-background')).toHaveLength(0);
     expect(screen.getByTestId('row-add').childElementCount).toBe(0);
     expect(screen.getByTestId('row-interval').childElementCount).toBe(0);

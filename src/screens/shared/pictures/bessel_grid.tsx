@@ -29,7 +29,13 @@ export function MotionGridBackground({ curve, deadZone, look }: { curve: number;
       <line x1={20} y1={H - 20} x2={W - 15} y2={H - 20} stroke={stroke} strokeWidth={3} />
       <line x1={20} y1={15} x2={20} y2={H - 19} stroke={stroke} strokeWidth={3} />
       <rect data-testid="motion-band" x={20} y={g.top} width={W - 40} height={H - 20 - g.top} fill={css(Colors.accentTint)} />
-      <path data-testid="motion-curve" d={`M${g.start.x} ${g.start.y} C${g.c1.x} ${g.c1.y} ${g.c2.x} ${g.c2.y} ${g.end.x} ${g.end.y}`} fill="none" stroke={css(look.curve)} strokeWidth={3} />
+      <path
+        data-testid="motion-curve"
+        d={`M${g.start.x} ${g.start.y} C${g.c1.x} ${g.c1.y} ${g.c2.x} ${g.c2.y} ${g.end.x} ${g.end.y}`}
+        fill="none"
+        stroke={css(look.curve)}
+        strokeWidth={3}
+      />
     </svg>
   );
 }

@@ -8,8 +8,24 @@ function DeadzonePainter({ family, center, side }: { family: DeadzoneFamily; cen
   const d = deadzoneShape(family, center, side, size);
   const m = size / 2;
   return (
-    <svg data-testid="deadzone-picture" width={size} height={size} viewBox={`0 0 ${size} ${size}`} overflow="visible" style={{ position: 'absolute', left: 0, top: 0 }}>
-      <circle data-testid="deadzone-ring" cx={m} cy={m} r={d.ring.r} fill="none" stroke={css(d.ring.color)} strokeWidth={d.ring.strokeWidth === 0 ? 1 : d.ring.strokeWidth} vectorEffect={d.ring.strokeWidth === 0 ? 'non-scaling-stroke' : undefined} />
+    <svg
+      data-testid="deadzone-picture"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      overflow="visible"
+      style={{ position: 'absolute', left: 0, top: 0 }}
+    >
+      <circle
+        data-testid="deadzone-ring"
+        cx={m}
+        cy={m}
+        r={d.ring.r}
+        fill="none"
+        stroke={css(d.ring.color)}
+        strokeWidth={d.ring.strokeWidth === 0 ? 1 : d.ring.strokeWidth}
+        vectorEffect={d.ring.strokeWidth === 0 ? 'non-scaling-stroke' : undefined}
+      />
       <circle data-testid="deadzone-disc" cx={m} cy={m} r={d.disc.r} fill={css(d.disc.color)} />
       <circle cx={m} cy={m} r={2} fill={css(d.dotColor)} />
     </svg>

@@ -22,10 +22,27 @@ function TriggerDialSvg({ side, start, end, look, size, testId }: { side: Dir; s
     <svg data-testid={testId} width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', left: 0, top: 0 }}>
       <circle cx={d.cx} cy={d.cy} r={d.r} fill="none" stroke={css(look.ringColor)} strokeWidth={10} strokeLinecap="round" />
       {marks.map((k) => (
-        <path key={k} data-testid="trigger-tick" d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), look.tickSweep)} fill="none" stroke={css(look.tickColor)} strokeWidth={look.tickWidth} strokeLinecap="round" />
+        <path
+          key={k}
+          data-testid="trigger-tick"
+          d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), look.tickSweep)}
+          fill="none"
+          stroke={css(look.tickColor)}
+          strokeWidth={look.tickWidth}
+          strokeLinecap="round"
+        />
       ))}
       {lit.map((k) => (
-        <path key={k} data-testid="trigger-lit" data-k={k} d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), 0.08)} fill="none" stroke={css(Colors.accent)} strokeWidth={4} strokeLinecap="round" />
+        <path
+          key={k}
+          data-testid="trigger-lit"
+          data-k={k}
+          d={arcPath(d.cx, d.cy, d.markR, triggerMarkAngle(side, k), 0.08)}
+          fill="none"
+          stroke={css(Colors.accent)}
+          strokeWidth={4}
+          strokeLinecap="round"
+        />
       ))}
     </svg>
   );
@@ -51,7 +68,18 @@ export function ConfigTriggerRangePainter({ side, range, size = 200 }: { side: D
 
 function TriggerStack({ side, image, card, dial }: { side: Dir; image: string; card: number; dial: ReactNode }) {
   return (
-    <div data-testid="trigger-widget" data-side={side} style={{ position: 'relative', width: 200, height: 200, display: 'flex', justifyContent: side === Dir.left ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+    <div
+      data-testid="trigger-widget"
+      data-side={side}
+      style={{
+        position: 'relative',
+        width: 200,
+        height: 200,
+        display: 'flex',
+        justifyContent: side === Dir.left ? 'flex-end' : 'flex-start',
+        alignItems: 'flex-start',
+      }}
+    >
       <div style={{ position: 'absolute', left: 0, top: 0 }}>
         <ConfigBackground height={200} width={200} color={card} radius={100} />
       </div>

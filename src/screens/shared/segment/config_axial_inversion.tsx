@@ -12,7 +12,18 @@ export interface ConfigAxialInversionProps {
 
 function Panel({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
   return (
-    <div style={{ flex: 1, height: 60, padding: '0 15px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div
+      style={{
+        flex: 1,
+        height: 60,
+        padding: '0 15px',
+        background: css(Colors.panel),
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
       <span style={{ color: css(Colors.inkSoft), fontSize: TextSize.body }}>{label}</span>
       <SlimSwitch value={value} onChanged={onChanged} scale={0.8} onColor={Colors.accent} offColor={Colors.ink} label={label} />
     </div>

@@ -71,14 +71,33 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
     <div data-testid="response-mode" data-mode={s.mode}>
       <div style={{ color: css(Colors.white), fontSize: TextSize.body }}>{props.title}</div>
       <div style={{ height: 10 }} />
-      <div style={{ position: 'relative', height: 60, padding: '0 24px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <PlainButton data-testid="response-mode-button" className={touchTarget} onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: 60,
+          padding: '0 24px',
+          background: css(Colors.panel),
+          borderRadius: Radii.card,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <PlainButton
+          data-testid="response-mode-button"
+          className={touchTarget}
+          onClick={() => setOpen(!open)}
+          style={{ display: 'flex', alignItems: 'center', color: css(Colors.white), fontSize: TextSize.body, cursor: 'pointer' }}
+        >
           <TouchTargetStyle />
           {s.selectText}
           <AssetImage name="assets/images_new/menu_down.png" width={20} height={20} />
         </PlainButton>
         {open && (
-          <div role="menu" style={{ position: 'absolute', left: 24, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 140 }}>
+          <div
+            role="menu"
+            style={{ position: 'absolute', left: 24, top: 50, zIndex: 5, background: css(Colors.ink), borderRadius: Radii.card, padding: 4, minWidth: 140 }}
+          >
             {props.modeLabels.map((label, i) => {
               const value = s.entryValue(label);
               return (
@@ -89,7 +108,21 @@ export function ConfigResponseMode(props: ConfigResponseModeFields) {
                   onClick={() => choose(value)}
                   style={{ width: '100%', boxSizing: 'border-box', height: 32, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
                 >
-                  <div style={{ height: 28, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: css(Colors.white), fontSize: TextSize.body, borderRadius: Radii.chip, background: value === s.mode ? css(Colors.panel) : undefined }}>{label}</div>
+                  <div
+                    style={{
+                      height: 28,
+                      width: '100%',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      color: css(Colors.white),
+                      fontSize: TextSize.body,
+                      borderRadius: Radii.chip,
+                      background: value === s.mode ? css(Colors.panel) : undefined,
+                    }}
+                  >
+                    {label}
+                  </div>
                 </PlainButton>
               );
             })}

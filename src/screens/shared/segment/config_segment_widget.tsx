@@ -96,7 +96,21 @@ export class ConfigSegmentWidgetState extends WidgetState<ConfigSegmentWidgetFie
 export function ConfigSegmentWidget(props: ConfigSegmentWidgetFields) {
   const s = useWidgetState(props, (w) => new ConfigSegmentWidgetState(w));
   return (
-    <div role="tablist" data-testid="config-segment" style={{ height: 40, padding: '2px 0 2px 15px', margin: '-2px 0', overflowX: 'auto', display: 'flex', scrollbarWidth: 'none', position: 'relative', zIndex: 1, background: css(Colors.night) }}>
+    <div
+      role="tablist"
+      data-testid="config-segment"
+      style={{
+        height: 40,
+        padding: '2px 0 2px 15px',
+        margin: '-2px 0',
+        overflowX: 'auto',
+        display: 'flex',
+        scrollbarWidth: 'none',
+        position: 'relative',
+        zIndex: 1,
+        background: css(Colors.night),
+      }}
+    >
       {props.labels.map((label, i) => (
         <div key={i} style={{ minWidth: 60, padding: '0 4px', boxSizing: 'border-box', height: 40, flex: 'none' }}>
           <ConfigTab label={label} selected={i === s.selectedIndex} onTap={() => s.tap(i)} />

@@ -40,7 +40,12 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
   const id = props.testId ?? 'stick-slider';
   const box: CSSProperties = props.decoration ?? { background: css(props.backgroundColor), borderRadius: Radii.card };
   return (
-    <div data-testid={id} data-selected={s.selectedIndex} data-offset={s.offsetX} style={{ position: 'relative', height, margin: insetsCss(props.margin), boxSizing: 'border-box', ...box }}>
+    <div
+      data-testid={id}
+      data-selected={s.selectedIndex}
+      data-offset={s.offsetX}
+      style={{ position: 'relative', height, margin: insetsCss(props.margin), boxSizing: 'border-box', ...box }}
+    >
       <div role="tablist" style={{ display: 'flex', height: '100%' }}>
         {labels.map((label, k) => {
           const on = k + 1 === s.selectedIndex;
@@ -53,7 +58,16 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
               data-testid={`${id}-label`}
               onClick={() => s.onTap(k + 1)}
               onKeyDown={onKeyActivate(() => s.onTap(k + 1))}
-              style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.body, color: css(on ? props.selectedColor : props.unselectedColor), fontWeight: on ? 'bold' : 'normal', cursor: 'pointer' }}
+              style={{
+                height,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: TextSize.body,
+                color: css(on ? props.selectedColor : props.unselectedColor),
+                fontWeight: on ? 'bold' : 'normal',
+                cursor: 'pointer',
+              }}
             >
               <TouchTargetStyle />
               {label}
@@ -71,16 +85,49 @@ export function ConfigStickSlider(props: ConfigStickSliderProps) {
         labels.slice(1).map((_, k) => (
           <div
             key={k}
-            style={{ position: 'absolute', left: `${((k + 1) / labels.length) * 100}%`, top: height * 0.3, width: props.dividerWidth, height: height * 0.4, background: css(Colors.panel), pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: `${((k + 1) / labels.length) * 100}%`,
+              top: height * 0.3,
+              width: props.dividerWidth,
+              height: height * 0.4,
+              background: css(Colors.panel),
+              pointerEvents: 'none',
+            }}
           />
         ))}
-      {s.offsetX > 0 && <div data-testid={`${id}-indicator`} style={{ position: 'absolute', bottom: 0, left: s.offsetX, width: props.indicatorWidth, height: 2, background: css(props.indicatorColor), transition: 'left 300ms' }} />}
+      {s.offsetX > 0 && (
+        <div
+          data-testid={`${id}-indicator`}
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: s.offsetX,
+            width: props.indicatorWidth,
+            height: 2,
+            background: css(props.indicatorColor),
+            transition: 'left 300ms',
+          }}
+        />
+      )}
     </div>
   );
 }
 
 /** The dark selector of the configuration pages: accent indicator and text, 40 high. */
-export function AccentStickSlider({ testId, labels, selected, onChanged, margin }: { testId: string; labels: readonly string[]; selected: number; onChanged: (k: number) => void; margin?: EdgeInsets }) {
+export function AccentStickSlider({
+  testId,
+  labels,
+  selected,
+  onChanged,
+  margin,
+}: {
+  testId: string;
+  labels: readonly string[];
+  selected: number;
+  onChanged: (k: number) => void;
+  margin?: EdgeInsets;
+}) {
   return (
     <ConfigStickSlider
       testId={testId}

@@ -60,7 +60,25 @@ function useTrackDrag(min: number, max: number, divisions: number | undefined, p
 }
 
 /** The round white thumb (radius 13 unless given) with its shadow. */
-function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, showLabel, ring, slider }: { fraction: number; pad: number; look: SliderLook; testId: string; label?: string; showLabel: boolean; ring?: ReactNode; slider?: SliderAria }) {
+function ParallelogramSliderThumbShape({
+  fraction,
+  pad,
+  look,
+  testId,
+  label,
+  showLabel,
+  ring,
+  slider,
+}: {
+  fraction: number;
+  pad: number;
+  look: SliderLook;
+  testId: string;
+  label?: string;
+  showLabel: boolean;
+  ring?: ReactNode;
+  slider?: SliderAria;
+}) {
   const r = look.thumbRadius ?? 13;
   const style: CSSProperties = {
     position: 'absolute',
@@ -77,7 +95,22 @@ function ParallelogramSliderThumbShape({ fraction, pad, look, testId, label, sho
     <div data-testid={testId} data-fraction={fraction} style={style} {...slider}>
       {ring}
       {showLabel && label !== undefined && (
-        <div style={{ position: 'absolute', bottom: 2 * r + 6, left: '50%', transform: 'translateX(-50%)', background: css(Colors.accent), color: css(Colors.white), fontSize: TextSize.caption, padding: '2px 6px', borderRadius: Radii.card, whiteSpace: 'nowrap' }}>{label}</div>
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 2 * r + 6,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            background: css(Colors.accent),
+            color: css(Colors.white),
+            fontSize: TextSize.caption,
+            padding: '2px 6px',
+            borderRadius: Radii.card,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {label}
+        </div>
       )}
     </div>
   );
@@ -97,7 +130,16 @@ interface SliderAria {
 }
 
 /** Slider semantics for a value on min..max; a key that moves it reports the new value through `moveTo`. */
-function sliderAria(name: string | undefined, value: number, min: number, max: number, divisions: number | undefined, valueText: string | undefined, moveTo: (v: number) => void, enabled = true): SliderAria {
+function sliderAria(
+  name: string | undefined,
+  value: number,
+  min: number,
+  max: number,
+  divisions: number | undefined,
+  valueText: string | undefined,
+  moveTo: (v: number) => void,
+  enabled = true,
+): SliderAria {
   return {
     role: 'slider',
     tabIndex: 0,
@@ -123,7 +165,14 @@ function CustomTrackShape1({ from, to, pad, look }: { from: number; to: number; 
   return (
     <>
       <div style={{ ...base, left: pad, right: pad, background: css(look.inactiveColor) }} />
-      <div style={{ ...base, left: `calc(${pad}px + (100% - ${2 * pad}px) * ${from})`, width: `calc((100% - ${2 * pad}px) * ${to - from})`, background: css(look.activeColor) }} />
+      <div
+        style={{
+          ...base,
+          left: `calc(${pad}px + (100% - ${2 * pad}px) * ${from})`,
+          width: `calc((100% - ${2 * pad}px) * ${to - from})`,
+          background: css(look.activeColor),
+        }}
+      />
     </>
   );
 }
@@ -230,18 +279,52 @@ export function BaseRangeSlider(p: BaseRangeSliderProps) {
   const l10n = useL10n();
   const thumbName = (end: string) => (p.name ? `${p.name} ${end}` : end);
   const thumbAria = (which: 'start' | 'end', i: 0 | 1) =>
-    sliderAria(thumbName(i === 0 ? l10n.name_min : l10n.name_max), p.values[which], p.min, p.max, p.divisions, p.labels?.[i], (v) => {
-      // a key is a drag of one step on this thumb
-      thumb.current = which;
-      last.current = p.values;
-      move(v);
-      p.onChangeEnd?.(last.current);
-    }, enabled);
+    sliderAria(
+      thumbName(i === 0 ? l10n.name_min : l10n.name_max),
+      p.values[which],
+      p.min,
+      p.max,
+      p.divisions,
+      p.labels?.[i],
+      (v) => {
+        // a key is a drag of one step on this thumb
+        thumb.current = which;
+        last.current = p.values;
+        move(v);
+        p.onChangeEnd?.(last.current);
+      },
+      enabled,
+    );
   return (
-    <div {...props} data-testid={id} data-min={p.min} data-max={p.max} data-pad={pad} style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}>
+    <div
+      {...props}
+      data-testid={id}
+      data-min={p.min}
+      data-max={p.max}
+      data-pad={pad}
+      style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}
+    >
       <CustomTrackShape1 from={fs} to={fe} pad={pad} look={p} />
-      <ParallelogramSliderThumbShape fraction={fs} pad={pad} look={p} testId={`${id}-start`} label={p.labels?.[0]} showLabel={dragging} ring={p.thumbRing?.('start')} slider={thumbAria('start', 0)} />
-      <ParallelogramSliderThumbShape fraction={fe} pad={pad} look={p} testId={`${id}-end`} label={p.labels?.[1]} showLabel={dragging} ring={p.thumbRing?.('end')} slider={thumbAria('end', 1)} />
+      <ParallelogramSliderThumbShape
+        fraction={fs}
+        pad={pad}
+        look={p}
+        testId={`${id}-start`}
+        label={p.labels?.[0]}
+        showLabel={dragging}
+        ring={p.thumbRing?.('start')}
+        slider={thumbAria('start', 0)}
+      />
+      <ParallelogramSliderThumbShape
+        fraction={fe}
+        pad={pad}
+        look={p}
+        testId={`${id}-end`}
+        label={p.labels?.[1]}
+        showLabel={dragging}
+        ring={p.thumbRing?.('end')}
+        slider={thumbAria('end', 1)}
+      />
     </div>
   );
 }

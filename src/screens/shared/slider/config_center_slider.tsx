@@ -58,8 +58,24 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
     <div data-testid={id}>
       <ConfigTitleBar title={props.title} tips={props.tips ?? ''} value={s.valueText} valueFontSize={14} />
       <div style={{ height: 10 }} />
-      <div style={{ height: 60, padding: '0 10px', background: css(Colors.panel), borderRadius: Radii.card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <HapticInkWell testId={`${id}-minus`} label={l10n.name_decrease} touch onTap={() => s.step(-1)} child={props.leftImage ?? <AssetImage name={minusImage} width={30} height={30} />} />
+      <div
+        style={{
+          height: 60,
+          padding: '0 10px',
+          background: css(Colors.panel),
+          borderRadius: Radii.card,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <HapticInkWell
+          testId={`${id}-minus`}
+          label={l10n.name_decrease}
+          touch
+          onTap={() => s.step(-1)}
+          child={props.leftImage ?? <AssetImage name={minusImage} width={30} height={30} />}
+        />
         <div
           ref={area}
           data-testid={`${id}-area`}
@@ -93,7 +109,13 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
         >
           <CenterLessSliderPainter point={s.point} width={width} height={height} />
         </div>
-        <HapticInkWell testId={`${id}-plus`} label={l10n.name_increase} touch onTap={() => s.step(1)} child={props.rightImage ?? <AssetImage name={plusImage} width={30} height={30} />} />
+        <HapticInkWell
+          testId={`${id}-plus`}
+          label={l10n.name_increase}
+          touch
+          onTap={() => s.step(1)}
+          child={props.rightImage ?? <AssetImage name={plusImage} width={30} height={30} />}
+        />
       </div>
       {props.leftTip !== undefined && props.rightTip !== undefined && (
         <>

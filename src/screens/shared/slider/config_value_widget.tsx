@@ -18,7 +18,13 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
   const nav = useContext(Navigator);
   const open = () => nav && void showConfigTips(nav, title, tips);
   return (
-    <PlainButton data-testid={testId} aria-label={useL10n().name_tips} className={touchTarget} onClick={open} style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}>
+    <PlainButton
+      data-testid={testId}
+      aria-label={useL10n().name_tips}
+      className={touchTarget}
+      onClick={open}
+      style={{ width: 50, height: 20, paddingLeft: 5, boxSizing: 'border-box', cursor: 'pointer' }}
+    >
       <TouchTargetStyle />
       <AssetImage name="assets/images_new/config_tips.png" width={20} height={20} />
     </PlainButton>
@@ -29,7 +35,14 @@ export function TipsIcon({ title, tips, testId }: { title: string; tips: string;
 export function StepButton({ image, onTap, testId, opacity = 1 }: { image: string; onTap?: () => void; testId?: string; opacity?: number }) {
   const l10n = useL10n();
   return (
-    <PlainButton data-testid={testId} aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase} aria-disabled={onTap === undefined} className={touchTarget} onClick={onTap} style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}>
+    <PlainButton
+      data-testid={testId}
+      aria-label={image === minusImage ? l10n.name_decrease : l10n.name_increase}
+      aria-disabled={onTap === undefined}
+      className={touchTarget}
+      onClick={onTap}
+      style={{ width: 30, height: 30, opacity, cursor: onTap ? 'pointer' : 'default', flex: 'none' }}
+    >
       <TouchTargetStyle />
       <AssetImage name={image} width={30} height={30} />
     </PlainButton>

@@ -162,7 +162,18 @@ describe('ConfigFineRangeSlider', () => {
 
   it('rounds by step without float noise', () => {
     const onChanged = vi.fn();
-    const s = new ConfigFineRangeSliderState({ title: '', min: 0, max: 1, start: 0.1, end: 0.3, step: 0.1, minDistance: 0.1, tips: '', onChanged, onChangeEnd: vi.fn() });
+    const s = new ConfigFineRangeSliderState({
+      title: '',
+      min: 0,
+      max: 1,
+      start: 0.1,
+      end: 0.3,
+      step: 0.1,
+      minDistance: 0.1,
+      tips: '',
+      onChanged,
+      onChangeEnd: vi.fn(),
+    });
     expect(s._values).toEqual({ start: 0.1, end: 0.3 });
     expect(s.valueText).toBe('0.1-0.3');
   });

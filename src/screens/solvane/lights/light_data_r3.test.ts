@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  Color,
-  LightColorModeR3,
-  LightColorSolvane3,
-  LightDataR3,
-  LightEffectModeR3,
-  LightZoneR3,
-  LogoConfigR3,
-} from './light_data_r3';
+import { Color, LightColorModeR3, LightColorSolvane3, LightDataR3, LightEffectModeR3, LightZoneR3, LogoConfigR3 } from './light_data_r3';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const c = (id: number, r: number, g: number, b: number) => ({ id, r, g, b });
-const minimal = (over: Record<string, unknown> = {}) => ({ effectMode: 0, colorMode: 0, lightZoneR3: 0, speed: 50, bright: 60, lightColorMap: { '1': [c(1, 1, 2, 3)] }, ...over });
+const minimal = (over: Record<string, unknown> = {}) => ({
+  effectMode: 0,
+  colorMode: 0,
+  lightZoneR3: 0,
+  speed: 50,
+  bright: 60,
+  lightColorMap: { '1': [c(1, 1, 2, 3)] },
+  ...over,
+});
 const read = (v: unknown) => LightDataR3.fromJson(v);
 const must = (v: unknown) => {
   const r = read(v);
@@ -26,7 +26,10 @@ describe('LightDataR3 JSON', () => {
   it('writes the stored key order, the map in its own order, and reads back the same', () => {
     const d = must(minimal({ colorMode: 1, lightZoneR3: 2, symmetrical: true, enabled: false, isGlobalLogo: false, lightColorMap: {} }));
     d.effectMode = LightEffectModeR3.breathing;
-    d.lightColorMap = new Map([[7, [new LightColorSolvane3(7, 0, 0, 255)]], [1, [new LightColorSolvane3(1, 255, 0, 255), new LightColorSolvane3(1, 9, 8, 7)]]]);
+    d.lightColorMap = new Map([
+      [7, [new LightColorSolvane3(7, 0, 0, 255)]],
+      [1, [new LightColorSolvane3(1, 255, 0, 255), new LightColorSolvane3(1, 9, 8, 7)]],
+    ]);
     const text = d.toJsonText();
     expect(text).toBe(
       '{"effectMode":1,"colorMode":1,"lightZoneR3":2,"speed":50,"bright":60,"symmetrical":true,' +
@@ -96,7 +99,13 @@ describe('zones', () => {
     const d = must(
       minimal({
         effectMode: 1,
-        lightColorMap: { '8': [c(8, 1, 0, 0), c(8, 2, 0, 0)], '13': [c(13, 3, 0, 0)], '1': [c(1, 4, 0, 0), c(1, 5, 0, 0), c(1, 6, 0, 0)], '7': [c(7, 9, 9, 9)], '9': [c(9, 9, 9, 9)] },
+        lightColorMap: {
+          '8': [c(8, 1, 0, 0), c(8, 2, 0, 0)],
+          '13': [c(13, 3, 0, 0)],
+          '1': [c(1, 4, 0, 0), c(1, 5, 0, 0), c(1, 6, 0, 0)],
+          '7': [c(7, 9, 9, 9)],
+          '9': [c(9, 9, 9, 9)],
+        },
       }),
     );
     expect([d.leftZone, d.middleZone, d.rightZone].map((z) => [z.selectedId, z.lightList.map((x) => x.r)])).toEqual([
@@ -120,7 +129,13 @@ describe('zones', () => {
   it('steady keeps the default zone lists', () => {
     const d = must(minimal({ lightColorMap: { '1': [c(1, 10, 20, 30)], '8': [c(8, 0, 0, 0)] } }));
     const rgb = (z: { lightList: LightColorSolvane3[] }) => z.lightList.map((x) => x.toList());
-    expect([d.leftZone, d.middleZone, d.rightZone, d.unifiedZone, d.gradientZone].map(rgb)).toEqual([[[0, 0, 255]], [[255, 0, 0]], [[255, 0, 255]], [[0, 0, 255]], [[0, 0, 255]]]);
+    expect([d.leftZone, d.middleZone, d.rightZone, d.unifiedZone, d.gradientZone].map(rgb)).toEqual([
+      [[0, 0, 255]],
+      [[255, 0, 0]],
+      [[255, 0, 255]],
+      [[0, 0, 255]],
+      [[0, 0, 255]],
+    ]);
   });
 
   it.each([
@@ -180,14 +195,17 @@ describe('colour entries', () => {
 
 describe('member order of a stored text', () => {
   it('reads the colour map in the order of the text, numeric names included', () => {
-    const text = '{"effectMode":0,"colorMode":0,"lightZoneR3":0,"speed":1,"bright":2,"lightColorMap":{"7":[{"id":7,"r":0,"g":0,"b":255}],"1":[{"id":1,"r":1,"g":2,"b":3}]},"enabled":true}';
+    const text =
+      '{"effectMode":0,"colorMode":0,"lightZoneR3":0,"speed":1,"bright":2,"lightColorMap":{"7":[{"id":7,"r":0,"g":0,"b":255}],"1":[{"id":1,"r":1,"g":2,"b":3}]},"enabled":true}';
     const r = LightDataR3.fromJsonText(text);
     expect(r.ok && [...r.value.lightColorMap.keys()]).toEqual([7, 1]);
     expect(r.ok && r.value.toJsonText().indexOf('"7"') < r.value.toJsonText().indexOf('"1"')).toBe(true);
   });
 
   it('a text with a repeated member name still reads, in the plain order', () => {
-    const r = LightDataR3.fromJsonText('{"effectMode":0,"colorMode":0,"lightZoneR3":0,"speed":1,"bright":2,"lightColorMap":{"3":[],"2":[]},"logoConfig":{},"logoConfig":{"psColor":1}}');
+    const r = LightDataR3.fromJsonText(
+      '{"effectMode":0,"colorMode":0,"lightZoneR3":0,"speed":1,"bright":2,"lightColorMap":{"3":[],"2":[]},"logoConfig":{},"logoConfig":{"psColor":1}}',
+    );
     expect(r.ok && [...r.value.lightColorMap.keys()]).toEqual([2, 3]);
   });
 });

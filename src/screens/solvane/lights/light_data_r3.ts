@@ -339,7 +339,9 @@ export function defaultLedRgb(led: number): readonly [number, number, number] {
 
 const entry = (id: number, rgb: readonly number[]) => new LightColorSolvane3(id, rgb[0], rgb[1], rgb[2]);
 
-const frozenDefaults: ReadonlyMap<number, Readonly<LightColorSolvane3>> = new Map(defaultTableOrder.map((led) => [led, Object.freeze(entry(led, defaultLedRgb(led)))]));
+const frozenDefaults: ReadonlyMap<number, Readonly<LightColorSolvane3>> = new Map(
+  defaultTableOrder.map((led) => [led, Object.freeze(entry(led, defaultLedRgb(led)))]),
+);
 
 /** The LED count of the controller. */
 export const ledCount = 14;
@@ -359,8 +361,20 @@ export class LightDataR3 {
 
   /** The mirror LED of each LED, both ways. */
   static readonly symmetryMap: ReadonlyMap<number, number> = new Map([
-    [1, 12], [2, 11], [3, 10], [4, 9], [5, 8], [6, 7], [14, 13],
-    [12, 1], [11, 2], [10, 3], [9, 4], [8, 5], [7, 6], [13, 14],
+    [1, 12],
+    [2, 11],
+    [3, 10],
+    [4, 9],
+    [5, 8],
+    [6, 7],
+    [14, 13],
+    [12, 1],
+    [11, 2],
+    [10, 3],
+    [9, 4],
+    [8, 5],
+    [7, 6],
+    [13, 14],
   ]);
 
   /** A new map from each LED to a fresh one-entry list of its default colour. */
@@ -420,7 +434,11 @@ export class LightDataR3 {
     const e = this.effectMode;
     if (e === LightEffectModeR3.breathing || e === LightEffectModeR3.flashing) {
       if (this.colorMode === LightColorModeR3.unified) return [[this.unifiedZone, 1]];
-      return [[this.leftZone, 8], [this.middleZone, 13], [this.rightZone, 1]];
+      return [
+        [this.leftZone, 8],
+        [this.middleZone, 13],
+        [this.rightZone, 1],
+      ];
     }
     if (e === LightEffectModeR3.gradient) return [[this.gradientZone, 1]];
     return [];

@@ -21,4 +21,3 @@ export function ModeImage({ word, color }: { word: string; color: number }) {
     </svg>
   );
 }
-

@@ -129,5 +129,12 @@ export const olderPresetColours: readonly { left: readonly LightColor[]; right: 
 export function olderPreset(index: number): LightData | undefined {
   const p = olderPresetColours[index];
   if (!Number.isInteger(index) || !p) return undefined;
-  return new LightData(3, 255, 255, false, p.left.map((c) => ({ ...c })), p.right.map((c) => ({ ...c })));
+  return new LightData(
+    3,
+    255,
+    255,
+    false,
+    p.left.map((c) => ({ ...c })),
+    p.right.map((c) => ({ ...c })),
+  );
 }

@@ -30,20 +30,29 @@ const toasts: string[] = [];
 
 /** A server that lists nothing and answers every call with code 0. */
 const server = new Proxy({} as LightServer, {
-  get: (_t, path: string) => (...args: unknown[]) => {
-    queries.push(path);
-    if (path === 'setConfig') inUse.push(args[0] as number);
-    const cb = args[args.length - 1] as (...a: unknown[]) => void;
-    const r = JSON.stringify({ code: 0, msg: '', data: path === 'queryConfigList' ? { configList: [] } : null });
-    if (path === 'changeConfig') cb(args[0], args[1], r);
-    else if (path === 'renameConfig') cb(args[0], args[1], r);
-    else if (path === 'delConfig') cb(args[0], r);
-    else cb(r);
-    return Promise.resolve();
-  },
+  get:
+    (_t, path: string) =>
+    (...args: unknown[]) => {
+      queries.push(path);
+      if (path === 'setConfig') inUse.push(args[0] as number);
+      const cb = args[args.length - 1] as (...a: unknown[]) => void;
+      const r = JSON.stringify({ code: 0, msg: '', data: path === 'queryConfigList' ? { configList: [] } : null });
+      if (path === 'changeConfig') cb(args[0], args[1], r);
+      else if (path === 'renameConfig') cb(args[0], args[1], r);
+      else if (path === 'delConfig') cb(args[0], r);
+      else cb(r);
+      return Promise.resolve();
+    },
 });
 
-const ui: LightTabUi = { toast: (m) => void toasts.push(m), showError: (m) => void errors.push(m), openEditor: async () => undefined, openPresetEditor: async () => undefined, shareCodeSheet: () => undefined, copy: async () => undefined };
+const ui: LightTabUi = {
+  toast: (m) => void toasts.push(m),
+  showError: (m) => void errors.push(m),
+  openEditor: async () => undefined,
+  openPresetEditor: async () => undefined,
+  shareCodeSheet: () => undefined,
+  copy: async () => undefined,
+};
 
 async function link(): Promise<void> {
   const up = new Promise<boolean>((resolve) => void model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, resolve));
@@ -236,7 +245,15 @@ describe('the light editors', () => {
   it('on a Solvane 3 an edit clears the queue and queues its frames and the apply frame, one after another; the LEDs show it', async () => {
     await connect(Device.devSolvane3, 57);
     ctrl.linkTiming.connectionIntervalMs = 5;
-    const e = new Solvane3NewConfigLightWidgetState({ link: model, provider, map: { changed: false, id: -1, configName: 'N', configJson: '' }, pop: () => undefined, showError: () => undefined, confirmLeave: () => undefined, profileError: '' });
+    const e = new Solvane3NewConfigLightWidgetState({
+      link: model,
+      provider,
+      map: { changed: false, id: -1, configName: 'N', configJson: '' },
+      pop: () => undefined,
+      showError: () => undefined,
+      confirmLeave: () => undefined,
+      profileError: '',
+    });
     e.initState();
     await vi.advanceTimersByTimeAsync(20);
     e.onModeSelected(LightEffectModeR3.gradient);
@@ -261,7 +278,13 @@ describe('the light editors', () => {
     await connect(Device.devSolvaneS, 52);
     ctrl.linkTiming.connectionIntervalMs = 5;
     const map = { changed: false, id: -1, configName: 'N', configJson: '' };
-    const e = new SolvaneNewConfigLightWidgetState({ link: model, map, pop: () => undefined, showError: () => undefined, texts: { profileError: '', profileNameError: '' } });
+    const e = new SolvaneNewConfigLightWidgetState({
+      link: model,
+      map,
+      pop: () => undefined,
+      showError: () => undefined,
+      texts: { profileError: '', profileNameError: '' },
+    });
     e.initState();
     await vi.advanceTimersByTimeAsync(200);
     e._onChangeShowWnd({ r: 1, g: 2, b: 3 }, 8);
@@ -313,7 +336,13 @@ async function applyAndCheck(s: SolvaneLightConfigR3State, expected: Outcome, he
     // A run the link cut off says so; any other shows the light failure.
     const en = new AppLocalizationsEn();
     const dropped = model.connectionState !== 'connected';
-    expect([s.curLightSelect, s.applying, inUse, errors, toasts]).toEqual([2, undefined, [], dropped ? [] : [en.light_not_applied], dropped ? [en.not_connected] : []]);
+    expect([s.curLightSelect, s.applying, inUse, errors, toasts]).toEqual([
+      2,
+      undefined,
+      [],
+      dropped ? [] : [en.light_not_applied],
+      dropped ? [en.not_connected] : [],
+    ]);
   }
 }
 

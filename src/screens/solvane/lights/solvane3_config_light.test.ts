@@ -104,7 +104,12 @@ describe('the LED map', () => {
   function map(symmetry: boolean, canTap = true) {
     const pad = new PadBean(canTap, steadyLedCache());
     const reports: [number[], boolean][] = [];
-    const s = new SolvaneR3LightLedState({ padBean: pad, selectColor: Color.fromArgb(0xff102030), symmetry, onLedSelect: (ids, _b, sel) => reports.push([ids, sel]) });
+    const s = new SolvaneR3LightLedState({
+      padBean: pad,
+      selectColor: Color.fromArgb(0xff102030),
+      symmetry,
+      onLedSelect: (ids, _b, sel) => reports.push([ids, sel]),
+    });
     return { s, pad, reports };
   }
   const first = (pad: PadBean, led: number) => pad.padLightBeanMap.get(led)!.lightList[0].toList();
@@ -112,7 +117,11 @@ describe('the LED map', () => {
   it('with symmetry LED 3 selects LED 10 too, in the picker colour; again deselects both, colours kept', () => {
     const { s, pad, reports } = map(true);
     s.tap(3);
-    expect([reports[0], first(pad, 3), first(pad, 10)]).toEqual([[[3, 10], true], [16, 32, 48], [16, 32, 48]]);
+    expect([reports[0], first(pad, 3), first(pad, 10)]).toEqual([
+      [[3, 10], true],
+      [16, 32, 48],
+      [16, 32, 48],
+    ]);
     s.tap(3);
     expect([reports[1], pad.padLightBeanMap.get(10)!.select, first(pad, 10)]).toEqual([[[3, 10], false], false, [16, 32, 48]]);
   });
@@ -168,7 +177,12 @@ describe('the 14-LED panel', () => {
   it.each([
     ['steady', data(LightEffectModeR3.steady), true, ['master', 'quick', 'sync', 'hint', 'leds', 'home']],
     ['breathing by zones', data(LightEffectModeR3.breathing), false, ['master', 'speed', 'colours', 'colorMode', 'zones', 'leds', 'home']],
-    ['breathing in one colour', data(LightEffectModeR3.breathing, LightColorModeR3.unified), false, ['master', 'speed', 'colours', 'colorMode', 'leds', 'home']],
+    [
+      'breathing in one colour',
+      data(LightEffectModeR3.breathing, LightColorModeR3.unified),
+      false,
+      ['master', 'speed', 'colours', 'colorMode', 'leds', 'home'],
+    ],
     ['gradient', data(LightEffectModeR3.gradient, LightColorModeR3.unified), false, ['master', 'speed', 'colours', 'leds', 'home']],
     ['flashing by zones', data(LightEffectModeR3.flashing), false, ['master', 'speed', 'colours', 'zones', 'leds', 'home']],
     ['lights off', data(LightEffectModeR3.steady, LightColorModeR3.independent, false), true, ['home']],
@@ -188,13 +202,27 @@ describe('the 14-LED panel', () => {
 describe('the 14-LED editor page', () => {
   function page(configJson = '', id = 7) {
     const written: number[][] = [];
-    const link = { write: vi.fn(async (f: number[]) => void written.push(f)), notifyCharacteristicStream: { listen: () => ({ cancel: () => undefined }) }, connectionState: 'connected', addListener: () => undefined, removeListener: () => undefined };
+    const link = {
+      write: vi.fn(async (f: number[]) => void written.push(f)),
+      notifyCharacteristicStream: { listen: () => ({ cancel: () => undefined }) },
+      connectionState: 'connected',
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    };
     const provider = new Solvane3Provider();
     const map: Record<string, unknown> = { changed: false, id, activation: 0, configName: 'Mine', configJson };
     const pop = vi.fn();
     const confirm = vi.fn();
     const errors: string[] = [];
-    const s = new Solvane3NewConfigLightWidgetState({ link: link as never, provider, map, pop, showError: (m) => void errors.push(m), confirmLeave: confirm, profileError: 'Configuration error' });
+    const s = new Solvane3NewConfigLightWidgetState({
+      link: link as never,
+      provider,
+      map,
+      pop,
+      showError: (m) => void errors.push(m),
+      confirmLeave: confirm,
+      profileError: 'Configuration error',
+    });
     return { s, provider, map, pop, confirm, errors, written };
   }
 

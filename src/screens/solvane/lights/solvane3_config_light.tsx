@@ -35,12 +35,19 @@ export function Solvane3NewConfigLightWidget({ map }: { map: Record<string, unkn
   );
   const on = provider.hasLightData && provider.lightData.enabled;
   const action = (testId: string, text: string, tap: () => void) => (
-    <PlainButton data-testid={testId} onClick={tap} style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <PlainButton
+      data-testid={testId}
+      onClick={tap}
+      style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
       {text}
     </PlainButton>
   );
   return (
-    <div data-testid="r3-light-editor" style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="r3-light-editor"
+      style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', flex: 'none' }}>
         <AppBarBackWidget onTap={() => state.back()} />
         <div style={{ flex: 1 }} />
@@ -64,7 +71,24 @@ export function Solvane3NewConfigLightWidget({ map }: { map: Record<string, unkn
           )}
           <SolvaneLightLight context={state.context} />
           {on && <div style={{ height: 20 }} />}
-          <PlainButton data-testid="r3-reset" onClick={() => state.reset()} style={{ width: '100%', boxSizing: 'border-box', marginTop: 12, height: 40, borderRadius: Radii.sheet, background: css(Colors.panel), color: css(Colors.accent), fontSize: TextSize.body, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <PlainButton
+            data-testid="r3-reset"
+            onClick={() => state.reset()}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              marginTop: 12,
+              height: 40,
+              borderRadius: Radii.sheet,
+              background: css(Colors.panel),
+              color: css(Colors.accent),
+              fontSize: TextSize.body,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
             {l10n.reset}
           </PlainButton>
         </div>

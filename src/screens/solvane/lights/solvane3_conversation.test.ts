@@ -75,18 +75,20 @@ describe('the light provider on the simulated Solvane 3', () => {
     const at = ctrl.frameLog.filter((f) => f.bytes[2] === 0x70).map((f) => f.at);
     expect(at.slice(1).every((t, i) => t - at[i] >= 15)).toBe(true);
     expect(shownAt).toEqual([0, 0, 0, 14]);
-    expect(frames.map((f) => f.slice(3, 7))).toEqual([
-      [0, 0, 0x0f, 0xc0],
-      [0, 0, 0x30, 0x00],
-      [0, 0, 0x00, 0x3f],
-      [0x19],
-    ]);
+    expect(frames.map((f) => f.slice(3, 7))).toEqual([[0, 0, 0x0f, 0xc0], [0, 0, 0x30, 0x00], [0, 0, 0x00, 0x3f], [0x19]]);
     const leds = lightState(ctrl).leds;
     expect([...leds.keys()].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
     expect([leds.get(7)!.colours, leds.get(14)!.colours, leds.get(2)!.colours]).toEqual([
-      [[1, 0, 0], [2, 0, 0]],
+      [
+        [1, 0, 0],
+        [2, 0, 0],
+      ],
       [[3, 0, 0]],
-      [[4, 0, 0], [5, 0, 0], [6, 0, 0]],
+      [
+        [4, 0, 0],
+        [5, 0, 0],
+        [6, 0, 0],
+      ],
     ]);
     expect([leds.get(1)!.effect, leds.get(1)!.speed, leds.get(1)!.bright]).toEqual([2, 128, 229]);
     expect(lightQueueStatus()).toEqual({ waiting: 0, sending: false });
@@ -153,13 +155,26 @@ describe('the light provider on the simulated Solvane 3', () => {
     ]);
     const answers: number[][] = [];
     const sub = model.notifyCharacteristicStream.listen((v) => answers.push(v));
-    setSimLights(ctrl, { enabled: true, logo: [[0, 0, 0], [1, 2, 3], [4, 5, 6]] });
+    setSimLights(ctrl, {
+      enabled: true,
+      logo: [
+        [0, 0, 0],
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+    });
     await model.write([...lightEnabledQuery]);
     await model.write([...logoColorQuery]);
     await vi.advanceTimersByTimeAsync(30);
     sub.cancel();
     expect(answers.map(readLightEnabledReply).filter((x) => x !== undefined)).toEqual([true]);
-    expect(answers.map(readLogoColorReply).filter((x) => x !== undefined)).toEqual([[[0, 0, 0], [1, 2, 3], [4, 5, 6]]]);
+    expect(answers.map(readLogoColorReply).filter((x) => x !== undefined)).toEqual([
+      [
+        [0, 0, 0],
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+    ]);
   });
 
   it('keeps the last battery level when the link drops', async () => {

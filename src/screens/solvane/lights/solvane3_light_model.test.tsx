@@ -70,7 +70,10 @@ describe('the 14-LED panel at its start', () => {
     seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-value'], attributeOldValue: true });
     mount(provider);
     const rows = ['r3-bright', 'r3-speed'].map((id) => screen.getByTestId(id));
-    const earlier = seen.takeRecords().filter((r) => rows.includes(r.target as HTMLElement)).map((r) => `${(r.target as HTMLElement).dataset.testid} ${r.oldValue}`);
+    const earlier = seen
+      .takeRecords()
+      .filter((r) => rows.includes(r.target as HTMLElement))
+      .map((r) => `${(r.target as HTMLElement).dataset.testid} ${r.oldValue}`);
     seen.disconnect();
     expect(earlier.filter((e) => e !== `r3-bright ${shownBright}` && e !== `r3-speed ${shownSpeed}`)).toEqual([]);
     expect(rows.map((r) => r.getAttribute('data-value'))).toEqual([shownBright, shownSpeed]);
@@ -81,11 +84,35 @@ describe('the 14-LED panel at its start', () => {
 describe('the 14-LED panel shows what each tap did', () => {
   it.each<[string, LightEffectModeR3, LightColorModeR3, string[], Partial<ReturnType<typeof shown>>]>([
     ['Set One Color hides the zone buttons', LightEffectModeR3.breathing, LightColorModeR3.independent, ['r3-color-mode-1'], { colourMode: 1, zones: [] }],
-    ['Set by Zones brings them back', LightEffectModeR3.breathing, LightColorModeR3.unified, ['r3-color-mode-0'], { colourMode: 0, zones: ['Left', 'Center', 'Right'], zone: 'Left' }],
+    [
+      'Set by Zones brings them back',
+      LightEffectModeR3.breathing,
+      LightColorModeR3.unified,
+      ['r3-color-mode-0'],
+      { colourMode: 0, zones: ['Left', 'Center', 'Right'], zone: 'Left' },
+    ],
     ['a zone button selects its zone', LightEffectModeR3.breathing, LightColorModeR3.independent, ['zone-Right'], { zone: 'Right' }],
-    ['adding a colour selects the new swatch', LightEffectModeR3.breathing, LightColorModeR3.independent, ['zone-colors-plus', 'zone-colors-plus'], { swatches: [false, false, true] }],
-    ['removing one selects the last left', LightEffectModeR3.gradient, LightColorModeR3.unified, ['zone-colors-plus', 'zone-color', 'zone-colors-minus'], { swatches: [true] }],
-    ['Sync L/R Colors on, then off, shows off', LightEffectModeR3.steady, LightColorModeR3.independent, ['r3-sync-switch', 'r3-sync-switch'], { sync: 'false' }],
+    [
+      'adding a colour selects the new swatch',
+      LightEffectModeR3.breathing,
+      LightColorModeR3.independent,
+      ['zone-colors-plus', 'zone-colors-plus'],
+      { swatches: [false, false, true] },
+    ],
+    [
+      'removing one selects the last left',
+      LightEffectModeR3.gradient,
+      LightColorModeR3.unified,
+      ['zone-colors-plus', 'zone-color', 'zone-colors-minus'],
+      { swatches: [true] },
+    ],
+    [
+      'Sync L/R Colors on, then off, shows off',
+      LightEffectModeR3.steady,
+      LightColorModeR3.independent,
+      ['r3-sync-switch', 'r3-sync-switch'],
+      { sync: 'false' },
+    ],
   ])('%s', (_name, effect, colorMode, taps, expected) => {
     panel(effect, colorMode);
     for (const t of taps) {

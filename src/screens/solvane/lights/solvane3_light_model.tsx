@@ -110,11 +110,31 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
       {show.master && (
         <ConfigSection title={l10n.light_master_ctrl}>
           <div style={full}>
-            <ConfigValueWidget testId="r3-bright" title={l10n.solvane_newconfig_light_light_bright} value={d.bright} min={0} max={100} step={1} showValue={false} onChanged={(v) => ((d.bright = clamp100(v)), p.notifyListeners())} onChangeEnd={(v) => then(() => p.setLedBrightness(context, clamp100(v)))} />
+            <ConfigValueWidget
+              testId="r3-bright"
+              title={l10n.solvane_newconfig_light_light_bright}
+              value={d.bright}
+              min={0}
+              max={100}
+              step={1}
+              showValue={false}
+              onChanged={(v) => ((d.bright = clamp100(v)), p.notifyListeners())}
+              onChangeEnd={(v) => then(() => p.setLedBrightness(context, clamp100(v)))}
+            />
           </div>
           {show.speed && (
             <div style={{ ...full, marginTop: 16 }}>
-              <ConfigValueWidget testId="r3-speed" title={l10n.solvane_newconfig_light_light_speed} value={d.speed} min={0} max={100} step={1} showValue={false} onChanged={(v) => ((d.speed = clamp100(v)), p.notifyListeners())} onChangeEnd={(v) => then(() => p.setLedSpeed(context, clamp100(v)))} />
+              <ConfigValueWidget
+                testId="r3-speed"
+                title={l10n.solvane_newconfig_light_light_speed}
+                value={d.speed}
+                min={0}
+                max={100}
+                step={1}
+                showValue={false}
+                onChanged={(v) => ((d.speed = clamp100(v)), p.notifyListeners())}
+                onChangeEnd={(v) => then(() => p.setLedSpeed(context, clamp100(v)))}
+              />
             </div>
           )}
         </ConfigSection>
@@ -133,7 +153,18 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
                   p.quickColorId = c.id;
                   p.onColorSliderChanged(context, c.toColor());
                 }}
-                child={<div data-raised={p.quickColorId === c.id} style={{ width: 20, height: 30, borderRadius: Radii.small, background: css(c.toColor().value), marginBottom: p.quickColorId === c.id ? 10 : 0 }} />}
+                child={
+                  <div
+                    data-raised={p.quickColorId === c.id}
+                    style={{
+                      width: 20,
+                      height: 30,
+                      borderRadius: Radii.small,
+                      background: css(c.toColor().value),
+                      marginBottom: p.quickColorId === c.id ? 10 : 0,
+                    }}
+                  />
+                }
               />
             ))}
           </div>
@@ -149,7 +180,25 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
                   const on = (d.colorMode === LightColorModeR3.unified ? 1 : 0) === i;
                   const pick = () => then(() => p.onColorModeChange(context, i));
                   return (
-                    <PlainButton key={i} aria-pressed={on} data-testid={`r3-color-mode-${i}`} data-selected={on} onClick={pick} style={{ flex: 1, height: 32, borderRadius: Radii.pill, background: css(on ? Colors.line : Colors.ink), color: css(on ? Colors.ink : Colors.line), fontSize: TextSize.caption, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+                    <PlainButton
+                      key={i}
+                      aria-pressed={on}
+                      data-testid={`r3-color-mode-${i}`}
+                      data-selected={on}
+                      onClick={pick}
+                      style={{
+                        flex: 1,
+                        height: 32,
+                        borderRadius: Radii.pill,
+                        background: css(on ? Colors.line : Colors.ink),
+                        color: css(on ? Colors.ink : Colors.line),
+                        fontSize: TextSize.caption,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        cursor: 'pointer',
+                      }}
+                    >
                       {text}
                     </PlainButton>
                   );
@@ -189,7 +238,9 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
       )}
       {show.leds && (
         <div data-testid="r3-led-card" style={{ background: css(Colors.panel), borderRadius: Radii.card, padding: 10 }}>
-          {show.sync && <SwitchRow testId="r3-sync" label={l10n.sync_l_r_colors} value={d.symmetrical} onChanged={(v) => then(() => p.onLightSymmetryChange(context, v))} />}
+          {show.sync && (
+            <SwitchRow testId="r3-sync" label={l10n.sync_l_r_colors} value={d.symmetrical} onChanged={(v) => then(() => p.onLightSymmetryChange(context, v))} />
+          )}
           {show.hint && (
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: css(Colors.greyText), fontSize: TextSize.caption, marginBottom: 6 }}>
               <svg width={13} height={13} viewBox="0 0 13 13" aria-hidden data-asset="assets/pad_light_indicator.png">
@@ -199,7 +250,12 @@ export function SolvaneLightLight({ context }: { context: LightContext }) {
               {l10n.click_one_to_apply_color}
             </div>
           )}
-          <SolvaneR3LightLedWidget padBean={pad} selectColor={p.sliderColor} symmetry={d.symmetrical} onLedSelect={(ids, beans, selected) => then(() => p.onLedTaped(context, ids, beans, selected))} />
+          <SolvaneR3LightLedWidget
+            padBean={pad}
+            selectColor={p.sliderColor}
+            symmetry={d.symmetrical}
+            onLedSelect={(ids, beans, selected) => then(() => p.onLedTaped(context, ids, beans, selected))}
+          />
           <ColorSliderPicker
             color={p.sliderColor.value}
             texts={{ current: l10n.current_color, hue: l10n.hue, brightness: l10n.brightness }}

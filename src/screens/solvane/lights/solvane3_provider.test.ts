@@ -20,7 +20,11 @@ class FakeLink extends ChangeNotifier {
   }
 }
 
-const hex = (s: string) => s.split(/\s+/).filter(Boolean).map((b) => parseInt(b, 16));
+const hex = (s: string) =>
+  s
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((b) => parseInt(b, 16));
 const toHex = (f: readonly number[]) => f.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const apply = 'A5 04 70 19';
 
@@ -143,7 +147,9 @@ describe('makeLightData', () => {
   });
 
   it('a stored speed of 150 is sent as 100 and kept until assigned', () => {
-    const r = p.initLightInfo(JSON.stringify({ effectMode: 2, colorMode: 1, lightZoneR3: 0, speed: 150, bright: 150, lightColorMap: { '1': [{ id: 1, r: 1, g: 2, b: 3 }] } }));
+    const r = p.initLightInfo(
+      JSON.stringify({ effectMode: 2, colorMode: 1, lightZoneR3: 0, speed: 150, bright: 150, lightColorMap: { '1': [{ id: 1, r: 1, g: 2, b: 3 }] } }),
+    );
     expect(r.ok).toBe(true);
     p.makeLightData(ctx);
     drain();
@@ -198,7 +204,12 @@ describe('edit operations', () => {
 
   it.each([
     ['changeLightMode steady', () => p.changeLightMode(ctx, Object.assign(p.lightData, { effectMode: LightEffectModeR3.steady })), true, true],
-    ['changeLightMode gradient', () => p.changeLightMode(ctx, Object.assign(p.lightData, { effectMode: LightEffectModeR3.gradient, colorMode: LightColorModeR3.unified })), true, true],
+    [
+      'changeLightMode gradient',
+      () => p.changeLightMode(ctx, Object.assign(p.lightData, { effectMode: LightEffectModeR3.gradient, colorMode: LightColorModeR3.unified })),
+      true,
+      true,
+    ],
     ['changeLightMode breathing', () => p.changeLightMode(ctx, Object.assign(p.lightData, { effectMode: LightEffectModeR3.breathing })), true, true],
     ['changeLightMode flashing', () => p.changeLightMode(ctx, Object.assign(p.lightData, { effectMode: LightEffectModeR3.flashing })), false, false],
     ['onColorModeChange', () => p.onColorModeChange(ctx, 1), false, true],

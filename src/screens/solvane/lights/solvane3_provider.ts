@@ -257,7 +257,14 @@ export class Solvane3Provider extends ChangeNotifier {
    * Queues one LED frame. Brightness comes before speed here; the frame carries
    * speed first. A list longer than one frame of the model holds is cut to fit.
    */
-  sendZoneMode(context: LightContext, ledIds: readonly number[], colours: readonly LightColorSolvane3[], effect: LightEffectModeR3, brightness: number, speed: number): void {
+  sendZoneMode(
+    context: LightContext,
+    ledIds: readonly number[],
+    colours: readonly LightColorSolvane3[],
+    effect: LightEffectModeR3,
+    brightness: number,
+    speed: number,
+  ): void {
     const code = effectCode(effect);
     const indexes = ledIds.map((id) => id - 1);
     const speedByte = 255 - percentByte(speed);

@@ -41,7 +41,12 @@ function RowMore({ dark }: { dark: boolean }) {
   const open = () => slidable?.openEndActionPane();
   const asset = dark ? 'assets/images_new/slide_item_more_h.png' : 'assets/images_new/slide_item_more_n.png';
   return (
-    <PlainButton aria-label={useL10n().name_more} data-testid="light-more" onClick={open} style={{ position: 'relative', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <PlainButton
+      aria-label={useL10n().name_more}
+      data-testid="light-more"
+      onClick={open}
+      style={{ position: 'relative', width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <svg width={4} height={16} viewBox="0 0 4 16" aria-hidden data-asset={asset}>
         {[2, 8, 14].map((y) => (
           <circle key={y} cx={2} cy={y} r={1.8} fill={css(dark ? Colors.white : Colors.hint)} />
@@ -67,15 +72,46 @@ function LightRow({ kind, name, applied, appliedText, tapText, onTap, onApply }:
       data-testid="light-row"
       data-kind={kind}
       data-applied={applied}
-      style={{ position: 'relative', height: 50, borderRadius: Radii.card, background: css(applied ? Colors.panel : Colors.rowLight), display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', gap: 8 }}
+      style={{
+        position: 'relative',
+        height: 50,
+        borderRadius: Radii.card,
+        background: css(applied ? Colors.panel : Colors.rowLight),
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px 0 16px',
+        gap: 8,
+      }}
     >
-      <PlainButton data-testid="light-name" className={rowTap} onClick={onTap} style={{ flex: 1, minWidth: 0, color: css(applied ? Colors.white : Colors.greyText), fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <PlainButton
+        data-testid="light-name"
+        className={rowTap}
+        onClick={onTap}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: css(applied ? Colors.white : Colors.greyText),
+          fontSize: TextSize.medium,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {name}
       </PlainButton>
       <PlainButton
         data-testid="light-apply"
         onClick={onApply}
-        style={{ position: 'relative', minHeight: 44, display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px', fontSize: TextSize.small, color: css(applied ? Colors.white : Colors.accent) }}
+        style={{
+          position: 'relative',
+          minHeight: 44,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '0 6px',
+          fontSize: TextSize.small,
+          color: css(applied ? Colors.white : Colors.accent),
+        }}
       >
         {applied ? appliedText : tapText}
         {applied && <AppliedMark />}
@@ -87,7 +123,22 @@ function LightRow({ kind, name, applied, appliedText, tapText, onTap, onApply }:
 
 function AddButtons({ newText, importText, onNew, onImport }: { newText: string; importText: string; onNew: () => void; onImport: () => void }) {
   const button = (testId: string, text: string, onTap: () => void) => (
-    <PlainButton data-testid={testId} onClick={onTap} style={{ flex: 1, height: 60, borderRadius: Radii.card, background: css(Colors.panel), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}>
+    <PlainButton
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: 60,
+        borderRadius: Radii.card,
+        background: css(Colors.panel),
+        color: css(Colors.white),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: TextSize.medium,
+        cursor: 'pointer',
+      }}
+    >
       {text}
     </PlainButton>
   );
@@ -108,14 +159,28 @@ export function SolvaneLightConfigR3() {
   const l10n = useL10n();
   const [refs] = useState(() => ({ l10n }));
   refs.l10n = l10n;
-  const state = usePageState(() => new SolvaneLightConfigR3State({ link: model, provider, ui: lightTabUiOn(nav), l10n: () => refs.l10n, phoneId: () => info.androidId }));
+  const state = usePageState(
+    () => new SolvaneLightConfigR3State({ link: model, provider, ui: lightTabUiOn(nav), l10n: () => refs.l10n, phoneId: () => info.androidId }),
+  );
 
-  const openImport = () => openInputSheet(nav, shareCodeImportSheet(l10n, (code) => state.importLight(code)));
+  const openImport = () =>
+    openInputSheet(
+      nav,
+      shareCodeImportSheet(l10n, (code) => state.importLight(code)),
+    );
 
   const rows = [
     ...state.presetNames.map((name, i) =>
       SlidableItemBuilder.createConfigItem(
-        <LightRow kind="preset" name={name} applied={i === state.curLightSelect} appliedText={l10n.applied} tapText={state.applying === `p${i}` ? l10n.writing : l10n.tap_apply} onTap={() => void state._pushPresetLightEditPage(i, name)} onApply={() => void state.applyPreset(i)} />,
+        <LightRow
+          kind="preset"
+          name={name}
+          applied={i === state.curLightSelect}
+          appliedText={l10n.applied}
+          tapText={state.applying === `p${i}` ? l10n.writing : l10n.tap_apply}
+          onTap={() => void state._pushPresetLightEditPage(i, name)}
+          onApply={() => void state.applyPreset(i)}
+        />,
         `preset-${i}`,
         () => void state._pushPresetLightEditPage(i, name),
         false,
@@ -125,7 +190,15 @@ export function SolvaneLightConfigR3() {
     ...state.usrLight.map((r) => {
       const applied = r.activation === 1;
       return SlidableItemBuilder.createConfigItem(
-        <LightRow kind="custom" name={r.configName} applied={applied} appliedText={l10n.applied} tapText={state.applying === `c${r.id}` ? l10n.writing : l10n.tap_apply} onTap={() => void state.toEditPage(r.id)} onApply={() => void state.applyStoredConfig(r.id)} />,
+        <LightRow
+          kind="custom"
+          name={r.configName}
+          applied={applied}
+          appliedText={l10n.applied}
+          tapText={state.applying === `c${r.id}` ? l10n.writing : l10n.tap_apply}
+          onTap={() => void state.toEditPage(r.id)}
+          onApply={() => void state.applyStoredConfig(r.id)}
+        />,
         `light-${r.id}`,
         () => void state.toEditPage(r.id),
         applied,
@@ -135,7 +208,12 @@ export function SolvaneLightConfigR3() {
     <AddButtons key="__add" newText={l10n.new_light} importText={l10n.import_light} onNew={() => void state.newConfig()} onImport={openImport} />,
   ];
   return (
-    <div data-testid="light-tab" data-loaded={state.isListLoaded} data-lights-on={state.lightEnabled} style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}>
+    <div
+      data-testid="light-tab"
+      data-loaded={state.isListLoaded}
+      data-lights-on={state.lightEnabled}
+      style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}
+    >
       <SlidableListView itemSpacing={10} enablePullUp={false} onRefresh={() => state.refreshList()}>
         {rows}
       </SlidableListView>

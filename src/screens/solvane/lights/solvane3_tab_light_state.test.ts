@@ -14,7 +14,15 @@ import { GlobalLogoColor, PresetConfigData } from './models/light_config_model';
 import { PresetLightController } from './models/preset_light_controller';
 import { Color } from './light_data_r3';
 import { percentByte, Solvane3Provider } from './solvane3_provider';
-import { lowBatteryText, newLightName, SolvaneLightConfigR3State, storedSelect, type LightServer, type LightStore, type LightTabUi } from './solvane3_tab_light_state';
+import {
+  lowBatteryText,
+  newLightName,
+  SolvaneLightConfigR3State,
+  storedSelect,
+  type LightServer,
+  type LightStore,
+  type LightTabUi,
+} from './solvane3_tab_light_state';
 import { SolvanePresetLightConfigState } from './solvane_preset_light_config_state';
 
 const en = new AppLocalizationsEn();
@@ -95,7 +103,13 @@ function harness(opts: { device?: Device; zkm?: number; preset?: Partial<PresetC
   return { state, written, stream, link, provider, srv, saved, shown, hexes: () => written.map(hex) };
 }
 
-const record = (id: number, activation: number, configJson = sampleR3Gradient, configName = `L${id}`) => ({ id, activation, configName, configJson, configType: 2 });
+const record = (id: number, activation: number, configJson = sampleR3Gradient, configName = `L${id}`) => ({
+  id,
+  activation,
+  configName,
+  configJson,
+  configType: 2,
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -308,13 +322,53 @@ describe('switch and logo', () => {
 
   // "Byte 2 = 0xF5 and at least 12 bytes: switchRgb = bytes 3..5, psRgb = bytes 6..8, xboxRgb = bytes 9..11"; "Byte 2 = 0x73:
   // byte 3 = 2 sets lightEnabled false. Any other value sets it true"; "Every other notification is ignored."
-  const initial = [[255, 0, 0], [0, 0, 255], [0, 255, 0]];
+  const initial = [
+    [255, 0, 0],
+    [0, 0, 255],
+    [0, 255, 0],
+  ];
   it.each([
-    ['a logo reply', sum([0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9]), [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
+    [
+      'a logo reply',
+      sum([0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9]),
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8, 9],
+      ],
+      undefined,
+    ],
     ['zero colours take the initial ones', sum([0xa5, 0x0d, 0xf5, 0, 0, 0, 0, 0, 0, 0, 0, 0]), initial, undefined],
-    ['a logo reply padded past its colours', sum([0xa5, 0x10, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0, 0, 0]), [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
-    ['a bad sum: the sum is not read', [0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0], [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
-    ['exactly 12 bytes', [0xa5, 0x0c, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9], [[1, 2, 3], [4, 5, 6], [7, 8, 9]], undefined],
+    [
+      'a logo reply padded past its colours',
+      sum([0xa5, 0x10, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0, 0, 0]),
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8, 9],
+      ],
+      undefined,
+    ],
+    [
+      'a bad sum: the sum is not read',
+      [0xa5, 0x0d, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0],
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8, 9],
+      ],
+      undefined,
+    ],
+    [
+      'exactly 12 bytes',
+      [0xa5, 0x0c, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8, 9],
+      ],
+      undefined,
+    ],
     ['11 bytes', [0xa5, 0x0c, 0xf5, 1, 2, 3, 4, 5, 6, 7, 8], initial, undefined],
     ['lights off', sum([0xa5, 0x05, 0x73, 0x02]), undefined, false],
     ['lights on', sum([0xa5, 0x05, 0x73, 0x00]), undefined, true],
@@ -346,17 +400,22 @@ describe('the list, applying and editing', () => {
 
   it('keeps configuration type 2 only and skips mistyped entries', () => {
     const h = harness();
-    h.state.queryConfigListResponse(list(record(1, 0), { ...record(2, 0), configType: 1 }, { ...record(3, 0), id: '3' }, { ...record(4, 0), configName: 4 }, null, record(5, 0)));
+    h.state.queryConfigListResponse(
+      list(record(1, 0), { ...record(2, 0), configType: 1 }, { ...record(3, 0), id: '3' }, { ...record(4, 0), configName: 4 }, null, record(5, 0)),
+    );
     expect(h.state.usrLight.map((r) => r.id)).toEqual([1, 5]);
   });
 
-  it.each(['', 'not json', reply(0, null), reply(0, { configList: 'x' }), '{"code":"0"}', reply(-10)])('takes any list reply (%s): loaded, nothing thrown', (text) => {
-    const h = harness();
-    h.state.usrLight = [{ id: 9, activation: 0, configName: 'A', configJson: sampleR3Gradient }];
-    expect(() => h.state.queryConfigListResponse(text)).not.toThrow();
-    expect(h.state.isListLoaded).toBe(true);
-    expect(h.state.usrLight.map((r) => r.id)).toEqual([9]);
-  });
+  it.each(['', 'not json', reply(0, null), reply(0, { configList: 'x' }), '{"code":"0"}', reply(-10)])(
+    'takes any list reply (%s): loaded, nothing thrown',
+    (text) => {
+      const h = harness();
+      h.state.usrLight = [{ id: 9, activation: 0, configName: 'A', configJson: sampleR3Gradient }];
+      expect(() => h.state.queryConfigListResponse(text)).not.toThrow();
+      expect(h.state.isListLoaded).toBe(true);
+      expect(h.state.usrLight.map((r) => r.id)).toEqual([9]);
+    },
+  );
 
   it('shows the fixed text of a failed reply', () => {
     const h = harness();
@@ -399,7 +458,11 @@ describe('the list, applying and editing', () => {
 
   it.each([
     ['new: added', { changed: true, id: -1, configName: 'Custom1', configJson: sampleR3Gradient }, ['addConfig', 'setConfig']],
-    ['stored: changed then renamed', { changed: true, id: 4, configName: 'New name', configJson: sampleR3Gradient }, ['changeConfig', 'renameConfig', 'setConfig']],
+    [
+      'stored: changed then renamed',
+      { changed: true, id: 4, configName: 'New name', configJson: sampleR3Gradient },
+      ['changeConfig', 'renameConfig', 'setConfig'],
+    ],
     ['an id not in the list: nothing', { changed: true, id: 77, configName: 'X', configJson: sampleR3Gradient }, []],
   ])('pageRet %s', async (_name, result, calls) => {
     vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);
@@ -414,7 +477,7 @@ describe('the list, applying and editing', () => {
 
   it.each([
     ['with logoConfig: the global colours are stored', { isGlobalLogo: true, logoConfig: { switchColor: 0xff010203 } }, 1],
-    ['without logoConfig: the player\'s colours stay', { isGlobalLogo: true }, 0],
+    ["without logoConfig: the player's colours stay", { isGlobalLogo: true }, 0],
     ['not global', { isGlobalLogo: false, logoConfig: {} }, 0],
   ])('pageRet %s', async (_name, doc, stored) => {
     const h = harness();
@@ -434,7 +497,13 @@ describe('the list, applying and editing', () => {
   });
 
   it.each([
-    ['saving the selected preset: stored, nothing sent', 2, { changed: true, configJson: JSON.stringify({ ...new PresetConfigData(2, true, 40).toJson() }) }, 1, 0],
+    [
+      'saving the selected preset: stored, nothing sent',
+      2,
+      { changed: true, configJson: JSON.stringify({ ...new PresetConfigData(2, true, 40).toJson() }) },
+      1,
+      0,
+    ],
     ['saving another preset: stored, the selected one sent again', 1, { changed: true, configJson: JSON.stringify(new PresetConfigData(2).toJson()) }, 1, 14],
     ['the back arrow', 2, { changed: false }, 0, 14],
     ['the system back', 2, undefined, 0, 14],
@@ -446,7 +515,7 @@ describe('the list, applying and editing', () => {
     expect([h.saved.presets.length, led.mock.calls.length]).toEqual([saves, frames]);
   });
 
-  it('applying a preset clears the server\'s configuration in use; tapping the selected one does nothing', async () => {
+  it("applying a preset clears the server's configuration in use; tapping the selected one does nothing", async () => {
     vi.spyOn(lightFrame, 'writeLightConfigR3').mockImplementation(() => undefined);
     const h = harness();
     h.state.usrLight = [{ id: 4, activation: 1, configName: 'Old', configJson: sampleR3Gradient }];
@@ -463,7 +532,12 @@ describe('the list, applying and editing', () => {
     h.state.usrLight = [{ id: 4, activation: 0, configName: 'Old', configJson: sampleOlderGradient }];
     h.state.applyStoredConfig(4);
     await h.state.toEditPage(4);
-    expect([h.shown.errors, h.shown.editors, h.srv.paths(), h.state.usrLight[0].activation]).toEqual([['Configuration error', 'Configuration error'], [], [], 0]);
+    expect([h.shown.errors, h.shown.editors, h.srv.paths(), h.state.usrLight[0].activation]).toEqual([
+      ['Configuration error', 'Configuration error'],
+      [],
+      [],
+      0,
+    ]);
   });
 
   it.each([

@@ -5,7 +5,14 @@ import type { AppLocalizations } from '../../../generated';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { PageState } from '../../../units/component/page_state';
 import * as gamepadset from '../../../units/gamepadset';
-import { lightEnabledFrame, lightEnabledQuery, logoColorFrame, logoColorQuery, readLightEnabledReply, readLogoColorReply } from '../../../units/light/light_frame';
+import {
+  lightEnabledFrame,
+  lightEnabledQuery,
+  logoColorFrame,
+  logoColorQuery,
+  readLightEnabledReply,
+  readLogoColorReply,
+} from '../../../units/light/light_frame';
 import { olderLightRunsOf } from '../../../units/light/older_light_runs';
 import * as server from '../../../units/server/server';
 import { parseRootReply } from '../../../units/protocol/screen_replies';
@@ -35,7 +42,15 @@ export type LightEditorKind = 'r3' | 'older';
 /** The light-configuration calls of the configuration server. */
 export interface LightServer extends ShareServer {
   queryConfigList(configType: number, phoneUuid: string, devUuid: string, callback: (reply: string) => void): Promise<unknown>;
-  addConfig(configType: number, phoneUuid: string, devUuid: string, configName: string, configJson: string, firmwareVersion: string, callback: (reply: string) => void): unknown;
+  addConfig(
+    configType: number,
+    phoneUuid: string,
+    devUuid: string,
+    configName: string,
+    configJson: string,
+    firmwareVersion: string,
+    callback: (reply: string) => void,
+  ): unknown;
   changeConfig(id: number, configJson: string, firmwareVersion: string, callback: (id: number, configJson: string, reply: string) => void): unknown;
   renameConfig(id: number, configName: string, callback: (id: number, configName: string, reply: string) => void): unknown;
   setConfig(id: number, phoneUuid: string, devUuid: string, callback: (reply: string) => void): unknown;
@@ -447,7 +462,14 @@ export class SolvaneLightConfigR3State extends PageState {
   // Import and share
 
   private get _shareRoad(): ShareRoad {
-    return { server: this._server, l10n: this.l10n, phoneId: this.phone, toast: (m) => this.deps.ui.toast(m), showError: (m) => this.deps.ui.showError(m), alive: () => this.mounted };
+    return {
+      server: this._server,
+      l10n: this.l10n,
+      phoneId: this.phone,
+      toast: (m) => this.deps.ui.toast(m),
+      showError: (m) => this.deps.ui.showError(m),
+      alive: () => this.mounted,
+    };
   }
 
   importLight(shareCode: string): void {
@@ -460,7 +482,9 @@ export class SolvaneLightConfigR3State extends PageState {
     if (!shared) return;
     if (!readsAsFamily(shared.configJson)) return this.deps.ui.showError(this.l10n.profile_error);
     const name = typeof shared.record.configName === 'string' ? shared.record.configName : '';
-    void this._server.addConfig(lightConfigType, this.phone, define.curDevUuid, name, shared.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
+    void this._server.addConfig(lightConfigType, this.phone, define.curDevUuid, name, shared.configJson, define.curFirmwareVersion, (r) =>
+      this.addConfigResponse(r),
+    );
   }
 
   shareCode(id: number): void {
@@ -789,7 +813,14 @@ export class SolvaneLightConfigR3State extends PageState {
     if (unlessFalse(map.enabled)) {
       const d = r.value;
       const link = this.deps.link;
-      const result = await olderLightRunsOf(link).run({ mode: d.mode, speed: d.speed, bright: d.bright, left: d.leftList, right: d.same ? d.leftList : d.rightList, commit: () => gamepadset.writeDevice(link) });
+      const result = await olderLightRunsOf(link).run({
+        mode: d.mode,
+        speed: d.speed,
+        bright: d.bright,
+        left: d.leftList,
+        right: d.same ? d.leftList : d.rightList,
+        commit: () => gamepadset.writeDevice(link),
+      });
       if (result !== 'sent') return result;
     }
     return (await this._switchAndLogo(map)).written ? 'sent' : 'failed';

@@ -17,14 +17,33 @@ import { SolvaneNewConfigLightWidgetState } from './solvane_config_light_state';
 import { LogoColorRows } from './solvane_preset_light_config';
 import { PlainButton } from '../../../units/component/plain_button';
 
-const tiles: { word: string; key: 'solvane_newconfig_light_mode_normal' | 'solvane_newconfig_light_mode_breathing' | 'solvane_newconfig_light_mode_colorful' | 'solvane_newconfig_light_mode_flashing' }[] = [
+const tiles: {
+  word: string;
+  key:
+    | 'solvane_newconfig_light_mode_normal'
+    | 'solvane_newconfig_light_mode_breathing'
+    | 'solvane_newconfig_light_mode_colorful'
+    | 'solvane_newconfig_light_mode_flashing';
+}[] = [
   { word: 'normal', key: 'solvane_newconfig_light_mode_normal' },
   { word: 'breathe', key: 'solvane_newconfig_light_mode_breathing' },
   { word: 'gradient', key: 'solvane_newconfig_light_mode_colorful' },
   { word: 'flickering', key: 'solvane_newconfig_light_mode_flashing' },
 ];
 
-function SwitchRow({ label, value, onChanged, testId, scale = 0.7 }: { label: string; value: boolean; onChanged: (v: boolean) => void; testId: string; scale?: number }) {
+function SwitchRow({
+  label,
+  value,
+  onChanged,
+  testId,
+  scale = 0.7,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  testId: string;
+  scale?: number;
+}) {
   return (
     <div data-testid={testId} data-on={value} style={{ height: 50, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <span style={{ color: css(Colors.white), fontSize: TextSize.body }}>{label}</span>
@@ -50,11 +69,26 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
   );
   const light = state.light;
   return (
-    <div data-testid="older-light-editor" style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="older-light-editor"
+      style={{ position: 'absolute', inset: 0, background: darkPageColor, color: css(Colors.white), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12, flex: 'none' }}>
         <AppBarBackWidget onTap={() => state.back()} />
         <div style={{ flex: 1, fontSize: TextSize.heading }}>{l10n.solvane_newconfig_light}</div>
-        <PlainButton data-testid="older-light-save" onClick={() => state.saveLightConfig()} style={{ color: css(Colors.accent), fontSize: TextSize.large, minHeight: 44, padding: '0 8px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <PlainButton
+          data-testid="older-light-save"
+          onClick={() => state.saveLightConfig()}
+          style={{
+            color: css(Colors.accent),
+            fontSize: TextSize.large,
+            minHeight: 44,
+            padding: '0 8px',
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+          }}
+        >
           {l10n.save}
         </PlainButton>
       </div>
@@ -73,7 +107,17 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
                   aria-pressed={on}
                   data-selected={on}
                   onClick={() => state.onTile(i)}
-                  style={{ width: 78, height: 70, borderRadius: Radii.card, background: css(on ? Colors.ink : Colors.panel), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+                  style={{
+                    width: 78,
+                    height: 70,
+                    borderRadius: Radii.card,
+                    background: css(on ? Colors.ink : Colors.panel),
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                  }}
                 >
                   <ModeImage word={t.word} color={color} />
                   <div style={{ height: 6 }} />
@@ -85,7 +129,13 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
         </div>
         <div style={{ fontSize: TextSize.body, marginBottom: 10 }}>灯光设置</div>
         <div style={{ background: css(Colors.cardTop), borderRadius: Radii.card, padding: 10 }}>
-          <SwitchRow testId="older-light-same" label={l10n.solvane_newconfig_light_same_color} value={light.same} onChanged={(v) => state.onSame(v)} scale={0.8} />
+          <SwitchRow
+            testId="older-light-same"
+            label={l10n.solvane_newconfig_light_same_color}
+            value={light.same}
+            onChanged={(v) => state.onSame(v)}
+            scale={0.8}
+          />
           <div style={{ height: 10 }} />
           <ColorPickerList
             leftTitle={light.same ? l10n.solvane_newconfig_light_light_set : l10n.solvane_newconfig_light_light_left}
@@ -100,10 +150,30 @@ export function SolvaneNewConfigLightWidget({ map }: { map: Record<string, unkno
           />
           <div style={{ height: 10 }} />
           <ColorPickerView radius={120} thumbSize={5} index={state.currentSlot} color={state.wheelColor} onChanged={(c, end) => state.onChangedColor(c, end)} />
-          <ConfigValueWidget testId="older-light-bright" title={l10n.solvane_newconfig_light_light_bright} value={state.bright} min={50} max={255} step={1} showValue onChanged={(v) => state.onBrightDrag(v)} onChangeEnd={(v) => state.setLedBrightness(v)} />
+          <ConfigValueWidget
+            testId="older-light-bright"
+            title={l10n.solvane_newconfig_light_light_bright}
+            value={state.bright}
+            min={50}
+            max={255}
+            step={1}
+            showValue
+            onChanged={(v) => state.onBrightDrag(v)}
+            onChangeEnd={(v) => state.setLedBrightness(v)}
+          />
           {light.mode !== 1 && (
             <div data-testid="older-light-speed-row" style={{ marginTop: 12 }}>
-              <ConfigValueWidget testId="older-light-speed" title={l10n.solvane_newconfig_light_light_speed} value={state.speed} min={0} max={255} step={1} showValue onChanged={(v) => state.onSpeedDrag(v)} onChangeEnd={(v) => state.setLedSpeed(v)} />
+              <ConfigValueWidget
+                testId="older-light-speed"
+                title={l10n.solvane_newconfig_light_light_speed}
+                value={state.speed}
+                min={0}
+                max={255}
+                step={1}
+                showValue
+                onChanged={(v) => state.onSpeedDrag(v)}
+                onChangeEnd={(v) => state.setLedSpeed(v)}
+              />
             </div>
           )}
         </div>

@@ -17,7 +17,9 @@ function editor(map: Record<string, unknown>, device = Device.devSolvaneS) {
       written.push(f);
       if (f[2] === 0x70) queueMicrotask(() => stream.listeners.forEach((l) => l([0xa5, 0x04, 0x70, 0x19])));
     }),
-    notifyCharacteristicStream: { listen: (l: (b: number[]) => void) => (stream.listeners.push(l), { cancel: () => (stream.listeners = stream.listeners.filter((x) => x !== l)) }) },
+    notifyCharacteristicStream: {
+      listen: (l: (b: number[]) => void) => (stream.listeners.push(l), { cancel: () => (stream.listeners = stream.listeners.filter((x) => x !== l)) }),
+    },
     connectionState: 'connected',
     addListener: () => undefined,
     removeListener: () => undefined,
@@ -120,10 +122,13 @@ describe('the older-model light editor', () => {
     expect([e.s.light.leftList, calls.mock.calls.length]).toEqual([[{ r: 9, g: 9, b: 9 }], 0]);
     e.s.onChangedColor({ r: 8, g: 8, b: 8 }, true);
     e.s._onChangeShowWnd({ r: 255, g: 0, b: 0 }, 8);
-    expect(e.s.light.rightList).toEqual([{ r: 255, g: 0, b: 255 }, { r: 255, g: 0, b: 0 }]);
+    expect(e.s.light.rightList).toEqual([
+      { r: 255, g: 0, b: 255 },
+      { r: 255, g: 0, b: 0 },
+    ]);
   });
 
-  it('after a removal the wheel follows the side\'s last remaining swatch: one pick changes one colour', () => {
+  it("after a removal the wheel follows the side's last remaining swatch: one pick changes one colour", () => {
     vi.spyOn(lightFrame, 'writeLightConfig').mockResolvedValue(undefined);
     const e = editor(fresh());
     e.s._onChangeShowWnd({ r: 1, g: 1, b: 1 }, 1);
@@ -132,7 +137,10 @@ describe('the older-model light editor', () => {
     e.s._onRemoveShowWnd(Dir.left);
     expect([e.s.currentSlot, e.s.wheelColor]).toEqual([1, 0xff010101]);
     e.s.onChangedColor({ r: 50, g: 60, b: 70 }, true);
-    expect(e.s.light.leftList).toEqual([{ r: 0, g: 0, b: 255 }, { r: 50, g: 60, b: 70 }]);
+    expect(e.s.light.leftList).toEqual([
+      { r: 0, g: 0, b: 255 },
+      { r: 50, g: 60, b: 70 },
+    ]);
   });
 
   it.each([

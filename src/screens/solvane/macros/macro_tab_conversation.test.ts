@@ -13,8 +13,19 @@ import { openSimLink, type SimLink } from '../../../../sim/controller/sim_link';
 import type { MacroEntry } from './solvane_tab_macro_records';
 import { SolvaneMacroConfigState, type MacroServer, type MacroTabUi } from './solvane_tab_macro_state';
 
-const steps = (...codes: number[]) => writeMacroJson(codes.map((c, i) => new MacroRow(i, '', [c], [], 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)));
-const entry = (id: number, over: Partial<MacroEntry> = {}): MacroEntry => ({ id, inUse: false, runKey: 23, runKeyName: 'M1', isRepeat: 2, repeatTime: 160, macroName: `Macro ${id}`, macroJson: steps(0, 1), ...over });
+const steps = (...codes: number[]) =>
+  writeMacroJson(codes.map((c, i) => new MacroRow(i, '', [c], [], 200, 100, i > 0, i < codes.length - 1, i < codes.length - 1, true)));
+const entry = (id: number, over: Partial<MacroEntry> = {}): MacroEntry => ({
+  id,
+  inUse: false,
+  runKey: 23,
+  runKeyName: 'M1',
+  isRepeat: 2,
+  repeatTime: 160,
+  macroName: `Macro ${id}`,
+  macroJson: steps(0, 1),
+  ...over,
+});
 /** A slot as the controller holds it after the record's upload. */
 const held = (r: MacroEntry) => frameMacroPayload({ ...r }).slice(1);
 const emptied = (runKey: number) => frameMacroPayload({ inUse: false, runKey }).slice(1);
@@ -50,8 +61,10 @@ function answeringServer(): MacroServer {
   return {
     queryMacroList: answer('queryMacroList', () => ({ macroList: stored.map((m) => ({ ...m, inUse: m.inUse ? 1 : 0 })) })),
     addMacro: answer('addMacro', () => null),
-    changeMacro: answer('changeMacro', ([id, , runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson]) =>
-      storing(id, { runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson } as Partial<MacroEntry>) && null,
+    changeMacro: answer(
+      'changeMacro',
+      ([id, , runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson]) =>
+        storing(id, { runKey, runKeyName, isRepeat, repeatTime, macroName, macroJson } as Partial<MacroEntry>) && null,
     ),
     changeMacroName: answer('changeMacroName', () => null),
     changeMacroInUse: answer('changeMacroInUse', ([id, inUse]) => storing(id, { inUse: inUse as boolean }) && null),
@@ -225,18 +238,21 @@ describe('list edits and list replies meeting faults: the list, the slot and the
   it.each<[string, (s: SolvaneMacroConfigState) => unknown, MacroEntry]>([
     ['a saved edit', (s) => s.pageRet({ changed: true, ...r, macroJson: steps(5, 6, 7) }), { ...r, macroJson: steps(5, 6, 7) }],
     ['a new repeat mode', (s) => s.onRepeat(1, 3), { ...r, isRepeat: 3 }],
-  ])('a slow list reply that comes after %s of a macro in use puts no older record back: the change stays in the slot, the row and the server', async (_n, act, edit) => {
-    const { state } = await openTab([r]);
-    slow.add('queryMacroList');
-    const pulled = state.queryMacroList();
-    slow.delete('queryMacroList');
-    await act(state);
-    await settle(() => expect([slots()[1], state.list]).toEqual([held(edit), [edit]]));
-    late.splice(0).forEach((send) => send());
-    await pulled;
-    await vi.waitFor(() => expect(state.list).toEqual([edit]));
-    expect([slots()[1], stored]).toEqual([held(edit), [edit]]);
-  });
+  ])(
+    'a slow list reply that comes after %s of a macro in use puts no older record back: the change stays in the slot, the row and the server',
+    async (_n, act, edit) => {
+      const { state } = await openTab([r]);
+      slow.add('queryMacroList');
+      const pulled = state.queryMacroList();
+      slow.delete('queryMacroList');
+      await act(state);
+      await settle(() => expect([slots()[1], state.list]).toEqual([held(edit), [edit]]));
+      late.splice(0).forEach((send) => send());
+      await pulled;
+      await vi.waitFor(() => expect(state.list).toEqual([edit]));
+      expect([slots()[1], stored]).toEqual([held(edit), [edit]]);
+    },
+  );
 
   it.each<[string, 'upload fails' | 'server refuses', (s: SolvaneMacroConfigState) => void, string]>([
     ['repeat mode, the upload failing', 'upload fails', (s) => s.onRepeat(1, 3), 'changeMacroRepeat'],

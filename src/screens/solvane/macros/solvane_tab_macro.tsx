@@ -26,7 +26,9 @@ export function macroTabUiOn(nav: NavigatorState, model: BluetoothModel, l10n: (
     addSheet: (withImport, onNew, onImport) => openAddSheet(nav, l10n(), withImport, onNew, onImport),
     openEditor: (kind, record) => {
       const map = record as unknown as Record<string, unknown>;
-      return nav.push(SlideFromRightPageRoute(kind === 'step' ? <ConfigMacroWidget macroMap={map} link={model} /> : <FrameMacrosConfigWidget macroMap={map} link={model} />));
+      return nav.push(
+        SlideFromRightPageRoute(kind === 'step' ? <ConfigMacroWidget macroMap={map} link={model} /> : <FrameMacrosConfigWidget macroMap={map} link={model} />),
+      );
     },
     ...shareCodeUiOn(nav),
   };

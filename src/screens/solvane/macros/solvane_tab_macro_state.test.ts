@@ -56,7 +56,21 @@ function fixture(zkm = 54, device = Device.devSolvane2Pro) {
         calls.push({ path, args: lead, reply: (t) => (cb(...front, t), resolve()) });
       })) as never;
   const srv = Object.fromEntries(
-    (['queryMacroList', 'addMacro', 'changeMacro', 'changeMacroName', 'changeMacroInUse', 'changeMacroRunkey', 'changeMacroRepeat', 'changeMacroUseRepeatTime', 'delMacro', 'createShareCode', 'importShareCode'] as const).map((p) => [p, stub(p)]),
+    (
+      [
+        'queryMacroList',
+        'addMacro',
+        'changeMacro',
+        'changeMacroName',
+        'changeMacroInUse',
+        'changeMacroRunkey',
+        'changeMacroRepeat',
+        'changeMacroUseRepeatTime',
+        'delMacro',
+        'createShareCode',
+        'importShareCode',
+      ] as const
+    ).map((p) => [p, stub(p)]),
   ) as unknown as MacroServer;
   const uploads: Record<string, unknown>[] = [];
   let failNext = 0;
@@ -98,7 +112,15 @@ function fixture(zkm = 54, device = Device.devSolvane2Pro) {
     openEditor: (kind, record) => new Promise((resolve) => editors.push({ kind, record, close: resolve })),
     copy: async () => undefined,
   };
-  const state = new SolvaneMacroConfigState({ link: {} as MacroLink, ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone-1', server: srv, uploader });
+  const state = new SolvaneMacroConfigState({
+    link: {} as MacroLink,
+    ui,
+    l10n: () => en,
+    languageCode: () => 'en',
+    phoneId: () => 'phone-1',
+    server: srv,
+    uploader,
+  });
   const last = (path: keyof MacroServer) => calls.filter((c) => c.path === path).at(-1)!;
   /** Loads the list and lets its re-send run out. */
   const load = async (list: MacroEntry[]) => {
@@ -329,18 +351,21 @@ describe('in use and run keys', () => {
   it.each([
     ['on', entry(1), true],
     ['off', entry(1, { inUse: true }), false],
-  ])('switching %s with an upload that fails: the server hears nothing, the mark stays, the failure shows; the next switch goes through', async (_n, rec, wanted) => {
-    const f = fixture();
-    await f.load([rec]);
-    f.failNext(1);
-    f.state.onInUse(1, 23, wanted);
-    await vi.runAllTimersAsync();
-    expect([f.errors, f.calls.filter((c) => c.path === 'changeMacroInUse'), f.state.list[0].inUse]).toEqual([[en.upload_not_saved], [], !wanted]);
-    f.state.onInUse(1, 23, wanted);
-    await vi.runAllTimersAsync();
-    f.last('changeMacroInUse').reply(ok());
-    expect(f.state.list[0].inUse).toBe(wanted);
-  });
+  ])(
+    'switching %s with an upload that fails: the server hears nothing, the mark stays, the failure shows; the next switch goes through',
+    async (_n, rec, wanted) => {
+      const f = fixture();
+      await f.load([rec]);
+      f.failNext(1);
+      f.state.onInUse(1, 23, wanted);
+      await vi.runAllTimersAsync();
+      expect([f.errors, f.calls.filter((c) => c.path === 'changeMacroInUse'), f.state.list[0].inUse]).toEqual([[en.upload_not_saved], [], !wanted]);
+      f.state.onInUse(1, 23, wanted);
+      await vi.runAllTimersAsync();
+      f.last('changeMacroInUse').reply(ok());
+      expect(f.state.list[0].inUse).toBe(wanted);
+    },
+  );
 
   it('the failure of a switch stays up when a list reload that began before it ends', async () => {
     const f = fixture();
@@ -495,7 +520,17 @@ describe('editing', () => {
     expect(f.sheets[0].args[0]).toBe(false);
     (f.sheets[0].args[1] as (close: () => void) => void)(() => undefined);
     expect(f.editors[0].kind).toBe('step');
-    expect(f.editors[0].record).toEqual({ changed: false, id: -1, inUse: false, runKey: 23, runKeyName: 'M1', isRepeat: 0, repeatTime: 100, macroName: 'Custom Macro 1', macroJson: '' });
+    expect(f.editors[0].record).toEqual({
+      changed: false,
+      id: -1,
+      inUse: false,
+      runKey: 23,
+      runKeyName: 'M1',
+      isRepeat: 0,
+      repeatTime: 100,
+      macroName: 'Custom Macro 1',
+      macroJson: '',
+    });
     define.curZkmVersion = 53;
     f.state._showAddMacroBottomSheet();
     expect(f.sheets[1].args[0]).toBe(true);
@@ -506,7 +541,15 @@ describe('delete', () => {
   it.each([
     ['in use, alone on its key: its slot is cleared before the server is asked', [entry(1, { inUse: true })], true, [{ id: 1, inUse: false }]],
     ['not in use: nothing is written', [entry(1)], true, []],
-    ['data other than true: the slot cleared for it is written back', [entry(1, { inUse: true })], null, [{ id: 1, inUse: false }, { id: 1, inUse: true }]],
+    [
+      'data other than true: the slot cleared for it is written back',
+      [entry(1, { inUse: true })],
+      null,
+      [
+        { id: 1, inUse: false },
+        { id: 1, inUse: true },
+      ],
+    ],
   ])('%s', async (_n, list, data, uploads) => {
     const f = fixture();
     await f.load(list);
@@ -527,7 +570,9 @@ describe('delete', () => {
     f.state.onRepeatTime(7, 100);
     expect([f.calls.filter((c) => c.path !== 'queryMacroList'), f.sheets]).toEqual([[], []]);
     void f.state.pageRet({ changed: true, ...entry(7, { inUse: true, macroName: 'Gone' }) });
-    expect(f.calls.filter((c) => c.path !== 'queryMacroList').map((c) => [c.path, ...c.args.slice(2, 3), ...c.args.slice(7, 8)])).toEqual([['addMacro', 0, 'Gone']]);
+    expect(f.calls.filter((c) => c.path !== 'queryMacroList').map((c) => [c.path, ...c.args.slice(2, 3), ...c.args.slice(7, 8)])).toEqual([
+      ['addMacro', 0, 'Gone'],
+    ]);
   });
 });
 
@@ -544,10 +589,20 @@ describe('names, sharing and importing', () => {
 
   it('shares the list record as JSON in its key order', () => {
     const e = entry(4, { inUse: true, isRepeat: 3, repeatTime: 250 });
-    expect(Object.keys(JSON.parse(macroShareText(e)) as object)).toEqual(['id', 'inUse', 'runKey', 'runKeyName', 'isRepeat', 'repeatTime', 'macroName', 'macroJson']);
+    expect(Object.keys(JSON.parse(macroShareText(e)) as object)).toEqual([
+      'id',
+      'inUse',
+      'runKey',
+      'runKeyName',
+      'isRepeat',
+      'repeatTime',
+      'macroName',
+      'macroJson',
+    ]);
   });
 
-  const shared = (over: Record<string, unknown> = {}) => JSON.stringify({ ...entry(4, { runKey: 25, runKeyName: 'M3', isRepeat: 3, repeatTime: 250 }), ...over });
+  const shared = (over: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...entry(4, { runKey: 25, runKeyName: 'M3', isRepeat: 3, repeatTime: 250 }), ...over });
 
   it.each([
     ['a good record', shared(), Device.devSolvane2Pro, { runKey: 25, runKeyName: 'M3', isRepeat: 3, repeatTime: 250 }],
@@ -617,4 +672,3 @@ describe('names, sharing and importing', () => {
     expect(f.toasts).toEqual(['The configuration code has been copied to the clipboard.']);
   });
 });
-

@@ -26,7 +26,15 @@ import {
   type MacroEditRecord,
   type MacroEntry,
 } from './solvane_tab_macro_records';
-import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad } from '../sharing/share_code';
+import {
+  importedRecord,
+  importShareCode,
+  shareCodeImportSheet,
+  shareRecord,
+  type InputSheetOptions,
+  type ShareCodeUi,
+  type ShareRoad,
+} from '../sharing/share_code';
 
 /** The macro calls of the configuration server, as `server` has them. */
 export interface MacroServer {
@@ -374,7 +382,9 @@ export class SolvaneMacroConfigState extends PageState {
   onRepeat(id: number, mode: number): void {
     const r = this._find(id);
     if (!r) return;
-    void this._slotFirst(r, { isRepeat: mode }, (written) => this._server.changeMacroRepeat(id, mode, (i, m, reply) => this.changeMacroRepeatResponse(i, m, reply, written)));
+    void this._slotFirst(r, { isRepeat: mode }, (written) =>
+      this._server.changeMacroRepeat(id, mode, (i, m, reply) => this.changeMacroRepeatResponse(i, m, reply, written)),
+    );
   }
 
   changeMacroRepeatResponse(id: number, mode: number, reply: string, written = false): void {
@@ -478,7 +488,14 @@ export class SolvaneMacroConfigState extends PageState {
   }
 
   private get _shareRoad(): ShareRoad {
-    return { server: this._server, l10n: this.l10n, phoneId: this.deps.phoneId(), toast: (m) => this.ui.toast(m), showError: (m) => this._error(m), alive: () => this.mounted };
+    return {
+      server: this._server,
+      l10n: this.l10n,
+      phoneId: this.deps.phoneId(),
+      toast: (m) => this.ui.toast(m),
+      showError: (m) => this._error(m),
+      alive: () => this.mounted,
+    };
   }
 
   shareCode(r: MacroEntry): void {
@@ -508,7 +525,9 @@ export class SolvaneMacroConfigState extends PageState {
     }
     const s = this._server;
     const add = (inUse: boolean) =>
-      s.addMacro(this.deps.phoneId(), define.curDevUuid, inUse ? 1 : 0, r.runKey, r.runKeyName, r.isRepeat, r.repeatTime, r.macroName, r.macroJson, (reply) => this.addMacroResponse(reply));
+      s.addMacro(this.deps.phoneId(), define.curDevUuid, inUse ? 1 : 0, r.runKey, r.runKeyName, r.isRepeat, r.repeatTime, r.macroName, r.macroJson, (reply) =>
+        this.addMacroResponse(reply),
+      );
     const rename = () => s.changeMacroName(r.id, r.macroName, (i, n, reply) => this.changeMacroNameResponse(i, n, reply));
     if (r.id === -1) {
       await add(r.inUse);
@@ -526,7 +545,9 @@ export class SolvaneMacroConfigState extends PageState {
       await rename();
       return;
     }
-    await s.changeMacro(r.id, r.inUse, r.runKey, r.runKeyName, r.isRepeat, r.repeatTime, r.macroName, r.macroJson, (...a) => this.changeMacroResponse(a[a.length - 1] as string));
+    await s.changeMacro(r.id, r.inUse, r.runKey, r.runKeyName, r.isRepeat, r.repeatTime, r.macroName, r.macroJson, (...a) =>
+      this.changeMacroResponse(a[a.length - 1] as string),
+    );
     await rename();
   }
 

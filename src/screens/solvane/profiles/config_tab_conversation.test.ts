@@ -48,7 +48,12 @@ function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partia
     openEditor: async () => undefined,
   };
   const state = new SolvaneDeviceConfig1sState({
-    link: { ...l, write: (b: number[]) => l.write(b), getInputModel: () => l.write(requests.inputModel()), getDeviceConfig: () => l.write(requests.configRead()) },
+    link: {
+      ...l,
+      write: (b: number[]) => l.write(b),
+      getInputModel: () => l.write(requests.inputModel()),
+      getDeviceConfig: () => l.write(requests.configRead()),
+    },
     reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
     ui,
     l10n: () => en,
@@ -59,7 +64,14 @@ function tabOn(l: Pick<SimLink, 'write' | 'notifyCharacteristicStream'> & Partia
   return { state, toasts };
 }
 
-const profile = (id: number, block: number[]) => ({ id, configType: 1, activation: 0, configName: `P${id}`, configJson: JSON.stringify(block), firmwareVersion: '' });
+const profile = (id: number, block: number[]) => ({
+  id,
+  configType: 1,
+  activation: 0,
+  configName: `P${id}`,
+  configJson: JSON.stringify(block),
+  firmwareVersion: '',
+});
 
 async function open(device: Device, zkm?: number, generation?: number, answers?: AnswerShapeName) {
   const { ctrl, link: l } = await session.connect(device, { zkm, generation, answers });
@@ -73,7 +85,13 @@ async function open(device: Device, zkm?: number, generation?: number, answers?:
 const markAt: Record<number, number> = { 88: 40, 144: 40, 240: 40, 280: 18, 335: 18, 456: 18, 484: 20, 508: 20 };
 
 /** Reads, matches, applies the other profile; the upload answered, the commit 800 ms later answered, the re-read 500 ms later shows it applied. */
-async function applyAndCommit(device: Device, zkm: number | undefined, name: DefaultBlockName | undefined, generation: number | undefined, answers?: AnswerShapeName) {
+async function applyAndCommit(
+  device: Device,
+  zkm: number | undefined,
+  name: DefaultBlockName | undefined,
+  generation: number | undefined,
+  answers?: AnswerShapeName,
+) {
   const ctrl = await open(device, zkm, generation, answers);
   const base = name ? defaultBlocks[name] : configBlock(ctrl);
   const at = markAt[base.length];
@@ -222,19 +240,31 @@ describe('reads the tab takes, and those it passes over', () => {
   it.each<[string, (ctrl: SimController, next: number[]) => void, boolean]>([
     ['an intact run', (ctrl, next) => setConfigBlock(ctrl, next), true],
     ['every packet sum 0 and a CRC that does not match', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0x1234), true],
-    ['a packet whose sum is spoilt', (ctrl, next) => {
-      setConfigBlock(ctrl, next);
-      ctrl.injectFault({ kind: 'corruptChecksum', skip: 3, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
-    }, true],
+    [
+      'a packet whose sum is spoilt',
+      (ctrl, next) => {
+        setConfigBlock(ctrl, next);
+        ctrl.injectFault({ kind: 'corruptChecksum', skip: 3, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
+      },
+      true,
+    ],
     ['CRC bytes 0 0 (dropped)', (ctrl, next) => setConfigBlockRaw(ctrl, next, 0), false],
-    ['a run with packets lost', (ctrl, next) => {
-      setConfigBlock(ctrl, next);
-      ctrl.injectFault({ kind: 'noAnswer', count: 5, skip: 10, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
-    }, false],
-    ['a packet cut short', (ctrl, next) => {
-      setConfigBlock(ctrl, next);
-      ctrl.injectFault({ kind: 'truncate', skip: 2, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
-    }, false],
+    [
+      'a run with packets lost',
+      (ctrl, next) => {
+        setConfigBlock(ctrl, next);
+        ctrl.injectFault({ kind: 'noAnswer', count: 5, skip: 10, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
+      },
+      false,
+    ],
+    [
+      'a packet cut short',
+      (ctrl, next) => {
+        setConfigBlock(ctrl, next);
+        ctrl.injectFault({ kind: 'truncate', skip: 2, match: (f) => f[0] === 0xa4 && f[2] === 0xd6 });
+      },
+      false,
+    ],
   ])('%s: taken %s; nothing is written either way', async (name, spoil, taken) => {
     const ctrl = await open(Device.devSolvane2Pro, 54);
     const onboard = marked('D280a', 18, 7);
@@ -288,11 +318,32 @@ describe("the block reader on this tab's reads", () => {
     ['packets of 72 (67 data bytes), packet 8 carries 39', 67, packets(b508, 67), b508],
     ['every packet sum 0', 67, zero(packets(b508, 67)), b508],
     ['the last packet zero-padded to 20 bytes', 15, packets(b88, 15).map((p) => [...p, ...new Array<number>(20 - p.length).fill(0)]), b88],
-    ['a packet whose sum does not match its bytes: its bytes as they came', 67, packets(b508, 67).map((p, i) => (i === 2 ? [...p.slice(0, 6), p[6] ^ 1, ...p.slice(7)] : p)), flipped],
+    [
+      'a packet whose sum does not match its bytes: its bytes as they came',
+      67,
+      packets(b508, 67).map((p, i) => (i === 2 ? [...p.slice(0, 6), p[6] ^ 1, ...p.slice(7)] : p)),
+      flipped,
+    ],
     ['a wrong CRC, taken as if it were right', 67, zero(packets([b508[0] ^ 1, ...b508.slice(1)], 67)), b508],
     ['a missing packet', 67, packets(b508, 67).filter((_, i) => i !== 3), undefined],
     ['a duplicated packet (same data)', 67, packets(b508, 67).flatMap((p, i) => (i === 4 ? [p, p] : [p])), b508],
-    ['a packet sent again with other data: the later one stands', 67, packets(b508, 67).flatMap((p, i) => (i === 4 ? [packetFrame(0xd6, 5, p.slice(4, -1).map((v) => v ^ 1)), p] : [p])), b508],
+    [
+      'a packet sent again with other data: the later one stands',
+      67,
+      packets(b508, 67).flatMap((p, i) =>
+        i === 4
+          ? [
+              packetFrame(
+                0xd6,
+                5,
+                p.slice(4, -1).map((v) => v ^ 1),
+              ),
+              p,
+            ]
+          : [p],
+      ),
+      b508,
+    ],
     ['a packet beyond the block, passed over', 67, [...packets(b508, 67).slice(0, 7), packetFrame(0xd6, 9, [1, 2]), packets(b508, 67)[7]], b508],
     ['a packet at sequence 0, passed over', 67, [packets(b508, 67)[0], packetFrame(0xd6, 0, [1]), ...packets(b508, 67).slice(1)], b508],
     ['CRC bytes 0 0', 67, packets([0, 0, ...b508.slice(2)], 67), undefined],
@@ -300,7 +351,12 @@ describe("the block reader on this tab's reads", () => {
     ['a length of 0', 67, [packetFrame(0xd6, 1, [0x12, 0x34, 0, 0, 1, 2])], undefined],
     ['two runs back to back', 67, [...packets(b508, 67), ...packets(next508, 67)], next508],
     ['a second run starting half-way through the first', 67, [...packets(b508, 67).slice(0, 4), ...packets(b508, 67)], b508],
-    ['frames of 5 bytes or fewer, empty frames, a first packet too short for a length', 67, [[], [0xa4], [0xa4, 5, 0xd6, 1, 0x80], [0xa4, 9, 0xd6, 1, 0, 0, 0, 0, 0, 0]], undefined],
+    [
+      'frames of 5 bytes or fewer, empty frames, a first packet too short for a length',
+      67,
+      [[], [0xa4], [0xa4, 5, 0xd6, 1, 0x80], [0xa4, 9, 0xd6, 1, 0, 0, 0, 0, 0, 0]],
+      undefined,
+    ],
   ])('%s', (_name, chunk, frames, expected) => {
     const got = feed(chunk, frames);
     if (expected === undefined) expect(got).toBeUndefined();

@@ -39,7 +39,14 @@ export function configTabUiOn(nav: NavigatorState): ConfigTabUi {
         if (opened.entry) nav.removeRoute(opened.entry);
         return was;
       };
-      void showConfigBottomAlert(nav, () => onOk(close), <div data-testid="apply-sheet-text" style={{ whiteSpace: 'pre-line' }}>{text}</div>, title).then(() => (open = false));
+      void showConfigBottomAlert(
+        nav,
+        () => onOk(close),
+        <div data-testid="apply-sheet-text" style={{ whiteSpace: 'pre-line' }}>
+          {text}
+        </div>,
+        title,
+      ).then(() => (open = false));
       opened.entry = nav.top;
       return close;
     },
@@ -70,7 +77,12 @@ function MoreIcon({ dark }: { dark: boolean }) {
   const slidable = useSlidable();
   const fill = css(dark ? Colors.white : Colors.inkSoft);
   return (
-    <PlainButton aria-label={useL10n().name_more} data-testid="profile-more" onClick={() => slidable?.openEndActionPane()} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <PlainButton
+      aria-label={useL10n().name_more}
+      data-testid="profile-more"
+      onClick={() => slidable?.openEndActionPane()}
+      style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
       <svg width={20} height={6} viewBox="0 0 20 6" aria-hidden>
         {[3, 10, 17].map((x) => (
           <circle key={x} cx={x} cy={3} r={2.2} fill={fill} />
@@ -87,16 +99,36 @@ function ProfileRow({ entry, label, onApply }: { entry: ProfileEntry; label: str
       data-testid="profile-row"
       data-id={entry.id}
       data-in-use={entry.onUse}
-      style={{ height: 64, borderRadius: Radii.card, background: css(dark ? Colors.panel : Colors.rowLight), color: css(dark ? Colors.white : Colors.ink), display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', gap: 10 }}
+      style={{
+        height: 64,
+        borderRadius: Radii.card,
+        background: css(dark ? Colors.panel : Colors.rowLight),
+        color: css(dark ? Colors.white : Colors.ink),
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 8px 0 16px',
+        gap: 10,
+      }}
     >
       {dark && <Check />}
-      <div data-testid="profile-name" style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div
+        data-testid="profile-name"
+        style={{ flex: 1, minWidth: 0, fontSize: TextSize.medium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {entry.configName}
       </div>
       <PlainButton
         data-testid="profile-apply"
         onClick={onApply}
-        style={{ minHeight: 44, display: 'flex', alignItems: 'center', padding: '0 8px', fontSize: TextSize.small, color: css(dark ? Colors.white : Colors.accent), cursor: 'pointer' }}
+        style={{
+          minHeight: 44,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 8px',
+          fontSize: TextSize.small,
+          color: css(dark ? Colors.white : Colors.accent),
+          cursor: 'pointer',
+        }}
       >
         {label}
       </PlainButton>
@@ -131,7 +163,12 @@ export function SolvaneDeviceConfig1s() {
   const generation = state.onboardText === '' ? 0 : define.curConfigProtocol;
   useEffect(() => (generation ? whenIdle(() => void prefetchDeviceEditor(editorSlotFor(generation))) : undefined), [generation]);
   return (
-    <div data-testid="config-tab" data-onboard={state.onboardText === '' ? 'none' : 'read'} data-generation={define.curConfigProtocol} style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}>
+    <div
+      data-testid="config-tab"
+      data-onboard={state.onboardText === '' ? 'none' : 'read'}
+      data-generation={define.curConfigProtocol}
+      style={{ height: 'calc(100dvh - 100px)', padding: '12px 16px 0', boxSizing: 'border-box' }}
+    >
       <SlidableListView
         itemCount={rows.length}
         itemSpacing={10}

@@ -6,7 +6,13 @@ import { GeneralGamepadSet } from '../../../units/blocks/general_gamepadset';
 import { listText } from '../../../units/blocks/profile_block';
 import { BroadcastStream } from '../../../util/stream';
 import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
-import { SolvaneDeviceConfig1sState, type ConfigTabUi, type ProfileServer, type ProfileShareServer, type ProfileSharingUi } from './solvane_tab_config_1s_state';
+import {
+  SolvaneDeviceConfig1sState,
+  type ConfigTabUi,
+  type ProfileServer,
+  type ProfileShareServer,
+  type ProfileSharingUi,
+} from './solvane_tab_config_1s_state';
 
 const en = new AppLocalizationsEn();
 const ok = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
@@ -64,7 +70,15 @@ describe('profile share text', () => {
 });
 
 describe('profile import checks', () => {
-  const good = (over: Record<string, unknown> = {}) => ({ configType: 1, configJson: listText(b280), deviceModel: 'Solvane2 PRO', zkmVersion: '54', configName: 'Shared', firmwareVersion: '020031', ...over });
+  const good = (over: Record<string, unknown> = {}) => ({
+    configType: 1,
+    configJson: listText(b280),
+    deviceModel: 'Solvane2 PRO',
+    zkmVersion: '54',
+    configName: 'Shared',
+    firmwareVersion: '020031',
+    ...over,
+  });
 
   it.each([
     ['a macro code', good({ configType: 3 }), 'profile_type_error'],
@@ -116,7 +130,13 @@ describe('adding, importing and sharing on the tab', () => {
         calls.push({ path, args: args.slice(0, -1), cb: args[args.length - 1] as (t: string) => void });
         return Promise.resolve();
       };
-    const profiles = { queryConfigList: rec('list'), addConfig: rec('add'), renameConfig: rec('rename'), changeConfig: rec('change'), delConfig: rec('del') } as ProfileServer;
+    const profiles = {
+      queryConfigList: rec('list'),
+      addConfig: rec('add'),
+      renameConfig: rec('rename'),
+      changeConfig: rec('change'),
+      delConfig: rec('del'),
+    } as ProfileServer;
     const shares = { createShareCode: rec('share'), importShareCode: rec('import') } as unknown as ProfileShareServer;
     const errors: string[] = [];
     const toasts: string[] = [];
@@ -137,8 +157,22 @@ describe('adding, importing and sharing on the tab', () => {
       shareCodeSheet: (...args) => sheets.push({ kind: 'share', args }),
       copy: async () => undefined,
     };
-    const link = { notifyCharacteristicStream: new BroadcastStream<number[]>(), write: async () => undefined, getInputModel: async () => undefined, getDeviceConfig: async () => undefined };
-    const state = new SolvaneDeviceConfig1sState({ link, reader: () => ({ feed: () => undefined }), ui, l10n: () => en, languageCode: () => 'en', phoneId: () => 'phone-1', server: profiles, sharing: { ui: sharing, server: shares } });
+    const link = {
+      notifyCharacteristicStream: new BroadcastStream<number[]>(),
+      write: async () => undefined,
+      getInputModel: async () => undefined,
+      getDeviceConfig: async () => undefined,
+    };
+    const state = new SolvaneDeviceConfig1sState({
+      link,
+      reader: () => ({ feed: () => undefined }),
+      ui,
+      l10n: () => en,
+      languageCode: () => 'en',
+      phoneId: () => 'phone-1',
+      server: profiles,
+      sharing: { ui: sharing, server: shares },
+    });
     return { state, calls, errors, toasts, sheets, editors };
   }
 
@@ -189,7 +223,11 @@ describe('adding, importing and sharing on the tab', () => {
   it.each([
     ['a failure code', JSON.stringify({ code: -10, msg: '', data: { configType: 1 } }), 'Request timed out!'],
     ['a reply without data', ok(null), 'Configuration error'],
-    ['another model', ok({ configType: 1, configJson: listText(b280), deviceModel: 'Marvek', zkmVersion: '54', configName: 'x' }), 'Cannot be imported because this model does not match the current model.'],
+    [
+      'another model',
+      ok({ configType: 1, configJson: listText(b280), deviceModel: 'Marvek', zkmVersion: '54', configName: 'x' }),
+      'Cannot be imported because this model does not match the current model.',
+    ],
   ])('an import with %s stops with "%s" and stores nothing', (_n, reply, message) => {
     const t = tab();
     t.state.importConfigResponse(reply);

@@ -86,7 +86,13 @@ function fixture(device: Device, protocol: number, zkm = 54) {
       const lead = path === 'rename' || path === 'change' ? [args[0], args[1]] : path === 'del' ? [args[0]] : [];
       calls.push({ path, args: args.slice(0, -1), reply: (t) => cb(...lead, t) });
     };
-  const serverPort: ProfileServer = { queryConfigList: call('list'), addConfig: call('add'), renameConfig: call('rename'), changeConfig: call('change'), delConfig: call('del') };
+  const serverPort: ProfileServer = {
+    queryConfigList: call('list'),
+    addConfig: call('add'),
+    renameConfig: call('rename'),
+    changeConfig: call('change'),
+    delConfig: call('del'),
+  };
   const toasts: string[] = [];
   const errors: string[] = [];
   const overlay: string[] = [];
@@ -103,10 +109,15 @@ function fixture(device: Device, protocol: number, zkm = 54) {
         entry.open = false;
         return was;
       };
-      const entry = { title, text, open: true, ok: () => {
-        onOk(close);
-        return !entry.open;
-      } };
+      const entry = {
+        title,
+        text,
+        open: true,
+        ok: () => {
+          onOk(close);
+          return !entry.open;
+        },
+      };
       confirms.push(entry);
       return close;
     },
@@ -361,11 +372,23 @@ describe('server replies', () => {
     const s = new SolvaneDeviceConfig1sState({
       link: { notifyCharacteristicStream: new BroadcastStream(), write: async () => {}, getInputModel: async () => {}, getDeviceConfig: async () => {} },
       reader: () => ({ feed: () => undefined }),
-      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: (m) => f.errors.push(m), confirm: () => () => false, openEditor: async () => undefined },
+      ui: {
+        toast: () => {},
+        showLoading: () => {},
+        dismissLoading: () => {},
+        showError: (m) => f.errors.push(m),
+        confirm: () => () => false,
+        openEditor: async () => undefined,
+      },
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',
-      server: { ...({} as ProfileServer), queryConfigList: () => { throw new Error('boom'); } },
+      server: {
+        ...({} as ProfileServer),
+        queryConfigList: () => {
+          throw new Error('boom');
+        },
+      },
     });
     await s.getInternetConfigList();
     expect(f.errors).toEqual(['Error']);
@@ -461,21 +484,24 @@ describe('applying by generation and the commit handshake', () => {
   it.each([
     ['88 (whole-block writer)', Device.devSolvane, 88, 'D88' as const, 48],
     ['280 (debounced writer)', Device.devSolvane2Pro, 280, 'D280a' as const, 54],
-  ])('%s: an upload left unanswered sends no commit and says so within the bound; an answer that comes late still brings it', async (_n, device, protocol, name, zkm) => {
-    const f = await applyOn(device, protocol, name, zkm);
-    await vi.advanceTimersByTimeAsync(protocol >= 280 ? 400 : 0);
-    expect(f.written.filter(isUpload).length).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(protocolSettings.ackTimeoutMs - 1);
-    expect(f.toasts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(f.toasts).toEqual([en.change_not_confirmed]);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect([f.written.filter(isCommit), f.requests.filter((r) => r === 'read')]).toEqual([[], ['read']]);
-    expect(f.state.commitPending).toBe(true);
-    f.stream.add(uploadAck());
-    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
-    expect(f.written.filter(isCommit)).toHaveLength(1);
-  });
+  ])(
+    '%s: an upload left unanswered sends no commit and says so within the bound; an answer that comes late still brings it',
+    async (_n, device, protocol, name, zkm) => {
+      const f = await applyOn(device, protocol, name, zkm);
+      await vi.advanceTimersByTimeAsync(protocol >= 280 ? 400 : 0);
+      expect(f.written.filter(isUpload).length).toBeGreaterThan(0);
+      await vi.advanceTimersByTimeAsync(protocolSettings.ackTimeoutMs - 1);
+      expect(f.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(f.toasts).toEqual([en.change_not_confirmed]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([f.written.filter(isCommit), f.requests.filter((r) => r === 'read')]).toEqual([[], ['read']]);
+      expect(f.state.commitPending).toBe(true);
+      f.stream.add(uploadAck());
+      await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+      expect(f.written.filter(isCommit)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['holds another block', (f: ReturnType<typeof fixture>) => f.read(held('D88', 5)), [en.upload_not_saved]],
@@ -566,7 +592,13 @@ describe('applying by generation and the commit handshake', () => {
   });
 
   it('confirm does nothing while the onboard text is empty; the sheet texts follow firmware and generation', async () => {
-    const f = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 2), 'A', '030107'), entry(2, block('D508', 3), 'B', null), entry(3, block('D280a', 3), 'C')], 57);
+    const f = await started(
+      Device.devSolvane3,
+      508,
+      block('D508', 7),
+      [entry(1, block('D508', 2), 'A', '030107'), entry(2, block('D508', 3), 'B', null), entry(3, block('D280a', 3), 'C')],
+      57,
+    );
     define.curFirmwareVersion = '030107';
     const byId = (id: number) => f.state.profiles.find((p) => p.id === id)!;
     expect(f.state.applyText(byId(1))).toBe(en.overlay_tip);

@@ -22,7 +22,16 @@ import type { ProfileRecord } from './profile_record';
 import { asProfileRecord } from './profile_record';
 import { currentController, keepEdit, linkIsDown, takeKeptEdit } from '../../shared/kept_edits';
 import { checkProfileImport, newConfigAction, profileShareText } from './solvane_tab_config_1s_share';
-import { importedRecord, importShareCode, shareCodeImportSheet, shareRecord, type InputSheetOptions, type ShareCodeUi, type ShareRoad, type ShareServer } from '../sharing/share_code';
+import {
+  importedRecord,
+  importShareCode,
+  shareCodeImportSheet,
+  shareRecord,
+  type InputSheetOptions,
+  type ShareCodeUi,
+  type ShareRoad,
+  type ShareServer,
+} from '../sharing/share_code';
 
 /** A profile of the list: a server entry, or the Untitled entry (id −1). */
 export interface ProfileEntry {
@@ -35,7 +44,8 @@ export interface ProfileEntry {
 }
 
 /** What the block reader reports for one notification. */
-export type BlockReadEvent = { readonly kind: 'block'; readonly result: { readonly block: readonly number[] } } | { readonly kind: 'refused'; readonly reason: string };
+export type BlockReadEvent =
+  { readonly kind: 'block'; readonly result: { readonly block: readonly number[] } } | { readonly kind: 'refused'; readonly reason: string };
 
 /** Puts the configuration read's packets together and hands on only whole, checked blocks. */
 export interface ConfigBlockReader {
@@ -48,7 +58,15 @@ export type TabLink = ConfigLink & Pick<BluetoothModel, 'notifyCharacteristicStr
 /** The profile calls of the configuration server. */
 export interface ProfileServer {
   queryConfigList(configType: number, phoneUuid: string, devUuid: string, callback: (reply: string) => void): unknown;
-  addConfig(configType: number, phoneUuid: string, devUuid: string, configName: string, configJson: string, firmwareVersion: string, callback: (reply: string) => void): unknown;
+  addConfig(
+    configType: number,
+    phoneUuid: string,
+    devUuid: string,
+    configName: string,
+    configJson: string,
+    firmwareVersion: string,
+    callback: (reply: string) => void,
+  ): unknown;
   renameConfig(id: number, configName: string, callback: (id: number, configName: string, reply: string) => void): unknown;
   changeConfig(id: number, configJson: string, firmwareVersion: string, callback: (id: number, configJson: string, reply: string) => void): unknown;
   delConfig(id: number, callback: (id: number, reply: string) => void): unknown;
@@ -452,7 +470,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const l = this.l10n;
     const length = checkConfigLength(decodeConfigJson(entry.configJson) ?? []);
     const fwNote = entry.firmwareVersion == null || entry.firmwareVersion !== define.curFirmwareVersion;
-    const old = (define.curDevice === Device.devSolvane3 && length === 280 && define.curConfigProtocol === 508) || (this._brisko2 && length === 335 && define.curConfigProtocol === 456);
+    const old =
+      (define.curDevice === Device.devSolvane3 && length === 280 && define.curConfigProtocol === 508) ||
+      (this._brisko2 && length === 335 && define.curConfigProtocol === 456);
     if (old) return `${l.overlay_tip_2}\n\n${l.config_firmwareVersion_tip}`;
     return fwNote ? `${l.overlay_tip}\n\n${l.config_firmwareVersion_tip}` : l.overlay_tip;
   }
@@ -933,7 +953,9 @@ export class SolvaneDeviceConfig1sState extends PageState {
       this.deps.ui.showError(this.l10n[checked.error]);
       return;
     }
-    this._server.addConfig(1, this.deps.phoneId(), define.curDevUuid, checked.configName, checked.configJson, define.curFirmwareVersion, (r) => this.addConfigResponse(r));
+    this._server.addConfig(1, this.deps.phoneId(), define.curDevUuid, checked.configName, checked.configJson, define.curFirmwareVersion, (r) =>
+      this.addConfigResponse(r),
+    );
   }
 
   /** The share action of a row: a share code for the profile, shown with its copy button. */

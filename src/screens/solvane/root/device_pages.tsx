@@ -104,7 +104,11 @@ const ConfigsMain280Widget = lazyScreen(() => import('../../configV280/configs_m
 const ConfigsMain484Widget = lazyScreen(() => import('../../configV484/configs_mian').then((m) => m.ConfigsMain484Widget));
 const ConfigsConfigWidget = lazyScreen(() => import('../../general_editor/configs_config').then((m) => m.ConfigsConfigWidget));
 
-const editorCode: Readonly<Record<EditorSlot, { prefetch(): Promise<void> }>> = { editor280: ConfigsMain280Widget, editor484: ConfigsMain484Widget, editorGeneral: ConfigsConfigWidget };
+const editorCode: Readonly<Record<EditorSlot, { prefetch(): Promise<void> }>> = {
+  editor280: ConfigsMain280Widget,
+  editor484: ConfigsMain484Widget,
+  editorGeneral: ConfigsConfigWidget,
+};
 
 /** Fetches the code of a slot's editor ahead of its first opening; a failure is tried again when it opens. */
 export function prefetchDeviceEditor(slot: EditorSlot): Promise<void> {

@@ -32,7 +32,19 @@ describe('any bytes, any text', () => {
   it('the root screen and the tab take any notification without throwing', () => {
     const ok = () => Promise.resolve();
     const root = new SolvaneScreenState({
-      model: { notifyCharacteristicStream: new BroadcastStream(), connectionState: 'connected', addListener: () => {}, removeListener: () => {}, device: { deviceId: 'sim', name: 'Solvane 3' }, getDeviceUUID: ok, getConnectModel: ok, getZKMVer: ok, getMTU: ok, readFirmware: ok, getBattery: ok },
+      model: {
+        notifyCharacteristicStream: new BroadcastStream(),
+        connectionState: 'connected',
+        addListener: () => {},
+        removeListener: () => {},
+        device: { deviceId: 'sim', name: 'Solvane 3' },
+        getDeviceUUID: ok,
+        getConnectModel: ok,
+        getZKMVer: ok,
+        getMTU: ok,
+        readFirmware: ok,
+        getBattery: ok,
+      },
       light: new Solvane3Provider(),
       l10n: () => en,
       register: () => undefined,
@@ -47,7 +59,13 @@ describe('any bytes, any text', () => {
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',
-      server: { queryConfigList: () => undefined, addConfig: () => undefined, renameConfig: () => undefined, changeConfig: () => undefined, delConfig: () => undefined },
+      server: {
+        queryConfigList: () => undefined,
+        addConfig: () => undefined,
+        renameConfig: () => undefined,
+        changeConfig: () => undefined,
+        delConfig: () => undefined,
+      },
     });
     fc.assert(
       fc.property(fc.array(anyFrame, { maxLength: 20 }), (frames) => {
@@ -66,18 +84,41 @@ describe('any bytes, any text', () => {
 
   it('any server reply text is handled without throwing', () => {
     const tab = new SolvaneDeviceConfig1sState({
-      link: { notifyCharacteristicStream: new BroadcastStream(), write: () => Promise.resolve(), getInputModel: () => Promise.resolve(), getDeviceConfig: () => Promise.resolve() },
+      link: {
+        notifyCharacteristicStream: new BroadcastStream(),
+        write: () => Promise.resolve(),
+        getInputModel: () => Promise.resolve(),
+        getDeviceConfig: () => Promise.resolve(),
+      },
       reader: () => new BlockReader(() => define.subpackageLength - 5, 508),
-      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, showError: () => {}, confirm: () => () => false, openEditor: () => Promise.resolve() },
+      ui: {
+        toast: () => {},
+        showLoading: () => {},
+        dismissLoading: () => {},
+        showError: () => {},
+        confirm: () => () => false,
+        openEditor: () => Promise.resolve(),
+      },
       l10n: () => en,
       languageCode: () => 'en',
       phoneId: () => 'p',
-      server: { queryConfigList: () => undefined, addConfig: () => undefined, renameConfig: () => undefined, changeConfig: () => undefined, delConfig: () => undefined },
+      server: {
+        queryConfigList: () => undefined,
+        addConfig: () => undefined,
+        renameConfig: () => undefined,
+        changeConfig: () => undefined,
+        delConfig: () => undefined,
+      },
     });
     const replies = fc.oneof(
       fc.string(),
       fc.json(),
-      fc.record({ code: fc.oneof(fc.integer(), fc.string(), fc.constant(null)), data: fc.oneof(fc.anything(), fc.record({ configList: fc.array(fc.anything()) })) }).map((r) => JSON.stringify(r)),
+      fc
+        .record({
+          code: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
+          data: fc.oneof(fc.anything(), fc.record({ configList: fc.array(fc.anything()) })),
+        })
+        .map((r) => JSON.stringify(r)),
     );
     fc.assert(
       fc.property(replies, (reply) => {
@@ -94,10 +135,17 @@ describe('any bytes, any text', () => {
 
   it('a decoded profile text is always a list of bytes', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.array(fc.integer({ min: -3, max: 300 })).map((a) => JSON.stringify(a))), (text) => {
-        const b = decodeConfigJson(text);
-        if (b) expect(b.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.array(fc.integer({ min: -3, max: 300 })).map((a) => JSON.stringify(a)),
+        ),
+        (text) => {
+          const b = decodeConfigJson(text);
+          if (b) expect(b.every((v) => Number.isInteger(v) && v >= 0 && v <= 255)).toBe(true);
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -113,7 +161,13 @@ describe('Solvane3Provider', () => {
     expect([p.battery, p.isCharging, heard.mock.calls.length]).toEqual([42, true, 1]);
     const stream = new BroadcastStream<number[]>();
     const listeners = new Set<() => void>();
-    const model = { notifyCharacteristicStream: stream, connectionState: 'connected' as const, addListener: (l: () => void) => listeners.add(l), removeListener: (l: () => void) => listeners.delete(l), device: { deviceId: 'sim', name: 'Solvane 3' } };
+    const model = {
+      notifyCharacteristicStream: stream,
+      connectionState: 'connected' as const,
+      addListener: (l: () => void) => listeners.add(l),
+      removeListener: (l: () => void) => listeners.delete(l),
+      device: { deviceId: 'sim', name: 'Solvane 3' },
+    };
     p.initBleReadSteam(model);
     p.initBleReadSteam(model);
     expect(listeners.size).toBe(1);

@@ -69,73 +69,136 @@ export function SolvaneScreen() {
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
   return (
-    <div data-testid="solvane-root" data-connected={state.connected} style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), overflowY: 'auto', isolation: 'isolate' }}>
+    <div
+      data-testid="solvane-root"
+      data-connected={state.connected}
+      style={{ position: 'absolute', inset: 0, background: pageColor, color: css(Colors.white), overflowY: 'auto', isolation: 'isolate' }}
+    >
       <DimmedContent dimmed={!state.connected}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 3, height: toolbarHeight, display: 'flex', alignItems: 'center', paddingLeft: 12, background: pageColor }}>
-        <AppBarBackWidget onTap={() => state.onBack()} />
-      </div>
-      <div data-testid="solvane-header" style={{ height: headerHeight - toolbarHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}>
-        {picture && <img src={picture} data-asset={define.deviceImageName} height={280} alt="" style={{ maxWidth: '90%', objectFit: 'contain' }} />}
-        <PlainButton
-          aria-label={l10n.setting}
-          data-testid="solvane-gear"
-          onClick={gear}
-          style={{ position: 'absolute', right: 16, top: 0, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        <div
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 3,
+            height: toolbarHeight,
+            display: 'flex',
+            alignItems: 'center',
+            paddingLeft: 12,
+            background: pageColor,
+          }}
         >
-          <img src={appImage('assets/krestal_cofig_setting.png')} width={28} height={28} alt="" />
-        </PlainButton>
-        {showBattery && (
-          <div style={{ filter: 'invert(1)' }}>
-            <Battery level={light.battery} />
-          </div>
-        )}
-        <div data-testid="solvane-name" style={{ marginTop: 8, fontSize: TextSize.heading, fontWeight: 700 }}>
-          {define.curDevAdvName}
+          <AppBarBackWidget onTap={() => state.onBack()} />
         </div>
-      </div>
-      <div role="tablist" data-testid="solvane-tabs" style={{ position: 'sticky', top: toolbarHeight, zIndex: 2, display: 'flex', background: pageColor, height: 44 }}>
-        {labels.map((label, i) => {
-          const on = i === state.selected;
-          return (
-            <div
-              key={state.tabs[i]}
-              role="tab"
-              aria-selected={on}
-              tabIndex={0}
-              data-tab={state.tabs[i]}
-              onClick={() => state.selectTab(i)}
-              onKeyDown={onKeyActivate(() => state.selectTab(i))}
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: on ? 700 : 400, fontSize: TextSize.medium }}
-            >
-              <span>{label}</span>
-              <span style={{ marginTop: 6, height: 3, alignSelf: 'stretch', marginLeft: inset, marginRight: inset, borderRadius: Radii.hairline, background: on ? css(Colors.accent) : 'transparent' }} />
-            </div>
-          );
-        })}
-      </div>
-      <div data-testid="solvane-pages" style={{ minHeight: `calc(100% - ${toolbarHeight + 44}px)` }}>
-        {state.failed && state.connected && (
-          <div
-            role="button"
-            tabIndex={0}
-            data-testid="solvane-failed"
-            onClick={() => state.onReconnect()}
-            onKeyDown={onKeyActivate(() => state.onReconnect())}
-            style={{ margin: '16px 15px', height: 60, borderRadius: 30, background: css(Colors.black), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: css(Colors.failure), fontWeight: 700, fontSize: TextSize.large }}
+        <div
+          data-testid="solvane-header"
+          style={{ height: headerHeight - toolbarHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}
+        >
+          {picture && <img src={picture} data-asset={define.deviceImageName} height={280} alt="" style={{ maxWidth: '90%', objectFit: 'contain' }} />}
+          <PlainButton
+            aria-label={l10n.setting}
+            data-testid="solvane-gear"
+            onClick={gear}
+            style={{
+              position: 'absolute',
+              right: 16,
+              top: 0,
+              width: 48,
+              height: 48,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
-            {l10n.connect_failed}
-          </div>
-        )}
-        {state.pagesShown &&
-          state.tabs.map(
-            (tab, i) =>
-              state.isStarted(tab) && (
-                <div key={tab} data-tab-page={tab} role="tabpanel" hidden={i !== state.selected} style={{ display: i === state.selected ? 'block' : 'none' }}>
-                  {tabPage(tab)}
-                </div>
-              ),
+            <img src={appImage('assets/krestal_cofig_setting.png')} width={28} height={28} alt="" />
+          </PlainButton>
+          {showBattery && (
+            <div style={{ filter: 'invert(1)' }}>
+              <Battery level={light.battery} />
+            </div>
           )}
-      </div>
+          <div data-testid="solvane-name" style={{ marginTop: 8, fontSize: TextSize.heading, fontWeight: 700 }}>
+            {define.curDevAdvName}
+          </div>
+        </div>
+        <div
+          role="tablist"
+          data-testid="solvane-tabs"
+          style={{ position: 'sticky', top: toolbarHeight, zIndex: 2, display: 'flex', background: pageColor, height: 44 }}
+        >
+          {labels.map((label, i) => {
+            const on = i === state.selected;
+            return (
+              <div
+                key={state.tabs[i]}
+                role="tab"
+                aria-selected={on}
+                tabIndex={0}
+                data-tab={state.tabs[i]}
+                onClick={() => state.selectTab(i)}
+                onKeyDown={onKeyActivate(() => state.selectTab(i))}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                  fontWeight: on ? 700 : 400,
+                  fontSize: TextSize.medium,
+                }}
+              >
+                <span>{label}</span>
+                <span
+                  style={{
+                    marginTop: 6,
+                    height: 3,
+                    alignSelf: 'stretch',
+                    marginLeft: inset,
+                    marginRight: inset,
+                    borderRadius: Radii.hairline,
+                    background: on ? css(Colors.accent) : 'transparent',
+                  }}
+                />
+              </div>
+            );
+          })}
+        </div>
+        <div data-testid="solvane-pages" style={{ minHeight: `calc(100% - ${toolbarHeight + 44}px)` }}>
+          {state.failed && state.connected && (
+            <div
+              role="button"
+              tabIndex={0}
+              data-testid="solvane-failed"
+              onClick={() => state.onReconnect()}
+              onKeyDown={onKeyActivate(() => state.onReconnect())}
+              style={{
+                margin: '16px 15px',
+                height: 60,
+                borderRadius: 30,
+                background: css(Colors.black),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                color: css(Colors.failure),
+                fontWeight: 700,
+                fontSize: TextSize.large,
+              }}
+            >
+              {l10n.connect_failed}
+            </div>
+          )}
+          {state.pagesShown &&
+            state.tabs.map(
+              (tab, i) =>
+                state.isStarted(tab) && (
+                  <div key={tab} data-tab-page={tab} role="tabpanel" hidden={i !== state.selected} style={{ display: i === state.selected ? 'block' : 'none' }}>
+                    {tabPage(tab)}
+                  </div>
+                ),
+            )}
+        </div>
       </DimmedContent>
     </div>
   );

@@ -219,16 +219,22 @@ describe('start-up and the reply chain', () => {
   });
 
   it.each([
-    ['wrong sum', (() => {
-      const f = cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]);
-      f[f.length - 1] ^= 1;
-      return f;
-    })()],
-    ['length byte too large', (() => {
-      const f = cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]);
-      f[1]++;
-      return f;
-    })()],
+    [
+      'wrong sum',
+      (() => {
+        const f = cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]);
+        f[f.length - 1] ^= 1;
+        return f;
+      })(),
+    ],
+    [
+      'length byte too large',
+      (() => {
+        const f = cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]);
+        f[1]++;
+        return f;
+      })(),
+    ],
     ['short id', cmd(0xef, [1, 2, 3, 4, 5, 6, 7])],
     ['empty', []],
     ['other header', [0xa4, 0x0c, 0xef, 1, 2, 3, 4, 5, 6, 7, 8, 0]],

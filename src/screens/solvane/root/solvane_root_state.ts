@@ -39,7 +39,17 @@ export function tabLabel(tab: SolvaneTab, l10n: AppLocalizations): string {
 /** What the root screen uses of the link. */
 export type RootLink = Pick<
   BluetoothModel,
-  'notifyCharacteristicStream' | 'connectionState' | 'addListener' | 'removeListener' | 'device' | 'getDeviceUUID' | 'getConnectModel' | 'getZKMVer' | 'getMTU' | 'readFirmware' | 'getBattery'
+  | 'notifyCharacteristicStream'
+  | 'connectionState'
+  | 'addListener'
+  | 'removeListener'
+  | 'device'
+  | 'getDeviceUUID'
+  | 'getConnectModel'
+  | 'getZKMVer'
+  | 'getMTU'
+  | 'readFirmware'
+  | 'getBattery'
 >;
 
 export interface SolvaneRootDeps {

@@ -105,7 +105,16 @@ describe('the settings page on a simulated Solvane 3', () => {
     s.tap(MoreRow.basePower);
     await vi.advanceTimersByTimeAsync(20);
     // the controller answers each write with its new state, whose reply brings the page's follow-up reads (4 bytes)
-    expect(written(before).filter((f) => f.length > 11)).toEqual(['A5 06 E1 01 00 8D', commit, 'A5 08 F7 01 40 00 00 E5', commit, 'A5 05 F6 03 A3', commit, 'A5 07 F8 00 00 00 A4', commit]);
+    expect(written(before).filter((f) => f.length > 11)).toEqual([
+      'A5 06 E1 01 00 8D',
+      commit,
+      'A5 08 F7 01 40 00 00 E5',
+      commit,
+      'A5 05 F6 03 A3',
+      commit,
+      'A5 07 F8 00 00 00 A4',
+      commit,
+    ]);
     expect([ctrl.connectSubMode, ctrl.stepLength.value, ctrl.dpiLevel, ctrl.briComp[0], ctrl.commits]).toEqual([0, 64, 3, 0, 4]);
     s.dispose();
   });
@@ -149,7 +158,10 @@ describe('the factory reset on a simulated Brisko 2', () => {
     await preferencesPort().set('new_light_config_list', '[]');
     await preferencesPort().set('new_default_light_config_id', '7');
     const held = configBlock(ctrl);
-    setConfigBlock(ctrl, held.map((b, i) => (i === 20 ? b ^ 1 : b)));
+    setConfigBlock(
+      ctrl,
+      held.map((b, i) => (i === 20 ? b ^ 1 : b)),
+    );
     ctrl.dpiLevel = 2;
     if (!answer) ctrl.injectFault({ kind: 'noAnswer', match: (f) => f[2] === 0x1a });
     if (answer === 'spoilt') ctrl.injectFault({ kind: 'corruptChecksum', match: (f) => f[2] === 0x1a });
@@ -197,7 +209,11 @@ describe('the factory reset on a simulated Brisko 2', () => {
 describe('calibration and the key test on a simulated Solvane 3', () => {
   it('motion: a failure, a retry that fails and one that succeeds, from scripted answers; leaving sends the stop', async () => {
     await connect(Device.devSolvane3, (c) => {
-      c.calibrationScript[1] = [{ result: 3, delayMs: 300 }, { result: 3, delayMs: 300, twice: true }, { result: 4, delayMs: 300 }];
+      c.calibrationScript[1] = [
+        { result: 3, delayMs: 300 },
+        { result: 3, delayMs: 300, twice: true },
+        { result: 4, delayMs: 300 },
+      ];
     });
     let exit: (() => void) | undefined;
     const s = new MotionCalibrationState(model, { showExit: (ok) => (exit = ok), close: () => undefined });
@@ -223,7 +239,12 @@ describe('calibration and the key test on a simulated Solvane 3', () => {
       c.calibrationScript[0] = [{ result: 5, delayMs: 1000 }];
     });
     const shown: string[] = [];
-    const s = new StickCalibrationState(model, { showSuccess: () => void shown.push('success'), showFailure: () => void shown.push('failure'), showExit: () => undefined, close: () => undefined });
+    const s = new StickCalibrationState(model, {
+      showSuccess: () => void shown.push('success'),
+      showFailure: () => void shown.push('failure'),
+      showExit: () => undefined,
+      close: () => undefined,
+    });
     s.initState();
     await vi.advanceTimersByTimeAsync(210);
     expect(ctrl.framesWith(0xa5, 0x1b).map(hex)).toEqual(['A5 06 1B 00 01 C7']);

@@ -30,11 +30,17 @@ export function SolvaneInstructions() {
   // chosen once, when the page first has its locale
   const [url] = useState(() => getLang(define.curDevice, lang));
   return (
-    <div data-testid="solvane-instructions" data-url={url} style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="solvane-instructions"
+      data-url={url}
+      style={{ position: 'absolute', inset: 0, background: css(Colors.white), color: css(Colors.ink), display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <WhitePageBar title={t.solvane_instructions} onBack={() => nav.pop()} />
       </div>
-      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>{url !== '' && <NetworkPdfViewer url={url} texts={{ loading: t.loading, failed: t.manual_load_failed, retry: t.manual_retry }} />}</div>
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        {url !== '' && <NetworkPdfViewer url={url} texts={{ loading: t.loading, failed: t.manual_load_failed, retry: t.manual_retry }} />}
+      </div>
     </div>
   );
 }

@@ -30,7 +30,14 @@ import { RouteName } from '../../../units/component/route_title';
  * The selection sheet: a white panel with the title, the sub-title, one row per option (the marked one
  * with a check) and Cancel / OK. OK calls `callback` only with an index other than `selectedIndex`.
  */
-export function showBottomSelectAlert(context: NavigatorState, title: string, options: readonly string[], selectedIndex: number, callback: (index: number) => void, { subTitle = '' }: { subTitle?: string } = {}): void {
+export function showBottomSelectAlert(
+  context: NavigatorState,
+  title: string,
+  options: readonly string[],
+  selectedIndex: number,
+  callback: (index: number) => void,
+  { subTitle = '' }: { subTitle?: string } = {},
+): void {
   let chosen: number | undefined;
   void openSheet(
     context,
@@ -53,23 +60,61 @@ export function showBottomSelectAlert(context: NavigatorState, title: string, op
   });
 }
 
-function SelectSheet({ title, subTitle, options, opened, onDone }: { title: string; subTitle: string; options: readonly string[]; opened: number; onDone: (index: number | undefined) => void }) {
+function SelectSheet({
+  title,
+  subTitle,
+  options,
+  opened,
+  onDone,
+}: {
+  title: string;
+  subTitle: string;
+  options: readonly string[];
+  opened: number;
+  onDone: (index: number | undefined) => void;
+}) {
   const [marked, setMarked] = useState(opened);
   const l10n = useL10n();
   const button = (text: string, testId: string, onTap: () => void, accent: boolean) => (
     <PlainButton
       data-testid={testId}
       onClick={onTap}
-      style={{ flex: 1, height: 44, borderRadius: Radii.button, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: css(accent ? accentColor : Colors.surface), color: css(accent ? Colors.white : Colors.ink), fontSize: TextSize.large }}
+      style={{
+        flex: 1,
+        height: 44,
+        borderRadius: Radii.button,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        background: css(accent ? accentColor : Colors.surface),
+        color: css(accent ? Colors.white : Colors.ink),
+        fontSize: TextSize.large,
+      }}
     >
       {text}
     </PlainButton>
   );
   return (
-    <div data-testid="select-sheet" style={{ width: '100%', background: css(Colors.white), borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, padding: '16px 0 30px', boxSizing: 'border-box', color: css(Colors.ink) }}>
+    <div
+      data-testid="select-sheet"
+      style={{
+        width: '100%',
+        background: css(Colors.white),
+        borderTopLeftRadius: Radii.sheet,
+        borderTopRightRadius: Radii.sheet,
+        padding: '16px 0 30px',
+        boxSizing: 'border-box',
+        color: css(Colors.ink),
+      }}
+    >
       <RouteName text={title || subTitle} />
       {title !== '' && <div style={{ fontWeight: 700, fontSize: TextSize.large, textAlign: 'center', marginBottom: 10 }}>{title}</div>}
-      {subTitle !== '' && <div style={{ color: css(Colors.greyText), fontSize: TextSize.body, textAlign: 'center', whiteSpace: 'pre-line', padding: '0 20px', marginBottom: 10 }}>{subTitle}</div>}
+      {subTitle !== '' && (
+        <div style={{ color: css(Colors.greyText), fontSize: TextSize.body, textAlign: 'center', whiteSpace: 'pre-line', padding: '0 20px', marginBottom: 10 }}>
+          {subTitle}
+        </div>
+      )}
       <div role="radiogroup" aria-label={title || subTitle}>
         {options.map((o, i) => {
           const tap = () => {
@@ -77,7 +122,14 @@ function SelectSheet({ title, subTitle, options, opened, onDone }: { title: stri
             setMarked(i);
           };
           return (
-            <PlainButton key={`${i}-${o}`} role="radio" aria-checked={i === marked} data-testid="select-option" onClick={tap} style={{ width: '100%', boxSizing: 'border-box', height: 60, display: 'flex', alignItems: 'center', padding: '0 24px', fontSize: TextSize.large }}>
+            <PlainButton
+              key={`${i}-${o}`}
+              role="radio"
+              aria-checked={i === marked}
+              data-testid="select-option"
+              onClick={tap}
+              style={{ width: '100%', boxSizing: 'border-box', height: 60, display: 'flex', alignItems: 'center', padding: '0 24px', fontSize: TextSize.large }}
+            >
               <span style={{ flex: 1 }}>{o}</span>
               {i === marked && <img src={appImage('assets/images_new/alert_arrow.png')} width={20} height={20} alt="" />}
             </PlainButton>
@@ -132,15 +184,27 @@ function rowTexts(row: MoreRowId, s: SolvaneMoreState, t: AppLocalizations): { t
     case MoreRow.buttonTest:
       return { title: t.solvane_test, subtitle: t.solvane_test_desc };
     case MoreRow.connectMode:
-      return { title: t.connect_mode_chose, subtitle: define.curDevice === Device.devBrisko2 ? t.connect_mode_chose_tip_mapping : t.connect_mode_chose_tip, value: subModeLabel(s.subMode) };
+      return {
+        title: t.connect_mode_chose,
+        subtitle: define.curDevice === Device.devBrisko2 ? t.connect_mode_chose_tip_mapping : t.connect_mode_chose_tip,
+        value: subModeLabel(s.subMode),
+      };
     case MoreRow.stepAccuracy:
-      return { title: t.step_accuracy_setting, subtitle: t.step_accuracy_setting_tip, value: s.stepAccuracy === undefined ? '' : s.stepAccuracy === 0 ? t.auto_adaption : String(s.stepAccuracy) };
+      return {
+        title: t.step_accuracy_setting,
+        subtitle: t.step_accuracy_setting_tip,
+        value: s.stepAccuracy === undefined ? '' : s.stepAccuracy === 0 ? t.auto_adaption : String(s.stepAccuracy),
+      };
     case MoreRow.pollingRate:
       return { title: t.dpi_setting, subtitle: t.dpi_des, value: pollingLabel(s.pollingLevel) };
     case MoreRow.motionRate:
       return { title: t.motion_dpi_setting, subtitle: t.motion_dpi_des, value: `${s.motionRate}hz` };
     case MoreRow.lowPower:
-      return { title: t.low_power_setting, subtitle: t.low_power_sub_title, value: s.lowPowerMode === 0 ? t.turn_off_light : s.lowPowerMode === 1 ? t.turn_off_vibrator : '' };
+      return {
+        title: t.low_power_setting,
+        subtitle: t.low_power_sub_title,
+        value: s.lowPowerMode === 0 ? t.turn_off_light : s.lowPowerMode === 1 ? t.turn_off_vibrator : '',
+      };
     case MoreRow.leftStickToDpad:
       return { title: t.left_joystick_mapping_cross_key, on: s.leftStickToDpad };
     case MoreRow.basePower:
@@ -223,7 +287,20 @@ export function SolvaneMoreWidget() {
                 key={row}
                 data-testid={`more-row-${row}`}
                 onClick={tap}
-                style={{ width: '100%', boxSizing: 'border-box', marginTop: 20, height: 48, borderRadius: Radii.button, background: css(Colors.danger), color: css(Colors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.medium, cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  marginTop: 20,
+                  height: 48,
+                  borderRadius: Radii.button,
+                  background: css(Colors.danger),
+                  color: css(Colors.white),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: TextSize.medium,
+                  cursor: 'pointer',
+                }}
               >
                 {l10n.restore_factory_settings}
               </PlainButton>

@@ -78,11 +78,40 @@ afterEach(() => {
 
 describe('opening requests', () => {
   it.each([
-    ['Solvane 3 at 53', Device.devSolvane3, 53, [[200, 'input'], [400, 'connect']]],
+    [
+      'Solvane 3 at 53',
+      Device.devSolvane3,
+      53,
+      [
+        [200, 'input'],
+        [400, 'connect'],
+      ],
+    ],
     ['Solvane 2 Pro at 52: no connection mode', Device.devSolvane2Pro, 52, [[200, 'input']]],
     ['Kx2 SL at 52: the connection mode alone', Device.devKx2SL, 52, [[200, 'connect']]],
-    ['Brisko 2 at 97', Device.devBrisko2, 97, [[200, 'input'], [400, 'connect'], [450, 'motionDpi'], [500, 'motionList'], [550, 'charging']]],
-    ['Brisko 2 at 96: no charging light', Device.devBrisko2, 96, [[200, 'input'], [400, 'connect'], [450, 'motionDpi'], [500, 'motionList']]],
+    [
+      'Brisko 2 at 97',
+      Device.devBrisko2,
+      97,
+      [
+        [200, 'input'],
+        [400, 'connect'],
+        [450, 'motionDpi'],
+        [500, 'motionList'],
+        [550, 'charging'],
+      ],
+    ],
+    [
+      'Brisko 2 at 96: no charging light',
+      Device.devBrisko2,
+      96,
+      [
+        [200, 'input'],
+        [400, 'connect'],
+        [450, 'motionDpi'],
+        [500, 'motionList'],
+      ],
+    ],
     ['Solvane: nothing', Device.devSolvane, 60, []],
   ] as [string, Device, number, [number, string][]][])('%s', async (_n, device, zkm, expected) => {
     const { s, log } = page(device, zkm);
@@ -115,10 +144,40 @@ describe('opening requests', () => {
     }
 
     it.each([
-      ['Solvane 3 learns 53 after its first request', Device.devSolvane3, 53, 1000, [[200, 'input'], [1200, 'connect']]],
-      ['Solvane 3 learns 53 during its first wait', Device.devSolvane3, 53, 100, [[200, 'input'], [400, 'connect']]],
+      [
+        'Solvane 3 learns 53 after its first request',
+        Device.devSolvane3,
+        53,
+        1000,
+        [
+          [200, 'input'],
+          [1200, 'connect'],
+        ],
+      ],
+      [
+        'Solvane 3 learns 53 during its first wait',
+        Device.devSolvane3,
+        53,
+        100,
+        [
+          [200, 'input'],
+          [400, 'connect'],
+        ],
+      ],
       ['Solvane 2 Pro learns 52: still no connection mode', Device.devSolvane2Pro, 52, 1000, [[200, 'input']]],
-      ['Brisko 2 learns 97', Device.devBrisko2, 97, 1000, [[200, 'input'], [250, 'motionDpi'], [300, 'motionList'], [1200, 'connect'], [1250, 'charging']]],
+      [
+        'Brisko 2 learns 97',
+        Device.devBrisko2,
+        97,
+        1000,
+        [
+          [200, 'input'],
+          [250, 'motionDpi'],
+          [300, 'motionList'],
+          [1200, 'connect'],
+          [1250, 'charging'],
+        ],
+      ],
       ['Kx2 SL: nothing waits for the version', Device.devKx2SL, 53, 1000, [[200, 'connect']]],
       ['the version comes after the bounded wait: nothing more', Device.devSolvane3, 53, 6000, [[200, 'input']]],
     ] as [string, Device, number, number, [number, string][]][])('%s', async (_n, device, zkm, knownAt, expected) => {
@@ -278,20 +337,39 @@ describe('each action writes its frame, then the commit', () => {
   it.each([
     ['connection mode "Mapping" on the Brisko 2', Device.devBrisko2, 96, [commandFrame(0xe1, [2, 6])], MoreRow.connectMode, 2, ['A5 06 E1 02 03 91', C]],
     ['connection mode "PS" on the Kx2 SL sends 4', Device.devKx2SL, 54, [commandFrame(0xe1, [1, 6])], MoreRow.connectMode, 1, ['A5 06 E1 01 04 91', C]],
-    ['motion polling rate 400 Hz', Device.devBrisko2, 96, [motionFrame(0x25, [0xc8, 0]), motionFrame(0x26, [0xc8, 0, 0x90, 0x01])], MoreRow.motionRate, 1, ['AB 07 05 25 90 01 6D', C]],
-    ['low power "Turn off vibration" with the locks as read', Device.devSolvane2Pro, 54, [commandFrame(0xf8, [1, 0, 1, 0])], MoreRow.lowPower, 1, ['A5 08 F8 01 00 01 01 A8', C]],
+    [
+      'motion polling rate 400 Hz',
+      Device.devBrisko2,
+      96,
+      [motionFrame(0x25, [0xc8, 0]), motionFrame(0x26, [0xc8, 0, 0x90, 0x01])],
+      MoreRow.motionRate,
+      1,
+      ['AB 07 05 25 90 01 6D', C],
+    ],
+    [
+      'low power "Turn off vibration" with the locks as read',
+      Device.devSolvane2Pro,
+      54,
+      [commandFrame(0xf8, [1, 0, 1, 0])],
+      MoreRow.lowPower,
+      1,
+      ['A5 08 F8 01 00 01 01 A8', C],
+    ],
     ['base power: the 7-byte frame', Device.devBrisko2, 96, [commandFrame(0xf8, [0, 0, 0, 1])], MoreRow.basePower, undefined, ['A5 07 F8 01 00 00 A5', C]],
     ['charging light off sends zeros', Device.devBrisko2, 97, [commandFrame(0xdd, [9, 8, 7])], MoreRow.chargingLight, undefined, ['A5 07 DD 00 00 00 89', C]],
-  ] as [string, Device, number, number[][], (typeof MoreRow)[keyof typeof MoreRow], number | undefined, string[]][])('%s', async (_n, device, zkm, replies, row, option, frames) => {
-    const { s, log, sheets, notify } = page(device, zkm);
-    for (const r of replies) notify(r);
-    await vi.advanceTimersByTimeAsync(0);
-    log.length = 0;
-    s.tap(row);
-    if (option !== undefined) sheets[0].choose(option);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(log).toEqual(frames);
-  });
+  ] as [string, Device, number, number[][], (typeof MoreRow)[keyof typeof MoreRow], number | undefined, string[]][])(
+    '%s',
+    async (_n, device, zkm, replies, row, option, frames) => {
+      const { s, log, sheets, notify } = page(device, zkm);
+      for (const r of replies) notify(r);
+      await vi.advanceTimersByTimeAsync(0);
+      log.length = 0;
+      s.tap(row);
+      if (option !== undefined) sheets[0].choose(option);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log).toEqual(frames);
+    },
+  );
 });
 
 describe('factory reset', () => {

@@ -24,7 +24,19 @@ export function SolvaneTest() {
   return (
     <DarkPage title={t.solvane_test} testId="solvane-test">
       {model.connectionState !== 'connected' && (
-        <div data-testid="not-connected" role="status" style={{ margin: '12px 15px 0', padding: '10px 12px', borderRadius: Radii.tile, background: css(Colors.panel), color: css(Colors.white), fontSize: TextSize.body, textAlign: 'center' }}>
+        <div
+          data-testid="not-connected"
+          role="status"
+          style={{
+            margin: '12px 15px 0',
+            padding: '10px 12px',
+            borderRadius: Radii.tile,
+            background: css(Colors.panel),
+            color: css(Colors.white),
+            fontSize: TextSize.body,
+            textAlign: 'center',
+          }}
+        >
           {t.not_connected}
         </div>
       )}

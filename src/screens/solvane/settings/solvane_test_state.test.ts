@@ -4,7 +4,8 @@ import { BroadcastStream } from '../../../util/stream';
 import { SolvaneTestState, testKeyBits, type KeyTestLink } from './solvane_test_state';
 
 const word = (v: number) => [(v >> 8) & 0xff, v & 0xff];
-const report = (mask: number, lx = 0, lt = 0) => commandFrame(0x02, [(mask >>> 24) & 0xff, (mask >>> 16) & 0xff, (mask >>> 8) & 0xff, mask & 0xff, ...word(lx), 0, 0, 0, 0, 0, 0, lt, 0]);
+const report = (mask: number, lx = 0, lt = 0) =>
+  commandFrame(0x02, [(mask >>> 24) & 0xff, (mask >>> 16) & 0xff, (mask >>> 8) & 0xff, mask & 0xff, ...word(lx), 0, 0, 0, 0, 0, 0, lt, 0]);
 
 function page() {
   const stream = new BroadcastStream<number[]>();

@@ -32,7 +32,9 @@ export function shareCodeImportSheet(l10n: AppLocalizations, onCode: (code: stri
 /** Why an imported record is refused: not of the tab's type, or without content. */
 export type SharedRecordError = 'profile_type_error' | 'profile_error';
 
-export type SharedRecord = { readonly ok: true; readonly record: Readonly<Record<string, unknown>>; readonly configJson: string } | { readonly ok: false; readonly error: SharedRecordError };
+export type SharedRecord =
+  | { readonly ok: true; readonly record: Readonly<Record<string, unknown>>; readonly configJson: string }
+  | { readonly ok: false; readonly error: SharedRecordError };
 
 /** The checks every import passes first, in order: a record, of `configType`, with a non-empty `configJson`. */
 export function sharedRecordOf(data: unknown, configType: number): SharedRecord {
@@ -95,7 +97,11 @@ export function importShareCode(road: ShareRoad, code: string, onReply: (reply: 
  * The record of an import reply that passes the common checks; otherwise the failure's or the
  * refusal's message is shown and the answer is undefined, as it is once the tab has left the screen.
  */
-export function importedRecord(road: ShareRoad, reply: string, configType: number): { record: Readonly<Record<string, unknown>>; configJson: string } | undefined {
+export function importedRecord(
+  road: ShareRoad,
+  reply: string,
+  configType: number,
+): { record: Readonly<Record<string, unknown>>; configJson: string } | undefined {
   if (!road.alive()) return undefined;
   const { code, data } = readReply(reply);
   if (code !== 0) {

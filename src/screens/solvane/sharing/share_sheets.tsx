@@ -20,7 +20,13 @@ function closerOf(nav: NavigatorState, open: () => void): () => void {
 }
 
 /** "Add Config": "Import config" in the Cancel place (when offered), "New Config" in the OK place. */
-export function openAddSheet(nav: NavigatorState, l10n: AppLocalizations, withImport: boolean, onNew: (close: () => void) => void, onImport: (close: () => void) => void): void {
+export function openAddSheet(
+  nav: NavigatorState,
+  l10n: AppLocalizations,
+  withImport: boolean,
+  onNew: (close: () => void) => void,
+  onImport: (close: () => void) => void,
+): void {
   const holder: { close?: () => void } = {};
   const close = () => holder.close?.();
   holder.close = closerOf(nav, () => {
@@ -35,10 +41,25 @@ export function openAddSheet(nav: NavigatorState, l10n: AppLocalizations, withIm
 
 /** The one-line input sheet; a tap outside does not close it. */
 export function openInputSheet(nav: NavigatorState, sheet: InputSheetOptions): void {
-  void showModalBottomSheet(nav, () => <InputBottomSheet title={sheet.title} hint={sheet.hint} text={sheet.text} suffix={sheet.suffix} width={sheet.width} maxLength={0} showModifyAll={false} onConfirm={sheet.onConfirm} />, {
-    isScrollControlled: true,
-    isDismissible: false,
-  });
+  void showModalBottomSheet(
+    nav,
+    () => (
+      <InputBottomSheet
+        title={sheet.title}
+        hint={sheet.hint}
+        text={sheet.text}
+        suffix={sheet.suffix}
+        width={sheet.width}
+        maxLength={0}
+        showModifyAll={false}
+        onConfirm={sheet.onConfirm}
+      />
+    ),
+    {
+      isScrollControlled: true,
+      isDismissible: false,
+    },
+  );
 }
 
 /** The share code with its OK, which gets the closer of this sheet. */
@@ -55,7 +76,17 @@ export function shareCodeUiOn(nav: NavigatorState): ShareCodeUi {
   };
 }
 
-function RunKeySheetBody({ codes, current, onOk, onCancel }: { codes: readonly number[]; current: number; onOk: (choice: { code: number; name: string } | undefined) => void; onCancel: () => void }) {
+function RunKeySheetBody({
+  codes,
+  current,
+  onOk,
+  onCancel,
+}: {
+  codes: readonly number[];
+  current: number;
+  onOk: (choice: { code: number; name: string } | undefined) => void;
+  onCancel: () => void;
+}) {
   const [choice, setChoice] = useState<{ code: number; name: string } | undefined>(undefined);
   return (
     <ConfigBottomSheet
@@ -67,7 +98,14 @@ function RunKeySheetBody({ codes, current, onOk, onCancel }: { codes: readonly n
       content={
         <div data-testid="run-key-sheet" style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
           {codes.map((c) => (
-            <CircleButton key={c} slot={0} code={c} selectedCode={choice?.code ?? current} disabled={false} onTap={(_s, code, name) => setChoice({ code, name })} />
+            <CircleButton
+              key={c}
+              slot={0}
+              code={c}
+              selectedCode={choice?.code ?? current}
+              disabled={false}
+              onTap={(_s, code, name) => setChoice({ code, name })}
+            />
           ))}
         </div>
       }
@@ -76,8 +114,16 @@ function RunKeySheetBody({ codes, current, onOk, onCancel }: { codes: readonly n
 }
 
 /** "更换键位" (in every language): one round key per run key, the current one lit; OK hands over the tapped key, if any. */
-export function openRunKeySheet(nav: NavigatorState, codes: readonly number[], current: number, onOk: (choice: { code: number; name: string } | undefined, close: () => void) => void): void {
+export function openRunKeySheet(
+  nav: NavigatorState,
+  codes: readonly number[],
+  current: number,
+  onOk: (choice: { code: number; name: string } | undefined, close: () => void) => void,
+): void {
   const holder: { close?: () => void } = {};
   const close = () => holder.close?.();
-  holder.close = closerOf(nav, () => void showModalBottomSheet(nav, () => <RunKeySheetBody codes={codes} current={current} onCancel={close} onOk={(c) => onOk(c, close)} />));
+  holder.close = closerOf(
+    nav,
+    () => void showModalBottomSheet(nav, () => <RunKeySheetBody codes={codes} current={current} onCancel={close} onOk={(c) => onOk(c, close)} />),
+  );
 }

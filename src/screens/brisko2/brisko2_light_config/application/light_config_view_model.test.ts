@@ -11,7 +11,20 @@ import { buildLightModule, type LightModule } from '../presentation/brisko2_ligh
 const ON = 'a5 05 73 00 1d';
 const OFF = 'a5 05 73 02 1f';
 const APPLY = 'a5 04 70 19';
-const kinds = (hex: string[]) => hex.map((h) => (h === ON ? 'on' : h === OFF ? 'off' : h.startsWith('a5 0d f5') ? 'logo' : h === APPLY ? 'apply' : h.startsWith('a5 10 70') ? `led${Math.log2(parseInt(h.slice(18, 20), 16))}` : h));
+const kinds = (hex: string[]) =>
+  hex.map((h) =>
+    h === ON
+      ? 'on'
+      : h === OFF
+        ? 'off'
+        : h.startsWith('a5 0d f5')
+          ? 'logo'
+          : h === APPLY
+            ? 'apply'
+            : h.startsWith('a5 10 70')
+              ? `led${Math.log2(parseInt(h.slice(18, 20), 16))}`
+              : h,
+  );
 const whole = ['led0', 'led1', 'led2', 'led3', 'led4', 'led5', 'apply'];
 
 describe('light view model', () => {
@@ -105,7 +118,11 @@ describe('light view model', () => {
     expect(link.writes[0].bytes[10]).toBe(204);
     link.clearWrites();
 
-    const custom = new BreathingMode(ColorEffectType.custom, undefined, Array.from({ length: 6 }, () => new LedColor(0xff0000ff)));
+    const custom = new BreathingMode(
+      ColorEffectType.custom,
+      undefined,
+      Array.from({ length: 6 }, () => new LedColor(0xff0000ff)),
+    );
     vm.updateMode(custom, 3);
     await settle();
     expect(sent()).toEqual(['led3', 'apply']);
@@ -157,7 +174,7 @@ describe('light view model', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('saveConfig hands a global configuration\'s logo colours to the other global ones only', async () => {
+  it("saveConfig hands a global configuration's logo colours to the other global ones only", async () => {
     const vm = m.viewModel;
     const storage = m.repository.storage;
     await storage.save(vm.getConfigByMode(LightModeType.flashing).copyWith({ isGlobalConfig: false }));

@@ -134,7 +134,9 @@ export class LightConfigViewModel extends ChangeNotifier {
       this.notifyListeners();
       const c = this._editingConfig;
       if (!c) return;
-      this._run('updateMode', () => (singleLedIndex === undefined ? this.useCases.apply.executeLightConfigOnly(c) : this.useCases.apply.executeSingleLedUpdate(c, singleLedIndex)));
+      this._run('updateMode', () =>
+        singleLedIndex === undefined ? this.useCases.apply.executeLightConfigOnly(c) : this.useCases.apply.executeSingleLedUpdate(c, singleLedIndex),
+      );
     });
   }
 

@@ -9,11 +9,21 @@ const read = (doc: unknown) => LightConfig.fromJson(doc);
 describe('light configuration model', () => {
   it('builds a fresh configuration per mode', () => {
     const c = LightConfig.forMode(LightModeType.breathing);
-    expect([c.id, c.name, c.enabled, c.isGlobalConfig, c.brightness.value, c.speed.value, c.serverId]).toEqual(['-1', 'solvane_newconfig_light_mode_breathing', true, true, 100, 50, undefined]);
+    expect([c.id, c.name, c.enabled, c.isGlobalConfig, c.brightness.value, c.speed.value, c.serverId]).toEqual([
+      '-1',
+      'solvane_newconfig_light_mode_breathing',
+      true,
+      true,
+      100,
+      50,
+      undefined,
+    ]);
     const m = c.mode as BreathingMode;
     expect([m.colorEffect, m.singleColor?.value, m.customColors]).toEqual([ColorEffectType.colorful, 0xffff580d, undefined]);
     expect([c.logoConfig.switchColor.value, c.logoConfig.psColor.value, c.logoConfig.xboxColor.value]).toEqual([0xffff3b3b, 0xff146eff, 0xff16ff54]);
-    expect((LightConfig.forMode(LightModeType.constant).mode as ConstantMode).customColors?.map((x) => x.value)).toEqual([0xffff7a00, 0xffff1e00, 0xffff0089, 0xffff0089, 0xffff1e00, 0xffff7a00]);
+    expect((LightConfig.forMode(LightModeType.constant).mode as ConstantMode).customColors?.map((x) => x.value)).toEqual([
+      0xffff7a00, 0xffff1e00, 0xffff0089, 0xffff0089, 0xffff1e00, 0xffff7a00,
+    ]);
   });
 
   it('reads a minimal document with the reader defaults (speed 100, not 50)', () => {
@@ -79,7 +89,17 @@ describe('light configuration model', () => {
       expect(back.toJson()).toEqual(c.toJson());
     }
     expect(read({ id: 12, mode: { type: 4 } }).id).toBe('12');
-    expect(Object.keys(LightConfig.forMode(LightModeType.response).toJson())).toEqual(['id', 'name', 'serverId', 'mode', 'logoConfig', 'enabled', 'brightness', 'speed', 'isGlobalConfig']);
+    expect(Object.keys(LightConfig.forMode(LightModeType.response).toJson())).toEqual([
+      'id',
+      'name',
+      'serverId',
+      'mode',
+      'logoConfig',
+      'enabled',
+      'brightness',
+      'speed',
+      'isGlobalConfig',
+    ]);
     expect(Object.keys(ResponseMode.defaultMode().toJson())).toEqual(['type', 'colorEffect', 'singleColor', 'customColors', 'direction']);
     expect(ResponseMode.defaultMode().toJson().singleColor).toBe(4294924301);
   });

@@ -90,7 +90,12 @@ export abstract class ColorLightMode extends LightMode {
 export class ResponseMode extends ColorLightMode {
   readonly type = LightModeType.response;
 
-  constructor(colorEffect: ColorEffectType, singleColor?: LedColor, customColors?: readonly LedColor[], readonly direction?: DirectionType) {
+  constructor(
+    colorEffect: ColorEffectType,
+    singleColor?: LedColor,
+    customColors?: readonly LedColor[],
+    readonly direction?: DirectionType,
+  ) {
     super(colorEffect, singleColor, customColors);
   }
 
@@ -99,7 +104,12 @@ export class ResponseMode extends ColorLightMode {
   }
 
   copyWith(c: ColorFields & { direction?: DirectionType } = {}): ResponseMode {
-    return new ResponseMode(c.colorEffect ?? this.colorEffect, c.singleColor ?? this.singleColor, c.customColors ?? this.customColors, c.direction ?? this.direction);
+    return new ResponseMode(
+      c.colorEffect ?? this.colorEffect,
+      c.singleColor ?? this.singleColor,
+      c.customColors ?? this.customColors,
+      c.direction ?? this.direction,
+    );
   }
 
   override isValid(): boolean {

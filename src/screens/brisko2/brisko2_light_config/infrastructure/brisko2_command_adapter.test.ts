@@ -55,7 +55,9 @@ describe('Brisko 2 light frames', () => {
     const single = adapter.generateSingleLedCommand(cfg(LightModeType.constant, new ConstantMode(ColorEffectType.single, new LedColor(0xff112233), custom)), 4);
     expect(single.slice(12, 15)).toEqual([0x11, 0x22, 0x33]);
     // Single without a colour still encodes (validation refuses it earlier).
-    expect(adapter.generateSingleLedCommand(cfg(LightModeType.constant, new ConstantMode(ColorEffectType.single)), 0).slice(12, 15)).toEqual([0xff, 0x58, 0x0d]);
+    expect(adapter.generateSingleLedCommand(cfg(LightModeType.constant, new ConstantMode(ColorEffectType.single)), 0).slice(12, 15)).toEqual([
+      0xff, 0x58, 0x0d,
+    ]);
     expect(adapter.generateSingleLedCommand(cfg(LightModeType.colorfulLoop), 3).slice(12, 15)).toEqual([0xff, 0x58, 0x0d]);
   });
 
@@ -65,7 +67,11 @@ describe('Brisko 2 light frames', () => {
   });
 
   it('gives every frame its own length and a good sum', () => {
-    const all = [...LightModeType.values.flatMap((t) => adapter.generateLightConfigCommands(cfg(t))), adapter.generateLightEnableCommand(true), adapter.generateLogoColorCommand(LogoConfig.defaultConfig())];
+    const all = [
+      ...LightModeType.values.flatMap((t) => adapter.generateLightConfigCommands(cfg(t))),
+      adapter.generateLightEnableCommand(true),
+      adapter.generateLogoColorCommand(LogoConfig.defaultConfig()),
+    ];
     for (const f of all) {
       expect(f[0]).toBe(0xa5);
       expect(f[1]).toBe(f.length);

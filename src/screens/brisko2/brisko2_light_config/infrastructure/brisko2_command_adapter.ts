@@ -2,7 +2,16 @@ import { getCheckSum } from '../../../../define';
 import type { Parsable } from '../../../../units/parsable';
 import { encodeLedIdBit } from '../../../../units/light/light_frame';
 import { LightConfig } from '../domain/light_config';
-import { BreathingMode, ColorLightMode, ColorfulLoopMode, ConstantMode, FlashingMode, RainbowFlowMode, ResponseMode, fallbackLedColor } from '../domain/light_mode';
+import {
+  BreathingMode,
+  ColorLightMode,
+  ColorfulLoopMode,
+  ConstantMode,
+  FlashingMode,
+  RainbowFlowMode,
+  ResponseMode,
+  fallbackLedColor,
+} from '../domain/light_mode';
 import { ColorEffectType, DirectionType, LedColor, RainbowEffect, type LogoConfig } from '../domain/light_types';
 
 /** Command byte of the LED and apply frames, and of their acknowledgement. */

@@ -12,12 +12,25 @@ export class FakeLightServer implements LightConfigServer {
     callback(this.listReply);
   }
 
-  async addConfig(configType: number, phoneUuid: string, devUuid: string, configName: string, configJson: string, firmwareVersion: string, callback: (reply: string) => void): Promise<void> {
+  async addConfig(
+    configType: number,
+    phoneUuid: string,
+    devUuid: string,
+    configName: string,
+    configJson: string,
+    firmwareVersion: string,
+    callback: (reply: string) => void,
+  ): Promise<void> {
     this.calls.push({ path: 'addConfig', args: [configType, phoneUuid, devUuid, configName, configJson, firmwareVersion] });
     callback(this.addReply(configName));
   }
 
-  async changeConfig(id: number, configJson: string, firmwareVersion: string, callback: (id: number, configJson: string, reply: string) => void): Promise<void> {
+  async changeConfig(
+    id: number,
+    configJson: string,
+    firmwareVersion: string,
+    callback: (id: number, configJson: string, reply: string) => void,
+  ): Promise<void> {
     this.calls.push({ path: 'changeConfig', args: [id, configJson, firmwareVersion] });
     callback(id, configJson, JSON.stringify({ code: 0, msg: '', data: null }));
   }

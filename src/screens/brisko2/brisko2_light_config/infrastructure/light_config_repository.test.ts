@@ -24,7 +24,12 @@ class SlowPreferences extends MemoryPreferences {
 }
 
 const doc = (type: number, extra: Record<string, unknown> = {}) => JSON.stringify({ ...LightConfig.forMode(LightModeType.fromValue(type)).toJson(), ...extra });
-const item = (id: unknown, configName: unknown = `cfg ${String(id)}`, configJson: unknown = doc(2, { brightness: 40 })) => ({ id, configName, configJson, activation: 0 });
+const item = (id: unknown, configName: unknown = `cfg ${String(id)}`, configJson: unknown = doc(2, { brightness: 40 })) => ({
+  id,
+  configName,
+  configJson,
+  activation: 0,
+});
 
 describe('light configuration store and repository', () => {
   let prefs: SlowPreferences;
@@ -61,7 +66,9 @@ describe('light configuration store and repository', () => {
     phone.androidId = '';
     const list = await repo.getAllConfigs();
     await repo.pendingSync;
-    expect(list.map((c) => [c.id, c.name, c.speed.value, c.brightness.value])).toEqual(LightModeType.values.map((t) => [`default_${t.value}`, t.labelKey, 50, 100]));
+    expect(list.map((c) => [c.id, c.name, c.speed.value, c.brightness.value])).toEqual(
+      LightModeType.values.map((t) => [`default_${t.value}`, t.labelKey, 50, 100]),
+    );
     expect(storedIds()).toEqual(['default_0', 'default_1', 'default_2', 'default_3', 'default_4', 'default_5']);
     expect(server.calls).toHaveLength(0);
     expect((await repo.getDefaultConfig())?.id).toBe('default_4');
@@ -212,7 +219,21 @@ describe('light configuration store and repository', () => {
     await repo.getAllConfigs();
     const saves = Array.from({ length: 5 }, (_, i) => repo.saveConfig(LightConfig.forMode(LightModeType.flashing).copyWith({ id: `local_${i}` })));
     await Promise.all([...saves, repo.pendingSync]);
-    expect(storedIds().sort()).toEqual(['default_0', 'default_1', 'default_2', 'default_3', 'default_4', 'default_5', 'local_0', 'local_1', 'local_2', 'local_3', 'local_4', 'server_21', 'server_22']);
+    expect(storedIds().sort()).toEqual([
+      'default_0',
+      'default_1',
+      'default_2',
+      'default_3',
+      'default_4',
+      'default_5',
+      'local_0',
+      'local_1',
+      'local_2',
+      'local_3',
+      'local_4',
+      'server_21',
+      'server_22',
+    ]);
   });
 
   it('clearAll removes both keys', async () => {

@@ -14,7 +14,15 @@ const builtInPrefix = 'default_';
 /** The server calls the repository makes. */
 export interface LightConfigServer {
   queryConfigList(configType: number, phoneUuid: string, devUuid: string, callback: (reply: string) => void): Promise<void>;
-  addConfig(configType: number, phoneUuid: string, devUuid: string, configName: string, configJson: string, firmwareVersion: string, callback: (reply: string) => void): Promise<void>;
+  addConfig(
+    configType: number,
+    phoneUuid: string,
+    devUuid: string,
+    configName: string,
+    configJson: string,
+    firmwareVersion: string,
+    callback: (reply: string) => void,
+  ): Promise<void>;
   changeConfig(id: number, configJson: string, firmwareVersion: string, callback: (id: number, configJson: string, reply: string) => void): Promise<void>;
 }
 

@@ -9,9 +9,32 @@ import { FakeLightServer } from './fake_light_server';
 import { LightConfigRepositoryImpl } from './light_config_repository_impl';
 import { LocalLightConfigStorage, lightConfigListKey } from './local_light_config_storage';
 
-const value = fc.oneof(fc.integer({ min: -5, max: 300 }), fc.double(), fc.string(), fc.boolean(), fc.constant(null), fc.array(fc.integer({ min: -1, max: 0x1ffffffff }), { maxLength: 7 }));
-const modeDoc = fc.record({ type: fc.oneof(fc.integer({ min: -1, max: 9 }), value), colorEffect: value, singleColor: value, customColors: value, direction: value, effect: value }, { requiredKeys: [] });
-const configDoc = fc.record({ id: value, name: value, serverId: value, mode: fc.oneof(modeDoc, value), logoConfig: fc.oneof(fc.record({ switchColor: value, psColor: value, xboxColor: value }, { requiredKeys: [] }), value), enabled: value, brightness: value, speed: value, isGlobalConfig: value }, { requiredKeys: [] });
+const value = fc.oneof(
+  fc.integer({ min: -5, max: 300 }),
+  fc.double(),
+  fc.string(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.integer({ min: -1, max: 0x1ffffffff }), { maxLength: 7 }),
+);
+const modeDoc = fc.record(
+  { type: fc.oneof(fc.integer({ min: -1, max: 9 }), value), colorEffect: value, singleColor: value, customColors: value, direction: value, effect: value },
+  { requiredKeys: [] },
+);
+const configDoc = fc.record(
+  {
+    id: value,
+    name: value,
+    serverId: value,
+    mode: fc.oneof(modeDoc, value),
+    logoConfig: fc.oneof(fc.record({ switchColor: value, psColor: value, xboxColor: value }, { requiredKeys: [] }), value),
+    enabled: value,
+    brightness: value,
+    speed: value,
+    isGlobalConfig: value,
+  },
+  { requiredKeys: [] },
+);
 
 describe('light input of any shape', () => {
   it('a document either reads as a configuration in range that encodes when valid, or fails with an error', () => {
@@ -46,10 +69,28 @@ describe('light input of any shape', () => {
   });
 
   it('server list replies of any shape never throw and never touch the built-ins', async () => {
-    const item = fc.record({ id: value, configName: value, configJson: fc.oneof(value, configDoc.map((d) => JSON.stringify(d))) }, { requiredKeys: [] });
+    const item = fc.record(
+      {
+        id: value,
+        configName: value,
+        configJson: fc.oneof(
+          value,
+          configDoc.map((d) => JSON.stringify(d)),
+        ),
+      },
+      { requiredKeys: [] },
+    );
     const reply = fc.oneof(
       fc.string(),
-      fc.record({ code: fc.oneof(fc.constant(0), value), data: fc.oneof(value, fc.record({ configList: fc.oneof(value, fc.array(fc.oneof(item, value), { maxLength: 4 })) }, { requiredKeys: [] })) }, { requiredKeys: [] }).map((r) => JSON.stringify(r)),
+      fc
+        .record(
+          {
+            code: fc.oneof(fc.constant(0), value),
+            data: fc.oneof(value, fc.record({ configList: fc.oneof(value, fc.array(fc.oneof(item, value), { maxLength: 4 })) }, { requiredKeys: [] })),
+          },
+          { requiredKeys: [] },
+        )
+        .map((r) => JSON.stringify(r)),
     );
     await fc.assert(
       fc.asyncProperty(reply, async (text) => {

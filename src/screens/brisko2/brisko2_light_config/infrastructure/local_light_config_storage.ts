@@ -7,7 +7,11 @@ export const lightConfigListKey = 'new_light_config_list';
 export const defaultLightConfigIdKey = 'new_default_light_config_id';
 
 /** The stored list; elements that do not read are kept as they are on every rewrite. */
-const storedList = () => new StoredList(lightConfigListKey, jsonTextCodec(LightConfig.fromJson, (c: LightConfig) => c.toJson()));
+const storedList = () =>
+  new StoredList(
+    lightConfigListKey,
+    jsonTextCodec(LightConfig.fromJson, (c: LightConfig) => c.toJson()),
+  );
 
 type Element = StoredElement<LightConfig>;
 

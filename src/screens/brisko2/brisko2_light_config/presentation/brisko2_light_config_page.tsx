@@ -16,7 +16,12 @@ function MoreIcon({ applied }: { applied: boolean }) {
   const row = useSlidable();
   const open = () => row?.openEndActionPane();
   return (
-    <PlainButton aria-label={useL10n().name_more} data-testid="light-row-more" onClick={open} style={{ position: 'relative', width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <PlainButton
+      aria-label={useL10n().name_more}
+      data-testid="light-row-more"
+      onClick={open}
+      style={{ position: 'relative', width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden>
         {[3, 9, 15].map((x) => (
           <circle key={x} cx={x} cy={9} r={1.8} fill={css(applied ? Colors.accent : Colors.greyText)} />
@@ -34,7 +39,16 @@ function ModeRow({ s, type }: { s: Brisko2LightConfigPageState; type: LightModeT
     <div
       data-testid={`light-row-${type.name}`}
       data-applied={applied}
-      style={{ position: 'relative', height: 60, boxSizing: 'border-box', padding: '0 10px 0 20px', borderRadius: Radii.card, display: 'flex', alignItems: 'center', background: css(applied ? Colors.panel : Colors.rowLight) }}
+      style={{
+        position: 'relative',
+        height: 60,
+        boxSizing: 'border-box',
+        padding: '0 10px 0 20px',
+        borderRadius: Radii.card,
+        display: 'flex',
+        alignItems: 'center',
+        background: css(applied ? Colors.panel : Colors.rowLight),
+      }}
     >
       <PlainButton className={rowTap} onClick={open} style={{ flex: 1, fontSize: TextSize.large, color: css(applied ? Colors.white : Colors.greyText) }}>
         {type.getDisplayName(l10n)}
@@ -45,7 +59,11 @@ function ModeRow({ s, type }: { s: Brisko2LightConfigPageState; type: LightModeT
           {l10n.applied}
         </span>
       ) : (
-        <PlainButton data-testid="light-row-state" onClick={() => s.tapApply(type)} style={{ position: 'relative', fontSize: TextSize.body, color: css(Colors.accent), padding: '8px 0 8px 8px' }}>
+        <PlainButton
+          data-testid="light-row-state"
+          onClick={() => s.tapApply(type)}
+          style={{ position: 'relative', fontSize: TextSize.body, color: css(Colors.accent), padding: '8px 0 8px 8px' }}
+        >
           {l10n.tap_apply}
         </PlainButton>
       )}
@@ -76,7 +94,9 @@ export function Brisko2LightConfigPage() {
   return (
     <div data-testid="brisko2-lights" style={{ height: '100%', padding: '15px 15px 0', boxSizing: 'border-box' }}>
       <SlidableListView itemSpacing={10} enablePullDown={false}>
-        {s.rows.map((type) => SlidableItemBuilder.createConfigItem(<ModeRow s={s} type={type} />, type.name, () => void s.pushEditPage(type), false, { showShare: false }))}
+        {s.rows.map((type) =>
+          SlidableItemBuilder.createConfigItem(<ModeRow s={s} type={type} />, type.name, () => void s.pushEditPage(type), false, { showShare: false }),
+        )}
       </SlidableListView>
     </div>
   );

@@ -37,7 +37,17 @@ function confirmSheet(nav: NavigatorState, title: string, content: string): Prom
 }
 
 /** A row's drop-down: the current choice, and a menu of the offered ones. */
-function LightDropDown({ testId, current, options, onPicked }: { testId: string; current: LightEnumMember; options: readonly LightEnumMember[]; onPicked: (m: LightEnumMember) => void }) {
+function LightDropDown({
+  testId,
+  current,
+  options,
+  onPicked,
+}: {
+  testId: string;
+  current: LightEnumMember;
+  options: readonly LightEnumMember[];
+  onPicked: (m: LightEnumMember) => void;
+}) {
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
   const pick = (m: LightEnumMember) => {
@@ -46,17 +56,43 @@ function LightDropDown({ testId, current, options, onPicked }: { testId: string;
   };
   return (
     <div style={{ position: 'relative' }}>
-      <HapticInkWell testId={testId} label={current.getDisplayName(l10n)} onTap={() => setOpen(!open)} child={<span style={{ color: css(Colors.accent), fontSize: TextSize.body, padding: '6px 0 6px 10px' }}>{current.getDisplayName(l10n)} ▾</span>} />
+      <HapticInkWell
+        testId={testId}
+        label={current.getDisplayName(l10n)}
+        onTap={() => setOpen(!open)}
+        child={<span style={{ color: css(Colors.accent), fontSize: TextSize.body, padding: '6px 0 6px 10px' }}>{current.getDisplayName(l10n)} ▾</span>}
+      />
       {open && (
         <>
           <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div role="menu" data-testid={`${testId}-menu`} style={{ position: 'absolute', top: 32, right: 0, zIndex: 11, background: css(Colors.white), borderRadius: Radii.chip, boxShadow: `0 4px 12px ${css(Colors.shadow20)}`, minWidth: 140 }}>
+          <div
+            role="menu"
+            data-testid={`${testId}-menu`}
+            style={{
+              position: 'absolute',
+              top: 32,
+              right: 0,
+              zIndex: 11,
+              background: css(Colors.white),
+              borderRadius: Radii.chip,
+              boxShadow: `0 4px 12px ${css(Colors.shadow20)}`,
+              minWidth: 140,
+            }}
+          >
             {options.map((m, i) => (
               <PlainButton
                 key={m.name}
                 role="menuitem"
                 onClick={() => pick(m)}
-                style={{ width: '100%', boxSizing: 'border-box', padding: '10px 14px', fontSize: TextSize.body, color: css(m === current ? Colors.accent : Colors.ink), borderTop: i > 0 ? `1px solid ${css(Colors.divider)}` : undefined, cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  padding: '10px 14px',
+                  fontSize: TextSize.body,
+                  color: css(m === current ? Colors.accent : Colors.ink),
+                  borderTop: i > 0 ? `1px solid ${css(Colors.divider)}` : undefined,
+                  cursor: 'pointer',
+                }}
               >
                 {m.getDisplayName(l10n)}
               </PlainButton>
@@ -86,7 +122,12 @@ function EffectSection({ s }: { s: Brisko2LightModeEditPageState }) {
   const mode = s.config!.mode;
   const directionRow = (direction: DirectionType | undefined) => (
     <Row title={l10n.direction}>
-      <LightDropDown testId="light-direction" current={direction ?? DirectionType.expand} options={DirectionType.values} onPicked={(d) => s.chooseDirection(d)} />
+      <LightDropDown
+        testId="light-direction"
+        current={direction ?? DirectionType.expand}
+        options={DirectionType.values}
+        onPicked={(d) => s.chooseDirection(d)}
+      />
     </Row>
   );
   if (mode instanceof RainbowFlowMode) {
@@ -126,7 +167,15 @@ function EffectSection({ s }: { s: Brisko2LightModeEditPageState }) {
                   aria-pressed={i === sel}
                   data-testid={`light-bead-${i}`}
                   onClick={() => s.selectBead(i)}
-                  style={{ width: 22, height: 22, borderRadius: '50%', background: css(c.value), boxSizing: 'border-box', border: `2px solid ${css(i === sel ? Colors.white : Colors.transparent)}`, cursor: 'pointer' }}
+                  style={{
+                    width: 22,
+                    height: 22,
+                    borderRadius: '50%',
+                    background: css(c.value),
+                    boxSizing: 'border-box',
+                    border: `2px solid ${css(i === sel ? Colors.white : Colors.transparent)}`,
+                    cursor: 'pointer',
+                  }}
                 />
               ))}
             </div>
@@ -161,11 +210,29 @@ function Body({ s, config }: { s: Brisko2LightModeEditPageState; config: LightCo
           <Gap />
           <ConfigSection title={l10n.light_master_ctrl}>
             <div style={{ width: '100%' }}>
-              <ConfigValueWidget testId="light-brightness" title={l10n.solvane_newconfig_light_light_bright} value={config.brightness.value} min={0} max={100} showValue={false} onChanged={(v) => s.brightnessChanged(v, false)} onChangeEnd={(v) => s.brightnessChanged(v, true)} />
+              <ConfigValueWidget
+                testId="light-brightness"
+                title={l10n.solvane_newconfig_light_light_bright}
+                value={config.brightness.value}
+                min={0}
+                max={100}
+                showValue={false}
+                onChanged={(v) => s.brightnessChanged(v, false)}
+                onChangeEnd={(v) => s.brightnessChanged(v, true)}
+              />
               {s.showsSpeed && (
                 <>
                   <Gap h={10} />
-                  <ConfigValueWidget testId="light-speed" title={l10n.solvane_newconfig_light_light_speed} value={config.speed.value} min={0} max={100} showValue={false} onChanged={(v) => s.speedChanged(v, false)} onChangeEnd={(v) => s.speedChanged(v, true)} />
+                  <ConfigValueWidget
+                    testId="light-speed"
+                    title={l10n.solvane_newconfig_light_light_speed}
+                    value={config.speed.value}
+                    min={0}
+                    max={100}
+                    showValue={false}
+                    onChanged={(v) => s.speedChanged(v, false)}
+                    onChangeEnd={(v) => s.speedChanged(v, true)}
+                  />
                 </>
               )}
             </div>
@@ -185,13 +252,34 @@ function Body({ s, config }: { s: Brisko2LightModeEditPageState; config: LightCo
               {logo.map(([label, slot]) => (
                 <div key={slot}>
                   <Row title={label}>{null}</Row>
-                  <ColorSlider testId={`light-logo-${slot}`} color={config.logoConfig[slot].value} type={ColorSliderType.hue} onChanged={(c) => s.logoChanged(slot, c)} />
+                  <ColorSlider
+                    testId={`light-logo-${slot}`}
+                    color={config.logoConfig[slot].value}
+                    type={ColorSliderType.hue}
+                    onChanged={(c) => s.logoChanged(slot, c)}
+                  />
                 </div>
               ))}
             </div>
           </ConfigSection>
           <Gap h={25} />
-          <PlainButton data-testid="light-reset" onClick={() => void s.reset()} style={{ width: '100%', boxSizing: 'border-box', height: 48, borderRadius: Radii.card, border: `1px solid ${css(Colors.danger)}`, color: css(Colors.danger), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: TextSize.large, cursor: 'pointer' }}>
+          <PlainButton
+            data-testid="light-reset"
+            onClick={() => void s.reset()}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              height: 48,
+              borderRadius: Radii.card,
+              border: `1px solid ${css(Colors.danger)}`,
+              color: css(Colors.danger),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: TextSize.large,
+              cursor: 'pointer',
+            }}
+          >
             {l10n.reset}
           </PlainButton>
           <Gap h={40} />
@@ -220,7 +308,11 @@ export function Brisko2LightModeEditPage({ config, viewModel }: { config: LightC
     <div data-testid="brisko2-light-edit" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: css(Colors.night) }}>
       <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 15px' }}>
         <AppBarBackWidget onTap={() => void s.back()} />
-        <PlainButton data-testid="light-save" onClick={() => s.save()} style={{ color: css(Colors.accent), fontSize: TextSize.large, cursor: 'pointer', padding: 8 }}>
+        <PlainButton
+          data-testid="light-save"
+          onClick={() => s.save()}
+          style={{ color: css(Colors.accent), fontSize: TextSize.large, cursor: 'pointer', padding: 8 }}
+        >
           {l10n.save}
         </PlainButton>
       </div>

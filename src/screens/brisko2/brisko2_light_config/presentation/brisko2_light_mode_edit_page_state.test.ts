@@ -61,7 +61,9 @@ describe('light mode edit page state', () => {
     p.selectBead(3);
     p._updateColorEffect(ColorEffectType.custom);
     await settle();
-    expect((p.config!.mode as BreathingMode).customColors?.map((c) => c.value)).toEqual([0xffff7a00, 0xffff1e00, 0xffff0089, 0xffff0089, 0xffff1e00, 0xffff7a00]);
+    expect((p.config!.mode as BreathingMode).customColors?.map((c) => c.value)).toEqual([
+      0xffff7a00, 0xffff1e00, 0xffff0089, 0xffff0089, 0xffff1e00, 0xffff7a00,
+    ]);
     expect(p.selectedLedIndex).toBe(3);
     link.clearWrites();
     p._updateCustomColor(0xff00ff00);

@@ -64,7 +64,9 @@ export class Brisko2LightModeEditPageState extends PageState {
   /** The colour effects the drop-down offers: Static and Response have no Colorful. */
   get colorEffects(): readonly ColorEffectType[] {
     const m = this.config?.mode;
-    return m instanceof ConstantMode || m instanceof ResponseMode ? [ColorEffectType.single, ColorEffectType.custom] : [ColorEffectType.colorful, ColorEffectType.single, ColorEffectType.custom];
+    return m instanceof ConstantMode || m instanceof ResponseMode
+      ? [ColorEffectType.single, ColorEffectType.custom]
+      : [ColorEffectType.colorful, ColorEffectType.single, ColorEffectType.custom];
   }
 
   /** The six bead colours the picker shows. */
@@ -100,7 +102,9 @@ export class Brisko2LightModeEditPageState extends PageState {
   _updateColorEffect(colorEffect: ColorEffectType): void {
     const m = this.config?.mode;
     if (!(m instanceof ColorLightMode)) return;
-    this.viewModel.updateMode(colorEffect === ColorEffectType.custom ? m.copyWith({ colorEffect, customColors: defaultCustomLedColors() }) : m.copyWith({ colorEffect }));
+    this.viewModel.updateMode(
+      colorEffect === ColorEffectType.custom ? m.copyWith({ colorEffect, customColors: defaultCustomLedColors() }) : m.copyWith({ colorEffect }),
+    );
   }
 
   _updateSingleColor(color: number): void {

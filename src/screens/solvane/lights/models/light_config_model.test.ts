@@ -40,14 +40,28 @@ describe('LightConfigModel', () => {
       [2, 20],
       [5, 100],
     ]);
-    const g = new PresetConfigData(7, true, 1, 1, true, new GlobalLogoColor(Color.fromArgb(0xff000001), Color.fromArgb(0xff000002), Color.fromArgb(0xff000003)));
+    const g = new PresetConfigData(
+      7,
+      true,
+      1,
+      1,
+      true,
+      new GlobalLogoColor(Color.fromArgb(0xff000001), Color.fromArgb(0xff000002), Color.fromArgb(0xff000003)),
+    );
     await model.savePresetLightData(g, 7);
     await model.saveGlobalColor(GlobalLogoColor.defaultConfig()).then(() => undefined);
     expect(await model.isHasGlobalLogo()).toBe(true);
   });
 
   it('the global colours a save starts are written after it, before the next save', async () => {
-    const g = new PresetConfigData(1, true, 1, 1, true, new GlobalLogoColor(Color.fromArgb(0xff000001), Color.fromArgb(0xff000002), Color.fromArgb(0xff000003)));
+    const g = new PresetConfigData(
+      1,
+      true,
+      1,
+      1,
+      true,
+      new GlobalLogoColor(Color.fromArgb(0xff000001), Color.fromArgb(0xff000002), Color.fromArgb(0xff000003)),
+    );
     await model.savePresetLightData(g, 1);
     await model.savePresetLightData(preset(2), 2);
     expect(JSON.parse(store.values.get('light_global_color_Solvane3')!)).toEqual({ switchColor: 0xff000002, psColor: 0xff000003, xboxColor: 0xff000001 });
@@ -84,7 +98,12 @@ describe('LightConfigModel', () => {
   });
 
   it('a store failure on read writes nothing and tells the player of the save', async () => {
-    const failing: PreferencesPort = { get: () => Promise.reject(new Error('io')), set: vi.fn(() => Promise.resolve()), remove: () => Promise.resolve(), keys: () => Promise.resolve([]) };
+    const failing: PreferencesPort = {
+      get: () => Promise.reject(new Error('io')),
+      set: vi.fn(() => Promise.resolve()),
+      remove: () => Promise.resolve(),
+      keys: () => Promise.resolve([]),
+    };
     setPreferencesPort(failing);
     const told: string[] = [];
     const sub = storeRefusals.listen((r) => told.push(r.key));
@@ -117,7 +136,17 @@ describe('stored records', () => {
   });
 
   it('LightData writes its list texts and reads back', () => {
-    const d = new LightData(2, 255, 255, false, [{ r: 255, g: 0, b: 0 }, { r: 0, g: 0, b: 255 }], [{ r: 0, g: 255, b: 0 }]);
+    const d = new LightData(
+      2,
+      255,
+      255,
+      false,
+      [
+        { r: 255, g: 0, b: 0 },
+        { r: 0, g: 0, b: 255 },
+      ],
+      [{ r: 0, g: 255, b: 0 }],
+    );
     const j = d.toJson();
     expect(j).toEqual({ mode: 2, speed: 255, bright: 255, same: false, leftList: '[255, 0, 0]-[0, 0, 255]', rightList: '[0, 255, 0]' });
     expect(Object.keys(j)).toEqual(['mode', 'speed', 'bright', 'same', 'leftList', 'rightList']);

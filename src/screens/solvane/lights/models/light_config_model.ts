@@ -46,7 +46,14 @@ export class PresetConfigData {
   }
 
   toJson(): { id: number; logoConfig: ReturnType<GlobalLogoColor['toJson']>; enabled: boolean; brightness: number; speed: number; isGlobalLogo: boolean } {
-    return { id: this.id, logoConfig: this.logoConfig.toJson(), enabled: this.enabled, brightness: this.brightness, speed: this.speed, isGlobalLogo: this.isGlobalLogo };
+    return {
+      id: this.id,
+      logoConfig: this.logoConfig.toJson(),
+      enabled: this.enabled,
+      brightness: this.brightness,
+      speed: this.speed,
+      isGlobalLogo: this.isGlobalLogo,
+    };
   }
 
   static fromJson(value: unknown): ReadResult<PresetConfigData> {

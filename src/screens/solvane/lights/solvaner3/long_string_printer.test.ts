@@ -22,8 +22,15 @@ describe('LongStringPrinter', () => {
     LongStringPrinter.printLongString(text, 'T');
     const n = pieces.length;
     expect(lines[0]).toBe(`T: 开始打印（总Unicode字符数: ${count}, 分 ${n} 段）`);
-    expect(lines.slice(1, -1).map((l, i) => [l.startsWith(`T [${i}/${n - 1}]: `), Array.from(l.slice(`T [${i}/${n - 1}]: `.length)).length])).toEqual(pieces.map((p) => [true, p]));
+    expect(lines.slice(1, -1).map((l, i) => [l.startsWith(`T [${i}/${n - 1}]: `), Array.from(l.slice(`T [${i}/${n - 1}]: `.length)).length])).toEqual(
+      pieces.map((p) => [true, p]),
+    );
     expect(lines.at(-1)).toBe('T: 打印结束');
-    expect(lines.slice(1, -1).map((l) => l.replace(/^T \[\d+\/\d+\]: /, '')).join('')).toBe(text);
+    expect(
+      lines
+        .slice(1, -1)
+        .map((l) => l.replace(/^T \[\d+\/\d+\]: /, ''))
+        .join(''),
+    ).toBe(text);
   });
 });

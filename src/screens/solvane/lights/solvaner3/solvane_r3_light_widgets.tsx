@@ -92,7 +92,12 @@ function ControllerOutline() {
   const stroke = css(Colors.frameGrey);
   return (
     <svg width={300} height={200} viewBox="0 0 300 200" aria-hidden data-asset="assets/solvane3_light_bg.png" style={{ position: 'absolute', left: 0, top: 0 }}>
-      <path d="M60 40 Q150 20 240 40 Q300 60 296 140 Q292 196 250 190 Q220 186 200 150 H100 Q80 186 50 190 Q8 196 4 140 Q0 60 60 40 Z" fill={css(Colors.cardTop)} stroke={stroke} strokeWidth={2} />
+      <path
+        d="M60 40 Q150 20 240 40 Q300 60 296 140 Q292 196 250 190 Q220 186 200 150 H100 Q80 186 50 190 Q8 196 4 140 Q0 60 60 40 Z"
+        fill={css(Colors.cardTop)}
+        stroke={stroke}
+        strokeWidth={2}
+      />
       <circle cx={95} cy={95} r={16} fill="none" stroke={stroke} strokeWidth={2} />
       <circle cx={205} cy={95} r={16} fill="none" stroke={stroke} strokeWidth={2} />
     </svg>
@@ -145,7 +150,19 @@ export function SolvaneR3LightLedWidget(props: LedMapFields) {
             onClick={() => s.tap(id)}
             style={{ position: 'absolute', left, top, width: ledHit, height: ledHit }}
           >
-            <span style={{ position: 'absolute', left: x - 7 - left, top: y - 7 - top, width: 14, height: 14, borderRadius: '50%', boxSizing: 'border-box', border: `3px solid ${colour}`, background: bean.select ? colour : css(Colors.white) }} />
+            <span
+              style={{
+                position: 'absolute',
+                left: x - 7 - left,
+                top: y - 7 - top,
+                width: 14,
+                height: 14,
+                borderRadius: '50%',
+                boxSizing: 'border-box',
+                border: `3px solid ${colour}`,
+                background: bean.select ? colour : css(Colors.white),
+              }}
+            />
           </PlainButton>
         );
       })}
@@ -157,7 +174,28 @@ export function SolvaneR3LightLedWidget(props: LedMapFields) {
               ['led-cancel-all', l10n.cancel_all, () => s.cancelAll()],
             ] as const
           ).map(([testId, text, tap]) => (
-            <HapticInkWell key={testId} testId={testId} onTap={tap} child={<div style={{ width: 60, height: 20, borderRadius: Radii.tag, background: css(Colors.ink), color: css(Colors.white), fontSize: TextSize.micro, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text}</div>} />
+            <HapticInkWell
+              key={testId}
+              testId={testId}
+              onTap={tap}
+              child={
+                <div
+                  style={{
+                    width: 60,
+                    height: 20,
+                    borderRadius: Radii.tag,
+                    background: css(Colors.ink),
+                    color: css(Colors.white),
+                    fontSize: TextSize.micro,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {text}
+                </div>
+              }
+            />
           ))}
         </div>
       )}
@@ -193,7 +231,16 @@ export function SolvaneR3LightModeWidget({ onModeSelected }: { onModeSelected: (
             aria-pressed={on}
             data-selected={on}
             onClick={() => onModeSelected(t.mode)}
-            style={{ flex: 1, borderRadius: Radii.card, background: css(on ? Colors.ink : Colors.panel), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              flex: 1,
+              borderRadius: Radii.card,
+              background: css(on ? Colors.ink : Colors.panel),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <ModeImage word={t.word} color={color} />
             <span style={{ marginTop: 8, fontSize: TextSize.micro, color: css(color) }}>{l10n[t.key]}</span>
