@@ -1,4 +1,4 @@
-// npm test: type check, lint, production build, then every unit and browser test.
+// npm test: type check, lint, format check, production build, then every unit and browser test.
 // npm test -- FILE… (or any vitest filter) runs only those tests and skips the build steps;
 // a browser test then fails on its own when no Chromium can be driven.
 // Without a usable Chromium the unit tests still run and the browser step fails, naming what to install.
@@ -27,10 +27,11 @@ function run(cmd, stepArgs) {
 }
 
 if (!filtered) {
-  // The type check, lint and build need nothing of each other: they run at once, each printed whole in turn.
+  // The type check, lint, format check and build need nothing of each other: they run at once, each printed whole in turn.
   const steps = [
     ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
     ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+    ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
     ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ];
   const results = await Promise.all(steps.map(([, cmd, stepArgs]) => run(cmd, stepArgs)));
