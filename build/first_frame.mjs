@@ -71,7 +71,11 @@ export async function renderFirstFrames({ root, mode, base, assetsInlineLimit, p
         assetsInlineLimit,
         minify: false,
         copyPublicDir: false,
-        rolldownOptions: { output: { entryFileNames: 'first_frame.mjs', chunkFileNames: '[name]-[hash].mjs' } },
+        rolldownOptions: {
+          // This one-off bundle is run once and thrown away: how its chunks split does not matter.
+          onwarn: (warning, warn) => void (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT' && warn(warning)),
+          output: { entryFileNames: 'first_frame.mjs', chunkFileNames: '[name]-[hash].mjs' },
+        },
       },
     });
     const { firstFrameHtml } = await import(pathToFileURL(join(outDir, 'first_frame.mjs')).href);
