@@ -25,7 +25,7 @@ export type CharacteristicOperation = 'read' | 'write' | 'subscribe-to-notificat
 export type Operation = GattOperation | CharacteristicOperation;
 
 /** A peripheral to put in range. */
-export interface PeripheralSpec {
+export interface PeripheralSetup {
   name: string;
   layout: Layout;
   address?: string;
@@ -102,18 +102,18 @@ export class EmulatedAdapter {
   }
 
   /** Puts a peripheral in range, as one the system already knows (the chooser lists it at once). */
-  async add(spec: PeripheralSpec): Promise<EmulatedPeripheral> {
+  async add(setup: PeripheralSetup): Promise<EmulatedPeripheral> {
     const address =
-      spec.address ?? `09:09:09:09:${String(Math.floor(nextAddress / 100) % 100).padStart(2, '0')}:${String(nextAddress++ % 100).padStart(2, '0')}`;
-    const ffe = spec.layout === 'ffe';
+      setup.address ?? `09:09:09:09:${String(Math.floor(nextAddress / 100) % 100).padStart(2, '0')}:${String(nextAddress++ % 100).padStart(2, '0')}`;
+    const ffe = setup.layout === 'ffe';
     const serviceUuid = ffe ? serviceMain : serviceAlt;
     await this.cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
-      name: spec.name,
+      name: setup.name,
       manufacturerData: [],
       knownServiceUuids: [serviceUuid],
     });
-    const write = spec.write ?? (ffe ? { write: true, writeWithoutResponse: true } : { write: true, writeWithoutResponse: false });
+    const write = setup.write ?? (ffe ? { write: true, writeWithoutResponse: true } : { write: true, writeWithoutResponse: false });
     const table: [string, [string, { read?: boolean; write?: boolean; writeWithoutResponse?: boolean; notify?: boolean }][]][] = ffe
       ? [
           [
@@ -148,8 +148,8 @@ export class EmulatedAdapter {
     }
     const p: EmulatedPeripheral = {
       address,
-      name: spec.name,
-      layout: spec.layout,
+      name: setup.name,
+      layout: setup.layout,
       serviceUuid,
       writeUuid: ffe ? charWrite : charAltWrite,
       notifyUuid: ffe ? charNotify : charAltNotify,
@@ -308,7 +308,7 @@ export interface EmulatedBluetoothSession extends BrowserSession {
   readonly adapter: EmulatedAdapter;
   readonly chooser: DeviceChooser;
   /** How the next page's adapter starts, and what is in range (set before `open`). */
-  setUp(options: { state?: CentralState; peripherals?: PeripheralSpec[] }): void;
+  setUp(options: { state?: CentralState; peripherals?: PeripheralSetup[] }): void;
   /** The peripherals of the page opened last, in the order given. */
   readonly inRange: EmulatedPeripheral[];
 }
@@ -321,7 +321,7 @@ export function emulatedBluetoothSession(): EmulatedBluetoothSession {
   const session = browserSession(['--enable-experimental-web-platform-features']);
   let adapter: EmulatedAdapter | undefined;
   let chooser: DeviceChooser | undefined;
-  let next: { state?: CentralState; peripherals?: PeripheralSpec[] } = {};
+  let next: { state?: CentralState; peripherals?: PeripheralSetup[] } = {};
   let inRange: EmulatedPeripheral[] = [];
   return {
     get page() {
@@ -368,7 +368,7 @@ export const connectFailedText = 'Connection failed. Tap to try again';
 export function webBluetoothRoad(session: EmulatedBluetoothSession) {
   return {
     /** The app past the agreement, with `peripherals` in range. */
-    open(peripherals: PeripheralSpec[]): Promise<Page> {
+    open(peripherals: PeripheralSetup[]): Promise<Page> {
       session.setUp({ peripherals });
       return openAgreed(session, { query: '&sim=0' });
     },
