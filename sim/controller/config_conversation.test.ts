@@ -10,7 +10,7 @@ import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 import { configBlock, configConversation, configUploads, setConfigBlock } from './config_conversation';
 import { packetFrame } from './frames';
-import { isAnswerTo } from '../../src/units/protocol/frame';
+import { parseTabReply } from '../../src/units/protocol/screen_replies';
 
 const links: SimLink[] = [];
 async function connect(device: Device): Promise<{ ctrl: SimController; link: SimLink }> {
@@ -88,7 +88,7 @@ describe('configuration road on the simulated controller', () => {
     const sent = set.gamepadSet ? set.gamepadSet.toList() : set.gamepadSet30!.toList();
     const ack = ackOf(link);
     await writeDeviceConfig(link, set);
-    expect(isAnswerTo(await ack, 0xd7)).toBe(true);
+    expect(parseTabReply(await ack)).toEqual({ kind: 'uploadAck' });
     expect(configBlock(ctrl)).toEqual(sent);
     expect((await readBlock(link)).slice(2)).toEqual(sent.slice(2));
     const commit = link.next((f) => f[2] === 0x0e);
@@ -108,7 +108,7 @@ describe('configuration road on the simulated controller', () => {
       const ack = ackOf(link);
       await new RawSet().write(link);
       await vi.advanceTimersByTimeAsync(400);
-      expect(isAnswerTo(await ack, 0xd7)).toBe(true);
+      expect(parseTabReply(await ack)).toEqual({ kind: 'uploadAck' });
     } finally {
       vi.useRealTimers();
     }
@@ -127,7 +127,7 @@ describe('configuration road on the simulated controller', () => {
     if (badCrc) block[0] ^= 0xff;
     for (const p of mangle(configPackets(block, packetChunk()))) await link.write(p);
     await new Promise((r) => setTimeout(r, 0));
-    expect(link.received.filter((f) => isAnswerTo(f, 0xd7))).toHaveLength(badCrc ? 1 : 0);
+    expect(link.received.filter((f) => parseTabReply(f)?.kind === 'uploadAck')).toHaveLength(badCrc ? 1 : 0);
     expect(configBlock(ctrl)).toEqual(before);
     expect(configUploads(ctrl).refused).toBe(1);
   });
@@ -161,7 +161,7 @@ describe('configuration road on the simulated controller', () => {
     expect(link.received.filter((f) => f[2] === 0xd7)).toEqual([]);
     const ack = ackOf(link);
     await link.write(packets[16]);
-    expect(isAnswerTo(await ack, 0xd7)).toBe(true);
+    expect(parseTabReply(await ack)).toEqual({ kind: 'uploadAck' });
     expect(configBlock(ctrl)).toEqual(block);
   });
 

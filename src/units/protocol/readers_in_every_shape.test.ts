@@ -12,7 +12,6 @@ import { writeBlockCrc } from './crc16';
 import { readConfigBlock } from './block_reader';
 import { requests } from './core';
 import { calibrationResult, parseSettingsReply } from './device_settings';
-import { isAnswerTo } from './frame';
 import { parseRootReply, parseTabReply } from './screen_replies';
 import { parseKeyTestReport, parseStickReport } from './stick_report';
 import { answerShapes, type AnswerShapeName } from '../../../sim/controller/models';
@@ -96,7 +95,7 @@ describe.each(shapes)('a Solvane 3 answering %s', (shape) => {
     const block = writeBlockCrc([...defaultBlocks.D508]);
     await uploadConfig(l, block, packetChunk());
     const a = await answer;
-    expect([isAnswerTo(a, 0xd7), parseTabReply(a)]).toEqual([true, { kind: 'uploadAck' }]);
+    expect(parseTabReply(a)).toEqual({ kind: 'uploadAck' });
     withholdUploadAnswers(ctrl);
     block[20] ^= 1;
     await uploadConfig(l, writeBlockCrc(block), packetChunk());

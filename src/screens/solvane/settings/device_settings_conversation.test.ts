@@ -6,7 +6,7 @@ import { setBleCentralPort } from '../../../platform/ble/ble_central_port';
 import { MemoryPreferences, preferencesPort, setPreferencesPort } from '../../../platform/preferences/preferences_port';
 import { BluetoothManagerCenter } from '../../../units/ble/bluetooth_manager_center';
 import { BluetoothModel } from '../../../units/ble/bluetooth_model';
-import { replies } from '../../../units/protocol/core';
+import { parseRootReply } from '../../../units/protocol/screen_replies';
 import { SimCentral } from '../../../../sim/controller/sim_central';
 import { SimController } from '../../../../sim/controller/sim_controller';
 import { configBlock, setConfigBlock } from '../../../../sim/controller/config_conversation';
@@ -129,8 +129,8 @@ describe('the settings page opened before the root screen knows the feature vers
     define.curZkmVersion = 0;
     // the root screen, listening first, learns the version from its reply
     const root = model.notifyCharacteristicStream.listen((b) => {
-      const v = replies.zkmVersion(b);
-      if (v !== undefined) define.curZkmVersion = v;
+      const r = parseRootReply(b);
+      if (r?.kind === 'zkmVersion') define.curZkmVersion = r.version;
     });
     const from = ctrl.frameLog.length;
     const s = new SolvaneMoreState(model, ui([]), () => en);
