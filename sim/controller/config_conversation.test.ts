@@ -71,7 +71,7 @@ describe('configuration road on the simulated controller', () => {
     // Some models send every packet sum 0 and a CRC that does not match the block they hold.
     const unchecked = ctrl.answerShape.uncheckedReads === true;
     expect(crcMatches(block)).toBe(!unchecked);
-    expect(packets.map((p) => p[p[1] - 1] === (unchecked ? 0 : p.slice(0, p[1] - 1).reduce((a, b) => (a + b) & 0xff, 0)))).not.toContain(false);
+    expect(packets.map((p) => p.at(-1) === (unchecked ? 0 : p.slice(0, -1).reduce((a, b) => (a + b) & 0xff, 0)))).not.toContain(false);
     expect([block[0], block[1]]).not.toEqual([0, 0]);
   });
 
@@ -171,7 +171,7 @@ describe('configuration road on the simulated controller', () => {
     await readBlock(link);
     const packets = ctrl.sentLog.filter((f) => f[0] === 0xa4 && f[2] === 0xd6);
     expect(packets.map((p) => p[3])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(packets.map((p) => p[1])).toEqual([...Array(7).fill(72), 39 + 5]);
+    expect(packets.map((p) => p.length)).toEqual([...Array(7).fill(72), 39 + 5]);
     expect([packets[0][6], packets[0][7]]).toEqual([0x01, 0xfc]);
   });
 });

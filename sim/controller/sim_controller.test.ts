@@ -108,7 +108,7 @@ describe('SimController faults', () => {
     ['corruptChecksum', (got: number[][]) => expect(checksumOk(got[0])).toBe(false)],
     ['truncate', (got: number[][]) => expect(got[0].length).toBe(3)],
   ] as const)('%s hits the next answer only', async (kind, check) => {
-    const ctrl = new SimController(Device.devSolvane);
+    const ctrl = new SimController(Device.devSolvane, { answers: 'zero' });
     ctrl.injectFault({ kind });
     const link = await openSimLink(ctrl);
     await link.write(req(0x04));

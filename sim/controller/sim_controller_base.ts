@@ -309,21 +309,23 @@ export class SimControllerBase {
    * byte as the shape has them, except what `keeps` says its readers read; padded unless `keeps.exactLength`.
    */
   answer(frame: readonly number[], keeps: ReplyKeeps = {}): void {
-    this.notify(shapeReply(this.answerShape, frame, keeps), !keeps.exactLength);
+    const shaped = shapeReply(this.answerShape, frame, keeps);
+    this.notify(shaped, { pad: !keeps.exactLength, withoutSum: shaped.length < frame.length });
   }
 
   /**
    * Sends a frame on the notify characteristic, zero-padded as the answer shape
-   * says (unless `pad` is false), with the link timing and any armed fault (a truncated frame loses its padding too).
+   * says (unless `how.pad` is false), with the link timing and any armed fault (a
+   * truncated frame loses its padding too; a corrupted sum leaves a frame `how.withoutSum` as it is).
    */
-  notify(bytes: readonly number[], pad = true): void {
+  notify(bytes: readonly number[], how: { pad?: boolean; withoutSum?: boolean } = {}): void {
     if (!this._sink) return;
     let frame = [...bytes];
     const fault = this._takeFault(['noAnswer', 'corruptChecksum', 'truncate'], frame);
     if (fault === 'noAnswer') return;
-    if (fault === 'corruptChecksum' && frame.length > 0) frame[frame.length - 1] = (frame[frame.length - 1] ^ 0xff) & 0xff;
+    if (fault === 'corruptChecksum' && frame.length > 0 && !how.withoutSum) frame[frame.length - 1] = (frame[frame.length - 1] ^ 0xff) & 0xff;
     if (fault === 'truncate') frame = frame.slice(0, Math.max(1, Math.trunc(frame.length / 2)));
-    else if (pad) while (frame.length < this.answerShape.padTo) frame.push(0);
+    else if (how.pad !== false) while (frame.length < this.answerShape.padTo) frame.push(0);
     const now = Date.now();
     const at = Math.max(now, this._nextDelivery) + this.linkTiming.connectionIntervalMs;
     this._nextDelivery = at;

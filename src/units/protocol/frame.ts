@@ -44,16 +44,22 @@ export function packetFrame(command: number, sequence: number, data: readonly nu
   return sealed([packetHeader, 0, command & 0xff, sequence & 0xff], data);
 }
 
+function isByte(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff;
+}
+
 /**
  * The one rule for reading what the controller sends: a notification is a
  * reply when the byte its reader dispatches on (`at`) holds `value`, byte 0
  * is `header` where one is given, and at least `min` bytes arrived (as many
- * as the fields read need). Neither the length byte nor a sum is read, and
- * bytes after the fields are ignored.
+ * as the fields read need), each of them a byte value. Neither the length
+ * byte nor a sum is read, and bytes after the fields are ignored.
  */
 function dispatchesOn(input: ArrayLike<number> | null | undefined, at: number, value: number, min: number, header: number | undefined): boolean {
-  if (!input || input.length < Math.max(at + 1, min) || input[at] !== value) return false;
-  return header === undefined || input[0] === header;
+  const n = Math.max(at + 1, min);
+  if (!input || input.length < n || input[at] !== value || (header !== undefined && input[0] !== header)) return false;
+  for (let i = 0; i < n; i++) if (!isByte(input[i])) return false;
+  return true;
 }
 
 /** A reply read by its byte 2: `command` there, at least `min` bytes, and byte 0 `header` where one is given. */

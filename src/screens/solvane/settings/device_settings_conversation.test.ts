@@ -186,12 +186,12 @@ describe('the factory reset on a simulated Brisko 2', () => {
     expect(model.connectionState).not.toBe('connected');
   });
 
-  it('a spoilt reply: the reset is sent once, "Error" shows and the light preferences are kept', async () => {
+  it('a reply whose sum is spoilt is the answer all the same (its sum is not read): the reset ends, then home', async () => {
     const { log } = await resetWith('spoilt');
     await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs + 50);
     expect(ctrl.framesWith(0xa5, 0x1a)).toHaveLength(1);
-    expect(log).toEqual(['loading', 'error Error']);
-    expect(await preferencesPort().get('new_light_config_list')).toBe('[]');
+    expect(log).toEqual(['loading', 'dismiss', 'home']);
+    expect(await preferencesPort().get('new_light_config_list')).toBeNull();
   });
 
   it('without a reply: "Error" after the wait, the reset sent once, the light preferences kept', async () => {
