@@ -22,7 +22,11 @@ describe('settings replies', () => {
     ['charging light of 6 bytes (no sum byte)', [0xa5, 0x07, 0xdd, 1, 2, 3], undefined],
     ['report rate FC', commandFrame(0xfc, [0x80, 1]), { kind: 'pollingLevel', level: 1 }],
     ['step length off reads adaptive', commandFrame(0xf7, [0, 32, 0, 0]), { kind: 'stepLength', enabled: false, value: 0, leftStickToDpad: false }],
-    ['step length of 7 bytes: byte 6, its sum, is the flag', commandFrame(0xf7, [1, 0x40, 0x01]), { kind: 'stepLength', enabled: true, value: 320, leftStickToDpad: true }],
+    [
+      'step length of 7 bytes: byte 6, its sum, is the flag',
+      commandFrame(0xf7, [1, 0x40, 0x01]),
+      { kind: 'stepLength', enabled: true, value: 320, leftStickToDpad: true },
+    ],
     ['step length too short for byte 6', [0xa5, 0x08, 0xf7, 1, 0x40, 0x01], undefined],
     [
       'base power and locks, 7 bytes: no low-power mode',
