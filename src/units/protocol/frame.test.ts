@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { commandFrame, hasCommandByte, hasMotionSub, motionFrame, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
+import { commandFrame, hasCommandByte, hasMotionSub, motionFrame, notificationKind, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
 
 const bytes = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 });
 
@@ -77,6 +77,18 @@ describe('frame codec', () => {
     ['another byte 2', [0xa5, 0x04, 0x71, 0], 3, undefined, false],
   ])('read by byte 2 alone: %s', (_n, input, min, header, ok) => {
     expect(hasCommandByte(input, 0x70, min, header)).toBe(ok);
+  });
+});
+
+describe('notificationKind', () => {
+  it.each<[number[], string | undefined]>([
+    [[0xa5, 0x04, 0x0e], 'command'],
+    [[0xab], 'motion'],
+    [[0xa4, 0x14, 0xd6, 1], 'packet'],
+    [[0xa6, 0x04], undefined],
+    [[], undefined],
+  ])('%j is %s', (input, kind) => {
+    expect(notificationKind(input)).toBe(kind);
   });
 });
 

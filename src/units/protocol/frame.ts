@@ -62,6 +62,20 @@ function dispatchesOn(input: ArrayLike<number> | null | undefined, at: number, v
   return true;
 }
 
+/** What byte 0 of a notification names: a command frame (0xA5), a motion frame (0xAB), a packet (0xA4); undefined for anything else. */
+export function notificationKind(input: ArrayLike<number>): 'command' | 'motion' | 'packet' | undefined {
+  switch (input.length > 0 ? input[0] : undefined) {
+    case commandHeader:
+      return 'command';
+    case motionHeader:
+      return 'motion';
+    case packetHeader:
+      return 'packet';
+    default:
+      return undefined;
+  }
+}
+
 /** A reply read by its byte 2: `command` there, at least `min` bytes, and byte 0 `header` where one is given. */
 export function hasCommandByte(input: ArrayLike<number> | null | undefined, command: number, min = 3, header?: number): boolean {
   return dispatchesOn(input, 2, command, min, header);
