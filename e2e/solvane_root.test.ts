@@ -128,7 +128,7 @@ describe('device root screen and configuration tab in Chromium', () => {
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
   });
 
-  it('an unanswered upload says so and is not committed, the rows as they were; an unanswered commit says so and the row shows what the controller holds', async () => {
+  it('an unanswered upload says so and is not committed, the rows as they were; an unanswered commit says so and the row shows what the controller holds; a spoilt sum leaves an answer', async () => {
     const p = await open();
     await connect(p, 'device-row-devSolvane2Pro');
     const ids = await start(p);
@@ -154,12 +154,19 @@ describe('device root screen and configuration tab in Chromium', () => {
     expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(0);
     expect(await rows(p).allTextContents()).toEqual(before);
 
-    await injectSimFault(p, SOLVANE2PRO, { kind: 'corruptChecksum', header: 0xa5, command: 0x0e });
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'noAnswer', header: 0xa5, command: 0x0e });
     await apply('First');
     await expect.poll(() => shownToasts(p), { timeout: 10_000 }).toEqual([unconfirmed, unconfirmed]);
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('First');
     expect(await rows(p).allTextContents()).toEqual(['FirstApplied', 'SecondTap Apply']);
     expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(1);
+
+    // A commit answer whose sum is spoilt is its answer all the same: the read follows, nothing is said.
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'corruptChecksum', header: 0xa5, command: 0x0e });
+    await apply('Second');
+    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
+    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(2);
+    expect(await shownToasts(p)).toEqual([unconfirmed, unconfirmed]);
   });
 
   it('a Brisko 2 in mapping sub-mode shows only Lights and Mapping', async () => {

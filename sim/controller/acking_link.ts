@@ -1,7 +1,7 @@
 import { commandFrame } from '../../src/units/protocol/frame';
 import type { ProtocolLink } from '../../src/units/protocol/link';
 import { BroadcastStream, type StreamSubscription } from '../../src/util/stream';
-import { answerShapes, type AnswerShape } from './models';
+import { answerShapes, shapeReply, type AnswerShape } from './models';
 
 /** A test link that records every write and acknowledges uploads, commits and light frames as a content controller would. */
 export interface AckingLink extends ProtocolLink {
@@ -21,7 +21,7 @@ export function ackingLink(onWrite?: (bytes: number[]) => Promise<void> | void, 
   const stream = new BroadcastStream<number[]>();
   const lost = new Set<() => void>();
   const ack = (command: number) => {
-    const f = commandFrame(command, shape.ackPayload);
+    const f = shapeReply(shape, commandFrame(command, shape.ackPayload));
     while (f.length < shape.padTo) f.push(0);
     return f;
   };

@@ -1,4 +1,5 @@
 import type { Conversation, SimControllerBase } from './sim_controller_base';
+import type { ReplyKeeps } from './models';
 import { checksumOk, commandFrame } from './frames';
 
 /** Result bytes of a calibration's end, by target (sticks, motion) and outcome. */
@@ -6,6 +7,9 @@ export const calibrationEnds = {
   success: [5, 4],
   failure: [6, 3],
 } as const;
+
+/** The pages take only a notification of exactly 7 bytes: neither padded nor without its sum byte. */
+const exact: ReplyKeeps = { sumByte: true, exactLength: true };
 
 /**
  * Calibration 0x1B: a start takes the next scripted answer of its target; without one it is
@@ -27,7 +31,7 @@ export const calibrationConversation: Conversation = {
     if (!start) {
       const scripted = ctrl.calibrationScripted[target];
       ctrl.calibrationScripted[target] = false;
-      ctrl.notify(target === 0 && was && !scripted ? end : commandFrame(0x1b, [target, 0, 0]));
+      ctrl.answer(target === 0 && was && !scripted ? end : commandFrame(0x1b, [target, 0, 0]), exact);
       return true;
     }
     const attempt = ctrl.calibrationScript[target].shift();
@@ -35,16 +39,16 @@ export const calibrationConversation: Conversation = {
     if (attempt) {
       const answer = commandFrame(0x1b, [target, attempt.result, 1]);
       ctrl.schedule(attempt.delayMs ?? 0, () => {
-        ctrl.notify(answer);
-        if (attempt.twice) ctrl.notify(answer);
+        ctrl.answer(answer, exact);
+        if (attempt.twice) ctrl.answer(answer, exact);
       });
       return true;
     }
-    ctrl.notify(commandFrame(0x1b, [target, ctrl.calibrationResult[target], 1]));
+    ctrl.answer(commandFrame(0x1b, [target, ctrl.calibrationResult[target], 1]), exact);
     if (target === 1) {
       ctrl.schedule(ctrl.motionCalibrationMs, () => {
         // a later start or a stop overtakes this run
-        if (ctrl.calibrating[1] && ctrl.calibrationRuns[1] === run) ctrl.notify(end);
+        if (ctrl.calibrating[1] && ctrl.calibrationRuns[1] === run) ctrl.answer(end, exact);
       });
     }
     return true;

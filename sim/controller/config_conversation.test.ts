@@ -10,7 +10,7 @@ import { SimController } from './sim_controller';
 import { openSimLink, type SimLink } from './sim_link';
 import { configBlock, configConversation, configUploads, setConfigBlock } from './config_conversation';
 import { packetFrame } from './frames';
-import { isAnswerTo } from '../../src/units/protocol/frame';
+import { parseTabReply } from '../../src/units/protocol/screen_replies';
 
 const links: SimLink[] = [];
 async function connect(device: Device): Promise<{ ctrl: SimController; link: SimLink }> {
@@ -71,7 +71,7 @@ describe('configuration road on the simulated controller', () => {
     // Some models send every packet sum 0 and a CRC that does not match the block they hold.
     const unchecked = ctrl.answerShape.uncheckedReads === true;
     expect(crcMatches(block)).toBe(!unchecked);
-    expect(packets.map((p) => p[p[1] - 1] === (unchecked ? 0 : p.slice(0, p[1] - 1).reduce((a, b) => (a + b) & 0xff, 0)))).not.toContain(false);
+    expect(packets.map((p) => p.at(-1) === (unchecked ? 0 : p.slice(0, -1).reduce((a, b) => (a + b) & 0xff, 0)))).not.toContain(false);
     expect([block[0], block[1]]).not.toEqual([0, 0]);
   });
 
@@ -88,7 +88,7 @@ describe('configuration road on the simulated controller', () => {
     const sent = set.gamepadSet ? set.gamepadSet.toList() : set.gamepadSet30!.toList();
     const ack = ackOf(link);
     await writeDeviceConfig(link, set);
-    expect(isAnswerTo(await ack, 0xd7)).toBe(true);
+    expect(parseTabReply(await ack)).toEqual({ kind: 'uploadAck' });
     expect(configBlock(ctrl)).toEqual(sent);
     expect((await readBlock(link)).slice(2)).toEqual(sent.slice(2));
     const commit = link.next((f) => f[2] === 0x0e);
@@ -108,7 +108,7 @@ describe('configuration road on the simulated controller', () => {
       const ack = ackOf(link);
       await new RawSet().write(link);
       await vi.advanceTimersByTimeAsync(400);
-      expect(isAnswerTo(await ack, 0xd7)).toBe(true);
+      expect(parseTabReply(await ack)).toEqual({ kind: 'uploadAck' });
     } finally {
       vi.useRealTimers();
     }
@@ -127,7 +127,7 @@ describe('configuration road on the simulated controller', () => {
     if (badCrc) block[0] ^= 0xff;
     for (const p of mangle(configPackets(block, packetChunk()))) await link.write(p);
     await new Promise((r) => setTimeout(r, 0));
-    expect(link.received.filter((f) => isAnswerTo(f, 0xd7))).toHaveLength(badCrc ? 1 : 0);
+    expect(link.received.filter((f) => parseTabReply(f)?.kind === 'uploadAck')).toHaveLength(badCrc ? 1 : 0);
     expect(configBlock(ctrl)).toEqual(before);
     expect(configUploads(ctrl).refused).toBe(1);
   });
@@ -161,7 +161,7 @@ describe('configuration road on the simulated controller', () => {
     expect(link.received.filter((f) => f[2] === 0xd7)).toEqual([]);
     const ack = ackOf(link);
     await link.write(packets[16]);
-    expect(isAnswerTo(await ack, 0xd7)).toBe(true);
+    expect(parseTabReply(await ack)).toEqual({ kind: 'uploadAck' });
     expect(configBlock(ctrl)).toEqual(block);
   });
 
@@ -171,7 +171,7 @@ describe('configuration road on the simulated controller', () => {
     await readBlock(link);
     const packets = ctrl.sentLog.filter((f) => f[0] === 0xa4 && f[2] === 0xd6);
     expect(packets.map((p) => p[3])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(packets.map((p) => p[1])).toEqual([...Array(7).fill(72), 39 + 5]);
+    expect(packets.map((p) => p.length)).toEqual([...Array(7).fill(72), 39 + 5]);
     expect([packets[0][6], packets[0][7]]).toEqual([0x01, 0xfc]);
   });
 });

@@ -2,6 +2,7 @@ import { Device, defaultBlocks, defaultBlockNameFor, configBlockLengths, type De
 import { crcMatches, writeBlockCrc } from '../../src/units/protocol/crc16';
 import type { Conversation, SimControllerBase } from './sim_controller_base';
 import { checksumOk, packetFrame } from './frames';
+import { shapeReply } from './models';
 
 const readRequest = 0xd6;
 const uploadCommand = 0xd7;
@@ -107,7 +108,9 @@ function packetLength(ctrl: SimControllerBase): number {
 }
 
 /**
- * The held block in 0xD6 packets. In the shapes with `uncheckedReads` every
+ * The held block in 0xD6 packets, their length byte and sum as the answer
+ * shape has them (the reader takes the data up to the notification's last
+ * byte, so the sum byte stays). In the shapes with `uncheckedReads` every
  * packet's sum is 0 and bytes 0–1 of a block whose CRC holds are sent not
  * matching it (never 0 0); a raw block goes as it is held.
  */
@@ -119,7 +122,7 @@ function answerRead(ctrl: SimControllerBase, zeroSums = ctrl.answerShape.uncheck
   }
   const chunk = packetLength(ctrl) - 5;
   for (let i = 0, seq = 1; i < block.length; i += chunk, seq++) {
-    const p = packetFrame(readRequest, seq, block.slice(i, i + chunk));
+    const p = shapeReply(ctrl.answerShape, packetFrame(readRequest, seq, block.slice(i, i + chunk)), { sumByte: true });
     if (zeroSums) p[p.length - 1] = 0;
     ctrl.notify(p);
   }

@@ -6,7 +6,8 @@ const word = (v: number) => [v & 0xff, (v >> 8) & 0xff];
 
 /**
  * The one-shot requests and device settings: each is answered by a frame with
- * the same command byte. Frames with a bad checksum are ignored, as firmware does.
+ * the same command byte, in the answer shape (`ctrl.answer`). Frames with a bad
+ * checksum are ignored, as firmware does.
  */
 export const coreConversation: Conversation = {
   name: 'core',
@@ -14,7 +15,7 @@ export const coreConversation: Conversation = {
     if (f[0] === 0xab) return motion(ctrl, f);
     if (f[0] !== 0xa5 || f.length < 4 || f[1] !== f.length) return false;
     if (!checksumOk(f)) return true;
-    const n = ctrl.notify.bind(ctrl);
+    const n = (frame: number[]) => ctrl.answer(frame);
     switch (f[2]) {
       case 0x04:
         n(commandFrame(0x04, [ctrl.battery.level, ctrl.battery.charging ? 1 : 0]));
@@ -43,7 +44,8 @@ export const coreConversation: Conversation = {
         return true;
       case 0xdd:
         if (f.length === 7) ctrl.chargingLight = [f[3], f[4], f[5]];
-        n(commandFrame(0xdd, ctrl.chargingLight));
+        // the page takes a reply of at least 7 bytes: its sum byte stays
+        ctrl.answer(commandFrame(0xdd, ctrl.chargingLight), { sumByte: true });
         return true;
       case 0xfc:
       case 0xf6:
@@ -59,7 +61,8 @@ export const coreConversation: Conversation = {
         return true;
       case 0xf8:
         if (f.length >= 7) ctrl.briComp = [f[3], f[4], f[5], f.length === 8 ? f[6] : ctrl.briComp[3]];
-        n(commandFrame(0xf8, ctrl.briComp));
+        // the page takes byte 6 only from a reply longer than 7 bytes: its sum byte stays
+        ctrl.answer(commandFrame(0xf8, ctrl.briComp), { sumByte: true });
         return true;
       case 0x1a:
         ctrl.resets++;
@@ -95,11 +98,12 @@ function motion(ctrl: SimControllerBase, f: number[]): boolean {
   if (!checksumOk(f)) return true;
   if (f[3] === 0x25) {
     if (f.length === 7) ctrl.motionRate = f[4] | (f[5] << 8);
-    ctrl.notify(motionAnswer(ctrl, 0x25, word(ctrl.motionRate)));
+    ctrl.answer(motionAnswer(ctrl, 0x25, word(ctrl.motionRate)));
     return true;
   }
   if (f[3] === 0x26) {
-    ctrl.notify(motionAnswer(ctrl, 0x26, ctrl.motionRates.flatMap(word)));
+    // the page reads the list up to the notification's last byte: never padded
+    ctrl.answer(motionAnswer(ctrl, 0x26, ctrl.motionRates.flatMap(word)), { exactLength: true });
     return true;
   }
   return false;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, defaultBlocks } from '../../src/define';
+import { BlockReader } from '../../src/units/protocol/block_reader';
 import { crcMatches } from '../../src/units/protocol/crc16';
-import { checkPacketFrame } from '../../src/units/protocol/frame';
 import { configBlock, sendConfigRead, setConfigBlockRaw } from './config_conversation';
 import { applySimDrift, applySimGenerations } from './dev_params';
 import { createDefaultSimCentral, SimCentral } from './sim_central';
@@ -41,7 +41,8 @@ describe('simulated controller: generations, raw blocks and unasked reads', () =
     await new Promise((r) => setTimeout(r, 0));
     const run = link.received.filter((f) => f[0] === 0xa4 && f[2] === 0xd6);
     expect(run.map((f) => f[3])).toEqual(Array.from({ length: run.length }, (_, i) => i + 1));
-    expect(run.flatMap((f) => checkPacketFrame(f, 0xd6)?.data ?? [])).toEqual(configBlock(ctrl));
+    const reader = new BlockReader(() => 15);
+    expect(run.map((f) => reader.feed(f)).at(-1)).toMatchObject({ kind: 'block', result: { block: configBlock(ctrl) } });
     expect(ctrl.framesWith(0xa5, 0xd6)).toEqual([]);
   });
 });

@@ -93,12 +93,13 @@ const isUploadPacket = (f: number[]) => f[0] === 0xa4 && f[2] === 0xd7;
 const isUploadAnswer = (f: number[]) => f[0] === 0xa5 && f[2] === 0xd7;
 
 /** How an upload under a fault ends: the controller holds the block unanswered, took nothing on a live link, or the link is gone. */
-export type UploadFaultEnd = 'unanswered' | 'refused' | 'dropped';
+export type UploadFaultEnd = 'answered' | 'unanswered' | 'refused' | 'dropped';
 
 /** Faults of the next configuration upload of `packets` packets (or of every one, for the withheld answers), armed on the controller before it goes out. */
 export const uploadFaults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, UploadFaultEnd]> = [
   ['its answer lost', (c) => c.injectFault({ kind: 'noAnswer', match: isUploadAnswer }), 'unanswered'],
-  ['its answer corrupted', (c) => c.injectFault({ kind: 'corruptChecksum', match: isUploadAnswer }), 'unanswered'],
+  // no reader reads the answer's sum
+  ['its answer’s sum spoilt', (c) => c.injectFault({ kind: 'corruptChecksum', match: isUploadAnswer }), 'answered'],
   ['its answer truncated', (c) => c.injectFault({ kind: 'truncate', match: isUploadAnswer }), 'unanswered'],
   ['every answer withheld', (c) => withholdUploadAnswers(c), 'unanswered'],
   ['a packet write failing', (c) => c.injectFault({ kind: 'writeFails', skip: 1, match: isUploadPacket }), 'refused'],

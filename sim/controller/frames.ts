@@ -29,3 +29,14 @@ export function checksumOk(frame: readonly number[]): boolean {
   for (let i = 0; i < frame.length - 1; i++) sum = (sum + frame[i]) & 0xff;
   return sum === frame[frame.length - 1];
 }
+
+/** The forms a reply takes that no reader reading only its header, command and fields may tell apart, from a built frame with its sum. */
+export function replyForms(frame: readonly number[]): [form: string, bytes: number[]][] {
+  const f = [...frame];
+  return [
+    ['without a sum byte', f.slice(0, -1)],
+    ['with a wrong sum', [...f.slice(0, -1), (f[f.length - 1] + 1) & 0xff]],
+    ['padded', [...f, 0, 0, 0, 0x55]],
+    ['with a wrong length byte', [f[0], (f.length + 9) & 0xff, ...f.slice(2)]],
+  ];
+}

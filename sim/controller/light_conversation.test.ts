@@ -4,9 +4,8 @@ import { setBleCentralPort } from '../../src/platform/ble/ble_central_port';
 import { BluetoothModel } from '../../src/units/ble/bluetooth_model';
 import { BluetoothManagerCenter } from '../../src/units/ble/bluetooth_manager_center';
 import { LightSelect, lightConfigFrames, writeApplyLightR3Common, writeLightConfig, writeLightConfigR3 } from '../../src/units/light/light_frame';
-import { clearCmdQueue, lightQueueStatus, sendFinish, watchLightQueue } from '../../src/units/light/light_queue';
+import { clearCmdQueue, isLightAck, lightQueueStatus, sendFinish, watchLightQueue } from '../../src/units/light/light_queue';
 import { lightState, setSimLights, sideCommitted } from './light_conversation';
-import { checkFrame, isAnswerTo } from '../../src/units/protocol/frame';
 import { writeDevice } from '../../src/units/gamepadset';
 import {
   lightEnabledFrame,
@@ -44,7 +43,7 @@ describe('light frames on the simulated controller', () => {
     await link.write([0xa5, 0x04, 0x70, 0x18]); // bad checksum: ignored
     await new Promise((r) => setTimeout(r, 10));
     const s = lightState(ctrl);
-    expect(link.received.filter(isAck).filter((f) => isAnswerTo(f, 0x70))).toHaveLength(4);
+    expect(link.received.filter(isLightAck)).toHaveLength(4);
     expect(s.frames).toHaveLength(2);
     expect(s.applied).toBe(1);
     expect(s.bodies).toEqual([lightConfigFrames(LightSelect.lightRight, 2, 0, 255, [red, red, red]).flatMap((p) => p.slice(4, -1))]);
@@ -107,9 +106,9 @@ describe("the controller's light state", () => {
           [7, 8, 9],
         ],
       ]);
-      // Checked frames, some models' carrying bytes past their fields.
+      // Some models' replies carry bytes past their fields.
       const past = ctrl.answerShape.lightPad ?? 0;
-      expect(r.map((f) => checkFrame(f)?.bytes.length)).toEqual([5 + past, 13 + past, 5 + past, 13 + past]);
+      expect(r.map((f) => f[1])).toEqual([5 + past, 13 + past, 5 + past, 13 + past]);
       expect(r).toHaveLength(4);
       await link.close();
     },

@@ -6,9 +6,13 @@ export type GattLayout = 'ffe' | 'f530';
 /**
  * How a controller fills what its frames leave open: the payload of its
  * acknowledgements (upload 0xD7, commit 0x0E, light 0x70), whether it pads
- * every notification with zeros to `padTo` bytes (0: never), and the forms
- * of the frames whose pages read only some bytes: key-test reports of 17
- * bytes without a sum (`bareReports`), motion answers with another byte 2
+ * every notification with zeros to `padTo` bytes (0: never), what stands in
+ * its replies' sum byte (`sum`: right when absent, `'wrong'` one that does not
+ * add up, `'none'` no sum byte) and what their length byte counts
+ * (`lengthByte`: the whole frame when absent, `'withoutSum'` the bytes
+ * before the sum, `'payload'` the bytes between byte 2 and the sum), and the
+ * forms of the frames whose pages read only some bytes: key-test reports of
+ * 17 bytes without a sum (`bareReports`), motion answers with another byte 2
  * (`motionGroup`), light on/off and logo replies carrying `lightPad` more
  * bytes before their sum, configuration reads whose packet sums are 0 and
  * whose CRC does not match the block (`uncheckedReads`).
@@ -16,6 +20,8 @@ export type GattLayout = 'ffe' | 'f530';
 export interface AnswerShape {
   readonly ackPayload: readonly number[];
   readonly padTo: number;
+  readonly sum?: 'wrong' | 'none';
+  readonly lengthByte?: 'withoutSum' | 'payload';
   readonly bareReports?: boolean;
   readonly motionGroup?: number;
   readonly lightPad?: number;
@@ -24,19 +30,43 @@ export interface AnswerShape {
 
 /** The shapes the simulated controllers answer in; each model has its own, tests may pick any. */
 export const answerShapes = {
-  /** [A5 04 cmd sum]; 17-byte reports, unchecked reads. */
-  bare: { ackPayload: [], padTo: 0, bareReports: true, uncheckedReads: true },
-  /** [A5 05 cmd 00 sum]. */
+  /** [A5 04 cmd] (no sum, the length byte counting it); 17-byte reports, unchecked reads. */
+  bare: { ackPayload: [], padTo: 0, sum: 'none', bareReports: true, uncheckedReads: true },
+  /** [A5 05 cmd 00 sum]: every frame well formed. */
   zero: { ackPayload: [0x00], padTo: 0 },
-  /** [A5 05 cmd 01 sum]: a byte that is not a status; 17-byte reports, padded light replies, unchecked reads. */
-  one: { ackPayload: [0x01], padTo: 0, bareReports: true, lightPad: 2, uncheckedReads: true },
-  /** [A5 05 cmd C3 sum]; 17-byte reports, motion answers with byte 2 0x00, padded light replies, unchecked reads. */
-  byte: { ackPayload: [0xc3], padTo: 0, bareReports: true, motionGroup: 0x00, lightPad: 3, uncheckedReads: true },
-  /** [A5 04 cmd sum 00 …] and every other notification zero-padded to 20 bytes; motion byte 2 0x00, unchecked reads. */
-  padded: { ackPayload: [], padTo: 20, motionGroup: 0x00, uncheckedReads: true },
-  /** [A5 05 cmd 7E sum 00 …], every notification padded to 20 bytes; light replies padded inside too. */
-  paddedByte: { ackPayload: [0x7e], padTo: 20, lightPad: 1 },
+  /** [A5 01 cmd 01 sum′]: a byte that is not a status, the length byte counting the payload, wrong sums; 17-byte reports, padded light replies, unchecked reads. */
+  one: { ackPayload: [0x01], padTo: 0, sum: 'wrong', lengthByte: 'payload', bareReports: true, lightPad: 2, uncheckedReads: true },
+  /** [A5 04 cmd C3 sum′]; the length byte not counting the sum, wrong sums, 17-byte reports, motion answers with byte 2 0x00, padded light replies, unchecked reads. */
+  byte: { ackPayload: [0xc3], padTo: 0, sum: 'wrong', lengthByte: 'withoutSum', bareReports: true, motionGroup: 0x00, lightPad: 3, uncheckedReads: true },
+  /** [A5 04 cmd sum′ 00 …]: wrong sums and every notification zero-padded to 20 bytes; motion byte 2 0x00, unchecked reads. */
+  padded: { ackPayload: [], padTo: 20, sum: 'wrong', motionGroup: 0x00, uncheckedReads: true },
+  /** [A5 04 cmd 7E sum′ 00 …]: the length byte not counting the sum, wrong sums, every notification padded to 20 bytes; light replies padded inside too. */
+  paddedByte: { ackPayload: [0x7e], padTo: 20, sum: 'wrong', lengthByte: 'withoutSum', lightPad: 1 },
 } as const satisfies Record<string, AnswerShape>;
+
+/** What of one reply its readers do read, which the shape then leaves as built. */
+export interface ReplyKeeps {
+  /** Byte 1 (the live stick view reads it). */
+  readonly lengthByte?: boolean;
+  /** A last byte in the sum's place (a page that takes the last byte for the sum, or counts the bytes); a wrong one still. */
+  readonly sumByte?: boolean;
+  /** No padding (a page that counts the bytes); applied by the sender. */
+  readonly exactLength?: boolean;
+  /** Another sum form for this reply than the shape's. */
+  readonly sum?: AnswerShape['sum'];
+}
+
+/** A built frame [header, L, …, sum] in `shape`'s form: its length byte and sum as the shape has them (padding is the sender's). */
+export function shapeReply(shape: AnswerShape, frame: readonly number[], keeps: ReplyKeeps = {}): number[] {
+  const f = [...frame];
+  if (f.length < 4) return f;
+  if (!keeps.lengthByte && shape.lengthByte === 'withoutSum') f[1] = f.length - 1;
+  if (!keeps.lengthByte && shape.lengthByte === 'payload') f[1] = f.length - 4;
+  const sum = 'sum' in keeps ? keeps.sum : shape.sum;
+  if (sum === 'none' && !keeps.sumByte) f.pop();
+  else if (sum !== undefined) f[f.length - 1] = (f[f.length - 1] + 0x5b) & 0xff;
+  return f;
+}
 
 export type AnswerShapeName = keyof typeof answerShapes;
 

@@ -4,8 +4,7 @@ import { commandFrame, checksumOk } from './frames';
 import type { Conversation } from './sim_controller';
 import { SimController } from './sim_controller';
 import { openSimLink } from './sim_link';
-import { answerShapes, type AnswerShapeName } from './models';
-import { checkFrame } from '../../src/units/protocol/frame';
+import type { AnswerShapeName } from './models';
 
 const req = (cmd: number, payload: number[] = []) => commandFrame(cmd, payload);
 const cmdIs = (cmd: number) => (f: number[]) => f[2] === cmd;
@@ -17,28 +16,30 @@ describe('SimController core answers', () => {
     ['firmware digits', req(0xe2), [0xa5, 0x07, 0xe2, 0x02, 0x00, 0x31, 0]],
     ['reset', [0xa5, 0x05, 0x1a, 0x00, 0xc4], [0xa5, 0x05, 0x1a, 0x00, 0]],
     ['connection sub-mode', [0xa5, 0x06, 0xe1, 2, 3, 0x91], [0xa5, 0x06, 0xe1, 2, 3, 0]],
-  ])('%s (its frame, whatever padding follows it)', async (_name, frame, answer) => {
+  ])('%s (its frame before the sum, whatever sum and padding follow)', async (_name, frame, answer) => {
     const ctrl = new SimController(Device.devSolvane2Pro);
     const link = await openSimLink(ctrl);
     const reply = link.next(cmdIs(frame[2]));
     await link.write(frame);
-    const got = checkFrame(await reply);
-    expect(got?.bytes.slice(0, -1)).toEqual(answer.slice(0, -1));
+    expect((await reply).slice(0, answer.length - 1)).toEqual(answer.slice(0, -1));
   });
 
-  it.each<[AnswerShapeName, number[]]>([
-    ['bare', [0xa5, 0x04, 0x0e, 0xb7]],
-    ['one', [0xa5, 0x05, 0x0e, 0x01, 0xb9]],
-    ['padded', [0xa5, 0x04, 0x0e, 0xb7, ...new Array<number>(16).fill(0)]],
-    ['paddedByte', [0xa5, 0x05, 0x0e, 0x7e, 0x36, ...new Array<number>(15).fill(0)]],
-  ])('answers the commit in the %s shape; a padded controller pads every notification', async (shape, commitAnswer) => {
+  // The commit's answer, and the length of the feature version's (A5 05 0B v sum).
+  it.each<[AnswerShapeName, number[], number]>([
+    ['bare', [0xa5, 0x04, 0x0e], 4],
+    ['zero', [0xa5, 0x05, 0x0e, 0x00, 0xb8], 5],
+    ['one', [0xa5, 0x01, 0x0e, 0x01, 0x14], 5],
+    ['byte', [0xa5, 0x04, 0x0e, 0xc3, 0xd6], 5],
+    ['padded', [0xa5, 0x04, 0x0e, 0x12, ...new Array<number>(16).fill(0)], 20],
+    ['paddedByte', [0xa5, 0x04, 0x0e, 0x7e, 0x91, ...new Array<number>(15).fill(0)], 20],
+  ])('answers the commit in the %s shape; a padded controller pads every notification', async (shape, commitAnswer, versionLength) => {
     const ctrl = new SimController(Device.devSolvane, { answers: shape });
     const link = await openSimLink(ctrl);
     await link.write([0xa5, 0x05, 0x0e, 0x00, 0xb8]);
     await link.write(req(0x0b));
     await new Promise((r) => setTimeout(r, 0));
     expect(link.received[0]).toEqual(commitAnswer);
-    expect(link.received[1].length).toBe(answerShapes[shape].padTo || 5);
+    expect(link.received[1]).toHaveLength(versionLength);
   });
 
   it('the models answer in more than one shape', () => {
@@ -47,6 +48,10 @@ describe('SimController core answers', () => {
     expect(shapes.some((s) => s.ackPayload.length === 0)).toBe(true);
     expect(shapes.some((s) => s.ackPayload.length > 0)).toBe(true);
     expect(shapes.some((s) => s.padTo === 20)).toBe(true);
+    // what no reader reads is varied: replies without a sum, with wrong sums, with a length byte that counts otherwise
+    expect(shapes.some((s) => s.sum === 'none')).toBe(true);
+    expect(shapes.some((s) => s.sum === 'wrong' && s.padTo === 20)).toBe(true);
+    expect(shapes.some((s) => s.lengthByte !== undefined)).toBe(true);
   });
 
   it('answers the device identifier with its 8 bytes', async () => {
@@ -103,7 +108,7 @@ describe('SimController faults', () => {
     ['corruptChecksum', (got: number[][]) => expect(checksumOk(got[0])).toBe(false)],
     ['truncate', (got: number[][]) => expect(got[0].length).toBe(3)],
   ] as const)('%s hits the next answer only', async (kind, check) => {
-    const ctrl = new SimController(Device.devSolvane);
+    const ctrl = new SimController(Device.devSolvane, { answers: 'zero' });
     ctrl.injectFault({ kind });
     const link = await openSimLink(ctrl);
     await link.write(req(0x04));

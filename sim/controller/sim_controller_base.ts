@@ -11,7 +11,7 @@ import {
   serviceDeviceInfo,
   serviceMain,
 } from '../../src/units/ble/gatt_ids';
-import { answerShapes, simModel, type AnswerShape, type AnswerShapeName, type GattLayout } from './models';
+import { answerShapes, shapeReply, simModel, type AnswerShape, type AnswerShapeName, type GattLayout, type ReplyKeeps } from './models';
 import { commandFrame } from './frames';
 
 /**
@@ -301,21 +301,31 @@ export class SimControllerBase {
 
   /** Sends the acknowledgement of `command` in this controller's answer shape. */
   ack(command: number): void {
-    this.notify(commandFrame(command, this.answerShape.ackPayload));
+    this.answer(commandFrame(command, this.answerShape.ackPayload));
+  }
+
+  /**
+   * Sends a built reply in this controller's answer shape: its sum and length
+   * byte as the shape has them, except what `keeps` says its readers read; padded unless `keeps.exactLength`.
+   */
+  answer(frame: readonly number[], keeps: ReplyKeeps = {}): void {
+    const shaped = shapeReply(this.answerShape, frame, keeps);
+    this.notify(shaped, { pad: !keeps.exactLength, withoutSum: shaped.length < frame.length });
   }
 
   /**
    * Sends a frame on the notify characteristic, zero-padded as the answer shape
-   * says, with the link timing and any armed fault (a truncated frame loses its padding too).
+   * says (unless `how.pad` is false), with the link timing and any armed fault (a
+   * truncated frame loses its padding too; a corrupted sum leaves a frame `how.withoutSum` as it is).
    */
-  notify(bytes: readonly number[]): void {
+  notify(bytes: readonly number[], how: { pad?: boolean; withoutSum?: boolean } = {}): void {
     if (!this._sink) return;
     let frame = [...bytes];
     const fault = this._takeFault(['noAnswer', 'corruptChecksum', 'truncate'], frame);
     if (fault === 'noAnswer') return;
-    if (fault === 'corruptChecksum' && frame.length > 0) frame[frame.length - 1] = (frame[frame.length - 1] ^ 0xff) & 0xff;
+    if (fault === 'corruptChecksum' && frame.length > 0 && !how.withoutSum) frame[frame.length - 1] = (frame[frame.length - 1] ^ 0xff) & 0xff;
     if (fault === 'truncate') frame = frame.slice(0, Math.max(1, Math.trunc(frame.length / 2)));
-    else while (frame.length < this.answerShape.padTo) frame.push(0);
+    else if (how.pad !== false) while (frame.length < this.answerShape.padTo) frame.push(0);
     const now = Date.now();
     const at = Math.max(now, this._nextDelivery) + this.linkTiming.connectionIntervalMs;
     this._nextDelivery = at;
@@ -415,7 +425,10 @@ export class SimControllerBase {
     });
   }
 
-  /** [A5 12 02 buttons(4, big-endian) LX LY RX RY (signed 16-bit big-endian) LT RT sum]; without the sum (17 bytes) in the shapes with `bareReports`. */
+  /**
+   * [A5 12 02 buttons(4, big-endian) LX LY RX RY (signed 16-bit big-endian) LT RT sum]: its byte 1 always 0x12, its sum as the
+   * answer shape has it, none (17 bytes) in the shapes with `bareReports`.
+   */
   inputReport(): number[] {
     const s = this.input;
     const b = s.buttons >>> 0;
@@ -432,7 +445,7 @@ export class SimControllerBase {
       s.lt & 0xff,
       s.rt & 0xff,
     ]);
-    return this.answerShape.bareReports ? report.slice(0, -1) : report;
+    return shapeReply(this.answerShape, report, { lengthByte: true, sum: this.answerShape.bareReports ? 'none' : this.answerShape.sum });
   }
 
   private _takeFault(kinds: FaultKind[], frame: readonly number[]): FaultKind | undefined {

@@ -115,12 +115,11 @@ describe('Brisko2TabKeymap start and controller', () => {
     expect(calls).toEqual([]);
   });
 
-  it('follows the sub-mode replies and ignores malformed ones', async () => {
+  it('follows the sub-mode replies, whatever their sum, and ignores short ones', async () => {
     await started({ mapping: false });
-    notifications.add(subMode(3));
+    notifications.add([...subMode(3).slice(0, -1), 0]);
     expect(tab.isMappingMode).toBe(true);
-    notifications.add([...subMode(0).slice(0, -1), 0]);
-    notifications.add(commandFrame(0xe1, [1]));
+    notifications.add([0xa5, 0x06, 0xe1, 1]);
     expect(tab.isMappingMode).toBe(true);
     notifications.add(subMode(1));
     expect(tab.isMappingMode).toBe(false);

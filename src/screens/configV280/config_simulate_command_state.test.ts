@@ -92,12 +92,12 @@ describe('simulated-command section', () => {
     vi.useRealTimers();
   });
 
-  it('a reply shows the left stick in D-pad Swap; the right stick ignores replies; only checked replies count', () => {
+  it('a reply shows the left stick in D-pad Swap; the right stick ignores replies; a reply too short for byte 6 does not count', () => {
     const left = fixture(true);
     left.cfg!.lMode = 0;
-    left.stream.add([0xa5, 0x08, 0xf7, 1, 0x2c, 0x01, 1, 0]); // wrong sum
+    left.stream.add([0xa5, 0x08, 0xf7, 1, 0x2c, 0x01]);
     expect(left.s.keyExchange).toBe(false);
-    left.stream.add(commandFrame(0xf7, [0, 0x2c, 0x01, 1]));
+    left.stream.add([0xa5, 0x08, 0xf7, 0, 0x2c, 0x01, 1, 0]); // its sum is not read
     expect([left.s.stepLength, left.s.keyExchange, left.s.enabled, left.s.option]).toEqual([0, true, true, 2]);
     const right = fixture(false);
     right.stream.add(commandFrame(0xf7, [1, 0x2c, 0x01, 1]));

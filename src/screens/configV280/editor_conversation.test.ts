@@ -108,7 +108,7 @@ describe.each([
     arm(ctrl, configPackets(onboard, packetChunk()).length);
     new ConfigTriggerV280State(deps).release('left', 20, 90);
     await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-    const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+    const told = end === 'refused' || end === 'dropped' ? [en.upload_not_saved] : [];
     expect(toasts).toEqual(told);
     if (end === 'dropped') return;
     new ConfigTriggerV280State(deps).release('left', 25, 90);

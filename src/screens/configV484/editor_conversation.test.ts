@@ -112,7 +112,7 @@ describe.each([
       arm(ctrl, configPackets(onboard, packetChunk()).length);
       page.antiShake(5, true);
       await vi.advanceTimersByTimeAsync(400 + protocolSettings.ackTimeoutMs + 100);
-      const told = end === 'unanswered' ? [] : [en.upload_not_saved];
+      const told = end === 'refused' || end === 'dropped' ? [en.upload_not_saved] : [];
       expect(toasts).toEqual(told);
       if (end === 'dropped') return;
       page.antiShake(-2, true);

@@ -8,6 +8,7 @@ import { protocolTypeOf, readMask } from '../../units/blocks/config_header';
 import { decodeConfigJson, sameBlock, speedIndexPositions } from '../../units/blocks/profile_block';
 import { KeyRemapT } from '../../units/keys/key_remap_t';
 import { BlockReader } from '../../units/protocol/block_reader';
+import { notificationKind } from '../../units/protocol/frame';
 import { packetChunk, type ConfigLink } from '../../units/write/write_pipeline';
 import { log } from '../../util/logger_util';
 import { tabLabel, type TabKey } from '../configV484/configs_mian_state';
@@ -127,7 +128,7 @@ export class ConfigsConfigWidgetState extends PageState {
 
   /** One notification: configuration packets through the block reader, command frames a rebuild. */
   onNotification(bytes: number[]): void {
-    if (bytes.length >= 5 && bytes[0] === 0xa4) {
+    if (bytes.length >= 5 && notificationKind(bytes) === 'packet') {
       let e;
       try {
         e = this._reader.feed(bytes);
@@ -139,7 +140,7 @@ export class ConfigsConfigWidgetState extends PageState {
         define.curConfigProtocol = e.result.block.length;
         this.parsingData(e.result.block);
       }
-    } else if (bytes.length > 0 && bytes[0] === 0xa5) {
+    } else if (notificationKind(bytes) === 'command') {
       this.setState();
     }
   }

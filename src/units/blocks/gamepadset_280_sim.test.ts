@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
 import { crcMatches } from '../protocol/crc16';
-import { isAnswerTo } from '../protocol/frame';
+import { parseTabReply } from '../protocol/screen_replies';
 import { readConfigBlock } from '../protocol/block_reader';
 import { packetChunk } from '../write/write_pipeline';
 import { GamepadSet280 } from './gamepadset_280';
@@ -59,7 +59,7 @@ describe('280- and 484-family blocks on the simulated controller', () => {
     const sent = set.toList();
 
     // Real timers: the upload goes out after the 400 ms debounce.
-    const ack = link.next((f) => isAnswerTo(f, 0xd7));
+    const ack = link.next((f) => parseTabReply(f)?.kind === 'uploadAck');
     await set.write(link);
     await ack;
 

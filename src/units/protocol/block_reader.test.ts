@@ -4,8 +4,9 @@
 //   such frame is placed into the buffer. The checksum is not checked." A full packet carries one chunk,
 //   "a shorter, last packet of n bytes" its n − 5; packet 1 brings the block length in bytes 6 and 7.
 //   "A block whose checksum is wrong is accepted as if it were right (reading never compares the checksum)."
-// Packets are read as they come: their length byte where it fits what arrived (padding after it), their
-// sums and the block's CRC never compared. Only 0xD6 packets are taken: no other packet is a read.
+// Packets are read as they come: neither their length byte nor their sums are read, their data runs from byte 4 to
+// the byte before the notification's last (at most one chunk), and the block's CRC is never compared. Only 0xD6
+// packets are taken: no other packet is a read.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBlocks, Device, define } from '../../define';
@@ -58,6 +59,11 @@ describe('BlockReader', () => {
     [
       'a length byte that names more than arrived: the notification is the packet',
       packetsOf(block88, 15).map((x, i) => (i === 5 ? [x[0], 60, ...x.slice(2)] : x)),
+      block88,
+    ],
+    [
+      'length bytes that name fewer than arrived, or count without the sum: not read',
+      packetsOf(block88, 15).map((x, i) => (i === 2 ? [x[0], 6, ...x.slice(2)] : [x[0], x.length - 1, ...x.slice(2)])),
       block88,
     ],
     ['a packet that came twice', packetsOf(block88, 15).flatMap((x, i) => (i === 2 ? [x, x] : [x])), block88],

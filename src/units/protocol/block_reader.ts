@@ -2,7 +2,7 @@
 // each packet placed by its sequence number, nothing but the block's own
 // bytes checked.
 import { protocolTypeOf, type ProtocolType } from './generation';
-import { packetHeader } from './frame';
+import { hasCommandByte, packetHeader } from './frame';
 import { cmd, requests } from './core';
 import { BlockReadError } from './errors';
 import type { ProtocolLink } from './link';
@@ -26,15 +26,13 @@ const shortestPacket = 6;
 
 /**
  * A notification [A4, L, D6, sequence, data…, sum] longer than 5 bytes is a
- * packet of the read; its sum is not checked. L is taken as the packet's
- * length when it is no greater than what arrived (bytes after it are
- * padding), else the notification's length is. Packet 1 starts a run: its
- * bytes 6–7 (high first) give the block length. Each packet's data (up to
- * one chunk) goes to (sequence − 1) × chunk; a packet shorter than the
- * chunk carries the last bytes. The block is handed on as soon as every
- * one of its bytes has come, whatever its CRC; a packet 1 starts a new run.
- * Packets before a packet 1, at sequence 0 or beyond the block are passed
- * over.
+ * packet of the read; neither its byte 1 nor its sum is read. Packet 1
+ * starts a run: its bytes 6–7 (high first) give the block length. A packet's
+ * data runs from byte 4 to the byte before the notification's last, at most
+ * one chunk, and goes to (sequence − 1) × chunk. The block is handed on as
+ * soon as every one of its bytes has come, whatever its CRC; a packet 1
+ * starts a new run. Packets before a packet 1, at sequence 0 or beyond the
+ * block are passed over, and so are packets of another command.
  */
 export class BlockReader {
   private _block: number[] = [];
@@ -57,11 +55,10 @@ export class BlockReader {
 
   /** Feeds one notification; anything not an 0xD6 packet is ignored (undefined). */
   feed(bytes: ArrayLike<number>): BlockReaderEvent | undefined {
-    if (bytes.length < shortestPacket || bytes[0] !== packetHeader || bytes[2] !== cmd.configRead) return undefined;
-    const n = bytes[1] >= shortestPacket && bytes[1] <= bytes.length ? bytes[1] : bytes.length;
+    if (!hasCommandByte(bytes, cmd.configRead, shortestPacket, packetHeader)) return undefined;
     const seq = bytes[3];
     const data: number[] = [];
-    for (let i = 4; i < n - 1; i++) data.push(bytes[i] & 0xff);
+    for (let i = 4; i < bytes.length - 1; i++) data.push(bytes[i] & 0xff);
     if (seq === 1) return this._start(data);
     if (this._block.length === 0 || seq === 0) return undefined;
     return this._put(seq, data);

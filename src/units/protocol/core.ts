@@ -1,6 +1,6 @@
-// The one-shot requests beside the parsers of their replies; every reply is
-// a checked command frame carrying the request's command byte.
-import { checkCommandFrame, checkMotionFrame, commandFrame, motionFrame } from './frame';
+// The one-shot requests; the replies their pages read are parsed beside
+// those pages' other replies (screen_replies.ts, device_settings.ts, …).
+import { commandFrame, motionFrame } from './frame';
 
 export const cmd = {
   battery: 0x04,
@@ -51,47 +51,4 @@ export const requests = {
   /** A5 05 0E 00 B8. */
   commit: () => commandFrame(cmd.commit, [0]),
   capacity: () => commandFrame(cmd.capacity),
-};
-
-function payloadOf(bytes: ArrayLike<number>, command: number, min: number): readonly number[] | undefined {
-  const f = checkCommandFrame(bytes, command);
-  return f && f.payload.length >= min ? f.payload : undefined;
-}
-
-export interface BatteryReply {
-  level: number;
-  charging: boolean;
-}
-
-export const replies = {
-  battery(bytes: ArrayLike<number>): BatteryReply | undefined {
-    const p = payloadOf(bytes, cmd.battery, 2);
-    return p && { level: p[0], charging: p[1] === 1 };
-  },
-  zkmVersion(bytes: ArrayLike<number>): number | undefined {
-    return payloadOf(bytes, cmd.zkmVersion, 1)?.[0];
-  },
-  /** The three firmware digits. */
-  firmware(bytes: ArrayLike<number>): [number, number, number] | undefined {
-    const p = payloadOf(bytes, cmd.firmware, 3);
-    return p && [p[0], p[1], p[2]];
-  },
-  /** The eight identifier bytes. */
-  deviceUuid(bytes: ArrayLike<number>): number[] | undefined {
-    return payloadOf(bytes, cmd.deviceUuid, 8)?.slice(0, 8);
-  },
-  /** Connection mode and sub-mode. */
-  connectModel(bytes: ArrayLike<number>): { mode: number; subMode: number } | undefined {
-    const p = payloadOf(bytes, cmd.connectModel, 2);
-    return p && { mode: p[0], subMode: p[1] };
-  },
-  /** True when the reset is done. */
-  reset(bytes: ArrayLike<number>): boolean | undefined {
-    const p = payloadOf(bytes, cmd.reset, 1);
-    return p && p[0] === 0;
-  },
-  motionRate(bytes: ArrayLike<number>): number | undefined {
-    const f = checkMotionFrame(bytes, motionSub.rate);
-    return f && f.payload.length >= 2 ? f.payload[0] | (f.payload[1] << 8) : undefined;
-  },
 };

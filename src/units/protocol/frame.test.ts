@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkFrame, checkMotionFrame, commandFrame, hasCommandByte, isAnswerTo, motionFrame, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
+import { commandFrame, hasCommandByte, hasMotionSub, motionFrame, notificationKind, packetFrame, packetize, PacketLimitError, sum8 } from './frame';
 
 const bytes = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 });
 
@@ -15,67 +15,56 @@ describe('frame codec', () => {
     expect(frame).toEqual(expected);
   });
 
-  it('any bytes give a checked frame or nothing; a frame only when header, length and the sum of its own bytes hold', () => {
+  it('the builders write the whole length in byte 1 and the low byte of the sum of every byte before it last', () => {
     fc.assert(
-      fc.property(fc.array(fc.oneof(fc.integer({ min: 0, max: 255 }), fc.integer({ min: -300, max: 600 })), { maxLength: 30 }), (input) => {
-        const f = checkFrame(input);
-        if (!f) return;
-        const n = input[1];
-        expect([0xa5, 0xab, 0xa4]).toContain(input[0]);
-        expect(n).toBeLessThanOrEqual(input.length);
-        expect(f.bytes).toEqual(input.slice(0, n));
-        expect(f.bytes.every((b) => b >= 0 && b <= 255)).toBe(true);
-        expect(sum8(input, n - 1)).toBe(input[n - 1]);
+      fc.property(fc.integer({ min: 0, max: 255 }), bytes, fc.integer({ min: 0, max: 255 }), (command, payload, seq) => {
+        for (const f of [commandFrame(command, payload), motionFrame(command, payload), packetFrame(command, seq, payload)]) {
+          expect(f[1]).toBe(f.length);
+          expect(f.at(-1)).toBe(sum8(f, f.length - 1));
+        }
       }),
     );
   });
 
-  it('what the builders make checks back to the same fields; one changed byte is refused', () => {
+  it('a reply is taken by its dispatch byte, its header where one is asked for and its length; nothing else is read', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 255 }), bytes, fc.nat(), fc.integer({ min: 1, max: 255 }), (command, payload, at, flip) => {
-        const frame = commandFrame(command, payload);
-        expect(checkFrame(frame)).toMatchObject({ kind: 'command', command, payload });
-        const bad = [...frame];
-        bad[at % bad.length] = (bad[at % bad.length] + flip) & 0xff;
-        const f = checkFrame(bad);
-        // Only a changed header into another known kind can still pass; never with the old fields.
-        if (f) expect(f.kind === 'command' && f.command === command && f.payload.join() === payload.join()).toBe(false);
-      }),
-    );
-    fc.assert(
-      fc.property(fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }), bytes, (command, seq, data) => {
-        expect(checkFrame(packetFrame(command, seq, data))).toMatchObject({ kind: 'packet', command, sequence: seq, data });
+      fc.property(bytes, fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 40 }), (input, command, min) => {
+        const want = input.length >= Math.max(3, min) && input[2] === command;
+        expect(hasCommandByte(input, command, min)).toBe(want);
+        expect(hasCommandByte(input, command, min, 0xa5)).toBe(want && input[0] === 0xa5);
+        expect(hasMotionSub(input, command, min)).toBe(input.length >= Math.max(4, min) && input[3] === command && input[0] === 0xab);
       }),
     );
   });
 
   const pad = (f: number[], to = 20) => [...f, ...new Array<number>(Math.max(0, to - f.length)).fill(0)];
+  // An acknowledgement: an 0xA5 frame carrying the command in byte 2.
   it.each<[string, number[], number, boolean]>([
     ['no payload', [0xa5, 0x04, 0xd7, 0x80], 0xd7, true],
-    ['a payload byte of 0', commandFrame(0xd7, [0]), 0xd7, true],
     ['a payload byte of 1 (no status is read)', commandFrame(0xd7, [1]), 0xd7, true],
     ['several payload bytes', commandFrame(0x0e, [0xff, 0x12, 0x34]), 0x0e, true],
     ['padded with zeros to 20 bytes', pad([0xa5, 0x04, 0x0e, 0xb7]), 0x0e, true],
-    ['a payload byte, padded', pad(commandFrame(0x70, [0x7e])), 0x70, true],
     ['padding that is not zeros', [...commandFrame(0x70), 0x11, 0x22], 0x70, true],
+    ['no sum byte', [0xa5, 0x04, 0xd7], 0xd7, true],
+    ['a wrong sum', [0xa5, 0x04, 0xd7, 0x81], 0xd7, true],
+    ['a wrong sum, padded', pad([0xa5, 0x04, 0xd7, 0x81]), 0xd7, true],
+    ['a length byte that counts otherwise', [0xa5, 0x03, 0xd7, 0x7f], 0xd7, true],
     ['another command', commandFrame(0x0e), 0xd7, false],
-    ['a bad sum', [0xa5, 0x04, 0xd7, 0x81], 0xd7, false],
-    ['a bad sum, padded', pad([0xa5, 0x04, 0xd7, 0x81]), 0xd7, false],
-    ['truncated', commandFrame(0xd7, [0]).slice(0, -1), 0xd7, false],
-    ['truncated to three bytes', [0xa5, 0x04, 0xd7], 0xd7, false],
-    ['a length byte below a frame', [0xa5, 0x03, 0xd7, 0x7f], 0xd7, false],
     ['another header', [0xa4, 0x04, 0xd7, 0x7f], 0xd7, false],
-  ])('answer: %s', (_n, bytes, command, ok) => {
-    expect(isAnswerTo(bytes, command)).toBe(ok);
+    ['cut before byte 2', [0xa5, 0x04], 0xd7, false],
+  ])('answer: %s', (_n, input, command, ok) => {
+    expect(hasCommandByte(input, command, 3, 0xa5)).toBe(ok);
   });
 
-  it('a padded motion answer is read from its own bytes; its byte 2 is not read', () => {
-    const f = checkMotionFrame([...motionFrame(0x25, [0xc8, 0x00]), 0, 0, 0], 0x25);
-    expect(f?.payload).toEqual([0xc8, 0x00]);
-    expect(f?.bytes).toHaveLength(7);
-    const other = [0xab, 0x07, 0x00, 0x25, 0xc8, 0x00, 0];
-    other[6] = sum8(other, 6);
-    expect(checkMotionFrame(other, 0x25)).toMatchObject({ group: 0, sub: 0x25, payload: [0xc8, 0x00] });
+  it.each<[string, number[], boolean]>([
+    ['a motion answer', motionFrame(0x25, [0xc8, 0x00]), true],
+    ['its byte 2 is not read', [0xab, 0x07, 0x00, 0x25, 0xc8, 0x00, 0x9f], true],
+    ['padded, a wrong sum', [0xab, 0x07, 0x05, 0x25, 0xc8, 0x00, 0, 0, 0], true],
+    ['another sub-command', motionFrame(0x26, [0xc8, 0x00]), false],
+    ['another header', [0xa5, 0x07, 0x05, 0x25, 0xc8, 0x00, 0x9f], false],
+    ['too short for the rate', [0xab, 0x07, 0x05, 0x25, 0xc8], false],
+  ])('motion answer read by byte 3: %s', (_n, input, ok) => {
+    expect(hasMotionSub(input, 0x25, 6)).toBe(ok);
   });
 
   it.each<[string, number[], number, number | undefined, boolean]>([
@@ -86,8 +75,20 @@ describe('frame codec', () => {
     ['fewer bytes than the fields read', [0xa5, 0x04, 0x70, 1], 5, undefined, false],
     ['two bytes', [0xa5, 0x70], 3, undefined, false],
     ['another byte 2', [0xa5, 0x04, 0x71, 0], 3, undefined, false],
-  ])('read by byte 2 alone: %s', (_n, bytes, min, header, ok) => {
-    expect(hasCommandByte(bytes, 0x70, min, header)).toBe(ok);
+  ])('read by byte 2 alone: %s', (_n, input, min, header, ok) => {
+    expect(hasCommandByte(input, 0x70, min, header)).toBe(ok);
+  });
+});
+
+describe('notificationKind', () => {
+  it.each<[number[], string | undefined]>([
+    [[0xa5, 0x04, 0x0e], 'command'],
+    [[0xab], 'motion'],
+    [[0xa4, 0x14, 0xd6, 1], 'packet'],
+    [[0xa6, 0x04], undefined],
+    [[], undefined],
+  ])('%j is %s', (input, kind) => {
+    expect(notificationKind(input)).toBe(kind);
   });
 });
 

@@ -44,106 +44,46 @@ export function packetFrame(command: number, sequence: number, data: readonly nu
   return sealed([packetHeader, 0, command & 0xff, sequence & 0xff], data);
 }
 
-export interface CommandFrame {
-  readonly kind: 'command';
-  readonly command: number;
-  /** Bytes between the command byte and the sum. */
-  readonly payload: readonly number[];
-  readonly bytes: readonly number[];
-}
-
-export interface MotionFrame {
-  readonly kind: 'motion';
-  /** Byte 2: 0x05 in the frames the app sends; not read in answers. */
-  readonly group: number;
-  readonly sub: number;
-  readonly payload: readonly number[];
-  readonly bytes: readonly number[];
-}
-
-export interface PacketFrame {
-  readonly kind: 'packet';
-  readonly command: number;
-  readonly sequence: number;
-  readonly data: readonly number[];
-  readonly bytes: readonly number[];
-}
-
-export type Frame = CommandFrame | MotionFrame | PacketFrame;
-
 function isByte(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff;
 }
 
-/** Fewest bytes a frame of each header has: header, length, command (and sequence or sub-command), sum. */
-function shortest(header: number): number {
-  return header === commandHeader ? 4 : 5;
+/**
+ * The one rule for reading what the controller sends: a notification is a
+ * reply when the byte its reader dispatches on (`at`) holds `value`, byte 0
+ * is `header` where one is given, and at least `min` bytes arrived (as many
+ * as the fields read need), each of them a byte value. Neither the length
+ * byte nor a sum is read, and bytes after the fields are ignored.
+ */
+function dispatchesOn(input: ArrayLike<number> | null | undefined, at: number, value: number, min: number, header: number | undefined): boolean {
+  const n = Math.max(at + 1, min);
+  if (!input || input.length < n || input[at] !== value || (header !== undefined && input[0] !== header)) return false;
+  for (let i = 0; i < n; i++) if (!isByte(input[i])) return false;
+  return true;
 }
 
-/**
- * The one rule for what arrives from the controller: a known header, a
- * length byte L no greater than what arrived, byte values and a good sum over
- * the frame's own L bytes. Bytes after the frame are notification padding and
- * are ignored; the result holds only the frame's own bytes. Readers then read
- * only the fields they need: no status or payload is required of an answer,
- * and a motion answer's byte 2 is not read. Where a page reads a notification
- * by some bytes alone (the key test, the stick view, the light replies, the
- * recorder, a configuration read's packets) its reader checks just those.
- */
-export function checkFrame(input: ArrayLike<number> | null | undefined): Frame | undefined {
-  if (!input || input.length < 4) return undefined;
-  const header = input[0];
-  const n = input[1];
-  if (header !== commandHeader && header !== motionHeader && header !== packetHeader) return undefined;
-  if (!isByte(n) || n < shortest(header) || n > input.length) return undefined;
-  const bytes: number[] = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    const v = input[i];
-    if (!isByte(v)) return undefined;
-    bytes[i] = v;
-  }
-  if (sum8(bytes, n - 1) !== bytes[n - 1]) return undefined;
-  switch (header) {
+/** What byte 0 of a notification names: a command frame (0xA5), a motion frame (0xAB), a packet (0xA4); undefined for anything else. */
+export function notificationKind(input: ArrayLike<number>): 'command' | 'motion' | 'packet' | undefined {
+  switch (input.length > 0 ? input[0] : undefined) {
     case commandHeader:
-      return { kind: 'command', command: bytes[2], payload: bytes.slice(3, -1), bytes };
+      return 'command';
     case motionHeader:
-      return { kind: 'motion', group: bytes[2], sub: bytes[3], payload: bytes.slice(4, -1), bytes };
+      return 'motion';
+    case packetHeader:
+      return 'packet';
     default:
-      return { kind: 'packet', command: bytes[2], sequence: bytes[3], data: bytes.slice(4, -1), bytes };
+      return undefined;
   }
 }
 
-/** The controller's answer carrying `command` (any well-formed command frame with it, whatever its payload), or undefined. */
-export function checkCommandFrame(input: ArrayLike<number> | null | undefined, command: number): CommandFrame | undefined {
-  const f = checkFrame(input);
-  return f?.kind === 'command' && f.command === command ? f : undefined;
-}
-
-/** Whether a notification is an answer carrying `command`. */
-export function isAnswerTo(input: ArrayLike<number> | null | undefined, command: number): boolean {
-  return checkCommandFrame(input, command) !== undefined;
-}
-
-/** The checked packet frame of `command`, or undefined. */
-export function checkPacketFrame(input: ArrayLike<number> | null | undefined, command: number): PacketFrame | undefined {
-  const f = checkFrame(input);
-  return f?.kind === 'packet' && f.command === command ? f : undefined;
-}
-
-/** The motion answer of `sub`, or undefined. */
-export function checkMotionFrame(input: ArrayLike<number> | null | undefined, sub: number): MotionFrame | undefined {
-  const f = checkFrame(input);
-  return f?.kind === 'motion' && f.sub === sub ? f : undefined;
-}
-
-/**
- * For the readers whose page reads a notification by its byte 2 alone: true
- * when byte 2 is `command` and at least `min` bytes arrived (and byte 0 is
- * `header` where one is given). No length byte or sum is read.
- */
+/** A reply read by its byte 2: `command` there, at least `min` bytes, and byte 0 `header` where one is given. */
 export function hasCommandByte(input: ArrayLike<number> | null | undefined, command: number, min = 3, header?: number): boolean {
-  if (!input || input.length < Math.max(3, min) || input[2] !== command) return false;
-  return header === undefined || input[0] === header;
+  return dispatchesOn(input, 2, command, min, header);
+}
+
+/** A motion reply read by its byte 3 (byte 2 is not read): 0xAB, `sub`, at least `min` bytes. */
+export function hasMotionSub(input: ArrayLike<number> | null | undefined, sub: number, min = 4): boolean {
+  return dispatchesOn(input, 3, sub, min, motionHeader);
 }
 
 /** Most packets one upload can number: the sequence byte runs 1–255. */

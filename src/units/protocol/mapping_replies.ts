@@ -1,7 +1,7 @@
 // What the Brisko 2 Mapping tab reads of the controller: the connection sub-mode reply and
-// the key-state reports of the key test, each a checked command frame (header, length, sum).
+// the key-state reports of the key test, each an 0xA5 notification read by its byte 2.
 import { cmd } from './core';
-import { checkFrame } from './frame';
+import { commandHeader, hasCommandByte } from './frame';
 
 /** The connection sub-mode of the Mapping mode. */
 export const mappingSubMode = 3;
@@ -11,13 +11,11 @@ export const keyStateCommand = 0x02;
 
 export type MappingTabReply = { kind: 'subMode'; subMode: number } | { kind: 'keys'; mask: number };
 
-/** The tab's reading of a notification; undefined for anything else or anything malformed. */
+/** The tab's reading of a notification; undefined for anything else, a sub-mode reply shorter than 5 bytes or a key report shorter than 7. */
 export function parseMappingTabReply(bytes: ArrayLike<number>): MappingTabReply | undefined {
-  const f = checkFrame(bytes);
-  if (f?.kind !== 'command') return undefined;
-  const p = f.payload;
-  if (f.command === cmd.connectModel) return p.length >= 2 ? { kind: 'subMode', subMode: p[1] } : undefined;
-  if (f.command === keyStateCommand) return p.length >= 4 ? { kind: 'keys', mask: ((p[0] << 24) | (p[1] << 16) | (p[2] << 8) | p[3]) >>> 0 } : undefined;
+  const b = (i: number) => bytes[i] & 0xff;
+  if (hasCommandByte(bytes, cmd.connectModel, 5, commandHeader)) return { kind: 'subMode', subMode: b(4) };
+  if (hasCommandByte(bytes, keyStateCommand, 7, commandHeader)) return { kind: 'keys', mask: ((b(3) << 24) | (b(4) << 16) | (b(5) << 8) | b(6)) >>> 0 };
   return undefined;
 }
 

@@ -16,7 +16,7 @@ import { MacroRow, writeMacroJson } from '../macro/macro_row';
 import { macroPackets } from '../macro/macro_upload';
 import { SteamInputJoyPubCfgT } from '../blocks/steam_input_joy_pub_cfg_t';
 import { readRecordedStep } from '../macro/transcribe_frame';
-import { checkFrame, commandFrame, PacketLimitError } from './frame';
+import { commandFrame, PacketLimitError, sum8 } from './frame';
 import { parseCapacityReply } from './macro';
 
 const step = (index: number) => commandFrame(0xfd, [index, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 5, 0]);
@@ -100,7 +100,7 @@ describe('a 14-LED light frame with three or more colours is cut into packets', 
     expect(frames).toHaveLength(writes);
     for (const f of frames) {
       expect(f.length).toBeLessThanOrEqual(define.subpackageLength);
-      expect(checkFrame(f)).toBeDefined();
+      expect([f[1], f.at(-1)]).toEqual([f.length, sum8(f, f.length - 1)]);
     }
     if (writes > 1) expect(frames.flatMap((f) => f.slice(4, -1)).slice(0, 4)).toEqual([0, 0, 0, 0b110]);
   });

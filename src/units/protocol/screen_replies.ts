@@ -1,67 +1,66 @@
-// The replies the device root screen and its configuration tab act on, each
-// a checked command frame (header, length byte, sum; padding after it ignored)
-// with enough payload for the fields it reads.
+// The replies the device root screens and the configuration tab act on: an
+// 0xA5 notification read by its byte 2, long enough for the bytes its handler
+// reads; the length byte and the sum are not read.
 import { cmd } from './core';
-import { checkFrame } from './frame';
-
-/** The command and payload of a checked command frame, or undefined. */
-function commandPayload(bytes: ArrayLike<number>): { command: number; payload: readonly number[] } | undefined {
-  const f = checkFrame(bytes);
-  return f?.kind === 'command' ? f : undefined;
-}
+import { commandHeader, hasCommandByte } from './frame';
 
 export type RootReply =
   | { kind: 'battery'; level: number; charging: boolean }
   | { kind: 'zkmVersion'; version: number }
   | { kind: 'connectMode'; mode: number; subMode: number }
-  /** The firmware bytes (two or more). */
+  /** Bytes 3 to 5, as many of them as arrived (at least bytes 3 and 4). */
   | { kind: 'firmware'; digits: number[] }
-  /** Only logged; the payload is not needed. */
+  /** Only logged; byte 3 when it arrived. */
   | { kind: 'mtu'; mtu: number | undefined }
-  /** The 16 lower-case hexadecimal digits of the eight id bytes. */
+  /** The 16 lower-case hexadecimal digits of bytes 3 to 10. */
   | { kind: 'deviceId'; id: string };
 
-const hex2 = (b: number) => b.toString(16).padStart(2, '0');
+const hex2 = (b: number) => (b & 0xff).toString(16).padStart(2, '0');
 
-/** The root screen's reading of a notification; undefined for anything else or anything malformed. */
+/** Bytes each handler needs: up to the last byte it reads. */
+const rootNeeds: Readonly<Record<number, number>> = {
+  [cmd.battery]: 5,
+  [cmd.zkmVersion]: 4,
+  [cmd.connectModel]: 5,
+  [cmd.firmware]: 5,
+  [cmd.mtu]: 3,
+  [cmd.deviceUuid]: 11,
+};
+
+/** The root screen's reading of a notification; undefined for anything else or anything too short for its handler. */
 export function parseRootReply(bytes: ArrayLike<number>): RootReply | undefined {
-  const f = commandPayload(bytes);
-  if (!f) return undefined;
-  const p = f.payload;
-  switch (f.command) {
+  const op = bytes[2];
+  if (!hasCommandByte(bytes, op, rootNeeds[op] ?? Infinity, commandHeader)) return undefined;
+  const b = (i: number) => bytes[i] & 0xff;
+  switch (op) {
     case cmd.battery:
-      return p.length >= 2 ? { kind: 'battery', level: p[0], charging: p[1] === 1 } : undefined;
+      return { kind: 'battery', level: b(3), charging: b(4) === 1 };
     case cmd.zkmVersion:
-      return p.length >= 1 ? { kind: 'zkmVersion', version: p[0] } : undefined;
+      return { kind: 'zkmVersion', version: b(3) };
     case cmd.connectModel:
-      return p.length >= 2 ? { kind: 'connectMode', mode: p[0], subMode: p[1] } : undefined;
+      return { kind: 'connectMode', mode: b(3), subMode: b(4) };
     case cmd.firmware:
-      return p.length >= 2 ? { kind: 'firmware', digits: [...p] } : undefined;
+      return { kind: 'firmware', digits: Array.from({ length: Math.min(bytes.length, 6) - 3 }, (_, i) => b(3 + i)) };
     case cmd.mtu:
-      return { kind: 'mtu', mtu: p[0] };
-    case cmd.deviceUuid:
-      return p.length >= 8 ? { kind: 'deviceId', id: p.slice(0, 8).map(hex2).join('') } : undefined;
+      return { kind: 'mtu', mtu: bytes.length > 3 ? b(3) : undefined };
     default:
-      return undefined;
+      return { kind: 'deviceId', id: Array.from({ length: 8 }, (_, i) => hex2(b(3 + i))).join('') };
   }
 }
 
 export type TabReply = { kind: 'inputMode' } | { kind: 'commitAck' } | { kind: 'uploadAck' };
 
+const tabReplies: Readonly<Record<number, TabReply>> = {
+  [cmd.inputModel]: { kind: 'inputMode' },
+  [cmd.commit]: { kind: 'commitAck' },
+  [cmd.configUpload]: { kind: 'uploadAck' },
+};
+
 /**
  * The configuration tab's command replies: input mode, and the answers to the
- * commit and to an upload (any well-formed frame of the command; no payload read).
+ * commit and to an upload (an 0xA5 notification with the command in byte 2; nothing more is read).
  */
 export function parseTabReply(bytes: ArrayLike<number>): TabReply | undefined {
-  const f = commandPayload(bytes);
-  switch (f?.command) {
-    case cmd.inputModel:
-      return { kind: 'inputMode' };
-    case cmd.commit:
-      return { kind: 'commitAck' };
-    case cmd.configUpload:
-      return { kind: 'uploadAck' };
-    default:
-      return undefined;
-  }
+  const r = tabReplies[bytes[2]];
+  return r && hasCommandByte(bytes, bytes[2], 3, commandHeader) ? r : undefined;
 }

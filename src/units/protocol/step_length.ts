@@ -1,6 +1,6 @@
 // The controller's step-length reply (0xF7): the step length and the d-pad swap flag.
 import { cmd } from './core';
-import { checkFrame } from './frame';
+import { commandHeader, hasCommandByte } from './frame';
 
 export interface StepLengthReply {
   /** 0 when the controller marks it not valid. */
@@ -8,10 +8,12 @@ export interface StepLengthReply {
   readonly keyExchange: boolean;
 }
 
-/** A checked 0xF7 command frame with at least the three step-length bytes; undefined for anything else. */
+/** Fewest bytes of the reply: up to the exchange flag in byte 6. */
+const stepLengthReplyLength = 7;
+
+/** An 0xA5 notification of at least 7 bytes with 0xF7 in byte 2 (length byte and sum not read); undefined for anything else. */
 export function parseStepLengthReply(bytes: ArrayLike<number>): StepLengthReply | undefined {
-  const f = checkFrame(bytes);
-  if (f?.kind !== 'command' || f.command !== cmd.stepLength || f.payload.length < 3) return undefined;
-  const [valid, low, high, exchange] = f.payload;
-  return { stepLength: valid !== 0 ? low + 256 * high : 0, keyExchange: (exchange ?? 0) !== 0 };
+  if (!hasCommandByte(bytes, cmd.stepLength, stepLengthReplyLength, commandHeader)) return undefined;
+  const b = (i: number) => bytes[i] & 0xff;
+  return { stepLength: b(3) !== 0 ? b(4) + 256 * b(5) : 0, keyExchange: b(6) !== 0 };
 }

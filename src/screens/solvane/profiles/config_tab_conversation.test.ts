@@ -164,6 +164,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
   /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took, whether commit pending stays set. */
   const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number; pending: boolean }> = {
     // No answer, no commit: the rows keep their state, and a late answer would still bring the commit.
+    answered: { held: true, toasts: [], rows: [2, 1], commits: 1, pending: false },
     unanswered: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: true },
     refused: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
     dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
@@ -189,7 +190,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
   const faults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, End]> = [
     ...uploadFaults,
     ["the commit's answer lost", (c) => c.injectFault({ kind: 'noAnswer', match: isCommit }), 'commitUnanswered'],
-    ["the commit's answer corrupted", (c) => c.injectFault({ kind: 'corruptChecksum', match: isCommit }), 'commitUnanswered'],
+    ["the commit's answer's sum spoilt", (c) => c.injectFault({ kind: 'corruptChecksum', match: isCommit }), 'answered'],
     ['the commit write failing', (c) => c.injectFault({ kind: 'writeFails', match: isCommit }), 'commitRefused'],
     ['the link dropped at the commit', (c) => c.injectFault({ kind: 'disconnect', match: isCommit }), 'commitDropped'],
     ['the block spoilt on the way, answered all the same', spoilUpload, 'notKept'],

@@ -457,7 +457,7 @@ describe('applying by generation and the commit handshake', () => {
     expect(f.written.filter(isCommit)).toHaveLength(1);
   });
 
-  it('every well-formed upload answer while pending schedules one commit, whatever its payload; a malformed one none', async () => {
+  it('every upload answer while pending schedules one commit, whatever its payload, sum or padding; one cut before its command none', async () => {
     const f = await applyOn(Device.devSolvane2Pro, 280, 'D280a', 54);
     await vi.advanceTimersByTimeAsync(400);
     f.written.length = 0;
@@ -465,8 +465,9 @@ describe('applying by generation and the commit handshake', () => {
     f.stream.add([...uploadAck(), ...new Array<number>(16).fill(0)]);
     f.stream.add([...uploadAck([0]).slice(0, -1), 0]);
     f.stream.add(uploadAck([0xff, 0x12]));
+    f.stream.add(uploadAck().slice(0, 2));
     await vi.advanceTimersByTimeAsync(800);
-    expect(f.written.filter(isCommit)).toHaveLength(3);
+    expect(f.written.filter(isCommit)).toHaveLength(4);
   });
 
   it('listens to the write failures of the block applied last only: a hundred applies keep no earlier block', async () => {

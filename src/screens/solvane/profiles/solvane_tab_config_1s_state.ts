@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../../generated';
 import type { BleGamepadSetProvider } from '../../../units/blocks/base_gamepadset';
 import type { BluetoothModel } from '../../../units/ble/bluetooth_model';
 import { PageState } from '../../../units/component/page_state';
+import { notificationKind } from '../../../units/protocol/frame';
 import { parseTabReply } from '../../../units/protocol/screen_replies';
 import { GamepadConfigConverter, GamepadConfigConverterV335 } from '../../../units/blocks/gamepad_config_converter';
 import * as gamepadset from '../../../units/gamepadset';
@@ -282,7 +283,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   /** The notification handler: configuration packets through the reader, then the acknowledgements of the handshake. */
   onNotification(bytes: ArrayLike<number>): void {
-    if (bytes.length > 0 && bytes[0] === 0xa4) {
+    if (notificationKind(bytes) === 'packet') {
       const e = this._reader.feed(bytes);
       if (e?.kind === 'block') {
         this._readEnded();

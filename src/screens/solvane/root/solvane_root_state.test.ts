@@ -219,29 +219,23 @@ describe('start-up and the reply chain', () => {
   });
 
   it.each([
-    [
-      'wrong sum',
-      (() => {
-        const f = cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]);
-        f[f.length - 1] ^= 1;
-        return f;
-      })(),
-    ],
-    [
-      'length byte too large',
-      (() => {
-        const f = cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]);
-        f[1]++;
-        return f;
-      })(),
-    ],
-    ['short id', cmd(0xef, [1, 2, 3, 4, 5, 6, 7])],
+    ['wrong sum', [0xa5, 0x0c, 0xef, 1, 2, 3, 4, 5, 6, 7, 8, 0]],
+    ['length byte too large, no sum', [0xa5, 0x0d, 0xef, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ['padded', [...cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]), 0, 0, 0]],
+  ])('an id reply with a %s: its length byte and sum are not read', (_name, frame) => {
+    const f = fixture(Device.devSolvane3);
+    f.feed(frame);
+    expect(define.curDevUuid).toBe('0102030405060708');
+  });
+
+  it.each([
+    ['short id', [0xa5, 0x0c, 0xef, 1, 2, 3, 4, 5, 6, 7]],
     ['empty', []],
     ['other header', [0xa4, 0x0c, 0xef, 1, 2, 3, 4, 5, 6, 7, 8, 0]],
-    ['short zkm', cmd(0x0b)],
-    ['short battery', cmd(0x04, [50])],
-    ['short connect mode', cmd(0xe1, [1])],
-    ['one firmware byte', cmd(0xe2, [1])],
+    ['short zkm', [0xa5, 0x05, 0x0b]],
+    ['short battery', [0xa5, 0x06, 0x04, 50]],
+    ['short connect mode', [0xa5, 0x06, 0xe1, 1]],
+    ['one firmware byte', [0xa5, 0x07, 0xe2, 1]],
     ['not bytes', [0xa5, 5, 0x0b, 300, 0]],
   ])('%s: ignored', (_name, frame) => {
     const f = fixture(Device.devSolvane3);
@@ -255,7 +249,7 @@ describe('start-up and the reply chain', () => {
 
   it('two firmware bytes are not enough on a model that reports three', () => {
     const f = fixture(Device.devSolvane3);
-    f.feed(cmd(0xe2, [3, 1]));
+    f.feed([0xa5, 0x07, 0xe2, 3, 1]);
     expect(define.curFirmwareVersion).toBe('');
   });
 });

@@ -6,7 +6,7 @@ import { setBleCentralPort } from '../../../platform/ble/ble_central_port';
 import { MemoryPreferences, preferencesPort, setPreferencesPort } from '../../../platform/preferences/preferences_port';
 import { BluetoothManagerCenter } from '../../../units/ble/bluetooth_manager_center';
 import { BluetoothModel } from '../../../units/ble/bluetooth_model';
-import { replies } from '../../../units/protocol/core';
+import { parseRootReply } from '../../../units/protocol/screen_replies';
 import { SimCentral } from '../../../../sim/controller/sim_central';
 import { SimController } from '../../../../sim/controller/sim_controller';
 import { configBlock, setConfigBlock } from '../../../../sim/controller/config_conversation';
@@ -129,8 +129,8 @@ describe('the settings page opened before the root screen knows the feature vers
     define.curZkmVersion = 0;
     // the root screen, listening first, learns the version from its reply
     const root = model.notifyCharacteristicStream.listen((b) => {
-      const v = replies.zkmVersion(b);
-      if (v !== undefined) define.curZkmVersion = v;
+      const r = parseRootReply(b);
+      if (r?.kind === 'zkmVersion') define.curZkmVersion = r.version;
     });
     const from = ctrl.frameLog.length;
     const s = new SolvaneMoreState(model, ui([]), () => en);
@@ -186,12 +186,12 @@ describe('the factory reset on a simulated Brisko 2', () => {
     expect(model.connectionState).not.toBe('connected');
   });
 
-  it('a spoilt reply: the reset is sent once, "Error" shows and the light preferences are kept', async () => {
+  it('a reply whose sum is spoilt is the answer all the same (its sum is not read): the reset ends, then home', async () => {
     const { log } = await resetWith('spoilt');
     await vi.advanceTimersByTimeAsync(settingsTiming.resetTimeoutMs + 50);
     expect(ctrl.framesWith(0xa5, 0x1a)).toHaveLength(1);
-    expect(log).toEqual(['loading', 'error Error']);
-    expect(await preferencesPort().get('new_light_config_list')).toBe('[]');
+    expect(log).toEqual(['loading', 'dismiss', 'home']);
+    expect(await preferencesPort().get('new_light_config_list')).toBeNull();
   });
 
   it('without a reply: "Error" after the wait, the reset sent once, the light preferences kept', async () => {

@@ -392,7 +392,7 @@ describe('factory reset', () => {
   it.each<[string, number[] | undefined]>([
     ['no reply', undefined],
     ['a reply that is not done (byte 3 not 0)', commandFrame(0x1a, [1])],
-    ['a reply with a spoilt sum', [...commandFrame(0x1a, [0]).slice(0, -1), 0]],
+    ['a reply too short for byte 3', [0xa5, 0x05, 0x1a]],
   ])('%s: the reset is sent once, then "Error", nothing cleared; a good reply that comes later still ends it', async (_n, reply) => {
     const { s, seen, log, notify, resetOk } = page(Device.devBrisko2, 97);
     s.tap(MoreRow.reset);
