@@ -162,6 +162,28 @@ describe('device root screen and configuration tab in Chromium', () => {
     expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(1);
   });
 
+  it('a device id that comes after the bound: the connection failure goes and the tabs work on the same link', async () => {
+    const p = await open();
+    await connect(p, 'device-row-devSolvane2Pro');
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'noAnswer', header: 0xa5, command: 0xef });
+    await startConfiguration(session, p);
+    // The failure, once the answer's bound has passed as the player waits for it.
+    await p.getByTestId('solvane-failed').waitFor({ timeout: 10_000 });
+    expect(await p.getByTestId('config-tab').count()).toBe(0);
+    await p.evaluate((model) => {
+      const s = (
+        window as unknown as { __tarnvikStandIns: { central: { peripherals: (SimPeripheral & { deviceUuid: number[]; notify(b: number[]): void })[] } } }
+      ).__tarnvikStandIns;
+      const c = s.central.peripherals.find((x) => x.model === model && (x as unknown as { connected: boolean }).connected)!;
+      const f = [0xa5, 12, 0xef, ...c.deviceUuid];
+      c.notify([...f, f.reduce((a, b) => (a + b) & 0xff, 0)]);
+    }, SOLVANE2PRO);
+    await inUse(p).waitFor();
+    expect(await p.getByTestId('solvane-failed').count()).toBe(0);
+    expect(await inUse(p).textContent()).toBe('UntitledApplied');
+    expect(await p.getByTestId('solvane-root').getAttribute('data-connected')).toBe('true');
+  });
+
   it('a Brisko 2 in mapping sub-mode shows only Lights and Mapping', async () => {
     const p = await open();
     await onPeripheral(p, BRISKO2, 'mapping');
