@@ -580,7 +580,7 @@ describe('applying by generation and the commit handshake', () => {
     expect([f.confirms[0].open, f.toasts, f.written.filter(isUpload)]).toEqual([false, [en.not_connected], []]);
   });
 
-  it('a tab leaving with the link up, or after its apply was committed, says nothing', async () => {
+  it('a tab leaving with the link up, after its apply was committed, or after a Tap Apply refused for its length, says nothing', async () => {
     const f = await applyOn(Device.devSolvane3, 508, 'D508', 57);
     await vi.advanceTimersByTimeAsync(400);
     f.stream.add(uploadAck());
@@ -593,6 +593,13 @@ describe('applying by generation and the commit handshake', () => {
     g.state.onRowTap(g.state.profiles[1]);
     g.state.dispose();
     expect([g.confirms[0].open, g.toasts]).toEqual([false, []]);
+    // A Tap Apply refused for its length left nothing to cut off.
+    const h = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 7)), entry(2, block('D240c', 2))], 57);
+    h.state.onRowTap(h.state.profiles.find((p) => p.id === 2)!);
+    expect(h.confirms[0].ok()).toBe(true);
+    h.link.connectionState = 'disconnected';
+    h.state.dispose();
+    expect([h.state.commitPending, h.toasts]).toEqual([true, [en.config_version_error]]);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {
