@@ -19,6 +19,11 @@ import {
 } from './controller_road';
 
 type SimPeripheral = { model: number; connectSubMode: number; disconnectNow(): void };
+type ConnectedSim = SimPeripheral & {
+  connected: boolean;
+  framesWith(header: number, command: number): number[][];
+  ack(command: number): void;
+};
 type StandIns = { central: { peripherals: SimPeripheral[] } };
 const SOLVANE2PRO = 3;
 const BRISKO2 = 11;
@@ -128,7 +133,21 @@ describe('device root screen and configuration tab in Chromium', () => {
     await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
   });
 
-  it('an unanswered upload says so and is not committed, the rows as they were; an unanswered commit says so and the row shows what the controller holds; a spoilt sum leaves an answer', async () => {
+  /** The configuration reads the connected controller of `model` has been asked for. */
+  const configReads = (p: Page, model: number) =>
+    p.evaluate((model) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: ConnectedSim[] } } }).__tarnvikStandIns;
+      return s.central.peripherals.find((c) => c.model === model && c.connected)!.framesWith(0xa5, 0xd6).length;
+    }, model);
+
+  /** The connected controller of `model` sends a commit answer nobody asked for (as if an earlier commit's came late). */
+  const lateCommitAnswer = (p: Page, model: number) =>
+    p.evaluate((model) => {
+      const s = (window as unknown as { __tarnvikStandIns: { central: { peripherals: ConnectedSim[] } } }).__tarnvikStandIns;
+      s.central.peripherals.find((x) => x.model === model && x.connected)!.ack(0x0e);
+    }, model);
+
+  it('an unanswered upload says so and is not committed, the rows as they were; so is an unanswered commit, with no read; a late commit answer during the next upload is not taken for its own; a spoilt sum leaves an answer', async () => {
     const p = await open();
     await connect(p, 'device-row-devSolvane2Pro');
     const ids = await start(p);
@@ -155,18 +174,50 @@ describe('device root screen and configuration tab in Chromium', () => {
     expect(await rows(p).allTextContents()).toEqual(before);
 
     await injectSimFault(p, SOLVANE2PRO, { kind: 'noAnswer', header: 0xa5, command: 0x0e });
+    const reads = await configReads(p, SOLVANE2PRO);
     await apply('First');
     await expect.poll(() => shownToasts(p), { timeout: 10_000 }).toEqual([unconfirmed, unconfirmed]);
-    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('First');
-    expect(await rows(p).allTextContents()).toEqual(['FirstApplied', 'SecondTap Apply']);
     expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(1);
+    expect(await rows(p).allTextContents()).toEqual(before);
+
+    await apply('Second');
+    // While its upload waits to go out: another commit's answer.
+    await lateCommitAnswer(p, SOLVANE2PRO);
+    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
+    expect(await rows(p).allTextContents()).toEqual(['SecondApplied', 'FirstTap Apply']);
+    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(2);
+    // The only read since: the one after the last commit's answer.
+    expect(await configReads(p, SOLVANE2PRO)).toBe(reads + 1);
+    expect(await shownToasts(p)).toEqual([unconfirmed, unconfirmed]);
 
     // A commit answer whose sum is spoilt is its answer all the same: the read follows, nothing is said.
     await injectSimFault(p, SOLVANE2PRO, { kind: 'corruptChecksum', header: 0xa5, command: 0x0e });
-    await apply('Second');
-    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('Second');
-    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(2);
+    await apply('First');
+    await expect.poll(() => inUse(p).getByTestId('profile-name').textContent()).toBe('First');
+    expect(await simField<number>(p, SOLVANE2PRO, 'commits')).toBe(3);
     expect(await shownToasts(p)).toEqual([unconfirmed, unconfirmed]);
+  });
+
+  it('a device id that comes after the bound: the connection failure goes and the tabs work on the same link', async () => {
+    const p = await open();
+    await connect(p, 'device-row-devSolvane2Pro');
+    await injectSimFault(p, SOLVANE2PRO, { kind: 'noAnswer', header: 0xa5, command: 0xef });
+    await startConfiguration(session, p);
+    // The failure, once the answer's bound has passed as the player waits for it.
+    await p.getByTestId('solvane-failed').waitFor({ timeout: 10_000 });
+    expect(await p.getByTestId('config-tab').count()).toBe(0);
+    await p.evaluate((model) => {
+      const s = (
+        window as unknown as { __tarnvikStandIns: { central: { peripherals: (SimPeripheral & { deviceUuid: number[]; notify(b: number[]): void })[] } } }
+      ).__tarnvikStandIns;
+      const c = s.central.peripherals.find((x) => x.model === model && (x as unknown as { connected: boolean }).connected)!;
+      const f = [0xa5, 12, 0xef, ...c.deviceUuid];
+      c.notify([...f, f.reduce((a, b) => (a + b) & 0xff, 0)]);
+    }, SOLVANE2PRO);
+    await inUse(p).waitFor();
+    expect(await p.getByTestId('solvane-failed').count()).toBe(0);
+    expect(await inUse(p).textContent()).toBe('UntitledApplied');
+    expect(await p.getByTestId('solvane-root').getAttribute('data-connected')).toBe('true');
   });
 
   it('a Brisko 2 in mapping sub-mode shows only Lights and Mapping', async () => {

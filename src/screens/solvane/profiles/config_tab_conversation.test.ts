@@ -161,18 +161,23 @@ describe('applying a profile while its upload or commit meets a fault', () => {
   const isCommit = (f: number[]) => f[0] === 0xa5 && f[2] === 0x0e;
   type End = UploadFaultEnd | 'commitUnanswered' | 'commitRefused' | 'commitDropped' | 'notKept';
   const [saved, unconfirmed] = [[en.upload_not_saved], [en.change_not_confirmed]];
-  /** Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took, whether commit pending stays set. */
-  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number; pending: boolean }> = {
+  /**
+   * Per end: whether the controller holds the profile, the toasts, the rows' order, the commits it took, whether
+   * commit pending stays set, and the configuration reads asked for after the apply (only the one after a commit's answer).
+   */
+  const ends: Record<End, { held: boolean; toasts: string[]; rows: number[]; commits: number; pending: boolean; reads: number }> = {
+    // Answered and committed: the read after the commit shows it.
+    answered: { held: true, toasts: [], rows: [2, 1], commits: 1, pending: false, reads: 1 },
     // No answer, no commit: the rows keep their state, and a late answer would still bring the commit.
-    answered: { held: true, toasts: [], rows: [2, 1], commits: 1, pending: false },
-    unanswered: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: true },
-    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
-    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false },
-    commitUnanswered: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 1, pending: true },
-    commitRefused: { held: true, toasts: unconfirmed, rows: [2, 1], commits: 0, pending: false },
-    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: false },
+    unanswered: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: true, reads: 0 },
+    refused: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false, reads: 0 },
+    dropped: { held: false, toasts: saved, rows: [1, 2], commits: 0, pending: false, reads: 0 },
+    // No answer to the commit: no read, the rows show what they showed before the apply.
+    commitUnanswered: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 1, pending: true, reads: 0 },
+    commitRefused: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: false, reads: 0 },
+    commitDropped: { held: true, toasts: unconfirmed, rows: [1, 2], commits: 0, pending: false, reads: 0 },
     // Answered and committed, but the read after the commit shows the controller kept its block.
-    notKept: { held: false, toasts: saved, rows: [1, 2], commits: 1, pending: false },
+    notKept: { held: false, toasts: saved, rows: [1, 2], commits: 1, pending: false, reads: 1 },
   };
   /** A data byte of the upload's second packet changed on the way (its sum made to fit): the whole block arrives, its CRC fails. */
   const spoilUpload = (c: SimController) => {
@@ -187,6 +192,17 @@ describe('applying a profile while its upload or commit meets a fault', () => {
       receive(ch, f, wr);
     };
   };
+  /** As the upload's first packet arrives, a commit answer comes (an earlier apply's, past its bound, or another page's). */
+  const staleCommitAnswer = (c: SimController) => {
+    const receive = c.receive.bind(c);
+    c.receive = (ch, bytes, wr) => {
+      receive(ch, bytes, wr);
+      if (bytes[0] === 0xa4 && bytes[2] === 0xd7 && bytes[3] === 1) {
+        c.receive = receive;
+        c.ack(0x0e);
+      }
+    };
+  };
   const faults: ReadonlyArray<readonly [string, (ctrl: SimController, packets: number) => void, End]> = [
     ...uploadFaults,
     ["the commit's answer lost", (c) => c.injectFault({ kind: 'noAnswer', match: isCommit }), 'commitUnanswered'],
@@ -194,6 +210,7 @@ describe('applying a profile while its upload or commit meets a fault', () => {
     ['the commit write failing', (c) => c.injectFault({ kind: 'writeFails', match: isCommit }), 'commitRefused'],
     ['the link dropped at the commit', (c) => c.injectFault({ kind: 'disconnect', match: isCommit }), 'commitDropped'],
     ['the block spoilt on the way, answered all the same', spoilUpload, 'notKept'],
+    ["a commit answer that is not this apply's, while it uploads", staleCommitAnswer, 'answered'],
   ];
   const rows = (s: SolvaneDeviceConfig1sState) => s.profiles.map((p) => p.id);
 
@@ -212,12 +229,21 @@ describe('applying a profile while its upload or commit meets a fault', () => {
       state.initState();
       await vi.advanceTimersByTimeAsync(250);
       arm(ctrl, configPackets(onboard, packetChunk()).length);
+      const readsBefore = ctrl.framesWith(0xa5, 0xd6).length;
       state.onRowTap(state.profiles[1]);
       // Upload, its answer's bound, the commit and its answer's, the last read.
       await vi.advanceTimersByTimeAsync(15_000);
-      // The rows show what the controller holds wherever it was read back.
+      // The rows show what the controller holds where the handshake read it back, and otherwise what they showed.
       const e = ends[end];
-      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending]).toEqual([e.held ? 9 : 7, e.toasts, e.rows, e.commits, e.pending]);
+      const reads = ctrl.framesWith(0xa5, 0xd6).length - readsBefore;
+      expect([configBlock(ctrl)[at], toasts, rows(state), ctrl.commits, state.commitPending, reads]).toEqual([
+        e.held ? 9 : 7,
+        e.toasts,
+        e.rows,
+        e.commits,
+        e.pending,
+        e.reads,
+      ]);
       if (end === 'dropped' || end === 'commitDropped') {
         state.dispose();
         link = await openSimLink(ctrl, link!.central);

@@ -470,6 +470,48 @@ describe('applying by generation and the commit handshake', () => {
     expect(f.written.filter(isCommit)).toHaveLength(4);
   });
 
+  it('an answer counts only for the step that waits for it: a late commit answer during the next upload, an upload answer after the commit', async () => {
+    const f = await applyOn(Device.devSolvane2Pro, 280, 'D280a', 54);
+    await vi.advanceTimersByTimeAsync(400);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs + protocolSettings.ackTimeoutMs);
+    expect([f.written.filter(isCommit).length, f.toasts]).toEqual([1, [en.change_not_confirmed]]);
+    // The next apply: the first commit's answer comes while it uploads, and is not taken for its own.
+    expect(await f.state.applyConfig(JSON.stringify(block('D280a', 3)))).toBe(true);
+    f.stream.add(commitAck());
+    await vi.advanceTimersByTimeAsync(400 + configTabTiming.readAfterCommitMs);
+    expect([f.state.commitPending, f.requests.filter((r) => r === 'read')]).toEqual([true, ['read']]);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+    expect(f.written.filter(isCommit)).toHaveLength(2);
+    // An upload answer while the commit's is awaited brings no second commit.
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs);
+    expect(f.written.filter(isCommit)).toHaveLength(2);
+    f.stream.add(commitAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.readAfterCommitMs);
+    expect([f.state.commitPending, f.requests.filter((r) => r === 'read')]).toEqual([false, ['read', 'read']]);
+  });
+
+  it('an unanswered commit is told, asks for no read, and leaves the rows as they were; its late answer brings the read', async () => {
+    const f = await applyOn(Device.devSolvane2Pro, 280, 'D280a', 54);
+    const rows = () => f.state.profiles.map((p) => [p.id, p.onUse]);
+    const before = rows();
+    await vi.advanceTimersByTimeAsync(400);
+    f.stream.add(uploadAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.commitAfterUploadMs + protocolSettings.ackTimeoutMs + protocolSettings.readTimeoutMs);
+    expect([f.toasts, f.errors, f.requests.filter((r) => r === 'read'), rows(), f.state.commitPending]).toEqual([
+      [en.change_not_confirmed],
+      [],
+      ['read'],
+      before,
+      true,
+    ]);
+    f.stream.add(commitAck());
+    await vi.advanceTimersByTimeAsync(configTabTiming.readAfterCommitMs);
+    expect(f.requests.filter((r) => r === 'read')).toEqual(['read', 'read']);
+  });
+
   it('listens to the write failures of the block applied last only: a hundred applies keep no earlier block', async () => {
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), []);
     const writes = vi.spyOn(BaseGamepadset.prototype, 'write');
@@ -539,7 +581,7 @@ describe('applying by generation and the commit handshake', () => {
     expect([f.confirms[0].open, f.toasts, f.written.filter(isUpload)]).toEqual([false, [en.not_connected], []]);
   });
 
-  it('a tab leaving with the link up, or after its apply was committed, says nothing', async () => {
+  it('a tab leaving with the link up, after its apply was committed, or after a Tap Apply refused for its length, says nothing', async () => {
     const f = await applyOn(Device.devSolvane3, 508, 'D508', 57);
     await vi.advanceTimersByTimeAsync(400);
     f.stream.add(uploadAck());
@@ -552,6 +594,13 @@ describe('applying by generation and the commit handshake', () => {
     g.state.onRowTap(g.state.profiles[1]);
     g.state.dispose();
     expect([g.confirms[0].open, g.toasts]).toEqual([false, []]);
+    // A Tap Apply refused for its length left nothing to cut off.
+    const h = await started(Device.devSolvane3, 508, block('D508', 7), [entry(1, block('D508', 7)), entry(2, block('D240c', 2))], 57);
+    h.state.onRowTap(h.state.profiles.find((p) => p.id === 2)!);
+    expect(h.confirms[0].ok()).toBe(true);
+    h.link.connectionState = 'disconnected';
+    h.state.dispose();
+    expect([h.state.commitPending, h.toasts]).toEqual([true, [en.config_version_error]]);
   });
 
   it('the commit timer that fires after dispose does nothing', async () => {
@@ -565,16 +614,17 @@ describe('applying by generation and the commit handshake', () => {
   });
 
   it.each([
-    ['a profile of another length', () => JSON.stringify(block('D240c', 2)), 'This configuration is not applicable to existing firmware'],
-    ['a profile that is not a block', () => '[1, 2, "x"]', 'Configuration error'],
-  ])('%s writes nothing and arms nothing', async (_name, json, toast) => {
+    // A block refused for its length sets commit pending all the same.
+    ['a profile of another length', () => JSON.stringify(block('D240c', 2)), 'This configuration is not applicable to existing firmware', true],
+    ['a profile that is not a block', () => '[1, 2, "x"]', 'Configuration error', false],
+  ])('%s writes nothing, and an upload answer then brings no commit', async (_name, json, toast, pending) => {
     const f = await started(Device.devSolvane2Pro, 280, block('D280a', 7), []);
     f.written.length = 0;
     expect(await f.state.applyConfig(json())).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(f.toasts).toEqual([toast]);
     expect(f.written).toEqual([]);
-    expect(f.state.commitPending).toBe(false);
+    expect(f.state.commitPending).toBe(pending);
     f.stream.add(uploadAck());
     await vi.advanceTimersByTimeAsync(1000);
     expect(f.written.filter(isCommit)).toEqual([]);
@@ -586,7 +636,7 @@ describe('applying by generation and the commit handshake', () => {
     f.written.length = 0;
     expect(await f.state.applyConfig(JSON.stringify(odd))).toBe(false);
     expect(f.toasts).toEqual(['This configuration is not applicable to existing firmware']);
-    expect(f.state.commitPending).toBe(false);
+    expect(f.state.commitPending).toBe(true);
     void f.state.toEditPage(1);
     await vi.advanceTimersByTimeAsync(configTabTiming.editorAfterOverlayMs);
     expect(f.editors[0].slot).toBe('editor484');

@@ -174,8 +174,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
   private _applying: { sent?: readonly number[] } | undefined;
   /** The running apply's upload waits for its answer: its bound starts once the upload is written. */
   private _awaitingUpload = false;
-  /** The tab has written the running apply's commit: the read after its answer is the handshake's final read. */
-  private _commitSent = false;
+  /**
+   * The step of the running apply's handshake, whose answer alone counts: the upload's (0xD7) until the tab
+   * writes the commit, then the commit's (0x0E); none once the commit is answered or the handshake ended.
+   */
+  private _step: 'upload' | 'commit' | undefined;
   /** The next whole read is the handshake's final read: it tells whether the controller holds the applied block. */
   private _finalRead = false;
   /** Ends the running bound of the handshake (the upload's answer or the commit's). */
@@ -300,22 +303,22 @@ export class SolvaneDeviceConfig1sState extends PageState {
           console.log('input mode reply');
           break;
         case 'commitAck':
-          if (this.commitPending) {
+          // Only the answer of the commit the tab wrote: one that comes while it uploads is another's.
+          if (this.commitPending && this._step === 'commit') {
             this.commitPending = false;
+            this._step = undefined;
             this._bound(undefined);
-            const final = this._commitSent;
-            this._commitSent = false;
             this.after(this._brisko2 ? 0 : configTabTiming.readAfterCommitMs, () => {
               if (!this.mounted) return;
               this._onboardBeforeRead = this.onboardText;
-              this._finalRead = final && this._applying !== undefined;
+              this._finalRead = true;
               this.setState(() => (this.onboardText = ''));
               this._getDeviceConfig();
             });
           }
           break;
         case 'uploadAck':
-          if (this.commitPending) {
+          if (this.commitPending && this._step === 'upload') {
             this._awaitingUpload = false;
             this._bound(undefined);
             this._commitAfterUpload();
@@ -534,6 +537,8 @@ export class SolvaneDeviceConfig1sState extends PageState {
       return false;
     }
     const protocol = define.curConfigProtocol;
+    // Set by every apply of a block, also one refused for its length; only an apply that writes starts a step.
+    this.commitPending = true;
     if (checkConfigLength(list) !== protocol || !define.isSupportedConfigProtocol) {
       this.deps.ui.toast(l.config_version_error);
       return false;
@@ -541,7 +546,6 @@ export class SolvaneDeviceConfig1sState extends PageState {
     const applying: { sent?: readonly number[] } = {};
     this._applying = applying;
     this._awaitingUpload = true;
-    this._commitSent = false;
     this._finalRead = false;
     this._bound(undefined);
     const link = this.deps.link;
@@ -558,11 +562,11 @@ export class SolvaneDeviceConfig1sState extends PageState {
       });
       applying.sent = set.toList();
       this._appliedSet = set;
-      this.commitPending = true;
+      this._step = 'upload';
       return set.write(link, this.deps.gamepadSetProvider);
     };
     const whole = (blocks: Parameters<typeof writeDeviceConfig>[1]): Promise<void> => {
-      this.commitPending = true;
+      this._step = 'upload';
       return writeDeviceConfig(link, blocks).then((sent) => {
         applying.sent = sent;
         if (this._applying === applying) this._uploadWritten();
@@ -616,40 +620,43 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this._handshakeFailed(this.l10n.upload_not_saved);
   }
 
-  /** The commit, after the handshake's wait; its answer is waited for within the acknowledgement time-out. */
+  /**
+   * The commit, after the handshake's wait; its answer is waited for within the acknowledgement time-out.
+   * A commit of an upload answered again, or of a handshake another apply has replaced, is written but waits for nothing.
+   */
   private _commitAfterUpload(): void {
+    const applying = this._applying;
     this.after(this._brisko2 ? 0 : configTabTiming.commitAfterUploadMs, () => {
       if (!this.mounted) return;
+      const own = this._step === 'upload' && this._applying === applying;
       // Its answer may come before the write is reported done.
-      this._commitSent = true;
+      if (own) this._step = 'commit';
       gamepadset.writeDevice(this.deps.link).then(
         () => {
-          if (this.commitPending) this._bound(protocolSettings.ackTimeoutMs, () => this._commitUnanswered());
+          if (own && this._step === 'commit' && this.commitPending) this._bound(protocolSettings.ackTimeoutMs, () => this._commitUnanswered());
         },
         (e: unknown) => {
-          // The commit never reached the controller.
-          this._commitSent = false;
           console.log(`❌ commit failed: ${String(e)}`);
-          this._handshakeFailed(this.l10n.change_not_confirmed);
-          if (this.mounted) this._getDeviceConfig();
+          // The commit never reached the controller.
+          if (own && this._step === 'commit') this._handshakeFailed(this.l10n.change_not_confirmed);
         },
       );
     });
   }
 
   /**
-   * The commit's answer did not come: the player is told, and the block read back shows what the
-   * controller holds. Commit pending stays set, so an answer that comes late still brings the fresh read.
+   * The commit's answer did not come: the player is told, and the rows keep what they showed before the
+   * apply. Commit pending stays set, so an answer that comes late still brings the fresh read.
    */
   private _commitUnanswered(): void {
     if (!this.commitPending || !this.mounted) return;
     this._say(this.l10n.change_not_confirmed);
-    this._getDeviceConfig();
   }
 
   /** Ends the handshake with a message (the not-connected one when the link dropped); the rows keep what the last read showed. */
   private _handshakeFailed(message: string): void {
     this.commitPending = false;
+    this._step = undefined;
     this._bound(undefined);
     if (this.mounted) this._say(message);
   }
@@ -736,6 +743,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
     this.deps.ui.showLoading();
     // Answers and reads that come while the editor is open are not this tab's to wait for.
     this._awaitingUpload = false;
+    this._step = undefined;
     this._finalRead = false;
     this._bound(undefined);
     this._readEnded();
@@ -969,7 +977,7 @@ export class SolvaneDeviceConfig1sState extends PageState {
 
   override dispose(): void {
     this._cancelSubscription();
-    if (this._tapApplied && this.commitPending && linkIsDown(this.deps.link)) {
+    if (this._tapApplied && this._step !== undefined && linkIsDown(this.deps.link)) {
       // A Tap Apply the link cut off is told, and not written on the next connection (an editor's save tells of itself).
       this._appliedSet?.disposeWriter();
       this._toldNotConnected();

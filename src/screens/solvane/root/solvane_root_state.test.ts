@@ -274,6 +274,18 @@ describe('a controller that does not answer', () => {
     expect(g.state.failed).toBe(false);
   });
 
+  it('an id that comes after the bound takes the failure away: the tabs show, the link is kept and the next requests go', async () => {
+    vi.useFakeTimers();
+    const f = fixture(Device.devSolvane2Pro);
+    f.state.initState();
+    await vi.advanceTimersByTimeAsync(500 + 3000);
+    expect([f.state.failed, f.state.pagesShown]).toEqual([true, false]);
+    f.feed(cmd(0xef, [1, 2, 3, 4, 5, 6, 7, 8]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.state.failed, f.state.pagesShown, f.registered, f.sent]).toEqual([false, true, ['0102030405060708'], ['uuid', 'zkm', 'mtu']]);
+    expect(f.reconnect).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['refused by the controller', new DOMException('GATT operation failed for unknown reason.', 'NotSupportedError'), true],
     ['unsent for want of a link', new LinkSetupError('The link was not ready'), false],

@@ -179,6 +179,8 @@ export class SolvaneScreenState extends PageState {
     this._cancelAnswerWait = undefined;
     this.setState(() => {
       define.curDevUuid = id;
+      // The controller answers after all: the failure shown over its tabs goes.
+      this.failed = false;
     });
     const register = this.deps.register ?? ((uuid, cb) => void server.devRegister(uuid, cb));
     register(define.curDevUuid, (reply) => this.devRegisterResponse(reply));
