@@ -14,7 +14,7 @@ export interface MacroPageContext {
   l10n: AppLocalizations;
 }
 
-/** The page side shared by both macro editors: the record as it was when the page opened, and leaving the page. */
+/** The page side shared by both macro editors: the system back, and leaving the page. */
 export abstract class MacroEditorPageState<C extends MacroPageContext> extends PageState {
   protected _leaving = false;
   private _attached = false;
