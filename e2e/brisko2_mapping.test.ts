@@ -167,12 +167,15 @@ describe('the Brisko 2 Mapping tab', () => {
     expect(await row.getByTestId('game-icon').boundingBox()).toMatchObject({ width: 26, height: 26 });
   });
 
-  it('says what happened when the app list fails, a saved game is gone, or a permission is refused for good', async () => {
+  it('shows no apps when the app list fails; says what happened when a saved game is gone or a permission is refused for good', async () => {
     const gone = JSON.stringify({ name: 'Old Game', packageName: 'com.example.gone', versionName: '1', versionCode: 1, icon: null });
     await mappingTab({ query: '&mapperm=forever', preferences: { saved_game_list: JSON.stringify([gone]) } });
     await run((s) => void (s.apps.failList = true));
     await page.getByTestId('mapping-add').click();
-    await page.getByText('Could not read the installed apps. Please try again.').waitFor();
+    // the list area says there are no apps, and the sheet stays until the player closes it
+    expect(await (await session.settled('add-game-empty')).textContent()).toBe('暂无应用');
+    expect(await page.getByTestId('add-game-loading').count()).toBe(0);
+    await page.getByTestId('add-game-cancel').click();
     await page.getByTestId('add-game-sheet').waitFor({ state: 'detached' });
 
     // refused for good: the toast says so and the system settings of that permission open

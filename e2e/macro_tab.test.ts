@@ -4,7 +4,10 @@ import { messagesJa } from '../src/generated/messages_ja';
 import { browserSession } from './browser';
 import { connectModel, heldMacroSlots, injectSimFault, openAgreed, simControllerIds, slowPull, startConfiguration } from './controller_road';
 
+const SOLVANE = 1;
 const SOLVANE2PRO = 3;
+
+type Editor = 'frame-macros-config-widget' | 'config-macro-widget';
 
 describe('macro tab in Chromium', () => {
   const session = browserSession();
@@ -138,11 +141,17 @@ describe('macro tab in Chromium', () => {
   });
 
   /** A new macro saved from the editor and switched in use, on M1; resolves once all is written. */
-  async function macroInUse(p: Page): Promise<Locator> {
+  async function macroInUse(p: Page, editor: Editor = 'frame-macros-config-widget'): Promise<Locator> {
     await addRow(p).click();
     await sheetButton(p, 'New Config');
-    await session.settled('frame-macros-config-widget');
+    await session.settled(editor);
     await p.getByTestId('macro-save').click();
+    if (editor === 'config-macro-widget') {
+      // a new step macro is named when it is saved
+      const dialog = await session.settled('change-time-dialog');
+      await dialog.getByTestId('change-time-field').fill('Custom Macro 1');
+      await dialog.getByText('OK', { exact: true }).click();
+    }
     const row = item(p, 'Custom Macro 1');
     await row.waitFor();
     await idle(p);
@@ -151,6 +160,24 @@ describe('macro tab in Chromium', () => {
     await idle(p);
     return row;
   }
+
+  it.each<[string, string, number, Editor]>([
+    ['the recorded-macro editor of a Solvane 2 Pro', 'device-row-devSolvane2Pro', SOLVANE2PRO, 'frame-macros-config-widget'],
+    ['the step-macro editor of a plain Solvane', 'device-row-devSolvane', SOLVANE, 'config-macro-widget'],
+  ])('the system back (Escape) in %s leaves the macro in use in its slot, as the back arrow does', async (_n, model, id, editor) => {
+    const p = await macroTab(model);
+    const row = await macroInUse(p, editor);
+    const held = (await heldMacroSlots(p, id))[0];
+    expect(held).not.toBeNull();
+    await row.getByTestId('macro-row').click();
+    await session.settled(editor);
+    await p.keyboard.press('Escape');
+    await p.getByTestId(editor).waitFor({ state: 'detached' });
+    await idle(p);
+    // the editor cleared the slot as it left; the tab wrote the macros in use again
+    await expect.poll(async () => (await heldMacroSlots(p, id))[0]).toEqual(held);
+    expect(await row.getAttribute('data-in-use')).toBe('true');
+  });
 
   async function pickMode(p: Page, row: Locator, mode: string): Promise<void> {
     await row.getByTestId('macro-repeat-mode').click();

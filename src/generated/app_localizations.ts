@@ -19,7 +19,6 @@ export const classOnlyKeys = [
   'reconnect',
   'sim_key',
   'upload_not_saved',
-  'app_list_failed',
   'combo_needs_second_key',
   'game_not_started',
   'key_limit_reached',

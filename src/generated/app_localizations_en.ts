@@ -26,7 +26,6 @@ const texts = {
   upload_not_saved: 'The controller did not save the change. Please try again.',
   light_not_applied: 'The controller did not take the lights. Please try again.',
   keypad_not_saved: 'The keypad did not take the change. Please try again.',
-  app_list_failed: 'Could not read the installed apps. Please try again.',
   combo_needs_second_key: 'Press a key on the controller to choose the second key.',
   game_not_started: 'The game did not start. It may no longer be installed.',
   key_limit_reached: 'Up to 30 keys can be placed.',

@@ -28,7 +28,6 @@ const texts = {
   upload_not_saved: '手柄未保存本次修改，请重试。',
   light_not_applied: '手柄未应用本次灯光设置，请重试。',
   keypad_not_saved: '键盘未接收本次修改，请重试。',
-  app_list_failed: '无法读取已安装的应用，请重试。',
   combo_needs_second_key: '请按下手柄上的按键，选择第二个键。',
   game_not_started: '游戏未能启动，可能已被卸载。',
   key_limit_reached: '最多可放置 30 个按键。',

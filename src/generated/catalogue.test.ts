@@ -273,11 +273,6 @@ describe('class layer', () => {
         '手柄未保存本次修改，请重试。',
       ],
       [
-        'Could not read the installed apps. Please try again.',
-        'インストール済みアプリを読み込めませんでした。もう一度お試しください。',
-        '无法读取已安装的应用，请重试。',
-      ],
-      [
         'Press a key on the controller to choose the second key.',
         'コントローラーのキーを押して2つ目のキーを選んでください。',
         '请按下手柄上的按键，选择第二个键。',

@@ -113,7 +113,9 @@ export function AddGameBottomSheet() {
             …
           </div>
         ) : state.apps.length === 0 ? (
-          <div style={{ textAlign: 'center', padding: 20, color: css(Colors.hintLight) }}>暂无应用</div>
+          <div data-testid="add-game-empty" style={{ textAlign: 'center', padding: 20, color: css(Colors.hintLight) }}>
+            暂无应用
+          </div>
         ) : visible.length === 0 ? (
           <div data-testid="add-game-none" style={{ textAlign: 'center', padding: 20, color: css(Colors.hintLight) }}>
             未找到匹配的应用

@@ -15,7 +15,7 @@ export function matchingApps(apps: readonly InstalledApp[], searchText: string):
 }
 
 /** Why the sheet closed by itself. */
-export type AddGameNotice = 'app_list_failed' | 'no_apps_to_add';
+export type AddGameNotice = 'no_apps_to_add';
 
 export class AddGameBottomSheetState extends PageState {
   apps: InstalledApp[] = [];
@@ -40,10 +40,11 @@ export class AddGameBottomSheetState extends PageState {
     try {
       apps = await this._load();
     } catch (e) {
+      // the list area says there are no apps; the sheet stays for the player to close
       log.warn('add game: the app list failed', e);
       if (this.disposed) return;
-      this._notice('app_list_failed');
-      return this._close();
+      this.setState(() => (this.isLoading = false));
+      return;
     }
     if (this.disposed) return;
     // The list leaves this app out: none left is nothing to add.

@@ -175,11 +175,12 @@ describe('AddGameBottomSheet', () => {
   });
 
   it.each([
-    ['no app to add', [], ['no_apps_to_add']],
-    ['a failed list', new Error('no list'), ['app_list_failed']],
-  ] as const)('closes by itself, saying why, with %s', async (_, apps, said) => {
+    ['no app to add: closes by itself, saying why', [], [[undefined], true, ['no_apps_to_add']]],
+    ['a failed list: ends loading with no apps and stays open', new Error('no list'), [[], false, []]],
+  ] as const)('%s', async (_, apps, expected) => {
     const { s, closed, notices } = await open(apps instanceof Error ? apps : [...apps]);
-    expect([closed, s.isLoading, notices]).toEqual([[undefined], true, said]);
+    expect([closed, s.isLoading, notices]).toEqual(expected);
+    expect(s.apps).toEqual([]);
   });
 
   it('offers a single game', async () => {

@@ -4,16 +4,15 @@ import { ConfigBackground } from '../../units/component/config_background';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
-import { ThemeButton } from '../../units/theme/theme_button';
 import { ThemeCheckBox } from '../../units/theme/theme_toggles';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import type { MacroLink } from '../../units/macro/macro_upload';
 import { useListenable } from '../../util/use_listenable';
 import { macroSheetsOn } from './macro_sheets';
-import { BoxCode } from '../../units/component/box_code';
 import { MacroEditRow } from '../shared/macro/macro_edit_row';
 import type { MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
+import { MacroResetButton } from '../shared/macro/macro_reset_button';
 import { ConfigMacroWidgetState } from './config_macros_state';
 
 /** The step-macro editor page; edits `macroMap` in place and pops with it. */
@@ -138,17 +137,7 @@ export function ConfigMacroWidget({ macroMap, link }: { macroMap: MacroRecord; l
           }
         />
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-          <ThemeButton
-            width={80}
-            height={40}
-            backgroundColor={Colors.surface}
-            textColor={Colors.keyGrey}
-            text={l10n.reset}
-            fontSize={TextSize.caption}
-            radius={Radii.small}
-            code={BoxCode.mbReset}
-            onTap={() => s.reset()}
-          />
+          <MacroResetButton onTap={() => s.reset()} />
         </div>
       </div>
     </div>

@@ -292,22 +292,27 @@ export class ConfigMacroWidgetState extends MacroEditorPageState<MacroEditorCont
     this._close();
   }
 
-  /** The app bar's arrow: clears the slot, leaves the record as it was stored, and closes. */
+  /** The app bar's arrow: clears the slot, then closes with the record, "changed" false. */
   async back(): Promise<void> {
     if (this._leaving) return;
     this._leaving = true;
-    await this._clearSlot();
-    this._discardEdits();
-    this._close();
+    await this._leaveUnsaved(true);
   }
 
-  /** The page is gone; removed by the system back it clears the slot and drops the edits. */
+  /** The system back: as the arrow, without waiting for the slot to be cleared. */
+  systemBack(): void {
+    if (this._leaving) return;
+    this._leaving = true;
+    void this._leaveUnsaved(false);
+  }
+
+  /** The page is gone; removed with the screen under it, it still clears the slot. */
   override dispose(): void {
     if (this._gone) return;
     if (!this._leaving) {
       this._leaving = true;
+      this.macroMap.changed = false;
       void this._clearSlot();
-      this._discardEdits();
     }
     super.dispose();
   }

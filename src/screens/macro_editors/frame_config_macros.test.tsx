@@ -5,6 +5,8 @@ import { NavigatorHost, NavigatorState } from '../../units/component/navigator';
 import * as frameMacro from '../../units/macro/transcribe_frame_macro';
 import { BroadcastStream } from '../../util/stream';
 import { FrameMacrosConfigWidget } from './frame_config_macros';
+import { ConfigMacroWidget } from './config_macros';
+import * as macroDef from '../../units/macro/macro_def';
 
 /** Every time a row's body runs: its kind and index. */
 const drawn: string[] = [];
@@ -31,6 +33,7 @@ function stepFrame(index: number, buttons: number, holdTicks: number): number[] 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(frameMacro, 'applicationFrameMacro').mockResolvedValue(undefined);
+  vi.spyOn(macroDef, 'applicationMacro').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -67,5 +70,30 @@ describe('recorded-macro editor list', () => {
       if (i > 0 && n > perStep[i - 1].listed) expect(d).toContain(n - 1);
     });
     expect(macroMap.changed).toBe(true);
+  });
+});
+
+describe("the macro editors' Reset button", () => {
+  it.each([
+    ['step-macro editor', 'config-macro-widget'],
+    ['recorded-macro editor', 'frame-macros-config-widget'],
+  ])('in the %s is 80 × 40, light with dark text', async (_n, testId) => {
+    const link = { notifyCharacteristicStream: new BroadcastStream<number[]>(), write: async () => {} };
+    const macroMap = { id: 1, macroName: 'm', macroJson: '', runKey: 23, runKeyName: 'M1', isRepeat: 0, repeatTime: 100, inUse: false, changed: false };
+    const nav = new NavigatorState({}, <div />);
+    render(<NavigatorHost navigator={nav} />);
+    const page =
+      testId === 'config-macro-widget' ? <ConfigMacroWidget macroMap={macroMap} link={link} /> : <FrameMacrosConfigWidget macroMap={macroMap} link={link} />;
+    act(() => void nav.push(page));
+    await screen.findByTestId(testId);
+    const label = screen.getByText('Reset');
+    let face: HTMLElement | null = label;
+    while (face && face.style.background === '') face = face.parentElement;
+    expect([face?.style.width, face?.style.background, label.style.height, label.style.color]).toEqual([
+      '80px',
+      'rgb(246, 246, 246)',
+      '40px',
+      'rgb(55, 55, 55)',
+    ]);
   });
 });

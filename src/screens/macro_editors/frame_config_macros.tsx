@@ -4,15 +4,14 @@ import { useL10n } from '../../generated/localizations';
 import { HapticInkWell } from '../../units/component/haptic_ink_well';
 import { languageOf } from '../../units/component/language';
 import { useNavigator, useRoute } from '../../units/component/navigator';
-import { ThemeButton } from '../../units/theme/theme_button';
 import { accentColor, css, Colors, TextSize, Radii } from '../../units/theme/colors';
 import { useListenable } from '../../util/use_listenable';
 import { macroSheetsOn } from './macro_sheets';
 import { ConfigRenameWidget } from '../shared/config_rename_widget';
-import { BoxCode } from '../../units/component/box_code';
 import { MacroImage } from '../shared/macro/macro_images';
 import type { MacroEditorLink, MacroRecord } from '../shared/macro/macro_record';
 import { RepeatModeMenu } from '../shared/macro/repeat_mode_menu';
+import { MacroResetButton } from '../shared/macro/macro_reset_button';
 import type { MacroRow } from '../../units/macro/macro_row';
 import type { TranscribeFrame } from '../../units/macro/transcribe_frame';
 import { MacroEditItem, StepBlocks, StepViews, TranscribeFrameEditRow } from './frame_config_macros_rows';
@@ -125,15 +124,7 @@ export function FrameMacrosConfigWidget({ macroMap, link }: { macroMap: MacroRec
         )}
       </div>
       <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flex: 'none' }}>
-        <ThemeButton
-          width={80}
-          height={36}
-          text={l10n.reset}
-          fontSize={TextSize.caption}
-          radius={Radii.small}
-          code={BoxCode.mbReset}
-          onTap={() => s.resetWithAlert()}
-        />
+        <MacroResetButton onTap={() => s.resetWithAlert()} />
         <HapticInkWell
           testId="record"
           onTap={() => void s.onRecord()}

@@ -425,12 +425,19 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
   }
 
   async leaveWithoutSaving(): Promise<void> {
+    await this._leaveUnsavedStopped(true);
+  }
+
+  /** The system back: no alert; as the arrow's OK, without waiting for the slot to be cleared. */
+  systemBack(): void {
+    void this._leaveUnsavedStopped(false);
+  }
+
+  private async _leaveUnsavedStopped(waitForClear: boolean): Promise<void> {
     if (this._leaving) return;
     this._leaving = true;
     if (this.isTranscribing) await this.stopTranscribe();
-    await this._clearSlot();
-    this._discardEdits();
-    this._close();
+    await this._leaveUnsaved(waitForClear);
   }
 
   resetWithAlert(): void {
@@ -462,15 +469,15 @@ export class FrameMacrosConfigWidgetState extends MacroEditorPageState<FrameMacr
     return this.steps.shownFrames();
   }
 
-  /** The page is gone. Removed by the system back, it stops a recording, clears the slot and drops the edits. */
+  /** The page is gone. Removed with the screen under it, it still stops a recording and clears the slot. */
   override dispose(): void {
     if (this._gone) return;
     if (!this._leaving) {
       this._leaving = true;
+      this.macroMap.changed = false;
       const clear = { inUse: false, runKey: this.macroMap.runKey };
       const stop = this.isTranscribing ? this.stopTranscribe() : Promise.resolve();
       void stop.then(() => (linkIsDown(this.ctx.link) ? undefined : this._upload(clear)));
-      this._discardEdits();
     } else if (this.isTranscribing) void this.stopTranscribe();
     this.unsubscribe();
     super.dispose();

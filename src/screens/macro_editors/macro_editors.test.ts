@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device, define } from '../../define';
 import { AppLocalizationsEn } from '../../generated/app_localizations_en';
 import { NavigatorState } from '../../units/component/navigator_state';
+import { AppNavigator } from '../../vm/app_navigator';
 import * as macroDef from '../../units/macro/macro_def';
 import * as frameMacro from '../../units/macro/transcribe_frame_macro';
 import { MacroRow, readMacroJson, writeMacroJson } from '../../units/macro/macro_row';
@@ -106,7 +107,7 @@ describe('recorded-macro frames', () => {
 describe('FrameMacrosConfigWidgetState', () => {
   function open(rec = record(), size = 50) {
     const l = link();
-    const nav = new NavigatorState({ home: () => null, page: () => null }, 'home');
+    const nav = new AppNavigator({ home: () => null, page: () => null }, 'home');
     const route = pageRoute(nav);
     const s = new FrameMacrosConfigWidgetState(rec, { link: l, nav, route, l10n, lang: 'en' });
     s.toast = vi.fn();
@@ -206,7 +207,7 @@ describe('FrameMacrosConfigWidgetState', () => {
     expect(nav.stack).not.toContain(sheet);
   });
 
-  it('leaving without saving stops the recording, clears the slot and leaves the record as it was', async () => {
+  it('leaving without saving stops the recording, clears the slot and hands the record back with its edits, "changed" false', async () => {
     const rec = record({ macroJson: steps([0]), runKey: 23 });
     const before = { ...rec };
     const { s, l, route } = open(rec);
@@ -220,20 +221,15 @@ describe('FrameMacrosConfigWidgetState', () => {
     expect(await result).toBe(rec);
     expect(l.writes.at(-1)).toEqual(stopTranscribeCommand());
     expect(uploads.at(-1)).toMatchObject({ inUse: false, runKey: 24 });
-    expect(rec).toEqual({ ...before, changed: false });
+    expect(rec).toEqual({ ...before, runKey: 24, macroJson: steps([1], [3]), changed: false });
   });
 
-  it('the system back (the page removed) also restores the record and clears the trial slot', async () => {
-    const rec = record({ macroJson: steps([0]) });
-    const { s, nav } = open(rec);
-    s.closeClick(0);
-    expect(rec.macroJson).not.toBe(steps([0]));
-    nav.pop();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(rec.macroJson).toBe(steps([0]));
-    expect(rec.changed).toBe(false);
+  it('removed with the screen under it, the page still stops the recording and clears the slot', async () => {
+    const { s, l, nav } = open(record({ macroJson: steps([0]) }));
+    await s.startTranscribe();
+    nav.popToFirst();
     await vi.waitFor(() => expect(uploads.at(-1)).toMatchObject({ inUse: false, runKey: 23 }));
+    expect(l.writes).toContainEqual(stopTranscribeCommand());
   });
 
   it('a known index with another hold time is ignored and leaves the previous time alone', async () => {
@@ -367,7 +363,7 @@ describe('a macro upload the controller did not take', () => {
 describe('ConfigMacroWidgetState', () => {
   function open(rec = record()) {
     const l = link();
-    const nav = new NavigatorState({ home: () => null, page: () => null }, 'home');
+    const nav = new AppNavigator({ home: () => null, page: () => null }, 'home');
     const route = pageRoute(nav);
     const s = new ConfigMacroWidgetState(rec, { link: l, nav, route, l10n, lang: 'en' });
     s.toast = vi.fn();
@@ -490,7 +486,7 @@ describe('ConfigMacroWidgetState', () => {
     expect([rec.runKey, rec.runKeyName]).toEqual([25, 'M3']);
   });
 
-  it('Save returns the record with every step; back clears the slot and returns it as it was stored', async () => {
+  it('Save returns the record with every step; back clears the slot and returns it with its edits, "changed" false', async () => {
     const saved = open(record({ macroJson: steps([0]) }));
     saved.s.addClick(0);
     saved.s.saveMacroConfig();
@@ -503,7 +499,7 @@ describe('ConfigMacroWidgetState', () => {
     left.s.onRepeatPicked(3);
     await left.s.back();
     expect(await left.route.completer.future).toBe(rec);
-    expect(rec).toEqual(record({ macroJson: steps([0]) }));
+    expect(rec).toEqual(record({ macroJson: steps([0]), isRepeat: 3 }));
     expect(uploads.at(-1)).toMatchObject({ inUse: false, runKey: 23 });
   });
 
@@ -525,7 +521,7 @@ describe('with the link down', () => {
   const ways: Leave[] = ['save', 'back', 'system back'];
 
   it.each(ways)('the step-macro editor: %s writes nothing and closes at once', async (way) => {
-    const nav = new NavigatorState({ home: () => null, page: () => null }, 'home');
+    const nav = new AppNavigator({ home: () => null, page: () => null }, 'home');
     const route = pageRoute(nav);
     const rec = record({ macroJson: steps([0]) });
     const s = new ConfigMacroWidgetState(rec, { link: offline(), nav, route, l10n, lang: 'en' });
@@ -536,7 +532,7 @@ describe('with the link down', () => {
     const before = uploads.length;
     if (way === 'save') s.saveMacroConfig();
     else if (way === 'back') void s.back();
-    else nav.pop();
+    else nav.handleBack();
     await route.completer.future;
     await vi.waitFor(() => expect(s.disposed).toBe(true));
     expect(uploads.slice(before)).toEqual([]);
@@ -544,7 +540,7 @@ describe('with the link down', () => {
 
   it.each(ways)('the recorded-macro editor: %s writes nothing and closes at once', async (way) => {
     vi.useFakeTimers();
-    const nav = new NavigatorState({ home: () => null, page: () => null }, 'home');
+    const nav = new AppNavigator({ home: () => null, page: () => null }, 'home');
     const route = pageRoute(nav);
     const rec = record({ id: 5, macroJson: steps([0]) });
     const s = new FrameMacrosConfigWidgetState(rec, { link: offline(), nav, route, l10n, lang: 'en' });
@@ -556,9 +552,40 @@ describe('with the link down', () => {
     const before = uploads.length;
     if (way === 'save') s.saveMacroConfig();
     else if (way === 'back') void s.leaveWithoutSaving();
-    else nav.pop();
+    else nav.handleBack();
     await vi.advanceTimersByTimeAsync(300);
     await route.completer.future;
     expect(uploads.slice(before)).toEqual([]);
   });
+});
+
+describe('the system back in a macro editor', () => {
+  it.each(['step', 'recorded'] as const)(
+    'the %s-macro editor pops with the record, edits kept and "changed" false, once the slot-clearing upload has started',
+    async (kind) => {
+      const l = link();
+      const nav = new AppNavigator({ home: () => null, page: () => null }, 'home');
+      const route = pageRoute(nav);
+      const rec = record({ macroJson: steps([0], [1]) });
+      const ctx = { link: l, nav, route, l10n, lang: 'en' as const };
+      const s = kind === 'step' ? new ConfigMacroWidgetState(rec, ctx) : new FrameMacrosConfigWidgetState(rec, ctx);
+      s.toast = vi.fn();
+      s.build();
+      s.attach();
+      opened.push(s);
+      s.closeClick(0);
+      const edited = rec.macroJson;
+      expect(edited).not.toBe(steps([0], [1]));
+      // a recording runs: it is stopped before the page goes
+      if (s instanceof FrameMacrosConfigWidgetState) await s.startTranscribe();
+      const atPop = route.completer.future.then((v) => ({ v, upload: uploads.at(-1), write: l.writes.at(-1) }));
+      expect(nav.handleBack()).toBe(true);
+      const popped = await atPop;
+      expect(popped.v).toBe(rec);
+      expect([rec.changed, rec.macroJson]).toEqual([false, edited]);
+      expect(popped.upload).toMatchObject({ inUse: false, runKey: 23 });
+      if (kind === 'recorded') expect(popped.write).toEqual(stopTranscribeCommand());
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 });

@@ -69,6 +69,25 @@ describe('InputBottomSheet', () => {
     expect(onConfirm).toHaveBeenCalledWith('abcdefghijklmnop');
   });
 
+  it('opens a name stored longer than the limit whole, and OK hands it over whole', async () => {
+    const name = 'Twenty characters!!!';
+    const { onConfirm } = open({ text: name });
+    const field = (await screen.findByTestId('input-sheet-field')) as HTMLInputElement;
+    expect(field.value).toBe(name);
+    fireEvent.click(screen.getByTestId('sheet-ok'));
+    expect(onConfirm).toHaveBeenCalledWith(name);
+  });
+
+  it.each([
+    ['a time entry', { text: '200', suffix: 'ms', maxLength: 0, width: 140 }],
+    ['a name', { text: 'Profile 1' }],
+    ['a share code', { maxLength: 0, width: 311 }],
+  ])('%s opens an ordinary text keyboard', async (_n, props) => {
+    open(props);
+    const field = await screen.findByTestId('input-sheet-field');
+    expect([field.getAttribute('type'), field.getAttribute('inputmode')]).toEqual(['text', null]);
+  });
+
   it('Cancel never calls a callback', async () => {
     const { nav, onConfirm } = open({ text: 'Profile 1' });
     fireEvent.click(await screen.findByTestId('sheet-cancel'));
@@ -109,6 +128,8 @@ describe('limitLength', () => {
     ['within the limit', 'ab', 'abc', 3, 'abc'],
     ['a long paste is cut', '', 'abcdef', 4, 'abcd'],
     ['typing on a full field is refused', 'abcd', 'abXcd', 4, 'abcd'],
+    ['typing on a text stored past the limit is refused', 'abcdef', 'abcdefX', 4, 'abcdef'],
+    ['deleting from a text past the limit keeps the rest', 'abcdef', 'abcdf', 4, 'abcdf'],
     ['characters count as seen', '', '👍🏽👍🏽👍🏽', 2, '👍🏽👍🏽'],
   ])('%s', (_n, oldText, newText, max, expected) => {
     expect(limitLength(oldText, newText, max)).toBe(expected);

@@ -46,8 +46,6 @@ export function InputBottomSheet(props: InputBottomSheetProps) {
       data-testid="input-sheet-field"
       className="input-sheet-field"
       type="text"
-      // a field with a unit after it holds a number of that unit: the phone shows its number keys
-      inputMode={suffix !== undefined ? 'numeric' : undefined}
       enterKeyHint="done"
       aria-label={title}
       value={state.text}

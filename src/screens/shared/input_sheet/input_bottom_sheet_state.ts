@@ -8,14 +8,18 @@ export function visibleChars(text: string): string[] {
 }
 
 /**
- * Applies a length limit to an edit: 0 means none; a longer edit is cut to
- * its first `maxLength` characters, and an edit on a full field is refused.
+ * Applies a length limit to typing and pasting: 0 means none; a longer edit is
+ * cut to its first `maxLength` characters, and one that adds to a field already
+ * at the limit (or past it: a name stored longer) is refused. An edit that
+ * does not lengthen the text (deleting) is taken as it is.
  */
 export function limitLength(oldText: string, newText: string, maxLength: number): string {
   if (maxLength <= 0) return newText;
   const chars = visibleChars(newText);
   if (chars.length <= maxLength) return newText;
-  if (visibleChars(oldText).length === maxLength) return oldText;
+  const oldLength = visibleChars(oldText).length;
+  if (chars.length <= oldLength) return newText;
+  if (oldLength >= maxLength) return oldText;
   return chars.slice(0, maxLength).join('');
 }
 
@@ -35,7 +39,8 @@ export class InputBottomSheetState extends PageState {
 
   constructor(private readonly widget: InputBottomSheetFields) {
     super();
-    this.text = limitLength('', widget.text, widget.maxLength);
+    // the limit is on typing and pasting: a text stored longer opens whole
+    this.text = widget.text;
   }
 
   /** The field changed (typing or pasting). */

@@ -1,9 +1,10 @@
 import type { NavigatorState, RouteEntry } from '../../../units/component/navigator_state';
 import { PageState } from '../../../units/component/page_state';
+import { AppNavigator } from '../../../vm/app_navigator';
 import type { AppLocalizations } from '../../../generated/app_localizations';
 import { log } from '../../../util/logger_util';
 import { linkIsDown } from '../kept_edits';
-import { restoreRecord, snapshotRecord, type MacroRecord, type MacroSnapshot } from './macro_record';
+import type { MacroRecord } from './macro_record';
 
 /** Where a macro editor page lives: its navigator and its own page route. */
 export interface MacroPageContext {
@@ -13,25 +14,34 @@ export interface MacroPageContext {
   l10n: AppLocalizations;
 }
 
-/** The page side shared by both macro editors: the record as it was when the page opened, and leaving the page. */
+/** The page side shared by both macro editors: the system back, and leaving the page. */
 export abstract class MacroEditorPageState<C extends MacroPageContext> extends PageState {
-  protected readonly _snapshot: MacroSnapshot;
   protected _leaving = false;
   private _attached = false;
+  private _removeBackHandler: () => void = () => {};
 
   constructor(
     readonly macroMap: MacroRecord,
     public ctx: C,
   ) {
     super();
-    this._snapshot = snapshotRecord(macroMap);
   }
 
-  /** The page is on screen: its removal from the navigator disposes the state. */
+  /** The page is on screen: the system back comes to `systemBack`, and its removal from the navigator disposes the state. */
   attach(): void {
     if (this._attached) return;
     this._attached = true;
-    void this.ctx.route?.completer.future.then(() => this.dispose());
+    const { nav, route } = this.ctx;
+    if (route && nav instanceof AppNavigator) this._removeBackHandler = nav.setBackHandler(route, () => this.systemBack());
+    void route?.completer.future.then(() => this.dispose());
+  }
+
+  /** The system back (the platform's back key, Escape in a browser) while the page is on top. */
+  abstract systemBack(): void;
+
+  override dispose(): void {
+    this._removeBackHandler();
+    super.dispose();
   }
 
   abstract toast: (message: string) => void;
@@ -55,10 +65,16 @@ export abstract class MacroEditorPageState<C extends MacroPageContext> extends P
     return this.disposed;
   }
 
-  /** Puts the record back as it was when the page opened. */
-  protected _discardEdits(): void {
-    restoreRecord(this.macroMap, this._snapshot);
+  /**
+   * Leaving without saving: the record goes back with "changed" false, so the
+   * tab writes its macros in use again; the slot is cleared first (waited for
+   * by the back arrow only).
+   */
+  protected async _leaveUnsaved(waitForClear: boolean): Promise<void> {
     this.macroMap.changed = false;
+    const cleared = this._clearSlot();
+    if (waitForClear) await cleared;
+    this._close();
   }
 
   protected _close(): void {

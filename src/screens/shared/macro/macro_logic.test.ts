@@ -29,11 +29,14 @@ describe('NumberInputLimit', () => {
     ['0', '5', '0'],
     ['0', '0', '0'],
     ['1', '3', '13'],
-    ['', '13', '13'],
+    ['', '13', ''],
+    ['', '789', '789'],
+    ['5', '123', '5123'],
+    ['5', '31', '5'],
     ['12', 'a', '12'],
     ['12', '-', '12'],
     ['12', '.', '12'],
-  ])('%s typed with %s shows %s', (old, s, shown) => {
+  ])('%s with %s typed or pasted shows %s', (old, s, shown) => {
     expect(type(old, s).text).toBe(shown);
   });
 
@@ -46,7 +49,7 @@ describe('NumberInputLimit', () => {
   it('deleting is always accepted; a refused edit keeps the old cursor, a clamped one ends at the end', () => {
     expect(limit.formatEditUpdate(at('123', 3), at('12', 2))).toEqual(at('12', 2));
     expect(type('12', 'x', 1)).toEqual(at('12', 1));
-    expect(type('', '99999')).toEqual(at('32000', 5));
+    expect(type('', '56789')).toEqual(at('32000', 5));
   });
 
   it('never fails and never shows a number above the maximum or a non-digit from typing', () => {
@@ -68,12 +71,20 @@ describe('ChangeTimeDialogState', () => {
     const onNumber = vi.fn();
     const s = new ChangeTimeDialogState({ id: 3, title: 'M1', initialValue: 100, label: 'ms', keyboardType: 'number', onNumber });
     s.press(BoxCode.mbOk);
-    s.onChanged(at('250'));
+    for (const text of ['2', '25', '250']) s.onChanged(at(text));
     s.press(BoxCode.mbCancel);
     expect(onNumber.mock.calls).toEqual([
       [3, BoxCode.mbOk, false, 100],
       [3, BoxCode.mbCancel, false, 250],
     ]);
+  });
+
+  it('number mode takes a pasted run only as one piece of the digits: 13 is refused, 123 is taken', () => {
+    const s = new ChangeTimeDialogState({ id: 0, title: 'M1', initialValue: 100, label: 'ms', keyboardType: 'number' });
+    s.onChanged(at('13'));
+    expect([s.text, s.cursor]).toEqual(['', 0]);
+    s.onChanged(at('123'));
+    expect([s.text, s.cursor]).toEqual(['123', 3]);
   });
 
   it('number mode with a text that is not a whole number: OK hands nothing, Cancel still reaches the owner', () => {

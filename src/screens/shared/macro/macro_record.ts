@@ -12,24 +12,6 @@ export interface MacroEditorLink {
   readonly notifyCharacteristicStream: BroadcastStream<number[]>;
 }
 
-/** The fields an editor may change; restored when it is left without saving. */
-const editedKeys = ['macroName', 'macroJson', 'runKey', 'runKeyName', 'isRepeat', 'repeatTime'] as const;
-
-export type MacroSnapshot = Partial<Record<(typeof editedKeys)[number], unknown>>;
-
-export function snapshotRecord(record: MacroRecord): MacroSnapshot {
-  const s: MacroSnapshot = {};
-  for (const k of editedKeys) if (k in record) s[k] = record[k];
-  return s;
-}
-
-export function restoreRecord(record: MacroRecord, snapshot: MacroSnapshot): void {
-  for (const k of editedKeys) {
-    if (k in snapshot) record[k] = snapshot[k];
-    else delete record[k];
-  }
-}
-
 /** The repeat mode a record stands for: a stored Boolean reads as 2 (true) or 0 (false). */
 export function repeatModeOf(value: unknown): number {
   if (value === true) return 2;

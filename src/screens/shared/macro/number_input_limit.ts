@@ -28,7 +28,8 @@ export class NumberInputLimit {
     const refused = collapsed(o, oldValue.start);
     const s = n.slice(oldValue.start, cursor);
     const allowed = this.allowed.replaceAll('-', '');
-    if (s === '' || [...s].some((c) => !allowed.includes(c))) return refused;
+    // the inserted run must be one piece of the allowed characters: "123" passes, "13" does not
+    if (s === '' || !allowed.includes(s)) return refused;
     if (!numberPattern.test(n)) return refused;
     if (Number(n) > this.max) {
       const text = String(this.max);

@@ -1,4 +1,3 @@
-import { define } from '../../../define';
 import { firstRunKey, lastRunKey } from '../../../units/macro/macro_upload';
 import { readMacroJson } from '../../../units/macro/macro_row';
 import { parseWholeNumber, repeatTimeMaxMs } from '../../shared/macro/macro_record';
@@ -107,9 +106,9 @@ export interface SharedMacro {
 
 /**
  * A shared macro record, checked before anything is stored: a JSON object
- * with a run key M1–M4 (M3 and M4 become M1 on models with only M1/M2), a
- * mode 0–3 or a Boolean, a repeat time the header carries and steps that
- * read as steps. The label is made from the key. Undefined for anything else.
+ * with a run key M1–M4, a mode 0–3 or a Boolean, a repeat time the header
+ * carries and steps that read as steps. The label is made from the key.
+ * Undefined for anything else.
  */
 export function readSharedMacro(configJson: string): SharedMacro | undefined {
   let v: unknown;
@@ -131,6 +130,5 @@ export function readSharedMacro(configJson: string): SharedMacro | undefined {
   } catch {
     return undefined;
   }
-  const runKey = define.onlyM1M2 && key > firstRunKey + 1 ? firstRunKey : key;
-  return { runKey, runKeyName: runKeyLabel(runKey), isRepeat, repeatTime, macroName, macroJson };
+  return { runKey: key, runKeyName: runKeyLabel(key), isRepeat, repeatTime, macroName, macroJson };
 }

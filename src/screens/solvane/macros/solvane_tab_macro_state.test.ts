@@ -606,7 +606,7 @@ describe('names, sharing and importing', () => {
 
   it.each([
     ['a good record', shared(), Device.devSolvane2Pro, { runKey: 25, runKeyName: 'M3', isRepeat: 3, repeatTime: 250 }],
-    ['M3 on a model with only M1/M2', shared(), Device.devSolvaneS, { runKey: 23, runKeyName: 'M1' }],
+    ['M3 on a model with only M1/M2', shared(), Device.devSolvaneS, { runKey: 25, runKeyName: 'M3' }],
     ['a label not made from its key', shared({ runKeyName: '<b>' }), Device.devSolvane2Pro, { runKeyName: 'M3' }],
     ['a Boolean mode', shared({ isRepeat: true }), Device.devSolvane2Pro, { isRepeat: 2 }],
     ['run key 27', shared({ runKey: 27 }), Device.devSolvane2Pro, undefined],
@@ -642,6 +642,21 @@ describe('names, sharing and importing', () => {
     await f.load([]);
     f.state.importMacroResponse(ok({ configType: 3, configJson: shared({ inUse: true }), deviceModel: 'Other', zkmVersion: '12' }));
     expect(f.last('addMacro').args).toEqual(['phone-1', '5e10030001a1b2c3', 0, 25, 'M3', 3, 250, 'Macro 4', steps]);
+  });
+
+  it('on a model with only M1/M2 an M3 macro is stored on M3, not in use, and the run-key sheet moves it to M1', async () => {
+    const f = fixture(54, Device.devSolvaneS);
+    await f.load([]);
+    f.state.importMacroResponse(ok({ configType: 3, configJson: shared({ inUse: true }) }));
+    expect(f.last('addMacro').args.slice(2, 5)).toEqual([0, 25, 'M3']);
+    f.last('addMacro').reply(ok());
+    await f.load([entry(4, { runKey: 25, runKeyName: 'M3' })]);
+    expect(f.state.list.map((r) => [r.runKey, r.inUse])).toEqual([[25, false]]);
+    f.state.onChangeRunKey(4, 25);
+    const [codes, current, confirm] = f.sheets[0].args as [number[], number, (c: { code: number }, close: () => void) => void];
+    expect([codes, current]).toEqual([[23, 24], 25]);
+    confirm({ code: 23 }, () => undefined);
+    expect(f.last('changeMacroRunkey').args).toEqual([4, 23, 'M1']);
   });
 
   it('the import sheet hands the code over exactly as typed, a field of spaces too, and closes', async () => {
