@@ -21,16 +21,15 @@ export async function step<T>(what: string, ms: number, work: () => Promise<T>):
 }
 
 /**
- * Runs one figure's `work`; when it fails, prints `what` and why on a line of its own, marks the bench
- * failed and gives undefined, so that the figures after it are still taken.
+ * Runs the work of one figure, giving its line; when it fails, a line that names `what` and why instead
+ * (and the bench ends failed), so that the figures after it are still taken.
  */
-export async function figureOrReason<T>(what: string, work: () => Promise<T>): Promise<T | undefined> {
+export async function figureLine(what: string, work: () => Promise<string>): Promise<string> {
   try {
     return await work();
   } catch (e) {
     process.exitCode = 1;
     console.error(e);
-    console.log(`${what}: no figure (${(e instanceof Error ? e.message : String(e)).split('\n')[0]})`);
-    return undefined;
+    return `${what}: no figure (${(e instanceof Error ? e.message : String(e)).split('\n')[0]})`;
   }
 }
