@@ -94,6 +94,32 @@ export async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> 
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * Bytes of the page's JavaScript heap that hold compiled code and what the compilers keep beside it
+ * (machine code, bytecode, function infos, type feedback): the nodes of type code in a heap snapshot.
+ */
+export async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
+}
+
+/** How long a bench waits for an element to come to rest: the page may be throttled on a loaded machine. */
+const settleMs = 30_000;
+
 /** A browser session on one page of `served`, for the roads the browser tests walk. */
 export function benchSession(page: Page, served: Served): BrowserSession {
   return {
@@ -108,7 +134,7 @@ export function benchSession(page: Page, served: Served): BrowserSession {
     },
     async settled(target: string | Locator, timeout?: number): Promise<Locator> {
       const locator = typeof target === 'string' ? page.getByTestId(target) : target;
-      await untilSettled(locator, timeout);
+      await untilSettled(locator, timeout ?? settleMs);
       return locator;
     },
   };

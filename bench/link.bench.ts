@@ -26,6 +26,7 @@ import { SimCentral } from '../sim/controller/sim_central';
 import { SimController } from '../sim/controller/sim_controller';
 import { setConfigBlock } from '../sim/controller/config_conversation';
 import { linkMark, linkModelMs } from '../sim/controller/sim_link';
+import { step } from './bounded';
 import { median, spread } from './figures';
 
 const intervalMs = 7.5;
@@ -67,9 +68,14 @@ async function connect(device: Device, zkm: number, block?: number[]): Promise<S
   const ctrl = central.add(new SimController(device, { connectionIntervalMs: intervalMs }));
   ctrl.zkmVersion = zkm;
   if (block) setConfigBlock(ctrl, block);
-  await new Promise<void>((resolve, reject) => {
-    model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, (ok) => (ok ? resolve() : reject(new Error('link set-up failed')))).catch(reject);
-  });
+  await step(
+    `connecting a ${Device[device]}`,
+    60_000,
+    () =>
+      new Promise<void>((resolve, reject) => {
+        model.connect({ deviceId: ctrl.deviceId, name: ctrl.advName }, (ok) => (ok ? resolve() : reject(new Error('link set-up failed')))).catch(reject);
+      }),
+  );
   return ctrl;
 }
 
@@ -90,7 +96,7 @@ async function measure(ctrl: SimController, what: string, waits: number | ((writ
   for (let i = 0; i < rounds; i++) {
     const mark = linkMark(ctrl);
     const t0 = performance.now();
-    await work();
+    await step(`${what}, run ${i + 1}`, 60_000, work);
     app.push(performance.now() - t0);
     link = linkModelMs(ctrl, mark);
     frames = ctrl.frameLog.length - mark.writes + ctrl.sentLog.length - mark.notifications;
@@ -102,11 +108,13 @@ async function measure(ctrl: SimController, what: string, waits: number | ((writ
   return { what, app, link, waits: waited, frames };
 }
 
-/** Resolves once the light queue has sent everything and had it acknowledged. */
-async function lightQueueDrained(): Promise<void> {
+/** Resolves once the light queue has sent everything and had it acknowledged; fails after `ms`. */
+async function lightQueueDrained(ms = 30_000): Promise<void> {
+  const end = performance.now() + ms;
   for (;;) {
     const s = lightQueueStatus();
     if (s.waiting === 0 && !s.sending) return;
+    if (performance.now() > end) throw new Error('the light queue did not drain');
     await new Promise((r) => setImmediate(r));
   }
 }
@@ -181,7 +189,7 @@ async function applyRow(ctrl: SimController, label: string, device: Device, bloc
   tab.initState();
   await until(() => tab.onboardText !== '' && tab.profiles.some((p) => p.onUse && p.id === 1));
   const brisko2 = device === Device.devBrisko2;
-  // The Parts' waits: the debounced write's 400 ms (280 and 484 families), 800 ms after the upload's
+  // The designed waits: the debounced write's 400 ms (280 and 484 families), 800 ms after the upload's
   // acknowledgement, 500 ms after the commit's (both 0 on the Brisko 2).
   const waits = (block.length >= 280 ? 400 : 0) + (brisko2 ? 0 : configTabTiming.commitAfterUploadMs + configTabTiming.readAfterCommitMs);
   const row = await measure(ctrl, `${label} apply`, waits, async () => {

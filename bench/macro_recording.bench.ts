@@ -3,13 +3,14 @@
 // production build at phone size and 4x CPU throttling, from the step's notification reaching the page
 // to its row in the list, and to the list laid out; in both views. And of the step model alone in Node
 // (frame appended, rows and their JSON text brought up to date). Each figure is the median over the
-// runs, with their spread.
+// runs, with their spread. Every run has a bound and is named when it fails or runs over.
 import type { Page } from 'playwright-core';
 import { connectModel, openAgreed, startConfiguration } from '../e2e/controller_road';
 import { Device } from '../src/define';
 import { MacroStepList } from '../src/screens/macro_editors/macro_step_list';
 import { TranscribeFrame } from '../src/units/macro/transcribe_frame';
 import { benchPage, benchSession, buildAndServe, launchBrowser } from './browser_bench';
+import { step } from './bounded';
 import { median, spread } from './figures';
 
 /** Median of the steps `at`-8 … `at` (1-based) of one run. */
@@ -107,27 +108,32 @@ for (const view of ['classic rows', 'frames'] as const) {
   for (let r = 0; r < runsPerView; r++) {
     const { page, cdp } = await benchPage(browser);
     const s = benchSession(page, served);
-    await openAgreed(s);
-    await connectModel(s, page, 'device-row-devSolvane2Pro');
-    await startConfiguration(s, page);
-    await page.locator('[role="tab"][data-tab="macros"]').click();
-    await page.getByTestId('macro-tab').getByTestId('list-add').click({ timeout: 30_000 });
-    await (await s.settled('config-bottom-sheet')).getByText('New Config', { exact: true }).click();
-    const editor = await s.settled('frame-macros-config-widget');
-    // A player's first recording in a freshly opened editor.
-    await editor.getByTestId('record').click();
-    await page.getByTestId('sheet-ok').click();
-    await editor.getByText('End recording').waitFor();
-    await page.getByTestId('sheet-ok').waitFor({ state: 'detached' });
-    if (view === 'frames') {
-      await editor.getByTestId('view-switch').click();
-      await page.locator('[data-testid="macro-step-list"][data-mode="frame"]').waitFor();
+    try {
+      await step(`${view}, run ${r + 1}: the walk to the recording`, 180_000, async () => {
+        await openAgreed(s);
+        await connectModel(s, page, 'device-row-devSolvane2Pro');
+        await startConfiguration(s, page);
+        await page.locator('[role="tab"][data-tab="macros"]').click();
+        await page.getByTestId('macro-tab').getByTestId('list-add').click({ timeout: 30_000 });
+        await (await s.settled('config-bottom-sheet')).getByText('New Config', { exact: true }).click();
+        const editor = await s.settled('frame-macros-config-widget');
+        // A player's first recording in a freshly opened editor.
+        await editor.getByTestId('record').click();
+        await page.getByTestId('sheet-ok').click();
+        await editor.getByText('End recording').waitFor();
+        await page.getByTestId('sheet-ok').waitFor({ state: 'detached' });
+        if (view === 'frames') {
+          await editor.getByTestId('view-switch').click();
+          await page.locator('[data-testid="macro-step-list"][data-mode="frame"]').waitFor();
+        }
+        // The controller's first step comes a moment after the start, as a player's first press does.
+        await page.waitForTimeout(500);
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+      runs.push(await step(`${view}, run ${r + 1}: ${steps} recorded steps`, 300_000, () => record(page, Device.devSolvane2Pro, steps, view === 'frames')));
+    } finally {
+      await page.context().close();
     }
-    // The controller's first step comes a moment after the start, as a player's first press does.
-    await page.waitForTimeout(500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-    runs.push(await record(page, Device.devSolvane2Pro, steps, view === 'frames'));
-    await page.context().close();
   }
   for (const part of ['listed', 'laidOut'] as const) {
     const what = part === 'listed' ? 'to the list showing it' : 'to the list laid out';

@@ -2,10 +2,12 @@
 // throttling, on a warm start (the home has fetched the screens it opens in idle time): from the tap on
 // "Start Configuration" to the device root screen painted, and from the tap on the applied profile to
 // its editor painted, for each editor family, beside the wait the configuration tab makes by design
-// before it opens an editor. Each round is a fresh page; the road to the tap runs unthrottled.
+// before it opens an editor. Each round is a fresh page; the road to the tap runs unthrottled. Every
+// step has a bound; a round whose step fails or runs over is named with the step, and left out.
 import type { Locator, Page } from 'playwright-core';
 import { connectModel, inUseProfile, openAgreed } from '../e2e/controller_road';
 import { benchPage, benchSession, buildAndServe, launchBrowser } from './browser_bench';
+import { figureLine, step } from './bounded';
 import { median, spread } from './figures';
 
 const rounds = 5;
@@ -76,19 +78,34 @@ const rootTimes: number[] = [];
 const editorTimes = new Map<string, number[]>();
 for (let round = 0; round < rounds; round++) {
   for (const f of families) {
-    const { page, cdp } = await benchPage(browser);
-    const setRate = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const s = benchSession(page, served);
-    await openAgreed(s);
-    await connectModel(s, page, f.row, f.found);
-    await fetchesDone(page);
-    rootTimes.push(await tapToPaint(page, setRate, page.getByTestId('device-card-start'), 'solvane-root'));
-    await s.settled('solvane-root');
-    await inUseProfile(page).waitFor({ timeout: 30_000 });
-    const times = editorTimes.get(f.family) ?? [];
-    times.push(await tapToPaint(page, setRate, inUseProfile(page).getByTestId('profile-apply'), f.editor));
-    editorTimes.set(f.family, times);
-    await page.context().close();
+    const failed = await figureLine(`round ${round + 1}, ${f.family}`, async () => {
+      const { page, cdp } = await benchPage(browser);
+      const setRate = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const s = benchSession(page, served);
+      try {
+        await step('the walk to "Start Configuration"', 120_000, async () => {
+          await openAgreed(s);
+          await connectModel(s, page, f.row, f.found);
+          await fetchesDone(page);
+        });
+        const root = await step('the tap to the device root screen', 90_000, () =>
+          tapToPaint(page, setRate, page.getByTestId('device-card-start'), 'solvane-root'),
+        );
+        await step('the walk to the profile in use', 60_000, async () => {
+          await s.settled('solvane-root');
+          await inUseProfile(page).waitFor({ timeout: 30_000 });
+        });
+        const editor = await step(`the tap to the ${f.family} editor`, 90_000, () =>
+          tapToPaint(page, setRate, inUseProfile(page).getByTestId('profile-apply'), f.editor),
+        );
+        rootTimes.push(root);
+        editorTimes.set(f.family, [...(editorTimes.get(f.family) ?? []), editor]);
+        return '';
+      } finally {
+        await page.context().close();
+      }
+    });
+    if (failed) console.log(failed);
   }
 }
 await browser.close();
