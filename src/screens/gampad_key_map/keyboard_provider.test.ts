@@ -12,6 +12,8 @@ let docs: MemoryDocuments;
 let home: PortMessage[];
 let shared: Record<string, unknown>[];
 let events: Record<string, unknown>[];
+/** Every provider a test made: disposed after it, so that no timer of one test fires into the next. */
+const made: KeyboardProvider[] = [];
 
 const key = (b: B, f: Partial<KeyBoardData> = {}) =>
   Object.assign(KeyBoardData.fromGamepadButton(b, { mode: b.isStick ? 0 : 2 }), { position: { dx: 100, dy: 100 } }, f);
@@ -30,6 +32,7 @@ function model({ facts = true } = {}): KeyboardProvider {
     shareEventData: async (d) => (events.push(d), true),
     storage: KeyboardConfigStorage,
   });
+  made.push(m);
   if (facts) Object.assign(m, { screenWidth: 2400, screenHeight: 1080, devicePixelRatio: 2.75 });
   return m;
 }
@@ -58,7 +61,10 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  for (const m of made.splice(0)) m.dispose();
+  vi.useRealTimers();
+});
 
 describe('KeyboardProvider flags', () => {
   type Row = [string, (m: KeyboardProvider) => unknown, { list?: boolean; type?: EditBarEnum; bar?: boolean; pop?: boolean; panel?: boolean }];
