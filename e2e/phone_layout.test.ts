@@ -206,6 +206,37 @@ describe('device screens at 390 px in Chromium', () => {
     }
   });
 
+  it('the root tab bars: the selected tab is marked by a bar 2 high, its top corners rounded 1, at the bottom of the tab', async () => {
+    for (const [row, root, tabs, padding] of [
+      // the device root screen's inset: (screen width - 70) / tab count / 3
+      ['device-row-devSolvane3', 'solvane-root', 'solvane-tabs', (390 - 70) / 3 / 3],
+      ['device-row-devBastrel', 'bastrel-root', 'bastrel-tabs', 40],
+    ] as const) {
+      const p = await openAgreed(session);
+      await connectModel(session, p, row);
+      await startConfiguration(session, p, root);
+      const strip = p.getByTestId(tabs);
+      for (const i of [1, 0]) {
+        const tab = strip.getByRole('tab').nth(i);
+        await tab.click();
+        const bar = tab.getByTestId('tab-indicator');
+        const [t, b] = [await box(tab), await box(bar)];
+        expect(await strip.getByTestId('tab-indicator').count(), row).toBe(1);
+        expect({ left: b.x - t.x, width: b.width, height: b.height, bottom: t.y + t.height - (b.y + b.height) }, row).toEqual({
+          left: expect.closeTo(padding, 1),
+          width: expect.closeTo(t.width - 2 * padding, 1),
+          height: 2,
+          bottom: 0,
+        });
+        expect(await bar.evaluate((e) => [getComputedStyle(e).borderRadius, getComputedStyle(e).backgroundColor]), row).toEqual([
+          '1px 1px 0px 0px',
+          'rgb(252, 88, 0)',
+        ]);
+      }
+      await p.close();
+    }
+  });
+
   it('toasts: centred at every window width, and one per message', async () => {
     const p = await session.open('/e2e/pages/controls.html');
     for (const size of [portrait, landscape]) {
