@@ -251,6 +251,49 @@ describe('device screens at 390 px in Chromium', () => {
     }
   });
 
+  it('toasts: two shown together lie one above the other, each whole on the screen', async () => {
+    const p = await session.open('/e2e/pages/controls.html');
+    for (const size of [portrait, landscape]) {
+      await p.setViewportSize(size);
+      await p.getByTestId('two-toasts').click();
+      const toasts = p.locator('[data-sonner-toast]');
+      await expect.poll(() => toasts.count()).toBe(2);
+      for (let i = 0; i < 2; i++) await session.settled(toasts.nth(i));
+      const seen = await toasts.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          // every point of the toast shows the toast itself, not the other one over it
+          const points = [0.1, 0.5, 0.9].flatMap((fx) => [0.2, 0.5, 0.8].map((fy) => [r.left + fx * r.width, r.top + fy * r.height]));
+          return {
+            text: el.textContent,
+            top: r.top,
+            bottom: r.bottom,
+            onScreen: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth,
+            uncovered: points.every(([x, y]) => el.contains(document.elementFromPoint(x, y))),
+          };
+        }),
+      );
+      for (const t of seen) expect(t, t.text ?? '').toMatchObject({ onScreen: true, uncovered: true });
+      const [a, b] = seen.sort((x, y) => x.top - y.top);
+      expect(a.bottom).toBeLessThanOrEqual(b.top);
+      await toasts.first().waitFor({ state: 'detached', timeout: 15_000 });
+    }
+  });
+
+  it('toasts: the region is named in the page language', async () => {
+    for (const [lang, name] of [
+      ['en', 'Notifications'],
+      ['ja', '通知'],
+      ['zh', '通知'],
+    ] as const) {
+      const p = await session.open(`/e2e/pages/controls.html?lang=${lang}`);
+      await p.getByTestId('toast').click();
+      await p.locator('[data-sonner-toast]').waitFor();
+      expect(await p.locator('section[aria-live]').getAttribute('aria-label'), lang).toBe(name);
+      await p.close();
+    }
+  });
+
   it('turned to landscape and back: the Brisko 2 tab strip keeps every tab and label whole on the screen', async () => {
     const p = await openAgreed(session);
     await rootOf(p, 'device-row-devBrisko2');
