@@ -7,7 +7,8 @@ import { connectModel, inUseProfile, openAgreed, startConfiguration } from './co
 async function swipe(p: Page, on: Locator, dy: number): Promise<void> {
   const box = (await on.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y0 = Math.min(box.y + box.height / 2, 780);
+  // on the screen, clear of its bottom edge
+  const y0 = Math.min(box.y + box.height / 2, p.viewportSize()!.height - 64);
   const cdp = await p.context().newCDPSession(p);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 12 }] });
@@ -66,5 +67,28 @@ describe('touch scrolling of the device screens in Chromium', () => {
     expect(await scrollerTop(body)).toBe(0);
     await swipe(p, body, -300);
     await expect.poll(() => scrollerTop(body)).toBeGreaterThan(100);
+  });
+
+  it('turned to landscape, the key sheet scrolls under a finger to its OK, which takes the choice', async () => {
+    const p = await openAgreed(session);
+    await root(p);
+    await inUseProfile(p).getByTestId('profile-apply').click();
+    const editor = await session.settled('configs-main-484');
+    await editor.getByTestId('config-segment').getByRole('tab', { name: 'Keymaps' }).click();
+    await p.setViewportSize({ width: 844, height: 390 });
+    await p.getByTestId('key-row-0').getByTestId('key-row-target').getByRole('button').click();
+    const sheet = await session.settled('key-sheet');
+    await sheet.getByTestId('key-cell-g1').click();
+    const ok = sheet.getByTestId('key-sheet-ok');
+    const inView = async () => {
+      const b = (await ok.boundingBox())!;
+      return b.y >= 0 && b.y + b.height <= 390;
+    };
+    expect(await inView()).toBe(false);
+    await swipe(p, sheet, -300);
+    await expect.poll(inView).toBe(true);
+    await ok.tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => p.getByTestId('key-row-0').getByTestId('key-row-target').textContent()).toContain('B');
   });
 });
