@@ -39,6 +39,28 @@ function pageTop(el: Locator): Promise<number> {
   });
 }
 
+/** Waits until the box that scrolls `el` has come to rest (a fling runs on after the finger lifts): still for 5 frames. */
+async function scrollRest(el: Locator): Promise<void> {
+  const still = await el.evaluate(async (e) => {
+    let s: Element | null = e.parentElement;
+    for (; s; s = s.parentElement) {
+      const o = getComputedStyle(s).overflowY;
+      if ((o === 'auto' || o === 'scroll') && s.scrollHeight > s.clientHeight + 1) break;
+    }
+    const box = s ?? document.scrollingElement!;
+    const end = performance.now() + 5000;
+    let [last, calm] = [Number.NaN, 0];
+    while (performance.now() < end) {
+      await new Promise((r) => requestAnimationFrame(r));
+      calm = box.scrollTop === last ? calm + 1 : 0;
+      last = box.scrollTop;
+      if (calm >= 5) return true;
+    }
+    return false;
+  });
+  expect(still, 'the page comes to rest').toBe(true);
+}
+
 /** The scroll position of the nearest box around `el` that has more content than it shows. */
 function scrollerTop(el: Locator): Promise<number> {
   return el.evaluate((e) => {
@@ -108,8 +130,8 @@ describe('touch scrolling of the device screens in Chromium', () => {
       return b.y >= 0 && b.y + b.height <= 390;
     };
     expect(await inView()).toBe(false);
-    // the player swipes up until OK shows
-    for (let i = 0; i < 8 && !(await inView()); i++) await swipe(p, sheet, -300);
+    // the player swipes up, here and there across the sheet, until OK shows
+    for (let i = 0; i < 9 && !(await inView()); i++) await touchMove(p, 844 * [0.25, 0.5, 0.75][i % 3], 320, 0, -250);
     expect(await inView()).toBe(true);
     await ok.tap();
     await sheet.waitFor({ state: 'detached' });
@@ -138,9 +160,11 @@ describe('touch scrolling of the device screens in Chromium', () => {
       // down where the page has room above, else up
       await touchMove(p, at.x, at.y, 0, top > 200 ? 150 : -150);
       await expect.poll(async () => Math.abs((await pageTop(slider)) - top), { message: `${row}: the page scrolls` }).toBeGreaterThan(50);
+      await scrollRest(slider);
       expect(await shown(), `${row}: swiped`).toBe(values);
 
       await slider.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      await scrollRest(slider);
       const from = await pointOn(slider, 0.3);
       await touchMove(p, from.x, from.y, 80, 0);
       await expect.poll(shown, { message: `${row}: dragged` }).not.toBe(values);
@@ -170,6 +194,7 @@ describe('touch scrolling of the device screens in Chromium', () => {
       const at = await pointOn(track, i % 2 ? 0.15 : 0.85);
       await touchMove(p, at.x, at.y, 0, i % 2 ? 150 : -150);
       await expect.poll(async () => Math.abs((await pageTop(track)) - top), { message: `slider ${i}: the editor scrolls` }).toBeGreaterThan(50);
+      await scrollRest(track);
     }
     expect(await shown()).toEqual(values);
     // one step down and back up: what the controller gets then is the block it held
