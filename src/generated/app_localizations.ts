@@ -43,7 +43,7 @@ export const controlNameKeys = [
   'name_min',
   'name_more',
   'name_move_keys',
-  'name_notifications',
+  'name_toasts',
   'name_remove',
   'name_switch_view',
   'name_tips',

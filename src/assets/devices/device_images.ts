@@ -55,9 +55,7 @@ function table(): Record<string, string> {
   }
   t['assets/images_new/icon_discover_gamepad.png'] = own('icon_discover_gamepad');
   t['assets/images_new/icon_hitbox.png'] = own('icon_hitbox');
-  for (const name of ['gravok', 'solvane', 'nimbrel', 'tempra', 'shadow_top']) t[`assets/store/${name}.png`] = store(name);
-  // the Pellazo's art keeps its asset name and draws the Pellazo's own name, as every card's art does
-  t['assets/store/corsain.png'] = store('pellazo');
+  for (const name of ['corsain', 'gravok', 'solvane', 'nimbrel', 'tempra', 'shadow_top']) t[`assets/store/${name}.png`] = store(name);
   t['assets/icon_shop.png'] = store('icon_shop');
   t['assets/icons/shopping_cart.png'] = store('shopping_cart');
   t['assets/def_banner.png'] = store('def_banner');

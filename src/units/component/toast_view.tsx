@@ -12,7 +12,7 @@ export function ToastView() {
       position="bottom-center"
       // toasts shown together lie one above the other, each whole
       expand
-      customAriaLabel={l10n.name_notifications}
+      customAriaLabel={l10n.name_toasts}
       offset={80}
       // On a phone-wide screen the host spans the whole width, so the toasts stay centred.
       mobileOffset={{ bottom: 80, left: 0, right: 0 }}
