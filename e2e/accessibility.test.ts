@@ -212,7 +212,7 @@ describe('accessibility in Chromium', () => {
     expect(ring).toEqual({ visible: true, outline: expect.not.stringMatching(/^none$/), inDialog: true });
   });
 
-  it('Japanese taglines start no line with "ー" and long names end in an ellipsis inside their boxes', async () => {
+  it('Japanese taglines start no line with "ー" and names are drawn whole inside their rows', async () => {
     const p = await openApp({ locale: 'ja' });
     await p.getByTestId('tab-2').click();
     await p.getByTestId('tab-store').waitFor();
@@ -252,16 +252,17 @@ describe('accessibility in Chromium', () => {
     const starts = await lineStarts('[data-testid="store-row-tagline"]');
     expect(starts.length).toBeGreaterThan(1);
     expect(starts).not.toContain('ー');
+    // a name is drawn whole on one line, inside its row
     const names = await p.getByTestId('store-row-name').evaluateAll((els) =>
       els.map((el) => ({
-        fits: el.scrollWidth <= el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis',
+        fits: el.scrollWidth <= el.clientWidth && getComputedStyle(el).textOverflow !== 'ellipsis',
         right: el.getBoundingClientRect().right,
-        shop: el.parentElement!.parentElement!.querySelector('img[width="65"]')!.getBoundingClientRect().left,
+        row: el.closest('[data-testid="store-row"]')!.getBoundingClientRect().right,
       })),
     );
     for (const n of names) {
       expect(n.fits).toBe(true);
-      expect(n.right).toBeLessThanOrEqual(n.shop + 0.5);
+      expect(n.right).toBeLessThanOrEqual(n.row);
     }
     await p.getByTestId('tab-1').click();
     await p.getByTestId('device-card-add').click();

@@ -190,4 +190,34 @@ describe('device road in Chromium', () => {
     const opened = await p.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toEqual(['https://item.jd.example/100077283346.html', 'https://detail.tmall.example/item.htm?id=760318825417&spm=a1z10.store']);
   });
+
+  it("each store card draws its product's name whole, and its art shows that name", async () => {
+    const p = await open();
+    await p.getByTestId('tab-2').click();
+    await p.getByTestId('tab-store').waitFor();
+    const cards = await p.getByTestId('store-row').evaluateAll((rows) =>
+      Promise.all(
+        rows.map(async (row) => {
+          const name = row.querySelector<HTMLElement>('[data-testid="store-row-name"]')!;
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          const src = row.querySelector<HTMLImageElement>('img[style*="top: 7px"]')!.src;
+          // small drawings are built into the page as data addresses
+          const art = src.startsWith('data:') ? atob(src.slice(src.indexOf(',') + 1)) : await (await fetch(src)).text();
+          return {
+            name: name.textContent!,
+            // the text's own width is drawn: nothing of it is cut or ends in an ellipsis
+            whole: range.getBoundingClientRect().width <= name.getBoundingClientRect().width + 0.5 && getComputedStyle(name).textOverflow !== 'ellipsis',
+            inRow: range.getBoundingClientRect().right <= row.getBoundingClientRect().right,
+            art: new DOMParser().parseFromString(art, 'image/svg+xml').querySelector('text')?.textContent ?? '',
+          };
+        }),
+      ),
+    );
+    expect(cards.map((c) => c.name)).toEqual(['Pellazo', 'Gravok', 'SOLVANE3', 'NIMBREL', 'Tempra2', 'SOLVANE2 PRO']);
+    for (const c of cards) {
+      expect(c, c.name).toMatchObject({ whole: true, inRow: true });
+      expect(c.name.toUpperCase(), c.name).toMatch(new RegExp(`^${c.art}`));
+    }
+  });
 });

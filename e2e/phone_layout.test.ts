@@ -206,6 +206,37 @@ describe('device screens at 390 px in Chromium', () => {
     }
   });
 
+  it('the root tab bars: the selected tab is marked by a bar 2 high, its top corners rounded 1, at the bottom of the tab', async () => {
+    for (const [row, root, tabs, padding] of [
+      // the device root screen's inset: (screen width - 70) / tab count / 3
+      ['device-row-devSolvane3', 'solvane-root', 'solvane-tabs', (390 - 70) / 3 / 3],
+      ['device-row-devBastrel', 'bastrel-root', 'bastrel-tabs', 40],
+    ] as const) {
+      const p = await openAgreed(session);
+      await connectModel(session, p, row);
+      await startConfiguration(session, p, root);
+      const strip = p.getByTestId(tabs);
+      for (const i of [1, 0]) {
+        const tab = strip.getByRole('tab').nth(i);
+        await tab.click();
+        const bar = tab.getByTestId('tab-indicator');
+        const [t, b] = [await box(tab), await box(bar)];
+        expect(await strip.getByTestId('tab-indicator').count(), row).toBe(1);
+        expect({ left: b.x - t.x, width: b.width, height: b.height, bottom: t.y + t.height - (b.y + b.height) }, row).toEqual({
+          left: expect.closeTo(padding, 1),
+          width: expect.closeTo(t.width - 2 * padding, 1),
+          height: 2,
+          bottom: 0,
+        });
+        expect(await bar.evaluate((e) => [getComputedStyle(e).borderRadius, getComputedStyle(e).backgroundColor]), row).toEqual([
+          '1px 1px 0px 0px',
+          'rgb(252, 88, 0)',
+        ]);
+      }
+      await p.close();
+    }
+  });
+
   it('toasts: centred at every window width, and one per message', async () => {
     const p = await session.open('/e2e/pages/controls.html');
     for (const size of [portrait, landscape]) {
@@ -217,6 +248,49 @@ describe('device screens at 390 px in Chromium', () => {
       expect(await toast.count()).toBe(1);
       const b = await box(toast);
       expect(Math.abs(b.x + b.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('toasts: two shown together lie one above the other, each whole on the screen', async () => {
+    const p = await session.open('/e2e/pages/controls.html');
+    for (const size of [portrait, landscape]) {
+      await p.setViewportSize(size);
+      await p.getByTestId('two-toasts').click();
+      const toasts = p.locator('[data-sonner-toast]');
+      await expect.poll(() => toasts.count()).toBe(2);
+      for (let i = 0; i < 2; i++) await session.settled(toasts.nth(i));
+      const seen = await toasts.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          // every point of the toast shows the toast itself, not the other one over it
+          const points = [0.1, 0.5, 0.9].flatMap((fx) => [0.2, 0.5, 0.8].map((fy) => [r.left + fx * r.width, r.top + fy * r.height]));
+          return {
+            text: el.textContent,
+            top: r.top,
+            bottom: r.bottom,
+            onScreen: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth,
+            uncovered: points.every(([x, y]) => el.contains(document.elementFromPoint(x, y))),
+          };
+        }),
+      );
+      for (const t of seen) expect(t, t.text ?? '').toMatchObject({ onScreen: true, uncovered: true });
+      const [a, b] = seen.sort((x, y) => x.top - y.top);
+      expect(a.bottom).toBeLessThanOrEqual(b.top);
+      await toasts.first().waitFor({ state: 'detached', timeout: 15_000 });
+    }
+  });
+
+  it('toasts: the region is named in the page language', async () => {
+    for (const [lang, name] of [
+      ['en', 'Notifications'],
+      ['ja', '通知'],
+      ['zh', '通知'],
+    ] as const) {
+      const p = await session.open(`/e2e/pages/controls.html?lang=${lang}`);
+      await p.getByTestId('toast').click();
+      await p.locator('[data-sonner-toast]').waitFor();
+      expect(await p.locator('section[aria-live]').getAttribute('aria-label'), lang).toBe(name);
+      await p.close();
     }
   });
 

@@ -338,6 +338,16 @@ describe('Lights tab in Chromium', () => {
     await p.getByTestId('zone-Right').click();
     await p.getByTestId('zone-colors-plus').click();
     expect(await p.getByTestId('zone-colors').getByTestId('zone-color').count()).toBe(2);
+    // the selected colour is marked by a white triangle 8 x 8 pointing up
+    const mark = p.getByTestId('zone-colors').locator('[data-selected="true"]').getByTestId('triangle-clip');
+    expect(
+      await mark.evaluate((e) => [
+        e.getBoundingClientRect().width,
+        e.getBoundingClientRect().height,
+        getComputedStyle(e).clipPath,
+        getComputedStyle(e).backgroundColor,
+      ]),
+    ).toEqual([8, 8, 'polygon(4px 0px, 0px 8px, 8px 8px)', 'rgb(255, 255, 255)']);
     await expect.poll(async () => (await simLights(p, SOLVANE3)).leds[1]?.colours.length).toBe(2);
     expect((await simLights(p, SOLVANE3)).leds[1].effect).toBe(2);
 

@@ -1,5 +1,5 @@
 // Test-only page: mounts the shared controls for the browser tests. Served by
-// the dev server only; the production build's single entry is index.html.
+// the dev server only; the production build's single entry is index.html. ?lang=ja shows it in Japanese.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PageMechanics } from '../../src/units/component/page_mechanics';
@@ -7,6 +7,7 @@ import { NavigatorState, useNavigator } from '../../src/units/component/navigato
 import { showConfigBottomAlert } from '../../src/units/component/config_tips';
 import { SlidableItemBuilder, SlidableListView } from '../../src/units/component/slidable_list_view';
 import { showToast } from '../../src/units/component/toast';
+import { LocalizationsProvider } from '../../src/generated';
 
 const log = (line: string) => {
   const el = document.getElementById('log');
@@ -42,6 +43,15 @@ function Home() {
         <button data-testid="toast" onClick={() => showToast('Saved')}>
           toast
         </button>
+        <button
+          data-testid="two-toasts"
+          onClick={() => {
+            showToast('Floating window access permanently denied. Enable in Settings.');
+            showToast('Battery optimization permanently denied. Enable in Settings.');
+          }}
+        >
+          two toasts
+        </button>
       </div>
       <pre id="log" data-testid="log" style={{ color: '#fff', margin: 0, minHeight: 40 }} />
       <div style={{ flex: 1, padding: '0 35px', minHeight: 0 }}>
@@ -63,9 +73,12 @@ function Home() {
   );
 }
 
+const lang = new URLSearchParams(location.search).get('lang') ?? 'en';
 const nav = new NavigatorState({}, <Home />);
 createRoot(document.getElementById('root')!).render(
-  <div style={{ height: '100%' }}>
-    <PageMechanics navigator={nav} onRootBack={() => log('root back')} />
-  </div>,
+  <LocalizationsProvider locale={{ languageCode: lang }}>
+    <div style={{ height: '100%' }}>
+      <PageMechanics navigator={nav} onRootBack={() => log('root back')} />
+    </div>
+  </LocalizationsProvider>,
 );

@@ -42,6 +42,7 @@ export const controlNameKeys = [
   'name_min',
   'name_more',
   'name_move_keys',
+  'name_toasts',
   'name_remove',
   'name_switch_view',
   'name_tips',

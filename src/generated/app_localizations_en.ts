@@ -20,6 +20,7 @@ const texts = {
   name_min: 'minimum',
   name_more: 'More',
   name_move_keys: 'Move keys',
+  name_toasts: 'Notifications',
   name_remove: 'Remove',
   name_switch_view: 'Switch view',
   name_tips: 'Tips',

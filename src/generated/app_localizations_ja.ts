@@ -23,6 +23,7 @@ const texts = {
   name_min: '最小値',
   name_more: 'その他',
   name_move_keys: 'キーを移動',
+  name_toasts: '通知',
   name_remove: '削除',
   name_switch_view: '表示を切り替え',
   name_tips: 'ヒント',

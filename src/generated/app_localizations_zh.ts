@@ -22,6 +22,7 @@ const texts = {
   name_min: '最小值',
   name_more: '更多',
   name_move_keys: '移动按键',
+  name_toasts: '通知',
   name_remove: '删除',
   name_switch_view: '切换视图',
   name_tips: '提示',

@@ -7,7 +7,9 @@ import { onKeyActivate } from '../../units/component/haptic_ink_well';
 import { loadingOverlay } from '../../units/component/loading_overlay';
 import { SlideFromRightPageRoute, useNavigator, useRoute } from '../../units/component/navigator';
 import { usePageState } from '../../units/component/page_state';
-import { Colors, css, Radii, TextSize } from '../../units/theme/colors';
+import { Colors, css, TextSize } from '../../units/theme/colors';
+import { MaterialIndicator, TabPosition, _CustomPainter } from '../../units/theme/material_indicator';
+import { useWindowSize } from '../../util/use_window_size';
 import { useListenable } from '../../util/use_listenable';
 import { AppNavigator } from '../../vm/app_navigator';
 import { useBluetoothModel } from '../../vm/app_providers';
@@ -50,10 +52,12 @@ export function BastrelProScreen() {
     return nav.setBackHandler(route, () => s.showExitDialog());
   }, [nav, route, s]);
   const tab = s.selected;
+  const { width } = useWindowSize();
   const picture = deviceImage(define.deviceImageName);
   const gear = () => s.onGear();
   const back = () => s.showExitDialog();
   const tabs = [t.device_config, t.macro_config];
+  const indicator = new MaterialIndicator(2, width, Colors.transparent, TabPosition.bottom, 1, 1, 0, 0, Colors.accent, 40);
   return (
     <div
       data-testid="bastrel-root"
@@ -112,10 +116,11 @@ export function BastrelProScreen() {
                 cursor: 'pointer',
                 fontWeight: i === tab ? 700 : 400,
                 fontSize: TextSize.medium,
+                position: 'relative',
               }}
             >
               <span>{label}</span>
-              <span style={{ marginTop: 6, height: 3, width: 40, borderRadius: Radii.hairline, background: i === tab ? css(Colors.accent) : 'transparent' }} />
+              {i === tab && <_CustomPainter indicator={indicator} />}
             </div>
           ))}
         </div>

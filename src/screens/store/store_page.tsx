@@ -74,10 +74,7 @@ function _buildStoreItem(store: StoreModel, l: AppLocalizations, width: number, 
             color: css(Colors.white),
             fontSize: TextSize.heading,
             fontWeight: 700,
-            maxWidth: bw - 41 - 17,
             whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {store.name(l)}

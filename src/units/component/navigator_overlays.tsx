@@ -1,5 +1,5 @@
 // The sheet and dialog views of the navigator, with their libraries: loaded on the first sheet or dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
 import { RouteContext, routeTitleId } from './route_context';
@@ -50,10 +50,51 @@ export function SheetView({ nav, entry, open }: { nav: NavigatorState; entry: Ro
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >
-          <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+          <SheetBody>
+            <RouteContext.Provider value={entry}>{entry.build()}</RouteContext.Provider>
+          </SheetBody>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
+  );
+}
+
+/**
+ * The sheet's content at its own height, which scrolls when it is taller than the sheet may be (a low
+ * window), so that its buttons can always be reached. A sheet that fits does not scroll, and keeps the
+ * sheet's drag to close.
+ */
+function SheetBody({ children }: { children: ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const check = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
+    const sizes = new ResizeObserver(check);
+    const watch = () => {
+      sizes.disconnect();
+      sizes.observe(el);
+      for (const child of el.children) sizes.observe(child);
+      check();
+    };
+    const children = new MutationObserver(watch);
+    children.observe(el, { childList: true });
+    watch();
+    return () => {
+      children.disconnect();
+      sizes.disconnect();
+    };
+  }, []);
+  return (
+    <div
+      ref={body}
+      data-testid="sheet-body"
+      data-scrolls={scrolls}
+      style={{ minHeight: 0, overflowY: scrolls ? 'auto' : 'visible', overscrollBehavior: 'contain' }}
+    >
+      {children}
+    </div>
   );
 }
 

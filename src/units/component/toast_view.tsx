@@ -1,13 +1,18 @@
 // The toast library and its host, loaded on the first toast.
 import { Toaster, toast } from 'sonner';
 import { Colors, css, TextSize, Radii } from '../theme/colors';
+import { useL10n } from '../../generated';
 
 export { toast };
 
 export function ToastView() {
+  const l10n = useL10n();
   return (
     <Toaster
       position="bottom-center"
+      // toasts shown together lie one above the other, each whole
+      expand
+      customAriaLabel={l10n.name_toasts}
       offset={80}
       // On a phone-wide screen the host spans the whole width, so the toasts stay centred.
       mobileOffset={{ bottom: 80, left: 0, right: 0 }}

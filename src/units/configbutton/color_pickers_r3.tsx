@@ -1,6 +1,7 @@
 import { HapticInkWell } from '../component/haptic_ink_well';
 import { WidgetState, useWidgetState } from '../component/widget_state';
 import { Colors, css, Radii, TextSize } from '../theme/colors';
+import { TriangleClipWidget } from '../theme/material_indicator';
 import { colorFromHsv, hsvFromColor, colorHexName } from '../theme/hsv';
 import { MinusImage, PlusImage } from './configbutton_images';
 import { argbOf } from './color_picker_view';
@@ -249,9 +250,9 @@ export function ColorPickerButtonR3({ color, id, selectedId, onTap }: { color: C
         <div data-selected={label === 'triangle'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div data-color={argbOf(color).toString(16)} style={{ width: 20, height: 30, borderRadius: Radii.card, background: css(argbOf(color)) }} />
           {label === 'triangle' ? (
-            <svg width={8} height={8} viewBox="0 0 8 8" style={{ margin: '3px 0' }} aria-hidden>
-              <path d="M4 0 L8 8 H0 Z" fill={css(Colors.white)} />
-            </svg>
+            <div style={{ margin: '3px 0' }}>
+              <TriangleClipWidget width={8} height={8} />
+            </div>
           ) : (
             <span style={{ fontSize: 8, color: css(Colors.white), height: 14 }}>{label}</span>
           )}

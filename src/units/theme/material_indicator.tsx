@@ -38,18 +38,22 @@ export class MaterialIndicator {
   }
 }
 
-/** Draws `indicator` under a tab of the given size (place inside a relatively positioned tab). */
-export function _CustomPainter({ indicator, width, height }: { indicator: MaterialIndicator; width: number; height: number }) {
-  const r = indicator.barRect(0, 0, width, height);
+/**
+ * Draws `indicator` on a tab (place inside a relatively positioned tab). Given the tab's size it places the bar
+ * by `barRect`; without one it spans the tab as it is laid out, the same bar.
+ */
+export function _CustomPainter({ indicator, width, height }: { indicator: MaterialIndicator; width?: number; height?: number }) {
+  const p = indicator.horizontalPadding;
+  const place =
+    width !== undefined && height !== undefined
+      ? indicator.barRect(0, 0, width, height)
+      : { left: p, right: p, height: indicator.height, ...(indicator.tabPosition === TabPosition.bottom ? { bottom: 0 } : { top: 0 }) };
   return (
     <div
       data-testid="tab-indicator"
       style={{
         position: 'absolute',
-        left: r.left,
-        top: r.top,
-        width: r.width,
-        height: r.height,
+        ...place,
         background: css(indicator.color),
         borderRadius: `${indicator.topLeftRadius}px ${indicator.topRightRadius}px ${indicator.bottomRightRadius}px ${indicator.bottomLeftRadius}px`,
         pointerEvents: 'none',
@@ -70,4 +74,16 @@ export class TriangleClipper {
   shouldReclip(): boolean {
     return false;
   }
+}
+
+/** A white triangle of `width` × `height` pointing up. */
+export function TriangleClipWidget({ width, height }: { width: number; height: number }) {
+  const clip = new TriangleClipper().getClip(width, height);
+  return (
+    <div
+      data-testid="triangle-clip"
+      aria-hidden
+      style={{ width, height, background: css(Colors.white), clipPath: `polygon(${clip.map(([x, y]) => `${x}px ${y}px`).join(', ')})` }}
+    />
+  );
 }

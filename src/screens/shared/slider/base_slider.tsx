@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { sliderFraction, sliderKeyValue, sliderValueAt } from './slider_math';
+import { useHorizontalDrag } from './horizontal_drag';
 import { useL10n } from '../../../generated';
 
 /** The white round thumb with its elevation-2 shadow (26 × 26). */
@@ -31,29 +32,25 @@ function useTrackDrag(min: number, max: number, divisions: number | undefined, p
     const r = box.current!.getBoundingClientRect();
     return sliderValueAt(clientX - r.left, pad, r.width - 2 * pad, min, max, divisions);
   };
+  const drag = useHorizontalDrag({
+    accepts: () => enabled,
+    onStart: (at) => {
+      setDragging(true);
+      h.onStart(valueAt(at.clientX));
+    },
+    onMove: (at) => h.onMove(valueAt(at.clientX)),
+    onEnd: () => {
+      setDragging(false);
+      h.onEnd();
+    },
+  });
   const props = {
     ref: box,
+    ...drag,
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
       const r = box.current!.getBoundingClientRect();
       h.onDown?.(e.clientX - r.left, r.width);
-      if (!enabled) return;
-      box.current!.setPointerCapture?.(e.pointerId);
-      setDragging(true);
-      h.onStart(valueAt(e.clientX));
-    },
-    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      if (!dragging) return;
-      h.onMove(valueAt(e.clientX));
-    },
-    onPointerUp: () => {
-      if (!dragging) return;
-      setDragging(false);
-      h.onEnd();
-    },
-    onPointerCancel: () => {
-      if (!dragging) return;
-      setDragging(false);
-      h.onEnd();
+      drag.onPointerDown(e);
     },
   };
   return { props, dragging };
@@ -217,7 +214,7 @@ export function BaseSlider(p: BaseSliderProps) {
       data-min={p.min}
       data-max={p.max}
       data-pad={pad}
-      style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}
+      style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'pan-y', cursor: 'pointer' }}
     >
       <CustomTrackShape1 from={0} to={f} pad={pad} look={p} />
       <ParallelogramSliderThumbShape fraction={f} pad={pad} look={p} testId={`${p.testId ?? 'slider'}-thumb`} label={p.label} showLabel={dragging} />
@@ -302,7 +299,7 @@ export function BaseRangeSlider(p: BaseRangeSliderProps) {
       data-min={p.min}
       data-max={p.max}
       data-pad={pad}
-      style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'none', cursor: 'pointer' }}
+      style={{ position: 'relative', height: p.height ?? 40, flex: 1, touchAction: 'pan-y', cursor: 'pointer' }}
     >
       <CustomTrackShape1 from={fs} to={fe} pad={pad} look={p} />
       <ParallelogramSliderThumbShape

@@ -1,6 +1,7 @@
-import { useMemo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../../generated';
 import { sliderKeyValue } from './slider_math';
+import { useHorizontalDrag, type PointerAt } from './horizontal_drag';
 import { HapticInkWell } from '../../../units/component/haptic_ink_well';
 import { css, Colors, TextSize, Radii } from '../../../units/theme/colors';
 import { ConfigTitleBar } from '../config_title_bar';
@@ -36,11 +37,17 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
   const { width: screenWidth } = useWindowSize({ width: 360, height: 844 });
   const s = useMemo(() => new ConfigCenterSliderState(props, screenWidth), [props, screenWidth]);
   const area = useRef<HTMLDivElement>(null);
-  const dragging = useRef(false);
-  const local = (e: PointerEvent): Point => {
+  // the drawing area lies 10 inside the touch area on each side
+  const local = (at: PointerAt): Point => {
     const r = area.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+    return { x: at.clientX - r.left - 10, y: at.clientY - r.top };
   };
+  const drag = useHorizontalDrag({
+    accepts: (at) => s.inArea(local(at)),
+    onStart: (at) => s.onDragStart(local(at)),
+    onMove: (at) => s.onDragUpdate(local(at)),
+    onEnd: () => s.onDragEnd(),
+  });
   const id = props.testId ?? 'center-slider';
   const { width, height } = s.size;
   const l10n = useL10n();
@@ -86,26 +93,8 @@ export function ConfigCenterSlider(props: ConfigCenterSliderProps) {
           aria-valuemax={s.max}
           aria-valuenow={s.current}
           onKeyDown={onKey}
-          style={{ width, height, touchAction: 'none', padding: '20px 10px', margin: '-20px -10px', boxSizing: 'content-box', backgroundClip: 'content-box' }}
-          onPointerDown={(e) => {
-            const p = local(e);
-            p.x -= 10;
-            if (!s.inArea(p)) return;
-            area.current!.setPointerCapture?.(e.pointerId);
-            dragging.current = true;
-            s.onDragStart(p);
-          }}
-          onPointerMove={(e) => {
-            if (!dragging.current) return;
-            const p = local(e);
-            p.x -= 10;
-            s.onDragUpdate(p);
-          }}
-          onPointerUp={() => {
-            if (!dragging.current) return;
-            dragging.current = false;
-            s.onDragEnd();
-          }}
+          style={{ width, height, touchAction: 'pan-y', padding: '20px 10px', margin: '-20px -10px', boxSizing: 'content-box', backgroundClip: 'content-box' }}
+          {...drag}
         >
           <CenterLessSliderPainter point={s.point} width={width} height={height} />
         </div>

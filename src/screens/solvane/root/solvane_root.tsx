@@ -7,7 +7,8 @@ import { loadingOverlay } from '../../../units/component/loading_overlay';
 import { onKeyActivate } from '../../../units/component/haptic_ink_well';
 import { SlideFromRightPageRoute, useNavigator } from '../../../units/component/navigator';
 import { usePageState } from '../../../units/component/page_state';
-import { Colors, css, Radii, TextSize } from '../../../units/theme/colors';
+import { Colors, css, TextSize } from '../../../units/theme/colors';
+import { MaterialIndicator, TabPosition, _CustomPainter } from '../../../units/theme/material_indicator';
 import { useL10n } from '../../../vm/app_l10n';
 import { useBluetoothModel } from '../../../vm/app_providers';
 import { Battery } from '../../shared/battery/battery';
@@ -64,7 +65,18 @@ export function SolvaneScreen() {
   );
   const labels = state.tabLabels;
   const { width } = useWindowSize();
-  const inset = (width - 70) / Math.max(1, state.tabCount) / 3;
+  const indicator = new MaterialIndicator(
+    2,
+    width,
+    Colors.transparent,
+    TabPosition.bottom,
+    1,
+    1,
+    0,
+    0,
+    Colors.accent,
+    (width - 70) / Math.max(1, state.tabCount) / 3,
+  );
   const showBattery = modelHas('battery');
   const picture = deviceImage(define.deviceImageName);
   const gear = () => void state.onGear();
@@ -146,20 +158,11 @@ export function SolvaneScreen() {
                   cursor: 'pointer',
                   fontWeight: on ? 700 : 400,
                   fontSize: TextSize.medium,
+                  position: 'relative',
                 }}
               >
                 <span>{label}</span>
-                <span
-                  style={{
-                    marginTop: 6,
-                    height: 3,
-                    alignSelf: 'stretch',
-                    marginLeft: inset,
-                    marginRight: inset,
-                    borderRadius: Radii.hairline,
-                    background: on ? css(Colors.accent) : 'transparent',
-                  }}
-                />
+                {on && <_CustomPainter indicator={indicator} />}
               </div>
             );
           })}
