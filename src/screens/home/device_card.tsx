@@ -45,6 +45,9 @@ export function deviceCardSheetsOn(nav: NavigatorState): DeviceCardSheets {
 /** The device card's work; what it shows follows the current device and the two links at each build. */
 export class DeviceCardState extends PageState {
   private _list: RouteEntry | undefined;
+  private _adding = false;
+  /** Counts the scan sheets opened: only the latest may hand on a failure after it was closed. */
+  private _sheets = 0;
 
   constructor(
     private readonly nav: NavigatorState,
@@ -57,19 +60,30 @@ export class DeviceCardState extends PageState {
     super();
   }
 
+  /** The keypad's link, or the controller link once connected and set up (the device screen needs both). */
   _isCurrentDeviceConnected(model: BluetoothModel | null = this.model, vm: KeypadLink = this.keypad): boolean {
     if (define.curDevice === Device.devKeyboardPellazoV1) return vm.isConnect;
-    return model?.connectionState === 'connected';
+    return model?.isReady === true;
   }
 
-  /** The empty face's picture was tapped. */
+  /** The empty face's picture was tapped; a tap while the list is on its way or open does nothing. */
   async onAddTap(): Promise<void> {
-    if (await this.checkReady()) this._showGamePadAddBottomSheet();
+    if (this._adding || this._list) return;
+    this._adding = true;
+    try {
+      if (await this.checkReady()) this._showGamePadAddBottomSheet();
+    } finally {
+      this._adding = false;
+    }
   }
 
   _showGamePadAddBottomSheet(): void {
-    void this.sheets.deviceList((d) => this._onClick(d));
-    this._list = this.nav.top;
+    const closed = this.sheets.deviceList((d) => this._onClick(d));
+    const list = this.nav.top;
+    this._list = list;
+    void closed.then(() => {
+      if (this._list === list) this._list = undefined;
+    });
   }
 
   _onClick(device: Device): void {
@@ -83,7 +97,15 @@ export class DeviceCardState extends PageState {
   _showScanResultDevice(isNeedDisconnect = false, failedFirst = false): void {
     loadingOverlay.dismiss();
     if (!isNeedDisconnect) this._disconnectCurrentDevice();
-    const options: DeviceSheetOptions = { failedFirst, onLostWhileClosing: () => this._showScanResultDevice(false, true) };
+    const sheet = ++this._sheets;
+    const options: DeviceSheetOptions = {
+      failedFirst,
+      onLostWhileClosing: () => this._showScanResultDevice(false, true),
+      // Closed while connecting, and the connection then failed: the sheet opens again to say so.
+      onFailedAfterClose: () => {
+        if (this.mounted && sheet === this._sheets && !this._isCurrentDeviceConnected()) this._showScanResultDevice(false, true);
+      },
+    };
     void this.sheets.scanSheet(isNeedDisconnect, options).then(() => {
       if (!isNeedDisconnect) this._stopCurrentDeviceScan();
       // The sheet may have refined the current model after the link reported its connection.

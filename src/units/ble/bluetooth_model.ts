@@ -96,6 +96,11 @@ export class BluetoothModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Connected and set up: frames go out at once. Listeners hear when the set-up completes. */
+  get isReady(): boolean {
+    return this._connectionState === 'connected' && this.initCompleter.isCompleted;
+  }
+
   /** Calls back each time the connection drops or is closed. */
   onLinkLost(onLost: () => void): StreamSubscription {
     const entry = () => onLost();
@@ -241,6 +246,7 @@ export class BluetoothModel extends ChangeNotifier {
     if (this.device !== device || this.initCompleter !== completer) return;
     log.debug('完成 initGattServices');
     if (!completer.isCompleted) completer.complete();
+    this.notifyListeners();
   }
 
   /** Switches notifications on and feeds every non-empty value to the notification stream. */
