@@ -25,6 +25,24 @@ describe('the Web Bluetooth central', () => {
     expect(changes).toEqual(['unavailable', 'on', 'unavailable']);
   });
 
+  it('reads the availability anew on each read, and reports a change it finds', async () => {
+    let available = true;
+    const bluetooth = Object.assign(new EventTarget(), {
+      getAvailability: async () => available,
+      requestDevice: async () => Promise.reject(new Error('unused')),
+    }) as WebBluetooth;
+    const central = new WebBleCentral(bluetooth);
+    const states = await heard(central);
+    // the adapter goes away without an event
+    available = false;
+    expect(await central.readAdapterState()).toBe('unavailable');
+    expect(await central.readAdapterState()).toBe('unavailable');
+    available = true;
+    expect(await central.readAdapterState()).toBe('on');
+    expect(states).toEqual(['on', 'unavailable', 'on']);
+    expect(await new WebBleCentral(undefined).readAdapterState()).toBe('unsupported');
+  });
+
   it('a scan without Web Bluetooth fails as not supported', async () => {
     await expect(new WebBleCentral(undefined).startScan({ withKeywords: ['Solvane'] })).rejects.toMatchObject({ name: 'NotSupportedError' });
   });

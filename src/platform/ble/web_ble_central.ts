@@ -130,6 +130,14 @@ export class WebBleCentral implements BleCentralPort {
     return sub;
   }
 
+  /** The browser's availability as it is now: it sends no event when its adapter goes away. */
+  async readAdapterState(): Promise<AdapterState> {
+    const bt = this.bluetooth;
+    if (!bt) this._setAdapter('unsupported');
+    else this._setAdapter((await bt.getAvailability().catch(() => false)) ? 'on' : 'unavailable');
+    return this._adapter;
+  }
+
   onScanResults(listener: Listener<ScanResult[]>): StreamSubscription {
     return subscribe(this._scanListeners, listener);
   }
