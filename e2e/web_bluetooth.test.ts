@@ -77,6 +77,16 @@ describe("the app on Web Bluetooth, on Chromium's emulated adapter", () => {
     expect([await p.getByTestId('device-list').count(), session.chooser.offers]).toEqual([0, []]);
   });
 
+  it('an adapter that goes away after the start: adding a device asks to turn Bluetooth on, no chooser', async () => {
+    const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
+    await p.getByTestId('permission-card').getByTestId('bluetooth-go-ok').waitFor();
+    await session.adapter.setState('absent');
+    await p.getByTestId('device-card-add').click();
+    await p.getByTestId('bluetooth-dialog').waitFor();
+    expect([await p.getByTestId('device-list').count(), session.chooser.offers]).toEqual([0, []]);
+    await p.getByTestId('permission-card').getByTestId('bluetooth-go').waitFor();
+  });
+
   it('a browser without Web Bluetooth is told what to do, not sent to settings it does not have', async () => {
     const p = await openAgreed(session, {
       query: '&sim=0',
