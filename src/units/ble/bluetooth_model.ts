@@ -80,6 +80,8 @@ export class BluetoothModel extends ChangeNotifier {
   private readonly _lostListeners = new Set<() => void>();
   /** When the set-up of the current connection must be done by (ms, as `Date.now`). */
   private _setupDeadline = 0;
+  /** The controller the link is for: the one connected, being connected, or last connected. */
+  private _linkDeviceId: string | undefined;
   /** The state subscription of a connect not yet connected: a later connect to the device replaces it. */
   private _connecting: { deviceId: string; sub: StreamSubscription } | undefined;
 
@@ -99,6 +101,11 @@ export class BluetoothModel extends ChangeNotifier {
   /** Connected and set up: frames go out at once. Listeners hear when the set-up completes. */
   get isReady(): boolean {
     return this._connectionState === 'connected' && this.initCompleter.isCompleted;
+  }
+
+  /** The controller the link is for: the one connected, being connected, or last connected (kept over a drop). */
+  get linkDeviceId(): string | undefined {
+    return this._linkDeviceId;
   }
 
   /** Calls back each time the connection drops or is closed. */
@@ -151,6 +158,7 @@ export class BluetoothModel extends ChangeNotifier {
   /** Resolves when the link stands; rejects when the central gives up. */
   async connect(device: BleDevice, callback: (connected: boolean) => void): Promise<void> {
     const central = bleCentralPort();
+    this._linkDeviceId = device.deviceId;
     // An earlier attempt to this device still running (a browser cannot cancel one): this one takes its place.
     if (this._connecting?.deviceId === device.deviceId) this._connecting.sub.cancel();
     const sub = central.onConnectionState(device, (state) => {
@@ -265,10 +273,17 @@ export class BluetoothModel extends ChangeNotifier {
     if (this.device) await bleCentralPort().disconnect(this.device);
   }
 
-  async write(bytes: number[]): Promise<void> {
+  /**
+   * Writes a frame once the link is set up. `forDevice` (by default the controller the link is for
+   * now) is the controller the frame was made for: held over a drop, it goes to no other one.
+   */
+  async write(bytes: number[], forDevice: string | undefined = this._linkDeviceId): Promise<void> {
     if (!this.initCompleter.isCompleted) {
       log.debug('等待初始化完成');
       await this._waitForSetup();
+    }
+    if (forDevice !== undefined && this.device?.deviceId !== forDevice) {
+      throw new LinkSetupError('The frame was made for another controller than the one now connected; it was not sent');
     }
     log.debug('写入');
     printHex(bytes);
