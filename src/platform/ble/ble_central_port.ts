@@ -109,6 +109,11 @@ export interface BleCentralPort {
    */
   readAdapterState?(): Promise<AdapterState>;
   /**
+   * Later operations on the device's link stop waiting behind those pending now (whose callers
+   * are gone); those still end, each within its own bound.
+   */
+  releaseQueue?(device: BleDevice): void;
+  /**
    * Scan results: each report is the list of every result seen since the scan
    * started (latest advertisement per device), in first-seen order.
    */

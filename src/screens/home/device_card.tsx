@@ -17,6 +17,7 @@ import { deviceRouteButton, DeviceModelConfig } from './device';
 import { openDeviceScreen, reconnectResult, useKeypadLink, type KeypadLink } from './device_entry_points';
 import type { DeviceSheetOptions } from '../other/device_sheet_state';
 import { PlainButton } from '../../units/component/plain_button';
+import { configWriteQueue } from '../../units/write/config_write_queue';
 import { useRouteTitleId } from '../../units/component/route_context';
 
 // The scan-and-connect sheet, fetched when it is first opened.
@@ -128,7 +129,17 @@ export class DeviceCardState extends PageState {
 
   /** Opens the model's screens; one that leaves to have the controller connected again opens the scan sheet. */
   async _openConfigPage(): Promise<void> {
-    if ((await openDeviceScreen(this.nav, define.curDevice)) === reconnectResult && this.mounted) this._showScanResultDevice();
+    const result = await openDeviceScreen(this.nav, define.curDevice);
+    this._leftDeviceScreen();
+    if (result === reconnectResult && this.mounted) this._showScanResultDevice();
+  }
+
+  /** What the screen left unsent is for nobody now: the next screen does not wait behind it. */
+  private _leftDeviceScreen(): void {
+    const model = this.model;
+    if (!model || define.curDevice === Device.devKeyboardPellazoV1) return;
+    if (!model.isReady) configWriteQueue(model).dropPending();
+    model.abandonPendingWrites();
   }
 }
 

@@ -292,6 +292,18 @@ export class BluetoothModel extends ChangeNotifier {
     await bleCentralPort().write(c, bytes, c.properties.writeWithoutResponse);
   }
 
+  /**
+   * The screen that wrote is gone, and nobody waits for what it left: writes waiting for a link
+   * that is down (none being set up) end now, and the link's later operations do not wait behind
+   * those still pending.
+   */
+  abandonPendingWrites(): void {
+    if (this._connectionState !== 'connected' && !this.initCompleter.isCompleted) {
+      this._replaceCompleter(new LinkSetupError('Left while the link was down; the frame was not sent'));
+    }
+    if (this.device) bleCentralPort().releaseQueue?.(this.device);
+  }
+
   /** The current set-up, bounded by the set-up time-out setting. */
   private _waitForSetup(): Promise<void> {
     const ms = protocolSettings.setupTimeoutMs;

@@ -29,6 +29,11 @@ export class ConfigWriteQueue {
     if (this.manager.pending?.owner === owner) this.manager.dispose();
   }
 
+  /** Drops the list waiting to go out, whoever wrote it; an upload under way goes on. */
+  dropPending(): void {
+    this.manager.dispose();
+  }
+
   /** Who wrote the list waiting to go out. */
   get pendingOwner(): object | undefined {
     return this.manager.pending?.owner;
