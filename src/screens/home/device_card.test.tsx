@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { DeviceCardState, type DeviceCardSheets } from './device_card';
 import type { DeviceSheetOptions } from '../other/device_sheet_state';
 import { Completer } from '../../util/completer';
+import { configWriteQueue } from '../../units/write/config_write_queue';
 import { deviceScreenKind, type KeypadLink } from './device_entry_points';
 
 class FakeKeypad extends ChangeNotifier implements KeypadLink {
@@ -29,6 +30,7 @@ function fakeModel(connectionState: string, setUp = true) {
     connectionState,
     isReady: connectionState === 'connected' && setUp,
     disconnect: async () => void calls.push('disconnect'),
+    abandonPendingWrites: () => void calls.push('abandonPendingWrites'),
     stopScan: () => void calls.push('stopScan'),
   } as unknown as BluetoothModel;
   return { model, calls };
@@ -152,6 +154,25 @@ describe('device card', () => {
   ])('"Start Configuration" with %s opens the %s screen', (device, kind) => {
     expect(deviceScreenKind(device)).toBe(kind);
   });
+
+  it.each([
+    ['down', 'disconnected', false, undefined],
+    ['being set up', 'connected', false, undefined],
+    ['up', 'connected', true, 'edit'],
+  ])(
+    'leaving the device screen with the link %s: what waits on it is let go; a change on its way to a link that is up still goes',
+    async (_name, bleState, setUp, stays) => {
+      define.curDevice = Device.devSolvane3;
+      const { nav, state, ble } = card(bleState, false, true, undefined, setUp);
+      const opened = state._openConfigPage();
+      const owner = 'edit';
+      configWriteQueue(ble.model).update({ owner, packets: [[1]], send: async () => undefined, failed: () => undefined });
+      nav.pop();
+      await opened;
+      expect([configWriteQueue(ble.model).pendingOwner, ble.calls]).toEqual([stays, ['abandonPendingWrites']]);
+      configWriteQueue(ble.model).dropPending();
+    },
+  );
 
   it('"Start Configuration" with no device pushes nothing', async () => {
     define.curDevice = Device.devNone;

@@ -373,6 +373,40 @@ describe('a write held over a drop', () => {
     expect(next.framesWith(0xa5, 0x04)).toHaveLength(1);
   });
 
+  it('the screen left with the link down: the writes waiting for it end; during a set-up they stay; the central lets later operations go', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    const released: string[] = [];
+    Object.assign(link.central, { releaseQueue: (d: BleDevice) => released.push(d.deviceId) });
+    await connect(link, ctrl);
+    ctrl.disconnectNow();
+    await settle();
+    const left = link.model.getBattery().then(
+      () => 'sent',
+      (e: Error) => e.name,
+    );
+    link.model.abandonPendingWrites();
+    expect(await left).toBe('LinkSetupError');
+    // a write made during the next set-up is the next screen's: it stays, and goes out
+    ctrl.linkTiming.connectionIntervalMs = 3;
+    const setUp = new Promise<void>((resolve) => {
+      const onState = () => {
+        if (link.model.connectionState !== 'connected') return;
+        link.model.removeListener(onState);
+        resolve();
+      };
+      link.model.addListener(onState);
+    });
+    const ready = connect(link, ctrl);
+    await setUp;
+    const next = link.model.getMTU();
+    link.model.abandonPendingWrites();
+    expect(await ready).toBe(true);
+    await next;
+    expect([ctrl.framesWith(0xa5, 0x04).length, ctrl.framesWith(0xa5, 0xe4).length, released]).toEqual([0, 1, [ctrl.deviceId]]);
+  });
+
   it('a frame made for one controller is refused once another is connected, even with the link up', async () => {
     logLines();
     const link = await freshLink();
