@@ -156,20 +156,20 @@ describe('device card', () => {
   });
 
   it.each([
-    ['down', 'disconnected', false, undefined],
-    ['being set up', 'connected', false, undefined],
-    ['up', 'connected', true, 'edit'],
+    ['down', 'disconnected', false, false],
+    ['being set up', 'connected', false, false],
+    ['up', 'connected', true, true],
   ])(
     'leaving the device screen with the link %s: what waits on it is let go; a change on its way to a link that is up still goes',
     async (_name, bleState, setUp, stays) => {
       define.curDevice = Device.devSolvane3;
       const { nav, state, ble } = card(bleState, false, true, undefined, setUp);
       const opened = state._openConfigPage();
-      const owner = 'edit';
+      const owner = {};
       configWriteQueue(ble.model).update({ owner, packets: [[1]], send: async () => undefined, failed: () => undefined });
       nav.pop();
       await opened;
-      expect([configWriteQueue(ble.model).pendingOwner, ble.calls]).toEqual([stays, ['abandonPendingWrites']]);
+      expect([configWriteQueue(ble.model).pendingOwner === owner, ble.calls]).toEqual([stays, ['abandonPendingWrites']]);
       configWriteQueue(ble.model).dropPending();
     },
   );
