@@ -6,7 +6,6 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { DeviceCardState, type DeviceCardSheets } from './device_card';
 import type { DeviceSheetOptions } from '../other/device_sheet_state';
 import { Completer } from '../../util/completer';
-import { configWriteQueue } from '../../units/write/config_write_queue';
 import { deviceScreenKind, type KeypadLink } from './device_entry_points';
 
 class FakeKeypad extends ChangeNotifier implements KeypadLink {
@@ -156,23 +155,16 @@ describe('device card', () => {
   });
 
   it.each([
-    ['down', 'disconnected', false, false],
-    ['being set up', 'connected', false, false],
-    ['up', 'connected', true, true],
-  ])(
-    'leaving the device screen with the link %s: what waits on it is let go; a change on its way to a link that is up still goes',
-    async (_name, bleState, setUp, stays) => {
-      define.curDevice = Device.devSolvane3;
-      const { nav, state, ble } = card(bleState, false, true, undefined, setUp);
-      const opened = state._openConfigPage();
-      const owner = {};
-      configWriteQueue(ble.model).update({ owner, packets: [[1]], send: async () => undefined, failed: () => undefined });
-      nav.pop();
-      await opened;
-      expect([configWriteQueue(ble.model).pendingOwner === owner, ble.calls]).toEqual([stays, ['abandonPendingWrites']]);
-      configWriteQueue(ble.model).dropPending();
-    },
-  );
+    [Device.devSolvane3, ['abandonPendingWrites']],
+    [Device.devKeyboardPellazoV1, []],
+  ])('leaving the device screen of %s lets go of what the controller link was left with', async (device, calls) => {
+    define.curDevice = device;
+    const { nav, state, ble } = card('disconnected', false);
+    const opened = state._openConfigPage();
+    nav.pop();
+    await opened;
+    expect(ble.calls).toEqual(calls);
+  });
 
   it('"Start Configuration" with no device pushes nothing', async () => {
     define.curDevice = Device.devNone;

@@ -13,15 +13,14 @@ import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
 import { useMaybeBluetoothModel } from '../../vm/app_providers';
 import { lazyScreen } from '../shared/lazy_component';
-import { deviceRouteButton, DeviceModelConfig } from './device';
+import { DeviceModelConfig } from './device';
 import { openDeviceScreen, reconnectResult, useKeypadLink, type KeypadLink } from './device_entry_points';
 import type { DeviceSheetOptions } from '../other/device_sheet_state';
 import { PlainButton } from '../../units/component/plain_button';
-import { configWriteQueue } from '../../units/write/config_write_queue';
-import { useRouteTitleId } from '../../units/component/route_context';
 
-// The scan-and-connect sheet, fetched when it is first opened.
+// The scan-and-connect sheet and the device list, each fetched when it is first opened.
 const DeviceSheet = lazyScreen(() => import('../other/device_sheet').then((m) => m.ModelBoundSheet), 'sheet');
+const DeviceList = lazyScreen(() => import('./device_list').then((m) => m.DeviceList), 'sheet');
 
 /** Shows the scan-and-connect sheet; the promise completes when it closes, however it is closed. */
 export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean, options?: DeviceSheetOptions): Promise<unknown> {
@@ -69,7 +68,7 @@ export class DeviceCardState extends PageState {
 
   /** The empty face's picture was tapped; a tap while the list is on its way or open does nothing. */
   async onAddTap(): Promise<void> {
-    if (this._adding || this._list) return;
+    if (this._adding || (this._list && this._list === this.nav.top)) return;
     this._adding = true;
     try {
       if (await this.checkReady()) this._showGamePadAddBottomSheet();
@@ -79,12 +78,8 @@ export class DeviceCardState extends PageState {
   }
 
   _showGamePadAddBottomSheet(): void {
-    const closed = this.sheets.deviceList((d) => this._onClick(d));
-    const list = this.nav.top;
-    this._list = list;
-    void closed.then(() => {
-      if (this._list === list) this._list = undefined;
-    });
+    void this.sheets.deviceList((d) => this._onClick(d));
+    this._list = this.nav.top;
   }
 
   _onClick(device: Device): void {
@@ -130,16 +125,9 @@ export class DeviceCardState extends PageState {
   /** Opens the model's screens; one that leaves to have the controller connected again opens the scan sheet. */
   async _openConfigPage(): Promise<void> {
     const result = await openDeviceScreen(this.nav, define.curDevice);
-    this._leftDeviceScreen();
+    // What the screen left unsent is for nobody now: the next screen does not wait behind it.
+    if (define.curDevice !== Device.devKeyboardPellazoV1) this.model?.abandonPendingWrites();
     if (result === reconnectResult && this.mounted) this._showScanResultDevice();
-  }
-
-  /** What the screen left unsent is for nobody now: the next screen does not wait behind it. */
-  private _leftDeviceScreen(): void {
-    const model = this.model;
-    if (!model || define.curDevice === Device.devKeyboardPellazoV1) return;
-    if (!model.isReady) configWriteQueue(model).dropPending();
-    model.abandonPendingWrites();
   }
 }
 
@@ -148,33 +136,6 @@ export function connectedLook(l: AppLocalizations, device: Device = define.curDe
   const m = DeviceModelConfig.getModelByDevice(device);
   if (m.device === Device.devNone && device !== Device.devNone) return { name: define.deviceName, image: define.deviceImageName };
   return { name: m.name(l), image: m.connectedImage };
-}
-
-function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
-  const l10n = useL10n();
-  return (
-    <div
-      data-testid="device-list"
-      style={{
-        background: css(Colors.white),
-        borderTopLeftRadius: Radii.sheet,
-        borderTopRightRadius: Radii.sheet,
-        maxHeight: 700,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '20px 15px 16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div id={useRouteTitleId()} style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>
-        {l10n.add_to_my_devices}
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {DeviceModelConfig.deviceList.map((m) => deviceRouteButton(m.device, m.name(l10n), m.subtitle(l10n), m.image, onClick))}
-      </div>
-      <div style={{ fontSize: TextSize.caption, color: css(Colors.hintLight), textAlign: 'center', marginTop: 8 }}>{l10n.device_choose}</div>
-    </div>
-  );
 }
 
 const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;

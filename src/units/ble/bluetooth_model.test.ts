@@ -379,15 +379,26 @@ describe('a write held over a drop', () => {
     const ctrl = link.central.add(new SimController(Device.devSolvane));
     const released: string[] = [];
     Object.assign(link.central, { releaseQueue: (d: BleDevice) => released.push(d.deviceId) });
+    const { configWriteQueue } = await import('../write/config_write_queue');
+    const queue = configWriteQueue(link.model);
+    const edit = (owner: object) => queue.update({ owner, packets: [[0xa4]], send: async () => undefined, failed: () => undefined });
     await connect(link, ctrl);
+    // with the link up, a change on its way still goes
+    const up = {};
+    edit(up);
+    link.model.abandonPendingWrites();
+    expect(queue.pendingOwner).toBe(up);
+    queue.dropPending();
     ctrl.disconnectNow();
     await settle();
     const left = link.model.getBattery().then(
       () => 'sent',
       (e: Error) => e.name,
     );
+    edit({});
     link.model.abandonPendingWrites();
     expect(await left).toBe('LinkSetupError');
+    expect(queue.pendingOwner).toBeUndefined();
     // a write made during the next set-up is the next screen's: it stays, and goes out
     ctrl.linkTiming.connectionIntervalMs = 3;
     const setUp = new Promise<void>((resolve) => {
@@ -404,7 +415,7 @@ describe('a write held over a drop', () => {
     link.model.abandonPendingWrites();
     expect(await ready).toBe(true);
     await next;
-    expect([ctrl.framesWith(0xa5, 0x04).length, ctrl.framesWith(0xa5, 0xe4).length, released]).toEqual([0, 1, [ctrl.deviceId]]);
+    expect([ctrl.framesWith(0xa5, 0x04).length, ctrl.framesWith(0xa5, 0xe4).length, released]).toEqual([0, 1, [ctrl.deviceId, ctrl.deviceId]]);
   });
 
   it('a frame made for one controller is refused once another is connected, even with the link up', async () => {

@@ -51,6 +51,22 @@ function withinSetup<T>(step: Promise<T>, what: string, deadline: number): Promi
   return Promise.race([step, late]).finally(() => clearTimeout(timer));
 }
 
+function listenOn(listeners: Set<() => void>, listener: () => void): StreamSubscription {
+  const entry = () => listener();
+  listeners.add(entry);
+  return { cancel: () => listeners.delete(entry) };
+}
+
+function callEach(listeners: Set<() => void>): void {
+  for (const l of [...listeners]) {
+    try {
+      l();
+    } catch (e) {
+      log.error(e);
+    }
+  }
+}
+
 function freshCompleter(): Completer<void> {
   const c = new Completer<void>();
   // Nobody may be waiting when it fails.
@@ -78,6 +94,7 @@ export class BluetoothModel extends ChangeNotifier {
 
   private _notifySubscription: StreamSubscription | undefined;
   private readonly _lostListeners = new Set<() => void>();
+  private readonly _abandonListeners = new Set<() => void>();
   /** When the set-up of the current connection must be done by (ms, as `Date.now`). */
   private _setupDeadline = 0;
   /** The controller the link is for: the one connected, being connected, or last connected. */
@@ -110,19 +127,16 @@ export class BluetoothModel extends ChangeNotifier {
 
   /** Calls back each time the connection drops or is closed. */
   onLinkLost(onLost: () => void): StreamSubscription {
-    const entry = () => onLost();
-    this._lostListeners.add(entry);
-    return { cancel: () => this._lostListeners.delete(entry) };
+    return listenOn(this._lostListeners, onLost);
+  }
+
+  /** Calls back each time the writes left for the link while it is not ready are let go. */
+  onAbandoned(onAbandoned: () => void): StreamSubscription {
+    return listenOn(this._abandonListeners, onAbandoned);
   }
 
   private _linkLost(): void {
-    for (const l of [...this._lostListeners]) {
-      try {
-        l();
-      } catch (e) {
-        log.error(e);
-      }
-    }
+    callEach(this._lostListeners);
   }
 
   /** Every non-empty notification of the controller, delivered asynchronously. */
@@ -293,11 +307,12 @@ export class BluetoothModel extends ChangeNotifier {
   }
 
   /**
-   * The screen that wrote is gone, and nobody waits for what it left: writes waiting for a link
-   * that is down (none being set up) end now, and the link's later operations do not wait behind
-   * those still pending.
+   * The screen that wrote is gone, and nobody waits for what it left: with the link not ready the
+   * lists left to go out are dropped (`onAbandoned`), writes waiting for a link that is down (none
+   * being set up) end now, and the link's later operations do not wait behind those still pending.
    */
   abandonPendingWrites(): void {
+    if (!this.isReady) callEach(this._abandonListeners);
     if (this._connectionState !== 'connected' && !this.initCompleter.isCompleted) {
       this._replaceCompleter(new LinkSetupError('Left while the link was down; the frame was not sent'));
     }

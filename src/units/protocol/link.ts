@@ -7,6 +7,8 @@ export interface ProtocolLink {
   /** The controller the link is for (connected, being connected, or last connected), where it can tell. */
   readonly linkDeviceId?: string;
   readonly notifyCharacteristicStream: { listen(onData: (value: number[]) => void): StreamSubscription };
+  /** Calls back when the writes left for a link that is not ready are let go: nobody waits for them. */
+  onAbandoned?(onAbandoned: () => void): StreamSubscription;
   /** Calls back when the current connection drops or is closed. */
   onLinkLost?(onLost: () => void): StreamSubscription;
 }
