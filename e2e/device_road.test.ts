@@ -65,6 +65,18 @@ describe('device road in Chromium', () => {
     await p.getByTestId('solvane-root').waitFor();
   });
 
+  it('a double tap on Add Device opens one device list, and connecting leaves none over the home', async () => {
+    const p = await open('?perm=granted');
+    await p.getByTestId('device-card-add').dblclick();
+    const list = await session.settled('device-list');
+    expect(await p.getByTestId('device-list').count()).toBe(1);
+    await list.getByTestId('device-row-devSolvane3').click();
+    await p.getByTestId('found-device').click();
+    await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+    await p.getByTestId('device-card-connected').waitFor();
+    expect(await p.getByTestId('device-list').count()).toBe(0);
+  });
+
   it('the plain Solvane lists only its own names and becomes Solvane S when one of those is picked', async () => {
     const p = await open('?perm=granted');
     await scanFor(p, 'device-row-devSolvane');

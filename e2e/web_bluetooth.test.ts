@@ -53,6 +53,23 @@ describe("the app on Web Bluetooth, on Chromium's emulated adapter", () => {
     });
   }
 
+  it('a request left unanswered when the player leaves the root screen does not hold the next one: its first request goes out at once', async () => {
+    const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
+    await addModel(p, 'device-row-devSolvane3');
+    await p.getByTestId('device-card-connected').waitFor();
+    session.adapter.holdNext('write');
+    await p.getByTestId('device-card-start').click();
+    const root = await session.settled('solvane-root');
+    await expect.poll(() => session.adapter.held).toBe(1);
+    await root.getByRole('button', { name: 'back' }).click();
+    await root.waitFor({ state: 'detached' });
+    await p.getByTestId('device-card-start').click();
+    await session.settled('solvane-root');
+    // the id request again, while the first is still unanswered (the link bounds it at 10 s)
+    await expect.poll(() => session.adapter.written().map((w) => w.bytes), { timeout: 5000 }).toEqual([deviceIdRequest, deviceIdRequest]);
+    expect(session.adapter.held).toBe(1);
+  });
+
   it('a request the controller refuses is told on the root screen', async () => {
     const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
     await addModel(p, 'device-row-devSolvane3');
@@ -75,6 +92,16 @@ describe("the app on Web Bluetooth, on Chromium's emulated adapter", () => {
     await p.getByTestId('device-card-add').click();
     await p.getByTestId('bluetooth-dialog').waitFor();
     expect([await p.getByTestId('device-list').count(), session.chooser.offers]).toEqual([0, []]);
+  });
+
+  it('an adapter that goes away after the start: adding a device asks to turn Bluetooth on, no chooser', async () => {
+    const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
+    await p.getByTestId('permission-card').getByTestId('bluetooth-go-ok').waitFor();
+    await session.adapter.setState('absent');
+    await p.getByTestId('device-card-add').click();
+    await p.getByTestId('bluetooth-dialog').waitFor();
+    expect([await p.getByTestId('device-list').count(), session.chooser.offers]).toEqual([0, []]);
+    await p.getByTestId('permission-card').getByTestId('bluetooth-go').waitFor();
   });
 
   it('a browser without Web Bluetooth is told what to do, not sent to settings it does not have', async () => {

@@ -25,6 +25,38 @@ describe("connecting on Web Bluetooth, on Chromium's emulated adapter", () => {
     expect(session.chooser.offers).toHaveLength(2);
   });
 
+  it.each(['fails', 'ends'])(
+    'the sheet closed while the link is set up: the card offers no device screen meanwhile; a set-up that %s is told, or brings the connected card',
+    async (end) => {
+      session.allowConsoleErrors(/initGattServices: LinkSetupError/);
+      const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
+      await p.clock.install();
+      session.adapter.holdNext('discovery');
+      await addModel(p, 'device-row-devSolvane3');
+      await p.locator('[data-testid="device-sheet-status"][data-status="connecting"]').waitFor();
+      // the GATT connection stands; its set-up waits on the discovery
+      await expect.poll(() => session.adapter.operations.map((o) => o.type)).toContain('discovery');
+      await p.goBack();
+      await p.getByTestId('device-sheet').waitFor({ state: 'detached' });
+      await p.getByTestId('device-card-empty').waitFor();
+      expect(await p.getByTestId('device-card-start').count()).toBe(0);
+      if (end === 'fails') {
+        await p.clock.fastForward(10_000);
+        await failedStatus(p).waitFor();
+        expect(await failedStatus(p).innerText()).toBe(connectFailedText);
+        // the discovery the app gave up on is answered late
+        await session.adapter.release();
+        await session.settled(failedStatus(p));
+        await failedStatus(p).click();
+        await session.chooser.opened(2);
+      } else await session.adapter.release();
+      await p.getByTestId('device-card-connected').waitFor();
+      await p.getByTestId('device-card-start').click();
+      await session.settled('solvane-root');
+      await expect.poll(() => session.adapter.written().length).toBeGreaterThan(0);
+    },
+  );
+
   it('adding again while a connection hangs opens the chooser at once, from the tap; the connection then stands', async () => {
     const p = await open([{ name: 'Solvane 3_9D22', layout: 'f530' }]);
     session.adapter.holdNext('connection');

@@ -28,6 +28,8 @@ export const classOnlyKeys = [
   'web_bluetooth_missing',
   'web_bluetooth_missing_tip',
   'store_old_value_lost',
+  'other_device_picked',
+  'screen_not_available',
 ] as const;
 
 export type ClassOnlyKey = (typeof classOnlyKeys)[number];

@@ -36,6 +36,8 @@ const texts = {
   web_bluetooth_missing: 'This browser cannot use Bluetooth',
   web_bluetooth_missing_tip: 'Open this page in Chrome or Edge on a computer or an Android phone, with Bluetooth on, or use the app on your phone.',
   store_old_value_lost: 'The unreadable data stored on this phone could not be kept; your change was saved in its place.',
+  other_device_picked: '"{device}" is not a {model}. Tap to try again',
+  screen_not_available: 'This screen is not available yet.',
 } as const satisfies AppLocalizationsTexts;
 
 /** The English texts of the class layer. */

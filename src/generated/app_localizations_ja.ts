@@ -40,6 +40,8 @@ const texts = {
   web_bluetooth_missing_tip:
     'Bluetooth をオンにして、パソコンまたは Android スマートフォンの Chrome か Edge でこのページを開くか、スマートフォンでアプリをお使いください。',
   store_old_value_lost: 'この端末に保存されていた読み取れないデータは保持できませんでした。変更はその代わりに保存されました。',
+  other_device_picked: '「{device}」は{model}ではありません。タップして再試行',
+  screen_not_available: 'この画面はまだ利用できません。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Japanese texts of the class layer. */

@@ -38,6 +38,8 @@ const texts = {
   web_bluetooth_missing: '此浏览器无法使用蓝牙',
   web_bluetooth_missing_tip: '请开启蓝牙，在电脑或安卓手机上用 Chrome 或 Edge 打开本页面，或在手机上使用本应用。',
   store_old_value_lost: '本机存储中无法读取的旧数据未能保留，您的修改已保存在其位置。',
+  other_device_picked: '“{device}”不是{model}，点击重试',
+  screen_not_available: '此页面暂不可用。',
 } as const satisfies AppLocalizationsTexts;
 
 /** The Chinese texts of the class layer. */

@@ -301,6 +301,8 @@ describe('class layer', () => {
         'この端末に保存されていた読み取れないデータは保持できませんでした。変更はその代わりに保存されました。',
         '本机存储中无法读取的旧数据未能保留，您的修改已保存在其位置。',
       ],
+      ['"{device}" is not a {model}. Tap to try again', '「{device}」は{model}ではありません。タップして再試行', '“{device}”不是{model}，点击重试'],
+      ['This screen is not available yet.', 'この画面はまだ利用できません。', '此页面暂不可用。'],
     ]);
     for (const key of classOnlyKeys) expect(key in new S()).toBe(false);
   });

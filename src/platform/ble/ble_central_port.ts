@@ -104,6 +104,16 @@ export interface BleCentralPort {
   readonly scanPicksOne?: boolean;
   onAdapterState(listener: (state: AdapterState) => void, onError?: (error: unknown) => void): StreamSubscription;
   /**
+   * Reads the adapter's state now, where the platform does not report every change (a browser's
+   * availability events); a change it finds is reported to the `onAdapterState` listeners too.
+   */
+  readAdapterState?(): Promise<AdapterState>;
+  /**
+   * Later operations on the device's link stop waiting behind those pending now (whose callers
+   * are gone); those still end, each within its own bound.
+   */
+  releaseQueue?(device: BleDevice): void;
+  /**
    * Scan results: each report is the list of every result seen since the scan
    * started (latest advertisement per device), in first-seen order.
    */

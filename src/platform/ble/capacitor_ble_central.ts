@@ -195,13 +195,18 @@ export class CapacitorBleCentral implements BleCentralPort {
     };
   }
 
-  async disconnect(device: BleDevice): Promise<void> {
+  /** Calls pending on the link would hold the plug-in's queue: later calls get a fresh one. */
+  releaseQueue(device: BleDevice): void {
     const link = this._links.get(device.deviceId);
     if (link && link.pending > 0) {
-      // The calls it ends would hold the plug-in's queue: the disconnect and later calls get a fresh one.
       BleClient.disableQueue();
       BleClient.enableQueue();
     }
+  }
+
+  async disconnect(device: BleDevice): Promise<void> {
+    // The calls it ends would hold the plug-in's queue: the disconnect and later calls get a fresh one.
+    this.releaseQueue(device);
     this._disconnected(device.deviceId);
     await BleClient.disconnect(device.deviceId);
   }

@@ -1,5 +1,6 @@
 import {
   bleError,
+  isLinkDownError,
   OtherDevicePickedError,
   type AdapterState,
   type BleCentralPort,
@@ -56,6 +57,8 @@ const bytesOf = (view: DataView): number[] => Array.from(new Uint8Array(view.buf
 interface Link {
   readonly device: WebDevice;
   chain: Promise<void>;
+  /** The operations `releaseQueue` stopped waiting for, while they still run. */
+  left?: Promise<void>;
   readonly characteristics: Map<string, WebCharacteristic>;
   /** Rejects (with a NetworkError) when the link goes down. */
   readonly down: Promise<never>;
@@ -128,6 +131,14 @@ export class WebBleCentral implements BleCentralPort {
       }
     }
     return sub;
+  }
+
+  /** The browser's availability as it is now: it sends no event when its adapter goes away. */
+  async readAdapterState(): Promise<AdapterState> {
+    const bt = this.bluetooth;
+    if (!bt) this._setAdapter('unsupported');
+    else this._setAdapter((await bt.getAvailability().catch(() => false)) ? 'on' : 'unavailable');
+    return this._adapter;
   }
 
   onScanResults(listener: Listener<ScanResult[]>): StreamSubscription {
@@ -298,10 +309,22 @@ export class WebBleCentral implements BleCentralPort {
     link.device.gatt?.disconnect();
   }
 
+  releaseQueue(device: BleDevice): void {
+    const link = this._links.get(device.deviceId);
+    if (!link) return;
+    const left = link.chain;
+    link.left = left;
+    void left.then(() => {
+      if (link.left === left) link.left = undefined;
+    });
+    link.chain = Promise.resolve();
+  }
+
   /** Runs `run` after the link's earlier operations, bounded, and ended by the link going down. */
   private _op<T>(link: Link, what: string, run: () => Promise<T>): Promise<T> {
-    const result = link.chain.then(() => {
-      if (!this._links.has(link.device.id) || this._links.get(link.device.id) !== link) return link.down;
+    const stands = () => this._links.get(link.device.id) === link;
+    const bounded = (): Promise<T> => {
+      if (!stands()) return link.down;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(
@@ -310,6 +333,15 @@ export class WebBleCentral implements BleCentralPort {
         );
       });
       return Promise.race([run(), timeout, link.down]).finally(() => clearTimeout(timer));
+    };
+    const result = link.chain.then(() => {
+      const left = link.left;
+      return bounded().catch(async (e: unknown) => {
+        // A browser that runs one operation at a time refuses this one while one left pending runs: again once that ends.
+        if (!left || !isLinkDownError(e) || !stands()) throw e;
+        await left;
+        return bounded();
+      });
     });
     link.chain = result.then(
       () => undefined,

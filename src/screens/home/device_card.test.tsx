@@ -3,7 +3,9 @@ import { define, Device } from '../../define';
 import { NavigatorState } from '../../units/component/navigator';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { DeviceCardState } from './device_card';
+import { DeviceCardState, type DeviceCardSheets } from './device_card';
+import type { DeviceSheetOptions } from '../other/device_sheet_state';
+import { Completer } from '../../util/completer';
 import { deviceScreenKind, type KeypadLink } from './device_entry_points';
 
 class FakeKeypad extends ChangeNotifier implements KeypadLink {
@@ -21,22 +23,24 @@ class FakeKeypad extends ChangeNotifier implements KeypadLink {
   }
 }
 
-function fakeModel(connectionState: string) {
+function fakeModel(connectionState: string, setUp = true) {
   const calls: string[] = [];
   const model = {
     connectionState,
+    isReady: connectionState === 'connected' && setUp,
     disconnect: async () => void calls.push('disconnect'),
+    abandonPendingWrites: () => void calls.push('abandonPendingWrites'),
     stopScan: () => void calls.push('stopScan'),
   } as unknown as BluetoothModel;
   return { model, calls };
 }
 
-function card(bleState: string, keypadConnected: boolean, ready = true) {
+function card(bleState: string, keypadConnected: boolean, ready: boolean | (() => Promise<boolean>) = true, sheets?: DeviceCardSheets, setUp = true) {
   const nav = new NavigatorState({}, <div />);
-  const ble = fakeModel(bleState);
+  const ble = fakeModel(bleState, setUp);
   const keypad = new FakeKeypad();
   keypad.isConnect = keypadConnected;
-  const state = new DeviceCardState(nav, ble.model, keypad, async () => ready);
+  const state = new DeviceCardState(nav, ble.model, keypad, typeof ready === 'function' ? ready : async () => ready, sheets);
   return { nav, state, ble, keypad };
 }
 
@@ -52,15 +56,53 @@ afterEach(() => {
 
 describe('device card', () => {
   it.each([
-    // current device, BLE connected, keypad connected, connected face
-    [Device.devKeyboardPellazoV1, true, false, false],
-    [Device.devKeyboardPellazoV1, false, true, true],
-    [Device.devSolvane3, false, true, false],
-    [Device.devSolvane3, true, false, true],
-  ])('current %s, BLE %s, keypad %s: connected %s', (device, bleUp, keypadUp, connected) => {
+    // current device, BLE connected, BLE set up, keypad connected, connected face
+    [Device.devKeyboardPellazoV1, true, true, false, false],
+    [Device.devKeyboardPellazoV1, false, false, true, true],
+    [Device.devSolvane3, false, false, true, false],
+    [Device.devSolvane3, true, true, false, true],
+    // connected, the set-up still running: no device screen yet
+    [Device.devSolvane3, true, false, false, false],
+  ])('current %s, BLE %s (set up %s), keypad %s: connected %s', (device, bleUp, setUp, keypadUp, connected) => {
     define.curDevice = device;
-    const { state } = card(bleUp ? 'connected' : 'disconnected', keypadUp);
+    const { state } = card(bleUp ? 'connected' : 'disconnected', keypadUp, true, undefined, setUp);
     expect(state._isCurrentDeviceConnected()).toBe(connected);
+  });
+
+  it('a second tap while the list is on its way, or open, opens no second list', async () => {
+    const check = new Completer<boolean>();
+    const { nav, state } = card('disconnected', false, () => check.future);
+    const first = state.onAddTap();
+    const second = state.onAddTap();
+    check.complete(true);
+    await Promise.all([first, second]);
+    expect(nav.stack).toHaveLength(2);
+    await state.onAddTap();
+    expect(nav.stack).toHaveLength(2);
+    // once it is closed, a tap opens it again
+    await closeTop(nav);
+    await state.onAddTap();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a scan sheet closed while connecting opens again in its retry state when that connection fails; an older one does not', async () => {
+    define.curDevice = Device.devSolvane3;
+    const opened: DeviceSheetOptions[] = [];
+    const sheets: DeviceCardSheets = {
+      deviceList: () => new Promise(() => undefined),
+      scanSheet: async (_disconnect, options) => void opened.push(options),
+    };
+    const { state } = card('disconnected', false, true, sheets);
+    state.initState();
+    state._onClick(Device.devSolvane3);
+    state._onClick(Device.devSolvane3);
+    opened[0].onFailedAfterClose!();
+    expect(opened).toHaveLength(2);
+    opened[1].onFailedAfterClose!();
+    expect(opened.map((o) => o.failedFirst)).toEqual([false, false, true]);
+    state.dispose();
+    opened[2].onFailedAfterClose!();
+    expect(opened).toHaveLength(3);
   });
 
   it('opens the device list only when the readiness check passes', async () => {
@@ -110,6 +152,18 @@ describe('device card', () => {
     [Device.devTEMPRA_ULT, 'solvane'],
   ])('"Start Configuration" with %s opens the %s screen', (device, kind) => {
     expect(deviceScreenKind(device)).toBe(kind);
+  });
+
+  it.each([
+    [Device.devSolvane3, ['abandonPendingWrites']],
+    [Device.devKeyboardPellazoV1, []],
+  ])('leaving the device screen of %s lets go of what the controller link was left with', async (device, calls) => {
+    define.curDevice = device;
+    const { nav, state, ble } = card('disconnected', false);
+    const opened = state._openConfigPage();
+    nav.pop();
+    await opened;
+    expect(ble.calls).toEqual(calls);
   });
 
   it('"Start Configuration" with no device pushes nothing', async () => {

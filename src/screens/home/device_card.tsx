@@ -13,14 +13,14 @@ import { useListenable } from '../../util/use_listenable';
 import { useL10n } from '../../vm/app_l10n';
 import { useMaybeBluetoothModel } from '../../vm/app_providers';
 import { lazyScreen } from '../shared/lazy_component';
-import { deviceRouteButton, DeviceModelConfig } from './device';
+import { DeviceModelConfig } from './device';
 import { openDeviceScreen, reconnectResult, useKeypadLink, type KeypadLink } from './device_entry_points';
 import type { DeviceSheetOptions } from '../other/device_sheet_state';
 import { PlainButton } from '../../units/component/plain_button';
-import { useRouteTitleId } from '../../units/component/route_context';
 
-// The scan-and-connect sheet, fetched when it is first opened.
+// The scan-and-connect sheet and the device list, each fetched when it is first opened.
 const DeviceSheet = lazyScreen(() => import('../other/device_sheet').then((m) => m.ModelBoundSheet), 'sheet');
+const DeviceList = lazyScreen(() => import('./device_list').then((m) => m.DeviceList), 'sheet');
 
 /** Shows the scan-and-connect sheet; the promise completes when it closes, however it is closed. */
 export function showDeviceBottomSheet(nav: NavigatorState, isNeedDisconnect: boolean, options?: DeviceSheetOptions): Promise<unknown> {
@@ -45,6 +45,9 @@ export function deviceCardSheetsOn(nav: NavigatorState): DeviceCardSheets {
 /** The device card's work; what it shows follows the current device and the two links at each build. */
 export class DeviceCardState extends PageState {
   private _list: RouteEntry | undefined;
+  private _adding = false;
+  /** Counts the scan sheets opened: only the latest may hand on a failure after it was closed. */
+  private _sheets = 0;
 
   constructor(
     private readonly nav: NavigatorState,
@@ -57,14 +60,21 @@ export class DeviceCardState extends PageState {
     super();
   }
 
+  /** The keypad's link, or the controller link once connected and set up (the device screen needs both). */
   _isCurrentDeviceConnected(model: BluetoothModel | null = this.model, vm: KeypadLink = this.keypad): boolean {
     if (define.curDevice === Device.devKeyboardPellazoV1) return vm.isConnect;
-    return model?.connectionState === 'connected';
+    return model?.isReady === true;
   }
 
-  /** The empty face's picture was tapped. */
+  /** The empty face's picture was tapped; a tap while the list is on its way or open does nothing. */
   async onAddTap(): Promise<void> {
-    if (await this.checkReady()) this._showGamePadAddBottomSheet();
+    if (this._adding || (this._list && this._list === this.nav.top)) return;
+    this._adding = true;
+    try {
+      if (await this.checkReady()) this._showGamePadAddBottomSheet();
+    } finally {
+      this._adding = false;
+    }
   }
 
   _showGamePadAddBottomSheet(): void {
@@ -83,7 +93,15 @@ export class DeviceCardState extends PageState {
   _showScanResultDevice(isNeedDisconnect = false, failedFirst = false): void {
     loadingOverlay.dismiss();
     if (!isNeedDisconnect) this._disconnectCurrentDevice();
-    const options: DeviceSheetOptions = { failedFirst, onLostWhileClosing: () => this._showScanResultDevice(false, true) };
+    const sheet = ++this._sheets;
+    const options: DeviceSheetOptions = {
+      failedFirst,
+      onLostWhileClosing: () => this._showScanResultDevice(false, true),
+      // Closed while connecting, and the connection then failed: the sheet opens again to say so.
+      onFailedAfterClose: () => {
+        if (this.mounted && sheet === this._sheets && !this._isCurrentDeviceConnected()) this._showScanResultDevice(false, true);
+      },
+    };
     void this.sheets.scanSheet(isNeedDisconnect, options).then(() => {
       if (!isNeedDisconnect) this._stopCurrentDeviceScan();
       // The sheet may have refined the current model after the link reported its connection.
@@ -106,7 +124,10 @@ export class DeviceCardState extends PageState {
 
   /** Opens the model's screens; one that leaves to have the controller connected again opens the scan sheet. */
   async _openConfigPage(): Promise<void> {
-    if ((await openDeviceScreen(this.nav, define.curDevice)) === reconnectResult && this.mounted) this._showScanResultDevice();
+    const result = await openDeviceScreen(this.nav, define.curDevice);
+    // What the screen left unsent is for nobody now: the next screen does not wait behind it.
+    if (define.curDevice !== Device.devKeyboardPellazoV1) this.model?.abandonPendingWrites();
+    if (result === reconnectResult && this.mounted) this._showScanResultDevice();
   }
 }
 
@@ -115,33 +136,6 @@ export function connectedLook(l: AppLocalizations, device: Device = define.curDe
   const m = DeviceModelConfig.getModelByDevice(device);
   if (m.device === Device.devNone && device !== Device.devNone) return { name: define.deviceName, image: define.deviceImageName };
   return { name: m.name(l), image: m.connectedImage };
-}
-
-function DeviceList({ onClick }: { onClick: (device: Device) => void }) {
-  const l10n = useL10n();
-  return (
-    <div
-      data-testid="device-list"
-      style={{
-        background: css(Colors.white),
-        borderTopLeftRadius: Radii.sheet,
-        borderTopRightRadius: Radii.sheet,
-        maxHeight: 700,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '20px 15px 16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div id={useRouteTitleId()} style={{ fontSize: TextSize.heading, fontWeight: 700, color: css(Colors.night), textAlign: 'center', marginBottom: 16 }}>
-        {l10n.add_to_my_devices}
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {DeviceModelConfig.deviceList.map((m) => deviceRouteButton(m.device, m.name(l10n), m.subtitle(l10n), m.image, onClick))}
-      </div>
-      <div style={{ fontSize: TextSize.caption, color: css(Colors.hintLight), textAlign: 'center', marginTop: 8 }}>{l10n.device_choose}</div>
-    </div>
-  );
 }
 
 const plainTap = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none' } as const;

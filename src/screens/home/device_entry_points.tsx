@@ -5,7 +5,7 @@ import type { NavigatorState } from '../../units/component/navigator';
 import type { ChangeNotifier } from '../../util/change_notifier';
 import { useListenable } from '../../util/use_listenable';
 import type { BlueDevice } from '../kb_pellazo/bean/event_bean';
-import { useLanguageCode } from '../../vm/app_l10n';
+import { useL10n } from '../../vm/app_l10n';
 import { DarkPage } from '../setting/dark_page';
 
 export type { BlueDevice } from '../kb_pellazo/bean/event_bean';
@@ -44,17 +44,11 @@ export function deviceScreenKind(device: Device): DeviceScreens | null {
   return modelRecord(device).screens ?? null;
 }
 
-const notYet: Readonly<Record<string, string>> = {
-  en: 'This screen is not available yet.',
-  ja: 'この画面はまだ利用できません。',
-  zh: '此页面暂不可用。',
-};
-
 function ScreenNotAvailable({ kind }: { kind: DeviceScreens }) {
-  const lang = useLanguageCode();
+  const l10n = useL10n();
   return (
     <DarkPage title="" testId={`device-screen-missing-${kind}`}>
-      <div style={{ padding: 40, textAlign: 'center', color: css(Colors.placeholderText), fontSize: TextSize.medium }}>{notYet[lang] ?? notYet.en}</div>
+      <div style={{ padding: 40, textAlign: 'center', color: css(Colors.placeholderText), fontSize: TextSize.medium }}>{l10n.screen_not_available}</div>
     </DarkPage>
   );
 }

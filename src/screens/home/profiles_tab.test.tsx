@@ -15,7 +15,7 @@ import { BluetoothManagerCenter } from '../../units/ble/bluetooth_manager_center
 import { BluetoothStateService } from '../../units/ble/bluetooth_state_service';
 import { bus } from '../../util/event_bus';
 import { ChangeNotifier } from '../../util/change_notifier';
-import type { ConnectionState } from '../../platform/ble/ble_central_port';
+import { setBleCentralPort, type AdapterState, type BleCentralPort, type ConnectionState } from '../../platform/ble/ble_central_port';
 import { ConfigPageState } from './profiles_tab';
 import { platformStart } from '../../vm/platform_start';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
@@ -27,8 +27,14 @@ function facts(sdkInt: number) {
   setDeviceFactsPort({ read: async () => ({ model: 'm', display: 'd', androidId: 'id', version: '1', sdkInt, platform: 'android' }) });
 }
 
+/** A central that only reports what the tests set on the adapter-state service; `read` reads the adapter now. */
+function adapterCentral(read?: () => Promise<AdapterState>): void {
+  setBleCentralPort({ onAdapterState: () => ({ cancel: () => undefined }), ...(read && { readAdapterState: read }) } as unknown as BleCentralPort);
+}
+
 beforeEach(() => {
   chooseDefaultCentral();
+  adapterCentral();
   permissions = new StandInPermissions();
   setPermissionsPort(permissions);
   setPreferencesPort(new MemoryPreferences());
@@ -226,6 +232,27 @@ describe('profiles tab: the adapter coming and going', () => {
       expect(state.isBleOn).toBe(on);
     }
     state.dispose();
+  });
+});
+
+describe('profiles tab: the adapter read at each check', () => {
+  it.each<[AdapterState, AdapterState, boolean, number]>([
+    // last reported, read now, device list may open, dialogs shown
+    ['on', 'unavailable', false, 1],
+    ['on', 'off', false, 1],
+    ['unavailable', 'on', true, 0],
+  ])('reported %s, read %s: ready %s, %i dialog(s)', async (reported, now, ready, dialogs) => {
+    await agreedAdapterOn();
+    permissions.setAll('granted');
+    BluetoothStateService.instance.state = reported;
+    const reads = vi.fn(async () => now);
+    adapterCentral(reads);
+    const state = new ConfigPageState(nav, new AppLocalizationsEn());
+    expect(await state.checkReady()).toBe(ready);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([state.isBleOn, sheets(), reads.mock.calls.length]).toEqual([now === 'on', dialogs, 1]);
+    await state._checkBleState();
+    expect([state.isBleOn, reads.mock.calls.length]).toEqual([now === 'on', 2]);
   });
 });
 

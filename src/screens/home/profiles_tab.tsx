@@ -133,10 +133,11 @@ export class ConfigPageState extends PageState {
     return ok;
   }
 
-  /** The adapter's current state, waiting briefly for its first report. */
+  /** The adapter's current state, read once; when it is not known yet, its first report, waited for briefly. */
   async _adapterState(): Promise<AdapterState> {
     const service = (await linkServices()).BluetoothStateService.instance;
-    if (service.state !== 'unknown') return service.state;
+    const now = await service.currentState();
+    if (now !== 'unknown') return now;
     return service.stateController.firstWhere((s) => s !== 'unknown', firstAdapterStateMs).catch(() => service.state);
   }
 

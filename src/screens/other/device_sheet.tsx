@@ -8,7 +8,7 @@ import { openSheet } from '../../units/component/config_tips';
 import { useNavigator, type NavigatorState } from '../../units/component/navigator';
 import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { useListenable } from '../../util/use_listenable';
-import { useLanguageCode, useL10n } from '../../vm/app_l10n';
+import { useL10n } from '../../vm/app_l10n';
 import { useBluetoothModel } from '../../vm/app_providers';
 import { useKeypadLink, type BlueDevice } from '../home/device_entry_points';
 import { usePageState } from '../../units/component/page_state';
@@ -28,19 +28,14 @@ export function deviceInfoOf(device: Device, l: AppLocalizations): DeviceInfo | 
   return card && { name: l[card.title], image: card.image };
 }
 
-/** A device picked in the browser's chooser is not the model chosen. */
-const otherDeviceText: Readonly<Record<string, (device: string, model: string) => string>> = {
-  en: (device, model) => `"${device}" is not a ${model}. Tap to try again`,
-  ja: (device, model) => `「${device}」は${model}ではありません。タップして再試行`,
-  zh: (device, model) => `“${device}”不是${model}，点击重试`,
-};
-
 /** The status button's text. */
-export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations, languageCode: string): string {
+export function _getStatusText(state: DeviceBottomSheetState, l: AppLocalizations): string {
   if (state.isNeedDisconnect) return '断开连接';
   if (state.connectFailed && state.otherDevice !== undefined) {
+    // A device picked in the browser's chooser is not the model chosen.
     const model = deviceInfoOf(define.curDevice, l)?.name ?? define.deviceName;
-    return (otherDeviceText[languageCode] ?? otherDeviceText.en)(state.otherDevice, model);
+    const device = state.otherDevice;
+    return l.other_device_picked.replace(/\{(device|model)\}/g, (_, k: string) => (k === 'device' ? device : model));
   }
   if (state.connectFailed) return l.connect_failed;
   switch (state.status) {
@@ -198,7 +193,6 @@ function DeviceInfoCard() {
 
 function StatusButton({ state }: { state: DeviceBottomSheetState }) {
   const l10n = useL10n();
-  const lang = useLanguageCode();
   const solid = state.status === DeviceConnectStatus.connected || state.isNeedDisconnect || state.connectFailed;
   const spinning = !state.isNeedDisconnect && state.status !== DeviceConnectStatus.connected && !state.connectFailed;
   const tap = () => state.onStatusTap();
@@ -238,7 +232,7 @@ function StatusButton({ state }: { state: DeviceBottomSheetState }) {
       )}
       {state.isNeedDisconnect && <img src={deviceImage('assets/icon_disconnect.png')} width={24} height={24} alt="" />}
       <span style={{ color: state.connectFailed ? css(Colors.failure) : css(Colors.white), fontWeight: 700, fontSize: TextSize.large }}>
-        {_getStatusText(state, l10n, lang)}
+        {_getStatusText(state, l10n)}
       </span>
     </PlainButton>
   );

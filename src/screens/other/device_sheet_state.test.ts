@@ -5,6 +5,10 @@ import type { BluetoothModel } from '../../units/ble/bluetooth_model';
 import { Completer } from '../../util/completer';
 import { FakeKeypadLink } from '../home/keypad_link_fake';
 import { DeviceBottomSheetState, DeviceConnectStatus, type DeviceSheetOptions } from './device_sheet_state';
+import { _getStatusText } from './device_sheet';
+import { AppLocalizationsEn } from '../../generated/app_localizations_en';
+import { AppLocalizationsJa } from '../../generated/app_localizations_ja';
+import { AppLocalizationsZh } from '../../generated/app_localizations_zh';
 
 const dev = (deviceId: string, name: string): BleDevice => ({ deviceId, name });
 
@@ -72,6 +76,17 @@ function sheet(device: Device, isNeedDisconnect = false, options: DeviceSheetOpt
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A Solvane 3 sheet connecting to the device picked, then closed by the player. */
+async function closedWhileConnecting() {
+  const failedAfterClose = vi.fn();
+  const opened = sheet(Device.devSolvane3, false, { onFailedAfterClose: failedAfterClose });
+  opened.link.onFound!([dev('a', 'Solvane 3_A')]);
+  opened.picks[0].complete(dev('a', 'Solvane 3_A'));
+  await flush();
+  opened.state.dispose();
+  return { ...opened, failedAfterClose };
+}
 
 afterEach(() => {
   define.curDevice = Device.devNone;
@@ -142,6 +157,36 @@ describe('scan-and-connect sheet', () => {
     expect([again.state.connectFailed, again.link.scans]).toEqual([true, []]);
     again.state.onStatusTap();
     expect(again.link.scans).toEqual(['Gravok']);
+  });
+
+  it.each([
+    ['refused by the device', (l: ReturnType<typeof fakeLink>) => l.connecting.completeError(new Error('refused'))],
+    ['set-up failed', (l: ReturnType<typeof fakeLink>) => l.onState!(false)],
+    ['dropped during the set-up', (l: ReturnType<typeof fakeLink>) => l.lose()],
+  ])('closed while connecting, a connection %s is handed on once; nothing else is touched', async (_, fail) => {
+    const { state, link, failedAfterClose } = await closedWhileConnecting();
+    fail(link);
+    link.onState!(false);
+    link.lose();
+    await flush();
+    expect([failedAfterClose.mock.calls.length, state.connectFailed, define.curDevAdvName]).toEqual([1, false, '']);
+  });
+
+  it('closed while connecting, a connection that then stands hands nothing on and stops watching the link', async () => {
+    const { link, failedAfterClose } = await closedWhileConnecting();
+    link.onState!(true);
+    link.lose();
+    expect([failedAfterClose.mock.calls.length, link.lost.size, define.curDevAdvName]).toEqual([0, 0, '']);
+  });
+
+  it.each([
+    [new AppLocalizationsEn(), '"Pad {model} $&" is not a SOLVANE3. Tap to try again'],
+    [new AppLocalizationsJa(), '「Pad {model} $&」はSOLVANE3ではありません。タップして再試行'],
+    [new AppLocalizationsZh(), '“Pad {model} $&”不是Solvane3，点击重试'],
+  ])('names a device picked that is not the model chosen, in the language (%s), its name as it stands', (l10n, text) => {
+    const { state } = sheet(Device.devSolvane3);
+    state._onPicked([dev('x', 'Pad {model} $&')], []);
+    expect(_getStatusText(state, l10n)).toBe(text);
   });
 
   it('ignores callbacks after it was closed', async () => {

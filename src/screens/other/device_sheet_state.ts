@@ -27,6 +27,8 @@ export interface DeviceSheetOptions {
   failedFirst?: boolean;
   /** The link dropped while the sheet was leaving the screen after connecting: the sheet cannot say so itself. */
   onLostWhileClosing?: () => void;
+  /** The sheet was closed while connecting, and that connection then failed: told once. */
+  onFailedAfterClose?: () => void;
 }
 
 /** The scan-and-connect sheet's work: scan for the current model, offer what is found, connect. */
@@ -44,6 +46,7 @@ export class DeviceBottomSheetState extends PageState {
   private _attempt = 0;
   private _started = false;
   private _lostSub: { cancel(): void } | undefined;
+  private _failureHandedOn = false;
 
   constructor(
     readonly isNeedDisconnect: boolean,
@@ -57,7 +60,10 @@ export class DeviceBottomSheetState extends PageState {
     private readonly options: DeviceSheetOptions = {},
   ) {
     super();
-    this.own(() => this._lostSub?.cancel());
+    // Closed while connecting: the attempt is still watched, so that its failure can be handed on.
+    this.own(() => {
+      if (this.status !== DeviceConnectStatus.connecting) this._lostSub?.cancel();
+    });
   }
 
   get _scanChangedStream(): BroadcastStream<BleDevice[]> {
@@ -178,7 +184,11 @@ export class DeviceBottomSheetState extends PageState {
 
   _onLinkLost(attempt: number, device: BleDevice): void {
     // The link still holds this device: another one was lost.
-    if (!this.mounted || attempt !== this._attempt || this.model.device?.deviceId === device.deviceId) return;
+    if (attempt !== this._attempt || this.model.device?.deviceId === device.deviceId) return;
+    if (!this.mounted) {
+      if (this.status === DeviceConnectStatus.connecting) this._failedAfterClose('the link dropped');
+      return;
+    }
     if (this.status === DeviceConnectStatus.connecting) this._onConnectFailed(attempt, 'the link dropped');
     else if (this.status === DeviceConnectStatus.connected) {
       this._lostSub?.cancel();
@@ -188,7 +198,10 @@ export class DeviceBottomSheetState extends PageState {
   }
 
   _onConnected(device: BleDevice): void {
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      this._lostSub?.cancel();
+      return;
+    }
     define.curDevAdvName = device.name;
     this.setState(() => (this.status = DeviceConnectStatus.connected));
     define.curDevice = refinedDevice(define.curDevice, device.name);
@@ -197,9 +210,23 @@ export class DeviceBottomSheetState extends PageState {
 
   /** A failure of the attempt still in progress ends "Connecting" with a failure and a retry. */
   _onConnectFailed(attempt: number, cause: string): void {
-    if (!this.mounted || attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
+    if (attempt !== this._attempt || this.status !== DeviceConnectStatus.connecting) return;
+    if (!this.mounted) {
+      this._failedAfterClose(cause);
+      return;
+    }
     log.debug(`❌ 连接失败: ${cause}`);
     this._failed();
+  }
+
+  /** The connection the sheet was closed on failed: handed on once, as the sheet cannot show it. */
+  private _failedAfterClose(cause: string): void {
+    this._lostSub?.cancel();
+    this._lostSub = undefined;
+    if (this._failureHandedOn) return;
+    this._failureHandedOn = true;
+    log.debug(`❌ 连接失败: ${cause}`);
+    this.options.onFailedAfterClose?.();
   }
 
   startScanBySdk(): void {

@@ -108,6 +108,23 @@ describe('BluetoothModel set-up against the simulated controller', () => {
     expect(ctrl.framesWith(0xa5, 0x04)).toHaveLength(1);
   });
 
+  it('is ready only once the set-up is done, and says so to its listeners', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    ctrl.linkTiming.connectionIntervalMs = 3;
+    const seen: [string, boolean][] = [];
+    link.model.addListener(() => seen.push([link.model.connectionState, link.model.isReady]));
+    expect(await connect(link, ctrl)).toBe(true);
+    expect(seen).toEqual([
+      ['connected', false],
+      ['connected', true],
+    ]);
+    ctrl.disconnectNow();
+    await settle();
+    expect([link.model.connectionState, link.model.isReady]).toEqual(['disconnected', false]);
+  });
+
   it('drops empty notifications and keeps the others in order', async () => {
     logLines();
     const link = await freshLink();
@@ -322,6 +339,99 @@ describe('disconnect and reconnect', () => {
     expect(link.model.connectionState).toBe('disconnected');
     expect(notified).toHaveBeenCalledTimes(1);
     expect(link.model.initCompleter).not.toBe(before);
+  });
+});
+
+describe('a write held over a drop', () => {
+  it.each([
+    ['its own controller again: it goes out there', false],
+    ['another controller of the model: it fails, and that one gets nothing', true],
+  ])('an edit written just before the link dropped, then %s', async (_name, other) => {
+    logLines();
+    const link = await freshLink();
+    const { BaseGamepadset } = await import('../blocks/base_gamepadset');
+    link.define.curDevice = Device.devSolvane2Pro;
+    const first = link.central.add(new SimController(Device.devSolvane2Pro));
+    const second = link.central.add(new SimController(Device.devSolvane2Pro));
+    const set = new (class extends BaseGamepadset {
+      toList = () => Array(29).fill(7); // two packets
+    })();
+    const failures: unknown[] = [];
+    set.writeFailures.listen((e) => failures.push(e));
+    await connect(link, first);
+    await set.write(link.model);
+    first.disconnectNow();
+    // the upload's 400 ms end while the link is down: it waits for the next set-up
+    await new Promise((r) => setTimeout(r, 450));
+    const next = other ? second : first;
+    expect(await connect(link, next)).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([first.framesWith(0xa4, 0xd7).length, second.framesWith(0xa4, 0xd7).length]).toEqual(other ? [0, 0] : [2, 0]);
+    expect(failures.map((e) => (e as Error).name)).toEqual(other ? ['LinkSetupError'] : []);
+    // what the link writes for the controller now connected goes out
+    await link.model.getBattery();
+    expect(next.framesWith(0xa5, 0x04)).toHaveLength(1);
+  });
+
+  it('the screen left with the link down: the writes waiting for it end; during a set-up they stay; the central lets later operations go', async () => {
+    logLines();
+    const link = await freshLink();
+    const ctrl = link.central.add(new SimController(Device.devSolvane));
+    const released: string[] = [];
+    Object.assign(link.central, { releaseQueue: (d: BleDevice) => released.push(d.deviceId) });
+    const { configWriteQueue } = await import('../write/config_write_queue');
+    const queue = configWriteQueue(link.model);
+    const edit = (owner: object) => queue.update({ owner, packets: [[0xa4]], send: async () => undefined, failed: () => undefined });
+    await connect(link, ctrl);
+    // with the link up, a change on its way still goes
+    const up = {};
+    edit(up);
+    link.model.abandonPendingWrites();
+    expect(queue.pendingOwner).toBe(up);
+    queue.dropPending();
+    ctrl.disconnectNow();
+    await settle();
+    const left = link.model.getBattery().then(
+      () => 'sent',
+      (e: Error) => e.name,
+    );
+    edit({});
+    link.model.abandonPendingWrites();
+    expect(await left).toBe('LinkSetupError');
+    expect(queue.pendingOwner).toBeUndefined();
+    // a write made during the next set-up is the next screen's: it stays, and goes out
+    ctrl.linkTiming.connectionIntervalMs = 3;
+    const setUp = new Promise<void>((resolve) => {
+      const onState = () => {
+        if (link.model.connectionState !== 'connected') return;
+        link.model.removeListener(onState);
+        resolve();
+      };
+      link.model.addListener(onState);
+    });
+    const ready = connect(link, ctrl);
+    await setUp;
+    const next = link.model.getMTU();
+    link.model.abandonPendingWrites();
+    expect(await ready).toBe(true);
+    await next;
+    expect([ctrl.framesWith(0xa5, 0x04).length, ctrl.framesWith(0xa5, 0xe4).length, released]).toEqual([0, 1, [ctrl.deviceId, ctrl.deviceId]]);
+  });
+
+  it('a frame made for one controller is refused once another is connected, even with the link up', async () => {
+    logLines();
+    const link = await freshLink();
+    const first = link.central.add(new SimController(Device.devSolvane));
+    const second = link.central.add(new SimController(Device.devSolvane3));
+    await connect(link, first);
+    expect(link.model.linkDeviceId).toBe(first.deviceId);
+    await link.model.disconnect();
+    await settle();
+    link.define.curDevice = Device.devSolvane3;
+    await connect(link, second);
+    await expect(link.model.write([0xa5, 0x04, 0x04, 0xad], first.deviceId)).rejects.toThrow(link.LinkSetupError);
+    await link.model.write([0xa5, 0x04, 0x04, 0xad], second.deviceId);
+    expect([first.framesWith(0xa5, 0x04).length, second.framesWith(0xa5, 0x04).length]).toEqual([0, 1]);
   });
 });
 

@@ -51,6 +51,22 @@ function withinSetup<T>(step: Promise<T>, what: string, deadline: number): Promi
   return Promise.race([step, late]).finally(() => clearTimeout(timer));
 }
 
+function listenOn(listeners: Set<() => void>, listener: () => void): StreamSubscription {
+  const entry = () => listener();
+  listeners.add(entry);
+  return { cancel: () => listeners.delete(entry) };
+}
+
+function callEach(listeners: Set<() => void>): void {
+  for (const l of [...listeners]) {
+    try {
+      l();
+    } catch (e) {
+      log.error(e);
+    }
+  }
+}
+
 function freshCompleter(): Completer<void> {
   const c = new Completer<void>();
   // Nobody may be waiting when it fails.
@@ -78,8 +94,11 @@ export class BluetoothModel extends ChangeNotifier {
 
   private _notifySubscription: StreamSubscription | undefined;
   private readonly _lostListeners = new Set<() => void>();
+  private readonly _abandonListeners = new Set<() => void>();
   /** When the set-up of the current connection must be done by (ms, as `Date.now`). */
   private _setupDeadline = 0;
+  /** The controller the link is for: the one connected, being connected, or last connected. */
+  private _linkDeviceId: string | undefined;
   /** The state subscription of a connect not yet connected: a later connect to the device replaces it. */
   private _connecting: { deviceId: string; sub: StreamSubscription } | undefined;
 
@@ -96,21 +115,28 @@ export class BluetoothModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Connected and set up: frames go out at once. Listeners hear when the set-up completes. */
+  get isReady(): boolean {
+    return this._connectionState === 'connected' && this.initCompleter.isCompleted;
+  }
+
+  /** The controller the link is for: the one connected, being connected, or last connected (kept over a drop). */
+  get linkDeviceId(): string | undefined {
+    return this._linkDeviceId;
+  }
+
   /** Calls back each time the connection drops or is closed. */
   onLinkLost(onLost: () => void): StreamSubscription {
-    const entry = () => onLost();
-    this._lostListeners.add(entry);
-    return { cancel: () => this._lostListeners.delete(entry) };
+    return listenOn(this._lostListeners, onLost);
+  }
+
+  /** Calls back each time the writes left for the link while it is not ready are let go. */
+  onAbandoned(onAbandoned: () => void): StreamSubscription {
+    return listenOn(this._abandonListeners, onAbandoned);
   }
 
   private _linkLost(): void {
-    for (const l of [...this._lostListeners]) {
-      try {
-        l();
-      } catch (e) {
-        log.error(e);
-      }
-    }
+    callEach(this._lostListeners);
   }
 
   /** Every non-empty notification of the controller, delivered asynchronously. */
@@ -146,6 +172,7 @@ export class BluetoothModel extends ChangeNotifier {
   /** Resolves when the link stands; rejects when the central gives up. */
   async connect(device: BleDevice, callback: (connected: boolean) => void): Promise<void> {
     const central = bleCentralPort();
+    this._linkDeviceId = device.deviceId;
     // An earlier attempt to this device still running (a browser cannot cancel one): this one takes its place.
     if (this._connecting?.deviceId === device.deviceId) this._connecting.sub.cancel();
     const sub = central.onConnectionState(device, (state) => {
@@ -241,6 +268,7 @@ export class BluetoothModel extends ChangeNotifier {
     if (this.device !== device || this.initCompleter !== completer) return;
     log.debug('完成 initGattServices');
     if (!completer.isCompleted) completer.complete();
+    this.notifyListeners();
   }
 
   /** Switches notifications on and feeds every non-empty value to the notification stream. */
@@ -259,16 +287,36 @@ export class BluetoothModel extends ChangeNotifier {
     if (this.device) await bleCentralPort().disconnect(this.device);
   }
 
-  async write(bytes: number[]): Promise<void> {
+  /**
+   * Writes a frame once the link is set up. `forDevice` (by default the controller the link is for
+   * now) is the controller the frame was made for: held over a drop, it goes to no other one.
+   */
+  async write(bytes: number[], forDevice: string | undefined = this._linkDeviceId): Promise<void> {
     if (!this.initCompleter.isCompleted) {
       log.debug('等待初始化完成');
       await this._waitForSetup();
+    }
+    if (forDevice !== undefined && this.device?.deviceId !== forDevice) {
+      throw new LinkSetupError('The frame was made for another controller than the one now connected; it was not sent');
     }
     log.debug('写入');
     printHex(bytes);
     const c = this.writeCharacteristic;
     if (!c) throw new Error('The controller offers no write characteristic');
     await bleCentralPort().write(c, bytes, c.properties.writeWithoutResponse);
+  }
+
+  /**
+   * The screen that wrote is gone, and nobody waits for what it left: with the link not ready the
+   * lists left to go out are dropped (`onAbandoned`), writes waiting for a link that is down (none
+   * being set up) end now, and the link's later operations do not wait behind those still pending.
+   */
+  abandonPendingWrites(): void {
+    if (!this.isReady) callEach(this._abandonListeners);
+    if (this._connectionState !== 'connected' && !this.initCompleter.isCompleted) {
+      this._replaceCompleter(new LinkSetupError('Left while the link was down; the frame was not sent'));
+    }
+    if (this.device) bleCentralPort().releaseQueue?.(this.device);
   }
 
   /** The current set-up, bounded by the set-up time-out setting. */

@@ -30,6 +30,18 @@ export class BluetoothStateService {
     );
   }
 
+  /** The adapter's state read now where the central can read it, else the last one reported. */
+  async currentState(): Promise<AdapterState> {
+    const central = bleCentralPort();
+    if (!central.readAdapterState) return this.state;
+    try {
+      return await central.readAdapterState();
+    } catch (error) {
+      log.debug(`❌ 蓝牙状态读取出错: ${String(error)}`);
+      return this.state;
+    }
+  }
+
   get onBluetoothState(): DistinctView<AdapterState> {
     const source = this.stateController;
     return {

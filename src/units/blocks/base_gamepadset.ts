@@ -44,11 +44,13 @@ export abstract class BaseGamepadset {
   async write(model: ConfigLink, provider?: BleGamepadSetProvider): Promise<void> {
     this.model = model;
     provider?.setCurrent(this);
+    // The edit is for the controller the link is for now; held over a drop, it goes to no other.
+    const forDevice = model.linkDeviceId;
     configWriteQueue(model).update({
       owner: this,
       packets: this._generateCommands(),
       send: async (packets) => {
-        await this._sendCommands(packets, model);
+        await this._sendCommands(packets, model, forDevice);
         this.uploadsWritten.add();
       },
       failed: (error) => {
@@ -63,10 +65,13 @@ export abstract class BaseGamepadset {
     return configPackets(this.toList(), packetChunk());
   }
 
-  /** Uploads the packets on `model` (by default the last link written on); completes when the last is written, nothing without a link. */
-  async _sendCommands(packets: number[][], model: WatchedLink | undefined = this.model): Promise<void> {
+  /**
+   * Uploads the packets on `model` (by default the last link written on), to the controller
+   * `forDevice` when given; completes when the last is written, nothing without a link.
+   */
+  async _sendCommands(packets: number[][], model: WatchedLink | undefined = this.model, forDevice?: string): Promise<void> {
     if (!model) return;
-    await uploadConfigPackets(model, packets);
+    await uploadConfigPackets(model, packets, forDevice);
   }
 
   /** Drops this block's write while it still waits; another block's pending write stays. */

@@ -13,8 +13,8 @@ export function configPackets(block: readonly number[], chunk: number): number[]
  * resolves when the last is written: the writers wait for no answer. A failed
  * write or the link's loss fails it.
  */
-export function uploadConfigPackets(link: WatchedLink, packets: readonly number[][]): Promise<void> {
-  return uploadWritten(link, { what: 'configuration upload', packets });
+export function uploadConfigPackets(link: WatchedLink, packets: readonly number[][], forDevice?: string): Promise<void> {
+  return uploadWritten(link, { what: 'configuration upload', packets, forDevice });
 }
 
 /** Uploads a block; resolves when its last packet is written. */

@@ -42,12 +42,14 @@ export interface PacketPlan {
   readonly gapMs?: number;
   /** How many of the first packets the pause follows; default all. */
   readonly gapCount?: number;
+  /** The controller the packets are for (default: the one the link is for when each is written). */
+  readonly forDevice?: string;
 }
 
 async function writeAll(link: WatchedLink, plan: PacketPlan, loss: Loss): Promise<void> {
   const gaps = plan.gapCount ?? plan.packets.length;
   for (let i = 0; i < plan.packets.length; i++) {
-    await Promise.race([link.write([...plan.packets[i]]), loss.lost]);
+    await Promise.race([link.write([...plan.packets[i]], plan.forDevice), loss.lost]);
     if (plan.gapMs && i < gaps) await Promise.race([delay(plan.gapMs), loss.lost]);
   }
 }

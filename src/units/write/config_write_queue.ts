@@ -1,4 +1,5 @@
 import { DebounceWriteManager, reportUncaught } from './debounce_write_manager';
+import type { ProtocolLink } from '../protocol/link';
 
 /** One block's upload waiting on a connection: whose it is, its packets, how it goes out and where a failure goes. */
 export interface QueuedUpload {
@@ -29,6 +30,11 @@ export class ConfigWriteQueue {
     if (this.manager.pending?.owner === owner) this.manager.dispose();
   }
 
+  /** Drops the list waiting to go out, whoever wrote it; an upload under way goes on. */
+  dropPending(): void {
+    this.manager.dispose();
+  }
+
   /** Who wrote the list waiting to go out. */
   get pendingOwner(): object | undefined {
     return this.manager.pending?.owner;
@@ -41,8 +47,11 @@ const queues = new WeakMap<object, ConfigWriteQueue>();
 export function configWriteQueue(link: object): ConfigWriteQueue {
   let q = queues.get(link);
   if (!q) {
-    q = new ConfigWriteQueue();
-    queues.set(link, q);
+    const made = new ConfigWriteQueue();
+    q = made;
+    queues.set(link, made);
+    // A list left for a link that is not ready goes when the link lets its waiting writes go.
+    (link as Partial<Pick<ProtocolLink, 'onAbandoned'>>).onAbandoned?.(() => made.dropPending());
   }
   return q;
 }
