@@ -17,7 +17,7 @@ describe.each(onBothBuilds)('the Brisko 2 Mapping road by touch, on %s', (_name,
     const tabs = () => p.getByTestId('solvane-tabs').getByRole('tab').allTextContents();
 
     await tap('device-card-add');
-    await session.settled('device-list');
+    await session.settled('device-list', NAVIGATION_TIMEOUT_MS);
     await tap('device-row-devBrisko2');
     await p.getByTestId('found-device').first().tap();
     await p.getByTestId('device-card-connected').waitFor();

@@ -95,9 +95,9 @@ export async function pageSettled(page: Page, timeout = ACTION_TIMEOUT_MS): Prom
 /**
  * Waits until the app has taken over the home the page drew before its code ran (the root loses its
  * first-frame mark once the app's first page is committed): from then on the home answers taps. A page
- * without that frame passes at once.
+ * without that frame passes at once. Part of the start, so bound as a page load is.
  */
-export async function appLive(page: Page, timeout = ACTION_TIMEOUT_MS): Promise<void> {
+export async function appLive(page: Page, timeout = NAVIGATION_TIMEOUT_MS): Promise<void> {
   await page.locator(`#root[${firstFrameAttribute}]`).waitFor({ state: 'detached', timeout });
 }
 

@@ -2,7 +2,7 @@
 // controller added from the device card and connected, "Start Configuration".
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { BrowserSession } from './browser';
+import { NAVIGATION_TIMEOUT_MS, type BrowserSession } from './browser';
 
 /** What the tests reach of a simulated controller through `window.__tarnvikStandIns`. */
 export interface SimPeripheralView {
@@ -40,7 +40,8 @@ export async function openAgreed(
       { l: opts.lang ?? '', prefs: opts.preferences ?? {} },
     ),
   );
-  await page.getByTestId('tab-profiles').waitFor();
+  // the first screen is part of the start: bound as a page load is
+  await page.getByTestId('tab-profiles').waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
   return page;
 }
 
@@ -50,7 +51,8 @@ export async function openAgreed(
  */
 export async function connectModel(session: BrowserSession, p: Page, row: string, found?: string): Promise<void> {
   await p.getByTestId('device-card-add').click();
-  await session.settled('device-list');
+  // the list's code comes on its first open
+  await session.settled('device-list', NAVIGATION_TIMEOUT_MS);
   await p.getByTestId(row).click();
   const devices = p.getByTestId('found-device');
   await (found === undefined ? devices : devices.filter({ hasText: found })).first().click();
