@@ -89,6 +89,8 @@ describe('the first frame script', () => {
   });
 
   it('keeps the first tap on the frame until the app takes it over, which answers it once its page is in, on its own page too', () => {
+    // the script's start timer must not fire after this file's page is gone
+    vi.useFakeTimers();
     localStorage.setItem(storedLocaleKey, stored('en'));
     for (const redrawn of [false, true]) {
       document.head.innerHTML = '';

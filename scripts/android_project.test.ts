@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import packageJson from '../package.json';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { defaultConfigServerUrl, nativeAppId, nativeAppName } from '../src/data/native_settings';
@@ -78,11 +79,12 @@ describe('Android project', () => {
       webDir: 'dist',
       plugins: {
         CapacitorHttp: { enabled: true },
-        Keyboard: { resizeOnFullScreen: true },
+        SystemBars: { insetsHandling: 'native' },
         StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },
       },
-      android: { adjustMarginsForEdgeToEdge: 'auto' },
     });
+    // the keyboard's own resize would shrink the page a second time beside the system bars handling
+    expect(config.plugins).not.toHaveProperty('Keyboard.resizeOnFullScreen');
     expect(read('res/values/strings.xml')).toContain(`<string name="app_name">${nativeAppName}</string>`);
     expect(readFileSync(project('app/build.gradle'), 'utf8')).toContain(`applicationId "${nativeAppId}"`);
     // Written by `cap sync`, which `npm test` runs before the tests.
@@ -120,5 +122,57 @@ describe('Android project', () => {
     // nothing of the packaging template's own artwork is left
     expect(existsSync(project('app/src/main/res/drawable-v24/ic_launcher_foreground.xml'))).toBe(false);
     expect(existsSync(project('app/src/main/res/drawable/ic_launcher_background.xml'))).toBe(false);
+  });
+});
+
+/** The Capacitor plug-ins among the app's dependencies that have an Android part, with its folder. */
+function androidPlugins(): { pkg: string; dir: string }[] {
+  return Object.keys(packageJson.dependencies).flatMap((pkg) => {
+    const meta = JSON.parse(readFileSync(join(process.cwd(), 'node_modules', pkg, 'package.json'), 'utf8'));
+    const src = meta.capacitor?.android?.src;
+    return src ? [{ pkg, dir: `node_modules/${pkg}/${src}` }] : [];
+  });
+}
+
+const major = (range: string) => Number(/\d+/.exec(range)?.[0]);
+const installed = (pkg: string) => JSON.parse(readFileSync(join(process.cwd(), 'node_modules', pkg, 'package.json'), 'utf8'));
+
+describe('the Android project as synced', () => {
+  it('targets and compiles against API level 36 or later, from Android 7 (24) on', () => {
+    const variables = readFileSync(project('variables.gradle'), 'utf8');
+    const app = readFileSync(project('app/build.gradle'), 'utf8');
+    // a level the app sets itself, or the project-wide one it names
+    const level = (appKey: string, variable: string) => {
+      const own = new RegExp(`^\\s*${appKey}\\s*=?\\s*(\\S+)\\s*$`, 'm').exec(app)?.[1];
+      const value = !own || own === `rootProject.ext.${variable}` ? new RegExp(`^\\s*${variable}\\s*=\\s*(\\d+)\\s*$`, 'm').exec(variables)?.[1] : own;
+      return Number(value);
+    };
+    expect(level('targetSdkVersion', 'targetSdkVersion'), 'target level').toBeGreaterThanOrEqual(36);
+    expect(level('compileSdk', 'compileSdkVersion'), 'compile level').toBeGreaterThanOrEqual(36);
+    expect(level('minSdkVersion', 'minSdkVersion'), 'minimum level').toBe(24);
+  });
+
+  it("holds every plug-in's Android part, each made for the Capacitor major the app runs on", () => {
+    const plugins = androidPlugins();
+    expect(plugins.map((p) => p.pkg)).toContain('@capacitor-community/bluetooth-le');
+    const core = major(installed('@capacitor/core').version);
+    expect(core).toBeGreaterThanOrEqual(8);
+    expect(major(installed('@capacitor/android').version), '@capacitor/android').toBe(core);
+
+    const settings = readFileSync(project('capacitor.settings.gradle'), 'utf8');
+    const build = readFileSync(project('app/capacitor.build.gradle'), 'utf8');
+    const included = new Map(Array.from(settings.matchAll(/project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/([^']+)'\)/g), (m) => [m[2], m[1]]));
+    // Written by `cap sync`, which `npm test` runs before the tests.
+    const syncedList = project('app/src/main/assets/capacitor.plugins.json');
+    const listed = existsSync(syncedList) ? (JSON.parse(readFileSync(syncedList, 'utf8')) as { pkg: string }[]).map((p) => p.pkg) : undefined;
+    for (const { pkg, dir } of plugins) {
+      expect(existsSync(join(process.cwd(), dir, 'build.gradle')), `${pkg}: ${dir}/build.gradle`).toBe(true);
+      const name = included.get(dir);
+      expect(name, `${pkg} in capacitor.settings.gradle`).toBeDefined();
+      expect(settings, `${pkg} in capacitor.settings.gradle`).toContain(`include '${name}'`);
+      expect(build, `${pkg} in app/capacitor.build.gradle`).toContain(`implementation project('${name}')`);
+      if (listed) expect(listed, `${pkg} in capacitor.plugins.json`).toContain(pkg);
+      expect(major(installed(pkg).peerDependencies['@capacitor/core']), `${pkg}'s Capacitor`).toBe(core);
+    }
   });
 });

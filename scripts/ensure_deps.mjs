@@ -1,4 +1,5 @@
-// Installs the project's packages when node_modules does not hold what package-lock.json names.
+// Installs the project's packages when node_modules does not hold what package-lock.json names,
+// after checking that this Node is one the project runs on (`--check-node`: only that check).
 // The decision is made from the lock file's content, never from file times (a clone sets them anew):
 // a hash of the lock file is kept beside the install; without it, the installed tree that npm records
 // (node_modules/.package-lock.json) is compared package by package with the lock file.
@@ -36,6 +37,32 @@ export function treeMatches(wanted, have, present = (path) => existsSync(`${path
   return true;
 }
 
+/** True when Node `version` (e.g. "24.1.0") meets the lowest release an `engines` range such as ">=22.13" names. */
+export function nodeMeets(engines, version) {
+  const want = /(\d+)(?:\.(\d+))?(?:\.(\d+))?/.exec(engines ?? '');
+  if (!want) return true;
+  const have = version.split('.').map(Number);
+  for (let i = 0; i < 3; i++) {
+    const w = Number(want[i + 1] ?? 0);
+    if (have[i] !== w) return have[i] > w;
+  }
+  return true;
+}
+
+/** Stops, naming the Node to install, when this one is older than package.json's engines. */
+function checkNode() {
+  const engines = readJson('package.json')?.engines?.node;
+  if (nodeMeets(engines, process.versions.node)) return;
+  let line = '';
+  try {
+    line = ` (${readFileSync('.nvmrc', 'utf8').trim()} is the one in .nvmrc)`;
+  } catch {
+    // no .nvmrc
+  }
+  console.error(`This project needs Node.js ${engines.replace(/^\D+/, '')} or newer${line}; this is Node ${process.versions.node}.`);
+  process.exit(1);
+}
+
 // Written aside and renamed, so that a node_modules copied with hard links keeps its own record.
 function recordHash(hash) {
   writeFileSync(`${hashFile}.tmp`, `${hash}\n`);
@@ -43,6 +70,8 @@ function recordHash(hash) {
 }
 
 function main() {
+  checkNode();
+  if (process.argv.includes('--check-node')) return;
   if (!existsSync(lock)) {
     if (!existsSync('node_modules')) execSync('npm install --no-audit --no-fund', { stdio: 'inherit' });
     return;

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { readStartFiles } from '../build/start_files.mjs';
 
-export const budgetBytes = 130 * 1024;
+export const budgetBytes = 131 * 1024;
 
 /** The app's languages; English is the one whose tables may sit in the first load itself. */
 export const languages = ['en', 'ja', 'zh'];

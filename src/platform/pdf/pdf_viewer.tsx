@@ -10,7 +10,7 @@ export interface PdfViewerTexts {
 
 type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'ready'; pages: number } | { kind: 'error' };
 
-/** pdf.js's build for older web views, loaded only when a manual opens. */
+/** pdf.js's build for older web views (the modern one uses built-ins newer than the oldest Android's web view), loaded only when a manual opens. */
 async function loadPdfJs() {
   const [pdfjs, worker] = await Promise.all([import('pdfjs-dist/legacy/build/pdf.mjs'), import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url')]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
@@ -48,7 +48,7 @@ export function NetworkPdfViewer({ url, texts }: { url: string; texts: PdfViewer
     const task = (async () => {
       const pdfjs = await loadPdfJs();
       if (cancelled) return undefined;
-      const loading = pdfjs.getDocument({ url, isEvalSupported: false });
+      const loading = pdfjs.getDocument({ url });
       loading.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
         if (!cancelled && total > 0) setPhase({ kind: 'loading', fraction: Math.min(1, loaded / total) });
       };
@@ -69,7 +69,7 @@ export function NetworkPdfViewer({ url, texts }: { url: string; texts: PdfViewer
       canvas.height = Math.floor(viewport.height);
       canvas.style.width = '100%';
       canvas.style.display = 'block';
-      const render = page.render({ canvasContext: canvas.getContext('2d')!, viewport });
+      const render = page.render({ canvas, viewport });
       renders.add(render);
       try {
         await render.promise;
